@@ -1,1 +1,82 @@
 export {};
+export * from './engine/board_layout/core/number_text';
+export * from './engine/board_layout/core/layout_geometry';
+export * from './engine/board_layout/core/layout_color';
+export * from './engine/board_layout/core/layout_enums';
+export * from './engine/board_layout/core/layout_path';
+export * from './engine/board_layout/core/svg_path_parser';
+export * from './engine/utils/string_template';
+export * from './engine/utils/md5_text';
+export * from './engine/utils/signed_json';
+export * from './engine/utils/uri_query';
+export * from './engine/utils/circle_intersection';
+export * from './engine/utils/errors';
+export * from './engine/position/position';
+export * from './engine/position/board_size';
+export * from './engine/position/position_walks';
+export * from './engine/position/position_protobuf';
+export * from './engine/position/psn';
+export * from './engine/bitmask/bitmask';
+export * from './engine/bitmask/bitmask_builder';
+export * from './engine/bitmask/mutable_pair';
+export * from './engine/bitmask/clamp_range';
+export * from './engine/bitmask/bit_array';
+export * from './engine/bitmask/positions_mask';
+export * from './engine/utils/unique_sum_combinations';
+export * from './engine/utils/utils';
+export * from './engine/utils/gzip_codec';
+export * as pb from './protobuf/gen/kadrelo_pb';
+export {
+  parseProtobuf,
+  serializeProtobuf,
+  protobufValueCodec,
+  protobufFieldIfSet,
+  protobufFieldOr,
+} from './protobuf/messages';
+export type { ProtobufFieldName, ProtobufValueCodec } from './protobuf/messages';
+export {
+  STORED_GRID_SIZE,
+  STORED_POSITION_COUNT,
+  checkPositionIndex,
+  positionMessageToIndex,
+  rowColToPositionMessage,
+  indexToPositionMessage,
+  p16sToIndexes,
+  p16sToIndexSet,
+  indexesToP16s,
+  uint32ToPositionIndex,
+} from './protobuf/cells';
+export {
+  dateTimeToStoredMicros,
+  dateTimeFromStoredMicros,
+  durationToStoredSeconds,
+  durationFromStoredSeconds,
+  durationToStoredMinutes,
+  durationFromStoredMinutes,
+} from './protobuf/times';
+export {
+  POLYLINE_RESOLUTION,
+  polylinePointsToStored,
+  polylinePointsFromStored,
+  type PolylinePoint,
+} from './protobuf/polyline';
+export {
+  CELL_CONTENTS_LAYOUT_FLAG_BITS,
+  cellContentsFieldsToProtobuf,
+  cellContentsFieldsFromProtobuf,
+  type CellContentsFields,
+} from './protobuf/cell_contents';
+export {
+  BOARD_TYPE_MEMBER_ORDER,
+  CHANGE_MEMBER_ORDER,
+  BILLING_EVENT_MEMBER_ORDER,
+  APP_ACTIVITY_MEMBER_ORDER,
+  APP_RATE_ACTIVITY_MEMBER_ORDER,
+  protobufBoardTypeKind,
+  protobufChangeKind,
+  protobufDrawingShapeKind,
+  protobufBillingEventKind,
+  protobufAppActivityKind,
+  protobufAppRateActivityKind,
+  type PresentOneof,
+} from './protobuf/oneofs';

@@ -22,11 +22,17 @@ export class DateTime implements Equatable {
 
   /** UTC calendar fields; months and days are checked, never rolled over. */
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): DateTime {
-    return new DateTime(DateTime.checkedMillis(true, year, month, day, hour, minute, second, ms) * 1000 + us, true);
+    return new DateTime(
+      DateTime.checkedMillis(true, year, month, day, hour, minute, second, ms) * 1000 + us,
+      true,
+    );
   }
 
   static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): DateTime {
-    return new DateTime(DateTime.checkedMillis(false, year, month, day, hour, minute, second, ms) * 1000 + us, false);
+    return new DateTime(
+      DateTime.checkedMillis(false, year, month, day, hour, minute, second, ms) * 1000 + us,
+      false,
+    );
   }
 
   /** Whether the calendar fields name a day that exists. */

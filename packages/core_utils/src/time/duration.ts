@@ -7,7 +7,8 @@ export class Duration implements Equatable {
   private constructor(readonly inMicroseconds: number) {}
 
   static micros(us: number): Duration {
-    if (!Number.isSafeInteger(us)) throw new RangeError(`Duration: not a whole number of microseconds: ${us}`);
+    if (!Number.isSafeInteger(us))
+      throw new RangeError(`Duration: not a whole number of microseconds: ${us}`);
     return us === 0 ? Duration.zero : new Duration(us);
   }
 

@@ -1,0 +1,45 @@
+import { base64Decode, Encrypted, type Verifier } from 'core_utils';
+import { gzipCodec } from './gzip_codec';
+
+/** Ceiling of a decompressed signed payload: configuration values are a few kilobytes. */
+const MAX_PAYLOAD_SIZE = 4 * 1024 * 1024;
+
+export class SignedJsonError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SignedJsonError';
+  }
+}
+
+function textField(json: Record<string, unknown>, key: string): string {
+  const v = json[key];
+  if (typeof v !== 'string') throw new SignedJsonError(`signed json: "${key}" must be a string`);
+  return v;
+}
+
+export const SignedJsonEx = {
+  /**
+   * The JSON object carried in "d" (base64 of gzip of UTF-8 JSON), once "s" (base64 of an
+   * RSA signature over the compressed bytes) verifies. Throws on any fault.
+   */
+  jsonFromSignedCompressedJson(json: unknown, verifier: Verifier): Record<string, unknown> {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new SignedJsonError('signed json must be an object');
+    }
+    const obj = json as Record<string, unknown>;
+    const d = textField(obj, 'd');
+    const s = textField(obj, 's');
+    const signature = base64Decode(s);
+    const payload = base64Decode(d);
+    if (!verifier.verifyBytes(payload, new Encrypted(signature)))
+      throw new SignedJsonError('rsa verification failed');
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(
+      gzipCodec().decode(payload, MAX_PAYLOAD_SIZE),
+    );
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      throw new SignedJsonError('signed json payload is not a JSON object');
+    }
+    return value as Record<string, unknown>;
+  },
+};
