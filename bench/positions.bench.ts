@@ -1,6 +1,14 @@
 import { bench, describe } from 'vitest';
-import { bmDigits, psn, PositionsMask, uniqueSumLenCombinations, type Position } from 'kadrelo_engine';
+import * as engine from 'kadrelo_engine';
+import type { Position } from 'kadrelo_engine';
 import { benchOptions } from './bench_options';
+
+// Bound once: the test runner turns every use of an imported name into a getter call,
+// which would be measured along with the code under test.
+const { bmDigits, psn, PositionsMask, uniqueSumLenCombinations } = engine;
+
+// Results go here so that the work is not optimised away.
+const sink = { n: 0 };
 
 // The 27 areas of a classic board: rows, columns and boxes.
 const areas: Position[][] = [];
@@ -24,7 +32,7 @@ describe('combination table lookup (cache hit), 9 digits, all counts and sums', 
       let n = 0;
       for (let count = 0; count <= 9; count++)
         for (let sum = 0; sum <= 45; sum++) n += plain.get(count * 64 + sum)!.length;
-      return n;
+      sink.n += n;
     },
     benchOptions,
   );
@@ -34,7 +42,7 @@ describe('combination table lookup (cache hit), 9 digits, all counts and sums', 
       let n = 0;
       for (let count = 0; count <= 9; count++)
         for (let sum = 0; sum <= 45; sum++) n += uniqueSumLenCombinations(9, count, sum).length;
-      return n;
+      sink.n += n;
     },
     benchOptions,
   );
@@ -46,7 +54,7 @@ describe('union of the 27 areas of a board, pair by pair', () => {
     () => {
       let n = 0;
       for (const a of sets) for (const b of sets) n += new Set([...a, ...b]).size;
-      return n;
+      sink.n += n;
     },
     benchOptions,
   );
@@ -55,7 +63,7 @@ describe('union of the 27 areas of a board, pair by pair', () => {
     () => {
       let n = 0;
       for (const a of masks) for (const b of masks) n += PositionsMask.union([a, b]).length;
-      return n;
+      sink.n += n;
     },
     benchOptions,
   );
@@ -73,7 +81,7 @@ describe('intersection of the 27 areas of a board, pair by pair', () => {
           n += k;
         }
       }
-      return n;
+      sink.n += n;
     },
     benchOptions,
   );
@@ -82,7 +90,7 @@ describe('intersection of the 27 areas of a board, pair by pair', () => {
     () => {
       let n = 0;
       for (const a of masks) for (const b of masks) n += a.intersection(b).length;
-      return n;
+      sink.n += n;
     },
     benchOptions,
   );
@@ -91,7 +99,7 @@ describe('intersection of the 27 areas of a board, pair by pair', () => {
     () => {
       let n = 0;
       for (const a of masks) for (const b of masks) if (a.containsAny(b)) n++;
-      return n;
+      sink.n += n;
     },
     benchOptions,
   );
@@ -103,7 +111,7 @@ describe('digits of every 9-digit mask', () => {
     () => {
       let n = 0;
       for (let m = 0; m < 512; m++) for (let b = 0, v = m; v !== 0; b++, v >>>= 1) if (v & 1) n += b + 1;
-      return n;
+      sink.n += n;
     },
     benchOptions,
   );
@@ -115,7 +123,7 @@ describe('digits of every 9-digit mask', () => {
         const digits = bmDigits(m);
         for (let i = 0; i < digits.length; i++) n += digits[i];
       }
-      return n;
+      sink.n += n;
     },
     benchOptions,
   );
@@ -124,7 +132,7 @@ describe('digits of every 9-digit mask', () => {
     () => {
       let n = 0;
       for (let m = 0; m < 512; m++) for (const d of bmDigits(m)) n += d;
-      return n;
+      sink.n += n;
     },
     benchOptions,
   );
@@ -136,7 +144,7 @@ describe('listing the positions of the 27 areas', () => {
     () => {
       let n = 0;
       for (const s of sets) for (const p of s) n += p.index;
-      return n;
+      sink.n += n;
     },
     benchOptions,
   );
@@ -145,7 +153,7 @@ describe('listing the positions of the 27 areas', () => {
     () => {
       let n = 0;
       for (const m of masks) for (const p of m.positions) n += p.index;
-      return n;
+      sink.n += n;
     },
     benchOptions,
   );
@@ -154,7 +162,7 @@ describe('listing the positions of the 27 areas', () => {
     () => {
       let n = 0;
       for (const m of masks) m.forEachPosition((p) => (n += p.index));
-      return n;
+      sink.n += n;
     },
     benchOptions,
   );

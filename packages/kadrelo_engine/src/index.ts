@@ -80,3 +80,27 @@ export {
   protobufAppRateActivityKind,
   type PresentOneof,
 } from './protobuf/oneofs';
+export * from './engine/utils/custom_stop_watch';
+export * from './engine/utils/retry_bloc';
+export * from './engine/utils/async_read_write_state_subject';
+export * from './engine/board_type';
+export * from './engine/unsupported_version';
+export * from './engine/board_structure_metadata';
+export { PathMetadata, PairMetadata, positionJsonSchema } from './engine/variants/path_metadata';
+export * from './engine/variants/path_elements';
+export * from './engine/variants/pair_elements';
+export * from './engine/variants/area_elements';
+export * from './engine/variants/axis_clue_elements';
+export * from './engine/variants/sym_line_metadata';
+export * from './engine/variants/slingshot_metadata';
+export * from './engine/variants/quadruple_metadata';
+export {
+  MAX_DESCRIPTION_TEXT_LENGTH,
+  MAX_DESCRIPTION_BYTES,
+  MAX_ELEMENTS_PER_LIST,
+  MAX_PAIRS_PER_LIST,
+  MAX_AXIS_CLUES,
+  MAX_BOARD_SIDE,
+  BoardDescriptionLimitError,
+} from './engine/variants/description_limits';
+export type { JsonMap } from './engine/variants/json_read';

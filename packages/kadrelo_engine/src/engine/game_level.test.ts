@@ -20,7 +20,8 @@ it('lists the six levels with labels, difficulties and text forms', () => {
 
 it('reads a label exactly', () => {
   expect(GameLevel.fromString('Expert')).toBe(GameLevel.expert);
-  for (const text of ['expert', 'Extreme', '']) expect(() => GameLevel.fromString(text)).toThrow('No element');
+  for (const text of ['expert', 'Extreme', ''])
+    expect(() => GameLevel.fromString(text)).toThrow('No element');
 });
 
 it('compares by index, never by difficulty', () => {
@@ -45,7 +46,14 @@ it('looks the titles up by message name with the English default', () => {
       return undefined;
     },
   });
-  expect(GameLevel.values.map((l) => l.title)).toEqual(['Beginner', 'Easy', 'Medium', 'Hard', 'Expert', 'Master']);
+  expect(GameLevel.values.map((l) => l.title)).toEqual([
+    'Beginner',
+    'Easy',
+    'Medium',
+    'Hard',
+    'Expert',
+    'Master',
+  ]);
   expect(asked).toEqual([
     'levelBeginner=Beginner',
     'levelEasy=Easy',

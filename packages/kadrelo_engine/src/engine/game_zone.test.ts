@@ -119,7 +119,13 @@ describe('membership', () => {
 
   it('accepts no mask in the zones with no core variants and the jigsaw-excluding rule', () => {
     const all = mask(...V.tags);
-    for (const z of [GameZone.suguru, GameZone.kakuro, GameZone.vsuguru, GameZone.vsudoku, GameZone.vkakuro]) {
+    for (const z of [
+      GameZone.suguru,
+      GameZone.kakuro,
+      GameZone.vsuguru,
+      GameZone.vsudoku,
+      GameZone.vkakuro,
+    ]) {
       expect([z.contains(VariantsMask.empty), z.contains(mask(V.boxes)), z.contains(all)]).toEqual([
         false,
         false,
@@ -210,7 +216,9 @@ describe('texts', () => {
     );
     expect(GameZone.wildWest.tooltip).toContain('at least one of the core variants. \n\nBoards');
     expect(GameZone.jigsaw.tooltip.endsWith('additional variants.')).toBe(true);
-    expect(GameZone.queensGambit.tooltip.startsWith("Queen's Gambit core variants are: Consecutive,")).toBe(true);
+    expect(GameZone.queensGambit.tooltip.startsWith("Queen's Gambit core variants are: Consecutive,")).toBe(
+      true,
+    );
     expect(GameZone.zoneAdventuresTitle).toBe('Adventures');
   });
 

@@ -12,7 +12,18 @@ afterEach(() => setMessageCatalogue(undefined));
 describe('catalogue', () => {
   it('holds 31 entries with unique ids 1..31 and tags, killer before sandwich', () => {
     expect(V.tags).toHaveLength(31);
-    expect(V.tags.map((v) => v.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 9, 8, ...Array.from({ length: 22 }, (_, i) => i + 10)]);
+    expect(V.tags.map((v) => v.id)).toEqual([
+      1,
+      2,
+      3,
+      4,
+      5,
+      6,
+      7,
+      9,
+      8,
+      ...Array.from({ length: 22 }, (_, i) => i + 10),
+    ]);
     expect(new Set(V.tags.map((v) => v.tag)).size).toBe(31);
     for (const v of V.tags) {
       expect(V.tagsMap.get(v.tag)).toBe(v);
@@ -88,7 +99,10 @@ describe('VariantsMask', () => {
     expect(tags(mask(V.killer, V.sandwich).variants)).toBe('sandwich killer');
     expect(mask(V.couples).bits).toBe(1 << 30);
     expect(mask(...V.tags).toString()).toBe(
-      [...V.tags].sort((a, b) => a.id - b.id).map((v) => v.tag).join(','),
+      [...V.tags]
+        .sort((a, b) => a.id - b.id)
+        .map((v) => v.tag)
+        .join(','),
     );
     expect(VariantsMask.empty.toString()).toBe('');
     expect(mask(V.xv, V.xv).equals(mask(V.xv))).toBe(true);
@@ -143,7 +157,9 @@ describe('VariantsIterable', () => {
         'slingshot betweenLines renbanLines lockLines killer consecutive greater-than xv kropki couples arrow ' +
         'reflection bishop even-odd',
     );
-    expect(tags(VariantsIterable.sortedByIconDisplayOrder([V.windoku, V.chessKnight]))).toBe('windoku chess-knight');
+    expect(tags(VariantsIterable.sortedByIconDisplayOrder([V.windoku, V.chessKnight]))).toBe(
+      'windoku chess-knight',
+    );
     expect(tags(VariantsIterable.sortedByIconDisplayOrder([V.chessKing, V.irregular, V.boxes]))).toBe(
       'boxes irregular chess-king',
     );

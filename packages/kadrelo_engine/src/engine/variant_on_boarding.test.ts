@@ -26,7 +26,9 @@ describe('sudoku tutorials', () => {
   it('has one per variant but ones, as 9 × 9 board descriptions of version 1', () => {
     expect(sudokuTutorials).toHaveLength(30);
     for (const { board } of sudokuTutorials) {
-      expect(Object.keys(board)).toEqual(board.solved ? ['id', 'v', 'md', 'givens', 'solved'] : ['id', 'v', 'md', 'givens']);
+      expect(Object.keys(board)).toEqual(
+        board.solved ? ['id', 'v', 'md', 'givens', 'solved'] : ['id', 'v', 'md', 'givens'],
+      );
       expect(Object.keys(board.md).slice(0, 3)).toEqual(['minver', 'digits', 'tags']);
       expect([board.v, board.md.digits]).toEqual([1, 9]);
       for (const tag of board.md.tags) expect(() => Variant.jsonSchema.validate(tag)).not.toThrow();
@@ -53,13 +55,19 @@ describe('sudoku tutorials', () => {
 
   it('carries solved rows only where one solution exists, agreeing with givens and answers', () => {
     const solvedOnes = sudokuTutorials.filter((t) => t.board.solved);
-    expect(solvedOnes.map((t) => t.variant.tag)).toEqual(['sandwich', 'xv', 'runningCells', 'ascendingSequences']);
+    expect(solvedOnes.map((t) => t.variant.tag)).toEqual([
+      'sandwich',
+      'xv',
+      'runningCells',
+      'ascendingSequences',
+    ]);
     for (const { board, onBoarding } of solvedOnes) {
       const solved = board.solved!;
       expect(solved).toHaveLength(9);
       for (let r = 0; r < 9; r++) {
         expect(solved[r]).toMatch(/^[1-9]{9}$/);
-        for (let c = 0; c < 9; c++) if (board.givens[r][c] !== '.') expect(solved[r][c]).toBe(board.givens[r][c]);
+        for (let c = 0; c < 9; c++)
+          if (board.givens[r][c] !== '.') expect(solved[r][c]).toBe(board.givens[r][c]);
       }
       for (const c of onBoarding.challenges) expect(Number(cellOf(solved, c))).toBe(c.digit);
     }
@@ -67,7 +75,8 @@ describe('sudoku tutorials', () => {
 
   it('shares board ids between tutorials of the same starting grid', () => {
     const byId = new Map<string, string[]>();
-    for (const { variant, board } of sudokuTutorials) byId.set(board.id, [...(byId.get(board.id) ?? []), variant.tag]);
+    for (const { variant, board } of sudokuTutorials)
+      byId.set(board.id, [...(byId.get(board.id) ?? []), variant.tag]);
     expect([...byId.values()].filter((g) => g.length > 1)).toEqual([
       ['boxes', 'thermo'],
       ['chess-king', 'chess-knight'],
@@ -119,10 +128,15 @@ describe('records', () => {
     expect(c.equals(new VariantOnBoardingChallenge('B7', 6))).toBe(true);
     expect(c.equals(new VariantOnBoardingChallenge('B7', 5))).toBe(false);
     expect(String(c)).toBe('VariantOnBoardingChallenge(cell: B7, digit: 6)');
-    expect(() => new VariantOnBoardingChallenge('b7', 6).position).toThrow('failed to parse position. invalid format');
+    expect(() => new VariantOnBoardingChallenge('b7', 6).position).toThrow(
+      'failed to parse position. invalid format',
+    );
 
     const a = new VariantOnBoarding('{}', [c, new VariantOnBoardingChallenge('C8', 1)]);
-    const same = new VariantOnBoarding('{}', [new VariantOnBoardingChallenge('B7', 6), new VariantOnBoardingChallenge('C8', 1)]);
+    const same = new VariantOnBoarding('{}', [
+      new VariantOnBoardingChallenge('B7', 6),
+      new VariantOnBoardingChallenge('C8', 1),
+    ]);
     expect(new HashSet([a, same]).size).toBe(1);
     expect(a.equals(new VariantOnBoarding('{}', [c]))).toBe(false);
     expect(a.equals(new VariantOnBoarding('{ }', a.challenges))).toBe(false);

@@ -9,6 +9,17 @@ function popCount(w: number): number {
   return (((w + (w >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
+// Plain arrays rather than typed arrays: they are much cheaper to allocate, and
+// masks are made and dropped in large numbers.
+function zeros(n: number): number[] {
+  // Literals for the common sizes: cloning a literal is the cheapest allocation.
+  if (n === 9) return [0, 0, 0, 0, 0, 0, 0, 0, 0];
+  if (n === 4) return [0, 0, 0, 0];
+  const words: number[] = [];
+  for (let i = 0; i < n; i++) words.push(0);
+  return words;
+}
+
 function checkBit(bit: number): void {
   if (!Number.isSafeInteger(bit) || bit < 0)
     throw new RangeError(`bit number must be a whole number >= 0: ${bit}`);
@@ -20,7 +31,7 @@ class BitIterator implements Iterator<number> {
   private wordIndex = -1;
   private word = 0;
 
-  constructor(private readonly words: Int32Array) {}
+  constructor(private readonly words: readonly number[]) {}
 
   next(): IteratorResult<number> {
     while (this.word === 0) {
@@ -42,7 +53,7 @@ class TableIterator<T> implements Iterator<T> {
   private word = 0;
 
   constructor(
-    private readonly words: Int32Array,
+    private readonly words: readonly number[],
     private readonly table: readonly T[],
   ) {}
 
@@ -103,11 +114,11 @@ export interface BitArrayReader extends Equatable {
 
 /** A growable bit set over words of 31 bits: bit i lives in word i / 31 at bit i % 31. */
 export class BitArray implements BitArrayReader {
-  private words: Int32Array;
+  private words: number[];
 
   /** An empty array with room for `wordCount` words. */
   constructor(wordCount = 4) {
-    this.words = new Int32Array(wordCount);
+    this.words = zeros(wordCount);
   }
 
   /** An empty array with room for bits 0..bitCount - 1. */
@@ -132,7 +143,7 @@ export class BitArray implements BitArrayReader {
   }
 
   /** @internal the live words, for the iterators of this file. */
-  wordsForIteration(): Int32Array {
+  wordsForIteration(): readonly number[] {
     return this.words;
   }
 
@@ -163,9 +174,7 @@ export class BitArray implements BitArrayReader {
   }
 
   private grow(wordCount: number): void {
-    const words = new Int32Array(wordCount);
-    words.set(this.words);
-    this.words = words;
+    while (this.words.length < wordCount) this.words.push(0);
   }
 
   get length(): number {
@@ -197,7 +206,7 @@ export class BitArray implements BitArrayReader {
     const words = this.words;
     for (let i = 0; i < words.length; i++) {
       const base = i * BITS_PER_WORD;
-      for (let w = words[i]; w !== 0; ) {
+      for (let w = words[i]; w !== 0;) {
         const low = w & -w;
         w ^= low;
         action(base + 31 - Math.clz32(low));
@@ -266,7 +275,7 @@ export class BitArray implements BitArrayReader {
   }
 
   toJson(): number[] {
-    return Array.from(this.words);
+    return this.words.slice();
   }
 
   toString(): string {

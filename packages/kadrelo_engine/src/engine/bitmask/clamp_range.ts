@@ -1,7 +1,7 @@
 import { hashOf, type Equatable } from 'core_utils';
 
-/** An inclusive range: v lies in it when min <= v <= max. */
-export class ClampRange<T extends number | bigint = number> implements Equatable {
+/** An inclusive range of numbers or bigints: v lies in it when min <= v <= max. */
+export class ClampRange<T = number> implements Equatable {
   constructor(
     readonly min: T,
     readonly max: T,

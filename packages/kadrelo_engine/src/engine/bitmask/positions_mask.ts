@@ -23,7 +23,7 @@ export abstract class PositionsMaskReader implements Equatable {
   forEachPosition(action: (position: Position) => void): void {
     for (let i = 0, n = this.bitArray.wordCount; i < n; i++) {
       const base = i * BITS_PER_WORD;
-      for (let w = this.bitArray.word(i); w !== 0; ) {
+      for (let w = this.bitArray.word(i); w !== 0;) {
         const low = w & -w;
         w ^= low;
         action(table[base + 31 - Math.clz32(low)]);

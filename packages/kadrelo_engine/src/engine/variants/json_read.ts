@@ -23,15 +23,6 @@ export function jsonKindOf(v: unknown): string {
   return `a ${typeof v}`;
 }
 
-/** The decoded value as a map with text keys, or a type error. */
-export function jsonMap(
-  value: unknown,
-  what: string,
-): ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>> {
-  if (value instanceof Map || isPlainObject(value)) return value as ReadonlyMap<string, unknown>;
-  throw new TypeError(`expected a map for ${what} but got ${jsonKindOf(value)}`);
-}
-
 /** The value under a key; undefined when the key is absent. Inherited members never count. */
 export function jsonGet(map: unknown, key: string): unknown {
   if (map instanceof Map) return map.get(key);
