@@ -59,7 +59,7 @@ describe('CachedAssetBundle', () => {
     expect(parent.loads).toEqual(['missing.png']);
   });
 
-  it('keeps text and bytes apart: each cache loads once', async () => {
+  it('shares one text load among requests for a selected key', async () => {
     const parent = new CountingBundle({ 'i.arb': 'hello' });
     const bundle = new CachedAssetBundle(() => true, parent);
     const s = bundle.loadString('i.arb');

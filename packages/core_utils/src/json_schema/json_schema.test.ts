@@ -162,3 +162,12 @@ describe('acceptance', () => {
     expect(() => new JStringSchema(2).validate('😀')).not.toThrow();
   });
 });
+
+describe('deeply nested outside data', () => {
+  it('reports a failed one-of without overflowing the stack', () => {
+    let deep: unknown = 'x';
+    for (let i = 0; i < 50_000; i++) deep = [deep];
+    const schema = new JOneOfSchema([new JNullSchema(), new JIntSchema()]);
+    expect(() => schema.validate(deep)).toThrow(/failed to match any of oneOf matches/);
+  });
+});

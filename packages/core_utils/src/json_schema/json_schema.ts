@@ -272,13 +272,17 @@ function typeName(v: unknown): string {
 }
 
 /** Text form of a decoded JSON value: {a: 1, b: [x, 2.5]}, texts without quotes. */
-function jsonValueText(v: unknown): string {
+function jsonValueText(v: unknown, depth = 0): string {
+  // Outside data can nest deeply: elide past a depth rather than overflow the stack.
+  if (depth > MAX_TEXT_DEPTH) return '...';
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'number') return Number.isInteger(v) ? String(v) : doubleToString(v);
-  if (Array.isArray(v)) return `[${v.map(jsonValueText).join(', ')}]`;
+  if (Array.isArray(v)) return `[${v.map((x) => jsonValueText(x, depth + 1)).join(', ')}]`;
   if (v instanceof Map || isPlainObject(v)) {
     const entries = v instanceof Map ? [...v] : Object.entries(v);
-    return `{${entries.map(([k, x]) => `${jsonValueText(k)}: ${jsonValueText(x)}`).join(', ')}}`;
+    return `{${entries.map(([k, x]) => `${jsonValueText(k, depth + 1)}: ${jsonValueText(x, depth + 1)}`).join(', ')}}`;
   }
   return String(v);
 }
+
+const MAX_TEXT_DEPTH = 64;
