@@ -1,1 +1,11 @@
 export {};
+export * from './bloc/bloc_widgets';
+export * from './bloc/consumable_bloc_listener';
+export * from './widgets/visibly_hidden';
+export * from './widgets/delayed_builder';
+export * from './widgets/padding';
+export * from './widgets/widget_ex';
+export * from './widgets/stream_builder_wrapper';
+export * from './tap_here/frame_scheduler';
+export * from './tap_here/tap_here_controller';
+export * from './tap_here/tap_here';

@@ -7,10 +7,19 @@ import { FetchAssetBundle } from './fetch_asset_bundle';
 import { FileSystemAssetBundle } from './file_asset_bundle';
 
 describe('checkAssetKey', () => {
-  it.each(['', '/etc/passwd', '../secret', 'assets/../../x', 'a//b', 'a/./b', 'https://x/y', 'c:\\x', 'a\\b', 'a?b'])(
-    'refuses %j',
-    (key) => expect(() => checkAssetKey(key)).toThrow(RangeError),
-  );
+  it.each([
+    '',
+    '/etc/passwd',
+    '../secret',
+    'assets/../../x',
+    'a//b',
+    'a/./b',
+    'https://x/y',
+    'c:\\x',
+    'a\\b',
+    'a?b',
+    'a\u0000b',
+  ])('refuses %j', (key) => expect(() => checkAssetKey(key)).toThrow(RangeError));
 
   it('accepts ordinary relative keys', () => {
     expect(checkAssetKey('assets/intl/intl_en.arb')).toBe('assets/intl/intl_en.arb');
@@ -36,7 +45,9 @@ describe('FileSystemAssetBundle', () => {
 
   it('fails clearly for a missing file, text that is not UTF-8 and keys leaving the folder', async () => {
     const bundle = new FileSystemAssetBundle(root);
-    await expect(bundle.load('assets/none.png')).rejects.toThrow('Unable to load asset: "assets/none.png". ENOENT');
+    await expect(bundle.load('assets/none.png')).rejects.toThrow(
+      'Unable to load asset: "assets/none.png". ENOENT',
+    );
     await expect(bundle.loadString('assets/bad.txt')).rejects.toThrow('not UTF-8 text');
     await expect(bundle.load('../x')).rejects.toThrow(RangeError);
   });
@@ -52,6 +63,9 @@ describe('FetchAssetBundle', () => {
     });
     expect(await bundle.loadString('assets/a b%.txt')).toBe('hi');
     await expect(bundle.load('assets/missing')).rejects.toThrow('HTTP status 404');
-    expect(asked).toEqual(['https://app.example/base/assets/a%20b%25.txt', 'https://app.example/base/assets/missing']);
+    expect(asked).toEqual([
+      'https://app.example/base/assets/a%20b%25.txt',
+      'https://app.example/base/assets/missing',
+    ]);
   });
 });

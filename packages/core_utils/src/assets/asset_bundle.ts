@@ -46,7 +46,9 @@ export class AssetNotFoundError extends Error {
 export function checkAssetKey(key: string): string {
   const bad = (why: string) => new RangeError(`invalid asset key "${key}": ${why}`);
   if (typeof key !== 'string' || key.length === 0) throw bad('empty');
-  if (/[\\\u0000-\u001f\u007f?#]/.test(key)) throw bad('backslash, control, "?" or "#" character');
+  if ([...key].some((c) => c.charCodeAt(0) < 0x20 || c === '\x7f' || c === '\\' || c === '?' || c === '#')) {
+    throw bad('backslash, control, "?" or "#" character');
+  }
   if (key.startsWith('/')) throw bad('absolute path');
   if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(key)) throw bad('has a scheme');
   for (const segment of key.split('/')) {

@@ -15,7 +15,9 @@ class CountingBundle extends AssetBundleBase {
     this.loads.push(key);
     return new Promise((resolve, reject) =>
       this.waiting.push(() =>
-        key in this.files ? resolve(new TextEncoder().encode(this.files[key])) : reject(new AssetNotFoundError(key)),
+        key in this.files
+          ? resolve(new TextEncoder().encode(this.files[key]))
+          : reject(new AssetNotFoundError(key)),
       ),
     );
   }

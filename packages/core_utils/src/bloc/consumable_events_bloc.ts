@@ -61,7 +61,9 @@ export class ConsumableEventsBloc<T> extends GCCloseableCubit<ConsumableEvent<T>
 
   protected override async doClose(): Promise<void> {
     if (this.waiting.length > 0) {
-      blocLog.warning('events not consumed. events: [' + this.waiting.map((e) => textOf(e.value)).join(', ') + ']');
+      blocLog.warning(
+        'events not consumed. events: [' + this.waiting.map((e) => textOf(e.value)).join(', ') + ']',
+      );
     }
     await super.doClose();
   }

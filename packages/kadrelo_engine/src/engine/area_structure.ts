@@ -5,14 +5,17 @@ import type { Board } from './board';
 import type { BoardValidator, AxisStructure } from './board_validator';
 import type { BoardStructureApi } from './board_structure_api';
 import { psnFormatNaked, psnSorted, type Position } from './position/position';
+import { AreaSumConstraint, SandwichSumConstraint, type AreaConstraint } from './area_structure_constraints';
 import {
-  AreaSumConstraint,
-  SandwichSumConstraint,
-  type AreaConstraint,
-} from './area_structure_constraints';
-import { UnsolvableBoardByAreaConstraint, UnsolvableBoardConstraintsFailedOnPositions } from './unsolvable_board';
+  UnsolvableBoardByAreaConstraint,
+  UnsolvableBoardConstraintsFailedOnPositions,
+} from './unsolvable_board';
 import { ArgumentError } from './utils/errors';
-import { uniqueSumCombinations, uniqueSumCombinationsBySum, UniqueSumCombinationsKey } from './utils/unique_sum_combinations';
+import {
+  uniqueSumCombinations,
+  uniqueSumCombinationsBySum,
+  UniqueSumCombinationsKey,
+} from './utils/unique_sum_combinations';
 import { createCombinationsKey } from './utils/utils';
 import { ConstraintCheckResult } from './variants/constraint';
 
@@ -123,8 +126,7 @@ export abstract class AreaStructure implements BoardValidator, Equatable {
   get sumConstraint(): AreaSumConstraint | undefined {
     if (this._sumConstraint === NOT_YET) {
       this._sumConstraint = this.constraints.find((c) => c instanceof AreaSumConstraint) as
-        | AreaSumConstraint
-        | undefined;
+        AreaSumConstraint | undefined;
     }
     return this._sumConstraint;
   }
@@ -382,7 +384,10 @@ export class CageStructure extends AreaStructure {
   }
 
   /** A hidden cage over the mask's cells. */
-  static fromPositionsMask(constraints: readonly AreaConstraint[] | undefined, mask: PositionsMask): CageStructure {
+  static fromPositionsMask(
+    constraints: readonly AreaConstraint[] | undefined,
+    mask: PositionsMask,
+  ): CageStructure {
     return new CageStructure(constraints, true, mask.positions);
   }
 
@@ -399,7 +404,9 @@ export class KakuroBlockStructure extends AreaStructure {
   constructor(cells: Iterable<Position>, digits: number, sum: number) {
     const [clue, ...run] = [...cells];
     if (clue === undefined || run.length === 0) {
-      throw new ArgumentError(`KakuroBlock "(${psnFormatNaked(clue === undefined ? [] : [clue])})" has no run cells`);
+      throw new ArgumentError(
+        `KakuroBlock "(${psnFormatNaked(clue === undefined ? [] : [clue])})" has no run cells`,
+      );
     }
     super(`KakuroBlock:${clue.psnFormat}:${run[0].psnFormat}`, run, {
       constraints: sum >= 0 ? [new AreaSumConstraint(digits, sum)] : undefined,
@@ -464,7 +471,9 @@ export class RenbanLineStructure extends AreaStructure {
   }
 
   override equals(other: unknown): boolean {
-    return other === this || (other instanceof RenbanLineStructure && sameSet(other.positions, this.positions));
+    return (
+      other === this || (other instanceof RenbanLineStructure && sameSet(other.positions, this.positions))
+    );
   }
 
   override hashCode(): number {

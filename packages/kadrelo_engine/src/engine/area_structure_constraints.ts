@@ -48,7 +48,7 @@ export class AreaSumConstraint extends AreaConstraint implements Equatable {
     return hashFinish(hashCombine(hashCombine(hashString('AreaSumConstraint'), this.digits), this.sum));
   }
 
-  toString(): string {
+  override toString(): string {
     return `AreaSumConstraint(digits: ${this.digits}, sum: ${this.sum})`;
   }
 }
@@ -71,7 +71,7 @@ export class NopConstraint extends AreaConstraint implements Equatable {
     return hashFinish(hashCombine(hashString('NopConstraint'), this.digits));
   }
 
-  toString(): string {
+  override toString(): string {
     return `NopConstraint(digits: ${this.digits})`;
   }
 }
@@ -105,7 +105,7 @@ export class SandwichSumConstraint extends AreaConstraint implements AxisConstra
     return gap ? maybe : valid;
   }
 
-  toString(): string {
+  override toString(): string {
     return `SandwichSumConstraint(digits: ${this.digits}, sum: ${this.sum})`;
   }
 }
@@ -146,7 +146,7 @@ export class RunningCellsConstraint extends AreaConstraint implements AxisConstr
     return count === this.value ? valid : invalid;
   }
 
-  toString(): string {
+  override toString(): string {
     return `RunningCellsConstraint(digits: ${this.digits}, value: ${this.value})`;
   }
 }
@@ -185,7 +185,7 @@ export class AscendingSequencesConstraint extends AreaConstraint implements Axis
     return count === this.value ? valid : invalid;
   }
 
-  toString(): string {
+  override toString(): string {
     return `AscendingSequencesConstraint(digits: ${this.digits}, value: ${this.value})`;
   }
 }
@@ -227,7 +227,7 @@ export class OnesConstraint extends SuguruLineConstraint {
     return ones === this.value ? 1 : 0;
   }
 
-  toString(): string {
+  override toString(): string {
     return `OnesConstraint(value: ${this.value})`;
   }
 }

@@ -32,6 +32,9 @@ export interface LineClueElement extends BoardValidator {
 }
 
 /** Whether a validator is a line clue of the kind. */
-export function isLineClueElement(validator: BoardValidator, kind: LineClueKind): validator is LineClueElement {
+export function isLineClueElement(
+  validator: BoardValidator,
+  kind: LineClueKind,
+): validator is LineClueElement {
   return (validator as Partial<LineClueElement>).lineClueKind === kind;
 }

@@ -3,13 +3,37 @@ import { Difficulty } from './difficulty';
 
 /** The level of a board as the player sees it; the order (index 0 to 5) is persistent. */
 export class GameLevel {
-  static readonly beginner = new GameLevel('beginner', 0, 'Beginner', Difficulty.beginner, () => GameLevel.levelBeginner);
+  static readonly beginner = new GameLevel(
+    'beginner',
+    0,
+    'Beginner',
+    Difficulty.beginner,
+    () => GameLevel.levelBeginner,
+  );
   static readonly easy = new GameLevel('easy', 1, 'Easy', Difficulty.easy, () => GameLevel.levelEasy);
-  static readonly medium = new GameLevel('medium', 2, 'Medium', Difficulty.medium, () => GameLevel.levelMedium);
+  static readonly medium = new GameLevel(
+    'medium',
+    2,
+    'Medium',
+    Difficulty.medium,
+    () => GameLevel.levelMedium,
+  );
   static readonly hard = new GameLevel('hard', 3, 'Hard', Difficulty.hard, () => GameLevel.levelHard);
   // both top levels grade as extreme
-  static readonly expert = new GameLevel('expert', 4, 'Expert', Difficulty.extreme, () => GameLevel.levelExpert);
-  static readonly master = new GameLevel('master', 5, 'Master', Difficulty.extreme, () => GameLevel.levelMaster);
+  static readonly expert = new GameLevel(
+    'expert',
+    4,
+    'Expert',
+    Difficulty.extreme,
+    () => GameLevel.levelExpert,
+  );
+  static readonly master = new GameLevel(
+    'master',
+    5,
+    'Master',
+    Difficulty.extreme,
+    () => GameLevel.levelMaster,
+  );
 
   /** All levels in index order. */
   static readonly values: readonly GameLevel[] = Object.freeze([

@@ -4,7 +4,11 @@ export class GameType {
   static readonly suguru = new GameType('suguru', 1);
   static readonly kakuro = new GameType('kakuro', 2);
 
-  static readonly values: readonly GameType[] = Object.freeze([GameType.sudoku, GameType.suguru, GameType.kakuro]);
+  static readonly values: readonly GameType[] = Object.freeze([
+    GameType.sudoku,
+    GameType.suguru,
+    GameType.kakuro,
+  ]);
 
   private constructor(
     readonly name: string,

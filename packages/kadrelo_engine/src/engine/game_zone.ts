@@ -11,7 +11,10 @@ function isAnyVariantInCoreVariants(coreVariants: readonly Variant[], board: Var
 }
 
 // boards with irregular regions are listed under jigsaw only
-function isAnyVariantExceptJigsawInCoreVariants(coreVariants: readonly Variant[], board: VariantsMask): boolean {
+function isAnyVariantExceptJigsawInCoreVariants(
+  coreVariants: readonly Variant[],
+  board: VariantsMask,
+): boolean {
   return !board.contains(Variant.irregular) && isAnyVariantInCoreVariants(coreVariants, board);
 }
 

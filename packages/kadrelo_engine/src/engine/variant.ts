@@ -29,11 +29,15 @@ export class Variant {
     sudoku,
     kakuro,
   ]);
-  static readonly chessKnight = new Variant(3, 'chess-knight', 'variantChessKnight', 30, 140, showIconAlways, [
-    sudoku,
-    suguru,
-    kakuro,
-  ]);
+  static readonly chessKnight = new Variant(
+    3,
+    'chess-knight',
+    'variantChessKnight',
+    30,
+    140,
+    showIconAlways,
+    [sudoku, suguru, kakuro],
+  );
   static readonly nonConsecutive = new Variant(
     4,
     'non-consecutive',
@@ -43,35 +47,66 @@ export class Variant {
     showIconAlways,
     [sudoku, suguru, kakuro],
   );
-  static readonly diagonal = new Variant(5, 'diagonal', 'variantDiagonal', 50, 120, showIconAlways, [sudoku, suguru]);
-  static readonly thermo = new Variant(6, 'thermo', 'variantThermo', 60, 20, showIconAlways, [sudoku, suguru, kakuro]);
+  static readonly diagonal = new Variant(5, 'diagonal', 'variantDiagonal', 50, 120, showIconAlways, [
+    sudoku,
+    suguru,
+  ]);
+  static readonly thermo = new Variant(6, 'thermo', 'variantThermo', 60, 20, showIconAlways, [
+    sudoku,
+    suguru,
+    kakuro,
+  ]);
   static readonly palindrome = new Variant(7, 'palindrome', 'variantPalindrome', 70, 30, showIconAlways, [
     sudoku,
     suguru,
     kakuro,
   ]);
-  static readonly killer = new Variant(9, 'killer', 'variantKiller', 90, 60, showIconAlways, [sudoku, suguru]);
+  static readonly killer = new Variant(9, 'killer', 'variantKiller', 90, 60, showIconAlways, [
+    sudoku,
+    suguru,
+  ]);
   static readonly sandwich = new Variant(8, 'sandwich', 'variantSandwich', 80, 100, showIconAlways, [sudoku]);
-  static readonly consecutive = new Variant(10, 'consecutive', 'variantConsecutive', 100, 210, showIconAlways, [
-    sudoku,
-    suguru,
-    kakuro,
-  ]);
-  static readonly greaterThan = new Variant(11, 'greater-than', 'variantGreaterThan', 110, 180, showIconAlways, [
-    sudoku,
-    suguru,
-    kakuro,
-  ]);
+  static readonly consecutive = new Variant(
+    10,
+    'consecutive',
+    'variantConsecutive',
+    100,
+    210,
+    showIconAlways,
+    [sudoku, suguru, kakuro],
+  );
+  static readonly greaterThan = new Variant(
+    11,
+    'greater-than',
+    'variantGreaterThan',
+    110,
+    180,
+    showIconAlways,
+    [sudoku, suguru, kakuro],
+  );
   static readonly xv = new Variant(12, 'xv', 'variantXv', 120, 150, showIconAlways, [sudoku, suguru, kakuro]);
-  static readonly kropki = new Variant(13, 'kropki', 'variantKropki', 130, 40, showIconAlways, [sudoku, suguru, kakuro]);
-  static readonly arrow = new Variant(14, 'arrow', 'variantArrow', 140, 70, showIconAlways, [sudoku, suguru, kakuro]);
-  static readonly irregular = new Variant(15, 'irregular', 'variantIrregular', 15, 240, showIconAlways, [sudoku]);
+  static readonly kropki = new Variant(13, 'kropki', 'variantKropki', 130, 40, showIconAlways, [
+    sudoku,
+    suguru,
+    kakuro,
+  ]);
+  static readonly arrow = new Variant(14, 'arrow', 'variantArrow', 140, 70, showIconAlways, [
+    sudoku,
+    suguru,
+    kakuro,
+  ]);
+  static readonly irregular = new Variant(15, 'irregular', 'variantIrregular', 15, 240, showIconAlways, [
+    sudoku,
+  ]);
   static readonly reflection = new Variant(16, 'reflection', 'variantSymLine', 160, 50, showIconAlways, [
     sudoku,
     suguru,
     kakuro,
   ]);
-  static readonly bishop = new Variant(17, 'bishop', 'variantBishop', 170, 175, showIconAlways, [sudoku, suguru]);
+  static readonly bishop = new Variant(17, 'bishop', 'variantBishop', 170, 175, showIconAlways, [
+    sudoku,
+    suguru,
+  ]);
   static readonly windoku = new Variant(18, 'windoku', 'variantWindoku', 30, 110, showIconAlways, [sudoku]);
   static readonly germanWhispers = new Variant(
     19,
@@ -90,36 +125,60 @@ export class Variant {
     sudoku,
     suguru,
   ]);
-  static readonly slingshot = new Variant(22, 'slingshot', 'variantSlingshot', 88, 190, showIconAlways, [sudoku]);
-  static readonly betweenLines = new Variant(23, 'betweenLines', 'variantBetweenLines', 89, 200, showIconAlways, [
+  static readonly slingshot = new Variant(22, 'slingshot', 'variantSlingshot', 88, 190, showIconAlways, [
     sudoku,
-    suguru,
-    kakuro,
   ]);
-  static readonly renbanLines = new Variant(24, 'renbanLines', 'variantRenbanLines', 89, 170, showIconAlways, [
-    sudoku,
-    suguru,
-    kakuro,
-  ]);
-  static readonly lockoutLines = new Variant(25, 'lockLines', 'variantLockoutLines', 89, 260, showIconAlways, [
-    sudoku,
-    suguru,
-    kakuro,
-  ]);
+  static readonly betweenLines = new Variant(
+    23,
+    'betweenLines',
+    'variantBetweenLines',
+    89,
+    200,
+    showIconAlways,
+    [sudoku, suguru, kakuro],
+  );
+  static readonly renbanLines = new Variant(
+    24,
+    'renbanLines',
+    'variantRenbanLines',
+    89,
+    170,
+    showIconAlways,
+    [sudoku, suguru, kakuro],
+  );
+  static readonly lockoutLines = new Variant(
+    25,
+    'lockLines',
+    'variantLockoutLines',
+    89,
+    260,
+    showIconAlways,
+    [sudoku, suguru, kakuro],
+  );
   static readonly evenOdd = new Variant(26, 'even-odd', 'variantEvenOdd', 200, 160, showIconAlways, [
     sudoku,
     suguru,
     kakuro,
   ]);
-  static readonly dutchWhispers = new Variant(27, 'dutchWhispers', 'variantDutchWhispers', 75, 275, showIconAlways, [
-    sudoku,
-    suguru,
-    kakuro,
-  ]);
+  static readonly dutchWhispers = new Variant(
+    27,
+    'dutchWhispers',
+    'variantDutchWhispers',
+    75,
+    275,
+    showIconAlways,
+    [sudoku, suguru, kakuro],
+  );
   static readonly ones = new Variant(28, 'ones', 'variantOnes', 80, 277, showIconAlways, [suguru]);
-  static readonly runningCells = new Variant(29, 'runningCells', 'variantRunningCells', 80, 230, showIconAlways, [
-    sudoku,
-  ]);
+  static readonly runningCells = new Variant(
+    29,
+    'runningCells',
+    'variantRunningCells',
+    80,
+    230,
+    showIconAlways,
+    [sudoku],
+  );
   static readonly ascendingSequences = new Variant(
     30,
     'ascendingSequences',

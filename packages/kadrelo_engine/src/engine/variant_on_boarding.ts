@@ -15,7 +15,9 @@ export class VariantOnBoardingChallenge implements Equatable {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof VariantOnBoardingChallenge && other.cell === this.cell && other.digit === this.digit;
+    return (
+      other instanceof VariantOnBoardingChallenge && other.cell === this.cell && other.digit === this.digit
+    );
   }
 
   hashCode(): number {
@@ -74,7 +76,12 @@ export interface VariantTutorialData {
   readonly minver: number;
   readonly tags: readonly string[];
   /** A board type object for suguru boards; sudoku boards give their digits at the top level. */
-  readonly boardType?: { readonly type: string; readonly digits: number; readonly rows: number; readonly cols: number };
+  readonly boardType?: {
+    readonly type: string;
+    readonly digits: number;
+    readonly rows: number;
+    readonly cols: number;
+  };
   readonly elements?: Readonly<Record<string, unknown>>;
   readonly givens: readonly string[];
   readonly solved?: readonly string[];

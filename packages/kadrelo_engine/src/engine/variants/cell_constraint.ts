@@ -53,7 +53,7 @@ export class ValidValuesCellConstraint extends CellConstraint {
     return (this.validMask & (1 << (v - 1))) !== 0 ? [] : [this.position];
   }
 
-  toString(): string {
+  override toString(): string {
     return `ValidValuesCellConstraint(${this.position.psnFormat}, ${this.validMask})`;
   }
 }

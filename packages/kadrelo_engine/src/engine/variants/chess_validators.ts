@@ -86,7 +86,7 @@ export class ChessKingValidator extends ChessMoveValidator {
     return psnKingMoves(position, this.boardSize);
   }
 
-  toString(): string {
+  override toString(): string {
     return 'ChessKingValidator';
   }
 }
@@ -105,7 +105,7 @@ export class ChessKnightValidator extends ChessMoveValidator {
     return psnKnightMoves(position, this.boardSize);
   }
 
-  toString(): string {
+  override toString(): string {
     return 'ChessKnightValidator';
   }
 }

@@ -177,7 +177,7 @@ export abstract class PairConstraint extends Constraint {
     return hashFinish(hashCombine(0, this.serial));
   }
 
-  toString(): string {
+  override toString(): string {
     return this.memoizeCacheKey;
   }
 }

@@ -151,7 +151,11 @@ export class SuguruValidator implements BoardValidator {
     if (this._checkGreaterList === undefined) {
       const map = this.checkMap;
       this._checkGreaterList = this.allPositions.map(
-        (p) => new Pair(p, map.get(p)!.filter((q) => q.index > p.index)),
+        (p) =>
+          new Pair(
+            p,
+            map.get(p)!.filter((q) => q.index > p.index),
+          ),
       );
     }
     return this._checkGreaterList;

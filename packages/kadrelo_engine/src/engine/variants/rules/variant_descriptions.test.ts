@@ -29,10 +29,22 @@ it('separates paragraphs by blank lines and opens a paragraph with the rule in b
 
 it.each([
   [Variant.boxes, '## Rules\n\nEach row, column, and 3x3 box must have all the digits 1 to 9 only once.\n\n'],
-  [Variant.xv, '**XV rules**:\n* X: cells separated by X must sum to 10.\n* V: cells separated by V must sum to 5.'],
-  [Variant.kropki, 'between some adjacent cells.\n![Kropki](resource:assets/markdown/images/kropki.png?width=400)'],
-  [Variant.greaterThan, 'In other words,\nthe digit on the open side of the \'<\' or \'>\' signs must be greater'],
-  [Variant.arrow, 'base of the arrow.\nDigits along the arrow can repeat as long as it doesn\'t violate any other rules.'],
+  [
+    Variant.xv,
+    '**XV rules**:\n* X: cells separated by X must sum to 10.\n* V: cells separated by V must sum to 5.',
+  ],
+  [
+    Variant.kropki,
+    'between some adjacent cells.\n![Kropki](resource:assets/markdown/images/kropki.png?width=400)',
+  ],
+  [
+    Variant.greaterThan,
+    "In other words,\nthe digit on the open side of the '<' or '>' signs must be greater",
+  ],
+  [
+    Variant.arrow,
+    "base of the arrow.\nDigits along the arrow can repeat as long as it doesn't violate any other rules.",
+  ],
   [Variant.quadruple, 'at least once in the 4 surrounding cells..'],
   [Variant.evenOdd, 'Not all the cells of the boards are  marked with squares and circles.'],
   [Variant.dutchWhispers, 'on each Dutchs Whisper line have to be at least 4.'],
@@ -40,8 +52,14 @@ it.each([
   [Variant.runningCells, 'For Example: The row  5,7,6,3,2,1,9,4,8 has 5 running cells'],
   [Variant.ascendingSequences, 'above the columns.  An ascending sequences refers to'],
   [Variant.couples, '# **Couples**\n\nThe Couples variation was created by Veltrane.\nSome cells'],
-  [Variant.reflection, 'See examples in the image above.\nLines with the same starting symbol can be of different lengths.'],
-  [Variant.killer, '**Killer rules**:\n1. The number at the top left of each cage is the sum of all the digits in the cage.'],
+  [
+    Variant.reflection,
+    'See examples in the image above.\nLines with the same starting symbol can be of different lengths.',
+  ],
+  [
+    Variant.killer,
+    '**Killer rules**:\n1. The number at the top left of each cage is the sum of all the digits in the cage.',
+  ],
   [Variant.killer, '_To create a hidden cage:_\n1. Select multiple cells on the board.\n2. Press the icon'],
   [Variant.sandwich, '## **Sandwich Sudoku Tips**'],
   [Variant.nonConsecutive, '## **Non-consecutive Tips**'],

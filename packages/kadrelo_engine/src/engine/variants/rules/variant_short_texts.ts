@@ -168,7 +168,8 @@ export const variantShortTexts: Readonly<Record<string, VariantShortTexts>> = Ob
   variantOnes: {
     title: 'Ones',
     shortHeading: '# ![Ones](variant:ones?width=36&inline) Ones',
-    shortDescription: 'A row/column should have the same number of digit 1 as the number to its left/above it.\n',
+    shortDescription:
+      'A row/column should have the same number of digit 1 as the number to its left/above it.\n',
   },
   variantRunningCells: {
     title: 'Running Cells',

@@ -1,0 +1,312 @@
+import {
+  equalsOf,
+  hashAll,
+  hashCombine,
+  hashFinish,
+  hashOf,
+  hashString,
+  JArraySchema,
+  JBoolSchema,
+  JIntSchema,
+  JNullSchema,
+  JObjectSchema,
+  JOneOfSchema,
+  JStringSchema,
+  Uid,
+  type Equatable,
+} from 'core_utils';
+import {
+  BoardMetadataSchema,
+  BoardStructureMetadataSchema,
+  type BoardMetadata as BoardMetadataMessage,
+} from '../protobuf/gen/kadrelo_pb';
+import { parseProtobuf, protobufFieldIfSet } from '../protobuf/messages';
+import { create } from '@bufbuild/protobuf';
+import { BoardSolvedStats } from './board_metadata_stats';
+import { BoardStructureMetadata } from './board_structure_metadata';
+import { GameLevel } from './game_level';
+import { UnsupportedVersion } from './unsupported_version';
+import { FormatError } from './utils/errors';
+import { gzipCodec } from './utils/gzip_codec';
+import { asJsonInt, asJsonList, asJsonString, jsonGet, type JsonMap } from './variants/json_read';
+
+/** Most row texts a stored board may carry in "givens" or "solved"; a grid has 16 rows. */
+export const MAX_BOARD_ROW_TEXTS = 256;
+/** Longest row text a stored board may carry; a grid has 16 columns. */
+export const MAX_BOARD_ROW_TEXT_LENGTH = 256;
+/** Ceiling of one decompressed built-in board record. */
+export const MAX_BOARD_RECORD_BYTES = 1 << 20;
+/** Ceiling of the JSON text of one stored board. */
+export const MAX_BOARD_JSON_TEXT_LENGTH = 1 << 20;
+
+function textOf(v: unknown): string {
+  try {
+    return String(v);
+  } catch {
+    return Object.prototype.toString.call(v);
+  }
+}
+
+/** A stored board could not be read; no part of it is returned. */
+export class BoardMetadataParseError extends Error {
+  override readonly name = 'BoardMetadataParseError';
+
+  constructor(
+    readonly boardId: string | undefined,
+    readonly error: unknown,
+  ) {
+    super(`failed to parse board ${boardId === undefined ? 'null' : `"${boardId}"`}. error: ${textOf(error)}`);
+    this.cause = error;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The fields of a stored board; `md` is the only one required. */
+export interface BoardMetadataFields {
+  readonly id?: string;
+  readonly md: BoardStructureMetadata;
+  readonly version?: number;
+  readonly title?: string;
+  readonly unmonetized?: boolean;
+  readonly givens?: readonly string[];
+  readonly solved?: readonly string[];
+  readonly level?: GameLevel;
+  readonly stats?: BoardSolvedStats;
+}
+
+function rowTexts(value: unknown, key: string): readonly string[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  const list = asJsonList(value, `"${key}"`);
+  if (list.length > MAX_BOARD_ROW_TEXTS) {
+    throw new RangeError(`"${key}" has ${list.length} rows, more than ${MAX_BOARD_ROW_TEXTS}`);
+  }
+  return list.map((row, i) => {
+    const text = asJsonString(row, `row ${i} of "${key}"`);
+    if (text.length > MAX_BOARD_ROW_TEXT_LENGTH) {
+      throw new RangeError(`row ${i} of "${key}" is longer than ${MAX_BOARD_ROW_TEXT_LENGTH} characters`);
+    }
+    return text;
+  });
+}
+
+function levelAt(index: number): GameLevel {
+  const level = GameLevel.values[index];
+  if (!Number.isInteger(index) || level === undefined) throw new RangeError(`game level index out of range: ${index}`);
+  return level;
+}
+
+function listText(list: readonly string[] | undefined): string {
+  return list === undefined ? 'null' : `[${list.join(', ')}]`;
+}
+
+function sameList(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.length === b.length && a.every((s, i) => s === b[i]);
+}
+
+let schema: JObjectSchema | undefined;
+
+/** One puzzle as it is stored, loaded and exchanged. */
+export class BoardMetadata implements Equatable {
+  readonly id?: string;
+  readonly md: BoardStructureMetadata;
+  readonly version: number;
+  readonly title?: string;
+  readonly unmonetized: boolean;
+  readonly givens?: readonly string[];
+  readonly solved?: readonly string[];
+  readonly level?: GameLevel;
+  readonly stats?: BoardSolvedStats;
+
+  constructor(fields: BoardMetadataFields) {
+    this.id = fields.id;
+    this.md = fields.md;
+    this.version = fields.version ?? 1;
+    this.title = fields.title;
+    this.unmonetized = fields.unmonetized ?? false;
+    if (fields.givens !== undefined) this.givens = Object.freeze([...fields.givens]);
+    if (fields.solved !== undefined) this.solved = Object.freeze([...fields.solved]);
+    this.level = fields.level;
+    this.stats = fields.stats;
+  }
+
+  /** A copy with the given fields replaced; a field left out or given as undefined keeps its value. */
+  copyWith(changes: Partial<BoardMetadataFields>): BoardMetadata {
+    const pick = <K extends keyof BoardMetadataFields>(k: K): BoardMetadataFields[K] =>
+      changes[k] !== undefined ? changes[k] : this[k];
+    return new BoardMetadata({
+      id: pick('id'),
+      md: pick('md')!,
+      version: pick('version'),
+      title: pick('title'),
+      unmonetized: pick('unmonetized'),
+      givens: pick('givens'),
+      solved: pick('solved'),
+      level: pick('level'),
+      stats: pick('stats'),
+    });
+  }
+
+  /**
+   * The schema of a whole stored board; keys it does not name are ignored. "id" may be null,
+   * which is what the writer stores for a board without one.
+   */
+  static get jsonSchema(): JObjectSchema {
+    if (schema === undefined) {
+      const rows = new JArraySchema(0, -1, new JStringSchema());
+      schema = new JObjectSchema({
+        properties: {
+          id: new JOneOfSchema([new JNullSchema(), new JStringSchema(1)]),
+          v: new JIntSchema(1),
+          title: new JStringSchema(),
+          unmonetized: new JBoolSchema(),
+          md: BoardStructureMetadata.jsonSchema,
+          level: new JOneOfSchema([
+            new JNullSchema(),
+            new JStringSchema(
+              0,
+              GameLevel.values.map((l) => l.label),
+            ),
+          ]),
+          givens: rows,
+          solved: rows,
+          stats: BoardSolvedStats.jsonSchema,
+        },
+        required: ['md'],
+      });
+    }
+    return schema;
+  }
+
+  /**
+   * Reads a decoded stored board. A schema violation and a description that needs a newer
+   * reader (`UnsupportedVersion`) pass through; any other failure becomes one
+   * `BoardMetadataParseError` naming the board.
+   */
+  static fromJson(json: unknown): BoardMetadata {
+    BoardMetadata.jsonSchema.validate(json);
+    const idValue = jsonGet(json, 'id');
+    const id = idValue === undefined || idValue === null ? undefined : asJsonString(idValue, '"id"');
+    try {
+      const v = jsonGet(json, 'v');
+      const unmonetized = jsonGet(json, 'unmonetized');
+      const title = jsonGet(json, 'title');
+      const version = v === undefined || v === null ? 1 : asJsonInt(v, '"v"');
+      const md = BoardStructureMetadata.fromJson(jsonGet(json, 'md'));
+      const givens = rowTexts(jsonGet(json, 'givens'), 'givens');
+      const solved = rowTexts(jsonGet(json, 'solved'), 'solved');
+      const levelValue = jsonGet(json, 'level');
+      const level =
+        levelValue === undefined || levelValue === null
+          ? undefined
+          : GameLevel.fromString(asJsonString(levelValue, '"level"'));
+      const statsValue = jsonGet(json, 'stats');
+      const stats = statsValue === undefined ? undefined : BoardSolvedStats.fromJson(statsValue);
+      return new BoardMetadata({
+        id,
+        md,
+        version,
+        title: title === undefined || title === null ? undefined : asJsonString(title, '"title"'),
+        unmonetized: unmonetized === true,
+        givens,
+        solved,
+        level,
+        stats,
+      });
+    } catch (e) {
+      if (e instanceof UnsupportedVersion) throw e;
+      throw new BoardMetadataParseError(id, e);
+    }
+  }
+
+  /** Decodes a stored board's JSON text, refusing a text over the size limit first. */
+  static fromJsonText(text: string): BoardMetadata {
+    if (text.length > MAX_BOARD_JSON_TEXT_LENGTH) {
+      throw new FormatError(`board text of ${text.length} characters, more than ${MAX_BOARD_JSON_TEXT_LENGTH}`);
+    }
+    return BoardMetadata.fromJson(JSON.parse(text));
+  }
+
+  /** A new map: "id" always (null when absent), then "v", and the rest when present. */
+  toJson(): JsonMap {
+    const json: JsonMap = { id: this.id ?? null, v: this.version };
+    if (this.title !== undefined) json.title = this.title;
+    if (this.level !== undefined) json.level = this.level.label;
+    if (this.unmonetized) json.unmonetized = true;
+    json.md = this.md.toJson();
+    if (this.givens !== undefined) json.givens = [...this.givens];
+    if (this.solved !== undefined) json.solved = [...this.solved];
+    if (this.stats !== undefined) json.stats = this.stats.toJson();
+    return json;
+  }
+
+  toJsonString(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  /** Reads a parsed `BoardMetadata` message; any failure after the id becomes the parse error. */
+  static fromProtobuf(message: BoardMetadataMessage): BoardMetadata {
+    const id = message.uid.length > 0 ? new Uid(message.uid).toString() : undefined;
+    try {
+      const version = protobufFieldIfSet(BoardMetadataSchema, message, 'version') ?? 1;
+      const unmonetized = protobufFieldIfSet(BoardMetadataSchema, message, 'unmonetized') ?? false;
+      const md = BoardStructureMetadata.fromProtobuf(message.md ?? create(BoardStructureMetadataSchema));
+      const title = protobufFieldIfSet(BoardMetadataSchema, message, 'title');
+      const levelIndex = protobufFieldIfSet(BoardMetadataSchema, message, 'gameLevel');
+      const level = levelIndex === undefined ? undefined : levelAt(levelIndex);
+      const statsText = protobufFieldIfSet(BoardMetadataSchema, message, 'boardSolvedStatsStr');
+      const stats = statsText === undefined ? undefined : BoardSolvedStats.fromJson(JSON.parse(statsText));
+      const givens = message.givens.length > 0 ? rowTexts(message.givens, 'givens') : undefined;
+      const solved = message.solved.length > 0 ? rowTexts(message.solved, 'solved') : undefined;
+      return new BoardMetadata({ id, md, version, title, unmonetized, givens, solved, level, stats });
+    } catch (e) {
+      throw new BoardMetadataParseError(id, e);
+    }
+  }
+
+  /** Reads the gzip-compressed bytes of a serialised `BoardMetadata` message. */
+  static fromGZipProtobuf(bytes: Uint8Array): BoardMetadata {
+    const raw = gzipCodec().decode(bytes, MAX_BOARD_RECORD_BYTES);
+    return BoardMetadata.fromProtobuf(parseProtobuf(BoardMetadataSchema, raw));
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    return (
+      other instanceof BoardMetadata &&
+      other.id === this.id &&
+      other.md.equals(this.md) &&
+      other.version === this.version &&
+      other.title === this.title &&
+      other.unmonetized === this.unmonetized &&
+      sameList(other.givens, this.givens) &&
+      sameList(other.solved, this.solved) &&
+      other.level === this.level &&
+      equalsOf(other.stats, this.stats)
+    );
+  }
+
+  hashCode(): number {
+    let h = hashCombine(hashString('BoardMetadata'), hashOf(this.id));
+    h = hashCombine(h, this.md.hashCode());
+    h = hashCombine(h, hashOf(this.version));
+    h = hashCombine(h, hashOf(this.title));
+    h = hashCombine(h, hashOf(this.unmonetized));
+    h = hashCombine(h, this.givens === undefined ? 0 : hashAll(this.givens));
+    h = hashCombine(h, this.solved === undefined ? 0 : hashAll(this.solved));
+    h = hashCombine(h, this.level === undefined ? -1 : this.level.index);
+    return hashFinish(hashCombine(h, hashOf(this.stats)));
+  }
+
+  toString(): string {
+    return (
+      `BoardMetadata(id: ${this.id ?? 'null'}, md: ${this.md.toString()}, version: ${this.version}, ` +
+      `title: ${this.title ?? 'null'}, unmonetized: ${this.unmonetized}, givens: ${listText(this.givens)}, ` +
+      `solved: ${listText(this.solved)}, level: ${this.level?.toString() ?? 'null'}, ` +
+      `stats: ${this.stats?.toString() ?? 'null'})`
+    );
+  }
+}
