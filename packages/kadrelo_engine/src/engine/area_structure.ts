@@ -37,8 +37,8 @@ export class AreaCombinations implements Equatable {
   hashCode(): number {
     // order-independent over the set
     let h = this.sum;
-    for (const m of this.combinations) h ^= m * 2654435761;
-    return h | 0;
+    for (const m of this.combinations) h ^= Math.imul(m, 0x9e3779b1);
+    return h;
   }
 
   toString(): string {
@@ -85,6 +85,7 @@ function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
 }
 
 const NOT_YET = Symbol('not yet');
+const NO_VIOLATIONS: ReadonlySet<Position> = new Set();
 
 /**
  * A set of cells that carries a rule: each digit at most once, plus the rules of its
@@ -162,13 +163,12 @@ export abstract class AreaStructure implements BoardValidator, Equatable {
 
   checkViolations(board: Board): ReadonlySet<Position> | null {
     const list = this.positionsList;
-    const values = new Array<number>(list.length);
+    const cellValues = board.values;
     let empty = false;
     let seen = 0;
     let repeated = 0;
     for (let i = 0; i < list.length; i++) {
-      const v = board.get(list[i]);
-      values[i] = v;
+      const v = cellValues[list[i].index];
       if (v === 0) {
         empty = true;
         continue;
@@ -177,19 +177,25 @@ export abstract class AreaStructure implements BoardValidator, Equatable {
       if ((seen & bit) !== 0) repeated |= bit;
       seen |= bit;
     }
-    const violations = new Set<Position>();
+    // the set is made only once something is broken: most passes find nothing
+    let violations: Set<Position> | undefined;
     if (repeated !== 0) {
-      for (let i = 0; i < list.length; i++) {
-        const v = values[i];
-        if (v !== 0 && (repeated & (1 << (v - 1))) !== 0) violations.add(list[i]);
+      violations = new Set();
+      for (const p of list) {
+        const v = cellValues[p.index];
+        if (v !== 0 && (repeated & (1 << (v - 1))) !== 0) violations.add(p);
       }
     }
-    for (const c of this.constraints) {
-      if (c.check(values) === ConstraintCheckResult.invalid) {
+    if (this.constraints.length > 0) {
+      const values = list.map((p) => cellValues[p.index]);
+      for (const c of this.constraints) {
+        if (c.check(values) !== ConstraintCheckResult.invalid) continue;
+        violations ??= new Set();
         for (let i = 0; i < list.length; i++) if (values[i] !== 0) violations.add(list[i]);
       }
     }
-    return violations.size === 0 && empty ? null : violations;
+    if (violations !== undefined) return violations;
+    return empty ? null : NO_VIOLATIONS;
   }
 
   elementaryPositions(_structure: BoardStructureApi): readonly Position[] {
@@ -402,11 +408,10 @@ export class KakuroBlockStructure extends AreaStructure {
 
   /** `cells` as stored: the clue cell, then the run cells; a negative sum is no clue. */
   constructor(cells: Iterable<Position>, digits: number, sum: number) {
-    const [clue, ...run] = [...cells];
+    const stored = [...cells];
+    const [clue, ...run] = stored;
     if (clue === undefined || run.length === 0) {
-      throw new ArgumentError(
-        `KakuroBlock "(${psnFormatNaked(clue === undefined ? [] : [clue])})" has no run cells`,
-      );
+      throw new ArgumentError(`KakuroBlock "(${psnFormatNaked(stored)})" has no run cells`);
     }
     super(`KakuroBlock:${clue.psnFormat}:${run[0].psnFormat}`, run, {
       constraints: sum >= 0 ? [new AreaSumConstraint(digits, sum)] : undefined,

@@ -22,9 +22,11 @@ import {
 } from '../protobuf/gen/kadrelo_pb';
 import { parseProtobuf, protobufFieldIfSet } from '../protobuf/messages';
 import { create } from '@bufbuild/protobuf';
+import { Board } from './board';
 import { BoardSolvedStats } from './board_metadata_stats';
 import { BoardStructureMetadata } from './board_structure_metadata';
 import { GameLevel } from './game_level';
+import { toBoardStructure } from './to_board_structure';
 import { UnsupportedVersion } from './unsupported_version';
 import { FormatError } from './utils/errors';
 import { gzipCodec } from './utils/gzip_codec';
@@ -55,7 +57,9 @@ export class BoardMetadataParseError extends Error {
     readonly boardId: string | undefined,
     readonly error: unknown,
   ) {
-    super(`failed to parse board ${boardId === undefined ? 'null' : `"${boardId}"`}. error: ${textOf(error)}`);
+    super(
+      `failed to parse board ${boardId === undefined ? 'null' : `"${boardId}"`}. error: ${textOf(error)}`,
+    );
     this.cause = error;
   }
 
@@ -94,7 +98,8 @@ function rowTexts(value: unknown, key: string): readonly string[] | undefined {
 
 function levelAt(index: number): GameLevel {
   const level = GameLevel.values[index];
-  if (!Number.isInteger(index) || level === undefined) throw new RangeError(`game level index out of range: ${index}`);
+  if (!Number.isInteger(index) || level === undefined)
+    throw new RangeError(`game level index out of range: ${index}`);
   return level;
 }
 
@@ -225,7 +230,9 @@ export class BoardMetadata implements Equatable {
   /** Decodes a stored board's JSON text, refusing a text over the size limit first. */
   static fromJsonText(text: string): BoardMetadata {
     if (text.length > MAX_BOARD_JSON_TEXT_LENGTH) {
-      throw new FormatError(`board text of ${text.length} characters, more than ${MAX_BOARD_JSON_TEXT_LENGTH}`);
+      throw new FormatError(
+        `board text of ${text.length} characters, more than ${MAX_BOARD_JSON_TEXT_LENGTH}`,
+      );
     }
     return BoardMetadata.fromJson(JSON.parse(text));
   }
@@ -271,6 +278,22 @@ export class BoardMetadata implements Equatable {
   static fromGZipProtobuf(bytes: Uint8Array): BoardMetadata {
     const raw = gzipCodec().decode(bytes, MAX_BOARD_RECORD_BYTES);
     return BoardMetadata.fromProtobuf(parseProtobuf(BoardMetadataSchema, raw));
+  }
+
+  /** A new board of a new structure of `md`, holding the givens; nothing is cached. */
+  get givenBoard(): Board {
+    return this.boardOf(this.givens);
+  }
+
+  /** A new board of a new structure of `md`, holding the solution; nothing is cached. */
+  get solvedBoard(): Board {
+    return this.boardOf(this.solved);
+  }
+
+  private boardOf(rows: readonly string[] | undefined): Board {
+    const board = new Board(toBoardStructure(this.md));
+    board.setStrings(rows);
+    return board;
   }
 
   equals(other: unknown): boolean {

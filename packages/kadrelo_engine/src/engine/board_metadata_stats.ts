@@ -55,7 +55,9 @@ function difficultyMap(value: unknown, what: string): Map<Difficulty, number> {
 }
 
 function difficultyMapSchema(): JObjectSchema {
-  return new JObjectSchema({ properties: new Map(Difficulty.values.map((d) => [d.label, new JIntSchema(0)])) });
+  return new JObjectSchema({
+    properties: new Map(Difficulty.values.map((d) => [d.label, new JIntSchema(0)])),
+  });
 }
 
 function sameMap<K, V>(a: ReadonlyMap<K, V>, b: ReadonlyMap<K, V>): boolean {
@@ -109,6 +111,8 @@ export class StepsScore {
       : [asJsonNumber(minValue, '"min"')];
     const count = asJsonInt(jsonGet(json, 'count'), '"count"');
     const total = asJsonNumber(jsonGet(json, 'total'), '"total"');
+    // the shared zero, so that statistics written back from the earlier form stay equal
+    if (count === 0 && total === 0 && min.length === 0) return StepsScore.zero;
     return new StepsScore(count, total, min);
   }
 
@@ -182,11 +186,16 @@ export class BoardSolvedStats implements Equatable {
   static fromJson(json: unknown): BoardSolvedStats {
     BoardSolvedStats.jsonSchema.validate(json);
     if (jsonHas(json, 'Easy')) {
-      return new BoardSolvedStats(StepsScore.zero, OldBoardSolvedStats.fromJson(json).statsByDifficulty, new Map());
+      return new BoardSolvedStats(
+        StepsScore.zero,
+        OldBoardSolvedStats.fromJson(json).statsByDifficulty,
+        new Map(),
+      );
     }
     const statsByDifficulty = difficultyMap(jsonGet(json, 'statsByDifficulty'), '"statsByDifficulty"');
     const stepsValue = jsonGet(json, 'steps');
-    const steps = stepsValue === undefined || stepsValue === null ? StepsScore.zero : StepsScore.fromJson(stepsValue);
+    const steps =
+      stepsValue === undefined || stepsValue === null ? StepsScore.zero : StepsScore.fromJson(stepsValue);
     const statsByAction = new Map<string, number>();
     const actions = jsonGet(json, 'statsByAction');
     if (actions !== undefined && actions !== null) {

@@ -1,4 +1,12 @@
-import { DateTime, fromYmdUtc, hashCombine, hashFinish, hashString, Logger, type Equatable } from 'core_utils';
+import {
+  DateTime,
+  fromYmdUtc,
+  hashCombine,
+  hashFinish,
+  hashString,
+  Logger,
+  type Equatable,
+} from 'core_utils';
 import { ArgumentError } from './utils/errors';
 
 const log = Logger('board_metadata');
@@ -115,7 +123,9 @@ export abstract class BoardSourceKey implements Equatable {
   }
 
   hashCode(): number {
-    return hashFinish(hashCombine(hashCombine(hashString(this.source.name), hashString(this.id)), this.extraHash()));
+    return hashFinish(
+      hashCombine(hashCombine(hashString(this.source.name), hashString(this.id)), this.extraHash()),
+    );
   }
 
   protected sameExtra(_other: BoardSourceKey): boolean {
@@ -173,7 +183,8 @@ export class BoardSourceDailyChallengeKey extends BoardSourceKey {
 
   constructor(id: string, date: DateTime) {
     super(BoardSourceKey.checkId(id));
-    if (date.year < 0 || date.year > 9999) throw new ArgumentError(`daily challenge year out of range: ${date.year}`);
+    if (date.year < 0 || date.year > 9999)
+      throw new ArgumentError(`daily challenge year out of range: ${date.year}`);
     this.date = DateTime.utc(date.year, date.month, date.day);
   }
 

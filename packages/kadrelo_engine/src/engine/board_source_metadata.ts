@@ -14,11 +14,20 @@ import { ArgumentError } from './utils/errors';
 import { VariantsMask } from './variant';
 
 /** What the store keeps about a board beside the board itself: at least its variants. */
-export abstract class BoardSourceMetadata implements Equatable {
+abstract class SourceMetadataBase implements Equatable {
   protected constructor(readonly variants: VariantsMask) {}
 
+  abstract equals(other: unknown): boolean;
+  abstract hashCode(): number;
+  abstract toString(): string;
+}
+
+/** The source metadata of a board: zone metadata for built-in boards, external for the rest. */
+export type BoardSourceMetadata = BoardSourceZoneMetadata | BoardSourceExternalMetadata;
+
+export const BoardSourceMetadata = Object.freeze({
   /** Reads the stored message as the metadata kind of the key's source. */
-  static fromProtobuf(key: BoardSourceKey, message: BoardSourceMetadataMessage): BoardSourceMetadata {
+  fromProtobuf(key: BoardSourceKey, message: BoardSourceMetadataMessage): BoardSourceMetadata {
     switch (key.source) {
       case BoardSource.zone:
         return BoardSourceZoneMetadata.fromProtobuf(message);
@@ -27,11 +36,8 @@ export abstract class BoardSourceMetadata implements Equatable {
       default:
         throw new ArgumentError('invalid board source metadata');
     }
-  }
-
-  abstract equals(other: unknown): boolean;
-  abstract hashCode(): number;
-}
+  },
+});
 
 function zoneNumber(key: string): number {
   // map keys of the message arrive as decimal texts
@@ -65,7 +71,8 @@ function sameMap<K, V>(a: ReadonlyMap<K, V>, b: ReadonlyMap<K, V>): boolean {
 /** Order-independent, like the equality it goes with. */
 function zoneMapHash(map: ReadonlyMap<GameZone, number>): number {
   let h = 0;
-  for (const [zone, sequence] of map) h = (h + hashFinish(hashCombine(hashCombine(0, zone.id), sequence))) | 0;
+  for (const [zone, sequence] of map)
+    h = (h + hashFinish(hashCombine(hashCombine(0, zone.id), sequence))) | 0;
   return h;
 }
 
@@ -74,7 +81,7 @@ function zoneMapText(map: ReadonlyMap<GameZone, number>): string {
 }
 
 /** A built-in board: its variants, the zones it is in with its places there, and its level. */
-export class BoardSourceZoneMetadata extends BoardSourceMetadata {
+export class BoardSourceZoneMetadata extends SourceMetadataBase {
   readonly zoneSequences: ReadonlyMap<GameZone, number>;
   readonly zonePlaySequences: ReadonlyMap<GameZone, number>;
   private _zones?: readonly GameZone[];
@@ -141,7 +148,7 @@ export class BoardSourceZoneMetadata extends BoardSourceMetadata {
 }
 
 /** A board from a link or another source outside the zones: its variants only. */
-export class BoardSourceExternalMetadata extends BoardSourceMetadata {
+export class BoardSourceExternalMetadata extends SourceMetadataBase {
   constructor(variants: VariantsMask) {
     super(variants);
   }

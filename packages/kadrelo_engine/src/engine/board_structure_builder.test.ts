@@ -6,7 +6,13 @@ import {
   RunningCellsConstraint,
   SandwichSumConstraint,
 } from './area_structure_constraints';
-import { BoxStructure, CageStructure, IrregularStructure, RowStructure, SuguruBlockStructure } from './area_structure';
+import {
+  BoxStructure,
+  CageStructure,
+  IrregularStructure,
+  RowStructure,
+  SuguruBlockStructure,
+} from './area_structure';
 import { BoardStructureBuilder, mutualPeersRestrictionStep } from './board_structure_builder';
 import { cells, sudokuBuilder } from './board_structure_test_support';
 import type { BoardValidator } from './board_validator';
@@ -53,7 +59,15 @@ describe('plain sudoku structure', () => {
     }
     // row peers first (left to right, own cell skipped), then column peers
     expect(names(structure.restrictedBy.get(P('B2'))!).slice(0, 9)).toEqual([
-      'B1', 'B3', 'B4', 'B5', 'B6', 'B7', 'B8', 'B9', 'A2',
+      'B1',
+      'B3',
+      'B4',
+      'B5',
+      'B6',
+      'B7',
+      'B8',
+      'B9',
+      'A2',
     ]);
   });
 });
@@ -88,7 +102,9 @@ describe('boxes', () => {
     const structure = sudokuBuilder(9)._build();
     expect(structure.areas.size).toBe(27);
     for (const p of structure.positions) expect(structure.restrictedBy.get(p)!.size).toBe(20);
-    expect(names(structure.areas.get('box:D4')!.positionsList)).toEqual(cells('D4 D5 D6 E4 E5 E6 F4 F5 F6').map((p) => p.psnFormat));
+    expect(names(structure.areas.get('box:D4')!.positionsList)).toEqual(
+      cells('D4 D5 D6 E4 E5 E6 F4 F5 F6').map((p) => p.psnFormat),
+    );
   });
 
   it.each([
@@ -133,9 +149,9 @@ describe('diagonals, windoku and irregular regions', () => {
     expect(() => new BoardStructureBuilder(BoardType.sudoku(6)).addWindoku()).toThrow(
       'windowku is only supported for 9x9 boards',
     );
-    expect(() => new BoardStructureBuilder(BoardType.suguru({ rows: 9, digits: 9, cols: 9 })).addWindoku()).toThrow(
-      'windowku is only supported for 9x9 boards',
-    );
+    expect(() =>
+      new BoardStructureBuilder(BoardType.suguru({ rows: 9, digits: 9, cols: 9 })).addWindoku(),
+    ).toThrow('windowku is only supported for 9x9 boards');
   });
 
   it('refuses an irregular region of the wrong size, naming its cells in stored order', () => {
@@ -179,7 +195,10 @@ describe('row and column clues', () => {
   });
 
   it('forbids consecutive neighbours along a line whose running-cells clue is 0', () => {
-    const structure = sudokuBuilder(9, { boxes: false, rowClues: [[], [new RunningCellsConstraint(9, 0)]] })._build();
+    const structure = sudokuBuilder(9, {
+      boxes: false,
+      rowClues: [[], [new RunningCellsConstraint(9, 0)]],
+    })._build();
     const restricted = [...structure.positionsToPairs.keys()];
     expect(names(restricted)).toEqual(names(cells('B1 B2 B3 B4 B5 B6 B7 B8 B9')));
     let pairs = 0;
@@ -218,7 +237,17 @@ describe('suguru lines', () => {
     expect(structure.suguruCols).toHaveLength(7);
     expect(structure.suguruRows.every((r) => r.positions.size === 7)).toBe(true);
     expect(structure.suguruCols.every((c) => c.positions.size === 9)).toBe(true);
-    expect(names(structure.suguruCols[6].positionsList)).toEqual(['A7', 'B7', 'C7', 'D7', 'E7', 'F7', 'G7', 'H7', 'I7']);
+    expect(names(structure.suguruCols[6].positionsList)).toEqual([
+      'A7',
+      'B7',
+      'C7',
+      'D7',
+      'E7',
+      'F7',
+      'G7',
+      'H7',
+      'I7',
+    ]);
     expect(structure.variants.variants).toEqual([Variant.ones]);
     expect(names(structure.affectedBy.get(P('C3'))!)).toEqual(['C1', 'C2', 'C4', 'C5', 'C6', 'C7']);
     expect(structure.affectedBy.has(P('D3'))).toBe(false);

@@ -56,10 +56,14 @@ import type { SymLineShape } from './variants/sym_line_metadata';
 /** A cell to the cells related to it, both in insertion order. */
 export type PositionRelation = Map<Position, Set<Position>>;
 
-function relate(relation: PositionRelation, p: Position, q: Position): void {
+function setOf(relation: PositionRelation, p: Position): Set<Position> {
   let set = relation.get(p);
   if (set === undefined) relation.set(p, (set = new Set()));
-  set.add(q);
+  return set;
+}
+
+function relate(relation: PositionRelation, p: Position, q: Position): void {
+  setOf(relation, p).add(q);
 }
 
 /** Phase 1 collector: for a cell, the cells that may not hold the same digit. */
@@ -69,6 +73,11 @@ export class BoardStructureRestrictionsBuilder {
   /** q joins the set of p. */
   add(p: Position, q: Position): void {
     relate(this.restrictedBy, p, q);
+  }
+
+  /** The set of p, made empty on first need. */
+  setOf(p: Position): Set<Position> {
+    return setOf(this.restrictedBy, p);
   }
 }
 
@@ -85,6 +94,11 @@ export class BoardStructureAffectedByBuilder {
   addBothWays(p: Position, q: Position): void {
     relate(this.affectedBy, p, q);
     relate(this.affectedBy, q, p);
+  }
+
+  /** The set of p, made empty on first need. */
+  setOf(p: Position): Set<Position> {
+    return setOf(this.affectedBy, p);
   }
 }
 
@@ -135,7 +149,10 @@ export type SymLineConstraintsStep = (
 export function mutualPeersRestrictionStep(cells: Iterable<Position>): RestrictionStep {
   const list = [...cells];
   return (restrictions) => {
-    for (const p of list) for (const q of list) if (q !== p) restrictions.add(p, q);
+    for (const p of list) {
+      const set = restrictions.setOf(p);
+      for (const q of list) if (q !== p) set.add(q);
+    }
   };
 }
 
@@ -143,7 +160,10 @@ export function mutualPeersRestrictionStep(cells: Iterable<Position>): Restricti
 export function mutualPeersAffectedByStep(cells: Iterable<Position>): AffectedByStep {
   const list = [...cells];
   return (affectedBy) => {
-    for (const p of list) for (const q of list) if (q !== p) affectedBy.add(p, q);
+    for (const p of list) {
+      const set = affectedBy.setOf(p);
+      for (const q of list) if (q !== p) set.add(q);
+    }
   };
 }
 

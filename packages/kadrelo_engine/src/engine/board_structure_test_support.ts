@@ -16,7 +16,11 @@ export function cells(texts: string): Position[] {
 /** A sudoku builder with rows, columns and, unless told otherwise, boxes. */
 export function sudokuBuilder(
   digits = 9,
-  { boxes = true, rowClues = [], colClues = [] }: {
+  {
+    boxes = true,
+    rowClues = [],
+    colClues = [],
+  }: {
     boxes?: boolean;
     rowClues?: readonly (readonly AreaConstraint[])[];
     colClues?: readonly (readonly AreaConstraint[])[];

@@ -1,5 +1,10 @@
 import { AreaSumConstraint, type AreaConstraint } from '../area_structure_constraints';
-import { BishopStructure, CageStructure, KakuroBlockStructure, SuguruBlockStructure } from '../area_structure';
+import {
+  BishopStructure,
+  CageStructure,
+  KakuroBlockStructure,
+  SuguruBlockStructure,
+} from '../area_structure';
 import {
   mutualPeersAffectedByStep,
   mutualPeersRestrictionStep,
@@ -88,7 +93,10 @@ export function addKakuroBlock(
 }
 
 /** A suguru block of n cells holds the digits 1 to n once each. */
-export function addSuguruBlock(builder: BoardStructureBuilder, cells: Iterable<Position>): SuguruBlockStructure {
+export function addSuguruBlock(
+  builder: BoardStructureBuilder,
+  cells: Iterable<Position>,
+): SuguruBlockStructure {
   const list = [...cells];
   const digits = builder.digits;
   if (list.length > digits) {
@@ -152,7 +160,9 @@ export function addEvenOdd(
   builder.constraintsPhase.push((constraints) => {
     const evenMask = parityMask(digits, true);
     const oddMask = parityMask(digits, false);
-    for (const p of evenCells) constraints.addCellConstraint(new ValidValuesCellConstraint(p, digits, evenMask));
-    for (const p of oddCells) constraints.addCellConstraint(new ValidValuesCellConstraint(p, digits, oddMask));
+    for (const p of evenCells)
+      constraints.addCellConstraint(new ValidValuesCellConstraint(p, digits, evenMask));
+    for (const p of oddCells)
+      constraints.addCellConstraint(new ValidValuesCellConstraint(p, digits, oddMask));
   });
 }

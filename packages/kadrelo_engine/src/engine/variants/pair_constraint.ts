@@ -61,8 +61,9 @@ function digitsOf(mask: number): readonly number[] {
 }
 
 function checkDigits(digits: number): void {
-  if (!Number.isInteger(digits) || digits < 1 || digits > 31) {
-    throw new RangeError(`pair constraint digits must be 1..31: ${digits}`);
+  // masks stay positive 32-bit integers; boards use 4 to 9 digits
+  if (!Number.isInteger(digits) || digits < 1 || digits > 16) {
+    throw new RangeError(`pair constraint digits must be 1..16: ${digits}`);
   }
 }
 

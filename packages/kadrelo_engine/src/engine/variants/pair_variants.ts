@@ -61,7 +61,12 @@ function registerSymmetricPair(
 /** Black kropki dot: one digit is twice the other. */
 export function addKropkiRatio2Pair(builder: BoardStructureBuilder, pair: PositionPair): void {
   builder._ensureTag(Variant.kropki);
-  registerSymmetricPair(builder, pair, (digits) => new RatioEqualPairConstraint(digits, 2), KROPKI_RATIO_MASK);
+  registerSymmetricPair(
+    builder,
+    pair,
+    (digits) => new RatioEqualPairConstraint(digits, 2),
+    KROPKI_RATIO_MASK,
+  );
 }
 
 /** White kropki dot: the digits differ by one. */
@@ -73,11 +78,11 @@ export function addKropkiDistance1Pair(builder: BoardStructureBuilder, pair: Pos
 /** The row (cells in different columns) or column of the pair carries a sandwich clue other than 0. */
 function hasNonZeroSandwichClue(builder: BoardStructureBuilder, pair: PositionPair): boolean {
   const { first: a, second: b } = pair;
-  const line =
-    a.col !== b.col ? builder.areas.get(`row:${a.row + 1}`) : builder.areas.get(`col:${a.col + 1}`);
-  const isLine = a.col !== b.col ? line instanceof RowStructure : line instanceof ColStructure;
-  if (!isLine) return false;
-  return line.constraints.some((c) => c instanceof SandwichSumConstraint && c.sum !== 0);
+  const horizontal = a.col !== b.col;
+  const area = builder.areas.get(horizontal ? `row:${a.row + 1}` : `col:${a.col + 1}`);
+  const isLine = horizontal ? area instanceof RowStructure : area instanceof ColStructure;
+  if (!isLine || area === undefined) return false;
+  return area.constraints.some((c) => c instanceof SandwichSumConstraint && c.sum !== 0);
 }
 
 /** X sign: the digits add up to 10. */
@@ -140,7 +145,9 @@ export function addConsecutivePair(builder: BoardStructureBuilder, pair: Positio
   const before = builder.consecutivePairs.size;
   builder.consecutivePairs.add(pair);
   if (before === 0 && builder.consecutivePairs.size === 1) {
-    builder.constraintsPhase.push((constraints, affectedBy) => addConsecutiveConstraints(builder, constraints, affectedBy));
+    builder.constraintsPhase.push((constraints, affectedBy) =>
+      addConsecutiveConstraints(builder, constraints, affectedBy),
+    );
   }
 }
 

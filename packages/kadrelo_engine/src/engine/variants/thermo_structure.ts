@@ -76,7 +76,9 @@ export function addSlowThermoPath(builder: BoardStructureBuilder, path: Iterable
       const lower = s[i] + 1;
       const upper = digits - (total - s[i]);
       if (lower === 1 && upper >= digits) continue;
-      constraints.addCellConstraint(new ValidValuesCellConstraint(cells[i], digits, digitRangeMask(lower, upper)));
+      constraints.addCellConstraint(
+        new ValidValuesCellConstraint(cells[i], digits, digitRangeMask(lower, upper)),
+      );
     }
     for (let i = 0; i < n; i++) {
       for (let j = i + 1; j < n; j++) {

@@ -1,0 +1,133 @@
+import { create } from '@bufbuild/protobuf';
+import { Logger, Uid } from 'core_utils';
+import {
+  BoardSourceMetadataSchema,
+  ExportedBoardsSchema,
+  type ExportedBoardSourceData,
+} from '../protobuf/gen/kadrelo_pb';
+import { parseProtobuf } from '../protobuf/messages';
+import { BoardMetadataGZipLoader } from './board_metadata_loader';
+import { BoardSourceKey } from './board_source';
+import { BoardSourceZoneMetadata } from './board_source_metadata';
+
+const log = Logger('boards_store');
+
+/** Suffix of the index asset: one `ExportedBoards` message. */
+export const BOARDS_INDEX_SUFFIX = '_pb.dat';
+/** Suffix of the record asset: the gzip-compressed `BoardMetadata` messages one after another. */
+export const BOARDS_RECORDS_SUFFIX = '_bytes.dat';
+/** The base path the program loads its built-in boards from. */
+export const BUILTIN_BOARDS_BASE_PATH = 'assets/boards/builtin-boards';
+
+/** One entry of the built-in index: the board's key and zone metadata, and where its record lies. */
+export class StoredBoardSourceData {
+  constructor(
+    readonly key: BoardSourceKey,
+    readonly metadata: BoardSourceZoneMetadata,
+    readonly offset: number,
+    readonly length: number,
+  ) {}
+
+  static fromProtobuf(message: ExportedBoardSourceData): StoredBoardSourceData {
+    const key = BoardSourceKey.fromString(new Uid(message.boardUid).toString());
+    const metadata = BoardSourceZoneMetadata.fromProtobuf(
+      message.boardSourceMetadata ?? create(BoardSourceMetadataSchema),
+    );
+    return new StoredBoardSourceData(key, metadata, message.bmdOffset, message.bmdLen);
+  }
+
+  toString(): string {
+    return `StoredBoardSourceData(key: ${this.key.toString()}, metadata: ${this.metadata.toString()}, offset: ${this.offset}, length: ${this.length})`;
+  }
+}
+
+/** The built-in boards: the index in its order and the whole record file. Immutable. */
+export class BoardsStore {
+  // by text form, which tells keys apart: reading a key's text gives the key back
+  private readonly entries: ReadonlyMap<string, StoredBoardSourceData>;
+  private _keys?: readonly BoardSourceKey[];
+
+  /** Entries in index order; a later entry with the same key replaces the earlier one in its place. */
+  constructor(
+    entries: Iterable<StoredBoardSourceData>,
+    private readonly bytes: Uint8Array,
+  ) {
+    const map = new Map<string, StoredBoardSourceData>();
+    for (const entry of entries) map.set(entry.key.toString(), entry);
+    this.entries = map;
+  }
+
+  private find(key: BoardSourceKey): StoredBoardSourceData | undefined {
+    const entry = this.entries.get(key.toString());
+    return entry !== undefined && entry.key.equals(key) ? entry : undefined;
+  }
+
+  /** A loader of the board's record, or undefined for a key that is not built in. */
+  getBoard(key: BoardSourceKey): BoardMetadataGZipLoader | undefined {
+    const entry = this.find(key);
+    return entry === undefined
+      ? undefined
+      : new BoardMetadataGZipLoader(this.bytes, entry.offset, entry.length);
+  }
+
+  getBoardSourceMetadata(key: BoardSourceKey): BoardSourceZoneMetadata | undefined {
+    return this.find(key)?.metadata;
+  }
+
+  containsKey(key: BoardSourceKey): boolean {
+    return this.find(key) !== undefined;
+  }
+
+  /** All built-in keys in index order. */
+  get keys(): readonly BoardSourceKey[] {
+    return (this._keys ??= Object.freeze([...this.entries.values()].map((e) => e.key)));
+  }
+
+  get length(): number {
+    return this.entries.size;
+  }
+}
+
+/** Reads the bytes of an asset; supplied by the program's start-up. */
+export type BoardsBytesLoader = (path: string) => Promise<Uint8Array>;
+
+/** Loads the built-in board store from the two asset files once, and keeps it. */
+export class BoardsStoreLoader {
+  private initiated?: Promise<BoardsStore>;
+  private store?: BoardsStore;
+
+  constructor(
+    readonly basePath: string,
+    private readonly bytesLoader: BoardsBytesLoader,
+  ) {}
+
+  /** Starts a load the first time it is called and returns at once. */
+  initiateLoad(): void {
+    if (this.initiated !== undefined) return;
+    this.initiated = this.load();
+    // whoever needs the store awaits `load`, which reports the failure again
+    this.initiated.catch((e: unknown) => log.warning('initial load of the built-in boards failed', e));
+  }
+
+  /** The store: the one held, or a new load of both assets (requested together). */
+  async load(): Promise<BoardsStore> {
+    if (this.store !== undefined) return this.store;
+    const bytesFuture = this.request(this.basePath + BOARDS_RECORDS_SUFFIX);
+    const indexFuture = this.request(this.basePath + BOARDS_INDEX_SUFFIX);
+    // a failed record request must not go unhandled while the index is awaited
+    bytesFuture.catch(() => {});
+    const index = parseProtobuf(ExportedBoardsSchema, await indexFuture);
+    const entries = index.exportedBoards.map((e) => StoredBoardSourceData.fromProtobuf(e));
+    const store = new BoardsStore(entries, await bytesFuture);
+    this.store = store;
+    return store;
+  }
+
+  private request(path: string): Promise<Uint8Array> {
+    try {
+      return Promise.resolve(this.bytesLoader(path));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+}

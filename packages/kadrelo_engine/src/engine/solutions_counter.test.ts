@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { SandwichSumConstraint } from './area_structure_constraints';
+import { boardOf, SOLVED_CLASSIC, sudokuBuilder } from './board_structure_test_support';
+import { BoardSolutionsCounter, SolutionCounterUnsolvableBoard } from './solutions_counter';
+import { UnsolvableBoard, UnsolvableBoardByAreaConstraint } from './unsolvable_board';
+
+const classic = sudokuBuilder()._build();
+
+/** SOLVED_CLASSIC with some cells emptied, given as [row, col] pairs. */
+function withHoles(holes: readonly (readonly [number, number])[]): string[] {
+  const rows = SOLVED_CLASSIC.map((r) => r.split(''));
+  for (const [r, c] of holes) rows[r][c] = '.';
+  return rows.map((r) => r.join(''));
+}
+
+// D6, D9, E6, E9 hold 1 and 3 crosswise: swapping them gives a second grid.
+const RECTANGLE = [
+  [3, 5],
+  [3, 8],
+  [4, 5],
+  [4, 8],
+] as const;
+
+describe('BoardSolutionsCounter', () => {
+  it('counts a valid full board once and keeps a copy of it', () => {
+    const board = boardOf(classic, SOLVED_CLASSIC);
+    const counter = BoardSolutionsCounter.bruteForce(board);
+    expect(counter.countSolutions()).toBe(1);
+    expect(counter.lastValidBoard).not.toBe(board);
+    expect(counter.lastValidBoard?.equals(board)).toBe(true);
+  });
+
+  it('refuses a full board that breaks a rule', () => {
+    const rows = [...SOLVED_CLASSIC];
+    rows[0] = '534678911';
+    const counter = BoardSolutionsCounter.bruteForce(boardOf(classic, rows));
+    expect(() => counter.countSolutions()).toThrow(SolutionCounterUnsolvableBoard);
+    expect(() => counter.countSolutions()).toThrow('Invalid Board');
+    expect(counter.validBoards).toEqual([]);
+  });
+
+  it('passes on the rule error of a partly filled board before searching', () => {
+    const rows = withHoles([[8, 8]]);
+    rows[0] = '5346789.5';
+    const counter = BoardSolutionsCounter.bruteForce(boardOf(classic, rows));
+    expect(() => counter.countSolutions()).toThrow(UnsolvableBoardByAreaConstraint);
+  });
+
+  it('finds the unique solution and leaves both boards as they were', () => {
+    const holes = [0, 1, 2, 3, 4, 5, 6, 7, 8].flatMap((i) => [[i, i] as const, [i, 8 - i] as const]);
+    const board = boardOf(classic, withHoles(holes));
+    const before = board.formatString;
+    const counter = BoardSolutionsCounter.bruteForce(board);
+    expect(counter.checkUnique()).toBe(true);
+    expect(counter.lastValidBoard?.toStrings()).toEqual(SOLVED_CLASSIC);
+    expect(board.formatString).toBe(before);
+    // the counter's own copy is back at its start: a second count finds the same
+    expect(counter.countSolutions()).toBe(1);
+    expect(counter.validBoards.length).toBe(2);
+  });
+
+  it('stops at two solutions, the second in search order', () => {
+    const counter = BoardSolutionsCounter.bruteForce(boardOf(classic, withHoles(RECTANGLE)));
+    expect(counter.countSolutions()).toBe(2);
+    expect(counter.checkUnique()).toBe(false);
+    expect(counter.validBoards[0].toStrings()).toEqual(SOLVED_CLASSIC);
+    // digits ascending in position order: D6 = 1 first, then D6 = 3
+    expect(counter.lastValidBoard?.toStrings()[3]).toBe('859763421');
+    expect(counter.lastValidBoard?.toStrings()[4]).toBe('426851793');
+  });
+
+  it('gives 0 when an empty cell has no candidate from the start', () => {
+    // A1 sees 2 to 9 in its row and 1 in its column
+    const counter = BoardSolutionsCounter.bruteForce(boardOf(classic, ['.23456789', '1']));
+    expect(counter.countSolutions()).toBe(0);
+    expect(counter.validBoards).toEqual([]);
+  });
+
+  it('checks every full grid, so a rule the candidates do not follow cannot let a wrong grid count', () => {
+    // A sandwich of 13 between 9 and 1 in row D holds only in the original grid.
+    const builder = sudokuBuilder(9, { rowClues: [[], [], [], [new SandwichSumConstraint(9, 13)]] });
+    const structure = builder._build();
+    const counter = BoardSolutionsCounter.bruteForce(boardOf(structure, withHoles(RECTANGLE)));
+    expect(counter.countSolutions()).toBe(1);
+    expect(counter.lastValidBoard?.toStrings()).toEqual(SOLVED_CLASSIC);
+  });
+
+  it('makes its error an unsolvable-board kind', () => {
+    expect(new SolutionCounterUnsolvableBoard()).toBeInstanceOf(UnsolvableBoard);
+  });
+});

@@ -1,0 +1,240 @@
+import { describe, expect, it } from 'vitest';
+import type { BaseAction } from '../action';
+import { ClampRange } from '../bitmask/clamp_range';
+import { Difficulty } from '../difficulty';
+import { Generator, GeneratorCost } from '../generator';
+import { allSolvers, costThenDifficultyComparator, Solvers, SolversMatcher } from './solvers';
+
+type CostName = 'veryLow' | 'low' | 'normal' | 'high' | 'higher' | 'veryHigh' | 'huge' | 'infinite';
+type DifficultyName = 'beginner' | 'easy' | 'medium' | 'hard' | 'expert' | 'master' | 'extreme';
+type Row = [number, string, string, CostName, DifficultyName, number, boolean, string];
+
+// The whole technique table: position, class, name, cost, difficulty, complexity,
+// sound without uniqueness, parameters set by the table.
+const TABLE: readonly Row[] = [
+  [0, 'HiddenSingleSolver', 'HiddenSingle', 'veryLow', 'beginner', 1, true, ''],
+  [1, 'HiddenSingleQuadrupleSolver', 'HiddenSingleQuadruple', 'veryLow', 'beginner', 1, true, ''],
+  [2, 'NakedSingleSolver', 'NakedSingle', 'veryLow', 'easy', 2, true, ''],
+  [3, 'KakuroBlockSingleCombSolver', 'KakuroBlockSingleComb', 'veryLow', 'easy', 10, true, ''],
+  [4, 'CageSingleCombSolver', 'CageSingleComb', 'veryLow', 'easy', 10, true, 'hidden cages: no'],
+  [5, 'CageSingleCombSolver', 'CageSingleComb', 'veryLow', 'hard', 10, true, 'hidden cages: yes'],
+  [6, 'NakedPairCandidateGenerator', 'NakedPair', 'normal', 'medium', 100, true, ''],
+  [7, 'HiddenPairCandidateGenerator', 'HiddenPair', 'low', 'medium', 100, true, ''],
+  [8, 'MagicTripleCandidateGenerator', 'MagicTriple', 'low', 'hard', 100, true, ''],
+  [9, 'NakedTripleCandidateGenerator', 'NakedTriple', 'normal', 'hard', 200, true, ''],
+  [10, 'HiddenTripleCandidateGenerator', 'HiddenTriple', 'normal', 'hard', 200, true, ''],
+  [11, 'NakedQuadCandidateGenerator', 'NakedQuad', 'normal', 'hard', 300, true, ''],
+  [12, 'HiddenQuadCandidateGenerator', 'HiddenQuad', 'normal', 'hard', 200, true, ''],
+  [13, 'PairReductionIntersectionActionCandidateGenerator', 'PairReductionIntersection', 'normal', 'medium', 400, true, ''],
+  [14, 'PairRuleViolationPreventionActionCandidateGenerator', 'PairRuleViolationPrevention', 'high', 'medium', 350, true, ''],
+  [15, 'SlingshotCombGenerator', 'SlingshotComb', 'veryLow', 'medium', 1000, true, ''],
+  [16, 'ArrowCombGenerator', 'ArrowComb', 'veryLow', 'easy', 1000, true, 'window 1..1'],
+  [17, 'ArrowCombGenerator', 'ArrowComb', 'low', 'medium', 1000, true, 'window 2..2'],
+  [18, 'ArrowCombGenerator', 'ArrowComb', 'normal', 'hard', 1000, true, 'window 3..4'],
+  [19, 'ArrowCombGenerator', 'ArrowComb', 'veryHigh', 'expert', 1000, true, 'window 5..99'],
+  [20, 'BetweenLineCombGenerator', 'BetweenLineComb', 'veryLow', 'easy', 1000, true, 'window 1..1'],
+  [21, 'BetweenLineCombGenerator', 'BetweenLineComb', 'low', 'medium', 1000, true, 'window 2..2'],
+  [22, 'BetweenLineCombGenerator', 'BetweenLineComb', 'normal', 'hard', 1000, true, 'window 3..4'],
+  [23, 'BetweenLineCombGenerator', 'BetweenLineComb', 'veryHigh', 'expert', 1000, true, 'window 5..99'],
+  [24, 'LockoutLineCombGenerator', 'LockoutLineComb', 'veryLow', 'easy', 1000, true, 'window 1..1'],
+  [25, 'LockoutLineCombGenerator', 'LockoutLineComb', 'low', 'medium', 1000, true, 'window 2..2'],
+  [26, 'LockoutLineCombGenerator', 'LockoutLineComb', 'normal', 'hard', 1000, true, 'window 3..4'],
+  [27, 'LockoutLineCombGenerator', 'LockoutLineComb', 'veryHigh', 'expert', 1000, true, 'window 5..99'],
+  [28, 'RenbanLineCombGenerator', 'RenbanLineComb', 'veryLow', 'easy', 1000, true, 'window 1..1'],
+  [29, 'RenbanLineCombGenerator', 'RenbanLineComb', 'low', 'medium', 1000, true, 'window 2..2'],
+  [30, 'RenbanLineCombGenerator', 'RenbanLineComb', 'normal', 'hard', 1000, true, 'window 3..4'],
+  [31, 'RenbanLineCombGenerator', 'RenbanLineComb', 'veryHigh', 'expert', 1000, true, 'window 5..99'],
+  [32, 'RunningCellsCombGenerator', 'RunningCellsComb', 'veryLow', 'easy', 1000, true, 'window 1..1'],
+  [33, 'RunningCellsCombGenerator', 'RunningCellsComb', 'low', 'medium', 1000, true, 'window 2..2'],
+  [34, 'RunningCellsCombGenerator', 'RunningCellsComb', 'normal', 'hard', 1000, true, 'window 3..4'],
+  [35, 'RunningCellsCombGenerator', 'RunningCellsComb', 'veryHigh', 'expert', 1000, true, 'window 5..6'],
+  [36, 'AscendingSequencesCombGenerator', 'AscendingSequencesComb', 'veryLow', 'easy', 1000, true, 'window 1..1'],
+  [37, 'AscendingSequencesCombGenerator', 'AscendingSequencesComb', 'low', 'medium', 1000, true, 'window 2..2'],
+  [38, 'AscendingSequencesCombGenerator', 'AscendingSequencesComb', 'normal', 'hard', 1000, true, 'window 3..4'],
+  [39, 'AscendingSequencesCombGenerator', 'AscendingSequencesComb', 'veryHigh', 'expert', 1000, true, 'window 5..6'],
+  [40, 'ArrowInterCombGenerator', 'ArrowInterComb', 'veryHigh', 'hard', 10000, true, ''],
+  [41, 'CageMultipleCombCandidateGenerator', 'CageMultipleComb', 'veryLow', 'easy', 1000, true, 'cage size 2..2, hidden cages: no'],
+  [42, 'CageMultipleCombCandidateGenerator', 'CageMultipleComb', 'low', 'medium', 1000, true, 'cage size 3..3, hidden cages: no'],
+  [43, 'CageMultipleCombCandidateGenerator', 'CageMultipleComb', 'normal', 'hard', 1000, true, 'cage size 4..4, hidden cages: yes'],
+  [44, 'CageMultipleCombCandidateGenerator', 'CageMultipleComb', 'high', 'expert', 1000, true, 'cage size 5..99, hidden cages: yes'],
+  [45, 'KakuroBlockMultipleCombCandidateGenerator', 'KakuroMultipleComb', 'veryLow', 'easy', 1000, true, 'block size 2..2'],
+  [46, 'KakuroBlockMultipleCombCandidateGenerator', 'KakuroMultipleComb', 'low', 'medium', 1000, true, 'block size 3..3'],
+  [47, 'KakuroBlockMultipleCombCandidateGenerator', 'KakuroMultipleComb', 'normal', 'hard', 1000, true, 'block size 4..4'],
+  [48, 'KakuroBlockMultipleCombCandidateGenerator', 'KakuroMultipleComb', 'high', 'expert', 1000, true, 'block size 5..99'],
+  [49, 'SandwichMultipleCombCandidateGenerator', 'SandwichMultipleComb', 'veryLow', 'easy', 500, true, 'bound 1'],
+  [50, 'SandwichMultipleCombCandidateGenerator', 'SandwichMultipleComb', 'low', 'medium', 500, true, 'bound 2'],
+  [51, 'SandwichMultipleCombCandidateGenerator', 'SandwichMultipleComb', 'normal', 'hard', 500, true, 'bound 3'],
+  [52, 'SandwichMultipleCombCandidateGenerator', 'SandwichMultipleComb', 'high', 'expert', 500, true, 'bound 99'],
+  [53, 'LockedCandidatesWithRestrictionsCandidateGenerator', 'LockedCandidatesWithRestrictions', 'veryHigh', 'medium', 500, true, ''],
+  [54, 'XWingCandidateGenerator', 'XWing', 'high', 'hard', 1500, true, ''],
+  [55, 'SwordfishCandidateGenerator', 'Swordfish', 'higher', 'expert', 2000, true, ''],
+  [56, 'EmptyRectanglesCandidateGenerator', 'EmptyRectangles', 'high', 'expert', 1900, true, ''],
+  [57, 'JellyfishCandidateGenerator', 'Jellyfish', 'higher', 'expert', 2000, true, ''],
+  [58, 'SimpleColoringGenerator', 'SimpleColoring', 'higher', 'expert', 2000, true, ''],
+  [59, 'ThreeDMedusaGenerator', '3D Medusa', 'higher', 'expert', 3000, true, ''],
+  [60, 'XYWingCandidateGenerator', 'XYWing', 'high', 'expert', 1500, true, ''],
+  [61, 'XYZWingCandidateGenerator', 'XYZWing', 'high', 'expert', 1800, true, ''],
+  [62, 'WXYZWingCandidateGenerator', 'WXYZWing', 'high', 'expert', 2500, true, ''],
+  [63, 'XYChainGenerator', 'XYChain', 'veryHigh', 'expert', 3000, true, ''],
+  [64, 'ChainViolationPreventionActionCandidateGenerator', 'ChainViolationPrevention', 'huge', 'master', 20000, true, ''],
+  [65, 'UniqueRectanglesGenerator', 'UniqueRectangles', 'high', 'hard', 1800, false, 'soundWithoutUniqueness false; own supportsBoardStructure'],
+  [66, 'SynergeticDuoCandidateGenerator', 'SynergeticDuo', 'normal', 'expert', 1800, false, 'soundWithoutUniqueness false; own supportsBoardStructure'],
+  [67, 'HiddenUniqueRectanglesGenerator', 'HiddenUniqueRectangles', 'high', 'expert', 500, false, 'soundWithoutUniqueness false'],
+  [68, 'ForcingChainSolver', 'ForcingChain', 'infinite', 'extreme', 100000, true, 'maxPathLength 100, maxDepth 1'],
+];
+
+const cost = (row: Row) => GeneratorCost[row[3]];
+const difficulty = (row: Row) => Difficulty[row[4]];
+const keyOf = (row: Row) => `${row[2]}:Difficulty.${row[4]}`;
+
+/** A technique that only has the table's fields, to run the filters over the whole table. */
+class RowStub extends Generator {
+  constructor(readonly row: Row) {
+    super();
+  }
+  get name(): string {
+    return this.row[2];
+  }
+  get difficulty(): Difficulty {
+    return difficulty(this.row);
+  }
+  get generatorCost(): GeneratorCost {
+    return cost(this.row);
+  }
+  get complexity(): number {
+    return this.row[5];
+  }
+  override get soundWithoutUniqueness(): boolean {
+    return this.row[6];
+  }
+  *generate(): IterableIterator<BaseAction> {}
+}
+
+/** The fields a row's parameters name, read from the technique. */
+function expectParameters(g: Generator, parameters: string): void {
+  const fields = g as unknown as Record<string, unknown>;
+  for (const part of parameters.split(/[,;] /).filter((p) => p !== '')) {
+    let m: RegExpMatchArray | null;
+    if ((m = part.match(/^window (\d+)\.\.(\d+)$/))) {
+      expect(fields.window).toEqual(new ClampRange(Number(m[1]), Number(m[2])));
+    } else if ((m = part.match(/^hidden cages: (yes|no)$/))) {
+      expect(fields.withHiddenCages).toBe(m[1] === 'yes');
+    } else if ((m = part.match(/^cage size (\d+)\.\.(\d+)$/))) {
+      expect([fields.minCageSize, fields.maxCageSize]).toEqual([Number(m[1]), Number(m[2])]);
+    } else if ((m = part.match(/^block size (\d+)\.\.(\d+)$/))) {
+      expect([fields.minBlockSize, fields.maxBlockSize]).toEqual([Number(m[1]), Number(m[2])]);
+    } else if ((m = part.match(/^(bound|maxPathLength|maxDepth) (\d+)$/))) {
+      expect(fields[m[1]]).toBe(Number(m[2]));
+    } else if (part === 'soundWithoutUniqueness false') {
+      expect(g.soundWithoutUniqueness).toBe(false);
+    } else if (part !== 'own supportsBoardStructure') {
+      throw new Error(`unknown parameter ${part}`);
+    }
+  }
+}
+
+describe('the technique table', () => {
+  const built = allSolvers();
+  const byKey = new Map(built.map((g, i) => [g.key, i]));
+  const present = TABLE.filter((row) => byKey.has(keyOf(row)));
+
+  it('holds only rows of the table, in the table order, once each', () => {
+    expect(new Set(built.map((g) => g.key)).size).toBe(built.length);
+    expect(built.map((g) => g.key)).toEqual(present.map(keyOf));
+  });
+
+  it.each(present.map((row) => [row[0], row[2], row] as const))('row %i %s', (_i, _name, row) => {
+    const g = built[byKey.get(keyOf(row))!];
+    expect(g.constructor.name).toBe(row[1]);
+    expect([g.name, g.generatorCost, g.difficulty, g.complexity]).toEqual([row[2], cost(row), difficulty(row), row[5]]);
+    expect(g.soundWithoutUniqueness).toBe(row[6]);
+    expectParameters(g, row[7]);
+  });
+
+  for (const row of TABLE.filter((r) => !byKey.has(keyOf(r)))) {
+    it.todo(`row ${row[0]} ${row[1]} "${row[2]}" (${row[4]}, ${row[3]}) is not built yet`);
+  }
+
+  it('has no two rows with the same key', () => {
+    expect(new Set(TABLE.map(keyOf)).size).toBe(69);
+  });
+});
+
+describe('Solvers over the whole table', () => {
+  const stubs = TABLE.map((row) => new RowStub(row));
+  const all = new Solvers(stubs);
+  const rows = (s: Solvers) => s.list.map((g) => (g as RowStub).row[0]);
+  const matcher = (minD: Difficulty, maxD: Difficulty, minC: GeneratorCost, maxC: GeneratorCost, unique = false) =>
+    new SolversMatcher(minD, maxD, minC, maxC, unique);
+
+  it('returns itself when a filter keeps every technique, and without a matcher', () => {
+    expect(all.byDifficulty(Difficulty.extreme)).toBe(all);
+    expect(all.by(undefined)).toBe(all);
+  });
+
+  it('keeps the sound techniques for uniqueOnly', () => {
+    expect(all.uniqueOnly.length).toBe(66);
+    expect(rows(all).filter((i) => !rows(all.uniqueOnly).includes(i))).toEqual([65, 66, 67]);
+  });
+
+  it('filters by difficulty up to the given one', () => {
+    expect(rows(all.byDifficulty(Difficulty.beginner))).toEqual([0, 1]);
+    expect(rows(all.byDifficulty(Difficulty.easy))).toEqual([0, 1, 2, 3, 4, 16, 20, 24, 28, 32, 36, 41, 45, 49]);
+  });
+
+  it('filters by cost bounds', () => {
+    const huge = all.by(matcher(Difficulty.beginner, Difficulty.extreme, GeneratorCost.huge, GeneratorCost.huge));
+    expect(huge.list.map((g) => g.name)).toEqual(['ChainViolationPrevention']);
+  });
+
+  it('memoises by matcher value', () => {
+    const a = all.by(matcher(Difficulty.easy, Difficulty.hard, GeneratorCost.low, GeneratorCost.high));
+    const b = all.by(matcher(Difficulty.easy, Difficulty.hard, GeneratorCost.low, GeneratorCost.high));
+    expect(b).toBe(a);
+    expect(all.byDifficulty(Difficulty.easy)).toBe(all.byDifficulty(Difficulty.easy));
+    expect(all.where(() => true)).not.toBe(all);
+  });
+
+  it('orders by cost, then difficulty, then name', () => {
+    const ordered = all.orderedByCost;
+    expect(ordered.list.slice(0, 11).map((g) => g.name)).toEqual([
+      'HiddenSingle',
+      'HiddenSingleQuadruple',
+      'ArrowComb',
+      'AscendingSequencesComb',
+      'BetweenLineComb',
+      'CageMultipleComb',
+      'CageSingleComb',
+      'KakuroBlockSingleComb',
+      'KakuroMultipleComb',
+      'LockoutLineComb',
+      'NakedSingle',
+    ]);
+    expect(ordered.list[68].name).toBe('ForcingChain');
+    const names = ordered.list.map((g) => g.name);
+    expect(names.indexOf('3D Medusa')).toBeLessThan(names.indexOf('Jellyfish'));
+    for (let i = 1; i < 69; i++) expect(costThenDifficultyComparator(ordered.list[i - 1], ordered.list[i])).toBeLessThan(0);
+    expect(all.orderedByCost).toBe(ordered);
+    expect(ordered.orderedByCost).toBe(ordered);
+  });
+});
+
+describe('Solvers of the built table', () => {
+  it('share one value for all and for unique', () => {
+    expect(Solvers.all.list).toEqual(allSolvers());
+    expect(Solvers.all).toBe(Solvers.all);
+    expect(Solvers.unique).toBe(Solvers.all.uniqueOnly);
+  });
+});
+
+describe('generator keys', () => {
+  it('is the name and the difficulty, and equality needs the same class', () => {
+    const row: Row = [54, 'XWingCandidateGenerator', 'XWing', 'high', 'hard', 1500, true, ''];
+    const stub = new RowStub(row);
+    expect(stub.key).toBe('XWing:Difficulty.hard');
+    expect(stub.equals(new RowStub([...row]))).toBe(true);
+    expect(stub.hashCode()).toBe(new RowStub([...row]).hashCode());
+    class Other extends RowStub {}
+    expect(stub.equals(new Other(row))).toBe(false);
+  });
+});
