@@ -1,4 +1,4 @@
-import { create } from '@bufbuild/protobuf';
+import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { JValidationException } from 'core_utils';
 import { describe, expect, it } from 'vitest';
 import {
@@ -217,7 +217,8 @@ describe('solving statistics', () => {
 });
 
 describe('BoardMetadata messages', () => {
-  const message = (init: Partial<BoardMetadataMessage> = {}) =>
+  type Init = Omit<MessageInitShape<typeof BoardMetadataSchema>, '$typeName'>;
+  const message = (init: Init = {}) =>
     create(BoardMetadataSchema, { md: create(BoardStructureMetadataSchema, { digits: 9 }), ...init });
   const gzip = (m: BoardMetadataMessage) => gzipCodec().encode(serializeProtobuf(BoardMetadataSchema, m));
 
@@ -254,7 +255,7 @@ describe('BoardMetadata messages', () => {
     });
   });
 
-  it.each<[string, Partial<BoardMetadataMessage>, Record<string, unknown>]>([
+  it.each<[string, Init, Record<string, unknown>]>([
     ['no id, version 1, no level', {}, { id: undefined, version: 1, level: undefined, givens: undefined }],
     ['version 0 when set to 0', { version: 0 }, { version: 0 }],
     ['level 0 when set to 0', { gameLevel: 0 }, { level: GameLevel.beginner }],
@@ -264,7 +265,7 @@ describe('BoardMetadata messages', () => {
     for (const [k, v] of Object.entries(expected)) expect(board[k as keyof BoardMetadata]).toEqual(v);
   });
 
-  it.each<[string, Partial<BoardMetadataMessage>, string]>([
+  it.each<[string, Init, string]>([
     ['a level index of 6', { uid, gameLevel: 6 }, `failed to parse board "${id}". error: RangeError: `],
     [
       'a newer description',

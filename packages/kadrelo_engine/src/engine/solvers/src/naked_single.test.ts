@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ResultAction, type BaseAction } from '../../action';
-import { bmCount, toBitmask } from '../../bitmask/bitmask';
+import { toBitmask } from '../../bitmask/bitmask';
 import { Board } from '../../board';
 import { BoardCandidates } from '../../board_candidates';
 import { psnParse } from '../../position/position';
@@ -15,31 +15,35 @@ const P = psnParse;
 const technique = new NakedSingleSolver();
 const candidatesOf = (givens = CLASSIC_BOARDS[0].givens) =>
   new BoardCandidates(boardFromText(classicStructure(), givens));
+// The first solution with row A and column 1 cleared: every cell but A1 sees eight digits.
+const ROW_AND_COLUMN_CLEARED = [...CLASSIC_BOARDS[0].solution]
+  .map((d, i) => (i < 9 || i % 9 === 0 ? '.' : d))
+  .join('');
 const texts = (actions: Iterable<BaseAction>) =>
   [...actions].map((a) => String(a).replace('NakedSingleAction: ', ''));
 
 describe('naked single', () => {
   it('reports each single cell once, in index order, to a consumer that applies nothing', () => {
-    const c = candidatesOf();
-    const expected = [...c.entries()]
-      .filter(([, m]) => bmCount(m) === 1)
-      .map(([p, m]) => `${p.psnFormat}=${Math.log2(m) + 1}`);
-    expect(expected.length).toBeGreaterThan(1);
-    expect(texts(technique.generate(c, undefined))).toEqual(expected);
+    const solution = CLASSIC_BOARDS[0].solution;
+    const expected = [
+      ...['A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8', 'A9'].map((cell, i) => `${cell}=${solution[i + 1]}`),
+      ...['B1', 'C1', 'D1', 'E1', 'F1', 'G1', 'H1', 'I1'].map(
+        (cell, i) => `${cell}=${solution[(i + 1) * 9]}`,
+      ),
+    ];
+    expect(texts(technique.generate(candidatesOf(ROW_AND_COLUMN_CLEARED), undefined))).toEqual(expected);
   });
 
   it('rescans while the consumer applies, until a pass finds nothing new', () => {
-    const c = candidatesOf();
-    const seen = new Set<string>();
-    let count = 0;
+    const c = candidatesOf(ROW_AND_COLUMN_CLEARED);
+    const seen: string[] = [];
     for (const a of technique.generate(c, undefined)) {
       (a as ResultAction).apply();
-      seen.add(String(a));
-      count++;
+      seen.push(...texts([a]));
     }
-    expect(seen.size).toBe(count);
-    expect(count).toBeGreaterThan(texts(technique.generate(candidatesOf(), undefined)).length);
-    expect([...c.entries()].some(([, m]) => bmCount(m) === 1)).toBe(false);
+    expect(seen.length).toBe(17);
+    expect(seen.at(-1)).toBe('A1=4');
+    expect(c.board.emptyCount).toBe(0);
   });
 
   it('examines the cells a sub-solver was given before all others', () => {
@@ -69,7 +73,7 @@ describe('naked single', () => {
   });
 
   it('regenerates only around its own keys', () => {
-    const c = candidatesOf();
+    const c = candidatesOf(ROW_AND_COLUMN_CLEARED);
     const all = [...technique.generate(c, undefined)];
     const keys = [all[1].regenerateActionKey, all[0].regenerateActionKey];
     expect(texts(technique.regenerate(keys, c, undefined))).toEqual(texts([all[1], all[0]]));
