@@ -244,8 +244,9 @@ export function buildBuiltinBoardFiles(boards: readonly BuiltinBoard[]): Builtin
       serializeProtobuf(pb.BoardMetadataSchema, boardMetadataToProtobuf(board)),
       9,
     );
-    if (offset + record.length > INT32_MAX)
+    if (offset + record.length > INT32_MAX) {
       throw new BoardDescriptionError('the record file would pass 2 GiB');
+    }
     entries.push(
       create(pb.ExportedBoardSourceDataSchema, {
         boardUid: uidBytes(id),

@@ -276,7 +276,9 @@ describe('text forms and consequences', () => {
 
   it('drops excluded cells; with every cell excluded there is nothing to tell', () => {
     const a = new Removal(fresh(), removals('A8:2 A3:27'));
-    expect(a.computeActions({ exclude: (p) => p === P('A3') })).toBe('"**2**" can be ruled out from "**A8**"');
+    expect(a.computeActions({ exclude: (p) => p === P('A3') })).toBe(
+      '"**2**" can be ruled out from "**A8**"',
+    );
     expect(a.computeActions({ exclude: () => true })).toBeUndefined();
     expect(new Removal(fresh(), new Map()).actions).toBe('');
     expect(EngineMsgs.msgThereforeActions(a.actions)).toBe(`Therefore: ${a.actions}.`);

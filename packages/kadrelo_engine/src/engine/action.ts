@@ -10,7 +10,10 @@ const EMPTY_NOTES: ReadonlyMap<Position, number> = new Map();
 const EMPTY_POSITIONS: ReadonlySet<Position> = new Set();
 
 /** Equal entries, whatever their order. */
-export function positionMapsEqual(a: ReadonlyMap<Position, number>, b: ReadonlyMap<Position, number>): boolean {
+export function positionMapsEqual(
+  a: ReadonlyMap<Position, number>,
+  b: ReadonlyMap<Position, number>,
+): boolean {
   if (a === b) return true;
   if (a.size !== b.size) return false;
   for (const [p, v] of a) if (b.get(p) !== v) return false;
@@ -39,7 +42,9 @@ export class HintDescription implements Equatable {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof HintDescription && other.title === this.title && other.description === this.description;
+    return (
+      other instanceof HintDescription && other.title === this.title && other.description === this.description
+    );
   }
 
   hashCode(): number {
@@ -57,7 +62,9 @@ export class HintDescription implements Equatable {
  */
 export class RegenerateActionKey implements Equatable {
   equals(other: unknown): boolean {
-    return other instanceof RegenerateActionKey && Object.getPrototypeOf(other) === RegenerateActionKey.prototype;
+    return (
+      other instanceof RegenerateActionKey && Object.getPrototypeOf(other) === RegenerateActionKey.prototype
+    );
   }
 
   hashCode(): number {

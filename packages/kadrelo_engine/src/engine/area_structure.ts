@@ -107,9 +107,10 @@ export abstract class AreaStructure implements BoardValidator, Equatable {
     cells: Iterable<Position>,
     { constraints }: { constraints?: readonly AreaConstraint[] } = {},
   ) {
-    this.constraints = Object.freeze(constraints === undefined ? [] : [...constraints]);
+    // Read-only by type only: frozen arrays read several times slower in V8's hot loops.
+    this.constraints = constraints === undefined ? [] : [...constraints];
     const positions = new Set(cells);
-    const list = Object.freeze([...positions]);
+    const list: readonly Position[] = [...positions];
     this.combinations = combinationsOf(constraints, list);
     this.positions = positions;
     this.positionsMask = positionsMask(positions);

@@ -9,16 +9,25 @@ export const EngineMsgs = Object.freeze({
 
   /** {combinations} is prepared by the caller. */
   msgCombinationsFor(sum: number, combinations: string): string {
-    return intlMessage('msgCombinationsFor', `**Combinations for "${sum}"**: ${combinations}`, [sum, combinations]);
+    return intlMessage('msgCombinationsFor', `**Combinations for "${sum}"**: ${combinations}`, [
+      sum,
+      combinations,
+    ]);
   },
 
   /** digits: one removal mask's digits joined by ","; cells: sorted, joined by ",". */
   hintCandidateAction(digits: string, cells: string): string {
-    return intlMessage('hintCandidateAction', `"**${digits}**" can be ruled out from "**${cells}**"`, [digits, cells]);
+    return intlMessage('hintCandidateAction', `"**${digits}**" can be ruled out from "**${cells}**"`, [
+      digits,
+      cells,
+    ]);
   },
 
   hintSingleSolutionAction(digits: string, cells: string): string {
-    return intlMessage('hintSingleSolutionAction', `"**${digits}**" goes in cell "**${cells}**"`, [digits, cells]);
+    return intlMessage('hintSingleSolutionAction', `"**${digits}**" goes in cell "**${cells}**"`, [
+      digits,
+      cells,
+    ]);
   },
 
   /** digits and cells in the same order, each joined by ",". */

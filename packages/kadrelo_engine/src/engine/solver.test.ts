@@ -59,7 +59,11 @@ class Scripted extends Generator {
     readonly difficulty: Difficulty,
     readonly steps: readonly Step[],
     readonly generatorCost: GeneratorCost = GeneratorCost.veryLow,
-    private readonly options: { sound?: boolean; supports?: boolean; advance?: (micros: number) => void } = {},
+    private readonly options: {
+      sound?: boolean;
+      supports?: boolean;
+      advance?: (micros: number) => void;
+    } = {},
   ) {
     super();
   }
@@ -117,7 +121,11 @@ describe('solving strategies', () => {
   const solver = (s: SolvingStrategy) => Solver(board(), new Solvers([upper, lower]), { solvingStrategy: s });
 
   it.each([
-    ['lowerMatchersFirst', MatcherSolveStrategy.lowerMatchersFirst, ['Upper A1=4', 'Upper A7=7', 'Lower B3=2', 'Lower A3=9']],
+    [
+      'lowerMatchersFirst',
+      MatcherSolveStrategy.lowerMatchersFirst,
+      ['Upper A1=4', 'Upper A7=7', 'Lower B3=2', 'Lower A3=9'],
+    ],
     [
       'lowerMatchersFirstThenAction',
       MatcherSolveStrategy.lowerMatchersFirstThenAction,
@@ -143,7 +151,9 @@ describe('solving strategies', () => {
       level(Difficulty.medium, MatcherSolveStrategy.collect),
       level(Difficulty.easy, MatcherSolveStrategy.lowerMatchersFirstThenAction),
     ];
-    expect(trace(solver(withGap), true)).toEqual(trace(solver(strategy(MatcherSolveStrategy.lowerMatchersFirstThenAction)), true));
+    expect(trace(solver(withGap), true)).toEqual(
+      trace(solver(strategy(MatcherSolveStrategy.lowerMatchersFirstThenAction)), true),
+    );
   });
 
   it('builds the difficulty and cost strategies', () => {
@@ -176,9 +186,14 @@ describe('solving with the singles', () => {
       difficulties.add(a.difficulty);
       if (a instanceof ResultAction) a.apply();
     }
-    expect([...difficulties].sort((a, b) => a.value - b.value)).toEqual([Difficulty.beginner, Difficulty.easy]);
+    expect([...difficulties].sort((a, b) => a.value - b.value)).toEqual([
+      Difficulty.beginner,
+      Difficulty.easy,
+    ]);
     expect(solver.board.toStrings().join('')).toBe(CLASSIC_BOARDS[0].solution);
-    expect(solver.actionCounts.get(Difficulty.beginner)! + solver.actionCounts.get(Difficulty.easy)!).toBeGreaterThan(0);
+    expect(
+      solver.actionCounts.get(Difficulty.beginner)! + solver.actionCounts.get(Difficulty.easy)!,
+    ).toBeGreaterThan(0);
     expect(Solver(board(), singles()).solveAll()).toBe(true);
   });
 
@@ -209,9 +224,9 @@ describe('candidates and errors', () => {
   it('recomputes the candidates unless told not to', () => {
     const solver = Solver(board(), new Solvers([]));
     solver.candidates.set(P('A3'), toBitmask([9]));
-    [...solver.solve({ refreshCandidates: false })];
+    expect(Array.from(solver.solve({ refreshCandidates: false }))).toEqual([]);
     expect(solver.candidates.get(P('A3'))).toBe(toBitmask([9]));
-    [...solver.solve()];
+    expect(Array.from(solver.solve())).toEqual([]);
     expect(solver.candidates.get(P('A3'))).toBe(toBitmask([2, 7, 9]));
   });
 
@@ -219,7 +234,8 @@ describe('candidates and errors', () => {
     const error = new UnsolvableBoard('broken on purpose');
     class Failing extends Scripted {
       override *generate(): IterableIterator<BaseAction> {
-        throw error;
+        if (error !== undefined) throw error;
+        yield* [];
       }
     }
     const solver = Solver(board(), new Solvers([new Failing('Failing', Difficulty.easy, [])]));
@@ -254,18 +270,30 @@ describe('candidates and errors', () => {
   });
 
   it('drops the techniques that do not support the structure', () => {
-    const unsupported = new Scripted('Unsupported', Difficulty.beginner, [{ cell: 'A1', digit: 4 }], GeneratorCost.low, {
-      supports: false,
-    });
+    const unsupported = new Scripted(
+      'Unsupported',
+      Difficulty.beginner,
+      [{ cell: 'A1', digit: 4 }],
+      GeneratorCost.low,
+      {
+        supports: false,
+      },
+    );
     expect([...Solver(board(), new Solvers([unsupported])).solve()]).toEqual([]);
   });
 });
 
 describe('sub-solvers', () => {
   it('solves clones one level deeper with the techniques sound without uniqueness', () => {
-    const unsound = new Scripted('Unsound', Difficulty.beginner, [{ cell: 'A1', digit: 4 }], GeneratorCost.low, {
-      sound: false,
-    });
+    const unsound = new Scripted(
+      'Unsound',
+      Difficulty.beginner,
+      [{ cell: 'A1', digit: 4 }],
+      GeneratorCost.low,
+      {
+        sound: false,
+      },
+    );
     const parent = Solver(board(), new Solvers([...singles(), unsound]), { generateNops: true });
     const before = parent.candidates.cloneState();
     const sub = parent.createSubSolver([P('A1'), P('B2')]);

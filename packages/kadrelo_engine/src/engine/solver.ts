@@ -53,7 +53,9 @@ export const SolvingStrategies = Object.freeze({
         (c) =>
           new Pair(
             new SolversMatcher(Difficulty.beginner, Difficulty.extreme, c, c, false),
-            c.value < 7 ? MatcherSolveStrategy.lowerMatchersFirst : MatcherSolveStrategy.lowerMatchersFirstThenAction,
+            c.value < 7
+              ? MatcherSolveStrategy.lowerMatchersFirst
+              : MatcherSolveStrategy.lowerMatchersFirstThenAction,
           ),
       ),
     ));

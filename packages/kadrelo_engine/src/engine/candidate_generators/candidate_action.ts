@@ -26,7 +26,8 @@ export class CandidateActionImpactKey extends ActionImpactKey {
     if (!(other instanceof CandidateActionImpactKey)) return false;
     if (other.removeValuesMap.size > this.removeValuesMap.size) return false;
     if (other.solvedCells.size > this.solvedCells.size) return false;
-    for (const [p, b] of other.removeValuesMap) if (((this.removeValuesMap.get(p) ?? 0) & b) !== b) return false;
+    for (const [p, b] of other.removeValuesMap)
+      if (((this.removeValuesMap.get(p) ?? 0) & b) !== b) return false;
     for (const [p, d] of other.solvedCells) if (this.solvedCells.get(p) !== d) return false;
     return true;
   }
@@ -151,10 +152,14 @@ export abstract class CandidateAction extends ResultAction implements Equatable 
       else group.push(p);
     }
     if (groups.size === 0 && solved.length === 0) return undefined;
-    const ordered = [...groups].map(([b, cells]) => [b, [...cells].sort((x, y) => x.index - y.index)] as const);
+    const ordered = [...groups].map(
+      ([b, cells]) => [b, [...cells].sort((x, y) => x.index - y.index)] as const,
+    );
     ordered.sort(([, a], [, b]) => a[0].index - b[0].index);
     const lines = [
-      ordered.map(([b, cells]) => CandidateAction.hintCandidateAction(bmFormat(b, ','), psnToSortedCsv(cells))).join(', '),
+      ordered
+        .map(([b, cells]) => CandidateAction.hintCandidateAction(bmFormat(b, ','), psnToSortedCsv(cells)))
+        .join(', '),
     ];
     if (solved.length === 1) {
       const [p, d] = solved[0];

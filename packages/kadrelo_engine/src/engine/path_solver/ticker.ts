@@ -2,11 +2,7 @@ import { Duration, Stopwatch, type Clock } from 'core_utils';
 
 /** How long a search works before it first shares the thread, how long between pauses, and each pause. */
 export class TickerSettings {
-  static readonly current = new TickerSettings(
-    Duration.seconds(1),
-    Duration.millis(5),
-    Duration.millis(1),
-  );
+  static readonly current = new TickerSettings(Duration.seconds(1), Duration.millis(5), Duration.millis(1));
 
   constructor(
     readonly graceDuration: Duration,

@@ -25,8 +25,26 @@ const TABLE: readonly Row[] = [
   [10, 'HiddenTripleCandidateGenerator', 'HiddenTriple', 'normal', 'hard', 200, true, ''],
   [11, 'NakedQuadCandidateGenerator', 'NakedQuad', 'normal', 'hard', 300, true, ''],
   [12, 'HiddenQuadCandidateGenerator', 'HiddenQuad', 'normal', 'hard', 200, true, ''],
-  [13, 'PairReductionIntersectionActionCandidateGenerator', 'PairReductionIntersection', 'normal', 'medium', 400, true, ''],
-  [14, 'PairRuleViolationPreventionActionCandidateGenerator', 'PairRuleViolationPrevention', 'high', 'medium', 350, true, ''],
+  [
+    13,
+    'PairReductionIntersectionActionCandidateGenerator',
+    'PairReductionIntersection',
+    'normal',
+    'medium',
+    400,
+    true,
+    '',
+  ],
+  [
+    14,
+    'PairRuleViolationPreventionActionCandidateGenerator',
+    'PairRuleViolationPrevention',
+    'high',
+    'medium',
+    350,
+    true,
+    '',
+  ],
   [15, 'SlingshotCombGenerator', 'SlingshotComb', 'veryLow', 'medium', 1000, true, ''],
   [16, 'ArrowCombGenerator', 'ArrowComb', 'veryLow', 'easy', 1000, true, 'window 1..1'],
   [17, 'ArrowCombGenerator', 'ArrowComb', 'low', 'medium', 1000, true, 'window 2..2'],
@@ -48,24 +66,177 @@ const TABLE: readonly Row[] = [
   [33, 'RunningCellsCombGenerator', 'RunningCellsComb', 'low', 'medium', 1000, true, 'window 2..2'],
   [34, 'RunningCellsCombGenerator', 'RunningCellsComb', 'normal', 'hard', 1000, true, 'window 3..4'],
   [35, 'RunningCellsCombGenerator', 'RunningCellsComb', 'veryHigh', 'expert', 1000, true, 'window 5..6'],
-  [36, 'AscendingSequencesCombGenerator', 'AscendingSequencesComb', 'veryLow', 'easy', 1000, true, 'window 1..1'],
-  [37, 'AscendingSequencesCombGenerator', 'AscendingSequencesComb', 'low', 'medium', 1000, true, 'window 2..2'],
-  [38, 'AscendingSequencesCombGenerator', 'AscendingSequencesComb', 'normal', 'hard', 1000, true, 'window 3..4'],
-  [39, 'AscendingSequencesCombGenerator', 'AscendingSequencesComb', 'veryHigh', 'expert', 1000, true, 'window 5..6'],
+  [
+    36,
+    'AscendingSequencesCombGenerator',
+    'AscendingSequencesComb',
+    'veryLow',
+    'easy',
+    1000,
+    true,
+    'window 1..1',
+  ],
+  [
+    37,
+    'AscendingSequencesCombGenerator',
+    'AscendingSequencesComb',
+    'low',
+    'medium',
+    1000,
+    true,
+    'window 2..2',
+  ],
+  [
+    38,
+    'AscendingSequencesCombGenerator',
+    'AscendingSequencesComb',
+    'normal',
+    'hard',
+    1000,
+    true,
+    'window 3..4',
+  ],
+  [
+    39,
+    'AscendingSequencesCombGenerator',
+    'AscendingSequencesComb',
+    'veryHigh',
+    'expert',
+    1000,
+    true,
+    'window 5..6',
+  ],
   [40, 'ArrowInterCombGenerator', 'ArrowInterComb', 'veryHigh', 'hard', 10000, true, ''],
-  [41, 'CageMultipleCombCandidateGenerator', 'CageMultipleComb', 'veryLow', 'easy', 1000, true, 'cage size 2..2, hidden cages: no'],
-  [42, 'CageMultipleCombCandidateGenerator', 'CageMultipleComb', 'low', 'medium', 1000, true, 'cage size 3..3, hidden cages: no'],
-  [43, 'CageMultipleCombCandidateGenerator', 'CageMultipleComb', 'normal', 'hard', 1000, true, 'cage size 4..4, hidden cages: yes'],
-  [44, 'CageMultipleCombCandidateGenerator', 'CageMultipleComb', 'high', 'expert', 1000, true, 'cage size 5..99, hidden cages: yes'],
-  [45, 'KakuroBlockMultipleCombCandidateGenerator', 'KakuroMultipleComb', 'veryLow', 'easy', 1000, true, 'block size 2..2'],
-  [46, 'KakuroBlockMultipleCombCandidateGenerator', 'KakuroMultipleComb', 'low', 'medium', 1000, true, 'block size 3..3'],
-  [47, 'KakuroBlockMultipleCombCandidateGenerator', 'KakuroMultipleComb', 'normal', 'hard', 1000, true, 'block size 4..4'],
-  [48, 'KakuroBlockMultipleCombCandidateGenerator', 'KakuroMultipleComb', 'high', 'expert', 1000, true, 'block size 5..99'],
-  [49, 'SandwichMultipleCombCandidateGenerator', 'SandwichMultipleComb', 'veryLow', 'easy', 500, true, 'bound 1'],
-  [50, 'SandwichMultipleCombCandidateGenerator', 'SandwichMultipleComb', 'low', 'medium', 500, true, 'bound 2'],
-  [51, 'SandwichMultipleCombCandidateGenerator', 'SandwichMultipleComb', 'normal', 'hard', 500, true, 'bound 3'],
-  [52, 'SandwichMultipleCombCandidateGenerator', 'SandwichMultipleComb', 'high', 'expert', 500, true, 'bound 99'],
-  [53, 'LockedCandidatesWithRestrictionsCandidateGenerator', 'LockedCandidatesWithRestrictions', 'veryHigh', 'medium', 500, true, ''],
+  [
+    41,
+    'CageMultipleCombCandidateGenerator',
+    'CageMultipleComb',
+    'veryLow',
+    'easy',
+    1000,
+    true,
+    'cage size 2..2, hidden cages: no',
+  ],
+  [
+    42,
+    'CageMultipleCombCandidateGenerator',
+    'CageMultipleComb',
+    'low',
+    'medium',
+    1000,
+    true,
+    'cage size 3..3, hidden cages: no',
+  ],
+  [
+    43,
+    'CageMultipleCombCandidateGenerator',
+    'CageMultipleComb',
+    'normal',
+    'hard',
+    1000,
+    true,
+    'cage size 4..4, hidden cages: yes',
+  ],
+  [
+    44,
+    'CageMultipleCombCandidateGenerator',
+    'CageMultipleComb',
+    'high',
+    'expert',
+    1000,
+    true,
+    'cage size 5..99, hidden cages: yes',
+  ],
+  [
+    45,
+    'KakuroBlockMultipleCombCandidateGenerator',
+    'KakuroMultipleComb',
+    'veryLow',
+    'easy',
+    1000,
+    true,
+    'block size 2..2',
+  ],
+  [
+    46,
+    'KakuroBlockMultipleCombCandidateGenerator',
+    'KakuroMultipleComb',
+    'low',
+    'medium',
+    1000,
+    true,
+    'block size 3..3',
+  ],
+  [
+    47,
+    'KakuroBlockMultipleCombCandidateGenerator',
+    'KakuroMultipleComb',
+    'normal',
+    'hard',
+    1000,
+    true,
+    'block size 4..4',
+  ],
+  [
+    48,
+    'KakuroBlockMultipleCombCandidateGenerator',
+    'KakuroMultipleComb',
+    'high',
+    'expert',
+    1000,
+    true,
+    'block size 5..99',
+  ],
+  [
+    49,
+    'SandwichMultipleCombCandidateGenerator',
+    'SandwichMultipleComb',
+    'veryLow',
+    'easy',
+    500,
+    true,
+    'bound 1',
+  ],
+  [
+    50,
+    'SandwichMultipleCombCandidateGenerator',
+    'SandwichMultipleComb',
+    'low',
+    'medium',
+    500,
+    true,
+    'bound 2',
+  ],
+  [
+    51,
+    'SandwichMultipleCombCandidateGenerator',
+    'SandwichMultipleComb',
+    'normal',
+    'hard',
+    500,
+    true,
+    'bound 3',
+  ],
+  [
+    52,
+    'SandwichMultipleCombCandidateGenerator',
+    'SandwichMultipleComb',
+    'high',
+    'expert',
+    500,
+    true,
+    'bound 99',
+  ],
+  [
+    53,
+    'LockedCandidatesWithRestrictionsCandidateGenerator',
+    'LockedCandidatesWithRestrictions',
+    'veryHigh',
+    'medium',
+    500,
+    true,
+    '',
+  ],
   [54, 'XWingCandidateGenerator', 'XWing', 'high', 'hard', 1500, true, ''],
   [55, 'SwordfishCandidateGenerator', 'Swordfish', 'higher', 'expert', 2000, true, ''],
   [56, 'EmptyRectanglesCandidateGenerator', 'EmptyRectangles', 'high', 'expert', 1900, true, ''],
@@ -76,11 +247,56 @@ const TABLE: readonly Row[] = [
   [61, 'XYZWingCandidateGenerator', 'XYZWing', 'high', 'expert', 1800, true, ''],
   [62, 'WXYZWingCandidateGenerator', 'WXYZWing', 'high', 'expert', 2500, true, ''],
   [63, 'XYChainGenerator', 'XYChain', 'veryHigh', 'expert', 3000, true, ''],
-  [64, 'ChainViolationPreventionActionCandidateGenerator', 'ChainViolationPrevention', 'huge', 'master', 20000, true, ''],
-  [65, 'UniqueRectanglesGenerator', 'UniqueRectangles', 'high', 'hard', 1800, false, 'soundWithoutUniqueness false; own supportsBoardStructure'],
-  [66, 'SynergeticDuoCandidateGenerator', 'SynergeticDuo', 'normal', 'expert', 1800, false, 'soundWithoutUniqueness false; own supportsBoardStructure'],
-  [67, 'HiddenUniqueRectanglesGenerator', 'HiddenUniqueRectangles', 'high', 'expert', 500, false, 'soundWithoutUniqueness false'],
-  [68, 'ForcingChainSolver', 'ForcingChain', 'infinite', 'extreme', 100000, true, 'maxPathLength 100, maxDepth 1'],
+  [
+    64,
+    'ChainViolationPreventionActionCandidateGenerator',
+    'ChainViolationPrevention',
+    'huge',
+    'master',
+    20000,
+    true,
+    '',
+  ],
+  [
+    65,
+    'UniqueRectanglesGenerator',
+    'UniqueRectangles',
+    'high',
+    'hard',
+    1800,
+    false,
+    'soundWithoutUniqueness false; own supportsBoardStructure',
+  ],
+  [
+    66,
+    'SynergeticDuoCandidateGenerator',
+    'SynergeticDuo',
+    'normal',
+    'expert',
+    1800,
+    false,
+    'soundWithoutUniqueness false; own supportsBoardStructure',
+  ],
+  [
+    67,
+    'HiddenUniqueRectanglesGenerator',
+    'HiddenUniqueRectangles',
+    'high',
+    'expert',
+    500,
+    false,
+    'soundWithoutUniqueness false',
+  ],
+  [
+    68,
+    'ForcingChainSolver',
+    'ForcingChain',
+    'infinite',
+    'extreme',
+    100000,
+    true,
+    'maxPathLength 100, maxDepth 1',
+  ],
 ];
 
 const cost = (row: Row) => GeneratorCost[row[3]];
@@ -146,7 +362,12 @@ describe('the technique table', () => {
   it.each(present.map((row) => [row[0], row[2], row] as const))('row %i %s', (_i, _name, row) => {
     const g = built[byKey.get(keyOf(row))!];
     expect(g.constructor.name).toBe(row[1]);
-    expect([g.name, g.generatorCost, g.difficulty, g.complexity]).toEqual([row[2], cost(row), difficulty(row), row[5]]);
+    expect([g.name, g.generatorCost, g.difficulty, g.complexity]).toEqual([
+      row[2],
+      cost(row),
+      difficulty(row),
+      row[5],
+    ]);
     expect(g.soundWithoutUniqueness).toBe(row[6]);
     expectParameters(g, row[7]);
   });
@@ -164,8 +385,13 @@ describe('Solvers over the whole table', () => {
   const stubs = TABLE.map((row) => new RowStub(row));
   const all = new Solvers(stubs);
   const rows = (s: Solvers) => s.list.map((g) => (g as RowStub).row[0]);
-  const matcher = (minD: Difficulty, maxD: Difficulty, minC: GeneratorCost, maxC: GeneratorCost, unique = false) =>
-    new SolversMatcher(minD, maxD, minC, maxC, unique);
+  const matcher = (
+    minD: Difficulty,
+    maxD: Difficulty,
+    minC: GeneratorCost,
+    maxC: GeneratorCost,
+    unique = false,
+  ) => new SolversMatcher(minD, maxD, minC, maxC, unique);
 
   it('returns itself when a filter keeps every technique, and without a matcher', () => {
     expect(all.byDifficulty(Difficulty.extreme)).toBe(all);
@@ -179,11 +405,15 @@ describe('Solvers over the whole table', () => {
 
   it('filters by difficulty up to the given one', () => {
     expect(rows(all.byDifficulty(Difficulty.beginner))).toEqual([0, 1]);
-    expect(rows(all.byDifficulty(Difficulty.easy))).toEqual([0, 1, 2, 3, 4, 16, 20, 24, 28, 32, 36, 41, 45, 49]);
+    expect(rows(all.byDifficulty(Difficulty.easy))).toEqual([
+      0, 1, 2, 3, 4, 16, 20, 24, 28, 32, 36, 41, 45, 49,
+    ]);
   });
 
   it('filters by cost bounds', () => {
-    const huge = all.by(matcher(Difficulty.beginner, Difficulty.extreme, GeneratorCost.huge, GeneratorCost.huge));
+    const huge = all.by(
+      matcher(Difficulty.beginner, Difficulty.extreme, GeneratorCost.huge, GeneratorCost.huge),
+    );
     expect(huge.list.map((g) => g.name)).toEqual(['ChainViolationPrevention']);
   });
 
@@ -213,7 +443,8 @@ describe('Solvers over the whole table', () => {
     expect(ordered.list[68].name).toBe('ForcingChain');
     const names = ordered.list.map((g) => g.name);
     expect(names.indexOf('3D Medusa')).toBeLessThan(names.indexOf('Jellyfish'));
-    for (let i = 1; i < 69; i++) expect(costThenDifficultyComparator(ordered.list[i - 1], ordered.list[i])).toBeLessThan(0);
+    for (let i = 1; i < 69; i++)
+      expect(costThenDifficultyComparator(ordered.list[i - 1], ordered.list[i])).toBeLessThan(0);
     expect(all.orderedByCost).toBe(ordered);
     expect(ordered.orderedByCost).toBe(ordered);
   });

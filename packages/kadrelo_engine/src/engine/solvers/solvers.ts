@@ -4,7 +4,11 @@ import { Generator, GeneratorCost } from '../generator';
 import { HiddenSingleQuadrupleSolver } from './src/hidden_single_quadruple';
 import { HiddenSingleSolver } from './src/hidden_single';
 import { NakedSingleSolver } from './src/naked_single';
-import { NakedPairCandidateGenerator, NakedQuadCandidateGenerator, NakedTripleCandidateGenerator } from './src/naked_subsets';
+import {
+  NakedPairCandidateGenerator,
+  NakedQuadCandidateGenerator,
+  NakedTripleCandidateGenerator,
+} from './src/naked_subsets';
 import {
   HiddenPairCandidateGenerator,
   HiddenQuadCandidateGenerator,
@@ -144,7 +148,13 @@ export class Solvers implements Iterable<Generator> {
   /** Every technique up to the difficulty, at any cost. */
   byDifficulty(difficulty: Difficulty): Solvers {
     return this.by(
-      new SolversMatcher(Difficulty.beginner, difficulty, GeneratorCost.veryLow, GeneratorCost.infinite, false),
+      new SolversMatcher(
+        Difficulty.beginner,
+        difficulty,
+        GeneratorCost.veryLow,
+        GeneratorCost.infinite,
+        false,
+      ),
     );
   }
 

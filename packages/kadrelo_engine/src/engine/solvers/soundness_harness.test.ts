@@ -38,7 +38,8 @@ class RemoveFromLast extends Generator {
   }
   *generate(candidates: BoardCandidates): IterableIterator<BaseAction> {
     const picked = this.pick(candidates);
-    if (picked !== undefined) yield new Removal(candidates, this.difficulty, this, new Map([[picked[0], picked[1]]]));
+    if (picked !== undefined)
+      yield new Removal(candidates, this.difficulty, this, new Map([[picked[0], picked[1]]]));
   }
 }
 
@@ -54,7 +55,9 @@ describe('soundness harness', () => {
     });
     const report = checkSoundness(known, { generator: wrong, drivers: [] });
     expect(report.violations.length).toBeGreaterThan(0);
-    expect(report.violations[0]).toMatch(/^start: Removal: Remove I\d:\d.* removes the solution digit \d from I\d$/);
+    expect(report.violations[0]).toMatch(
+      /^start: Removal: Remove I\d:\d.* removes the solution digit \d from I\d$/,
+    );
 
     const right = new RemoveFromLast((c) => {
       const p = lastCell(c);

@@ -68,7 +68,8 @@ export function unsoundness(action: BaseAction, solution: Uint8Array): string | 
   if (!(action instanceof ResultAction)) return undefined;
   const board = action.candidates.board;
   for (const [p, d] of action.solvedCells) {
-    if (solution[p.index] !== d) return `${String(action)} places ${d} at ${p.psnFormat}, the solution has ${solution[p.index]}`;
+    if (solution[p.index] !== d)
+      return `${String(action)} places ${d} at ${p.psnFormat}, the solution has ${solution[p.index]}`;
   }
   if (action instanceof CandidateAction) {
     for (const [p, mask] of action.removeValuesMap) {
@@ -175,7 +176,9 @@ export function checkSoundness(known: KnownSolution, options: SoundnessOptions):
       }
       if (board.emptyCount === 0 || violations.length > 0) break;
       // the drivers are stuck: place the solution digit of the cell with the fewest candidates
-      const [cell] = [...solver.candidates.entries()].reduce((a, b) => (bitCount(b[1]) < bitCount(a[1]) ? b : a));
+      const [cell] = [...solver.candidates.entries()].reduce((a, b) =>
+        bitCount(b[1]) < bitCount(a[1]) ? b : a,
+      );
       board.set(cell, solution[cell.index]);
       solver.candidates.refresh(false);
       step++;
@@ -202,41 +205,44 @@ export function classicStructure(): BoardStructure {
 }
 
 /** Classic boards with their one solution, rated by a human-style solver. */
-export const CLASSIC_BOARDS: readonly { readonly level: string; readonly givens: string; readonly solution: string }[] =
-  Object.freeze([
-    {
-      level: 'easy',
-      givens: '.6.5.8...31......8....1.9..9..3..2.5.4.....9.2.5..1..7..4.8....7......49...6.9.7.',
-      solution: '469538712312497658578216934981374265647852193235961487194785326756123849823649571',
-    },
-    {
-      level: 'easy',
-      givens: '9.47..8.....23.........9.4...9.2..51.13.9.78.65..1.4...4.1.........72.....1..83.6',
-      solution: '964751823178234965235689147789423651413596782652817439347165298896372514521948376',
-    },
-    {
-      level: 'easy',
-      givens: '2....17...6.8.....17.43.9.......6.2.45.....78.2.7.......6.18.53.....4.9...13....7',
-      solution: '284961735369857142175432986917586324453129678628743519796218453532674891841395267',
-    },
-    {
-      level: 'medium',
-      givens: '.........9......13..7.6.85...8..52....51.89....13..6...69.2.5..54......6.........',
-      solution: '254831769986257413317964852738695241625148937491372685169423578543789126872516394',
-    },
-    {
-      level: 'hard',
-      givens: '.........4.....7.93..42.1.67.93..6.....9.5.....5..84.71.2.36..89.8.....4.........',
-      solution: '896751342421683759357429186789342615614975823235168497142536978968217534573894261',
-    },
-    {
-      level: 'unfair',
-      givens: '2.51.......6527...34..........4...2.8.1.6.4.9.3...1..........96...6897.......23.1',
-      solution: '295134687186527934347896215679458123851263479432971568724315896513689742968742351',
-    },
-    {
-      level: 'extreme',
-      givens: '9..8.....53............31..67.3.9.1.8.5.7.6.3.4.2.6.78..37............64.....2..9',
-      solution: '917824356536917842284563197672389415895471623341256978463795281729138564158642739',
-    },
-  ]);
+export const CLASSIC_BOARDS: readonly {
+  readonly level: string;
+  readonly givens: string;
+  readonly solution: string;
+}[] = Object.freeze([
+  {
+    level: 'easy',
+    givens: '.6.5.8...31......8....1.9..9..3..2.5.4.....9.2.5..1..7..4.8....7......49...6.9.7.',
+    solution: '469538712312497658578216934981374265647852193235961487194785326756123849823649571',
+  },
+  {
+    level: 'easy',
+    givens: '9.47..8.....23.........9.4...9.2..51.13.9.78.65..1.4...4.1.........72.....1..83.6',
+    solution: '964751823178234965235689147789423651413596782652817439347165298896372514521948376',
+  },
+  {
+    level: 'easy',
+    givens: '2....17...6.8.....17.43.9.......6.2.45.....78.2.7.......6.18.53.....4.9...13....7',
+    solution: '284961735369857142175432986917586324453129678628743519796218453532674891841395267',
+  },
+  {
+    level: 'medium',
+    givens: '.........9......13..7.6.85...8..52....51.89....13..6...69.2.5..54......6.........',
+    solution: '254831769986257413317964852738695241625148937491372685169423578543789126872516394',
+  },
+  {
+    level: 'hard',
+    givens: '.........4.....7.93..42.1.67.93..6.....9.5.....5..84.71.2.36..89.8.....4.........',
+    solution: '896751342421683759357429186789342615614975823235168497142536978968217534573894261',
+  },
+  {
+    level: 'unfair',
+    givens: '2.51.......6527...34..........4...2.8.1.6.4.9.3...1..........96...6897.......23.1',
+    solution: '295134687186527934347896215679458123851263479432971568724315896513689742968742351',
+  },
+  {
+    level: 'extreme',
+    givens: '9..8.....53............31..67.3.9.1.8.5.7.6.3.4.2.6.78..37............64.....2..9',
+    solution: '917824356536917842284563197672389415895471623341256978463795281729138564158642739',
+  },
+]);

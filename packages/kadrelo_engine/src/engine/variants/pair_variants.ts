@@ -6,7 +6,7 @@ import type {
   BoardStructureBuilder,
   BoardStructureConstraintsBuilder,
 } from '../board_structure_builder';
-import type { Position } from '../position/position';
+import { psnAt, type Position } from '../position/position';
 import { psnKingMoves, psnKnightMoves, psnNeighbors } from '../position/position_walks';
 import { Variant } from '../variant';
 import type { BoardSize } from '../position/board_size';
@@ -157,15 +157,44 @@ function addConsecutiveConstraints(
   affectedBy: BoardStructureAffectedByBuilder,
 ): void {
   const digits = builder.digits;
-  const marked = builder.consecutivePairs;
-  for (const { first: a, second: b } of marked) {
+  // ordered pairs as index keys: the walk below asks for each neighbour pair twice
+  const marked = new Set<number>();
+  for (const { first: a, second: b } of builder.consecutivePairs) {
     builder._addSymetricPair(constraints, a, b, new DistanceEqualPairConstraint(digits, 1));
     affectedBy.addBothWays(a, b);
+    marked.add(a.index * 256 + b.index);
+    marked.add(b.index * 256 + a.index);
   }
-  for (const { first: a, second: b } of findAllNeighborPairs(builder)) {
-    if (marked.has(new Pair(a, b)) || marked.has(new Pair(b, a))) continue;
+  forEachNeighborPair(builder, (a, b) => {
+    if (marked.has(a.index * 256 + b.index)) return;
     builder._addAsymetricPair(constraints, a, b, new DistanceGreaterThanPairConstraint(digits, 1));
     affectedBy.addBothWays(a, b);
+  });
+}
+
+const NEIGHBOR_STEPS: readonly (readonly [number, number])[] = [
+  [-1, 0],
+  [1, 0],
+  [0, -1],
+  [0, 1],
+];
+
+/** Calls `visit` for every orthogonal neighbour pair of playable cells, once per orientation. */
+function forEachNeighborPair(
+  builder: BoardStructureBuilder,
+  visit: (a: Position, b: Position) => void,
+): void {
+  const list = builder.positionsList;
+  const playable = new Set(list);
+  const { rows, cols } = builder.boardSize;
+  for (const p of list) {
+    for (const [dr, dc] of NEIGHBOR_STEPS) {
+      const r = p.row + dr;
+      const c = p.col + dc;
+      if (r < 0 || r >= rows || c < 0 || c >= cols) continue;
+      const q = psnAt(r, c);
+      if (playable.has(q)) visit(p, q);
+    }
   }
 }
 
@@ -188,9 +217,7 @@ export function addNeighborPairs(
   constraints: BoardStructureConstraintsBuilder,
   constraint: PairConstraint,
 ): void {
-  for (const { first: a, second: b } of findAllNeighborPairs(builder)) {
-    builder._addAsymetricPair(constraints, a, b, constraint);
-  }
+  forEachNeighborPair(builder, (a, b) => builder._addAsymetricPair(constraints, a, b, constraint));
 }
 
 /** No two orthogonal neighbours hold consecutive digits. */
@@ -198,7 +225,7 @@ export function addNonConsecutiveConstraints(builder: BoardStructureBuilder): vo
   builder._ensureTag(Variant.nonConsecutive);
   builder.constraintsPhase.push((constraints, affectedBy) => {
     addNeighborPairs(builder, constraints, new DistanceGreaterThanPairConstraint(builder.digits, 1));
-    for (const { first: a, second: b } of findAllNeighborPairs(builder)) affectedBy.addBothWays(a, b);
+    forEachNeighborPair(builder, (a, b) => affectedBy.addBothWays(a, b));
   });
 }
 

@@ -102,21 +102,26 @@ describe('computeColorGraph', () => {
     expect(cellsByColors(graph)).toEqual({ 1: 'A9', 3: 'A1 A2 A3 A4 A5 A6 A7 A8' });
   });
 
-  it('multiplies two rows out of which a cage pops', () => {
-    const graph = colorGraphOf((b) => {
-      cage(b, 'A1 A2 A3', 12);
-      cage(b, 'A4 A5 A6', 21);
-      cage(b, 'A7 A8 A9', 12);
-      cage(b, 'B1 B2 B3', 15);
-      cage(b, 'B4 B5 B6', 15);
-      cage(b, 'B7 B8', 7);
-      cage(b, 'B9 C9', 15);
-    }, 'C9');
-    const e = graph.expression;
-    expect(e.kind).toBe('subtract');
-    expect(graph.colorExpressions.get(1)!.equals(multiply(1, 2, 45))).toBe(true);
-    expect(e.equals(subtract(0, graph.colorExpressions.get(2)!, multiply(1, 2, 45)))).toBe(true);
-    expect(e.sum).toBe(7);
+  it('multiplies two rows out of which cages pop, cages taken by their first cells', () => {
+    const drawn = (t: string, v: number) => new CageStructure([new AreaSumConstraint(9, v)], false, cells(t));
+    const rowA = new RowStructure(0, cells('A1 A2 A3 A4 A5 A6 A7 A8 A9'));
+    const rowB = new RowStructure(1, cells('B1 B2 B3 B4 B5 B6 B7 B8 B9'));
+    const cages = [
+      drawn('B1 B2 B3 B4 B5 B6 B7 B8 C9', 45),
+      drawn('A1 A2 A3 A4 A5 A6 A7 A8', 40),
+      drawn('A9 B9 C8', 14),
+    ];
+    const popped = CageStructure.fromPositionsMask([new AreaSumConstraint(9, 9)], mask('C8 C9'));
+    const chosen = new HashMap<PositionsMask, CageExpression>([
+      [popped.positionsMask, CageExpression.popOutToSequentials(popped, [rowA, rowB], cages)],
+      ...cages.map((c) => [c.positionsMask, CageExpression.simple(c)] as const),
+    ]);
+    const graph = computeColorGraph(chosen, popped.positionsMask);
+    const rows = multiply(1, 2, 45);
+    const sums = add(2, [value(2, 40), value(2, 14), value(2, 45)]);
+    expect(graph.expression.equals(subtract(0, sums, rows))).toBe(true);
+    expect(graph.expression.sum).toBe(9);
+    expect(cellsByColors(graph)[2]).toBe('C8 C9');
   });
 
   it('answers the sum of two contained cages with one colour, whatever colour was asked for', () => {

@@ -1,0 +1,410 @@
+import { Duration, durationToJson, HashMap, Logger, Pair, Stopwatch } from 'core_utils';
+import { NopAction, ResultAction, type ActionImpactKey, type RegenerateActionKey } from '../action';
+import { bmCount } from '../bitmask/bitmask';
+import type { Board } from '../board';
+import { BoardCandidates, BoardCandidatesState } from '../board_candidates';
+import { CandidateAction } from '../candidate_generators/candidate_action';
+import { Difficulty } from '../difficulty';
+import { GameLevel } from '../game_level';
+import { GeneratorCost, type Generator } from '../generator';
+import { MatcherSolveStrategy, Solver, SolvingStrategies, type SolvingStrategy } from '../solver';
+import { Solvers, SolversMatcher } from '../solvers/solvers';
+import type { Ticker } from './ticker';
+
+const log = Logger('board_bloc');
+
+/** One step of a hint path: the candidates before it and the action. */
+export class PathAction {
+  constructor(
+    readonly state: BoardCandidatesState,
+    readonly action: ResultAction,
+  ) {}
+
+  toString(): string {
+    return `PathAction(${String(this.action)})`;
+  }
+}
+
+/** The steps up to and including the one that solves a cell; never empty. */
+export class HintPath {
+  constructor(readonly actions: readonly PathAction[]) {}
+
+  /** The step that solves a cell. */
+  get finalAction(): ResultAction {
+    return this.actions[this.actions.length - 1].action;
+  }
+
+  toString(): string {
+    return `HintPath(${this.actions.map(String).join(', ')})`;
+  }
+}
+
+/** Whether the search may go on; false once the player has cancelled. */
+async function proceed(ticker: Ticker): Promise<boolean> {
+  return !ticker.shouldWait || ticker.tick();
+}
+
+/** A step that solves a cell: a placement, or a removal that leaves a cell one candidate. */
+function isFinal(action: ResultAction): boolean {
+  return !(action instanceof CandidateAction) || action.solvedCells.size > 0;
+}
+
+/** Cheaper and simpler first. */
+function byDifficultyThenComplexity(a: ResultAction, b: ResultAction): number {
+  return a.difficulty.value - b.difficulty.value || a.generator.complexity - b.generator.complexity;
+}
+
+/** Masks and values together: a regenerated step may place a digit, which the masks alone cannot undo. */
+class SearchState {
+  constructor(
+    readonly masks: BoardCandidatesState,
+    readonly values: Uint8Array,
+  ) {}
+
+  static of(candidates: BoardCandidates): SearchState {
+    return new SearchState(candidates.cloneState(), candidates.board.values.slice());
+  }
+
+  copy(): SearchState {
+    return new SearchState(BoardCandidatesState.from(this.masks), this.values.slice());
+  }
+
+  /** Puts the values back cell by cell, so that an unchanged board stays untouched, then the masks. */
+  restoreInto(candidates: BoardCandidates): void {
+    const board = candidates.board;
+    const values = board.values;
+    for (const p of board.structure.positions) {
+      const v = this.values[p.index];
+      if (values[p.index] !== v) board.set(p, v);
+    }
+    candidates.restoreState(this.masks);
+  }
+
+  saveFrom(candidates: BoardCandidates): void {
+    candidates.state.save(this.masks);
+    this.values.set(candidates.board.values);
+  }
+}
+
+/** The candidate actions of one pass, applied together over the state before the pass. */
+class Batch {
+  constructor(
+    readonly candidates: BoardCandidates,
+    readonly state: SearchState,
+    readonly actions: CandidateAction[],
+  ) {}
+
+  /** Back to the state before the batch, then every action but `except`. */
+  apply({ except = -1 }: { except?: number } = {}): void {
+    this.state.restoreInto(this.candidates);
+    this.actions.forEach((action, i) => {
+      if (i === except) return;
+      action.applied = true;
+      if (action.isStillRelevant()) action.doApply();
+    });
+  }
+
+  clone(): Batch {
+    return new Batch(this.candidates, this.state.copy(), [...this.actions]);
+  }
+}
+
+/** Trims the batches back to what one final action needs. */
+class PathFinder {
+  /** Technique key to the microseconds spent regenerating with it. */
+  readonly pathStats = new Map<string, number>();
+
+  constructor(
+    private readonly solver: Solver,
+    private readonly batches: Batch[],
+    private finalAction: ResultAction,
+    private readonly candidates: BoardCandidates,
+    private readonly ticker: Ticker,
+  ) {}
+
+  /** True when done; undefined when cancelled. */
+  async removeUnneededActions(): Promise<boolean | undefined> {
+    for (let n = this.batches.length - 1; n >= 0; n--) {
+      if (!(await proceed(this.ticker))) return undefined;
+      if ((await this.findBatchMinimalActions(n)) === undefined) return undefined;
+    }
+    return true;
+  }
+
+  private async findBatchMinimalActions(n: number): Promise<boolean | undefined> {
+    const batch = this.batches[n];
+    for (let i = batch.actions.length - 1; i >= 0; i--) {
+      if (!(await proceed(this.ticker))) return undefined;
+      batch.apply({ except: i });
+      const r = await this.tryToGenerateCandidateActions(n + 1);
+      if (r === undefined) return undefined;
+      if (!r) continue;
+      batch.actions.splice(i, 1);
+      // later batches start from what the trimmed ones produce
+      for (let j = n; j < this.batches.length - 1; j++) {
+        this.batches[j].apply();
+        this.batches[j + 1].state.saveFrom(this.candidates);
+      }
+    }
+    return true;
+  }
+
+  private addStats(key: string, micros: number): void {
+    this.pathStats.set(key, (this.pathStats.get(key) ?? 0) + micros);
+  }
+
+  private async tryToGenerateCandidateActions(depth: number): Promise<boolean | undefined> {
+    if (depth === this.batches.length) {
+      const sw = new Stopwatch();
+      sw.start();
+      const key = this.finalAction.generator.key;
+      const r = await this.tryToGenerateFinalAction();
+      this.addStats(key, sw.elapsedMicroseconds);
+      return r;
+    }
+    const batch = this.batches[depth];
+    // technique -> regenerate key -> impact key -> index in the batch
+    const byTechnique = new Map<Generator, HashMap<RegenerateActionKey, HashMap<ActionImpactKey, number>>>();
+    batch.actions.forEach((action, index) => {
+      let byKey = byTechnique.get(action.generator);
+      if (byKey === undefined) byTechnique.set(action.generator, (byKey = new HashMap()));
+      const regenerateKey = action.regenerateActionKey;
+      let byImpact = byKey.get(regenerateKey);
+      if (byImpact === undefined) byKey.set(regenerateKey, (byImpact = new HashMap()));
+      byImpact.set(action.impactKey, index);
+    });
+    const slots = new Map<number, CandidateAction>();
+    for (const [technique, byKey] of byTechnique) {
+      const sw = new Stopwatch();
+      sw.start();
+      const items = technique.regenerate([...byKey.keys()], this.candidates, this.solver)[Symbol.iterator]();
+      try {
+        while (true) {
+          if (!(await proceed(this.ticker))) return undefined;
+          const next = items.next();
+          if (next.done === true) break;
+          const item = next.value;
+          if (!(item instanceof CandidateAction)) continue;
+          const byImpact = byKey.get(item.regenerateActionKey);
+          if (byImpact === undefined) continue;
+          const exact = byImpact.get(item.impactKey);
+          if (exact !== undefined) {
+            slots.set(exact, item);
+          } else {
+            for (const [impactKey, index] of byImpact) {
+              if (item.impactKey.isSuperset(impactKey)) slots.set(index, item);
+            }
+          }
+        }
+      } finally {
+        items.return?.();
+        this.addStats(technique.key, sw.elapsedMicroseconds);
+      }
+    }
+    for (const action of slots.values()) {
+      action.applied = true;
+      if (action.isStillRelevant()) action.doApply();
+    }
+    const r = await this.tryToGenerateCandidateActions(depth + 1);
+    if (r !== true) return r;
+    for (const [index, action] of slots) batch.actions[index] = action;
+    return true;
+  }
+
+  private async tryToGenerateFinalAction(): Promise<boolean | undefined> {
+    const final = this.finalAction;
+    const items = final.generator
+      .regenerate([final.regenerateActionKey], this.candidates, this.solver)
+      [Symbol.iterator]();
+    try {
+      while (true) {
+        if (!(await proceed(this.ticker))) return undefined;
+        const next = items.next();
+        if (next.done === true) return false;
+        const item = next.value;
+        if (item instanceof NopAction || !(item instanceof ResultAction)) continue;
+        if (item.impactKey.isSuperset(final.impactKey)) {
+          this.finalAction = item;
+          return true;
+        }
+      }
+    } finally {
+      items.return?.();
+    }
+  }
+
+  /** The finder's path: every batch action with its batch's state, then the final action. */
+  generatedActions(): PathAction[] {
+    if (this.batches.length === 0) {
+      return [new PathAction(this.candidates.cloneState(), this.finalAction)];
+    }
+    const remembered = SearchState.of(this.candidates);
+    this.batches[this.batches.length - 1].apply();
+    const finalState = this.candidates.cloneState();
+    remembered.restoreInto(this.candidates);
+    const path: PathAction[] = [];
+    for (const batch of this.batches) {
+      const state = BoardCandidatesState.from(batch.state.masks);
+      for (const action of batch.actions) path.push(new PathAction(state, action));
+    }
+    path.push(new PathAction(finalState, this.finalAction));
+    return path;
+  }
+}
+
+let shortPath: SolvingStrategy | undefined;
+
+/**
+ * Finds the shortest chain of steps from the current candidates to the next step that solves a cell,
+ * with the techniques up to a difficulty. Works on the board it is given (a copy of the one in play)
+ * and leaves its values and candidates as they were after every search.
+ */
+export class PathSolver {
+  readonly candidates: BoardCandidates;
+
+  constructor(
+    readonly board: Board,
+    readonly ticker: Ticker,
+    readonly maxDifficulty: Difficulty,
+    readonly timeLimit?: Duration,
+  ) {
+    this.candidates = new BoardCandidates(board);
+  }
+
+  /** One level per cost; huge and infinite run only when the cheaper levels found nothing. */
+  static get matchersByShortPath(): SolvingStrategy {
+    return (shortPath ??= Object.freeze(
+      GeneratorCost.values.map(
+        (c) =>
+          new Pair(
+            new SolversMatcher(Difficulty.beginner, Difficulty.extreme, c, c, false),
+            c.value > 6 ? MatcherSolveStrategy.lowerMatchersFirst : MatcherSolveStrategy.collect,
+          ),
+      ),
+    ));
+  }
+
+  /** The next hint path, or undefined when nothing more is found or the player cancelled. */
+  async generate(): Promise<HintPath | undefined> {
+    const snapshot = SearchState.of(this.candidates);
+    const solver = Solver(this.board, Solvers.all.byDifficulty(this.maxDifficulty), {
+      candidates: this.candidates,
+      generateNops: false,
+      solvingStrategy: PathSolver.matchersByShortPath,
+    });
+    try {
+      return await this.search(solver);
+    } finally {
+      snapshot.restoreInto(this.candidates);
+    }
+  }
+
+  private async search(solver: Solver): Promise<HintPath | undefined> {
+    const candidates = this.candidates;
+    const finals: ResultAction[] = [];
+    const batches: Batch[] = [];
+    while (true) {
+      const pass: CandidateAction[] = [];
+      for (const item of solver.solve({ refreshCandidates: false })) {
+        if (!(await proceed(this.ticker))) return undefined;
+        if (!(item instanceof ResultAction)) continue;
+        if (isFinal(item)) finals.push(item);
+        else if (item instanceof CandidateAction) pass.push(item);
+      }
+      if (finals.length > 0) break;
+      if (pass.length === 0) return undefined;
+      const kept = withoutRedundant(pass.filter((a) => a.isStillRelevant()));
+      // nothing left to apply: the next pass would find the same again
+      if (kept.length === 0) return undefined;
+      kept.sort(
+        (a, b) => byDifficultyThenComplexity(a, b) || b.affectedPositions.size - a.affectedPositions.size,
+      );
+      const batch = new Batch(candidates, SearchState.of(candidates), kept);
+      batch.apply();
+      batches.push(batch);
+    }
+
+    const weight = new Map<ResultAction, number>();
+    for (const action of finals) {
+      let total = 0;
+      for (const p of action.solvedCells.keys()) {
+        const mask = candidates.get(p);
+        total += mask === null ? 1 : bmCount(mask);
+      }
+      weight.set(action, total);
+    }
+    finals.sort((a, b) => byDifficultyThenComplexity(a, b) || weight.get(a)! - weight.get(b)!);
+
+    if (batches.length === 0) {
+      return new HintPath([new PathAction(candidates.cloneState(), finals[0])]);
+    }
+    let best: PathAction[] | undefined;
+    for (const final of finals) {
+      if (!(await proceed(this.ticker))) return undefined;
+      const finder = new PathFinder(
+        solver,
+        batches.map((b) => b.clone()),
+        final,
+        candidates,
+        this.ticker,
+      );
+      if ((await finder.removeUnneededActions()) === undefined) return undefined;
+      if (finder.pathStats.size > 0) log.fine(`pathStats: ${statsText(finder.pathStats)}`);
+      const path = finder.generatedActions();
+      if (best === undefined || path.length < best.length) best = path;
+      if (best.length < 4) break;
+      if (this.timeLimit !== undefined && this.ticker.elapsed.inMicroseconds >= this.timeLimit.inMicroseconds)
+        break;
+    }
+    return new HintPath(best!);
+  }
+
+  /**
+   * The difficulty up to which hints should search on this board: one level above the hardest technique
+   * a plain solve needs, at least one above the board's level; undefined when the player cancelled.
+   */
+  static async estimateDifficulty(
+    board: Board,
+    level: GameLevel | undefined,
+    ticker: Ticker,
+  ): Promise<Difficulty | undefined> {
+    const start = level === undefined ? Difficulty.medium : (level.difficulty.next ?? Difficulty.extreme);
+    if (start.gt(Difficulty.hard)) return Difficulty.extreme;
+    try {
+      const copy = board.clone();
+      const solver = Solver(copy, Solvers.all.byDifficulty(Difficulty.hard), {
+        generateNops: true,
+        solvingStrategy: SolvingStrategies.matchersByDifficulty,
+      });
+      let hardest = Difficulty.easy;
+      for (const item of solver.solve()) {
+        if (!(await proceed(ticker))) return undefined;
+        if (!(item instanceof ResultAction)) continue;
+        if (item.difficulty.gt(hardest)) hardest = item.difficulty;
+        item.applied = true;
+        if (item.isStillRelevant()) item.doApply();
+      }
+      if (copy.emptyCount > 0) return Difficulty.extreme;
+      const found = (GameLevel.values.find((l) => l.difficulty.gt(hardest)) ?? GameLevel.expert).difficulty;
+      return found.gt(start) ? found : start;
+    } catch (e) {
+      log.shout('estimate difficulty failed', e);
+      throw e;
+    }
+  }
+}
+
+/** Drops every action that another action of the list makes redundant; equal ones all stay. */
+function withoutRedundant(actions: CandidateAction[]): CandidateAction[] {
+  const list = [...actions];
+  for (let i = 0; i < list.length;) {
+    const key = list[i].impactKey;
+    if (list.some((b, j) => j !== i && b.impactKey.isRealSuperset(key))) list.splice(i, 1);
+    else i++;
+  }
+  return list;
+}
+
+function statsText(stats: ReadonlyMap<string, number>): string {
+  return `{${[...stats].map(([k, us]) => `${k}: ${durationToJson(Duration.micros(us))}`).join(', ')}}`;
+}
