@@ -267,6 +267,8 @@ export class PathSolver {
     readonly ticker: Ticker,
     readonly maxDifficulty: Difficulty,
     readonly timeLimit?: Duration,
+    /** The techniques to choose from; the whole table unless a caller narrows it. */
+    readonly solvers: Solvers = Solvers.all,
   ) {
     this.candidates = new BoardCandidates(board);
   }
@@ -287,7 +289,7 @@ export class PathSolver {
   /** The next hint path, or undefined when nothing more is found or the player cancelled. */
   async generate(): Promise<HintPath | undefined> {
     const snapshot = SearchState.of(this.candidates);
-    const solver = Solver(this.board, Solvers.all.byDifficulty(this.maxDifficulty), {
+    const solver = Solver(this.board, this.solvers.byDifficulty(this.maxDifficulty), {
       candidates: this.candidates,
       generateNops: false,
       solvingStrategy: PathSolver.matchersByShortPath,

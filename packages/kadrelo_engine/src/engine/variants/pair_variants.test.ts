@@ -21,7 +21,7 @@ const DIRECTED_NEIGHBOUR_PAIRS = 2 * 2 * 9 * 8;
 describe('consecutive pairs', () => {
   const s = structureOf({ consecutives: pairs(['B8', 'B7']) });
 
-  it('mark exactly 1 both ways with one object; every other neighbour pair differs by more', () => {
+  it('mark exactly 1 both ways; every other neighbour pair differs by more, both ways', () => {
     const marked = pairConstraintOf(s, 'B7', 'B8')!;
     expect(marked).toBeInstanceOf(DistanceEqualPairConstraint);
     expect(pairConstraintOf(s, 'B8', 'B7')).toBe(marked);
@@ -29,7 +29,6 @@ describe('consecutive pairs', () => {
     const b = pairConstraintOf(s, 'E6', 'E5')!;
     expect(a).toBeInstanceOf(DistanceGreaterThanPairConstraint);
     expect(b).toBeInstanceOf(DistanceGreaterThanPairConstraint);
-    expect(a).not.toBe(b);
     expect(pairCount(s)).toBe(DIRECTED_NEIGHBOUR_PAIRS);
   });
 

@@ -165,9 +165,11 @@ function addConsecutiveConstraints(
     marked.add(a.index * 256 + b.index);
     marked.add(b.index * 256 + a.index);
   }
+  // one object serves every unmarked pair: its masks do not depend on the cells
+  const unmarked = new DistanceGreaterThanPairConstraint(digits, 1);
   forEachNeighborPair(builder, (a, b) => {
     if (marked.has(a.index * 256 + b.index)) return;
-    builder._addAsymetricPair(constraints, a, b, new DistanceGreaterThanPairConstraint(digits, 1));
+    builder._addAsymetricPair(constraints, a, b, unmarked);
     affectedBy.addBothWays(a, b);
   });
 }

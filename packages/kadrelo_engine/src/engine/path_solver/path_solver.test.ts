@@ -1,0 +1,375 @@
+import { describe, expect, it } from 'vitest';
+import { Duration, FakeClock, Level, Logger, type LogRecord } from 'core_utils';
+import { ResultAction } from '../action';
+import { Board } from '../board';
+import type { BoardCandidates } from '../board_candidates';
+import { CandidateAction } from '../candidate_generators/candidate_action';
+import { Difficulty } from '../difficulty';
+import { GameLevel } from '../game_level';
+import { Generator, GeneratorCost } from '../generator';
+import { psnParse, type Position } from '../position/position';
+import { Solver } from '../solver';
+import { SolutionAction } from '../solver_generators/solution_action';
+import {
+  boardFromText,
+  CLASSIC_BOARDS,
+  classicStructure,
+  solutionValues,
+  unsoundness,
+} from '../solvers/soundness_harness';
+import { allSolvers, Solvers } from '../solvers/solvers';
+import { fromMDJson } from '../to_board_structure';
+import { UnsolvableBoard } from '../unsolvable_board';
+import { PathSolver, type HintPath } from './path_solver';
+import { Ticker } from './ticker';
+
+const P = (text: string): Position => psnParse(text);
+
+/** A ticker that never pauses: its clock stands still in the grace time. */
+function ticker(isCancelled: () => boolean = () => false): Ticker {
+  return new Ticker(isCancelled, { clock: new FakeClock() });
+}
+
+function snapshot(solver: PathSolver): string {
+  return JSON.stringify([Array.from(solver.board.values), solver.candidates.cloneState().toJson()]);
+}
+
+async function generateKeeping(solver: PathSolver): Promise<HintPath | undefined> {
+  const before = snapshot(solver);
+  const path = await solver.generate();
+  expect(snapshot(solver)).toBe(before);
+  return path;
+}
+
+const board = (i: number) => boardFromText(classicStructure(), CLASSIC_BOARDS[i].givens);
+
+describe('PathSolver on boards', () => {
+  it('gives a single as a one-step path over the current masks', async () => {
+    const solver = new PathSolver(board(0), ticker(), Difficulty.extreme);
+    const path = (await generateKeeping(solver))!;
+    expect(path.actions).toHaveLength(1);
+    expect(path.finalAction).toBeInstanceOf(SolutionAction);
+    expect(path.actions[0].state.toJson()).toEqual(solver.candidates.cloneState().toJson());
+  });
+
+  it('gives none when the techniques find nothing, and on a full board', async () => {
+    const empty = new PathSolver(new Board(classicStructure()), ticker(), Difficulty.medium);
+    expect(await generateKeeping(empty)).toBeUndefined();
+    const full = new PathSolver(
+      boardFromText(classicStructure(), CLASSIC_BOARDS[0].solution),
+      ticker(),
+      Difficulty.extreme,
+    );
+    expect(await generateKeeping(full)).toBeUndefined();
+  });
+
+  it.each([
+    [0, 'to the end'],
+    [3, 'with paths of several steps'],
+    [4, 'as far as the techniques go'],
+  ])('walks board %i by sound hints, each ending in a solved cell, %s', async (i, goal) => {
+    const solution = solutionValues(classicStructure(), CLASSIC_BOARDS[i].solution);
+    const solver = new PathSolver(board(i), ticker(), Difficulty.extreme);
+    let longest = 0;
+    for (let path = await generateKeeping(solver); path !== undefined; path = await generateKeeping(solver)) {
+      longest = Math.max(longest, path.actions.length);
+      path.actions.forEach((step, k) => {
+        const last = k === path.actions.length - 1;
+        expect(step.action instanceof CandidateAction && step.action.solvedCells.size === 0).toBe(!last);
+        expect(unsoundness(step.action, solution)).toBeUndefined();
+        step.action.apply();
+      });
+      expect(solver.board.values[path.finalAction.solvedCells.keys().next().value!.index]).not.toBe(0);
+    }
+    if (goal === 'to the end') expect(solver.board.emptyCount).toBe(0);
+    if (goal === 'with paths of several steps') expect(longest).toBeGreaterThan(1);
+  });
+
+  it('ends with none when cancelled, with the candidates as before', async () => {
+    const solver = new PathSolver(
+      board(3),
+      ticker(() => true),
+      Difficulty.extreme,
+    );
+    expect(await generateKeeping(solver)).toBeUndefined();
+  });
+
+  it('passes on a rule error after putting everything back', async () => {
+    const broken = board(0);
+    const solver = new PathSolver(broken, ticker(), Difficulty.extreme);
+    // a candidate state the board cannot have: one open cell without candidates
+    solver.candidates.set([...solver.candidates.keys()][0], 0);
+    const before = snapshot(solver);
+    await expect(solver.generate()).rejects.toBeInstanceOf(UnsolvableBoard);
+    expect(snapshot(solver)).toBe(before);
+  });
+});
+
+// Scripted techniques on an empty 4 x 4 board, to steer the passes and the trimming.
+
+class Removal extends CandidateAction {
+  constructor(
+    candidates: BoardCandidates,
+    generator: Generator,
+    readonly label: string,
+    removals: Record<string, number>,
+  ) {
+    super(
+      candidates,
+      Difficulty.medium,
+      generator,
+      new Map(Object.entries(removals).map(([c, m]) => [P(c), m])),
+    );
+  }
+  get name(): string {
+    return this.label;
+  }
+  get highlightedPositions(): ReadonlySet<Position> {
+    return this.affectedPositions;
+  }
+  get hint(): string {
+    return this.label;
+  }
+}
+
+class Placement extends SolutionAction {
+  constructor(candidates: BoardCandidates, generator: Generator, cell: string, digit: number) {
+    super(candidates, Difficulty.medium, generator, new Map([[P(cell), digit]]));
+  }
+  get name(): string {
+    return `${this.generator.name}:${this.position1.psnFormat}=${this.value1}`;
+  }
+  get hint(): string {
+    return this.name;
+  }
+}
+
+type Rules = (c: BoardCandidates, g: Scripted) => Iterable<ResultAction>;
+
+class Scripted extends Generator {
+  regenerations = 0;
+  constructor(
+    readonly name: string,
+    readonly complexity: number,
+    private readonly rules: Rules,
+  ) {
+    super();
+  }
+  get difficulty(): Difficulty {
+    return Difficulty.medium;
+  }
+  get generatorCost(): GeneratorCost {
+    return GeneratorCost.normal;
+  }
+  generate(candidates: BoardCandidates): Iterable<ResultAction> {
+    return this.rules(candidates, this);
+  }
+  override regenerate(_keys: unknown, candidates: BoardCandidates): Iterable<ResultAction> {
+    this.regenerations++;
+    return this.rules(candidates, this);
+  }
+}
+
+/** Whether the cell still has the candidate; a filled cell has none. */
+const has = (c: BoardCandidates, cell: string, digit: number) =>
+  ((c.get(P(cell)) ?? 0) & (1 << (digit - 1))) !== 0;
+
+const small = () => new Board(fromMDJson({ digits: 4, tags: ['boxes'] }));
+
+function scripted(techniques: Generator[], timeLimit?: Duration): PathSolver {
+  return new PathSolver(small(), ticker(), Difficulty.extreme, timeLimit, new Solvers(techniques));
+}
+
+const names = (path: HintPath | undefined) => path?.actions.map((s) => s.action.name);
+
+describe('PathSolver trimming', () => {
+  const trimmingScript = () => [
+    new Scripted('T1', 5, function* (c, g) {
+      if (has(c, 'D4', 2) && has(c, 'C4', 1)) {
+        yield new Removal(c, g, 'x1', { D4: 0b10 });
+        yield new Removal(c, g, 'z', { C4: 0b1 });
+      }
+      // without z the same step takes 1 as well, which places D4 = 4
+      if (!has(c, 'D4', 2) && has(c, 'D4', 3)) {
+        yield has(c, 'C4', 1)
+          ? new Removal(c, g, 'x2+', { D4: 0b101 })
+          : new Removal(c, g, 'x2', { D4: 0b100 });
+      }
+    }),
+    new Scripted('F', 5, function* (c, g) {
+      if (!has(c, 'D4', 2) && !has(c, 'D4', 3)) yield new Placement(c, g, 'A1', 1);
+    }),
+  ];
+
+  it('drops a batch action the final step does not need and keeps what it needs', async () => {
+    const solver = scripted(trimmingScript());
+    const path = await generateKeeping(solver);
+    expect(names(path)).toEqual(['x1', 'x2+', 'F:A1=1']);
+    const [first, second] = path!.actions;
+    // the state before the second batch no longer has z's removal
+    expect(first.state.get(P('D4').index)).toBe(0b1111);
+    expect(second.state.get(P('C4').index)).toBe(0b1111);
+    expect(second.state.get(P('D4').index)).toBe(0b1101);
+    expect((second.action as CandidateAction).solvedCells.get(P('D4'))).toBe(4);
+    // applying the path as the caller does reaches the placement
+    for (const step of path!.actions) expect(step.action.apply()).toBe(true);
+    expect(solver.board.get(P('A1'))).toBe(1);
+  });
+
+  it('puts values and masks back when cancelled at any check', async () => {
+    const withCancel = (cancelled: () => boolean) =>
+      new PathSolver(
+        small(),
+        ticker(cancelled),
+        Difficulty.extreme,
+        undefined,
+        new Solvers(trimmingScript()),
+      );
+    let total = 0;
+    expect(await generateKeeping(withCancel(() => (total++, false)))).toBeDefined();
+    expect(total).toBeGreaterThan(10);
+    for (let k = 1; k <= total; k++) {
+      let checks = 0;
+      expect(await generateKeeping(withCancel(() => ++checks >= k))).toBeUndefined();
+    }
+  });
+
+  it('ends with none when every step of a pass has become irrelevant', async () => {
+    const idle = new Scripted('Idle', 5, function* (c, g) {
+      yield new Removal(c, g, 'nothing', { D4: 0 });
+    });
+    expect(await generateKeeping(scripted([idle]))).toBeUndefined();
+  });
+
+  // one pass per step: 1 goes from D4, then from C4, then from B4
+  const CHAIN = ['D4', 'C4', 'B4'];
+  const chain = (length: number) =>
+    new Scripted('T', 5, function* (c, g) {
+      const cell = CHAIN.slice(0, length).find((x) => has(c, x, 1));
+      if (cell !== undefined) yield new Removal(c, g, `r${CHAIN.indexOf(cell) + 1}`, { [cell]: 1 });
+    });
+  const finals = (length: number) =>
+    [20, 10].map(
+      (complexity) =>
+        new Scripted(`F${complexity}`, complexity, function* (c, g) {
+          if (!has(c, CHAIN[length - 1], 1)) yield new Placement(c, g, complexity === 10 ? 'A1' : 'A2', 1);
+        }),
+    );
+
+  it('takes the first final step of the sort and stops at a path of fewer than four steps', async () => {
+    const [f20, f10] = finals(1);
+    const path = await generateKeeping(scripted([chain(1), f20, f10]));
+    expect(names(path)).toEqual(['r1', 'F10:A1=1']);
+    expect(f20.regenerations).toBe(0);
+  });
+
+  it.each([
+    ['a time limit that has passed examines one final step', Duration.zero, 0],
+    ['without a time limit every final step is examined', undefined, 1],
+  ])('%s', async (_name, limit, regenerated) => {
+    const [f20, f10] = finals(3);
+    const path = await generateKeeping(scripted([chain(3), f20, f10], limit));
+    expect(names(path)).toEqual(['r1', 'r2', 'r3', 'F10:A1=1']);
+    expect(Math.min(f20.regenerations, 1)).toBe(regenerated);
+  });
+
+  it('logs the time spent per technique', async () => {
+    const records: LogRecord[] = [];
+    const logger = Logger('board_bloc');
+    logger.level = Level.ALL;
+    const sub = logger.onRecord.subscribe((r) => records.push(r));
+    const [f20, f10] = finals(1);
+    await scripted([chain(1), f20, f10]).generate();
+    sub.unsubscribe();
+    logger.level = undefined;
+    expect(records.map((r) => String(r.message))).toEqual([
+      expect.stringMatching(/^pathStats: \{F10:Difficulty\.medium: 0:00:00\.\d{6}\}$/),
+    ]);
+  });
+});
+
+describe('PathSolver.estimateDifficulty', () => {
+  const singlesOnly = () => board(0);
+
+  it.each([[GameLevel.hard], [GameLevel.expert], [GameLevel.master]])(
+    'gives extreme at once for %s, without the ticker',
+    async (level) => {
+      const asked = new Ticker(() => {
+        throw new Error('the ticker was consulted');
+      });
+      expect(await PathSolver.estimateDifficulty(singlesOnly(), level, asked)).toBe(Difficulty.extreme);
+    },
+  );
+
+  it.each([
+    [undefined, Difficulty.medium],
+    [GameLevel.beginner, Difficulty.medium],
+    [GameLevel.easy, Difficulty.medium],
+    [GameLevel.medium, Difficulty.hard],
+  ])('grades a board that singles solve at level %s as %s', async (level, expected) => {
+    const b = singlesOnly();
+    const before = b.formatString;
+    expect(await PathSolver.estimateDifficulty(b, level, ticker())).toBe(expected);
+    expect(b.formatString).toBe(before);
+  });
+
+  it('grades a full board from the starting difficulty and medium', async () => {
+    const full = boardFromText(classicStructure(), CLASSIC_BOARDS[0].solution);
+    expect(await PathSolver.estimateDifficulty(full, GameLevel.beginner, ticker())).toBe(Difficulty.medium);
+    expect(await PathSolver.estimateDifficulty(full, GameLevel.medium, ticker())).toBe(Difficulty.hard);
+  });
+
+  it('gives extreme for a board the techniques up to hard cannot finish', async () => {
+    expect(await PathSolver.estimateDifficulty(board(6), GameLevel.beginner, ticker())).toBe(
+      Difficulty.extreme,
+    );
+  });
+
+  it('gives none when cancelled', async () => {
+    expect(
+      await PathSolver.estimateDifficulty(
+        board(0),
+        undefined,
+        ticker(() => true),
+      ),
+    ).toBeUndefined();
+  });
+
+  it('fails with the solver error after logging it', async () => {
+    const records: LogRecord[] = [];
+    const sub = Logger('board_bloc').onRecord.subscribe((r) => records.push(r));
+    const wrong = board(0);
+    // a second 6 in row A
+    wrong.set(P('A1'), 6);
+    await expect(PathSolver.estimateDifficulty(wrong, undefined, ticker())).rejects.toBeInstanceOf(
+      UnsolvableBoard,
+    );
+    sub.unsubscribe();
+    expect(records.map((r) => [r.level, r.message])).toEqual([[Level.SHOUT, 'estimate difficulty failed']]);
+  });
+
+  it('raises the grade to the hardest technique a solve meets', async () => {
+    // the medium board needs more than singles; find what it needs and check the grade follows
+    const b = board(3);
+    const copy = b.clone();
+    let hardest = Difficulty.easy;
+    const s = Solver(copy, Solvers.all.byDifficulty(Difficulty.hard));
+    for (const a of s.solve()) {
+      if (!(a instanceof ResultAction)) continue;
+      if (a.difficulty.gt(hardest)) hardest = a.difficulty;
+      a.applied = true;
+      if (a.isStillRelevant()) a.doApply();
+    }
+    const expected =
+      copy.emptyCount > 0
+        ? Difficulty.extreme
+        : hardest.le(Difficulty.easy)
+          ? Difficulty.medium
+          : hardest.next!;
+    expect(hardest.gt(Difficulty.easy)).toBe(true);
+    expect(await PathSolver.estimateDifficulty(b, undefined, ticker())).toBe(
+      expected === Difficulty.expert ? Difficulty.extreme : expected,
+    );
+    expect(allSolvers().length).toBeGreaterThan(3);
+  });
+});

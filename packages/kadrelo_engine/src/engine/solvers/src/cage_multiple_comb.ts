@@ -1,0 +1,266 @@
+import { HashSet, intlMessage, type Equatable } from 'core_utils';
+import { RegenerateActionKey, type BaseAction, type HintDescription } from '../../action';
+import type { CageStructure } from '../../area_structure';
+import { bmDigits } from '../../bitmask/bitmask';
+import type { Board } from '../../board';
+import type { BoardCandidates } from '../../board_candidates';
+import type { BoardStructure } from '../../board_structure';
+import { CandidateAction } from '../../candidate_generators/candidate_action';
+import type { Difficulty } from '../../difficulty';
+import { Generator, type GeneratorCost } from '../../generator';
+import type { Position } from '../../position/position';
+import type { Solver } from '../../solver';
+import { uniqueSumLenCombinations } from '../../utils/unique_sum_combinations';
+import { structureOf } from '../structure_of';
+import { cageCellsText, cageCombinationsText, cageSum, CageSingleCombAction } from './cage_single_comb';
+
+const NO_CELLS: ReadonlySet<Position> = new Set();
+
+export class CageMultipleCombRegenerateActionKey extends RegenerateActionKey implements Equatable {
+  constructor(readonly cage: CageStructure) {
+    super();
+  }
+
+  override equals(other: unknown): boolean {
+    return other instanceof CageMultipleCombRegenerateActionKey && other.cage.equals(this.cage);
+  }
+
+  override hashCode(): number {
+    return this.cage.hashCode();
+  }
+
+  override toString(): string {
+    return `CageMultipleCombRegenerateActionKey(${this.cage.key})`;
+  }
+}
+
+/** Candidates of a cage that no combination of its sum, or no complete filling, allows. */
+export class CageMultipleCombAction extends CandidateAction {
+  constructor(
+    readonly cage: CageStructure,
+    candidates: BoardCandidates,
+    generator: Generator,
+    readonly isHiddenCage: boolean,
+    removed: ReadonlyMap<Position, number>,
+    readonly sum: number,
+  ) {
+    super(candidates, generator.difficulty, generator, removed);
+  }
+
+  get name(): string {
+    return 'CageMultipleCombAction';
+  }
+
+  get hint(): string {
+    const cells = cageCellsText(this.cage);
+    const actions = this.actions;
+    const combinations = cageCombinationsText(this.candidates.board.digits, this.cage, this.sum);
+    if (this.isHiddenCage) {
+      return intlMessage(
+        'hintHiddenCage2MultipleCombinations',
+        `The cells "**${cells}**" are a Hidden Cage with the sum of "**${this.sum}**".\n        \nTherefore: ${actions}.\n\n${combinations}\n`,
+        [cells, this.sum, actions, combinations],
+      );
+    }
+    return intlMessage(
+      'hintCageMultipleCombinations',
+      `According to digit combinations for cage "**${cells}**":\n        \n${actions}.\n\n${combinations}\n`,
+      [cells, actions, combinations],
+    );
+  }
+
+  override get hintDescription(): HintDescription {
+    return this.isHiddenCage
+      ? CageSingleCombAction.kHintHiddenCageDescription
+      : CageSingleCombAction.kHintDescription;
+  }
+
+  override get hiddenCagePositions(): ReadonlySet<Position> | undefined {
+    return this.isHiddenCage ? this.cage.positions : undefined;
+  }
+
+  override get shadedPositions(): ReadonlySet<Position> {
+    return this.cage.positions;
+  }
+
+  get highlightedPositions(): ReadonlySet<Position> {
+    return NO_CELLS;
+  }
+
+  override get regenerateActionKey(): RegenerateActionKey {
+    return new CageMultipleCombRegenerateActionKey(this.cage);
+  }
+}
+
+/** Which digits each empty cell of a cage takes in some complete filling of it. */
+class CageSolver {
+  private readonly combinations: readonly number[];
+  private readonly cellsDigits: Int32Array;
+  private readonly cellsValidDigits: Int32Array;
+  private readonly emptyIndex = new Map<Position, number>();
+
+  constructor(
+    private readonly candidates: BoardCandidates,
+    private readonly structure: BoardStructure,
+    cageSize: number,
+    private readonly emptyCells: readonly Position[],
+    private readonly placed: number,
+    sum: number,
+  ) {
+    this.combinations = uniqueSumLenCombinations(candidates.board.digits, cageSize, sum);
+    this.cellsDigits = new Int32Array(emptyCells.length);
+    this.cellsValidDigits = new Int32Array(emptyCells.length);
+    emptyCells.forEach((p, i) => this.emptyIndex.set(p, i));
+  }
+
+  /** Per empty cell, the candidates that no complete filling gives it. */
+  solve(): Map<Position, number> {
+    this.solveCell(0, this.placed);
+    const removed = new Map<Position, number>();
+    this.emptyCells.forEach((p, i) => {
+      const mask = (this.candidates.get(p) ?? 0) & ~this.cellsValidDigits[i];
+      if (mask !== 0) removed.set(p, mask);
+    });
+    return removed;
+  }
+
+  private solveCell(depth: number, used: number): void {
+    const cells = this.emptyCells;
+    if (depth === cells.length) {
+      for (let i = 0; i < cells.length; i++) this.cellsValidDigits[i] |= 1 << (this.cellsDigits[i] - 1);
+      return;
+    }
+    const cell = cells[depth];
+    const options = (this.candidates.get(cell) ?? 0) & ~used;
+    for (const t of bmDigits(options)) {
+      const next = used | (1 << (t - 1));
+      if (!this.combinations.some((c) => (c & next) === next)) continue;
+      if (!this.checkPairConstraints(this.candidates.board, cell, depth, t)) continue;
+      this.cellsDigits[depth] = t;
+      try {
+        this.solveCell(depth + 1, next);
+      } finally {
+        this.cellsDigits[depth] = 0;
+      }
+    }
+  }
+
+  private checkPairConstraints(board: Board, cell: Position, depth: number, t: number): boolean {
+    const pairs = this.structure.positionsToPairs.get(cell);
+    if (pairs === undefined) return true;
+    for (const pair of pairs) {
+      const r = pair.restricter;
+      let digit = board.values[r.index];
+      if (digit === 0) {
+        const i = this.emptyIndex.get(r);
+        if (i !== undefined && i < depth) digit = this.cellsDigits[i];
+      }
+      if (digit !== 0 && !pair.constraint.isValid(t, digit)) return false;
+    }
+    return true;
+  }
+}
+
+/**
+ * Removes the candidates of a cage's empty cells that no valid combination of its sum holds,
+ * or failing that, that no complete filling under the candidates and pair rules gives them.
+ */
+export class CageMultipleCombCandidateGenerator extends Generator {
+  constructor(
+    readonly difficulty: Difficulty,
+    readonly generatorCost: GeneratorCost,
+    readonly minEmptyCells: number,
+    readonly maxEmptyCells: number,
+    readonly useHiddenCages: boolean,
+  ) {
+    super();
+  }
+
+  get name(): string {
+    return 'CageMultipleComb';
+  }
+
+  get complexity(): number {
+    return 1000;
+  }
+
+  *generate(candidates: BoardCandidates, _solver: Solver | undefined): IterableIterator<BaseAction> {
+    const structure = structureOf(candidates.board);
+    let found = 0;
+    for (const action of this.generateForCages(structure.cagesMap.values(), false, candidates)) {
+      if (action.solvedCells.size > 0) found++;
+      yield action;
+    }
+    if (!this.useHiddenCages || found > 0) return;
+    yield* this.generateForCages(structure.hiddenCages.values(), true, candidates);
+  }
+
+  override *regenerate(
+    keys: readonly RegenerateActionKey[],
+    candidates: BoardCandidates,
+    _solver: Solver | undefined,
+  ): IterableIterator<BaseAction> {
+    const cages = new HashSet<CageStructure>();
+    for (const k of keys) if (k instanceof CageMultipleCombRegenerateActionKey) cages.add(k.cage);
+    const drawn = [...cages].filter((c) => !c.hidden);
+    const hidden = [...cages].filter((c) => c.hidden);
+    yield* this.generateForCages(drawn, false, candidates);
+    yield* this.generateForCages(hidden, true, candidates);
+  }
+
+  *generateForCages(
+    cages: Iterable<CageStructure>,
+    hidden: boolean,
+    candidates: BoardCandidates,
+  ): IterableIterator<CageMultipleCombAction> {
+    const digits = candidates.board.digits;
+    for (const cage of cages) {
+      const sum = cageSum(cage, digits);
+      if (sum === undefined) continue;
+      const action = this.solveCage(candidates, cage, hidden, sum);
+      if (action !== undefined) yield action;
+    }
+  }
+
+  /** At most one action for the cage. */
+  solveCage(
+    candidates: BoardCandidates,
+    cage: CageStructure,
+    hidden: boolean,
+    sum: number,
+  ): CageMultipleCombAction | undefined {
+    const values = candidates.board.values;
+    const empty: Position[] = [];
+    let placed = 0;
+    for (const p of cage.positionsList) {
+      const v = values[p.index];
+      if (v === 0) empty.push(p);
+      else placed |= 1 << (v - 1);
+    }
+    const e = empty.length;
+    if (e < 2 || e > this.maxEmptyCells || (!hidden && e < this.minEmptyCells)) return undefined;
+
+    let open = 0;
+    for (const p of empty) open |= candidates.get(p) ?? 0;
+    const allowed = open | placed;
+    let inValid = 0;
+    for (const c of uniqueSumLenCombinations(candidates.board.digits, cage.positions.size, sum)) {
+      if ((c & ~allowed) === 0) inValid |= c;
+    }
+    const unused = open & ~inValid;
+    if (unused !== 0) {
+      const removed = new Map<Position, number>();
+      for (const p of empty) {
+        const mask = (candidates.get(p) ?? 0) & unused;
+        if (mask !== 0) removed.set(p, mask);
+      }
+      return new CageMultipleCombAction(cage, candidates, this, hidden, removed, sum);
+    }
+
+    const structure = structureOf(candidates.board);
+    const removed = new CageSolver(candidates, structure, cage.positions.size, empty, placed, sum).solve();
+    for (const [p, mask] of removed) if ((mask & (candidates.get(p) ?? 0)) === 0) removed.delete(p);
+    if (removed.size === 0) return undefined;
+    return new CageMultipleCombAction(cage, candidates, this, hidden, removed, sum);
+  }
+}
