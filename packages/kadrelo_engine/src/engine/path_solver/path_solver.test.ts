@@ -348,28 +348,8 @@ describe('PathSolver.estimateDifficulty', () => {
     expect(records.map((r) => [r.level, r.message])).toEqual([[Level.SHOUT, 'estimate difficulty failed']]);
   });
 
-  it('raises the grade to the hardest technique a solve meets', async () => {
-    // the medium board needs more than singles; find what it needs and check the grade follows
-    const b = board(3);
-    const copy = b.clone();
-    let hardest = Difficulty.easy;
-    const s = Solver(copy, Solvers.all.byDifficulty(Difficulty.hard));
-    for (const a of s.solve()) {
-      if (!(a instanceof ResultAction)) continue;
-      if (a.difficulty.gt(hardest)) hardest = a.difficulty;
-      a.applied = true;
-      if (a.isStillRelevant()) a.doApply();
-    }
-    const expected =
-      copy.emptyCount > 0
-        ? Difficulty.extreme
-        : hardest.le(Difficulty.easy)
-          ? Difficulty.medium
-          : hardest.next!;
-    expect(hardest.gt(Difficulty.easy)).toBe(true);
-    expect(await PathSolver.estimateDifficulty(b, undefined, ticker())).toBe(
-      expected === Difficulty.expert ? Difficulty.extreme : expected,
-    );
-    expect(allSolvers().length).toBeGreaterThan(3);
+  it('raises the grade one level above the hardest technique a solve meets', async () => {
+    // the medium board needs a medium technique (a subset or a locked set) besides singles
+    expect(await PathSolver.estimateDifficulty(board(3), undefined, ticker())).toBe(Difficulty.hard);
   });
 });
