@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { SandwichSumConstraint } from './area_structure_constraints';
 import { boardOf, SOLVED_CLASSIC, sudokuBuilder } from './board_structure_test_support';
 import { BoardSolutionsCounter, SolutionCounterUnsolvableBoard } from './solutions_counter';
+import { fromMDJson } from './to_board_structure';
 import { UnsolvableBoard, UnsolvableBoardByAreaConstraint } from './unsolvable_board';
+import { tutorialBoardText } from './variant_on_boarding';
+import { sudokuTutorials } from './variant_on_boarding_sudoku';
 
 const classic = sudokuBuilder()._build();
 
@@ -87,5 +90,31 @@ describe('BoardSolutionsCounter', () => {
 
   it('makes its error an unsolvable-board kind', () => {
     expect(new SolutionCounterUnsolvableBoard()).toBeInstanceOf(UnsolvableBoard);
+  });
+});
+
+describe('tutorials with a solution', () => {
+  const solvedTutorials = Object.entries(sudokuTutorials).filter(([, t]) => t.solved !== undefined);
+
+  it('are the sandwich, XV, running-cells and ascending-sequences boards', () => {
+    expect(solvedTutorials.map(([tag]) => tag).sort()).toEqual(
+      ['ascendingSequences', 'runningCells', 'sandwich', 'xv'].sort(),
+    );
+  });
+
+  it.each(solvedTutorials)('%s: the solution keeps the givens and satisfies every rule', (_tag, tutorial) => {
+    const text = JSON.parse(tutorialBoardText(tutorial)) as {
+      md: unknown;
+      givens: string[];
+      solved: string[];
+    };
+    const structure = fromMDJson(text.md);
+    const givens = boardOf(structure, text.givens);
+    const solved = boardOf(structure, text.solved);
+    for (const p of structure.positions) {
+      if (givens.get(p) !== 0) expect(solved.get(p)).toBe(givens.get(p));
+    }
+    expect([...solved.validate()]).toEqual([]);
+    expect(BoardSolutionsCounter.bruteForce(solved).countSolutions()).toBe(1);
   });
 });

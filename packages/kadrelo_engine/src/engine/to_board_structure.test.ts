@@ -176,10 +176,13 @@ describe('toBoardStructure', () => {
 describe('sudoku tutorial boards', () => {
   it.each(Object.entries(sudokuTutorials))(
     '%s builds, keeps its givens valid and allows each answer',
-    (_tag, data) => {
+    (tag, data) => {
       const onBoarding = tutorialOnBoarding(data);
       const json = JSON.parse(onBoarding.board) as { md: unknown; givens: string[] };
-      const board = new Board(fromMDJson(json.md));
+      const structure = fromMDJson(json.md);
+      // A tutorial's board enforces the rule it teaches.
+      expect(structure.variants.contains(Variant.tagsMap.get(tag)!)).toBe(true);
+      const board = new Board(structure);
       board.setStrings(json.givens);
       expect([...board.validate()]).toEqual([]);
       expect(() => board.ensureValid()).not.toThrow();

@@ -1,6 +1,10 @@
 import { HashSet } from 'core_utils';
 import { describe, expect, it } from 'vitest';
+import { BoardMetadata } from './board_metadata';
 import { GameType } from './game_type';
+import type { Position } from './position/position';
+import { psnIsNeighborTo } from './position/position_walks';
+import { psn } from './position/psn';
 import { Variant } from './variant';
 import { VariantOnBoarding, VariantOnBoardingChallenge } from './variant_on_boarding';
 
@@ -110,15 +114,74 @@ describe('sudoku tutorials', () => {
 });
 
 describe('suguru tutorials', () => {
+  const suguruBoards = (gameType: GameType) =>
+    Variant.tags
+      .filter((v) => v.isSupportedGameType(gameType))
+      .map((v) => {
+        const onBoarding = v.gameTypeSettings.get(gameType)!.onBoarding;
+        return { variant: v, onBoarding, board: JSON.parse(onBoarding.board) as BoardJson };
+      });
+  const touching = (a: Position, b: Position) =>
+    a !== b && Math.abs(a.row - b.row) <= 1 && Math.abs(a.col - b.col) <= 1;
+
+  it('show kakuro flavours the suguru board of the same variant', () => {
+    for (const v of Variant.tags.filter((x) => x.isSupportedGameType(GameType.kakuro))) {
+      const suguru = v.gameTypeSettings.get(GameType.suguru)?.onBoarding;
+      if (suguru) expect(v.gameTypeSettings.get(GameType.kakuro)!.onBoarding.equals(suguru)).toBe(true);
+    }
+  });
+
   for (const gameType of [GameType.suguru, GameType.kakuro]) {
-    it(`describe 9 × 9 suguru boards for ${gameType}`, () => {
-      for (const v of Variant.tags.filter((x) => x.isSupportedGameType(gameType))) {
-        const board = JSON.parse(v.gameTypeSettings.get(gameType)!.onBoarding.board) as BoardJson;
-        expect(board.md.boardType).toMatchObject({ type: 'suguru', rows: 9, cols: 9 });
-        expect(board.md.tags).toContain(v.tag);
+    it(`describe solved 9 × 9 suguru boards for ${gameType}`, () => {
+      for (const { variant, onBoarding, board } of suguruBoards(gameType)) {
+        const { md } = board;
+        const boardType = md.boardType as { type: string; digits: number; rows: number; cols: number };
+        expect(Object.keys(md).slice(0, 4)).toEqual(['minver', 'boardType', 'tags', 'suguruBlocks']);
+        expect(boardType).toMatchObject({ type: 'suguru', rows: 9, cols: 9 });
+        expect(md.tags).toEqual([variant.tag]);
+        const solved = board.solved!;
+        const value = (p: Position) => Number(solved[p.row][p.col]);
+
+        const blocks = (md.suguruBlocks as { ps: string[] }[]).map((b) => b.ps.map((c) => psn.parse(c)));
+        const cells = blocks.flat();
+        expect(new Set(cells).size).toBe(81);
+        expect(cells.every((p) => p.row < 9 && p.col < 9)).toBe(true);
+        for (const block of blocks) {
+          expect(block.length).toBeLessThanOrEqual(boardType.digits);
+          expect(block.map(value).sort()).toEqual(block.map((_, i) => i + 1));
+          // connected through orthogonal neighbours
+          const reached = new Set([block[0]]);
+          for (const p of reached) for (const q of block) if (psnIsNeighborTo(p, q)) reached.add(q);
+          expect(reached.size).toBe(block.length);
+        }
+        for (const p of cells) for (const q of cells) if (touching(p, q)) expect(value(p)).not.toBe(value(q));
+
+        for (let r = 0; r < 9; r++) {
+          expect(board.givens[r]).toMatch(/^[.1-9]{9}$/);
+          for (let c = 0; c < 9; c++)
+            if (board.givens[r][c] !== '.') expect(solved[r][c]).toBe(board.givens[r][c]);
+        }
+        expect(onBoarding.challenges.length).toBeGreaterThanOrEqual(1);
+        expect(onBoarding.challenges.length).toBeLessThanOrEqual(3);
+        for (const c of onBoarding.challenges) {
+          expect(cellOf(board.givens, c)).toBe('.');
+          expect(value(c.position)).toBe(c.digit);
+        }
       }
     });
   }
+});
+
+describe('every tutorial', () => {
+  it('reads as a stored board whose givens and solution break no rule', () => {
+    for (const v of Variant.tags) {
+      for (const [gameType, settings] of v.gameTypeSettings) {
+        const board = BoardMetadata.fromJsonText(settings.onBoarding.board);
+        expect(board.givenBoard.validate().size, `${v.tag} ${gameType}`).toBe(0);
+        if (board.solved) expect(board.solvedBoard.validate().size, `${v.tag} ${gameType}`).toBe(0);
+      }
+    }
+  });
 });
 
 describe('records', () => {

@@ -69,31 +69,51 @@ export class VariantGameTypeSettings {
 
 /**
  * A tutorial board as plain data: the fields of a stored board description, element lists
- * under the keys of the description's JSON form. Always 9 × 9; sudoku boards have 9 digits.
+ * under the keys of the description's JSON form. Sudoku boards are 9 × 9 with 9 digits.
  */
 export interface VariantTutorialData {
   readonly id: string;
   readonly minver: number;
+  /** The digit count; 9 when absent. */
+  readonly digits?: number;
+  /** Suguru boards only: one text per row, each cell's letter naming its block. */
+  readonly blocks?: readonly string[];
   readonly tags: readonly string[];
-  /** A board type object for suguru boards; sudoku boards give their digits at the top level. */
-  readonly boardType?: {
-    readonly type: string;
-    readonly digits: number;
-    readonly rows: number;
-    readonly cols: number;
-  };
   readonly elements?: Readonly<Record<string, unknown>>;
   readonly givens: readonly string[];
   readonly solved?: readonly string[];
   readonly challenges: readonly (readonly [cell: string, digit: number])[];
 }
 
+function cellText(row: number, col: number): string {
+  return String.fromCharCode(65 + row) + String(col + 1);
+}
+
+/** The blocks of a letter map, in the order of their first cells, each listing its cells row by row. */
+function suguruBlocks(blocks: readonly string[]): { ps: string[] }[] {
+  const byLetter = new Map<string, string[]>();
+  blocks.forEach((line, row) => {
+    [...line].forEach((letter, col) => {
+      let cells = byLetter.get(letter);
+      if (cells === undefined) byLetter.set(letter, (cells = []));
+      cells.push(cellText(row, col));
+    });
+  });
+  return [...byLetter.values()].map((ps) => ({ ps }));
+}
+
 /** The board description JSON text of a tutorial: "id", "v", "md", "givens", then "solved" when known. */
 export function tutorialBoardText(data: VariantTutorialData): string {
+  const digits = data.digits ?? 9;
   const md: Record<string, unknown> = { minver: data.minver };
-  if (data.boardType === undefined) md.digits = 9;
-  else md.boardType = data.boardType;
-  md.tags = data.tags;
+  if (data.blocks === undefined) {
+    md.digits = digits;
+    md.tags = data.tags;
+  } else {
+    md.boardType = { type: 'suguru', digits, rows: data.blocks.length, cols: data.blocks[0].length };
+    md.tags = data.tags;
+    md.suguruBlocks = suguruBlocks(data.blocks);
+  }
   Object.assign(md, data.elements);
   const board: Record<string, unknown> = { id: data.id, v: 1, md, givens: data.givens };
   if (data.solved !== undefined) board.solved = data.solved;

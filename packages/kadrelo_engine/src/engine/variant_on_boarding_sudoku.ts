@@ -28,7 +28,7 @@ export const sudokuTutorials: Readonly<Record<string, VariantTutorialData>> = Ob
   'chess-king': {
     id: '1da77050-0dce-11ed-8344-af87316c1365',
     minver: 1,
-    tags: ['boxes'],
+    tags: ['boxes', 'chess-king'],
     givens: [
       '......2.4',
       '.......75',
@@ -45,7 +45,7 @@ export const sudokuTutorials: Readonly<Record<string, VariantTutorialData>> = Ob
   'chess-knight': {
     id: '1da77050-0dce-11ed-8344-af87316c1365',
     minver: 1,
-    tags: ['boxes'],
+    tags: ['boxes', 'chess-knight'],
     givens: [
       '......2.4',
       '.......75',
@@ -62,7 +62,7 @@ export const sudokuTutorials: Readonly<Record<string, VariantTutorialData>> = Ob
   'non-consecutive': {
     id: '089b9a00-0dcf-11ed-8344-af87316c1365',
     minver: 1,
-    tags: ['boxes'],
+    tags: ['boxes', 'non-consecutive'],
     givens: [
       '.........',
       '.........',

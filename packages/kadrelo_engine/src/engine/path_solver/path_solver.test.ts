@@ -8,7 +8,6 @@ import { Difficulty } from '../difficulty';
 import { GameLevel } from '../game_level';
 import { Generator, GeneratorCost } from '../generator';
 import { psnParse, type Position } from '../position/position';
-import { Solver } from '../solver';
 import { SolutionAction } from '../solver_generators/solution_action';
 import {
   boardFromText,
@@ -17,7 +16,7 @@ import {
   solutionValues,
   unsoundness,
 } from '../solvers/soundness_harness';
-import { allSolvers, Solvers } from '../solvers/solvers';
+import { Solvers } from '../solvers/solvers';
 import { fromMDJson } from '../to_board_structure';
 import { UnsolvableBoard } from '../unsolvable_board';
 import { PathSolver, type HintPath } from './path_solver';

@@ -213,9 +213,8 @@ class PathFinder {
 
   private async tryToGenerateFinalAction(): Promise<boolean | undefined> {
     const final = this.finalAction;
-    const items = final.generator
-      .regenerate([final.regenerateActionKey], this.candidates, this.solver)
-      [Symbol.iterator]();
+    const found = final.generator.regenerate([final.regenerateActionKey], this.candidates, this.solver);
+    const items = found[Symbol.iterator]();
     try {
       while (true) {
         if (!(await proceed(this.ticker))) return undefined;

@@ -15,6 +15,27 @@ import {
   HiddenTripleCandidateGenerator,
 } from './src/hidden_subsets';
 import { LockedCandidatesWithRestrictionsCandidateGenerator } from './src/locked_candidates_with_restrictions';
+import { MagicTripleCandidateGenerator } from './src/magic_triple';
+import { PairReductionIntersectionActionCandidateGenerator } from './src/pair_reduction_intersection';
+import { PairRuleViolationPreventionActionCandidateGenerator } from './src/pair_rule_violation_prevention';
+import { XWingCandidateGenerator } from './src/x_wing';
+import { SwordfishCandidateGenerator } from './src/swordfish';
+import { EmptyRectanglesCandidateGenerator } from './src/empty_rectangles';
+import { JellyfishCandidateGenerator } from './src/jellyfish';
+import { CageSingleCombSolver } from './src/cage_single_comb';
+import { CageMultipleCombCandidateGenerator } from './src/cage_multiple_comb';
+import { RenbanLineCombGenerator } from './src/renban_lines_comb';
+import { LINE_COMB_WINDOWS } from './src/line_comb_generator';
+import { CLUE_LINE_COMB_WINDOWS } from './src/line_comb_generator';
+import { KakuroBlockSingleCombSolver } from './src/kakuro_block_single_comb';
+import { KakuroBlockMultipleCombCandidateGenerator } from './src/kakuro_block_multiple_comb';
+import { SlingshotCombGenerator } from './src/slingshot_comb';
+import { ArrowCombGenerator, ArrowInterCombGenerator } from './src/arrow_comb';
+import { BetweenLineCombGenerator } from './src/between_lines_comb';
+import { LockoutLineCombGenerator } from './src/lockout_lines_comb';
+import { RunningCellsCombGenerator } from './src/running_cells_multiple_comb';
+import { AscendingSequencesCombGenerator } from './src/ascending_sequences_multiple_comb';
+import { SandwichMultipleCombCandidateGenerator } from './src/sandwich_multiple_comb';
 
 /** A filter over techniques by difficulty, cost and soundness without a unique solution; bounds inclusive. */
 export class SolversMatcher implements Equatable {
@@ -88,13 +109,47 @@ export function allSolvers(): readonly Generator[] {
     new HiddenSingleSolver(GeneratorCost.veryLow),
     new HiddenSingleQuadrupleSolver(GeneratorCost.veryLow),
     new NakedSingleSolver(GeneratorCost.veryLow),
+    new KakuroBlockSingleCombSolver(Difficulty.easy, GeneratorCost.veryLow),
+    new CageSingleCombSolver(Difficulty.easy, GeneratorCost.veryLow, false),
+    new CageSingleCombSolver(Difficulty.hard, GeneratorCost.veryLow, true),
     new NakedPairCandidateGenerator(GeneratorCost.normal),
     new HiddenPairCandidateGenerator(GeneratorCost.low),
+    new MagicTripleCandidateGenerator(GeneratorCost.low),
     new NakedTripleCandidateGenerator(GeneratorCost.normal),
     new HiddenTripleCandidateGenerator(GeneratorCost.normal),
     new NakedQuadCandidateGenerator(GeneratorCost.normal),
     new HiddenQuadCandidateGenerator(GeneratorCost.normal),
+    new PairReductionIntersectionActionCandidateGenerator(GeneratorCost.normal),
+    new PairRuleViolationPreventionActionCandidateGenerator(GeneratorCost.high),
+    new SlingshotCombGenerator(Difficulty.medium, GeneratorCost.veryLow),
+    ...LINE_COMB_WINDOWS.map((w) => new ArrowCombGenerator(w.difficulty, w.window, w.generatorCost)),
+    ...LINE_COMB_WINDOWS.map((w) => new BetweenLineCombGenerator(w.difficulty, w.window, w.generatorCost)),
+    ...LINE_COMB_WINDOWS.map((w) => new LockoutLineCombGenerator(w.difficulty, w.window, w.generatorCost)),
+    ...LINE_COMB_WINDOWS.map((w) => new RenbanLineCombGenerator(w.difficulty, w.window, w.generatorCost)),
+    ...CLUE_LINE_COMB_WINDOWS.map(
+      (w) => new RunningCellsCombGenerator(w.difficulty, w.window, w.generatorCost),
+    ),
+    ...CLUE_LINE_COMB_WINDOWS.map(
+      (w) => new AscendingSequencesCombGenerator(w.difficulty, w.window, w.generatorCost),
+    ),
+    new ArrowInterCombGenerator(),
+    new CageMultipleCombCandidateGenerator(Difficulty.easy, GeneratorCost.veryLow, 2, 2, false),
+    new CageMultipleCombCandidateGenerator(Difficulty.medium, GeneratorCost.low, 3, 3, false),
+    new CageMultipleCombCandidateGenerator(Difficulty.hard, GeneratorCost.normal, 4, 4, true),
+    new CageMultipleCombCandidateGenerator(Difficulty.expert, GeneratorCost.high, 5, 99, true),
+    new KakuroBlockMultipleCombCandidateGenerator(Difficulty.easy, 2, 2, GeneratorCost.veryLow),
+    new KakuroBlockMultipleCombCandidateGenerator(Difficulty.medium, 3, 3, GeneratorCost.low),
+    new KakuroBlockMultipleCombCandidateGenerator(Difficulty.hard, 4, 4, GeneratorCost.normal),
+    new KakuroBlockMultipleCombCandidateGenerator(Difficulty.expert, 5, 99, GeneratorCost.high),
+    new SandwichMultipleCombCandidateGenerator(GeneratorCost.veryLow, Difficulty.easy, 1),
+    new SandwichMultipleCombCandidateGenerator(GeneratorCost.low, Difficulty.medium, 2),
+    new SandwichMultipleCombCandidateGenerator(GeneratorCost.normal, Difficulty.hard, 3),
+    new SandwichMultipleCombCandidateGenerator(GeneratorCost.high, Difficulty.expert, 99),
     new LockedCandidatesWithRestrictionsCandidateGenerator(GeneratorCost.veryHigh),
+    new XWingCandidateGenerator(GeneratorCost.high),
+    new SwordfishCandidateGenerator(GeneratorCost.higher),
+    new EmptyRectanglesCandidateGenerator(GeneratorCost.high),
+    new JellyfishCandidateGenerator(GeneratorCost.higher),
   ]));
 }
 

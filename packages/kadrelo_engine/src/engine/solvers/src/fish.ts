@@ -1,12 +1,23 @@
+import { intlMessage } from 'core_utils';
 import type { BaseAction } from '../../action';
 import { bmCount } from '../../bitmask/bitmask';
 import type { BoardCandidates } from '../../board_candidates';
 import type { CandidateActionWithSingleRemovedValues } from '../../candidate_generators/candidate_action';
 import { Generator, type GeneratorCost } from '../../generator';
-import { psnAt, type Position } from '../../position/position';
+import { psnAt, psnToSortedCsv, type Position } from '../../position/position';
 import type { Solver } from '../../solver';
 import { structureOf } from '../structure_of';
 import type { AreaStructure } from '../../area_structure';
+
+/** The hint text both fish share. */
+export function fishHint(message: string, name: string, cells: Iterable<Position>, actions: string): string {
+  const cellsText = psnToSortedCsv(cells);
+  return intlMessage(
+    message,
+    `The cells "**${cellsText}**" form a "**${name}**".\n\nTherefore: ${actions}.\n`,
+    [name, cellsText, actions],
+  );
+}
 
 /** One finding of a fish: its eliminations, its digit and its highlighted grid cells. */
 export interface FishFinding {

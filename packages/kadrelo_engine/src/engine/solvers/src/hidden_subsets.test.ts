@@ -32,6 +32,16 @@ describe('hidden pair', () => {
     );
   });
 
+  it('yields in the order of the areas: rows, then columns', () => {
+    const candidates = candidatesOf(classicStructure(), {
+      without: { '59': 'D1 D2 D3 D5 D7 D8 D9', '12': 'B1 D1 E1 F1 G1 H1 I1' },
+    });
+    const found = run<HiddenPairAction>(pair, candidates).map(
+      (a) => `${a.area.type} ${texts(a.cells).join(' ')}`,
+    );
+    expect(found).toEqual(['Row D4 D6', 'Column A1 C1']);
+  });
+
   it('gives nothing for cells that hold only the pair (a naked pair)', () => {
     const candidates = candidatesOf(classicStructure(), {
       masks: { A3: '59', A5: '59' },

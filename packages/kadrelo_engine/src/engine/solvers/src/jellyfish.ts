@@ -5,8 +5,7 @@ import { CandidateActionWithSingleRemovedValues } from '../../candidate_generato
 import { Difficulty } from '../../difficulty';
 import { GeneratorCost, type Generator } from '../../generator';
 import type { Position } from '../../position/position';
-import { FishCandidateGenerator, type FishFinding } from './fish';
-import { fishHint } from './swordfish';
+import { FishCandidateGenerator, fishHint, type FishFinding } from './fish';
 
 /** Four lines whose candidates of a digit lie in four cross lines. */
 export class JellyfishAction extends CandidateActionWithSingleRemovedValues {

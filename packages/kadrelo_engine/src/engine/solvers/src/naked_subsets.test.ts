@@ -29,6 +29,14 @@ describe('naked pair', () => {
     expect(notes(action.color1Notes)).toEqual([`${a}:12`, `${b}:12`]);
   });
 
+  it('yields pairs in the position order of their first cell', () => {
+    const candidates = candidatesOf(classicStructure(), {
+      masks: { E1: '34', E2: '34', A5: '12', A6: '12' },
+    });
+    const found = run<NakedPairAction>(pair, candidates).map((a) => texts(a.highlightedPositions).join(' '));
+    expect(found).toEqual(['A5 A6', 'E1 E2']);
+  });
+
   it('needs the two cells to see each other', () => {
     expect(run(pair, candidatesOf(classicStructure(), { masks: { A3: '12', B4: '12' } }))).toEqual([]);
   });

@@ -4,8 +4,8 @@ import type { BoardCandidates } from '../../board_candidates';
 import { CandidateActionWithSingleRemovedValues } from '../../candidate_generators/candidate_action';
 import { Difficulty } from '../../difficulty';
 import { GeneratorCost, type Generator } from '../../generator';
-import { psnToSortedCsv, type Position } from '../../position/position';
-import { FishCandidateGenerator, type FishFinding } from './fish';
+import type { Position } from '../../position/position';
+import { FishCandidateGenerator, fishHint, type FishFinding } from './fish';
 
 /** Three lines whose candidates of a digit lie in three cross lines. */
 export class SwordfishAction extends CandidateActionWithSingleRemovedValues {
@@ -42,16 +42,6 @@ export class SwordfishAction extends CandidateActionWithSingleRemovedValues {
       intlMessage('msgHintSwordfishDescription', SWORDFISH_DESCRIPTION),
     );
   }
-}
-
-/** The hint text both fish share. */
-export function fishHint(message: string, name: string, cells: Iterable<Position>, actions: string): string {
-  const cellsText = psnToSortedCsv(cells);
-  return intlMessage(
-    message,
-    `The cells "**${cellsText}**" form a "**${name}**".\n\nTherefore: ${actions}.\n`,
-    [name, cellsText, actions],
-  );
 }
 
 /** The swordfish over columns, then rows. The first two lines of a pattern must cover three cross lines. */

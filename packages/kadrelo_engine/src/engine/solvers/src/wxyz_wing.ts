@@ -14,10 +14,10 @@ const EMPTY: ReadonlySet<Position> = new Set();
 
 /** Four cells holding four digits in which only Z has instances that do not all see each other. */
 export class WXYZWingAction extends CandidateAction {
-  readonly color1Notes: ReadonlyMap<Position, number>;
-  readonly color2Notes: ReadonlyMap<Position, number>;
-  readonly color3Notes: ReadonlyMap<Position, number>;
-  readonly color4Notes: ReadonlyMap<Position, number>;
+  private readonly notes1: ReadonlyMap<Position, number>;
+  private readonly notes2: ReadonlyMap<Position, number>;
+  private readonly notes3: ReadonlyMap<Position, number>;
+  private readonly notes4: ReadonlyMap<Position, number>;
   readonly highlightedPositions: ReadonlySet<Position>;
 
   constructor(
@@ -38,14 +38,30 @@ export class WXYZWingAction extends CandidateAction {
       for (const p of this.highlightedPositions) if (((candidates.get(p) ?? 0) & bit) !== 0) map.set(p, bit);
       return map;
     });
-    this.color1Notes = notes[0] ?? EMPTY_NOTES;
-    this.color2Notes = notes[1] ?? EMPTY_NOTES;
-    this.color3Notes = notes[2] ?? EMPTY_NOTES;
-    this.color4Notes = notes[3] ?? EMPTY_NOTES;
+    this.notes1 = notes[0] ?? EMPTY_NOTES;
+    this.notes2 = notes[1] ?? EMPTY_NOTES;
+    this.notes3 = notes[2] ?? EMPTY_NOTES;
+    this.notes4 = notes[3] ?? EMPTY_NOTES;
   }
 
   get name(): string {
     return 'WXYZWingAction';
+  }
+
+  override get color1Notes(): ReadonlyMap<Position, number> {
+    return this.notes1;
+  }
+
+  override get color2Notes(): ReadonlyMap<Position, number> {
+    return this.notes2;
+  }
+
+  override get color3Notes(): ReadonlyMap<Position, number> {
+    return this.notes3;
+  }
+
+  override get color4Notes(): ReadonlyMap<Position, number> {
+    return this.notes4;
   }
 
   get hint(): string {
@@ -77,7 +93,11 @@ export class WXYZWingAction extends CandidateAction {
   }
 }
 
-function removalsOf(candidates: BoardCandidates, cells: Iterable<Position>, mask: number): Map<Position, number> {
+function removalsOf(
+  candidates: BoardCandidates,
+  cells: Iterable<Position>,
+  mask: number,
+): Map<Position, number> {
   const removals = new Map<Position, number>();
   for (const p of cells) {
     const m = (candidates.get(p) ?? 0) & mask;
@@ -121,13 +141,13 @@ export class WXYZWingCandidateGenerator extends Generator {
       // an applied action may have narrowed or filled A since the list was taken
       const mA = candidates.get(a);
       if (mA === null || bmCount(mA) < 3) continue;
-      const peersA = (restrictedBy.get(a) ?? EMPTY);
+      const peersA = restrictedBy.get(a) ?? EMPTY;
       const list = structure.restrictedListByPosition(a);
       for (let j = 0; j < list.length; j++) {
         const b = list[j];
         const mB = candidates.get(b);
         if (mB === null || (mB & mA) === 0 || bmCount(mA | mB) > 4) continue;
-        const peersB = (restrictedBy.get(b) ?? EMPTY);
+        const peersB = restrictedBy.get(b) ?? EMPTY;
         for (let k = j + 1; k < list.length; k++) {
           const c = list[k];
           if (!peersB.has(c)) continue;
@@ -135,7 +155,7 @@ export class WXYZWingCandidateGenerator extends Generator {
           if (mC === null || (mC & mA) === 0) continue;
           const union = mA | mB | mC;
           if (bmCount(union) !== 4) continue;
-          const peersC = (restrictedBy.get(c) ?? EMPTY);
+          const peersC = restrictedBy.get(c) ?? EMPTY;
           const seenByBC = structure.restrictedByPairOf(b, c);
           for (const d of list) {
             if (d === b || d === c) continue;
@@ -144,7 +164,7 @@ export class WXYZWingCandidateGenerator extends Generator {
             if (peersB.has(d) || peersC.has(d)) continue;
             const bitZ = mD & (mB | mC);
             if (bmCount(bitZ) !== 1) continue;
-            const peersD = (restrictedBy.get(d) ?? EMPTY);
+            const peersD = restrictedBy.get(d) ?? EMPTY;
             const needsA = (mA & bitZ) !== 0;
             const targets: Position[] = [];
             for (const t of seenByBC) {

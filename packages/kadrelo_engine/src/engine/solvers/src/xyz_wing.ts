@@ -8,13 +8,11 @@ import { Generator, GeneratorCost } from '../../generator';
 import { psnToSortedCsv, type Position } from '../../position/position';
 import type { Solver } from '../../solver';
 
-const EMPTY: ReadonlySet<Position> = new Set();
-
 /** A pivot {X, Y, Z} seeing wings {X, Z} and {Y, Z}: Z goes from one cell that sees all three. */
 export class XYZWingAction extends CandidateAction {
-  readonly color1Notes: ReadonlyMap<Position, number>;
-  readonly color2Notes: ReadonlyMap<Position, number>;
-  readonly color3Notes: ReadonlyMap<Position, number>;
+  private readonly notes1: ReadonlyMap<Position, number>;
+  private readonly notes2: ReadonlyMap<Position, number>;
+  private readonly notes3: ReadonlyMap<Position, number>;
 
   constructor(
     eliminated: Iterable<Position>,
@@ -36,13 +34,25 @@ export class XYZWingAction extends CandidateAction {
       for (const p of [pivot, wing1, wing2]) if (((candidates.get(p) ?? 0) & bit) !== 0) notes.set(p, bit);
       return notes;
     };
-    this.color1Notes = notesOf(digitX);
-    this.color2Notes = notesOf(digitY);
-    this.color3Notes = notesOf(digitZ);
+    this.notes1 = notesOf(digitX);
+    this.notes2 = notesOf(digitY);
+    this.notes3 = notesOf(digitZ);
   }
 
   get name(): string {
     return 'XYZWingAction';
+  }
+
+  override get color1Notes(): ReadonlyMap<Position, number> {
+    return this.notes1;
+  }
+
+  override get color2Notes(): ReadonlyMap<Position, number> {
+    return this.notes2;
+  }
+
+  override get color3Notes(): ReadonlyMap<Position, number> {
+    return this.notes3;
   }
 
   get highlightedPositions(): ReadonlySet<Position> {
