@@ -36,6 +36,11 @@ import { LockoutLineCombGenerator } from './src/lockout_lines_comb';
 import { RunningCellsCombGenerator } from './src/running_cells_multiple_comb';
 import { AscendingSequencesCombGenerator } from './src/ascending_sequences_multiple_comb';
 import { SandwichMultipleCombCandidateGenerator } from './src/sandwich_multiple_comb';
+import { SimpleColoringGenerator } from './src/simple_coloring';
+import { ThreeDMedusaGenerator } from './src/three_d_medusa';
+import { XYChainGenerator } from './src/xy_chains';
+import { ChainViolationPreventionActionCandidateGenerator } from './src/chain_violation_prevention';
+import { ForcingChainSolver } from './src/forcing_chain';
 
 /** A filter over techniques by difficulty, cost and soundness without a unique solution; bounds inclusive. */
 export class SolversMatcher implements Equatable {
@@ -150,6 +155,16 @@ export function allSolvers(): readonly Generator[] {
     new SwordfishCandidateGenerator(GeneratorCost.higher),
     new EmptyRectanglesCandidateGenerator(GeneratorCost.high),
     new JellyfishCandidateGenerator(GeneratorCost.higher),
+    new SimpleColoringGenerator(GeneratorCost.higher),
+    new ThreeDMedusaGenerator(GeneratorCost.higher),
+    new XYChainGenerator(GeneratorCost.veryHigh),
+    new ChainViolationPreventionActionCandidateGenerator(GeneratorCost.huge),
+    new ForcingChainSolver({
+      generatorCost: GeneratorCost.infinite,
+      difficulty: Difficulty.extreme,
+      maxPathLength: 100,
+      maxDepth: 1,
+    }),
   ]));
 }
 

@@ -70,6 +70,41 @@ describe('CageMultipleCombCandidateGenerator', () => {
     expect(actionsOf(easy, candidatesOf(apart, options)).map(removals)).toEqual(['A1:67,A2:67']);
   });
 
+  it('finds the same fillings whether or not a pair rule inside the cage forces the full search', () => {
+    // a rule that only repeats the cage's own distinct-digit rule
+    const build = (linked: boolean) =>
+      structure((b) => {
+        cage(b, 'A1 A2 A3 B1 B2 B3', 27);
+        cage(b, 'D1 D2 D3 D4', 17);
+        if (!linked) return;
+        const [a1, b3, d1, d4] = cells('A1 B3 D1 D4');
+        b.constraintsPhase.push((c) => {
+          b._addSymetricPair(c, a1, b3, new DistanceGreaterThanPairConstraint(9, 0));
+          b._addSymetricPair(c, d1, d4, new DistanceGreaterThanPairConstraint(9, 0));
+        });
+      });
+    const [plain, linked] = [build(false), build(true)];
+    let seed = 11;
+    const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x80000000;
+    let compared = 0;
+    for (let round = 0; round < 200; round++) {
+      const masks: Record<string, string> = {};
+      for (const cell of ['A1', 'A2', 'A3', 'B1', 'B2', 'B3', 'D1', 'D2', 'D3', 'D4']) {
+        masks[cell] = [1, 2, 3, 4, 5, 6, 7, 8, 9].filter(() => random() < 0.6).join('') || '5';
+      }
+      const found = (s: BoardStructure) =>
+        instances.flatMap((g) =>
+          actionsOf(g, candidatesOf(s, { masks }))
+            .filter((a) => !a.isHiddenCage)
+            .map(removals),
+        );
+      const expected = found(linked);
+      expect(found(plain)).toEqual(expected);
+      compared += expected.length;
+    }
+    expect(compared).toBeGreaterThan(50);
+  });
+
   it.each([
     ['2 of 2 cells', 'A1 A2', {}, ['A1:3456789,A2:3456789', '', '', '']],
     ['2 of 3 cells', 'A1 A2 A3', { A1: 1 }, ['A2:456789,A3:456789', '', '', '']],

@@ -115,13 +115,83 @@ class CageSolver {
 
   /** Per empty cell, the candidates that no complete filling gives it. */
   solve(): Map<Position, number> {
-    this.solveCell(0, this.placed);
+    if (this.pairsWithinCage()) this.solveCell(0, this.placed);
+    else this.solveByUsedDigits();
     const removed = new Map<Position, number>();
     this.emptyCells.forEach((p, i) => {
       const mask = (this.candidates.get(p) ?? 0) & ~this.cellsValidDigits[i];
       if (mask !== 0) removed.set(p, mask);
     });
     return removed;
+  }
+
+  /** Whether a pair rule links two empty cells of the cage. */
+  private pairsWithinCage(): boolean {
+    for (const cell of this.emptyCells) {
+      for (const pair of this.structure.positionsToPairs.get(cell) ?? []) {
+        if (this.emptyIndex.has(pair.restricter)) return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * The same fillings as the search, walked as sets of used digits: without pair rules
+   * between the empty cells a cell's choices depend on the digits used before it only.
+   */
+  private solveByUsedDigits(): void {
+    const cells = this.emptyCells;
+    const e = cells.length;
+    const board = this.candidates.board;
+    const size = 1 << board.digits;
+    // masks that lie within some combination
+    const inCombination = new Uint8Array(size);
+    for (const c of this.combinations) {
+      for (let sub = c; ; sub = (sub - 1) & c) {
+        inCombination[sub] = 1;
+        if (sub === 0) break;
+      }
+    }
+    const allowed = cells.map((cell) => {
+      let mask = 0;
+      for (const t of bmDigits(this.candidates.get(cell) ?? 0)) {
+        if (this.checkPairConstraints(board, cell, 0, t)) mask |= 1 << (t - 1);
+      }
+      return mask;
+    });
+    const reached: Uint8Array[] = [new Uint8Array(size)];
+    reached[0][this.placed] = 1;
+    for (let i = 0; i < e; i++) {
+      const next = new Uint8Array(size);
+      const from = reached[i];
+      for (let used = 0; used < size; used++) {
+        if (from[used] === 0) continue;
+        for (let options = allowed[i] & ~used; options !== 0; options &= options - 1) {
+          const to = used | (options & -options);
+          if (inCombination[to] === 1) next[to] = 1;
+        }
+      }
+      reached.push(next);
+    }
+    // back from the complete fillings: a step counts when it leads to one
+    let good = reached[e];
+    for (let i = e - 1; i >= 0; i--) {
+      const from = reached[i];
+      const before = new Uint8Array(size);
+      let valid = 0;
+      for (let used = 0; used < size; used++) {
+        if (from[used] === 0) continue;
+        for (let options = allowed[i] & ~used; options !== 0; options &= options - 1) {
+          const bit = options & -options;
+          if (good[used | bit] === 1) {
+            valid |= bit;
+            before[used] = 1;
+          }
+        }
+      }
+      this.cellsValidDigits[i] = valid;
+      good = before;
+    }
   }
 
   private solveCell(depth: number, used: number): void {

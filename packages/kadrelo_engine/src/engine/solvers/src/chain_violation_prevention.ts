@@ -17,6 +17,7 @@ import {
 } from '../../unsolvable_board';
 import { HiddenSingleSolver } from './hidden_single';
 import { NakedSingleSolver } from './naked_single';
+import { structureOf } from '../structure_of';
 
 const log = Logger('chain_violation_prevention');
 
@@ -119,23 +120,22 @@ export class ChainViolationPreventionRegenerateActionKey extends RegenerateActio
 
 /** A note whose placement, through at most six forced placements, breaks a rule of the board. */
 export class ChainViolationPreventionCandidateAction extends CandidateActionWithSingleRemovedValues {
-  /** For an area without room: the candidates of the missing digits that the chain would take away. */
-  readonly strikethroughNotes: ReadonlyMap<Position, number>;
+  private readonly strikethrough: ReadonlyMap<Position, number>;
 
   constructor(
     candidates: BoardCandidates,
-    readonly color1Notes: ReadonlyMap<Position, number>,
+    private readonly color1: ReadonlyMap<Position, number>,
     generator: Generator,
     /** The tested note. */
     readonly note: NotePositionDigit,
     valueMask: number,
-    readonly shadedPositions: ReadonlySet<Position>,
+    private readonly shaded: ReadonlySet<Position>,
     /** From the tested note to the note at which the violation showed. */
-    readonly strongLinks: readonly Link[],
+    private readonly links: readonly Link[],
     readonly violation: ChainViolation,
   ) {
     super([note.position], candidates, Difficulty.master, generator, valueMask);
-    this.strikethroughNotes = violation.map(
+    this.strikethrough = violation.map(
       () => EMPTY_NOTES,
       (v) => {
         const notes = new Map<Position, number>();
@@ -146,6 +146,25 @@ export class ChainViolationPreventionCandidateAction extends CandidateActionWith
         return notes;
       },
     );
+  }
+
+  /** Every note of the chain, the tested one included. */
+  override get color1Notes(): ReadonlyMap<Position, number> {
+    return this.color1;
+  }
+
+  /** The violated cell or area. */
+  override get shadedPositions(): ReadonlySet<Position> {
+    return this.shaded;
+  }
+
+  override get strongLinks(): readonly Link[] {
+    return this.links;
+  }
+
+  /** For an area without room: the candidates of the missing digits that the chain would take away. */
+  override get strikethroughNotes(): ReadonlyMap<Position, number> {
+    return this.strikethrough;
   }
 
   get name(): string {
@@ -295,7 +314,7 @@ function solveNote(note: NotePositionDigit, candidates: BoardCandidates): LinkDa
     if (previous !== note.digit) board.set(cell, note.digit);
     const changedMasks = new Map<Position, number>();
     candidates.refreshPosition(cell, true);
-    for (const p of board.structure.affectedBy.get(cell) ?? []) {
+    for (const p of structureOf(board).affectedBy.get(cell) ?? []) {
       const mask = candidates.refreshPosition(p, true);
       if (mask !== null) changedMasks.set(p, mask);
     }

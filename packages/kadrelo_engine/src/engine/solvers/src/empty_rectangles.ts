@@ -111,7 +111,19 @@ export class EmptyRectanglesCandidateGenerator extends Generator {
       return n;
     };
 
+    const linkCells = (box: BoxStructure): Position[] => {
+      const cells: Position[] = [];
+      for (let r = 0; r < structure.rowCount; r++) {
+        if (r >= box.firstRow && r < box.firstRow + box.boxRows) continue;
+        for (let c = 0; c < structure.colCount; c++) {
+          if (c < box.firstCol || c >= box.firstCol + box.boxCols) cells.push(psnAt(r, c));
+        }
+      }
+      return cells;
+    };
+
     for (const box of structure.boxes) {
+      const outside = linkCells(box);
       for (const [digit, inBox] of candidates.valuesLocations(box.positionsList)) {
         if (inBox.size < 2 || inBox.size > 6) continue;
         const bit = 1 << (digit - 1);
@@ -119,8 +131,10 @@ export class EmptyRectanglesCandidateGenerator extends Generator {
           let crosses = true;
           for (const s of inBox) if (s.row !== pivot.row && s.col !== pivot.col) crosses = false;
           if (!crosses) continue;
-          for (const [link, mask] of candidates.entries()) {
-            if ((mask & bit) === 0 || inBox.has(link)) continue;
+          // Link cells in index order, read afresh for each pivot. A cell sharing a row or a column with
+          // the box puts X or Y inside it, where only the box's own digit cells hold the digit.
+          for (const link of outside) {
+            if (!has(link, bit)) continue;
             const x = psnAt(pivot.row, link.col);
             const y = psnAt(link.row, pivot.col);
             if (inBox.has(x) || inBox.has(y) || !has(x, bit) || !has(y, bit)) continue;

@@ -85,12 +85,10 @@ export class MagicTripleCandidateGenerator extends Generator {
 
   *generate(candidates: BoardCandidates, _solver: Solver | undefined): IterableIterator<BaseAction> {
     const structure = structureOf(candidates.board);
-    const cellsA = [...candidates.where((_p, m) => bmCount(m) === 2)].map(([p]) => p);
-    for (const a of cellsA) {
+    // the cells and masks of A are taken once; B and C are read afresh
+    const cellsA = [...candidates.where((_p, m) => bmCount(m) === 2)];
+    for (const [a, mA] of cellsA) {
       for (const b of structure.restrictedBy.get(a) ?? []) {
-        // read afresh: the consumer may have applied an earlier finding
-        const mA = candidates.get(a);
-        if (mA === null || bmCount(mA) !== 2) break;
         const mB = candidates.get(b);
         if (mB === null || bmCount(mB) > 3 || (mB & mA) === 0) continue;
         for (const c of structure.restrictedByPairOf(a, b)) {

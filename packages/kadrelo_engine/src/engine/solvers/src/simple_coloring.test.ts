@@ -52,11 +52,15 @@ describe('simple colouring', () => {
   });
 
   it('uses the plural text when several cells see both colours', () => {
-    // A1 -row A- A5 -box 2- C6 -column 6- H6, and H2 also sees A1's box through column... no: row H
-    const [action] = run<SimpleColoringAction>(coloring, ones('A1 A5 C6 H6 H1 D1 H9 B3 C3 I1 B1'));
+    // A1 -row A- A9 -box 3- B9 and A1 -box 1- C3; column 9 holds four cells
+    const [action, ...rest] = run<SimpleColoringAction>(coloring, ones('A1 A9 B9 C3 D6 D9 H9'));
+    expect(rest).toEqual([]);
     expect(action.rule).toBe(2);
-    expect(action.affectedPositions.size).toBeGreaterThan(1);
-    expect(action.hint).toMatch(/ see both of the colors\./);
+    expect(texts(action.shadedPositions)).toEqual(['A1', 'A9', 'B9', 'C3']);
+    expect(action.hint).toBe(
+      '**Simple Coloring**: one of the alternating colors of "**1**" must be true, "**D9,H9**" see both of the colors.\n\n' +
+        'Therefore: "**1**" can be ruled out from "**D9,H9**".\n',
+    );
   });
 
   it('proves a colour false when two of its cells see each other (rule 1)', () => {
@@ -84,7 +88,11 @@ describe('simple colouring', () => {
 
   it('yields a digit’s clusters before its X-cycles, and the next digit after both', () => {
     const found = run(coloring, ones(RULE_1));
-    expect(found.map((a) => a.name)).toEqual(['SimpleColoringAction', 'XCycleSolverAction', 'XCycleSolverAction']);
+    expect(found.map((a) => a.name)).toEqual([
+      'SimpleColoringAction',
+      'XCycleSolverAction',
+      'XCycleSolverAction',
+    ]);
     expect((found[1] as XCycleSolverAction).solvedCells).toEqual(new Map([[psnParse('A1'), 1]]));
     expect((found[2] as XCycleSolverAction).solvedCells).toEqual(new Map([[psnParse('C6'), 1]]));
   });
@@ -108,10 +116,13 @@ describe('simple colouring', () => {
   });
 
   it('counts a king move as seeing', () => {
-    // C6 and B7 are only a king move apart; both are coloured true
-    const king = sudoku(9, ['boxes', 'chess-king']);
-    const [action] = run<SimpleColoringAction>(coloring, ones('A1 A5 C6 H6 H1 D1 H9 B7 B9 G7 G9', king));
-    expect(action.rule).toBeDefined();
+    // A4 links to A7, D4 and C5; only a king move joins C5 and D4
+    const cells = 'A4 A7 D4 C5';
+    expect(run(coloring, ones(cells))).toEqual([]);
+    const [action] = run<SimpleColoringAction>(coloring, ones(cells, sudoku(9, ['boxes', 'chess-king'])));
+    expect(action.rule).toBe(1);
+    expect(notes(action.color1Notes)).toEqual(['A7:1', 'D4:1', 'C5:1']);
+    expect([...action.solvedCells.keys()].map((p) => p.psnFormat)).toEqual(['A4']);
   });
 });
 
@@ -143,18 +154,21 @@ describe('simple colouring runs', () => {
     expect(first).toHaveLength(1);
     const candidates = cycle();
     const solver = Solver(candidates.board, new Solvers([coloring]), { candidates });
-    expect([...coloring.regenerate([new SimpleColoringRegenerateActionKey(1)], candidates, solver)]).toHaveLength(
-      1,
-    );
+    expect([
+      ...coloring.regenerate([new SimpleColoringRegenerateActionKey(1)], candidates, solver),
+    ]).toHaveLength(1);
   });
 });
 
 describe('soundness', () => {
-  it.each(soundnessBoards())('every simple colouring and X-cycle step holds on the %s board', (_name, board) => {
-    const report = checkSoundness(board, { generator: coloring });
-    expect(report.violations).toEqual([]);
-    expect(report.states).toBeGreaterThan(10);
-  });
+  it.each(soundnessBoards())(
+    'every simple colouring and X-cycle step holds on the %s board',
+    (_name, board) => {
+      const report = checkSoundness(board, { generator: coloring });
+      expect(report.violations).toEqual([]);
+      expect(report.states).toBeGreaterThan(10);
+    },
+  );
 });
 
 describe('description', () => {

@@ -10,8 +10,9 @@ import { positionTable, psnFormatNaked, psnSorted, type Position } from '../../p
 import type { Solver } from '../../solver';
 import { structureOf } from '../structure_of';
 
-// Notes are kept as numbers inside the search: position index × 32 + digit.
-const noteOf = (p: Position, digit: number): number => p.index * 32 + digit;
+/** A note as the search keeps it: position index × 32 + digit. */
+export const medusaNote = (p: Position, digit: number): number => p.index * 32 + digit;
+const noteOf = medusaNote;
 const cellOf = (note: number): Position => positionTable[note >> 5];
 const digitOf = (note: number): number => note & 31;
 

@@ -47,6 +47,7 @@ describe('XYZ-Wing', () => {
   it('forms with wings that see each other', () => {
     const candidates = candidatesOf(classicStructure(), { masks: { A1: '123', A2: '13', A3: '23' } });
     const found = run<XYZWingAction>(xyzWing, candidates);
+    // in the order of the pivot's peers: its row, its column, its box
     expect(found.map(target)).toEqual([
       'A4',
       'A5',
@@ -55,9 +56,9 @@ describe('XYZ-Wing', () => {
       'A8',
       'A9',
       'B1',
+      'C1',
       'B2',
       'B3',
-      'C1',
       'C2',
       'C3',
     ]);
