@@ -1,6 +1,4 @@
 // Test helper for the colouring and chain technique tests; not part of the package's public API.
-import { psnFromIndex } from '../../position/position';
-
 const ROWS = 'ABCDEFGHI';
 
 /** Every cell of the 9 × 9 grid, A1 to I9. */
@@ -28,9 +26,4 @@ export function lineExcept(name: string, keep: string): string {
 export function allExcept(keep: string): string {
   const kept = new Set(keep.split(/\s+/));
   return ALL_CELLS.filter((c) => !kept.has(c)).join(' ');
-}
-
-/** The text of a position index, for assertions on index-ordered data. */
-export function cellText(index: number): string {
-  return psnFromIndex(index).psnFormat;
 }

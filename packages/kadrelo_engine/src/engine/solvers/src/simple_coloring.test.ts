@@ -87,7 +87,7 @@ describe('simple colouring', () => {
   });
 
   it('yields a digit’s clusters before its X-cycles, and the next digit after both', () => {
-    const found = run(coloring, ones(RULE_1));
+    const found = run<BaseAction>(coloring, ones(RULE_1));
     expect(found.map((a) => a.name)).toEqual([
       'SimpleColoringAction',
       'XCycleSolverAction',

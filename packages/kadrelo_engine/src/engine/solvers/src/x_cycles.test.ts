@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { BaseAction } from '../../action';
 import { psnParse } from '../../position/position';
 import { classicStructure } from '../soundness_harness';
 import { allExcept } from './chain_test_support';
@@ -88,7 +89,7 @@ describe('X-cycles', () => {
   });
 
   it('place the digit where two strong links meet (type 1)', () => {
-    const found = run(coloring, ones(TYPE_1)).filter((a) => a instanceof XCycleSolverAction);
+    const found = run<BaseAction>(coloring, ones(TYPE_1)).filter((a) => a instanceof XCycleSolverAction);
     expect(found.map((a) => texts(a.solvedCells.keys()))).toEqual([['A1'], ['C6']]);
     const [atFirst, atLast] = found;
     // the chain A1 A5 C6 H6, closed by H1: strongly linked to A1, seeing H6
