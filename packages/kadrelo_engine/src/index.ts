@@ -204,3 +204,9 @@ export { XYChainGenerator, XYChainAction, XYChainKey } from './engine/solvers/sr
 export type { XYChain } from './engine/solvers/src/xy_chains';
 export { ThreeDMedusaGenerator, ThreeDMedusaCandidateAction } from './engine/solvers/src/three_d_medusa';
 export type { MedusaLinkMap } from './engine/solvers/src/three_d_medusa';
+export * from './engine/solvers/src/xy_wing';
+export * from './engine/solvers/src/xyz_wing';
+export * from './engine/solvers/src/wxyz_wing';
+export * from './engine/solvers/src/unique_rectangles';
+export * from './engine/solvers/src/hidden_unique_rectangles';
+export * from './engine/solvers/src/synergetic_duo';

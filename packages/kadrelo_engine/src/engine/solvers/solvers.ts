@@ -41,6 +41,12 @@ import { ThreeDMedusaGenerator } from './src/three_d_medusa';
 import { XYChainGenerator } from './src/xy_chains';
 import { ChainViolationPreventionActionCandidateGenerator } from './src/chain_violation_prevention';
 import { ForcingChainSolver } from './src/forcing_chain';
+import { XYWingCandidateGenerator } from './src/xy_wing';
+import { XYZWingCandidateGenerator } from './src/xyz_wing';
+import { WXYZWingCandidateGenerator } from './src/wxyz_wing';
+import { UniqueRectanglesGenerator } from './src/unique_rectangles';
+import { SynergeticDuoCandidateGenerator } from './src/synergetic_duo';
+import { HiddenUniqueRectanglesGenerator } from './src/hidden_unique_rectangles';
 
 /** A filter over techniques by difficulty, cost and soundness without a unique solution; bounds inclusive. */
 export class SolversMatcher implements Equatable {
@@ -157,8 +163,14 @@ export function allSolvers(): readonly Generator[] {
     new JellyfishCandidateGenerator(GeneratorCost.higher),
     new SimpleColoringGenerator(GeneratorCost.higher),
     new ThreeDMedusaGenerator(GeneratorCost.higher),
+    new XYWingCandidateGenerator(GeneratorCost.high),
+    new XYZWingCandidateGenerator(GeneratorCost.high),
+    new WXYZWingCandidateGenerator(GeneratorCost.high),
     new XYChainGenerator(GeneratorCost.veryHigh),
     new ChainViolationPreventionActionCandidateGenerator(GeneratorCost.huge),
+    new UniqueRectanglesGenerator(GeneratorCost.high),
+    new SynergeticDuoCandidateGenerator(GeneratorCost.normal),
+    new HiddenUniqueRectanglesGenerator(GeneratorCost.high),
     new ForcingChainSolver({
       generatorCost: GeneratorCost.infinite,
       difficulty: Difficulty.extreme,

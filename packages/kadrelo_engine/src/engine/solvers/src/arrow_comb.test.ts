@@ -17,7 +17,9 @@ import {
 import { LINE_COMB_WINDOWS } from './line_comb_generator';
 import { candidatesOf, run, sudoku, texts } from './pattern_test_support';
 
-const instances = LINE_COMB_WINDOWS.map((w) => new ArrowCombGenerator(w.difficulty, w.window, w.generatorCost));
+const instances = LINE_COMB_WINDOWS.map(
+  (w) => new ArrowCombGenerator(w.difficulty, w.window, w.generatorCost),
+);
 const [easy, medium, hard] = instances;
 
 /** Arrows given by their cells; no boxes unless asked, so that cells on a diagonal never meet. */
@@ -73,10 +75,10 @@ describe('ArrowCombGenerator', () => {
   });
 
   it('keeps only the combinations a dot between body cells allows', () => {
-    const masks = { A1: '3456789', B2: '1234', C3: '1234' };
-    const plain = arrows([['A1', 'B2', 'C3']]);
-    const dotted = arrows([['A1', 'B2', 'C3']], [], { kropki1s: [{ pair: ['B2', 'C3'] }] });
-    expect(sorted(run(hard, candidatesOf(plain, { masks }))[0])).toBe('A1:9');
+    const masks = { A1: '3456789', B1: '1234', B2: '1234' };
+    const plain = arrows([['A1', 'B1', 'B2']]);
+    const dotted = arrows([['A1', 'B1', 'B2']], [], { kropki1s: [{ pair: ['B1', 'B2'] }] });
+    expect(sorted(run(hard, candidatesOf(plain, { masks }))[0])).toBe('A1:89');
     expect(sorted(run(hard, candidatesOf(dotted, { masks }))[0])).toBe('A1:4689');
   });
 
@@ -102,18 +104,24 @@ describe('ArrowCombGenerator', () => {
   });
 
   it('regenerates only around its own keys and writes its texts', () => {
-    const structure = arrows([['A1', 'A2', 'A3'], ['C1', 'C2', 'C3']], ['boxes']);
-    const options = { masks: { A1: '389', A2: '12', A3: '12', C1: '39', C2: '12', C3: '12' } };
+    const structure = arrows(
+      [
+        ['A1', 'A3'],
+        ['D4', 'D6'],
+      ],
+      ['boxes'],
+    );
+    const options = { masks: { A1: '389', A2: '12', A3: '12', D4: '49', D5: '13', D6: '13' } };
     const candidates = candidatesOf(structure, options);
     const actions = run<ArrowCombCandidateAction>(hard, candidates);
-    expect(actions.map((a) => a.arrow.index)).toEqual([1, 1, 2]);
+    expect(actions.map((a) => a.arrow.index)).toEqual([1, 1, 2, 2]);
     const again = [...hard.regenerate([actions[2].regenerateActionKey], candidates, undefined)];
-    expect((again as ArrowCombCandidateAction[]).map((a) => a.arrow.index)).toEqual([2]);
+    expect((again as ArrowCombCandidateAction[]).map((a) => a.arrow.index)).toEqual([2, 2]);
     expect([...hard.regenerate([new RegenerateActionKey()], candidates, undefined)]).toEqual([]);
 
     const [first] = actions;
     expect(first.hint).toBe(
-      'According to digit combinations of the shaded arrow:\n\n"**8,9**" can be ruled out from "**A1**".\n',
+      'According to digit combinations of the shaded arrow:\n\n"**8,9**" can be ruled out from "**A1**"\n,"**3**" goes in cell "**A1**".\n',
     );
     expect(texts(first.shadedPositions)).toEqual(['A1', 'A2', 'A3']);
     expect(first.hintDescription.title).toBe('Single Arrow Strategy');
@@ -134,7 +142,13 @@ describe('ArrowCombGenerator', () => {
 describe('ArrowInterCombGenerator', () => {
   const inter = new ArrowInterCombGenerator();
   // Row A holds 1 to 6 and column 9 a 9, so A1 or A2 is the row's 9; only A2's arrow can reach 9.
-  const structure = arrows([['A1', 'C1'], ['A2', 'C2']], ['boxes']);
+  const structure = arrows(
+    [
+      ['A1', 'C1'],
+      ['A2', 'C2'],
+    ],
+    ['boxes'],
+  );
   const options = {
     values: { A3: 1, A4: 2, A5: 3, A6: 4, A7: 5, A8: 6, I9: 9 },
     masks: { A1: '789', A2: '789', B1: '3', C1: '45', B2: '2', C2: '567' },
@@ -144,8 +158,14 @@ describe('ArrowInterCombGenerator', () => {
     const candidates = candidatesOf(structure, options);
     const actions = run<ArrowAreaCombCandidateAction>(inter, candidates);
     // the sum area and the tip area find the same removals: one action
-    expect(actions.map(sorted)).toEqual(['A1:9,A2:78,C2:56']);
-    expect([...actions[0].solvedCells].map(([p, d]) => `${p.psnFormat}=${d}`)).toEqual(['A2=9', 'C2=7']);
+    // A1 = 7 fits A2 = 8 alone, which leaves A9 no digit
+    expect(actions.map(sorted)).toEqual(['A1:79,A2:78,C1:4,C2:56']);
+    expect([...actions[0].solvedCells].map(([p, d]) => `${p.psnFormat}=${d}`)).toEqual([
+      'A1=8',
+      'A2=9',
+      'C1=5',
+      'C2=7',
+    ]);
     expect(actions[0].difficulty).toBe(Difficulty.hard);
     expect(actions[0].hint).toMatch(
       /^According to digit combinations of arrows starting\/ending in the shaded area:\n\n/,
@@ -173,7 +193,13 @@ describe('ArrowInterCombGenerator', () => {
   });
 
   it('yields nothing when no two arrows share an area', () => {
-    const apart = arrows([['A1', 'B2'], ['E5', 'F6']], ['boxes']);
+    const apart = arrows(
+      [
+        ['A1', 'B2'],
+        ['E5', 'F6'],
+      ],
+      ['boxes'],
+    );
     expect(apart.arrowsWithSharedSumAreaAndLengthGt1OrderedByDescendingShareCount).toEqual([]);
     expect(run(inter, candidatesOf(apart))).toEqual([]);
   });

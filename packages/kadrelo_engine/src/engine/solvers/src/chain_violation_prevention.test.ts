@@ -106,7 +106,10 @@ describe('chain-violation prevention', () => {
   it('names every digit the search leaves without room in an area', () => {
     const actions = found(rowWithoutFiveAndSix('456'));
     expect(
-      actions.map((a) => `${a.note.toString()} ${bmFormat((a.violation as ChainViolationSequential).missingDigits, ',')}`),
+      actions.map(
+        (a) =>
+          `${a.note.toString()} ${bmFormat((a.violation as ChainViolationSequential).missingDigits, ',')}`,
+      ),
     ).toEqual(['A1:4 5,6', 'A1:5 6', 'A1:6 5']);
     expect(actions[0].hint).toContain('would leave no room for "5,6" in the shaded "**Row**"');
     expect(notes(actions[0].strikethroughNotes)).toEqual(['A1:56']);
@@ -165,7 +168,9 @@ describe('chain-violation prevention', () => {
     expect(again.map(chainOf)).toEqual(['A1:4']);
     expect(regenerated(rowWithTwoGaps())).toEqual([]);
     const other = new HiddenSingleSolver().generate(rowWithTwoGaps(), undefined);
-    expect(regenerated(rowWithTwoGaps(), ...[...other].map((a) => a.regenerateActionKey as never))).toEqual([]);
+    expect(regenerated(rowWithTwoGaps(), ...[...other].map((a) => a.regenerateActionKey as never))).toEqual(
+      [],
+    );
     expect(regenerated(rowWithTwoGaps(), keyOf('A8', 8), keyOf('A8', 9)).map(chainOf)).toEqual(['A8:9']);
   });
 

@@ -300,14 +300,14 @@ export class SynergeticDuoAction extends CandidateAction {
 }
 
 /** An outside cell that restricts a duo cell through a pair rule, with its candidates. */
-export interface PairRestricter {
+export interface SynergeticDuoPairRestricter {
   readonly restricter: Position;
   readonly constraint: PairConstraint;
   readonly mask: number;
 }
 
 /** An outside cell that may not hold the same digit as a duo cell, with its candidates. */
-export interface SameRestricter {
+export interface SynergeticDuoSameRestricter {
   readonly restricter: Position;
   readonly mask: number;
 }
@@ -383,8 +383,8 @@ export class SynergeticDuoCandidateGenerator extends Generator {
     cell: Position,
     other: Position,
     mask: number,
-  ): SameRestricter[] {
-    const result: SameRestricter[] = [];
+  ): SynergeticDuoSameRestricter[] {
+    const result: SynergeticDuoSameRestricter[] = [];
     for (const r of structureOf(candidates.board).restricters.get(cell) ?? []) {
       if (r === other) continue;
       const m = candidates.get(r);
@@ -393,8 +393,12 @@ export class SynergeticDuoCandidateGenerator extends Generator {
     return result;
   }
 
-  private pairRestricters(candidates: BoardCandidates, cell: Position, other: Position): PairRestricter[] {
-    const result: PairRestricter[] = [];
+  private pairRestricters(
+    candidates: BoardCandidates,
+    cell: Position,
+    other: Position,
+  ): SynergeticDuoPairRestricter[] {
+    const result: SynergeticDuoPairRestricter[] = [];
     for (const [r, constraint] of structureOf(candidates.board).positionsToPairConstraints.get(cell) ?? []) {
       if (r === other) continue;
       const m = candidates.get(r);
@@ -412,8 +416,8 @@ export class SynergeticDuoCandidateGenerator extends Generator {
     cell: Position,
     duoMask: number,
     other: Position,
-    pairs: readonly PairRestricter[],
-    sames: readonly SameRestricter[],
+    pairs: readonly SynergeticDuoPairRestricter[],
+    sames: readonly SynergeticDuoSameRestricter[],
   ): SynergeticDuoAction | undefined {
     let threat = 0;
     for (const { constraint, mask } of pairs)
@@ -483,7 +487,9 @@ export class SynergeticDuoCandidateGenerator extends Generator {
       variation = single
         ? new SynergeticDuoVariation1(r, bmDigits(all)[0])
         : new SynergeticDuoVariation2(r, all);
-      removals.set(r, masks.get(r)! & ~m);
+      // an empty removal would read as '"****" can be ruled out' in the hint
+      const rest = masks.get(r)! & ~m;
+      if (rest !== 0) removals.set(r, rest);
     } else {
       variation = single
         ? new SynergeticDuoVariation3(new Set(breakers.keys()), bmDigits(all)[0])

@@ -214,3 +214,40 @@ export function kakuroBoard(): KnownSolution {
 export function kakuroLongBoard(): KnownSolution {
   return kakuroOf(['......', '.12345', '.23456', '.34567', '.45678', '.56789']);
 }
+
+function permutations(items: readonly number[]): number[][] {
+  if (items.length <= 1) return [[...items]];
+  return items.flatMap((x, i) => permutations(items.filter((_, j) => j !== i)).map((p) => [x, ...p]));
+}
+
+/**
+ * For a line of digits with some cells blanked, each blank cell's digits that no completion
+ * meeting the clue gives it, by brute force: "A2:3,A5:17" over row A.
+ */
+export function expectedLineRemovals(
+  digits: readonly number[],
+  blanks: readonly number[],
+  count: (digits: readonly number[]) => number,
+  clue: number,
+): string {
+  const missing = blanks.map((i) => digits[i]);
+  const allowed = blanks.map(() => 0);
+  for (const p of permutations(missing)) {
+    const line = [...digits];
+    blanks.forEach((i, k) => (line[i] = p[k]));
+    if (count(line) === clue) blanks.forEach((_, k) => (allowed[k] |= 1 << (p[k] - 1)));
+  }
+  const all = missing.reduce((m, d) => m | (1 << (d - 1)), 0);
+  return blanks
+    .map((i, k) => [i, all & ~allowed[k]] as const)
+    .filter(([, m]) => m !== 0)
+    .sort(([a], [b]) => a - b)
+    .map(
+      ([i, m]) =>
+        `${cellName(0, i)}:${[...Array(9).keys()]
+          .filter((d) => (m >> d) & 1)
+          .map((d) => d + 1)
+          .join('')}`,
+    )
+    .join(',');
+}
