@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import * as engine from 'kadrelo_engine';
-import { benchOptions } from './bench_options';
+import { benchOptions, short } from './bench_options';
 
 // Bound once: the test runner turns every use of an imported name into a getter call.
 const { Board, BoardCandidates, WXYZWingCandidateGenerator, fromMDJson, psn } = engine;
@@ -76,6 +76,12 @@ function sameMasks(md: Record<string, unknown>): InstanceType<typeof BoardCandid
 const killer = sameMasks({ digits: 9, tags: ['boxes'], cages: killerCages() });
 const king = sameMasks({ digits: 9, tags: ['boxes', 'chess-king'] });
 const wxyzWing = new WXYZWingCandidateGenerator();
+
+// Warm every path up before the first measurement, so that the baseline does not pay for compiling.
+if (!short) {
+  for (let i = 0; i < 300; i++)
+    for (const c of [classic, killer, king]) sink = [...wxyzWing.generate(c, undefined)];
+}
 
 describe('WXYZ-Wing: one full run over a mid-solve state', () => {
   bench(

@@ -321,7 +321,10 @@ export class BetweenLineCombGenerator extends LineCombGenerator<
     return key.line.key === line.key;
   }
 
-  protected createCombinations(snapshot: BoardCandidates, line: BetweenLineStructure): BetweenLineCombinations {
+  protected createCombinations(
+    snapshot: BoardCandidates,
+    line: BetweenLineStructure,
+  ): BetweenLineCombinations {
     return BetweenLineCombinations.create(snapshot, line);
   }
 

@@ -24,7 +24,11 @@ export function kakuroBlockSum(block: KakuroBlockStructure, digits: number): num
 }
 
 /** The block's combinations as the hints list them: "msgCombinationsFor" over "19", "28", … */
-export function kakuroBlockCombinationsText(digits: number, block: KakuroBlockStructure, sum: number): string {
+export function kakuroBlockCombinationsText(
+  digits: number,
+  block: KakuroBlockStructure,
+  sum: number,
+): string {
   const list = uniqueSumLenCombinations(digits, block.positions.size, sum)
     .map((m) => `"${bmFormat(m)}"`)
     .join(', ');

@@ -209,7 +209,10 @@ export class LockoutLineCombGenerator extends LineCombGenerator<
     return key.line.key === line.key;
   }
 
-  protected createCombinations(snapshot: BoardCandidates, line: LockoutLineStructure): LockoutLineCombinations {
+  protected createCombinations(
+    snapshot: BoardCandidates,
+    line: LockoutLineStructure,
+  ): LockoutLineCombinations {
     return LockoutLineCombinations.create(snapshot, line);
   }
 

@@ -61,7 +61,8 @@ function combinationsTable(digits: number, clue: number): ReadonlyMap<number, re
 /** Every combination of the clue, all counts, as the hints list them: "27", "36", "45", "234". */
 function combinationsFor(digits: number, clue: number): string {
   const texts: string[] = [];
-  for (const list of combinationsTable(digits, clue).values()) for (const m of list) texts.push(`"${bmFormat(m)}"`);
+  for (const list of combinationsTable(digits, clue).values())
+    for (const m of list) texts.push(`"${bmFormat(m)}"`);
   return texts.join(', ');
 }
 
@@ -345,10 +346,14 @@ export class SandwichMultipleCombAction extends CandidateAction {
   get hint(): string {
     const word = 'Sandwich';
     const type = this.line.localizedType;
-    const number = this.line instanceof RowStructure || this.line instanceof ColStructure ? this.line.index + 1 : 0;
+    const number =
+      this.line instanceof RowStructure || this.line instanceof ColStructure ? this.line.index + 1 : 0;
     const actions = this.actions;
-    const sum = this.sum;
-    const combinations = EngineMsgs.msgCombinationsFor(sum, combinationsFor(this.candidates.board.digits, sum));
+    const sum = lineClue(this.line);
+    const combinations = EngineMsgs.msgCombinationsFor(
+      sum,
+      combinationsFor(this.candidates.board.digits, sum),
+    );
     return intlMessage(
       'hintSandwichMultipleCombination',
       `**${word}** - According to digit combinations for **${type}** **${number}**:\n\n${actions}.\n\n${combinations}\n`,

@@ -262,7 +262,8 @@ export class SlingshotCombGenerator extends Generator {
     }
     const removed = new Map<Position, number>();
     if ((distances & ~supportedDistances) !== 0) removed.set(arrow, distances & ~supportedDistances);
-    if ((originDigits & ~supportedDigits) !== 0) removed.set(slingshot.origin, originDigits & ~supportedDigits);
+    if ((originDigits & ~supportedDigits) !== 0)
+      removed.set(slingshot.origin, originDigits & ~supportedDigits);
     return this.removals(slingshot, candidates, removed);
   }
 

@@ -1,17 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { it } from 'vitest';
-import { checkSoundness, classicStructure } from '../soundness_harness';
+import { BoardCandidates } from '../../board_candidates';
+import { boardFromText, classicStructure, solutionValues } from '../soundness_harness';
 import { ChainViolationPreventionActionCandidateGenerator } from './chain_violation_prevention';
-import { ForcingChainSolver } from './forcing_chain';
 it('scratch', () => {
   const lines = readFileSync('/work/shared/data/classic-rated.txt', 'utf8').split('\n').filter((l) => l && !l.startsWith('#'));
   const s = classicStructure();
-  for (const idx of [0, 40, 88, 97]) {
-    const [level, givens, solution] = lines[idx].split(' ');
-    for (const [name, g] of [['cvp', new ChainViolationPreventionActionCandidateGenerator()], ['fc', new ForcingChainSolver()]] as const) {
-      const t = performance.now();
-      const r = checkSoundness({ structure: s, givens, solution }, { generator: g, maxStates: 30 });
-      console.log(idx, level, name, r.states, r.actions, r.violations.slice(0, 3), (performance.now() - t).toFixed(0), 'ms');
-    }
+  const [, givens, solution] = lines[0].split(' ');
+  const sol = solutionValues(s, solution);
+  const g = new ChainViolationPreventionActionCandidateGenerator();
+  for (const share of [0, 0.1, 0.2, 0.3]) {
+    const board = boardFromText(s, givens);
+    const c = new BoardCandidates(board);
+    let seed = 7;
+    const rnd = () => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return seed / 0x80000000; };
+    for (const p of [...c.keys()]) { const m = c.get(p)!; const keep = 1 << (sol[p.index] - 1); let r = m; for (let b = 1; b <= m; b <<= 1) if ((m & b) && b !== keep && rnd() < share) r &= ~b; c.set(p, r); }
+    let singles = 0; for (const [, m] of c.entries()) if ((m & (m - 1)) === 0) singles++;
+    const t = performance.now();
+    const n = [...g.generate(c, undefined)].length;
+    console.log('share', share, 'singles', singles, 'actions', n, (performance.now() - t).toFixed(0), 'ms');
   }
 }, 600000);
