@@ -151,6 +151,8 @@ export class ArrowCombinations extends LineCombinations<ArrowPathElement> {
 
 /** Removals that the combinations of one arrow force. */
 export class ArrowCombCandidateAction extends CandidateAction {
+  private _shaded: ReadonlySet<Position> | undefined;
+
   constructor(
     candidates: BoardCandidates,
     difficulty: Difficulty,
@@ -182,7 +184,7 @@ export class ArrowCombCandidateAction extends CandidateAction {
   }
 
   override get shadedPositions(): ReadonlySet<Position> {
-    return new Set(this.arrow.positions);
+    return (this._shaded ??= new Set(this.arrow.positions));
   }
 
   get highlightedPositions(): ReadonlySet<Position> {

@@ -366,6 +366,10 @@ class Run {
   readonly clone: BoardCandidates;
   readonly linkData = new Map<number, LinkData>();
   readonly actions: ChainViolationPreventionCandidateAction[] = [];
+  /** The notes placed along the current path of the search, by `noteKey`. */
+  private readonly path: number[] = [];
+  /** By set of placed notes and last note: the chain found, or the limit within which none exists. */
+  private readonly outcomes = new Map<string, { found: Found | undefined; noneWithin: number }>();
 
   constructor(
     readonly generator: Generator,
@@ -400,8 +404,9 @@ class Run {
 
   checkComputeLinks(note: NotePositionDigit): void {
     this.computeLinks(note);
-    const found = this.findViolation(note, 0);
-    if (found === undefined || found.chain.length > MAX_CHAIN_NOTES) return;
+    // chains longer than an action takes are never used, so the search does not look for them
+    const found = this.findViolation(note, MAX_CHAIN_NOTES);
+    if (found === undefined) return;
     const color1Notes = new Map<Position, number>();
     for (const n of found.chain) color1Notes.set(n.position, 1 << (n.digit - 1));
     const strongLinks: Link[] = [];
@@ -427,57 +432,98 @@ class Run {
   }
 
   /**
-   * The shortest violation chain below the note, the first found among equally short ones. Placements
-   * and narrowed masks accumulate along the current path and are undone on the way back.
+   * The shortest violation chain below the note, the first found among equally short ones, of at most
+   * `limit` notes. Placements and narrowed masks accumulate along the current path and are undone on
+   * the way back.
+   *
+   * What a note finds depends only on the set of notes placed so far, itself included, and on the note
+   * itself, so outcomes are kept by that set: the same notes met in another order are not searched
+   * again. A later branch only counts when it is strictly shorter, so it is searched with a tighter limit.
    */
-  private findViolation(note: NotePositionDigit, depth: number): Found | undefined {
+  private findViolation(note: NotePositionDigit, limit: number): Found | undefined {
     const board = this.board;
     const clone = this.clone;
     const cell = note.position;
-    // a chain of more notes than an action takes is never used, so the search stops one level early
-    if (board.values[cell.index] !== 0 || depth >= MAX_CHAIN_NOTES) return undefined;
+    if (board.values[cell.index] !== 0 || limit < 1) return undefined;
+    const key = noteKey(cell, note.digit);
+    const path = this.path;
+    const setKey = `${[...path, key].sort((a, b) => a - b).join(',')}|${key}`;
+    const known = this.outcomes.get(setKey);
+    if (known !== undefined) {
+      if (known.found !== undefined) {
+        return known.found.chain.length <= limit
+          ? { violation: known.found.violation, chain: [...known.found.chain] }
+          : undefined;
+      }
+      if (limit <= known.noneWithin) return undefined;
+    }
     board.set(cell, note.digit);
+    path.push(key);
     const undo = new Map<Position, number>();
     try {
-      const data = this.linkData.get(noteKey(cell, note.digit));
-      if (data === undefined) return undefined;
-      if (data instanceof LinkDataViolation) return { violation: data.violation, chain: [note] };
-      const links = data as LinkDataLinks;
-      for (const [p, m] of links.changedMasks) {
-        const current = clone.get(p);
-        if (current === null) {
-          undo.set(p, 0);
-          clone.set(p, m);
-        } else if (current !== m) {
-          undo.set(p, current);
-          const narrowed = current & m;
-          clone.set(p, narrowed);
-          if (narrowed === 0) return { violation: new ChainViolationCell(p), chain: [note] };
-        }
-      }
-      const values = board.values;
-      for (const area of board.structure.sequentials) {
-        let available = 0;
-        for (const p of area.positionsList) {
-          const v = values[p.index];
-          available |= v === 0 ? (clone.get(p) ?? 0) : 1 << (v - 1);
-        }
-        const n = area.positions.size;
-        // an area of n cells holds each digit 1 to n once
-        const missing = ((1 << n) - 1) & ~available;
-        if (missing !== 0) return { violation: new ChainViolationSequential(area, missing), chain: [note] };
-      }
-      let best: Found | undefined;
-      for (const forced of links.forcedNotes.values()) {
-        const found = this.findViolation(forced, depth + 1);
-        if (found === undefined) continue;
-        found.chain.push(note);
-        if (best === undefined || found.chain.length < best.chain.length) best = found;
-      }
-      return best;
+      const found = this.searchBelow(note, limit, undo);
+      this.outcomes.set(
+        setKey,
+        found === undefined
+          ? { found: undefined, noneWithin: limit }
+          : { found: { violation: found.violation, chain: [...found.chain] }, noneWithin: 0 },
+      );
+      return found;
     } finally {
+      path.pop();
       board.set(cell, 0);
       for (const [p, m] of undo) clone.set(p, m === 0 ? null : m);
     }
+  }
+
+  /** The checks of a placed note, then its forced notes; `undo` collects the masks it narrows. */
+  private searchBelow(note: NotePositionDigit, limit: number, undo: Map<Position, number>): Found | undefined {
+    const board = this.board;
+    const clone = this.clone;
+    const data = this.linkData.get(noteKey(note.position, note.digit));
+    if (data === undefined) return undefined;
+    if (data instanceof LinkDataViolation) return { violation: data.violation, chain: [note] };
+    const links = data as LinkDataLinks;
+    const byPosition = board.structure.positionsToSequentials;
+    // only an area with a cell that changed here can have lost room: the others passed before
+    const touched = new Set<SequentialStructure>(byPosition.get(note.position));
+    for (const [p, m] of links.changedMasks) {
+      const current = clone.get(p);
+      if (current === null) {
+        undo.set(p, 0);
+        clone.set(p, m);
+      } else if (current !== m) {
+        undo.set(p, current);
+        const narrowed = current & m;
+        clone.set(p, narrowed);
+        if (narrowed === 0) return { violation: new ChainViolationCell(p), chain: [note] };
+      } else {
+        continue;
+      }
+      for (const area of byPosition.get(p) ?? []) touched.add(area);
+    }
+    const values = board.values;
+    for (const area of board.structure.sequentials) {
+      if (!touched.has(area)) continue;
+      let available = 0;
+      for (const p of area.positionsList) {
+        const v = values[p.index];
+        available |= v === 0 ? (clone.get(p) ?? 0) : 1 << (v - 1);
+      }
+      // an area of n cells holds each digit 1 to n once
+      const missing = ((1 << area.positions.size) - 1) & ~available;
+      if (missing !== 0) return { violation: new ChainViolationSequential(area, missing), chain: [note] };
+    }
+    let best: Found | undefined;
+    let childLimit = limit - 1;
+    for (const forced of links.forcedNotes.values()) {
+      if (childLimit < 1) break;
+      const found = this.findViolation(forced, childLimit);
+      if (found === undefined) continue;
+      found.chain.push(note);
+      best = found;
+      childLimit = found.chain.length - 2;
+    }
+    return best;
   }
 }

@@ -51,7 +51,7 @@ export function seesTwoColors(
   return false;
 }
 
-/** The impact key a removal of one digit from the cells would have, without building the action. */
+/** The impact key the action removing one digit from the cells will have, before building it. */
 function removalImpactKey(
   candidates: BoardCandidates,
   positions: readonly Position[],

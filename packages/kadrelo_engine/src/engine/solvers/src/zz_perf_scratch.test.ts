@@ -1,23 +1,42 @@
 import { readFileSync } from 'node:fs';
-import { it } from 'vitest';
+import { expect, it } from 'vitest';
+import { ResultAction } from '../../action';
 import { BoardCandidates } from '../../board_candidates';
+import { Solver } from '../../solver';
+import { Solvers } from '../solvers';
 import { boardFromText, classicStructure, solutionValues } from '../soundness_harness';
 import { ChainViolationPreventionActionCandidateGenerator } from './chain_violation_prevention';
+import { RefCVP } from './zz_cvp_reference';
+const desc = (a: any) => `${a.note} ${String(a.violation)} ${a.strongLinks.map(String).join(' ')} ${[...a.strikethroughNotes].map(([p, m]: any) => p.psnFormat + m).join(',')}`;
 it('scratch', () => {
   const lines = readFileSync('/work/shared/data/classic-rated.txt', 'utf8').split('\n').filter((l) => l && !l.startsWith('#'));
   const s = classicStructure();
-  const [, givens, solution] = lines[0].split(' ');
-  const sol = solutionValues(s, solution);
   const g = new ChainViolationPreventionActionCandidateGenerator();
-  for (const share of [0, 0.1, 0.2, 0.3]) {
+  const ref = new RefCVP();
+  let compared = 0, tNew = 0, tRef = 0, nActions = 0;
+  for (const line of lines.slice(40)) {
+    const [, givens, solution] = line.split(' ');
+    const sol = solutionValues(s, solution);
     const board = boardFromText(s, givens);
-    const c = new BoardCandidates(board);
-    let seed = 7;
-    const rnd = () => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return seed / 0x80000000; };
-    for (const p of [...c.keys()]) { const m = c.get(p)!; const keep = 1 << (sol[p.index] - 1); let r = m; for (let b = 1; b <= m; b <<= 1) if ((m & b) && b !== keep && rnd() < share) r &= ~b; c.set(p, r); }
-    let singles = 0; for (const [, m] of c.entries()) if ((m & (m - 1)) === 0) singles++;
-    const t = performance.now();
-    const n = [...g.generate(c, undefined)].length;
-    console.log('share', share, 'singles', singles, 'actions', n, (performance.now() - t).toFixed(0), 'ms');
+    const solver = Solver(board, Solvers.all.where((x) => x.name !== 'ChainViolationPrevention' && x.name !== 'ForcingChain'));
+    let step = 0;
+    for (const a of solver.solve()) {
+      if (!(a instanceof ResultAction)) continue;
+      a.applied = true; if (a.isStillRelevant()) a.doApply();
+      if (++step % 3 !== 0 || board.emptyCount < 30) continue;
+      // thin a little with a deterministic pattern
+      for (const variant of [0, 1]) {
+        const c = solver.candidates.clone();
+        if (variant === 1) for (const p of [...c.keys()]) { const m = c.get(p)!; const keep = 1 << (sol[p.index] - 1); if ((p.index + step) % 7 === 0) c.set(p, m & (keep | (m & -m))); }
+        let t = performance.now();
+        const x = [...g.generate(c, undefined)].map(desc);
+        tNew += performance.now() - t; t = performance.now();
+        const y = [...ref.generate(c, undefined)].map(desc);
+        tRef += performance.now() - t;
+        expect(x).toEqual(y);
+        compared++; nActions += x.length;
+      }
+    }
   }
-}, 600000);
+  console.log('compared', compared, 'actions', nActions, 'new', tNew.toFixed(0), 'ref', tRef.toFixed(0));
+}, 900000);

@@ -1,0 +1,482 @@
+import { intlMessage, Logger, pairwise, type Equatable } from 'core_utils';
+import { HintDescription, RegenerateActionKey, ResultAction, type BaseAction } from '../../action';
+import type { SequentialStructure } from '../../area_structure';
+import { bmCount, bmFormat } from '../../bitmask/bitmask';
+import type { Board } from '../../board';
+import type { BoardCandidates } from '../../board_candidates';
+import { CandidateActionWithSingleRemovedValues } from '../../candidate_generators/candidate_action';
+import { Difficulty } from '../../difficulty';
+import { Generator, GeneratorCost } from '../../generator';
+import { Link, NotePositionDigit } from '../../note_position';
+import { psnFormatNaked, psnToSortedCsv, type Position } from '../../position/position';
+import type { Solver } from '../../solver';
+import {
+  UnsolvableBoard,
+  UnsolvableBoardNoCandidatesForPosition,
+  UnsolvableBoardNoPlaceForDigitInSequential,
+} from '../../unsolvable_board';
+import { HiddenSingleSolver } from './hidden_single';
+import { NakedSingleSolver } from './naked_single';
+import { structureOf } from '../structure_of';
+
+const log = Logger('chain_violation_prevention');
+
+/** The longest chain, in notes, that still makes an action. */
+const MAX_CHAIN_NOTES = 6;
+const EMPTY_NOTES: ReadonlyMap<Position, number> = new Map();
+
+let nakedSingles: NakedSingleSolver | undefined;
+let hiddenSingles: HiddenSingleSolver | undefined;
+
+const kNakedSingleSolver = () => (nakedSingles ??= new NakedSingleSolver(GeneratorCost.veryLow));
+const kHiddenSingleSolver = () => (hiddenSingles ??= new HiddenSingleSolver(GeneratorCost.veryLow));
+
+/** A note as one number, for the maps of one run. */
+const noteKey = (position: Position, digit: number) => position.index * 32 + digit;
+
+/** The rule a chain of placements breaks: a cell without candidates, or an area without room for digits. */
+export abstract class ChainViolation {
+  map<R>(
+    onCell: (violation: ChainViolationCell) => R,
+    onSequential: (violation: ChainViolationSequential) => R,
+  ): R {
+    if (this instanceof ChainViolationCell) return onCell(this);
+    if (this instanceof ChainViolationSequential) return onSequential(this);
+    throw new Error('this should never happen');
+  }
+}
+
+export class ChainViolationCell extends ChainViolation {
+  constructor(readonly position: Position) {
+    super();
+  }
+
+  override toString(): string {
+    return `ChainViolationCell(${this.position.psnFormat})`;
+  }
+}
+
+export class ChainViolationSequential extends ChainViolation {
+  constructor(
+    readonly area: SequentialStructure,
+    /** The digits that have no room left in the area. */
+    readonly missingDigits: number,
+  ) {
+    super();
+  }
+
+  override toString(): string {
+    return `ChainViolationSequential(${this.area.key}, ${bmFormat(this.missingDigits, ',')})`;
+  }
+}
+
+/** What one trial placement leads to: the notes it forces and the masks it recomputes, or a violation. */
+abstract class LinkData {
+  map<R>(onLinks: (data: LinkDataLinks) => R, onViolation: (data: LinkDataViolation) => R): R {
+    if (this instanceof LinkDataLinks) return onLinks(this);
+    if (this instanceof LinkDataViolation) return onViolation(this);
+    throw new Error('this should never happen');
+  }
+}
+
+class LinkDataLinks extends LinkData {
+  constructor(
+    /** Insertion-ordered, keyed by `noteKey`. */
+    readonly forcedNotes: ReadonlyMap<number, NotePositionDigit>,
+    readonly changedMasks: ReadonlyMap<Position, number>,
+  ) {
+    super();
+  }
+}
+
+class LinkDataViolation extends LinkData {
+  constructor(readonly violation: ChainViolation) {
+    super();
+  }
+}
+
+/** The tested note a chain-violation action came from. */
+export class ChainViolationPreventionRegenerateActionKey extends RegenerateActionKey implements Equatable {
+  constructor(readonly note: NotePositionDigit) {
+    super();
+  }
+
+  override equals(other: unknown): boolean {
+    return (
+      other instanceof ChainViolationPreventionRegenerateActionKey &&
+      other.note.position.index === this.note.position.index &&
+      other.note.digit === this.note.digit
+    );
+  }
+
+  override hashCode(): number {
+    return this.note.hashCode();
+  }
+
+  override toString(): string {
+    return `ChainViolationPreventionRegenerateActionKey(${this.note.toString()})`;
+  }
+}
+
+/** A note whose placement, through at most six forced placements, breaks a rule of the board. */
+export class ChainViolationPreventionCandidateAction extends CandidateActionWithSingleRemovedValues {
+  private readonly strikethrough: ReadonlyMap<Position, number>;
+
+  constructor(
+    candidates: BoardCandidates,
+    private readonly color1: ReadonlyMap<Position, number>,
+    generator: Generator,
+    /** The tested note. */
+    readonly note: NotePositionDigit,
+    valueMask: number,
+    private readonly shaded: ReadonlySet<Position>,
+    /** From the tested note to the note at which the violation showed. */
+    private readonly links: readonly Link[],
+    readonly violation: ChainViolation,
+  ) {
+    super([note.position], candidates, Difficulty.master, generator, valueMask);
+    this.strikethrough = violation.map(
+      () => EMPTY_NOTES,
+      (v) => {
+        const notes = new Map<Position, number>();
+        for (const p of v.area.positionsList) {
+          const shared = (candidates.get(p) ?? 0) & v.missingDigits;
+          if (shared !== 0) notes.set(p, shared);
+        }
+        return notes;
+      },
+    );
+  }
+
+  /** Every note of the chain, the tested one included. */
+  override get color1Notes(): ReadonlyMap<Position, number> {
+    return this.color1;
+  }
+
+  /** The violated cell or area. */
+  override get shadedPositions(): ReadonlySet<Position> {
+    return this.shaded;
+  }
+
+  override get strongLinks(): readonly Link[] {
+    return this.links;
+  }
+
+  /** For an area without room: the candidates of the missing digits that the chain would take away. */
+  override get strikethroughNotes(): ReadonlyMap<Position, number> {
+    return this.strikethrough;
+  }
+
+  get name(): string {
+    return 'ChainViolationPreventionCandidateAction';
+  }
+
+  get highlightedPositions(): ReadonlySet<Position> {
+    return this.affectedPositions;
+  }
+
+  get hint(): string {
+    const name = 'Chain Violation Prevention';
+    const cells = psnFormatNaked(this.affectedPositions);
+    const digit = this.note.digit;
+    const actions = this.computeActions() ?? '';
+    return this.violation.map(
+      () => {
+        const cell = psnToSortedCsv(this.shadedPositions);
+        return intlMessage(
+          'hintChainCellViolationPrevention',
+          `**${name}**: Placing "**${digit}**" in "**${cells}**" would leave the shaded cell "**${cell}**" with no candidates.\n\nTherefore: ${actions}.\n`,
+          [name, cells, cell, digit, actions],
+        );
+      },
+      (v) => {
+        const area = v.area.type;
+        const digits = bmFormat(v.missingDigits, ',');
+        return intlMessage(
+          'hintChainSequentialViolationPrevention',
+          `**${name}**: Placing "**${digit}**" in "**${cells}**" would leave no room for "${digits}" in the shaded "**${area}**".\n\nTherefore: ${actions}.\n`,
+          [name, cells, area, digit, digits, actions],
+        );
+      },
+    );
+  }
+
+  override get hintDescription(): HintDescription {
+    return ChainViolationPreventionCandidateAction.kHintDescription;
+  }
+
+  override get regenerateActionKey(): RegenerateActionKey {
+    return new ChainViolationPreventionRegenerateActionKey(this.note);
+  }
+
+  static get kHintDescription(): HintDescription {
+    return new HintDescription(
+      intlMessage('msgHintChainViolationPreventionTitle', 'Chain Violation Prevention'),
+      intlMessage('msgHintChainViolationPreventionDescription', CHAIN_VIOLATION_PREVENTION_DESCRIPTION),
+    );
+  }
+}
+
+const CHAIN_VIOLATION_PREVENTION_DESCRIPTION = `**Chain Violation Prevention** is an advanced strategy that eliminates candidates which, if they were true, would create a rule violation. Pretend that a candidate is the cell's digit and follow the singles that this forces, one after another. When the chain ends in a broken rule, the candidate cannot be true and is ruled out.
+
+**Example 1**
+
+![](resource:assets/hints/images/chain_violation_prevention_1.png)
+
+Placing the highlighted candidate takes that digit away from every other cell of the shaded row that could still hold it. The row would be left with no room for the digit, so the candidate is ruled out.
+
+**Example 2**
+
+![](resource:assets/hints/images/chain_violation_prevention_2.png)
+
+A short chain: the highlighted candidate forces a single in a neighbouring cell, and that single forces another. Together they take the last candidates away from the shaded cell, which would be left empty. The first candidate of the chain is false.
+
+**Example 3**
+
+![](resource:assets/hints/images/chain_violation_prevention_3.png)
+
+Variant rules take part in the chain. Here a palindrome line copies each forced digit to the cell at the other end of the line, and those copies leave no room for a digit in the shaded column. The candidate that started the chain is ruled out.
+`;
+
+/** A violation with the chain that shows it: the note at which it showed first, the tested note last. */
+interface Found {
+  readonly violation: ChainViolation;
+  readonly chain: NotePositionDigit[];
+}
+
+/**
+ * Notes of cells with two or three candidates whose placement, followed through the naked and hidden
+ * singles it forces, leaves a cell without candidates or an area without room for a digit. The whole
+ * search runs before the first action; actions come out with the shortest chains first.
+ */
+export class RefCVP extends Generator {
+  constructor(readonly generatorCost: GeneratorCost = GeneratorCost.huge) {
+    super();
+  }
+
+  get name(): string {
+    return 'ChainViolationPrevention';
+  }
+
+  get difficulty(): Difficulty {
+    return Difficulty.master;
+  }
+
+  get complexity(): number {
+    return 20000;
+  }
+
+  generate(candidates: BoardCandidates, _solver: Solver | undefined): Iterable<BaseAction> {
+    return this.search(undefined, candidates);
+  }
+
+  override regenerate(
+    keys: readonly RegenerateActionKey[],
+    candidates: BoardCandidates,
+    _solver: Solver | undefined,
+  ): Iterable<BaseAction> {
+    const own = keys.filter(
+      (k): k is ChainViolationPreventionRegenerateActionKey =>
+        k instanceof ChainViolationPreventionRegenerateActionKey,
+    );
+    return this.search(own, candidates);
+  }
+
+  private *search(
+    keys: readonly ChainViolationPreventionRegenerateActionKey[] | undefined,
+    candidates: BoardCandidates,
+  ): IterableIterator<ChainViolationPreventionCandidateAction> {
+    const run = new Run(this, candidates);
+    if (keys === undefined) {
+      for (const [p, mask] of [...run.clone.entries()]) {
+        const count = bmCount(mask);
+        if (count !== 2 && count !== 3) continue;
+        for (let d = 1, bit = 1; bit <= mask; d++, bit <<= 1) {
+          if ((mask & bit) !== 0) run.checkComputeLinks(new NotePositionDigit(p, d));
+        }
+      }
+    } else {
+      for (const key of keys) run.checkComputeLinks(key.note);
+    }
+    const actions = run.actions;
+    actions.sort((a, b) => a.strongLinks.length - b.strongLinks.length);
+    yield* actions;
+  }
+}
+
+/** One trial placement on the clone, which is left as it was found. */
+function solveNote(note: NotePositionDigit, candidates: BoardCandidates): LinkData {
+  const board = candidates.board;
+  const cell = note.position;
+  const saved = candidates.cloneState();
+  const previous = board.get(cell);
+  try {
+    if (previous !== note.digit) board.set(cell, note.digit);
+    const changedMasks = new Map<Position, number>();
+    candidates.refreshPosition(cell, true);
+    for (const p of structureOf(board).affectedBy.get(cell) ?? []) {
+      const mask = candidates.refreshPosition(p, true);
+      if (mask !== null) changedMasks.set(p, mask);
+    }
+    const forcedNotes = new Map<number, NotePositionDigit>();
+    const collect = (actions: Iterable<BaseAction>) => {
+      for (const action of actions) {
+        if (!(action instanceof ResultAction)) continue;
+        for (const [p, d] of action.solvedCells) {
+          const key = noteKey(p, d);
+          if (!forcedNotes.has(key)) forcedNotes.set(key, new NotePositionDigit(p, d));
+        }
+      }
+    };
+    try {
+      collect(kNakedSingleSolver().generate(candidates, undefined));
+    } catch (e) {
+      if (e instanceof UnsolvableBoardNoCandidatesForPosition) {
+        return new LinkDataViolation(new ChainViolationCell(e.position));
+      }
+      throw unexpected(e);
+    }
+    try {
+      collect(kHiddenSingleSolver().generate(candidates, undefined));
+    } catch (e) {
+      if (e instanceof UnsolvableBoardNoPlaceForDigitInSequential) {
+        return new LinkDataViolation(new ChainViolationSequential(e.sequential, 1 << (e.digit - 1)));
+      }
+      throw unexpected(e);
+    }
+    return new LinkDataLinks(forcedNotes, changedMasks);
+  } finally {
+    if (board.get(cell) !== previous) board.set(cell, previous);
+    candidates.restoreState(saved);
+  }
+}
+
+/** Logs an unsolvable-board error of an unexpected kind; hands back what to rethrow. */
+function unexpected(e: unknown): unknown {
+  if (e instanceof UnsolvableBoard) {
+    const type = (e as object).constructor.name;
+    log.shout(`enexpected to throw unknown type of UnsolvableBoard. type: ${type}. error: `, e, e.stack);
+  }
+  return e;
+}
+
+/** The clones, the trial outcomes and the actions of one search. */
+class Run {
+  readonly board: Board;
+  readonly clone: BoardCandidates;
+  readonly linkData = new Map<number, LinkData>();
+  readonly actions: ChainViolationPreventionCandidateAction[] = [];
+  /** The notes placed along the current path of the search, by `noteKey`. */
+  private readonly path: number[] = [];
+  /** By set of placed notes and last note: the chain found, or the limit within which none exists. */
+  private readonly outcomes = new Map<string, { found: Found | undefined; noneWithin: number }>();
+
+  constructor(
+    readonly generator: Generator,
+    readonly candidates: BoardCandidates,
+  ) {
+    this.board = candidates.board.clone();
+    this.clone = candidates.cloneWithBoard(this.board);
+  }
+
+  /** Tries the note and, depth first, every note its trials force, each once per run. */
+  private computeLinks(note: NotePositionDigit): void {
+    const linkData = this.linkData;
+    const first = noteKey(note.position, note.digit);
+    if (linkData.has(first)) return;
+    const stack: Iterator<NotePositionDigit>[] = [];
+    const visit = (n: NotePositionDigit, key: number) => {
+      const data = solveNote(n, this.clone);
+      linkData.set(key, data);
+      if (data instanceof LinkDataLinks) stack.push(data.forcedNotes.values());
+    };
+    visit(note, first);
+    while (stack.length > 0) {
+      const next = stack[stack.length - 1].next();
+      if (next.done === true) {
+        stack.pop();
+        continue;
+      }
+      const key = noteKey(next.value.position, next.value.digit);
+      if (!linkData.has(key)) visit(next.value, key);
+    }
+  }
+
+  checkComputeLinks(note: NotePositionDigit): void {
+    this.computeLinks(note);
+    // chains longer than an action takes are never used, so the search does not look for them
+    const found = this.findViolation(note, 0);
+    if (found === undefined || found.chain.length > 6) return;
+    const color1Notes = new Map<Position, number>();
+    for (const n of found.chain) color1Notes.set(n.position, 1 << (n.digit - 1));
+    const strongLinks: Link[] = [];
+    for (const { first, second } of pairwise([...found.chain].reverse())) {
+      strongLinks.push(new Link(first, second));
+    }
+    const shaded = found.violation.map(
+      (v): ReadonlySet<Position> => new Set([v.position]),
+      (v) => v.area.positions,
+    );
+    this.actions.push(
+      new ChainViolationPreventionCandidateAction(
+        this.candidates,
+        color1Notes,
+        this.generator,
+        note,
+        1 << (note.digit - 1),
+        shaded,
+        Object.freeze(strongLinks),
+        found.violation,
+      ),
+    );
+  }
+
+  private findViolation(note: NotePositionDigit, depth: number): Found | undefined {
+    const board = this.board;
+    const clone = this.clone;
+    const cell = note.position;
+    if (board.values[cell.index] !== 0 || depth > 6) return undefined;
+    board.set(cell, note.digit);
+    const undo = new Map<Position, number>();
+    try {
+      const data = this.linkData.get(noteKey(cell, note.digit));
+      if (data === undefined) return undefined;
+      if (data instanceof LinkDataViolation) return { violation: data.violation, chain: [note] };
+      const links = data as LinkDataLinks;
+      for (const [p, m] of links.changedMasks) {
+        const current = clone.get(p);
+        if (current === null) {
+          undo.set(p, 0);
+          clone.set(p, m);
+        } else if (current !== m) {
+          undo.set(p, current);
+          const narrowed = current & m;
+          clone.set(p, narrowed);
+          if (narrowed === 0) return { violation: new ChainViolationCell(p), chain: [note] };
+        }
+      }
+      const values = board.values;
+      for (const area of board.structure.sequentials) {
+        let available = 0;
+        for (const p of area.positionsList) {
+          const v = values[p.index];
+          available |= v === 0 ? (clone.get(p) ?? 0) : 1 << (v - 1);
+        }
+        const n = area.positions.size;
+        let count = 0; for (let m = available; m !== 0; m &= m - 1) count++;
+        if (count !== n) return { violation: new ChainViolationSequential(area, ((1 << n) - 1) & ~available), chain: [note] };
+      }
+      let best: Found | undefined;
+      for (const forced of links.forcedNotes.values()) {
+        const found = this.findViolation(forced, depth + 1);
+        if (found === undefined) continue;
+        found.chain.push(note);
+        if (best === undefined || found.chain.length < best.chain.length) best = found;
+      }
+      return best;
+    } finally {
+      board.set(cell, 0);
+      for (const [p, m] of undo) clone.set(p, m === 0 ? null : m);
+    }
+  }
+}
