@@ -4,8 +4,17 @@ import type { BoardCandidates as Candidates, Generator as Technique } from 'kadr
 import { benchOptions } from './bench_options';
 
 // Bound once: the test runner turns every use of an imported name into a getter call.
-const { Board, HiddenCagesComputer, NopAction, Solver, Solvers, allSolvers, fromMDJson, psnFromIndex } =
-  engine;
+const {
+  Board,
+  Difficulty,
+  HiddenCagesComputer,
+  NopAction,
+  Solver,
+  Solvers,
+  allSolvers,
+  fromMDJson,
+  psnFromIndex,
+} = engine;
 
 const SOLUTION = [
   '534678912',
@@ -94,7 +103,7 @@ describe('hidden cages of a 9 × 9 killer of 29 cages', () => {
   );
 });
 
-/** The candidates after the first `steps` applied actions of a full solve, givens every `every` cells. */
+/** The candidates after the first `steps` applied actions of a solve up to master, givens every `every` cells. */
 function midSolve(json: unknown, every: number, steps: number): Candidates {
   const structure = fromMDJson(json);
   const board = new Board(structure);
@@ -103,7 +112,7 @@ function midSolve(json: unknown, every: number, steps: number): Candidates {
     .forEach((d, i) => {
       if (i % every === 0) board.set(psnFromIndex(Math.floor(i / 9) * 16 + (i % 9)), Number(d));
     });
-  const solver = Solver(board, Solvers.all);
+  const solver = Solver(board, Solvers.all.byDifficulty(Difficulty.master));
   let applied = 0;
   for (const action of solver.solve()) {
     if (action instanceof NopAction) continue;

@@ -179,8 +179,14 @@ export * from './engine/game_zone';
 export * from './engine/game_level';
 export { ArrowCombGenerator, ArrowCombCandidateAction } from './engine/solvers/src/arrow_comb';
 export { ArrowInterCombGenerator, ArrowAreaCombCandidateAction } from './engine/solvers/src/arrow_comb';
-export { BetweenLineCombGenerator, BetweenLineCombCandidateAction } from './engine/solvers/src/between_lines_comb';
-export { LockoutLineCombGenerator, LockoutLineCombCandidateAction } from './engine/solvers/src/lockout_lines_comb';
+export {
+  BetweenLineCombGenerator,
+  BetweenLineCombCandidateAction,
+} from './engine/solvers/src/between_lines_comb';
+export {
+  LockoutLineCombGenerator,
+  LockoutLineCombCandidateAction,
+} from './engine/solvers/src/lockout_lines_comb';
 export * from './engine/solvers/src/running_cells_multiple_comb';
 export * from './engine/solvers/src/ascending_sequences_multiple_comb';
 export * from './engine/solvers/src/sandwich_multiple_comb';

@@ -8,7 +8,7 @@ import { GeneratorCost } from '../../generator';
 import { DistanceGreaterThanPairConstraint } from '../../variants/pair_constraint';
 import { checkSoundness } from '../soundness_harness';
 import { CageMultipleCombAction, CageMultipleCombCandidateGenerator } from './cage_multiple_comb';
-import { cage, cells, classicKiller } from './killer_test_boards';
+import { cage, cells, classicKiller, partialKiller } from './killer_test_boards';
 import { candidatesOf, removals } from './pattern_test_support';
 
 const easy = new CageMultipleCombCandidateGenerator(Difficulty.easy, GeneratorCost.veryLow, 2, 2, false);
@@ -172,12 +172,17 @@ describe('CageMultipleCombCandidateGenerator', () => {
     expect([...hard.regenerate([new RegenerateActionKey()], candidates, undefined)]).toEqual([]);
   });
 
-  it('never removes a solution digit on the classic killer', () => {
-    const structure = classicKiller();
-    const solution = SOLVED_CLASSIC.join('');
+  it.each([
+    [
+      'the classic killer',
+      { structure: classicKiller(), givens: '.'.repeat(81), solution: SOLVED_CLASSIC.join('') },
+    ],
+    ['a partly caged killer', partialKiller()],
+  ])('never removes a solution digit on %s', (_, known) => {
     for (const generator of instances) {
-      const report = checkSoundness({ structure, givens: '.'.repeat(81), solution }, { generator });
+      const report = checkSoundness(known, { generator });
       expect(report.violations).toEqual([]);
+      expect(report.actions).toBeGreaterThan(0);
     }
   });
 });

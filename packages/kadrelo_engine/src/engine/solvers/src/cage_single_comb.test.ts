@@ -8,7 +8,7 @@ import { GeneratorCost } from '../../generator';
 import { UnsolvableBoardByAreaConstraint } from '../../unsolvable_board';
 import { checkSoundness } from '../soundness_harness';
 import { CageSingleCombAction, CageSingleCombSolver } from './cage_single_comb';
-import { cage, classicKiller, xPair } from './killer_test_boards';
+import { cage, classicKiller, partialKiller, xPair } from './killer_test_boards';
 import { candidatesOf } from './pattern_test_support';
 
 const easy = new CageSingleCombSolver(Difficulty.easy, GeneratorCost.veryLow, false);
@@ -106,12 +106,13 @@ describe('CageSingleCombSolver', () => {
     );
   });
 
-  it('never places a wrong digit on the classic killer', () => {
-    const structure = classicKiller();
+  it('never places a wrong digit on killers with known solutions', () => {
     const solution = SOLVED_CLASSIC.join('');
     const givens = [...solution].map((d, i) => (i % 4 === 0 ? d : '.')).join('');
-    for (const generator of [easy, hard]) {
-      expect(checkSoundness({ structure, givens, solution }, { generator }).violations).toEqual([]);
+    for (const known of [{ structure: classicKiller(), givens, solution }, partialKiller()]) {
+      for (const generator of [easy, hard]) {
+        expect(checkSoundness(known, { generator }).violations).toEqual([]);
+      }
     }
   });
 });

@@ -67,10 +67,11 @@ export class HiddenCagesGraph {
 
   /** The simplest derivation tree of each hidden cage, computed afresh at every traversal. */
   findAllSimplestGraphs(): Iterable<readonly [PositionsMask, HiddenCageSimplestGraph]> {
-    const graph = this;
+    const masks = this.hiddenCages;
+    const find = (mask: PositionsMask) => this.findSimplestCagePath(mask);
     return {
       *[Symbol.iterator]() {
-        for (const mask of graph.hiddenCages.keys()) yield [mask, graph.findSimplestCagePath(mask)] as const;
+        for (const mask of masks.keys()) yield [mask, find(mask)] as const;
       },
     };
   }

@@ -64,3 +64,14 @@ export const KILLER_LAYOUT: readonly string[] = [
 export function classicKiller(): BoardStructure {
   return killerFromLayout(KILLER_LAYOUT, SOLVED_CLASSIC);
 }
+
+/** Every other row of `KILLER_LAYOUT` without its first cages, with a given in every seventh cell. */
+export function partialKiller(): { structure: BoardStructure; givens: string; solution: string } {
+  const layout = KILLER_LAYOUT.map((row, i) => (i % 2 === 1 ? row.replace(/[A-M]/g, '.') : row));
+  const solution = SOLVED_CLASSIC.join('');
+  return {
+    structure: killerFromLayout(layout, SOLVED_CLASSIC),
+    givens: [...solution].map((d, i) => (i % 7 === 0 ? d : '.')).join(''),
+    solution,
+  };
+}
