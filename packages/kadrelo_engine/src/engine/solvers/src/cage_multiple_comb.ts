@@ -115,7 +115,8 @@ class CageSolver {
 
   /** Per empty cell, the candidates that no complete filling gives it. */
   solve(): Map<Position, number> {
-    if (this.pairsWithinCage()) this.solveCell(0, this.placed);
+    // the plain search is cheaper on few cells; on many, walking sets of used digits
+    if (this.emptyCells.length < 5 || this.pairsWithinCage()) this.solveCell(0, this.placed);
     else this.solveByUsedDigits();
     const removed = new Map<Position, number>();
     this.emptyCells.forEach((p, i) => {

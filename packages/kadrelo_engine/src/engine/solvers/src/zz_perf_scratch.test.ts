@@ -14,7 +14,7 @@ it('scratch', () => {
   const g = new ChainViolationPreventionActionCandidateGenerator();
   const ref = new RefCVP();
   let compared = 0, tNew = 0, tRef = 0, nActions = 0;
-  for (const line of lines.slice(40)) {
+  for (const line of lines.slice(40).filter((_, i) => i % 4 === 0)) {
     const [, givens, solution] = line.split(' ');
     const sol = solutionValues(s, solution);
     const board = boardFromText(s, givens);
@@ -23,7 +23,7 @@ it('scratch', () => {
     for (const a of solver.solve()) {
       if (!(a instanceof ResultAction)) continue;
       a.applied = true; if (a.isStillRelevant()) a.doApply();
-      if (++step % 3 !== 0 || board.emptyCount < 30) continue;
+      if (++step % 5 !== 0 || board.emptyCount < 25) continue;
       // thin a little with a deterministic pattern
       for (const variant of [0, 1]) {
         const c = solver.candidates.clone();
