@@ -44,20 +44,20 @@ import {
 } from './variants/suguru_structure';
 
 /** Derives the further cages with known sums that follow from a board's cages, regions and V and X pairs. */
-export interface HiddenCagesComputer {
+export interface HiddenCagesProvider {
   /** Called only for a structure with at least one cage; the board's own cages are not returned. */
   compute(structure: BoardStructure): Iterable<CageStructure>;
 }
 
-let hiddenCagesComputer: HiddenCagesComputer | undefined;
+let hiddenCagesComputer: HiddenCagesProvider | undefined;
 
 /** Installs the computer every structure asks for its hidden cages; undefined removes it. */
-export function setHiddenCagesComputer(computer: HiddenCagesComputer | undefined): void {
+export function setHiddenCagesComputer(computer: HiddenCagesProvider | undefined): void {
   hiddenCagesComputer = computer;
 }
 
 /** The computer currently registered, if any. */
-export function registeredHiddenCagesComputer(): HiddenCagesComputer | undefined {
+export function registeredHiddenCagesComputer(): HiddenCagesProvider | undefined {
   return hiddenCagesComputer;
 }
 

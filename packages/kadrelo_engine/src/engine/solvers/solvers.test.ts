@@ -334,9 +334,9 @@ function expectParameters(g: Generator, parameters: string): void {
     if ((m = part.match(/^window (\d+)\.\.(\d+)$/))) {
       expect(fields.window).toEqual(new ClampRange(Number(m[1]), Number(m[2])));
     } else if ((m = part.match(/^hidden cages: (yes|no)$/))) {
-      expect(fields.withHiddenCages).toBe(m[1] === 'yes');
+      expect(fields.useHiddenCages).toBe(m[1] === 'yes');
     } else if ((m = part.match(/^cage size (\d+)\.\.(\d+)$/))) {
-      expect([fields.minCageSize, fields.maxCageSize]).toEqual([Number(m[1]), Number(m[2])]);
+      expect([fields.minEmptyCells, fields.maxEmptyCells]).toEqual([Number(m[1]), Number(m[2])]);
     } else if ((m = part.match(/^block size (\d+)\.\.(\d+)$/))) {
       expect([fields.minBlockSize, fields.maxBlockSize]).toEqual([Number(m[1]), Number(m[2])]);
     } else if ((m = part.match(/^(bound|maxPathLength|maxDepth) (\d+)$/))) {
