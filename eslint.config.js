@@ -25,7 +25,10 @@ const directionRules = packages.map((pkg) => {
       message: `${pkg} must not import ${p}: a package imports only the packages below it.`,
     }));
   if (!viewPackages.includes(pkg)) {
-    patterns.push({ group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'the engine never imports views.' });
+    patterns.push({
+      group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+      message: 'the engine never imports views.',
+    });
   }
   return {
     files: [`packages/${pkg}/**/*.{ts,tsx}`],

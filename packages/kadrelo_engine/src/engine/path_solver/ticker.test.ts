@@ -103,7 +103,8 @@ describe('eventLoopPause', () => {
 
   it('lets waiting tasks run and lasts the pause', async () => {
     let ran = false;
-    setTimeout(() => (ran = true), 0);
+    // A task queued before the pause; a timer could still be pending when a loaded machine stalls past it.
+    setImmediate(() => (ran = true));
     const start = performance.now();
     await eventLoopPause(Duration.millis(2));
     expect(performance.now() - start).toBeGreaterThanOrEqual(2);

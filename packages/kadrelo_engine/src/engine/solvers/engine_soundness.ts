@@ -23,7 +23,12 @@ export interface CorpusBoard {
 export function engineCorpus(): (KnownSolution & { readonly name: string })[] {
   const path = fileURLToPath(new URL('./engine_corpus.json', import.meta.url));
   const boards = JSON.parse(readFileSync(path, 'utf8')) as CorpusBoard[];
-  return boards.map((b) => ({ name: b.name, structure: fromMDJson(b.md), givens: b.givens, solution: b.solution }));
+  return boards.map((b) => ({
+    name: b.name,
+    structure: fromMDJson(b.md),
+    givens: b.givens,
+    solution: b.solution,
+  }));
 }
 
 export interface EngineSoundnessOptions {
@@ -31,7 +36,7 @@ export interface EngineSoundnessOptions {
   readonly techniques?: readonly Generator[];
   /** States examined along the solve, at most. */
   readonly maxStates?: number;
-  /** Every how many applied steps a state is examined. */
+  /** Every how many applied steps a state is examined; by default the states spread over the whole solve. */
   readonly stride?: number;
   /** Shares of the wrong candidates removed at random in extra copies of each state. */
   readonly thinning?: readonly number[];
@@ -42,6 +47,8 @@ export interface EngineSoundnessOptions {
 
 export interface EngineSoundnessReport {
   readonly states: number;
+  /** Digits the check placed itself because the table was stuck. */
+  readonly placed: number;
   /** Result actions checked, by technique key; the solve's own steps under "solve". */
   readonly actions: ReadonlyMap<string, number>;
   readonly violations: readonly string[];
@@ -65,7 +72,8 @@ function thin(candidates: BoardCandidates, solution: Uint8Array, share: number, 
     const mask = candidates.get(p)!;
     const keep = 1 << (solution[p.index] - 1);
     let m = mask;
-    for (let bit = 1; bit <= mask; bit <<= 1) if ((mask & bit) !== 0 && bit !== keep && next() < share) m &= ~bit;
+    for (let bit = 1; bit <= mask; bit <<= 1)
+      if ((mask & bit) !== 0 && bit !== keep && next() < share) m &= ~bit;
     candidates.set(p, m);
   }
 }
@@ -86,16 +94,10 @@ export function checkEngineSoundness(
   known: KnownSolution,
   options: EngineSoundnessOptions = {},
 ): EngineSoundnessReport {
-  const {
-    techniques = allSolvers(),
-    maxStates = 40,
-    stride = 1,
-    thinning = [0.4],
-    seed = 7,
-    maxActions = 50,
-  } = options;
+  const { techniques = allSolvers(), maxStates = 40, thinning = [0.4], seed = 7, maxActions = 50 } = options;
   const solution = solutionValues(known.structure, known.solution);
   const board = boardFromText(known.structure, known.givens);
+  const stride = options.stride ?? Math.max(1, Math.floor(board.emptyCount / maxStates));
   const solver = Solver(board, Solvers.all);
   const supported = techniques.filter((g) => g.supportsBoardStructure(known.structure));
   const cheap = supported.filter((g) => g.generatorCost.value < GeneratorCost.huge.value);
@@ -104,6 +106,7 @@ export function checkEngineSoundness(
   const actions = new Map<string, number>();
   const violations: string[] = [];
   let states = 0;
+  let placed = 0;
 
   /** Runs the technique on its own copy of the state; true when it found a result. */
   const probe = (g: Generator, state: BoardCandidates, label: string): boolean => {
@@ -158,9 +161,12 @@ export function checkEngineSoundness(
       }
       if (board.emptyCount === 0 || violations.length > 0) break;
       // the table is stuck: place the solution digit of the cell with the fewest candidates
-      const [cell] = [...solver.candidates.entries()].reduce((a, b) => (bitCount(b[1]) < bitCount(a[1]) ? b : a));
+      const [cell] = [...solver.candidates.entries()].reduce((a, b) =>
+        bitCount(b[1]) < bitCount(a[1]) ? b : a,
+      );
       board.set(cell, solution[cell.index]);
       solver.candidates.refresh(false);
+      placed++;
       step++;
       if (states < maxStates) examine(`step ${step} (placed ${cell.psnFormat})`);
     }
@@ -168,5 +174,5 @@ export function checkEngineSoundness(
     if (!(e instanceof UnsolvableBoard)) throw e;
     violations.push(`step ${step}: the solve failed: ${String(e)}`);
   }
-  return { states, actions, violations };
+  return { states, placed, actions, violations };
 }

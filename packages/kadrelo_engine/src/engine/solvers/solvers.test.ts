@@ -351,16 +351,12 @@ function expectParameters(g: Generator, parameters: string): void {
 
 describe('the technique table', () => {
   const built = allSolvers();
-  const byKey = new Map(built.map((g, i) => [g.key, i]));
-  const present = TABLE.filter((row) => byKey.has(keyOf(row)));
-
-  it('holds only rows of the table, in the table order, once each', () => {
-    expect(new Set(built.map((g) => g.key)).size).toBe(built.length);
-    expect(built.map((g) => g.key)).toEqual(present.map(keyOf));
+  it('holds every row of the table, in the table order, once each', () => {
+    expect(built.map((g) => g.key)).toEqual(TABLE.map(keyOf));
   });
 
-  it.each(present.map((row) => [row[0], row[2], row] as const))('row %i %s', (_i, _name, row) => {
-    const g = built[byKey.get(keyOf(row))!];
+  it.each(TABLE.map((row) => [row[0], row[2], row] as const))('row %i %s', (i, _name, row) => {
+    const g = built[i];
     expect(g.constructor.name).toBe(row[1]);
     expect([g.name, g.generatorCost, g.difficulty, g.complexity]).toEqual([
       row[2],
@@ -371,10 +367,6 @@ describe('the technique table', () => {
     expect(g.soundWithoutUniqueness).toBe(row[6]);
     expectParameters(g, row[7]);
   });
-
-  for (const row of TABLE.filter((r) => !byKey.has(keyOf(r)))) {
-    it.todo(`row ${row[0]} ${row[1]} "${row[2]}" (${row[4]}, ${row[3]}) is not built yet`);
-  }
 
   it('has no two rows with the same key', () => {
     expect(new Set(TABLE.map(keyOf)).size).toBe(69);
@@ -451,6 +443,26 @@ describe('Solvers over the whole table', () => {
 });
 
 describe('Solvers of the built table', () => {
+  it('filter the real techniques as the rows say', () => {
+    const all = Solvers.all;
+    expect(all.byDifficulty(Difficulty.extreme)).toBe(all);
+    expect(Solvers.unique.length).toBe(66);
+    expect(all.list.filter((g) => !g.soundWithoutUniqueness).map((g) => g.name)).toEqual([
+      'UniqueRectangles',
+      'SynergeticDuo',
+      'HiddenUniqueRectangles',
+    ]);
+    const huge = new SolversMatcher(
+      Difficulty.beginner,
+      Difficulty.extreme,
+      GeneratorCost.huge,
+      GeneratorCost.huge,
+      false,
+    );
+    expect(all.by(huge).list.map((g) => g.name)).toEqual(['ChainViolationPrevention']);
+    expect(all.orderedByCost.list.at(-1)?.name).toBe('ForcingChain');
+  });
+
   it('share one value for all and for unique', () => {
     expect(Solvers.all.list).toEqual(allSolvers());
     expect(Solvers.all).toBe(Solvers.all);

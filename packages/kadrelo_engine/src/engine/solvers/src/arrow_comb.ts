@@ -13,7 +13,7 @@ import { Generator, GeneratorCost } from '../../generator';
 import type { Position } from '../../position/position';
 import type { Solver } from '../../solver';
 import { structureOf } from '../structure_of';
-import { LineCombGenerator, LineCombinations } from './line_comb_generator';
+import { LineCombGenerator, LineCombinations, ShadedElementCandidateAction } from './line_comb_generator';
 
 const NO_CELLS: ReadonlySet<Position> = new Set();
 const LOG2_E = 1.4426950408889634;
@@ -150,9 +150,7 @@ export class ArrowCombinations extends LineCombinations<ArrowPathElement> {
 }
 
 /** Removals that the combinations of one arrow force. */
-export class ArrowCombCandidateAction extends CandidateAction {
-  private _shaded: ReadonlySet<Position> | undefined;
-
+export class ArrowCombCandidateAction extends ShadedElementCandidateAction {
   constructor(
     candidates: BoardCandidates,
     difficulty: Difficulty,
@@ -183,12 +181,8 @@ export class ArrowCombCandidateAction extends CandidateAction {
     );
   }
 
-  override get shadedPositions(): ReadonlySet<Position> {
-    return (this._shaded ??= new Set(this.arrow.positions));
-  }
-
-  get highlightedPositions(): ReadonlySet<Position> {
-    return NO_CELLS;
+  protected get elementCells(): readonly Position[] {
+    return this.arrow.positions;
   }
 
   override get regenerateActionKey(): RegenerateActionKey {

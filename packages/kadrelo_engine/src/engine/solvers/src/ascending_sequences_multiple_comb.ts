@@ -1,20 +1,19 @@
-import { intlMessage, type Equatable, type Pair } from 'core_utils';
+import { intlMessage, type Equatable } from 'core_utils';
 import { RegenerateActionKey } from '../../action';
 import type { LineStructure } from '../../area_structure';
 import { bmDigits } from '../../bitmask/bitmask';
 import type { ClampRange } from '../../bitmask/clamp_range';
 import type { BoardCandidates } from '../../board_candidates';
 import type { BoardStructure } from '../../board_structure';
-import { CandidateAction } from '../../candidate_generators/candidate_action';
 import type { Difficulty } from '../../difficulty';
-import type { Generator, GeneratorCost } from '../../generator';
+import type { GeneratorCost } from '../../generator';
 import type { Position } from '../../position/position';
-import { LineCombGenerator, LineCombinations } from './line_comb_generator';
-
-const NO_CELLS: ReadonlySet<Position> = new Set();
-
-/** A row or column with its clue. */
-type CluedLine = Pair<LineStructure, number>;
+import {
+  CluedLineCombCandidateAction,
+  CluedLineCombGenerator,
+  type CluedLine,
+} from './clued_line_combinations';
+import { LineCombinations } from './line_comb_generator';
 
 class AscendingSequencesCombRegenerateActionKey extends RegenerateActionKey implements Equatable {
   constructor(readonly line: LineStructure) {
@@ -96,19 +95,7 @@ class AscendingSequencesCombinations extends LineCombinations<CluedLine> {
 }
 
 /** Removals that the combinations of one ascending-sequences row or column force; it has no description. */
-export class AscendingSequencesCombCandidateAction extends CandidateAction {
-  private _shaded: ReadonlySet<Position> | undefined;
-
-  constructor(
-    candidates: BoardCandidates,
-    difficulty: Difficulty,
-    generator: Generator,
-    removed: ReadonlyMap<Position, number>,
-    readonly line: LineStructure,
-  ) {
-    super(candidates, difficulty, generator, removed);
-  }
-
+export class AscendingSequencesCombCandidateAction extends CluedLineCombCandidateAction {
   get name(): string {
     return 'AscendingSequencesCombCandidateAction';
   }
@@ -122,24 +109,13 @@ export class AscendingSequencesCombCandidateAction extends CandidateAction {
     );
   }
 
-  override get shadedPositions(): ReadonlySet<Position> {
-    return (this._shaded ??= new Set(this.line.positionsList));
-  }
-
-  get highlightedPositions(): ReadonlySet<Position> {
-    return NO_CELLS;
-  }
-
   override get regenerateActionKey(): RegenerateActionKey {
     return new AscendingSequencesCombRegenerateActionKey(this.line);
   }
 }
 
 /** Digit combinations of ascending-sequences rows and columns whose number of empty cells lies in the window. */
-export class AscendingSequencesCombGenerator extends LineCombGenerator<
-  CluedLine,
-  AscendingSequencesCombRegenerateActionKey
-> {
+export class AscendingSequencesCombGenerator extends CluedLineCombGenerator<AscendingSequencesCombRegenerateActionKey> {
   constructor(difficulty: Difficulty, window: ClampRange, generatorCost: GeneratorCost) {
     super(difficulty, window, generatorCost);
   }
@@ -152,20 +128,8 @@ export class AscendingSequencesCombGenerator extends LineCombGenerator<
     return structure.ascendingSequencesLines;
   }
 
-  protected elementKey(line: CluedLine): string {
-    return line.first.key;
-  }
-
-  protected elementCells(line: CluedLine): readonly Position[] {
-    return line.first.positionsList;
-  }
-
   protected isOwnKey(key: RegenerateActionKey): key is AscendingSequencesCombRegenerateActionKey {
     return key instanceof AscendingSequencesCombRegenerateActionKey;
-  }
-
-  protected keyNames(key: AscendingSequencesCombRegenerateActionKey, line: CluedLine): boolean {
-    return key.line.key === line.first.key;
   }
 
   protected createCombinations(snapshot: BoardCandidates, line: CluedLine): AscendingSequencesCombinations {

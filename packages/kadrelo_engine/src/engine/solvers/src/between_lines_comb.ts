@@ -1,21 +1,22 @@
-import { HashSet, intlMessage, MappedMemoize, type Equatable } from 'core_utils';
-import { HintDescription, RegenerateActionKey, type BaseAction } from '../../action';
+import { intlMessage, type Equatable } from 'core_utils';
+import { HintDescription, RegenerateActionKey } from '../../action';
 import { bmDigits, bmMax, bmMin } from '../../bitmask/bitmask';
 import type { ClampRange } from '../../bitmask/clamp_range';
 import type { BoardCandidates } from '../../board_candidates';
 import type { BoardStructure } from '../../board_structure';
-import { CandidateAction, type CandidateActionImpactKey } from '../../candidate_generators/candidate_action';
+import type { CandidateAction } from '../../candidate_generators/candidate_action';
 import { Difficulty } from '../../difficulty';
-import type { Generator, GeneratorCost } from '../../generator';
+import type { GeneratorCost } from '../../generator';
 import type { Position } from '../../position/position';
-import type { Solver } from '../../solver';
 import { BetweenLineStructure } from '../../variants/between_line_structure';
 import { digitRangeMask } from '../../variants/thermo_structure';
-import { structureOf } from '../structure_of';
-import { EndsLineCombinations } from './ends_line_combinations';
-import { LineCombGenerator, type LineCombinations } from './line_comb_generator';
+import {
+  EndsLineCombCandidateAction,
+  EndsLineCombGenerator,
+  EndsLineCombinations,
+} from './ends_line_combinations';
+import type { LineCombinations } from './line_comb_generator';
 
-const NO_CELLS: ReadonlySet<Position> = new Set();
 /** A line whose enumeration reaches this many combinations is left alone for the run. */
 export const BETWEEN_LINE_COMBINATIONS_LIMIT = 10000;
 
@@ -118,17 +119,7 @@ class BetweenLineCombinations extends EndsLineCombinations<BetweenLineStructure>
 }
 
 /** Removals that the combinations, or the end ranges, of one between line force. */
-export class BetweenLineCombCandidateAction extends CandidateAction {
-  constructor(
-    candidates: BoardCandidates,
-    difficulty: Difficulty,
-    generator: Generator,
-    removed: ReadonlyMap<Position, number>,
-    readonly line: BetweenLineStructure,
-  ) {
-    super(candidates, difficulty, generator, removed);
-  }
-
+export class BetweenLineCombCandidateAction extends EndsLineCombCandidateAction<BetweenLineStructure> {
   get name(): string {
     return 'BetweenLineCombCandidateAction';
   }
@@ -147,19 +138,6 @@ export class BetweenLineCombCandidateAction extends CandidateAction {
       intlMessage('msgHintBetweenLineCombTitle', 'Between Line Strategy'),
       intlMessage('msgHintBetweenLineCombDescription', BETWEEN_DESCRIPTION),
     );
-  }
-
-  /** The line's cells, drawn as its path. */
-  get pathPositions(): ReadonlySet<Position> {
-    return this.line.positionsSet;
-  }
-
-  override get shadedPositions(): ReadonlySet<Position> {
-    return this.line.positionsSet;
-  }
-
-  get highlightedPositions(): ReadonlySet<Position> {
-    return NO_CELLS;
   }
 
   override get regenerateActionKey(): RegenerateActionKey {
@@ -188,7 +166,7 @@ The line has its circles in D8 and I7 and holds a 3. D8 can only be 6 or 7, so I
  * Digit combinations of between lines whose number of empty cells, ends included, lies in the
  * window; the medium instance also applies a quick range test to the lines outside its window.
  */
-export class BetweenLineCombGenerator extends LineCombGenerator<
+export class BetweenLineCombGenerator extends EndsLineCombGenerator<
   BetweenLineStructure,
   BetweenLineCombRegenerateActionKey
 > {
@@ -200,62 +178,14 @@ export class BetweenLineCombGenerator extends LineCombGenerator<
     return 'BetweenLineComb';
   }
 
-  override generate(candidates: BoardCandidates, _solver: Solver | undefined): Iterable<BaseAction> {
-    return this.runLines(undefined, candidates);
-  }
-
-  override regenerate(
-    keys: readonly RegenerateActionKey[],
+  /** The medium instance's quick range test on the lines outside its window. */
+  protected override outsideWindowAction(
+    line: BetweenLineStructure,
+    emptyCount: number,
     candidates: BoardCandidates,
-    _solver: Solver | undefined,
-  ): Iterable<BaseAction> {
-    return this.runLines(
-      keys.filter((k): k is BetweenLineCombRegenerateActionKey => this.isOwnKey(k)),
-      candidates,
-    );
-  }
-
-  /** The frame's run, with the medium fallback on the lines outside the window. */
-  private *runLines(
-    filter: readonly BetweenLineCombRegenerateActionKey[] | undefined,
-    candidates: BoardCandidates,
-  ): IterableIterator<BaseAction> {
-    const lines = this.elements(structureOf(candidates.board));
-    if (lines.length === 0) return;
-    const seen = new HashSet<CandidateActionImpactKey>();
-    const snapshot = candidates.clone();
-    const snapshotValues = snapshot.board.values;
-    const emptyCounts = new MappedMemoize<BetweenLineStructure, string, number>(
-      (line) => {
-        let count = 0;
-        for (const p of line.positions) if (snapshotValues[p.index] === 0) count++;
-        return count;
-      },
-      (line) => line.key,
-    );
-    const combinations = new MappedMemoize<BetweenLineStructure, string, BetweenLineCombinations>(
-      (line) => BetweenLineCombinations.create(snapshot, line),
-      (line) => line.key,
-    );
-    const fallback = this.difficulty === Difficulty.medium;
-    for (const line of lines) {
-      if (filter !== undefined && !filter.some((k) => this.keyNames(k, line))) continue;
-      const n = emptyCounts.call(line);
-      if (this.window.contains(n)) {
-        for (const action of this.generateForElement(combinations.call(line), candidates)) {
-          const key = action.impactKey;
-          if (seen.has(key)) continue;
-          seen.add(key);
-          yield action;
-        }
-      } else if (fallback && n > 0) {
-        const action = this.checkBetweenLineBodyCells(line, candidates);
-        if (action !== undefined) {
-          seen.add(action.impactKey);
-          yield action;
-        }
-      }
-    }
+  ): BetweenLineCombCandidateAction | undefined {
+    if (this.difficulty !== Difficulty.medium || emptyCount === 0) return undefined;
+    return this.checkBetweenLineBodyCells(line, candidates);
   }
 
   protected override *generateForElement(
@@ -305,20 +235,8 @@ export class BetweenLineCombGenerator extends LineCombGenerator<
     );
   }
 
-  protected elementKey(line: BetweenLineStructure): string {
-    return line.key;
-  }
-
-  protected elementCells(line: BetweenLineStructure): readonly Position[] {
-    return line.positions;
-  }
-
   protected isOwnKey(key: RegenerateActionKey): key is BetweenLineCombRegenerateActionKey {
     return key instanceof BetweenLineCombRegenerateActionKey;
-  }
-
-  protected keyNames(key: BetweenLineCombRegenerateActionKey, line: BetweenLineStructure): boolean {
-    return key.line.key === line.key;
   }
 
   protected createCombinations(

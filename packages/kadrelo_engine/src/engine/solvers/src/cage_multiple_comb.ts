@@ -2,7 +2,6 @@ import { HashSet, intlMessage, type Equatable } from 'core_utils';
 import { RegenerateActionKey, type BaseAction, type HintDescription } from '../../action';
 import type { CageStructure } from '../../area_structure';
 import { bmDigits } from '../../bitmask/bitmask';
-import type { Board } from '../../board';
 import type { BoardCandidates } from '../../board_candidates';
 import type { BoardStructure } from '../../board_structure';
 import { CandidateAction } from '../../candidate_generators/candidate_action';
@@ -12,6 +11,7 @@ import type { Position } from '../../position/position';
 import type { Solver } from '../../solver';
 import { uniqueSumLenCombinations } from '../../utils/unique_sum_combinations';
 import { structureOf } from '../structure_of';
+import { SumFillingSearch } from './sum_filling_search';
 import { cageCellsText, cageCombinationsText, cageSum, CageSingleCombAction } from './cage_single_comb';
 
 const NO_CELLS: ReadonlySet<Position> = new Set();
@@ -93,24 +93,16 @@ export class CageMultipleCombAction extends CandidateAction {
 }
 
 /** Which digits each empty cell of a cage takes in some complete filling of it. */
-class CageSolver {
-  private readonly combinations: readonly number[];
-  private readonly cellsDigits: Int32Array;
-  private readonly cellsValidDigits: Int32Array;
-  private readonly emptyIndex = new Map<Position, number>();
-
+class CageSolver extends SumFillingSearch {
   constructor(
-    private readonly candidates: BoardCandidates,
-    private readonly structure: BoardStructure,
+    candidates: BoardCandidates,
+    structure: BoardStructure,
     cageSize: number,
-    private readonly emptyCells: readonly Position[],
+    emptyCells: readonly Position[],
     private readonly placed: number,
     sum: number,
   ) {
-    this.combinations = uniqueSumLenCombinations(candidates.board.digits, cageSize, sum);
-    this.cellsDigits = new Int32Array(emptyCells.length);
-    this.cellsValidDigits = new Int32Array(emptyCells.length);
-    emptyCells.forEach((p, i) => this.emptyIndex.set(p, i));
+    super(candidates, structure, cageSize, emptyCells, sum);
   }
 
   /** Per empty cell, the candidates that no complete filling gives it. */
@@ -118,12 +110,7 @@ class CageSolver {
     // the plain search is cheaper on few cells; on many, walking sets of used digits
     if (this.emptyCells.length < 5 || this.pairsWithinCage()) this.solveCell(0, this.placed);
     else this.solveByUsedDigits();
-    const removed = new Map<Position, number>();
-    this.emptyCells.forEach((p, i) => {
-      const mask = (this.candidates.get(p) ?? 0) & ~this.cellsValidDigits[i];
-      if (mask !== 0) removed.set(p, mask);
-    });
-    return removed;
+    return this.unusedCandidates();
   }
 
   /** Whether a pair rule links two empty cells of the cage. */
@@ -193,42 +180,6 @@ class CageSolver {
       this.cellsValidDigits[i] = valid;
       good = before;
     }
-  }
-
-  private solveCell(depth: number, used: number): void {
-    const cells = this.emptyCells;
-    if (depth === cells.length) {
-      for (let i = 0; i < cells.length; i++) this.cellsValidDigits[i] |= 1 << (this.cellsDigits[i] - 1);
-      return;
-    }
-    const cell = cells[depth];
-    const options = (this.candidates.get(cell) ?? 0) & ~used;
-    for (const t of bmDigits(options)) {
-      const next = used | (1 << (t - 1));
-      if (!this.combinations.some((c) => (c & next) === next)) continue;
-      if (!this.checkPairConstraints(this.candidates.board, cell, depth, t)) continue;
-      this.cellsDigits[depth] = t;
-      try {
-        this.solveCell(depth + 1, next);
-      } finally {
-        this.cellsDigits[depth] = 0;
-      }
-    }
-  }
-
-  private checkPairConstraints(board: Board, cell: Position, depth: number, t: number): boolean {
-    const pairs = this.structure.positionsToPairs.get(cell);
-    if (pairs === undefined) return true;
-    for (const pair of pairs) {
-      const r = pair.restricter;
-      let digit = board.values[r.index];
-      if (digit === 0) {
-        const i = this.emptyIndex.get(r);
-        if (i !== undefined && i < depth) digit = this.cellsDigits[i];
-      }
-      if (digit !== 0 && !pair.constraint.isValid(t, digit)) return false;
-    }
-    return true;
   }
 }
 

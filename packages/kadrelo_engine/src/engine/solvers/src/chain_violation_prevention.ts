@@ -8,7 +8,13 @@ import { CandidateActionWithSingleRemovedValues } from '../../candidate_generato
 import { Difficulty } from '../../difficulty';
 import { Generator, GeneratorCost } from '../../generator';
 import { Link, NotePositionDigit } from '../../note_position';
-import { psnFormatNaked, psnToSortedCsv, type Position } from '../../position/position';
+import {
+  POSITIONS_COUNT,
+  positionTable,
+  psnFormatNaked,
+  psnToSortedCsv,
+  type Position,
+} from '../../position/position';
 import type { Solver } from '../../solver';
 import {
   UnsolvableBoard,
@@ -80,12 +86,21 @@ abstract class LinkData {
 }
 
 class LinkDataLinks extends LinkData {
+  /** `forcedNotes` in order, for the search. */
+  readonly forced: readonly NotePositionDigit[];
+  /** `changedMasks` in order as position indexes and masks, for the search. */
+  readonly changedCells: Int32Array;
+  readonly changedValues: Int32Array;
+
   constructor(
     /** Insertion-ordered, keyed by `noteKey`. */
     readonly forcedNotes: ReadonlyMap<number, NotePositionDigit>,
     readonly changedMasks: ReadonlyMap<Position, number>,
   ) {
     super();
+    this.forced = [...forcedNotes.values()];
+    this.changedCells = Int32Array.from(changedMasks.keys(), (p) => p.index);
+    this.changedValues = Int32Array.from(changedMasks.values());
   }
 }
 
@@ -366,10 +381,20 @@ class Run {
   readonly clone: BoardCandidates;
   readonly linkData = new Map<number, LinkData>();
   readonly actions: ChainViolationPreventionCandidateAction[] = [];
-  /** The notes placed along the current path of the search, by `noteKey`. */
+  /** The notes placed along the current path of the search, by `noteKey`, ascending. */
   private readonly path: number[] = [];
   /** By set of placed notes and last note: the chain found, or the limit within which none exists. */
   private readonly outcomes = new Map<string, { found: Found | undefined; noneWithin: number }>();
+  /** The masks the current path narrowed, as pairs of position index and previous stored mask. */
+  private undo = new Int32Array(1024);
+  private undoLength = 0;
+  private readonly areas: readonly SequentialStructure[];
+  private readonly areaCells: readonly Int32Array[];
+  /** By position index: the indexes of the areas that hold the cell. */
+  private readonly areasOf: readonly (readonly number[])[];
+  /** By area index: the stamp of the last node that touched the area. */
+  private readonly touchedAt: Int32Array;
+  private stamp = 0;
 
   constructor(
     readonly generator: Generator,
@@ -377,6 +402,12 @@ class Run {
   ) {
     this.board = candidates.board.clone();
     this.clone = candidates.cloneWithBoard(this.board);
+    this.areas = this.board.structure.sequentials;
+    this.areaCells = this.areas.map((a) => Int32Array.from(a.positionsList, (p) => p.index));
+    const areasOf: number[][] = Array.from({ length: POSITIONS_COUNT }, () => []);
+    this.areaCells.forEach((cells, i) => cells.forEach((c) => areasOf[c].push(i)));
+    this.areasOf = areasOf;
+    this.touchedAt = new Int32Array(this.areas.length);
   }
 
   /** Tries the note and, depth first, every note its trials force, each once per run. */
@@ -442,81 +473,111 @@ class Run {
    */
   private findViolation(note: NotePositionDigit, limit: number): Found | undefined {
     const board = this.board;
-    const clone = this.clone;
     const cell = note.position;
     if (board.values[cell.index] !== 0 || limit < 1) return undefined;
     const key = noteKey(cell, note.digit);
     const path = this.path;
-    const setKey = `${[...path, key].sort((a, b) => a - b).join(',')}|${key}`;
-    const known = this.outcomes.get(setKey);
+    let at = path.length;
+    while (at > 0 && path[at - 1] > key) at--;
+    path.splice(at, 0, key);
+    // a note without forced notes to follow is as cheap to check as to look up
+    const setKey = limit > 1 ? `${path.join(',')}|${key}` : undefined;
+    const known = setKey === undefined ? undefined : this.outcomes.get(setKey);
     if (known !== undefined) {
+      path.splice(at, 1);
       if (known.found !== undefined) {
         return known.found.chain.length <= limit
           ? { violation: known.found.violation, chain: [...known.found.chain] }
           : undefined;
       }
       if (limit <= known.noneWithin) return undefined;
+      path.splice(at, 0, key);
     }
     board.set(cell, note.digit);
-    path.push(key);
-    const undo = new Map<Position, number>();
+    const undoStart = this.undoLength;
     try {
-      const found = this.searchBelow(note, limit, undo);
-      this.outcomes.set(
-        setKey,
-        found === undefined
-          ? { found: undefined, noneWithin: limit }
-          : { found: { violation: found.violation, chain: [...found.chain] }, noneWithin: 0 },
-      );
+      const found = this.searchBelow(note, limit);
+      if (setKey !== undefined) {
+        this.outcomes.set(
+          setKey,
+          found === undefined
+            ? { found: undefined, noneWithin: limit }
+            : { found: { violation: found.violation, chain: [...found.chain] }, noneWithin: 0 },
+        );
+      }
       return found;
     } finally {
-      path.pop();
+      path.splice(path.indexOf(key), 1);
       board.set(cell, 0);
-      for (const [p, m] of undo) clone.set(p, m === 0 ? null : m);
+      const stored = this.clone.state.masks;
+      const undo = this.undo;
+      for (let i = this.undoLength - 2; i >= undoStart; i -= 2) stored[undo[i]] = undo[i + 1];
+      this.undoLength = undoStart;
     }
   }
 
-  /** The checks of a placed note, then its forced notes; `undo` collects the masks it narrows. */
-  private searchBelow(note: NotePositionDigit, limit: number, undo: Map<Position, number>): Found | undefined {
-    const board = this.board;
-    const clone = this.clone;
+  private pushUndo(index: number, mask: number): void {
+    if (this.undoLength + 2 > this.undo.length) {
+      const grown = new Int32Array(this.undo.length * 2);
+      grown.set(this.undo);
+      this.undo = grown;
+    }
+    this.undo[this.undoLength++] = index;
+    this.undo[this.undoLength++] = mask;
+  }
+
+  /** The checks of a placed note, then its forced notes. */
+  private searchBelow(note: NotePositionDigit, limit: number): Found | undefined {
     const data = this.linkData.get(noteKey(note.position, note.digit));
     if (data === undefined) return undefined;
     if (data instanceof LinkDataViolation) return { violation: data.violation, chain: [note] };
     const links = data as LinkDataLinks;
-    const byPosition = board.structure.positionsToSequentials;
+    // the clone's own storage, -1 for no mask: this loop runs for every node of the search
+    const stored = this.clone.state.masks;
     // only an area with a cell that changed here can have lost room: the others passed before
-    const touched = new Set<SequentialStructure>(byPosition.get(note.position));
-    for (const [p, m] of links.changedMasks) {
-      const current = clone.get(p);
-      if (current === null) {
-        undo.set(p, 0);
-        clone.set(p, m);
+    const stamp = ++this.stamp;
+    const touchedAt = this.touchedAt;
+    const areasOf = this.areasOf;
+    for (const a of areasOf[note.position.index]) touchedAt[a] = stamp;
+    const cells = links.changedCells;
+    const masks = links.changedValues;
+    for (let i = 0; i < cells.length; i++) {
+      const c = cells[i];
+      const m = masks[i];
+      const current = stored[c];
+      if (current === -1) {
+        this.pushUndo(c, current);
+        stored[c] = m;
       } else if (current !== m) {
-        undo.set(p, current);
+        this.pushUndo(c, current);
         const narrowed = current & m;
-        clone.set(p, narrowed);
-        if (narrowed === 0) return { violation: new ChainViolationCell(p), chain: [note] };
+        stored[c] = narrowed;
+        if (narrowed === 0) return { violation: new ChainViolationCell(positionTable[c]), chain: [note] };
       } else {
         continue;
       }
-      for (const area of byPosition.get(p) ?? []) touched.add(area);
+      for (const a of areasOf[c]) touchedAt[a] = stamp;
     }
-    const values = board.values;
-    for (const area of board.structure.sequentials) {
-      if (!touched.has(area)) continue;
+    const values = this.board.values;
+    const areaCells = this.areaCells;
+    for (let a = 0; a < areaCells.length; a++) {
+      if (touchedAt[a] !== stamp) continue;
+      const inArea = areaCells[a];
       let available = 0;
-      for (const p of area.positionsList) {
-        const v = values[p.index];
-        available |= v === 0 ? (clone.get(p) ?? 0) : 1 << (v - 1);
+      for (let i = 0; i < inArea.length; i++) {
+        const v = values[inArea[i]];
+        if (v !== 0) available |= 1 << (v - 1);
+        else if (stored[inArea[i]] !== -1) available |= stored[inArea[i]];
       }
       // an area of n cells holds each digit 1 to n once
-      const missing = ((1 << area.positions.size) - 1) & ~available;
-      if (missing !== 0) return { violation: new ChainViolationSequential(area, missing), chain: [note] };
+      const missing = ((1 << inArea.length) - 1) & ~available;
+      if (missing !== 0) {
+        return { violation: new ChainViolationSequential(this.areas[a], missing), chain: [note] };
+      }
     }
     let best: Found | undefined;
     let childLimit = limit - 1;
-    for (const forced of links.forcedNotes.values()) {
+    for (const forced of links.forced) {
       if (childLimit < 1) break;
       const found = this.findViolation(forced, childLimit);
       if (found === undefined) continue;

@@ -1,8 +1,13 @@
+import type { RegenerateActionKey } from '../../action';
 import type { BoardCandidates } from '../../board_candidates';
 import type { BoardStructure } from '../../board_structure';
+import { CandidateAction } from '../../candidate_generators/candidate_action';
+import type { Difficulty } from '../../difficulty';
+import type { Generator } from '../../generator';
+import type { Position } from '../../position/position';
 import type { EndsLineStructure } from '../../variants/lockout_line_structure';
 import { structureOf } from '../structure_of';
-import { LineCombinations } from './line_comb_generator';
+import { LineCombGenerator, LineCombinations } from './line_comb_generator';
 
 /** The combinations of a line judged by its two ends: the ends are tried first, then the body in path order. */
 export abstract class EndsLineCombinations<E extends EndsLineStructure> extends LineCombinations<E> {
@@ -42,5 +47,51 @@ export abstract class EndsLineCombinations<E extends EndsLineStructure> extends 
       if (v !== 0) digits.push(v);
     }
     return digits;
+  }
+}
+
+const NO_CELLS: ReadonlySet<Position> = new Set();
+
+/** Removals one ends line forces: the line is drawn as its path and shaded. */
+export abstract class EndsLineCombCandidateAction<E extends EndsLineStructure> extends CandidateAction {
+  constructor(
+    candidates: BoardCandidates,
+    difficulty: Difficulty,
+    generator: Generator,
+    removed: ReadonlyMap<Position, number>,
+    readonly line: E,
+  ) {
+    super(candidates, difficulty, generator, removed);
+  }
+
+  /** The line's cells, drawn as its path. */
+  get pathPositions(): ReadonlySet<Position> {
+    return this.line.positionsSet;
+  }
+
+  override get shadedPositions(): ReadonlySet<Position> {
+    return this.line.positionsSet;
+  }
+
+  get highlightedPositions(): ReadonlySet<Position> {
+    return NO_CELLS;
+  }
+}
+
+/** The windowed combination technique of one kind of ends line, keyed by the line. */
+export abstract class EndsLineCombGenerator<
+  E extends EndsLineStructure,
+  K extends RegenerateActionKey & { readonly line: E },
+> extends LineCombGenerator<E, K> {
+  protected elementKey(line: E): string {
+    return line.key;
+  }
+
+  protected elementCells(line: E): readonly Position[] {
+    return line.positions;
+  }
+
+  protected keyNames(key: K, line: E): boolean {
+    return key.line.key === line.key;
   }
 }

@@ -103,9 +103,12 @@ describe('forcing chains', () => {
 
   it('hold their own copies of the removals while the search goes on', () => {
     const candidates = rectangle({ A1: '13', C3: '234' });
-    const items = forcingChain
-      .regenerate([new ForcingChainRegenerateActionKey(psnParse('C1'))], candidates, solverOver(candidates))
-      [Symbol.iterator]();
+    const found = forcingChain.regenerate(
+      [new ForcingChainRegenerateActionKey(psnParse('C1'))],
+      candidates,
+      solverOver(candidates),
+    );
+    const items = found[Symbol.iterator]();
     const first = items.next().value as ForcingChainCandidateAction;
     const before = removals(first);
     while (items.next().done !== true);

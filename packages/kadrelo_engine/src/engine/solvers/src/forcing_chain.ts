@@ -281,7 +281,9 @@ export class ForcingChainSolver extends Generator {
           if (resolved.size > pathLength) pathLength = resolved.size;
         } else if (e !== UnknownPath.instance) {
           const stack = e instanceof Error ? e.stack : new Error().stack;
-          throw new Error(`unhandled exception, error:${String(e)}, callStack:${String(stack)}`);
+          throw new Error(`unhandled exception, error:${String(e)}, callStack:${String(stack)}`, {
+            cause: e,
+          });
         }
       }
     }

@@ -1,10 +1,7 @@
 import { HashSet, intlMessage, type Equatable } from 'core_utils';
 import { RegenerateActionKey, type BaseAction } from '../../action';
 import type { KakuroBlockStructure } from '../../area_structure';
-import { bmDigits } from '../../bitmask/bitmask';
-import type { Board } from '../../board';
 import type { BoardCandidates } from '../../board_candidates';
-import type { BoardStructure } from '../../board_structure';
 import { CandidateAction } from '../../candidate_generators/candidate_action';
 import type { Difficulty } from '../../difficulty';
 import { Generator, type GeneratorCost } from '../../generator';
@@ -12,6 +9,7 @@ import { psnToSortedCsv, type Position } from '../../position/position';
 import type { Solver } from '../../solver';
 import { uniqueSumLenCombinations } from '../../utils/unique_sum_combinations';
 import { structureOf } from '../structure_of';
+import { SumFillingSearch } from './sum_filling_search';
 import { kakuroBlockCombinationsText, kakuroBlockSum } from './kakuro_block_single_comb';
 
 const NO_CELLS: ReadonlySet<Position> = new Set();
@@ -76,74 +74,21 @@ export class KakuroBlockMultipleCombAction extends CandidateAction {
 }
 
 /** Which digits each empty cell of a block takes in some complete filling of it. */
-class KakuroBlockSolver {
-  private readonly combinations: readonly number[];
-  private readonly cellsValidDigits: Int32Array;
-  private readonly cellsDigits: Int32Array;
-  private readonly emptyIndex = new Map<Position, number>();
-  private readonly structure: BoardStructure;
-
+class KakuroBlockSolver extends SumFillingSearch {
   constructor(
-    private readonly candidates: BoardCandidates,
+    candidates: BoardCandidates,
     blockCells: readonly Position[],
-    private readonly emptyCells: readonly Position[],
+    emptyCells: readonly Position[],
     private readonly filledMask: number,
     sum: number,
   ) {
-    this.structure = structureOf(candidates.board);
-    this.combinations = uniqueSumLenCombinations(candidates.board.digits, blockCells.length, sum);
-    this.cellsValidDigits = new Int32Array(emptyCells.length);
-    this.cellsDigits = new Int32Array(emptyCells.length);
-    emptyCells.forEach((p, i) => this.emptyIndex.set(p, i));
+    super(candidates, structureOf(candidates.board), blockCells.length, emptyCells, sum);
   }
 
   /** Per empty cell, the candidates that no complete filling gives it. */
   solve(): Map<Position, number> {
     this.solveCell(0, this.filledMask);
-    const removed = new Map<Position, number>();
-    this.emptyCells.forEach((p, i) => {
-      const mask = (this.candidates.get(p) ?? 0) & ~this.cellsValidDigits[i];
-      if (mask !== 0) removed.set(p, mask);
-    });
-    return removed;
-  }
-
-  private solveCell(depth: number, used: number): void {
-    const cells = this.emptyCells;
-    if (depth === cells.length) {
-      for (let i = 0; i < cells.length; i++) this.cellsValidDigits[i] |= 1 << (this.cellsDigits[i] - 1);
-      return;
-    }
-    const cell = cells[depth];
-    const options = (this.candidates.get(cell) ?? 0) & ~used;
-    if (options === 0) return;
-    for (const d of bmDigits(options)) {
-      const next = used | (1 << (d - 1));
-      // a partial filling must stay inside some combination of the block
-      if (!this.combinations.some((c) => (c & next) === next)) continue;
-      if (!this.checkPairConstraints(this.candidates.board, cell, depth, d)) continue;
-      this.cellsDigits[depth] = d;
-      try {
-        this.solveCell(depth + 1, next);
-      } finally {
-        this.cellsDigits[depth] = 0;
-      }
-    }
-  }
-
-  private checkPairConstraints(board: Board, position: Position, depth: number, digit: number): boolean {
-    const pairs = this.structure.positionsToPairs.get(position);
-    if (pairs === undefined) return true;
-    for (const pair of pairs) {
-      const other = pair.restricter;
-      let otherDigit = board.values[other.index];
-      if (otherDigit === 0) {
-        const i = this.emptyIndex.get(other);
-        if (i !== undefined && i < depth) otherDigit = this.cellsDigits[i];
-      }
-      if (otherDigit !== 0 && !pair.constraint.isValid(digit, otherDigit)) return false;
-    }
-    return true;
+    return this.unusedCandidates();
   }
 }
 

@@ -5,7 +5,7 @@ import { ClampRange } from '../../bitmask/clamp_range';
 import type { Board } from '../../board';
 import type { BoardCandidates } from '../../board_candidates';
 import type { BoardStructure } from '../../board_structure';
-import type { CandidateAction, CandidateActionImpactKey } from '../../candidate_generators/candidate_action';
+import { CandidateAction, type CandidateActionImpactKey } from '../../candidate_generators/candidate_action';
 import { Difficulty } from '../../difficulty';
 import { Generator, GeneratorCost } from '../../generator';
 import type { Position } from '../../position/position';
@@ -36,6 +36,24 @@ export const CLUE_LINE_COMB_WINDOWS: readonly CombWindow[] = Object.freeze([
   ...LINE_COMB_WINDOWS.slice(0, 3),
   row(Difficulty.expert, GeneratorCost.veryHigh, 5, 6),
 ]);
+
+const NO_CELLS: ReadonlySet<Position> = new Set();
+
+/** Removals one element forces: its cells are shaded, none highlighted. */
+export abstract class ShadedElementCandidateAction extends CandidateAction {
+  private _shaded: ReadonlySet<Position> | undefined;
+
+  /** The element's cells. */
+  protected abstract get elementCells(): readonly Position[];
+
+  override get shadedPositions(): ReadonlySet<Position> {
+    return (this._shaded ??= new Set(this.elementCells));
+  }
+
+  get highlightedPositions(): ReadonlySet<Position> {
+    return NO_CELLS;
+  }
+}
 
 /**
  * The digit combinations one element still allows, enumerated on the run's snapshot.
@@ -168,7 +186,15 @@ export abstract class LineCombGenerator<E, K extends RegenerateActionKey> extend
     );
     for (const element of elements) {
       if (filter !== undefined && !filter.some((k) => this.keyNames(k, element))) continue;
-      if (!this.window.contains(emptyCounts.call(element))) continue;
+      const emptyCount = emptyCounts.call(element);
+      if (!this.window.contains(emptyCount)) {
+        const action = this.outsideWindowAction(element, emptyCount, candidates);
+        if (action !== undefined) {
+          seen.add(action.impactKey);
+          yield action;
+        }
+        continue;
+      }
       for (const action of this.generateForElement(combinations.call(element), candidates)) {
         const key = action.impactKey;
         if (seen.has(key)) continue;
@@ -176,6 +202,15 @@ export abstract class LineCombGenerator<E, K extends RegenerateActionKey> extend
         yield action;
       }
     }
+  }
+
+  /** A cheaper check for an element whose empty count lies outside the window; none by default. */
+  protected outsideWindowAction(
+    _element: E,
+    _emptyCount: number,
+    _candidates: BoardCandidates,
+  ): CandidateAction | undefined {
+    return undefined;
   }
 
   /** On-element removals first, then the removals every combination forces on the peers. */

@@ -4,15 +4,16 @@ import { bmDigits } from '../../bitmask/bitmask';
 import type { ClampRange } from '../../bitmask/clamp_range';
 import type { BoardCandidates } from '../../board_candidates';
 import type { BoardStructure } from '../../board_structure';
-import { CandidateAction } from '../../candidate_generators/candidate_action';
 import type { Difficulty } from '../../difficulty';
-import type { Generator, GeneratorCost } from '../../generator';
+import type { GeneratorCost } from '../../generator';
 import type { Position } from '../../position/position';
 import { LockoutLineStructure } from '../../variants/lockout_line_structure';
-import { EndsLineCombinations } from './ends_line_combinations';
-import { LineCombGenerator } from './line_comb_generator';
+import {
+  EndsLineCombCandidateAction,
+  EndsLineCombGenerator,
+  EndsLineCombinations,
+} from './ends_line_combinations';
 
-const NO_CELLS: ReadonlySet<Position> = new Set();
 /** The least difference between the two end digits. */
 const MIN_END_DISTANCE = 4;
 
@@ -102,17 +103,7 @@ class LockoutLineCombinations extends EndsLineCombinations<LockoutLineStructure>
 }
 
 /** Removals that the combinations of one lockout line force. */
-export class LockoutLineCombCandidateAction extends CandidateAction {
-  constructor(
-    candidates: BoardCandidates,
-    difficulty: Difficulty,
-    generator: Generator,
-    removed: ReadonlyMap<Position, number>,
-    readonly line: LockoutLineStructure,
-  ) {
-    super(candidates, difficulty, generator, removed);
-  }
-
+export class LockoutLineCombCandidateAction extends EndsLineCombCandidateAction<LockoutLineStructure> {
   get name(): string {
     return 'LockoutLineCombCandidateAction';
   }
@@ -131,19 +122,6 @@ export class LockoutLineCombCandidateAction extends CandidateAction {
       intlMessage('msgHintLockoutLineCombTitle', 'Lockout Line Strategy'),
       intlMessage('msgHintLockoutLineCombDescription', LOCKOUT_DESCRIPTION),
     );
-  }
-
-  /** The line's cells, drawn as its path. */
-  get pathPositions(): ReadonlySet<Position> {
-    return this.line.positionsSet;
-  }
-
-  override get shadedPositions(): ReadonlySet<Position> {
-    return this.line.positionsSet;
-  }
-
-  get highlightedPositions(): ReadonlySet<Position> {
-    return NO_CELLS;
   }
 
   override get regenerateActionKey(): RegenerateActionKey {
@@ -175,7 +153,7 @@ A harder one, on a line in row C. C3 is 5 or more, so C7, at least 4 away, is 5 
 `;
 
 /** Digit combinations of lockout lines whose number of empty cells, ends included, lies in the window. */
-export class LockoutLineCombGenerator extends LineCombGenerator<
+export class LockoutLineCombGenerator extends EndsLineCombGenerator<
   LockoutLineStructure,
   LockoutLineCombRegenerateActionKey
 > {
@@ -193,20 +171,8 @@ export class LockoutLineCombGenerator extends LineCombGenerator<
     );
   }
 
-  protected elementKey(line: LockoutLineStructure): string {
-    return line.key;
-  }
-
-  protected elementCells(line: LockoutLineStructure): readonly Position[] {
-    return line.positions;
-  }
-
   protected isOwnKey(key: RegenerateActionKey): key is LockoutLineCombRegenerateActionKey {
     return key instanceof LockoutLineCombRegenerateActionKey;
-  }
-
-  protected keyNames(key: LockoutLineCombRegenerateActionKey, line: LockoutLineStructure): boolean {
-    return key.line.key === line.key;
   }
 
   protected createCombinations(

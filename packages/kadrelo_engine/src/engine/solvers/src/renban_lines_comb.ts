@@ -5,13 +5,10 @@ import { bmDigits } from '../../bitmask/bitmask';
 import type { ClampRange } from '../../bitmask/clamp_range';
 import type { BoardCandidates } from '../../board_candidates';
 import type { BoardStructure } from '../../board_structure';
-import { CandidateAction } from '../../candidate_generators/candidate_action';
 import type { Difficulty } from '../../difficulty';
 import type { Generator, GeneratorCost } from '../../generator';
 import type { Position } from '../../position/position';
-import { LineCombGenerator, LineCombinations } from './line_comb_generator';
-
-const NO_CELLS: ReadonlySet<Position> = new Set();
+import { LineCombGenerator, LineCombinations, ShadedElementCandidateAction } from './line_comb_generator';
 
 class RenbanLineCombRegenerateActionKey extends RegenerateActionKey implements Equatable {
   constructor(readonly line: RenbanLineStructure) {
@@ -86,9 +83,7 @@ class RenbanLineCombinations extends LineCombinations<RenbanLineStructure> {
 }
 
 /** Removals that the combinations of one renban line force. */
-export class RenbanLineCombCandidateAction extends CandidateAction {
-  private _shaded: ReadonlySet<Position> | undefined;
-
+export class RenbanLineCombCandidateAction extends ShadedElementCandidateAction {
   constructor(
     candidates: BoardCandidates,
     difficulty: Difficulty,
@@ -119,12 +114,8 @@ export class RenbanLineCombCandidateAction extends CandidateAction {
     );
   }
 
-  override get shadedPositions(): ReadonlySet<Position> {
-    return (this._shaded ??= new Set(this.line.positionsList));
-  }
-
-  get highlightedPositions(): ReadonlySet<Position> {
-    return NO_CELLS;
+  protected get elementCells(): readonly Position[] {
+    return this.line.positionsList;
   }
 
   override get regenerateActionKey(): RegenerateActionKey {

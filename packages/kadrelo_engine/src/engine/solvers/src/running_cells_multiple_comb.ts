@@ -1,20 +1,19 @@
-import { intlMessage, type Equatable, type Pair } from 'core_utils';
+import { intlMessage, type Equatable } from 'core_utils';
 import { HintDescription, RegenerateActionKey } from '../../action';
 import type { LineStructure } from '../../area_structure';
 import { bmDigits } from '../../bitmask/bitmask';
 import type { ClampRange } from '../../bitmask/clamp_range';
 import type { BoardCandidates } from '../../board_candidates';
 import type { BoardStructure } from '../../board_structure';
-import { CandidateAction } from '../../candidate_generators/candidate_action';
 import type { Difficulty } from '../../difficulty';
-import type { Generator, GeneratorCost } from '../../generator';
+import type { GeneratorCost } from '../../generator';
 import type { Position } from '../../position/position';
-import { LineCombGenerator, LineCombinations } from './line_comb_generator';
-
-const NO_CELLS: ReadonlySet<Position> = new Set();
-
-/** A row or column with its clue. */
-type CluedLine = Pair<LineStructure, number>;
+import {
+  CluedLineCombCandidateAction,
+  CluedLineCombGenerator,
+  type CluedLine,
+} from './clued_line_combinations';
+import { LineCombinations } from './line_comb_generator';
 
 class RunningCellsCombRegenerateActionKey extends RegenerateActionKey implements Equatable {
   constructor(readonly line: LineStructure) {
@@ -97,19 +96,7 @@ class RunningCellsCombinations extends LineCombinations<CluedLine> {
 }
 
 /** Removals that the combinations of one running-cells row or column force. */
-export class RunningCellsCombCandidateAction extends CandidateAction {
-  private _shaded: ReadonlySet<Position> | undefined;
-
-  constructor(
-    candidates: BoardCandidates,
-    difficulty: Difficulty,
-    generator: Generator,
-    removed: ReadonlyMap<Position, number>,
-    readonly line: LineStructure,
-  ) {
-    super(candidates, difficulty, generator, removed);
-  }
-
+export class RunningCellsCombCandidateAction extends CluedLineCombCandidateAction {
   get name(): string {
     return 'RunningCellsCombCandidateAction';
   }
@@ -128,14 +115,6 @@ export class RunningCellsCombCandidateAction extends CandidateAction {
       intlMessage('msgHintRunningCellsCombTitle', 'Running Cells Strategy'),
       intlMessage('msgHintRunningCellsCombDescription', RUNNING_CELLS_DESCRIPTION),
     );
-  }
-
-  override get shadedPositions(): ReadonlySet<Position> {
-    return (this._shaded ??= new Set(this.line.positionsList));
-  }
-
-  get highlightedPositions(): ReadonlySet<Position> {
-    return NO_CELLS;
   }
 
   override get regenerateActionKey(): RegenerateActionKey {
@@ -172,10 +151,7 @@ Row D has the clue 3 and five givens. The givens already form part of the runs, 
 `;
 
 /** Digit combinations of running-cells rows and columns whose number of empty cells lies in the window. */
-export class RunningCellsCombGenerator extends LineCombGenerator<
-  CluedLine,
-  RunningCellsCombRegenerateActionKey
-> {
+export class RunningCellsCombGenerator extends CluedLineCombGenerator<RunningCellsCombRegenerateActionKey> {
   constructor(difficulty: Difficulty, window: ClampRange, generatorCost: GeneratorCost) {
     super(difficulty, window, generatorCost);
   }
@@ -188,20 +164,8 @@ export class RunningCellsCombGenerator extends LineCombGenerator<
     return structure.runningCellsLines;
   }
 
-  protected elementKey(line: CluedLine): string {
-    return line.first.key;
-  }
-
-  protected elementCells(line: CluedLine): readonly Position[] {
-    return line.first.positionsList;
-  }
-
   protected isOwnKey(key: RegenerateActionKey): key is RunningCellsCombRegenerateActionKey {
     return key instanceof RunningCellsCombRegenerateActionKey;
-  }
-
-  protected keyNames(key: RunningCellsCombRegenerateActionKey, line: CluedLine): boolean {
-    return key.line.key === line.first.key;
   }
 
   protected createCombinations(snapshot: BoardCandidates, line: CluedLine): RunningCellsCombinations {
