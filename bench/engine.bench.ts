@@ -188,11 +188,20 @@ const quantile = (sorted: readonly number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
-/** Per-board p50, p95 and the worst board, for the closing figures. */
+/** The mean time to compute a board's candidates over the entries, the baseline of the figures below. */
+function baselineOf(entries: readonly { board: BoardType }[]): number {
+  const rounds = 50;
+  const t = performance.now();
+  for (let i = 0; i < rounds; i++) for (const { board } of entries) candidates(board);
+  return (performance.now() - t) / (rounds * entries.length);
+}
+
+/** Per-board p50, p95 and the worst board, in milliseconds and as multiples of the baseline. */
 async function profile(
   label: string,
   entries: readonly { name: string; board: BoardType }[],
   run: (b: BoardType) => unknown,
+  baseline: number,
 ) {
   const times: { name: string; ms: number }[] = [];
   for (const { name, board } of entries) {
@@ -203,9 +212,10 @@ async function profile(
   times.sort((a, b) => a.ms - b.ms);
   const sorted = times.map((t) => t.ms);
   const worst = times[times.length - 1];
+  const show = (x: number) => `${ms(x)} (${(x / baseline).toFixed(0)}x)`;
   console.log(
-    `${label}: ${times.length} boards, p50 ${ms(quantile(sorted, 0.5))}, p95 ${ms(quantile(sorted, 0.95))}, ` +
-      `max ${ms(worst.ms)} (${worst.name})`,
+    `${label}: ${times.length} boards, p50 ${show(quantile(sorted, 0.5))}, p95 ${show(quantile(sorted, 0.95))}, ` +
+      `max ${show(worst.ms)} (${worst.name})`,
   );
 }
 
@@ -288,11 +298,15 @@ function soundness(known: Known, maxStates: number): string[] {
 if (!short) {
   // one untimed round first, so that the first group is not measured while the code is still cold
   for (const g of groups) for (const { board } of g.start.slice(0, 2)) await firstHint(board);
+  const everyBoard = groups.flatMap((g) => g.start);
+  const baseline = baselineOf(everyBoard);
+  console.log(
+    `baseline: computing the candidates of a board takes ${(baseline * 1000).toFixed(1)} µs on average`,
+  );
   for (const g of groups) {
-    await profile(`candidates, ${g.level} (baseline)`, g.start, candidates);
-    await profile(`first hint, ${g.level} from the givens`, g.start, firstHint);
-    await profile(`first hint, ${g.level} mid-solve`, g.mid, firstHint);
-    await profile(`difficulty estimate, ${g.level}`, g.start, estimate);
+    await profile(`first hint, ${g.level} from the givens`, g.start, firstHint, baseline);
+    await profile(`first hint, ${g.level} mid-solve`, g.mid, firstHint, baseline);
+    await profile(`difficulty estimate, ${g.level}`, g.start, estimate, baseline);
   }
   let longestHint = { ms: 0, name: '' };
   for (const { name, board } of groups.flatMap((g) => [...g.start, ...g.mid])) {
@@ -300,14 +314,17 @@ if (!short) {
     if (gap > longestHint.ms) longestHint = { ms: gap, name };
   }
   console.log(
-    `longest stretch between two ticker checks of a hint search: ${ms(longestHint.ms)} (${longestHint.name})`,
+    `longest stretch between two ticker checks of a hint search: ${ms(longestHint.ms)} ` +
+      `(${(longestHint.ms / baseline).toFixed(0)}x, ${longestHint.name})`,
   );
   for (const { name, board } of forcing) {
     const t = performance.now();
     const { forcing: steps, longest } = solveAll(board);
+    const took = performance.now() - t;
     console.log(
-      `full solve with every technique, ${name}: ${ms(performance.now() - t)}, ${steps} forcing-chain steps, ` +
-        `longest stretch between two items with nops ${ms(longest)}`,
+      `full solve with every technique, ${name}: ${ms(took)} (${(took / baseline).toFixed(0)}x), ` +
+        `${steps} forcing-chain steps, longest stretch between two items with nops ${ms(longest)} ` +
+        `(${(longest / baseline).toFixed(0)}x)`,
     );
   }
 }

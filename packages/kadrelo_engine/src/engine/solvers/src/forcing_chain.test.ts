@@ -6,9 +6,10 @@ import type { BoardStructure } from '../../board_structure';
 import { SOLVED_CLASSIC } from '../../board_structure_test_support';
 import { Difficulty } from '../../difficulty';
 import { GeneratorCost } from '../../generator';
-import { psnParse } from '../../position/position';
+import { psnFromIndex, psnParse } from '../../position/position';
 import { Solver, type Solver as SolverType } from '../../solver';
 import { fromMDJson } from '../../to_board_structure';
+import { SolutionAction } from '../../solver_generators/solution_action';
 import { UnsolvableBoardByEmptyCandidates } from '../../unsolvable_board';
 import { Solvers } from '../solvers';
 import {
@@ -121,6 +122,70 @@ describe('forcing chains', () => {
     const capped = new ForcingChainSolver({ maxPathLength: 3 });
     expect(tried(candidates, 'C1', capped)).toEqual([]);
     expect(tried(candidates, 'C1', new ForcingChainSolver({ maxPathLength: 4 }))).toHaveLength(1);
+  });
+
+  describe('with simulations that resolve many cells', () => {
+    /** A placement that changes nothing, so that a simulation can resolve any number of cells. */
+    class Placed extends SolutionAction {
+      get name(): string {
+        return 'Placed';
+      }
+      get hint(): string {
+        return '';
+      }
+      override doApply(): void {}
+    }
+
+    /** A solver whose sub-solvers place digits in `count` cells (B2 first), then break the board or stop. */
+    function simulating(candidates: BoardCandidates, count: number, breaks: boolean): SolverType {
+      const make = (): SolverType => {
+        const copy = candidates.clone();
+        return {
+          depth: 1,
+          board: copy.board,
+          candidates: copy,
+          positions: new Set(),
+          *solve() {
+            for (let i = 0; i < count; i++) {
+              const cell = i === 0 ? psnParse('B2') : psnFromIndex(255 - i);
+              yield new Placed(copy, Difficulty.easy, forcingChain, new Map([[cell, 3]]));
+            }
+            if (breaks) throw new UnsolvableBoardByEmptyCandidates(psnParse('B2'));
+          },
+          checkErrors() {},
+        } as unknown as SolverType;
+      };
+      return { depth: 0, positions: new Set(), createSubSolver: make } as unknown as SolverType;
+    }
+    const small = () =>
+      state(
+        fromMDJson({ digits: 4, tags: ['boxes'] }),
+        SMALL,
+        SMALL.map((_, i) => `A${i + 1}`).concat(['B2']),
+        { A1: '12' },
+      );
+    const run = (count: number, breaks: boolean) => {
+      const candidates = small();
+      return results(
+        forcingChain.regenerate(
+          [new ForcingChainRegenerateActionKey(psnParse('A1'))],
+          candidates,
+          simulating(candidates, count, breaks),
+        ),
+      ).map(removals);
+    };
+
+    it('drop a contradiction reached after as many resolved cells as digits squared', () => {
+      // 4 digits: a contradiction after 15 resolved cells counts, after 16 it does not
+      expect(run(15, true)).toEqual(['A1:12']);
+      expect(run(16, true)).toEqual([]);
+    });
+
+    it('abandon a simulation at its 101st resolved cell', () => {
+      // every simulation places 3 in B2, so the other candidates of B2 go, unless the simulations are dropped
+      expect(run(100, false)).toEqual(['B2:4']);
+      expect(run(101, false)).toEqual([]);
+    });
   });
 
   it('run in solvers of depth 0 and 1 only, and need a solver', () => {
