@@ -1,0 +1,84 @@
+// Browser tests: Debian's chromium driven by playwright-core, pages served by a Vite server the test starts.
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type InlineConfig, type ViteDevServer } from 'vite';
+import type { TestContext } from 'vitest';
+
+const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** The chromium to drive: `CHROMIUM_PATH` when set, otherwise the first one found on PATH. */
+export function findChromium(): string | undefined {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of candidates) {
+      const file = join(dir, name);
+      try {
+        accessSync(file, constants.X_OK);
+        return file;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined;
+}
+
+// Background networking flags keep chromium from calling out of a closed network.
+const quietFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium found on PATH (set CHROMIUM_PATH)');
+  return chromium.launch({ executablePath, headless: true, args: [...quietFlags, ...extraArgs] });
+}
+
+export interface ServedPages {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Serves `root` (a folder with an index.html and its modules) on a free local port. */
+export async function serveWithVite(root: string, config: InlineConfig = {}): Promise<ServedPages> {
+  const server: ViteDevServer = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    clearScreen: false,
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    ...config,
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('vite server has no port');
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
+}
+
+export const screenshotDir = resolve(import.meta.dirname, '../../test-results/screenshots');
+
+/** Saves a screenshot under test-results/screenshots and attaches it to the test's report. */
+export async function attachScreenshot(context: TestContext, page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const path = join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path, fullPage: true });
+  await context.annotate(`screenshot ${name}`, { path, contentType: 'image/png' });
+  return path;
+}
+
+/** Collects uncaught page errors and console errors so a test can assert there were none. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
+  return errors;
+}
