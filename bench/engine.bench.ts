@@ -47,7 +47,7 @@ const classicLines = (existsSync(corpusPath) ? readFileSync(corpusPath, 'utf8').
 
 // Killer, variant and suguru boards with one solution each, shared with the engine's tests.
 const enginePath = fileURLToPath(
-  new URL('../packages/kadrelo_engine/src/engine/solvers/engine_corpus.json', import.meta.url),
+  new URL('../packages/kadrelo_engine/src/engine/test_support/engine_corpus.json', import.meta.url),
 );
 const variantLines = (
   JSON.parse(readFileSync(enginePath, 'utf8')) as {
