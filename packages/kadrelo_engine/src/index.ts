@@ -218,3 +218,4 @@ export * from './engine/solvers/src/hidden_unique_rectangles';
 export * from './engine/solvers/src/synergetic_duo';
 export * from './engine/solvers/src/chain_violation_prevention';
 export * from './engine/solvers/src/forcing_chain';
+export * from './bloc/undo';
