@@ -18,7 +18,7 @@ import { Difficulty } from './difficulty';
 import type { Generator } from './generator';
 import { EngineMsgs } from './msgs';
 import { psnParse, type Position } from './position/position';
-import { boardFromText, classicStructure, CLASSIC_BOARDS } from './solvers/soundness_harness';
+import { boardFromText, classicStructure, CLASSIC_BOARDS } from './test_support/soundness_harness';
 import { NakedSingleAction, NakedSingleSolver } from './solvers/src/naked_single';
 import { SolutionActionImpactKey } from './solver_generators/solution_action';
 

@@ -20,7 +20,7 @@ import {
 } from './area_structure';
 import { Board } from './board';
 import { BoardStructureBuilder } from './board_structure_builder';
-import { boardOf, cells, sudokuBuilder } from './board_structure_test_support';
+import { boardOf, cells, sudokuBuilder } from './test_support/board_structure_test_support';
 import { Box, BoardType } from './board_type';
 import { PositionsMask } from './bitmask/positions_mask';
 import { psnParse } from './position/position';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AssertionError } from 'core_utils';
 import { Board, BoardEvent, Cell } from './board';
 import type { BoardStructureApi } from './board_structure_api';
-import { RecordingValidator, sudokuStructure } from './board_test_support';
+import { RecordingValidator, sudokuStructure } from './test_support/board_test_support';
 import { psnParse } from './position/position';
 import { UnsolvableBoard } from './unsolvable_board';
 

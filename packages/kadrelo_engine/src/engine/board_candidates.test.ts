@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Board } from './board';
 import { BoardCandidates, BoardCandidatesState, CandidatesMap } from './board_candidates';
-import { sudokuStructure } from './board_test_support';
+import { sudokuStructure } from './test_support/board_test_support';
 import { psnParse, type Position } from './position/position';
 import { UnsolvableBoardByEmptyCandidates } from './unsolvable_board';
 

@@ -14,7 +14,7 @@ import {
   SuguruBlockStructure,
 } from './area_structure';
 import { BoardStructureBuilder, mutualPeersRestrictionStep } from './board_structure_builder';
-import { cells, sudokuBuilder } from './board_structure_test_support';
+import { cells, sudokuBuilder } from './test_support/board_structure_test_support';
 import type { BoardValidator } from './board_validator';
 import { BoardType } from './board_type';
 import { psnParse, type Position } from './position/position';

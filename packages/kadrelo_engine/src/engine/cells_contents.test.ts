@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AssertionError, ValueSubject } from 'core_utils';
 import { Board } from './board';
-import { RecordingValidator, sudokuStructure } from './board_test_support';
+import { RecordingValidator, sudokuStructure } from './test_support/board_test_support';
 import { CellContents, type CellContentsEvent } from './cell_contents';
 import { BoardErrorType, CellsContents, CellsContentsWriter } from './cells_contents';
 import { psnParse, type Position } from './position/position';

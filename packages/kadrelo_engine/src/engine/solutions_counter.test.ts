@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SandwichSumConstraint } from './area_structure_constraints';
-import { boardOf, SOLVED_CLASSIC, sudokuBuilder } from './board_structure_test_support';
+import { boardOf, SOLVED_CLASSIC, sudokuBuilder } from './test_support/board_structure_test_support';
 import { BoardSolutionsCounter, SolutionCounterUnsolvableBoard } from './solutions_counter';
 import { fromMDJson } from './to_board_structure';
 import { UnsolvableBoard, UnsolvableBoardByAreaConstraint } from './unsolvable_board';

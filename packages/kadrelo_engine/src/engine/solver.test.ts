@@ -9,7 +9,7 @@ import { Difficulty } from './difficulty';
 import { Generator, GeneratorCost } from './generator';
 import { psnParse, type Position } from './position/position';
 import { MatcherSolveStrategy, Solver, SolvingStrategies, type SolvingStrategy } from './solver';
-import { boardFromText, classicStructure, CLASSIC_BOARDS } from './solvers/soundness_harness';
+import { boardFromText, classicStructure, CLASSIC_BOARDS } from './test_support/soundness_harness';
 import { Solvers, SolversMatcher } from './solvers/solvers';
 import { SolutionAction } from './solver_generators/solution_action';
 import { UnsolvableBoard, UnsolvableBoardByEmptyCandidates } from './unsolvable_board';

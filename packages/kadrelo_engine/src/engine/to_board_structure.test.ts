@@ -11,7 +11,7 @@ import {
 import { Variant, VariantsMask } from './variant';
 import { tutorialOnBoarding } from './variant_on_boarding';
 import { sudokuTutorials } from './variant_on_boarding_sudoku';
-import { P, structureOf } from './variants/structure_test_support';
+import { P, structureOf } from './test_support/structure_test_support';
 
 const md = (json: Record<string, unknown>) =>
   BoardStructureMetadata.fromJson({ digits: 9, tags: [], ...json });

@@ -15,7 +15,7 @@ import {
   classicStructure,
   solutionValues,
   unsoundness,
-} from '../solvers/soundness_harness';
+} from '../test_support/soundness_harness';
 import { Solvers } from '../solvers/solvers';
 import { fromMDJson } from '../to_board_structure';
 import { UnsolvableBoard } from '../unsolvable_board';

@@ -9,7 +9,7 @@ import {
   cellTexts,
   pairConstraintOf,
   structureOf,
-} from './structure_test_support';
+} from '../test_support/structure_test_support';
 
 const arrows = (...paths: string[][]) => ({ arrows: paths.map((path) => ({ path })) });
 const masks = (md: Record<string, unknown>, cells: string[]) => {

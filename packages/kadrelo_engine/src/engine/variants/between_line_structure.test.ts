@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Variant } from '../variant';
 import { BetweenLineStructure } from './between_line_structure';
-import { boardOf, candidatesOf, cellTexts, P, structureOf } from './structure_test_support';
+import { boardOf, candidatesOf, cellTexts, P, structureOf } from '../test_support/structure_test_support';
 
 const s = structureOf({ betweenLines: [{ path: ['A1', 'E1'] }] });
 const line = s.validators.find((v) => v instanceof BetweenLineStructure)!;

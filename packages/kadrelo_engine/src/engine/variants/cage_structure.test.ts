@@ -5,7 +5,7 @@ import { BoardType } from '../board_type';
 import { fromMDJson } from '../to_board_structure';
 import { Variant } from '../variant';
 import { addBishop, addCage, addKakuroBlock, addSuguruBlock } from './cage_structure';
-import { boardOf, candidatesOf, cellTexts, P, structureOf } from './structure_test_support';
+import { boardOf, candidatesOf, cellTexts, P, structureOf } from '../test_support/structure_test_support';
 
 const cells = (...texts: string[]) => texts.map(P);
 const rowCells = (row: string, count: number) => Array.from({ length: count }, (_, i) => P(`${row}${i + 1}`));

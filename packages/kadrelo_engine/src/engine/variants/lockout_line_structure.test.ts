@@ -8,7 +8,7 @@ import {
   P,
   pairConstraintOf,
   structureOf,
-} from './structure_test_support';
+} from '../test_support/structure_test_support';
 
 const s = structureOf({ lockoutLines: [{ path: ['A1', 'E1'] }] });
 const line = s.validators.find((v) => v instanceof LockoutLineStructure)!;

@@ -10,7 +10,7 @@ import {
   P,
   pairConstraintOf,
   structureOf,
-} from './structure_test_support';
+} from '../test_support/structure_test_support';
 
 const pairs = (...list: [string, string][]) => list.map((pair) => ({ pair }));
 const pairCount = (s: ReturnType<typeof structureOf>) =>

@@ -4,7 +4,7 @@ import { BoardStructureBuilder } from '../board_structure_builder';
 import { BoardType } from '../board_type';
 import { addQuadruplePath, QuadrupleStructure } from './quadruple_structure';
 import { QuadrupleDigits } from './quadruple_metadata';
-import { boardOf, cellTexts, P, structureOf } from './structure_test_support';
+import { boardOf, cellTexts, P, structureOf } from '../test_support/structure_test_support';
 
 const quadrupleBoard = (qdigits: number) =>
   structureOf({ tags: ['boxes'], quadruples: [{ path: ['A1', 'A2', 'B1', 'B2'], qdigits }] });

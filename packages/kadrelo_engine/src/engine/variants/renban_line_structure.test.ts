@@ -3,7 +3,7 @@ import { RenbanLineStructure } from '../area_structure';
 import { BoardStructureBuilder } from '../board_structure_builder';
 import { BoardType } from '../board_type';
 import { addRenbanLinePath } from './renban_line_structure';
-import { boardOf, cellTexts, P, structureOf } from './structure_test_support';
+import { boardOf, cellTexts, P, structureOf } from '../test_support/structure_test_support';
 
 const s = structureOf({ renbanLines: [{ path: ['A1', 'C1'] }] });
 const renban = s.renbanLines[0];

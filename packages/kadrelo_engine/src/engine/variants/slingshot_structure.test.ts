@@ -4,7 +4,7 @@ import { BoardStructureBuilder } from '../board_structure_builder';
 import { BoardType } from '../board_type';
 import { SlingshotDirection } from './slingshot_metadata';
 import { addSlingshot, slingshotCells, SlingshotStructure } from './slingshot_structure';
-import { boardOf, cellTexts, P, structureOf } from './structure_test_support';
+import { boardOf, cellTexts, P, structureOf } from '../test_support/structure_test_support';
 
 const slingshotBoard = (tags: string[] = []) =>
   structureOf({ tags, slingshots: [{ origin: 'B2', direction: 'upRight' }] });

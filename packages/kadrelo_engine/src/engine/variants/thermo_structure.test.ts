@@ -7,7 +7,7 @@ import {
   P,
   pairConstraintOf,
   structureOf,
-} from './structure_test_support';
+} from '../test_support/structure_test_support';
 
 const line = (...path: string[]) => [{ path }];
 const masks = (s: ReturnType<typeof structureOf>, cells: string[], placed: Record<string, number> = {}) =>

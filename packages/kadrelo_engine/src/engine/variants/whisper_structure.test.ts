@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bmDigits } from '../bitmask/bitmask';
 import { Variant } from '../variant';
-import { boardOf, candidatesOf, cellTexts, P, structureOf } from './structure_test_support';
+import { boardOf, candidatesOf, cellTexts, P, structureOf } from '../test_support/structure_test_support';
 import { DutchWhisperStructure, GermanWhisperStructure } from './whisper_structure';
 
 const german = structureOf({ germanWhispers: [{ path: ['A1', 'A5'] }] });

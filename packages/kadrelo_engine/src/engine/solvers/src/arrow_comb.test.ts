@@ -15,7 +15,7 @@ import {
   ArrowInterCombGenerator,
 } from './arrow_comb';
 import { LINE_COMB_WINDOWS } from './line_comb_generator';
-import { candidatesOf, run, sudoku, texts } from './pattern_test_support';
+import { candidatesOf, run, sudoku, texts } from '../../test_support/pattern_test_support';
 
 const instances = LINE_COMB_WINDOWS.map(
   (w) => new ArrowCombGenerator(w.difficulty, w.window, w.generatorCost),

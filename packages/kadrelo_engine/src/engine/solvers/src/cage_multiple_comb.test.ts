@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { RegenerateActionKey } from '../../action';
 import type { BoardStructure } from '../../board_structure';
 import type { BoardStructureBuilder } from '../../board_structure_builder';
-import { SOLVED_CLASSIC, sudokuBuilder } from '../../board_structure_test_support';
+import { SOLVED_CLASSIC, sudokuBuilder } from '../../test_support/board_structure_test_support';
 import { Difficulty } from '../../difficulty';
 import { GeneratorCost } from '../../generator';
 import { DistanceGreaterThanPairConstraint } from '../../variants/pair_constraint';
-import { checkSoundness } from '../soundness_harness';
+import { checkSoundness } from '../../test_support/soundness_harness';
 import { CageMultipleCombAction, CageMultipleCombCandidateGenerator } from './cage_multiple_comb';
-import { cage, cells, classicKiller, partialKiller } from './killer_test_boards';
-import { candidatesOf, removals } from './pattern_test_support';
+import { cage, cells, classicKiller, partialKiller } from '../../test_support/killer_test_boards';
+import { candidatesOf, removals } from '../../test_support/pattern_test_support';
 
 const easy = new CageMultipleCombCandidateGenerator(Difficulty.easy, GeneratorCost.veryLow, 2, 2, false);
 const medium = new CageMultipleCombCandidateGenerator(Difficulty.medium, GeneratorCost.low, 3, 3, false);

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { BaseAction } from '../../action';
 import type { BoardStructure } from '../../board_structure';
 import type { BoardStructureBuilder } from '../../board_structure_builder';
-import { SOLVED_CLASSIC, sudokuBuilder } from '../../board_structure_test_support';
+import { SOLVED_CLASSIC, sudokuBuilder } from '../../test_support/board_structure_test_support';
 import { Difficulty } from '../../difficulty';
 import { GeneratorCost } from '../../generator';
 import { UnsolvableBoardByAreaConstraint } from '../../unsolvable_board';
-import { checkSoundness } from '../soundness_harness';
+import { checkSoundness } from '../../test_support/soundness_harness';
 import { CageSingleCombAction, CageSingleCombSolver } from './cage_single_comb';
-import { cage, classicKiller, partialKiller, xPair } from './killer_test_boards';
-import { candidatesOf } from './pattern_test_support';
+import { cage, classicKiller, partialKiller, xPair } from '../../test_support/killer_test_boards';
+import { candidatesOf } from '../../test_support/pattern_test_support';
 
 const easy = new CageSingleCombSolver(Difficulty.easy, GeneratorCost.veryLow, false);
 const hard = new CageSingleCombSolver(Difficulty.hard, GeneratorCost.veryLow, true);

@@ -2,11 +2,11 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger, type LogRecord } from 'core_utils';
 import { bmFormat } from '../../bitmask/bitmask';
 import type { BoardCandidates } from '../../board_candidates';
-import { sudokuBuilder } from '../../board_structure_test_support';
+import { sudokuBuilder } from '../../test_support/board_structure_test_support';
 import { Difficulty } from '../../difficulty';
 import { NotePositionDigit } from '../../note_position';
 import { UnsolvableBoardByEmptyCandidates } from '../../unsolvable_board';
-import { classicStructure } from '../soundness_harness';
+import { classicStructure } from '../../test_support/soundness_harness';
 import {
   ChainViolationPreventionActionCandidateGenerator,
   ChainViolationPreventionCandidateAction,
@@ -14,8 +14,8 @@ import {
   ChainViolationSequential,
 } from './chain_violation_prevention';
 import { HiddenSingleSolver } from './hidden_single';
-import { xPair } from './killer_test_boards';
-import { candidatesOf, notes, P, removals, run, texts } from './pattern_test_support';
+import { xPair } from '../../test_support/killer_test_boards';
+import { candidatesOf, notes, P, removals, run, texts } from '../../test_support/pattern_test_support';
 
 const cvp = new ChainViolationPreventionActionCandidateGenerator();
 const structure = classicStructure();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Solver } from '../../solver';
-import { checkSoundness, classicStructure } from '../soundness_harness';
+import { checkSoundness, classicStructure } from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
 import { EmptyRectanglesAction, EmptyRectanglesCandidateGenerator } from './empty_rectangles';
-import { candidatesOf, notes, removals, run, sudoku, texts } from './pattern_test_support';
-import { soundnessBoards } from './variant_known_boards';
+import { candidatesOf, notes, removals, run, sudoku, texts } from '../../test_support/pattern_test_support';
+import { soundnessBoards } from '../../test_support/variant_known_boards';
 
 const emptyRectangles = new EmptyRectanglesCandidateGenerator();
 const structure = classicStructure();

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Position } from '../../position/position';
 import { fromMDJson } from '../../to_board_structure';
 import { Solver } from '../../solver';
-import { checkSoundness, classicStructure } from '../soundness_harness';
+import { checkSoundness, classicStructure } from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
 import { JellyfishAction, JellyfishCandidateGenerator } from './jellyfish';
-import { candidatesOf, notes, P, run, texts } from './pattern_test_support';
+import { candidatesOf, notes, P, run, texts } from '../../test_support/pattern_test_support';
 import { SwordfishAction, SwordfishCandidateGenerator } from './swordfish';
-import { soundnessBoards } from './variant_known_boards';
+import { soundnessBoards } from '../../test_support/variant_known_boards';
 
 const swordfish = new SwordfishCandidateGenerator();
 const jellyfish = new JellyfishCandidateGenerator();

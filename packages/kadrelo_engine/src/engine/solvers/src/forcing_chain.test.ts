@@ -3,7 +3,7 @@ import { NopAction, RegenerateActionKey, type BaseAction } from '../../action';
 import { Board } from '../../board';
 import { BoardCandidates } from '../../board_candidates';
 import type { BoardStructure } from '../../board_structure';
-import { SOLVED_CLASSIC } from '../../board_structure_test_support';
+import { SOLVED_CLASSIC } from '../../test_support/board_structure_test_support';
 import { Difficulty } from '../../difficulty';
 import { GeneratorCost } from '../../generator';
 import { psnFromIndex, psnParse } from '../../position/position';
@@ -19,7 +19,7 @@ import {
 } from './forcing_chain';
 import { HiddenSingleSolver } from './hidden_single';
 import { NakedSingleSolver } from './naked_single';
-import { removals, texts } from './pattern_test_support';
+import { removals, texts } from '../../test_support/pattern_test_support';
 
 const forcingChain = new ForcingChainSolver();
 const singles = [new HiddenSingleSolver(), new NakedSingleSolver()];

@@ -4,12 +4,12 @@ import { AreaSumConstraint } from '../../area_structure_constraints';
 import { CageStructure, RowStructure, SuguruBlockStructure } from '../../area_structure';
 import { PositionsMask } from '../../bitmask/positions_mask';
 import type { BoardStructureBuilder } from '../../board_structure_builder';
-import { sudokuBuilder } from '../../board_structure_test_support';
+import { sudokuBuilder } from '../../test_support/board_structure_test_support';
 import { psnAt } from '../../position/position';
 import { CageExpression } from './cage_expression';
 import { ColorExpression, computeColorGraph, type ColorGraph } from './hidden_cage_color_graph';
 import { HiddenCagesComputer } from './hidden_cages_computer';
-import { cage, cells, vPair, xPair } from './killer_test_boards';
+import { cage, cells, vPair, xPair } from '../../test_support/killer_test_boards';
 
 const mask = (t: string): PositionsMask => PositionsMask.fromPositions(cells(t));
 const { value, add, subtract, multiply } = ColorExpression;

@@ -3,7 +3,7 @@ import type { CageStructure } from '../../area_structure';
 import { PositionsMask } from '../../bitmask/positions_mask';
 import { registeredHiddenCagesComputer, type BoardStructure } from '../../board_structure';
 import { BoardStructureBuilder } from '../../board_structure_builder';
-import { sudokuBuilder } from '../../board_structure_test_support';
+import { sudokuBuilder } from '../../test_support/board_structure_test_support';
 import { BoardType } from '../../board_type';
 import { psnAt } from '../../position/position';
 import { UnsolvableBoardByAreaConstraint } from '../../unsolvable_board';
@@ -14,7 +14,7 @@ import {
   CageExpressionPopOutToSequentials,
 } from './cage_expression';
 import { groupSizeLimit, HiddenCagesComputer, MAX_GROUPS_PER_KIND } from './hidden_cages_computer';
-import { cage, cells, classicKiller, vPair, xPair } from './killer_test_boards';
+import { cage, cells, classicKiller, vPair, xPair } from '../../test_support/killer_test_boards';
 
 /** "A1,A2:7" for each cage, in order. */
 function texts(cages: Iterable<CageStructure>): string[] {

@@ -4,11 +4,11 @@ import { AreaSumConstraint } from '../../area_structure_constraints';
 import { CageStructure } from '../../area_structure';
 import { PositionsMask } from '../../bitmask/positions_mask';
 import type { BoardStructureBuilder } from '../../board_structure_builder';
-import { sudokuBuilder } from '../../board_structure_test_support';
+import { sudokuBuilder } from '../../test_support/board_structure_test_support';
 import { CageExpression } from './cage_expression';
 import { HiddenCagesComputer } from './hidden_cages_computer';
 import { HiddenCagesGraph } from './hidden_cages_graph';
-import { cage, cells, xPair } from './killer_test_boards';
+import { cage, cells, xPair } from '../../test_support/killer_test_boards';
 
 const mask = (t: string): PositionsMask => PositionsMask.fromPositions(cells(t));
 

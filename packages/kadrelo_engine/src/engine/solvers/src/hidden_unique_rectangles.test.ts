@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Solver } from '../../solver';
-import { checkSoundness, CLASSIC_BOARDS, classicStructure } from '../soundness_harness';
+import { checkSoundness, CLASSIC_BOARDS, classicStructure } from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
 import {
   HiddenUniqueRectanglesCandidateAction,
   HiddenUniqueRectanglesGenerator,
 } from './hidden_unique_rectangles';
-import { classicKiller } from './killer_test_boards';
-import { candidatesOf, notes, removals, run, sudoku, texts } from './pattern_test_support';
+import { classicKiller } from '../../test_support/killer_test_boards';
+import { candidatesOf, notes, removals, run, sudoku, texts } from '../../test_support/pattern_test_support';
 
 const hur = new HiddenUniqueRectanglesGenerator();
 

@@ -13,7 +13,7 @@ import {
   KakuroBlockMultipleCombCandidateGenerator,
 } from './kakuro_block_multiple_comb';
 import { KakuroBlockSingleCombAction, KakuroBlockSingleCombSolver } from './kakuro_block_single_comb';
-import { candidatesOf, run } from './pattern_test_support';
+import { candidatesOf, run } from '../../test_support/pattern_test_support';
 
 const single = new KakuroBlockSingleCombSolver(Difficulty.easy, GeneratorCost.veryLow);
 const multiples = allSolvers().filter(

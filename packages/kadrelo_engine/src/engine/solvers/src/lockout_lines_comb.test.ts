@@ -4,7 +4,7 @@ import { bmFormat } from '../../bitmask/bitmask';
 import type { CandidateAction } from '../../candidate_generators/candidate_action';
 import { LINE_COMB_WINDOWS } from './line_comb_generator';
 import { LockoutLineCombCandidateAction, LockoutLineCombGenerator } from './lockout_lines_comb';
-import { candidatesOf, run, sudoku, texts } from './pattern_test_support';
+import { candidatesOf, run, sudoku, texts } from '../../test_support/pattern_test_support';
 
 const instances = LINE_COMB_WINDOWS.map(
   (w) => new LockoutLineCombGenerator(w.difficulty, w.window, w.generatorCost),

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Solver } from '../../solver';
-import { checkSoundness, classicStructure } from '../soundness_harness';
+import { checkSoundness, classicStructure } from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
 import {
   PairReductionIntersectionActionCandidateGenerator,
   PairReductionIntersectionCandidateAction,
 } from './pair_reduction_intersection';
-import { candidatesOf, removals, run, sudoku, texts } from './pattern_test_support';
-import { soundnessBoards } from './variant_known_boards';
+import { candidatesOf, removals, run, sudoku, texts } from '../../test_support/pattern_test_support';
+import { soundnessBoards } from '../../test_support/variant_known_boards';
 
 const reduction = new PairReductionIntersectionActionCandidateGenerator();
 const nonConsecutive = sudoku(9, ['boxes', 'non-consecutive']);

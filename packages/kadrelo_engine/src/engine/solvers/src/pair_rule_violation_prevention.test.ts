@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { BoardStructure } from '../../board_structure';
-import { sudokuBuilder } from '../../board_structure_test_support';
+import { sudokuBuilder } from '../../test_support/board_structure_test_support';
 import { Solver } from '../../solver';
 import {
   SumEqualPairConstraint,
   SumNotEqualPairConstraint,
   type PairConstraint,
 } from '../../variants/pair_constraint';
-import { checkSoundness } from '../soundness_harness';
+import { checkSoundness } from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
 import {
   PairRuleViolationPreventionActionCandidateGenerator,
   PairRuleViolationPreventionCandidateAction,
 } from './pair_rule_violation_prevention';
-import { candidatesOf, P, removals, run, sudoku, texts } from './pattern_test_support';
-import { soundnessBoards } from './variant_known_boards';
+import { candidatesOf, P, removals, run, sudoku, texts } from '../../test_support/pattern_test_support';
+import { soundnessBoards } from '../../test_support/variant_known_boards';
 
 const prevention = new PairRuleViolationPreventionActionCandidateGenerator();
 

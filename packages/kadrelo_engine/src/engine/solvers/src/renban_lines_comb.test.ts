@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { RegenerateActionKey } from '../../action';
 import { ClampRange } from '../../bitmask/clamp_range';
 import type { BoardStructure } from '../../board_structure';
-import { sudokuBuilder } from '../../board_structure_test_support';
+import { sudokuBuilder } from '../../test_support/board_structure_test_support';
 import { Difficulty } from '../../difficulty';
 import { GeneratorCost } from '../../generator';
 import { addRenbanLinePath } from '../../variants/renban_line_structure';
-import { checkSoundness } from '../soundness_harness';
-import { cells, SOLVED_CLASSIC } from './killer_test_boards';
+import { checkSoundness } from '../../test_support/soundness_harness';
+import { cells, SOLVED_CLASSIC } from '../../test_support/killer_test_boards';
 import { LINE_COMB_WINDOWS } from './line_comb_generator';
-import { candidatesOf, removals, run, texts } from './pattern_test_support';
+import { candidatesOf, removals, run, texts } from '../../test_support/pattern_test_support';
 import { bmFormat } from '../../bitmask/bitmask';
 import { RenbanLineCombCandidateAction, RenbanLineCombGenerator } from './renban_lines_comb';
 

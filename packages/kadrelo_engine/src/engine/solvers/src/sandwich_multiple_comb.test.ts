@@ -4,7 +4,7 @@ import { bmFormat } from '../../bitmask/bitmask';
 import type { CandidateAction } from '../../candidate_generators/candidate_action';
 import { UnsolvableBoardByAreaConstraint } from '../../unsolvable_board';
 import { allSolvers } from '../solvers';
-import { candidatesOf, run, sudoku } from './pattern_test_support';
+import { candidatesOf, run, sudoku } from '../../test_support/pattern_test_support';
 import { SandwichMultipleCombAction, SandwichMultipleCombCandidateGenerator } from './sandwich_multiple_comb';
 
 const instances = allSolvers().filter(

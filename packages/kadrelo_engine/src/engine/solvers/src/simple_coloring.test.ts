@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { RegenerateActionKey, type BaseAction } from '../../action';
-import { sudokuBuilder } from '../../board_structure_test_support';
+import { sudokuBuilder } from '../../test_support/board_structure_test_support';
 import type { BoardStructure } from '../../board_structure';
 import { psnParse } from '../../position/position';
 import { Solver } from '../../solver';
-import { checkSoundness, classicStructure } from '../soundness_harness';
+import { checkSoundness, classicStructure } from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
-import { allExcept } from './chain_test_support';
-import { candidatesOf, notes, removals, run, sudoku, texts } from './pattern_test_support';
+import { allExcept } from '../../test_support/chain_test_support';
+import { candidatesOf, notes, removals, run, sudoku, texts } from '../../test_support/pattern_test_support';
 import {
   SimpleColoringAction,
   SimpleColoringGenerator,
   SimpleColoringRegenerateActionKey,
 } from './simple_coloring';
-import { soundnessBoards } from './variant_known_boards';
+import { soundnessBoards } from '../../test_support/variant_known_boards';
 import { XCycleCandidateAction, XCycleSolverAction } from './x_cycles';
 
 const coloring = new SimpleColoringGenerator();

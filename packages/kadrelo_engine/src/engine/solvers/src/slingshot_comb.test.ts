@@ -5,7 +5,7 @@ import { CandidateAction } from '../../candidate_generators/candidate_action';
 import { Difficulty } from '../../difficulty';
 import { GeneratorCost } from '../../generator';
 import { SolutionAction } from '../../solver_generators/solution_action';
-import { candidatesOf, run, sudoku, texts } from './pattern_test_support';
+import { candidatesOf, run, sudoku, texts } from '../../test_support/pattern_test_support';
 import {
   SlingshotCombCandidateAction,
   SlingshotCombGenerator,

@@ -3,9 +3,9 @@ import type { BoardStructure } from '../../board_structure';
 import { psnParse } from '../../position/position';
 import { Solver } from '../../solver';
 import { fromMDJson } from '../../to_board_structure';
-import { checkSoundness, classicStructure, type KnownSolution } from '../soundness_harness';
+import { checkSoundness, classicStructure, type KnownSolution } from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
-import { candidatesOf, removals, run, texts } from './pattern_test_support';
+import { candidatesOf, removals, run, texts } from '../../test_support/pattern_test_support';
 import {
   SynergeticDuoAction,
   SynergeticDuoCandidateGenerator,

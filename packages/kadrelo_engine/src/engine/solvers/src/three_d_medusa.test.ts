@@ -1,14 +1,14 @@
 import { AssertionError } from 'core_utils';
 import { describe, expect, it } from 'vitest';
-import { sudokuBuilder } from '../../board_structure_test_support';
+import { sudokuBuilder } from '../../test_support/board_structure_test_support';
 import { psnParse } from '../../position/position';
 import { Solver } from '../../solver';
-import { checkSoundness, classicStructure } from '../soundness_harness';
+import { checkSoundness, classicStructure } from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
-import { allExcept, lineExcept } from './chain_test_support';
-import { candidatesOf, notes, removals, run, texts } from './pattern_test_support';
+import { allExcept, lineExcept } from '../../test_support/chain_test_support';
+import { candidatesOf, notes, removals, run, texts } from '../../test_support/pattern_test_support';
 import { medusaNote, ThreeDMedusaCandidateAction, ThreeDMedusaGenerator } from './three_d_medusa';
-import { soundnessBoards } from './variant_known_boards';
+import { soundnessBoards } from '../../test_support/variant_known_boards';
 
 const medusa = new ThreeDMedusaGenerator();
 const structure = classicStructure();

@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { BoardStructure } from '../../board_structure';
 import type { CandidateAction } from '../../candidate_generators/candidate_action';
 import { Solver } from '../../solver';
-import { checkSoundness, CLASSIC_BOARDS, classicStructure } from '../soundness_harness';
+import { checkSoundness, CLASSIC_BOARDS, classicStructure } from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
-import { candidatesOf, notes, removals, run, sudoku, texts } from './pattern_test_support';
+import { candidatesOf, notes, removals, run, sudoku, texts } from '../../test_support/pattern_test_support';
 import {
   UniqueRectanglesCandidateAction,
   UniqueRectanglesGenerator,
   UniqueRectanglesSolverAction,
 } from './unique_rectangles';
-import { classicKiller } from './killer_test_boards';
+import { classicKiller } from '../../test_support/killer_test_boards';
 import { fromMDJson } from '../../to_board_structure';
 
 const ur = new UniqueRectanglesGenerator();

@@ -5,7 +5,7 @@ import type { Difficulty } from '../../difficulty';
 import { Generator, type GeneratorCost } from '../../generator';
 import type { Solver } from '../../solver';
 import { allSolvers } from '../solvers';
-import { checkSoundness, type KnownSolution } from '../soundness_harness';
+import { checkSoundness, type KnownSolution } from '../../test_support/soundness_harness';
 import {
   arrowBoard,
   ascendingSequencesBoard,
@@ -16,7 +16,7 @@ import {
   runningCellsBoard,
   sandwichBoard,
   slingshotBoard,
-} from './variant_comb_test_boards';
+} from '../../test_support/variant_comb_test_boards';
 
 /** Runs a technique and counts the result actions it hands out. */
 class Counted extends Generator {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Solver } from '../../solver';
-import { checkSoundness, CLASSIC_BOARDS, classicStructure, type KnownSolution } from '../soundness_harness';
+import { checkSoundness, CLASSIC_BOARDS, classicStructure, type KnownSolution } from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
-import { candidatesOf, notes, removals, run, texts } from './pattern_test_support';
-import { killerBoard, kingBoard } from './wing_test_boards';
+import { candidatesOf, notes, removals, run, texts } from '../../test_support/pattern_test_support';
+import { killerBoard, kingBoard } from '../../test_support/wing_test_boards';
 import { WXYZWingAction, WXYZWingCandidateGenerator } from './wxyz_wing';
 
 const wxyzWing = new WXYZWingCandidateGenerator();

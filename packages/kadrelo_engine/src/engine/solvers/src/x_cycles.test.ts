@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { BaseAction } from '../../action';
 import { psnParse } from '../../position/position';
-import { classicStructure } from '../soundness_harness';
-import { allExcept } from './chain_test_support';
-import { candidatesOf, notes, removals, run, sudoku, texts } from './pattern_test_support';
+import { classicStructure } from '../../test_support/soundness_harness';
+import { allExcept } from '../../test_support/chain_test_support';
+import { candidatesOf, notes, removals, run, sudoku, texts } from '../../test_support/pattern_test_support';
 import { SimpleColoringGenerator, SimpleColoringRegenerateActionKey } from './simple_coloring';
 import {
   findInferenceChains,

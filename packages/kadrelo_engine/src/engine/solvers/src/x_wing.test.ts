@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { RegenerateActionKey } from '../../action';
 import type { BoardStructure } from '../../board_structure';
 import { Solver } from '../../solver';
-import { checkSoundness, classicStructure } from '../soundness_harness';
+import { checkSoundness, classicStructure } from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
-import { candidatesOf, notes, P, removals, run, sudoku, texts } from './pattern_test_support';
-import { soundnessBoards } from './variant_known_boards';
+import { candidatesOf, notes, P, removals, run, sudoku, texts } from '../../test_support/pattern_test_support';
+import { soundnessBoards } from '../../test_support/variant_known_boards';
 import { XWingAction, XWingCandidateGenerator, XWingRegenerateActionKey } from './x_wing';
 
 const xWing = new XWingCandidateGenerator();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Solver } from '../../solver';
-import { checkSoundness, classicStructure } from '../soundness_harness';
+import { checkSoundness, classicStructure } from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
-import { lineExcept } from './chain_test_support';
-import { candidatesOf, notes, removals, run, texts } from './pattern_test_support';
-import { soundnessBoards } from './variant_known_boards';
+import { lineExcept } from '../../test_support/chain_test_support';
+import { candidatesOf, notes, removals, run, texts } from '../../test_support/pattern_test_support';
+import { soundnessBoards } from '../../test_support/variant_known_boards';
 import { XYChainAction, XYChainGenerator } from './xy_chains';
 
 const xyChain = new XYChainGenerator();
