@@ -9,3 +9,4 @@ export * from './widgets/stream_builder_wrapper';
 export * from './tap_here/frame_scheduler';
 export * from './tap_here/tap_here_controller';
 export * from './tap_here/tap_here';
+export * from './service_locator/service_locator';
