@@ -4,9 +4,8 @@ import { BoardStructureMetadata } from './board_structure_metadata';
 import { KakuroBoardType, SuguruBoardType } from './board_type';
 import { UnsupportedVersion } from './unsupported_version';
 import { Variant } from './variant';
-import { tutorialBoardText } from './variant_on_boarding';
-import { sudokuTutorials } from './variant_on_boarding_sudoku';
-import { suguruTutorials } from './variant_on_boarding_suguru';
+import { GameType } from './game_type';
+import { tutorialBoardText, tutorialsOf } from './variant_on_boarding';
 import { BoardDescriptionLimitError, MAX_DESCRIPTION_TEXT_LENGTH } from './variants/description_limits';
 
 const read = (json: unknown) => BoardStructureMetadata.fromJson(json);
@@ -407,8 +406,8 @@ describe('BoardStructureMetadata JSON size limits', () => {
 
 describe('the tutorial boards', () => {
   const tutorials = [
-    ...Object.entries(sudokuTutorials).map(([tag, data]) => [`sudoku ${tag}`, data] as const),
-    ...Object.entries(suguruTutorials).map(([tag, data]) => [`suguru ${tag}`, data] as const),
+    ...Object.entries(tutorialsOf(GameType.sudoku)).map(([tag, data]) => [`sudoku ${tag}`, data] as const),
+    ...Object.entries(tutorialsOf(GameType.suguru)).map(([tag, data]) => [`suguru ${tag}`, data] as const),
   ];
 
   it.each(tutorials)('%s reads, needs the version it states and writes back', (_, data) => {

@@ -4,8 +4,8 @@ import { boardOf, SOLVED_CLASSIC, sudokuBuilder } from './test_support/board_str
 import { BoardSolutionsCounter, SolutionCounterUnsolvableBoard } from './solutions_counter';
 import { fromMDJson } from './to_board_structure';
 import { UnsolvableBoard, UnsolvableBoardByAreaConstraint } from './unsolvable_board';
-import { tutorialBoardText } from './variant_on_boarding';
-import { sudokuTutorials } from './variant_on_boarding_sudoku';
+import { GameType } from './game_type';
+import { tutorialBoardText, tutorialsOf } from './variant_on_boarding';
 
 const classic = sudokuBuilder()._build();
 
@@ -94,7 +94,9 @@ describe('BoardSolutionsCounter', () => {
 });
 
 describe('tutorials with a solution', () => {
-  const solvedTutorials = Object.entries(sudokuTutorials).filter(([, t]) => t.solved !== undefined);
+  const solvedTutorials = Object.entries(tutorialsOf(GameType.sudoku)).filter(
+    ([, t]) => t.solved !== undefined,
+  );
 
   it('are the sandwich, XV, running-cells and ascending-sequences boards', () => {
     expect(solvedTutorials.map(([tag]) => tag).sort()).toEqual(

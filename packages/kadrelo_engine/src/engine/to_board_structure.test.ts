@@ -9,8 +9,8 @@ import {
   toBoardStructureBuilder,
 } from './to_board_structure';
 import { Variant, VariantsMask } from './variant';
-import { tutorialOnBoarding } from './variant_on_boarding';
-import { sudokuTutorials } from './variant_on_boarding_sudoku';
+import { GameType } from './game_type';
+import { tutorialOnBoarding, tutorialsOf } from './variant_on_boarding';
 import { P, structureOf } from './test_support/structure_test_support';
 
 const md = (json: Record<string, unknown>) =>
@@ -174,7 +174,7 @@ describe('toBoardStructure', () => {
 });
 
 describe('sudoku tutorial boards', () => {
-  it.each(Object.entries(sudokuTutorials))(
+  it.each(Object.entries(tutorialsOf(GameType.sudoku)))(
     '%s builds, keeps its givens valid and allows each answer',
     (tag, data) => {
       const onBoarding = tutorialOnBoarding(data);

@@ -1,8 +1,6 @@
 import { hashOf, intlMessage, JStringSchema, type Equatable } from 'core_utils';
 import { GameType } from './game_type';
-import { tutorialOnBoarding, VariantGameTypeSettings, type VariantTutorialData } from './variant_on_boarding';
-import { sudokuTutorials } from './variant_on_boarding_sudoku';
-import { suguruTutorials } from './variant_on_boarding_suguru';
+import { tutorialOnBoarding, tutorialsOf, VariantGameTypeSettings } from './variant_on_boarding';
 import { variantDescriptions } from './variants/rules/variant_descriptions';
 import { variantShortTexts } from './variants/rules/variant_short_texts';
 
@@ -14,13 +12,6 @@ const showIconAlways: VariantIconRule = () => true;
 const showIconOnlyIfHasJigsaw: VariantIconRule = (variants) => variants.has(Variant.irregular);
 
 const { sudoku, suguru, kakuro } = GameType;
-
-/** The tutorial boards of each game type, keyed by variant tag; kakuro flavours use suguru boards. */
-const tutorialsByGameType: ReadonlyMap<GameType, Readonly<Record<string, VariantTutorialData>>> = new Map([
-  [sudoku, sudokuTutorials],
-  [suguru, suguruTutorials],
-  [kakuro, suguruTutorials],
-]);
 
 /** One of the 31 sudoku variant rules; the instances are constants compared by identity. */
 export class Variant {
@@ -288,7 +279,7 @@ export class Variant {
   get gameTypeSettings(): ReadonlyMap<GameType, VariantGameTypeSettings> {
     return (this._gameTypeSettings ??= new Map(
       this.tutorialGameTypes.map((gameType) => {
-        const data = tutorialsByGameType.get(gameType)?.[this.tag];
+        const data = tutorialsOf(gameType)[this.tag];
         if (data === undefined) throw new Error(`no ${gameType.name} tutorial for variant ${this.tag}`);
         return [gameType, new VariantGameTypeSettings(tutorialOnBoarding(data))] as const;
       }),

@@ -6,7 +6,7 @@ import type { Position } from './position/position';
 import { psnIsNeighborTo } from './position/position_walks';
 import { psn } from './position/psn';
 import { Variant } from './variant';
-import { VariantOnBoarding, VariantOnBoardingChallenge } from './variant_on_boarding';
+import { readTutorialTable, VariantOnBoarding, VariantOnBoardingChallenge } from './variant_on_boarding';
 
 interface BoardJson {
   id: string;
@@ -203,5 +203,22 @@ describe('records', () => {
     expect(new HashSet([a, same]).size).toBe(1);
     expect(a.equals(new VariantOnBoarding('{}', [c]))).toBe(false);
     expect(a.equals(new VariantOnBoarding('{ }', a.challenges))).toBe(false);
+  });
+});
+
+describe('tutorial table reader', () => {
+  const board = { id: 'x', minver: 1, tags: ['boxes'], givens: ['.'], challenges: [['A1', 1]] };
+  const { givens: _, ...withoutGivens } = board;
+  it.each([
+    ['a list for the table', [], '$: expected a map but got List'],
+    ['a board without givens', { boxes: withoutGivens }, '$["boxes"]: attribute "givens"'],
+    [
+      'a challenge of one element',
+      { boxes: { ...board, challenges: [['A1']] } },
+      '$["boxes"]["challenges"][0]',
+    ],
+    ['a digit as text', { boxes: { ...board, challenges: [['A1', '1']] } }, '$["boxes"]["challenges"][0][1]'],
+  ])('refuses %s, naming the file and the place', (_name, value, message) => {
+    expect(() => readTutorialTable(value, 't.json')).toThrow(`tutorial boards t.json: ${message}`);
   });
 });

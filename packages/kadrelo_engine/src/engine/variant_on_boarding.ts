@@ -1,6 +1,26 @@
-import { equalsOf, hashAll, hashCombine, hashFinish, hashOf, hashString, type Equatable } from 'core_utils';
+import {
+  equalsOf,
+  hashAll,
+  hashCombine,
+  hashFinish,
+  hashOf,
+  hashString,
+  JArraySchema,
+  JIntSchema,
+  JKeyPath,
+  JObjectSchema,
+  JPosPath,
+  JSchema,
+  JStringSchema,
+  JValidationException,
+  type Equatable,
+  type JPath,
+} from 'core_utils';
+import { GameType } from './game_type';
 import type { Position } from './position/position';
 import { psn } from './position/psn';
+import sudokuTutorialsJson from './variant_on_boarding_sudoku.json' with { type: 'json' };
+import suguruTutorialsJson from './variant_on_boarding_suguru.json' with { type: 'json' };
 
 /** One cell the player must fill in a variant tutorial, with the digit the rule forces there. */
 export class VariantOnBoardingChallenge implements Equatable {
@@ -85,6 +105,65 @@ export interface VariantTutorialData {
   readonly challenges: readonly (readonly [cell: string, digit: number])[];
 }
 
+/** A challenge as a two-element list: the cell text and its digit. */
+class ChallengeSchema extends JSchema {
+  private readonly cell = new JStringSchema(2);
+  private readonly digit = new JIntSchema(1, 16);
+
+  doValidate(value: unknown, path: JPath): void {
+    this.ensureNotNull(value, path);
+    if (!Array.isArray(value) || value.length !== 2) {
+      throw new JValidationException(path, 'expected a list of a cell and a digit');
+    }
+    this.cell.doValidate(value[0], new JPosPath(path, 0));
+    this.digit.doValidate(value[1], new JPosPath(path, 1));
+  }
+}
+
+/** Tutorial tables map a variant tag to its board; every value must be one such board. */
+class TutorialTableSchema extends JSchema {
+  private readonly board = new JObjectSchema({
+    properties: {
+      id: new JStringSchema(1),
+      minver: new JIntSchema(1),
+      digits: new JIntSchema(1, 16),
+      blocks: new JArraySchema(1, 16, new JStringSchema(1)),
+      tags: new JArraySchema(0, -1, new JStringSchema()),
+      elements: new JObjectSchema(),
+      givens: new JArraySchema(1, 16, new JStringSchema()),
+      solved: new JArraySchema(1, 16, new JStringSchema()),
+      challenges: new JArraySchema(1, -1, new ChallengeSchema()),
+    },
+    required: ['id', 'minver', 'tags', 'givens', 'challenges'],
+  });
+
+  doValidate(value: unknown, path: JPath): void {
+    new JObjectSchema().doValidate(value, path);
+    for (const [tag, board] of Object.entries(value as object)) {
+      this.board.doValidate(board, new JKeyPath(path, tag));
+    }
+  }
+}
+
+/**
+ * Reads a table of tutorial boards (variant tag to board) from its data file. The files ship
+ * with the engine, so a bad one is a build fault: it fails loudly, naming the place.
+ */
+export function readTutorialTable(
+  value: unknown,
+  source: string,
+): Readonly<Record<string, VariantTutorialData>> {
+  try {
+    new TutorialTableSchema().validate(value);
+  } catch (e) {
+    if (e instanceof JValidationException) {
+      throw new Error(`tutorial boards ${source}: ${e.path.toString()}: ${e.message}`, { cause: e });
+    }
+    throw e;
+  }
+  return Object.freeze({ ...(value as Record<string, VariantTutorialData>) });
+}
+
 function cellText(row: number, col: number): string {
   return String.fromCharCode(65 + row) + String(col + 1);
 }
@@ -125,4 +204,24 @@ export function tutorialOnBoarding(data: VariantTutorialData): VariantOnBoarding
     tutorialBoardText(data),
     data.challenges.map(([cell, digit]) => new VariantOnBoardingChallenge(cell, digit)),
   );
+}
+
+// Sudoku: every variant but ones; several share one board id, and boards whose rule admits many
+// solutions carry no solved rows (their play marks rule violations only). Suguru: 9 × 9 boards
+// with blocks drawn as letters and one solution; a challenge's answer follows from the givens
+// only with the variant's rule, but for chess king, whose diagonal rule every suguru keeps anyway.
+let tutorialsByGameType: ReadonlyMap<GameType, Readonly<Record<string, VariantTutorialData>>> | undefined;
+
+/** The tutorial boards of a game type, keyed by variant tag; kakuro flavours use the suguru boards. */
+export function tutorialsOf(gameType: GameType): Readonly<Record<string, VariantTutorialData>> {
+  if (tutorialsByGameType === undefined) {
+    const sudoku = readTutorialTable(sudokuTutorialsJson, 'variant_on_boarding_sudoku.json');
+    const suguru = readTutorialTable(suguruTutorialsJson, 'variant_on_boarding_suguru.json');
+    tutorialsByGameType = new Map([
+      [GameType.sudoku, sudoku],
+      [GameType.suguru, suguru],
+      [GameType.kakuro, suguru],
+    ]);
+  }
+  return tutorialsByGameType.get(gameType) ?? {};
 }
