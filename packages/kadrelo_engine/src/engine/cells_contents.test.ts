@@ -98,6 +98,20 @@ describe('CellsContents writes', () => {
     expect(contents.get(p('E5')).equals(CellContents.empty)).toBe(true);
     expect(contents.contains(p('E5'))).toBe(false);
   });
+
+  it('refuses a digit outside the board and leaves cell, board and errors as they were', () => {
+    const { board, contents, writer, recorder } = game(['1...']);
+    const events: CellContentsEvent[] = [];
+    contents.changes.subscribe((e) => events.push(e));
+    const count = board.changeCount;
+    for (const value of [5, -1, 2.5]) {
+      expect(() => writer.set(p('A2'), new CellContents({ value, cornerNotes: 1 }))).toThrow(AssertionError);
+    }
+    expect(writer.get(p('A2')).equals(CellContents.empty)).toBe(true);
+    expect([events.length, board.changeCount - count, board.get(p('A2')), recorder.checks]).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
 });
 
 describe('CellsContents errors and completion', () => {

@@ -138,6 +138,14 @@ export class CellsContents {
     if (subject === undefined) Assertion.raise(() => `not a cell of the board: ${position.psnFormat}`);
     const old = subject.value;
     if (contents.equals(old)) return;
+    // Checked before anything is written: a digit the board refuses must leave the cell as it was.
+    const value = contents.value;
+    if (
+      value !== this.board.get(position) &&
+      !(Number.isInteger(value) && value >= 0 && value <= this.board.digits)
+    ) {
+      Assertion.raise(() => `not a value of the board: ${value} at ${position.psnFormat}`);
+    }
     const event = new CellContentsEvent(old, contents);
     subject.add(contents);
     // The board's listeners run here, the completion check among them.
