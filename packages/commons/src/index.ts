@@ -1,1 +1,9 @@
-export {};
+export * from './globals/globals';
+export * from './platforms/crash_reporter';
+export * from './platforms/device_info';
+export * from './platforms/native_channels';
+export * from './platforms/platform_directories';
+export * from './platforms/platform_utils';
+export * from './platforms/url_launcher';
+export * from './platforms/wake_lock';
+export * from './services/platform_service';
