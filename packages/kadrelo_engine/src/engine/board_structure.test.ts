@@ -11,7 +11,13 @@ import { CageStructure, KakuroBlockStructure, RenbanLineStructure } from './area
 import { setHiddenCagesComputer, type BoardStructure } from './board_structure';
 import { BoardStructureBuilder } from './board_structure_builder';
 import type { ArrowPathElement, LineClueElement } from './board_structure_elements';
-import { boardOf, cells, SOLVED_CLASSIC, sudokuBuilder, sum } from './test_support/board_structure_test_support';
+import {
+  boardOf,
+  cells,
+  SOLVED_CLASSIC,
+  sudokuBuilder,
+  sum,
+} from './test_support/board_structure_test_support';
 import { BoardType } from './board_type';
 import { psnParse, type Position } from './position/position';
 import { Variant } from './variant';

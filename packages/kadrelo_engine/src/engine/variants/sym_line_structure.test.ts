@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { LayoutPath } from '../board_layout/core/layout_path';
 import { Variant } from '../variant';
-import { boardOf, candidatesOf, cellTexts, P, pairConstraintOf, structureOf } from '../test_support/structure_test_support';
+import {
+  boardOf,
+  candidatesOf,
+  cellTexts,
+  P,
+  pairConstraintOf,
+  structureOf,
+} from '../test_support/structure_test_support';
 import { SymLineShape } from './sym_line_metadata';
 import {
   kFigmaBasePath,

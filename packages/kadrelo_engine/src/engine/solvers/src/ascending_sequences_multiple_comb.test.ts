@@ -8,7 +8,11 @@ import {
 } from './ascending_sequences_multiple_comb';
 import { CLUE_LINE_COMB_WINDOWS } from './line_comb_generator';
 import { candidatesOf, run, sudoku, texts } from '../../test_support/pattern_test_support';
-import { ascendingSequencesClue, cellName, expectedLineRemovals } from '../../test_support/variant_comb_test_boards';
+import {
+  ascendingSequencesClue,
+  cellName,
+  expectedLineRemovals,
+} from '../../test_support/variant_comb_test_boards';
 
 const instances = CLUE_LINE_COMB_WINDOWS.map(
   (w) => new AscendingSequencesCombGenerator(w.difficulty, w.window, w.generatorCost),

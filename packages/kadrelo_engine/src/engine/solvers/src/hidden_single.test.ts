@@ -5,7 +5,12 @@ import { BoardCandidates } from '../../board_candidates';
 import { psnParse } from '../../position/position';
 import { fromMDJson } from '../../to_board_structure';
 import { UnsolvableBoardNoPlaceForDigitInSequential } from '../../unsolvable_board';
-import { boardFromText, checkSoundness, classicStructure, CLASSIC_BOARDS } from '../../test_support/soundness_harness';
+import {
+  boardFromText,
+  checkSoundness,
+  classicStructure,
+  CLASSIC_BOARDS,
+} from '../../test_support/soundness_harness';
 import { HiddenSingleAction, HiddenSingleSolver } from './hidden_single';
 
 const P = psnParse;

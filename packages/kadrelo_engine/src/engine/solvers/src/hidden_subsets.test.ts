@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { checkSoundness, CLASSIC_BOARDS, classicStructure, type KnownSolution } from '../../test_support/soundness_harness';
+import {
+  checkSoundness,
+  CLASSIC_BOARDS,
+  classicStructure,
+  type KnownSolution,
+} from '../../test_support/soundness_harness';
 import {
   HiddenPairAction,
   HiddenPairCandidateGenerator,
@@ -9,7 +14,15 @@ import {
   HiddenTripleCandidateGenerator,
 } from './hidden_subsets';
 import { classicKiller, SOLVED_CLASSIC } from '../../test_support/killer_test_boards';
-import { candidatesOf, notes, removals, run, pairRulesBoard, sudoku, texts } from '../../test_support/pattern_test_support';
+import {
+  candidatesOf,
+  notes,
+  removals,
+  run,
+  pairRulesBoard,
+  sudoku,
+  texts,
+} from '../../test_support/pattern_test_support';
 
 const pair = new HiddenPairCandidateGenerator();
 const triple = new HiddenTripleCandidateGenerator();

@@ -1,14 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { NopAction, RegenerateActionKey } from '../../action';
 import { Solver } from '../../solver';
-import { checkSoundness, CLASSIC_BOARDS, classicStructure, type KnownSolution } from '../../test_support/soundness_harness';
+import {
+  checkSoundness,
+  CLASSIC_BOARDS,
+  classicStructure,
+  type KnownSolution,
+} from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
 import { classicKiller, SOLVED_CLASSIC } from '../../test_support/killer_test_boards';
 import {
   LockedCandidatesWithRestrictionsAction,
   LockedCandidatesWithRestrictionsCandidateGenerator,
 } from './locked_candidates_with_restrictions';
-import { candidatesOf, notes, P, removals, run, pairRulesBoard, sudoku, texts } from '../../test_support/pattern_test_support';
+import {
+  candidatesOf,
+  notes,
+  P,
+  removals,
+  run,
+  pairRulesBoard,
+  sudoku,
+  texts,
+} from '../../test_support/pattern_test_support';
 import type { BoardCandidates } from '../../board_candidates';
 
 const locked = new LockedCandidatesWithRestrictionsCandidateGenerator();

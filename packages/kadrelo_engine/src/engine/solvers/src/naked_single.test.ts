@@ -7,7 +7,12 @@ import { psnParse } from '../../position/position';
 import { Solver } from '../../solver';
 import { fromMDJson } from '../../to_board_structure';
 import { UnsolvableBoardNoCandidatesForPosition } from '../../unsolvable_board';
-import { boardFromText, checkSoundness, classicStructure, CLASSIC_BOARDS } from '../../test_support/soundness_harness';
+import {
+  boardFromText,
+  checkSoundness,
+  classicStructure,
+  CLASSIC_BOARDS,
+} from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
 import { NakedSingleAction, NakedSingleSolver } from './naked_single';
 

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { classicKiller, SOLVED_CLASSIC } from '../../test_support/killer_test_boards';
-import { checkSoundness, CLASSIC_BOARDS, classicStructure, type KnownSolution } from '../../test_support/soundness_harness';
+import {
+  checkSoundness,
+  CLASSIC_BOARDS,
+  classicStructure,
+  type KnownSolution,
+} from '../../test_support/soundness_harness';
 import {
   NakedPairAction,
   NakedPairCandidateGenerator,
@@ -9,7 +14,16 @@ import {
   NakedTripleAction,
   NakedTripleCandidateGenerator,
 } from './naked_subsets';
-import { candidatesOf, notes, P, removals, run, pairRulesBoard, sudoku, texts } from '../../test_support/pattern_test_support';
+import {
+  candidatesOf,
+  notes,
+  P,
+  removals,
+  run,
+  pairRulesBoard,
+  sudoku,
+  texts,
+} from '../../test_support/pattern_test_support';
 
 const pair = new NakedPairCandidateGenerator();
 const triple = new NakedTripleCandidateGenerator();

@@ -7,7 +7,11 @@ import type { Generator } from '../../generator';
 import { CLUE_LINE_COMB_WINDOWS } from './line_comb_generator';
 import { candidatesOf, run, sudoku, texts } from '../../test_support/pattern_test_support';
 import { RunningCellsCombCandidateAction, RunningCellsCombGenerator } from './running_cells_multiple_comb';
-import { cellName, expectedLineRemovals, runningCellsClue } from '../../test_support/variant_comb_test_boards';
+import {
+  cellName,
+  expectedLineRemovals,
+  runningCellsClue,
+} from '../../test_support/variant_comb_test_boards';
 
 const instances = CLUE_LINE_COMB_WINDOWS.map(
   (w) => new RunningCellsCombGenerator(w.difficulty, w.window, w.generatorCost),

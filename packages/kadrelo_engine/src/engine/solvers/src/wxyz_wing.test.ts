@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Solver } from '../../solver';
-import { checkSoundness, CLASSIC_BOARDS, classicStructure, type KnownSolution } from '../../test_support/soundness_harness';
+import {
+  checkSoundness,
+  CLASSIC_BOARDS,
+  classicStructure,
+  type KnownSolution,
+} from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
 import { candidatesOf, notes, removals, run, texts } from '../../test_support/pattern_test_support';
 import { killerBoard, kingBoard } from '../../test_support/wing_test_boards';

@@ -4,7 +4,15 @@ import type { BoardStructure } from '../../board_structure';
 import { Solver } from '../../solver';
 import { checkSoundness, classicStructure } from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
-import { candidatesOf, notes, P, removals, run, sudoku, texts } from '../../test_support/pattern_test_support';
+import {
+  candidatesOf,
+  notes,
+  P,
+  removals,
+  run,
+  sudoku,
+  texts,
+} from '../../test_support/pattern_test_support';
 import { soundnessBoards } from '../../test_support/variant_known_boards';
 import { XWingAction, XWingCandidateGenerator, XWingRegenerateActionKey } from './x_wing';
 

@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { Solver } from '../../solver';
-import { checkSoundness, CLASSIC_BOARDS, classicStructure, type KnownSolution } from '../../test_support/soundness_harness';
+import {
+  checkSoundness,
+  CLASSIC_BOARDS,
+  classicStructure,
+  type KnownSolution,
+} from '../../test_support/soundness_harness';
 import { Solvers } from '../solvers';
-import { candidatesOf, notes, P, removals, run, sudoku, texts } from '../../test_support/pattern_test_support';
+import {
+  candidatesOf,
+  notes,
+  P,
+  removals,
+  run,
+  sudoku,
+  texts,
+} from '../../test_support/pattern_test_support';
 import { killerBoard, kingBoard } from '../../test_support/wing_test_boards';
 import { XYWingAction, XYWingCandidateGenerator } from './xy_wing';
 
