@@ -263,6 +263,20 @@ export class BoardStructureBuilder {
     return new Set(this.positionsList);
   }
 
+  /**
+   * Refuses an element with a cell outside the board size. Descriptions arrive from shared
+   * links: an off-board cell is never filled, so its element would never be checked whole.
+   */
+  _ensureOnBoard(element: string, cells: readonly Position[]): void {
+    const size = this.boardSize;
+    const outside = cells.find((p) => !size.contains(p));
+    if (outside !== undefined) {
+      throw new ArgumentError(
+        `${element} "${psnFormat(cells)}" has a cell outside the board: ${outside.psnFormat}`,
+      );
+    }
+  }
+
   _ensureTag(variant: Variant): void {
     this.variants = this.variants.plus(variant);
   }

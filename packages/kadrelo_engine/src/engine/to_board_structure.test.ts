@@ -173,6 +173,59 @@ describe('toBoardStructure', () => {
   });
 });
 
+describe('elements with a cell outside the board', () => {
+  // 4 × 4 board: A5 lies past the last column, E1 past the last row.
+  const pair = { pair: ['A4', 'A5'] };
+  it.each([
+    ['cage', { cages: [{ ps: ['A1', 'E1'], v: 5 }] }, 'cage "(A1,E1)"', 'E1'],
+    ['bishop', { bishops: [{ ps: ['A1', 'E5'] }] }, 'bishop', 'E5'],
+    ['thermo', { thermos: [{ path: ['A3', 'A5'] }] }, 'thermo "(A3,A4,A5)"', 'A5'],
+    ['slow thermo', { slowThermos: [{ path: ['A4', 'A5'] }] }, 'slow thermo', 'A5'],
+    ['palindrome', { palindromes: [{ path: ['A4', 'A5'] }] }, 'palindrome', 'A5'],
+    ['german whispers', { germanWhispers: [{ path: ['A4', 'A5'] }] }, 'german whispers line', 'A5'],
+    ['dutch whispers', { dutchWhispers: [{ path: ['A4', 'A5'] }] }, 'dutch whispers line', 'A5'],
+    ['reflection line', { symLines: [{ path: ['A4', 'A5'], ss: 1 }] }, 'reflection line', 'A5'],
+    ['arrow', { arrows: [{ path: ['A4', 'A5'] }] }, 'arrow', 'A5'],
+    ['between line', { betweenLines: [{ path: ['A3', 'A5'] }] }, 'between line', 'A5'],
+    ['renban line', { renbanLines: [{ path: ['A4', 'A5'] }] }, 'renban line', 'A5'],
+    ['lockout line', { lockoutLines: [{ path: ['A3', 'A5'] }] }, 'lockout line', 'A5'],
+    ['quadruple', { quadruples: [{ path: ['A4', 'A5', 'B4', 'B5'], qdigits: 12 }] }, 'quadruple', 'A5'],
+    ['kropki dot', { kropki1s: [pair], kropki2s: [pair] }, 'kropki dot "(A4,A5)"', 'A5'],
+    ['XV sign', { xv5s: [pair] }, 'V sign', 'A5'],
+    ['greater-than sign', { greaterThans: [pair] }, 'greater-than sign', 'A5'],
+    ['consecutive mark', { consecutives: [pair] }, 'consecutive mark', 'A5'],
+    ['couples mark', { couplesNes: [pair] }, 'couples mark', 'A5'],
+    ['even cell', { evenOdd: { evens: ['E1'], odds: [] } }, 'even cells', 'E1'],
+    ['odd cell', { evenOdd: { evens: [], odds: ['A1', 'A5'] } }, 'odd cells', 'A5'],
+    [
+      'kakuro block',
+      {
+        boardType: { type: 'kakuro', digits: 9, rows: 4, cols: 4 },
+        kakuroBlocks: [{ ps: ['A1', 'A5'], v: 3 }],
+      },
+      'KakuroBlock',
+      'A5',
+    ],
+  ])('refuses a %s, naming the element and the cell', (_kind, elements, element, cell) => {
+    expect(() => fromMDJson({ digits: 4, tags: ['boxes'], ...elements })).toThrow(
+      new RegExp(`^${element.replace(/[()]/g, '\\$&')}.* has a cell outside the board: ${cell}$`),
+    );
+  });
+
+  it('keeps an irregular region with an off-board cell, still checking its cells on the board', () => {
+    const irregulars = [
+      ['A1', 'A2', 'B1', 'B2'],
+      ['A3', 'A4', 'B3', 'B4'],
+      ['C1', 'C2', 'D1', 'D2'],
+      ['C3', 'C4', 'D3', 'E5'],
+    ].map((ps) => ({ ps }));
+    const structure = fromMDJson({ digits: 4, tags: [], irregulars });
+    const board = new Board(structure);
+    board.setStrings(['....', '....', '...1', '..1.']);
+    expect([...board.validate()].map((p) => p.psnFormat).sort()).toEqual(['C4', 'D3']);
+  });
+});
+
 describe('sudoku tutorial boards', () => {
   it.each(Object.entries(tutorialsOf(GameType.sudoku)))(
     '%s builds, keeps its givens valid and allows each answer',

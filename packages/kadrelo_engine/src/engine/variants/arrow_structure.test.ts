@@ -18,6 +18,12 @@ const masks = (md: Record<string, unknown>, cells: string[]) => {
 };
 
 describe('arrows', () => {
+  it('never pair the sum cell with itself on a body back to it', () => {
+    const s = structureOf(arrows(['A1', 'A2', 'B2', 'B1', 'A1']));
+    expect(pairConstraintOf(s, 'A1', 'A1')).toBeUndefined();
+    expect(pairConstraintOf(s, 'A2', 'A1')).toBeDefined();
+  });
+
   it.each([
     ['a two-cell body in one row', ['A1', 'A3'], { A1: '3456789', A2: '12345678', A3: '12345678' }],
     [

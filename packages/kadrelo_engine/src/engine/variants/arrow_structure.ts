@@ -159,6 +159,7 @@ export function computeArrowCellConstraints(
 export function addArrowPath(builder: BoardStructureBuilder, path: Iterable<Position>): PathStructure {
   builder._ensureTag(Variant.arrow);
   const cells = lineCells(path);
+  builder._ensureOnBoard('arrow', cells);
   const digits = builder.digits;
   if (cells.length === 0) throw new ArgumentError('arrow cannot be empty');
   if (cells.length > digits) {
@@ -181,6 +182,8 @@ export function addArrowPath(builder: BoardStructureBuilder, path: Iterable<Posi
     for (const p of body) {
       const mask = masks.get(p) ?? 0;
       if (mask !== 0) constraints.addCellConstraint(new ValidValuesCellConstraint(p, digits, mask));
+      // a body that returns to the sum cell would link it to itself
+      if (p === sumCell) continue;
       builder._addAsymetricPair(constraints, p, sumCell, new MinDiffPairConstraint(digits, n - 2));
       builder._addAsymetricPair(constraints, sumCell, p, new MaxDiffPairConstraint(digits, 2 - n));
     }

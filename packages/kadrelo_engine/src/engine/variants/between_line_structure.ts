@@ -36,6 +36,7 @@ export class BetweenLineStructure extends EndsLineStructure {
 export function addBetweenLinePath(builder: BoardStructureBuilder, path: Iterable<Position>): void {
   builder._ensureTag(Variant.betweenLines);
   const cells = lineCells(path);
+  builder._ensureOnBoard('between line', cells);
   if (cells.length <= 2) return;
   const digits = builder.digits;
   builder.validators.push(new BetweenLineStructure(cells, digits));

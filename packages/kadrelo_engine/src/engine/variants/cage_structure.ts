@@ -38,6 +38,7 @@ export function addCage(
 ): CageStructure {
   builder._ensureTag(Variant.killer);
   const list = [...cells];
+  builder._ensureOnBoard('cage', list);
   const digits = builder.digits;
   if (list.length > digits) {
     throw new ArgumentError(`cage "${cellsText(list)}" has more than ${digits} cells`);
@@ -70,6 +71,7 @@ export function addKakuroBlock(
   sum: number,
 ): KakuroBlockStructure {
   const list = [...cells];
+  builder._ensureOnBoard('KakuroBlock', list);
   const digits = builder.digits;
   if (list.length > digits + 1) {
     throw new ArgumentError(`KakuroBlock "${cellsText(list)}" must have up to ${digits + 1} cells`);
@@ -98,6 +100,7 @@ export function addSuguruBlock(
   cells: Iterable<Position>,
 ): SuguruBlockStructure {
   const list = [...cells];
+  builder._ensureOnBoard('SuguruBlock', list);
   const digits = builder.digits;
   if (list.length > digits) {
     throw new ArgumentError(`SuguruBlock "${cellsText(list)}" must have up to ${digits} cells`);
@@ -126,6 +129,7 @@ export function addSuguruBlock(
 export function addBishop(builder: BoardStructureBuilder, cells: Iterable<Position>): BishopStructure {
   builder._ensureTag(Variant.bishop);
   const list = [...cells];
+  builder._ensureOnBoard('bishop', list);
   const digits = builder.digits;
   if (list.length > digits) {
     throw new ArgumentError(`bishop "${cellsText(list)}" has more than ${digits} cells`);
@@ -156,6 +160,8 @@ export function addEvenOdd(
   builder._ensureTag(Variant.evenOdd);
   const evenCells = [...(evens ?? [])];
   const oddCells = [...(odds ?? [])];
+  builder._ensureOnBoard('even cells', evenCells);
+  builder._ensureOnBoard('odd cells', oddCells);
   const digits = builder.digits;
   builder.constraintsPhase.push((constraints) => {
     const evenMask = parityMask(digits, true);

@@ -138,6 +138,7 @@ export class LockoutLineStructure extends EndsLineStructure {
 export function addLockoutLinePath(builder: BoardStructureBuilder, path: Iterable<Position>): void {
   builder._ensureTag(Variant.lockoutLines);
   const cells = lineCells(path);
+  builder._ensureOnBoard('lockout line', cells);
   if (cells.length <= 1) return;
   const digits = builder.digits;
   builder.validators.push(new LockoutLineStructure(cells, digits));

@@ -61,6 +61,7 @@ function registerSymmetricPair(
 /** Black kropki dot: one digit is twice the other. */
 export function addKropkiRatio2Pair(builder: BoardStructureBuilder, pair: PositionPair): void {
   builder._ensureTag(Variant.kropki);
+  builder._ensureOnBoard('kropki dot', [pair.first, pair.second]);
   registerSymmetricPair(
     builder,
     pair,
@@ -72,6 +73,7 @@ export function addKropkiRatio2Pair(builder: BoardStructureBuilder, pair: Positi
 /** White kropki dot: the digits differ by one. */
 export function addKropkiDistance1Pair(builder: BoardStructureBuilder, pair: PositionPair): void {
   builder._ensureTag(Variant.kropki);
+  builder._ensureOnBoard('kropki dot', [pair.first, pair.second]);
   registerSymmetricPair(builder, pair, (digits) => new DistanceEqualPairConstraint(digits, 1));
 }
 
@@ -88,6 +90,7 @@ function hasNonZeroSandwichClue(builder: BoardStructureBuilder, pair: PositionPa
 /** X sign: the digits add up to 10. */
 export function addXV10Pair(builder: BoardStructureBuilder, pair: PositionPair): void {
   builder._ensureTag(Variant.xv);
+  builder._ensureOnBoard('X sign', [pair.first, pair.second]);
   builder.xv10Pairs.add(pair);
   const { first: a, second: b } = pair;
   const digits = builder.digits;
@@ -108,6 +111,7 @@ export function addXV10Pair(builder: BoardStructureBuilder, pair: PositionPair):
 /** V sign: the digits add up to 5. */
 export function addXV5Pair(builder: BoardStructureBuilder, pair: PositionPair): void {
   builder._ensureTag(Variant.xv);
+  builder._ensureOnBoard('V sign', [pair.first, pair.second]);
   builder.xv5Pairs.add(pair);
   registerSymmetricPair(builder, pair, (digits) => new SumEqualPairConstraint(digits, 5), XV5_MASK);
 }
@@ -115,18 +119,21 @@ export function addXV5Pair(builder: BoardStructureBuilder, pair: PositionPair): 
 /** Couples mark: the digits have the same parity. */
 export function addCouplesEqsPair(builder: BoardStructureBuilder, pair: PositionPair): void {
   builder._ensureTag(Variant.couples);
+  builder._ensureOnBoard('couples mark', [pair.first, pair.second]);
   registerSymmetricPair(builder, pair, (digits) => new DistanceIsEvenPairConstraint(digits));
 }
 
 /** Couples mark: the digits differ in parity. */
 export function addCouplesNesPair(builder: BoardStructureBuilder, pair: PositionPair): void {
   builder._ensureTag(Variant.couples);
+  builder._ensureOnBoard('couples mark', [pair.first, pair.second]);
   registerSymmetricPair(builder, pair, (digits) => new DistanceIsOddPairConstraint(digits));
 }
 
 /** Greater-than sign: the second cell of the stored pair holds the greater digit. */
 export function addGreaterThanPair(builder: BoardStructureBuilder, pair: PositionPair): void {
   builder._ensureTag(Variant.greaterThan);
+  builder._ensureOnBoard('greater-than sign', [pair.first, pair.second]);
   const { first: a, second: b } = pair;
   const digits = builder.digits;
   builder.constraintsPhase.push((constraints, affectedBy) => {
@@ -142,6 +149,7 @@ export function addGreaterThanPair(builder: BoardStructureBuilder, pair: Positio
  */
 export function addConsecutivePair(builder: BoardStructureBuilder, pair: PositionPair): void {
   builder._ensureTag(Variant.consecutive);
+  builder._ensureOnBoard('consecutive mark', [pair.first, pair.second]);
   const before = builder.consecutivePairs.size;
   builder.consecutivePairs.add(pair);
   if (before === 0 && builder.consecutivePairs.size === 1) {

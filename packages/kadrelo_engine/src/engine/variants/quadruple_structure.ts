@@ -121,6 +121,7 @@ export function addQuadruplePath(
 ): QuadrupleStructure {
   builder._ensureTag(Variant.quadruple);
   const cells = [...psnPath(path)];
+  builder._ensureOnBoard('quadruple', cells);
   Assertion.check(QuadrupleMetadata.validQuadruplePositions(cells), 'invalid quadruple positions');
   const quadruple = new QuadrupleStructure(cells, qdigits, builder.digits);
   builder.quadruples.push(quadruple);

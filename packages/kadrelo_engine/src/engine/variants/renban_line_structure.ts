@@ -16,6 +16,7 @@ export function addRenbanLinePath(
 ): RenbanLineStructure {
   builder._ensureTag(Variant.renbanLines);
   const cells = new Set(lineCells(path));
+  builder._ensureOnBoard('renban line', [...cells]);
   const digits = builder.digits;
   if (cells.size > digits) {
     throw new ArgumentError(`renban line "${psnFormat(cells)}" has more than ${digits} cells`);

@@ -45,6 +45,7 @@ export function addSymLine(
 ): void {
   builder._ensureTag(Variant.reflection);
   const cells = lineCells(path);
+  builder._ensureOnBoard('reflection line', cells);
   const push = (shape: SymLineShape, line: Position[]): void => {
     let lines = builder.symLines.get(shape);
     if (lines === undefined) builder.symLines.set(shape, (lines = []));

@@ -30,6 +30,12 @@ describe('thermometers', () => {
     expect(cellTexts(boardOf(s, { A1: 5, A2: 4 }).validate())!.sort()).toEqual(['A1', 'A2']);
   });
 
+  it('never pair a cell with itself on a line back to its start', () => {
+    const s = structureOf({ thermos: line('A1', 'A2', 'B2', 'B1', 'A1') });
+    expect(pairConstraintOf(s, 'A1', 'A1')).toBeUndefined();
+    expect(pairConstraintOf(s, 'B1', 'A1')).toBeDefined();
+  });
+
   it('leave no digit on a line longer than the digits', () => {
     const long = structureOf({ thermos: line('A1', 'A9', 'B9') });
     expect(masks(long, ['A1', 'A5', 'B9'])).toEqual(['', '', '']);
@@ -50,6 +56,18 @@ describe('slow thermometers', () => {
     expect(masks(s, ['C3', 'D4'])).toEqual(['123456789', '123456789']);
     expect(masks(s, ['D4'], { C3: 5 })).toEqual(['56789']);
     expect(masks(s, ['C3'], { D4: 5 })).toEqual(['12345']);
+  });
+
+  it('carry the difference of a weighted step across a later step of weight 0', () => {
+    // C2 -> C3 shares a row (weight 1); C3 -> D4 crosses boxes diagonally (weight 0), and
+    // C2, D4 share no area: only the line's difference of 1 keeps the bulb below the tip
+    const s = structureOf({ tags: ['boxes'], slowThermos: line('C2', 'C3', 'D4') });
+    expect(masks(s, ['C2'], { D4: 5 })).toEqual(['1234']);
+  });
+
+  it('never pair a cell with itself on a line back to its start', () => {
+    const s = structureOf({ slowThermos: line('A1', 'A2', 'B2', 'B1', 'A1') });
+    expect(pairConstraintOf(s, 'A1', 'A1')).toBeUndefined();
   });
 
   it('weigh steps by restrictions that lines of later lists add', () => {

@@ -34,6 +34,7 @@ export function digitRangeMask(low: number, high: number): number {
 export function addThermoPath(builder: BoardStructureBuilder, path: Iterable<Position>): void {
   builder._ensureTag(Variant.thermo);
   const cells = lineCells(path);
+  builder._ensureOnBoard('thermo', cells);
   const digits = builder.digits;
   const window = digits - cells.length + 1;
   builder.constraintsPhase.push((constraints, affectedBy) => {
@@ -47,6 +48,8 @@ export function addThermoPath(builder: BoardStructureBuilder, path: Iterable<Pos
       for (let j = i + 1; j < cells.length; j++) {
         const a = cells[i];
         const b = cells[j];
+        // a line that returns to a cell would link it to itself
+        if (a === b) continue;
         builder._addAsymetricPair(constraints, a, b, new MinDiffPairConstraint(digits, j - i));
         builder._addAsymetricPair(constraints, a, b, new LessThanPairConstraint(digits));
         builder._addAsymetricPair(constraints, b, a, new MaxDiffPairConstraint(digits, i - j));
@@ -63,6 +66,7 @@ export function addThermoPath(builder: BoardStructureBuilder, path: Iterable<Pos
 export function addSlowThermoPath(builder: BoardStructureBuilder, path: Iterable<Position>): void {
   builder._ensureTag(Variant.slowThermo);
   const cells = lineCells(path);
+  builder._ensureOnBoard('slow thermo', cells);
   const digits = builder.digits;
   builder.lateConstraintsPhase.push((constraints, _affectedBy, restrictions) => {
     const n = cells.length;
@@ -84,6 +88,7 @@ export function addSlowThermoPath(builder: BoardStructureBuilder, path: Iterable
       for (let j = i + 1; j < n; j++) {
         const a = cells[i];
         const b = cells[j];
+        if (a === b) continue;
         const diff = s[j] - s[i];
         if (diff > 0) builder._addAsymetricPair(constraints, a, b, new MinDiffPairConstraint(digits, diff));
         builder._addAsymetricPair(constraints, a, b, new LessThanOrEqualPairConstraint(digits));
@@ -97,6 +102,7 @@ export function addSlowThermoPath(builder: BoardStructureBuilder, path: Iterable
 export function addPalindromePath(builder: BoardStructureBuilder, path: Iterable<Position>): void {
   builder._ensureTag(Variant.palindrome);
   const cells = lineCells(path);
+  builder._ensureOnBoard('palindrome', cells);
   const n = cells.length;
   const digits = builder.digits;
   builder.constraintsPhase.push((constraints, affectedBy, _restrictions, related) => {

@@ -174,6 +174,7 @@ function addWhisperSteps(
 export function addGermanWhispersPath(builder: BoardStructureBuilder, path: Iterable<Position>): void {
   builder._ensureTag(Variant.germanWhispers);
   const cells = lineCells(path);
+  builder._ensureOnBoard('german whispers line', cells);
   if (cells.length <= 1) return;
   builder.validators.push(new GermanWhisperStructure(cells));
   addWhisperSteps(builder, cells, 4, true);
@@ -182,6 +183,7 @@ export function addGermanWhispersPath(builder: BoardStructureBuilder, path: Iter
 export function addDutchWhispersPath(builder: BoardStructureBuilder, path: Iterable<Position>): void {
   builder._ensureTag(Variant.dutchWhispers);
   const cells = lineCells(path);
+  builder._ensureOnBoard('dutch whispers line', cells);
   if (cells.length <= 1) return;
   builder.validators.push(new DutchWhisperStructure(cells));
   addWhisperSteps(builder, cells, 3, false);
