@@ -47,12 +47,14 @@ interface Entry {
   length: number;
   level?: number;
   zone?: number;
+  /** Stored in place of the identifier's bytes. */
+  uid?: Uint8Array;
 }
 
 function index(entries: readonly Entry[]): Uint8Array {
   const exportedBoards = entries.map((e) =>
     create(ExportedBoardSourceDataSchema, {
-      boardUid: uidOf(e.id),
+      boardUid: e.uid ?? uidOf(e.id),
       bmdOffset: e.offset,
       bmdLen: e.length,
       boardSourceMetadata: create(BoardSourceMetadataSchema, {
@@ -168,6 +170,35 @@ describe('BoardsStoreLoader.load', () => {
       { id: ids[1], offset: 0, length: 1, level: 6 },
     ]);
     await expect(new BoardsStoreLoader('base', loader).load()).rejects.toThrow(RangeError);
+  });
+
+  it('skips an entry whose uid is not 16 bytes with a warning and keeps the rest', async () => {
+    const logged: LogRecord[] = [];
+    const sub = Logger('boards_store').onRecord.subscribe((r) => logged.push(r));
+    const { loader } = assets([
+      { id: ids[0], offset: 0, length: sizes[0], uid: new Uint8Array(15) },
+      { id: ids[1], offset: sizes[0], length: sizes[1] },
+    ]);
+    const store = await new BoardsStoreLoader('base', loader).load();
+    sub.unsubscribe();
+    expect(store.keys.map(String)).toEqual([ids[1]]);
+    expect(logged.map((r) => r.message)).toEqual([
+      'built-in board index entry 0 skipped: its uid has 15 bytes, not 16',
+    ]);
+  });
+
+  it('shares a load under way between initiateLoad and load', async () => {
+    const { files } = assets();
+    const pending: (() => void)[] = [];
+    const loader = vi.fn(
+      (path: string) => new Promise<Uint8Array>((resolve) => pending.push(() => resolve(files[path]))),
+    );
+    const storeLoader = new BoardsStoreLoader('base', loader);
+    storeLoader.initiateLoad();
+    const [a, b] = [storeLoader.load(), storeLoader.load()];
+    pending.forEach((resolve) => resolve());
+    expect(await a).toBe(await b);
+    expect(loader).toHaveBeenCalledTimes(2);
   });
 
   it('starts one load from initiateLoad and logs its failure instead of leaving it unhandled', async () => {

@@ -11,6 +11,7 @@ import { BoardSourceKey } from './board_source';
 import { BoardSourceZoneMetadata } from './board_source_metadata';
 
 const log = Logger('boards_store');
+const UID_BYTES = 16;
 
 /** Suffix of the index asset: one `ExportedBoards` message. */
 export const BOARDS_INDEX_SUFFIX = '_pb.dat';
@@ -93,7 +94,8 @@ export type BoardsBytesLoader = (path: string) => Promise<Uint8Array>;
 
 /** Loads the built-in board store from the two asset files once, and keeps it. */
 export class BoardsStoreLoader {
-  private initiated?: Promise<BoardsStore>;
+  // the load under way, shared by every caller until it settles
+  private pending?: Promise<BoardsStore>;
   private store?: BoardsStore;
 
   constructor(
@@ -103,24 +105,52 @@ export class BoardsStoreLoader {
 
   /** Starts a load the first time it is called and returns at once. */
   initiateLoad(): void {
-    if (this.initiated !== undefined) return;
-    this.initiated = this.load();
+    if (this.store !== undefined || this.pending !== undefined) return;
     // whoever needs the store awaits `load`, which reports the failure again
-    this.initiated.catch((e: unknown) => log.warning('initial load of the built-in boards failed', e));
+    this.load().catch((e: unknown) => log.warning('initial load of the built-in boards failed', e));
   }
 
-  /** The store: the one held, or a new load of both assets (requested together). */
-  async load(): Promise<BoardsStore> {
-    if (this.store !== undefined) return this.store;
+  /**
+   * The store: the one held, the load under way, or a new load of both assets (requested
+   * together). A failed load holds nothing, so the next call starts again.
+   */
+  load(): Promise<BoardsStore> {
+    if (this.store !== undefined) return Promise.resolve(this.store);
+    if (this.pending === undefined) {
+      const pending = this.read().then(
+        (store) => {
+          this.store = store;
+          this.pending = undefined;
+          return store;
+        },
+        (e: unknown) => {
+          this.pending = undefined;
+          throw e;
+        },
+      );
+      this.pending = pending;
+    }
+    return this.pending;
+  }
+
+  private async read(): Promise<BoardsStore> {
     const bytesFuture = this.request(this.basePath + BOARDS_RECORDS_SUFFIX);
     const indexFuture = this.request(this.basePath + BOARDS_INDEX_SUFFIX);
     // a failed record request must not go unhandled while the index is awaited
     bytesFuture.catch(() => {});
     const index = parseProtobuf(ExportedBoardsSchema, await indexFuture);
-    const entries = index.exportedBoards.map((e) => StoredBoardSourceData.fromProtobuf(e));
-    const store = new BoardsStore(entries, await bytesFuture);
-    this.store = store;
-    return store;
+    const entries: StoredBoardSourceData[] = [];
+    index.exportedBoards.forEach((e, i) => {
+      // an entry without a readable identifier names no board: the others stay usable
+      if (e.boardUid.length !== UID_BYTES) {
+        log.warning(
+          `built-in board index entry ${i} skipped: its uid has ${e.boardUid.length} bytes, not ${UID_BYTES}`,
+        );
+        return;
+      }
+      entries.push(StoredBoardSourceData.fromProtobuf(e));
+    });
+    return new BoardsStore(entries, await bytesFuture);
   }
 
   private request(path: string): Promise<Uint8Array> {
