@@ -253,6 +253,11 @@ describe('LayoutPath.fromString', () => {
     'M0 0 A1 1 0 2 0 1 1',
     'M0 0 Z 1 1',
     'M0 0 L1 1,,2 2',
+    // radii whose squares overflow: the arc must not vanish from the path
+    'M0 0 A1e300 1e300 0 0 1 10 10',
+    'M0 0 A1 1e300 0 0 1 10 10',
+    // relative steps that add up past the double range
+    'm1e308 0 l1e308 0',
   ])('refuses %j', (text) => {
     expect(() => LayoutPath.fromString(text)).toThrow(SvgPathFormatError);
   });

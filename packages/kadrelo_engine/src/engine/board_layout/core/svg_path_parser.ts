@@ -76,8 +76,27 @@ class Reader {
   }
 }
 
-export function parseSvgPathData(data: string, out: SvgPathReceiver): void {
+export function parseSvgPathData(data: string, receiver: SvgPathReceiver): void {
   const r = new Reader(data);
+  // Finite numbers can still add up past the double range (relative steps, arc centres).
+  const finite = (...vs: number[]) => {
+    for (const v of vs) if (!Number.isFinite(v)) r.fail('coordinate out of range');
+  };
+  const out: SvgPathReceiver = {
+    moveTo: (x, y) => {
+      finite(x, y);
+      receiver.moveTo(x, y);
+    },
+    lineTo: (x, y) => {
+      finite(x, y);
+      receiver.lineTo(x, y);
+    },
+    cubicTo: (x1, y1, x2, y2, x3, y3) => {
+      finite(x1, y1, x2, y2, x3, y3);
+      receiver.cubicTo(x1, y1, x2, y2, x3, y3);
+    },
+    close: () => receiver.close(),
+  };
   let cx = 0;
   let cy = 0;
   let sx = 0;
@@ -192,7 +211,7 @@ export function parseSvgPathData(data: string, out: SvgPathReceiver): void {
         const sweep = r.flag();
         const x = ox + r.number();
         const y = oy + r.number();
-        arc(cx, cy, rx, ry, rotation, large, sweep, x, y, out);
+        if (!arc(cx, cy, rx, ry, rotation, large, sweep, x, y, out)) r.fail('arc out of range');
         cx = x;
         cy = y;
         break;
@@ -213,7 +232,10 @@ function vectorAngle(ux: number, uy: number, vx: number, vy: number): number {
   return Math.atan2(ux * vy - uy * vx, ux * vx + uy * vy);
 }
 
-/** Elliptic arc as cubic pieces of at most a quarter turn each, after the end-point to centre conversion. */
+/**
+ * Elliptic arc as cubic pieces of at most a quarter turn each, after the end-point to centre
+ * conversion. False, with nothing written, when the conversion leaves the double range.
+ */
 function arc(
   x1: number,
   y1: number,
@@ -225,12 +247,12 @@ function arc(
   x2: number,
   y2: number,
   out: SvgPathReceiver,
-): void {
+): boolean {
   let rx = Math.abs(rxIn);
   let ry = Math.abs(ryIn);
   if (rx === 0 || ry === 0 || (x1 === x2 && y1 === y2)) {
     out.lineTo(x2, y2);
-    return;
+    return true;
   }
   const phi = (rotationDeg * Math.PI) / 180;
   const cos = Math.cos(phi);
@@ -260,6 +282,7 @@ function arc(
   let dtheta = vectorAngle(ux, uy, (-x1p - cxp) / rx, (-y1p - cyp) / ry);
   if (!sweep && dtheta > 0) dtheta -= 2 * Math.PI;
   else if (sweep && dtheta < 0) dtheta += 2 * Math.PI;
+  if (![ccx, ccy, theta1, dtheta].every(Number.isFinite)) return false;
 
   const pieces = Math.max(1, Math.ceil(Math.abs(dtheta) / (Math.PI / 2) - 1e-9));
   const delta = dtheta / pieces;
@@ -288,4 +311,5 @@ function arc(
     px = ex;
     py = ey;
   }
+  return true;
 }
