@@ -10,3 +10,8 @@ export * from './tap_here/frame_scheduler';
 export * from './tap_here/tap_here_controller';
 export * from './tap_here/tap_here';
 export * from './service_locator/service_locator';
+export * from './shared_preferences_bloc/pref_store';
+export * from './shared_preferences_bloc/pref_type_adapter';
+export * from './shared_preferences_bloc/pref_key';
+export * from './shared_preferences_bloc/shared_preferences_state';
+export * from './shared_preferences_bloc/shared_preferences_bloc';
