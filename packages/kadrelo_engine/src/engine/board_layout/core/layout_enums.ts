@@ -1,4 +1,5 @@
-abstract class LayoutEnum {
+/** A named value of a small enumeration; its text is the enumeration name, a dot and the value name. */
+export abstract class LayoutEnum {
   protected constructor(
     readonly name: string,
     readonly index: number,

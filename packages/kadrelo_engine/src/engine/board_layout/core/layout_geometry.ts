@@ -200,6 +200,8 @@ export class LayoutRadius {
 
 /** A rounded rectangle by its four edges (never reordered) and the x and y radius of each corner. */
 export class LayoutRRect implements Equatable {
+  private _path: LayoutPath | undefined;
+
   constructor(
     readonly left: number,
     readonly top: number,
@@ -253,9 +255,12 @@ export class LayoutRRect implements Equatable {
     return new LayoutRect(this.left, this.top, this.right - this.left, this.bottom - this.top);
   }
 
-  /** The outline, corners as quadratic curves with the corner as control point; not closed. */
+  /**
+   * The outline, corners as quadratic curves with the corner as control point; not closed. Made once
+   * per rounded rectangle, so back ends that cache converted paths by identity hit their cache.
+   */
   toPath(): LayoutPath {
-    return roundedRectPath(this);
+    return (this._path ??= roundedRectPath(this));
   }
 
   private get fields(): number[] {
