@@ -241,3 +241,5 @@ export * from './models/data_objects/app_activities';
 export * from './models/data_objects/app_ads_usage';
 export * from './models/data_objects/app_rate_activities';
 export * from './models/data_objects/last_restorable_route';
+export * from './models/referral_model';
+export * from './models/cloud_model';
