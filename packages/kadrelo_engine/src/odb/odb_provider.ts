@@ -1,0 +1,182 @@
+import { Observable, Subject } from 'rxjs';
+import { equalsOf, hashCombine, hashFinish, hashOf, subscribeDeferred, type Equatable } from 'core_utils';
+
+/** The change of one key of a provider box; `oldValue` is absent for a new key, `newValue` for a deleted one. */
+export class ODBProviderEvent implements Equatable {
+  constructor(
+    readonly key: string,
+    readonly oldValue: Uint8Array | undefined,
+    readonly newValue: Uint8Array | undefined,
+  ) {}
+
+  /** Byte arrays compare by identity: an event is the same event, not an equal change. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ODBProviderEvent &&
+      other.key === this.key &&
+      other.oldValue === this.oldValue &&
+      other.newValue === this.newValue
+    );
+  }
+
+  hashCode(): number {
+    return hashOf(this.key) ^ identityHash(this.oldValue) ^ identityHash(this.newValue);
+  }
+
+  toString(): string {
+    return `ODBProviderEvent(key: ${this.key}, oldValue: ${bytesText(this.oldValue)}, newValue: ${bytesText(this.newValue)})`;
+  }
+}
+
+/** The typed form of one provider event. */
+export class ODBEvent<K, V> implements Equatable {
+  constructor(
+    readonly key: K,
+    readonly oldValue: V | undefined,
+    readonly newValue: V | undefined,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ODBEvent &&
+      other.constructor === this.constructor &&
+      equalsOf(other.key, this.key) &&
+      equalsOf(other.oldValue, this.oldValue) &&
+      equalsOf(other.newValue, this.newValue)
+    );
+  }
+
+  hashCode(): number {
+    return hashOf(this.key) ^ hashOf(this.oldValue) ^ hashOf(this.newValue);
+  }
+
+  toString(): string {
+    return `ODBEvent(key: ${String(this.key)}, oldValue: ${String(this.oldValue)}, newValue: ${String(this.newValue)})`;
+  }
+}
+
+/** Kinds of change; declared for callers that classify events themselves. No event carries one. */
+export class ODBEventType {
+  static readonly created = new ODBEventType('created');
+  static readonly updated = new ODBEventType('updated');
+  static readonly deleted = new ODBEventType('deleted');
+  static readonly values: readonly ODBEventType[] = Object.freeze([
+    ODBEventType.created,
+    ODBEventType.updated,
+    ODBEventType.deleted,
+  ]);
+
+  private constructor(readonly name: string) {}
+
+  toString(): string {
+    return `ODBEventType.${this.name}`;
+  }
+}
+
+/** Operations common to both kinds of provider box: text keys, byte values. */
+export interface ODBProviderBaseBox {
+  readonly name: string;
+  put(key: string, bytes: Uint8Array): Promise<void>;
+  putAll(entries: ReadonlyMap<string, Uint8Array>): Promise<void>;
+  /** Nothing happens for an absent key. */
+  delete(key: string): Promise<void>;
+  /** Removes the present keys of the list. */
+  deleteAll(keys: readonly string[]): Promise<void>;
+  /** The present keys, in the box's key order. */
+  keys(): Iterable<string>;
+  readonly length: number;
+  containsKey(key: string): boolean;
+  /** One event after each completed change operation. */
+  readonly watch: Observable<void>;
+  /** One event per changed key, after the change is stored. */
+  readonly detailedWatch: Observable<ODBProviderEvent>;
+  /** Ends both streams and forgets the box in its environment. */
+  close(): Promise<void>;
+}
+
+/** A box that keeps only its keys in memory. */
+export interface ODBProviderBox extends ODBProviderBaseBox {
+  readonly kind: 'lazy';
+  get(key: string): Promise<Uint8Array | undefined>;
+  /** One entry per requested key, in request order; undefined for an absent key. */
+  getAll(keys: readonly string[]): Promise<(Uint8Array | undefined)[]>;
+}
+
+/** A box that keeps every value in memory. */
+export interface ODBProviderMemoryBox extends ODBProviderBaseBox {
+  readonly kind: 'memory';
+  get(key: string): Uint8Array | undefined;
+  /** Every entry, in the box's entry order. */
+  entries(): Iterable<[string, Uint8Array]>;
+}
+
+/** One key to delete from one box; see `ODBProviderEnvironment.deleteTogether`. */
+export interface ODBProviderDelete {
+  readonly box: ODBProviderBaseBox;
+  readonly key: string;
+}
+
+export interface ODBProviderEnvironment {
+  /** Opens or creates the box; the same name open as a lazy box gives the same object. */
+  openBox(name: string): Promise<ODBProviderBox>;
+  /** Opens or creates the box and loads every value before it is returned. */
+  openMemoryBox(name: string): Promise<ODBProviderMemoryBox>;
+  boxExists(name: string): Promise<boolean>;
+  deleteBoxFromDisk(name: string): Promise<void>;
+  /** Closes every open box, then the storage. */
+  close(): Promise<void>;
+  /**
+   * Deletes every listed key that is present, in one storage transaction: either all of the deletes
+   * are stored or none is. Absent when the storage cannot do it.
+   */
+  readonly deleteTogether?: (deletes: readonly ODBProviderDelete[]) => Promise<void>;
+}
+
+/** The state error of an operation on a box that was closed. */
+export function boxClosedError(name: string): Error {
+  return new Error(`Bad state: box (${name}) is already closed`);
+}
+
+/**
+ * A publish stream of a provider box: listeners hear each event after the current task, in order;
+ * `hasListener` tells a write whether anyone would hear a detailed event.
+ */
+export class ODBStreamController<T> {
+  private readonly subject = new Subject<T>();
+  readonly stream: Observable<T> = new Observable<T>((subscriber) =>
+    subscribeDeferred(this.subject, subscriber),
+  );
+
+  get hasListener(): boolean {
+    return this.subject.observed && !this.subject.isStopped;
+  }
+
+  get isClosed(): boolean {
+    return this.subject.isStopped;
+  }
+
+  add(event: T): void {
+    if (!this.subject.isStopped) this.subject.next(event);
+  }
+
+  close(): void {
+    if (!this.subject.isStopped) this.subject.complete();
+  }
+}
+
+const byteIdentity = new WeakMap<Uint8Array, number>();
+let nextByteIdentity = 1;
+
+function identityHash(bytes: Uint8Array | undefined): number {
+  if (bytes === undefined) return 0;
+  let h = byteIdentity.get(bytes);
+  if (h === undefined) {
+    h = hashFinish(hashCombine(0x5eed, nextByteIdentity++));
+    byteIdentity.set(bytes, h);
+  }
+  return h;
+}
+
+function bytesText(bytes: Uint8Array | undefined): string {
+  return bytes === undefined ? 'null' : `[${bytes.length} bytes]`;
+}
