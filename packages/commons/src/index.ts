@@ -13,3 +13,8 @@ export * from './services/google_analytics_service_provider';
 export * from './services/google_analytics_service_provider_impl';
 export * from './services/icu_parser';
 export * from './services/label';
+export * from './odb/sql_client';
+export * from './odb/sql_client_node';
+export * from './odb/sql_client_wasm';
+export * from './odb/odb_sqlite_provider';
+export * from './odb/odb_legacy_box_provider';

@@ -1,0 +1,130 @@
+import {
+  SqlOpenError,
+  type SqlClient,
+  type SqlDatabaseFactory,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './sql_client';
+import {
+  WORKER_DATABASES_PATH,
+  type SqliteWorkerRequest,
+  type SqliteWorkerResponse,
+  type SqliteWorkerResult,
+} from './sqlite_worker_protocol';
+
+/** What the page needs of the worker: a message port. */
+export interface SqliteWorkerPort {
+  postMessage(message: SqliteWorkerRequest): void;
+  onmessage: ((event: MessageEvent<SqliteWorkerResponse>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
+export interface WasmSqlDatabaseFactoryOptions {
+  /** Starts the worker; the SQLite worker of this package by default. */
+  readonly createWorker?: () => SqliteWorkerPort;
+}
+
+function defaultWorker(): SqliteWorkerPort {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sqlite',
+  }) as unknown as SqliteWorkerPort;
+}
+
+/**
+ * SQLite in the browser: the WebAssembly build in a dedicated worker, its files in the origin's
+ * private file system. One worker serves every database of the factory.
+ */
+export function wasmSqlDatabaseFactory(options: WasmSqlDatabaseFactoryOptions = {}): SqlDatabaseFactory {
+  let channel: WorkerChannel | undefined;
+  const connect = () => (channel ??= new WorkerChannel((options.createWorker ?? defaultWorker)()));
+  return {
+    databasesPath: async () => WORKER_DATABASES_PATH,
+    joinPath: (directory, fileName) => `${directory.replace(/\/+$/, '')}/${fileName}`,
+    databaseExists: async (path) => (await connect().call({ op: 'exists', path })) === true,
+    // the file pool has no folders: a path is only a name
+    createDirectory: async () => {},
+    open: async (path, version) => {
+      const worker = connect();
+      const db = (await worker.call({ op: 'open', path, version })) as number;
+      return new WasmSqlClient(path, worker, db);
+    },
+  };
+}
+
+type Pending = { resolve: (result: SqliteWorkerResult) => void; reject: (error: Error) => void };
+type Request = SqliteWorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+class WorkerChannel {
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private failure: Error | undefined;
+
+  constructor(private readonly worker: SqliteWorkerPort) {
+    worker.onmessage = (event) => this.answer(event.data);
+    worker.onerror = (event) =>
+      this.fail(new Error(`SQLite worker failed: ${event.message || 'load error'}`));
+  }
+
+  call(request: Request): Promise<SqliteWorkerResult> {
+    if (this.failure !== undefined) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id } as SqliteWorkerRequest);
+    });
+  }
+
+  private answer(response: SqliteWorkerResponse): void {
+    const pending = this.pending.get(response.id);
+    if (pending === undefined) return;
+    this.pending.delete(response.id);
+    if (response.ok) pending.resolve(response.result);
+    else if (response.name === 'SqlOpenError')
+      pending.reject(new SqlOpenError(response.path ?? '', response.message));
+    else pending.reject(Object.assign(new Error(response.message), { name: response.name }));
+  }
+
+  private fail(error: Error): void {
+    this.failure = error;
+    for (const p of this.pending.values()) p.reject(error);
+    this.pending.clear();
+  }
+}
+
+class WasmSqlClient implements SqlClient {
+  private closed = false;
+
+  constructor(
+    readonly path: string,
+    private readonly worker: WorkerChannel,
+    private readonly db: number,
+  ) {}
+
+  private checkOpen(): void {
+    if (this.closed) throw new Error(`database ${this.path} is closed`);
+  }
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    this.checkOpen();
+    return (await this.worker.call({ op: 'execute', db: this.db, sql, args })) as number;
+  }
+
+  async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    this.checkOpen();
+    return (await this.worker.call({ op: 'query', db: this.db, sql, args })) as SqlRow[];
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    this.checkOpen();
+    await this.worker.call({ op: 'batch', db: this.db, statements });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.worker.call({ op: 'close', db: this.db });
+  }
+}
