@@ -47,8 +47,13 @@ export class Encrypted implements Equatable {
   }
 }
 
-/** Keys shorter than this are refused. */
+/** Keys shorter than this are refused unless the verifier is made with a lower floor. */
 export const MIN_RSA_KEY_BITS = 2048;
+
+export interface RSAVerifierOptions {
+  /** The shortest key accepted; `MIN_RSA_KEY_BITS` by default. */
+  minKeyBits?: number;
+}
 
 /**
  * DigestInfo of a digest value: SEQUENCE { SEQUENCE { OID, NULL }, OCTET STRING digest }.
@@ -124,12 +129,14 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 export class RSAVerifier {
   readonly digest = RSASignDigest.SHA256;
 
-  constructor(readonly publicKey: RSAPublicKey) {
+  constructor(
+    readonly publicKey: RSAPublicKey,
+    options: RSAVerifierOptions = {},
+  ) {
     const bits = publicKey.bitLength;
-    if (bits < MIN_RSA_KEY_BITS) {
-      throw new RangeError(
-        `RSA key of ${bits} bits is too short, at least ${MIN_RSA_KEY_BITS} bits are required`,
-      );
+    const minBits = options.minKeyBits ?? MIN_RSA_KEY_BITS;
+    if (bits < minBits) {
+      throw new RangeError(`RSA key of ${bits} bits is too short, at least ${minBits} bits are required`);
     }
     const e = publicKey.exponent;
     if (e < 3n || (e & 1n) === 0n || e >= publicKey.modulus) {
