@@ -25,3 +25,4 @@ export * from './utils/remote_config_verifier';
 export * from './services/share_service';
 export * from './services/app_lifecycle_state_service';
 export * from './models/app';
+export * from './l10n/msgs';

@@ -1,0 +1,440 @@
+import { intlMessage } from 'core_utils';
+
+// The user-interface texts shared by the framework and the app. Every accessor asks the process-wide
+// message lookup at each call (nothing is kept), so a text read after a language switch or a reload
+// of translations is already the new one; without a translation it is the English default below.
+
+const LONG_msgCloudSyncActivationFailed = [
+  'This device cannot be synchronized with Veltrane cloud.',
+  'Possible reasons: the device is not connected to the internet, or you are not authenticated.',
+].join('\n');
+
+const LONG_msgSignInRequiredBeforeActivatingCloudSync =
+  'Please sign in before activating syncing your progress across multiple devices.';
+
+const LONG_msgDoubleNotationHelp = [
+  'Double notation enables you to enter both corner and center pencil marks in the same cell. You can switch between double and single notation with a long press on the Pencil marks style button.',
+  '',
+  '## Default Mode',
+  '',
+  'Choose whether a board starts in double or single notation. In double notation mode the Pencil marks style button has a blue frame.',
+  '',
+  '## Corner Pencil Marks Style',
+  '',
+  '* **Auto** — corner pencil marks take 3 rows until you enter center pencil marks in the cell.',
+  '* **2 Rows** — corner pencil marks always take 2 rows.',
+  '',
+].join('\n');
+
+const LONG_msgHowToUseHiddenCages = [
+  'A **hidden cage** is a group of cells whose sum you have worked out although the board shows no cage around them. Hidden cages keep that knowledge on the board and show the digit combinations that fit it.',
+  '',
+  '![Hidden cage](resource:assets/markdown/images/killer-hidden-cage.png?width=400)',
+  '',
+  '## Creating a hidden cage',
+  '',
+  '1. Select the cells of the hidden cage.',
+  '2. Press the icon to the left of the combinations panel.',
+  '3. Choose the sum of the cage.',
+  '',
+  'When a selected cell belongs to hidden cages, the drop-down list of the combinations panel lists them. The hidden cage you choose from the list is shown with a red dashed frame; press the recycle-bin icon to delete it.',
+  '',
+  '## Rules',
+  '',
+  '* A hidden cage offers only combinations without repeated digits.',
+  '* A hidden cage must include more than 1 cell and up to nine cells.',
+  '* A hidden cage cannot be identical to an existing cage.',
+  '* A hidden cage must include at least one unfilled cell.',
+  '* Selecting exactly the cells of a hidden cage shows only the combinations of that cage.',
+  '',
+].join('\n');
+
+const LONG_msgSolveYourOwnHelp = [
+  'Enter a classic sudoku from a newspaper, a book or another app and solve it with the Veltrane user interface: select a cell and tap a digit to enter the given digits of the board.',
+  '',
+  '---',
+  '',
+  '![Play](inline:icon-play?width=24) **Play**: start solving the board you entered. The digits you entered become its givens.',
+  '',
+  '---',
+  '',
+  '![Erase](inline:icon-erase?width=24) **Erase**: erase the digits of the selected cells.',
+  '',
+  '---',
+  '',
+  '![Clear board](inline:icon-trash?width=24) **Clear board**: clear the whole board to enter a new one.',
+  '',
+].join('\n');
+
+const LONG_msgKillerHowToPlay = [
+  '![Digit buttons](resource:assets/markdown/images/digit-buttons.png?width=250)',
+  '',
+  'Select a cell, then tap a **digit button** to enter the digit, or a pencil mark while the pen is on. A long press on a digit makes it **sticky**: every cell you tap then gets that digit. The small number on a button counts the cells still missing that digit.',
+  '',
+  '---',
+  '',
+  '![](inline:icon-pencil?width=24&inline) **Pen**: switches between entering digits and pencil marks.',
+  '',
+  '---',
+  '',
+  '![](inline:icon-notes-corner?width=24&inline) **Pencil marks style**: switches pencil marks between the corners and the center of the cell.',
+  '',
+  '---',
+  '',
+  '![](inline:icon-erase?width=24&inline) **Erase**: erases the content of the selected cells. A long press erases chosen kinds of content from the whole board.',
+  '',
+  '---',
+  '',
+  '![](inline:icon-highlight?width=24&inline) **Highlight**: colors the selected cells.',
+  '',
+  '---',
+  '',
+  '![](inline:icon-undo?width=24&inline) **Undo**: takes back your last action; tap again to take back more.',
+  '',
+  '---',
+  '',
+  '![](inline:icon-redo?width=24&inline) **Redo**: does again what you took back.',
+  '',
+  '---',
+  '',
+  '![](inline:icon-symbol-x?width=24&inline) **X**: marks the selected cells with an X.',
+  '',
+  '---',
+  '',
+  '![](inline:icon-hint?width=24&inline) **Hints**: shows the next logical step and explains it.',
+  '',
+  '---',
+  '',
+  '![](inline:icon-more?width=24&inline) **More**: opens Game Settings, How to Play and Start Tutorial.',
+  '',
+  '---',
+  '',
+  '**Combinations panel**: in Killer and Sandwich games it shows every combination of digits that can make up the sum of the selected cage. Tap a combination that cannot fit the cage to gray it out.',
+  '',
+  '![Combinations](resource:assets/markdown/images/combinations.png?width=320)',
+  '',
+  '# Tips',
+  '',
+  '* Select several cells at once by sliding your finger over them, or by a long press.',
+  '* Zoom the board with two fingers.',
+  '* A cell is named by its row letter and column number, as in G4.',
+  '',
+  '# Game Settings',
+  '',
+  '* **Show Timer**: shows or hides the game clock.',
+  '* **Errors**: Always, On Rule Violation, Delayed or Never.',
+  '* **Highlights**: Highlight Matching Numbers, Outline Matching Numbers, Highlight Matching Pencil Marks, Outline Matching Pencil Marks, Highlight Restricted Areas, Colorized Killer Cages and Cell Highlight Shape.',
+  '* **Auto Remove Pencil Marks**: entering a digit removes it from the pencil marks it rules out.',
+  '* **Double Tap to auto fill last Pencil Mark**: a double tap on a cell with one pencil mark left enters that digit.',
+  '* **Show Remaining Digits**: shows on each digit button how many cells still miss that digit.',
+  '* **Long Press for Multi Select**: a long press starts selecting several cells.',
+  '* **Display Combinations Panel**: shows or hides the combinations panel.',
+  '* **Keep Screen Awake**: keeps the screen on while you play.',
+  '* **Large Digit Buttons**: makes the digit buttons larger.',
+  '',
+  '# Double Notation',
+  '',
+  '* **Default Mode**: whether a board starts in double or single notation.',
+  '* **Corner Pencil Marks Style**: Auto (3 rows until center pencil marks are entered) or 2 Rows.',
+  '',
+].join('\n');
+
+const GAME_FEATURES = [
+  'Smart hints that explain every next step',
+  'Hidden cages with their combinations',
+  'Cage combinations panel',
+  'Corner and center pencil marks',
+  'Double notation',
+  'Auto remove pencil marks',
+  'Fill 1-9 pencil marks',
+  'Sticky digits',
+  'Multi-cell selection',
+  'Highlight matching numbers',
+  'Highlight matching pencil marks',
+  'Highlight restricted areas',
+  'Colorized killer cages',
+  'Cell highlight shapes',
+  'Cell colors and freehand drawing',
+  'X symbols',
+  'Unlimited undo and redo',
+  'Four error modes',
+  'Board check: how am I doing?',
+  'Remaining digits count',
+  'Game timer',
+  'Pause and resume',
+  'Best and average times',
+  'Cloud sync of completed boards',
+  'Light and dark themes',
+  '21 languages',
+  'Keep screen awake',
+];
+
+/** The text of the About page with the app's version at its place. */
+function killerAboutText(version: string): string {
+  return [
+    `**version**: ${version} [Release History](assets/markdown/releases.md)`,
+    '',
+    '# The Game',
+    '',
+    'Quenmar by Veltrane is a free puzzle and brain-training game. Its boards come in 6 levels, from Beginner to Master, with every tool you need to solve them and smart hints that show you the way when you get stuck.',
+    '',
+    '## Puzzle Features:',
+    '',
+    '* Killer sudoku boards in 6 levels',
+    '* Classic sudoku',
+    '* Sudoku variants: arrows, thermometers, kropki pairs, sandwiches and many more',
+    '',
+    '## Game Features:',
+    '',
+    ...GAME_FEATURES.map((f) => `* ${f}`),
+    '',
+  ].join('\n');
+}
+
+/** The placeholder translations use for the version in `msgKillerAbout`. */
+export const KILLER_ABOUT_PLACEHOLDER = 'version';
+
+/**
+ * The English text of every message, by prefix and then by name, as the English language file holds
+ * it: the default text itself, except for the placeholder of `msgKillerAbout`.
+ */
+export const MESSAGE_TEXTS = {
+  buttonAccept: 'Accept',
+  buttonCancel: 'Cancel',
+  buttonClose: 'Close',
+  buttonContinue: 'Continue',
+  buttonContinueGame: 'Continue Game',
+  buttonExitGame: 'Exit Game',
+  buttonGetMoreHints: 'Get More Hints',
+  buttonJoin: 'Join',
+  buttonNext: 'Next',
+  buttonNo: 'No',
+  buttonNotNow: 'Not Now',
+  buttonPlay: 'Play',
+  buttonPlayAgain: 'Play Again',
+  buttonRateUs: 'Rate Us',
+  buttonShare: 'Share',
+  buttonStart: 'Start',
+  buttonUpgradeNow: 'Upgrade Now',
+  buttonWatchAd: 'Watch Ad',
+  buttonYes: 'Yes',
+  titleAbout: 'About',
+  titleActivatingDoubleTapMayCauseTapDelay:
+    'In a "Sticky Digit Mode", activating this feature might create a slight delay when tapping a cell',
+  titleAdError: 'Ad Error',
+  titleAlreadyJoined: 'Already Joined!',
+  titleAttention: 'Attention',
+  titleCannotShowAd: 'Cannot Show Ad',
+  titleClear: 'Clear',
+  titleCloudSync: 'Cloud Sync',
+  titleCloudSyncError: 'Cloud Sync Error',
+  titleCloudSyncIsOff: 'Cloud Sync is off',
+  titleConfirm: 'Confirm',
+  titleDarkTheme: 'Dark Theme',
+  titleDate: 'Date',
+  titleErrorLimitReached: 'Error Limit Reached',
+  titleErrorOptions: 'Error Options',
+  titleErrors: 'Errors',
+  titleFilterByVariant: 'Filter by Variant',
+  titleGameIntro: 'Game Intro',
+  titleGameRules: 'Game Rules',
+  titleHelpAndSupport: 'Help & Support',
+  titleHiddenCages: 'Hidden Cages',
+  titleHintLimitReached: 'Hint Limit Reached',
+  titleHints: 'Hints',
+  titleHowToPlay: 'How to Play',
+  titleInProgress: 'In Progress',
+  titleLevel: 'Level',
+  titleLightTheme: 'Light Theme',
+  titleNoMoreHints: 'No more hints!',
+  titleOops: 'Oops',
+  titlePaused: 'Paused',
+  titlePlay: 'Play',
+  titlePrivacyPolicy: 'Privacy Policy',
+  titleSelectDifficulty: 'Select Difficulty',
+  titleSelectGameZone: 'Select Game Zone',
+  titleSignOutConfirmation: 'Sign-Out Confirmation',
+  titleSoftwareUpdateAvailable: 'Update Available',
+  titleSolveYourOwn: 'Solve Your Own',
+  titleStartTutorial: 'Start Tutorial',
+  titleSuccess: 'Success',
+  titleTermsConditions: 'Terms & Conditions',
+  titleThankYou: 'Thank You!',
+  titleTime: 'Time',
+  titleTip: 'Tip',
+  titleUpgrade: 'Upgrade',
+  titleVariants: 'Variants',
+  titleVeltraneCloud: 'Veltrane Cloud',
+  titleVideoTutorial: 'Video Tutorial',
+  titleWarning: 'Warning',
+  titleWelcome: 'Welcome!',
+  msgAdFreeTime: 'Ad-free Time',
+  msgAverageTime: 'Average Time',
+  msgBestTime: 'Best Time',
+  msgCheckBoard: 'How am I doing?',
+  msgCircle: 'Circle',
+  msgClassicSudokuIntroPage:
+    'Sudoku puzzle is a 9x9 grid.\n\n**The objective**: Fill the grid with digits 1 to 9.\n\n**Rule**: Each digit from 1 to 9, appear only once in each row, column and 3x3 box.\n\n![Classic](resource:assets/markdown/images/sudoku-intro-1.png?width=400)\n',
+  msgClickTheIconsAboveForBoardRules: 'Tap the button above for board rules',
+  msgCloudSyncActivationFailed: LONG_msgCloudSyncActivationFailed,
+  msgCloudSyncDescription:
+    'Cloud Sync allows you to save your boards completion history in Veltrane cloud and synchronize it across multiple devices',
+  msgConfirmHiddenCageMightHaveDuplicateDigits:
+    'This hidden cage might have duplicate digits!\nAre you sure?',
+  msgCongratulations: 'Congratulations!',
+  msgCreditSummary: 'Ad-free Time Summary',
+  msgDontShowAgain: "Don't show again",
+  msgDoubleNotationHelp: LONG_msgDoubleNotationHelp,
+  msgErrorOptionsHelp:
+    "Veltrane has multiple error modes, which you can set in 'Game Settings'.\n\nIt will affect the errors you see and reduce a chance of losing the game.\n\n* **Always** — a cell will turn red as soon as you enter an erroneous digit in it\n* **On rule violation** — a cell will turn red (error) as soon as the number you entered violates the rules. \n* **Delayed** — a cell will turn red in the second action after you enter an erroneous digit in a cell. This option will reduce the amount of error you see, mainly, in cases where you mistakenly enter a digit and are about to correct your error yourself\n* **Never** — the app will not show you errors. You are on your own\n",
+  msgFailedToLoadTimeline:
+    '# Cannot load page\n\n**Veltrane posts here beautiful Weekly Challenges, strategies and product announcements.**\n\n_Bad internet connection or Ad-blockers can prevent loading this page._\n\nPlease check your Internet connection and refresh the page.\n\n',
+  msgFill1To9PencilMarks: 'Fill 1-9 Pencil marks',
+  msgForTermsAndConditions: 'For terms and conditions',
+  msgGreatJob: 'Great Job!',
+  msgHiddenCagesCannotBeIdenticalToAnExistingCage:
+    "Hidden cages cannot be identical to an existing cage. Learn more about the hidden cages feature by pressing the 'Help' button.",
+  msgHiddenCagesMustIncludeMoreThanOneCell:
+    "Hidden cages must include more than 1 cell and up to nine cells. Learn more about the hidden cages feature by pressing the 'Help' button.",
+  msgHiddenCagesMustIncludeUnfilledCells:
+    "Hidden cages must include unfilled cells. Learn more about hidden cages by pressing the 'Help' button.",
+  msgHowItWorks: 'How it works',
+  msgHowToUseHiddenCages: LONG_msgHowToUseHiddenCages,
+  msgIntroPage0Welcome:
+    '# Game Tutorial\n\nThis tutorial will quide you through the main features of the game.\n* Slide left to start the tutorial.\n* You can exit this tutorial at any time by pressing "X" button at the top.\n* Tap the three dots above to view this tutorial again and access ‘Game Settings’.\n',
+  msgIntroPage1Dots: 'Tap the 3 dots for game settings and additional help options.\n',
+  msgIntroPage2LongPressDigit: "Long press on a digit, turns it to 'Sticky'.\n",
+  msgIntroPage2TapCell: 'Select a cell, then tap a number to fill in the cell.\n',
+  msgIntroPage3PencilButton:
+    'Tap to switch between a digit and a pencil mark.\n      \nWhen the button is highlighted a pencil mark is added.\n',
+  msgIntroPage4SelectCellsAndEnterDigits:
+    'Drag your finger over multiple cells to select multiple cells at once.\nTap a digit to enter pencil mark into multiple cells at once.\n',
+  msgIntroPage4TogglePencilMarksStyle: 'Toggle pencil marks location between corners and center.\n',
+  msgIntroPage5HintButton:
+    'Got stuck? Tap to view a smart hint!\n      \nIt will get you through the hurdle.\n',
+  msgIntroPage6HighlightButton: 'Tap to highlight the selected cells.\n',
+  msgIntroPage6XButton: 'Tap to add X into the selected cells.\n',
+  msgIntroPage7EraseButton:
+    'Tap to erase the content of a cell(s).\n      \nLong press opens a dialog box that enables erasing various content from the entire board. \n',
+  msgIntroPage8UndoRedo:
+    'Tap to undo/redo your last action. \n      \nYou can tap multiple times to undo/redo multiple actions. \n',
+  msgIntroPage9KillerCombinationsPanel:
+    '**Combinations panel** is displayed in Killer and Sandwich games. It shows all the combinations that can compose a sum.\n\n * **Killer games**: Select a cell in a cage to view the cage combinations.  \n\nTap a combination that is not optional for the cage to gray it out. \n\nYou can hide the panel in "Game Settings".\n',
+  msgItMayTakeSometime: 'It may take sometime',
+  msgKillerAbout: killerAboutText(`{${KILLER_ABOUT_PLACEHOLDER}}`),
+  msgKillerHowToPlay: LONG_msgKillerHowToPlay,
+  msgKillerIntroPage1:
+    'The board has dotted lined polygons — called "cages".\n\nThe top left corner of each cage has a number.\n\n![Killer-1](resource:assets/markdown/images/killer-intro-1.png?width=400)\n\n',
+  msgKillerIntroPage2:
+    '**Quenmar Rules**:\n\n* The number at the top left of each cage is the sum of all the digits in the cage.\n* A digit can only appear once in each cage.\n        \n![Killer-1](resource:assets/markdown/images/killer-intro-2.png?width=400)\n',
+  msgMustUpgrade: 'Your product version is no longer supported.\n\nPlease upgrade to the newest version.\n',
+  msgPaused: 'Paused',
+  msgPleaseWait: 'Please wait...',
+  msgRedoCombination: 'Redo Combination',
+  msgSignIn: 'Sign In',
+  msgSignInRequiredBeforeActivatingCloudSync: LONG_msgSignInRequiredBeforeActivatingCloudSync,
+  msgSignOut: 'Sign Out',
+  msgSignOutConfirmation:
+    '**You are about to sign-out from Veltrane cloud**\n\nAll cloud services will be deactivated, including:\n\n*   Synchronization of your completed boards between multiple devices.\n*   Timeline activity.\n*   Your referral program Ad-free time.\n\n  \nAre you Sure?',
+  msgSolveTheHighlightedCell: 'Solve the highlighted cell',
+  msgSolveYourOwnHelp: LONG_msgSolveYourOwnHelp,
+  msgSquare: 'Square',
+  msgThereAreNoMoreHintsAvailable: 'There are no more hints available',
+  msgTryAgain: 'Try again',
+  msgUndoCombination: 'Undo Combination',
+  msgWelcomeConsent:
+    'Kindly take a moment to review and accept both our [Terms and Conditions](terms_and_conditions "Terms and Conditions") and [Privacy Policy](privacy_link "Privacy Policy") before proceeding. \nThese documents outline the usage guidelines for our app and provide information on how we handle, protect and utilize your data.\n',
+  pageAppsTitle: 'Veltrane Apps',
+  pageDoubleNotationAutoPencilMarksDescription:
+    'Display corner pencil marks in 3 rows when there are no center pencil marks',
+  pageDoubleNotationCornerPencilMarksAuto: 'Auto',
+  pageDoubleNotationCornerPencilMarksStyle: 'Corner Pencil Marks Style',
+  pageDoubleNotationCornerPencilMarksTwoRows: '2 Rows',
+  pageDoubleNotationDefaultMode: 'Default Mode',
+  pageDoubleNotationEnableDoubleNotation: 'Enable Double Notation',
+  pageDoubleNotationInitialStateDescription: 'Control the initial state of the notations double or single',
+  pageDoubleNotationShortDescription1:
+    'Double notation enables you to enter both corner and center pencil marks in the same cell',
+  pageDoubleNotationShortDescription2:
+    'You can switch between double and single notation with long press on the Pencil marks style button',
+  pageDoubleNotationTitle: 'Double Notation',
+  pageDoubleNotationTwoRowsPencilMarksDescription: 'Display corner pencil marks in 2 rows',
+  pageDoubleNotationUseDoubleNotation: 'Double Notation',
+  pageDoubleNotationUseSingleNotation: 'Single Notation',
+  pageGameSettingsAutoRemovePencilMarks: 'Auto Remove Pencil Marks',
+  pageGameSettingsCustomCellHighlightShape: 'Cell Highlight Shape',
+  pageGameSettingsDisplayCombinationsPanel: 'Display Combinations Panel',
+  pageGameSettingsDistinctKillerCageBorders: 'Colorized Killer Cages',
+  pageGameSettingsDoubleNotation: 'Double Notation',
+  pageGameSettingsDoubleTapToAutoFillLastPencilMark: 'Double Tap to auto fill last Pencil Mark',
+  pageGameSettingsHighlightMatchingNumbers: 'Highlight Matching Numbers',
+  pageGameSettingsHighlightMatchingPencilMarks: 'Highlight Matching Pencil Marks',
+  pageGameSettingsHighlightRestrictedAreas: 'Highlight Restricted Areas',
+  pageGameSettingsKeepScreenAwake: 'Keep Screen Awake',
+  pageGameSettingsKillCellLayout: 'Killer Cell Pencil Marks Layout',
+  pageGameSettingsLargeDigitButtons: 'Large Digit Buttons',
+  pageGameSettingsLongPressForMultiSelect: 'Long Press for Multi Select',
+  pageGameSettingsOutlineMatchingNumbers: 'Outline Matching Numbers',
+  pageGameSettingsOutlineMatchingPencilMarks: 'Outline Matching Pencil Marks',
+  pageGameSettingsPencilMarkModeIndication: 'Pencil Mark Mode Indication',
+  pageGameSettingsShowErrorsAlways: 'Always',
+  pageGameSettingsShowErrorsDelayed: 'Delayed',
+  pageGameSettingsShowErrorsNever: 'Never',
+  pageGameSettingsShowErrorsOnRuleViolation: 'On Rule Violation',
+  pageGameSettingsShowRemainingDigits: 'Show Remaining Digits',
+  pageGameSettingsShowTimer: 'Show Timer',
+  pageGameSettingsTitle: 'Game Settings',
+  pageSettingsAbout: 'About',
+  pageSettingsAutoDetectLanguage: 'Auto Detect',
+  pageSettingsAutoDetectTheme: 'Auto Detect',
+  pageSettingsGameSettings: 'Game Settings',
+  pageSettingsHowToPlay: 'How to Play',
+  pageSettingsLanguage: 'Language',
+  pageSettingsLaunchAppOnBoarding: 'Game Intro',
+  pageSettingsLicenses: 'Licenses',
+  pageSettingsPrivacyPolicy: 'Privacy Policy',
+  pageSettingsRateUs: 'Rate us!',
+  pageSettingsShareWithFriends: 'Share with Friends',
+  pageSettingsSolvingStrategies: 'Strategies',
+  pageSettingsSupportAndFeedback: 'Support / Feedback',
+  pageSettingsTermsAndConditions: 'Terms & Conditions',
+  pageSettingsTheme: 'Theme',
+  pageSettingsTitle: 'Settings',
+  pageSettingsVeltraneCloud: 'Veltrane Cloud',
+  pageStatisticsTitle: 'Statistics',
+  txtDigits: 'Digits',
+  txtDrawing: 'Drawing',
+  txtHighlights: 'Highlights',
+  txtPencilMarks: 'Pencil Marks',
+  txtXSymbols: 'X Symbols',
+  boardHighlightSettingsTitle: 'Board Highlights',
+  off: 'OFF',
+  on: 'ON',
+};
+
+export type MessageName = keyof typeof MESSAGE_TEXTS;
+export type PlainMessageName = Exclude<MessageName, 'msgKillerAbout'>;
+
+/** The placeholders of each message that takes arguments, in argument order. */
+export const MESSAGE_PLACEHOLDERS: Readonly<Partial<Record<MessageName, readonly string[]>>> = Object.freeze({
+  msgKillerAbout: Object.freeze([KILLER_ABOUT_PLACEHOLDER]),
+});
+
+/** One accessor per message: the text in the active language, else English, else the default. */
+export type Messages = { readonly [K in PlainMessageName]: string } & {
+  /** The About page with the app's version. */
+  msgKillerAbout(version: string): string;
+};
+
+function buildMessages(): Messages {
+  const messages = {
+    msgKillerAbout: (version: string) => intlMessage('msgKillerAbout', killerAboutText(version), [version]),
+  };
+  for (const [name, text] of Object.entries(MESSAGE_TEXTS)) {
+    if (name === 'msgKillerAbout') continue;
+    Object.defineProperty(messages, name, { get: () => intlMessage(name, text), enumerable: true });
+  }
+  return Object.freeze(messages) as Messages;
+}
+
+export const Messages: Messages = buildMessages();
