@@ -1,4 +1,5 @@
 export * from './equality';
+export * from './errors/bad_input_error';
 export * from './time/duration';
 export * from './time/date_time';
 export * from './text/double_text';

@@ -1,3 +1,4 @@
+import { BadInputError } from '../errors/bad_input_error';
 import { doubleToString } from '../text/double_text';
 
 // Validation of decoded JSON values (maps, lists, texts, numbers, booleans, null) against a
@@ -42,7 +43,7 @@ export class JPosPath extends JPath {
   }
 }
 
-export class JValidationException extends Error {
+export class JValidationException extends BadInputError {
   override readonly name = 'JValidationException';
 
   constructor(

@@ -1,4 +1,5 @@
 import {
+  BadInputError,
   equalsOf,
   hashAll,
   hashCombine,
@@ -14,6 +15,7 @@ import {
   JStringSchema,
   Uid,
   type Equatable,
+  InputRangeError,
 } from 'core_utils';
 import {
   BoardMetadataSchema,
@@ -50,7 +52,7 @@ function textOf(v: unknown): string {
 }
 
 /** A stored board could not be read; no part of it is returned. */
-export class BoardMetadataParseError extends Error {
+export class BoardMetadataParseError extends BadInputError {
   override readonly name = 'BoardMetadataParseError';
 
   constructor(
@@ -85,12 +87,14 @@ function rowTexts(value: unknown, key: string): readonly string[] | undefined {
   if (value === undefined || value === null) return undefined;
   const list = asJsonList(value, `"${key}"`);
   if (list.length > MAX_BOARD_ROW_TEXTS) {
-    throw new RangeError(`"${key}" has ${list.length} rows, more than ${MAX_BOARD_ROW_TEXTS}`);
+    throw new InputRangeError(`"${key}" has ${list.length} rows, more than ${MAX_BOARD_ROW_TEXTS}`);
   }
   return list.map((row, i) => {
     const text = asJsonString(row, `row ${i} of "${key}"`);
     if (text.length > MAX_BOARD_ROW_TEXT_LENGTH) {
-      throw new RangeError(`row ${i} of "${key}" is longer than ${MAX_BOARD_ROW_TEXT_LENGTH} characters`);
+      throw new InputRangeError(
+        `row ${i} of "${key}" is longer than ${MAX_BOARD_ROW_TEXT_LENGTH} characters`,
+      );
     }
     return text;
   });
@@ -99,7 +103,7 @@ function rowTexts(value: unknown, key: string): readonly string[] | undefined {
 function levelAt(index: number): GameLevel {
   const level = GameLevel.values[index];
   if (!Number.isInteger(index) || level === undefined)
-    throw new RangeError(`game level index out of range: ${index}`);
+    throw new InputRangeError(`game level index out of range: ${index}`);
   return level;
 }
 

@@ -11,6 +11,7 @@ import {
   JOneOfSchema,
   type Equatable,
   type JSchema,
+  InputTypeError,
 } from 'core_utils';
 import { Difficulty } from './difficulty';
 import { asJsonInt, jsonGet, jsonHas, jsonKindOf } from './variants/json_read';
@@ -28,17 +29,17 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 function jsonEntries(value: unknown, what: string): [string, unknown][] {
   if (value instanceof Map) {
     return [...value].map(([k, v]) => {
-      if (typeof k !== 'string') throw new TypeError(`expected text keys in ${what}`);
+      if (typeof k !== 'string') throw new InputTypeError(`expected text keys in ${what}`);
       return [k, v];
     });
   }
   if (isPlainObject(value)) return Object.entries(value);
-  throw new TypeError(`expected a map for ${what} but got ${jsonKindOf(value)}`);
+  throw new InputTypeError(`expected a map for ${what} but got ${jsonKindOf(value)}`);
 }
 
 function asJsonNumber(value: unknown, what: string): number {
   if (typeof value === 'number') return value;
-  throw new TypeError(`expected a number for ${what} but got ${jsonKindOf(value)}`);
+  throw new InputTypeError(`expected a number for ${what} but got ${jsonKindOf(value)}`);
 }
 
 /** A plain object from entries; keys such as "__proto__" become own keys, never the prototype. */

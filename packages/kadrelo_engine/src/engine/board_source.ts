@@ -7,7 +7,7 @@ import {
   Logger,
   type Equatable,
 } from 'core_utils';
-import { ArgumentError } from './utils/errors';
+import { ArgumentError, shownValue } from './utils/errors';
 
 const log = Logger('board_metadata');
 
@@ -39,7 +39,8 @@ export class BoardSource implements Equatable {
   /** The first source with exactly this suffix. */
   static fromSuffix(suffix: string): BoardSource {
     const found = BoardSource.values.find((s) => s.suffix === suffix);
-    if (found === undefined) throw new ArgumentError(`No element: no board source with suffix "${suffix}"`);
+    if (found === undefined)
+      throw new ArgumentError(`No element: no board source with suffix ${shownValue(suffix)}`);
     return found;
   }
 

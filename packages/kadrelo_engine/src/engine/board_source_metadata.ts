@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { hashCombine, hashFinish, hashString, type Equatable } from 'core_utils';
+import { hashCombine, hashFinish, hashString, type Equatable, InputRangeError } from 'core_utils';
 import {
   BoardSourceExternalMetadataSchema,
   BoardSourceMetadataSchema,
@@ -41,7 +41,7 @@ export const BoardSourceMetadata = Object.freeze({
 
 function zoneNumber(key: string): number {
   // map keys of the message arrive as decimal texts
-  if (!/^-?\d+$/.test(key)) throw new RangeError(`game zone index out of range: ${key}`);
+  if (!/^-?\d+$/.test(key)) throw new InputRangeError(`game zone index out of range: ${key}`);
   return Number(key);
 }
 
@@ -107,7 +107,7 @@ export class BoardSourceZoneMetadata extends SourceMetadataBase {
     const zonePlaySequences = readZoneSequences(inner.allZonesSequenceMap, inner.zonesSequence);
     const level = GameLevel.values[inner.gameLevel];
     if (!Number.isInteger(inner.gameLevel) || level === undefined) {
-      throw new RangeError(`game level index out of range: ${inner.gameLevel}`);
+      throw new InputRangeError(`game level index out of range: ${inner.gameLevel}`);
     }
     return new BoardSourceZoneMetadata(variants, zoneSequences, zonePlaySequences, level);
   }

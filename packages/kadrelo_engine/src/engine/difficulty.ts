@@ -1,3 +1,5 @@
+import { FormatError, shownValue } from './utils/errors';
+
 /** The scale on which solving techniques and boards are graded; members compare by `value`. */
 export class Difficulty {
   static readonly beginner = new Difficulty('beginner', 0, 'Beginner');
@@ -35,7 +37,7 @@ export class Difficulty {
   /** The first member whose label is exactly `text` (case matters). */
   static fromString(text: string): Difficulty {
     const found = Difficulty.values.find((d) => d.label === text);
-    if (found === undefined) throw new Error(`No element: no difficulty labelled "${text}"`);
+    if (found === undefined) throw new FormatError(`No element: no difficulty labelled ${shownValue(text)}`);
     return found;
   }
 

@@ -1,5 +1,6 @@
 import { intlMessage } from 'core_utils';
 import { Difficulty } from './difficulty';
+import { FormatError, shownValue } from './utils/errors';
 
 /** The level of a board as the player sees it; the order (index 0 to 5) is persistent. */
 export class GameLevel {
@@ -82,7 +83,7 @@ export class GameLevel {
   /** The first level whose label is exactly `label` (case matters). */
   static fromString(label: string): GameLevel {
     const found = GameLevel.values.find((l) => l.label === label);
-    if (found === undefined) throw new Error(`No element: no game level labelled "${label}"`);
+    if (found === undefined) throw new FormatError(`No element: no game level labelled ${shownValue(label)}`);
     return found;
   }
 

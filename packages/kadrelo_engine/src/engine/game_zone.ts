@@ -1,5 +1,6 @@
-import { intlMessage } from 'core_utils';
+import { intlMessage, InputRangeError } from 'core_utils';
 import { Variant, VariantsIterable, VariantsMask } from './variant';
+import { FormatError, shownValue } from './utils/errors';
 
 /** Whether a board with the given variants belongs to a zone defined by its core variants. */
 export type GameZoneMembershipRule = (coreVariants: readonly Variant[], board: VariantsMask) => boolean;
@@ -303,7 +304,7 @@ export class GameZone {
   /** The zone with this id; an id outside 0..14 is a range error. */
   static fromIndex(id: number): GameZone {
     const zone = GameZone.tryFromIndex(id);
-    if (zone === undefined) throw new RangeError(`game zone index out of range: ${id}`);
+    if (zone === undefined) throw new InputRangeError(`game zone index out of range: ${id}`);
     return zone;
   }
 
@@ -315,14 +316,14 @@ export class GameZone {
   /** The first zone with exactly this name. */
   static fromName(name: string): GameZone {
     const zone = GameZone.values.find((z) => z.name === name);
-    if (zone === undefined) throw new Error(`No element: no game zone named "${name}"`);
+    if (zone === undefined) throw new FormatError(`No element: no game zone named ${shownValue(name)}`);
     return zone;
   }
 
   /** The zone at an old variant index 0..7; outside that is a range error. */
   static fromOldVariantIndex(index: number): GameZone {
     if (!Number.isInteger(index) || index < 0 || index >= GameZone.oldVariantsValues.length) {
-      throw new RangeError(`old variant index out of range: ${index}`);
+      throw new InputRangeError(`old variant index out of range: ${index}`);
     }
     return GameZone.oldVariantsValues[index];
   }

@@ -1,5 +1,7 @@
+import { BadInputError } from 'core_utils';
+
 /** The description needs a newer reader than this one (version 7). */
-export class UnsupportedVersion extends Error {
+export class UnsupportedVersion extends BadInputError {
   override readonly name = 'UnsupportedVersion';
 
   /** The highest description version this reader understands. */

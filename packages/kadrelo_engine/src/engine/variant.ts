@@ -1,4 +1,4 @@
-import { hashOf, intlMessage, JStringSchema, type Equatable } from 'core_utils';
+import { hashOf, intlMessage, JStringSchema, type Equatable, InputRangeError } from 'core_utils';
 import { GameType } from './game_type';
 import { tutorialOnBoarding, tutorialsOf, VariantGameTypeSettings } from './variant_on_boarding';
 import { variantDescriptions } from './variants/rules/variant_descriptions';
@@ -349,7 +349,7 @@ export class VariantsMask implements Equatable {
    */
   static fromBits(bits: number): VariantsMask {
     if (!Number.isInteger(bits) || bits < -0x80000000 || bits > 0xffffffff) {
-      throw new RangeError(`variants mask out of range: ${bits}`);
+      throw new InputRangeError(`variants mask out of range: ${bits}`);
     }
     const unsigned = bits >>> 0;
     return unsigned === 0 ? VariantsMask.empty : new VariantsMask(unsigned);

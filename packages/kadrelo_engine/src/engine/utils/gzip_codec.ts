@@ -1,9 +1,10 @@
+import { BadInputError } from 'core_utils';
 import { gunzipSync, gzipSync } from 'fflate';
 
 /** Default ceiling of a decompressed size: stored records and settings are far smaller. */
 export const GZIP_DEFAULT_MAX_SIZE = 64 * 1024 * 1024;
 
-export class GZipFormatError extends Error {
+export class GZipFormatError extends BadInputError {
   constructor(message: string) {
     super(message);
     this.name = 'GZipFormatError';

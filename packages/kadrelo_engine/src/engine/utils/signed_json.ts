@@ -1,10 +1,10 @@
-import { base64Decode, Encrypted, type Verifier } from 'core_utils';
+import { BadInputError, base64Decode, Encrypted, type Verifier } from 'core_utils';
 import { gzipCodec } from './gzip_codec';
 
 /** Ceiling of a decompressed signed payload: configuration values are a few kilobytes. */
 const MAX_PAYLOAD_SIZE = 4 * 1024 * 1024;
 
-export class SignedJsonError extends Error {
+export class SignedJsonError extends BadInputError {
   constructor(message: string) {
     super(message);
     this.name = 'SignedJsonError';

@@ -1,3 +1,4 @@
+import { BadInputError } from 'core_utils';
 import { POSITIONS_COUNT } from '../position/position';
 
 // Board descriptions arrive from outside (shared links, the editor, stored text), so their
@@ -22,7 +23,7 @@ export const MAX_AXIS_CLUES = 16;
 export const MAX_BOARD_SIDE = 16;
 
 /** A description, or one of its lists or elements, is larger than any board can hold. */
-export class BoardDescriptionLimitError extends RangeError {
+export class BoardDescriptionLimitError extends BadInputError {
   override readonly name = 'BoardDescriptionLimitError';
 
   constructor(

@@ -1,3 +1,4 @@
+import { InputTypeError } from 'core_utils';
 import { psnParse, type Position } from '../position/position';
 import { checkCellCount } from './description_limits';
 
@@ -37,17 +38,17 @@ export function jsonHas(map: unknown, key: string): boolean {
 
 export function asJsonInt(value: unknown, what: string): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new TypeError(`expected an integer for ${what} but got ${jsonKindOf(value)}`);
+  throw new InputTypeError(`expected an integer for ${what} but got ${jsonKindOf(value)}`);
 }
 
 export function asJsonString(value: unknown, what: string): string {
   if (typeof value === 'string') return value;
-  throw new TypeError(`expected a string for ${what} but got ${jsonKindOf(value)}`);
+  throw new InputTypeError(`expected a string for ${what} but got ${jsonKindOf(value)}`);
 }
 
 export function asJsonList(value: unknown, what: string): readonly unknown[] {
   if (Array.isArray(value)) return value;
-  throw new TypeError(`expected a list for ${what} but got ${jsonKindOf(value)}`);
+  throw new InputTypeError(`expected a list for ${what} but got ${jsonKindOf(value)}`);
 }
 
 /** The integer under a required key. */

@@ -7,6 +7,7 @@ import {
   JStringSchema,
   Pair,
   type Equatable,
+  InputTypeError,
 } from 'core_utils';
 import { POSITIONS_COUNT, psnFormatNaked, psnFromIndex, type Position } from '../position/position';
 import { psnIsNeighborTo } from '../position/position_walks';
@@ -129,7 +130,7 @@ export class PairMetadata implements Equatable {
   /** The first and last distinct cells of "pair", in JSON order. */
   static fromJson(json: unknown, kind = 'PairMetadata'): PairMetadata {
     const cells = [...positionSet(jsonPositions(jsonList(json, 'pair'), kind, POSITIONS_COUNT))];
-    if (cells.length === 0) throw new TypeError(`expected two positions for ${kind} but got none`);
+    if (cells.length === 0) throw new InputTypeError(`expected two positions for ${kind} but got none`);
     return new PairMetadata(cells[0], cells[cells.length - 1]);
   }
 

@@ -6,6 +6,7 @@ import {
   JIntSchema,
   JObjectSchema,
   type Equatable,
+  InputRangeError,
 } from 'core_utils';
 import { bmDigits } from '../bitmask/bitmask';
 import { POSITIONS_COUNT, psnFormatNaked, type Position } from '../position/position';
@@ -129,7 +130,7 @@ export class QuadrupleMetadata implements Equatable {
       tryEval(() => jsonInt(json, 'qdigits')) ??
       tryEval(() => {
         const mask = jsonInt(json, 'bitmask');
-        if (mask < 0 || mask > 0x7fffffff) throw new RangeError('not a digit mask');
+        if (mask < 0 || mask > 0x7fffffff) throw new InputRangeError('not a digit mask');
         return digitsNumberOfMask(mask);
       });
     if (n === undefined) throw new ArgumentError('Invalid quadruple bitmask');

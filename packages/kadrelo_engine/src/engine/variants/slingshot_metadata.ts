@@ -1,4 +1,12 @@
-import { hashCombine, hashFinish, JObjectSchema, JStringSchema, type Equatable } from 'core_utils';
+import {
+  hashCombine,
+  hashFinish,
+  JObjectSchema,
+  JStringSchema,
+  type Equatable,
+  InputRangeError,
+  InputTypeError,
+} from 'core_utils';
 import { GRID_SIZE, psnAt, psnParse, type Position } from '../position/position';
 import { asJsonString, jsonGet } from './json_read';
 import { BoardDescriptionLimitError } from './description_limits';
@@ -52,7 +60,7 @@ export class SlingshotDirection {
   static fromStored(index: number, kind = SlingshotMetadata.kind): SlingshotDirection {
     const direction = Number.isInteger(index) ? SlingshotDirection.values[index] : undefined;
     if (direction === undefined)
-      throw new RangeError(`${kind}: direction number ${index} is out of range 0..7`);
+      throw new InputRangeError(`${kind}: direction number ${index} is out of range 0..7`);
     return direction;
   }
 
@@ -90,7 +98,7 @@ export class SlingshotMetadata implements Equatable {
     const origin = psnParse(asJsonString(jsonGet(json, 'origin'), '"origin"'));
     const name = asJsonString(jsonGet(json, 'direction'), '"direction"');
     const direction = SlingshotDirection.valuesByName.get(name);
-    if (direction === undefined) throw new TypeError(`unknown slingshot direction: ${name}`);
+    if (direction === undefined) throw new InputTypeError(`unknown slingshot direction: ${name}`);
     return new SlingshotMetadata(origin, direction);
   }
 

@@ -7,6 +7,7 @@ import {
   JObjectSchema,
   JOneOfSchema,
   type Equatable,
+  InputRangeError,
 } from 'core_utils';
 import { SymLineMetadataSchema, type SymLineMetadata as SymLineMessage } from '../../protobuf/gen/kadrelo_pb';
 import { protobufFieldIfSet } from '../../protobuf/messages';
@@ -39,7 +40,7 @@ export class SymLineShape {
   /** The shape of a stored number; a range error for any other value. */
   static fromStored(index: number, kind: string): SymLineShape {
     const shape = SymLineShape.byIndex(index);
-    if (shape === undefined) throw new RangeError(`${kind}: shape number ${index} is out of range 0..1`);
+    if (shape === undefined) throw new InputRangeError(`${kind}: shape number ${index} is out of range 0..1`);
     return shape;
   }
 

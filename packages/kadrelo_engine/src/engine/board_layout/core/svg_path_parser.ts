@@ -1,3 +1,5 @@
+import { BadInputError } from 'core_utils';
+
 // SVG 1.1 path data reader that reduces every command to absolute moves, lines, cubics and closes.
 
 export interface SvgPathReceiver {
@@ -7,7 +9,7 @@ export interface SvgPathReceiver {
   close(): void;
 }
 
-export class SvgPathFormatError extends Error {
+export class SvgPathFormatError extends BadInputError {
   constructor(
     message: string,
     readonly data: string,
