@@ -153,6 +153,11 @@ export class UndoRedo implements GCDisposable {
     return [...this.#transactions];
   }
 
+  /** The number of stored steps, the undone ones included. */
+  get length(): number {
+    return this.#transactions.length;
+  }
+
   /** The number of applied steps: the index of the first step that can be redone. */
   get redoPosition(): number {
     return this.#redoPosition;
