@@ -14,6 +14,17 @@ export * from './engine/board_layout/symbol_layout';
 export * from './engine/board_layout/notes_corner_layout_type';
 export * from './engine/board_layout/board_style.codegen';
 export * from './engine/board_layout/core_svg';
+export * from './engine/board_layout/board_layout/board_layout';
+export * from './engine/board_layout/board_layout/board_layout_tables';
+export * from './engine/board_layout/board_layout/layout_markers';
+export {
+  GridPoint,
+  PathDirection,
+  PathTurn,
+  OutlineStateError,
+  computeDirection,
+  computeTurn,
+} from './engine/board_layout/board_layout/board_layout_outlines';
 export * from './engine/utils/string_template';
 export * from './engine/utils/md5_text';
 export * from './engine/utils/signed_json';
@@ -243,3 +254,8 @@ export * from './models/data_objects/app_rate_activities';
 export * from './models/data_objects/last_restorable_route';
 export * from './models/referral_model';
 export * from './models/cloud_model';
+export * from './expressions/expression';
+export * from './expressions/expression_operators';
+export * from './expressions/expression_parser';
+export * from './expressions/expression_values';
+export * from './expressions/expression_evaluator';
