@@ -259,8 +259,3 @@ export * from './expressions/expression_operators';
 export * from './expressions/expression_parser';
 export * from './expressions/expression_values';
 export * from './expressions/expression_evaluator';
-export * from './expressions/expression';
-export * from './expressions/expression_operators';
-export * from './expressions/expression_parser';
-export * from './expressions/expression_values';
-export * from './expressions/expression_evaluator';
