@@ -9,8 +9,8 @@ function isMarked(value: unknown): boolean {
  * Outside data (a stored record, a shared link, a pasted text, a settings value) that its reader
  * does not accept. Every reader of outside data fails with this type or one of its family, so a
  * caller catches one type to say "this cannot be opened"; any other error is a fault of the
- * program. `InputRangeError` and `InputTypeError` belong to the family while staying range and
- * type errors, for readers whose callers expect those kinds.
+ * program. `InputError`, `InputRangeError` and `InputTypeError` belong to the family while keeping
+ * the plain, range and type error kinds, for readers whose callers expect those kinds.
  */
 export class BadInputError extends Error {
   constructor(message?: string, options?: ErrorOptions) {
@@ -25,12 +25,15 @@ export class BadInputError extends Error {
   }
 }
 
+/** A plain error of the family: outside data refused where no more particular kind is given. */
+export class InputError extends Error {}
+
 /** An outside number (an index, a count, a stored time) outside the range its reader accepts. */
 export class InputRangeError extends RangeError {}
 
 /** An outside value of the wrong kind (a text where a number belongs, a list where a map does). */
 export class InputTypeError extends TypeError {}
 
-for (const cls of [BadInputError, InputRangeError, InputTypeError]) {
+for (const cls of [BadInputError, InputError, InputRangeError, InputTypeError]) {
   Object.defineProperty(cls.prototype, BAD_INPUT, { value: true });
 }

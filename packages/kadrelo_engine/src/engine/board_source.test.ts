@@ -1,4 +1,12 @@
-import { DateTime, HashSet, Level, Logger, type LogRecord, type LogSubscription } from 'core_utils';
+import {
+  DateTime,
+  HashSet,
+  Level,
+  Logger,
+  type LogRecord,
+  type LogSubscription,
+  BadInputError,
+} from 'core_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   BoardSource,
@@ -92,6 +100,13 @@ describe('BoardSourceKey.fromString', () => {
     expect(key.toString()).toBe(text);
     expect(BoardSourceKey.fromString(key.toString()).equals(key)).toBe(true);
   });
+
+  it.each([[undefined], [null], [42], [{ toString: () => 'abc.dl' }]])(
+    'refuses %j, which is no text',
+    (value) => {
+      expect(() => BoardSourceKey.fromString(value as never)).toThrow(BadInputError);
+    },
+  );
 
   it('names the whole text when a source has no key of its own', () => {
     BoardSourceKey.fromString('abc.unknown.xyz');

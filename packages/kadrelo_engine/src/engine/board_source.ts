@@ -4,6 +4,7 @@ import {
   hashCombine,
   hashFinish,
   hashString,
+  InputTypeError,
   Logger,
   type Equatable,
 } from 'core_utils';
@@ -86,9 +87,15 @@ export abstract class BoardSourceKey implements Equatable {
     return id;
   }
 
-  /** Reads a key's text form; whatever cannot be read becomes a `BoardSourceUnknownKey`. */
+  /**
+   * Reads a key's text form; a text that cannot be read becomes a `BoardSourceUnknownKey`. A
+   * value that is not a text at all is refused: it would turn into whatever its text form is.
+   */
   static fromString(text: string): BoardSourceKey {
-    const parts = String(text).split('.');
+    if (typeof text !== 'string') {
+      throw new InputTypeError(`expected a text for a board source key but got ${typeof text}`);
+    }
+    const parts = text.split('.');
     try {
       if (parts.length === 1) return new BoardSourceZoneKey(parts[0]);
       const id = parts[0];
@@ -109,7 +116,7 @@ export abstract class BoardSourceKey implements Equatable {
       }
     } catch (e) {
       log.shout('failed to parse BoardSourceKey', e, e instanceof Error ? e.stack : undefined);
-      return new BoardSourceUnknownKey(parts[0], String(text));
+      return new BoardSourceUnknownKey(parts[0], text);
     }
   }
 

@@ -16,7 +16,7 @@ import {
 import { parseProtobuf, protobufFieldIfSet } from '../protobuf/messages';
 import { BoardType } from './board_type';
 import { UnsupportedVersion } from './unsupported_version';
-import { ArgumentError, FormatError } from './utils/errors';
+import { ArgumentError, asBadInput, FormatError, shownValue } from './utils/errors';
 import { tryEval } from './utils/utils';
 import { Variant, VariantsMask } from './variant';
 import {
@@ -358,6 +358,9 @@ const MINVER_RULES: readonly (readonly [number, (md: Md) => boolean])[] = [
 ];
 
 /** Deeper than any description (md, list, element, list, cell text) with room for unknown keys. */
+// Names the reader in the errors it passes on from lower layers.
+const DESCRIPTION = 'board description';
+
 const MAX_JSON_DEPTH = 32;
 /** Values of one decoded description, unknown keys included. */
 const MAX_JSON_VALUES = MAX_DESCRIPTION_TEXT_LENGTH;
@@ -485,6 +488,14 @@ export class BoardStructureMetadata implements Equatable, BoardStructureElements
    * then reads the board type, the tags and the elements. Unknown keys are ignored.
    */
   static fromJson(json: unknown): BoardStructureMetadata {
+    try {
+      return BoardStructureMetadata.readJson(json);
+    } catch (e) {
+      throw asBadInput(e, DESCRIPTION);
+    }
+  }
+
+  private static readJson(json: unknown): BoardStructureMetadata {
     checkJsonSize(json);
     BoardStructureMetadata.jsonSchema.validate(json);
     UnsupportedVersion.check(tryEval(() => jsonInt(json, 'minver')) ?? 1);
@@ -496,7 +507,7 @@ export class BoardStructureMetadata implements Equatable, BoardStructureElements
     const tags = tagTexts.map((t) => {
       const tag = asJsonString(t, 'a tag');
       const variant = Variant.tagsMap.get(tag);
-      if (variant === undefined) throw new ArgumentError(`unknown variant tag: ${tag}`);
+      if (variant === undefined) throw new ArgumentError(`unknown variant tag: ${shownValue(tag)}`);
       return variant;
     });
     const cells = boardType.boardSize.rows * boardType.boardSize.cols;
@@ -555,6 +566,14 @@ export class BoardStructureMetadata implements Equatable, BoardStructureElements
    * reads the tags, the board type and the elements. Empty repeated fields become absent lists.
    */
   static fromProtobuf(message: BoardStructureMetadataMessage): BoardStructureMetadata {
+    try {
+      return BoardStructureMetadata.readProtobuf(message);
+    } catch (e) {
+      throw asBadInput(e, DESCRIPTION);
+    }
+  }
+
+  private static readProtobuf(message: BoardStructureMetadataMessage): BoardStructureMetadata {
     UnsupportedVersion.check(protobufFieldIfSet(BoardStructureMetadataSchema, message, 'minver') ?? 1);
     checkListLength('variants', message.variants.length, MAX_ELEMENTS_PER_LIST);
     const tags = message.variants.map((id) => {
@@ -595,7 +614,9 @@ export class BoardStructureMetadata implements Equatable, BoardStructureElements
     try {
       message = parseProtobuf(BoardStructureMetadataSchema, bytes);
     } catch (e) {
-      throw new FormatError(`failed to parse board description message: ${(e as Error).message}`);
+      throw new FormatError(`failed to parse board description message: ${(e as Error).message}`, undefined, {
+        cause: e,
+      });
     }
     return BoardStructureMetadata.fromProtobuf(message);
   }

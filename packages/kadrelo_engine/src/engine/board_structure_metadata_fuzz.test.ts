@@ -1,11 +1,8 @@
 import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
-import { AssertionError, JValidationException } from 'core_utils';
+import { BadInputError } from 'core_utils';
 import { describe, expect, it } from 'vitest';
 import { BoardStructureMetadataSchema, BoardTypeSchema } from '../protobuf/gen/kadrelo_pb';
 import { BoardStructureMetadata } from './board_structure_metadata';
-import { UnsupportedVersion } from './unsupported_version';
-import { ArgumentError, FormatError } from './utils/errors';
-import { BoardDescriptionLimitError } from './variants/description_limits';
 
 // Random and damaged descriptions may be refused, but only with the readers' own errors.
 
@@ -63,19 +60,7 @@ function randomMessageBytes(next: () => number): Uint8Array {
 }
 
 function isReaderError(e: unknown): boolean {
-  if (
-    e instanceof JValidationException ||
-    e instanceof UnsupportedVersion ||
-    e instanceof BoardDescriptionLimitError ||
-    e instanceof ArgumentError ||
-    e instanceof FormatError ||
-    e instanceof AssertionError
-  ) {
-    return true;
-  }
-  if (e instanceof RangeError) return /is out of range/.test(e.message);
-  if (e instanceof TypeError) return /^expected .* but got /.test(e.message);
-  return false;
+  return e instanceof BadInputError;
 }
 
 const validJson = {

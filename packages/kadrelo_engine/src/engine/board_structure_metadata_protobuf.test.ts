@@ -1,5 +1,4 @@
 import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
-import { AssertionError } from 'core_utils';
 import { describe, expect, it } from 'vitest';
 import { BoardStructureMetadataSchema } from '../protobuf/gen/kadrelo_pb';
 import { BoardStructureMetadata } from './board_structure_metadata';
@@ -149,7 +148,11 @@ describe('BoardStructureMetadata from protobuf bytes', () => {
   it.each<[string, Init, RegExp | (new (...a: never[]) => Error)]>([
     ['an unknown variant id', { ...nine, variants: [32] }, /^unknown variant id: 32$/],
     ['no digits and no board type', {}, /^currently supporting digits between 4-9$/],
-    ['a board type of no kind', { boardType: { digits: 9 } }, AssertionError],
+    [
+      'a board type of no kind',
+      { boardType: { digits: 9 } },
+      /^board description: failed to parse pb board type\. unknown type$/,
+    ],
     [
       'a suguru of 3 rows',
       { boardType: { digits: 6, kind: { case: 'suguru', value: { rows: 3, cols: 6 } } } },

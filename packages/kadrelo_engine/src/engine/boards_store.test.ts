@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { Logger, type LogRecord } from 'core_utils';
+import { BadInputError, Logger, type LogRecord } from 'core_utils';
 import { describe, expect, it, vi } from 'vitest';
 import {
   BoardMetadataSchema,
@@ -169,7 +169,9 @@ describe('BoardsStoreLoader.load', () => {
       { id: ids[0], offset: 0, length: sizes[0] },
       { id: ids[1], offset: 0, length: 1, level: 6 },
     ]);
-    await expect(new BoardsStoreLoader('base', loader).load()).rejects.toThrow(RangeError);
+    const load = new BoardsStoreLoader('base', loader).load();
+    await expect(load).rejects.toThrow(BadInputError);
+    await expect(load).rejects.toThrow('built-in board index entry 1: game level index out of range: 6');
   });
 
   it('skips an entry whose uid is not 16 bytes with a warning and keeps the rest', async () => {

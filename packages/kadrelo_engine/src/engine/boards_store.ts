@@ -9,6 +9,7 @@ import { parseProtobuf } from '../protobuf/messages';
 import { BoardMetadataGZipLoader } from './board_metadata_loader';
 import { BoardSourceKey } from './board_source';
 import { BoardSourceZoneMetadata } from './board_source_metadata';
+import { FormatError } from './utils/errors';
 
 const log = Logger('boards_store');
 const UID_BYTES = 16;
@@ -148,7 +149,13 @@ export class BoardsStoreLoader {
         );
         return;
       }
-      entries.push(StoredBoardSourceData.fromProtobuf(e));
+      try {
+        entries.push(StoredBoardSourceData.fromProtobuf(e));
+      } catch (error) {
+        // a bad zone or level fails the whole load, saying which entry
+        const message = error instanceof Error ? error.message : String(error);
+        throw new FormatError(`built-in board index entry ${i}: ${message}`, undefined, { cause: error });
+      }
     });
     return new BoardsStore(entries, await bytesFuture);
   }

@@ -1,4 +1,5 @@
 import { create } from '@bufbuild/protobuf';
+import { InputRangeError } from 'core_utils';
 import { PositionSchema, type Position } from './gen/kadrelo_pb';
 
 /** Cells are stored as position indexes, row * 16 + column, on a grid of at most 16 x 16. */
@@ -8,14 +9,14 @@ export const STORED_POSITION_COUNT = STORED_GRID_SIZE * STORED_GRID_SIZE;
 /** Returns the index when it names a cell, else throws: a larger index would wrap to another cell. */
 export function checkPositionIndex(index: number): number {
   if (!Number.isInteger(index) || index < 0 || index >= STORED_POSITION_COUNT) {
-    throw new RangeError(`position index out of range 0..${STORED_POSITION_COUNT - 1}: ${index}`);
+    throw new InputRangeError(`position index out of range 0..${STORED_POSITION_COUNT - 1}: ${index}`);
   }
   return index;
 }
 
 function checkRowCol(what: string, value: number): number {
   if (!Number.isInteger(value) || value < 0 || value >= STORED_GRID_SIZE) {
-    throw new RangeError(`position ${what} out of range 0..${STORED_GRID_SIZE - 1}: ${value}`);
+    throw new InputRangeError(`position ${what} out of range 0..${STORED_GRID_SIZE - 1}: ${value}`);
   }
   return value;
 }

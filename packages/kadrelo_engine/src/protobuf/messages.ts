@@ -9,6 +9,7 @@ import {
 } from '@bufbuild/protobuf';
 import type { GenMessage } from '@bufbuild/protobuf/codegenv2';
 import { BinaryReader, WireType } from '@bufbuild/protobuf/wire';
+import { InputError } from 'core_utils';
 
 /** The local field names of a generated message (what `schema.field` is keyed by). */
 export type ProtobufFieldName<T extends Message> = Exclude<keyof T, '$typeName' | '$unknown'> & string;
@@ -20,8 +21,15 @@ export type ProtobufFieldName<T extends Message> = Exclude<keyof T, '$typeName' 
  * carrying the wrong kind of value would be read as garbage; such input is refused first.
  */
 export function parseProtobuf<T extends Message>(schema: GenMessage<T>, bytes: Uint8Array): T {
-  checkWireTypes(schema, bytes);
-  return fromBinary(schema, bytes);
+  try {
+    checkWireTypes(schema, bytes);
+    return fromBinary(schema, bytes);
+  } catch (e) {
+    // the runtime names neither the message type nor its own errors as bad input
+    if (e instanceof InputError) throw e;
+    const message = e instanceof Error ? e.message : String(e);
+    throw new InputError(`cannot decode ${schema.typeName} from binary: ${message}`, { cause: e });
+  }
 }
 
 /** Serialises a message: known fields in ascending number, then the unknown fields it kept. */
@@ -97,7 +105,7 @@ function fieldMap(desc: DescMessage): Map<number, DescField> {
 }
 
 function wireTypeError(desc: DescMessage, field: DescField, wireType: WireType): Error {
-  return new Error(
+  return new InputError(
     `cannot decode ${desc.typeName} from binary: wire type ${wireType} for field ${field.name}`,
   );
 }

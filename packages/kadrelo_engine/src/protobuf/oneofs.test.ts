@@ -1,3 +1,4 @@
+import { InputError } from 'core_utils';
 import { create, type Message } from '@bufbuild/protobuf';
 import type { GenMessage } from '@bufbuild/protobuf/codegenv2';
 import { describe, expect, it } from 'vitest';
@@ -106,13 +107,13 @@ describe.each(cases)('$name reader', ({ schema, oneof, order, fieldNumbers, read
   });
 
   it('refuses a message without a member', () => {
-    expect(() => read(create(schema))).toThrow(new Error(error));
+    expect(() => read(create(schema))).toThrow(new InputError(error));
   });
 });
 
 it('names the rate activity in its text form when it has no member', () => {
   const message = create(AppRateActivitySchema, { usEpochTime: 5n, playTime: 3 });
   expect(() => protobufAppRateActivityKind(message)).toThrow(
-    new Error('unknown AppRateActivity type: us_epoch_time: 5\nplay_time: 3'),
+    new InputError('unknown AppRateActivity type: us_epoch_time: 5\nplay_time: 3'),
   );
 });

@@ -1,4 +1,5 @@
 import { toText } from '@bufbuild/protobuf/txtpb';
+import { InputError } from 'core_utils';
 import {
   AppRateActivitySchema,
   type AppActivity,
@@ -22,7 +23,7 @@ function firstPresent<T extends Oneof>(
   for (const member of order) {
     if (oneof.case === member) return oneof as PresentOneof<T>;
   }
-  throw new Error(error());
+  throw new InputError(error());
 }
 
 export const BOARD_TYPE_MEMBER_ORDER: readonly Member<BoardType['kind']>[] = ['sudoku', 'kakuro', 'suguru'];

@@ -1,3 +1,5 @@
+import { InputRangeError } from 'core_utils';
+
 /** The scale the writer always stores point values at. */
 export const POLYLINE_RESOLUTION = 10000;
 
@@ -33,7 +35,7 @@ export function polylinePointsToStored(points: readonly PolylinePoint[]): number
 
 /** Sums the stored pairs back into points; an odd last value is dropped. */
 export function polylinePointsFromStored(values: readonly number[], resolution: number): PolylinePoint[] {
-  if (!(resolution > 0)) throw new RangeError(`polyline resolution must be positive: ${resolution}`);
+  if (!(resolution > 0)) throw new InputRangeError(`polyline resolution must be positive: ${resolution}`);
   const points: PolylinePoint[] = [];
   let x = 0;
   let y = 0;

@@ -1,4 +1,4 @@
-import { DateTime, Duration } from 'core_utils';
+import { DateTime, Duration, InputRangeError } from 'core_utils';
 
 const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
@@ -13,7 +13,7 @@ export function dateTimeToStoredMicros(time: DateTime): bigint {
 /** Reads a stored time as a UTC time; a count beyond the exact range of a number is refused, not rounded. */
 export function dateTimeFromStoredMicros(micros: bigint): DateTime {
   if (micros > BigInt(Number.MAX_SAFE_INTEGER) || micros < BigInt(Number.MIN_SAFE_INTEGER)) {
-    throw new RangeError(`stored time out of range: ${micros}`);
+    throw new InputRangeError(`stored time out of range: ${micros}`);
   }
   return DateTime.fromMicrosecondsSinceEpoch(Number(micros), true);
 }

@@ -1,4 +1,5 @@
 import { create } from '@bufbuild/protobuf';
+import { InputRangeError } from 'core_utils';
 import { PositionSchema, type Position as PositionMessage } from '../../protobuf/gen/kadrelo_pb';
 import { GRID_SIZE, positionTable, type Position } from './position';
 
@@ -13,7 +14,7 @@ export function psnFromProtobuf(message: PositionMessage): Position {
     col < 0 ||
     col >= GRID_SIZE
   ) {
-    throw new RangeError(`stored position out of the grid: row ${row}, col ${col}`);
+    throw new InputRangeError(`stored position out of the grid: row ${row}, col ${col}`);
   }
   return positionTable[row * GRID_SIZE + col];
 }

@@ -1,4 +1,4 @@
-import { BadInputError } from 'core_utils';
+import { AssertionError, BadInputError } from 'core_utils';
 
 /**
  * A caller passed a value the operation does not accept. Descriptions from outside reach the
@@ -39,12 +39,17 @@ export function shownValue(value: unknown): string {
 
 /**
  * What a reader of outside data met, as a bad-input error: those pass unchanged, and the
- * runtime's own errors for bad data (syntax, range, type) become a `FormatError` naming the
- * reader. Anything else is a fault of the program and passes unchanged too.
+ * errors that lower layers raise for values they refuse (syntax, range, type and assertion
+ * errors) become a `FormatError` naming the reader. Anything else passes unchanged.
  */
 export function asBadInput(e: unknown, reader: string): unknown {
   if (e instanceof BadInputError) return e;
-  if (e instanceof SyntaxError || e instanceof RangeError || e instanceof TypeError) {
+  if (
+    e instanceof SyntaxError ||
+    e instanceof RangeError ||
+    e instanceof TypeError ||
+    e instanceof AssertionError
+  ) {
     return new FormatError(`${reader}: ${e.message}`, undefined, { cause: e });
   }
   return e;

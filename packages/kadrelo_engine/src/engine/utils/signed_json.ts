@@ -5,8 +5,8 @@ import { gzipCodec } from './gzip_codec';
 const MAX_PAYLOAD_SIZE = 4 * 1024 * 1024;
 
 export class SignedJsonError extends BadInputError {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'SignedJsonError';
   }
 }
@@ -23,23 +23,34 @@ export const SignedJsonEx = {
    * RSA signature over the compressed bytes) verifies. Throws on any fault.
    */
   jsonFromSignedCompressedJson(json: unknown, verifier: Verifier): Record<string, unknown> {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new SignedJsonError('signed json must be an object');
+    try {
+      return readSigned(json, verifier);
+    } catch (e) {
+      if (e instanceof BadInputError) throw e;
+      // base64, UTF-8 and JSON failures of the payload
+      const message = e instanceof Error ? e.message : String(e);
+      throw new SignedJsonError(`signed json: ${message}`, { cause: e });
     }
-    const obj = json as Record<string, unknown>;
-    const d = textField(obj, 'd');
-    const s = textField(obj, 's');
-    const signature = base64Decode(s);
-    const payload = base64Decode(d);
-    if (!verifier.verifyBytes(payload, new Encrypted(signature)))
-      throw new SignedJsonError('rsa verification failed');
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(
-      gzipCodec().decode(payload, MAX_PAYLOAD_SIZE),
-    );
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new SignedJsonError('signed json payload is not a JSON object');
-    }
-    return value as Record<string, unknown>;
   },
 };
+
+function readSigned(json: unknown, verifier: Verifier): Record<string, unknown> {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new SignedJsonError('signed json must be an object');
+  }
+  const obj = json as Record<string, unknown>;
+  const d = textField(obj, 'd');
+  const s = textField(obj, 's');
+  const signature = base64Decode(s);
+  const payload = base64Decode(d);
+  if (!verifier.verifyBytes(payload, new Encrypted(signature)))
+    throw new SignedJsonError('rsa verification failed');
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(
+    gzipCodec().decode(payload, MAX_PAYLOAD_SIZE),
+  );
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new SignedJsonError('signed json payload is not a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
