@@ -1,1 +1,4 @@
-export {};
+export * from './rc_frame';
+export * from './connect_io';
+export * from './redaction';
+export * from './rc_service';
