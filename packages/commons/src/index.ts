@@ -34,5 +34,7 @@ export * from './blocs/board_bloc/src/board_bloc_transaction';
 export * from './blocs/board_bloc/src/board_bloc';
 export * from './blocs/board_bloc/src/board_visual_state_bloc';
 export * from './l10n/message_links';
+export * from './services/language_subtags';
+export * from './services/localization_service';
 export * from './localization/language';
 export * from './models/common_settings';

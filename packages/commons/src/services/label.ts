@@ -87,6 +87,8 @@ export function pluralCategory(count: number, locale: string = messageLocale): P
 
 export type LabelArguments = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
+const NO_ARGUMENTS: ReadonlyMap<string, unknown> = new Map();
+
 function argumentMap(args: LabelArguments): ReadonlyMap<string, unknown> {
   return args instanceof Map ? args : new Map(Object.entries(args));
 }
@@ -163,7 +165,7 @@ export class Label {
    * The text rendered with the named arguments. Only constructs at the top of the message are
    * chosen from; an option whose body holds a further construct is written as it stands.
    */
-  getTranslation(args: LabelArguments = new Map()): string {
+  getTranslation(args: LabelArguments = NO_ARGUMENTS): string {
     const map = argumentMap(args);
     const elements = this.elements;
     switch (contentType(elements, map)) {
