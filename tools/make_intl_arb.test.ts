@@ -1,0 +1,38 @@
+import { readFile } from 'node:fs/promises';
+import { afterEach, expect, it } from 'vitest';
+import { setMessageCatalogue } from 'core_utils';
+import {
+  Language,
+  LocaleMessageLookup,
+  MESSAGE_TEXTS,
+  Messages,
+  parseLanguageFile,
+  type PlainMessageName,
+} from 'commons';
+import { ENGLISH_LANGUAGE_FILE, englishLanguageFile } from './make_intl_arb';
+
+afterEach(() => setMessageCatalogue(undefined));
+
+it('has the checked-in English language file match the catalogue', async () => {
+  const checkedIn = await readFile(ENGLISH_LANGUAGE_FILE, 'utf8');
+  expect(checkedIn, 'intl_en.arb differs from the catalogue: run npx tsx tools/make_intl_arb.ts').toBe(
+    englishLanguageFile(),
+  );
+});
+
+it('renders every English text of the file as the catalogue default', () => {
+  const english = parseLanguageFile(Language.english, englishLanguageFile(), { strict: true });
+  expect(english.messages.size).toBe(188);
+  expect(english.getArgs('msgKillerAbout')).toEqual(['version']);
+  const lookup = new LocaleMessageLookup();
+  lookup.addLocale('en', english);
+  setMessageCatalogue(lookup);
+  for (const name of Object.keys(MESSAGE_TEXTS)) {
+    if (name === 'msgKillerAbout') continue;
+    expect(lookup.lookupMessage('', name, []), name).toBe(MESSAGE_TEXTS[name as PlainMessageName]);
+  }
+  setMessageCatalogue(undefined);
+  const about = Messages.msgKillerAbout('2.3.1');
+  setMessageCatalogue(lookup);
+  expect(Messages.msgKillerAbout('2.3.1')).toBe(about);
+});
