@@ -91,7 +91,7 @@ describe('1,000 gets of 600 bytes', () => {
     },
     benchOptions,
   );
-  bench('ODBBox.getAll', () => box.getAll(keys), benchOptions);
+  bench('ODBBox.getAll', async () => void (await box.getAll(keys)), benchOptions);
 });
 
 /** p50, p95 and the slowest of `rounds` timed runs, and each as a multiple of the baseline's p50. */
