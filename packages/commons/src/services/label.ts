@@ -97,7 +97,10 @@ function argumentMap(args: LabelArguments): ReadonlyMap<string, unknown> {
 function plainText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value).toString();
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    // Beyond 2^53 the text form would switch to an exponent.
+    return Number.isSafeInteger(value) ? String(value) : BigInt(value).toString();
+  }
   return String(value);
 }
 
