@@ -20,10 +20,23 @@ import { benchOptions } from './bench_options';
 const ENTRIES = 10_000;
 
 // a killer board with a full set of cages, its solution and statistics
+const solved = [
+  '123456789',
+  '456789123',
+  '789123456',
+  '214365897',
+  '365897214',
+  '897214365',
+  '531642978',
+  '642978531',
+  '978531642',
+];
 const cages = Array.from({ length: 27 }, (_, i) => {
-  const row = String.fromCharCode(65 + Math.floor(i / 3));
-  const col = (i % 3) * 3 + 1;
-  return { ps: [`${row}${col}`, `${row}${col + 1}`, `${row}${col + 2}`], v: 15 };
+  const r = Math.floor(i / 3);
+  const row = String.fromCharCode(65 + r);
+  const col = (i % 3) * 3;
+  const v = [...solved[r].slice(col, col + 3)].reduce((sum, d) => sum + Number(d), 0);
+  return { ps: [`${row}${col + 1}`, `${row}${col + 2}`, `${row}${col + 3}`], v };
 });
 const board = readBuiltinBoard(
   {
@@ -33,7 +46,7 @@ const board = readBuiltinBoard(
       level: 'Hard',
       md: { digits: 9, tags: ['boxes', 'killer'], cages },
       givens: Array(9).fill('.........'),
-      solved: Array(9).fill('123456789'),
+      solved,
       stats: {
         statsByDifficulty: { Beginner: 40, Easy: 12, Medium: 5 },
         steps: { count: 57, total: 812.5, min: [3, 4.5] },

@@ -16,6 +16,18 @@ import { UnsupportedVersion } from './unsupported_version';
 import { GZipFormatError, gzipCodec } from './utils/gzip_codec';
 
 const md = { tags: [], digits: 9 };
+// a classic grid: rows, columns and boxes hold each digit once
+const SOLUTION = [
+  '123456789',
+  '456789123',
+  '789123456',
+  '214365897',
+  '365897214',
+  '897214365',
+  '531642978',
+  '642978531',
+  '978531642',
+];
 const mdOut = { minver: 1, digits: 9, tags: [] };
 const read = (json: unknown) => BoardMetadata.fromJson(json);
 const id = '53f74c00-f1af-11ed-9168-0fbea2ef3a35';
@@ -55,7 +67,7 @@ describe('BoardMetadata JSON', () => {
   it('writes every field in its order and reads back equal', () => {
     const json = {
       stats: { statsByAction: { HiddenSingleAction: 3 }, statsByDifficulty: { Easy: 3 } },
-      solved: ['123', '456'],
+      solved: SOLUTION,
       givens: ['1..', '.5.'],
       md,
       unmonetized: true,
@@ -231,7 +243,7 @@ describe('BoardMetadata messages', () => {
           gameLevel: 5,
           boardSolvedStatsStr: '{"Beginner": 1, "Easy": 2}',
           givens: ['1'],
-          solved: ['12'],
+          solved: SOLUTION,
           version: 4,
           unmonetized: true,
           unusedSid: 'ignored',
@@ -246,7 +258,7 @@ describe('BoardMetadata messages', () => {
       unmonetized: true,
       md: mdOut,
       givens: ['1'],
-      solved: ['12'],
+      solved: SOLUTION,
       stats: {
         statsByDifficulty: { Beginner: 1, Easy: 2 },
         steps: { count: 0, total: 0, min: [] },
@@ -293,20 +305,64 @@ describe('BoardMetadata messages', () => {
 });
 
 describe('given and solved boards', () => {
-  const board = read({ md, givens: ['..1......', ' 2'], solved: ['123456789'] });
+  const board = read({ md, givens: ['..3......', ' 5'], solved: SOLUTION });
 
   it('writes the row texts into a new board each time', () => {
     const given = board.givenBoard;
-    expect(given.values[psnParse('A3').index]).toBe(1);
-    expect(given.values[psnParse('B2').index]).toBe(2);
+    expect(given.values[psnParse('A3').index]).toBe(3);
+    expect(given.values[psnParse('B2').index]).toBe(5);
     expect(given.values[psnParse('A1').index]).toBe(0);
     expect(board.solvedBoard.values[psnParse('A9').index]).toBe(9);
     expect(board.givenBoard).not.toBe(given);
     expect(read({ md }).givenBoard.emptyCount).toBe(81);
   });
+});
 
-  it('fails on a row text with a letter', () => {
-    expect(() => read({ md, givens: ['A'] }).givenBoard).toThrow('invalid string format');
+describe('stored boards checked when read', () => {
+  const tagged = { tags: ['boxes'], digits: 9 };
+  const cage = { tags: ['boxes'], digits: 9, cages: [{ ps: ['A1', 'A2'], v: 3 }] };
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a row text with a letter', { givens: ['A'] }, 'row 0 of "givens": invalid string format: "A"'],
+    ['a row longer than the board', { givens: ['1234567891'] }, 'row 0 of "givens": invalid string format'],
+    ['more rows than the board', { givens: Array(10).fill('') }, '"givens" has 10 rows, the board 9'],
+    ['a solution with empty cells', { solved: SOLUTION.slice(0, 8) }, '"solved" leaves 9 cells empty'],
+    [
+      'a solution that breaks a rule',
+      { md: tagged, solved: [...SOLUTION.slice(0, 8), '978531624'] },
+      '"solved" breaks the rules at',
+    ],
+    ['givens that break a rule', { givens: ['11'] }, '"givens" break the rules at A1, A2'],
+    ['givens that break a cage', { md: cage, givens: ['13'] }, '"givens" break the rules at'],
+    [
+      'givens the solution does not hold',
+      { givens: ['2'], solved: SOLUTION },
+      '"givens" differ from "solved" at A1',
+    ],
+    ['an id no key can carry', { id: 'a.dl' }, 'invalid board id: "a.dl"'],
+    ['an id of 129 characters', { id: 'a'.repeat(129) }, 'invalid board id: "aaaa'],
+    ['a title of 257 characters', { title: 'x'.repeat(257) }, '"title" is longer than 256 characters'],
+  ])('refuses %s with the parse-board error', (_, fields, message) => {
+    const e = failure(() => read({ md, ...fields }));
+    expect(e).toBeInstanceOf(BoardMetadataParseError);
+    expect(String(e)).toContain(message);
+  });
+
+  it('keeps a board whose givens and solution agree, and givens without a solution', () => {
+    expect(read({ md: tagged, givens: ['12'], solved: SOLUTION }).givens).toEqual(['12']);
+    expect(read({ md: cage, givens: ['12'] }).givens).toEqual(['12']);
+  });
+
+  it('checks the rows of a stored message too', () => {
+    const message = create(BoardMetadataSchema, {
+      md: create(BoardStructureMetadataSchema, { digits: 9 }),
+      givens: ['9'],
+      solved: SOLUTION,
+    });
+    expect(() => BoardMetadata.fromProtobuf(message)).toThrow('"givens" differ from "solved" at A1');
+  });
+
+  it('refuses a text that is not JSON with the parse-board error', () => {
+    expect(() => BoardMetadata.fromJsonText('{"md":')).toThrow(BoardMetadataParseError);
   });
 });
 

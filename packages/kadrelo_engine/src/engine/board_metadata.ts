@@ -13,6 +13,7 @@ import {
   JObjectSchema,
   JOneOfSchema,
   JStringSchema,
+  Memoize,
   Uid,
   type Equatable,
   InputRangeError,
@@ -28,9 +29,12 @@ import { Board } from './board';
 import { BoardSolvedStats } from './board_metadata_stats';
 import { BoardStructureMetadata } from './board_structure_metadata';
 import { GameLevel } from './game_level';
+import type { BoardStructure } from './board_structure';
+import { BoardSourceKey } from './board_source';
+import type { Position } from './position/position';
 import { toBoardStructure } from './to_board_structure';
 import { UnsupportedVersion } from './unsupported_version';
-import { FormatError } from './utils/errors';
+import { ArgumentError, FormatError, shownValue } from './utils/errors';
 import { gzipCodec } from './utils/gzip_codec';
 import { asJsonInt, asJsonList, asJsonString, jsonGet, type JsonMap } from './variants/json_read';
 
@@ -42,6 +46,10 @@ export const MAX_BOARD_ROW_TEXT_LENGTH = 256;
 export const MAX_BOARD_RECORD_BYTES = 1 << 20;
 /** Ceiling of the JSON text of one stored board. */
 export const MAX_BOARD_JSON_TEXT_LENGTH = 1 << 20;
+/** Longest title a stored board may carry. */
+export const MAX_BOARD_TITLE_LENGTH = 256;
+/** Longest statistics text a stored board message may carry; real ones are a few hundred characters. */
+export const MAX_BOARD_STATS_TEXT_LENGTH = 65536;
 
 function textOf(v: unknown): string {
   try {
@@ -98,6 +106,83 @@ function rowTexts(value: unknown, key: string): readonly string[] | undefined {
     }
     return text;
   });
+}
+
+function titleText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  const title = asJsonString(value, '"title"');
+  if (title.length > MAX_BOARD_TITLE_LENGTH) {
+    throw new InputRangeError(`"title" is longer than ${MAX_BOARD_TITLE_LENGTH} characters`);
+  }
+  return title;
+}
+
+/** The id when a source key may carry it; an id that no key could name is refused. */
+function checkedId(id: string | undefined): string | undefined {
+  if (id !== undefined && !BoardSourceKey.isValidId(id)) {
+    throw new BoardMetadataParseError(undefined, new ArgumentError(`invalid board id: ${shownValue(id)}`));
+  }
+  return id;
+}
+
+/** Row texts written into a board of the structure; a bad text is refused naming its row. */
+function gridOf(structure: BoardStructure, rows: readonly string[], key: string): Board {
+  const board = new Board(structure);
+  if (rows.length > structure.rowCount) {
+    throw new InputRangeError(`"${key}" has ${rows.length} rows, the board ${structure.rowCount}`);
+  }
+  for (let r = 0; r < rows.length; r++) {
+    try {
+      board.valuesFromStrings(rows.slice(0, r + 1));
+    } catch (e) {
+      throw new FormatError(`row ${r} of "${key}": ${(e as Error).message}`, rows[r].slice(0, 32), {
+        cause: e,
+      });
+    }
+  }
+  board.setStrings(rows);
+  return board;
+}
+
+function cellsText(positions: Iterable<Position>): string {
+  const texts = [...positions].map((p) => p.psnFormat);
+  return texts.length > 8 ? `${texts.slice(0, 8).join(', ')}, …` : texts.join(', ');
+}
+
+// Structures are immutable, and stored boards of one kind share descriptions (every classic board
+// has the same one): reading a list of them builds each structure once.
+const checkingStructures = new Memoize((md: BoardStructureMetadata) => toBoardStructure(md), { maxSize: 16 });
+
+/**
+ * Checks the grids against the description: each row text fits the board, the solution is
+ * full and breaks no rule, the givens break no rule and, with a solution, agree with it.
+ */
+function checkGrids(
+  md: BoardStructureMetadata,
+  givens?: readonly string[],
+  solved?: readonly string[],
+): void {
+  if (givens === undefined && solved === undefined) return;
+  const structure = checkingStructures.call(md);
+  const given = givens === undefined ? undefined : gridOf(structure, givens, 'givens');
+  const solution = solved === undefined ? undefined : gridOf(structure, solved, 'solved');
+  if (solution !== undefined) {
+    if (solution.emptyCount > 0) {
+      throw new FormatError(`"solved" leaves ${solution.emptyCount} cells empty`);
+    }
+    const broken = solution.validate();
+    if (broken.size > 0) throw new FormatError(`"solved" breaks the rules at ${cellsText(broken)}`);
+  }
+  if (given !== undefined) {
+    const broken = given.validate();
+    if (broken.size > 0) throw new FormatError(`"givens" break the rules at ${cellsText(broken)}`);
+    if (solution !== undefined) {
+      const differ = structure.positions.filter(
+        (p) => given.get(p) !== 0 && given.get(p) !== solution.get(p),
+      );
+      if (differ.length > 0) throw new FormatError(`"givens" differ from "solved" at ${cellsText(differ)}`);
+    }
+  }
 }
 
 function levelAt(index: number): GameLevel {
@@ -198,7 +283,9 @@ export class BoardMetadata implements Equatable {
   static fromJson(json: unknown): BoardMetadata {
     BoardMetadata.jsonSchema.validate(json);
     const idValue = jsonGet(json, 'id');
-    const id = idValue === undefined || idValue === null ? undefined : asJsonString(idValue, '"id"');
+    const id = checkedId(
+      idValue === undefined || idValue === null ? undefined : asJsonString(idValue, '"id"'),
+    );
     try {
       const v = jsonGet(json, 'v');
       const unmonetized = jsonGet(json, 'unmonetized');
@@ -214,11 +301,12 @@ export class BoardMetadata implements Equatable {
           : GameLevel.fromString(asJsonString(levelValue, '"level"'));
       const statsValue = jsonGet(json, 'stats');
       const stats = statsValue === undefined ? undefined : BoardSolvedStats.fromJson(statsValue);
+      checkGrids(md, givens, solved);
       return new BoardMetadata({
         id,
         md,
         version,
-        title: title === undefined || title === null ? undefined : asJsonString(title, '"title"'),
+        title: titleText(title),
         unmonetized: unmonetized === true,
         givens,
         solved,
@@ -238,7 +326,13 @@ export class BoardMetadata implements Equatable {
         `board text of ${text.length} characters, more than ${MAX_BOARD_JSON_TEXT_LENGTH}`,
       );
     }
-    return BoardMetadata.fromJson(JSON.parse(text));
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch (e) {
+      throw new BoardMetadataParseError(undefined, new FormatError(`not JSON: ${(e as Error).message}`));
+    }
+    return BoardMetadata.fromJson(json);
   }
 
   /** A new map: "id" always (null when absent), then "v", and the rest when present. */
@@ -260,18 +354,27 @@ export class BoardMetadata implements Equatable {
 
   /** Reads a parsed `BoardMetadata` message; any failure after the id becomes the parse error. */
   static fromProtobuf(message: BoardMetadataMessage): BoardMetadata {
-    const id = message.uid.length > 0 ? new Uid(message.uid).toString() : undefined;
+    let id: string | undefined;
+    try {
+      id = message.uid.length > 0 ? new Uid(message.uid).toString() : undefined;
+    } catch (e) {
+      throw new BoardMetadataParseError(undefined, e);
+    }
     try {
       const version = protobufFieldIfSet(BoardMetadataSchema, message, 'version') ?? 1;
       const unmonetized = protobufFieldIfSet(BoardMetadataSchema, message, 'unmonetized') ?? false;
       const md = BoardStructureMetadata.fromProtobuf(message.md ?? create(BoardStructureMetadataSchema));
-      const title = protobufFieldIfSet(BoardMetadataSchema, message, 'title');
+      const title = titleText(protobufFieldIfSet(BoardMetadataSchema, message, 'title'));
       const levelIndex = protobufFieldIfSet(BoardMetadataSchema, message, 'gameLevel');
       const level = levelIndex === undefined ? undefined : levelAt(levelIndex);
       const statsText = protobufFieldIfSet(BoardMetadataSchema, message, 'boardSolvedStatsStr');
+      if (statsText !== undefined && statsText.length > MAX_BOARD_STATS_TEXT_LENGTH) {
+        throw new InputRangeError(`statistics text is longer than ${MAX_BOARD_STATS_TEXT_LENGTH} characters`);
+      }
       const stats = statsText === undefined ? undefined : BoardSolvedStats.fromJson(JSON.parse(statsText));
       const givens = message.givens.length > 0 ? rowTexts(message.givens, 'givens') : undefined;
       const solved = message.solved.length > 0 ? rowTexts(message.solved, 'solved') : undefined;
+      checkGrids(md, givens, solved);
       return new BoardMetadata({ id, md, version, title, unmonetized, givens, solved, level, stats });
     } catch (e) {
       throw new BoardMetadataParseError(id, e);
