@@ -38,3 +38,8 @@ export * from './services/language_subtags';
 export * from './services/localization_service';
 export * from './localization/language';
 export * from './models/common_settings';
+export * from './bdi/bdi';
+export * from './bdi/app_modal_routes_observer';
+export * from './cdi/cdi';
+export * from './utils/rc';
+export * from './services/common_settings_service';

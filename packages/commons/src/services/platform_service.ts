@@ -1,4 +1,5 @@
 import { Observable, Subject } from 'rxjs';
+import { PlatformType } from 'kadrelo_engine';
 import {
   GC,
   Logger,
@@ -43,6 +44,8 @@ export interface SocialPage {
  */
 export interface PlatformService {
   readonly documentsPath: string;
+  /** The platform the rules and filters of the app see; always android, whose rules the app follows. */
+  readonly platform: PlatformType;
   /** One event per pen double tap. */
   readonly pencilDoubleTapStream: Observable<void>;
   /** Logs at SHOUT and records a non-fatal report whose reason is `message`. Returns at once. */
@@ -79,6 +82,7 @@ export class ReportedError extends Error {
 
 export class PlatformServiceImpl implements PlatformService {
   readonly gc = new GC();
+  readonly platform = PlatformType.android;
   private readonly pencilDoubleTap = new Subject<void>();
   readonly pencilDoubleTapStream: Observable<void>;
   private readonly crash: CrashReporter;
