@@ -141,7 +141,9 @@ describe('transactions', () => {
 
   it('a callback that sets two cells and throws leaves one step of two changes and a report', () => {
     const errors: unknown[] = [];
-    const platformService = { captureException: (message: string, error: unknown) => errors.push(message, error) };
+    const platformService = {
+      captureException: (message: string, error: unknown) => errors.push(message, error),
+    };
     const bloc = blocOf(sudoku4(), { platformService });
     const signals = recordSignals(bloc);
     const failure = new Error('input failed');

@@ -52,15 +52,21 @@ export function sudoku4(): TestBoard {
   return board({ digits: 4, tags: ['boxes'] }, ['1...', '..1.', '.1..', '4..1'], SOLVED_4);
 }
 
+/** `sudoku4` with a palindrome A1-A2-B3, which ties A1 to B3. */
+export function palindrome4(): TestBoard {
+  return board(
+    { digits: 4, tags: ['boxes'], palindromes: [{ path: ['A1', 'A2', 'B3'] }] },
+    sudoku4().givens,
+    SOLVED_4,
+  );
+}
+
 const SOLVED_6 = ['123456', '456123', '231564', '564231', '312645', '645312'];
 
-/** 6 × 6 with 2 × 3 boxes. */
+/** 6 × 6 with 2 × 3 boxes; every fourth cell empty. */
 export function sudoku6(): TestBoard {
-  return board(
-    { digits: 6, tags: ['boxes'] },
-    ['1.3...', '...1.3', '2.....', '.....1', '3.....', '...3.2'],
-    SOLVED_6,
-  );
+  const givens = SOLVED_6.map((row, r) => [...row].map((d, c) => ((r * 6 + c) % 4 === 0 ? '.' : d)).join(''));
+  return board({ digits: 6, tags: ['boxes'] }, givens, SOLVED_6);
 }
 
 export const SOLVED_9 = [
@@ -93,8 +99,11 @@ export function killer9(): TestBoard {
 
 const NO_CLUES = Array<number>(8).fill(-1);
 
-/** 9 × 9 with sandwich clues on row 1 and column 1, from the solution (1 and 9 are the crusts). */
-export function sandwichRow(): TestBoard {
+/**
+ * 9 × 9 with sandwich clues on row 1 and column 1, from the solution (1 and 9 are the crusts) unless
+ * a row clue is given.
+ */
+export function sandwichRow(rowClue?: number): TestBoard {
   const between = (line: string) => {
     const a = line.indexOf('1');
     const b = line.indexOf('9');
@@ -106,29 +115,30 @@ export function sandwichRow(): TestBoard {
     {
       digits: 9,
       tags: ['boxes'],
-      sandwich: { rows: [between(SOLVED_9[0]!), ...NO_CLUES], cols: [between(col1), ...NO_CLUES] },
+      sandwich: { rows: [rowClue ?? between(SOLVED_9[0]!), ...NO_CLUES], cols: [between(col1), ...NO_CLUES] },
     },
     givens,
-    SOLVED_9,
+    rowClue === undefined ? SOLVED_9 : undefined,
   );
 }
 
 /**
- * A 3 × 5 suguru of 5 digits, blocks of 3, 4, 5 and 3 cells:
- *   A A A B B
- *   C C C B B
- *   C C D D D
+ * A 4 × 4 suguru of 5 digits, blocks of 3, 4, 5 and 4 cells:
+ *   A A A B
+ *   C C B B
+ *   C C D B
+ *   C D D D
  */
 export function suguru5(): TestBoard {
   return board(
     {
       tags: [],
-      boardType: { type: 'suguru', digits: 5, rows: 3, cols: 5 },
+      boardType: { type: 'suguru', digits: 5, rows: 4, cols: 4 },
       suguruBlocks: [
         { ps: ['A1', 'A2', 'A3'] },
-        { ps: ['A4', 'A5', 'B4', 'B5'] },
-        { ps: ['B1', 'B2', 'B3', 'C1', 'C2'] },
-        { ps: ['C3', 'C4', 'C5'] },
+        { ps: ['A4', 'B3', 'B4', 'C4'] },
+        { ps: ['B1', 'B2', 'C1', 'C2', 'D1'] },
+        { ps: ['C3', 'D2', 'D3', 'D4'] },
       ],
     },
     [],
