@@ -1,7 +1,23 @@
 import { hashCombine, hashFinish, hashOf, hashString, type Equatable } from 'core_utils';
-import { layoutDoubleText, LayoutOffset, LayoutPadding, type LayoutColor } from 'kadrelo_engine';
+import {
+  layoutDoubleText,
+  LayoutOffset,
+  LayoutPadding,
+  LayoutRRect,
+  type LayoutCanvas,
+  type LayoutColor,
+  type LayoutRect,
+} from 'kadrelo_engine';
 import { BorderRadius, BorderSide, Colors, cssColor, EdgeInsets } from '../nui/src/painting';
-import { RoundedRectangleBorder, ShapeBorder } from './shape_border';
+import {
+  deflateRRect,
+  fillPath,
+  ringPath,
+  rrectOf,
+  RoundedRectangleBorder,
+  ShapeBorder,
+  withStroke,
+} from './shape_border';
 
 /** The band of an inner shadow: |dx| wide along the right edge and |dy| high along the bottom. */
 export class InnerShadowStyle implements Equatable {
@@ -79,6 +95,57 @@ export class InnerShadowedBorder extends RoundedRectangleBorder {
     const w = this.side.width;
     const { x: dx, y: dy } = this.shadow.offset;
     return EdgeInsets.plus(this.insets, new LayoutPadding(w, w, w + Math.abs(dx), w + Math.abs(dy)));
+  }
+
+  /** The side ring, then the insets ring, then the shadow band, each inside the one before. */
+  override paint(canvas: LayoutCanvas, rect: LayoutRect): void {
+    const outer = rrectOf(rect, this.borderRadius);
+    let content = outer;
+    if (this.side.style === 'solid') {
+      const w = this.side.width;
+      if (w !== 0) {
+        content = deflateRRect(outer, EdgeInsets.all(w));
+        fillPath(canvas, ringPath(outer, content), this.side.color);
+      } else {
+        withStroke(canvas, this.side, () => canvas.drawRRect(outer));
+      }
+    }
+    const a = content;
+    if (!EdgeInsets.isZero(this.insets)) {
+      const i = this.insets;
+      const inner = new LayoutRRect(
+        a.left + i.left,
+        a.top + i.top,
+        a.right - i.right,
+        a.bottom - i.bottom,
+        a.tlRadiusX,
+        a.tlRadiusY,
+        a.trRadiusX,
+        a.trRadiusY,
+        a.brRadiusX,
+        a.brRadiusY,
+        a.blRadiusX,
+        a.blRadiusY,
+      );
+      fillPath(canvas, ringPath(a, inner), this.insetsColor);
+    }
+    const { x: dx, y: dy } = this.shadow.offset;
+    const r = (v: number, d: number) => Math.max(0, v + d);
+    const shifted = new LayoutRRect(
+      a.left,
+      a.top,
+      a.right + dx,
+      a.bottom + dy,
+      r(a.tlRadiusX, dx),
+      r(a.tlRadiusY, dy),
+      r(a.trRadiusX, dx),
+      r(a.trRadiusY, dy),
+      r(a.brRadiusX, dx),
+      r(a.brRadiusY, dy),
+      r(a.blRadiusX, dx),
+      r(a.blRadiusY, dy),
+    );
+    fillPath(canvas, ringPath(a, shifted), this.shadow.color);
   }
 
   copyWith({ side }: { side?: BorderSide }): InnerShadowedBorder {

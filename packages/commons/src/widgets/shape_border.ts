@@ -1,5 +1,8 @@
 import { hashCombine, hashFinish, hashOf, hashString, type Equatable } from 'core_utils';
 import {
+  LayoutCanvasState,
+  LayoutColor,
+  type LayoutCanvas,
   LayoutOffset,
   LayoutPadding,
   LayoutPath,
@@ -142,6 +145,30 @@ export function ringPath(outer: LayoutRRect, inner: LayoutRRect): LayoutPath {
   return rrectPath(inner, false, b);
 }
 
+const transparent = new LayoutColor(0);
+
+/** Fills the path in the colour, without a stroke. */
+export function fillPath(canvas: LayoutCanvas, path: LayoutPath, color: LayoutColor): void {
+  canvas.pushState(new LayoutCanvasState({ fillColor: color, strokeWidth: 0 }));
+  try {
+    canvas.drawPath(path);
+  } finally {
+    canvas.popState();
+  }
+}
+
+/** Runs the drawing with a stroke of the side's colour and width and no fill. */
+export function withStroke(canvas: LayoutCanvas, side: BorderSide, draw: () => void): void {
+  canvas.pushState(
+    new LayoutCanvasState({ strokeColor: side.color, strokeWidth: side.width, fillColor: transparent }),
+  );
+  try {
+    draw();
+  } finally {
+    canvas.popState();
+  }
+}
+
 /**
  * The outline of a box that decorations and buttons can take: its insets, its paths, how it paints,
  * scaling and interpolation. An interpolation that gives no result leaves it to the other border.
@@ -151,6 +178,7 @@ export abstract class ShapeBorder implements Equatable {
   abstract getOuterPath(rect: LayoutRect): LayoutPath;
   abstract getInnerPath(rect: LayoutRect): LayoutPath;
   abstract scale(t: number): ShapeBorder;
+  abstract paint(canvas: LayoutCanvas, rect: LayoutRect): void;
   abstract equals(other: unknown): boolean;
   abstract hashCode(): number;
 
@@ -187,6 +215,21 @@ export class RoundedRectangleBorder extends ShapeBorder {
 
   override getInnerPath(rect: LayoutRect): LayoutPath {
     return rrectPath(deflateRRect(rrectOf(rect, this.borderRadius), EdgeInsets.all(this.side.width)));
+  }
+
+  /** A solid side fills a ring of its width inside the outline; a side of width 0 is a hairline stroke. */
+  override paint(canvas: LayoutCanvas, rect: LayoutRect): void {
+    if (this.side.style !== 'solid') return;
+    const outer = rrectOf(rect, this.borderRadius);
+    if (this.side.width === 0) {
+      withStroke(canvas, this.side, () => canvas.drawRRect(outer));
+    } else {
+      fillPath(
+        canvas,
+        ringPath(outer, deflateRRect(outer, EdgeInsets.all(this.side.width))),
+        this.side.color,
+      );
+    }
   }
 
   override scale(t: number): ShapeBorder {

@@ -1,0 +1,261 @@
+import { LayoutSize } from 'kadrelo_engine';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  CustomFlexDelegate,
+  CustomFlexLayout,
+  FlexBoxDelegate,
+  FlexBoxLayout,
+  FlexPass,
+  type BoxConstraints,
+  type CrossAxisAlignment,
+  type MainAxisAlignment,
+} from './flex_box_layout';
+
+/** A child of a flex box with layout data; made only through the factories. */
+export class FlexBoxLayoutId {
+  private constructor(
+    readonly id: string,
+    readonly child: ReactNode,
+    readonly layout: FlexBoxLayout,
+  ) {}
+
+  /** The value key of the child: its id. */
+  get key(): string {
+    return this.id;
+  }
+
+  static pass1(child: ReactNode, id: string): FlexBoxLayoutId {
+    return FlexBoxLayoutId._pass(child, id, FlexPass.pass1);
+  }
+
+  static pass2(child: ReactNode, id: string): FlexBoxLayoutId {
+    return FlexBoxLayoutId._pass(child, id, FlexPass.pass2);
+  }
+
+  static _pass(child: ReactNode, id: string, pass: FlexPass): FlexBoxLayoutId {
+    return new FlexBoxLayoutId(id, child, new FlexBoxLayout(pass, 1, 'loose'));
+  }
+
+  /** An empty box that takes exactly its share, at most `maxSize` high. */
+  static space(flex: number, id: string, maxSize: number | undefined, pass: FlexPass): FlexBoxLayoutId {
+    return new FlexBoxLayoutId(id, null, new FlexBoxLayout(pass, flex, 'tight', maxSize));
+  }
+
+  static space2(): FlexBoxLayoutId {
+    return FlexBoxLayoutId.space(1, 'space', undefined, FlexPass.pass2);
+  }
+
+  static space3(id: string, size: number, { flex = 1 }: { flex?: number } = {}): FlexBoxLayoutId {
+    return FlexBoxLayoutId.space(flex, id, size, FlexPass.pass3);
+  }
+
+  static space4(id: string, { flex = 1 }: { flex?: number } = {}): FlexBoxLayoutId {
+    return FlexBoxLayoutId.space(flex, id, undefined, FlexPass.pass4);
+  }
+}
+
+/** A plain id-tagged child: measured at its natural height before every pass. */
+export class FlexBoxPlainChild {
+  readonly layout = undefined;
+
+  constructor(
+    readonly id: string,
+    readonly child: ReactNode,
+  ) {}
+
+  get key(): string {
+    return this.id;
+  }
+}
+
+export type FlexBoxChild = FlexBoxLayoutId | FlexBoxPlainChild;
+
+const px = (v: number) => (Number.isFinite(v) ? `${v}px` : 'none');
+
+/**
+ * Gives the wrapper the constraints and reads back its size. The constraints are also there as CSS
+ * variables, so content that wants all it may have can size itself from them.
+ */
+function measureElement(el: HTMLElement, c: BoxConstraints, tight: boolean): LayoutSize {
+  const s = el.style;
+  s.setProperty('--flex-max-width', px(c.maxWidth));
+  s.setProperty('--flex-max-height', px(c.maxHeight));
+  s.minWidth = px(c.minWidth);
+  s.maxWidth = px(c.maxWidth);
+  s.minHeight = px(c.minHeight);
+  s.maxHeight = px(c.maxHeight);
+  s.width = tight ? px(c.maxWidth) : 'max-content';
+  s.height = tight ? px(c.maxHeight) : 'auto';
+  const r = el.getBoundingClientRect();
+  return new LayoutSize(r.width, r.height);
+}
+
+const wrapperStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  boxSizing: 'border-box',
+  visibility: 'hidden',
+  overflow: 'hidden',
+};
+
+/** The size of the element, following it as it changes. */
+function useElementSize(ref: React.RefObject<HTMLElement | null>): LayoutSize | undefined {
+  const [size, setSize] = useState<LayoutSize | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const update = () => {
+      const r = el.getBoundingClientRect();
+      setSize((old) =>
+        old && old.width === r.width && old.height === r.height ? old : new LayoutSize(r.width, r.height),
+      );
+    };
+    update();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+export interface FlexBoxProps {
+  children: readonly FlexBoxChild[];
+  mainAxisAlignment?: MainAxisAlignment;
+  crossAxisAlignment?: CrossAxisAlignment;
+  /** Per pass, the minimum height reserved for it while earlier passes are measured. */
+  minConstraints?: ReadonlyMap<FlexPass, (size: LayoutSize) => BoxConstraints>;
+  style?: CSSProperties;
+}
+
+/** A column that takes all the room its parent gives and measures its children in passes. */
+export function FlexBox({
+  children,
+  mainAxisAlignment = 'start',
+  crossAxisAlignment = 'center',
+  minConstraints,
+  style,
+}: FlexBoxProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const wrappers = useRef(new Map<string, HTMLDivElement>());
+  const size = useElementSize(container);
+  useLayoutEffect(() => {
+    if (!size) return;
+    const delegate = new FlexBoxDelegate<FlexBoxChild>(
+      children,
+      mainAxisAlignment,
+      crossAxisAlignment,
+      minConstraints,
+    );
+    const placements = delegate.performLayout(size, (child, c) =>
+      measureElement(wrappers.current.get(child.id)!, c, child.layout?.fit === 'tight'),
+    );
+    for (const p of placements) {
+      const el = wrappers.current.get(p.child.id)!;
+      el.style.transform = `translate(${p.offset.x}px, ${p.offset.y}px)`;
+      el.style.visibility = 'visible';
+    }
+  });
+  return (
+    <div
+      ref={container}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}
+    >
+      {children.map((c) => (
+        <div
+          key={c.id}
+          data-key={c.key}
+          style={wrapperStyle}
+          ref={(el) => {
+            if (el) wrappers.current.set(c.id, el);
+            else wrappers.current.delete(c.id);
+          }}
+        >
+          {c.child}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A child of a custom flex with layout data. */
+export class CustomFlexLayoutWidget {
+  constructor(
+    readonly layout: CustomFlexLayout,
+    readonly child: ReactNode,
+  ) {}
+
+  static pass1(child: ReactNode): CustomFlexLayoutWidget {
+    return new CustomFlexLayoutWidget(new CustomFlexLayout(FlexPass.pass1, 1, 'loose'), child);
+  }
+
+  static space(flex: number): CustomFlexLayoutWidget {
+    return new CustomFlexLayoutWidget(new CustomFlexLayout(FlexPass.pass2, flex, 'tight'), null);
+  }
+}
+
+export interface CustomFlexProps {
+  children: readonly (CustomFlexLayoutWidget | ReactNode)[];
+  mainAxisAlignment?: MainAxisAlignment;
+  crossAxisAlignment?: CrossAxisAlignment;
+  style?: CSSProperties;
+}
+
+interface IndexedChild {
+  readonly key: string;
+  readonly layout?: CustomFlexLayout;
+  readonly node: ReactNode;
+}
+
+/** The older two-pass column of the board editor; children are keyed by their index. */
+export function CustomFlex({
+  children,
+  mainAxisAlignment = 'start',
+  crossAxisAlignment = 'center',
+  style,
+}: CustomFlexProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const wrappers = useRef(new Map<string, HTMLDivElement>());
+  const size = useElementSize(container);
+  const items: IndexedChild[] = children.map((c, i) =>
+    c instanceof CustomFlexLayoutWidget
+      ? { key: String(i), layout: c.layout, node: c.child }
+      : { key: String(i), node: c },
+  );
+  useLayoutEffect(() => {
+    if (!size) return;
+    const placements = new CustomFlexDelegate<IndexedChild>(
+      items,
+      mainAxisAlignment,
+      crossAxisAlignment,
+    ).performLayout(size, (child, c) =>
+      measureElement(wrappers.current.get(child.key)!, c, child.layout?.fit === 'tight'),
+    );
+    for (const p of placements) {
+      const el = wrappers.current.get(p.child.key)!;
+      el.style.transform = `translate(${p.offset.x}px, ${p.offset.y}px)`;
+      el.style.visibility = 'visible';
+    }
+  });
+  return (
+    <div
+      ref={container}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}
+    >
+      {items.map((c) => (
+        <div
+          key={c.key}
+          data-key={c.key}
+          style={wrapperStyle}
+          ref={(el) => {
+            if (el) wrappers.current.set(c.key, el);
+            else wrappers.current.delete(c.key);
+          }}
+        >
+          {c.node}
+        </div>
+      ))}
+    </div>
+  );
+}
