@@ -9,12 +9,12 @@ import {
   parseLanguageFile,
   type PlainMessageName,
 } from 'commons';
-import { ENGLISH_LANGUAGE_FILE, englishLanguageFile } from './make_intl_arb';
+import { englishLanguageFile, LANGUAGE_FOLDER, languageFile } from './make_intl_arb';
 
 afterEach(() => setMessageCatalogue(undefined));
 
 it('has the checked-in English language file match the catalogue', async () => {
-  const checkedIn = await readFile(ENGLISH_LANGUAGE_FILE, 'utf8');
+  const checkedIn = await readFile(languageFile(LANGUAGE_FOLDER, 'en'), 'utf8');
   expect(checkedIn, 'intl_en.arb differs from the catalogue: run npx tsx tools/make_intl_arb.ts').toBe(
     englishLanguageFile(),
   );
@@ -35,4 +35,12 @@ it('renders every English text of the file as the catalogue default', () => {
   const about = Messages.msgKillerAbout('2.3.1');
   setMessageCatalogue(lookup);
   expect(Messages.msgKillerAbout('2.3.1')).toBe(about);
+});
+
+it('has a language file for every language', async () => {
+  for (const language of Language.values) {
+    const text = await readFile(languageFile(LANGUAGE_FOLDER, language.code), 'utf8');
+    expect(() => parseLanguageFile(language, text, { strict: true }), language.code).not.toThrow();
+    expect(JSON.parse(text)['@@locale'], language.code).toBe(language.code);
+  }
 });

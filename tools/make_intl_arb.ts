@@ -3,25 +3,29 @@
 // argument order (the other languages take their placeholder lists from this file). The suite
 // fails when the checked-in file differs from what this writes.
 //
-// Usage: npx tsx tools/make_intl_arb.ts [output file]   (default: the app's asset below)
+// A language without a file of its own gets one without messages, which shows every text in
+// English: the app refuses to start when the file of the device's language is missing.
+//
+// Usage: npx tsx tools/make_intl_arb.ts [output folder]   (default: the app's assets/intl)
 
-import { mkdir, writeFile } from 'node:fs/promises';
+import { access, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { MESSAGE_PLACEHOLDERS, MESSAGE_TEXTS, type MessageName } from 'commons';
+import { Language, MESSAGE_PLACEHOLDERS, MESSAGE_TEXTS, type MessageName } from 'commons';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Where the app serves its assets from: "assets/intl/intl_en.arb" of its public folder. */
-export const ENGLISH_LANGUAGE_FILE = path.join(
-  root,
-  'packages',
-  'kadrelo',
-  'public',
-  'assets',
-  'intl',
-  'intl_en.arb',
-);
+/** The language files of the app: "assets/intl" of the folder it serves its assets from. */
+export const LANGUAGE_FOLDER = path.join(root, 'packages', 'kadrelo', 'public', 'assets', 'intl');
+
+export function languageFile(folder: string, code: string): string {
+  return path.join(folder, `intl_${code}.arb`);
+}
+
+/** A language file without messages. */
+export function emptyLanguageFile(code: string): string {
+  return JSON.stringify({ '@@locale': code }, null, 2) + '\n';
+}
 
 /** The text of the English language file. */
 export function englishLanguageFile(): string {
@@ -39,15 +43,31 @@ export function englishLanguageFile(): string {
   return JSON.stringify(members, null, 2) + '\n';
 }
 
+async function exists(file: string): Promise<boolean> {
+  try {
+    await access(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function main(args: readonly string[]): Promise<number> {
   if (args.length > 1) {
-    console.error('usage: npx tsx tools/make_intl_arb.ts [output file]');
+    console.error('usage: npx tsx tools/make_intl_arb.ts [output folder]');
     return 2;
   }
-  const file = args[0] ?? ENGLISH_LANGUAGE_FILE;
-  await mkdir(path.dirname(file), { recursive: true });
-  await writeFile(file, englishLanguageFile());
-  console.log(`wrote ${Object.keys(MESSAGE_TEXTS).length} messages to ${file}`);
+  const folder = args[0] ?? LANGUAGE_FOLDER;
+  await mkdir(folder, { recursive: true });
+  const english = languageFile(folder, 'en');
+  await writeFile(english, englishLanguageFile());
+  console.log(`wrote ${Object.keys(MESSAGE_TEXTS).length} messages to ${english}`);
+  for (const { code } of Language.values) {
+    const file = languageFile(folder, code);
+    if (code === 'en' || (await exists(file))) continue;
+    await writeFile(file, emptyLanguageFile(code));
+    console.log(`wrote ${file} without messages`);
+  }
   return 0;
 }
 

@@ -206,6 +206,11 @@ describe('LocalizationService', () => {
     await expect(start({ saved: 'de', files })).rejects.toThrow(error);
   });
 
+  it('fails a reload in a build without a translation endpoint', async () => {
+    const h = await start({ saved: 'de' });
+    await expect(h.service.reloadTranslation()).rejects.toThrow('no translation endpoint');
+  });
+
   it('answers the language commands once the language is active', async () => {
     const h = await start();
     expect(await converse(h, 'localization:lang:de')).toBe('message Done');

@@ -224,7 +224,7 @@ export interface LocalizationServiceBuilder {
   readonly settingsService: LanguageSettings;
   readonly analyticsService: Pick<AnalyticsService, 'setUserProperty'>;
   readonly assetBundle: AssetBundle;
-  /** The translation service; reloads fail without one. See `translationEndpointFromBuild`. */
+  /** The translation service; the build's (`translationEndpointFromBuild`) when absent. */
   readonly translationEndpoint?: string | URL;
   /** The remote-control commands are registered here when given. */
   readonly rcStream?: LocalizationRcStream;
@@ -391,10 +391,9 @@ export class LocalizationService extends GCCloseableImpl {
 
   private async lockedReloadTranslation(): Promise<void> {
     const language = this.activeLanguage;
-    if (this.builder.translationEndpoint === undefined) {
-      throw new TranslationReloadError('no translation endpoint in this build');
-    }
-    const url = checkTranslationEndpoint(this.builder.translationEndpoint);
+    const endpoint = this.builder.translationEndpoint ?? translationEndpointFromBuild();
+    if (endpoint === undefined) throw new TranslationReloadError('no translation endpoint in this build');
+    const url = checkTranslationEndpoint(endpoint);
     url.search = '';
     url.searchParams.set('locale', language.code);
     const timeout = this.builder.reloadTimeout ?? Duration.seconds(30);
