@@ -67,3 +67,4 @@ export * from './bdi/app_modal_routes_observer';
 export * from './cdi/cdi';
 export * from './utils/rc';
 export * from './services/common_settings_service';
+export * from './odb/sqlite_store_bloc_initializer';

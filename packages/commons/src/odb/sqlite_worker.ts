@@ -31,10 +31,11 @@ class OpenError extends Error {
   }
 }
 
-let ready: Promise<{ sqlite3: Sqlite3; pool: Pool }> | undefined;
+let module: Promise<Sqlite3> | undefined;
+let pool: Promise<Pool> | undefined;
 
-function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
-  return (ready ??= (async () => {
+function sqlite(): Promise<Sqlite3> {
+  return (module ??= (async () => {
     // The build also probes the other OPFS file system, which needs cross-origin isolation, and
     // warns on the console when it is missing; that one is not used here.
     (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
@@ -42,34 +43,34 @@ function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
       debug: () => {},
       log: () => {},
     };
-    const sqlite3 = await sqlite3InitModule({
-      print: () => {},
-      printErr: (...a: unknown[]) => console.error(...a),
-    });
-    const pool = await sqlite3.installOpfsSAHPoolVfs({
-      name: 'kadrelo-sahpool',
-      directory: '.kadrelo-sahpool',
-    });
-    return { sqlite3, pool };
+    return sqlite3InitModule({ print: () => {}, printErr: (...a: unknown[]) => console.error(...a) });
   })());
+}
+
+/** The file pool; a database in memory works without it, e.g. while another tab holds the pool. */
+function filePool(): Promise<Pool> {
+  return (pool ??= sqlite().then((sqlite3) =>
+    sqlite3.installOpfsSAHPoolVfs({ name: 'kadrelo-sahpool', directory: '.kadrelo-sahpool' }),
+  ));
 }
 
 const databases = new Map<number, Database>();
 let nextDb = 1;
 
+async function openDatabase(path: string): Promise<Database> {
+  if (path === SQL_MEMORY_PATH) return new (await sqlite()).oo1.DB(SQL_MEMORY_PATH, 'c');
+  const files = await filePool();
+  // each database takes a pool slot for itself and one for its journal
+  if (files.getCapacity() - files.getFileCount() < 3) await files.addCapacity(4);
+  return new files.OpfsSAHPoolDb(path);
+}
+
 async function handle(request: SqliteWorkerRequest): Promise<SqliteWorkerResult> {
-  const { sqlite3, pool } = await start();
   switch (request.op) {
     case 'exists':
-      return pool.getFileNames().includes(request.path);
+      return (await filePool()).getFileNames().includes(request.path);
     case 'open': {
-      // each database takes a pool slot for itself and one for its journal
-      if (request.path !== SQL_MEMORY_PATH && pool.getCapacity() - pool.getFileCount() < 3)
-        await pool.addCapacity(4);
-      const db =
-        request.path === SQL_MEMORY_PATH
-          ? new sqlite3.oo1.DB(SQL_MEMORY_PATH, 'c')
-          : new pool.OpfsSAHPoolDb(request.path);
+      const db = await openDatabase(request.path);
       try {
         checkSound(db, request.path);
         const version = db.selectValue('PRAGMA user_version');

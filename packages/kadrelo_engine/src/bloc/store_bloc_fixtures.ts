@@ -6,8 +6,15 @@ import type { VariantsMask } from '../engine/variant';
 import {
   BoardSourceMetadataSchema,
   BoardSourceZoneMetadataSchema,
+  CellContentsChangeSchema,
+  CellContentsSchema,
+  ChangeSchema,
   ExportedBoardSourceDataSchema,
   ExportedBoardsSchema,
+  PositionSchema,
+  TransactionSchema,
+  TransactionsSchema,
+  type Transactions,
 } from '../protobuf/gen/kadrelo_pb';
 import { serializeProtobuf } from '../protobuf/messages';
 
@@ -50,4 +57,27 @@ export function builtInBoardsLoaderOf(variants: readonly VariantsMask[]): {
     path.endsWith(BOARDS_INDEX_SUFFIX) ? index : new Uint8Array(),
   );
   return { loader, keys };
+}
+
+/** A move history of `steps` single-cell moves over a 9 × 9 board, all of them applied. */
+export function moveHistoryOf(steps: number): Transactions {
+  return create(TransactionsSchema, {
+    redoPosition: steps,
+    transactions: Array.from({ length: steps }, (_, i) =>
+      create(TransactionSchema, {
+        changes: [
+          create(ChangeSchema, {
+            change: {
+              case: 'cellContentsChange',
+              value: create(CellContentsChangeSchema, {
+                position: create(PositionSchema, { row: Math.floor(i / 9) % 9, col: i % 9 }),
+                oldValue: create(CellContentsSchema, { value: 0, notes1: (i * 37) & 0x1ff }),
+                newValue: create(CellContentsSchema, { value: (i % 9) + 1 }),
+              }),
+            },
+          }),
+        ],
+      }),
+    ),
+  });
 }

@@ -1,0 +1,343 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { create } from '@bufbuild/protobuf';
+import { JLog, Logger, type LogRecord } from 'core_utils';
+import {
+  builtInBoardsLoaderOf,
+  moveHistoryOf,
+  pb,
+  serializeProtobuf,
+  StoreBlocInitializerBuilder,
+  VariantsMask,
+  type StoreBloc,
+} from 'kadrelo_engine';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryLegacyBoxStore, ODBLegacyBoxEnvironment } from './odb_legacy_box_provider';
+import { ODB_SQLITE_VERSION } from './odb_sqlite_provider';
+import { NodeSqlClient, nodeSqlDatabaseFactory } from './sql_client_node';
+import { SpySqlClient } from './sql_client_spy';
+import { databaseFileName, SQLiteStoreBlocInitializer } from './sqlite_store_bloc_initializer';
+import { DURABILITY_BOARDS, durabilityProgress } from './store_bloc_durability_child';
+
+const root = mkdtempSync(join(tmpdir(), 'store-start-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+const { loader, keys } = builtInBoardsLoaderOf([VariantsMask.empty, VariantsMask.empty]);
+const [boardA, boardB] = keys;
+
+let records: LogRecord[] = [];
+let stop: (() => void)[] = [];
+beforeEach(() => {
+  records = [];
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  stop = ['store_bloc', 'store_bloc_initializer'].map((name) => {
+    const s = Logger(name).onRecord.subscribe((r) => records.push(r));
+    return () => s.unsubscribe();
+  });
+});
+afterEach(() => stop.forEach((s) => s()));
+const messages = () => records.map((r) => r.message);
+const warnings = () => records.filter((r) => r.level.name === 'WARNING').map((r) => r.message);
+const status = () =>
+  (records.find((r) => r.object instanceof JLog)?.object as JLog).params as Record<string, number>;
+
+let nextDir = 0;
+function freshDir(): string {
+  return join(root, `device${nextDir++}`, 'databases');
+}
+
+/** The start-up of a device with this databases folder, counting every statement. */
+function device(directory: string, options: { legacy?: MemoryLegacyBoxStore; databaseName?: unknown } = {}) {
+  const factory = nodeSqlDatabaseFactory({ databasesPath: directory });
+  const spies: SpySqlClient[] = [];
+  const open = factory.open;
+  factory.open = async (path, version) => {
+    const spy = new SpySqlClient(await open(path, version));
+    spies.push(spy);
+    return spy;
+  };
+  const legacyStore = options.legacy ?? new MemoryLegacyBoxStore();
+  const reportError = vi.fn();
+  const initializer = new SQLiteStoreBlocInitializer(new StoreBlocInitializerBuilder('main', loader), {
+    factory,
+    legacyStore,
+    databaseName: () => options.databaseName,
+    reportError,
+  });
+  return { initializer, spies, legacyStore, reportError };
+}
+
+/** Sets up a database file as an earlier layout left it: tables with rows, and maybe a version record. */
+async function earlierFile(directory: string, tables: readonly string[], dbver?: number): Promise<void> {
+  const { mkdirSync } = await import('node:fs');
+  mkdirSync(directory, { recursive: true });
+  const db = await NodeSqlClient.open(join(directory, 'kadrelo.db'), ODB_SQLITE_VERSION);
+  for (const t of [...tables, '_system']) {
+    await db.execute(`CREATE TABLE IF NOT EXISTS ${t} (key text primary key, bytes BLOB not null);`);
+  }
+  for (const t of tables)
+    await db.execute(`insert into ${t} (key, bytes) values (?, ?);`, ['old', new Uint8Array([1])]);
+  if (dbver !== undefined) {
+    await db.execute('insert into _system (key, bytes) values (?, ?);', [
+      '_system',
+      new TextEncoder().encode(`{"dbver":${dbver}}`),
+    ]);
+  }
+  await db.close();
+}
+
+async function storedVersion(directory: string): Promise<unknown> {
+  const db = await NodeSqlClient.open(join(directory, 'kadrelo.db'), ODB_SQLITE_VERSION);
+  const rows = await db.query("select bytes from _system where key = '_system'");
+  await db.close();
+  return rows.length === 0 ? undefined : JSON.parse(new TextDecoder().decode(rows[0].bytes as Uint8Array));
+}
+
+const writesToSystem = (spies: SpySqlClient[]) =>
+  spies.flatMap((s) => s.calls).filter((c) => /^(insert into|update) _system/.test(c.sql)).length;
+
+const encoded = {
+  history: serializeProtobuf(
+    pb.BoardCompletionHistorySchema,
+    create(pb.BoardCompletionHistorySchema, {
+      boardCompletions: [
+        create(pb.BoardCompletionSchema, { endUsEpochTime: 5_000_000n, totalTimeSeconds: 300 }),
+      ],
+    }),
+  ),
+  progress: serializeProtobuf(
+    pb.BoardProgressSchema,
+    create(pb.BoardProgressSchema, { filledCells: 7, totalCells: 81 }),
+  ),
+  moves: serializeProtobuf(pb.TransactionsSchema, moveHistoryOf(3)),
+};
+
+function legacyWith(
+  boxes: Partial<Record<'puzzle_history2' | 'puzzle_progress2' | 'active_puzzles2', Uint8Array>>,
+) {
+  return new MemoryLegacyBoxStore(
+    new Map(
+      Object.entries(boxes).map(([name, bytes]) => [`main${name}`, new Map([[boardA.toString(), bytes]])]),
+    ),
+  );
+}
+
+const DROPPED = [
+  '_store_config',
+  'puzzle_history3',
+  'puzzle_progress3',
+  'active_puzzles3',
+  'boards3',
+  'boards_source_md3',
+];
+const dropWarning = (t: string) => `box ${t} already exists. deleting before upgrade...`;
+
+describe('store start-up', () => {
+  let store: StoreBloc | undefined;
+  afterEach(async () => {
+    await store?.close();
+    store = undefined;
+  });
+
+  it('on a fresh device creates the folder, consults no legacy data and writes version 3', async () => {
+    const dir = freshDir();
+    const d = device(dir, { legacy: legacyWith({ puzzle_history2: encoded.history }) });
+    const exists = vi.spyOn(d.legacyStore, 'boxExists');
+    store = await d.initializer.createStoreBloc();
+    expect(existsSync(join(dir, 'kadrelo.db'))).toBe(true);
+    expect(exists).not.toHaveBeenCalled();
+    expect(warnings()).toEqual([]);
+    expect(messages()).toContain('Creating new copy from asset');
+    expect(status()).toMatchObject({ systemBox: 1, puzzleHistoryStore: 0, builtInBoards: 2 });
+    expect(Object.keys(status())).toEqual([
+      'systemBox',
+      'keyValueStore',
+      'puzzleHistoryStore',
+      'puzzleProgressStore',
+      'boardBillingStore',
+      'activePuzzlesStore',
+      'boardsStore',
+      'boardsMetadataStore',
+      'socialPosts',
+      'builtInBoards',
+      'adUnitImpressionsStore',
+    ]);
+    await store.close();
+    store = undefined;
+    expect(await storedVersion(dir)).toEqual({ dbver: 3 });
+  });
+
+  it('with a current version record drops nothing, copies nothing and leaves the record as it is', async () => {
+    const dir = freshDir();
+    await earlierFile(dir, ['puzzle_history3'], 3);
+    const d = device(dir, { legacy: legacyWith({ puzzle_history2: encoded.history }) });
+    store = await d.initializer.createStoreBloc();
+    expect(messages()).toContain(`opening database ${join(dir, 'kadrelo.db')}`);
+    expect(warnings()).toEqual([]);
+    expect(store.puzzleHistoryStore.length).toBe(1);
+    expect(writesToSystem(d.spies)).toBe(0);
+  });
+
+  it('without a record or legacy data drops the tables of the older layout, each with its warning', async () => {
+    const dir = freshDir();
+    await earlierFile(dir, ['boards3', '_store_config', 'puzzle_history3']);
+    store = await device(dir).initializer.createStoreBloc();
+    expect(warnings()).toEqual(['_store_config', 'puzzle_history3', 'boards3'].map(dropWarning));
+    expect([store.puzzleHistoryStore.length, store.boardsStore.length]).toEqual([0, 0]);
+    expect(messages().filter((m) => m.startsWith('migrated'))).toEqual([]);
+    expect(store.systemBox.get('_system')).toEqual({ dbver: 3 });
+  });
+
+  it('with legacy history copies the three old boxes under unchanged keys and times each copy', async () => {
+    const dir = freshDir();
+    await earlierFile(dir, DROPPED);
+    const legacy = legacyWith({
+      puzzle_history2: encoded.history,
+      puzzle_progress2: encoded.progress,
+      active_puzzles2: encoded.moves,
+    });
+    store = await device(dir, { legacy }).initializer.createStoreBloc();
+    expect(warnings()).toEqual(DROPPED.map(dropWarning));
+    expect(
+      messages()
+        .filter((m) => m.startsWith('migrated'))
+        .map((m) => m.replace(/\d+$/, 'N')),
+    ).toEqual([
+      'migrated puzzles history. elapsed: N',
+      'migrated puzzles progress. elapsed: N',
+      'migrated active puzzles. elapsed: N',
+    ]);
+    expect(store.puzzleHistoryStore.keys).toEqual([boardA]);
+    expect(store.boardCompletionsExcludeReset(boardA).map((c) => c.duration.inSeconds)).toEqual([300]);
+    expect(store.getBoardProgress(boardA)?.filledCount).toBe(7);
+    expect((await store.getActiveBoard(boardA))?.transactions).toHaveLength(3);
+    expect(store.allInProgressBoards).toEqual([boardA]);
+    // the old boxes stay where they were
+    expect(legacy.boxes.get('mainpuzzle_history2')?.size).toBe(1);
+  });
+
+  it('copies old moves without old history, and leaves out an old entry it cannot read', async () => {
+    const dir = freshDir();
+    await earlierFile(dir, ['active_puzzles3']);
+    const legacy = legacyWith({ active_puzzles2: encoded.moves });
+    legacy.boxes.get('mainactive_puzzles2')!.set('not.an.id', encoded.moves);
+    legacy.boxes.get('mainactive_puzzles2')!.set(boardB.toString(), new Uint8Array([0xff, 0xff]));
+    store = await device(dir, { legacy }).initializer.createStoreBloc();
+    expect(warnings().filter((w) => w.startsWith('box '))).toEqual([dropWarning('active_puzzles3')]);
+    expect(warnings().filter((w) => w.startsWith('skipping'))).toHaveLength(2);
+    expect(store.activePuzzlesStore.keys).toEqual([boardA]);
+    expect(messages().filter((m) => m.startsWith('migrated'))).toHaveLength(1);
+  });
+
+  it('with a version above 3 drops and copies nothing and rewrites the record to 3', async () => {
+    const dir = freshDir();
+    await earlierFile(dir, ['puzzle_history3'], 4);
+    store = await device(dir, {
+      legacy: legacyWith({ puzzle_history2: encoded.history }),
+    }).initializer.createStoreBloc();
+    expect(warnings()).toEqual([]);
+    expect(store.puzzleHistoryStore.keys.map(String)).toEqual(['old']);
+    expect(store.systemBox.get('_system')).toEqual({ dbver: 3 });
+  });
+
+  it('opens the file the preference names, when it is a plain file name', async () => {
+    const dir = freshDir();
+    store = await device(dir, { databaseName: 'custom-1.db' }).initializer.createStoreBloc();
+    expect(existsSync(join(dir, 'custom-1.db'))).toBe(true);
+    expect(existsSync(join(dir, 'kadrelo.db'))).toBe(false);
+  });
+
+  it.each(['../outside.db', '/etc/x.db', '.', '..', 'a'.repeat(65), 'with space.db', '', 7])(
+    'falls back to the default file for the preference %j, with a warning',
+    (name) => {
+      expect(databaseFileName(name)).toBe('kadrelo.db');
+      expect(warnings()).toHaveLength(1);
+    },
+  );
+
+  it('keeps a file it cannot open as it was, reports the error and runs on an empty store', async () => {
+    const dir = freshDir();
+    const { mkdirSync } = await import('node:fs');
+    mkdirSync(dir, { recursive: true });
+    const path = join(dir, 'kadrelo.db');
+    writeFileSync(path, 'notes of an earlier app, not a database\n'.repeat(100));
+    const before = readFileSync(path);
+    const d = device(dir, { legacy: legacyWith({ puzzle_history2: encoded.history }) });
+    const legacyRead = vi.spyOn(d.legacyStore, 'openMemoryBox');
+    store = await d.initializer.createStoreBloc();
+    expect(d.reportError).toHaveBeenCalledWith(expect.objectContaining({ name: 'SqlOpenError' }));
+    expect(legacyRead).not.toHaveBeenCalled();
+    await store.transact((tx) => tx.putBoardProgress(boardA, durabilityProgress(1)));
+    expect(store.isBoardInProgress(boardA)).toBe(true);
+    expect(readFileSync(path).equals(before)).toBe(true);
+    expect(messages()).toContain('createStoreBloc failed. error:');
+  });
+
+  it('closes the legacy boxes after a failed copy, writes no version and runs on an empty store', async () => {
+    const dir = freshDir();
+    await earlierFile(dir, ['puzzle_history3']);
+    const d = device(dir, { legacy: legacyWith({ puzzle_history2: encoded.history }) });
+    const opened: string[] = [];
+    const open = d.legacyStore.openMemoryBox.bind(d.legacyStore);
+    vi.spyOn(d.legacyStore, 'openMemoryBox').mockImplementation(async (name) => {
+      opened.push(name);
+      if (name === 'mainpuzzle_progress2') throw new Error('legacy store damaged');
+      return open(name);
+    });
+    d.legacyStore.boxes.set('mainpuzzle_progress2', new Map([[boardA.toString(), encoded.progress]]));
+    const closed = vi.spyOn(ODBLegacyBoxEnvironment.prototype, 'close');
+    store = await d.initializer.createStoreBloc();
+    expect(opened).toEqual(['mainpuzzle_history2', 'mainpuzzle_progress2']);
+    expect(closed).toHaveBeenCalled();
+    expect(d.reportError).toHaveBeenCalledWith(expect.objectContaining({ message: 'legacy store damaged' }));
+    expect(store.puzzleHistoryStore.length).toBe(0);
+    expect(await storedVersion(dir)).toBeUndefined();
+  });
+
+  it('keeps every committed move and progress record of a process killed in the middle of its moves', async () => {
+    const dir = freshDir();
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(import.meta.dirname, 'store_bloc_durability_child.ts'), dir],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let committed = 0;
+    await new Promise<void>((resolve, reject) => {
+      child.on('error', reject);
+      child.on('exit', () => resolve());
+      let buffered = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        buffered += chunk.toString();
+        const lines = buffered.split('\n');
+        buffered = lines.pop()!;
+        for (const line of lines) {
+          const m = /^committed (\d+)$/.exec(line);
+          if (m) committed = Number(m[1]);
+        }
+        if (committed >= 300 && child.exitCode === null) child.kill('SIGKILL');
+      });
+    });
+    expect(child.signalCode).toBe('SIGKILL');
+    const d = device(dir);
+    store = await d.initializer.createStoreBloc();
+    expect(d.reportError).not.toHaveBeenCalled();
+    const db = await NodeSqlClient.open(join(dir, 'kadrelo.db'), ODB_SQLITE_VERSION);
+    expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    await db.close();
+    const fixture = builtInBoardsLoaderOf(
+      Array.from({ length: DURABILITY_BOARDS }, () => VariantsMask.empty),
+    );
+    for (let board = 0; board < DURABILITY_BOARDS; board++) {
+      // moves of this board that reported their end; a later one may have committed unreported
+      const reported = Math.floor((committed - board) / DURABILITY_BOARDS) + (board === 0 ? 0 : 1);
+      const key = fixture.keys[board];
+      const moves = (await store.getActiveBoard(key))?.transactions.length ?? 0;
+      const filled = store.getBoardProgress(key)?.filledCount ?? 0;
+      expect(moves).toBeGreaterThanOrEqual(reported);
+      expect(filled).toBeGreaterThanOrEqual(reported);
+      expect(Math.abs(moves - filled)).toBeLessThanOrEqual(1);
+    }
+  }, 60_000);
+});
