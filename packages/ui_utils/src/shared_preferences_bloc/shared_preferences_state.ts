@@ -60,6 +60,7 @@ export class SharedPreferencesState implements Equatable {
   constructor(settings: PrefSettingsSource = new Map()) {
     const copy = new Map<string, PrefObject>();
     for (const [k, v] of settings instanceof Map ? settings.entries() : Object.entries(settings)) {
+      if (typeof k !== 'string') throw new TypeError('unsupported object type: ' + typeNameOf(settings));
       copy.set(k, clonePrefObject(v, true));
     }
     this.settings = copy;
