@@ -270,3 +270,6 @@ export * from './bloc/store_bloc';
 export * from './bloc/store_transaction';
 export * from './bloc/store_bloc_initializer';
 export * from './bloc/store_bloc_fixtures';
+export * from './engine/ai_boards/seeded_random';
+export * from './engine/ai_boards/board_score_computer';
+export * from './engine/ai_boards/ai_sort_boards';
