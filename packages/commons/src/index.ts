@@ -68,3 +68,4 @@ export * from './cdi/cdi';
 export * from './utils/rc';
 export * from './services/common_settings_service';
 export * from './odb/sqlite_store_bloc_initializer';
+export * from './utils/rc_activation';
