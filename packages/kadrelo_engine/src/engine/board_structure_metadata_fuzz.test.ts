@@ -1,21 +1,10 @@
 import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
-import { BadInputError } from 'core_utils';
 import { describe, expect, it } from 'vitest';
 import { BoardStructureMetadataSchema, BoardTypeSchema } from '../protobuf/gen/kadrelo_pb';
 import { BoardStructureMetadata } from './board_structure_metadata';
+import { mutateJson, randomJson, readOrRefuse, seededRandom } from './test_support/fuzz_support';
 
 // Random and damaged descriptions may be refused, but only with the readers' own errors.
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A message whose fields hold random, often out-of-range values. */
 function randomMessageBytes(next: () => number): Uint8Array {
@@ -57,10 +46,6 @@ function randomMessageBytes(next: () => number): Uint8Array {
     irregularsMetadata: some(() => ({ p16s: cells() })),
   });
   return toBinary(BoardStructureMetadataSchema, message);
-}
-
-function isReaderError(e: unknown): boolean {
-  return e instanceof BadInputError;
 }
 
 const validJson = {
@@ -134,77 +119,17 @@ const TEXTS = [
   'kakuro',
 ];
 
-function randomValue(next: () => number, depth: number): unknown {
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
-  switch (Math.floor(next() * (depth > 3 ? 5 : 8))) {
-    case 0:
-      return pick([0, 1, -1, -2, 4, 7, 8, 9, 16, 17, 255, 256, 1235, 9999, 2 ** 31, 2 ** 53, -(2 ** 40)]);
-    case 1:
-      return pick([0.5, -0.5, 1e300, Number.MAX_VALUE]);
-    case 2:
-      return pick(TEXTS);
-    case 3:
-      return pick([true, false]);
-    case 4:
-      return null;
-    case 5:
-    case 6:
-      return Array.from({ length: Math.floor(next() * 5) }, () => randomValue(next, depth + 1));
-    default: {
-      const object: Record<string, unknown> = {};
-      for (let i = Math.floor(next() * 5); i > 0; i--) object[pick(KEYS)] = randomValue(next, depth + 1);
-      return object;
-    }
-  }
-}
-
-/** A copy of the value with one node replaced, removed or duplicated. */
-function mutate(value: unknown, next: () => number): unknown {
-  const copy = structuredClone(value);
-  const containers: (Record<string, unknown> | unknown[])[] = [];
-  const walk = (v: unknown) => {
-    if (typeof v !== 'object' || v === null) return;
-    containers.push(v as Record<string, unknown>);
-    Object.values(v).forEach(walk);
-  };
-  walk(copy);
-  const target = containers[Math.floor(next() * containers.length)];
-  const keys = Object.keys(target);
-  const key = keys.length > 0 ? keys[Math.floor(next() * keys.length)] : 'x';
-  const op = next();
-  if (Array.isArray(target)) {
-    const i = Number(key) || 0;
-    if (op < 0.3) target.splice(i, 1);
-    else if (op < 0.5) target.push(structuredClone(target[i]));
-    else target[i] = randomValue(next, 2);
-  } else if (op < 0.3) {
-    delete target[key];
-  } else {
-    target[op < 0.5 ? KEYS[Math.floor(next() * KEYS.length)] : key] = randomValue(next, 2);
-  }
-  return copy;
-}
-
-function expectOnlyReaderErrors(
-  read: () => BoardStructureMetadata,
-  input: () => string,
-): BoardStructureMetadata | undefined {
-  try {
-    return read();
-  } catch (e) {
-    if (!isReaderError(e)) expect.fail(`${String(e)} for ${input()}`);
-    return undefined;
-  }
-}
+const WORDS = { keys: KEYS, texts: TEXTS };
 
 describe('board description readers on damaged input', () => {
   it('the JSON reader refuses random and mutated descriptions with its own errors only', () => {
-    const next = random(7);
+    const next = seededRandom(7);
     let read = 0;
     for (let i = 0; i < 3000; i++) {
-      let json: unknown = i % 4 === 0 ? randomValue(next, 0) : validJson;
-      for (let k = 1 + Math.floor(next() * 3); k > 0 && i % 4 !== 0; k--) json = mutate(json, next);
-      const description = expectOnlyReaderErrors(
+      let json: unknown = i % 4 === 0 ? randomJson(next, WORDS) : validJson;
+      for (let k = 1 + Math.floor(next() * 3); k > 0 && i % 4 !== 0; k--)
+        json = mutateJson(json, next, WORDS);
+      const description = readOrRefuse(
         () => BoardStructureMetadata.fromJson(json),
         () => JSON.stringify(json),
       );
@@ -220,7 +145,7 @@ describe('board description readers on damaged input', () => {
   it('the JSON text reader refuses truncated texts with its own errors only', () => {
     const text = JSON.stringify(validJson);
     for (let end = 0; end < text.length; end++) {
-      expectOnlyReaderErrors(
+      readOrRefuse(
         () => BoardStructureMetadata.fromJsonText(text.slice(0, end)),
         () => text.slice(0, end),
       );
@@ -228,7 +153,7 @@ describe('board description readers on damaged input', () => {
   });
 
   it('the protobuf reader refuses random, truncated and flipped bytes with its own errors only', () => {
-    const next = random(11);
+    const next = seededRandom(11);
     expect(BoardStructureMetadata.fromProtobufBytes(validBytes).cagesMetadata).toHaveLength(1);
     const inputs: Uint8Array[] = [];
     for (let end = 0; end < validBytes.length; end++) inputs.push(validBytes.slice(0, end));
@@ -242,7 +167,7 @@ describe('board description readers on damaged input', () => {
     }
     for (let i = 0; i < 2000; i++) inputs.push(randomMessageBytes(next));
     for (const bytes of inputs) {
-      const description = expectOnlyReaderErrors(
+      const description = readOrRefuse(
         () => BoardStructureMetadata.fromProtobufBytes(bytes),
         () => `[${bytes.join(',')}]`,
       );

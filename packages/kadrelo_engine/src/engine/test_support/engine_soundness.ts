@@ -10,6 +10,7 @@ import { fromMDJson } from '../to_board_structure';
 import { UnsolvableBoard } from '../unsolvable_board';
 import { allSolvers, Solvers } from '../solvers/solvers';
 import { boardFromText, solutionValues, unsoundness, type KnownSolution } from './soundness_harness';
+import { seededRandom } from './seeded_random';
 
 /** One board of the engine corpus: its description's "md" object, givens and its one solution. */
 export interface CorpusBoard {
@@ -54,19 +55,6 @@ export interface EngineSoundnessReport {
   readonly violations: readonly string[];
 }
 
-/** A small deterministic generator of numbers in [0, 1). */
-function random(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s >>>= 0;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    s >>>= 0;
-    return s / 0x100000000;
-  };
-}
-
 function thin(candidates: BoardCandidates, solution: Uint8Array, share: number, next: () => number): void {
   for (const p of [...candidates.keys()]) {
     const mask = candidates.get(p)!;
@@ -102,7 +90,7 @@ export function checkEngineSoundness(
   const supported = techniques.filter((g) => g.supportsBoardStructure(known.structure));
   const cheap = supported.filter((g) => g.generatorCost.value < GeneratorCost.huge.value);
   const costly = supported.filter((g) => g.generatorCost.value >= GeneratorCost.huge.value);
-  const next = random(seed);
+  const next = seededRandom(seed);
   const actions = new Map<string, number>();
   const violations: string[] = [];
   let states = 0;

@@ -10,6 +10,7 @@ import { Solver } from '../solver';
 import { UnsolvableBoard } from '../unsolvable_board';
 import { allSolvers, Solvers } from '../solvers/solvers';
 import { fromMDJson } from '../to_board_structure';
+import { seededRandom } from './seeded_random';
 
 /** A board with givens and its one solution, as 81-character (or n × n) texts with "." for empty. */
 export interface KnownSolution {
@@ -88,19 +89,6 @@ function bitCount(mask: number): number {
   return n;
 }
 
-/** A small deterministic generator of numbers in [0, 1). */
-function random(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s >>>= 0;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    s >>>= 0;
-    return s / 0x100000000;
-  };
-}
-
 /** Removes about `share` of the candidates that are not the solution's digit. */
 function thin(candidates: BoardCandidates, solution: Uint8Array, share: number, next: () => number): void {
   for (const p of [...candidates.keys()]) {
@@ -125,7 +113,7 @@ export function checkSoundness(known: KnownSolution, options: SoundnessOptions):
   const drivers = options.drivers ?? [...allSolvers().slice(0, 3), generator];
   const board = boardFromText(known.structure, known.givens);
   const solver = Solver(board, new Solvers(drivers.filter((g, i) => drivers.indexOf(g) === i)));
-  const next = random(seed);
+  const next = seededRandom(seed);
   const violations: string[] = [];
   let states = 0;
   let actions = 0;
