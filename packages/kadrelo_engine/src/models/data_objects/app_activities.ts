@@ -151,13 +151,19 @@ export abstract class AppActivityFullPageAd extends AppActivity {}
 
 /** A watched full-page ad with the priority of the unit that served it and its revenue. */
 export abstract class AppActivityWatchFullPageAd extends AppActivityFullPageAd {
-  protected constructor(
+  constructor(
     dateTime: DateTime,
     ptc: Duration,
     readonly adPriority: number,
-    readonly revenue: number | undefined,
+    readonly revenue?: number,
   ) {
     super(dateTime, ptc);
+  }
+
+  /** A copy of the same kind. */
+  copyWith(c: { dateTime?: DateTime; ptc?: Duration }): this {
+    const kind = this.constructor as new (d: DateTime, p: Duration, a: number, r?: number) => this;
+    return new kind(c.dateTime ?? this.dateTime, c.ptc ?? this.ptc, this.adPriority, this.revenue);
   }
 
   protected override extraFields(): Record<string, unknown> {
@@ -172,78 +178,24 @@ export abstract class AppActivityWatchFullPageAd extends AppActivityFullPageAd {
   }
 }
 
-type WatchChanges = { dateTime?: DateTime; ptc?: Duration };
-
 export class AppActivityWatchInterstitialForPlayTime extends AppActivityWatchFullPageAd {
   readonly runtimeType = 'AppActivityWatchInterstitialForPlayTime';
   readonly kind = 'watchInterstitialForPlayTime';
-
-  constructor(dateTime: DateTime, ptc: Duration, adPriority: number, revenue?: number) {
-    super(dateTime, ptc, adPriority, revenue);
-  }
-
-  copyWith(c: WatchChanges): AppActivityWatchInterstitialForPlayTime {
-    return new AppActivityWatchInterstitialForPlayTime(
-      c.dateTime ?? this.dateTime,
-      c.ptc ?? this.ptc,
-      this.adPriority,
-      this.revenue,
-    );
-  }
 }
 
 export class AppActivityWatchRewardedForHint extends AppActivityWatchFullPageAd {
   readonly runtimeType = 'AppActivityWatchRewardedForHint';
   readonly kind = 'watchRewardedForHint';
-
-  constructor(dateTime: DateTime, ptc: Duration, adPriority: number, revenue?: number) {
-    super(dateTime, ptc, adPriority, revenue);
-  }
-
-  copyWith(c: WatchChanges): AppActivityWatchRewardedForHint {
-    return new AppActivityWatchRewardedForHint(
-      c.dateTime ?? this.dateTime,
-      c.ptc ?? this.ptc,
-      this.adPriority,
-      this.revenue,
-    );
-  }
 }
 
 export class AppActivityWatchRewardedForErrors extends AppActivityWatchFullPageAd {
   readonly runtimeType = 'AppActivityWatchRewardedForErrors';
   readonly kind = 'watchRewardedForErrors';
-
-  constructor(dateTime: DateTime, ptc: Duration, adPriority: number, revenue?: number) {
-    super(dateTime, ptc, adPriority, revenue);
-  }
-
-  copyWith(c: WatchChanges): AppActivityWatchRewardedForErrors {
-    return new AppActivityWatchRewardedForErrors(
-      c.dateTime ?? this.dateTime,
-      c.ptc ?? this.ptc,
-      this.adPriority,
-      this.revenue,
-    );
-  }
 }
 
 export class AppActivityWatchRewardedForFillPencilMarks extends AppActivityWatchFullPageAd {
   readonly runtimeType = 'AppActivityWatchRewardedForFillPencilMarks';
   readonly kind = 'watchRewardedForFillPencilMarks';
-
-  constructor(dateTime: DateTime, ptc: Duration, adPriority: number, revenue?: number) {
-    super(dateTime, ptc, adPriority, revenue);
-  }
-
-  copyWith(c: WatchChanges): AppActivityWatchRewardedForFillPencilMarks {
-    return new AppActivityWatchRewardedForFillPencilMarks(
-      c.dateTime ?? this.dateTime,
-      c.ptc ?? this.ptc,
-      this.adPriority,
-      this.revenue,
-    );
-  }
 }
 
 /** A full-page ad that was due but not shown. */
@@ -262,9 +214,28 @@ export class AppActivitySkipInterstitialAfterLongPause extends AppActivitySkipFu
   }
 }
 
-function watched(m: { adPriority: number }, revenue: number | undefined): [number, number | undefined] {
-  return [m.adPriority, revenue];
-}
+type WatchedKind = new (
+  dateTime: DateTime,
+  ptc: Duration,
+  adPriority: number,
+  revenue?: number,
+) => AppActivity;
+
+// the message members of the watched kinds, with their record classes and sub-message schemas
+const WATCHED = {
+  watchInterstitialForPlayTime: [
+    AppActivityWatchInterstitialForPlayTime,
+    AppActivityWatchInterstitialForPlayTimeSchema,
+  ],
+  watchRewardedForHint: [AppActivityWatchRewardedForHint, AppActivityWatchRewardedForHintSchema],
+  watchRewardedForErrors: [AppActivityWatchRewardedForErrors, AppActivityWatchRewardedForErrorsSchema],
+  watchRewardedForFillPencilMarks: [
+    AppActivityWatchRewardedForFillPencilMarks,
+    AppActivityWatchRewardedForFillPencilMarksSchema,
+  ],
+} as const;
+
+type WatchedCase = keyof typeof WATCHED;
 
 function activityFromProtobuf(m: AppActivityMessage, ptc: Duration): AppActivity {
   const us = protobufFieldIfSet(AppActivitySchema, m, 'usEpochTime');
@@ -273,84 +244,48 @@ function activityFromProtobuf(m: AppActivityMessage, ptc: Duration): AppActivity
   switch (kind.case) {
     case 'playTime':
       return new AppActivityPlayTime(at, ptc, durationFromStoredSeconds(kind.value.elapsedSeconds));
-    case 'watchInterstitialForPlayTime':
-      return new AppActivityWatchInterstitialForPlayTime(
-        at,
-        ptc,
-        ...watched(
-          kind.value,
-          protobufFieldIfSet(AppActivityWatchInterstitialForPlayTimeSchema, kind.value, 'revenue'),
-        ),
-      );
     case 'skipInterstitialAfterLongPause':
       return new AppActivitySkipInterstitialAfterLongPause(at, ptc);
-    case 'watchRewardedForHint':
-      return new AppActivityWatchRewardedForHint(
-        at,
-        ptc,
-        ...watched(
-          kind.value,
-          protobufFieldIfSet(AppActivityWatchRewardedForHintSchema, kind.value, 'revenue'),
-        ),
-      );
-    case 'watchRewardedForErrors':
-      return new AppActivityWatchRewardedForErrors(
-        at,
-        ptc,
-        ...watched(
-          kind.value,
-          protobufFieldIfSet(AppActivityWatchRewardedForErrorsSchema, kind.value, 'revenue'),
-        ),
-      );
-    case 'watchRewardedForFillPencilMarks':
-      return new AppActivityWatchRewardedForFillPencilMarks(
-        at,
-        ptc,
-        ...watched(
-          kind.value,
-          protobufFieldIfSet(AppActivityWatchRewardedForFillPencilMarksSchema, kind.value, 'revenue'),
-        ),
-      );
     case 'startSession':
       return new AppActivityStartSession(at, ptc);
+    default: {
+      const [record, schema] = WATCHED[kind.case];
+      const revenue = protobufFieldIfSet(
+        schema as typeof AppActivityWatchRewardedForHintSchema,
+        kind.value,
+        'revenue',
+      );
+      return new (record as WatchedKind)(at, ptc, kind.value.adPriority, revenue);
+    }
   }
-}
-
-function watchFields(a: AppActivityWatchFullPageAd): { adPriority: number; revenue?: number } {
-  return a.revenue === undefined
-    ? { adPriority: a.adPriority }
-    : { adPriority: a.adPriority, revenue: a.revenue };
 }
 
 function activityToProtobuf(a: AppActivity): AppActivityMessage {
   const usEpochTime = dateTimeToStoredMicros(a.dateTime);
-  const activity = a.map<AppActivityMessage['activity']>({
-    playTime: (p) => ({
+  let activity: AppActivityMessage['activity'];
+  if (a instanceof AppActivityPlayTime) {
+    activity = {
       case: 'playTime',
-      value: create(AppActivityPlayTimeSchema, { elapsedSeconds: durationToStoredSeconds(p.duration) }),
-    }),
-    watchInterstitialForPlayTime: (w) => ({
-      case: 'watchInterstitialForPlayTime',
-      value: create(AppActivityWatchInterstitialForPlayTimeSchema, watchFields(w)),
-    }),
-    watchRewardedForHint: (w) => ({
-      case: 'watchRewardedForHint',
-      value: create(AppActivityWatchRewardedForHintSchema, watchFields(w)),
-    }),
-    watchRewardedForErrors: (w) => ({
-      case: 'watchRewardedForErrors',
-      value: create(AppActivityWatchRewardedForErrorsSchema, watchFields(w)),
-    }),
-    watchRewardedForFillPencilMarks: (w) => ({
-      case: 'watchRewardedForFillPencilMarks',
-      value: create(AppActivityWatchRewardedForFillPencilMarksSchema, watchFields(w)),
-    }),
-    startSession: () => ({ case: 'startSession', value: create(AppActivityStartSessionSchema) }),
-    skipInterstitialAfterLongPause: () => ({
+      value: create(AppActivityPlayTimeSchema, { elapsedSeconds: durationToStoredSeconds(a.duration) }),
+    };
+  } else if (a instanceof AppActivityWatchFullPageAd) {
+    const member = a.kind as WatchedCase;
+    const fields =
+      a.revenue === undefined
+        ? { adPriority: a.adPriority }
+        : { adPriority: a.adPriority, revenue: a.revenue };
+    activity = {
+      case: member,
+      value: create(WATCHED[member][1] as typeof AppActivityWatchRewardedForHintSchema, fields),
+    } as AppActivityMessage['activity'];
+  } else if (a instanceof AppActivityStartSession) {
+    activity = { case: 'startSession', value: create(AppActivityStartSessionSchema) };
+  } else {
+    activity = {
       case: 'skipInterstitialAfterLongPause',
       value: create(AppActivitySkipInterstitialAfterLongPauseSchema),
-    }),
-  });
+    };
+  }
   return create(AppActivitySchema, { usEpochTime, activity });
 }
 
