@@ -153,6 +153,11 @@ export class UndoRedo implements GCDisposable {
     return [...this.#transactions];
   }
 
+  /** The stored step at `index`, oldest first, without copying the list. */
+  transactionAt(index: number): UTransaction | undefined {
+    return this.#transactions[index];
+  }
+
   /** The number of stored steps, the undone ones included. */
   get length(): number {
     return this.#transactions.length;

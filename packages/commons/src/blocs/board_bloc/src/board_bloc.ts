@@ -1,5 +1,4 @@
 import { create } from '@bufbuild/protobuf';
-import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 import { Subject, type Observable } from 'rxjs';
 import {
   Assertion,
@@ -31,6 +30,7 @@ import {
 } from 'kadrelo_engine';
 import { BoardAxisConstraintBloc } from './board_axis_constraint_bloc';
 import { BoardBlocTransaction } from './board_bloc_transaction';
+import { HistoryBytes } from './board_history_bytes';
 import {
   AxisConstraintCompletedChange,
   boardUChangeFromProtobuf,
@@ -166,8 +166,10 @@ export class BoardBloc extends GCCloseableCubit<BoardBlocState> {
   private readonly _undoRedo: UndoRedo;
   private readonly _readShape: DrawingShapeReader;
   private readonly _options: BoardBlocOptions;
-  /** Serialized `Transaction` of every committed step: steps never change once committed. */
-  private readonly _stepBytes = new WeakMap<UTransaction, Uint8Array>();
+  /** Committed steps never change, so each is encoded once. */
+  private readonly _historyBytes = new HistoryBytes((t) =>
+    serializeProtobuf(pb.TransactionSchema, this.stepMessage(t)),
+  );
   private _countByDigit: ReadonlyMap<number, number> | undefined;
   private _busy = false;
 
@@ -552,21 +554,12 @@ export class BoardBloc extends GCCloseableCubit<BoardBlocState> {
   }
 
   /**
-   * The bytes of `toProtobuf()`, built from each step's bytes, which are encoded once when first
-   * asked for: saving after every input stays cheap however long the game.
+   * The bytes of `toProtobuf()`, each step encoded once and kept: saving after every input stays
+   * cheap however long the game.
    */
   toProtobufBytes(): Uint8Array {
-    const writer = new BinaryWriter();
-    writer.tag(1, WireType.Varint).int32(this._undoRedo.redoPosition);
-    for (const t of this._undoRedo.transactions) {
-      let bytes = this._stepBytes.get(t);
-      if (bytes === undefined) {
-        bytes = serializeProtobuf(pb.TransactionSchema, this.stepMessage(t));
-        this._stepBytes.set(t, bytes);
-      }
-      writer.tag(2, WireType.LengthDelimited).bytes(bytes);
-    }
-    return writer.finish();
+    const history = this._undoRedo;
+    return this._historyBytes.bytes(history.redoPosition, history.length, (i) => history.transactionAt(i)!);
   }
 
   private stepMessage(t: UTransaction): pb.Transaction {

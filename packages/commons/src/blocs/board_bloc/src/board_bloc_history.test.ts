@@ -129,6 +129,12 @@ describe('the stored move history', () => {
     bloc.redo();
     bloc.transact((t) => t.setCellValue(p('I9'), 9, false));
     expect(bloc.toProtobufBytes()).toEqual(whole());
+    bloc.undo();
+    bloc.undo();
+    bloc.transact((t) => t.setCellValue(p('I8'), 7, false));
+    expect(bloc.toProtobufBytes()).toEqual(whole());
+    bloc.restartBoard();
+    expect(bloc.toProtobufBytes()).toEqual(whole());
     const empty = blocOf(sudoku4());
     expect(empty.toProtobufBytes()).toEqual(serializeProtobuf(pb.TransactionsSchema, empty.toProtobuf()));
   });
