@@ -1,7 +1,16 @@
-import { Duration, FakeClock, Level, Logger, setScheduler, type LogRecord } from 'core_utils';
-import { BehaviorSubject } from 'rxjs';
+import {
+  Duration,
+  FakeClock,
+  Level,
+  Logger,
+  setScheduler,
+  setUncaughtErrorHandler,
+  type LogRecord,
+} from 'core_utils';
+import { BehaviorSubject, NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, type WebSocket } from 'ws';
+import type { RCChannel } from './connect_io';
 import { RCAppInfo, RCUserInfo } from './rc_frame';
 import {
   NO_HANDLER_DESCRIPTION,
@@ -237,6 +246,32 @@ describe('logs', () => {
 });
 
 describe('connection loop', () => {
+  it('ends a connection that fails after its channel opened and connects again 30 s later', async () => {
+    let opened = 0;
+    const closes: number[] = [];
+    const connect = async (): Promise<RCChannel> => {
+      opened++;
+      return {
+        messages: NEVER,
+        errors: NEVER,
+        send: () => {
+          throw new Error('socket buffer full');
+        },
+        close: async (code) => void closes.push(code),
+      };
+    };
+    const previous = setUncaughtErrorHandler(() => {});
+    cleanups.push(() => setUncaughtErrorHandler(previous));
+    const service = await RCWebSocketsServiceImpl.create(
+      new RCServiceBuilder(appInfo, 'wss://rc.example/rcc', connect),
+    );
+    cleanups.push(() => service.close());
+    service.userInfo.value = user;
+    await vi.waitFor(() => expect(closes).toEqual([1001]));
+    await fake.advanceAsync(Duration.of({ seconds: 30 }));
+    await vi.waitFor(() => expect(opened).toBe(2));
+  });
+
   it('reconnects 30 s after the server closes, with ids that keep growing', async () => {
     const { server, service } = await start();
     await connected(server, service);
