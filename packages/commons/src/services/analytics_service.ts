@@ -1,6 +1,8 @@
 import { Subject, type Observable } from 'rxjs';
 import { GC, Logger } from 'core_utils';
 import type { CommonsAnalyticsEvent } from '../models/analytics_model';
+import { bdi } from '../bdi/bdi';
+import { cdi } from '../cdi/cdi';
 import type { GoogleAnalyticsServiceProvider } from './google_analytics_service_provider';
 import type { PlatformService } from './platform_service';
 
@@ -12,6 +14,21 @@ export interface AnalyticsServiceDeps {
   readonly provider: () => GoogleAnalyticsServiceProvider | undefined;
   readonly platformService?: () => PlatformService | undefined;
 }
+
+/** A value of the current container, or undefined while there is none (or it lacks the value). */
+function fromContainer<T>(read: () => T | null | undefined): T | undefined {
+  try {
+    return read() ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The back end and the platform service of the current container. */
+export const containerAnalyticsDeps: AnalyticsServiceDeps = {
+  provider: () => fromContainer(() => cdi().googleAnalyticsServiceProvider),
+  platformService: () => fromContainer(() => bdi().diPlatformService.value),
+};
 
 /**
  * The front every part of the app logs analytics through. It exists from the start; the back end
@@ -25,7 +42,7 @@ export class AnalyticsService {
     this.gc.addSubject(this.subject);
   }
 
-  static create(deps: AnalyticsServiceDeps): AnalyticsService {
+  static create(deps: AnalyticsServiceDeps = containerAnalyticsDeps): AnalyticsService {
     return new AnalyticsService(deps);
   }
 

@@ -12,7 +12,12 @@ import {
   type LogSubscription,
   setMessageCatalogue,
 } from 'core_utils';
+import { resetGlobalContainer } from '../bdi/bdi';
+import { CommonDI } from '../cdi/cdi';
 import { Language } from '../localization/language';
+import { AnalyticsService } from './analytics_service';
+import { GoogleAnalyticsServiceProviderImpl } from './google_analytics_service_provider_impl';
+import { RecordingAnalyticsBackend } from './google_analytics_service_provider';
 import { Messages } from '../l10n/msgs';
 import { setMessageLocale } from './label';
 import { deprecatedLanguageSubtags } from './language_subtags';
@@ -344,6 +349,28 @@ describe('LocaleMessageLookup', () => {
       'lookupMessage(m) failed. error:',
       'lookupMessage(m) failed. error:',
     ]);
+  });
+});
+
+describe('in the container', () => {
+  afterEach(() => resetGlobalContainer());
+
+  it('takes the asset bundle and the analytics back end from the container', async () => {
+    const di = CommonDI.global();
+    di.diAssetBundle.register(new MemoryAssets(FILES));
+    const backend = new RecordingAnalyticsBackend();
+    di.diGoogleAnalyticsServiceProvider.registerProvider((b) => GoogleAnalyticsServiceProviderImpl.create(b));
+    await di.diGoogleAnalyticsServiceProvider.create({ userId: 'u', appVersion: '1.0.0', backend });
+    const analytics = AnalyticsService.create();
+    di.diLocalizationService.registerProvider((b) => LocalizationService.create(b));
+    const service = await di.diLocalizationService.create({
+      settingsService: new Settings({ language: lang('de') }),
+      analyticsService: analytics,
+    });
+    services.push(service);
+    expect(di.localizationService.activeLanguage).toBe(lang('de'));
+    expect(backend.calls.at(-1)).toEqual({ kind: 'userProperty', name: 'lang', value: 'de' });
+    expect(new LocalizationDelegate().load({ languageCode: 'de' })).toBe(LocaleMessages.active);
   });
 });
 

@@ -14,7 +14,10 @@ import {
   type ValueObservable,
   ValueObservableSubject,
 } from 'core_utils';
+import { bdi } from '../bdi/bdi';
+import { cdi } from '../cdi/cdi';
 import { Language, type LanguageLocale } from '../localization/language';
+import { rcStream } from '../utils/rc';
 import type { AnalyticsService } from './analytics_service';
 import { currentMessageLocale, Label, setMessageLocale } from './label';
 import { normalizeLanguageCode } from './language_subtags';
@@ -223,17 +226,43 @@ export const RC_COMMAND_FAILED = 1;
 export interface LocalizationServiceBuilder {
   readonly settingsService: LanguageSettings;
   readonly analyticsService: Pick<AnalyticsService, 'setUserProperty'>;
-  readonly assetBundle: AssetBundle;
+  /** The container's asset bundle when absent. */
+  readonly assetBundle?: AssetBundle;
   /** The translation service; the build's (`translationEndpointFromBuild`) when absent. */
   readonly translationEndpoint?: string | URL;
-  /** The remote-control commands are registered here when given. */
+  /** Where the remote-control commands register; the container's client when absent. */
   readonly rcStream?: LocalizationRcStream;
+  /** The container's platform service when absent. */
   readonly platformService?: () => PlatformService | undefined;
   /** The platform's locale name ("pt-BR", "pt_BR"); the browser's language by default. */
   readonly systemLocaleName?: () => string;
   readonly fetch?: typeof fetch;
   /** How long a reload may take; 30 s by default. */
   readonly reloadTimeout?: Duration;
+}
+
+type ResolvedBuilder = LocalizationServiceBuilder & {
+  readonly assetBundle: AssetBundle;
+  readonly platformService: () => PlatformService | undefined;
+};
+
+function fromContainer<T>(read: () => T | null | undefined): T | undefined {
+  try {
+    return read() ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function withContainerDefaults(builder: LocalizationServiceBuilder): ResolvedBuilder {
+  const hasContainer = fromContainer(() => bdi()) !== undefined;
+  return {
+    ...builder,
+    // Without a bundle of its own the service needs the container's; its absence fails here.
+    assetBundle: builder.assetBundle ?? bdi().assetBundle,
+    platformService: builder.platformService ?? (() => fromContainer(() => bdi().diPlatformService.value)),
+    rcStream: builder.rcStream ?? (hasContainer ? rcStream : undefined),
+  };
 }
 
 // A language file is a few hundred kilobytes; more from the service is refused unread.
@@ -287,14 +316,15 @@ export class LocalizationService extends GCCloseableImpl {
   );
 
   private constructor(
-    private readonly builder: LocalizationServiceBuilder,
+    private readonly builder: ResolvedBuilder,
     active: Language,
   ) {
     super();
     this.language = new ValueObservableSubject(active);
   }
 
-  static async create(builder: LocalizationServiceBuilder): Promise<LocalizationService> {
+  static async create(given: LocalizationServiceBuilder): Promise<LocalizationService> {
+    const builder = withContainerDefaults(given);
     const english = Language.english;
     const englishMessages = await loadLanguage(builder.assetBundle, english);
     const target = detectTargetLanguage(
@@ -412,7 +442,7 @@ export class LocalizationService extends GCCloseableImpl {
   }
 
   private report(message: string, error: unknown): void {
-    const platform = this.builder.platformService?.();
+    const platform = this.builder.platformService();
     if (platform !== undefined) platform.captureException(message, error);
     else {
       log.shout(message, error);
@@ -460,7 +490,7 @@ function sameLocale(a: ViewLocale, b: LanguageLocale & ViewLocale): boolean {
 
 /** Tells the root view which locales the app speaks and gives the messages of one. */
 export class LocalizationDelegate {
-  constructor(private readonly service: () => LocalizationService) {}
+  constructor(private readonly service: () => LocalizationService = () => cdi().localizationService) {}
 
   get supportedLocales(): readonly LanguageLocale[] {
     return Language.values.map((l) => l.locale);
