@@ -236,7 +236,7 @@ describe('transactions', () => {
     expect(bloc.undo()).toHaveLength(11);
   });
 
-  it('checkEraseShapes removes the shapes under the eraser in one step, and none makes no step', () => {
+  it('checkEraseShapes removes the shapes under the eraser in one step, and none makes no step', async () => {
     const bloc = blocOf(sudoku4());
     const across = drawingShape(1, [0, 0.5, 1, 0.5]);
     const corner = drawingShape(2, [0, 0, 0.1, 0.1]);
@@ -244,13 +244,15 @@ describe('transactions', () => {
       t.createDrawingShape(across);
       t.createDrawingShape(corner);
     });
-    const drawings: unknown[] = [];
-    bloc.drawingStream.subscribe((d) => drawings.push(d));
     bloc.checkEraseShapes(new LayoutOffset(0.9, 0.9), 0.05);
     expect(bloc.undo()?.length).toBe(2);
     bloc.redo();
+    const drawings: number[] = [];
+    bloc.drawingStream.subscribe((d) => drawings.push(d.shapes.length));
     bloc.checkEraseShapes(new LayoutOffset(0.5, 0.52), 0.05);
     expect(bloc.drawing.shapes).toEqual([corner]);
+    await Promise.resolve();
+    expect(drawings).toEqual([2, 1]);
     expect(bloc.undo()?.map(changeText)).toEqual([`RemoveDrawingShapeChange(${String(across)})`]);
   });
 

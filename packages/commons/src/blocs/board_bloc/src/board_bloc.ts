@@ -1,13 +1,13 @@
 import { create } from '@bufbuild/protobuf';
-import { Subject, type Observable } from 'rxjs';
+import { distinctUntilChanged, map, Subject, type Observable } from 'rxjs';
 import {
   Assertion,
   GCCloseableCubit,
   Logger,
   reportUncaughtError,
+  ValueStream,
   ValueSubject,
   type Equatable,
-  type ValueStream,
 } from 'core_utils';
 import {
   Board,
@@ -509,7 +509,14 @@ export class BoardBloc extends GCCloseableCubit<BoardBlocState> {
 
   /** The current drawing first, then each new one. */
   get drawingStream(): ValueStream<BoardDrawing> {
-    return this.streamShared.mapValueStream((s) => s.drawing).distinctValueStream();
+    const drawings = this.streamShared.pipe(
+      map((s) => s.drawing),
+      distinctUntilChanged(),
+    );
+    return new ValueStream(
+      (subscriber) => drawings.subscribe(subscriber),
+      () => this.drawing,
+    );
   }
 
   get combinationsBlocsMap(): ReadonlyMap<string, BoardCombinationsBloc> {
