@@ -25,6 +25,8 @@ export {
   computeDirection,
   computeTurn,
 } from './engine/board_layout/board_layout/board_layout_outlines';
+export * from './engine/board_painter/board_painter';
+export * from './engine/board_painter/selection_painter';
 export * from './engine/utils/string_template';
 export * from './engine/utils/md5_text';
 export * from './engine/utils/signed_json';
