@@ -181,6 +181,8 @@ export class StoreBloc extends GCCloseableImpl implements StoreBoxes {
   private readonly _inProgressBoardsSubject = new ValueSubject<readonly BoardSourceKey[]>(Object.freeze([]));
   private _variantsScoreProvider: StateProvider<VariantsScore> | undefined;
   private _computedCompletedBoardsSubject: ComputedValueSubject<CompletedCount> | undefined;
+  private readonly summaries = new WeakMap<Uint8Array, HistorySummary>();
+  private readonly historyKeys = new Map<string, BoardSourceKey>();
 
   private constructor(
     readonly environment: ODBEnvironment,
@@ -490,8 +492,35 @@ export class StoreBloc extends GCCloseableImpl implements StoreBoxes {
 
   get completedBoardsVariantsIncludeReset(): VariantsMask {
     let mask = VariantsMask.empty;
-    for (const key of this.puzzleHistoryStore.keys) mask = mask.or(this.variantsOf(key));
+    for (const key of this.puzzleHistoryStore.providerBox.keys())
+      mask = mask.or(this.variantsOf(this.historyKey(key)));
     return mask;
+  }
+
+  /**
+   * Every entry of the completions box with what the counters and the score read of it. The whole
+   * box is walked each time, but a history is decoded only once per stored value: the provider
+   * hands out a new byte array with every write, so an unchanged entry keeps its summary.
+   */
+  private *historySummaries(): Generator<[BoardSourceKey, HistorySummary]> {
+    for (const [text, bytes] of this.puzzleHistoryStore.providerBox.entries()) {
+      let summary = this.summaries.get(bytes);
+      if (summary === undefined) {
+        const completions = this.puzzleHistoryStore.valueFromBytes(bytes).boardCompletions;
+        summary = {
+          flags: completions.map((m) => m.flagsBitmask),
+          ends: completions.map((m) => PbBoardCompletionEx.endTime(m).microsecondsSinceEpoch),
+        };
+        this.summaries.set(bytes, summary);
+      }
+      yield [this.historyKey(text), summary];
+    }
+  }
+
+  private historyKey(text: string): BoardSourceKey {
+    let key = this.historyKeys.get(text);
+    if (key === undefined) this.historyKeys.set(text, (key = this.puzzleHistoryStore.keyFromString(text)));
+    return key;
   }
 
   private countCompletedBoards(): CompletedCount {
@@ -499,10 +528,10 @@ export class StoreBloc extends GCCloseableImpl implements StoreBoxes {
     let allExcludeReset = 0;
     let variantsIncludeReset = 0;
     let variantsExcludeReset = 0;
-    for (const [key, history] of this.puzzleHistoryStore.toMap()) {
+    for (const [key, summary] of this.historySummaries()) {
       const withVariants = !this.variantsOf(key).minus(Variant.boxes).isEmpty;
-      for (const m of history.boardCompletions) {
-        const reset = isReset(m.flagsBitmask);
+      for (const flags of summary.flags) {
+        const reset = isReset(flags);
         allIncludeReset++;
         if (!reset) allExcludeReset++;
         if (withVariants) {
@@ -612,10 +641,9 @@ export class StoreBloc extends GCCloseableImpl implements StoreBoxes {
 
   private computeVariantsScore(): VariantsScore {
     const played: { end: number; mask: VariantsMask }[] = [];
-    for (const [key, history] of this.puzzleHistoryStore.toMap()) {
+    for (const [key, summary] of this.historySummaries()) {
       const mask = this.variantsOf(key);
-      for (const m of history.boardCompletions)
-        played.push({ end: PbBoardCompletionEx.endTime(m).microsecondsSinceEpoch, mask });
+      for (const end of summary.ends) played.push({ end, mask });
     }
     played.sort((a, b) => a.end - b.end);
     return new VariantsScoreBuilder().addPlayedBoards(played.map((p) => p.mask)).build();
@@ -687,6 +715,13 @@ export class StoreBloc extends GCCloseableImpl implements StoreBoxes {
     await this._referralLocalDataSubject?.close();
     await this.environment.close();
   }
+}
+
+/** What the counters and the variants score read of one stored history. */
+interface HistorySummary {
+  readonly flags: readonly number[];
+  /** End times in microseconds since the epoch. */
+  readonly ends: readonly number[];
 }
 
 /** What the migration needs of a target box, whatever its kinds. */

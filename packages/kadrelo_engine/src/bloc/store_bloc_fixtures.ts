@@ -30,6 +30,8 @@ export function builtInBoardId(n: number): string {
 export function builtInBoardsLoaderOf(variants: readonly VariantsMask[]): {
   loader: BoardsStoreLoader;
   keys: BoardSourceZoneKey[];
+  /** A new loader over the same files, which loads them again. */
+  newLoader: () => BoardsStoreLoader;
 } {
   const keys = variants.map((_, i) => new BoardSourceZoneKey(builtInBoardId(i)));
   const index = serializeProtobuf(
@@ -53,10 +55,11 @@ export function builtInBoardsLoaderOf(variants: readonly VariantsMask[]): {
       ),
     }),
   );
-  const loader = new BoardsStoreLoader('fixture', async (path) =>
-    path.endsWith(BOARDS_INDEX_SUFFIX) ? index : new Uint8Array(),
-  );
-  return { loader, keys };
+  const newLoader = () =>
+    new BoardsStoreLoader('fixture', async (path) =>
+      path.endsWith(BOARDS_INDEX_SUFFIX) ? index : new Uint8Array(),
+    );
+  return { loader: newLoader(), keys, newLoader };
 }
 
 /** A move history of `steps` single-cell moves over a 9 × 9 board, all of them applied. */
