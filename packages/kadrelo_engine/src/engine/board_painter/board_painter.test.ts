@@ -172,7 +172,7 @@ describe('region shadows', () => {
       '#ffffffff',
       '#ffffffff',
     ]);
-    expect(String(groups[2].state.maskFilter)).toBe('LayoutMaskFilter(LayoutBlurStyle.inner, 45)');
+    expect(String(groups[2].state.maskFilter)).toBe('LayoutMaskFilter(LayoutBlurStyle.inner, 45.0)');
     expect(groups[0].state.maskFilter).toBeUndefined();
   });
 

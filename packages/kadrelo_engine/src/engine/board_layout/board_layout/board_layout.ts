@@ -18,6 +18,7 @@ import {
 import type { LayoutPath } from '../core/layout_path';
 import type { LayoutScaledSymbol } from '../core/layout_symbol';
 import { LayoutTransform, type LayoutTransformScale } from '../core/layout_transform';
+import { layoutDoubleText as t } from '../core/number_text';
 import {
   CellCustomHighlightShape,
   KillerCellPencilMarksLayout,
@@ -467,7 +468,7 @@ export class BoardLayout {
   }
 
   toString(): string {
-    return `BoardLayout(${this.cols} x ${this.rows}, canvas ${this.canvasWidth} x ${this.canvasHeight}, prefixCount: ${this.prefixCount})`;
+    return `BoardLayout(${this.cols} x ${this.rows}, canvas ${t(this.canvasWidth)} x ${t(this.canvasHeight)}, prefixCount: ${this.prefixCount})`;
   }
 }
 

@@ -9,6 +9,7 @@ import {
 } from './layout_path';
 import type { LayoutScaledSymbol, LayoutSymbolFamily } from './layout_symbol';
 import type { LayoutTransform } from './layout_transform';
+import { layoutDoubleText as t } from './number_text';
 
 /** The region outside which nothing of a group is drawn. Back ends compare clips by identity. */
 export abstract class LayoutClipOperation {}
@@ -42,7 +43,7 @@ export class LayoutMaskFilter {
   ) {}
 
   toString(): string {
-    return `LayoutMaskFilter(${this.blurStyle}, ${this.sigma})`;
+    return `LayoutMaskFilter(${this.blurStyle}, ${t(this.sigma)})`;
   }
 }
 
@@ -50,7 +51,7 @@ export class LayoutStrikeThroughStyle {
   constructor(readonly strokeWidth: number) {}
 
   toString(): string {
-    return `LayoutStrikeThroughStyle(${this.strokeWidth})`;
+    return `LayoutStrikeThroughStyle(${t(this.strokeWidth)})`;
   }
 }
 

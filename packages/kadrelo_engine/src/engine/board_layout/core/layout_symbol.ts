@@ -1,6 +1,7 @@
 import { hashCombine, hashFinish, hashOf, hashString, type Equatable } from 'core_utils';
 import { LayoutOffset } from './layout_geometry';
 import type { LayoutPath } from './layout_path';
+import { layoutDoubleText as t } from './number_text';
 
 /** Every glyph outline is 48 units high. */
 export const GLYPH_HEIGHT = 48;
@@ -178,6 +179,6 @@ export class LayoutScaledSymbol implements Equatable {
   }
 
   toString(): string {
-    return `LayoutScaledSymbol(${this.symbol.family.name}, ${this.symbol.name}, ${this.boxWidth}, ${this.boxHeight}, ${this.scale})`;
+    return `LayoutScaledSymbol(${this.symbol.family.name}, ${this.symbol.name}, ${t(this.boxWidth)}, ${t(this.boxHeight)}, ${t(this.scale)})`;
   }
 }

@@ -1,5 +1,6 @@
 import { hashCombine, hashFinish, hashOf, hashString, type Equatable } from 'core_utils';
 import { LayoutOffset } from './layout_geometry';
+import { layoutDoubleText as t } from './number_text';
 import { UnimplementedError } from './unimplemented_error';
 
 /** The centre of a 300-unit cell: every rotation of the model turns about it. */
@@ -115,7 +116,7 @@ export class LayoutTransformScale extends LayoutTransform {
   }
 
   override toString(): string {
-    return this.sy === undefined ? `scale(${this.sx})` : `scale(${this.sx}, ${this.sy})`;
+    return this.sy === undefined ? `scale(${t(this.sx)})` : `scale(${t(this.sx)}, ${t(this.sy)})`;
   }
 }
 
@@ -143,6 +144,6 @@ export class LayoutTransformRotate extends LayoutTransform {
   }
 
   override toString(): string {
-    return `rotate(${this.angle})`;
+    return `rotate(${t(this.angle)})`;
   }
 }
