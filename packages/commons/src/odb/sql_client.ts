@@ -1,3 +1,7 @@
+import { BadInputError } from 'core_utils';
+
+export { quickCheckPassed, quickCheckProblems, SQL_MEMORY_PATH } from './sql_sound_check';
+
 /** A value bound to, or read from, a statement. BLOBs are byte arrays. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
@@ -40,30 +44,13 @@ export interface SqlDatabaseFactory {
   open(path: string, version: number): Promise<SqlClient>;
 }
 
-/** The path of a database that lives in memory only. */
-export const SQL_MEMORY_PATH = ':memory:';
-
 /** An existing database file that cannot be used; nothing was written to it. */
-export class SqlOpenError extends Error {
-  override readonly name = 'SqlOpenError';
-
+export class SqlOpenError extends BadInputError {
   constructor(
     readonly path: string,
     readonly reason: string,
   ) {
     super(`cannot open database ${path}: ${reason}`);
+    this.name = 'SqlOpenError';
   }
-}
-
-/** Whether the result rows of `PRAGMA quick_check` say the database is sound. */
-export function quickCheckPassed(rows: readonly SqlRow[]): boolean {
-  return rows.length === 1 && Object.values(rows[0])[0] === 'ok';
-}
-
-/** The text of the first problems `PRAGMA quick_check` reported. */
-export function quickCheckProblems(rows: readonly SqlRow[]): string {
-  return rows
-    .slice(0, 3)
-    .map((r) => String(Object.values(r)[0]))
-    .join('; ');
 }

@@ -1,14 +1,8 @@
 // The SQLite worker of the browser: the WebAssembly build over the OPFS file pool, which needs
 // synchronous file handles (so a dedicated worker) but no cross-origin isolation.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import {
-  quickCheckPassed,
-  quickCheckProblems,
-  SQL_MEMORY_PATH,
-  type SqlRow,
-  type SqlStatement,
-  type SqlValue,
-} from './sql_client';
+import type { SqlRow, SqlStatement, SqlValue } from './sql_client';
+import { quickCheckPassed, quickCheckProblems, SQL_MEMORY_PATH } from './sql_sound_check';
 import type { SqliteWorkerRequest, SqliteWorkerResponse, SqliteWorkerResult } from './sqlite_worker_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;

@@ -1,4 +1,4 @@
-import { hashOf, type Equatable } from 'core_utils';
+import { hashOf, InputTypeError, type Equatable } from 'core_utils';
 import { identityKey, type ODBBoxOptions } from './odb';
 
 /** The store's version record: -1 for a store without one, 2 for the legacy store, 3 for the current layout. */
@@ -18,7 +18,7 @@ export class ODBSystemConfig implements Equatable {
         ? (json as Record<string, unknown>).dbver
         : undefined;
     if (typeof dbver !== 'number' || !Number.isSafeInteger(dbver)) {
-      throw new TypeError(`invalid store version record: "dbver" is not an integer: ${JSON.stringify(json)}`);
+      throw new InputTypeError(`invalid store version record: "dbver" is not an integer: ${JSON.stringify(json)}`);
     }
     return new ODBSystemConfig(dbver);
   }
