@@ -69,3 +69,8 @@ export * from './utils/rc';
 export * from './services/common_settings_service';
 export * from './odb/sqlite_store_bloc_initializer';
 export * from './utils/rc_activation';
+export * from './nui/src/fonts';
+export * from './widgets/animation_player';
+export * from './widgets/rive_widget_state';
+export * from './widgets/rive_widget';
+export * from './widgets/variant_icon';
