@@ -6,6 +6,7 @@ import { afterAll, bench, describe } from 'vitest';
 import * as commons from 'commons';
 import * as engine from 'kadrelo_engine';
 import { benchOptions, short } from './bench_options';
+import { timedRounds } from './timed_rounds';
 
 // Bound once: the test runner turns every use of an imported name into a getter call.
 const { ODBSQLiteEnvironment, nodeSqlDatabaseFactory } = commons;
@@ -94,44 +95,26 @@ describe('1,000 gets of 600 bytes', () => {
   bench('ODBBox.getAll', async () => void (await box.getAll(keys)), benchOptions);
 });
 
-/** p50, p95 and the slowest of `rounds` timed runs, and each as a multiple of the baseline's p50. */
-async function profile(
-  label: string,
-  rounds: number,
-  run: () => unknown,
-  baseline?: number,
-): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t = performance.now();
-    await run();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  const p50 = at(0.5);
-  const show = (x: number) =>
-    `${x < 1 ? `${(x * 1000).toFixed(0)} µs` : `${x.toFixed(2)} ms`}` +
-    (baseline === undefined ? '' : ` (${(x / baseline).toFixed(1)}x)`);
-  console.log(`${label}: p50 ${show(p50)}, p95 ${show(at(0.95))}, max ${show(times[times.length - 1])}`);
-  return p50;
-}
-
 if (!short) {
-  const base = await profile('20 KB put, driver updating a present key', 2000, () =>
+  const base = await timedRounds('20 KB put, driver updating a present key', 2000, () =>
     rawUpdate.run(big, 'big'),
   );
-  await profile('20 KB put, driver inserting a new key', 2000, () => rawPut.run(`r${round++}`, big), base);
-  await profile('20 KB put, ODBBox.put of a present key', 2000, () => box.put('big', big), base);
-  await profile('20 KB put, ODBBox.put of a new key', 2000, () => box.put(`p${round++}`, big), base);
-  const many = await profile('1,000 puts, driver in one transaction', 50, () => rawPutMany());
-  await profile(
+  await timedRounds(
+    '20 KB put, driver inserting a new key',
+    2000,
+    () => rawPut.run(`r${round++}`, big),
+    base,
+  );
+  await timedRounds('20 KB put, ODBBox.put of a present key', 2000, () => box.put('big', big), base);
+  await timedRounds('20 KB put, ODBBox.put of a new key', 2000, () => box.put(`p${round++}`, big), base);
+  const many = await timedRounds('1,000 puts, driver in one transaction', 50, () => rawPutMany());
+  await timedRounds(
     '1,000 puts, ODBBox.putAll',
     50,
     () => box.putAll(new Map(keys.map((k, i) => [k, small[i]]))),
     many,
   );
-  await profile(
+  await timedRounds(
     '1,000 puts, ODBBox.put one after the other',
     10,
     async () => {
@@ -139,10 +122,10 @@ if (!short) {
     },
     many,
   );
-  const gets = await profile('1,000 gets, driver', 50, () => {
+  const gets = await timedRounds('1,000 gets, driver', 50, () => {
     for (const k of keys) rawGet.get(k);
   });
-  await profile(
+  await timedRounds(
     '1,000 gets, ODBBox.get',
     50,
     async () => {
@@ -150,5 +133,5 @@ if (!short) {
     },
     gets,
   );
-  await profile('1,000 gets, ODBBox.getAll', 50, () => box.getAll(keys), gets);
+  await timedRounds('1,000 gets, ODBBox.getAll', 50, () => box.getAll(keys), gets);
 }

@@ -8,6 +8,7 @@ import * as core from 'core_utils';
 import * as engine from 'kadrelo_engine';
 import type { StoreBloc as StoreBlocType } from 'kadrelo_engine';
 import { benchOptions, short } from './bench_options';
+import { timedRounds } from './timed_rounds';
 
 // Bound once: the test runner turns every use of an imported name into a getter call.
 const { MemoryLegacyBoxStore, SQLiteStoreBlocInitializer, nodeSqlDatabaseFactory } = commons;
@@ -159,37 +160,14 @@ describe(`a cold start with ${COMPLETED_BOARDS * COMPLETIONS_PER_BOARD} completi
   );
 });
 
-/** p50, p95 and the slowest of `rounds` timed runs, each also as a multiple of the baseline's p50. */
-async function profile(
-  label: string,
-  rounds: number,
-  run: () => unknown,
-  baseline?: number,
-): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t = performance.now();
-    await run();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  const p50 = at(0.5);
-  const show = (x: number) =>
-    `${x < 1 ? `${(x * 1000).toFixed(0)} µs` : `${x.toFixed(2)} ms`}` +
-    (baseline === undefined ? '' : ` (${(x / baseline).toFixed(1)}x)`);
-  console.log(`${label}: p50 ${show(p50)}, p95 ${show(at(0.95))}, max ${show(times[times.length - 1])}`);
-  return p50;
-}
-
 if (!short) {
-  const base = await profile('saving one move, driver update of the history bytes', 1000, () =>
+  const base = await timedRounds('saving one move, driver update of the history bytes', 1000, () =>
     rawUpdate.run(historyBytes, 'k'),
   );
-  await profile('saving one move, 500-step history', 1000, () => saveMove(500), base);
-  await profile('saving one move, 2,000-step history', 1000, () => saveMove(2000), base);
-  const floor = await profile('cold start, driver reading every row', 10, () => readEveryRow());
-  await profile(
+  await timedRounds('saving one move, 500-step history', 1000, () => saveMove(500), base);
+  await timedRounds('saving one move, 2,000-step history', 1000, () => saveMove(2000), base);
+  const floor = await timedRounds('cold start, driver reading every row', 10, () => readEveryRow());
+  await timedRounds(
     'cold start of the store with its counters and variants score',
     10,
     async () => {
@@ -198,7 +176,7 @@ if (!short) {
     },
     floor,
   );
-  await profile(
+  await timedRounds(
     'cold start of the store, loading the index of the built-in boards too',
     10,
     async () => {
@@ -209,7 +187,7 @@ if (!short) {
   );
   // the derived values are recomputed in full after each write of completions
   const warm = await coldStart();
-  await profile(
+  await timedRounds(
     'one completion stored beside all the others, with counters and score',
     50,
     async () => {

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import {
   existsSync,
   mkdtempSync,
@@ -12,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { odbSqliteContract, type ContractContext } from './odb_sqlite_contract';
+import { runUntilKilled } from './kill_during_writes';
 import { durabilityPayload } from './odb_sqlite_durability_child';
 import { ODB_SQLITE_VERSION, ODBSQLiteEnvironment } from './odb_sqlite_provider';
 import { NodeSqlClient, nodeSqlDatabaseFactory } from './sql_client_node';
@@ -71,30 +71,12 @@ describe('the database file', () => {
 
   it('keeps every committed write of a process killed in the middle of its writes', async () => {
     const path = join(dir, 'killed.db');
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(import.meta.dirname, 'odb_sqlite_durability_child.ts'), path],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
+    const { committed, signal } = await runUntilKilled(
+      join(import.meta.dirname, 'odb_sqlite_durability_child.ts'),
+      [path],
+      400,
     );
-    let committed = -1;
-    await new Promise<void>((resolve, reject) => {
-      child.on('error', reject);
-      child.on('exit', () => resolve());
-      let buffered = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        buffered += chunk.toString();
-        const lines = buffered.split('\n');
-        buffered = lines.pop()!;
-        for (const line of lines) {
-          const m = /^committed (\d+)$/.exec(line);
-          if (m) committed = Number(m[1]);
-        }
-        if (committed >= 400 && child.exitCode === null) child.kill('SIGKILL');
-      });
-    });
-    expect(child.signalCode).toBe('SIGKILL');
+    expect(signal).toBe('SIGKILL');
     const db = await NodeSqlClient.open(path, ODB_SQLITE_VERSION);
     expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
     const rows = await db.query('select key, bytes from entries');

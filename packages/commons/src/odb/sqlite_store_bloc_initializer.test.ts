@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +18,7 @@ import { ODB_SQLITE_VERSION } from './odb_sqlite_provider';
 import { NodeSqlClient, nodeSqlDatabaseFactory } from './sql_client_node';
 import { SpySqlClient } from './sql_client_spy';
 import { databaseFileName, SQLiteStoreBlocInitializer } from './sqlite_store_bloc_initializer';
+import { runUntilKilled } from './kill_during_writes';
 import { DURABILITY_BOARDS, durabilityProgress } from './store_bloc_durability_child';
 
 const root = mkdtempSync(join(tmpdir(), 'store-start-'));
@@ -298,28 +298,12 @@ describe('store start-up', () => {
 
   it('keeps every committed move and progress record of a process killed in the middle of its moves', async () => {
     const dir = freshDir();
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(import.meta.dirname, 'store_bloc_durability_child.ts'), dir],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
+    const { committed, signal } = await runUntilKilled(
+      join(import.meta.dirname, 'store_bloc_durability_child.ts'),
+      [dir],
+      300,
     );
-    let committed = 0;
-    await new Promise<void>((resolve, reject) => {
-      child.on('error', reject);
-      child.on('exit', () => resolve());
-      let buffered = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        buffered += chunk.toString();
-        const lines = buffered.split('\n');
-        buffered = lines.pop()!;
-        for (const line of lines) {
-          const m = /^committed (\d+)$/.exec(line);
-          if (m) committed = Number(m[1]);
-        }
-        if (committed >= 300 && child.exitCode === null) child.kill('SIGKILL');
-      });
-    });
-    expect(child.signalCode).toBe('SIGKILL');
+    expect(signal).toBe('SIGKILL');
     const d = device(dir);
     store = await d.initializer.createStoreBloc();
     expect(d.reportError).not.toHaveBeenCalled();

@@ -137,17 +137,8 @@ const legacyBoxes = [
 
 export type StoreSystemBox = ODBMemoryBox<string, unknown>;
 
-interface StoreBoxes {
-  readonly keyValueStore: ODBMemoryBox<string, Uint8Array>;
-  readonly puzzleHistoryStore: ODBMemoryBox<BoardSourceKey, BoardCompletionHistory>;
-  readonly puzzleProgressStore: ODBMemoryBox<BoardSourceKey, BoardProgressMessage>;
-  readonly boardBillingStore: ODBBox<BoardSourceKey, BoardBillingEventsMessage>;
-  readonly activePuzzlesStore: ODBBox<BoardSourceKey, Transactions>;
-  readonly boardsStore: ODBBox<BoardSourceKey, BoardMessage>;
-  readonly boardsMetadataStore: ODBMemoryBox<BoardSourceKey, BoardSourceMetadataMessage>;
-  readonly socialPosts: ODBMemoryBox<string, SocialPostStatusMessage>;
-  readonly adUnitImpressionsStore: ODBMemoryBox<string, DailyAdsRevenuePerfMessage>;
-}
+/** The nine boxes, as `createFromEnv` opens them. */
+type StoreBoxes = Pick<StoreBloc, keyof typeof storeBoxOptions>;
 
 function completionsOf(history: BoardCompletionHistory): BoardCompletion[] {
   return history.boardCompletions.map((m) => BoardCompletion.fromProtobuf(m));
@@ -161,18 +152,19 @@ function isReset(flags: number): boolean {
  * The app's one local store: synchronous readers over the memory boxes, asynchronous ones over the
  * lazy boxes, change streams and derived values; every write goes through `transact`.
  */
-export class StoreBloc extends GCCloseableImpl implements StoreBoxes {
+export class StoreBloc extends GCCloseableImpl {
   private readonly gc = new GC();
   private readonly semaphore = new Semaphore();
-  readonly keyValueStore: ODBMemoryBox<string, Uint8Array>;
-  readonly puzzleHistoryStore: ODBMemoryBox<BoardSourceKey, BoardCompletionHistory>;
-  readonly puzzleProgressStore: ODBMemoryBox<BoardSourceKey, BoardProgressMessage>;
-  readonly boardBillingStore: ODBBox<BoardSourceKey, BoardBillingEventsMessage>;
-  readonly activePuzzlesStore: ODBBox<BoardSourceKey, Transactions>;
-  readonly boardsStore: ODBBox<BoardSourceKey, BoardMessage>;
-  readonly boardsMetadataStore: ODBMemoryBox<BoardSourceKey, BoardSourceMetadataMessage>;
-  readonly socialPosts: ODBMemoryBox<string, SocialPostStatusMessage>;
-  readonly adUnitImpressionsStore: ODBMemoryBox<string, DailyAdsRevenuePerfMessage>;
+  // set from the opened boxes in the constructor
+  declare readonly keyValueStore: ODBMemoryBox<string, Uint8Array>;
+  declare readonly puzzleHistoryStore: ODBMemoryBox<BoardSourceKey, BoardCompletionHistory>;
+  declare readonly puzzleProgressStore: ODBMemoryBox<BoardSourceKey, BoardProgressMessage>;
+  declare readonly boardBillingStore: ODBBox<BoardSourceKey, BoardBillingEventsMessage>;
+  declare readonly activePuzzlesStore: ODBBox<BoardSourceKey, Transactions>;
+  declare readonly boardsStore: ODBBox<BoardSourceKey, BoardMessage>;
+  declare readonly boardsMetadataStore: ODBMemoryBox<BoardSourceKey, BoardSourceMetadataMessage>;
+  declare readonly socialPosts: ODBMemoryBox<string, SocialPostStatusMessage>;
+  declare readonly adUnitImpressionsStore: ODBMemoryBox<string, DailyAdsRevenuePerfMessage>;
   /** @internal set only by the transaction handle, after its write succeeded */
   cachedAppActivities: AppActivities | undefined;
   /** @internal */
@@ -191,15 +183,7 @@ export class StoreBloc extends GCCloseableImpl implements StoreBoxes {
     readonly builtInBoards: BoardsStore,
   ) {
     super();
-    this.keyValueStore = boxes.keyValueStore;
-    this.puzzleHistoryStore = boxes.puzzleHistoryStore;
-    this.puzzleProgressStore = boxes.puzzleProgressStore;
-    this.boardBillingStore = boxes.boardBillingStore;
-    this.activePuzzlesStore = boxes.activePuzzlesStore;
-    this.boardsStore = boxes.boardsStore;
-    this.boardsMetadataStore = boxes.boardsMetadataStore;
-    this.socialPosts = boxes.socialPosts;
-    this.adUnitImpressionsStore = boxes.adUnitImpressionsStore;
+    Object.assign(this, boxes);
     this.publishInProgressBoards();
     this.gc.addUnsubscribe(
       merge(this.puzzleProgressStore.watch, this.boardsStore.watch).subscribe(() =>
