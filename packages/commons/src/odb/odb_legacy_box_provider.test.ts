@@ -43,12 +43,10 @@ describe('the legacy box provider', () => {
     expect(await env.openMemoryBox('puzzle_history2')).toBe(box);
     expect(open).toHaveBeenCalledTimes(1);
     await expect(env.openBox('puzzle_history2')).rejects.toThrow(
-      'Bad state: box (puzzle_history2) already opened as memory box',
+      'box (puzzle_history2) already opened as memory box',
     );
     await env.openBox('lazy');
-    await expect(env.openMemoryBox('lazy')).rejects.toThrow(
-      'Bad state: box (lazy) already opened as lazy box',
-    );
+    await expect(env.openMemoryBox('lazy')).rejects.toThrow('box (lazy) already opened as lazy box');
   });
 
   it('follows the write and event rules of the store', async () => {
@@ -86,7 +84,7 @@ describe('the legacy box provider', () => {
     await settle();
     expect(env.openBoxNames).toEqual([]);
     expect(ended).toBe(2);
-    expect(() => memory.get('a')).toThrow('Bad state: box (puzzle_history2) is already closed');
+    expect(() => memory.get('a')).toThrow('box (puzzle_history2) is already closed');
     await expect(lazy.put('a', new Uint8Array())).rejects.toThrow(/already closed/);
     expect(await env.boxExists('puzzle_history2')).toBe(true);
   });

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import {
   boxClosedError,
+  boxOpenedAsError,
   ODBProviderEvent,
   ODBStreamController,
   type ODBProviderBaseBox,
@@ -133,7 +134,7 @@ export class ODBLegacyBoxEnvironment implements ODBProviderEnvironment {
   async openMemoryBox(name: string): Promise<ODBProviderMemoryBox> {
     const open = this.boxes.get(name);
     if (open instanceof LegacyMemoryBox) return open;
-    if (open !== undefined) throw new Error(`Bad state: box (${name}) already opened as lazy box`);
+    if (open !== undefined) throw boxOpenedAsError(name, 'lazy');
     const box = new LegacyMemoryBox(this, name, await this.store.openMemoryBox(this.prefix + name));
     this.boxes.set(name, box);
     return box;
@@ -142,7 +143,7 @@ export class ODBLegacyBoxEnvironment implements ODBProviderEnvironment {
   async openBox(name: string): Promise<ODBProviderBox> {
     const open = this.boxes.get(name);
     if (open instanceof LegacyLazyBox) return open;
-    if (open !== undefined) throw new Error(`Bad state: box (${name}) already opened as memory box`);
+    if (open !== undefined) throw boxOpenedAsError(name, 'memory');
     const box = new LegacyLazyBox(this, name, await this.store.openLazyBox(this.prefix + name));
     this.boxes.set(name, box);
     return box;

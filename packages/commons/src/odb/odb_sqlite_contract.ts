@@ -277,12 +277,12 @@ export const odbSqliteContract: readonly ContractCase[] = [
       expectSame((await env.openMemoryBox('memory_one')) === memory, true, 'same memory box');
       await expectRejects(
         () => env.openMemoryBox('lazy_one'),
-        'Bad state: box (lazy_one) already opened as lazy box',
+        'box (lazy_one) already opened as lazy box',
         'memory over lazy',
       );
       await expectRejects(
         () => env.openBox('memory_one'),
-        'Bad state: box (memory_one) already opened as memory box',
+        'box (memory_one) already opened as memory box',
         'lazy over memory',
       );
       await env.close();
@@ -326,8 +326,8 @@ export const odbSqliteContract: readonly ContractCase[] = [
       box.watch.subscribe({ complete: () => (ended = true) });
       await settle();
       expectSame(ended, true, 'watch ended');
-      await expectRejects(() => box.get('a'), 'Bad state: box (b) is already closed', 'get');
-      await expectRejects(() => box.put('a', bytes(2)), 'Bad state: box (b) is already closed', 'put');
+      await expectRejects(() => box.get('a'), 'box (b) is already closed', 'get');
+      await expectRejects(() => box.put('a', bytes(2)), 'box (b) is already closed', 'put');
       const again = await env.openMemoryBox('b');
       expectSame(again.get('a'), bytes(1), 'reopened as a memory box');
       await env.close();

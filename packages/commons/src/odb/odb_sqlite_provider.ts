@@ -1,7 +1,8 @@
 import type { Observable } from 'rxjs';
-import { Assertion, Logger } from 'core_utils';
+import { Assertion, Logger, StateError } from 'core_utils';
 import {
   boxClosedError,
+  boxOpenedAsError,
   ODBProviderEvent,
   ODBStreamController,
   type ODBProviderBaseBox,
@@ -47,7 +48,7 @@ export class ODBSQLiteEnvironment implements ODBProviderEnvironment {
   async openBox(name: string): Promise<ODBProviderBox> {
     const open = this.boxes.get(name);
     if (open instanceof SQLiteBox) return open;
-    if (open !== undefined) throw new Error(`Bad state: box (${name}) already opened as memory box`);
+    if (open !== undefined) throw boxOpenedAsError(name, 'memory');
     const box = await this.open(name);
     this.boxes.set(name, box);
     return box;
@@ -56,7 +57,7 @@ export class ODBSQLiteEnvironment implements ODBProviderEnvironment {
   async openMemoryBox(name: string): Promise<ODBProviderMemoryBox> {
     const open = this.boxes.get(name);
     if (open instanceof SQLiteMemoryBox) return open;
-    if (open !== undefined) throw new Error(`Bad state: box (${name}) already opened as lazy box`);
+    if (open !== undefined) throw boxOpenedAsError(name, 'lazy');
     const box = await this.open(name);
     const rows = await this.db.query(`select key, bytes from ${name};`);
     const values = new Map<string, Uint8Array>();
@@ -128,7 +129,7 @@ export class ODBSQLiteEnvironment implements ODBProviderEnvironment {
   private lazyBoxOf(box: ODBProviderBaseBox): SQLiteBox {
     const lazy = box instanceof SQLiteMemoryBox ? box.lazy : box;
     if (!(lazy instanceof SQLiteBox) || lazy.environment !== this) {
-      throw new Error(`Bad state: box (${box.name}) does not belong to this environment`);
+      throw new StateError(`box (${box.name}) does not belong to this environment`);
     }
     return lazy;
   }

@@ -1,5 +1,6 @@
 import {
   boxClosedError,
+  boxOpenedAsError,
   ODBProviderEvent,
   ODBStreamController,
   type ODBProviderBaseBox,
@@ -22,7 +23,7 @@ export class ODBInMemoryEnvironment implements ODBProviderEnvironment {
   async openBox(name: string): Promise<ODBProviderBox> {
     const open = this.boxes.get(name);
     if (open instanceof InMemoryLazyBox) return open;
-    if (open !== undefined) throw new Error(`Bad state: box (${name}) already opened as memory box`);
+    if (open !== undefined) throw boxOpenedAsError(name, 'memory');
     const box = new InMemoryLazyBox(this, name, this.tableOf(name));
     this.boxes.set(name, box);
     return box;
@@ -31,7 +32,7 @@ export class ODBInMemoryEnvironment implements ODBProviderEnvironment {
   async openMemoryBox(name: string): Promise<ODBProviderMemoryBox> {
     const open = this.boxes.get(name);
     if (open instanceof InMemoryMemoryBox) return open;
-    if (open !== undefined) throw new Error(`Bad state: box (${name}) already opened as lazy box`);
+    if (open !== undefined) throw boxOpenedAsError(name, 'lazy');
     const box = new InMemoryMemoryBox(this, name, this.tableOf(name));
     this.boxes.set(name, box);
     return box;

@@ -1,5 +1,13 @@
 import { Observable, Subject } from 'rxjs';
-import { equalsOf, hashCombine, hashFinish, hashOf, subscribeDeferred, type Equatable } from 'core_utils';
+import {
+  equalsOf,
+  hashCombine,
+  hashFinish,
+  hashOf,
+  StateError,
+  subscribeDeferred,
+  type Equatable,
+} from 'core_utils';
 
 /** The change of one key of a provider box; `oldValue` is absent for a new key, `newValue` for a deleted one. */
 export class ODBProviderEvent implements Equatable {
@@ -133,8 +141,13 @@ export interface ODBProviderEnvironment {
 }
 
 /** The state error of an operation on a box that was closed. */
-export function boxClosedError(name: string): Error {
-  return new Error(`Bad state: box (${name}) is already closed`);
+export function boxClosedError(name: string): StateError {
+  return new StateError(`box (${name}) is already closed`);
+}
+
+/** The state error of opening a name that is open as the other kind of box. */
+export function boxOpenedAsError(name: string, kind: 'lazy' | 'memory'): StateError {
+  return new StateError(`box (${name}) already opened as ${kind} box`);
 }
 
 /**
