@@ -18,7 +18,9 @@ export class ODBSystemConfig implements Equatable {
         ? (json as Record<string, unknown>).dbver
         : undefined;
     if (typeof dbver !== 'number' || !Number.isSafeInteger(dbver)) {
-      throw new InputTypeError(`invalid store version record: "dbver" is not an integer: ${JSON.stringify(json)}`);
+      throw new InputTypeError(
+        `invalid store version record: "dbver" is not an integer: ${String(JSON.stringify(json)).slice(0, 200)}`,
+      );
     }
     return new ODBSystemConfig(dbver);
   }
