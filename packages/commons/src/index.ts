@@ -74,3 +74,8 @@ export * from './widgets/animation_player';
 export * from './widgets/rive_widget_state';
 export * from './widgets/rive_widget';
 export * from './widgets/variant_icon';
+export * from './utils/build_context_ex';
+export * from './utils/screen_size';
+export * from './utils/layout_conversions';
+export * from './utils/app_delayed_child_widget';
+export * from './services/themes_service';
