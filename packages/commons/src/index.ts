@@ -79,3 +79,5 @@ export * from './utils/screen_size';
 export * from './utils/layout_conversions';
 export * from './utils/app_delayed_child_widget';
 export * from './services/themes_service';
+export * from './layout_ui_canvas/layout_ui_canvas';
+export { UIPath, CircularIntervalList, type UIPathSink } from './layout_ui_canvas/ui_path';
