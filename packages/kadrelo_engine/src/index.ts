@@ -27,6 +27,7 @@ export {
 } from './engine/board_layout/board_layout/board_layout_outlines';
 export * from './engine/board_painter/board_painter';
 export * from './engine/board_painter/selection_painter';
+export * from './engine/board_drawing/board_drawing';
 export * from './engine/utils/string_template';
 export * from './engine/utils/md5_text';
 export * from './engine/utils/signed_json';

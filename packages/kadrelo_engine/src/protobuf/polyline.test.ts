@@ -15,14 +15,22 @@ describe('polyline points', () => {
     );
   });
 
-  it('rounds a negative difference down', () => {
-    expect(
-      polylinePointsToStored([
-        { x: 0.5, y: 0.5 },
-        { x: 0.49995, y: 0.5 },
-      ])[2],
-    ).toBe(-1);
-    expect(polylinePointsToStored([{ x: -0.00005, y: 0 }])).toEqual([-1, 0]);
+  it('rounds the points, not their differences, so a long stroke does not drift', () => {
+    // Each step of 0.00004 would round to 0 on its own; the rounded points move on.
+    const slow = Array.from({ length: 100 }, (_, i) => ({ x: 0.1 + i * 0.00004, y: 0.2 - i * 0.00007 }));
+    const read = polylinePointsFromStored(polylinePointsToStored(slow), POLYLINE_RESOLUTION);
+    const error = Math.max(
+      ...read.map((p, i) => Math.max(Math.abs(p.x - slow[i].x), Math.abs(p.y - slow[i].y))),
+    );
+    expect(error).toBeLessThanOrEqual(0.5 / POLYLINE_RESOLUTION + 1e-12);
+    expect(polylinePointsToStored([{ x: -0.00006, y: 0 }])).toEqual([-1, 0]);
+  });
+
+  it('reads strokes written as rounded-down differences as before', () => {
+    expect(polylinePointsFromStored([5000, 5000, -1, 0], POLYLINE_RESOLUTION)).toEqual([
+      { x: 0.5, y: 0.5 },
+      { x: 0.4999, y: 0.5 },
+    ]);
   });
 
   it('reads at the stored resolution and drops an odd last value', () => {

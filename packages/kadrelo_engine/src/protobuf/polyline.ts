@@ -9,40 +9,51 @@ export interface PolylinePoint {
   readonly y: number;
 }
 
-function stored(value: number): number {
-  const v = Math.floor(value * POLYLINE_RESOLUTION);
+function quantized(value: number): number {
+  const v = Math.round(value * POLYLINE_RESOLUTION);
   if (!Number.isSafeInteger(v) || v < -0x80000000 || v > 0x7fffffff) {
     throw new RangeError(`polyline point value out of int32 range: ${value}`);
   }
   return v;
 }
 
+function int32(value: number): number {
+  if (value < -0x80000000 || value > 0x7fffffff) {
+    throw new RangeError(`polyline point step out of int32 range: ${value}`);
+  }
+  return value;
+}
+
 /**
  * The `points` list of a stroke: the first point, then each point's difference to the one
- * before it, all scaled by the resolution and rounded down; x first in each pair.
+ * before it, x first in each pair. The points are rounded to the resolution first and the
+ * differences taken between the rounded values, so no rounding error builds up along a stroke:
+ * every point reads back within half a step of where it was drawn.
  */
 export function polylinePointsToStored(points: readonly PolylinePoint[]): number[] {
   const values: number[] = [];
   let prevX = 0;
   let prevY = 0;
   for (const { x, y } of points) {
-    values.push(stored(x - prevX), stored(y - prevY));
-    prevX = x;
-    prevY = y;
+    const qx = quantized(x);
+    const qy = quantized(y);
+    values.push(int32(qx - prevX), int32(qy - prevY));
+    prevX = qx;
+    prevY = qy;
   }
   return values;
 }
 
-/** Sums the stored pairs back into points; an odd last value is dropped. */
+/** Sums the stored pairs back into points, in whole steps before dividing; an odd last value is dropped. */
 export function polylinePointsFromStored(values: readonly number[], resolution: number): PolylinePoint[] {
   if (!(resolution > 0)) throw new InputRangeError(`polyline resolution must be positive: ${resolution}`);
   const points: PolylinePoint[] = [];
   let x = 0;
   let y = 0;
   for (let i = 0; i + 1 < values.length; i += 2) {
-    x += values[i]! / resolution;
-    y += values[i + 1]! / resolution;
-    points.push({ x, y });
+    x += values[i]!;
+    y += values[i + 1]!;
+    points.push({ x: x / resolution, y: y / resolution });
   }
   return points;
 }
