@@ -62,6 +62,8 @@ export * from './assets/assets';
 export * from './image_assets/image_assets';
 export * from './blocs/board_bloc/src/hint_bloc';
 export * from './blocs/board_bloc/src/board_gesture_delegate';
+export * from './blocs/board_bloc/src/common_board_page_bloc_state';
+export * from './blocs/board_bloc/src/common_board_page_bloc';
 export * from './bdi/bdi';
 export * from './bdi/app_modal_routes_observer';
 export * from './cdi/cdi';
