@@ -238,6 +238,17 @@ export class LayoutUICanvas implements LayoutCanvas<UICanvasState> {
     return this.ctx;
   }
 
+  /** Replays `draw` with the context moved by (x, y), and puts it back afterwards. */
+  drawTranslated(x: number, y: number, draw: () => void): void {
+    this.save();
+    try {
+      this.ctx.translate(x, y);
+      draw();
+    } finally {
+      this.restore();
+    }
+  }
+
   get currentState(): UICanvasState | undefined {
     return this.states[this.states.length - 1];
   }

@@ -49,6 +49,11 @@ export class LayoutSvgCanvas implements LayoutCanvas<LayoutCanvasState> {
     this.body.push('</g>');
   }
 
+  /** Appends one fragment to the body as it stands, for callers that write their own wrapping groups. */
+  appendBody(fragment: string): void {
+    this.body.push(fragment);
+  }
+
   drawLine(p1: LayoutOffset, p2: LayoutOffset): void {
     this.body.push(`<line x1="${t(p1.x)}" y1="${t(p1.y)}" x2="${t(p2.x)}" y2="${t(p2.y)}" />`);
   }
