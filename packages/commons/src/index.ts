@@ -90,3 +90,16 @@ export { UIPath, CircularIntervalList, type UIPathSink } from './layout_ui_canva
 export * from './board_renderer/board_renderer';
 export * from './board_renderer/board_renderer_features';
 export * from './board_renderer/board_renderer_export_svg';
+export * from './widgets/curves';
+export * from './widgets/badges';
+export * from './nui/src/navigation_stack';
+export * from './nui/src/navigation_history';
+export * from './nui/src/navigator_host';
+export * from './nui/src/media_query';
+export * from './nui/src/press';
+export * from './nui/src/texts';
+export * from './nui/src/button_geometry';
+export * from './nui/src/buttons';
+export * from './nui/src/gtable';
+export * from './nui/src/value_builders';
+export * from './nui/src/dialogs';

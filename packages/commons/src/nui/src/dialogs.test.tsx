@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { Logger } from 'core_utils';
+import { LayoutSize } from 'kadrelo_engine';
+import { useEffect } from 'react';
+import { OkButton } from './buttons';
+import {
+  AlertDialogBuilder,
+  alertDialogTitlePadding,
+  pickFittedDialogSize,
+  popDialog,
+  showAlertDialog,
+} from './dialogs';
+import { useViewContext, type ViewContext } from './navigator_host';
+import { EdgeInsets } from './painting';
+import { lightTheme, renderInApp } from './testing/view_harness';
+import { TitleWidget } from './texts';
+
+afterEach(cleanup);
+
+/** Renders a probe that hands out its view context, in a region of the light theme. */
+function openFrom(variant = lightTheme.main) {
+  let context!: ViewContext;
+  function Probe() {
+    const c = useViewContext();
+    useEffect(() => {
+      context = c;
+    });
+    return null;
+  }
+  const app = renderInApp(<Probe />, { variant });
+  return { ...app, context: () => context };
+}
+
+describe('showAlertDialog', () => {
+  it('dims with the backdrop colour, and a tap outside closes it with null', async () => {
+    const { context, container } = openFrom();
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showAlertDialog(
+        (c) => <AlertDialogBuilder content={OkButton(() => popDialog(c, 'ok'))} />,
+        context(),
+      );
+    });
+    const barrier = container.querySelector('[data-barrier]') as HTMLElement;
+    expect(barrier.style.background).toBe('#000000c0');
+    act(() => fireEvent.click(barrier));
+    await expect(result).resolves.toBeNull();
+  });
+
+  it('gives the dialog the caller region, logging once per build that it differs', async () => {
+    const lines: string[] = [];
+    const sub = Logger('nui_dialogs').onRecord.subscribe((r) => lines.push(`${r.level.name} ${r.message}`));
+    const { context } = openFrom(lightTheme.boardTop);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showAlertDialog(
+        (c) => (
+          <AlertDialogBuilder
+            title={<TitleWidget text="Hello" />}
+            actions={[OkButton(() => popDialog(c, 'ok'))]}
+          />
+        ),
+        context(),
+      );
+    });
+    sub.unsubscribe();
+    expect(lines).toEqual(['INFO caller AppThemeVariantData differs from Dialog. using callers']);
+    const region = screen.getByRole('dialog').closest('[data-theme-variant]');
+    expect(region?.getAttribute('data-theme-variant')).toBe('light:boardTop');
+    act(() => fireEvent.click(screen.getByText('OK')));
+    await expect(result).resolves.toBe('ok');
+  });
+
+  it('the back action closes a dismissible dialog with null', async () => {
+    const { context } = openFrom();
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showAlertDialog(() => <AlertDialogBuilder content="x" />, context());
+    });
+    act(() => fireEvent.keyDown(window, { key: 'Escape' }));
+    await expect(result).resolves.toBeNull();
+  });
+});
+
+describe('AlertDialogBuilder', () => {
+  it.each([
+    ['no title area, whatever the bar says', false, true, EdgeInsets.all(5), EdgeInsets.zero],
+    ['a bar takes the padding inside it', true, true, EdgeInsets.all(5), EdgeInsets.zero],
+    ['without a bar the padding is the title padding', true, false, EdgeInsets.all(5), EdgeInsets.all(5)],
+  ])('title padding: %s', (_name, hasTitle, bar, padding, expected) => {
+    expect(alertDialogTitlePadding(hasTitle, bar, padding, true).equals(expected)).toBe(true);
+  });
+});
+
+describe('pickFittedDialogSize', () => {
+  it.each<[number, number, string | undefined]>([
+    [375, 667, '412x732'],
+    [400, 700, '412x732'],
+    [500, 600, undefined],
+    [390, 844, undefined],
+    [360, 780, '360x800'],
+  ])('a %d × %d screen', (w, h, expected) => {
+    const pick = pickFittedDialogSize(new LayoutSize(w, h));
+    expect(pick && `${pick.size.width}x${pick.size.height}`).toBe(expected);
+  });
+
+  it('scales the 412 × 732 layout to the width of a 375 × 667 screen', () => {
+    expect(pickFittedDialogSize(new LayoutSize(375, 667))!.scale).toBeCloseTo(375 / 412, 6);
+  });
+});

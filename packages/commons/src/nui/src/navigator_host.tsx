@@ -1,0 +1,262 @@
+import { LayoutOffset } from 'kadrelo_engine';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { createPortal } from 'react-dom';
+import type { ThemeScope } from '../../models/app_theme';
+import { useThemeScope } from '../../models/app_theme_provider';
+import { NavigationHistorySync } from './navigation_history';
+import {
+  NavigationStack,
+  NavRoute,
+  type OverlayEntry,
+  type RouteAware,
+  type RouteOptions,
+} from './navigation_stack';
+import { cssColor } from './painting';
+
+/** What a view that opens dialogs, pages and notices needs: its navigator, its route and its theme. */
+export interface ViewContext {
+  readonly navigator: NavigationStack;
+  /** The route the view is drawn in; none for the content under every route. */
+  readonly route: NavRoute | undefined;
+  readonly theme: ThemeScope;
+  /** The navigator's own element, for coordinates; null before it is mounted. */
+  readonly navigatorElement: () => HTMLElement | null;
+}
+
+/** Builds a route's view with the route's own context. */
+export type RouteBuilder = (context: ViewContext) => ReactNode;
+
+/** A route the host can render. */
+export type ViewRoute<T = unknown> = NavRoute<RouteBuilder, T>;
+
+const NavigatorContext = createContext<
+  { stack: NavigationStack; element: RefObject<HTMLElement | null> } | undefined
+>(undefined);
+const RouteContext = createContext<NavRoute | undefined>(undefined);
+
+function useNavigatorScope() {
+  const scope = useContext(NavigatorContext);
+  if (scope === undefined) throw new Error('no navigator above this view');
+  return scope;
+}
+
+/** The navigation stack of the nearest navigator. */
+export function useNavigator(): NavigationStack {
+  return useNavigatorScope().stack;
+}
+
+/** The route this view is drawn in, if any. */
+export function useRoute(): NavRoute | undefined {
+  return useContext(RouteContext);
+}
+
+export function useViewContext(): ViewContext {
+  const { stack, element } = useNavigatorScope();
+  const route = useContext(RouteContext);
+  const theme = useThemeScope();
+  return useMemo(
+    () => ({ navigator: stack, route, theme, navigatorElement: () => element.current }),
+    [stack, route, theme, element],
+  );
+}
+
+/** Subscribes the handlers for the view's route while the view lives; didPush comes at once. */
+export function useRouteAware(aware: RouteAware): void {
+  const { stack } = useNavigatorScope();
+  const route = useContext(RouteContext);
+  const latest = useRef(aware);
+  useLayoutEffect(() => {
+    latest.current = aware;
+  });
+  useEffect(() => {
+    if (route === undefined) return;
+    const proxy: RouteAware = {
+      didPush: () => latest.current.didPush?.(),
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+      didPop: () => latest.current.didPop?.(),
+    };
+    stack.routeObserver.subscribe(proxy, route);
+    return () => stack.routeObserver.unsubscribe(proxy);
+  }, [stack, route]);
+}
+
+function useEntries(stack: NavigationStack): readonly NavRoute[] {
+  return useSyncExternalStore(
+    (onChange) => stack.subscribe(onChange),
+    () => stack.entries,
+    () => stack.entries,
+  );
+}
+
+/** Whether a route lies above the view's own route (or above the content under every route). */
+export function useIsCovered(): boolean {
+  const { stack } = useNavigatorScope();
+  const route = useContext(RouteContext);
+  const entries = useEntries(stack);
+  return route === undefined ? entries.length > 0 : entries.indexOf(route) < entries.length - 1;
+}
+
+/** The top-left corner of an element in the coordinates of its navigator. */
+export function localToNavigator(element: Element, context: ViewContext): LayoutOffset {
+  const r = element.getBoundingClientRect();
+  const host = context.navigatorElement()?.getBoundingClientRect();
+  return new LayoutOffset(r.left - (host?.left ?? 0), r.top - (host?.top ?? 0));
+}
+
+/** Pushes a route built by `builder` on the context's navigator. */
+export function pushRoute<T>(
+  context: ViewContext,
+  builder: RouteBuilder,
+  options: Omit<RouteOptions<RouteBuilder>, 'content'> = {},
+): Promise<T | null> {
+  return context.navigator.push(new NavRoute<RouteBuilder, T>({ ...options, content: builder }));
+}
+
+function RouteBody({ builder }: { builder: RouteBuilder }): ReactNode {
+  return builder(useViewContext());
+}
+
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
+
+function RouteLayer({
+  route,
+  covered,
+  hidden,
+  stack,
+}: {
+  route: ViewRoute;
+  covered: boolean;
+  hidden: boolean;
+  stack: NavigationStack;
+}): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const t = route.transition;
+    const el = ref.current;
+    if (t === undefined || el === null || typeof el.animate !== 'function') return;
+    const frames =
+      t.kind === 'fade'
+        ? [{ opacity: 0 }, { opacity: 1 }]
+        : [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }];
+    el.animate(frames, { duration: t.durationMs, easing: t.easing });
+  }, [route]);
+  const page = route.kind === 'page';
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        data-route={route.name ?? route.kind}
+        inert={covered}
+        style={{ ...layerStyle, visibility: hidden ? 'hidden' : undefined }}
+      >
+        {!page && (
+          <div
+            data-barrier=""
+            aria-label={route.barrierLabel}
+            style={{
+              ...layerStyle,
+              background: route.barrierColor ? cssColor(route.barrierColor) : 'transparent',
+            }}
+            onClick={() => {
+              if (route.barrierDismissible && stack.isTop(route)) stack.removeRoute(route, null);
+            }}
+          />
+        )}
+        <div ref={ref} style={{ ...layerStyle, pointerEvents: page ? 'auto' : 'none', overflow: 'auto' }}>
+          <RouteBody builder={route.content} />
+        </div>
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+function OverlayLayer({ stack }: { stack: NavigationStack }): ReactNode {
+  const overlay = stack.overlay;
+  const entries = useSyncExternalStore(
+    (onChange) => overlay.subscribe(onChange),
+    () => overlay.entries,
+    () => overlay.entries,
+  );
+  if (entries.length === 0 || typeof document === 'undefined') return null;
+  return createPortal(
+    <div data-overlay="" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1000 }}>
+      {entries.map((e) => (
+        <OverlayEntryView key={e.id} entry={e} />
+      ))}
+    </div>,
+    document.body,
+  );
+}
+
+function OverlayEntryView({ entry }: { entry: OverlayEntry }): ReactNode {
+  return (entry.content as () => ReactNode)();
+}
+
+export interface NavigatorHostProps {
+  navigator: NavigationStack;
+  /** The content under every route. */
+  children?: ReactNode;
+  /** Escape and the browser's back button act as the back action; for the root navigator. */
+  handleBack?: boolean;
+}
+
+/** Renders a navigation stack: the content under it, each route in order, and the overlay on top. */
+export function NavigatorHost({
+  navigator: stack,
+  children,
+  handleBack = false,
+}: NavigatorHostProps): ReactNode {
+  const element = useRef<HTMLDivElement>(null);
+  const entries = useEntries(stack);
+  const scope = useMemo(() => ({ stack, element }), [stack]);
+  useEffect(() => {
+    if (!handleBack) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented && stack.maybePop()) e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    const stopHistory = new NavigationHistorySync(stack, window.history).start(window);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      stopHistory();
+    };
+  }, [stack, handleBack]);
+  let lastPage = -1;
+  entries.forEach((r, i) => {
+    if (r.kind === 'page') lastPage = i;
+  });
+  return (
+    <NavigatorContext.Provider value={scope}>
+      <div ref={element} data-navigator="" style={{ position: 'relative', width: '100%', height: '100%' }}>
+        <div
+          data-navigator-base=""
+          inert={entries.length > 0}
+          style={{ ...layerStyle, overflow: 'auto', visibility: lastPage >= 0 ? 'hidden' : undefined }}
+        >
+          {children}
+        </div>
+        {entries.map((route, i) => (
+          <RouteLayer
+            key={route.id}
+            route={route as ViewRoute}
+            covered={i < entries.length - 1}
+            hidden={i < lastPage}
+            stack={stack}
+          />
+        ))}
+        <OverlayLayer stack={stack} />
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
