@@ -90,6 +90,10 @@ export { UIPath, CircularIntervalList, type UIPathSink } from './layout_ui_canva
 export * from './board_renderer/board_renderer';
 export * from './board_renderer/board_renderer_features';
 export * from './board_renderer/board_renderer_export_svg';
+export * from './services/push_notifications_service';
+export * from './services/push_messaging';
+export * from './services/push_notifications_service_impl';
+export * from './services/push_service_worker';
 export * from './widgets/curves';
 export * from './widgets/badges';
 export * from './nui/src/navigation_stack';

@@ -19,6 +19,11 @@ describe('icon catalogue page', () => {
       serveWithVite(resolve(import.meta.dirname, 'fixtures/catalogue'), {
         plugins: [react()],
         publicDir: resolve(import.meta.dirname, '../../../kadrelo/public'),
+        // Bundled up front: a dependency found late would reload the page under the test.
+        optimizeDeps: {
+          include: ['react', 'react-dom/client', 'react/jsx-dev-runtime', 'rxjs'],
+          noDiscovery: true,
+        },
       }),
     ]);
   }, 60_000);
