@@ -52,6 +52,14 @@ describe('icon catalogue page', () => {
     expect(fonts.loaded).toEqual(expect.arrayContaining(['Montserrat', 'RobotoFlex', 'RobotoMono']));
     expect(fonts.title).toBe('RobotoFlex');
 
+    expect(await page.evaluate(() => (window as unknown as { wasm: unknown }).wasm)).toEqual([
+      true,
+      0,
+      0x61,
+      0x73,
+      0x6d,
+    ]);
+
     const counts = await page.evaluate(() => ({
       svgs: document.querySelectorAll('svg[aria-hidden]').length,
       rasters: [...document.images].filter((i) => i.src.includes('/assets/images/') && i.naturalWidth > 0)

@@ -1,3 +1,4 @@
+import riveWasmUrl from '@rive-app/canvas-advanced/rive.wasm?url';
 import { FetchAssetBundle } from 'core_utils';
 import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { RiveAnimationPlayer, type AnimationPlayer, type AnimationSource } from './animation_player';
@@ -5,11 +6,11 @@ import { kAnimationFilePath, RiveWidgetState, type RiveWidgetConfig } from './ri
 
 let defaultPlayer: AnimationPlayer | undefined;
 
-/** The player over the app's own assets; its WebAssembly is served from them too. */
+/** The player over the app's own assets; the bundler serves the runtime's WebAssembly among them. */
 export function defaultAnimationPlayer(): AnimationPlayer {
   return (defaultPlayer ??= new RiveAnimationPlayer(
     new FetchAssetBundle(new URL('./', document.baseURI)),
-    new URL('assets/rive/rive.wasm', document.baseURI).href,
+    new URL(riveWasmUrl, document.baseURI).href,
   ));
 }
 

@@ -1,2 +1,0 @@
-// Style sheets are side-effect imports that the bundler turns into page styles.
-declare module '*.css';
