@@ -1,5 +1,12 @@
 import { LayoutSize } from 'kadrelo_engine';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   CustomFlexDelegate,
   CustomFlexLayout,
@@ -7,6 +14,7 @@ import {
   FlexBoxLayout,
   FlexPass,
   type BoxConstraints,
+  type ChildPlacement,
   type CrossAxisAlignment,
   type MainAxisAlignment,
 } from './flex_box_layout';
@@ -129,34 +137,43 @@ export interface FlexBoxProps {
   style?: CSSProperties;
 }
 
-/** A column that takes all the room its parent gives and measures its children in passes. */
-export function FlexBox({
-  children,
-  mainAxisAlignment = 'start',
-  crossAxisAlignment = 'center',
-  minConstraints,
+interface ColumnChild {
+  readonly key: string;
+  readonly node: ReactNode;
+}
+
+/**
+ * The shared view of both columns: a box as large as its parent allows, one absolutely placed wrapper
+ * per child, and a layout run after every render and every resize of the box.
+ */
+function MeasuredColumn<K>({
+  items,
+  keyOf,
+  nodeOf,
+  layout,
   style,
-}: FlexBoxProps) {
+}: {
+  items: readonly K[];
+  keyOf: (item: K) => string;
+  nodeOf: (item: K) => ReactNode;
+  layout: (size: LayoutSize, measure: (item: K, c: BoxConstraints) => LayoutSize) => ChildPlacement<K>[];
+  style?: CSSProperties;
+}): ReactElement {
   const container = useRef<HTMLDivElement>(null);
   const wrappers = useRef(new Map<string, HTMLDivElement>());
   const size = useElementSize(container);
   useLayoutEffect(() => {
     if (!size) return;
-    const delegate = new FlexBoxDelegate<FlexBoxChild>(
-      children,
-      mainAxisAlignment,
-      crossAxisAlignment,
-      minConstraints,
-    );
-    const placements = delegate.performLayout(size, (child, c) =>
-      measureElement(wrappers.current.get(child.id)!, c, child.layout?.fit === 'tight'),
+    const placements = layout(size, (item, c) =>
+      measureElement(wrappers.current.get(keyOf(item))!, c, isTight(item)),
     );
     for (const p of placements) {
-      const el = wrappers.current.get(p.child.id)!;
+      const el = wrappers.current.get(keyOf(p.child))!;
       el.style.transform = `translate(${p.offset.x}px, ${p.offset.y}px)`;
       el.style.visibility = 'visible';
     }
   });
+  const children: ColumnChild[] = items.map((item) => ({ key: keyOf(item), node: nodeOf(item) }));
   return (
     <div
       ref={container}
@@ -164,18 +181,47 @@ export function FlexBox({
     >
       {children.map((c) => (
         <div
-          key={c.id}
+          key={c.key}
           data-key={c.key}
           style={wrapperStyle}
           ref={(el) => {
-            if (el) wrappers.current.set(c.id, el);
-            else wrappers.current.delete(c.id);
+            if (el) wrappers.current.set(c.key, el);
+            else wrappers.current.delete(c.key);
           }}
         >
-          {c.child}
+          {c.node}
         </div>
       ))}
     </div>
+  );
+}
+
+function isTight(item: unknown): boolean {
+  return (item as { layout?: { fit?: string } }).layout?.fit === 'tight';
+}
+
+/** A column that takes all the room its parent gives and measures its children in passes. */
+export function FlexBox({
+  children,
+  mainAxisAlignment = 'start',
+  crossAxisAlignment = 'center',
+  minConstraints,
+  style,
+}: FlexBoxProps): ReactElement {
+  const delegate = new FlexBoxDelegate<FlexBoxChild>(
+    children,
+    mainAxisAlignment,
+    crossAxisAlignment,
+    minConstraints,
+  );
+  return (
+    <MeasuredColumn
+      items={children}
+      keyOf={(c) => c.id}
+      nodeOf={(c) => c.child}
+      layout={(size, measure) => delegate.performLayout(size, measure)}
+      style={style}
+    />
   );
 }
 
@@ -214,48 +260,20 @@ export function CustomFlex({
   mainAxisAlignment = 'start',
   crossAxisAlignment = 'center',
   style,
-}: CustomFlexProps) {
-  const container = useRef<HTMLDivElement>(null);
-  const wrappers = useRef(new Map<string, HTMLDivElement>());
-  const size = useElementSize(container);
+}: CustomFlexProps): ReactElement {
   const items: IndexedChild[] = children.map((c, i) =>
     c instanceof CustomFlexLayoutWidget
       ? { key: String(i), layout: c.layout, node: c.child }
       : { key: String(i), node: c },
   );
-  useLayoutEffect(() => {
-    if (!size) return;
-    const placements = new CustomFlexDelegate<IndexedChild>(
-      items,
-      mainAxisAlignment,
-      crossAxisAlignment,
-    ).performLayout(size, (child, c) =>
-      measureElement(wrappers.current.get(child.key)!, c, child.layout?.fit === 'tight'),
-    );
-    for (const p of placements) {
-      const el = wrappers.current.get(p.child.key)!;
-      el.style.transform = `translate(${p.offset.x}px, ${p.offset.y}px)`;
-      el.style.visibility = 'visible';
-    }
-  });
+  const delegate = new CustomFlexDelegate<IndexedChild>(items, mainAxisAlignment, crossAxisAlignment);
   return (
-    <div
-      ref={container}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}
-    >
-      {items.map((c) => (
-        <div
-          key={c.key}
-          data-key={c.key}
-          style={wrapperStyle}
-          ref={(el) => {
-            if (el) wrappers.current.set(c.key, el);
-            else wrappers.current.delete(c.key);
-          }}
-        >
-          {c.node}
-        </div>
-      ))}
-    </div>
+    <MeasuredColumn
+      items={items}
+      keyOf={(c) => c.key}
+      nodeOf={(c) => c.node}
+      layout={(size, measure) => delegate.performLayout(size, measure)}
+      style={style}
+    />
   );
 }

@@ -126,6 +126,24 @@ interface LayoutRecord<K> {
   constraints: BoxConstraints;
 }
 
+/** Walks the measured records top to bottom: the free height shared by the main axis, x by the cross axis. */
+function placeColumn<K>(
+  records: readonly LayoutRecord<K>[],
+  main: MainAxisAlignment,
+  cross: CrossAxisAlignment,
+  free: number,
+  n: number,
+  width: number,
+): ChildPlacement<K>[] {
+  const { top, gap } = distribute(main, free, n);
+  let y = top;
+  return records.map((r) => {
+    const offset = new LayoutOffset(crossOffset(cross, width, r.size.width), y);
+    y += r.size.height + gap;
+    return { child: r.child, offset, size: r.size, constraints: r.constraints };
+  });
+}
+
 const unmeasured: BoxConstraints = { minWidth: 0, maxWidth: 0, minHeight: 0, maxHeight: 0 };
 
 /**
@@ -177,19 +195,7 @@ export class FlexBoxDelegate<K extends FlexBoxChildSpec = FlexBoxChildSpec> {
     R = snap(R - this.doPerformLayout(of(FlexPass.pass3), base(R - m4), measure));
     const free = snap(R - this.doPerformLayout(of(FlexPass.pass4), base(R), measure));
 
-    const { top, gap } = distribute(this.mainAxisAlignment, free, this.children.length);
-    let y = top;
-    return all.map((r) => {
-      const x = crossOffset(this.crossAxisAlignment, W, r.size.width);
-      const placement = {
-        child: r.child,
-        offset: new LayoutOffset(x, y),
-        size: r.size,
-        constraints: r.constraints,
-      };
-      y += r.size.height + gap;
-      return placement;
-    });
+    return placeColumn(all, this.mainAxisAlignment, this.crossAxisAlignment, free, this.children.length, W);
   }
 
   /** Measures one group of children with the base constraints; returns the sum of their heights. */
@@ -293,19 +299,7 @@ export class CustomFlexDelegate<K extends CustomFlexChildSpec = CustomFlexChildS
       measure,
     );
     const free = H - A - B - C;
-    const { top, gap } = distribute(this.mainAxisAlignment, free, records.length);
-    let y = top;
-    return records.map((r) => {
-      const x = crossOffset(this.crossAxisAlignment, W, r.size.width);
-      const placement = {
-        child: r.child,
-        offset: new LayoutOffset(x, y),
-        size: r.size,
-        constraints: r.constraints,
-      };
-      y += r.size.height + gap;
-      return placement;
-    });
+    return placeColumn(records, this.mainAxisAlignment, this.crossAxisAlignment, free, records.length, W);
   }
 
   doPerformLayout(size: LayoutSize, items: LayoutRecord<K>[], measure: MeasureChild<K>): number {
