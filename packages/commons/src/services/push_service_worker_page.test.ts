@@ -1,4 +1,6 @@
-import { resolve } from 'node:path';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
@@ -24,7 +26,10 @@ describe('push notifications in the browser', () => {
   beforeAll(async () => {
     [browser, served] = await Promise.all([
       launchChromium(),
-      serveWithVite(resolve(import.meta.dirname, 'fixtures/push')),
+      serveWithVite(resolve(import.meta.dirname, 'fixtures/push'), {
+        // A cache of its own: servers started side by side must not share optimized dependencies.
+        cacheDir: mkdtempSync(join(tmpdir(), 'vite-push-')),
+      }),
     ]);
   }, 60_000);
   afterAll(async () => {
