@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameLevel, GameZone, LayoutColor, LayoutOffset, LayoutSize, Variant } from 'kadrelo_engine';
 import { Assets, ImageAssetIterable, MergedAssets } from '../assets/assets';
+import { App } from '../models/app';
 import {
   AssetDef,
   ImageAssetVariant,
@@ -153,8 +154,9 @@ describe('the icon catalogue', () => {
     ]) {
       expect(ImageAssets.zonesIcons.get(z)).toBeUndefined();
     }
-    expect(ImageAssets.appsIcons.get('suguru')?.key).toBe('icon-app-suguru');
-    expect(ImageAssets.adsBanners.get('killer')?.variants[0]).toEqual(
+    expect(ImageAssets.appsIcons.get(App.suguru)?.key).toBe('icon-app-suguru');
+    expect(ImageAssets.appsIcons.get(App.kakuro)).toBeUndefined();
+    expect(ImageAssets.adsBanners.get(App.killer)?.variants[0]).toEqual(
       new ImageAssetVariant('assets/images/killer.png', 320, 50),
     );
   });

@@ -1,6 +1,7 @@
 import { GameLevel, GameZone, LayoutColor, Variant } from 'kadrelo_engine';
 import type { ReactElement } from 'react';
 import { Assets } from '../assets/assets';
+import { App } from '../models/app';
 import { Themed } from '../models/app_theme';
 import {
   AssetDef,
@@ -281,9 +282,6 @@ function raster(key: string): ImageBaseAsset {
   }
   return r;
 }
-
-/** The maker's apps that have catalogue images. */
-export type CatalogueApp = 'sudoku' | 'killer' | 'classic' | 'suguru';
 
 const grey8F = new LayoutColor(0xff8f8f91);
 
@@ -684,8 +682,8 @@ export class ImageAssets extends Assets {
     variantIcons?: ReadonlyMap<Variant, SvgImageDescriptor>;
     zonesIcons?: ReadonlyMap<GameZone, ImageBaseAsset>;
     gameLevelIcons?: ReadonlyMap<GameLevel, Themed<VectorDrawable>>;
-    appsIcons?: ReadonlyMap<CatalogueApp, ImageBaseAsset>;
-    adsBanners?: ReadonlyMap<CatalogueApp, ImageBaseAsset>;
+    appsIcons?: ReadonlyMap<App, ImageBaseAsset>;
+    adsBanners?: ReadonlyMap<App, ImageBaseAsset>;
   } = {};
 
   /** The icon of each of the 31 variants. */
@@ -752,23 +750,23 @@ export class ImageAssets extends Assets {
     ]));
   }
 
-  /** App icons by the app's name. */
-  static get appsIcons(): ReadonlyMap<CatalogueApp, ImageBaseAsset> {
-    return (ImageAssets.maps.appsIcons ??= new Map<CatalogueApp, ImageBaseAsset>([
-      ['sudoku', raster('icon-app-sudoku')],
-      ['killer', raster('icon-app-killer')],
-      ['classic', raster('icon-app-classic')],
-      ['suguru', raster('icon-app-suguru')],
+  /** App icons; the kakuro app has none. */
+  static get appsIcons(): ReadonlyMap<App, ImageBaseAsset> {
+    return (ImageAssets.maps.appsIcons ??= new Map<App, ImageBaseAsset>([
+      [App.sudoku, raster('icon-app-sudoku')],
+      [App.killer, raster('icon-app-killer')],
+      [App.classic, raster('icon-app-classic')],
+      [App.suguru, raster('icon-app-suguru')],
     ]));
   }
 
-  /** 320 × 50 banners promoting the apps, by the app's name. */
-  static get adsBanners(): ReadonlyMap<CatalogueApp, ImageBaseAsset> {
-    return (ImageAssets.maps.adsBanners ??= new Map<CatalogueApp, ImageBaseAsset>([
-      ['sudoku', raster('sudoku')],
-      ['killer', raster('killer')],
-      ['classic', raster('classic')],
-      ['suguru', raster('suguru')],
+  /** 320 × 50 banners promoting the apps; the kakuro app has none. */
+  static get adsBanners(): ReadonlyMap<App, ImageBaseAsset> {
+    return (ImageAssets.maps.adsBanners ??= new Map<App, ImageBaseAsset>([
+      [App.sudoku, raster('sudoku')],
+      [App.killer, raster('killer')],
+      [App.classic, raster('classic')],
+      [App.suguru, raster('suguru')],
     ]));
   }
 
