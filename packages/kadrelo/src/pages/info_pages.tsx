@@ -1,0 +1,61 @@
+import { BodyTextWidget } from 'commons';
+import type { ReactNode } from 'react';
+import { PageScaffold } from '../widgets/page_scaffold';
+
+/** A page the routes reach whose content belongs to a later part of the app: its title and a note. */
+function InfoPage({ title, pageKey }: { title: string; pageKey: string }): ReactNode {
+  return (
+    <PageScaffold title={title} dataKey={pageKey}>
+      <div style={{ padding: 24 }}>
+        <BodyTextWidget text={`${title}: not available in this version yet.`} textAlign="center" />
+      </div>
+    </PageScaffold>
+  );
+}
+
+/** The pages the route table builds without arguments, by route name. */
+export const infoPageTitles = Object.freeze({
+  settings: 'Settings',
+  game_settings: 'Game Settings',
+  about: 'About',
+  how_to_play: 'How to Play',
+  privacy_policy: 'Privacy Policy',
+  cloud_settings: 'Cloud Settings',
+  misc_settings: 'Misc Settings',
+  apps: 'Apps',
+  solving_strategies: 'Solving Strategies',
+  licenses: 'Licenses',
+  terms_and_conditions: 'Terms and Conditions',
+  debug_settings: 'Debug Settings',
+  timeline: 'Timeline',
+  in_progress: 'In Progress',
+  stats: 'Statistics',
+  solve_your_own: 'Solve Your Own',
+});
+
+export type InfoPageName = keyof typeof infoPageTitles;
+
+export function SettingsPage(): ReactNode {
+  return <InfoPage title={infoPageTitles.settings} pageKey="settingsPage" />;
+}
+
+export function StatsPage(): ReactNode {
+  return <InfoPage title={infoPageTitles.stats} pageKey="statsPage" />;
+}
+
+export function InProgressBoardsPage(): ReactNode {
+  return <InfoPage title={infoPageTitles.in_progress} pageKey="inProgressBoardsPage" />;
+}
+
+export function SolveYourOwnPage(): ReactNode {
+  return <InfoPage title={infoPageTitles.solve_your_own} pageKey="solveYourOwnPage" />;
+}
+
+export function FirestoreSocialTimelinePage(): ReactNode {
+  return <InfoPage title={infoPageTitles.timeline} pageKey="timelinePage" />;
+}
+
+/** One of the settings and information pages, by its route name. */
+export function NamedInfoPage({ name }: { name: InfoPageName }): ReactNode {
+  return <InfoPage title={infoPageTitles[name]} pageKey={`${name}Page`} />;
+}

@@ -1,0 +1,217 @@
+import {
+  CommonDI,
+  resetGlobalContainer,
+  type NavRoute,
+  type PlatformService,
+  type ViewContext,
+} from 'commons';
+import {
+  BoardMetadata,
+  BoardSourceExternalKey,
+  BoardSourceUnknownKey,
+  BoardSourceZoneKey,
+  GameLevel,
+  GameZone,
+} from 'kadrelo_engine';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomePage } from '../home_page';
+import { BoardsPage } from '../pages/boards_page';
+import { ErrorPageWidget, PageNotFoundWidget } from '../pages/error_page';
+import { InProgressBoardsPage, NamedInfoPage, SettingsPage, StatsPage } from '../pages/info_pages';
+import type { AppRouter } from './app_router';
+import { sharedBoardJson } from './external_board_link.test';
+import { RouteListener } from './route_listener';
+import { BoardPageLoaderRoute, kCouldNotOpenLinkTitle, NavigatorKey, Routes } from './routes';
+
+const reports: string[] = [];
+const platform = {
+  captureException: (message: string) => void reports.push(`exception: ${message}`),
+  reportError: (logger: { name: string }, message: string) => void reports.push(`${logger.name}: ${message}`),
+} as unknown as PlatformService;
+
+let router: AppRouter;
+
+function start(path: string, options: { debug?: boolean } = {}): AppRouter {
+  const routes = new Routes(new NavigatorKey(), {
+    platformService: () => platform,
+    showZones: () => false,
+    debugRoutesAllowed: () => options.debug ?? false,
+    router: { memory: { initialEntries: [path] } },
+  });
+  router = routes.configureRoutes();
+  return router;
+}
+
+const elementOf = (route: NavRoute) => (route.content as (c: ViewContext) => ReactElement)({} as ViewContext);
+const top = () => elementOf(router.topPage!);
+const props = (e: ReactElement) => e.props as Record<string, unknown>;
+const pageCount = () => router.stack.entries.length;
+
+beforeEach(() => {
+  CommonDI.global();
+  reports.length = 0;
+});
+afterEach(() => {
+  router?.dispose();
+  resetGlobalContainer();
+});
+
+// A link of the older form: Base64 of the JSON text itself, which must then hold no percent sign.
+const link = `/pe/${encodeURIComponent(btoa(JSON.stringify({ ...sharedBoardJson, title: 'fun' })))}`;
+
+describe('route table', () => {
+  it.each([
+    // path, top page, its properties, pages on the stack (the shell is the first)
+    ['/', 'shell', {}, 1],
+    ['/c/1/5', BoardsPage, { zone: GameZone.killer, level: GameLevel.master }, 2],
+    ['/c/1/6', PageNotFoundWidget, {}, 2],
+    ['/c/1/-1', PageNotFoundWidget, {}, 2],
+    ['/c/1/x', PageNotFoundWidget, {}, 2],
+    ['/c/15/0', PageNotFoundWidget, {}, 2],
+    ['/c/-1/0', PageNotFoundWidget, {}, 2],
+    ['/c/1/6/abc', PageNotFoundWidget, {}, 3],
+    ['/c/1/x/abc', PageNotFoundWidget, {}, 3],
+    [
+      '/c/1/0/abc',
+      BoardPageLoaderRoute,
+      { boardKey: new BoardSourceZoneKey('abc'), offerNextBoard: true, gameZone: GameZone.killer },
+      3,
+    ],
+    ['/c/1/0/abc.dl', BoardPageLoaderRoute, { boardKey: new BoardSourceUnknownKey('abc.dl', 'abc.dl') }, 3],
+    [
+      '/bkey/abc',
+      BoardPageLoaderRoute,
+      { boardKey: new BoardSourceZoneKey('abc'), viewKey: 'boardPageLoader:abc' },
+      2,
+    ],
+    [
+      '/bkey/abc.dl',
+      BoardPageLoaderRoute,
+      { boardKey: new BoardSourceExternalKey('abc'), offerNextBoard: false },
+      2,
+    ],
+    ['/in_progress', InProgressBoardsPage, {}, 2],
+    ['/in_progress/bkey/abc.dl', BoardPageLoaderRoute, { boardKey: new BoardSourceExternalKey('abc') }, 3],
+    ['/settings', 'shell', {}, 1],
+    ['/settings/about', NamedInfoPage, { name: 'about' }, 2],
+    ['/settings/misc_settings', ErrorPageWidget, { title: kCouldNotOpenLinkTitle }, 2],
+    ['/settings/debug_settings', PageNotFoundWidget, {}, 2],
+    ['/debug_settings', PageNotFoundWidget, {}, 2],
+    ['/stats', 'shell', {}, 1],
+    ['/not_found', PageNotFoundWidget, {}, 2],
+    [
+      link,
+      BoardPageLoaderRoute,
+      { boardKey: new BoardSourceExternalKey('abc'), showResumeRestartIfExists: true, introMode: true },
+      2,
+    ],
+    [`${link}?skipConfirmations=true`, BoardPageLoaderRoute, { showResumeRestartIfExists: false }, 2],
+    [`${link}?skipConfirmations=TRUE`, BoardPageLoaderRoute, { showResumeRestartIfExists: true }, 2],
+    [`/timeline${link}`, BoardPageLoaderRoute, { viewKey: 'bkey:abc.dl' }, 3],
+  ])('%s', (path, type, expected, pages) => {
+    start(path);
+    const page = top();
+    if (type === 'shell') expect(router.topPage!.name).toBe('shell');
+    else expect(page.type).toBe(type);
+    for (const [name, value] of Object.entries(expected)) {
+      const actual = props(page)[name];
+      if (value instanceof Object && 'equals' in value)
+        expect((value as BoardSourceZoneKey).equals(actual)).toBe(true);
+      else expect(actual).toEqual(value);
+    }
+    expect(pageCount()).toBe(pages);
+    if (page.type !== ErrorPageWidget) expect(reports).toEqual([]);
+  });
+
+  it('opens a board again from the link its builder made, a percent sign in its title included', () => {
+    const board = BoardMetadata.fromJson(sharedBoardJson);
+    start(Routes.timelineBoardPlayExternal(board));
+    expect((props(top()).externalBoardMetadata as BoardMetadata).equals(board)).toBe(true);
+    expect(Routes.boardPagePath(GameZone.killer, GameLevel.expert, 'abc')).toBe('/c/1/4/abc');
+    expect(Routes.boardsPagePath(GameZone.killer, GameLevel.expert)).toBe('/c/1/4');
+    expect(Routes.inProgressBoardPageByBoardKeyPath(new BoardSourceExternalKey('abc'))).toBe(
+      '/in_progress/bkey/abc.dl',
+    );
+  });
+
+  it('shows the tab pages in the shell', () => {
+    const shellOf = (path: string) => (start(path), router.shellChild!.element.type);
+    expect(shellOf('/')).toBe(HomePage);
+    expect(shellOf('/c/1/0')).toBe(HomePage);
+    expect(shellOf('/settings/about')).toBe(SettingsPage);
+    expect(shellOf('/stats')).toBe(StatsPage);
+  });
+
+  it('opens the debug pages when they are allowed', () => {
+    start('/settings/debug_settings', { debug: true });
+    expect(props(top())).toEqual({ name: 'debug_settings' });
+  });
+
+  it('reports an unmatched path once and shows the link error page over the shell', async () => {
+    start('/nothing/here');
+    expect(top().type).toBe(ErrorPageWidget);
+    expect(pageCount()).toBe(2);
+    expect(reports).toEqual([
+      expect.stringMatching(/^routes: Could not open Link\. location:\/nothing\/here, error: 404/),
+    ]);
+    await router.navigate('/');
+    expect(pageCount()).toBe(1);
+    expect(reports).toHaveLength(1);
+  });
+
+  it('sends one crash report for a shared board that cannot be read', () => {
+    start('/pe/not-base64!');
+    expect(top().type).toBe(ErrorPageWidget);
+    expect(reports).toEqual(['exception: failed to parse external bmd']);
+  });
+});
+
+describe('navigation', () => {
+  it('keeps the pages a new location still holds and tells the uncovered one', async () => {
+    start('/');
+    await router.navigate('/c/1/4');
+    const boards = router.topPage!;
+    await router.navigate('/c/1/4/abc');
+    expect(router.stack.entries[1]).toBe(boards);
+    const onTop = RouteListener.waitRouteOnTop(boards);
+    let settled = false;
+    void onTop.then(() => (settled = true));
+    // The back button of the board page goes back through the router.
+    expect(router.stack.maybePop()).toBe(true);
+    await onTop;
+    expect(settled).toBe(true);
+    expect(router.location.pathname).toBe('/c/1/4');
+    expect(router.topPage).toBe(boards);
+  });
+
+  it('goes to the parent path when there is no history to go back in', async () => {
+    start('/c/1/4/abc');
+    router.stack.maybePop();
+    await Promise.resolve();
+    expect(router.location.pathname).toBe('/c/1/4');
+    expect(top().type).toBe(BoardsPage);
+  });
+
+  it('pushes a page over the current ones and settles when it closes', async () => {
+    start('/c/1/4/abc');
+    const result = router.push<string>('/game_settings');
+    await vi.waitFor(() => expect(pageCount()).toBe(4));
+    expect(props(top())).toEqual({ name: 'game_settings' });
+    router.stack.maybePop();
+    expect(await result).toBeNull();
+    expect(router.location.pathname).toBe('/c/1/4/abc');
+    expect(pageCount()).toBe(3);
+  });
+
+  it('pops a dialog and a pushed loader with the page they cover', async () => {
+    start('/c/1/4');
+    const routes = new Routes(new NavigatorKey());
+    const context = { navigator: router.stack } as ViewContext;
+    const closed = routes.navigatePushToBoardPageLoader(context, BoardMetadata.fromJson(sharedBoardJson));
+    expect(props(elementOf(router.stack.top!)).boardKey).toEqual(new BoardSourceExternalKey('abc'));
+    await router.navigate('/settings');
+    await closed;
+    expect(pageCount()).toBe(1);
+  });
+});

@@ -1,0 +1,502 @@
+import {
+  bdi,
+  cdi,
+  NavigationStack,
+  NavigatorHost,
+  NavRoute,
+  type NavigatorObserver,
+  type PlatformService,
+  type RouteBuilder,
+  type ViewContext,
+} from 'commons';
+import { intlMessage, Logger } from 'core_utils';
+import {
+  BoardSourceKey,
+  BoardSourceUnknownKey,
+  BoardSourceZoneKey,
+  GameLevel,
+  GameZone,
+  type BoardMetadata,
+} from 'kadrelo_engine';
+import {
+  createContext,
+  Fragment,
+  lazy,
+  Suspense,
+  useContext,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { RouterProvider, type Params, type RouteObject, type RouterState } from 'react-router';
+import { AppPage } from '../app_page';
+import { HomePage } from '../home_page';
+import type { BoardPageLoaderProps } from '../pages/board_page/board_page_loader';
+import { BoardsPage } from '../pages/boards_page';
+import { ErrorPageWidget, PageNotFoundWidget } from '../pages/error_page';
+import {
+  FirestoreSocialTimelinePage,
+  InProgressBoardsPage,
+  NamedInfoPage,
+  SettingsPage,
+  SolveYourOwnPage,
+  StatsPage,
+  type InfoPageName,
+} from '../pages/info_pages';
+import { AppRouter, type AppRouterOptions, type ResolvedLocation } from './app_router';
+import { decodeExternalBoard, encodeExternalBoard, externalBoardKeyOf } from './external_board_link';
+import type { PageCandidate, PageSpec } from './page_stack';
+
+const log = Logger('routes');
+
+export const kCouldNotOpenLinkTitle = 'Could not open Link';
+export const kCouldNotOpenLinkMessage =
+  'Failed to open link.\nPlease make sure that the link is not broken and that it contains all the data.';
+
+function titlePlay(): string {
+  return intlMessage('titlePlay', 'Play');
+}
+
+/** The root navigator's handle: the stack exists once the router is configured. */
+export class NavigatorKey {
+  private stack: NavigationStack | undefined;
+
+  get currentState(): NavigationStack | undefined {
+    return this.stack;
+  }
+
+  /** @internal */
+  attach(stack: NavigationStack): void {
+    this.stack = stack;
+  }
+}
+
+/** What a page builder reads of its match. */
+interface PageMatch {
+  readonly params: Params;
+  readonly pathname: string;
+  readonly search: URLSearchParams;
+}
+
+/** A route's page: on the root stack over the shell, or as the shell's own page. */
+interface PageHandle {
+  readonly place: 'root' | 'shell';
+  readonly build: (match: PageMatch) => ReactElement;
+}
+
+function pageRoute(
+  id: string,
+  path: string,
+  place: PageHandle['place'],
+  build: PageHandle['build'],
+  children?: RouteObject[],
+): RouteObject {
+  const handle: PageHandle = { place, build };
+  return { id, path, handle, children };
+}
+
+function isPageHandle(handle: unknown): handle is PageHandle {
+  return typeof handle === 'object' && handle !== null && 'build' in handle && 'place' in handle;
+}
+
+/** A path parameter as a decimal integer; anything else is -1. */
+function parseIndex(text: string | undefined): number {
+  return text !== undefined && /^[+-]?\d{1,9}$/.test(text) ? Number(text) : -1;
+}
+
+function zoneAndLevel(params: Params): { zone: GameZone; level: GameLevel } | undefined {
+  const zone = GameZone.tryFromIndex(parseIndex(params.zone));
+  const level = GameLevel.values[parseIndex(params.level)];
+  return zone === undefined || level === undefined ? undefined : { zone, level };
+}
+
+const LazyBoardPageLoader = lazy(() => import('../pages/board_page/board_page_loader'));
+
+/** The board page loader, loaded with its code on first use. */
+export function BoardPageLoaderRoute(props: BoardPageLoaderProps): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazyBoardPageLoader {...props} />
+    </Suspense>
+  );
+}
+
+function keyLoader(text: string): ReactElement {
+  return (
+    <BoardPageLoaderRoute
+      boardKey={BoardSourceKey.fromString(text)}
+      offerNextBoard={false}
+      title={titlePlay()}
+      viewKey={`boardPageLoader:${text}`}
+    />
+  );
+}
+
+function externalLoader(
+  board: BoardMetadata,
+  boardKey: BoardSourceKey,
+  skipConfirmations: boolean,
+): ReactElement {
+  return (
+    <BoardPageLoaderRoute
+      boardKey={boardKey}
+      offerNextBoard={false}
+      title={titlePlay()}
+      viewKey={`bkey:${boardKey.toString()}`}
+      externalBoardMetadata={board}
+      introMode={true}
+      showResumeRestartIfExists={!skipConfirmations}
+    />
+  );
+}
+
+export interface RoutesOptions {
+  /** Debug pages exist in development builds and while debug mode is on. */
+  readonly debugRoutesAllowed?: () => boolean;
+  /** Where link failures are reported; the container's platform service by default. */
+  readonly platformService?: () => PlatformService;
+  /** Whether the flavour shows zones; the container's flavour by default. */
+  readonly showZones?: () => boolean;
+  readonly router?: AppRouterOptions;
+}
+
+/**
+ * The route table and the navigation operations. Every screen but the dialogs is a page of one
+ * root navigation stack; the location says which pages it holds.
+ */
+export class Routes {
+  constructor(
+    readonly rootNavigatorKey: NavigatorKey,
+    protected readonly options: RoutesOptions = {},
+  ) {}
+
+  static boardPagePath(zone: GameZone, level: GameLevel, boardId: string): string {
+    return `/c/${zone.id}/${level.index}/${boardId}`;
+  }
+
+  static boardsPagePath(zone: GameZone, level: GameLevel): string {
+    return `/c/${zone.id}/${level.index}`;
+  }
+
+  static inProgressBoardPageByBoardKeyPath(boardKey: BoardSourceKey): string {
+    return `/in_progress/bkey/${boardKey.toString()}`;
+  }
+
+  static timelineBoardPlayExternal(board: BoardMetadata): string {
+    return `/timeline/pe/${encodeExternalBoard(board)}`;
+  }
+
+  private static get router(): AppRouter {
+    return cdi().diRouter.requireValue as AppRouter;
+  }
+
+  /** Goes to the path; the pages of its route chain replace the current ones. */
+  static navigateTo(path: string): Promise<void> {
+    return Routes.router.navigate(path);
+  }
+
+  /** Puts the path's page over the current ones; settles with its result when it is closed. */
+  static navigatePushTo<T>(path: string): Promise<T | null> {
+    return Routes.router.push<T>(path);
+  }
+
+  /**
+   * Pushes the loader of a board held in memory on the context's navigator; settles when it is
+   * popped. Only here may an editor key be given: boards from links always get a shared-board key.
+   */
+  async navigatePushToBoardPageLoader(
+    context: ViewContext,
+    board: BoardMetadata,
+    boardKey: BoardSourceKey = externalBoardKeyOf(board),
+  ): Promise<void> {
+    const element = externalLoader(board, boardKey, false);
+    await context.navigator.push(
+      new NavRoute<RouteBuilder>({ kind: 'page', name: 'boardPageLoader', content: () => element }),
+    );
+  }
+
+  protected debugRoutesAllowed(): boolean {
+    return this.options.debugRoutesAllowed?.() ?? false;
+  }
+
+  protected platformService(): PlatformService {
+    return this.options.platformService?.() ?? bdi().platformService;
+  }
+
+  protected showZones(): boolean {
+    if (this.options.showZones) return this.options.showZones();
+    const flavor = bdi().diFlavor.value as { showZones?: boolean } | undefined;
+    return flavor?.showZones === true;
+  }
+
+  /** The shell route: the tab pages, with every other page under them. */
+  createRootRoute(): RouteObject {
+    return { id: 'shell', children: this.shellRoutes() };
+  }
+
+  /** The shell's page around the current tab page. */
+  createAppPage(child: ReactNode): ReactElement {
+    return <AppPage>{child}</AppPage>;
+  }
+
+  protected shellRoutes(): RouteObject[] {
+    const info = (name: InfoPageName, parent: string) =>
+      pageRoute(`${parent}/${name}`, name, 'root', () =>
+        name === 'debug_settings' && !this.debugRoutesAllowed() ? (
+          <PageNotFoundWidget />
+        ) : (
+          <NamedInfoPage name={name} />
+        ),
+      );
+
+    const topLevel: InfoPageName[] = [
+      'game_settings',
+      'about',
+      'how_to_play',
+      'privacy_policy',
+      'licenses',
+      'terms_and_conditions',
+      'debug_settings',
+    ];
+    const settingsPages: InfoPageName[] = [
+      'game_settings',
+      'about',
+      'how_to_play',
+      'privacy_policy',
+      'cloud_settings',
+      ...(this.showZones() ? (['misc_settings'] as const) : []),
+      'apps',
+      'solving_strategies',
+      'licenses',
+      'terms_and_conditions',
+      'debug_settings',
+    ];
+
+    const home = pageRoute('/', '/', 'shell', () => <HomePage />, [
+      pageRoute('/c/:zone/:level', 'c/:zone/:level', 'root', (m) => this.boardsPage(m), [
+        pageRoute('/c/:zone/:level/:id', ':id', 'root', (m) => this.zoneBoardPage(m)),
+      ]),
+      pageRoute('/bkey/:bkey', 'bkey/:bkey', 'root', (m) => keyLoader(m.params.bkey ?? '')),
+      pageRoute('/timeline', 'timeline', 'root', () => <FirestoreSocialTimelinePage />, [
+        pageRoute('/timeline/pe/:json', 'pe/:json', 'root', (m) => this.externalBoardPage(m)),
+      ]),
+      pageRoute('/in_progress', 'in_progress', 'root', () => <InProgressBoardsPage />, [
+        pageRoute('/in_progress/bkey/:bkey', 'bkey/:bkey', 'root', (m) => keyLoader(m.params.bkey ?? '')),
+      ]),
+      pageRoute('/pe/:json', 'pe/:json', 'root', (m) => this.externalBoardPage(m)),
+      pageRoute('/not_found', 'not_found', 'root', () => <PageNotFoundWidget />),
+      pageRoute('/check_upgrade', 'check_upgrade', 'root', () => this.checkUpgradePage()),
+      ...topLevel.map((name) => info(name, '')),
+    ]);
+    return [
+      home,
+      pageRoute(
+        '/settings',
+        '/settings',
+        'shell',
+        () => <SettingsPage />,
+        settingsPages.map((name) => info(name, '/settings')),
+      ),
+      ...(this.showZones()
+        ? [pageRoute('/solve_your_own', '/solve_your_own', 'shell', () => <SolveYourOwnPage />)]
+        : []),
+      pageRoute('/stats', '/stats', 'shell', () => <StatsPage />),
+    ];
+  }
+
+  /** The upgrade question's page; the app's routes give the real one. */
+  protected checkUpgradePage(): ReactElement {
+    return <PageNotFoundWidget />;
+  }
+
+  private boardsPage(m: PageMatch): ReactElement {
+    const found = zoneAndLevel(m.params);
+    return found === undefined ? (
+      <PageNotFoundWidget />
+    ) : (
+      <BoardsPage zone={found.zone} level={found.level} />
+    );
+  }
+
+  private zoneBoardPage(m: PageMatch): ReactElement {
+    const found = zoneAndLevel(m.params);
+    if (found === undefined) return <PageNotFoundWidget />;
+    const id = m.params.id ?? '';
+    // The id is taken whole; one no built-in board can have is a key the loader reports as not found.
+    const boardKey = BoardSourceKey.isValidId(id)
+      ? new BoardSourceZoneKey(id)
+      : new BoardSourceUnknownKey(id, id);
+    return (
+      <BoardPageLoaderRoute
+        boardKey={boardKey}
+        offerNextBoard={true}
+        title={titlePlay()}
+        viewKey={`boardPageLoader:${id}`}
+        gameZone={found.zone}
+        level={found.level}
+        introMode={false}
+        showResumeRestartIfExists={false}
+      />
+    );
+  }
+
+  private externalBoardPage(m: PageMatch): ReactElement {
+    try {
+      const board = decodeExternalBoard(m.params.json ?? '');
+      return externalLoader(board, externalBoardKeyOf(board), m.search.get('skipConfirmations') === 'true');
+    } catch (e) {
+      this.platformService().captureException(
+        'failed to parse external bmd',
+        e,
+        e instanceof Error ? e.stack : undefined,
+      );
+      return <ErrorPageWidget title={kCouldNotOpenLinkTitle} message={kCouldNotOpenLinkMessage} />;
+    }
+  }
+
+  /** The pages a router state asks for: the shell first, then the pages of the matched chain. */
+  resolve(state: RouterState): ResolvedLocation {
+    const location = state.location;
+    const search = new URLSearchParams(location.search);
+    let shellChild: PageCandidate | undefined;
+    const pages: PageCandidate[] = [];
+    let parentPath = '/';
+    for (const match of state.matches) {
+      const handle: unknown = match.route.handle;
+      if (!isPageHandle(handle)) continue;
+      const pageMatch: PageMatch = { params: match.params, pathname: match.pathname, search };
+      const id = match.route.id;
+      const spec = (key: string, parent: string): PageCandidate => ({
+        key,
+        make: (): PageSpec => ({ key, name: id, parentPath: parent, element: handle.build(pageMatch) }),
+      });
+      if (handle.place === 'shell') {
+        shellChild = spec(id, '/');
+        parentPath = match.pathname;
+      } else {
+        pages.push(spec(`${id} ${match.pathname}`, parentPath));
+        parentPath = match.pathname;
+      }
+    }
+    if (state.errors !== null) pages.push(this.linkErrorPage(state));
+    shellChild ??= {
+      key: '/',
+      make: () => ({ key: '/', name: '/', parentPath: '/', element: <HomePage /> }),
+    };
+    return { shellChild, pages: [this.shellPage(), ...pages] };
+  }
+
+  private shellPage(): PageCandidate {
+    return {
+      key: 'shell',
+      make: () => ({
+        key: 'shell',
+        name: 'shell',
+        parentPath: '/',
+        element: <ShellPageView routes={this} />,
+      }),
+    };
+  }
+
+  private linkErrorPage(state: RouterState): PageCandidate {
+    const key = `error ${state.location.key}`;
+    return {
+      key,
+      make: () => {
+        const error = Object.values(state.errors ?? {})[0];
+        this.platformService().reportError(
+          log,
+          `Could not open Link. location:${state.location.pathname}, error: ${errorText(error)}`,
+        );
+        return {
+          key,
+          name: 'error',
+          parentPath: '/',
+          element: <ErrorPageWidget title={kCouldNotOpenLinkTitle} message={kCouldNotOpenLinkMessage} />,
+        };
+      },
+    };
+  }
+
+  /**
+   * Makes the router and its root navigation stack, with the container's routes observer and,
+   * when the analytics provider exists, its screen tracking.
+   */
+  configureRoutes(): AppRouter {
+    const observers: NavigatorObserver[] = [bdi().modalRoutesObserver as NavigatorObserver];
+    const screens = cdi().googleAnalyticsServiceProvider?.navigatorObserver;
+    if (screens) {
+      observers.push({
+        didPush: (route) => {
+          if (route.kind === 'page' && route.name !== undefined) screens.didPush(route.name);
+        },
+        didPop: () => {},
+      });
+    }
+    const stack = new NavigationStack({ observers });
+    this.rootNavigatorKey.attach(stack);
+    const routes: RouteObject[] = [
+      {
+        id: 'root',
+        element: <RootNavigatorView />,
+        errorElement: <RootNavigatorView />,
+        children: [this.createRootRoute()],
+      },
+    ];
+    return new AppRouter(routes, stack, (state) => this.resolve(state), this.options.router);
+  }
+}
+
+function errorText(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'status' in error) {
+    const e = error as { status: unknown; statusText?: unknown; data?: unknown };
+    return `${String(e.status)} ${String(e.statusText ?? '')}: ${String(e.data ?? '')}`;
+  }
+  return String(error);
+}
+
+/** The app's routes: the shell route and the upgrade question of its own. */
+export class AppRoutes extends Routes {}
+
+const AppRouterContext = createContext<AppRouter | undefined>(undefined);
+
+function useAppRouter(): AppRouter {
+  const router = useContext(AppRouterContext);
+  if (router === undefined) throw new Error('no app router above this view');
+  return router;
+}
+
+/** The current location's path, following the router. */
+export function useLocationPath(): string {
+  const router = useAppRouter();
+  return useSyncExternalStore(
+    (onChange) => router.router.subscribe(onChange),
+    () => router.location.pathname,
+    () => router.location.pathname,
+  );
+}
+
+function RootNavigatorView(): ReactNode {
+  return <NavigatorHost navigator={useAppRouter().stack} />;
+}
+
+function ShellPageView({ routes }: { routes: Routes }): ReactNode {
+  const router = useAppRouter();
+  const child = useSyncExternalStore(
+    (onChange) => router.subscribeShellChild(onChange),
+    () => router.shellChild,
+    () => router.shellChild,
+  );
+  return routes.createAppPage(
+    child === undefined ? null : <Fragment key={child.key}>{child.element}</Fragment>,
+  );
+}
+
+/** The router's view: the root navigation stack with its pages and dialogs. */
+export function AppRouterView({ router }: { router: AppRouter }): ReactNode {
+  return (
+    <AppRouterContext.Provider value={router}>
+      <RouterProvider router={router.router} />
+    </AppRouterContext.Provider>
+  );
+}

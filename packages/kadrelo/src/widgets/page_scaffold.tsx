@@ -1,0 +1,88 @@
+import {
+  IconButtonRoundedRectangle,
+  ImageAssets,
+  TitleWidget,
+  cssColor,
+  useThemeVariant,
+  useViewContext,
+} from 'commons';
+import type { ReactNode } from 'react';
+
+/** The app bar's height. */
+export const kAppBarHeight = 56;
+
+export interface PageScaffoldProps {
+  title: string;
+  /** Left of the title; a back button when the page has something under it. */
+  leading?: ReactNode;
+  /** Width kept for the leading area. */
+  leadingWidth?: number;
+  actions?: ReactNode;
+  /** The area under the body (a tab bar). */
+  bottom?: ReactNode;
+  dataKey?: string;
+  children?: ReactNode;
+}
+
+/** The back button of a pushed page: the page's back action, which the router carries out. */
+export function BackButton(): ReactNode {
+  const context = useViewContext();
+  return (
+    <IconButtonRoundedRectangle
+      icon={ImageAssets.iconLeftWidget}
+      dataKey="backButton"
+      onPressed={() => void context.navigator.maybePop()}
+    />
+  );
+}
+
+/** A page: an app bar with its title centred, the body, and an optional bottom area. */
+export function PageScaffold({
+  title,
+  leading,
+  leadingWidth = 64,
+  actions,
+  bottom,
+  dataKey,
+  children,
+}: PageScaffoldProps): ReactNode {
+  const variant = useThemeVariant();
+  const context = useViewContext();
+  const showBack =
+    leading === undefined &&
+    context.route !== undefined &&
+    context.navigator.entries.indexOf(context.route) > 0;
+  return (
+    <div
+      data-key={dataKey}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: cssColor(variant.backgroundColor),
+      }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          height: kAppBarHeight,
+          display: 'grid',
+          gridTemplateColumns: `${leadingWidth}px 1fr ${leadingWidth}px`,
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', height: '100%', paddingLeft: 8 }}>
+          {leading ?? (showBack ? <BackButton /> : null)}
+        </div>
+        <div role="heading" aria-level={1} style={{ textAlign: 'center', overflow: 'hidden' }}>
+          <TitleWidget text={title} />
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{actions}</div>
+      </header>
+      <main style={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto', position: 'relative' }}>
+        {children}
+      </main>
+      {bottom}
+    </div>
+  );
+}
