@@ -27,6 +27,8 @@ import { cssColor } from './painting';
 /** What a view that opens dialogs, pages and notices needs: its navigator, its route and its theme. */
 export interface ViewContext {
   readonly navigator: NavigationStack;
+  /** The outermost navigator: the navigator itself unless it is nested in another's route. */
+  readonly rootNavigator: NavigationStack;
   /** The route the view is drawn in; none for the content under every route. */
   readonly route: NavRoute | undefined;
   readonly theme: ThemeScope;
@@ -40,9 +42,13 @@ export type RouteBuilder = (context: ViewContext) => ReactNode;
 /** A route the host can render. */
 export type ViewRoute<T = unknown> = NavRoute<RouteBuilder, T>;
 
-const NavigatorContext = createContext<
-  { stack: NavigationStack; element: RefObject<HTMLElement | null> } | undefined
->(undefined);
+interface NavigatorScope {
+  readonly stack: NavigationStack;
+  readonly element: RefObject<HTMLElement | null>;
+  readonly parent: NavigatorScope | undefined;
+}
+
+const NavigatorContext = createContext<NavigatorScope | undefined>(undefined);
 const RouteContext = createContext<NavRoute | undefined>(undefined);
 
 function useNavigatorScope() {
@@ -61,13 +67,25 @@ export function useRoute(): NavRoute | undefined {
   return useContext(RouteContext);
 }
 
+function rootOf(scope: NavigatorScope): NavigationStack {
+  let s = scope;
+  while (s.parent !== undefined) s = s.parent;
+  return s.stack;
+}
+
 export function useViewContext(): ViewContext {
-  const { stack, element } = useNavigatorScope();
+  const scope = useNavigatorScope();
   const route = useContext(RouteContext);
   const theme = useThemeScope();
   return useMemo(
-    () => ({ navigator: stack, route, theme, navigatorElement: () => element.current }),
-    [stack, route, theme, element],
+    () => ({
+      navigator: scope.stack,
+      rootNavigator: rootOf(scope),
+      route,
+      theme,
+      navigatorElement: () => scope.element.current,
+    }),
+    [scope, route, theme],
   );
 }
 
@@ -219,7 +237,8 @@ export function NavigatorHost({
 }: NavigatorHostProps): ReactNode {
   const element = useRef<HTMLDivElement>(null);
   const entries = useEntries(stack);
-  const scope = useMemo(() => ({ stack, element }), [stack]);
+  const parent = useContext(NavigatorContext);
+  const scope = useMemo(() => ({ stack, element, parent }), [stack, parent]);
   useEffect(() => {
     if (!handleBack) return;
     const onKey = (e: KeyboardEvent) => {

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import {
+  classifyMarkdownImage,
+  classifyMarkdownLink,
+  markdownImageWidth,
+  readMarkdownImageQuery,
+} from './markdown_addresses';
+
+describe('markdown addresses', () => {
+  it.each<[string, unknown]>([
+    ['fbpage', { kind: 'fbpage' }],
+    ['variants', { kind: 'variants' }],
+    ['internal:variants', { kind: 'variants' }],
+    ['intl:msgKillerHowToPlay', { kind: 'intl', name: 'msgKillerHowToPlay' }],
+    ['intl:../x', undefined],
+    ['https://example.com/a?b=1', { kind: 'https', url: 'https://example.com/a?b=1' }],
+    ['https://user:pw@example.com/', undefined],
+    ['http://example.com/', undefined],
+    ['javascript:alert(1)', undefined],
+    ['assets/markdown/releases.md', { kind: 'asset', path: 'assets/markdown/releases.md' }],
+    ['resource:assets/markdown/releases.md', { kind: 'asset', path: 'assets/markdown/releases.md' }],
+    ['assets/markdown/../secret.md', undefined],
+    ['assets//markdown/a.md', undefined],
+    ['./assets/markdown/a.md', undefined],
+    ['/assets/markdown/a.md', undefined],
+    ['markdown/releases.md', undefined],
+    ['assets/markdown/page.html', undefined],
+    ['file:assets/markdown/a.md', undefined],
+    ['//evil.example/assets/a.md', undefined],
+  ])('link %s', (href, expected) => {
+    expect(classifyMarkdownLink(href)).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    [
+      'https://cdn.example/p.png?width=20',
+      { kind: 'web', url: 'https://cdn.example/p.png?width=20', secure: true },
+    ],
+    ['http://cdn.example/p.png', { kind: 'web', url: 'http://cdn.example/p.png', secure: false }],
+    ['variant:killer?width=30', { kind: 'variant', tag: 'killer' }],
+    ['inline:icon-pencil?width=16&inline', { kind: 'inline', key: 'icon-pencil' }],
+    [
+      'resource:assets/markdown/images/killer-intro-1.png?width=400',
+      { kind: 'asset', path: 'assets/markdown/images/killer-intro-1.png' },
+    ],
+    ['assets/images/a.svg', { kind: 'asset', path: 'assets/images/a.svg' }],
+    ['resource:assets/../x.png', undefined],
+    ['data:image/png;base64,AAAA', undefined],
+    ['images/a.png', undefined],
+  ])('image %s', (src, expected) => {
+    expect(classifyMarkdownImage(src)).toEqual(expected);
+  });
+
+  it('reads the query: inline, tap, padding and width; a bad padding is none, a bad width an error', () => {
+    const q = readMarkdownImageQuery(
+      'inline:icon-help?width=16&inline&padding=8&tap=intl:msgKillerHowToPlay',
+    );
+    expect(q).toEqual({ inline: true, tap: 'intl:msgKillerHowToPlay', padding: 8, width: '16' });
+    expect(markdownImageWidth(q)).toBe(16);
+    expect(readMarkdownImageQuery('x?padding=0x10').padding).toBeUndefined();
+    expect(() => markdownImageWidth(readMarkdownImageQuery('x?width=wide'))).toThrow(
+      'Invalid double: "wide"',
+    );
+    expect(markdownImageWidth(readMarkdownImageQuery('x'))).toBeUndefined();
+  });
+});

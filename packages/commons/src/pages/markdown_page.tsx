@@ -1,0 +1,379 @@
+import { intlMessage, Logger, reportUncaughtError, type AssetBundle } from 'core_utils';
+import { GameType, LayoutColor, StringTemplate, Variant, VariantsMask } from 'kadrelo_engine';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { bdi } from '../bdi/bdi';
+import { ImageAssets } from '../image_assets/image_assets';
+import { MESSAGE_TEXTS, Messages } from '../l10n/msgs';
+import { AppThemeVariantBuilder } from '../models/app_theme_provider';
+import { OkButton } from '../nui/src/buttons';
+import { AlertDialogBuilder, popDialog, showAlertDialog } from '../nui/src/dialogs';
+import { safeAreaPadding } from '../nui/src/media_query';
+import { NavigationStack, NavRoute } from '../nui/src/navigation_stack';
+import {
+  NavigatorHost,
+  pushRoute,
+  useViewContext,
+  type RouteBuilder,
+  type ViewContext,
+} from '../nui/src/navigator_host';
+import { cssColor } from '../nui/src/painting';
+import { useThemeVariant } from '../nui/src/texts';
+import { versionText } from '../utils/version';
+import { VariantIcon } from '../widgets/variant_icon';
+import { classifyMarkdownLink } from './markdown_addresses';
+import { MarkdownWidgetWrapper, type OnTapLink } from './markdown_widget';
+
+const log = Logger('markdown_page');
+
+/** What following a link needs beyond the navigator; the container's services unless given. */
+export interface MarkdownLinkServices {
+  openFacebookPage(): Promise<boolean>;
+  launchUrl(url: string): Promise<boolean>;
+  readonly appVersion: string;
+  readonly gameType: GameType;
+  readonly assetBundle: AssetBundle | undefined;
+}
+
+function containerServices(): MarkdownLinkServices {
+  const container = () => bdi();
+  return {
+    openFacebookPage: () => container().platformService.openFacebookPage(),
+    launchUrl: (url) => container().platformService.launchUrl(url, 'externalApplication'),
+    get appVersion() {
+      try {
+        return versionText(container().appVersion);
+      } catch {
+        return '';
+      }
+    },
+    gameType: GameType.sudoku,
+    get assetBundle() {
+      try {
+        return container().assetBundle;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+let services: MarkdownLinkServices = containerServices();
+
+/** Replaces the services links use (tests, the app); returns the restore. */
+export function setMarkdownLinkServices(s: Partial<MarkdownLinkServices>): () => void {
+  const previous = services;
+  const own = Object.fromEntries(Object.entries(s).map(([k, value]) => [k, { value, enumerable: true }]));
+  services = Object.create(previous, own) as MarkdownLinkServices;
+  return () => {
+    services = previous;
+  };
+}
+
+/** The text of pages opened from links: the version placeholder filled, any other one emptied. */
+export function processMarkdownContent(text: string): string {
+  return StringTemplate.formatTemplateWithMap(text, { version: services.appVersion });
+}
+
+/** The localized message of a name, or "" for a name the catalogue does not know. */
+function messageText(name: string): string {
+  if (name === 'msgKillerAbout') return Messages.msgKillerAbout(services.appVersion);
+  const english = Object.hasOwn(MESSAGE_TEXTS, name) ? MESSAGE_TEXTS[name as keyof typeof MESSAGE_TEXTS] : '';
+  return intlMessage(name, english);
+}
+
+// ---- the variant catalogue
+
+/** What the variant tutorial dialog is opened with. */
+export interface VariantOnBoardingOptions {
+  readonly title: string;
+  readonly completedVariants: VariantsMask;
+  readonly variants: readonly Variant[];
+}
+
+export type ShowVariantOnBoardingDialog = (
+  context: ViewContext,
+  options: VariantOnBoardingOptions,
+) => Promise<unknown>;
+
+/** Until the tutorials exist: the offered variants with their icons and names. */
+const catalogueDialog: ShowVariantOnBoardingDialog = (context, options) =>
+  showAlertDialog(
+    (c) => (
+      <AlertDialogBuilder
+        title={options.title}
+        titleBar={true}
+        content={
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, maxWidth: 360 }}>
+            {options.variants.map((v) => (
+              <div key={v.id} style={{ width: 80, textAlign: 'center', fontSize: 12 }}>
+                {VariantIcon.framed(v, 48).render()}
+                <div>{v.shortTitle}</div>
+              </div>
+            ))}
+          </div>
+        }
+        actions={[OkButton(() => popDialog(c))]}
+      />
+    ),
+    context,
+    { boxConstraints: { maxWidth: 400 } },
+  );
+
+let variantOnBoardingDialog: ShowVariantOnBoardingDialog = catalogueDialog;
+
+/** Installs the variant tutorial dialog that "variants" links open. */
+export function setVariantOnBoardingDialog(show: ShowVariantOnBoardingDialog): void {
+  variantOnBoardingDialog = show;
+}
+
+export function showAllVariantsPage(context: ViewContext): Promise<unknown> {
+  return variantOnBoardingDialog(context, {
+    title: Messages.titleVariants,
+    completedVariants: VariantsMask.empty,
+    variants: Variant.tags.filter((v) => v.isSupportedGameType(services.gameType)),
+  });
+}
+
+// ---- links
+
+function pushMarkdownPage(context: ViewContext, props: MarkdownPageProps): Promise<unknown> {
+  return pushRoute(context, () => <MarkdownPage {...props} />, { kind: 'page', name: 'markdownPage' });
+}
+
+/** What a tapped link does; settles when the page or dialog it opened is closed. */
+export async function navigateToMarkdownLink(
+  context: ViewContext,
+  href: string,
+  title: string,
+): Promise<unknown> {
+  console.log('href:' + href + ', title:' + title);
+  const target = classifyMarkdownLink(href);
+  switch (target?.kind) {
+    case 'fbpage':
+      return services.openFacebookPage();
+    case 'variants':
+      return showAllVariantsPage(context);
+    case 'intl':
+      return pushMarkdownPage(context, {
+        title,
+        contents: messageText(target.name),
+        processContent: processMarkdownContent,
+      });
+    case 'https':
+      return services.launchUrl(target.url);
+    case 'asset':
+      return pushMarkdownPage(context, { title, asset: target.path, processContent: processMarkdownContent });
+    case undefined:
+      log.warning(`ignored markdown link. href:${href}`);
+      return undefined;
+  }
+}
+
+// ---- the page
+
+export interface MarkdownPageProps {
+  title: string;
+  /** The asset path of a markdown file. */
+  asset?: string;
+  /** The markdown text; shown instead of `asset` when both are given. */
+  contents?: string;
+  onTapLink?: OnTapLink;
+  processContent?: (text: string) => string;
+  selectable?: boolean;
+  dataKey?: string;
+}
+
+function identity(text: string): string {
+  return text;
+}
+
+/** Shrinks the text's font, down to `min`, until it fits its box on one line. */
+function FittedTitle({ text, fontSize, min }: { text: string; fontSize: number; min: number }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(fontSize);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el !== null && el.scrollWidth > el.clientWidth && size > min) setSize(Math.max(min, size - 1));
+  }, [size, min, text]);
+  return (
+    <div
+      ref={ref}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        fontSize,
+        textAlign: 'center',
+      }}
+    >
+      <span style={{ fontSize: size }}>{text}</span>
+    </div>
+  );
+}
+
+function BarButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-key={label === 'Close' ? 'markdownPageClose' : 'markdownPageBack'}
+      onClick={onPress}
+      style={{
+        width: 48,
+        height: 48,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        flex: 'none',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function MarkdownBody(props: MarkdownPageProps & { context: ViewContext }): ReactNode {
+  const { asset, contents, context } = props;
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  const fromAsset = contents === undefined && asset !== undefined;
+  useEffect(() => {
+    if (!fromAsset) return;
+    const bundle = services.assetBundle;
+    if (bundle === undefined) return;
+    let live = true;
+    bundle.loadString(asset).then(
+      (text) => {
+        if (live) setLoaded(text);
+      },
+      // The body stays empty; the failure is reported, not shown.
+      (error: unknown) => reportUncaughtError(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [fromAsset, asset]);
+  if (fromAsset && loaded === undefined) return <span />;
+  const text =
+    (props.processContent ?? identity)(fromAsset ? loaded! : (contents ?? '')) + '\n{br}\n{br}\n{br}';
+  const onTapLink: OnTapLink =
+    props.onTapLink ??
+    ((linkText, href, title) => {
+      if (href === undefined) throw new Error('a markdown link without a target');
+      navigateToMarkdownLink(context, href, title === '' ? linkText : title).catch(reportUncaughtError);
+    });
+  return (
+    <MarkdownWidgetWrapper data={text} fontScale={1.2} selectable={props.selectable} onTapLink={onTapLink} />
+  );
+}
+
+/** A page with a title bar over markdown from an asset file or from a text. */
+export function MarkdownPage(props: MarkdownPageProps): ReactNode {
+  const context = useViewContext();
+  const v = useThemeVariant();
+  const titleStyle = v.themeData.textTheme.titleLarge ?? v.titleTextStyle;
+  const first = !context.navigator.canPop || context.route === undefined;
+  return (
+    <div
+      data-key={props.dataKey}
+      data-markdown-page=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(v.backgroundColor),
+        pointerEvents: 'auto',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', ...titleStyle.toCss() }}>
+        {first ? (
+          <BarButton label="Close" onPress={() => context.rootNavigator.pop()}>
+            {ImageAssets.iconSymbolXWidget.render()}
+          </BarButton>
+        ) : (
+          <BarButton label="Back" onPress={() => context.navigator.maybePop()}>
+            {ImageAssets.iconLeftWidget.render()}
+          </BarButton>
+        )}
+        <FittedTitle text={props.title} fontSize={titleStyle.fontSize ?? 22} min={12} />
+        <div style={{ width: 48, flex: 'none' }} />
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <MarkdownBody {...props} context={context} />
+      </div>
+    </div>
+  );
+}
+
+const kSheetBarrier = new LayoutColor(0x8a000000);
+
+function BottomSheet({ nested }: { nested: NavigationStack }): ReactNode {
+  const v = useThemeVariant();
+  return (
+    <div
+      data-bottom-sheet=""
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: '85%',
+        pointerEvents: 'auto',
+        overflow: 'hidden',
+        borderRadius: '16px 16px 0 0',
+        background: cssColor(v.backgroundColor),
+      }}
+    >
+      <NavigatorHost navigator={nested} />
+    </div>
+  );
+}
+
+/**
+ * A markdown page in a modal bottom sheet with a navigator of its own: links open their pages
+ * inside the sheet, the back action returns through them, and the first page's close button
+ * closes the whole sheet.
+ */
+export function showMarkdownPageBottomSheet(
+  context: ViewContext,
+  contents: string,
+  processContent: ((text: string) => string) | undefined,
+  title: string,
+): Promise<unknown> {
+  const nested = new NavigationStack();
+  const main = context.theme.appTheme?.main;
+  const page: RouteBuilder = () => {
+    const view = (
+      <div style={{ position: 'absolute', inset: 0, padding: safeAreaPadding }}>
+        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+          <MarkdownPage
+            dataKey="MarkdownPageBottomSheet"
+            title={title}
+            contents={contents}
+            processContent={processContent}
+          />
+        </div>
+      </div>
+    );
+    return main === undefined ? view : <AppThemeVariantBuilder data={main}>{view}</AppThemeVariantBuilder>;
+  };
+  void nested.push(new NavRoute({ kind: 'page', name: 'markdownSheetPage', content: page }));
+  const sheet = new NavRoute<RouteBuilder, unknown>({
+    name: 'bottomSheet',
+    content: () => <BottomSheet nested={nested} />,
+    barrierColor: kSheetBarrier,
+    transition: { kind: 'slideUp', durationMs: 200, easing: 'ease-out' },
+  });
+  // The back action goes back inside the sheet first.
+  sheet.addBackGuard(() => !nested.maybePop());
+  return context.navigator.push(sheet);
+}

@@ -1,0 +1,511 @@
+import { Logger } from 'core_utils';
+import { LayoutColor, Variant } from 'kadrelo_engine';
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import Markdown, { type Components } from 'react-markdown';
+import type { PluggableList } from 'unified';
+import type { Assets } from '../assets/assets';
+import { ImageAssets } from '../image_assets/image_assets';
+import type { AppThemeVariantData } from '../models/app_theme';
+import { useThemeScope } from '../models/app_theme_provider';
+import { ImageWidget, VectorDrawableImage, assetUrl } from '../nui/src/images';
+import { cssColor } from '../nui/src/painting';
+import { CircularProgressIndicator } from '../nui/src/progress_indicator';
+import { useThemeVariant } from '../nui/src/texts';
+import type { TextStyle } from '../nui/src/text_style';
+import { VariantIcon } from '../widgets/variant_icon';
+import {
+  classifyMarkdownImage,
+  classifyMarkdownLink,
+  markdownImageWidth,
+  readMarkdownImageQuery,
+  type MarkdownImageSource,
+} from './markdown_addresses';
+import {
+  remarkGfmWithoutAutolinkLiterals,
+  remarkHtmlAsText,
+  remarkLineBreakMarkers,
+} from './markdown_plugins';
+
+const log = Logger('markdown_page');
+
+/** A tapped link: its text, its target and its title. */
+export type OnTapLink = (text: string, href: string | undefined, title: string) => void;
+
+/** Consulted before the standard image sources; undefined leaves the image to them. */
+export type MarkdownImageBuilder = (
+  src: string,
+  title: string | undefined,
+  alt: string | undefined,
+) => ReactNode;
+
+/** The text styles and rules of every markdown view. */
+export interface MarkdownStyleSheet {
+  readonly p: TextStyle;
+  readonly strong: TextStyle;
+  readonly a: TextStyle;
+  readonly code: TextStyle;
+  readonly h1: TextStyle;
+  readonly h2: TextStyle;
+  readonly h3: TextStyle;
+  readonly h4: TextStyle;
+  readonly h5: TextStyle;
+  readonly h6: TextStyle;
+  readonly hrColor: LayoutColor;
+  readonly hrHeight: number;
+  readonly blockSpacing: number;
+}
+
+const kLinkColor = new LayoutColor(0xff2196f3);
+const kCodeBackground = new LayoutColor(0xffeeeeee);
+const kRed = new LayoutColor(0xfff44336);
+
+/** The style sheet of a region: its body text scaled by `fontScale`, bold text in the region's font. */
+export function buildMarkdownStyleSheet(v: AppThemeVariantData, fontScale: number): MarkdownStyleSheet {
+  const t = v.themeData.textTheme;
+  const base = t.bodyMedium ?? v.bodyTextStyle;
+  const p = base.copyWith({ fontSize: (base.fontSize ?? 14) * fontScale });
+  const dark = v.themeData.brightness === 'dark';
+  return {
+    p,
+    strong: p.merge(v.defaultTextStyleConstructor({ fontWeight: 700 })),
+    a: p.copyWith({ color: kLinkColor }),
+    code: p.copyWith({ fontSize: (p.fontSize ?? 14) * 0.85, backgroundColor: kCodeBackground }),
+    h1: t.headlineSmall ?? p,
+    h2: t.titleLarge ?? p,
+    h3: t.titleMedium ?? p,
+    h4: t.bodyLarge ?? p,
+    h5: t.bodyLarge ?? p,
+    h6: t.bodyLarge ?? p,
+    hrColor: dark ? new LayoutColor(0x1fffffff) : new LayoutColor(0x1f000000),
+    hrHeight: 2,
+    blockSpacing: 8,
+  };
+}
+
+/** The asset set inline images are looked up in; the shared catalogue when none is provided. */
+export const MarkdownAssetsContext = createContext<Assets | undefined>(undefined);
+
+// ---- addresses
+
+/** Our own URL transform: an address outside the allow-list becomes "", and is logged. */
+export function markdownUrlTransform(url: string, key: string): string {
+  if (key === 'src') {
+    if (classifyMarkdownImage(url) !== undefined) return url;
+  } else if (key === 'href') {
+    if (classifyMarkdownLink(url) !== undefined) return url;
+  } else {
+    return url;
+  }
+  log.warning(`ignored markdown address. ${key}:${url}`);
+  return '';
+}
+
+// ---- images
+
+function RedBox({ width, height = 100 }: { width?: number; height?: number }): ReactNode {
+  return (
+    <span
+      data-markdown-image-error=""
+      style={{ display: 'inline-block', width: width ?? 100, height, background: cssColor(kRed) }}
+    />
+  );
+}
+
+function ErrorIcon(): ReactNode {
+  return (
+    <svg data-image-error="" width={24} height={24} viewBox="0 0 24 24" aria-label="image failed">
+      <circle cx={12} cy={12} r={10} fill={cssColor(kRed)} />
+      <path d="M11 6h2v8h-2zM11 16h2v2h-2z" fill="#fff" />
+    </svg>
+  );
+}
+
+/** Per image: a failure while building it shows the red placeholder and spares the rest of the text. */
+class ImageErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    log.warning(`markdown image failed. error:${String(error)}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <RedBox /> : this.props.children;
+  }
+}
+
+interface CachedImage {
+  readonly url: string;
+  readonly objectUrl: string;
+}
+const webImageCache: CachedImage[] = [];
+const kWebImageCacheSize = 64;
+
+function cachedWebImage(url: string): string | undefined {
+  return webImageCache.find((c) => c.url === url)?.objectUrl;
+}
+
+function rememberWebImage(url: string, objectUrl: string): void {
+  webImageCache.push({ url, objectUrl });
+  if (webImageCache.length > kWebImageCacheSize) URL.revokeObjectURL(webImageCache.shift()!.objectUrl);
+}
+
+type WebImageState =
+  | { readonly kind: 'loading'; readonly received: number; readonly total: number | undefined }
+  | { readonly kind: 'loaded'; readonly objectUrl: string }
+  | { readonly kind: 'failed' };
+
+/** Fetches without credentials or referrer, showing how much has arrived. */
+async function fetchWebImage(
+  url: string,
+  onProgress: (received: number, total?: number) => void,
+): Promise<string> {
+  const response = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer', mode: 'cors' });
+  if (!response.ok) throw new Error(`image ${url} answered ${response.status}`);
+  const length = Number(response.headers.get('content-length'));
+  const total = Number.isFinite(length) && length > 0 ? length : undefined;
+  const reader = response.body?.getReader();
+  if (reader === undefined) return URL.createObjectURL(await response.blob());
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    onProgress(received, total);
+  }
+  const type = response.headers.get('content-type') ?? '';
+  return URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
+}
+
+function WebImage({ url, width }: { url: string; width?: number }): ReactNode {
+  const [state, setState] = useState<WebImageState>(() => {
+    const cached = cachedWebImage(url);
+    return cached
+      ? { kind: 'loaded', objectUrl: cached }
+      : { kind: 'loading', received: 0, total: undefined };
+  });
+  useEffect(() => {
+    if (cachedWebImage(url) !== undefined) return;
+    let live = true;
+    fetchWebImage(url, (received, total) => {
+      if (live) setState({ kind: 'loading', received, total });
+    }).then(
+      (objectUrl) => {
+        rememberWebImage(url, objectUrl);
+        if (live) setState({ kind: 'loaded', objectUrl });
+      },
+      (error: unknown) => {
+        log.warning(`web image failed. url:${url}, error:${String(error)}`);
+        if (live) setState({ kind: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  if (state.kind === 'failed') return <ErrorIcon />;
+  if (state.kind === 'loading') {
+    // Indeterminate while the size is unknown or wrong.
+    const value =
+      state.total !== undefined && state.total >= state.received ? state.received / state.total : undefined;
+    return <CircularProgressIndicator size={32} value={value} />;
+  }
+  return <img src={state.objectUrl} alt="" width={width} style={{ maxWidth: '100%' }} />;
+}
+
+function CatalogueImage({ imageKey, width }: { imageKey: string; width?: number }): ReactNode {
+  const assets = useContext(MarkdownAssetsContext) ?? ImageAssets.instance;
+  const scope = useThemeScope();
+  const heightFor = (w: number, h: number) => (width === undefined ? h : (width * h) / w);
+  const raster = assets.imagesMap.get(imageKey) ?? assets.themedImagesMap.get(imageKey)?.of(scope);
+  if (raster !== undefined) {
+    const first = raster.variants[0];
+    return ImageWidget.fromOptimalImageAsset(raster, heightFor(first.width, first.height)).render();
+  }
+  const vector =
+    assets.vectorDrawablesMap.get(imageKey) ?? assets.themedVectorDrawablesMap.get(imageKey)?.of(scope);
+  if (vector !== undefined)
+    return new VectorDrawableImage(vector, heightFor(vector.width, vector.height)).render();
+  return <RedBox width={width} />;
+}
+
+function SourceImage({ source, width }: { source: MarkdownImageSource; width?: number }): ReactNode {
+  switch (source.kind) {
+    case 'web':
+      return source.secure ? <WebImage url={source.url} width={width} /> : <ErrorIcon />;
+    case 'variant': {
+      const variant = Variant.tagsMap.get(source.tag);
+      return variant === undefined ? (
+        <RedBox width={width} />
+      ) : (
+        VariantIcon.framed(variant, width ?? 48).render()
+      );
+    }
+    case 'inline':
+      return <CatalogueImage imageKey={source.key} width={width} />;
+    case 'asset':
+      return <img src={assetUrl(source.path)} alt="" width={width} style={{ maxWidth: '100%' }} />;
+  }
+}
+
+function MarkdownImage({
+  src,
+  title,
+  alt,
+  onTapLink,
+  imageBuilder,
+}: {
+  src: string;
+  title?: string;
+  alt?: string;
+  onTapLink?: OnTapLink;
+  imageBuilder?: MarkdownImageBuilder;
+}): ReactNode {
+  const query = readMarkdownImageQuery(src);
+  const custom = imageBuilder?.(src, title, alt);
+  let view: ReactNode;
+  let width: number | undefined;
+  if (custom !== undefined && custom !== null) {
+    view = custom;
+  } else {
+    width = markdownImageWidth(query);
+    const source = classifyMarkdownImage(src);
+    view = source === undefined ? null : <SourceImage source={source} width={width} />;
+  }
+  const tap = query.tap;
+  if (tap !== undefined && onTapLink !== undefined) {
+    if (classifyMarkdownLink(tap) === undefined) {
+      log.warning(`ignored markdown address. tap:${tap}`);
+    } else {
+      view = (
+        <button
+          type="button"
+          data-image-tap={tap}
+          onClick={() => onTapLink(tap, tap, tap)}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+            padding: query.padding ?? 0,
+            minWidth: width ?? 1,
+            minHeight: width ?? 1,
+          }}
+        >
+          {view}
+        </button>
+      );
+    }
+  } else if (query.padding !== undefined) {
+    view = <span style={{ display: 'inline-block', padding: query.padding }}>{view}</span>;
+  }
+  const style: CSSProperties = query.inline
+    ? { display: 'inline-block', verticalAlign: 'middle', lineHeight: 0 }
+    : { display: 'block' };
+  return (
+    <span data-markdown-image="" style={style}>
+      {view}
+    </span>
+  );
+}
+
+// ---- the views
+
+const defaultPlugins: PluggableList = [remarkGfmWithoutAutolinkLiterals];
+
+/** The plugins every markdown view adds after the extension set: line-break markers, HTML as text. */
+const ownPlugins: PluggableList = [remarkLineBreakMarkers, remarkHtmlAsText];
+
+function textOfChildren(children: ReactNode): string {
+  if (children === null || children === undefined || typeof children === 'boolean') return '';
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children)) return children.map(textOfChildren).join('');
+  if (typeof children === 'object' && 'props' in children) {
+    return textOfChildren((children.props as { children?: ReactNode }).children);
+  }
+  return '';
+}
+
+function useComponents(
+  sheet: MarkdownStyleSheet,
+  onTapLink: OnTapLink | undefined,
+  imageBuilder: MarkdownImageBuilder | undefined,
+): Components {
+  return useMemo(() => {
+    const block = (style: TextStyle): CSSProperties => ({
+      margin: `0 0 ${sheet.blockSpacing}px`,
+      ...style.toCss(),
+    });
+    const heading =
+      (Tag: 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6') =>
+      ({ children }: { children?: ReactNode }) => <Tag style={block(sheet[Tag])}>{children}</Tag>;
+    return {
+      p: ({ children }) => <p style={block(sheet.p)}>{children}</p>,
+      strong: ({ children }) => <strong style={sheet.strong.toCss()}>{children}</strong>,
+      h1: heading('h1'),
+      h2: heading('h2'),
+      h3: heading('h3'),
+      h4: heading('h4'),
+      h5: heading('h5'),
+      h6: heading('h6'),
+      ul: ({ children }) => <ul style={{ ...block(sheet.p), paddingInlineStart: 24 }}>{children}</ul>,
+      ol: ({ children }) => <ol style={{ ...block(sheet.p), paddingInlineStart: 24 }}>{children}</ol>,
+      code: ({ children }) => <code style={sheet.code.toCss()}>{children}</code>,
+      hr: () => (
+        <hr
+          style={{
+            border: 'none',
+            borderTop: `${sheet.hrHeight}px solid ${cssColor(sheet.hrColor)}`,
+            margin: `${sheet.blockSpacing}px 0`,
+          }}
+        />
+      ),
+      a: ({ href, title, children }) => {
+        // A refused target renders as its text.
+        if (!href) return <span>{children}</span>;
+        const text = textOfChildren(children);
+        return (
+          <a
+            href={href}
+            style={{ ...sheet.a.toCss(), cursor: onTapLink ? 'pointer' : undefined }}
+            onClick={(e) => {
+              e.preventDefault();
+              onTapLink?.(text, href, title ?? '');
+            }}
+          >
+            {children}
+          </a>
+        );
+      },
+      img: ({ src, title, alt }) => {
+        if (typeof src !== 'string' || src === '') return null;
+        return (
+          <ImageErrorBoundary>
+            <MarkdownImage
+              src={src}
+              title={title}
+              alt={alt}
+              onTapLink={onTapLink}
+              imageBuilder={imageBuilder}
+            />
+          </ImageErrorBoundary>
+        );
+      },
+    };
+  }, [sheet, onTapLink, imageBuilder]);
+}
+
+interface MarkdownViewProps {
+  data: string;
+  sheet: MarkdownStyleSheet;
+  onTapLink?: OnTapLink;
+  imageBuilder?: MarkdownImageBuilder;
+  extensionSet?: PluggableList;
+  selectable: boolean;
+}
+
+function MarkdownView({ data, sheet, onTapLink, imageBuilder, extensionSet, selectable }: MarkdownViewProps) {
+  const components = useComponents(sheet, onTapLink, imageBuilder);
+  const plugins = useMemo(() => [...(extensionSet ?? defaultPlugins), ...ownPlugins], [extensionSet]);
+  return (
+    <div data-markdown="" style={{ userSelect: selectable ? 'text' : 'none', ...sheet.p.toCss() }}>
+      <Markdown
+        remarkPlugins={plugins}
+        components={components}
+        urlTransform={markdownUrlTransform}
+        skipHtml={false}
+      >
+        {data}
+      </Markdown>
+    </div>
+  );
+}
+
+export interface MarkdownWidgetWrapperProps {
+  data: string;
+  /** 1.2 at every call site. */
+  fontScale: number;
+  onTapLink?: OnTapLink;
+  selectable?: boolean;
+}
+
+/** A scrolling markdown view that always ends with the box "endOfMarkdownContent". */
+export function MarkdownWidgetWrapper({
+  data,
+  fontScale,
+  onTapLink,
+  selectable = false,
+}: MarkdownWidgetWrapperProps): ReactNode {
+  const sheet = buildMarkdownStyleSheet(useThemeVariant(), fontScale);
+  return (
+    <div
+      data-markdown-scroll=""
+      style={{ height: '100%', overflow: 'auto', padding: 16, boxSizing: 'border-box' }}
+    >
+      <MarkdownView data={data} sheet={sheet} onTapLink={onTapLink} selectable={selectable} />
+      <div data-key="endOfMarkdownContent" style={{ width: 1, height: 1 }} />
+    </div>
+  );
+}
+
+export interface MarkdownBodyWidgetWrapperProps {
+  data: string;
+  fontScale: number;
+  onTapLink?: OnTapLink;
+  selectable?: boolean;
+  styleSheetTransform?: (sheet: MarkdownStyleSheet) => MarkdownStyleSheet;
+  imageBuilder?: MarkdownImageBuilder;
+  /** The body takes its content's width rather than all there is; true unless told otherwise. */
+  fitContent?: boolean;
+  /** The parser plugins; GFM without autolink literals unless given. */
+  extensionSet?: PluggableList;
+}
+
+/** A markdown body as tall as its content, for dialogs and cards. */
+export function MarkdownBodyWidgetWrapper({
+  data,
+  fontScale,
+  onTapLink,
+  selectable = false,
+  styleSheetTransform,
+  imageBuilder,
+  fitContent = true,
+  extensionSet,
+}: MarkdownBodyWidgetWrapperProps): ReactNode {
+  const base = buildMarkdownStyleSheet(useThemeVariant(), fontScale);
+  const sheet = styleSheetTransform ? styleSheetTransform(base) : base;
+  return (
+    <div data-markdown-body="" style={{ width: fitContent ? 'fit-content' : undefined, maxWidth: '100%' }}>
+      <MarkdownView
+        data={data}
+        sheet={sheet}
+        onTapLink={onTapLink}
+        imageBuilder={imageBuilder}
+        extensionSet={extensionSet}
+        selectable={selectable}
+      />
+    </div>
+  );
+}
+
+/** For tests: forgets the fetched web images. */
+export function clearMarkdownWebImages(): void {
+  for (const c of webImageCache.splice(0)) URL.revokeObjectURL(c.objectUrl);
+}
