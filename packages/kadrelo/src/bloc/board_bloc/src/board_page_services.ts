@@ -1,0 +1,86 @@
+import type { Observable } from 'rxjs';
+import type { Duration, GCDisposable } from 'core_utils';
+import type { BoardCompletion, GameLevel, GameZone, StoreBloc } from 'kadrelo_engine';
+import type { CommonBoardPageServices, EngineClient } from 'commons';
+import type { RCConversation, RCStreamBuilder } from 'rc_protocol';
+import type { FillPencilMarksSettings } from '../../../models/remote_config_data';
+
+/** What the board page reads of the player's ads level. */
+export interface AdsUserLevel {
+  /** Free hints before the first refill, then after each refill (the last entry repeats); empty: no limit. */
+  readonly availableHints: readonly number[];
+  /** Free errors by refill count, the same way. */
+  readonly availableErrors: readonly number[];
+  /** A resume after a pause at least this long may show an interstitial; 0 or less: never. */
+  readonly minPauseSecondsForPlayTimeInterstitial: number;
+}
+
+export type ShouldShowAd = 'yes' | 'no' | 'skip';
+export type AdsInterstitialTrigger = 'enterBoard' | 'resumeAfterPause' | 'solvedCell';
+
+/** The ad policy as the board page asks it. */
+export interface MonetizationPolicy {
+  readonly adsUserLevel: AdsUserLevel;
+  readonly shouldChargeForHints: boolean;
+  readonly shouldChargeForErrors: boolean;
+  readonly shouldChargeForPlayTime: boolean;
+  readonly shouldChargeForFillPencilMarks: boolean;
+  /** Adds the whole seconds of `d` to today's play time; one call at a time; resolves once stored. */
+  advancePlayTime(d: Duration): Promise<void>;
+  shouldShowInterstitial(playTimeSincePageOpened: Duration, trigger: AdsInterstitialTrigger): ShouldShowAd;
+}
+
+/** The referral programme as the board page uses it; neither call ever fails. */
+export interface ReferralRecorder {
+  checkConsumePlayTime(d: Duration): Promise<void>;
+  checkReportRefereeBoardCompletion(boardKey: string, completion: BoardCompletion): Promise<void>;
+}
+
+/** What the completion reads of the boards of one zone and level. */
+export interface BoardsVisibleData {
+  /** The boards the boards page shows (after its filter). */
+  readonly visibleCount: number;
+  /** Completed boards of the zone and level, whatever the filter. */
+  readonly completedCount: number;
+  readonly allCompleted: boolean;
+  readonly boardsToNextMedal: number;
+  readonly medalEarned: boolean;
+}
+
+export interface BoardsOfLevel {
+  readonly visibleData: BoardsVisibleData;
+  recompute(): void;
+  close(): Promise<void>;
+}
+
+export interface BoardsState {
+  create(zone: GameZone, level: GameLevel): BoardsOfLevel;
+}
+
+export interface ZonesState {
+  startOrResumeGameZone(zone: GameZone): void;
+}
+
+/** The remote-control client's entries; present only in development builds. */
+export interface BoardPageRemoteControl {
+  stream(command: string): Observable<RCConversation>;
+  dataProvider(path: string, order: number, streamBuilder: RCStreamBuilder): GCDisposable;
+}
+
+/** Everything the app's board page controller reaches beyond the board. */
+export interface BoardPageServices extends CommonBoardPageServices {
+  readonly storeBloc: StoreBloc;
+  readonly engine: EngineClient;
+  readonly monetization: MonetizationPolicy;
+  /** Whether screens reserve room for banner ads. */
+  readonly occupyAdsBannerSpace: () => boolean;
+  readonly referral: ReferralRecorder;
+  readonly boards: BoardsState;
+  readonly zones: ZonesState;
+  /** The effective auto-pause delay now; none when the board must never pause itself. */
+  readonly autoPauseAfter: () => Duration | undefined;
+  /** The remote configuration of pencil-mark filling. */
+  readonly fillPencilMarksSettings: () => Pick<FillPencilMarksSettings, 'enabled' | 'completedBoardsForTip'>;
+  readonly isFeedbackFormVisible: () => boolean;
+  readonly remoteControl?: BoardPageRemoteControl;
+}
