@@ -15,3 +15,6 @@ export * from './services/ads_policy_stub';
 export * from './services/referral_recorder_stub';
 export * from './services/feedback_form_state';
 export * from './services/boards_state_fake';
+export * from './models/settings';
+export * from './models/old_settings';
+export * from './services/settings_service';

@@ -83,7 +83,10 @@ export class CommonSettingsService<S extends CommonSettings> extends SharedPrefe
       (state) => {
         const entries: PrefKeyEntry[] = [];
         if (state.userId === '') entries.push(CommonSettings.kUserId.to(uuid()));
-        if (firstOpen) entries.push(CommonSettings.kInstallDateTime.to(now.toUtc()));
+        // An install date copied from settings of an earlier format stays.
+        if (firstOpen && state.installDateTime.equals(kEpochDateTime)) {
+          entries.push(CommonSettings.kInstallDateTime.to(now.toUtc()));
+        }
         if (state.initialVersion.compare(emptyVersion) === 0) {
           entries.push(CommonSettings.kInitialVersion.to(appVersion));
         }
