@@ -532,7 +532,7 @@ export function popupItemRects(
     const el = key.currentElement;
     if (el === null) return [i, undefined] as const;
     const r = el.getBoundingClientRect();
-    return [i, new LayoutRect(r.left, r.top, r.right, r.bottom)] as const;
+    return [i, new LayoutRect(r.left, r.top, r.width, r.height)] as const;
   });
 }
 
