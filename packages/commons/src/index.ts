@@ -116,3 +116,5 @@ export * from './pages/markdown_addresses';
 export * from './pages/markdown_plugins';
 export * from './pages/markdown_widget';
 export * from './pages/markdown_page';
+export * from './widgets/custom_snack_bar';
+export * from './widgets/pull_down_menu';
