@@ -72,13 +72,10 @@ describe('showCustomSnackBar', () => {
     expect(notice.el()).toBeUndefined();
   });
 
-  it.each([
-    [
-      'a tap',
-      (n: ReturnType<ReturnType<typeof setUp>['show']>) =>
-        fireEvent.click(n.el()!.querySelector('[data-snack-bar-card]')!),
-    ],
-    ["the page's bag", (_n: unknown, gc?: GC) => gc!.dispose()],
+  type Notice = ReturnType<ReturnType<typeof setUp>['show']>;
+  it.each<[string, (notice: Notice, gc: GC) => void]>([
+    ['a tap', (n) => void fireEvent.click(n.el()!.querySelector('[data-snack-bar-card]')!)],
+    ["the page's bag", (_n, gc) => gc.dispose()],
   ])('dismissed by %s after sliding in, it is cancelled and leaves in 150 ms', async (_name, dismiss) => {
     const { show } = setUp();
     const gc = new GC();
