@@ -6,6 +6,11 @@ import { fromMDJson } from './to_board_structure';
 import { UnsolvableBoard, UnsolvableBoardByAreaConstraint } from './unsolvable_board';
 import { GameType } from './game_type';
 import { tutorialBoardText, tutorialsOf } from './variant_on_boarding';
+import { bmDigits } from './bitmask/bitmask';
+import type { Board } from './board';
+import { engineCorpus } from './test_support/engine_soundness';
+import { boardFromText, CLASSIC_BOARDS, classicStructure } from './test_support/soundness_harness';
+import { seededRandom } from './test_support/seeded_random';
 
 const classic = sudokuBuilder()._build();
 
@@ -118,5 +123,61 @@ describe('tutorials with a solution', () => {
     }
     expect([...solved.validate()]).toEqual([]);
     expect(BoardSolutionsCounter.bruteForce(solved).countSolutions()).toBe(1);
+  });
+});
+
+/** The search without propagation: cells in position order, digits ascending, every full grid checked. */
+function plainSolutions(start: Board): string[] {
+  const board = start.clone();
+  const empty = [...board.positions({ skipNonEmptyValues: true })];
+  const found: string[] = [];
+  const fill = (depth: number): boolean => {
+    if (depth === empty.length) {
+      if ([...board.validate()].length === 0) found.push(board.formatString);
+      return found.length >= 2;
+    }
+    for (const digit of bmDigits(board.elementaryCandidates(empty[depth]))) {
+      board.set(empty[depth], digit);
+      const stop = fill(depth + 1);
+      board.set(empty[depth], 0);
+      if (stop) return true;
+    }
+    return false;
+  };
+  fill(0);
+  return found;
+}
+
+describe('the counter against a search without propagation', () => {
+  const boards = [
+    ...CLASSIC_BOARDS.slice(0, 3).map((b) => ({
+      name: 'classic',
+      structure: classicStructure(),
+      solution: b.solution,
+    })),
+    ...engineCorpus(),
+  ];
+  it('finds the same solutions in the same order on boards of every kind, with few or many cells open', () => {
+    let twos = 0;
+    for (const known of boards) {
+      const next = seededRandom(known.solution.length + known.name.length);
+      for (const open of [12, 30, 44]) {
+        const text = [...known.solution]
+          .map((d) => (d !== '.' && next() * known.solution.length < open ? '.' : d))
+          .join('');
+        const board = boardFromText(known.structure, text);
+        const counter = BoardSolutionsCounter.bruteForce(board);
+        const count = counter.countSolutions();
+        const plain = plainSolutions(board);
+        expect(
+          counter.validBoards.map((b) => b.formatString),
+          `${known.name}, ${open} open`,
+        ).toEqual(plain);
+        expect(count).toBe(plain.length);
+        if (count === 2) twos++;
+      }
+    }
+    // boards of two solutions test the order, not only the count
+    expect(twos).toBeGreaterThan(3);
   });
 });
