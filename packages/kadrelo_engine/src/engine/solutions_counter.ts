@@ -81,7 +81,7 @@ class BoardSolutionsCounterBruteForce extends BoardSolutionsCounter {
   }
 }
 
-/** One cell of a sum area: which sum areas hold a cell, and what each needs. */
+/** An area whose digits add up to a sum: a cage or a kakuro run. */
 interface SumArea {
   readonly cells: Int32Array;
   readonly sum: number;
