@@ -1,106 +1,24 @@
-import { DateTime, Duration, HashMap, StateProvider, ValueSubject } from 'core_utils';
+import { ValueSubject } from 'core_utils';
 import {
-  BoardCompletionData,
-  BoardProgressData,
-  BoardSourceExternalKey,
   BoardSourceZoneKey,
   BoardSourceZoneMetadata,
   GameLevel,
   GameZone,
   Variant,
   VariantsMask,
-  VariantsScore,
   VariantsScoreBuilder,
-  type BoardCompletion,
-  type BoardSourceKey,
-  type BoardSourceMetadata,
 } from 'kadrelo_engine';
 import { describe, expect, it } from 'vitest';
 import { BoardsPageFilter, VariantsFilter } from '../models/settings';
+import { MemoryBoardsStore, type BoardSpec } from '../test_support/boards_store_fixture';
 import { BoardsBloc, type BoardsBlocSources, type EffectiveAi } from './boards_bloc';
 
 const { boxes, killer, thermo, arrow } = Variant;
 const mask = (...vs: Variant[]) => VariantsMask.fromIterable(vs);
-const at = (minute: number) => DateTime.fromMicrosecondsSinceEpoch(minute * 60_000_000, true);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-interface BoardSpec {
-  variants?: VariantsMask;
-  sequence?: number;
-  /** End minutes of its completions. */
-  done?: number[];
-  /** Minute of its last update while in progress. */
-  started?: number;
-  level?: GameLevel;
-  zones?: GameZone[];
-}
-
-/** A store of built-in boards "b1", "b2", … of one zone, with their progress and completions. */
-class FakeStore {
-  readonly metadata = new HashMap<BoardSourceKey, BoardSourceMetadata>();
-  readonly progress = new HashMap<BoardSourceKey, BoardProgressData>();
-  readonly completions = new HashMap<BoardSourceKey, BoardCompletionData>();
-  readonly score = new ValueSubject<VariantsScore>(new VariantsScoreBuilder().build());
-  readonly variantsScoreProvider = new StateProvider((ref) => ref.watch(this.score.stream));
-
-  constructor(boards: BoardSpec[], zone = GameZone.killer) {
-    boards.forEach((b, i) => {
-      const key = new BoardSourceZoneKey(`b${i + 1}`);
-      const zones = new Map((b.zones ?? [zone]).map((z) => [z, 1]));
-      const sequences = new Map([[zone, b.sequence ?? i + 1]]);
-      this.metadata.set(
-        key,
-        new BoardSourceZoneMetadata(
-          b.variants ?? mask(boxes, killer),
-          zones,
-          sequences,
-          b.level ?? GameLevel.easy,
-        ),
-      );
-      if (b.started !== undefined) this.progress.set(key, new BoardProgressData(at(b.started), 0.5));
-      if (b.done !== undefined) this.complete(key, ...b.done);
-    });
-    // a board of another level and a shared board: never listed
-    this.metadata.set(
-      new BoardSourceZoneKey('other'),
-      new BoardSourceZoneMetadata(mask(boxes), new Map([[zone, 1]]), new Map(), GameLevel.hard),
-    );
-    this.metadata.set(
-      new BoardSourceExternalKey('shared'),
-      new BoardSourceZoneMetadata(mask(boxes), new Map([[zone, 1]]), new Map(), GameLevel.easy),
-    );
-  }
-
-  complete(key: BoardSourceKey, ...ends: number[]): void {
-    const before = this.completions.get(key)?.completions ?? [];
-    const all = [...before, ...ends.map(() => ({}) as BoardCompletion)];
-    const newest = Math.max(
-      ...ends,
-      ...(before.length > 0 ? [this.completions.get(key)!.newest.microsecondsSinceEpoch / 60_000_000] : []),
-    );
-    this.completions.set(key, new BoardCompletionData(at(newest), Duration.of({ minutes: 5 }), all));
-  }
-
-  getBoardsSourceMetadata(
-    metadataTest: (md: BoardSourceMetadata) => boolean,
-    keyTest: (key: BoardSourceKey) => boolean,
-  ) {
-    const result = new HashMap<BoardSourceKey, BoardSourceMetadata>();
-    for (const [key, md] of this.metadata) if (keyTest(key) && metadataTest(md)) result.set(key, md);
-    return result;
-  }
-
-  boardProgressData(key: BoardSourceKey) {
-    return this.progress.get(key);
-  }
-
-  boardCompletionDataExcludeReset(key: BoardSourceKey) {
-    return this.completions.get(key);
-  }
-}
-
 function holder(
-  store: FakeStore,
+  store: MemoryBoardsStore,
   options: { zone?: GameZone; filter?: BoardsPageFilter; ai?: EffectiveAi; bySequence?: boolean } = {},
 ) {
   const zone = options.zone ?? GameZone.killer;
@@ -124,7 +42,7 @@ const boardsOf = (n: number, spec: (i: number) => BoardSpec = () => ({})) =>
 
 describe('BoardsBloc', () => {
   it('counts points and medals', () => {
-    const store = new FakeStore(boardsOf(31, (i) => (i < 23 ? { done: [i] } : {})));
+    const store = new MemoryBoardsStore(boardsOf(31, (i) => (i < 23 ? { done: [i] } : {})));
     const { bloc } = holder(store);
     expect(bloc.visibleData).toMatchObject({
       points: 23,
@@ -144,7 +62,7 @@ describe('BoardsBloc', () => {
   });
 
   it('shows an empty level as completed, with nothing to focus', () => {
-    const { bloc } = holder(new FakeStore([]));
+    const { bloc } = holder(new MemoryBoardsStore([]));
     const data = bloc.visibleData;
     expect(data).toMatchObject({ boards: [], points: 0, gamesToNextMedal: 0, levelCompleted: true });
     expect(data.firstPlayable).toBeUndefined();
@@ -152,7 +70,7 @@ describe('BoardsBloc', () => {
   });
 
   it('lists completed boards, then boards in progress, then the rest, each in its order', () => {
-    const store = new FakeStore([
+    const store = new MemoryBoardsStore([
       { sequence: 5 },
       { sequence: 3, started: 20 },
       { sequence: 9, done: [30] },
@@ -171,7 +89,7 @@ describe('BoardsBloc', () => {
   });
 
   it('reorders completed boards by sequence as soon as the setting says so', async () => {
-    const store = new FakeStore([
+    const store = new MemoryBoardsStore([
       { sequence: 2, done: [10] },
       { sequence: 1, done: [20] },
     ]);
@@ -183,12 +101,14 @@ describe('BoardsBloc', () => {
   });
 
   it('focuses the first board not started whose sequence is at least 1 when none is in progress', () => {
-    const { bloc } = holder(new FakeStore([{ sequence: 0 }, { sequence: 2 }, { sequence: 3, done: [1] }]));
+    const { bloc } = holder(
+      new MemoryBoardsStore([{ sequence: 0 }, { sequence: 2 }, { sequence: 3, done: [1] }]),
+    );
     expect(bloc.visibleData.focusBoard?.toString()).toBe('b2');
   });
 
   it('keeps the 10 most recently played boards in progress', () => {
-    const { bloc } = holder(new FakeStore(boardsOf(14, (i) => (i < 12 ? { started: i } : {}))));
+    const { bloc } = holder(new MemoryBoardsStore(boardsOf(14, (i) => (i < 12 ? { started: i } : {}))));
     const data = bloc.visibleData;
     expect(data.visibleInProgressCount).toBe(10);
     expect(names(bloc)).toEqual([
@@ -208,7 +128,7 @@ describe('BoardsBloc', () => {
   });
 
   it('filters by variants without changing the variants offered', async () => {
-    const store = new FakeStore([
+    const store = new MemoryBoardsStore([
       { variants: mask(boxes, killer, thermo) },
       { variants: mask(boxes, killer, arrow) },
       { variants: mask(boxes, killer) },
@@ -240,7 +160,7 @@ describe('BoardsBloc', () => {
       { variants: mask(boxes, thermo, arrow), sequence: 4, started: 5 },
     ];
     const zone = GameZone.vsudoku;
-    const store = new FakeStore(boards, zone);
+    const store = new MemoryBoardsStore(boards, zone);
     store.score.add(new VariantsScoreBuilder().addPlayedBoard(mask(boxes, arrow)).build());
     const { bloc, ai } = holder(store, { zone, ai: { active: false, enabled: true } });
     expect(names(bloc)).toEqual(['b3', 'b4', 'b1', 'b2']);
@@ -249,12 +169,12 @@ describe('BoardsBloc', () => {
     // Played arrow makes b2 known: the pattern's first step takes it by score before the unknown b1.
     expect(names(bloc)).toEqual(['b3', 'b4', 'b2', 'b1']);
 
-    const killerZone = holder(new FakeStore(boards), { ai: { active: true, enabled: true } }).bloc;
+    const killerZone = holder(new MemoryBoardsStore(boards), { ai: { active: true, enabled: true } }).bloc;
     expect(names(killerZone)).toEqual(['b3', 'b4', 'b1', 'b2']);
   });
 
   it('reads the board list once and stops following its sources when closed', async () => {
-    const store = new FakeStore([{}, {}]);
+    const store = new MemoryBoardsStore([{}, {}]);
     const { bloc, order } = holder(store);
     expect(names(bloc)).toEqual(['b1', 'b2']);
     store.metadata.set(
