@@ -118,3 +118,5 @@ export * from './pages/markdown_widget';
 export * from './pages/markdown_page';
 export * from './widgets/custom_snack_bar';
 export * from './widgets/pull_down_menu';
+export * from './widgets/bloc_animation';
+export * from './widgets/digits_panel';
