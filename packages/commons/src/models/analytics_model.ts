@@ -62,6 +62,11 @@ export class CommonsAnalyticsEvent {
     return `CommonsAnalyticsEvent(name: ${this.name})`;
   }
 
+  static readonly inAppReviewRequested = new CommonsAnalyticsEvent('in_app_review_requested');
+  static readonly upgradeRequired = new CommonsAnalyticsEvent('upgrade_required');
+  static readonly upgradeRequested = new CommonsAnalyticsEvent('upgrade_requested');
+  static readonly tutorialVideo = new CommonsAnalyticsEvent('tutorial_video');
+
   static reviewLaunched(trigger: string): CommonsAnalyticsEvent {
     return new CommonsAnalyticsEvent('in_app_review_opened', params({ trigger }));
   }
