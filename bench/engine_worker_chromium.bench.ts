@@ -52,11 +52,19 @@ await roundTrip(boards.get('easy')![0]!);
 describe('the first hint through the engine worker in chromium', () => {
   bench(
     'a round trip of the smallest request (baseline)',
-    () => roundTrip(boards.get('easy')![0]!),
+    async () => void (await roundTrip(boards.get('easy')![0]!)),
     benchOptions,
   );
-  bench('the first hint, easy', () => firstHint(boards.get('easy')![0]!, 'easy'), benchOptions);
-  bench('the first hint, extreme', () => firstHint(boards.get('extreme')![0]!, 'master'), benchOptions);
+  bench(
+    'the first hint, easy',
+    async () => void (await firstHint(boards.get('easy')![0]!, 'easy')),
+    benchOptions,
+  );
+  bench(
+    'the first hint, extreme',
+    async () => void (await firstHint(boards.get('extreme')![0]!, 'master')),
+    benchOptions,
+  );
 });
 
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
