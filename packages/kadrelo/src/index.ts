@@ -18,3 +18,6 @@ export * from './services/boards_state_fake';
 export * from './models/settings';
 export * from './models/old_settings';
 export * from './services/settings_service';
+export * from './models/user_status';
+export * from './services/rule_accessors';
+export * from './services/rules_bloc';
