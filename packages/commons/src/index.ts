@@ -120,3 +120,4 @@ export * from './widgets/custom_snack_bar';
 export * from './widgets/pull_down_menu';
 export * from './widgets/bloc_animation';
 export * from './widgets/digits_panel';
+export * from './nui/src/popup_menu_button';

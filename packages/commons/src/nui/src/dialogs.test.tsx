@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Logger } from 'core_utils';
 import { LayoutSize } from 'kadrelo_engine';
@@ -12,8 +12,10 @@ import {
   popDialog,
   showAlertDialog,
 } from './dialogs';
+import { ImageWidget } from './images';
 import { useViewContext, type ViewContext } from './navigator_host';
 import { EdgeInsets } from './painting';
+import { RoundedRectanglePopupMenuButton } from './popup_menu_button';
 import { lightTheme, renderInApp } from './testing/view_harness';
 import { TitleWidget } from './texts';
 
@@ -108,5 +110,31 @@ describe('pickFittedDialogSize', () => {
 
   it('scales the 412 × 732 layout to the width of a 375 × 667 screen', () => {
     expect(pickFittedDialogSize(new LayoutSize(375, 667))!.scale).toBeCloseTo(375 / 412, 6);
+  });
+});
+
+describe('RoundedRectanglePopupMenuButton', () => {
+  it('opens the menu over the button and hands on the chosen value; a disabled item chooses nothing', async () => {
+    const onSelected = vi.fn();
+    const { container, navigator } = renderInApp(
+      <RoundedRectanglePopupMenuButton<string>
+        icon={ImageWidget.fromWidget(<i />, 24)}
+        dataKey="menu"
+        onSelected={onSelected}
+        itemBuilder={() => [
+          { value: 'a', child: 'Alpha' },
+          { divider: true },
+          { value: 'b', child: 'Beta', enabled: false },
+        ]}
+      />,
+    );
+    act(() => fireEvent.click(container.querySelector('[data-key="menu"]')!));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    act(() => fireEvent.click(screen.getByText('Beta')));
+    expect(navigator.entries).toHaveLength(1);
+    act(() => fireEvent.click(screen.getByText('Alpha')));
+    await act(async () => {});
+    expect(onSelected).toHaveBeenCalledWith('a');
+    expect(navigator.entries).toHaveLength(0);
   });
 });

@@ -1,0 +1,149 @@
+import { reportUncaughtError } from 'core_utils';
+import { useRef, type ReactNode } from 'react';
+import { RoundedRectangleBorder } from '../../widgets/shape_border';
+import type { BoxConstraints } from '../../widgets/flex_box_layout';
+import { elevationShadow } from './dialogs';
+import type { ImageWidget } from './images';
+import { localToNavigator, pushRoute, useViewContext } from './navigator_host';
+import { cssColor } from './painting';
+import { useThemeVariant } from './texts';
+
+/** An item of a popup menu, or a divider between items. */
+export type PopupMenuEntry<T> =
+  { readonly value: T; readonly child: ReactNode; readonly enabled?: boolean } | { readonly divider: true };
+
+export interface RoundedRectanglePopupMenuButtonProps<T> {
+  /** The button face: a vector image. */
+  icon: ImageWidget;
+  onSelected: (value: T) => void;
+  itemBuilder: () => readonly PopupMenuEntry<T>[];
+  constraints?: Partial<BoxConstraints>;
+  dataKey?: string;
+}
+
+const kMargin = 8;
+
+/** The icon as a button that opens the region's rounded popup menu over itself. */
+export function RoundedRectanglePopupMenuButton<T>({
+  icon,
+  onSelected,
+  itemBuilder,
+  constraints,
+  dataKey,
+}: RoundedRectanglePopupMenuButtonProps<T>): ReactNode {
+  const context = useViewContext();
+  const button = useRef<HTMLButtonElement>(null);
+  const open = () => {
+    const el = button.current;
+    if (el === null) return;
+    const at = localToNavigator(el, context);
+    const entries = itemBuilder();
+    pushRoute<T>(
+      context,
+      (menu) => (
+        <PopupMenuPanel
+          entries={entries}
+          left={at.x}
+          top={at.y}
+          constraints={constraints}
+          onSelect={(value) => {
+            if (menu.route !== undefined) menu.navigator.removeRoute(menu.route, value);
+          }}
+        />
+      ),
+      { name: 'popupMenu' },
+    )
+      .then((value) => {
+        if (value !== null) onSelected(value);
+      })
+      .catch(reportUncaughtError);
+  };
+  return (
+    <button
+      ref={button}
+      type="button"
+      data-key={dataKey}
+      onClick={open}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 8,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
+    >
+      {icon.render()}
+    </button>
+  );
+}
+
+function PopupMenuPanel<T>({
+  entries,
+  left,
+  top,
+  constraints,
+  onSelect,
+}: {
+  entries: readonly PopupMenuEntry<T>[];
+  left: number;
+  top: number;
+  constraints?: Partial<BoxConstraints>;
+  onSelect: (value: T) => void;
+}): ReactNode {
+  const v = useThemeVariant();
+  const theme = v.themeData.popupMenuTheme;
+  const shape = theme.shape instanceof RoundedRectangleBorder ? theme.shape : undefined;
+  const divider = cssColor(v.themeColors.popupColors.divFgColor);
+  return (
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div
+        role="menu"
+        data-popup-menu-panel=""
+        style={{
+          position: 'absolute',
+          left: Math.max(kMargin, left),
+          top: Math.max(kMargin, top),
+          minWidth: constraints?.minWidth ?? 112,
+          maxWidth: constraints?.maxWidth ?? 280,
+          maxHeight: `calc(100% - ${2 * kMargin}px)`,
+          overflow: 'auto',
+          pointerEvents: 'auto',
+          padding: '8px 0',
+          boxSizing: 'border-box',
+          background: cssColor(theme.color),
+          borderRadius: shape?.borderRadius.toCss() ?? 20,
+          border: shape ? `${shape.side.width}px solid ${cssColor(shape.side.color)}` : undefined,
+          boxShadow: elevationShadow(theme.elevation),
+        }}
+      >
+        {entries.map((e, i) =>
+          'divider' in e ? (
+            <div key={i} style={{ height: 1, margin: '4px 0', background: divider }} />
+          ) : (
+            <div
+              key={i}
+              role="menuitem"
+              aria-disabled={e.enabled === false || undefined}
+              onClick={() => {
+                if (e.enabled !== false) onSelect(e.value);
+              }}
+              style={{
+                minHeight: 48,
+                padding: '0 16px',
+                display: 'flex',
+                alignItems: 'center',
+                cursor: e.enabled === false ? 'default' : 'pointer',
+                opacity: e.enabled === false ? 0.4 : 1,
+                ...v.bodyTextStyle.toCss(),
+              }}
+            >
+              {e.child}
+            </div>
+          ),
+        )}
+      </div>
+    </div>
+  );
+}
