@@ -21,3 +21,4 @@ export * from './services/settings_service';
 export * from './models/user_status';
 export * from './services/rule_accessors';
 export * from './services/rules_bloc';
+export * from './services/page_lifecycle';

@@ -21,6 +21,7 @@ import {
   memoryStore,
   openPage,
   seconds,
+  settingsOf,
   type PageFixture,
   type PageFixtureOptions,
 } from './test_support/board_page_fixture';
@@ -195,6 +196,22 @@ describe('view mode and saving', () => {
     expect(f.policy.playTime.inSeconds).toBe(40);
   });
 
+  it.each([
+    { name: 'shows the tip', tips: 0, enabled: true, completed: 2, needed: 2, shown: true },
+    { name: 'too few completions', tips: 0, enabled: true, completed: 1, needed: 2, shown: false },
+    { name: 'switched off remotely', tips: 0, enabled: false, completed: 2, needed: 2, shown: false },
+    { name: 'tip disabled', tips: 16, enabled: true, completed: 2, needed: 2, shown: false },
+  ])('fill-pencil-marks tip: $name', async ({ tips, enabled, completed, needed, shown }) => {
+    const store = await memoryStore();
+    await store.transact(async (t) => {
+      for (let i = 0; i < completed; i++) await t.insertBoardCompletion(key(10 + i), completionAgo(1, 60));
+    });
+    const f = await open({ store, settings: settingsOf({ disabledTips: tips }) });
+    f.fillPencilMarks = { enabled, completedBoardsForTip: needed };
+    f.page.checkShowFillPencilMarksTip();
+    expect(pageEvents(f)).toEqual(shown ? ['BoardPageBlocEvent.showFillPencilMarksTip()'] : []);
+  });
+
   it('answers the remote-control commands and publishes the board', async () => {
     const f = await open();
     expect(await f.rc.send('board:advance_5m')).toEqual({ message: 'done' });
@@ -341,6 +358,8 @@ describe('completion', () => {
     await settle(f);
     expect(f.events.filter((e) => e.name === 'board_completion')).toHaveLength(1);
     expect(f.store.boardCompletionsExcludeReset(f.key)).toHaveLength(1);
+    expect(f.store.isBoardInProgress(f.key)).toBe(false);
+    expect(await f.store.getActiveBoard(f.key)).toBeUndefined();
   });
 
   it('gives a board without zone or level no level figures, counts of -1 and no trophy', async () => {

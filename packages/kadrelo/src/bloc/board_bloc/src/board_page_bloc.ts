@@ -175,6 +175,8 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
   private _congratsEventsBloc: ConsumableEventsBloc<BoardPageBlocCongratsEvent> | undefined;
   private tickTimer: TimerHandle | undefined;
   private hiddenCagesRequest: Promise<HiddenCages | undefined> | undefined;
+  /** Set when the board completed on this page: an undo after that must not put it back in progress. */
+  private completedOnPage = false;
 
   /** Makes the builder's zone the current one first. */
   static create(builder: BoardPageBlocBuilder, services: BoardPageServices): BoardPageBloc {
@@ -262,7 +264,7 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
   }
 
   async saveActivePuzzleState(): Promise<void> {
-    if (this.boardBloc.cellsContents.completed) return;
+    if (this.boardBloc.cellsContents.completed || this.completedOnPage) return;
     this.reportFailure('savePuzzleProgressState', this.savePuzzleProgressState(true));
     const watch = new Stopwatch();
     watch.start();
@@ -273,7 +275,7 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
 
   /** Without `force`, only a board the store already holds as in progress is written. */
   async savePuzzleProgressState(force: boolean): Promise<void> {
-    if (this.boardBloc.completed) return;
+    if (this.boardBloc.completed || this.completedOnPage) return;
     const store = this.app.storeBloc;
     if (!force && !store.isBoardInProgress(this.boardKey)) return;
     const watch = new Stopwatch();
@@ -465,6 +467,7 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
 
   private async onCompleted(): Promise<void> {
     if (this.isClosed || this.state.viewMode.asCongratsDialogState !== undefined) return;
+    this.completedOnPage = true;
     this.reportFailure('checkChargePlayTime', this.checkChargePlayTime(true));
     this.setViewMode(BoardPageViewMode.congrats(CongratsDialogState.preparing));
     await this.updateCompletedPuzzleState();
