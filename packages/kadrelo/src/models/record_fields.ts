@@ -1,5 +1,6 @@
+import { SemVer } from 'semver';
 import { doubleToString, equalsOf, hashAll, hashOf, type Equatable } from 'core_utils';
-import { fieldText, ValueRecord } from 'commons';
+import { fieldText, ValueRecord, versionText } from 'commons';
 
 // Field values of the configuration records as their equality and text forms see them: reals
 // print with a fraction part, sets and maps compare by content and print in braces.
@@ -69,6 +70,26 @@ export class MapField implements Equatable {
   }
 }
 
+function jsonValue(value: unknown): unknown {
+  if (value instanceof Set) return [...value].join(',');
+  if (value instanceof SemVer) return versionText(value);
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of value)
+      out[typeof k === 'object' && k !== null && 'name' in k ? String(k.name) : String(k)] = jsonValue(v);
+    return out;
+  }
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    'toJson' in value &&
+    typeof value.toJson === 'function'
+  ) {
+    return (value as { toJson(): unknown }).toJson();
+  }
+  return value;
+}
+
 /**
  * An immutable record whose fields are given as one object and declared (with `declare readonly`)
  * by the subclass: equality, hash and text form over the fields in `names` order, and a copy with
@@ -85,11 +106,22 @@ export abstract class FieldsRecord<F extends object> extends ValueRecord {
     Object.assign(this, this.values);
   }
 
-  /** How a field takes part in equality and the text form; reals and collections are wrapped. */
+  /** How a field takes part in equality and the text form: collections wrapped, versions as text. */
   protected fieldValue(_name: keyof F & string, value: unknown): unknown {
     if (value instanceof Set) return new SetField(value);
     if (value instanceof Map) return new MapField(value);
+    if (value instanceof SemVer) return versionText(value);
     return value;
+  }
+
+  /**
+   * The JSON form: the fields by name in declaration order; records by their own JSON form, sets
+   * as their texts joined by ",", maps as objects keyed by their keys' names, versions as text.
+   */
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const name of this.names) out[name] = jsonValue(this.values[name]);
+    return out;
   }
 
   protected recordFields(): readonly (readonly [string, unknown])[] {

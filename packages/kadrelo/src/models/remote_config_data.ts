@@ -1,5 +1,5 @@
 import { Face } from 'kadrelo_engine';
-import { versionText, type Version } from 'commons';
+import type { Version } from 'commons';
 import { AdsSettings } from './ads_settings';
 import { FieldsRecord, Real } from './record_fields';
 import { RemoteConfigMap, type RemoteConfigEnvironment, type UrlLaunchMode } from './remote_config_map';
@@ -8,10 +8,6 @@ import { RemoteConfigMap, type RemoteConfigEnvironment, type UrlLaunchMode } fro
 // built-in default, so the record is complete before the first activation and whatever arrives.
 
 type Json = Record<string, unknown>;
-
-function versionOrNull(v: Version | null): string | null {
-  return v === null ? null : versionText(v);
-}
 
 export interface SupportSettingsFields {
   reportLogs: boolean;
@@ -35,10 +31,6 @@ export class SupportSettings extends FieldsRecord<SupportSettingsFields> {
       reportLogs: m.getBool('supportSettingsReportLogs', true),
       maxLogsSize: m.getInt('supportSettingsMaxLogsSize', 1000000),
     });
-  }
-
-  toJson(): Json {
-    return { reportLogs: this.reportLogs, maxLogsSize: this.maxLogsSize };
   }
 }
 
@@ -64,13 +56,6 @@ export class PushNotificationSettings extends FieldsRecord<PushNotificationSetti
       minDaysForReminder: m.getInt('minDaysForPushNotificationReminder', 3),
       intervalDaysForReminder: m.getInt('intervalDaysForPushNotificationReminder', 37),
     });
-  }
-
-  toJson(): Json {
-    return {
-      minDaysForReminder: this.minDaysForReminder,
-      intervalDaysForReminder: this.intervalDaysForReminder,
-    };
   }
 }
 
@@ -103,13 +88,6 @@ export class NewVersionReminderSettings extends FieldsRecord<NewVersionReminderS
     return 'NewVersionReminderSettings';
   }
 
-  // versions compare and print by their text
-  protected override fieldValue(name: keyof NewVersionReminderSettingsFields, value: unknown): unknown {
-    return name === 'latestIOSVersion' || name === 'latestAndroidVersion'
-      ? versionOrNull(value as Version | null)
-      : value;
-  }
-
   static fromRemoteConfig(m: RemoteConfigMap): NewVersionReminderSettings {
     return new NewVersionReminderSettings({
       minDaysSinceLastVersionReminder: m.getInt('minDaysSinceLastVersionReminder', 7),
@@ -118,16 +96,6 @@ export class NewVersionReminderSettings extends FieldsRecord<NewVersionReminderS
       latestAndroidVersion: m.getVersion('latestAndroidVersion'),
       latestAndroidReleaseNotes: m.getBase64String('latestAndroidReleaseNotes', ''),
     });
-  }
-
-  toJson(): Json {
-    return {
-      minDaysSinceLastVersionReminder: this.minDaysSinceLastVersionReminder,
-      latestIOSVersion: versionOrNull(this.latestIOSVersion),
-      latestIOSReleaseNotes: this.latestIOSReleaseNotes,
-      latestAndroidVersion: versionOrNull(this.latestAndroidVersion),
-      latestAndroidReleaseNotes: this.latestAndroidReleaseNotes,
-    };
   }
 }
 
@@ -153,13 +121,6 @@ export class InAppReviewSettings extends FieldsRecord<InAppReviewSettingsFields>
       showRateUsButtonInCongratsDialog: m.getBool('showRateUsButtonInCongratsDialog', false),
       showRateUsButtonInSettings: m.getBool('showRateUsButtonInSettings', true),
     });
-  }
-
-  toJson(): Json {
-    return {
-      showRateUsButtonInCongratsDialog: this.showRateUsButtonInCongratsDialog,
-      showRateUsButtonInSettings: this.showRateUsButtonInSettings,
-    };
   }
 }
 
@@ -211,12 +172,6 @@ const FACES: readonly (readonly [Face, string, number, number, number])[] = [
   [Face.good, 'Good', 10, 90, 0.6],
   [Face.awesome, 'Awesome', -1, -1, 1.0],
 ];
-
-function faceMapJson<V>(map: ReadonlyMap<Face, V>, json: (v: V) => unknown): Json {
-  const out: Json = {};
-  for (const [face, v] of map) out[face.name] = json(v);
-  return out;
-}
 
 export interface InAppRateSettingsFields {
   skipDelayInSeconds: number;
@@ -304,20 +259,6 @@ export class InAppRateSettings extends FieldsRecord<InAppRateSettingsFields> {
       faceToInAppRateOrReviewProbability: probability,
     });
   }
-
-  toJson(): Json {
-    return {
-      skipDelayInSeconds: this.skipDelayInSeconds,
-      enableReview: this.enableReview,
-      enableInternalRatingDialog: this.enableInternalRatingDialog,
-      firstRequestThreshold: this.firstRequestThreshold.toJson(),
-      requestFirstInAppRateThreshold: this.requestFirstInAppRateThreshold.toJson(),
-      awesomeToNextInAppRateThreshold: this.awesomeToNextInAppRateThreshold.toJson(),
-      firstRequestAfterSkippedThreshold: this.firstRequestAfterSkippedThreshold.toJson(),
-      faceToInternalReRateThreshold: faceMapJson(this.faceToInternalReRateThreshold, (t) => t.toJson()),
-      faceToInAppRateOrReviewProbability: faceMapJson(this.faceToInAppRateOrReviewProbability, (p) => p),
-    };
-  }
 }
 
 export interface SocialSettingsFields {
@@ -349,14 +290,6 @@ export class SocialSettings extends FieldsRecord<SocialSettingsFields> {
       minCompletedBoards: m.getInt('minCompletedBoardsForTimeline', 5),
     });
   }
-
-  toJson(): Json {
-    return {
-      enabled: this.enabled,
-      followTopics: this.followTopics,
-      minCompletedBoards: this.minCompletedBoards,
-    };
-  }
 }
 
 export interface PauseSettingsFields {
@@ -381,13 +314,6 @@ export class PauseSettings extends FieldsRecord<PauseSettingsFields> {
       autoPauseAfterSeconds: m.getInt('autoPauseAfterSeconds', 300),
       autoPauseTransitionSeconds: m.getInt('autoPauseTransitionSeconds', 5),
     });
-  }
-
-  toJson(): Json {
-    return {
-      autoPauseAfterSeconds: this.autoPauseAfterSeconds,
-      autoPauseTransitionSeconds: this.autoPauseTransitionSeconds,
-    };
   }
 }
 
@@ -416,14 +342,6 @@ export class FillPencilMarksSettings extends FieldsRecord<FillPencilMarksSetting
       completedBoardsForTip: m.getInt('fillPencilMarksCompletedBoardsForTip', 5),
       penaltyTimeInMinutes: m.getInt('fillPencilMarksPenaltyTimeInMinutes', 4),
     });
-  }
-
-  toJson(): Json {
-    return {
-      enabled: this.enabled,
-      completedBoardsForTip: this.completedBoardsForTip,
-      penaltyTimeInMinutes: this.penaltyTimeInMinutes,
-    };
   }
 }
 
@@ -486,19 +404,6 @@ export class ReferralSettings extends FieldsRecord<ReferralSettingsFields> {
         true,
       ),
     });
-  }
-
-  toJson(): Json {
-    return {
-      enabled: this.enabled,
-      creditPercent: this.creditPercent,
-      initialCreditInMinutes: this.initialCreditInMinutes,
-      suggestReferralMinLevel: this.suggestReferralMinLevel,
-      badgeMinutesThreshold: this.badgeMinutesThreshold,
-      commitReferrerConsumptionIntervalInMinutes: this.commitReferrerConsumptionIntervalInMinutes,
-      commitReferrerConsumptionThresholdInMinutes: this.commitReferrerConsumptionThresholdInMinutes,
-      commitReferrerConsumptionOnBoardCompletion: this.commitReferrerConsumptionOnBoardCompletion,
-    };
   }
 }
 
@@ -564,19 +469,6 @@ const FIELD_NAMES: readonly (keyof RemoteConfigDataFields)[] = [
   'maxMinutesToRestoreLastRoute',
 ];
 
-function jsonOf(value: unknown): unknown {
-  if (value instanceof Set) return [...value].join(',');
-  if (
-    value !== null &&
-    typeof value === 'object' &&
-    'toJson' in value &&
-    typeof value.toJson === 'function'
-  ) {
-    return (value as { toJson(): unknown }).toJson();
-  }
-  return value;
-}
-
 /** Every remote configuration value of the app; built anew at each activation. */
 export class RemoteConfigData extends FieldsRecord<RemoteConfigDataFields> {
   declare readonly ab: string;
@@ -616,11 +508,6 @@ export class RemoteConfigData extends FieldsRecord<RemoteConfigDataFields> {
     return 'RemoteConfigData';
   }
 
-  protected override fieldValue(name: keyof RemoteConfigDataFields, value: unknown): unknown {
-    if (name === 'minSupportedVersionForMustUpgrade') return versionOrNull(value as Version | null);
-    return super.fieldValue(name, value);
-  }
-
   /** Reads every key with its reader and default; never fails but for a built-in default that does not verify. */
   static fromRemoteConfig(m: RemoteConfigMap): RemoteConfigData {
     return new RemoteConfigData({
@@ -653,14 +540,6 @@ export class RemoteConfigData extends FieldsRecord<RemoteConfigDataFields> {
       inAppReviewTimeoutInMilliseconds: m.getInt('inAppReviewTimeoutInMilliseconds', 5000),
       maxMinutesToRestoreLastRoute: m.getInt('maxMinutesToRestoreLastRoute', 15),
     });
-  }
-
-  /** The form the developer commands reply with, fields in declaration order. */
-  toJson(): Json {
-    const out: Json = {};
-    for (const name of FIELD_NAMES) out[name] = jsonOf(this[name]);
-    out.minSupportedVersionForMustUpgrade = versionOrNull(this.minSupportedVersionForMustUpgrade);
-    return out;
   }
 }
 
