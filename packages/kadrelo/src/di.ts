@@ -1,0 +1,402 @@
+import {
+  AnalyticsService,
+  AppLifecycleStateService,
+  bdi,
+  CommonDI,
+  configureRemoteConfigPublicKey,
+  GoogleAnalyticsServiceProviderImpl,
+  LocalizationService,
+  MemoryLegacyBoxStore,
+  nodeSqlDatabaseFactory,
+  parseVersion,
+  PlatformServiceImpl,
+  PushNotificationServiceImpl,
+  ShareServiceImpl,
+  SQLiteStoreBlocInitializer,
+  ThemesService,
+  wasmSqlDatabaseFactory,
+  type AppLifecycleState,
+  type PlatformService,
+  type Version,
+} from 'commons';
+import {
+  CachedAssetBundle,
+  FetchAssetBundle,
+  FileSystemAssetBundle,
+  Logger,
+  ValueSubject,
+  type AssetBundle,
+} from 'core_utils';
+import { StoreBloc, type StoreBlocInitializerBuilder } from 'kadrelo_engine';
+import type { RCServiceBuilder } from 'rc_protocol';
+import {
+  LocalStoragePrefStore,
+  MemoryPrefStore,
+  type DIAsyncProvider,
+  type DIProvider,
+  type DISingleton,
+  type PrefStore,
+} from 'ui_utils';
+import { MonetizationBloc, type MonetizationBlocConfig } from './bloc/monetization_bloc';
+import { ZonesBloc, type ZonesBlocBuilder } from './bloc/zones_bloc';
+import { killerFlavor } from './flavors/flavor_killer';
+import { SIGNED_DATA_PUBLIC_KEY } from './flavors/signed_data_public_key';
+import type { Flavor } from './models/flavor';
+import type { Routes } from './routes/routes';
+import { AdsService, type AdsServiceConfig } from './services/ads_service';
+import {
+  AuthServiceFirebaseImpl,
+  CloudBloc,
+  CloudFunctionsServiceImpl,
+  CloudSyncBloc,
+  ConnectivityServiceFakeImpl,
+  FirebaseDynamicLinksServiceImpl,
+  FirestoreServiceFirebaseImpl,
+  FirestoreSocialService,
+  ReferralService,
+  type AuthServiceConfig,
+  type CloudBlocConfig,
+  type CloudFunctionsServiceBuilder,
+  type CloudSyncBlocBuilder,
+  type ConnectivityServiceBuilder,
+  type FirebaseDynamicLinksServiceBuilder,
+  type FirestoreServiceBuilder,
+  type ReferralServiceConfig,
+  type SocialServiceConfig,
+} from './services/cloud_services';
+import {
+  RemoteConfigServiceFirebaseImpl,
+  type RemoteConfigService,
+  type RemoteConfigServiceBuilder,
+} from './services/remote_config_service';
+import { RulesBloc, type RulesBlocBuilder } from './services/rules_bloc';
+import { SettingsService, type SettingsServiceBuilder } from './services/settings_service';
+import { StoreService, StoreServiceBuilder, StoreServiceImpl } from './services/store_service';
+
+const log = Logger('di');
+
+// Slots of services whose code comes later: typed by the names they will have.
+/** The app-wide state holder (its factory runs the start-up sequence). */
+export type AppBloc = object;
+export type AppBlocBuilder = object;
+export type AdsProviderAdmob = object;
+export type AdsProviderAdmobBuilder = object;
+export type AdsProviderAppLovin = object;
+export type AdsProviderAppLovinBuilder = object;
+
+/** The platform's application lifecycle, "resumed" at first; the root view keeps it current. */
+export const appLifecycleStateSubject = new ValueSubject<AppLifecycleState>('resumed');
+
+/** The app's container: the framework's slots and one slot per app service. */
+export class DIImpl extends CommonDI<Flavor> {
+  private _diRoutes?: DISingleton<Routes>;
+  private _diAppBloc?: DIAsyncProvider<AppBloc, AppBlocBuilder>;
+  private _diRulesBloc?: DIProvider<RulesBloc, RulesBlocBuilder>;
+  private _diSharedPreferences?: DISingleton<PrefStore>;
+  private _diSettingsService?: DIProvider<SettingsService, SettingsServiceBuilder>;
+  private _diFirebaseDynamicLinksService?: DIAsyncProvider<
+    FirebaseDynamicLinksServiceImpl,
+    FirebaseDynamicLinksServiceBuilder
+  >;
+  private _diRemoteConfigService?: DIAsyncProvider<RemoteConfigService, RemoteConfigServiceBuilder>;
+  private _diStoreService?: DISingleton<StoreService>;
+  private _diAdsService?: DIProvider<AdsService, AdsServiceConfig>;
+  /** Made by the ads service when remote configuration picks this provider. */
+  adsProviderAdmobFactory: ((builder: AdsProviderAdmobBuilder) => Promise<AdsProviderAdmob>) | null = null;
+  private _diAdsProviderAdmob?: DISingleton<AdsProviderAdmob | null>;
+  adsProviderAppLovinFactory: ((builder: AdsProviderAppLovinBuilder) => Promise<AdsProviderAppLovin>) | null =
+    null;
+  private _diAdsProviderAppLovin?: DISingleton<AdsProviderAppLovin | null>;
+  private _diCloudFunctionsService?: DIProvider<CloudFunctionsServiceImpl, CloudFunctionsServiceBuilder>;
+  private _diSocialService?: DIAsyncProvider<FirestoreSocialService | null, SocialServiceConfig>;
+  private _diReferralService?: DIAsyncProvider<ReferralService, ReferralServiceConfig>;
+  private _diMonetizationBloc?: DIProvider<MonetizationBloc, MonetizationBlocConfig>;
+  private _diCloudBloc?: DIAsyncProvider<CloudBloc, CloudBlocConfig>;
+  private _diCloudSyncBloc?: DIProvider<CloudSyncBloc, CloudSyncBlocBuilder>;
+  private _diFirestoreService?: DIProvider<FirestoreServiceFirebaseImpl, FirestoreServiceBuilder>;
+  private _diZonesBloc?: DIProvider<ZonesBloc, ZonesBlocBuilder>;
+  private _diAuthService?: DIAsyncProvider<AuthServiceFirebaseImpl, AuthServiceConfig>;
+  private _diConnectivityService?: DIAsyncProvider<ConnectivityServiceFakeImpl, ConnectivityServiceBuilder>;
+
+  /** Makes a container and makes it the global one. */
+  static createGlobal(): DIImpl {
+    return DIImpl.global();
+  }
+
+  get diRoutes(): DISingleton<Routes> {
+    return (this._diRoutes ??= this.registerSingletonValue<Routes>('Routes'));
+  }
+  get diAppBloc(): DIAsyncProvider<AppBloc, AppBlocBuilder> {
+    return (this._diAppBloc ??= this.registerAsyncProvider<AppBloc, AppBlocBuilder>('AppBloc'));
+  }
+  get diRulesBloc(): DIProvider<RulesBloc, RulesBlocBuilder> {
+    return (this._diRulesBloc ??= this.registerProvider<RulesBloc, RulesBlocBuilder>('RulesBloc'));
+  }
+  get diSharedPreferences(): DISingleton<PrefStore> {
+    return (this._diSharedPreferences ??= this.registerSingletonValue<PrefStore>('SharedPreferences'));
+  }
+  get diSettingsService(): DIProvider<SettingsService, SettingsServiceBuilder> {
+    return (this._diSettingsService ??= this.registerProvider<SettingsService, SettingsServiceBuilder>(
+      'SettingsService',
+    ));
+  }
+  get diFirebaseDynamicLinksService(): DIAsyncProvider<
+    FirebaseDynamicLinksServiceImpl,
+    FirebaseDynamicLinksServiceBuilder
+  > {
+    return (this._diFirebaseDynamicLinksService ??= this.registerAsyncProvider(
+      'FirebaseDynamicLinksService',
+    ));
+  }
+  get diRemoteConfigService(): DIAsyncProvider<RemoteConfigService, RemoteConfigServiceBuilder> {
+    return (this._diRemoteConfigService ??= this.registerAsyncProvider('RemoteConfigService'));
+  }
+  get diStoreService(): DISingleton<StoreService> {
+    return (this._diStoreService ??= this.registerSingletonValue<StoreService>('StoreService'));
+  }
+  get diAdsService(): DIProvider<AdsService, AdsServiceConfig> {
+    return (this._diAdsService ??= this.registerProvider('AdsService'));
+  }
+  get diAdsProviderAdmob(): DISingleton<AdsProviderAdmob | null> {
+    return (this._diAdsProviderAdmob ??= this.registerSingletonValue('AdsProviderAdmob?'));
+  }
+  get diAdsProviderAppLovin(): DISingleton<AdsProviderAppLovin | null> {
+    return (this._diAdsProviderAppLovin ??= this.registerSingletonValue('AdsProviderAppLovin?'));
+  }
+  get diCloudFunctionsService(): DIProvider<CloudFunctionsServiceImpl, CloudFunctionsServiceBuilder> {
+    return (this._diCloudFunctionsService ??= this.registerProvider('CloudFunctionsService'));
+  }
+  get diSocialService(): DIAsyncProvider<FirestoreSocialService | null, SocialServiceConfig> {
+    return (this._diSocialService ??= this.registerAsyncProvider('SocialService?', { optional: true }));
+  }
+  get diReferralService(): DIAsyncProvider<ReferralService, ReferralServiceConfig> {
+    return (this._diReferralService ??= this.registerAsyncProvider('ReferralService'));
+  }
+  get diMonetizationBloc(): DIProvider<MonetizationBloc, MonetizationBlocConfig> {
+    return (this._diMonetizationBloc ??= this.registerProvider('MonetizationBloc'));
+  }
+  get diCloudBloc(): DIAsyncProvider<CloudBloc, CloudBlocConfig> {
+    return (this._diCloudBloc ??= this.registerAsyncProvider('CloudBloc'));
+  }
+  get diCloudSyncBloc(): DIProvider<CloudSyncBloc, CloudSyncBlocBuilder> {
+    return (this._diCloudSyncBloc ??= this.registerProvider('CloudSyncBloc'));
+  }
+  get diFirestoreService(): DIProvider<FirestoreServiceFirebaseImpl, FirestoreServiceBuilder> {
+    return (this._diFirestoreService ??= this.registerProvider('FirestoreService'));
+  }
+  get diZonesBloc(): DIProvider<ZonesBloc, ZonesBlocBuilder> {
+    return (this._diZonesBloc ??= this.registerProvider('ZonesBloc'));
+  }
+  get diAuthService(): DIAsyncProvider<AuthServiceFirebaseImpl, AuthServiceConfig> {
+    return (this._diAuthService ??= this.registerAsyncProvider('AuthService'));
+  }
+  get diConnectivityService(): DIAsyncProvider<ConnectivityServiceFakeImpl, ConnectivityServiceBuilder> {
+    return (this._diConnectivityService ??= this.registerAsyncProvider('ConnectivityService'));
+  }
+
+  get flavor(): Flavor {
+    return this.diFlavor.requireValue;
+  }
+  get routes(): Routes {
+    return this.diRoutes.requireValue;
+  }
+  get appBloc(): AppBloc {
+    return this.diAppBloc.requireValue;
+  }
+  get rulesBloc(): RulesBloc {
+    return this.diRulesBloc.requireValue;
+  }
+  get sharedPreferences(): PrefStore {
+    return this.diSharedPreferences.requireValue;
+  }
+  get settingsService(): SettingsService {
+    return this.diSettingsService.requireValue;
+  }
+  get firebaseDynamicLinksService(): FirebaseDynamicLinksServiceImpl {
+    return this.diFirebaseDynamicLinksService.requireValue;
+  }
+  get remoteConfigService(): RemoteConfigService {
+    return this.diRemoteConfigService.requireValue;
+  }
+  get storeService(): StoreService {
+    return this.diStoreService.requireValue;
+  }
+  get adsService(): AdsService {
+    return this.diAdsService.requireValue;
+  }
+  /** None until the ads service has made its provider. */
+  get adsProviderAdmob(): AdsProviderAdmob | null {
+    return this.diAdsProviderAdmob.value ?? null;
+  }
+  get adsProviderAppLovin(): AdsProviderAppLovin | null {
+    return this.diAdsProviderAppLovin.value ?? null;
+  }
+  get cloudFunctionsService(): CloudFunctionsServiceImpl {
+    return this.diCloudFunctionsService.requireValue;
+  }
+  get referralService(): ReferralService {
+    return this.diReferralService.requireValue;
+  }
+  get monetizationBloc(): MonetizationBloc {
+    return this.diMonetizationBloc.requireValue;
+  }
+  get cloudBloc(): CloudBloc | null {
+    return this.diCloudBloc.value;
+  }
+  get cloudSyncBloc(): CloudSyncBloc | null {
+    return this.diCloudSyncBloc.value;
+  }
+  get zonesBloc(): ZonesBloc {
+    return this.diZonesBloc.requireValue;
+  }
+  get authService(): AuthServiceFirebaseImpl {
+    return this.diAuthService.requireValue;
+  }
+  get connectivityService(): ConnectivityServiceFakeImpl {
+    return this.diConnectivityService.requireValue;
+  }
+}
+
+/** The app's container: the global one, else the one of the current zone. */
+export function di(): DIImpl {
+  return bdi() as DIImpl;
+}
+
+function currentContainer(): DIImpl | null {
+  try {
+    return di();
+  } catch {
+    return null;
+  }
+}
+
+/** The asset key of the app version's file, written when the app is built. */
+export const VERSIONS_ASSET = 'assets/versions.json';
+
+/** The version under "killer" in the text of "versions.json"; anything else fails. */
+export function appVersionOf(versionsJson: string): Version {
+  const json: unknown = JSON.parse(versionsJson);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new TypeError('versions.json is not a JSON object');
+  }
+  const text = (json as Record<string, unknown>).killer;
+  if (typeof text !== 'string') throw new TypeError('"killer" of versions.json is not a text');
+  return parseVersion(text);
+}
+
+function isBrowser(): boolean {
+  return typeof (globalThis as { document?: unknown }).document === 'object';
+}
+
+/** The assets the app ships: fetched beside the page in a browser, the package's public folder in Node. */
+function rootAssetBundle(): AssetBundle {
+  const parent = isBrowser()
+    ? new FetchAssetBundle(new URL('./', document.baseURI))
+    : new FileSystemAssetBundle(new URL('../public/', import.meta.url).pathname);
+  return new CachedAssetBundle(() => true, parent);
+}
+
+async function platformPreferences(): Promise<PrefStore> {
+  return isBrowser() ? new LocalStoragePrefStore() : new MemoryPrefStore();
+}
+
+/** What `initDI` asks the platform for; each can be replaced (tests). */
+export interface InitDIPlatform {
+  readonly flavor?: Flavor;
+  readonly assetBundle?: () => AssetBundle;
+  readonly platformService?: () => Promise<PlatformService>;
+  readonly sharedPreferences?: () => Promise<PrefStore>;
+}
+
+/** The store on the device's SQLite database; the earlier format's boxes are not read on the web. */
+function storeBlocInitializer(container: DIImpl) {
+  return (builder: StoreBlocInitializerBuilder) =>
+    new SQLiteStoreBlocInitializer(builder, {
+      factory: isBrowser()
+        ? wasmSqlDatabaseFactory()
+        : nodeSqlDatabaseFactory({ databasesPath: container.platformService.documentsPath }),
+      legacyStore: new MemoryLegacyBoxStore(),
+      databaseName: () => container.sharedPreferences.get('databaseName'),
+      reportError: (error) =>
+        container.diPlatformService.value?.captureException('createStoreBloc failed. error:', error),
+    });
+}
+
+async function createRCService(builder: RCServiceBuilder) {
+  if (!import.meta.env.DEV) return null;
+  const { RCWebSocketsServiceImpl } = await import('rc_protocol');
+  return RCWebSocketsServiceImpl.create(builder);
+}
+
+/**
+ * Fills the container, in a fixed order: the values that exist from the start, then the factories
+ * of every other service. A container prepared beforehand keeps what it holds; running this twice
+ * on one container fails at the flavour ("DI error. CommonFlavor already registered").
+ */
+export async function initDI(routesFactory: () => Routes, platform: InitDIPlatform = {}): Promise<DIImpl> {
+  const container = currentContainer() ?? DIImpl.createGlobal();
+  const flavor = platform.flavor ?? killerFlavor;
+  configureRemoteConfigPublicKey(SIGNED_DATA_PUBLIC_KEY);
+
+  container.diFlavor.register(flavor);
+  container.diAssetBundle.checkRegister(platform.assetBundle ?? rootAssetBundle);
+  container.diAppPrefix.checkRegister(() => 'main');
+  container.diRoutes.register(routesFactory());
+  container.diThemes.register(
+    new ThemesService((language, themeId) => flavor.createAppTheme(language, themeId)),
+  );
+  const version = appVersionOf(await container.assetBundle.loadString(VERSIONS_ASSET));
+  container.diAppVersion.checkRegister(() => version);
+  log.info(`app version ${version.raw}`);
+
+  // diAppBloc: its factory comes with the app state holder
+  container.diAppLifecycleStateService.register(new AppLifecycleStateService(appLifecycleStateSubject));
+  if (!container.diPlatformService.registered) {
+    container.diPlatformService.register(
+      await (platform.platformService ?? (() => PlatformServiceImpl.create()))(),
+    );
+  }
+  const platformService = container.platformService;
+  if (!container.diShareService.registered) {
+    container.diShareService.register(await ShareServiceImpl.create({ platformService }));
+  }
+  container.diStoreService.checkRegister(() =>
+    StoreServiceImpl.create(new StoreServiceBuilder(platformService)),
+  );
+  container.diAnalyticsService.checkRegister(() => AnalyticsService.create());
+  if (!container.diSharedPreferences.registered) {
+    container.diSharedPreferences.register(await (platform.sharedPreferences ?? platformPreferences)());
+  }
+
+  container.diSettingsService.checkRegisterProvider(SettingsService.create);
+  container.diRulesBloc.checkRegisterProvider(RulesBloc.create);
+  container.diLocalizationService.checkRegisterProvider(LocalizationService.create);
+  container.diGoogleAnalyticsServiceProvider.checkRegisterProvider((b) =>
+    GoogleAnalyticsServiceProviderImpl.create(b),
+  );
+  container.diRemoteConfigService.checkRegisterProvider((b) => RemoteConfigServiceFirebaseImpl.create(b));
+  container.diConnectivityService.checkRegisterProvider(ConnectivityServiceFakeImpl.create);
+  container.diFirebaseDynamicLinksService.checkRegisterProvider(FirebaseDynamicLinksServiceImpl.create);
+  container.diStoreBlocInitializer.checkRegisterProvider(storeBlocInitializer(container));
+  container.diStoreBloc.checkRegisterProvider(StoreBloc.create);
+  container.diCloudFunctionsService.checkRegisterProvider(CloudFunctionsServiceImpl.create);
+  container.diReferralService.checkRegisterProvider(ReferralService.create);
+  container.diSocialService.checkRegisterProvider(FirestoreSocialService.create);
+  container.diPushNotificationService.checkRegisterProvider((b) =>
+    PushNotificationServiceImpl.create(b as never),
+  );
+  container.diAdsService.checkRegisterProvider(AdsService.create);
+
+  // the ad providers come with the ad networks; their factories stay empty until then
+  container.adsProviderAppLovinFactory ??= null;
+  container.adsProviderAdmobFactory ??= null;
+
+  container.diZonesBloc.checkRegisterProvider(ZonesBloc.create);
+  container.diMonetizationBloc.checkRegisterProvider(MonetizationBloc.create);
+  container.diCloudSyncBloc.checkRegisterProvider(CloudSyncBloc.create);
+  container.diCloudBloc.checkRegisterProvider(CloudBloc.create);
+  container.diFirestoreService.checkRegisterProvider(FirestoreServiceFirebaseImpl.create);
+  container.diAuthService.checkRegisterProvider(AuthServiceFirebaseImpl.create);
+  container.diRCService.checkRegisterProvider(createRCService);
+  return container;
+}
