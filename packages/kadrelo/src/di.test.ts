@@ -143,7 +143,7 @@ describe('initDI', () => {
     zoned.diPushNotificationService.registerProvider(push);
     const given = platform();
 
-    const container = await BootstrapDI.zonedInstance.run(zoned, () => initDI(routes, given));
+    const container = await BootstrapDI.zonedInstance.run(zoned as BootstrapDI, () => initDI(routes, given));
 
     expect(container).toBe(zoned);
     expect(given.platformService).not.toHaveBeenCalled();
