@@ -1,11 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CancelableCompleter, Duration, Level, Logger } from 'core_utils';
-import { CellColor, NotesNotation } from 'kadrelo_engine';
+import { CellColor, DrawingColor, NotesNotation } from 'kadrelo_engine';
 import { CheckErrorsType } from '../../../models/common_settings';
 import {
   ActiveHighlightState,
   BoardPageBlocEvent,
-  DrawingColor,
   HighlightMode,
   RunMode,
 } from './common_board_page_bloc_state';

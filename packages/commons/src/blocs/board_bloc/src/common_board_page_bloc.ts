@@ -30,6 +30,7 @@ import {
   type Board,
   type BoardBillingEvents,
   type BoardMetadata,
+  type DrawingColor,
   type Position,
 } from 'kadrelo_engine';
 import { CommonsAnalyticsEvent } from '../../../models/analytics_model';
@@ -56,7 +57,6 @@ import {
   type BoardScale,
   type CommonBoardPageBlocState,
   type CommonBoardPageBlocStateBuilder,
-  type DrawingColor,
 } from './common_board_page_bloc_state';
 
 const log = Logger('board_page_bloc');

@@ -1,6 +1,7 @@
 import { hashString, type Equatable } from 'core_utils';
 import {
   BoardBillingEvents,
+  DrawingColor,
   type CellColor,
   type ComputedErrorsBalance,
   type ComputedHintsBalance,
@@ -85,35 +86,6 @@ export class HighlightMode {
 
   toString(): string {
     return `HighlightMode.${this.name}`;
-  }
-}
-
-/** The colour index of a freehand drawing, 0 to 9. */
-export class DrawingColor implements Equatable {
-  static readonly values: readonly DrawingColor[] = Object.freeze(
-    Array.from({ length: 10 }, (_, i) => new DrawingColor(i)),
-  );
-
-  private constructor(readonly index: number) {}
-
-  static fromIndex(index: number): DrawingColor {
-    const c = DrawingColor.values[index];
-    if (c === undefined || !Number.isInteger(index)) {
-      throw new RangeError(`drawing colour index out of range 0..9: ${index}`);
-    }
-    return c;
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof DrawingColor && other.index === this.index;
-  }
-
-  hashCode(): number {
-    return this.index;
-  }
-
-  toString(): string {
-    return `DrawingColor(${this.index})`;
   }
 }
 
