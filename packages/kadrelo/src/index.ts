@@ -14,7 +14,6 @@ export * from './bloc/board_bloc/src/board_page_bloc';
 export * from './services/ads_policy_stub';
 export * from './services/referral_recorder_stub';
 export * from './services/feedback_form_state';
-export * from './services/boards_state_fake';
 export * from './models/settings';
 export * from './models/old_settings';
 export * from './services/settings_service';

@@ -486,7 +486,7 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
       let completedBefore = false;
       if (zone !== undefined && level !== undefined) {
         boards = this.app.boards.create(zone, level);
-        completedBefore = boards.visibleData.allCompleted;
+        completedBefore = boards.visibleData.levelCompleted;
       }
       const keyText = this.boardKey.toString();
       const watch = new Stopwatch();
@@ -513,10 +513,10 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
       if (boards !== undefined) {
         boards.recompute();
         const data = boards.visibleData;
-        levelCompleted = data.allCompleted;
-        newMedal = data.medalEarned;
-        boardsToNextMedal = data.boardsToNextMedal;
-        medals = Math.floor(data.completedCount / 10);
+        levelCompleted = data.levelCompleted;
+        newMedal = data.newMedalEarned;
+        boardsToNextMedal = data.gamesToNextMedal;
+        medals = Math.floor(data.points / 10);
         questCompleted = levelCompleted && !completedBefore;
       }
       this.completionResult = new BoardCompletionResult({
@@ -540,8 +540,8 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
           level: level?.label ?? 'unknown',
           hintsViewed: this.hintsViewed,
           hintsApplied: this.hintsApplied,
-          completedCount: boards?.visibleData.completedCount ?? -1,
-          boardCount: boards?.visibleData.visibleCount ?? -1,
+          completedCount: boards?.visibleData.points ?? -1,
+          boardCount: boards?.visibleData.boards.length ?? -1,
           variantsBitmask: md.variantsBitmask.bits,
           hintsCellsCount: this.hintsPositions.size,
           discoveredErrorsCount: this.discoveredErrorsCount,

@@ -4,6 +4,7 @@ import type { BoardCompletion, GameLevel, GameZone, StoreBloc } from 'kadrelo_en
 import type { CommonBoardPageServices, EngineClient } from 'commons';
 import type { RCConversation, RCStreamBuilder } from 'rc_protocol';
 import type { FillPencilMarksSettings } from '../../../models/remote_config_data';
+import { BoardsBloc, type BoardsBlocSources } from '../../boards_bloc';
 
 /** What the board page reads of the player's ads level. */
 export interface AdsUserLevel {
@@ -36,15 +37,15 @@ export interface ReferralRecorder {
   checkReportRefereeBoardCompletion(boardKey: string, completion: BoardCompletion): Promise<void>;
 }
 
-/** What the completion reads of the boards of one zone and level. */
+/** What the completion reads of the boards of one zone and level (the boards state's visible data). */
 export interface BoardsVisibleData {
   /** The boards the boards page shows (after its filter). */
-  readonly visibleCount: number;
+  readonly boards: readonly unknown[];
   /** Completed boards of the zone and level, whatever the filter. */
-  readonly completedCount: number;
-  readonly allCompleted: boolean;
-  readonly boardsToNextMedal: number;
-  readonly medalEarned: boolean;
+  readonly points: number;
+  readonly levelCompleted: boolean;
+  readonly gamesToNextMedal: number;
+  readonly newMedalEarned: boolean;
 }
 
 export interface BoardsOfLevel {
@@ -59,6 +60,11 @@ export interface BoardsState {
 
 export interface ZonesState {
   startOrResumeGameZone(zone: GameZone): void;
+}
+
+/** The boards state holders of the collections, made over their sources. */
+export function boardsStateOf(sources: BoardsBlocSources): BoardsState {
+  return { create: (zone, level) => BoardsBloc.create(zone, level, sources) };
 }
 
 /** The remote-control client's entries; present only in development builds. */

@@ -37,7 +37,7 @@ import {
 } from 'commons';
 import type { RCConversation } from 'rc_protocol';
 import { AdsPolicyStub, type AdsPolicyStubSettings } from '../../../../services/ads_policy_stub';
-import { MemoryZonesState, StoreBoardsState } from '../../../../services/boards_state_fake';
+import { MemoryZonesState, StoreBoardsState } from './boards_state_fake';
 import { BoardPageBloc, BoardPageBlocBuilder, BoardPlayContext } from '../board_page_bloc';
 import type { BoardPageServices } from '../board_page_services';
 

@@ -1,20 +1,13 @@
 import type { BoardSourceKey, GameLevel, GameZone, StoreBloc } from 'kadrelo_engine';
-import type {
-  BoardsOfLevel,
-  BoardsState,
-  BoardsVisibleData,
-  ZonesState,
-} from '../bloc/board_bloc/src/board_page_services';
+// Test doubles of the boards and zones state over a store in memory; not part of the app's API.
+import type { BoardsOfLevel, BoardsState, BoardsVisibleData, ZonesState } from '../board_page_services';
 
 const MEDAL_EVERY = 10;
 
 /** The boards of a zone and level, as the boards collections would list them. */
 export type BoardsOfZoneLevel = (zone: GameZone, level: GameLevel) => readonly BoardSourceKey[];
 
-/**
- * The boards state of one zone and level over the store's completions, without the boards page's
- * filter (every board is visible). Replaced by the boards state holder of the collections.
- */
+/** The boards of one zone and level over the store's completions; every board is visible. */
 export class StoreBoardsState implements BoardsState {
   constructor(
     private readonly store: StoreBloc,
@@ -56,18 +49,18 @@ class StoreBoardsOfLevel implements BoardsOfLevel {
     }
     const sinceMedal = completedCount % MEDAL_EVERY;
     return {
-      visibleCount: this.keys.length,
-      completedCount,
-      allCompleted: this.keys.length > 0 && completedCount === this.keys.length,
-      boardsToNextMedal: sinceMedal === 0 ? 0 : MEDAL_EVERY - sinceMedal,
-      medalEarned: completedCount > 0 && sinceMedal === 0 && newest?.completions === 1,
+      boards: this.keys,
+      points: completedCount,
+      levelCompleted: this.keys.length > 0 && completedCount === this.keys.length,
+      gamesToNextMedal: sinceMedal === 0 ? 0 : MEDAL_EVERY - sinceMedal,
+      newMedalEarned: completedCount > 0 && sinceMedal === 0 && newest?.completions === 1,
     };
   }
 
   async close(): Promise<void> {}
 }
 
-/** The current zone and each zone's play sequence, in memory. Replaced by the zones state holder. */
+/** The current zone and each zone's play sequence, in memory. */
 export class MemoryZonesState implements ZonesState {
   current: GameZone | undefined;
   readonly playSequence = new Map<GameZone, number>();
