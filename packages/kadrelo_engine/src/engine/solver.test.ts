@@ -312,6 +312,11 @@ describe('sub-solvers', () => {
     expect(parent.candidates.cloneState().masks).toEqual(before.masks);
     expect(sub.createSubSolver([]).depth).toBe(2);
   });
+
+  it('hand over nops even under a solver without them, so a search nested in a step can pause', () => {
+    const parent = Solver(board(), singles(), { generateNops: false });
+    expect([parent.generateNops, parent.createSubSolver([]).generateNops]).toEqual([false, true]);
+  });
 });
 
 describe('nops', () => {

@@ -69,6 +69,11 @@ export interface SolverOptions {
   readonly generateNops?: boolean;
   /** The levels; `matchersByDifficulty` when absent. */
   readonly solvingStrategy?: SolvingStrategy;
+  /**
+   * Asked before each technique runs; true leaves it out of that run. The hint search leaves out
+   * the techniques that can no longer give a simpler hint than one it holds.
+   */
+  readonly skipTechnique?: (technique: Generator) => boolean;
 }
 
 /** One solving run over a board: techniques by levels, yielding actions lazily. */
@@ -105,6 +110,7 @@ export function Solver(board: Board, solvers: Solvers, options: SolverOptions = 
     options.generateNops ?? false,
     0,
     new Set(),
+    options.skipTechnique,
   );
 }
 
@@ -122,6 +128,7 @@ class SolverImpl implements Solver {
     readonly generateNops: boolean,
     readonly depth: number,
     readonly positions: ReadonlySet<Position>,
+    private readonly skipTechnique?: (technique: Generator) => boolean,
   ) {}
 
   *solve({ refreshCandidates = true }: { refreshCandidates?: boolean } = {}): IterableIterator<BaseAction> {
@@ -152,7 +159,8 @@ class SolverImpl implements Solver {
       this.subSolverSolvers,
       this.subSolverSolvers,
       SolvingStrategies.matchersByCost,
-      this.generateNops,
+      // nested searches hand their consumer a nop now and then, so that it can pause or stop there
+      true,
       this.depth + 1,
       new Set(positions),
     );
@@ -203,6 +211,7 @@ class SolverImpl implements Solver {
 
   private *generateForGenerators(techniques: Solvers): IterableIterator<BaseAction> {
     for (const technique of techniques) {
+      if (this.skipTechnique?.(technique) === true) continue;
       for (const action of this.generateActions(technique)) {
         yield action;
         this.checkErrors();

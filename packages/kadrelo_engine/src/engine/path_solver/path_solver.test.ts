@@ -147,6 +147,7 @@ type Rules = (c: BoardCandidates, g: Scripted) => Iterable<ResultAction>;
 
 class Scripted extends Generator {
   regenerations = 0;
+  runs = 0;
   constructor(
     readonly name: string,
     readonly complexity: number,
@@ -161,6 +162,7 @@ class Scripted extends Generator {
     return GeneratorCost.normal;
   }
   generate(candidates: BoardCandidates): Iterable<ResultAction> {
+    this.runs++;
     return this.rules(candidates, this);
   }
   override regenerate(_keys: unknown, candidates: BoardCandidates): Iterable<ResultAction> {
@@ -260,6 +262,22 @@ describe('PathSolver trimming', () => {
     const path = await generateKeeping(scripted([chain(1), f20, f10]));
     expect(names(path)).toEqual(['r1', 'F10:A1=1']);
     expect(f20.regenerations).toBe(0);
+  });
+
+  it('leaves out of a pass the techniques that cannot give a simpler final step than one it holds', async () => {
+    const placing = (name: string, complexity: number, cell: string) =>
+      new Scripted(name, complexity, function* (c, g) {
+        yield new Placement(c, g, cell, 1);
+      });
+    const [first, costlier, equal] = [
+      placing('F10', 10, 'A1'),
+      placing('G20', 20, 'A2'),
+      placing('H10', 10, 'B3'),
+    ];
+    const path = await generateKeeping(scripted([first, costlier, equal]));
+    expect(names(path)).toEqual(['F10:A1=1']);
+    // an equally simple step may still win on its cell's candidates, so its technique runs
+    expect([first.runs, costlier.runs, equal.runs]).toEqual([1, 0, 1]);
   });
 
   it.each([

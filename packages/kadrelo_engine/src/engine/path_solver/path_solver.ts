@@ -54,6 +54,34 @@ function byDifficultyThenComplexity(a: ResultAction, b: ResultAction): number {
   return a.difficulty.value - b.difficulty.value || a.generator.complexity - b.generator.complexity;
 }
 
+/**
+ * The simplest step found so far that solves a cell, by difficulty then complexity: the order in
+ * which the search ranks them. When the first pass finds such steps, the hint is the first of
+ * them in that order, so a technique whose steps would all rank after it cannot change the hint
+ * and need not run. After the first pass the shortest path wins instead, and every technique runs.
+ * A technique's steps carry its difficulty.
+ */
+class SimplestFinal {
+  private difficulty = Number.POSITIVE_INFINITY;
+  private complexity = Number.POSITIVE_INFINITY;
+  firstPass = true;
+
+  offer(action: ResultAction): void {
+    const d = action.difficulty.value;
+    const c = action.generator.complexity;
+    if (d < this.difficulty || (d === this.difficulty && c < this.complexity)) {
+      this.difficulty = d;
+      this.complexity = c;
+    }
+  }
+
+  beats(technique: Generator): boolean {
+    if (!this.firstPass) return false;
+    const d = technique.difficulty.value;
+    return d > this.difficulty || (d === this.difficulty && technique.complexity > this.complexity);
+  }
+}
+
 /** Masks and values together: a regenerated step may place a digit, which the masks alone cannot undo. */
 class SearchState {
   constructor(
@@ -288,19 +316,21 @@ export class PathSolver {
   /** The next hint path, or undefined when nothing more is found or the player cancelled. */
   async generate(): Promise<HintPath | undefined> {
     const snapshot = SearchState.of(this.candidates);
+    const simplest = new SimplestFinal();
     const solver = Solver(this.board, this.solvers.byDifficulty(this.maxDifficulty), {
       candidates: this.candidates,
       generateNops: false,
       solvingStrategy: PathSolver.matchersByShortPath,
+      skipTechnique: (technique) => simplest.beats(technique),
     });
     try {
-      return await this.search(solver);
+      return await this.search(solver, simplest);
     } finally {
       snapshot.restoreInto(this.candidates);
     }
   }
 
-  private async search(solver: Solver): Promise<HintPath | undefined> {
+  private async search(solver: Solver, simplest: SimplestFinal): Promise<HintPath | undefined> {
     const candidates = this.candidates;
     const finals: ResultAction[] = [];
     const batches: Batch[] = [];
@@ -309,8 +339,10 @@ export class PathSolver {
       for (const item of solver.solve({ refreshCandidates: false })) {
         if (!(await proceed(this.ticker))) return undefined;
         if (!(item instanceof ResultAction)) continue;
-        if (isFinal(item)) finals.push(item);
-        else if (item instanceof CandidateAction) pass.push(item);
+        if (isFinal(item)) {
+          finals.push(item);
+          simplest.offer(item);
+        } else if (item instanceof CandidateAction) pass.push(item);
       }
       if (finals.length > 0) break;
       if (pass.length === 0) return undefined;
@@ -323,6 +355,7 @@ export class PathSolver {
       const batch = new Batch(candidates, SearchState.of(candidates), kept);
       batch.apply();
       batches.push(batch);
+      simplest.firstPass = false;
     }
 
     const weight = new Map<ResultAction, number>();
