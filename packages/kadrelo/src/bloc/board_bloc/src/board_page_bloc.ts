@@ -471,7 +471,7 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
     this.reportFailure('checkChargePlayTime', this.checkChargePlayTime(true));
     this.setViewMode(BoardPageViewMode.congrats(CongratsDialogState.preparing));
     await this.updateCompletedPuzzleState();
-    if (this.isClosed) return;
+    if (this.isClosed || this.closing) return;
     this.setViewMode(BoardPageViewMode.congrats(CongratsDialogState.scheduled));
     this.congratsEventsBloc.dispatch(BoardPageBlocCongratsEvent.instance);
   }
