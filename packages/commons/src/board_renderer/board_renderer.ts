@@ -10,7 +10,7 @@ import {
   type LayoutOffset,
   type LayoutSize,
 } from 'kadrelo_engine';
-import { LayoutUICanvas } from '../layout_ui_canvas/layout_ui_canvas';
+import { LayoutUICanvas, type RasterRequest } from '../layout_ui_canvas/layout_ui_canvas';
 
 /** The paint layers of a board, in paint order. */
 export class BoardRendererdeLayer {
@@ -42,6 +42,9 @@ export class BoardRendererdeLayer {
   }
 }
 
+/** How far, as a share of the cell, a cell's recordings may reach beyond it: strokes of its outlines. */
+const CELL_MARGIN = 0.1;
+
 /**
  * What features draw through: one back end, screen or SVG. A recording can be replayed moved by
  * an offset, which per-cell recordings use to reach their cell.
@@ -64,6 +67,50 @@ export class BoardRendererCanvas {
     } else {
       throw new TypeError(`no translated replay on ${String(canvas)}`);
     }
+  }
+
+  /**
+   * The recordings of many cells of side `size`, each moved to its cell's corner. On screen
+   * each cell is rastered once under its key and copied at later frames until its recordings
+   * or the scale change.
+   */
+  drawCells(
+    cells: Iterable<{
+      readonly key: object;
+      readonly groups: readonly (LayoutCanvasGroup | undefined)[];
+      readonly offset: LayoutOffset;
+    }>,
+    size: number,
+  ): void {
+    const canvas = this.canvas;
+    if (canvas instanceof LayoutUICanvas) {
+      const requests: RasterRequest[] = [];
+      for (const { key, groups, offset } of cells) {
+        requests.push({
+          key,
+          groups: groups.filter((g): g is LayoutCanvasGroup => g !== undefined),
+          x: offset.x,
+          y: offset.y,
+        });
+      }
+      canvas.drawRasterizedAll(requests, size, size, size * CELL_MARGIN);
+      return;
+    }
+    for (const { groups, offset } of cells) {
+      for (const g of groups) if (g !== undefined) this.draw(g, { translate: offset });
+    }
+  }
+
+  /**
+   * A whole-canvas recording that never changes (backgrounds, borders, markers): kept rastered on
+   * screen, replayed as it is on SVG.
+   */
+  drawStatic(group: LayoutCanvasGroup, width: number, height: number): void {
+    if (this.canvas instanceof LayoutUICanvas) {
+      this.canvas.drawRasterized(group, [group], 0, 0, width, height);
+      return;
+    }
+    this.draw(group);
   }
 }
 

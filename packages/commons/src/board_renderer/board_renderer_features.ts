@@ -107,8 +107,11 @@ export class BoardVisualsRendererFeature extends BoardRendererFeature {
   }
 
   paint(canvas: BoardRendererCanvas, layer: BoardRendererdeLayer): void {
-    if (layer === BoardRendererdeLayer.boardVisuals0) canvas.draw(this.visuals0);
-    else if (layer === BoardRendererdeLayer.boardVisuals1) canvas.draw(this.visuals1);
+    const { canvasWidth, canvasHeight } = this.layout;
+    if (layer === BoardRendererdeLayer.boardVisuals0)
+      canvas.drawStatic(this.visuals0, canvasWidth, canvasHeight);
+    else if (layer === BoardRendererdeLayer.boardVisuals1)
+      canvas.drawStatic(this.visuals1, canvasWidth, canvasHeight);
   }
 }
 
@@ -137,6 +140,8 @@ export interface CellRendererFeatureOptions {
 
 /** The recordings of one cell and what they were made from. */
 export class CellRenderData {
+  /** Names the cell's highlight on the screen's raster cache; the data itself names its annotations. */
+  readonly highlightKey = {};
   contentsRecorder: LayoutCanvasRecorder | undefined;
   contentsDirty = true;
   highlightRecorder: LayoutCanvasRecorder | undefined;
@@ -248,29 +253,34 @@ export class CellRendererFeature extends RepaintingFeature {
     else if (layer === BoardRendererdeLayer.boardAnnotations1) this.paintCellsContents(canvas);
   }
 
+  private get cellSize(): number {
+    return 300 * this.layout.canvasMinScale;
+  }
+
   private paintCellsHighlights(canvas: BoardRendererCanvas): void {
+    const cells = [];
     for (const data of this.cells.values()) {
       if (data.highlightDirty) {
         data.highlightRecorder = this.repaintCellHighlightState(data.contents, data.visualState);
         data.highlightDirty = false;
       }
-      drawAt(canvas, data.highlightRecorder, data.offset);
+      cells.push({ key: data.highlightKey, groups: [data.highlightRecorder], offset: data.offset });
     }
+    canvas.drawCells(cells, this.cellSize);
   }
 
   private paintCellsContents(canvas: BoardRendererCanvas): void {
+    const cells = [];
     for (const [p, data] of this.cells) {
       if (data.visualStateDirty || data.contentsDirty) {
         data.visualStateRecorder = this.repaintCellVisualState(data.visualState);
         data.visualStateDirty = false;
       }
-      drawAt(canvas, data.visualStateRecorder, data.offset);
       const type = this.layout.cornerNotesLayoutType(p);
       if (data.contentsDirty) {
         data.contentsRecorder = this.repaintCellContents(data.contents, type);
         data.contentsDirty = false;
       }
-      drawAt(canvas, data.contentsRecorder, data.offset);
       if (this.outlineMatchingNotes) {
         if (
           !data.contents.equals(data.digitHighlightsContents) ||
@@ -284,9 +294,15 @@ export class CellRendererFeature extends RepaintingFeature {
           data.digitHighlightsContents = data.contents;
           data.digitHighlightsMask = this.highlightedDigits;
         }
-        drawAt(canvas, data.digitHighlightsRecorder, data.offset);
       }
+      const digits = this.outlineMatchingNotes ? data.digitHighlightsRecorder : undefined;
+      cells.push({
+        key: data,
+        groups: [data.visualStateRecorder, data.contentsRecorder, digits],
+        offset: data.offset,
+      });
     }
+    canvas.drawCells(cells, this.cellSize);
   }
 
   /** The error fill, or the player's colour marks at full size. */
@@ -358,14 +374,6 @@ export class CellRendererFeature extends RepaintingFeature {
       if (centerNotes !== 0) p.highlightFigmaCellCenteredNotes(undefined, mask, centerNotes, DIGIT_HIGHLIGHT);
     });
   }
-}
-
-function drawAt(
-  canvas: BoardRendererCanvas,
-  recorder: LayoutCanvasRecorder | undefined,
-  offset: LayoutOffset,
-): void {
-  if (recorder !== undefined) canvas.draw(recorder, { translate: offset });
 }
 
 /** The outline of the selected cells on the front layer, recorded at the first paint after a change. */

@@ -175,8 +175,8 @@ export class FakeContext2D implements UICanvasContext {
   clearRect(x: number, y: number, w: number, h: number): void {
     this.log(`clearRect(${[x, y, w, h].map(n).join(', ')})`);
   }
-  drawImage(image: never, dx: number, dy: number): void {
-    this.log(`drawImage(${String(image)}, ${n(dx)}, ${n(dy)})`);
+  drawImage(image: never, ...at: number[]): void {
+    this.log(`drawImage(${String(image)}, ${at.map(n).join(', ')})`);
   }
 
   toString(): string {

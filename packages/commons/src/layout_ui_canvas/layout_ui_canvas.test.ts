@@ -235,6 +235,64 @@ describe('dashing', () => {
   });
 });
 
+describe('rastered recordings', () => {
+  function setup() {
+    const ctx = new FakeContext2D('screen');
+    const surfaces: FakeContext2D[] = [];
+    const make = (w: number, h: number) => {
+      const context = new FakeContext2D(`surface${surfaces.length + 1}`, w, h);
+      surfaces.push(context);
+      return { context, image: context };
+    };
+    const canvas = new LayoutUICanvas(ctx, { pathFactory: fakePathFactory, surfaces: make });
+    return { ctx, canvas, surfaces };
+  }
+  const cell = () => {
+    const r = new LayoutCanvasRecorder();
+    r.group({ fillColor: RED }, (g) => g.drawRect(new LayoutRect(0, 0, 10, 10)));
+    return r;
+  };
+
+  it('rasters a recording once and copies it at later frames, at its device position', () => {
+    const { ctx, canvas, surfaces } = setup();
+    const key = {};
+    const r = cell();
+    ctx.scale(2, 2);
+    canvas.drawRasterized(key, [r], 5.25, 3, 10, 10);
+    canvas.drawRasterized(key, [r], 5.25, 3, 10, 10);
+    expect(surfaces).toHaveLength(1);
+    // 10.5 .. 30.5 device pixels wide: 21 pixels from 10, the recording 0.5 in.
+    expect(surfaces[0].canvas).toEqual({ width: 21, height: 20 });
+    expect(surfaces[0].calls.filter((c) => c.startsWith('fillRect'))).toEqual(['fillRect(0, 0, 10, 10)']);
+    expect(surfaces[0].calls).toContain('setTransform(2, 0, 0, 2, 0.5, 0)');
+    expect(ctx.calls.filter((c) => c.startsWith('drawImage'))).toEqual([
+      'drawImage(surface1, 10, 6)',
+      'drawImage(surface1, 10, 6)',
+    ]);
+  });
+
+  it('rasters again for new recordings, another scale or another sub-pixel position, and skips empty ones', () => {
+    const { ctx, canvas, surfaces } = setup();
+    const key = {};
+    const rasters = () =>
+      surfaces.reduce((n, s) => n + s.calls.filter((c) => c.startsWith('fillRect')).length, 0);
+    canvas.drawRasterized(key, [cell()], 0, 0, 10, 10);
+    canvas.drawRasterized(key, [cell()], 0, 0, 10, 10);
+    const same = cell();
+    canvas.drawRasterized(key, [same], 1, 0, 10, 10);
+    canvas.drawRasterized(key, [same], 1.5, 0, 10, 10);
+    ctx.scale(2, 2);
+    canvas.drawRasterized(key, [same], 1.5, 0, 10, 10);
+    expect(rasters()).toBe(5);
+    // A whole number of pixels further on: the same pixels.
+    canvas.drawRasterized(key, [same], 2.5, 0, 10, 10);
+    expect(rasters()).toBe(5);
+    const before = ctx.calls.length;
+    canvas.drawRasterized({}, [new LayoutCanvasRecorder()], 0, 0, 10, 10);
+    expect(ctx.calls.length).toBe(before);
+  });
+});
+
 describe('path memos', () => {
   it('converts and dashes a recorded path once, also for an equal dash list in another array', () => {
     const b = new LayoutPathBuilder();

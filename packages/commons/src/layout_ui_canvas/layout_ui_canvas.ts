@@ -1,5 +1,6 @@
 import { ExpandoMemoize, StateError } from 'core_utils';
 import {
+  LayoutCanvasGroup,
   LayoutClipRect,
   LayoutClipRRect,
   LayoutColor,
@@ -94,6 +95,48 @@ export interface LayoutUICanvasOptions {
   /** Makes the native path objects; `Path2D` by default. */
   readonly pathFactory?: () => UIPathSink;
   readonly layers?: UICanvasLayerPool;
+  /** Makes the surfaces that rastered recordings are kept on; offscreen canvases by default. */
+  readonly surfaces?: (width: number, height: number) => UICanvasLayer;
+}
+
+/** Recordings to replay moved by (x, y), kept rastered under `key`. */
+export interface RasterRequest {
+  readonly key: object;
+  readonly groups: readonly LayoutCanvasGroup[];
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Recordings rastered once onto a surface, and what they were rastered for. */
+interface RasterEntry {
+  readonly groups: readonly LayoutCanvasGroup[];
+  readonly surface: UICanvasLayer;
+  readonly width: number;
+  readonly height: number;
+  /** The scale and where the recordings' origin fell in the raster, in device pixels. */
+  readonly a: number;
+  readonly d: number;
+  readonly ox: number;
+  readonly oy: number;
+}
+
+// Per caller's key, for as long as the key lives: a board view keys them by its cells.
+const rasters = new WeakMap<object, RasterEntry>();
+
+const emptiness = new WeakMap<LayoutCanvasGroup, boolean>();
+
+/** Whether replaying the group would draw nothing: it holds groups that hold nothing, at most. */
+function drawsNothing(group: LayoutCanvasGroup): boolean {
+  let empty = emptiness.get(group);
+  if (empty === undefined) {
+    empty = group.operations.every((op) => op instanceof LayoutCanvasGroup && drawsNothing(op));
+    emptiness.set(group, empty);
+  }
+  return empty;
+}
+
+function sameGroups(a: readonly LayoutCanvasGroup[], b: readonly LayoutCanvasGroup[]): boolean {
+  return a.length === b.length && a.every((g, i) => g === b[i]);
 }
 
 /** A paint as the back end keeps it: the colour, its CSS text and how it strokes. */
@@ -193,6 +236,16 @@ class DefaultLayerPool implements UICanvasLayerPool {
 
 const defaultLayers = new DefaultLayerPool();
 
+function defaultSurface(width: number, height: number): UICanvasLayer {
+  const canvas =
+    typeof OffscreenCanvas !== 'undefined'
+      ? new OffscreenCanvas(width, height)
+      : Object.assign(document.createElement('canvas'), { width, height });
+  const context = canvas.getContext('2d') as unknown as UICanvasContext | null;
+  if (context === null) throw new StateError('no 2-D context for a raster surface');
+  return { context, image: canvas };
+}
+
 /** What was last set on a context, so that repeated paints do not set it again. */
 interface Applied {
   fillStyle: string | undefined;
@@ -223,19 +276,112 @@ export class LayoutUICanvas implements LayoutCanvas<UICanvasState> {
   private readonly appliedStack: Applied[] = [];
   private readonly pathFactory: () => UIPathSink;
   private readonly layers: UICanvasLayerPool;
+  private readonly surfaces: (width: number, height: number) => UICanvasLayer;
 
   constructor(
     context: UICanvasContext,
-    { pathFactory = defaultPathFactory, layers = defaultLayers }: LayoutUICanvasOptions = {},
+    {
+      pathFactory = defaultPathFactory,
+      layers = defaultLayers,
+      surfaces = defaultSurface,
+    }: LayoutUICanvasOptions = {},
   ) {
     this.ctx = context;
     this.pathFactory = pathFactory;
     this.layers = layers;
+    this.surfaces = surfaces;
   }
 
-  /** The context drawn on now: the target, or the layer of the innermost translucent group. */
-  get context(): UICanvasContext {
-    return this.ctx;
+  /**
+   * Replays recordings moved by (x, y) that stay inside the box of `width` × `height` there
+   * (give or take `margin`), through a raster kept under `key`: while the key is handed the
+   * same recording objects under the same scale and sub-pixel position, the pixels are copied
+   * instead of drawn again. Under a rotation or skew the recordings are simply replayed.
+   */
+  drawRasterized(
+    key: object,
+    groups: readonly LayoutCanvasGroup[],
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    margin = 0,
+  ): void {
+    this.drawRasterizedAll([{ key, groups, x, y }], width, height, margin);
+  }
+
+  /**
+   * `drawRasterized` for many boxes of one size: every raster is brought up to date first and
+   * copied afterwards, so that no surface is drawn on after it was copied from in the same paint.
+   */
+  drawRasterizedAll(requests: Iterable<RasterRequest>, width: number, height: number, margin = 0): void {
+    const ctx = this.ctx;
+    const m = ctx.getTransform();
+    const rotated = m.b !== 0 || m.c !== 0;
+    const copies: [RasterEntry, number, number][] = [];
+    for (const { key, groups, x, y } of requests) {
+      const drawn = groups.filter((g) => !drawsNothing(g));
+      if (drawn.length === 0) continue;
+      if (rotated) {
+        for (const g of drawn) this.drawTranslated(x, y, () => g.draw(this));
+        continue;
+      }
+      const x0 = m.a * (x - margin) + m.e;
+      const x1 = m.a * (x + width + margin) + m.e;
+      const y0 = m.d * (y - margin) + m.f;
+      const y1 = m.d * (y + height + margin) + m.f;
+      const left = Math.floor(Math.min(x0, x1));
+      const top = Math.floor(Math.min(y0, y1));
+      const w = Math.ceil(Math.max(x0, x1)) - left;
+      const h = Math.ceil(Math.max(y0, y1)) - top;
+      if (!(w > 0 && h > 0)) continue;
+      const ox = m.a * x + m.e - left;
+      const oy = m.d * y + m.f - top;
+      let entry = rasters.get(key);
+      if (
+        entry === undefined ||
+        !sameGroups(entry.groups, drawn) ||
+        entry.a !== m.a ||
+        entry.d !== m.d ||
+        entry.ox !== ox ||
+        entry.oy !== oy ||
+        entry.width !== w ||
+        entry.height !== h
+      ) {
+        // A surface of the same size is drawn over again.
+        const surface =
+          entry !== undefined && entry.width === w && entry.height === h
+            ? entry.surface
+            : this.surfaces(w, h);
+        entry = { groups: drawn, surface, width: w, height: h, a: m.a, d: m.d, ox, oy };
+        this.raster(entry);
+        rasters.set(key, entry);
+      }
+      copies.push([entry, left, top]);
+    }
+    if (copies.length === 0) return;
+    this.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    for (const [e, left, top] of copies) {
+      ctx.drawImage(e.surface.image as never, left, top);
+    }
+    this.restore();
+  }
+
+  private raster(entry: RasterEntry): void {
+    const { surface, width, height } = entry;
+    const sc = surface.context;
+    sc.save();
+    sc.setTransform(1, 0, 0, 1, 0, 0);
+    sc.clearRect(0, 0, width, height);
+    sc.setTransform(entry.a, 0, 0, entry.d, entry.ox, entry.oy);
+    const inner = new LayoutUICanvas(sc, {
+      pathFactory: this.pathFactory,
+      layers: this.layers,
+      surfaces: this.surfaces,
+    });
+    for (const g of entry.groups) g.draw(inner);
+    sc.restore();
   }
 
   /** Replays `draw` with the context moved by (x, y), and puts it back afterwards. */
