@@ -1,5 +1,5 @@
 // One digit through the board page controller with the saves it starts, on a store in memory.
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import * as commons from 'commons';
 import * as engine from 'kadrelo_engine';
 import { benchOptions, short } from './bench_options';
@@ -135,4 +135,7 @@ if (!short) {
   await percentiles(`killer board, ${HISTORY}-move history`, 1000, pages.killerLong, base);
 }
 
-for (const f of Object.values(pages)) await f.close();
+// Each page put its fake clock in place over the previous one; they are taken away in reverse.
+afterAll(async () => {
+  for (const f of Object.values(pages).reverse()) await f.close();
+});
