@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { Duration, GCDisposable } from 'core_utils';
 import type { BoardCompletion, GameLevel, GameZone, StoreBloc } from 'kadrelo_engine';
-import type { CommonBoardPageServices, EngineClient } from 'commons';
+import { rcDataProvider, rcStream, type CommonBoardPageServices, type EngineClient } from 'commons';
 import type { RCConversation, RCStreamBuilder } from 'rc_protocol';
 import type { FillPencilMarksSettings } from '../../../models/remote_config_data';
 import { BoardsBloc, type BoardsBlocSources } from '../../boards_bloc';
@@ -72,6 +72,15 @@ export interface BoardPageRemoteControl {
   stream(command: string): Observable<RCConversation>;
   dataProvider(path: string, order: number, streamBuilder: RCStreamBuilder): GCDisposable;
 }
+
+/**
+ * The entries over the container's remote-control client: nothing is registered or published until
+ * that client exists, which only development builds make.
+ */
+export const containerRemoteControl: BoardPageRemoteControl = {
+  stream: (command) => rcStream(command),
+  dataProvider: (path, order, streamBuilder) => rcDataProvider(path, order, { streamBuilder }),
+};
 
 /** Everything the app's board page controller reaches beyond the board. */
 export interface BoardPageServices extends CommonBoardPageServices {
