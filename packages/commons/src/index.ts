@@ -121,3 +121,4 @@ export * from './widgets/pull_down_menu';
 export * from './widgets/bloc_animation';
 export * from './widgets/digits_panel';
 export * from './nui/src/popup_menu_button';
+export * from './board_renderer/hint_painter';
