@@ -122,3 +122,6 @@ export * from './widgets/bloc_animation';
 export * from './widgets/digits_panel';
 export * from './nui/src/popup_menu_button';
 export * from './board_renderer/hint_painter';
+export * from './widgets/board_card_geometry';
+export * from './widgets/board_thumbnail';
+export * from './widgets/board_card';

@@ -1,9 +1,9 @@
 import type { LayoutColor } from 'kadrelo_engine';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { ButtonStyleType } from '../models/app_theme';
 import { RaisedButton } from '../nui/src/buttons';
 import { kDisabledIconOpacity } from '../nui/src/button_geometry';
-import { useScreenSize } from '../nui/src/media_query';
+import { useElementSize, useScreenSize } from '../nui/src/media_query';
 import { useThemeVariant } from '../nui/src/texts';
 
 const kMaxPanelWidth = 700;
@@ -69,26 +69,6 @@ export function isDigitButtonGreyed({ enabled, greyed, onPressed, onLongPress }:
   if (greyed === true) return true;
   if (enabled !== undefined) return !enabled;
   return onPressed === undefined && onLongPress === undefined;
-}
-
-function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    const read = () => {
-      const r = el.getBoundingClientRect();
-      setSize((s) =>
-        s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
-      );
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
 }
 
 export type DigitKeyBuilder = (digit: number, keySize: number) => ReactNode;

@@ -211,7 +211,8 @@ export function AlertDialogBuilder({
   const hasTitleArea = title !== undefined || titleLeading !== undefined || titleTrailing !== undefined;
   let titleArea: ReactNode = null;
   if (hasTitleArea) {
-    const place = { justifyContent: axis(titleAlignment.x), alignItems: axis(titleAlignment.y) };
+    // One cell that every layer fills: the rows run from the start and to the end of the whole width.
+    const place = { gridTemplateColumns: 'minmax(0, 1fr)', alignItems: axis(titleAlignment.y) };
     titleArea = (
       <div data-title-area="" style={{ display: 'grid', ...place }}>
         {title !== undefined && (

@@ -1,5 +1,5 @@
 import { LayoutSize } from 'kadrelo_engine';
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 
 let cached: LayoutSize | undefined;
 
@@ -25,3 +25,24 @@ export function useScreenSize(): LayoutSize {
 /** The insets of the screen's safe area in CSS. */
 export const safeAreaPadding =
   'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)';
+
+/** The element's size, following its changes; zero before it is laid out. */
+export function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const read = () => {
+      const r = el.getBoundingClientRect();
+      setSize((s) =>
+        s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
+      );
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
