@@ -1,0 +1,62 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { attachScreenshot, collectPageErrors, launchChromium } from '../../../tools/testing/chromium';
+
+const packageRoot = resolve(import.meta.dirname, '..');
+
+describe('the built app in chromium', () => {
+  let browser: Browser;
+  let server: PreviewServer;
+  let outDir: string;
+
+  beforeAll(async () => {
+    outDir = await mkdtemp(join(tmpdir(), 'kadrelo-build-'));
+    const options = { root: packageRoot, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
+    await build(options);
+    [browser, server] = await Promise.all([
+      launchChromium(),
+      preview({ ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false } }),
+    ]);
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await rm(outDir, { recursive: true, force: true });
+  });
+
+  it('writes the version file from the package version', async () => {
+    const { version } = JSON.parse(await readFile(join(packageRoot, 'package.json'), 'utf8'));
+    expect(JSON.parse(await readFile(join(outDir, 'assets', 'versions.json'), 'utf8'))).toEqual({
+      killer: version,
+    });
+  });
+
+  it('starts, removes its splash and writes its log file', async (context) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
+    const errors = collectPageErrors(page);
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto(server.resolvedUrls!.local[0]);
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+    await expect.poll(() => page.locator('.app-shell h1').textContent()).toBe('Quenmar');
+    expect(await page.evaluate(() => document.documentElement.classList.contains('splash-kept'))).toBe(false);
+    // every record is one JSON line, and the log folder of this run holds them
+    expect(lines.some((l) => l.startsWith('{"i":"main"'))).toBe(true);
+    const files = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('tmp')).getDirectoryHandle('veltrane-logs');
+      const names: string[] = [];
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names;
+    });
+    expect(files).toEqual([expect.stringMatching(/^log-\d{4}(-\d{2}){5}\.log$/)]);
+    await attachScreenshot(context, page, 'app-started');
+    expect(errors).toEqual([]);
+  }, 60_000);
+});

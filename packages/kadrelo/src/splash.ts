@@ -1,0 +1,29 @@
+// The HTML splash of index.html covers the page until start-up is over; the app renders under it.
+
+const SPLASH_ID = 'splash';
+const KEPT_CLASS = 'splash-kept';
+const LEAVING_CLASS = 'splash-leaving';
+/** How long the splash takes to fade out (index.html's transition). */
+const FADE_MS = 200;
+
+/** Keeps the splash up: the app's views stay hidden until `removeSplash`. */
+export function keepSplash(doc: Document = document): void {
+  doc.documentElement.classList.add(KEPT_CLASS);
+}
+
+/** Shows the app and fades the splash out; later calls do nothing. */
+export function removeSplash(doc: Document = document): void {
+  doc.documentElement.classList.remove(KEPT_CLASS);
+  const splash = doc.getElementById(SPLASH_ID);
+  if (splash === null || splash.classList.contains(LEAVING_CLASS)) return;
+  splash.classList.add(LEAVING_CLASS);
+  splash.setAttribute('aria-hidden', 'true');
+  const view = doc.defaultView;
+  if (view === null) splash.remove();
+  else view.setTimeout(() => splash.remove(), FADE_MS);
+}
+
+/** Whether the splash still covers the app. */
+export function isSplashKept(doc: Document = document): boolean {
+  return doc.documentElement.classList.contains(KEPT_CLASS);
+}
