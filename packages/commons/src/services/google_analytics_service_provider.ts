@@ -80,8 +80,8 @@ export interface GoogleAnalyticsServiceProviderBuilder {
 /** The analytics back end behind `AnalyticsService`, created once the user id is known. */
 export abstract class GoogleAnalyticsServiceProvider {
   readonly gc = new GC();
-  /** Event names that are not sent; never set, so every event goes out. */
-  protected readonly unsentEventNames: ReadonlySet<string> | undefined = undefined;
+  /** Event names that are not sent (remote configuration's list, set at start-up). */
+  unsentEventNames: ReadonlySet<string> | undefined = undefined;
 
   abstract readonly navigatorObserver: AnalyticsScreenObserver;
 

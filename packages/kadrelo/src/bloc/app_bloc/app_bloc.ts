@@ -30,7 +30,10 @@ import type { Flavor } from '../../models/flavor';
 import { BoardsPageFilter } from '../../models/settings';
 import type { RemoteConfigService } from '../../services/remote_config_service';
 import type { SettingsService } from '../../services/settings_service';
+import { di, type DIImpl } from '../../di';
 import type { EffectiveAi } from '../boards_bloc';
+import { initAppBloc } from './app_bloc_init';
+import { createOnBoardingAssetBundle, type PreloadedResources } from './preload_resources';
 
 const log = Logger('app_bloc');
 
@@ -117,6 +120,17 @@ export interface AppBlocDeps {
   readonly now?: () => DateTime;
 }
 
+/** The app state's sources in the container, once the start-up sequence has made them. */
+export function appBlocDepsOf(container: DIImpl): AppBlocDeps {
+  return {
+    flavor: container.flavor,
+    settingsService: container.settingsService,
+    remoteConfigService: container.remoteConfigService,
+    store: container.storeBloc,
+    createOnBoardingAssetBundle: () => createOnBoardingAssetBundle(container),
+  };
+}
+
 /** The effective page filter of every main zone of the flavour. */
 export function effectiveBoardsPageFilterByZone(
   flavor: Flavor,
@@ -171,11 +185,8 @@ export class AppBloc extends GCCloseableImpl {
   /** Runs the start-up sequence and makes the holder with the images it preloaded. */
   static async create(
     _builder: AppBlocBuilder,
-    start: () => Promise<{
-      essentialAssetBundle: PrepopulatedAssetBundle;
-      onBoardingAssetBundle: PrepopulatedAssetBundle | null;
-    }>,
-    deps: () => AppBlocDeps,
+    start: () => Promise<PreloadedResources> = () => initAppBloc(),
+    deps: () => AppBlocDeps = () => appBlocDepsOf(di()),
   ): Promise<AppBloc> {
     try {
       const bundles = await start();

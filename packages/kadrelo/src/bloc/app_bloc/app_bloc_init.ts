@@ -1,0 +1,180 @@
+import { CommonSettings, PlatformUtils, StartupLogger } from 'commons';
+import { DateTime, Logger } from 'core_utils';
+import { PlatformType, StoreBlocBuilder } from 'kadrelo_engine';
+import { of, switchMap } from 'rxjs';
+import { di, type DIImpl } from '../../di';
+import { AdsServiceConfig } from '../../services/ads_service';
+import {
+  AuthServiceConfig,
+  CloudBlocConfig,
+  CloudFunctionsServiceBuilder,
+  CloudSyncBlocBuilder,
+  ConnectivityServiceBuilder,
+  FirebaseDynamicLinksServiceBuilder,
+  FirestoreServiceBuilder,
+  ReferralServiceConfig,
+  SocialServiceConfig,
+} from '../../services/cloud_services';
+import { RulesBlocBuilder } from '../../services/rules_bloc';
+import { SettingsServiceBuilder } from '../../services/settings_service';
+import { MonetizationBlocConfig } from '../monetization_bloc';
+import { ZonesBlocBuilder } from '../zones_bloc';
+import { ensureInitHive } from './init_hive';
+import { listenInitRCService } from './init_rc';
+import { checkActivateFetchedRemoteConfig, initRemoteConfigService } from './init_remote_config';
+import { initStoreLoader } from './init_store_loader';
+import { preloadResources, type PreloadedResources } from './preload_resources';
+
+const log = Logger('app_bloc_init');
+
+function mark(count: number): void {
+  StartupLogger.log('AB', count);
+}
+
+/** Waits for every task; when any failed, fails with the first error once all have finished. */
+async function allOrFirstError(tasks: readonly Promise<unknown>[]): Promise<void> {
+  const results = await Promise.allSettled(tasks);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
+}
+
+export interface InitAppBlocOptions {
+  readonly now?: () => DateTime;
+}
+
+/**
+ * Brings every service of the app into being, in a fixed order, through the factories the container
+ * holds, and returns the images it started preloading. Remote configuration never stops it; any
+ * other failing step ends it with that error.
+ */
+export async function initAppBloc(
+  container: DIImpl = di(),
+  options: InitAppBlocOptions = {},
+): Promise<PreloadedResources> {
+  const now = options.now ?? (() => DateTime.now());
+  log.info('_init');
+  mark(0);
+  const storeBlocInitializer = initStoreLoader(container);
+  mark(10);
+  await ensureInitHive(container);
+  mark(20);
+
+  const flavor = container.flavor;
+  const settingsService = container.diSettingsService.create(
+    new SettingsServiceBuilder(container.appVersion, container.appPrefix, container.sharedPreferences, {
+      minVersionForOnBoarding: flavor.minVersionForOnBoarding,
+    }),
+  );
+  log.info('preloading resources');
+  const resources = preloadResources(settingsService.state, container);
+
+  const userId = settingsService.state.userId;
+  const platformService = container.platformService;
+  log.info('platform.setUserId');
+  await platformService.setUsetId(userId);
+  log.info('platform.setUserId - done');
+
+  const analyticsService = container.diAnalyticsService.requireValue;
+  const analyticsProvider = await container.diGoogleAnalyticsServiceProvider.create({
+    userId,
+    appVersion: container.appVersion,
+  });
+
+  log.info('initDebugMode');
+  await listenInitRCService(settingsService, container);
+  log.info('initDebugMode - done');
+
+  let pendingFetch: Promise<void> | null = null;
+  const tasks = [
+    initRemoteConfigService(userId, (fetch) => (pendingFetch = fetch), container, now),
+    container.diLocalizationService.create({ settingsService, analyticsService }),
+    container.diStoreBloc.create(new StoreBlocBuilder(storeBlocInitializer)),
+    container.diFirebaseDynamicLinksService.create(new FirebaseDynamicLinksServiceBuilder()),
+    container.diConnectivityService.create(new ConnectivityServiceBuilder()),
+  ];
+  mark(30);
+  await allOrFirstError(tasks);
+
+  const store = container.storeBloc;
+  const remoteConfigService = container.remoteConfigService;
+  const dynamicLinksService = container.firebaseDynamicLinksService;
+  mark(50);
+
+  const cloudFunctionsService = container.diCloudFunctionsService.create(new CloudFunctionsServiceBuilder());
+  container.diZonesBloc.create(
+    new ZonesBlocBuilder(settingsService, [...flavor.zones.keys()], {
+      social: container.diSocialService.readyValueStream.pipe(
+        switchMap((social) => (social === null ? of(null) : social.stateStream)),
+      ),
+    }),
+  );
+  const monetizationBloc = container.diMonetizationBloc.create(
+    new MonetizationBlocConfig(store, analyticsService),
+  );
+  container.diAdsService.create(
+    new AdsServiceConfig(store, settingsService, monetizationBloc, remoteConfigService, analyticsService),
+  );
+  mark(60);
+
+  const authService = await container.diAuthService.create(new AuthServiceConfig(analyticsService));
+  const firestoreService = container.diFirestoreService.create(
+    new FirestoreServiceBuilder(authService, settingsService),
+  );
+  const cloudSyncBloc = container.diCloudSyncBloc.create(
+    new CloudSyncBlocBuilder(settingsService, store, monetizationBloc, authService, firestoreService),
+  );
+  await container.diCloudBloc.create(
+    new CloudBlocConfig(settingsService, authService, cloudSyncBloc, firestoreService, monetizationBloc),
+  );
+  const referralService = await container.diReferralService.create(
+    new ReferralServiceConfig(
+      authService,
+      settingsService,
+      dynamicLinksService,
+      store,
+      firestoreService,
+      monetizationBloc,
+      remoteConfigService,
+      analyticsService,
+      cloudFunctionsService,
+    ),
+  );
+  container.diRulesBloc.create(
+    new RulesBlocBuilder({
+      now: () => now(),
+      userStatus: () => monetizationBloc.userStatus,
+      playTime: () => monetizationBloc.playTime,
+      platformType: () => PlatformType.web,
+      joinedReferral: () => false,
+      completedBoards: () => store.totalBoardsCompleted,
+      installDateTime: () => settingsService.state.installDateTime,
+      appRateActivities: () => store.getAppRateActivities(),
+    }),
+  );
+  if (remoteConfigService.data.socialSettings.enabled) {
+    container.diSocialService
+      .create(
+        new SocialServiceConfig(settingsService, store, firestoreService, monetizationBloc, referralService),
+      )
+      .catch((error: unknown) =>
+        platformService.captureException('create social service failed. error:', error),
+      );
+  }
+
+  mark(70);
+  await checkActivateFetchedRemoteConfig(pendingFetch, container);
+  analyticsProvider.unsentEventNames = remoteConfigService.data.googleAnalyticsDiscardEvents;
+
+  mark(80);
+  log.info('updating successful launch');
+  settingsService
+    .rebuild(() => [
+      CommonSettings.kLastLaunchDateTime.to(now().toUtc()),
+      CommonSettings.kLastLaunchVersion.to(container.appVersion),
+    ])
+    .catch((error: unknown) => platformService.captureException('updating successful launch failed', error));
+  void PlatformUtils.instance;
+  log.info('_init - done');
+  mark(200);
+  return resources;
+}
