@@ -1,25 +1,21 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { useEffect } from 'react';
-import { useViewContext, type ViewContext } from '../nui/src/navigator_host';
-import { renderInApp } from '../nui/src/testing/view_harness';
-import { showConfirmationDialog, showErrorDialog, showMarkdownDialog } from './message_dialogs';
+import { renderContextProbe } from '../nui/src/testing/view_harness';
+import {
+  showConfirmationDialog,
+  showErrorDialog,
+  showMarkdownAssetDialog,
+  showMarkdownDialog,
+} from './message_dialogs';
+import { AssetNotFoundError, type AssetBundle } from 'core_utils';
 
 afterEach(cleanup);
 
 function setUp() {
-  let context!: ViewContext;
-  function Probe() {
-    const c = useViewContext();
-    useEffect(() => {
-      context = c;
-    });
-    return null;
-  }
-  const app = renderInApp(<Probe />);
+  const app = renderContextProbe();
   const button = (key: string) => app.container.querySelector(`[data-key="${key}"]`) as HTMLButtonElement;
-  return { ...app, context: () => context, button };
+  return { ...app, button };
 }
 
 describe('message dialogs', () => {
@@ -94,5 +90,15 @@ describe('message dialogs', () => {
     const box = container.querySelector('[data-markdown-scroll]')!.parentElement as HTMLElement;
     expect([box.style.width, box.style.height, box.style.overflow]).toEqual(['300px', '200px', 'hidden']);
     expect((box.firstChild as HTMLElement).style.overflow).toBe('auto');
+  });
+
+  it('the release notes fail with the asset error before any dialog opens', async () => {
+    const { context, navigator } = setUp();
+    const missing = new AssetNotFoundError('assets/markdown/releases.md');
+    const assetBundle = { loadString: () => Promise.reject(missing) } as unknown as AssetBundle;
+    await expect(
+      showMarkdownAssetDialog(context(), 300, undefined, (t) => t, 300, { assetBundle }),
+    ).rejects.toBe(missing);
+    expect(navigator.entries).toHaveLength(0);
   });
 });

@@ -2,10 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { Duration } from 'core_utils';
-import { useEffect } from 'react';
 import { AlertDialogBuilder, showAlertDialog } from '../nui/src/dialogs';
-import { useViewContext, type ViewContext } from '../nui/src/navigator_host';
-import { renderInApp } from '../nui/src/testing/view_harness';
+import { renderContextProbe } from '../nui/src/testing/view_harness';
 import { ProgressDialog } from './progress_dialog';
 
 beforeEach(() => {
@@ -17,21 +15,13 @@ afterEach(() => {
 });
 
 function setUp() {
-  let context!: ViewContext;
-  function Probe() {
-    const c = useViewContext();
-    useEffect(() => {
-      context = c;
-    });
-    return null;
-  }
-  const app = renderInApp(<Probe />);
+  const app = renderContextProbe();
   const dialog = () => app.container.querySelector('[data-route="progressDialog"]');
   const visible = () => {
     const d = dialog();
     return d !== null && d.querySelector('[data-visibly-hidden]') === null;
   };
-  return { ...app, context: () => context, dialog, visible };
+  return { ...app, dialog, visible };
 }
 
 /** Moves fake time on in frames, letting React render and run effects between them. */

@@ -13,9 +13,7 @@ import {
   tutorialBoardText,
   tutorialsOf,
 } from 'kadrelo_engine';
-import { useEffect } from 'react';
-import { useViewContext, type ViewContext } from '../nui/src/navigator_host';
-import { renderInApp } from '../nui/src/testing/view_harness';
+import { renderContextProbe, renderInApp } from '../nui/src/testing/view_harness';
 import {
   BoardCardWidget,
   BoardPreviewDialogResult,
@@ -169,18 +167,10 @@ describe('board card views', () => {
   });
 
   function openPreview(props: Partial<Parameters<typeof showBoardPreviewDialog>[1]> = {}) {
-    let context!: ViewContext;
-    function Probe() {
-      const c = useViewContext();
-      useEffect(() => {
-        context = c;
-      });
-      return null;
-    }
-    const app = renderInApp(<Probe />);
+    const app = renderContextProbe();
     let result!: Promise<BoardPreviewDialogResult | null>;
     act(() => {
-      result = showBoardPreviewDialog(context, {
+      result = showBoardPreviewDialog(app.context(), {
         board: killerBoard({ title: 'Cages' }),
         number: 1,
         isCompleted: false,

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
+import { popupMenuGlobalKeys } from '../nui/src/dialogs';
 import { renderInApp } from '../nui/src/testing/view_harness';
 import { PullDownMenuWidget, pullDownPopupRect } from './pull_down_menu';
 
@@ -91,5 +92,16 @@ describe('PullDownMenuWidget', () => {
     expect(navigator.entries).toHaveLength(0);
     expect(onSelected).not.toHaveBeenCalled();
     expect(button.textContent).toBe('closed');
+  });
+
+  it('a popup opened again reuses the item keys of the one before', async () => {
+    const { button, container } = setUp();
+    const key = popupMenuGlobalKeys.get(0);
+    act(() => fireEvent.click(container.querySelector('[data-barrier]')!));
+    await act(async () => {});
+    act(() => fireEvent.click(button));
+    expect(popupMenuGlobalKeys.get(0)).toBe(key);
+    expect(key?.currentElement).toBe(container.querySelector('[data-popup-item="0"]'));
+    expect(container.querySelectorAll('[data-divider]')).toHaveLength(2);
   });
 });

@@ -18,6 +18,7 @@ import {
 import { ImageWidget } from './images';
 import { TextStyle } from './text_style';
 import { lightTheme } from './testing/view_harness';
+import { styleWith } from './texts';
 
 afterEach(() => {
   cleanup();
@@ -40,6 +41,12 @@ describe('button geometry', () => {
     [60, 'padded', 60, 15],
   ] as const)('an icon %d high, %s: side %d, radius %d', (h, tap, side, radius) => {
     expect(iconButtonGeometry(h, tap)).toEqual({ side, radius });
+  });
+
+  it('a title size alone keeps the title colour; neither keeps the style itself', () => {
+    const title = lightTheme.main.titleTextStyle;
+    expect(styleWith(title)).toBe(title);
+    expect(styleWith(title, 32).fields).toMatchObject({ fontSize: 32, color: lightTheme.main.titleColor });
   });
 
   it('sizes chips and filled faces from their height', () => {

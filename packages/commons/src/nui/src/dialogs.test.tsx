@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Logger } from 'core_utils';
 import { LayoutSize } from 'kadrelo_engine';
-import { useEffect } from 'react';
 import { OkButton } from './buttons';
 import {
   AlertDialogBuilder,
@@ -13,27 +12,14 @@ import {
   showAlertDialog,
 } from './dialogs';
 import { ImageWidget } from './images';
-import { useViewContext, type ViewContext } from './navigator_host';
 import { EdgeInsets } from './painting';
 import { RoundedRectanglePopupMenuButton } from './popup_menu_button';
-import { lightTheme, renderInApp } from './testing/view_harness';
+import { lightTheme, renderContextProbe, renderInApp } from './testing/view_harness';
 import { TitleWidget } from './texts';
 
 afterEach(cleanup);
 
-/** Renders a probe that hands out its view context, in a region of the light theme. */
-function openFrom(variant = lightTheme.main) {
-  let context!: ViewContext;
-  function Probe() {
-    const c = useViewContext();
-    useEffect(() => {
-      context = c;
-    });
-    return null;
-  }
-  const app = renderInApp(<Probe />, { variant });
-  return { ...app, context: () => context };
-}
+const openFrom = (variant = lightTheme.main) => renderContextProbe({ variant });
 
 describe('showAlertDialog', () => {
   it('dims with the backdrop colour, and a tap outside closes it with null', async () => {

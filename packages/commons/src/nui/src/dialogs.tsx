@@ -588,16 +588,14 @@ export function RoundedRectanglePopupMenu({
     }
   }
   return (
-    <PopupWindow
+    <RoundedRectanglePopupWindow
       rect={rect}
-      shape={usePopupShape()}
       builder={() => (
         <div
           data-popup-menu=""
           style={{
             width: '100%',
             height: '100%',
-            background: cssColor(v.popupBackgroundColor),
             display: 'flex',
             flexDirection: 'column',
             touchAction: 'none',
