@@ -125,3 +125,4 @@ export * from './board_renderer/hint_painter';
 export * from './widgets/board_card_geometry';
 export * from './widgets/board_thumbnail';
 export * from './widgets/board_card';
+export * from './pages/board_page/common_board_page';
