@@ -27,7 +27,7 @@ export function doLog(record: LogRecord, print: LinePrinter = consolePrinter): v
   writingRecord = true;
   try {
     const line = formatJson(record);
-    rotator?.write(line).catch((error: unknown) => console.error('log file write failed. error:', error));
+    rotator?.write(line);
     print(line);
   } finally {
     writingRecord = false;

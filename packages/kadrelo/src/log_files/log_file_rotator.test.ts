@@ -79,7 +79,7 @@ describe('start-up', () => {
     const fs = new MemoryLogFs();
     fs.writeFile(`${FOLDER}/${logFileName(t0)}`, 'earlier\n');
     const rotator = await LogFileRotator.create(fs, FOLDER, { now: () => t0 });
-    await rotator.write('later');
+    rotator.write('later');
     await rotator.flush();
     expect(fs.readText(rotator.currentPath)).toBe('earlier\nlater\n');
   });
@@ -92,16 +92,16 @@ describe('writing', () => {
     const first = rotator.currentPath;
     // 😀 counts as two units, as text length does, though it takes four bytes
     const line = 'x'.repeat(997) + '😀'; // 999 units + the line feed
-    for (let i = 0; i < LOG_FILE_MAX_LENGTH / 1000 - 1; i++) await rotator.write(line);
+    for (let i = 0; i < LOG_FILE_MAX_LENGTH / 1000 - 1; i++) rotator.write(line);
     await settle();
     expect(rotator.currentPath).toBe(first);
-    // nobody waits for a write; the next file is opened meanwhile
-    void rotator.write(line); // reaches 100,000
-    void rotator.write('while opening');
+    // the next file is opened after these lines
+    rotator.write(line); // reaches 100,000
+    rotator.write('while opening');
     expect(rotator.currentPath).toBe(first);
     await settle();
     expect(rotator.currentPath).toBe(`${FOLDER}/${logFileName(at(5))}`);
-    await rotator.write('in the new file');
+    rotator.write('in the new file');
     await rotator.flush();
 
     const old = fs.readText(first).split('\n');
@@ -117,7 +117,7 @@ describe('writing', () => {
     for (let i = 0; i < 300; i++) {
       const l = `${i} `.padEnd(999, '.');
       lines.push(l);
-      await rotator.write(l);
+      rotator.write(l);
     }
     await settle();
     await rotator.flush();
@@ -172,9 +172,9 @@ describe('writing', () => {
     const rotator = await LogFileRotator.create(fs, FOLDER, { now: () => t0 });
     const failed = vi.spyOn(console, 'error').mockImplementation(() => {});
     fs.failNextAppend.set(rotator.currentPath, new Error('disk full'));
-    await rotator.write('lost');
+    rotator.write('lost');
     await settle();
-    await rotator.write('kept');
+    rotator.write('kept');
     await rotator.flush();
     expect(failed).toHaveBeenCalledWith(
       'writing the log file failed. error:',
@@ -191,7 +191,7 @@ describe('capture', () => {
     fs.writeFile(`${FOLDER}/${logFileName(at(-10))}`, 'middle line\n');
     fs.writeFile(`${FOLDER}/notes.log.txt`, 'never packed\n');
     const rotator = await LogFileRotator.create(fs, FOLDER, { now: () => t0 });
-    await rotator.write('newest');
+    rotator.write('newest');
     return [fs, rotator];
   }
 
@@ -210,11 +210,11 @@ describe('capture', () => {
     const fs = new MemoryLogFs();
     const rotator = await LogFileRotator.create(fs, FOLDER, { now: () => t0 });
     const plain = '{"i":"main","s":"app","l":"INFO","m":"started","p":{"count":1.5}}';
-    await rotator.write(plain);
-    await rotator.write(
+    rotator.write(plain);
+    rotator.write(
       '{"s":"auth","m":"signed in ann@example.com","p":{"user":{"uid":"u1","email":"ann@example.com","displayName":"Ann"},"idToken":"abc"}}',
     );
-    await rotator.write('not json: mail bob@example.org');
+    rotator.write('not json: mail bob@example.org');
     const lines = text(gunzipSync(await rotator.capture(1000))).split('\n');
     expect(lines[0]).toBe(plain);
     expect(JSON.parse(lines[1])).toEqual({

@@ -190,9 +190,12 @@ export class LogFileRotator {
   }
 
   /** Hands the line to the current file; nothing waits for the disk. */
-  async write(line: string): Promise<void> {
+  write(line: string): void {
     this.writer.write(line);
-    this.checkCreateNewWriter().catch(reportFailure('starting the next log file'));
+    // checked here, so that a line that starts nothing makes no promise
+    if (this.writer.count >= LOG_FILE_MAX_LENGTH && this.pendingWriter === null) {
+      this.checkCreateNewWriter().catch(reportFailure('starting the next log file'));
+    }
   }
 
   async flush(): Promise<void> {

@@ -23,7 +23,7 @@ it('keeps log files on the file system: folders made with parents, appends kept,
   await symlink(join(dir, 'target.log'), join(folder, 'log-2020-01-01-00-00-00.log'));
 
   const rotator = await LogFileRotator.create(fs, folder, { now: () => t });
-  await rotator.write('after');
+  rotator.write('after');
   const packed = new TextDecoder().decode(gunzipSync(await rotator.capture(10_000)));
 
   expect(packed).toBe('before\nafter\n');
