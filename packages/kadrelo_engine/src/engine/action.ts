@@ -174,6 +174,7 @@ export abstract class BaseAction {
 }
 
 let nopStopwatch: Stopwatch | undefined;
+const NOP_INTERVAL_MICROS = 1000;
 
 /** Handed to the consumer during long work; changes nothing. */
 export class NopAction extends BaseAction {
@@ -195,6 +196,14 @@ export class NopAction extends BaseAction {
       nopStopwatch.start();
     }
     return nopStopwatch;
+  }
+
+  /** Whether a nop is due: a millisecond has passed on the stopwatch. Resets it when so. */
+  static due(): boolean {
+    const sw = NopAction.stopwatch;
+    if (sw.elapsedMicroseconds < NOP_INTERVAL_MICROS) return false;
+    sw.reset();
+    return true;
   }
 
   get name(): string {

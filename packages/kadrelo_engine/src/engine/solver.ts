@@ -114,8 +114,6 @@ export function Solver(board: Board, solvers: Solvers, options: SolverOptions = 
   );
 }
 
-const NOP_INTERVAL_MICROS = 1000;
-
 class SolverImpl implements Solver {
   readonly actionCounts = new Map<Difficulty, number>();
 
@@ -228,13 +226,7 @@ class SolverImpl implements Solver {
       } else {
         this.actionCounts.set(action.difficulty, (this.actionCounts.get(action.difficulty) ?? 0) + 1);
         yield action;
-        if (this.generateNops) {
-          const sw = NopAction.stopwatch;
-          if (sw.elapsedMicroseconds >= NOP_INTERVAL_MICROS) {
-            sw.reset();
-            yield NopAction.instance;
-          }
-        }
+        if (this.generateNops && NopAction.due()) yield NopAction.instance;
       }
       this.checkErrors();
       if (this.board.emptyCount === 0) return;

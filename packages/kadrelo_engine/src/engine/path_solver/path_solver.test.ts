@@ -281,13 +281,48 @@ describe('PathSolver trimming', () => {
   });
 
   it.each([
-    ['a time limit that has passed examines one final step', Duration.zero, 0],
+    [
+      'a time limit that passes while the first path is trimmed examines one final step',
+      Duration.millis(1),
+      0,
+    ],
     ['without a time limit every final step is examined', undefined, 1],
   ])('%s', async (_name, limit, regenerated) => {
-    const [f20, f10] = finals(3);
-    const path = await generateKeeping(scripted([chain(3), f20, f10], limit));
+    const clock = new FakeClock();
+    const [f20] = finals(3);
+    // the clock moves on only while F10's step is found again, as the first path is trimmed
+    const f10 = new Scripted('F10', 10, function* (c, g) {
+      if (g.regenerations > 0) clock.advance(Duration.millis(2));
+      if (!has(c, 'B4', 1)) yield new Placement(c, g, 'A1', 1);
+    });
+    const solver = new PathSolver(
+      small(),
+      new Ticker(() => false, { clock }),
+      Difficulty.extreme,
+      limit,
+      new Solvers([chain(3), f20, f10]),
+    );
+    const path = await generateKeeping(solver);
     expect(names(path)).toEqual(['r1', 'r2', 'r3', 'F10:A1=1']);
     expect(Math.min(f20.regenerations, 1)).toBe(regenerated);
+  });
+
+  it('ends a pass at the time limit, with nothing found when no final step came up', async () => {
+    const clock = new FakeClock();
+    const [f20, f10] = finals(1);
+    const slow = new Scripted('Slow', 5, function* () {
+      clock.advance(Duration.millis(2));
+    });
+    const withLimit = (limit?: Duration) =>
+      new PathSolver(
+        small(),
+        new Ticker(() => false, { clock }),
+        Difficulty.extreme,
+        limit,
+        new Solvers([chain(1), slow, f20, f10]),
+      );
+    expect(names(await generateKeeping(withLimit(Duration.millis(1))))).toBeUndefined();
+    expect(names(await generateKeeping(withLimit()))).toEqual(['r1', 'F10:A1=1']);
   });
 
   it('logs the time spent per technique', async () => {

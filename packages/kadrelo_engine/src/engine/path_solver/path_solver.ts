@@ -300,6 +300,13 @@ export class PathSolver {
     this.candidates = new BoardCandidates(board);
   }
 
+  /** Whether a time limit is set and the ticker's time has reached it. */
+  private get overTime(): boolean {
+    return (
+      this.timeLimit !== undefined && this.ticker.elapsed.inMicroseconds >= this.timeLimit.inMicroseconds
+    );
+  }
+
   /** One level per cost; huge and infinite run only when the cheaper levels found nothing. */
   static get matchersByShortPath(): SolvingStrategy {
     return (shortPath ??= Object.freeze(
@@ -336,8 +343,15 @@ export class PathSolver {
     const batches: Batch[] = [];
     while (true) {
       const pass: CandidateAction[] = [];
+      let overTime = false;
       for (const item of solver.solve({ refreshCandidates: false })) {
         if (!(await proceed(this.ticker))) return undefined;
+        // boards that only the costliest techniques can help (few digits, many solutions) would
+        // keep a pass going for minutes: past the time limit the search goes on with what it found
+        if (this.overTime) {
+          overTime = true;
+          break;
+        }
         if (!(item instanceof ResultAction)) continue;
         if (isFinal(item)) {
           finals.push(item);
@@ -345,6 +359,7 @@ export class PathSolver {
         } else if (item instanceof CandidateAction) pass.push(item);
       }
       if (finals.length > 0) break;
+      if (overTime) return undefined;
       if (pass.length === 0) return undefined;
       const kept = withoutRedundant(pass.filter((a) => a.isStillRelevant()));
       // nothing left to apply: the next pass would find the same again
@@ -387,8 +402,7 @@ export class PathSolver {
       const path = finder.generatedActions();
       if (best === undefined || path.length < best.length) best = path;
       if (best.length < 4) break;
-      if (this.timeLimit !== undefined && this.ticker.elapsed.inMicroseconds >= this.timeLimit.inMicroseconds)
-        break;
+      if (this.overTime) break;
     }
     return new HintPath(best!);
   }

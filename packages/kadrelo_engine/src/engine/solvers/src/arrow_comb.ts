@@ -3,7 +3,7 @@ import { HintDescription, NopAction, RegenerateActionKey, type BaseAction } from
 import type { AreaStructure } from '../../area_structure';
 import { bmDigits } from '../../bitmask/bitmask';
 import type { ClampRange } from '../../bitmask/clamp_range';
-import type { Board } from '../../board';
+import type { Board, BoardState } from '../../board';
 import { CandidatesMap, type BoardCandidates } from '../../board_candidates';
 import type { BoardStructure } from '../../board_structure';
 import type { ArrowPathElement } from '../../board_structure_elements';
@@ -345,39 +345,84 @@ Two arrows have their bases in box 6. Going through the combinations of both arr
 /**
  * Assigns each arrow in turn one of its combinations that fits the board, while the product of
  * the combination counts stays within the weight budget, and collects the digits of the
- * assignments that leave every empty cell an elementary candidate.
+ * assignments that leave every empty cell an elementary candidate. The weight depends only on
+ * the depth, so every assignment stops at the same depth. A branch is left out when all it could
+ * collect is collected already: the digits assigned so far and every combination of the arrows
+ * still to assign. With `nops` it hands over a nop about once a millisecond.
  */
-function testArrowsCombinationsNew2(
+function* testArrowsCombinationsNew2(
   arrows: readonly ArrowCombinations[],
   board: Board,
   collected: CandidatesMap,
-  depth: number,
-  weight: number,
-): void {
-  if (depth < arrows.length && weight <= JOINT_SEARCH_WEIGHT) {
-    const arrow = arrows[depth];
-    const cells = arrow.cells;
-    const next = weight + arrow.permutations2;
-    for (const combination of arrow.combinations) {
-      if (!arrow.isValidCombination(combination)) continue;
-      const state = board.saveState();
-      for (let i = 0; i < cells.length; i++) board.set(cells[i], combination[i]);
-      testArrowsCombinationsNew2(arrows, board, collected, depth + 1, next);
-      board.restoreState(state);
+  nops: boolean,
+): IterableIterator<NopAction> {
+  let leafDepth = 0;
+  for (let weight = 0; leafDepth < arrows.length && weight <= JOINT_SEARCH_WEIGHT; leafDepth++) {
+    weight += arrows[leafDepth].permutations2;
+  }
+  const collect = () => {
+    if (!board.checkAllElementaryCandidates()) return;
+    const values = board.values;
+    for (let a = 0; a < leafDepth; a++) {
+      for (const cell of arrows[a].cells) {
+        const bit = 1 << (values[cell.index] - 1);
+        collected.update(
+          cell,
+          (mask) => mask | bit,
+          () => bit,
+        );
+      }
     }
+  };
+  if (leafDepth === 0) {
+    collect();
     return;
   }
-  if (!board.checkAllElementaryCandidates()) return;
-  const values = board.values;
-  for (let a = 0; a < depth; a++) {
-    for (const cell of arrows[a].cells) {
-      const bit = 1 << (values[cell.index] - 1);
-      collected.update(
-        cell,
-        (mask) => mask | bit,
-        () => bit,
-      );
+  // per arrow, the digits each cell takes in any of its combinations
+  const reach = arrows.map((arrow) =>
+    arrow.cells.map((_, i) => arrow.combinations.reduce((m, c) => m | (1 << (c[i] - 1)), 0)),
+  );
+  const covered = (cell: Position, mask: number) => ((collected.get(cell) ?? 0) & mask) === mask;
+  const nothingNew = (depth: number): boolean => {
+    const values = board.values;
+    for (let a = 0; a < depth; a++) {
+      for (const cell of arrows[a].cells) if (!covered(cell, 1 << (values[cell.index] - 1))) return false;
     }
+    for (let a = depth; a < leafDepth; a++) {
+      const cells = arrows[a].cells;
+      for (let i = 0; i < cells.length; i++) if (!covered(cells[i], reach[a][i])) return false;
+    }
+    return true;
+  };
+  const states: (BoardState | undefined)[] = new Array(leafDepth);
+  const next = new Int32Array(leafDepth);
+  let depth = 0;
+  while (depth >= 0) {
+    const arrow = arrows[depth];
+    const state = states[depth];
+    if (state !== undefined) {
+      board.restoreState(state);
+      states[depth] = undefined;
+    }
+    const combinations = arrow.combinations;
+    let i = next[depth];
+    while (i < combinations.length && !arrow.isValidCombination(combinations[i])) i++;
+    if (i >= combinations.length) {
+      depth--;
+      continue;
+    }
+    next[depth] = i + 1;
+    states[depth] = board.saveState();
+    const combination = combinations[i];
+    const cells = arrow.cells;
+    for (let k = 0; k < cells.length; k++) board.set(cells[k], combination[k]);
+    if (depth + 1 === leafDepth) {
+      collect();
+    } else if (!nothingNew(depth + 1)) {
+      depth++;
+      next[depth] = 0;
+    }
+    if (nops && NopAction.due()) yield NopAction.instance;
   }
 }
 
@@ -445,7 +490,7 @@ export class ArrowInterCombGenerator extends Generator {
         .map((arrow) => combinations.call(arrow))
         .sort((a, b) => a.combinations.length - b.combinations.length);
       const collected = new CandidatesMap();
-      testArrowsCombinationsNew2(sorted, snapshot.board, collected, 0, 0);
+      yield* testArrowsCombinationsNew2(sorted, snapshot.board, collected, solver?.generateNops === true);
       const removed = new Map<Position, number>();
       for (const [cell, mask] of collected.entries()) {
         const live = candidates.get(cell);

@@ -1,5 +1,5 @@
 import { intlMessage, type Equatable } from 'core_utils';
-import { HintDescription, RegenerateActionKey } from '../../action';
+import { HintDescription, type NopAction, RegenerateActionKey } from '../../action';
 import { bmDigits, bmMax, bmMin } from '../../bitmask/bitmask';
 import type { ClampRange } from '../../bitmask/clamp_range';
 import type { BoardCandidates } from '../../board_candidates';
@@ -191,9 +191,10 @@ export class BetweenLineCombGenerator extends EndsLineCombGenerator<
   protected override *generateForElement(
     combinations: LineCombinations<BetweenLineStructure>,
     candidates: BoardCandidates,
-  ): IterableIterator<CandidateAction> {
+    nops = false,
+  ): IterableIterator<CandidateAction | NopAction> {
     if ((combinations as BetweenLineCombinations).stoppedAtLimit) return;
-    yield* super.generateForElement(combinations, candidates);
+    yield* super.generateForElement(combinations, candidates, nops);
   }
 
   /**

@@ -110,7 +110,11 @@ describe('forcing chains', () => {
       solverOver(candidates),
     );
     const items = found[Symbol.iterator]();
-    const first = items.next().value as ForcingChainCandidateAction;
+    // the simulations hand over nops between their steps
+    let first = items.next().value;
+    while (first instanceof NopAction) first = items.next().value;
+    if (!(first instanceof ForcingChainCandidateAction))
+      throw new Error(`not a forcing chain: ${String(first)}`);
     const before = removals(first);
     while (items.next().done !== true);
     expect(removals(first)).toBe(before);

@@ -1,5 +1,5 @@
 import { HashSet, MappedMemoize } from 'core_utils';
-import type { BaseAction, RegenerateActionKey } from '../../action';
+import { NopAction, type BaseAction, type RegenerateActionKey } from '../../action';
 import { BitmaskBuilder } from '../../bitmask/bitmask_builder';
 import { ClampRange } from '../../bitmask/clamp_range';
 import type { Board } from '../../board';
@@ -151,22 +151,28 @@ export abstract class LineCombGenerator<E, K extends RegenerateActionKey> extend
     removed: ReadonlyMap<Position, number>,
   ): CandidateAction;
 
-  generate(candidates: BoardCandidates, _solver: Solver | undefined): Iterable<BaseAction> {
-    return this.run(undefined, candidates);
+  generate(candidates: BoardCandidates, solver: Solver | undefined): Iterable<BaseAction> {
+    return this.run(undefined, candidates, solver?.generateNops === true);
   }
 
   override regenerate(
     keys: readonly RegenerateActionKey[],
     candidates: BoardCandidates,
-    _solver: Solver | undefined,
+    solver: Solver | undefined,
   ): Iterable<BaseAction> {
     return this.run(
       keys.filter((k): k is K => this.isOwnKey(k)),
       candidates,
+      solver?.generateNops === true,
     );
   }
 
-  private *run(filter: readonly K[] | undefined, candidates: BoardCandidates): IterableIterator<BaseAction> {
+  /** With `nops`, a nop about once a millisecond lets the consumer pause or stop the run. */
+  private *run(
+    filter: readonly K[] | undefined,
+    candidates: BoardCandidates,
+    nops: boolean,
+  ): IterableIterator<BaseAction> {
     const elements = this.elements(structureOf(candidates.board));
     if (elements.length === 0) return;
     const seen = new HashSet<CandidateActionImpactKey>();
@@ -186,6 +192,7 @@ export abstract class LineCombGenerator<E, K extends RegenerateActionKey> extend
     );
     for (const element of elements) {
       if (filter !== undefined && !filter.some((k) => this.keyNames(k, element))) continue;
+      if (nops && NopAction.due()) yield NopAction.instance;
       const emptyCount = emptyCounts.call(element);
       if (!this.window.contains(emptyCount)) {
         const action = this.outsideWindowAction(element, emptyCount, candidates);
@@ -195,7 +202,11 @@ export abstract class LineCombGenerator<E, K extends RegenerateActionKey> extend
         }
         continue;
       }
-      for (const action of this.generateForElement(combinations.call(element), candidates)) {
+      for (const action of this.generateForElement(combinations.call(element), candidates, nops)) {
+        if (action instanceof NopAction) {
+          yield action;
+          continue;
+        }
         const key = action.impactKey;
         if (seen.has(key)) continue;
         seen.add(key);
@@ -217,7 +228,8 @@ export abstract class LineCombGenerator<E, K extends RegenerateActionKey> extend
   protected *generateForElement(
     combinations: LineCombinations<E>,
     candidates: BoardCandidates,
-  ): IterableIterator<CandidateAction> {
+    nops = false,
+  ): IterableIterator<CandidateAction | NopAction> {
     const { cells, masks, element } = combinations;
     const combs = combinations.combinations;
     const values = candidates.board.values;
@@ -232,13 +244,20 @@ export abstract class LineCombGenerator<E, K extends RegenerateActionKey> extend
     if (onElement.size > 0) yield this.createAction(candidates, element, onElement);
     if (combs.length === 0) return;
 
-    const restricted = combs.map((c) => combinations.restrictedByCombination(c));
+    // the digits every combination forbids on a peer: combination by combination, until none is left
     const peers = new Map<Position, number>();
-    for (const [p, first] of restricted[0]) {
-      let mask = first.mask;
-      for (let j = 1; j < restricted.length && mask !== 0; j++) mask &= restricted[j].get(p)?.mask ?? 0;
-      mask &= candidates.get(p) ?? 0;
+    for (const [p, first] of combinations.restrictedByCombination(combs[0])) {
+      const mask = first.mask & (candidates.get(p) ?? 0);
       if (mask !== 0) peers.set(p, mask);
+    }
+    for (let j = 1; j < combs.length && peers.size > 0; j++) {
+      if (nops && (j & 255) === 0 && NopAction.due()) yield NopAction.instance;
+      const restricted = combinations.restrictedByCombination(combs[j]);
+      for (const [p, mask] of peers) {
+        const kept = mask & (restricted.get(p)?.mask ?? 0);
+        if (kept === 0) peers.delete(p);
+        else peers.set(p, kept);
+      }
     }
     if (peers.size > 0) yield this.createAction(candidates, element, peers);
   }
