@@ -310,8 +310,10 @@ describe('PathSolver trimming', () => {
   it('ends a pass at the time limit, with nothing found when no final step came up', async () => {
     const clock = new FakeClock();
     const [f20, f10] = finals(1);
-    const slow = new Scripted('Slow', 5, function* () {
+    // a technique that takes its time and finds nothing
+    const slow = new Scripted('Slow', 5, () => {
       clock.advance(Duration.millis(2));
+      return [];
     });
     const withLimit = (limit?: Duration) =>
       new PathSolver(
