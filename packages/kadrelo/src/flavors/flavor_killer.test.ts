@@ -1,4 +1,6 @@
 import { generateKeyPairSync } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { ImageAssets } from 'commons';
 import {
   base64Decode,
@@ -94,6 +96,19 @@ describe('images of the flavour', () => {
     expect(all.slice(-18)).toEqual(images);
     expect(killerFlavor.allAssets).toBe(killerFlavor.allAssets);
   });
+});
+
+/** Width and height of a PNG file, from its header. */
+function pngSize(path: string): [number, number] {
+  const bytes = readFileSync(resolve(import.meta.dirname, '../../public', path));
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+it('ships every file of its images at the declared size', () => {
+  const files = FlavorAssets.instance.images.flatMap((i) => i.variants);
+  expect(files).toHaveLength(26);
+  for (const file of files) expect(pngSize(file.path), file.path).toEqual([file.width, file.height]);
 });
 
 describe('share links', () => {

@@ -1,0 +1,62 @@
+// Renders the flavour's own images from their SVG sources with chromium, at the sizes of their files.
+// Run: npx tsx packages/kadrelo/render_flavor_images.ts  (writes packages/kadrelo/public/assets/images/)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { launchChromium } from '../../tools/testing/chromium';
+import {
+  boardsPageImageSvg,
+  introSvg,
+  logoHeaderSvg,
+  onBoardingBoardSvg,
+} from './src/flavors/artwork/flavor_artwork';
+import { FLAVOR_IMAGE_FILES, flavorImagePath } from './src/flavors/flavor_image_files';
+
+const publicDir = resolve(import.meta.dirname, 'public');
+
+/** The SVG of an image of the flavour; the main logo is the shared catalogue's. */
+export function flavorImageSource(key: string, height: number): string | undefined {
+  const intro = /^intro-(\d)$/.exec(key);
+  if (intro !== null) return introSvg(Number(intro[1]), height);
+  const onBoarding = /^on-boarding-killer-board-(\d)$/.exec(key);
+  if (onBoarding !== null) return onBoardingBoardSvg(Number(onBoarding[1]));
+  if (key === 'killer-logo-header-light') return logoHeaderSvg(253, false);
+  if (key === 'killer-logo-header-dark') return logoHeaderSvg(255, true);
+  if (key === 'killer-boards-page-image') return boardsPageImageSvg();
+  return undefined;
+}
+
+async function main(): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const image of FLAVOR_IMAGE_FILES) {
+      const svg = flavorImageSource(image.key, image.sizes[0][1]);
+      if (svg === undefined) continue;
+      const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+      for (const [index, [width, height]] of image.sizes.entries()) {
+        const file = { path: flavorImagePath(image.key, index), width, height };
+        await page.setViewportSize({ width: file.width, height: file.height });
+        await page.setContent(
+          `<html><body style="margin:0;background:transparent"><img id="i" src="${url}" width="${file.width}" height="${file.height}" style="display:block"></body></html>`,
+        );
+        await page.locator('#i').evaluate((img: HTMLImageElement) => img.decode());
+        const png = await page.screenshot({
+          omitBackground: true,
+          clip: { x: 0, y: 0, width: file.width, height: file.height },
+        });
+        const path = join(publicDir, ...file.path.split('/'));
+        mkdirSync(resolve(path, '..'), { recursive: true });
+        writeFileSync(path, png);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
