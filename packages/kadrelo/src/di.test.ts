@@ -96,6 +96,7 @@ describe('initDI', () => {
       'register Routes',
       'register ThemesService',
       'checkRegister Version',
+      'checkRegisterProvider AppBloc',
       'register AppLifecycleStateService',
       'register PlatformService',
       'register ShareService',

@@ -37,6 +37,7 @@ import {
   type DISingleton,
   type PrefStore,
 } from 'ui_utils';
+import { AppBloc, type AppBlocBuilder } from './bloc/app_bloc/app_bloc';
 import { MonetizationBloc, type MonetizationBlocConfig } from './bloc/monetization_bloc';
 import { ZonesBloc, type ZonesBlocBuilder } from './bloc/zones_bloc';
 import { killerFlavor } from './flavors/flavor_killer';
@@ -76,9 +77,6 @@ import { StoreService, StoreServiceBuilder, StoreServiceImpl } from './services/
 const log = Logger('di');
 
 // Slots of services whose code comes later: typed by the names they will have.
-/** The app-wide state holder (its factory runs the start-up sequence). */
-export type AppBloc = object;
-export type AppBlocBuilder = object;
 export type AdsProviderAdmob = object;
 export type AdsProviderAdmobBuilder = object;
 export type AdsProviderAppLovin = object;
@@ -349,7 +347,7 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   container.diAppVersion.checkRegister(() => version);
   log.info(`app version ${version.raw}`);
 
-  // diAppBloc: its factory comes with the app state holder
+  container.diAppBloc.checkRegisterProvider((builder) => AppBloc.create(builder));
   container.diAppLifecycleStateService.register(new AppLifecycleStateService(appLifecycleStateSubject));
   if (!container.diPlatformService.registered) {
     container.diPlatformService.register(
