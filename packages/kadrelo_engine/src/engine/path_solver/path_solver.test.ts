@@ -217,6 +217,24 @@ describe('PathSolver trimming', () => {
     expect(solver.board.get(P('A1'))).toBe(1);
   });
 
+  it('stops trimming once the time limit has passed, keeping the steps not yet tried', async () => {
+    const clock = new FakeClock();
+    const [t1] = trimmingScript();
+    // the final step of the script, whose search takes its time once trimming begins
+    const timed = new Scripted('F', 5, function* (c, g) {
+      if (g.regenerations > 0) clock.advance(Duration.millis(2));
+      if (!has(c, 'D4', 2) && !has(c, 'D4', 3)) yield new Placement(c, g, 'A1', 1);
+    });
+    const solver = new PathSolver(
+      small(),
+      new Ticker(() => false, { clock }),
+      Difficulty.extreme,
+      Duration.millis(1),
+      new Solvers([t1, timed]),
+    );
+    expect(names(await generateKeeping(solver))).toEqual(['x1', 'z', 'x2', 'F:A1=1']);
+  });
+
   it('puts values and masks back when cancelled at any check', async () => {
     const withCancel = (cancelled: () => boolean) =>
       new PathSolver(

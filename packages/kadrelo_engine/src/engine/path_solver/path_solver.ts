@@ -148,12 +148,15 @@ class PathFinder {
     private finalAction: ResultAction,
     private readonly candidates: BoardCandidates,
     private readonly ticker: Ticker,
+    /** Whether the search's time limit has passed: trimming then stops, and the path stays longer. */
+    private readonly overTime: () => boolean,
   ) {}
 
   /** True when done; undefined when cancelled. */
   async removeUnneededActions(): Promise<boolean | undefined> {
     for (let n = this.batches.length - 1; n >= 0; n--) {
       if (!(await proceed(this.ticker))) return undefined;
+      if (this.overTime()) return true;
       if ((await this.findBatchMinimalActions(n)) === undefined) return undefined;
     }
     return true;
@@ -163,6 +166,7 @@ class PathFinder {
     const batch = this.batches[n];
     for (let i = batch.actions.length - 1; i >= 0; i--) {
       if (!(await proceed(this.ticker))) return undefined;
+      if (this.overTime()) return true;
       batch.apply({ except: i });
       const r = await this.tryToGenerateCandidateActions(n + 1);
       if (r === undefined) return undefined;
@@ -396,6 +400,7 @@ export class PathSolver {
         final,
         candidates,
         this.ticker,
+        () => this.overTime,
       );
       if ((await finder.removeUnneededActions()) === undefined) return undefined;
       if (finder.pathStats.size > 0) log.fine(`pathStats: ${statsText(finder.pathStats)}`);
