@@ -2,10 +2,22 @@
 // Run: npx tsx tools/render_images.ts  (writes packages/kadrelo/public/assets/images/)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { launchChromium } from './testing/chromium';
 import { rasterFiles, rasterSources } from './artwork/raster_sources';
 
 export const imagesDir = resolve(import.meta.dirname, '../packages/kadrelo/public/assets/images');
+
+/** The SVG document rastered at exactly `width` × `height` pixels, with its transparency, as PNG bytes. */
+export async function rasterSvg(page: Page, svg: string, width: number, height: number): Promise<Buffer> {
+  const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  await page.setViewportSize({ width, height });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent"><img id="i" src="${url}" width="${width}" height="${height}" style="display:block"></body></html>`,
+  );
+  await page.locator('#i').evaluate((img: HTMLImageElement) => img.decode());
+  return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+}
 
 async function main(): Promise<void> {
   mkdirSync(imagesDir, { recursive: true });
@@ -13,18 +25,8 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const source of rasterSources) {
-      const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source.svg)}`;
       for (const file of rasterFiles(source)) {
-        await page.setViewportSize({ width: file.width, height: file.height });
-        await page.setContent(
-          `<html><body style="margin:0;background:transparent"><img id="i" src="${url}" width="${file.width}" height="${file.height}" style="display:block"></body></html>`,
-        );
-        await page.locator('#i').evaluate((img: HTMLImageElement) => img.decode());
-        const png = await page.screenshot({
-          omitBackground: true,
-          clip: { x: 0, y: 0, width: file.width, height: file.height },
-        });
-        writeFileSync(join(imagesDir, file.name), png);
+        writeFileSync(join(imagesDir, file.name), await rasterSvg(page, source.svg, file.width, file.height));
       }
     }
   } finally {

@@ -2,6 +2,7 @@
 // Run: npx tsx packages/kadrelo/render_flavor_images.ts  (writes packages/kadrelo/public/assets/images/)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { rasterSvg } from '../../tools/render_images';
 import { launchChromium } from '../../tools/testing/chromium';
 import {
   boardsPageImageSvg,
@@ -32,21 +33,10 @@ async function main(): Promise<void> {
     for (const image of FLAVOR_IMAGE_FILES) {
       const svg = flavorImageSource(image.key, image.sizes[0][1]);
       if (svg === undefined) continue;
-      const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
       for (const [index, [width, height]] of image.sizes.entries()) {
-        const file = { path: flavorImagePath(image.key, index), width, height };
-        await page.setViewportSize({ width: file.width, height: file.height });
-        await page.setContent(
-          `<html><body style="margin:0;background:transparent"><img id="i" src="${url}" width="${file.width}" height="${file.height}" style="display:block"></body></html>`,
-        );
-        await page.locator('#i').evaluate((img: HTMLImageElement) => img.decode());
-        const png = await page.screenshot({
-          omitBackground: true,
-          clip: { x: 0, y: 0, width: file.width, height: file.height },
-        });
-        const path = join(publicDir, ...file.path.split('/'));
+        const path = join(publicDir, ...flavorImagePath(image.key, index).split('/'));
         mkdirSync(resolve(path, '..'), { recursive: true });
-        writeFileSync(path, png);
+        writeFileSync(path, await rasterSvg(page, svg, width, height));
       }
     }
   } finally {

@@ -1,5 +1,6 @@
 // The flavour's own pictures as SVG: killer boards drawn by the engine's board painter, the logo
 // header, the boards-page picture and the tutorial screens. render_flavor_images.ts rasters them.
+import { shuffled } from 'core_utils';
 import {
   Board,
   BoardLayout,
@@ -13,32 +14,15 @@ import {
   LayoutCanvasRecorder,
   LayoutSvgCanvas,
   psnAt,
+  SeededRandom,
   toBoardStructure,
 } from 'kadrelo_engine';
 
-/** A seeded generator of numbers in [0, 1), so the pictures come out the same every time. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A solved grid: the usual shifted pattern with its digits, rows and columns shuffled within bands. */
 function solution(random: () => number): number[][] {
-  const shuffle = <T>(xs: T[]) => {
-    for (let i = xs.length - 1; i > 0; i--) {
-      const j = Math.floor(random() * (i + 1));
-      [xs[i], xs[j]] = [xs[j], xs[i]];
-    }
-    return xs;
-  };
-  const digits = shuffle([1, 2, 3, 4, 5, 6, 7, 8, 9]);
-  const order = () => shuffle([0, 1, 2]).flatMap((band) => shuffle([0, 1, 2]).map((i) => band * 3 + i));
+  const digits = shuffled([1, 2, 3, 4, 5, 6, 7, 8, 9], random);
+  const order = () =>
+    shuffled([0, 1, 2], random).flatMap((band) => shuffled([0, 1, 2], random).map((i) => band * 3 + i));
   const rows = order();
   const cols = order();
   return rows.map((r) => cols.map((c) => digits[(r * 3 + Math.floor(r / 3) + c) % 9]));
@@ -50,7 +34,10 @@ const CELL = (r: number, c: number) => `${String.fromCharCode(65 + r)}${c + 1}`;
 function cages(grid: number[][], random: () => number): { ps: string[]; v: number }[] {
   const owner: number[][] = grid.map((row) => row.map(() => -1));
   const result: { cells: [number, number][] }[] = [];
-  const order = Array.from({ length: 81 }, (_, i) => i).sort(() => random() - 0.5);
+  const order = shuffled(
+    Array.from({ length: 81 }, (_, i) => i),
+    random,
+  );
   for (const start of order) {
     const [r0, c0] = [Math.floor(start / 9), start % 9];
     if (owner[r0][c0] >= 0) continue;
@@ -100,7 +87,8 @@ const BOARD_UNITS = 400;
 
 /** A killer board as SVG text (without its XML declaration) in a box of 400 units. */
 export function killerBoardSvg(picture: KillerPicture): string {
-  const random = seeded(picture.seed);
+  const generator = new SeededRandom(picture.seed);
+  const random = () => generator.nextDouble();
   const grid = solution(random);
   const description = BoardStructureMetadata.fromJson({
     minver: 1,
@@ -259,7 +247,10 @@ const introScenes: readonly IntroScene[] = [
     filled: 0.45,
     shaded: ['B2', 'B3'],
     activeTools: ['highlight'],
-    rings: [[toolX(4) - 42, TOOL_Y - 38, 84, 76]],
+    rings: [
+      [toolX(4) - 42, TOOL_Y - 38, 84, 76],
+      [toolX(5) - 42, DIGIT_Y + 52, 84, 76],
+    ],
   },
   { seed: 13, filled: 0.5, rings: [[toolX(2) - 42, TOOL_Y - 38, 84, 76]] },
   { seed: 17, filled: 0.55, rings: [[toolX(0) - 42, TOOL_Y - 38, 178, 76]] },
