@@ -340,8 +340,15 @@ function AxisConstraintLabel({
       data-selected={selected ? '' : undefined}
       data-completed={completed ? '' : undefined}
       {...(press ?? {})}
-      // The clue keeps its pointers from the board under it.
-      onPointerDownCapture={press === undefined ? undefined : (e) => e.stopPropagation()}
+      onPointerDown={
+        press === undefined
+          ? undefined
+          : (e) => {
+              press.onPointerDown(e);
+              // The clue keeps its pointers from the board's gestures around it.
+              e.stopPropagation();
+            }
+      }
       style={{
         position: 'absolute',
         left: rect.left,
