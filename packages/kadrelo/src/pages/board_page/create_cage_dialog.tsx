@@ -43,7 +43,15 @@ export function cageSums(digits: number, cells: number): CageSums {
   return { min: (cells * (cells + 1)) / 2, max: (cells * (2 * digits - cells + 1)) / 2, columns };
 }
 
-function SumButton({ sum, enabled, onPressed }: { sum: number; enabled: boolean; onPressed: () => void }) {
+function SumButton({
+  sum,
+  enabled,
+  onPressed,
+}: {
+  sum: number;
+  enabled: boolean;
+  onPressed: () => void;
+}): ReactNode {
   const v = useThemeVariant();
   const style = (v.themeData.textTheme.titleLarge ?? v.titleTextStyle).toCss();
   return (
