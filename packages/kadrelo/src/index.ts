@@ -21,3 +21,8 @@ export * from './models/user_status';
 export * from './services/rule_accessors';
 export * from './services/rules_bloc';
 export * from './services/page_lifecycle';
+export * from './pages/board_page/board_page_board_view';
+export * from './pages/board_page/board_page_board_view_controls';
+export * from './pages/board_page/board_page_board_view_drawing';
+export * from './pages/board_page/board_page_board_view_layout';
+export * from './pages/board_page/board_view_controls_model';

@@ -42,7 +42,10 @@ class Fingers {
     private readonly page: Page,
   ) {}
 
-  private async send(type: string, points: (Point & { id: number })[]): Promise<void> {
+  private async send(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: (Point & { id: number })[],
+  ): Promise<void> {
     await this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: p.id, radiusX: 4, radiusY: 4, force: 1 })),
