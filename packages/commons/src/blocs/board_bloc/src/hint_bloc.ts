@@ -53,6 +53,7 @@ export interface SolverHintData {
   readonly strongLinks: readonly HintLinkData[];
   readonly weakLinks: readonly HintLinkData[];
   readonly shadedPositions: readonly number[];
+  readonly highlightedPositions: readonly number[];
   readonly hiddenCagePositions: readonly number[] | null;
   readonly strikethroughNotes: HintCellsData;
   readonly color1Notes: HintCellsData;
@@ -72,6 +73,8 @@ export interface Hint {
   readonly strongLinks: readonly Link[];
   readonly weakLinks: readonly Link[];
   readonly shadedPositions: ReadonlySet<Position>;
+  /** The cells the step is about; the hint views select them. */
+  readonly highlightedPositions: ReadonlySet<Position>;
   readonly hiddenCagePositions: ReadonlySet<Position> | undefined;
   readonly strikethroughNotes: ReadonlyMap<Position, number>;
   readonly color1Notes: ReadonlyMap<Position, number>;
@@ -140,6 +143,7 @@ export class SolverHint implements Hint {
       strongLinks: linksData(action.strongLinks),
       weakLinks: linksData(action.weakLinks),
       shadedPositions: [...action.shadedPositions].map((p) => p.index),
+      highlightedPositions: [...action.highlightedPositions].map((p) => p.index),
       hiddenCagePositions:
         action.hiddenCagePositions === undefined ? null : [...action.hiddenCagePositions].map((p) => p.index),
       strikethroughNotes: cellsData(action.strikethroughNotes),
@@ -190,6 +194,10 @@ export class SolverHint implements Hint {
 
   get shadedPositions(): ReadonlySet<Position> {
     return this.cached('shadedPositions', () => positionsOf(this.data.shadedPositions));
+  }
+
+  get highlightedPositions(): ReadonlySet<Position> {
+    return this.cached('highlightedPositions', () => positionsOf(this.data.highlightedPositions));
   }
 
   get hiddenCagePositions(): ReadonlySet<Position> | undefined {
