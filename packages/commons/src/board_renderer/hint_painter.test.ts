@@ -18,6 +18,7 @@ function hint(fields: Partial<SolverHintData>): SolverHint {
     strongLinks: [],
     weakLinks: [],
     shadedPositions: [],
+    highlightedPositions: [],
     hiddenCagePositions: null,
     strikethroughNotes: [],
     color1Notes: [],

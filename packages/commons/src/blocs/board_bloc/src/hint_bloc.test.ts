@@ -17,6 +17,7 @@ function hintData(fields: Partial<SolverHintData>): SolverHintData {
     strongLinks: [],
     weakLinks: [],
     shadedPositions: [],
+    highlightedPositions: [],
     hiddenCagePositions: null,
     strikethroughNotes: [],
     color1Notes: [],
