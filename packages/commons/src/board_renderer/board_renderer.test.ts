@@ -1,3 +1,4 @@
+import { create } from '@bufbuild/protobuf';
 import { Subject, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import {
@@ -9,12 +10,16 @@ import {
   LayoutOffset,
   LayoutSize,
   LayoutSvgCanvas,
+  pb,
   psnParse,
+  readDrawingShape,
   SelectionPainter,
   type LayoutCanvasRecorder,
 } from 'kadrelo_engine';
 import { BoardDrawing } from '../blocs/board_bloc/src/board_drawing';
-import { drawingShape } from '../blocs/board_bloc/src/test_support/drawings';
+import { BoardBloc } from '../blocs/board_bloc/src/board_bloc';
+import { drawingMessage, drawingShape } from '../blocs/board_bloc/src/test_support/drawings';
+import { boardOf, killer9 } from '../blocs/board_bloc/src/test_support/test_boards';
 import { FakeContext2D, fakePathFactory } from '../layout_ui_canvas/fake_context_2d';
 import { LayoutUICanvas } from '../layout_ui_canvas/layout_ui_canvas';
 import {
@@ -262,6 +267,52 @@ describe('front features', () => {
     inputs.drawings.next(BoardDrawing.empty);
     drawing.paint(svgCanvas(), BoardRendererdeLayer.front);
     expect(drawing.drawingRecorder).toBeUndefined();
+  });
+
+  it('follow a board in play that reads its stored strokes as paintable ones, skipping one in the eraser colour', async () => {
+    const t = killer9();
+    const stored = (message: pb.DrawingShape) =>
+      create(pb.TransactionSchema, {
+        changes: [
+          create(pb.ChangeSchema, {
+            change: {
+              case: 'createDrawingShapeChange',
+              value: create(pb.CreateDrawingShapeChangeSchema, { drawingShape: message }),
+            },
+          }),
+        ],
+      });
+    const history = create(pb.TransactionsSchema, {
+      redoPosition: 2,
+      transactions: [
+        stored(drawingMessage(4, [0.1, 0.1, 0.5, 0.2])),
+        stored(drawingMessage(0, [0.2, 0.2, 0.3, 0.3])),
+      ],
+    });
+    const bloc = BoardBloc.fromProtobuf(t.md, 1, boardOf(t), null, history, {
+      drawingShapeReader: readDrawingShape,
+    });
+    expect(bloc.drawing.shapes).toHaveLength(1);
+    expect(bloc.drawing.shapes[0]).toBeInstanceOf(DrawingPolyline);
+
+    const layout = layoutOf(t.md.toJson() as Record<string, unknown>, 400);
+    const feature = new BoardDrawingRendererFeature(layout, bloc.drawingStream, bloc.drawing);
+    feature.paint(svgCanvas(), BoardRendererdeLayer.front);
+    expect(dumpLayoutCanvasGroup(feature.drawingRecorder!).match(/strokeWidth: 25.0/g)).toHaveLength(1);
+    let repaints = 0;
+    feature.needsRepaintStream.subscribe(() => repaints++);
+    bloc.transact((tr) =>
+      tr.createDrawingShape(
+        new DrawingPolyline(DrawingColor.fromIndex(2), [
+          new LayoutOffset(0.6, 0.6),
+          new LayoutOffset(0.7, 0.9),
+        ]),
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(repaints).toBe(1);
+    feature.paint(svgCanvas(), BoardRendererdeLayer.front);
+    expect(dumpLayoutCanvasGroup(feature.drawingRecorder!).match(/strokeWidth: 25.0/g)).toHaveLength(2);
   });
 
   it('runs the custom painters on their layers, the layer painter first when both go to the front', () => {

@@ -19,6 +19,7 @@ function hint(fields: Partial<SolverHintData>): SolverHint {
     weakLinks: [],
     shadedPositions: [],
     highlightedPositions: [],
+    highlightedPositions: [],
     hiddenCagePositions: null,
     strikethroughNotes: [],
     color1Notes: [],
