@@ -1,24 +1,260 @@
-import { useEffect, type ReactNode } from 'react';
-import { di } from './di';
+import {
+  AppThemeBuilder,
+  AppThemeVariantBuilder,
+  BodyTextWidget,
+  FilledTextButton,
+  platformBrightness,
+  rcDataProvider,
+  rcStream,
+  ThemeId,
+  TitleWidget,
+  cssColor,
+  useScreenSize,
+  type AppLifecycleState,
+  type AppTheme,
+  type Language,
+  type ThemesService,
+} from 'commons';
+import { Duration, Logger, Stopwatch } from 'core_utils';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { useBlocSelector, useValueStream } from 'ui_utils';
+import { AppBloc, AppBlocBuilder } from './bloc/app_bloc/app_bloc';
+import { appLifecycleStateSubject, di, type DIImpl } from './di';
+import type { AppRouter } from './routes/app_router';
+import { AppRouterView } from './routes/routes';
+import { watchPageLifecycle } from './services/page_lifecycle';
 import { removeSplash } from './splash';
+import { BottomBannerWidget } from './widgets/ads_banner_widgets';
+import { FeedbackOverlay, launchFeedback } from './widgets/feedback_overlay';
+
+const log = Logger('app');
+
+/** The start-up phase behind the splash lasts at least this long. */
+export const kMinSplashDuration = Duration.of({ seconds: 1 });
+/** Screens at most this wide (in device-independent pixels) are held in portrait. */
+export const kPortraitLockMaxWidth = 600;
+
+export function shouldLockPortrait(widthDip: number): boolean {
+  return widthDip <= kPortraitLockMaxWidth;
+}
+
+/** The wait after a creation that took `elapsed`: the rest of the minimum, none once it has passed. */
+export function splashWaitAfter(elapsed: Duration): Duration | null {
+  const rest = kMinSplashDuration.inMicroseconds - elapsed.inMicroseconds;
+  return rest >= 0 ? Duration.of({ microseconds: rest }) : null;
+}
+
+/** Holds a small screen in portrait where the browser allows it (an installed app). */
+function lockPortraitWhenSmall(): void {
+  if (!shouldLockPortrait(window.innerWidth)) return;
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  orientation?.lock?.('portrait-primary').catch(() => {
+    // Only full-screen and installed apps may lock; a page in a tab keeps the manifest's portrait.
+  });
+}
+
+/**
+ * Makes the app state holder, and with it the whole start-up sequence; waits for the rest of one
+ * second when it was quicker, so the splash never flashes.
+ */
+export async function createAppBloc(
+  container: DIImpl,
+  wait: (d: Duration) => Promise<void> = (d) => new Promise((r) => setTimeout(r, d.inMilliseconds)),
+): Promise<AppBloc> {
+  const stopwatch = new Stopwatch();
+  stopwatch.start();
+  container.diAppBloc.checkRegisterProvider((builder) => AppBloc.create(builder));
+  const bloc = (await container.diAppBloc.create(new AppBlocBuilder())) as AppBloc;
+  const rest = splashWaitAfter(stopwatch.elapsed);
+  if (rest !== null) await wait(rest);
+  return bloc;
+}
 
 export interface MyAppProps {
   /** Receives the media-query view the root builds and returns what is shown. */
   readonly mediaQueryWrapper?: (child: ReactNode) => ReactNode;
 }
 
-/** The root view: for now an empty shell that shows the app has started. */
+type Creation = { readonly bloc?: AppBloc; readonly error?: unknown };
+
+/**
+ * The root view: holds small screens in portrait, reports the page's lifecycle, creates the app
+ * state holder while the splash stays up, then builds the view tree every page lives in. When the
+ * start-up fails, the splash goes and the failure is shown with a way to reload.
+ */
 export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): ReactNode {
-  useEffect(() => removeSplash(), []);
   const container = di();
-  return mediaQueryWrapper(
-    <main
-      className="app-shell"
-      data-app-version={container.appVersion.raw}
-      style={{ padding: 24, textAlign: 'center', color: '#425ea5', font: '600 16px system-ui, sans-serif' }}
-    >
-      <h1 style={{ fontSize: 28, margin: '32px 0 8px' }}>{container.flavor.app.title}</h1>
-      <p style={{ margin: 0, fontWeight: 400 }}>{container.appVersion.raw}</p>
-    </main>,
+  const [creation, setCreation] = useState<Creation>({});
+  const creating = useRef<Promise<AppBloc> | null>(null);
+  useEffect(() => {
+    lockPortraitWhenSmall();
+    const lifecycle = watchPageLifecycle(window);
+    const subscription = lifecycle.subject.stream.subscribe((state: AppLifecycleState) => {
+      log.info(`changing app state: AppLifecycleState.${state}`);
+      appLifecycleStateSubject.add(state);
+    });
+    creating.current ??= createAppBloc(container);
+    creating.current.then(
+      (bloc) => setCreation({ bloc }),
+      (error: unknown) => {
+        removeSplash();
+        setCreation({ error });
+      },
+    );
+    return () => {
+      subscription.unsubscribe();
+      lifecycle.dispose();
+    };
+  }, [container]);
+  if (creation.error !== undefined)
+    return <StartupErrorPage themes={container.themes as ThemesService} error={creation.error} />;
+  if (creation.bloc === undefined) return <div style={{ width: 0, height: 0 }} />;
+  return (
+    <FeedbackOverlay>
+      <AppShellRoot container={container} mediaQueryWrapper={mediaQueryWrapper} />
+    </FeedbackOverlay>
+  );
+}
+
+/** How many times the translations were reloaded: a new count rebuilds everything below. */
+function useReloadCount(reloaded: Observable<void>): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    const subscription = reloaded.subscribe(() => setCount((n) => n + 1));
+    return () => subscription.unsubscribe();
+  }, [reloaded]);
+  return count;
+}
+
+function AppShellRoot({
+  container,
+  mediaQueryWrapper,
+}: {
+  container: DIImpl;
+  mediaQueryWrapper: (child: ReactNode) => ReactNode;
+}): ReactNode {
+  useEffect(() => {
+    const subscription = rcStream('feedback:show').subscribe((c) => {
+      void launchFeedback();
+      c.replyMessage('done');
+    });
+    return () => subscription.unsubscribe();
+  }, []);
+  log.fine(`_AppWidget. version:${container.appVersion.toString()}`);
+  const localization = container.localizationService;
+  const reloads = useReloadCount(localization.reloadedStream);
+  const language = useValueStream(localization.activeLanguageObservable.stream);
+  useEffect(() => log.info(`root language: ${language.code}`), [language]);
+  const themeSetting = useBlocSelector(container.settingsService, (s) => s.theme);
+  const themes = container.themes as ThemesService;
+  const themeId = themes.detectThemeId(platformBrightness(), themeSetting ?? undefined);
+  log.fine(`theme changed. settingsTheme:${String(themeSetting)}, effectiveTheme: ${themeId.toString()}`);
+  return (
+    <div key={String(reloads)} style={{ display: 'contents' }}>
+      {themes.languageThemeSelector(
+        (theme) => (
+          <ThemedRoot
+            theme={theme}
+            language={language}
+            container={container}
+            mediaQueryWrapper={mediaQueryWrapper}
+          />
+        ),
+        language,
+        themeId,
+      )}
+    </div>
+  );
+}
+
+function ThemedRoot({
+  theme,
+  language,
+  container,
+  mediaQueryWrapper,
+}: {
+  theme: AppTheme;
+  language: Language;
+  container: DIImpl;
+  mediaQueryWrapper: (child: ReactNode) => ReactNode;
+}): ReactNode {
+  log.fine(`app theme modified. light:${theme.isLight}, bg:${cssColor(theme.main.backgroundColor)}`);
+  const activity = container.userActivityListener;
+  const screenSize = useScreenSize();
+  const persistent = useValueStream(container.adsService.persistentBannerStream);
+  const bannerSize = persistent ? container.adsService.detectPersistentBannerSize(screenSize) : null;
+  const router = useMemo(() => createNavigatorApp(container), [container]);
+  useEffect(() => {
+    const dpr = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+    const provider = rcDataProvider('window', 100, {
+      initialData: { resolution: `${screenSize.width}x${screenSize.height}@${dpr}` },
+    });
+    return () => provider.dispose();
+  }, [screenSize]);
+  return (
+    <AppThemeBuilder theme={theme}>
+      <AppThemeVariantBuilder data={theme.main}>
+        <div
+          dir={language.textDirection}
+          onPointerDownCapture={() => activity.setReceivedUserEvent()}
+          onPointerUpCapture={() => activity.setReceivedUserEvent()}
+          style={{
+            height: '100dvh',
+            display: 'flex',
+            flexDirection: 'column',
+            background: cssColor(theme.main.backgroundColor),
+            overflow: 'hidden',
+          }}
+        >
+          <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+            {mediaQueryWrapper(<AppRouterView router={router} />)}
+          </div>
+          {bannerSize !== null && (
+            <div style={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+              <BottomBannerWidget size={bannerSize} dataKey="bannerAd" />
+            </div>
+          )}
+        </div>
+      </AppThemeVariantBuilder>
+    </AppThemeBuilder>
+  );
+}
+
+/** The router, made once and kept in the container, so language and theme changes keep the pages. */
+function createNavigatorApp(container: DIImpl): AppRouter {
+  if (!container.diRouter.registered) container.diRouter.register(container.routes.configureRoutes());
+  if (typeof document !== 'undefined') document.title = 'Veltrane';
+  return container.diRouter.requireValue as AppRouter;
+}
+
+/** What a failed start shows: the message and a reload button, in the light theme. */
+export function StartupErrorPage({ themes, error }: { themes: ThemesService; error: unknown }): ReactNode {
+  const theme = themes.getTheme(ThemeId.light);
+  const message = error instanceof Error ? error.message : String(error);
+  return (
+    <AppThemeBuilder theme={theme}>
+      <AppThemeVariantBuilder data={theme.main}>
+        <div
+          role="alert"
+          data-key="startupErrorPage"
+          style={{
+            minHeight: '100dvh',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 24,
+            padding: 24,
+            boxSizing: 'border-box',
+            background: cssColor(theme.main.backgroundColor),
+          }}
+        >
+          <TitleWidget text="The app could not start" />
+          <BodyTextWidget text={message} textAlign="center" />
+          {FilledTextButton('Reload', () => window.location.reload(), { key: 'reloadButton', width: 200 })}
+        </div>
+      </AppThemeVariantBuilder>
+    </AppThemeBuilder>
   );
 }

@@ -19,6 +19,7 @@ export class MonetizationBlocConfig {
  */
 export class MonetizationBloc {
   private readonly freePlayTime = new ValueSubject(Duration.zero, { distinct: true });
+  private inProgressCount?: ValueStream<number>;
 
   private constructor(private readonly config: MonetizationBlocConfig) {}
 
@@ -41,6 +42,8 @@ export class MonetizationBloc {
   }
 
   get playableInProgressBoardsCountStream(): ValueStream<number> {
-    return this.config.store.allInProgressBoardsStream.mapValueStream((keys) => keys.length);
+    return (this.inProgressCount ??= this.config.store.allInProgressBoardsStream
+      .mapValueStream((keys) => keys.length)
+      .distinctValueStream());
   }
 }

@@ -32,6 +32,7 @@ import { RouterProvider, type Params, type RouteObject, type RouterState } from 
 import { AppPage } from '../app_page';
 import { HomePage } from '../home_page';
 import type { BoardPageLoaderProps } from '../pages/board_page/board_page_loader';
+import { CheckUpgradeWidget } from '../pages/check_upgrade';
 import { BoardsPage } from '../pages/boards_page';
 import { ErrorPageWidget, PageNotFoundWidget } from '../pages/error_page';
 import {
@@ -285,7 +286,7 @@ export class Routes {
       ]),
       pageRoute('/pe/:json', 'pe/:json', 'root', (m) => this.externalBoardPage(m)),
       pageRoute('/not_found', 'not_found', 'root', () => <PageNotFoundWidget />),
-      pageRoute('/check_upgrade', 'check_upgrade', 'root', () => this.checkUpgradePage()),
+      pageRoute('/check_upgrade', 'check_upgrade', 'root', () => <CheckUpgradeWidget />),
       ...topLevel.map((name) => info(name, '')),
     ]);
     return [
@@ -302,11 +303,6 @@ export class Routes {
         : []),
       pageRoute('/stats', '/stats', 'shell', () => <StatsPage />),
     ];
-  }
-
-  /** The upgrade question's page; the app's routes give the real one. */
-  protected checkUpgradePage(): ReactElement {
-    return <PageNotFoundWidget />;
   }
 
   private boardsPage(m: PageMatch): ReactElement {
@@ -455,7 +451,7 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-/** The app's routes: the shell route and the upgrade question of its own. */
+/** The app's routes. */
 export class AppRoutes extends Routes {}
 
 const AppRouterContext = createContext<AppRouter | undefined>(undefined);

@@ -86,6 +86,7 @@ export class AdsService {
   private readonly users = new Map<AdsBannerType, number>();
   private readonly touchEvents = new ValueSubject<boolean>(true, { distinct: true });
   private providersLoaded = false;
+  private persistentBanner?: ValueStream<boolean>;
 
   private constructor(private readonly config: AdsServiceConfig) {}
 
@@ -112,7 +113,9 @@ export class AdsService {
 
   /** Whether the app-wide bottom banner is on. */
   get persistentBannerStream(): ValueStream<boolean> {
-    return this.config.remoteConfigService.stream.mapValueStream((d) => d.adsSettings.persistentBanner);
+    return (this.persistentBanner ??= this.config.remoteConfigService.stream
+      .mapValueStream((d) => d.adsSettings.persistentBanner)
+      .distinctValueStream());
   }
 
   /** The persistent banner's size, or none on a screen too low for it or while it is off. */

@@ -5,6 +5,7 @@ import {
   cssColor,
   useThemeVariant,
   useViewContext,
+  VectorDrawableImage,
 } from 'commons';
 import type { ReactNode } from 'react';
 
@@ -27,9 +28,10 @@ export interface PageScaffoldProps {
 /** The back button of a pushed page: the page's back action, which the router carries out. */
 export function BackButton(): ReactNode {
   const context = useViewContext();
+  const v = useThemeVariant();
   return (
     <IconButtonRoundedRectangle
-      icon={ImageAssets.iconLeftWidget}
+      icon={new VectorDrawableImage(ImageAssets.iconLeft, 28, { color: v.iconColor })}
       dataKey="backButton"
       onPressed={() => void context.navigator.maybePop()}
     />

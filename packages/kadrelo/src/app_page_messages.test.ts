@@ -1,0 +1,172 @@
+import { parseVersion, StartupLogger, type CommonsAnalyticsEvent } from 'commons';
+import { DateTime, Duration } from 'core_utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  checkInitialMessages,
+  inAppPathOf,
+  type StartupDialogs,
+  type StartupMessagesDeps,
+} from './app_page_messages';
+import { MemoryRemoteConfigPlatform } from './services/remote_config_platform';
+import { remoteConfigFor } from './test_support/app_fixtures';
+import { settingsServiceFor } from './test_support/settings_fixtures';
+
+const day = (n: number) => DateTime.utc(2026, 3, 1 + n, 12);
+
+interface Run {
+  readonly deps: StartupMessagesDeps;
+  readonly steps: string[];
+  readonly events: string[];
+}
+
+async function harness(
+  options: {
+    version?: string;
+    prefs?: Record<string, string | number | boolean>;
+    remote?: Record<string, string>;
+    referee?: boolean;
+    now?: DateTime;
+    upgradeAnswer?: boolean;
+    failAt?: keyof StartupDialogs;
+  } = {},
+): Promise<Run> {
+  const steps: string[] = [];
+  const events: string[] = [];
+  const version = options.version ?? '2.1.0';
+  const { service } = settingsServiceFor(options.prefs ?? {}, { version, now: day(0) });
+  const remoteConfigService = await remoteConfigFor(new MemoryRemoteConfigPlatform(options.remote ?? {}));
+  await remoteConfigService.fetchAndActivate();
+  const step = (name: keyof StartupDialogs) => async () => {
+    steps.push(name);
+    if (options.failAt === name) throw new Error(`${name} failed`);
+  };
+  const dialogs: StartupDialogs = {
+    showRefereeWelcomePage: step('showRefereeWelcomePage'),
+    showOnBoardingDialog: step('showOnBoardingDialog'),
+    showMustUpgradeDialog: () => (steps.push('showMustUpgradeDialog'), new Promise(() => {})),
+    showReleaseNotes: async (_w, _h, transform) =>
+      void steps.push(`showReleaseNotes ${transform('{{version}}')}`),
+    showUpgradeReminder: async () => (steps.push('showUpgradeReminder'), options.upgradeAnswer ?? false),
+    notifyRemoveZones: step('notifyRemoveZones'),
+    showErrorDialog: async (title) => void steps.push(`error ${title}`),
+  };
+  const deps: StartupMessagesDeps = {
+    appVersion: parseVersion(version),
+    settingsService: service,
+    remoteConfigService,
+    referralService: { checkActivateReferee: async () => options.referee ?? false },
+    ads: {
+      loadProviders: async () => void steps.push('loadProviders'),
+      initProviders: async () => void steps.push('initProviders'),
+    },
+    askForShowZonesFilter: () => false,
+    cloudSyncBloc: null,
+    cloudBloc: null,
+    openStore: async () => void steps.push('openStore'),
+    analytics: { asyncLogEvent: async (e: CommonsAnalyticsEvent) => void events.push(e.name) },
+    languageCode: () => 'en',
+    removeSplash: () => void steps.push('removeSplash'),
+    createPushNotifications: async () => void steps.push('push'),
+    screenSize: () => ({ width: 390, height: 780 }),
+    dialogs,
+    now: () => options.now ?? day(0),
+  };
+  return { deps, steps, events };
+}
+
+// The first start's on-boarding is done; versions are as a later start finds them.
+const laterStart = { 'main.disabledIntros': 2, 'main.lastDisplayedReleaseNotes': '2.1.0' };
+
+beforeEach(() => StartupLogger.reset());
+afterEach(() => StartupLogger.reset());
+
+describe('start-up messages', () => {
+  it('shows the referee welcome and the on-boarding before the ads, and asks before a pending link', async () => {
+    const run = await harness({ referee: true });
+    expect(await checkInitialMessages(run.deps)).toBe(true);
+    expect(run.steps).toEqual([
+      'removeSplash',
+      'showRefereeWelcomePage',
+      'removeSplash',
+      'showOnBoardingDialog',
+      'removeSplash',
+      'loadProviders',
+      'initProviders',
+      'push',
+      'removeSplash',
+    ]);
+    expect(run.deps.settingsService.state.privacyConsentAccepted).toBe(true);
+    expect(run.events).toEqual(['app_startup', 'app_open_summary']);
+  });
+
+  it('shows nothing before the ads on a later start, and opens a pending link without asking', async () => {
+    const run = await harness({ prefs: laterStart });
+    expect(await checkInitialMessages(run.deps)).toBe(false);
+    expect(run.steps).toEqual(['removeSplash', 'loadProviders', 'initProviders', 'push', 'removeSplash']);
+  });
+
+  it('stops at the must-upgrade dialog', async () => {
+    const run = await harness({ prefs: laterStart, remote: { minSupportedVersionForMustUpgrade: '3.0.0' } });
+    let settled = false;
+    void checkInitialMessages(run.deps).finally(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(settled).toBe(false);
+    expect(run.steps).toEqual(['removeSplash', 'loadProviders', 'initProviders', 'showMustUpgradeDialog']);
+    expect(run.events).toEqual(['upgrade_required']);
+  });
+
+  it('shows the release notes of a new version instead of the reminder, marking them shown first', async () => {
+    const run = await harness({
+      prefs: { ...laterStart, 'main.lastDisplayedReleaseNotes': '2.0.0' },
+      remote: { latestAndroidVersion: '9.0.0' },
+    });
+    await checkInitialMessages(run.deps);
+    expect(run.steps).toContain('showReleaseNotes 2.1.0');
+    expect(run.steps).not.toContain('showUpgradeReminder');
+    expect(run.deps.settingsService.state.lastDisplayedReleaseNotes.toString()).toBe('2.1.0');
+  });
+
+  it('reminds of a newer version at most every minDaysSinceLastVersionReminder whole days', async () => {
+    const remote = { latestAndroidVersion: '9.0.0', minDaysSinceLastVersionReminder: '3' };
+    const first = await harness({ prefs: laterStart, remote, upgradeAnswer: true });
+    await checkInitialMessages(first.deps);
+    expect(first.steps).toContain('showUpgradeReminder');
+    expect(first.steps).toContain('openStore');
+    expect(first.events).toContain('upgrade_requested');
+
+    const shownAt = { ...laterStart, 'main.lastVersionReminderDateTime': '2026-03-01T12:00:00.000Z' };
+    for (const [now, shown] of [
+      [day(2).add(Duration.of({ hours: 23 })), false],
+      [day(3), true],
+    ] as const) {
+      const later = await harness({ prefs: shownAt, remote, now });
+      await checkInitialMessages(later.deps);
+      expect(later.steps.includes('showUpgradeReminder')).toBe(shown);
+    }
+  });
+
+  it('still removes the splash, sends both events and clears the log when a step fails', async () => {
+    const run = await harness({ failAt: 'showOnBoardingDialog' });
+    await expect(checkInitialMessages(run.deps)).rejects.toThrow('showOnBoardingDialog failed');
+    expect(run.steps.at(-1)).toBe('removeSplash');
+    expect(run.events).toEqual(['app_startup', 'app_open_summary']);
+    StartupLogger.log('HP', 99);
+    expect(Object.keys(StartupLogger.toJson())).toEqual(['E_done']);
+  });
+});
+
+describe('push message paths', () => {
+  it.each([
+    ['/c/1/4', '/c/1/4'],
+    ['/pe/abc?skipConfirmations=true', '/pe/abc?skipConfirmations=true'],
+    ['//evil.example/x', null],
+    ['/\\evil.example', null],
+    ['https://evil.example/', null],
+    ['javascript:alert(1)', null],
+    ['c/1/4', null],
+    [42, null],
+    [undefined, null],
+  ])('%s gives %s', (path, expected) => {
+    expect(inAppPathOf({ path })).toBe(expected);
+  });
+});

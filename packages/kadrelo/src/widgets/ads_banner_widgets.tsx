@@ -1,0 +1,211 @@
+import { App, ImageAssets, ImageWidget, type PlatformService } from 'commons';
+import { Duration, Logger, type ValueStream } from 'core_utils';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useValueStream } from 'ui_utils';
+import { di } from '../di';
+import type { AdsBannerBloc, AdsBannerSize, AdsBannerType, AdsService } from '../services/ads_service';
+import { feedbackController, type FeedbackController } from './feedback_overlay';
+
+const log = Logger('ads_banner_widgets');
+
+/** How often the cross-promotion banner turns to the next app. */
+export const kAdBannerReplacementPeriod = Duration.of({ seconds: 30 });
+
+const kBannerWidth = 320;
+const kBannerHeight = 50;
+
+/** The maker's other apps with their banners, in the catalogue's order; never the running app. */
+export function adBannerReplacementEntries(runningApp: App): readonly (readonly [App, ImageWidget])[] {
+  return [...ImageAssets.adsBanners]
+    .filter(([app]) => app !== runningApp)
+    .map(([app, image]) => [app, ImageWidget.fromOptimalImageAsset(image, kBannerHeight)] as const);
+}
+
+/** Opens an address outside the app only when it is https (the launcher adds noopener and noreferrer). */
+export function openRemoteAddress(platform: Pick<PlatformService, 'launchUrl'>, address: string): void {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    log.warning('not an address; not opened');
+    return;
+  }
+  if (url.protocol !== 'https:') {
+    log.warning(`not opened: ${url.protocol} is not https`);
+    return;
+  }
+  void platform.launchUrl(url.href);
+}
+
+/** The app's own banner in place of an ad: the maker's other apps in turn, each opening its link. */
+export function AdBannerReplacement({
+  runningApp = di().flavor.app,
+  platform = di().platformService,
+}: {
+  runningApp?: App;
+  platform?: Pick<PlatformService, 'launchUrl'>;
+}): ReactNode {
+  const [entries] = useState(() => adBannerReplacementEntries(runningApp));
+  const [index, setIndex] = useState(0);
+  useEffect(() => {
+    if (entries.length === 0) return;
+    const timer = setInterval(
+      () => setIndex((i) => (i + 1) % entries.length),
+      kAdBannerReplacementPeriod.inMilliseconds,
+    );
+    return () => clearInterval(timer);
+  }, [entries]);
+  const entry = entries[index];
+  if (entry === undefined) return null;
+  const [app, image] = entry;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <button
+        type="button"
+        data-key="adBannerReplacement"
+        data-app={app.code}
+        aria-label={app.title}
+        onClick={() => openRemoteAddress(platform, app.shareLinkBase)}
+        style={{
+          width: kBannerWidth,
+          height: kBannerHeight,
+          padding: 0,
+          border: 'none',
+          background: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        {image.render()}
+      </button>
+    </div>
+  );
+}
+
+function bannerBox(size: AdsBannerSize): CSSProperties {
+  return { height: size.height, background: 'transparent', overflow: 'hidden' };
+}
+
+/** The live banner of one slot, or what stands in for it while none is loaded. */
+export function AdsBannerWidget({
+  showReplacement,
+  type,
+  size,
+  dataKey,
+  adsService = di().adsService,
+}: {
+  showReplacement: boolean;
+  type: AdsBannerType;
+  size: AdsBannerSize;
+  dataKey?: string;
+  adsService?: AdsService;
+}): ReactNode {
+  const [bloc, setBloc] = useState<AdsBannerBloc | null>(null);
+  useEffect(() => {
+    const holder = adsService.createAdsBannerBloc(type, size);
+    setBloc(holder);
+    return () => holder.dispose();
+  }, [adsService, type, size]);
+  const placeholder = showReplacement ? <AdBannerReplacement /> : <div style={{ width: 0, height: 0 }} />;
+  return (
+    <div data-key={dataKey} style={bannerBox(size)}>
+      {bloc === null ? (
+        placeholder
+      ) : (
+        <LoadedBanner bloc={bloc} adsService={adsService} placeholder={placeholder} />
+      )}
+    </div>
+  );
+}
+
+function LoadedBanner({
+  bloc,
+  adsService,
+  placeholder,
+}: {
+  bloc: AdsBannerBloc;
+  adsService: AdsService;
+  placeholder: ReactNode;
+}): ReactNode {
+  const banner = useValueStream(bloc.bannerAdStream);
+  const enabled = useValueStream(adsService.bannerEnableTouchEventsStream) ?? true;
+  if (banner === null) return placeholder;
+  return (
+    <div
+      data-banner-unit={banner.adUnit}
+      onPointerDownCapture={(e) => {
+        adsService.onBannerPointerDown(banner.adUnit);
+        if (!enabled) e.stopPropagation();
+      }}
+      onClickCapture={(e) => {
+        if (!enabled) {
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+    >
+      {banner.createWidget(placeholder)}
+    </div>
+  );
+}
+
+/** The referral programme's ad-free time left, in place of the bottom banner. */
+function ReferralStatusBanner({ remaining, size }: { remaining: Duration; size: AdsBannerSize }): ReactNode {
+  const minutes = Math.ceil(remaining.inSeconds / 60);
+  return (
+    <div
+      data-key="referralStatusBanner"
+      style={{ width: kBannerWidth, height: size.height, margin: '0 auto' }}
+    >
+      {`Ad-free: ${minutes} min`}
+    </div>
+  );
+}
+
+/**
+ * The bottom banner area: the referral programme's status while ad-free time is left, the
+ * cross-promotion banner while the feedback overlay is open, the bottom ad banner otherwise.
+ */
+export function BottomBannerWidget({
+  size,
+  dataKey,
+  feedback = feedbackController,
+  freePlayTime = di().monetizationBloc.freePlayTimeStream,
+  bannerPadding = () => di().remoteConfigService.data.adsSettings.bottomBannerPadding,
+  adsService,
+}: {
+  size: AdsBannerSize;
+  dataKey?: string;
+  feedback?: FeedbackController;
+  freePlayTime?: ValueStream<Duration>;
+  bannerPadding?: () => number;
+  adsService?: AdsService;
+}): ReactNode {
+  const feedbackOpen = useValueStream(feedback.isOpenStream);
+  const free = useValueStream(freePlayTime);
+  let content: ReactNode;
+  if (free.inMicroseconds > 0) content = <ReferralStatusBanner remaining={free} size={size} />;
+  else if (feedbackOpen)
+    content = (
+      <div style={bannerBox(size)}>
+        <AdBannerReplacement />
+      </div>
+    );
+  else
+    content = (
+      <AdsBannerWidget
+        showReplacement={true}
+        type="bottom"
+        size={size}
+        dataKey="bannerAd"
+        adsService={adsService}
+      />
+    );
+  return (
+    <div data-key={dataKey} style={{ paddingTop: bannerPadding() }}>
+      {content}
+    </div>
+  );
+}
