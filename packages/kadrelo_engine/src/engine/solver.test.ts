@@ -10,7 +10,8 @@ import { Generator, GeneratorCost } from './generator';
 import { psnParse, type Position } from './position/position';
 import { MatcherSolveStrategy, Solver, SolvingStrategies, type SolvingStrategy } from './solver';
 import { boardFromText, classicStructure, CLASSIC_BOARDS } from './test_support/soundness_harness';
-import { Solvers, SolversMatcher } from './solvers/solvers';
+import { allSolvers, Solvers, SolversMatcher } from './solvers/solvers';
+import { arrowBoard, betweenLineBoard } from './test_support/variant_comb_test_boards';
 import { SolutionAction } from './solver_generators/solution_action';
 import { UnsolvableBoard, UnsolvableBoardByEmptyCandidates } from './unsolvable_board';
 
@@ -337,5 +338,41 @@ describe('nops', () => {
     const seen = trace(Solver(board(), new Solvers([slow]), { generateNops: true }), false);
     expect(seen).toEqual(['Slow A1=1', 'Slow A3=1', 'nop', 'Slow A5=1', 'Slow A7=1', 'nop', 'Slow A8=1']);
     expect(trace(Solver(board(), new Solvers([slow])), false)).not.toContain('nop');
+  });
+
+  // every reading of this clock moves it a millisecond on, so every chance of a nop takes it
+  class TickingClock extends FakeClock {
+    override monotonicMicros(): number {
+      const now = super.monotonicMicros();
+      this.advance(Duration.millis(1));
+      return now;
+    }
+  }
+
+  it.each([
+    ['ArrowInterComb', arrowBoard],
+    ['BetweenLineComb', betweenLineBoard],
+    ['ChainViolationPrevention', () => ({ ...CLASSIC_BOARDS[3], structure: classicStructure() })],
+  ])('%s hands over nops inside its search and finds the same without them', (name, known) => {
+    const { structure, givens } = known();
+    const run = (nops: boolean) => {
+      const found: string[] = [];
+      let pauses = 0;
+      for (const technique of allSolvers().filter((g) => g.name === name)) {
+        const solver = Solver(boardFromText(structure, givens), Solvers.all, { generateNops: nops });
+        for (const a of technique.generate(solver.candidates, solver)) {
+          if (a instanceof NopAction) pauses++;
+          else found.push(String(a));
+        }
+      }
+      return { found, pauses };
+    };
+    const plain = run(false);
+    restore = setClock(new TickingClock());
+    NopAction.stopwatch.reset();
+    const paused = run(true);
+    expect(paused.found).toEqual(plain.found);
+    expect(plain.found.length).toBeGreaterThan(0);
+    expect([plain.pauses, paused.pauses > 0]).toEqual([0, true]);
   });
 });

@@ -1,5 +1,5 @@
 import { intlMessage, Logger, pairwise, type Equatable } from 'core_utils';
-import { HintDescription, RegenerateActionKey, ResultAction, type BaseAction } from '../../action';
+import { HintDescription, NopAction, RegenerateActionKey, ResultAction, type BaseAction } from '../../action';
 import type { SequentialStructure } from '../../area_structure';
 import { bmCount, bmFormat } from '../../bitmask/bitmask';
 import type { Board } from '../../board';
@@ -281,37 +281,44 @@ export class ChainViolationPreventionActionCandidateGenerator extends Generator 
     return 20000;
   }
 
-  generate(candidates: BoardCandidates, _solver: Solver | undefined): Iterable<BaseAction> {
-    return this.search(undefined, candidates);
+  generate(candidates: BoardCandidates, solver: Solver | undefined): Iterable<BaseAction> {
+    return this.search(undefined, candidates, solver?.generateNops === true);
   }
 
   override regenerate(
     keys: readonly RegenerateActionKey[],
     candidates: BoardCandidates,
-    _solver: Solver | undefined,
+    solver: Solver | undefined,
   ): Iterable<BaseAction> {
     const own = keys.filter(
       (k): k is ChainViolationPreventionRegenerateActionKey =>
         k instanceof ChainViolationPreventionRegenerateActionKey,
     );
-    return this.search(own, candidates);
+    return this.search(own, candidates, solver?.generateNops === true);
   }
 
+  /** With `nops`, a nop about once a millisecond lets the consumer pause or stop the search. */
   private *search(
     keys: readonly ChainViolationPreventionRegenerateActionKey[] | undefined,
     candidates: BoardCandidates,
-  ): IterableIterator<ChainViolationPreventionCandidateAction> {
+    nops: boolean,
+  ): IterableIterator<BaseAction> {
     const run = new Run(this, candidates);
+    const notes: NotePositionDigit[] = [];
     if (keys === undefined) {
-      for (const [p, mask] of [...run.clone.entries()]) {
+      for (const [p, mask] of run.clone.entries()) {
         const count = bmCount(mask);
         if (count !== 2 && count !== 3) continue;
         for (let d = 1, bit = 1; bit <= mask; d++, bit <<= 1) {
-          if ((mask & bit) !== 0) run.checkComputeLinks(new NotePositionDigit(p, d));
+          if ((mask & bit) !== 0) notes.push(new NotePositionDigit(p, d));
         }
       }
     } else {
-      for (const key of keys) run.checkComputeLinks(key.note);
+      for (const key of keys) notes.push(key.note);
+    }
+    for (const note of notes) {
+      run.checkComputeLinks(note);
+      if (nops && NopAction.due()) yield NopAction.instance;
     }
     const actions = run.actions;
     actions.sort((a, b) => a.strongLinks.length - b.strongLinks.length);
@@ -395,6 +402,11 @@ class Run {
   /** By area index: the stamp of the last node that touched the area. */
   private readonly touchedAt: Int32Array;
   private stamp = 0;
+  /** Scratch of `mayBreakBelow` by position index. */
+  private readonly narrowest = new Int32Array(POSITIONS_COUNT);
+  private readonly least = new Int32Array(POSITIONS_COUNT);
+  private readonly marked = new Int32Array(POSITIONS_COUNT);
+  private markStamp = 0;
 
   constructor(
     readonly generator: Generator,
@@ -516,6 +528,78 @@ class Run {
     }
   }
 
+  /**
+   * Whether a chain of at most `depth` notes below could still break a rule; false proves that
+   * none can, so the subtree need not be searched. Among the notes reachable within `depth` forced
+   * steps, a broken rule below needs a note whose own trial breaks one, a cell that their masks
+   * together could narrow to nothing, or an area that could lack a digit: that is, one whose cells
+   * lack it even when every mask of those notes narrows them and every note among them could take
+   * its cell. Positions that singles solve force the same singles from every note; none of them
+   * breaks a rule, and this ends their search at once.
+   */
+  private mayBreakBelow(links: LinkDataLinks, depth: number): boolean {
+    const values = this.board.values;
+    const stored = this.clone.state.masks;
+    // by position index: every mask of the notes ANDed (-1 for none yet), and the least the cell
+    // can still give its areas; valid where `marked` holds this call's stamp
+    const narrowest = this.narrowest;
+    const least = this.least;
+    const marked = this.marked;
+    const mark = ++this.markStamp;
+    const seen = new Set<number>();
+    const cells: number[] = [];
+    const touch = (c: number) => {
+      if (marked[c] === mark) return;
+      marked[c] = mark;
+      narrowest[c] = stored[c];
+      least[c] = stored[c] === -1 ? 0 : stored[c];
+      cells.push(c);
+    };
+    let level: readonly NotePositionDigit[] = links.forced;
+    for (let step = 0; step < depth && level.length > 0; step++) {
+      const nextLevel: NotePositionDigit[] = [];
+      for (const note of level) {
+        const index = note.position.index;
+        // a note on a filled cell is never placed, nor followed
+        if (values[index] !== 0) continue;
+        const key = noteKey(note.position, note.digit);
+        if (seen.has(key)) continue;
+        seen.add(key);
+        const data = this.linkData.get(key);
+        if (data === undefined) continue;
+        if (data instanceof LinkDataViolation) return true;
+        const below = data as LinkDataLinks;
+        touch(index);
+        least[index] &= 1 << (note.digit - 1);
+        const changed = below.changedCells;
+        const masks = below.changedValues;
+        for (let i = 0; i < changed.length; i++) {
+          const c = changed[i];
+          touch(c);
+          narrowest[c] = narrowest[c] === -1 ? masks[i] : narrowest[c] & masks[i];
+          least[c] &= masks[i];
+        }
+        for (const f of below.forced) nextLevel.push(f);
+      }
+      level = nextLevel;
+    }
+    for (const c of cells) if (narrowest[c] === 0) return true;
+    const areaCells = this.areaCells;
+    for (let a = 0; a < areaCells.length; a++) {
+      const inArea = areaCells[a];
+      let available = 0;
+      for (let i = 0; i < inArea.length; i++) {
+        const c = inArea[i];
+        const v = values[c];
+        if (v !== 0) available |= 1 << (v - 1);
+        else if (marked[c] === mark) available |= least[c];
+        else if (stored[c] !== -1) available |= stored[c];
+      }
+      if ((((1 << inArea.length) - 1) & ~available) !== 0) return true;
+    }
+    return false;
+  }
+
   private pushUndo(index: number, mask: number): void {
     if (this.undoLength + 2 > this.undo.length) {
       const grown = new Int32Array(this.undo.length * 2);
@@ -577,6 +661,7 @@ class Run {
     }
     let best: Found | undefined;
     let childLimit = limit - 1;
+    if (childLimit >= 2 && !this.mayBreakBelow(links, childLimit)) return undefined;
     for (const forced of links.forced) {
       if (childLimit < 1) break;
       const found = this.findViolation(forced, childLimit);
