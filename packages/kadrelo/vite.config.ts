@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -29,10 +30,51 @@ function versionsJsonPlugin(version: string): Plugin {
   };
 }
 
+// The SQLite build finds its WebAssembly file by the plain name beside its script, so that file keeps it.
+const assetFileNames = (info: { names?: readonly string[] }) =>
+  info.names?.includes('sqlite3.wasm') ? 'assets/[name][extname]' : 'assets/[name]-[hash][extname]';
+
+/** Files the service worker precaches: the build with its fonts, images, boards, texts and WebAssembly. */
+export const PRECACHED_FILES = ['**/*.{js,css,html,wasm,woff2,png,svg,json,dat,arb,md,webmanifest}'];
+
 export default defineConfig({
-  plugins: [react(), versionsJsonPlugin(packageJson.version)],
-  build: { target: 'es2022' },
-  worker: { format: 'es' },
+  plugins: [
+    react(),
+    versionsJsonPlugin(packageJson.version),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Quenmar',
+        short_name: 'Quenmar',
+        description: 'Killer sudoku with hints that explain each step.',
+        lang: 'en',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#f7f9fc',
+        theme_color: '#f7f9fc',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        globPatterns: PRECACHED_FILES,
+        // The SQLite and animation WebAssembly files are larger than the default limit.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        buildPlugins: { vite: [] },
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
+  build: { target: 'es2022', rolldownOptions: { output: { assetFileNames } } },
+  worker: { format: 'es', rolldownOptions: { output: { assetFileNames } } },
   // the WebAssembly module is found beside the package's own script, so it is served as it is
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

@@ -1,0 +1,31 @@
+// The app's service worker: every file of the build is precached, so the app starts offline after
+// its first visit, and every in-app address opens the app's page.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+interface PrecacheEntry {
+  readonly url: string;
+  readonly revision: string | null;
+}
+
+interface WorkerScope {
+  readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener(
+    type: 'install' | 'activate',
+    listener: (event: { waitUntil(p: Promise<unknown>): void }) => void,
+  ): void;
+}
+
+declare const self: { readonly __WB_MANIFEST: (string | PrecacheEntry)[] };
+const scope = self as unknown as WorkerScope;
+
+// The build puts the list of its files here.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// Deep links (/c/1/4, /pe/…) are the app's routes: offline they get the page from the cache.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/assets\//] }));
+
+// A new version takes over at once; its files are all cached before it does.
+scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
+scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
