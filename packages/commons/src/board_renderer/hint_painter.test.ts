@@ -19,7 +19,6 @@ function hint(fields: Partial<SolverHintData>): SolverHint {
     weakLinks: [],
     shadedPositions: [],
     highlightedPositions: [],
-    highlightedPositions: [],
     hiddenCagePositions: null,
     strikethroughNotes: [],
     color1Notes: [],
