@@ -133,3 +133,4 @@ export * from './pages/board_page/board_gestures_widget';
 export * from './pages/board_page/board_widget_wrapper';
 export * from './pages/board_page/haptics';
 export * from './pages/board_page/selection_debounce';
+export * from './pages/board_page/board_page_hint_view_parts';

@@ -83,6 +83,8 @@ export interface Hint {
   readonly color4Notes: ReadonlyMap<Position, number>;
   /** Every note the hint talks about; computed once. */
   readonly annotatedNotes: CandidatesMap;
+  /** The candidates just before the step. */
+  readonly candidates: BoardCandidates;
   /** Performs the step in the board transaction. */
   apply(transaction: BoardBlocTransaction): void;
 }

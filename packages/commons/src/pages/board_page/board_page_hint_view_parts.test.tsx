@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent } from '@testing-library/react';
+import { renderInApp } from '../../nui/src/testing/view_harness';
+import { HintNavigationRow, preprocessHintContents } from './board_page_hint_view_parts';
+
+afterEach(cleanup);
+
+describe('hint text', () => {
+  it('strips the blanks at the start of every line and keeps tabs and inner blanks', () => {
+    expect(preprocessHintContents('  One  two\n    three\n\t four\n \tfive')).toBe(
+      'One  two\nthree\n\t four\n\tfive',
+    );
+  });
+});
+
+describe('navigation row', () => {
+  function row(index: number, count: number, rtl: boolean) {
+    const onPrevious = vi.fn();
+    const onNext = vi.fn();
+    const app = renderInApp(
+      <HintNavigationRow index={index} count={count} onPrevious={onPrevious} onNext={onNext} rtl={rtl} />,
+    );
+    const key = (k: string) => app.container.querySelector<HTMLButtonElement>(`[data-key="${k}"]`)!;
+    return { ...app, key, onPrevious, onNext };
+  }
+
+  it.each([
+    [0, 5, '1/5', true, false],
+    [2, 5, '3/5', false, false],
+    [4, 5, '5/5', false, true],
+  ])('at %i of %i reads %s; previous disabled %s, next disabled %s', (i, n, text, prevOff, nextOff) => {
+    const { key, onNext, onPrevious } = row(i, n, false);
+    expect(key('hintPosition').textContent).toBe(text);
+    expect(key('prevHintButton').disabled).toBe(prevOff);
+    expect(key('nextHintButton').disabled).toBe(nextOff);
+    act(() => {
+      fireEvent.click(key('prevHintButton'));
+      fireEvent.click(key('nextHintButton'));
+    });
+    expect([onPrevious.mock.calls.length, onNext.mock.calls.length]).toEqual([
+      prevOff ? 0 : 1,
+      nextOff ? 0 : 1,
+    ]);
+  });
+
+  it.each([
+    [false, 'arrowLeft', 'arrowRight'],
+    [true, 'arrowRight', 'arrowLeft'],
+  ])('right to left %s: previous shows %s, next %s, in the same order', (rtl, prevIcon, nextIcon) => {
+    const { key, container } = row(1, 3, rtl);
+    expect(key('prevHintButton').querySelector(`[data-key="${prevIcon}"]`)).not.toBeNull();
+    expect(key('nextHintButton').querySelector(`[data-key="${nextIcon}"]`)).not.toBeNull();
+    const buttons = [...container.querySelectorAll('button')].map((b) => b.dataset.key);
+    expect(buttons).toEqual(['prevHintButton', 'nextHintButton']);
+  });
+});
