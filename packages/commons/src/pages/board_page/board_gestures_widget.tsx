@@ -110,7 +110,11 @@ export function BoardGesturesWidget({
           onPointerDown={(e) => {
             if (down.current.has(e.pointerId)) return;
             down.current.add(e.pointerId);
-            e.currentTarget.setPointerCapture?.(e.pointerId);
+            try {
+              e.currentTarget.setPointerCapture(e.pointerId);
+            } catch {
+              // A pointer the browser does not know (a synthetic one) is followed without capture.
+            }
             forward('down', e);
           }}
           onPointerMove={(e) => {
