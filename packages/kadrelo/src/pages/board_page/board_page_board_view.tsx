@@ -61,6 +61,8 @@ export interface BoardPageBoardViewProps {
   readonly redo: () => void;
   /** The page's app bar (timer, hint and menu buttons), above the column. */
   readonly appBar?: ReactNode;
+  /** The page's background around the column. */
+  readonly wrapBody?: (body: ReactNode) => ReactNode;
   /** The combinations panel over the board, on boards that show one. */
   readonly combinationsPanel?: ReactNode;
   /** The highlight panel, shown instead of the digits while it is open. */
@@ -198,14 +200,16 @@ export function BoardPageBoardView(props: BoardPageBoardViewProps): ReactNode {
     >
       {props.appBar}
       <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
-        <WorkingBoardBody
-          ctx={ctx}
-          drawing={drawing}
-          repaint={repaint}
-          selectionDelegate={selectionDelegate}
-          combinationsPanel={props.combinationsPanel}
-          highlightPanel={props.highlightPanel}
-        />
+        {(props.wrapBody ?? ((b: ReactNode) => b))(
+          <WorkingBoardBody
+            ctx={ctx}
+            drawing={drawing}
+            repaint={repaint}
+            selectionDelegate={selectionDelegate}
+            combinationsPanel={props.combinationsPanel}
+            highlightPanel={props.highlightPanel}
+          />,
+        )}
       </div>
     </div>
   );

@@ -13,6 +13,7 @@ import {
   DigitsPanelSingleRow,
   DigitsPanelTwoRows,
   HighlightedImage,
+  HighlightMode,
   ImageAssets,
   IconButtonRoundedRectangle,
   Messages,
@@ -290,7 +291,7 @@ function HighlightButton({ ctx }: { ctx: BoardViewControlsContext }): ReactNode 
       onPressed={() => {
         if (page.state.highlightState.activeState !== undefined) {
           page.deactivateHighlightPanel();
-        } else if (page.defaultHighlightMode.name === 'draw') {
+        } else if (page.defaultHighlightMode === HighlightMode.draw) {
           page.activateHighlightPanel(
             ActiveHighlightState.draw(ctx.createBoardGesturesDrawDelegate(page.drawingColor)),
           );
