@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Subject, type Observable, type Subscription } from 'rxjs';
+import { Subject, type Subscription } from 'rxjs';
 import { Logger, type StateStreamable } from 'core_utils';
 import {
   BoardLayout,
@@ -24,9 +24,9 @@ import {
   useThemeScope,
   type CommonSettings,
 } from 'commons';
-import type { RCConversation } from 'rc_protocol';
 import { useBlocSelector } from 'ui_utils';
 import type { BoardPageBloc } from '../../bloc/board_bloc/src/board_page_bloc';
+import type { BoardPageRemoteControl } from '../../bloc/board_bloc/src/board_page_services';
 import {
   BoardPageDigitsPanel,
   BoardPageMainButtons,
@@ -43,9 +43,7 @@ import {
 const log = Logger('board_page_board_view');
 
 /** The remote-control client's command streams; only development builds have one. */
-export interface BoardViewRemoteControl {
-  stream(command: string): Observable<RCConversation>;
-}
+export type BoardViewRemoteControl = Pick<BoardPageRemoteControl, 'stream'>;
 
 /** What the highlight panel is built with. */
 export interface BoardViewHighlightPanelProps {
