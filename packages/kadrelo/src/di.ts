@@ -289,7 +289,8 @@ function isBrowser(): boolean {
 /** The assets the app ships: fetched beside the page in a browser, the package's public folder in Node. */
 function rootAssetBundle(): AssetBundle {
   const parent = isBrowser()
-    ? new FetchAssetBundle(new URL('./', document.baseURI))
+    ? // The build's base, not the page's folder: a deep link such as /c/1/4 loads the same files.
+      new FetchAssetBundle(new URL(import.meta.env.BASE_URL ?? '/', document.baseURI))
     : new FileSystemAssetBundle(new URL('../public/', import.meta.url).pathname);
   return new CachedAssetBundle(() => true, parent);
 }

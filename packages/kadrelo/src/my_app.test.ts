@@ -1,0 +1,123 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { attachScreenshot, collectPageErrors, launchChromium } from '../../../tools/testing/chromium';
+
+const packageRoot = resolve(import.meta.dirname, '..');
+const phone = { viewport: { width: 390, height: 800 } };
+
+/** The home page is up: the splash has gone and Play can be pressed. */
+async function homeShown(page: Page): Promise<void> {
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+  await page.locator('[data-key="playButton"]').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** Waits until no transition runs, so a screenshot shows the page as it rests. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** A first start shows the on-boarding over the home page; it is closed like a player would. */
+async function passOnBoarding(page: Page): Promise<void> {
+  await page.locator('[data-key="onBoardingContinue"]').click({ timeout: 30_000 });
+  await page.locator('[data-key="onBoardingDialog"]').waitFor({ state: 'detached' });
+}
+
+describe('the built app in chromium', () => {
+  let browser: Browser;
+  let server: PreviewServer;
+  let outDir: string;
+  let url: string;
+
+  beforeAll(async () => {
+    outDir = await mkdtemp(join(tmpdir(), 'kadrelo-shell-'));
+    const options = { root: packageRoot, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
+    await build(options);
+    [browser, server] = await Promise.all([
+      launchChromium(),
+      preview({ ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false } }),
+    ]);
+    url = server.resolvedUrls!.local[0];
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await rm(outDir, { recursive: true, force: true });
+  });
+
+  async function freshPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    return { context, page, errors: collectPageErrors(page) };
+  }
+
+  it('opens the home page, and Play leads to a level list', async (test) => {
+    const { context, page, errors } = await freshPage();
+    await page.goto(url);
+    await passOnBoarding(page);
+    await homeShown(page);
+    expect(await page.locator('[data-key="tabBar"]').isVisible()).toBe(true);
+    await attachScreenshot(test, page, 'shell-home');
+
+    await page.locator('[data-key="playButton"]').click();
+    await page.locator('[data-key="level:hard"]').click();
+    await page.locator('[data-key="boardsPage"]').waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/c/1/3');
+    await page.locator('[data-key="boardsList"] [data-board-card]').first().waitFor();
+    // A page over the shell hides the tab frame.
+    expect(await page.locator('[data-key="tabBar"]').isVisible()).toBe(false);
+    await settled(page);
+    await attachScreenshot(test, page, 'shell-level-list');
+
+    // Back goes to the home page; Play now opens the stored level without asking.
+    await page.locator('[data-key="backButton"]').click();
+    await homeShown(page);
+    await page.locator('[data-key="playButton"]').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/c/1/3');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it('starts offline after its first load', async (test) => {
+    const { context, page, errors } = await freshPage();
+    await page.goto(url);
+    await passOnBoarding(page);
+    await homeShown(page);
+    // The worker has cached every file of the build once it controls the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((r) =>
+          navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+        );
+      }
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await homeShown(page);
+    await attachScreenshot(test, page, 'shell-offline-home');
+    // An in-app address opens offline too.
+    await page.goto(new URL('/c/1/3', url).href);
+    await page.locator('[data-key="boardsPage"]').waitFor({ timeout: 30_000 });
+    expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it('shows the error page when the start fails', async (test) => {
+    const { context, page } = await freshPage();
+    await page.route('**/builtin-boards_pb.dat', (route) => route.abort());
+    await page.goto(url);
+    await page.locator('[data-key="startupErrorPage"]').waitFor({ timeout: 30_000 });
+    await page.waitForSelector('#splash', { state: 'detached' });
+    expect(await page.locator('[data-key="startupErrorPage"]').textContent()).toContain(
+      'builtin-boards_pb.dat',
+    );
+    expect(await page.locator('[data-key="reloadButton"]').isVisible()).toBe(true);
+    await attachScreenshot(test, page, 'shell-start-failed');
+    await context.close();
+  }, 60_000);
+});
