@@ -3,8 +3,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
+import { resetGlobalContainer } from 'commons';
+import { Duration, FakeClock } from 'core_utils';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attachScreenshot, collectPageErrors, launchChromium } from '../../../tools/testing/chromium';
+import type { AppBloc } from './bloc/app_bloc/app_bloc';
+import { DIImpl } from './di';
+import { createAppBloc, shouldLockPortrait } from './my_app';
 
 const packageRoot = resolve(import.meta.dirname, '..');
 const phone = { viewport: { width: 390, height: 800 } };
@@ -25,6 +30,47 @@ async function passOnBoarding(page: Page): Promise<void> {
   await page.locator('[data-key="onBoardingContinue"]').click({ timeout: 30_000 });
   await page.locator('[data-key="onBoardingDialog"]').waitFor({ state: 'detached' });
 }
+
+describe('root view', () => {
+  it('holds screens up to 600 device-independent pixels wide in portrait', () => {
+    expect([599, 600, 601].map(shouldLockPortrait)).toEqual([true, true, false]);
+  });
+
+  it.each([
+    // creation time, then the wait after it
+    [300, 700],
+    [1000, 0],
+    [1200, null],
+  ])('keeps the splash at least 1 s: a creation of %i ms waits %s ms more', async (took, waits) => {
+    const time = new FakeClock();
+    const container = DIImpl.createGlobal();
+    try {
+      const bloc = {} as AppBloc;
+      container.diAppBloc.checkRegisterProvider(async () => {
+        time.advance(Duration.of({ milliseconds: took }));
+        return bloc;
+      });
+      let done = false;
+      const created = createAppBloc(container, { clock: time, scheduler: time }).then((b) => {
+        done = true;
+        return b;
+      });
+      await time.advanceAsync();
+      if (waits === null) {
+        expect(time.pendingTimers).toBe(0);
+      } else {
+        if (waits > 0) {
+          await time.advanceAsync(Duration.of({ milliseconds: waits - 1 }));
+          expect(done).toBe(false);
+        }
+        await time.advanceAsync(Duration.of({ milliseconds: waits > 0 ? 1 : 0 }));
+      }
+      expect(await created).toBe(bloc);
+    } finally {
+      resetGlobalContainer();
+    }
+  });
+});
 
 describe('the built app in chromium', () => {
   let browser: Browser;

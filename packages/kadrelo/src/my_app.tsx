@@ -15,7 +15,7 @@ import {
   type Language,
   type ThemesService,
 } from 'commons';
-import { Duration, Logger, Stopwatch } from 'core_utils';
+import { clock, Duration, Logger, scheduler, Stopwatch, type Clock, type Scheduler } from 'core_utils';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useBlocSelector, useValueStream } from 'ui_utils';
@@ -60,14 +60,14 @@ function lockPortraitWhenSmall(): void {
  */
 export async function createAppBloc(
   container: DIImpl,
-  wait: (d: Duration) => Promise<void> = (d) => new Promise((r) => setTimeout(r, d.inMilliseconds)),
+  time: { readonly clock: Clock; readonly scheduler: Scheduler } = { clock, scheduler },
 ): Promise<AppBloc> {
-  const stopwatch = new Stopwatch();
+  const stopwatch = new Stopwatch(time.clock);
   stopwatch.start();
   container.diAppBloc.checkRegisterProvider((builder) => AppBloc.create(builder));
   const bloc = (await container.diAppBloc.create(new AppBlocBuilder())) as AppBloc;
   const rest = splashWaitAfter(stopwatch.elapsed);
-  if (rest !== null) await wait(rest);
+  if (rest !== null) await new Promise<void>((resolve) => time.scheduler.startTimer(rest, resolve));
   return bloc;
 }
 

@@ -135,6 +135,19 @@ describe('route table', () => {
     );
   });
 
+  it('leaves the tab frame on top only on its three paths', () => {
+    const onTop = [
+      '/',
+      '/settings',
+      '/stats',
+      '/in_progress',
+      '/settings/about',
+      '/c/1/0',
+      '/not_found',
+    ].filter((path) => (start(path), router.topPage!.name === 'shell'));
+    expect(onTop).toEqual(['/', '/settings', '/stats']);
+  });
+
   it('shows the tab pages in the shell', () => {
     const shellOf = (path: string) => (start(path), router.shellChild!.element.type);
     expect(shellOf('/')).toBe(HomePage);

@@ -1,0 +1,192 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import {
+  App,
+  AppThemeBuilder,
+  AppThemeVariantBuilder,
+  Language,
+  resetGlobalContainer,
+  ThemeId,
+} from 'commons';
+import { Duration, ValueSubject } from 'core_utils';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DIImpl } from '../di';
+import { killerFlavor } from '../flavors/flavor_killer';
+import { AdsBannerBloc, AdsBannerSize, type AdsBannerType, type AdsService } from '../services/ads_service';
+import {
+  AdBannerReplacement,
+  AdsBannerWidget,
+  BottomBannerWidget,
+  kAdBannerReplacementPeriod,
+  openRemoteAddress,
+} from './ads_banner_widgets';
+import { FeedbackController } from './feedback_overlay';
+
+const theme = killerFlavor.createAppTheme(Language.english, ThemeId.light);
+const launched: string[] = [];
+const platform = { launchUrl: async (url: string) => (launched.push(url), true) };
+
+function themed(node: ReactNode) {
+  return render(
+    <AppThemeBuilder theme={theme}>
+      <AppThemeVariantBuilder data={theme.main}>{node}</AppThemeVariantBuilder>
+    </AppThemeBuilder>,
+  );
+}
+
+/** An ad service whose slots the test fills. */
+class FakeAds {
+  readonly blocs: AdsBannerBloc[] = [];
+  readonly clicks: string[] = [];
+  readonly touch = new ValueSubject(true);
+  users = 0;
+
+  createAdsBannerBloc(type: AdsBannerType, size: AdsBannerSize): AdsBannerBloc {
+    this.users++;
+    const bloc = new AdsBannerBloc(type, size, () => this.users--);
+    this.blocs.push(bloc);
+    return bloc;
+  }
+
+  get bannerEnableTouchEventsStream() {
+    return this.touch.stream;
+  }
+
+  onBannerPointerDown(adUnit: string): void {
+    this.clicks.push(adUnit);
+  }
+}
+
+let ads: FakeAds;
+
+beforeEach(() => {
+  launched.length = 0;
+  ads = new FakeAds();
+  const container = DIImpl.createGlobal();
+  container.diFlavor.register(killerFlavor);
+  container.diPlatformService.register(platform as never);
+});
+
+afterEach(() => {
+  cleanup();
+  resetGlobalContainer();
+  vi.useRealTimers();
+});
+
+const shownApp = (view: ReturnType<typeof render>) =>
+  view.container.querySelector('[data-key="adBannerReplacement"]')?.getAttribute('data-app');
+
+describe('bottom banner area', () => {
+  function area(free: Duration, feedback: FeedbackController) {
+    const freeTime = new ValueSubject(free);
+    const view = themed(
+      <BottomBannerWidget
+        size={AdsBannerSize.standard}
+        feedback={feedback}
+        freePlayTime={freeTime.stream}
+        bannerPadding={() => 16}
+        adsService={ads as unknown as AdsService}
+      />,
+    );
+    return { view, freeTime };
+  }
+
+  it('shows the referral status while ad-free time is left, even with the feedback form open', () => {
+    const feedback = new FeedbackController();
+    feedback.show();
+    const { view } = area(Duration.of({ minutes: 30 }), feedback);
+    expect(view.container.querySelector('[data-key="referralStatusBanner"]')?.textContent).toBe(
+      'Ad-free: 30 min',
+    );
+    expect(ads.users).toBe(0);
+  });
+
+  it('shows the cross-promotion banner and no ad while the feedback form is open', async () => {
+    const feedback = new FeedbackController();
+    feedback.show();
+    const { view } = area(Duration.zero, feedback);
+    expect(shownApp(view)).toBe('sudoku');
+    expect(view.container.querySelector('[data-key="bannerAd"]')).toBeNull();
+    expect(ads.users).toBe(0);
+
+    await act(async () => feedback.hide());
+    expect(view.container.querySelector('[data-key="bannerAd"]')).not.toBeNull();
+    expect(ads.users).toBe(1);
+    // No ad is loaded: the bottom slot shows the cross-promotion banner in its place.
+    expect(shownApp(view)).toBe('sudoku');
+  });
+});
+
+describe('ad slots', () => {
+  it('keeps the height of a top slot that shows nothing', () => {
+    const view = themed(
+      <AdsBannerWidget
+        showReplacement={false}
+        type="top"
+        size={AdsBannerSize.large}
+        adsService={ads as never}
+        dataKey="top"
+      />,
+    );
+    const slot = view.container.querySelector<HTMLElement>('[data-key="top"]')!;
+    expect(slot.style.height).toBe('100px');
+    expect(slot.querySelector('[data-key="adBannerReplacement"]')).toBeNull();
+  });
+
+  it('lets no click reach a loaded banner while clicks are blocked, and reports every press', async () => {
+    const view = themed(
+      <AdsBannerWidget
+        showReplacement={true}
+        type="bottom"
+        size={AdsBannerSize.standard}
+        adsService={ads as never}
+      />,
+    );
+    const adClicks: string[] = [];
+    await act(async () => {
+      ads.blocs[0].setBanner({
+        adUnit: 'unit-1',
+        createWidget: () => (
+          <button type="button" data-key="ad" onClick={() => adClicks.push('ad')}>
+            ad
+          </button>
+        ),
+      });
+    });
+    const ad = view.container.querySelector('[data-key="ad"]')!;
+    fireEvent.pointerDown(ad);
+    fireEvent.click(ad);
+    expect(adClicks).toEqual(['ad']);
+    await act(async () => ads.touch.add(false));
+    fireEvent.pointerDown(ad);
+    fireEvent.click(ad);
+    expect(adClicks).toEqual(['ad']);
+    expect(ads.clicks).toEqual(['unit-1', 'unit-1']);
+    view.unmount();
+    expect(ads.users).toBe(0);
+  });
+});
+
+describe('cross-promotion banner', () => {
+  it('turns through the other apps every 30 s, never showing this one', async () => {
+    vi.useFakeTimers();
+    const view = themed(<AdBannerReplacement runningApp={App.killer} platform={platform} />);
+    const seen = [shownApp(view)];
+    for (let i = 0; i < 3; i++) {
+      await act(async () => vi.advanceTimersByTime(kAdBannerReplacementPeriod.inMilliseconds));
+      seen.push(shownApp(view));
+    }
+    expect(seen).toEqual(['sudoku', 'classic', 'suguru', 'sudoku']);
+    fireEvent.click(view.container.querySelector('[data-key="adBannerReplacement"]')!);
+    expect(launched).toEqual([App.sudoku.shareLinkBase]);
+  });
+
+  it('opens remote addresses only over https', () => {
+    for (const address of ['http://sudoku.links.example/share', 'javascript:alert(1)', 'not an address']) {
+      openRemoteAddress(platform, address);
+    }
+    openRemoteAddress(platform, 'https://sudoku.links.example/share');
+    expect(launched).toEqual(['https://sudoku.links.example/share']);
+  });
+});
