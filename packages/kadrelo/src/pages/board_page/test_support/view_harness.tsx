@@ -25,6 +25,8 @@ export interface ViewHarness extends RenderResult {
   /** The view context under the root navigator, for opening dialogs. */
   readonly context: () => ViewContext;
   readonly byKey: (key: string) => HTMLElement | null;
+  /** Renders another node in the same place. */
+  readonly rerenderView: (node: ReactNode) => void;
 }
 
 /** The node in the board-top region of the app's theme, under a root navigator. */
@@ -39,17 +41,19 @@ export function renderView(node: ReactNode): ViewHarness {
     });
     return null;
   }
-  const result = render(
+  const tree = (n: ReactNode) => (
     <AppThemeBuilder theme={t}>
       <AppThemeVariantBuilder data={t.boardTop}>
         <NavigatorHost navigator={navigator}>
           <Probe />
-          {node}
+          {n}
         </NavigatorHost>
       </AppThemeVariantBuilder>
-    </AppThemeBuilder>,
+    </AppThemeBuilder>
   );
+  const result = render(tree(node));
   return Object.assign(result, {
+    rerenderView: (n: ReactNode) => result.rerender(tree(n)),
     navigator,
     context: () => {
       if (context === undefined) throw new Error('the probe has not rendered');
