@@ -1,0 +1,233 @@
+import { cssColor, useThemeVariant, useViewContext } from 'commons';
+import { reportUncaughtError } from 'core_utils';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { ConsumableBlocListener, useBlocSelector, useValueStream } from 'ui_utils';
+import type { BoardPageBlocBuilder } from '../../bloc/board_bloc/src/board_page_bloc';
+import { CongratsDialogState, type BoardPageViewMode } from '../../bloc/board_bloc/src/board_page_bloc_state';
+import type { AdsBannerSize } from '../../services/ads_service';
+import {
+  BoardPageAppBar,
+  BoardPageApplyHintButton,
+  BoardPageHintButton,
+  BoardPagePauseView,
+  BoardPageTimerWidget,
+} from './board_page_app_bar';
+import { useBoardPageEnv } from './board_page_app_env';
+import { BoardPageBoardView } from './board_page_board_view';
+import { BoardHighlightsPanel } from './board_page_highlights_panel';
+import { BoardPageState } from './board_page_state';
+import {
+  BoardPageBackground,
+  BoardPageBottomNavigationBar,
+  BoardPageHintDescriptionButton,
+  kBoardPageBackgroundAttribute,
+} from './board_page_widgets';
+
+export interface BoardPageProps {
+  readonly builder: BoardPageBlocBuilder;
+  /** The completion may offer the next board of the zone level. */
+  readonly offerNextBoard: boolean;
+  /** Called when the completion flow starts. */
+  readonly onCompleted?: () => void;
+  readonly dataKey?: string;
+  /** Given the page's state as soon as it is made (developer tools, tests). */
+  readonly onState?: (state: BoardPageState) => void;
+}
+
+const sameViewMode = (a: BoardPageViewMode, b: BoardPageViewMode) => a.equals(b);
+
+/** The screen on which one board is played. */
+export function BoardPage({
+  builder,
+  offerNextBoard,
+  onCompleted,
+  dataKey,
+  onState,
+}: BoardPageProps): ReactNode {
+  const env = useBoardPageEnv();
+  const context = useViewContext();
+  const [state] = useState(() => {
+    const made = new BoardPageState(builder, env, { offerNextBoard, onCompleted });
+    onState?.(made);
+    return made;
+  });
+  const root = useRef<HTMLDivElement>(null);
+  const page = state.boardPageBloc;
+
+  useEffect(() => {
+    state.initState(context);
+    state.focusNode?.attach(root.current);
+    state.focusNode?.requestFocus();
+    return () => void state.dispose().catch(reportUncaughtError);
+    // The state lives as long as the view; a new context is taken below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  useEffect(() => state.didChangeDependencies(context), [state, context]);
+  // The focus follows the page's element.
+  useLayoutEffect(() => state.focusNode?.attach(root.current));
+
+  useValueStream(state.version.stream);
+  const viewMode = useBlocSelector(page, (s) => s.viewMode, sameViewMode);
+  const v = useThemeVariant();
+  const congrats = viewMode.asCongratsDialogState;
+  const sizes = bannerSizes(state, congrats);
+
+  const onClickOutside = (e: MouseEvent<HTMLDivElement>) => {
+    const target = e.target as Element;
+    const outside = target === e.currentTarget || target.hasAttribute(kBoardPageBackgroundAttribute);
+    if (outside && page.state.viewMode.isBoardView && page.selection.length > 0) page.clearSelection();
+  };
+
+  return (
+    <ConsumableBlocListener bloc={page.congratsEventsBloc} listener={() => state.activateCompletionDialog()}>
+      <ConsumableBlocListener bloc={page.consumableEventsBloc} listener={(event) => state.onEvent(event)}>
+        <div
+          ref={root}
+          tabIndex={-1}
+          data-key={dataKey}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            outline: 'none',
+            background: cssColor(v.backgroundColor),
+          }}
+        >
+          <env.WillPopScope handler={state} />
+          <div
+            data-key="clickOutsideDetector"
+            aria-hidden={false}
+            onClick={onClickOutside}
+            style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}
+          >
+            <BoardPageBody state={state} viewMode={viewMode} topBannerSize={sizes.top} />
+            {congrats !== undefined && (
+              // Nothing under the completion takes a pointer.
+              <div data-key="congratsInputBarrier" style={{ position: 'absolute', inset: 0 }} />
+            )}
+          </div>
+          <BoardPageBottomNavigationBar size={sizes.bottom} />
+        </div>
+      </ConsumableBlocListener>
+    </ConsumableBlocListener>
+  );
+}
+
+function bannerSizes(
+  state: BoardPageState,
+  congrats: CongratsDialogState | undefined,
+): { top: AdsBannerSize | null; bottom: AdsBannerSize | null } {
+  if (congrats === CongratsDialogState.shown || !state.boardPageBloc.occupyAdsBannerSpace) {
+    return { top: null, bottom: null };
+  }
+  return state.env.banners.sizes();
+}
+
+function BoardPageBody({
+  state,
+  viewMode,
+  topBannerSize,
+}: {
+  state: BoardPageState;
+  viewMode: BoardPageViewMode;
+  topBannerSize: AdsBannerSize | null;
+}): ReactNode {
+  const page = state.boardPageBloc;
+  const env = state.env;
+  const toggleHint = (allSteps: boolean) => void state.toggleHint(allSteps).catch(reportUncaughtError);
+  const onBack = () => void state.onBack().catch(reportUncaughtError);
+  switch (viewMode.kind) {
+    case 'pause':
+      return <BoardPagePauseView page={page} topBannerSize={topBannerSize} />;
+    case 'hints':
+      return page.hintsBloc === undefined ? null : (
+        <BoardPageHintsPlaceholder state={state} onBack={onBack} />
+      );
+    case 'hiddenCages':
+      return <BoardPageHiddenCagesPlaceholder state={state} />;
+    default:
+      return (
+        <BoardPageBoardView
+          page={page}
+          settings={env.services.settings}
+          undo={() => state.undo()}
+          redo={() => state.redo()}
+          remoteControl={env.services.remoteControl}
+          appBar={
+            <BoardPageAppBar
+              page={page}
+              onBack={onBack}
+              actions={
+                <>
+                  {env.showTimer() && <BoardPageTimerWidget page={page} />}
+                  <div style={{ flex: 500 }} />
+                  <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4 }}>
+                    <BoardPageHintButton page={page} toggleHint={toggleHint} />
+                    {state.buildPopupMenu(false)}
+                  </div>
+                </>
+              }
+            />
+          }
+          highlightPanel={(p) => (
+            <BoardHighlightsPanel
+              page={p.page}
+              twoRows={p.largePhone}
+              createBoardGesturesDrawDelegate={p.createBoardGesturesDrawDelegate}
+              settings={env.userColorsSettings}
+            />
+          )}
+        />
+      );
+  }
+}
+
+/** Until the hint view exists: the current hint's text, the hint's buttons and the menu. */
+function BoardPageHintsPlaceholder({
+  state,
+  onBack,
+}: {
+  state: BoardPageState;
+  onBack: () => void;
+}): ReactNode {
+  const page = state.boardPageBloc;
+  return (
+    <div data-key="boardPageHintView" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <BoardPageAppBar
+        page={page}
+        onBack={onBack}
+        actions={
+          <>
+            <BoardPageHintDescriptionButton page={page} />
+            <BoardPageApplyHintButton page={page} />
+            <BoardPageHintButton
+              page={page}
+              toggleHint={() => void state.toggleHint().catch(reportUncaughtError)}
+            />
+            {state.buildPopupMenu(true)}
+          </>
+        }
+      />
+      <BoardPageBackground />
+    </div>
+  );
+}
+
+/** Until the hidden-cage views exist: the bar with the way back and the menu. */
+function BoardPageHiddenCagesPlaceholder({ state }: { state: BoardPageState }): ReactNode {
+  const page = state.boardPageBloc;
+  return (
+    <div
+      data-key="boardPageHiddenCagesView"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <BoardPageAppBar
+        page={page}
+        onBack={() => page.activateBoardView()}
+        actions={state.buildPopupMenu(true)}
+      />
+      <BoardPageBackground />
+    </div>
+  );
+}

@@ -1,0 +1,340 @@
+import {
+  AlertDialogBuilder,
+  BodyTextWidget,
+  buttonOkText,
+  CancelButton,
+  CircularProgressIndicator,
+  EdgeInsets,
+  MarkdownBodyWidgetWrapper,
+  Messages,
+  NBadge,
+  OkButton,
+  popDialog,
+  showAlertDialog,
+  showBoardPreviewDialog,
+  showCustomMessageDialog,
+  showMarkdownDialog,
+  TitleWidget,
+  type ShowVariantOnBoardingDialog,
+  type ViewContext,
+} from 'commons';
+import { formatMinHoursMinutesSeconds, intlMessage } from 'core_utils';
+import { useEffect, useState, type ReactNode } from 'react';
+import { filter, first, type Observable } from 'rxjs';
+import type {
+  AdConfirmInterstitialForPlayTimeResult,
+  AdConfirmRewardedForMoreErrorsResult,
+  AdConfirmRewardedForMoreHintsResult,
+  AdWaitForPreloadResult,
+  BoardPageDialogs,
+  BoardPreviewOptions,
+  CongratulationOptions,
+  CongratulationResult,
+  TipDialogAction,
+  TipDialogOptions,
+} from './board_page_env';
+import { BoardPageMessages } from './board_page_messages';
+
+// ---- the page's own dialogs
+
+function showCenteredText(context: ViewContext, text: string): Promise<unknown> {
+  return showCustomMessageDialog(context, <BodyTextWidget text={text} textAlign="center" />);
+}
+
+export function showNoErrorsDialog(context: ViewContext): Promise<unknown> {
+  return showCenteredText(context, BoardPageMessages.msgYouHaveNoErrors);
+}
+
+export function showErrorsDialog(context: ViewContext): Promise<unknown> {
+  return showCenteredText(context, BoardPageMessages.msgYouHaveErrors);
+}
+
+/** Closed by its OK button only. */
+export function showNoMoreHintsDialog(context: ViewContext): Promise<unknown> {
+  return showAlertDialog(
+    (c) => (
+      <AlertDialogBuilder
+        dataKey="noMoreHintsDialog"
+        title={<TitleWidget text={Messages.titleNoMoreHints} />}
+        titleBar={true}
+        content={<BodyTextWidget text={Messages.msgThereAreNoMoreHintsAvailable} />}
+        actions={[OkButton(() => popDialog(c))]}
+      />
+    ),
+    context,
+    { barrierDismissible: false },
+  );
+}
+
+// ---- the dialogs other parts of the app own, as the board page needs them
+
+function choice<T extends string>(
+  context: ViewContext,
+  dataKey: string,
+  title: string,
+  text: string,
+  buttons: readonly { readonly text: string; readonly value: T; readonly primary?: boolean }[],
+  dismissed: T,
+): Promise<T> {
+  return showAlertDialog<T>(
+    (c) => (
+      <AlertDialogBuilder
+        dataKey={dataKey}
+        title={<TitleWidget text={title} />}
+        titleBar={true}
+        content={<BodyTextWidget text={text} textAlign="center" />}
+        actions={buttons.map((b) =>
+          b.primary === true
+            ? OkButton(() => popDialog(c, b.value), { text: b.text })
+            : CancelButton(() => popDialog(c, b.value), { text: b.text }),
+        )}
+      />
+    ),
+    context,
+    { barrierDismissible: false },
+  ).then((value) => value ?? dismissed);
+}
+
+const texts = {
+  get watchAd(): string {
+    return intlMessage('buttonWatchAd', 'Watch Ad');
+  },
+  get titleAd(): string {
+    return intlMessage('titleAd', 'Short Break');
+  },
+};
+
+function WaitForAd({ ready, onReady }: { ready: Observable<boolean>; onReady: () => void }): ReactNode {
+  useEffect(() => {
+    const subscription = ready
+      .pipe(
+        filter((r) => r),
+        first(),
+      )
+      .subscribe(() => onReady());
+    return () => subscription.unsubscribe();
+  }, [ready, onReady]);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
+      <BodyTextWidget text={intlMessage('msgLoadingAd', 'Loading an ad...')} textAlign="center" />
+      <CircularProgressIndicator strokeWidth={4} />
+    </div>
+  );
+}
+
+function TipDialogBody({
+  markdown,
+  onTapLink,
+  defaultDontShowAgain,
+  onChange,
+}: {
+  markdown: string;
+  onTapLink?: (href: string) => void;
+  defaultDontShowAgain: boolean;
+  onChange: (checked: boolean) => void;
+}): ReactNode {
+  const [checked, setChecked] = useState(defaultDontShowAgain);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <MarkdownBodyWidgetWrapper
+        data={markdown}
+        fontScale={1.2}
+        onTapLink={(_text, href) => {
+          if (href !== undefined) onTapLink?.(href);
+        }}
+      />
+      <label style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <input
+          type="checkbox"
+          data-key="dontShowAgain"
+          checked={checked}
+          onChange={(e) => {
+            setChecked(e.target.checked);
+            onChange(e.target.checked);
+          }}
+        />
+        <BodyTextWidget text={Messages.msgDontShowAgain} />
+      </label>
+    </div>
+  );
+}
+
+/**
+ * The dialogs of the board page that belong to other parts of the app, in the least form the
+ * page needs: the ad questions, the ad wait, tips with their box for not showing them again,
+ * the tutorial, the completion and the preview of a board in progress.
+ */
+export function appBoardPageDialogs({
+  disableTip,
+  variantOnBoarding,
+}: {
+  disableTip: (tip: TipDialogOptions<unknown>['tip']) => Promise<void>;
+  variantOnBoarding: ShowVariantOnBoardingDialog;
+}): BoardPageDialogs {
+  return {
+    confirmInterstitialForPlayTime: (context) =>
+      choice<AdConfirmInterstitialForPlayTimeResult>(
+        context,
+        'adConfirmInterstitialForPlayTime',
+        texts.titleAd,
+        intlMessage('msgAdForPlayTime', 'Watch a short ad to keep playing.'),
+        [
+          { text: Messages.buttonCancel, value: 'cancel' },
+          { text: texts.watchAd, value: 'watchAd', primary: true },
+        ],
+        'cancel',
+      ),
+    confirmRewardedForMoreErrors: (context) =>
+      choice<AdConfirmRewardedForMoreErrorsResult>(
+        context,
+        'adConfirmRewardedForMoreErrors',
+        Messages.titleErrorLimitReached,
+        intlMessage('msgAdForMoreErrors', 'You have used all your free errors. Watch an ad to keep playing.'),
+        [
+          { text: intlMessage('buttonAbortGame', 'Abort Game'), value: 'abortGame' },
+          { text: texts.watchAd, value: 'watchAd', primary: true },
+        ],
+        'abortGame',
+      ),
+    confirmRewardedForMoreHints: (context, next) =>
+      choice<AdConfirmRewardedForMoreHintsResult>(
+        context,
+        'adConfirmRewardedForMoreHints',
+        Messages.titleHintLimitReached,
+        next === undefined
+          ? intlMessage('msgAdForHints', 'Watch an ad for more hints.')
+          : intlMessage('msgAdForMoreHints', `Watch an ad for ${next} more hints.`, [next]),
+        [
+          { text: Messages.buttonCancel, value: 'cancel' },
+          { text: texts.watchAd, value: 'watchAd', primary: true },
+        ],
+        'cancel',
+      ),
+    waitForPreload: (context, ready) =>
+      showAlertDialog<AdWaitForPreloadResult>(
+        (c) => (
+          <AlertDialogBuilder
+            dataKey="adWaitForPreload"
+            title={<TitleWidget text={texts.titleAd} />}
+            titleBar={true}
+            content={<WaitForAd ready={ready} onReady={() => popDialog(c, 'success')} />}
+            actions={[CancelButton(() => popDialog(c, 'cancel'))]}
+          />
+        ),
+        context,
+        { barrierDismissible: false },
+      ).then((value) => value ?? 'cancel'),
+    adFailure: async (context) => {
+      await showCustomMessageDialog(
+        context,
+        <BodyTextWidget
+          text={intlMessage('msgAdFailure', 'Ads cannot be shown right now.')}
+          textAlign="center"
+        />,
+        { dialogKey: 'adFailure' },
+      );
+    },
+    tip: <T,>(context: ViewContext, o: TipDialogOptions<T>) => {
+      let dontShowAgain = o.defaultDontShowAgain ?? false;
+      const actions: readonly TipDialogAction<T>[] = o.actions ?? [
+        { text: buttonOkText(), value: true as T },
+      ];
+      return showAlertDialog<T>(
+        (c) => (
+          <AlertDialogBuilder
+            dataKey={`tip:${o.tip.name}`}
+            title={<TitleWidget text={o.title} />}
+            titleBar={true}
+            content={
+              <TipDialogBody
+                markdown={o.markdown}
+                onTapLink={o.onTapLink}
+                defaultDontShowAgain={dontShowAgain}
+                onChange={(checked) => (dontShowAgain = checked)}
+              />
+            }
+            actions={actions.map((a, i) => {
+              const press = () => popDialog(c, a.value);
+              const button =
+                i === actions.length - 1
+                  ? OkButton(press, { text: a.text })
+                  : CancelButton(press, { text: a.text });
+              return a.badge === undefined ? (
+                button
+              ) : (
+                <NBadge key={i} text={a.badge}>
+                  {button}
+                </NBadge>
+              );
+            })}
+          />
+        ),
+        context,
+      ).then(async (value) => {
+        if (dontShowAgain) await disableTip(o.tip);
+        return value;
+      });
+    },
+    boardIntro: async (context) => {
+      const pages = [
+        Messages.msgIntroPage0Welcome,
+        Messages.msgIntroPage1Dots,
+        Messages.msgIntroPage2TapCell,
+        Messages.msgIntroPage2LongPressDigit,
+        Messages.msgIntroPage3PencilButton,
+        Messages.msgIntroPage4SelectCellsAndEnterDigits,
+        Messages.msgIntroPage5HintButton,
+        Messages.msgIntroPage8UndoRedo,
+      ];
+      await showMarkdownDialog(context, pages.join('\n\n'), 400, Messages.titleGameIntro, 320, {
+        key: 'boardIntroDialog',
+      });
+    },
+    variantOnBoarding,
+    congratulation: (context, o) => showCongratulation(context, o),
+    preview: (context, o) => showPreview(context, o),
+  };
+}
+
+/** Until the celebration exists: the time and the choices of what comes next. */
+function showCongratulation(
+  context: ViewContext,
+  o: CongratulationOptions,
+): Promise<CongratulationResult | null> {
+  return showAlertDialog<CongratulationResult>(
+    (c) => (
+      <AlertDialogBuilder
+        dataKey="congratsDialog"
+        title={<TitleWidget text={Messages.msgCongratulations} />}
+        titleBar={true}
+        content={
+          <BodyTextWidget
+            text={`${Messages.titleTime}: ${formatMinHoursMinutesSeconds(o.result.elapsed)}`}
+            textAlign="center"
+          />
+        }
+        insetPadding={EdgeInsets.all(24)}
+        actions={[
+          CancelButton(() => popDialog(c, 'replay'), { text: intlMessage('buttonPlayAgain', 'Play Again') }),
+          o.offerNextBoard
+            ? OkButton(() => popDialog(c, 'continueNext'), { text: Messages.buttonContinue })
+            : OkButton(() => popDialog(c, 'close'), { text: Messages.buttonClose }),
+        ]}
+      />
+    ),
+    context,
+    { barrierDismissible: false },
+  );
+}
+
+function showPreview(context: ViewContext, o: BoardPreviewOptions) {
+  return showBoardPreviewDialog(context, {
+    board: o.bmd,
+    isCompleted: o.completions !== undefined && o.completions.length > 0,
+    progress: o.progress,
+    heroTag: `board-thumbnail-${o.bmd.id ?? ''}`,
+    completions: o.completions,
+    isActive: true,
+    canDelete: true,
+  });
+}

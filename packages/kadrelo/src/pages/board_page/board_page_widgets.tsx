@@ -1,0 +1,291 @@
+import {
+  cssColor,
+  IconButtonRoundedRectangle,
+  ImageAssets,
+  MarkdownPage,
+  NavigationStack,
+  NavigatorHost,
+  NavRoute,
+  safeAreaPadding,
+  useThemeScope,
+  useThemeVariant,
+  useViewContext,
+  VectorDrawableImage,
+  AppThemeVariantBuilder,
+  type OnTapLink,
+  type PlatformService,
+  type RouteBuilder,
+  type ViewContext,
+} from 'commons';
+import { Logger } from 'core_utils';
+import { LayoutColor, type HintDescription } from 'kadrelo_engine';
+import type { ReactNode } from 'react';
+import { useBlocBuilder, useValueStream, VisiblyHidden } from 'ui_utils';
+import type { BoardPageBloc } from '../../bloc/board_bloc/src/board_page_bloc';
+import type { AdsBannerSize } from '../../services/ads_service';
+import { useBoardPageEnv } from './board_page_app_env';
+import { BoardPageMessages } from './board_page_messages';
+import { isSafeExternalLink } from './board_page_state';
+
+const log = Logger('board_page_widgets');
+
+const kBackButtonSide = 32;
+
+/** The back button of the app bar and the pause view. */
+export function BoardPageBackButton({
+  onPressed,
+  color,
+}: {
+  onPressed: () => void;
+  color: LayoutColor;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      data-key="backButton"
+      title="Back"
+      aria-label="Back"
+      onClick={onPressed}
+      style={{
+        width: kBackButtonSide,
+        height: kBackButtonSide,
+        maxWidth: kBackButtonSide,
+        maxHeight: kBackButtonSide,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        flex: 'none',
+      }}
+    >
+      {new VectorDrawableImage(ImageAssets.iconLeft, 24, { color }).render()}
+    </button>
+  );
+}
+
+/** Marks the parts of the page behind the board: a tap there clears the selection. */
+export const kBoardPageBackgroundAttribute = 'data-board-page-background';
+
+/** The child over a split of 25 parts of the page's own colour above 35 parts of the board area's colour. */
+export function BoardPageBackground({ children }: { children?: ReactNode }): ReactNode {
+  const { appTheme } = useThemeScope();
+  const lower = appTheme === undefined ? undefined : cssColor(appTheme.boardBottom.backgroundColor);
+  const marker = { [kBoardPageBackgroundAttribute]: '' };
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div
+        {...marker}
+        style={{ position: 'absolute', inset: 0, display: 'grid', gridTemplateRows: '25fr 35fr' }}
+      >
+        <div {...marker} />
+        <div {...marker} style={{ background: lower }} />
+      </div>
+      <div
+        {...marker}
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The bar under the page that carries the bottom banner; no height without a banner size. */
+export function BoardPageBottomNavigationBar({ size }: { size: AdsBannerSize | null }): ReactNode {
+  const env = useBoardPageEnv();
+  // Rebuilt when the free play time changes; its value is not read here.
+  useValueStream(env.adsPolicy.freePlayTimeStream);
+  if (size === null) return <div data-key="boardPageBottomBar" style={{ height: 0 }} />;
+  return (
+    <div
+      data-key="boardPageBottomBar"
+      style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)', transition: 'all 200ms' }}
+    >
+      {env.banners.bottomBanner(size)}
+    </div>
+  );
+}
+
+/** Opens the description of the current hint; kept in place but invisible while there is none. */
+export function BoardPageHintDescriptionButton({ page }: { page: BoardPageBloc }): ReactNode {
+  const context = useViewContext();
+  const env = useBoardPageEnv();
+  useBlocBuilder(page);
+  const hints = page.hintsBloc;
+  return hints === undefined ? (
+    <HintDescriptionButton description={undefined} context={context} platform={env.platform} />
+  ) : (
+    <HintsDescriptionButton hints={hints} context={context} platform={env.platform} />
+  );
+}
+
+function HintsDescriptionButton({
+  hints,
+  context,
+  platform,
+}: {
+  hints: NonNullable<BoardPageBloc['hintsBloc']>;
+  context: ViewContext;
+  platform: Pick<PlatformService, 'launchUrl'>;
+}): ReactNode {
+  useBlocBuilder(hints);
+  return <HintDescriptionButton description={hints.hintDescription} context={context} platform={platform} />;
+}
+
+function HintDescriptionButton({
+  description,
+  context,
+  platform,
+}: {
+  description: HintDescription | undefined;
+  context: ViewContext;
+  platform: Pick<PlatformService, 'launchUrl'>;
+}): ReactNode {
+  const button = (
+    <IconButtonRoundedRectangle
+      icon={ImageAssets.iconInfoWidget({ height: 32 })}
+      dataKey="hintInfoButton"
+      onPressed={
+        description === undefined
+          ? undefined
+          : () => void showHintDescription(context, description, platform).catch(() => undefined)
+      }
+    />
+  );
+  return <VisiblyHidden hidden={description === undefined}>{button}</VisiblyHidden>;
+}
+
+const kSheetBarrier = new LayoutColor(0x8a000000);
+
+const kMessageLink = 'intl:';
+
+/**
+ * Rewrites the page's own link targets (`href` → a plain name) as message links, the form the
+ * markdown views' address check lets through; `internalLinkName` reads them back.
+ */
+export function withInternalLinks(markdown: string, links: Readonly<Record<string, string>>): string {
+  return markdown.replace(/\]\(([^)\s]+)((?:\s+"[^"]*")?)\)/g, (whole, href: string, title: string) => {
+    const name = Object.hasOwn(links, href) ? links[href] : undefined;
+    return name === undefined ? whole : `](${kMessageLink}${name}${title})`;
+  });
+}
+
+/** The page's own link name of a tapped address, or the address itself. */
+export function internalLinkName(href: string): string {
+  return href.startsWith(kMessageLink) ? href.slice(kMessageLink.length) : href;
+}
+
+const kHintLinks = { killer_strategy: 'killer_strategy', glossary: 'glossary' } as const;
+
+/** A markdown page of the sheet, in the main theme region. */
+function createPageRoute(
+  text: string,
+  title: string,
+  onTapLink: OnTapLink,
+  main: ViewContext['theme']['variant'],
+) {
+  const page: RouteBuilder = () => {
+    const view = (
+      <div style={{ position: 'absolute', inset: 0, padding: safeAreaPadding }}>
+        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+          <MarkdownPage
+            dataKey="MarkdownPageBottomSheet"
+            title={title}
+            contents={withInternalLinks(text, kHintLinks)}
+            onTapLink={onTapLink}
+          />
+        </div>
+      </div>
+    );
+    return main === undefined ? view : <AppThemeVariantBuilder data={main}>{view}</AppThemeVariantBuilder>;
+  };
+  return new NavRoute<RouteBuilder>({ kind: 'page', name: 'markdownSheetPage', content: page });
+}
+
+/** The link handler of the sheet's pages: help pages open inside the sheet, https links outside the app. */
+export function createOnTapLink(
+  nested: NavigationStack,
+  platform: Pick<PlatformService, 'launchUrl'>,
+  main: ViewContext['theme']['variant'],
+): OnTapLink {
+  const onTapLink: OnTapLink = (_text, href) => {
+    const link = internalLinkName(href ?? '');
+    log.info(`href: ${link}`);
+    if (link === 'killer_strategy') {
+      void nested.push(
+        createPageRoute(
+          BoardPageMessages.msgHintKillerDescription,
+          BoardPageMessages.msgHintKillerTitle,
+          onTapLink,
+          main,
+        ),
+      );
+    } else if (link === 'glossary') {
+      void nested.push(
+        createPageRoute(
+          BoardPageMessages.msgHintGlossaryDescription,
+          BoardPageMessages.msgHintGlossaryTitle,
+          onTapLink,
+          main,
+        ),
+      );
+    } else if (link.startsWith('https:') && isSafeExternalLink(link)) {
+      void platform.launchUrl(link, 'platformDefault');
+    }
+  };
+  return onTapLink;
+}
+
+/** The hint's description in a bottom sheet with a navigator of its own; settles when the sheet is closed. */
+export function showHintDescription(
+  context: ViewContext,
+  description: HintDescription,
+  platform: Pick<PlatformService, 'launchUrl'>,
+): Promise<unknown> {
+  const nested = new NavigationStack();
+  const main = context.theme.appTheme?.main;
+  const onTapLink = createOnTapLink(nested, platform, main);
+  void nested.push(createPageRoute(description.description, description.title, onTapLink, main));
+  const sheet = new NavRoute<RouteBuilder, unknown>({
+    name: 'hintDescriptionSheet',
+    content: () => <HintDescriptionSheet nested={nested} />,
+    barrierColor: kSheetBarrier,
+    transition: { kind: 'slideUp', durationMs: 200, easing: 'ease-out' },
+  });
+  // The back action goes back inside the sheet first.
+  sheet.addBackGuard(() => !nested.maybePop());
+  return context.navigator.push(sheet);
+}
+
+function HintDescriptionSheet({ nested }: { nested: NavigationStack }): ReactNode {
+  const v = useThemeVariant();
+  return (
+    <div
+      data-key="hintDescriptionSheet"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: '85%',
+        pointerEvents: 'auto',
+        overflow: 'hidden',
+        borderRadius: '16px 16px 0 0',
+        background: cssColor(v.backgroundColor),
+        transition: 'all 200ms',
+      }}
+    >
+      <NavigatorHost navigator={nested} />
+    </div>
+  );
+}
