@@ -107,13 +107,27 @@ describe('board cards, dialogs and the digits panel in a browser', () => {
     const [page, errors] = await open('digits', { width: 860, height: 440 });
     const sizes = await page.evaluate(() =>
       ['one-row', 'two-rows', 'six'].map((p) => {
+        const panels = [...document.querySelectorAll(`[data-panel="${p}"]`)];
         const keys = [...document.querySelectorAll(`[data-panel="${p}"] button`)];
-        return [keys.length, keys[0].getBoundingClientRect().width] as const;
+        // How far the keys keep from their panel's sides, at the least.
+        const margin = Math.min(
+          ...panels.flatMap((panel) => {
+            const box = panel.getBoundingClientRect();
+            return [...panel.querySelectorAll('button')].flatMap((k) => {
+              const r = k.getBoundingClientRect();
+              return [r.left - box.left, box.right - r.right];
+            });
+          }),
+        );
+        return [keys.length, keys[0].getBoundingClientRect().width, margin] as const;
       }),
     );
-    // Both themes: 9 keys of 392 / 9 − 6 in one row; 9 and the extra key 56 wide in two; 6 keys alike.
+    // Both themes: 9 keys of 392 / 9 − 6 in one row; on a 390-wide phone 9 and the extra key in cells
+    // of 374 / 5 less their gap; 6 keys 56 wide. Two-row keys stay inside the panel's 8 px insets.
     expect(sizes.map(([n]) => n)).toEqual([18, 20, 12]);
-    [392 / 9 - 6, 56, 56].forEach((w, i) => expect(Math.abs(sizes[i][1] - w)).toBeLessThan(0.1));
+    [392 / 9 - 6, 0.8 * (374 / 5), 56].forEach((w, i) => expect(Math.abs(sizes[i][1] - w)).toBeLessThan(0.1));
+    expect(sizes[1][2]).toBeGreaterThanOrEqual(8);
+    expect(sizes[2][2]).toBeGreaterThanOrEqual(8);
     await attachScreenshot(context, page, 'digits-panel-light-dark');
     expect(errors).toEqual([]);
   }, 60_000);

@@ -45,10 +45,24 @@ describe('digits panel layout', () => {
     expect(l.extraKey).toBe(extra);
   });
 
-  it('two rows of 9 in 360 × 140: cell 70, gap 14, keys 56; keys never beyond 80', () => {
-    expect(twoRowsLayout(360, 140, 9)).toMatchObject({ perRow: 5, cell: 70, gap: 14, keySize: 56 });
+  it('two rows of 9 in 400 × 140: cell 70, gap 14, keys 56; keys never beyond 80', () => {
+    expect(twoRowsLayout(400, 140, 9)).toMatchObject({ perRow: 5, cell: 70, gap: 14, keySize: 56 });
     expect(twoRowsLayout(700, 400, 4).keySize).toBe(80);
   });
+
+  it.each([
+    [390, 160, 9, 374 / 5],
+    [360, 140, 9, 344 / 5],
+    [320, 160, 8, 304 / 4],
+    [1000, 400, 9, 684 / 5],
+  ])(
+    'two rows in %d × %d (%d digits): the cells share the room inside the 8 px insets',
+    (W, H, digits, cell) => {
+      const l = twoRowsLayout(W, H, digits);
+      expect(l.cell).toBeCloseTo(cell, 9);
+      expect(l.perRow * l.cell).toBeLessThanOrEqual(l.width - 16 + 1e-9);
+    },
+  );
 
   it('asks pages for 7 % (48 to 60) and 15 % (90 to 150) of the screen height', () => {
     const heights = [600, 800, 1000].map(singleRowPanelMinHeight);

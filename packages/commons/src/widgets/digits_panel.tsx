@@ -38,11 +38,15 @@ export interface TwoRowsLayout {
   readonly extraKey: boolean;
 }
 
+/** The two-row column's inset on the left and on the right. */
+const kTwoRowsInset = 8;
+
 /** Two rows in W × H: the first holds the larger half of the digits; an odd count leaves room for an extra key. */
 export function twoRowsLayout(W: number, H: number, digits: number): TwoRowsLayout {
   const width = Math.min(W, kMaxPanelWidth);
   const perRow = Math.floor((digits + 1) / 2);
-  const cell = Math.min(H / 2, width / perRow);
+  // The cells share the room inside the inset, so a full row never runs past the panel's side.
+  const cell = Math.max(0, Math.min(H / 2, (width - 2 * kTwoRowsInset) / perRow));
   const gap = Math.min(Math.max(16, 0.1 * cell), 0.2 * cell);
   const keySize = Math.max(0, Math.min(cell - gap, 80));
   const all = Array.from({ length: digits }, (_, i) => i + 1);
@@ -168,7 +172,7 @@ export function DigitsPanelTwoRows({
   const rowStyle = { display: 'flex', justifyContent: 'space-evenly' } as const;
   return (
     <PanelBackground panel={panel}>
-      <div style={{ width: layout.width, padding: '0 8px', boxSizing: 'border-box' }}>
+      <div style={{ width: layout.width, padding: `0 ${kTwoRowsInset}px`, boxSizing: 'border-box' }}>
         <div style={rowStyle}>{layout.rows[0].map((d) => square(`d${d}`, keyBuilder(d, keySize)))}</div>
         <div style={rowStyle}>
           {layout.rows[1].map((d) => square(`d${d}`, keyBuilder(d, keySize)))}
