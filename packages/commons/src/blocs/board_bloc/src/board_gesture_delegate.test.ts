@@ -32,4 +32,13 @@ describe('board gesture delegates', () => {
     expect([DoubleTapEvents.allExceptDelayedTap.value, DoubleTapEvents.ignoreEarlyTap.value]).toEqual([3, 6]);
     expect(DoubleTapEvents.ignoreEarlyTap.has(DoubleTapEvent.earlyTap)).toBe(false);
   });
+
+  it('prints an event with its enumeration name, in declaration order', () => {
+    expect(DoubleTapEvent.values.map(String)).toEqual([
+      'DoubleTapEvent.earlyTap',
+      'DoubleTapEvent.doubleTap',
+      'DoubleTapEvent.delayedTap',
+    ]);
+    expect(String(DoubleTapEvents.ignoreEarlyTap)).toBe('DoubleTapEvents{doubleTap, delayedTap}');
+  });
 });

@@ -129,7 +129,7 @@ export class DoubleTapEvent {
   ) {}
 
   toString(): string {
-    return this.name;
+    return `DoubleTapEvent.${this.name}`;
   }
 }
 
@@ -168,7 +168,7 @@ export class DoubleTapEvents implements Equatable {
   toString(): string {
     return `DoubleTapEvents{${DoubleTapEvent.values
       .filter((e) => this.has(e))
-      .map(String)
+      .map((e) => e.name)
       .join(', ')}}`;
   }
 }
