@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent } from '@testing-library/react';
+import { Duration } from 'core_utils';
+import type { Hint } from 'commons';
+import { openPage, type PageFixture } from '../../bloc/board_bloc/src/test_support/board_page_fixture';
+import { BoardPageHintView } from './board_page_hint_view';
+import { killerPage } from './test_support/killer_board';
+import { WithBoardPageEnv } from './test_support/minimal_env';
+import { renderView } from './test_support/view_harness';
+
+let f: PageFixture;
+let hints: readonly Hint[];
+
+beforeEach(async () => {
+  f = await openPage(killerPage);
+  const found = (await f.page.computeHints(undefined, false, undefined))!;
+  // Two views of the step are enough to walk through.
+  hints = [found[0]!, found[0]!];
+});
+
+afterEach(async () => {
+  cleanup();
+  await f.close();
+});
+
+const flush = () => act(() => f.clock.advanceAsync(Duration.zero));
+
+async function openHints(list: readonly Hint[], allSteps = false) {
+  f.page.activateHints(list, allSteps);
+  const bloc = f.page.hintsBloc!;
+  const node = () => (
+    <WithBoardPageEnv>
+      <BoardPageHintView page={f.page} hints={bloc} menu={() => null} settings={f.settings} />
+    </WithBoardPageEnv>
+  );
+  const view = renderView(node());
+  await flush();
+  return { ...view, bloc, rerenderSame: () => view.rerenderView(node()) };
+}
+
+/** The hint with other hidden-cage cells. */
+const withCage = (hint: Hint, cells: Hint['hiddenCagePositions']): Hint =>
+  Object.create(hint, { hiddenCagePositions: { value: cells } }) as Hint;
+
+describe('hint view', () => {
+  it('has no navigation row for one hint', async () => {
+    const { byKey } = await openHints(hints.slice(0, 1));
+    expect(byKey('hintNavigationRow')).toBeNull();
+    expect(byKey('hintText')!.textContent!.length).toBeGreaterThan(0);
+  });
+
+  it('steps through the hints with one preview board per hint shown', async () => {
+    const list = hints;
+    const { byKey, bloc, rerenderSame } = await openHints(list);
+    bloc.currentHintIndex = 0;
+    await flush();
+    expect(byKey('hintPosition')!.textContent).toBe('1/2');
+    const first = bloc.hintBoardBloc!;
+    rerenderSame();
+    await flush();
+    expect(bloc.hintBoardBloc).toBe(first);
+    act(() => void fireEvent.click(byKey('nextHintButton')!));
+    await flush();
+    expect(byKey('hintPosition')!.textContent).toBe('2/2');
+    expect(bloc.hintBoardBloc).not.toBe(first);
+    expect(first.isClosed).toBe(true);
+    expect((byKey('nextHintButton') as HTMLButtonElement).disabled).toBe(true);
+    // The preview holds the hint's candidates as corner notes.
+    const hint = list[1]!;
+    const cell = [...bloc.hintBoardBloc!.structure.positions].find(
+      (p) => (hint.candidates.get(p) ?? 0) !== 0,
+    )!;
+    expect(bloc.hintBoardBloc!.cellContents(cell).cornerNotes).toBe(hint.candidates.get(cell));
+  });
+
+  it('offers the hidden cage only when its cells are a computed hidden cage', async () => {
+    const cages = (await f.page.computeHiddenCages())!;
+    const known = cages.graphs.keys().next().value!;
+    const { byKey, unmount } = await openHints([withCage(hints[0]!, new Set(known.positions))]);
+    expect(byKey('hintHiddenCage')).not.toBeNull();
+    act(() => void fireEvent.click(byKey('hintHiddenCage')!));
+    await flush();
+    expect(byKey('hiddenCageSheet')?.querySelector('[data-key="hiddenCageExplanation"]')).not.toBeNull();
+    unmount();
+    const strange = new Set([...hints[0]!.candidates.board.structure.positions].slice(0, 2));
+    const other = await openHints([withCage(hints[0]!, strange)]);
+    expect(other.byKey('hintHiddenCage')).toBeNull();
+  });
+
+  it('shows the debug panel once, only for hints asked for all steps', async () => {
+    const panels = () => document.querySelectorAll('[data-key="debugHintsPanel"]').length;
+    const plain = await openHints(hints);
+    expect(panels()).toBe(0);
+    plain.unmount();
+    const debug = await openHints(hints, true);
+    debug.bloc.currentHintIndex = 1;
+    await flush();
+    debug.rerenderSame();
+    expect(panels()).toBe(1);
+  });
+});

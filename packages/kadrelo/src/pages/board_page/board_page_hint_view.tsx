@@ -1,0 +1,360 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Subject, type Observable } from 'rxjs';
+import { Logger, reportUncaughtError, ValueSubject, type StateStreamable } from 'core_utils';
+import { BoardLayout, LayoutColor, LayoutOffset, PositionsMask, type BoardStyle } from 'kadrelo_engine';
+import {
+  BoardGesturesDisplayDelegate,
+  BoardWidgetWrapper,
+  HintNavigationRow,
+  MarkdownWidgetWrapper,
+  applyHintCellHighlights,
+  boardRendererBuilder,
+  boardRendererExportSvg,
+  cssColor,
+  createHintPreviewBoard,
+  hintPreviewPainter,
+  preprocessHintContents,
+  pushRoute,
+  useThemeScope,
+  useViewContext,
+  IconButtonRoundedRectangle,
+  ImageAssets,
+  type CommonSettings,
+  type Hint,
+  type HintPreviewBoard,
+  type ViewContext,
+} from 'commons';
+import type { RCConversation } from 'rc_protocol';
+import { useBlocBuilder, useValueStream } from 'ui_utils';
+import type { BoardPageBloc, HiddenCages } from '../../bloc/board_bloc/src/board_page_bloc';
+import type { BoardPageHintsBloc } from '../../bloc/board_bloc/src/board_page_hints_bloc';
+import { BoardPageAppBar, BoardPageApplyHintButton, BoardPageHintButton } from './board_page_app_bar';
+import { BoardPageHiddenCageWidget } from './board_page_hidden_cages_view';
+import { BoardPageBackground, BoardPageHintDescriptionButton } from './board_page_widgets';
+
+const log = Logger('board_page_hint_view');
+
+export interface HintViewRemoteControl {
+  stream(command: string): Observable<RCConversation>;
+}
+
+export interface BoardPageHintViewProps {
+  readonly page: BoardPageBloc;
+  readonly hints: BoardPageHintsBloc;
+  /** The page's popup menu button. */
+  readonly menu: () => ReactNode;
+  readonly settings: StateStreamable<CommonSettings>;
+  /** A right-to-left language is active. */
+  readonly rtl?: boolean;
+  readonly remoteControl?: HintViewRemoteControl;
+  /** The board style of the exported picture; the shown board's by default. */
+  readonly svgBoardStyle?: () => BoardStyle;
+}
+
+/** The hidden cage a hint relies on, when the page's computed cages know it. */
+export function hintHiddenCage(hint: Hint, hiddenCages: HiddenCages | undefined) {
+  const positions = hint.hiddenCagePositions;
+  if (positions === undefined || hiddenCages === undefined) return undefined;
+  return hiddenCages.graphs.get(PositionsMask.fromPositions(positions));
+}
+
+/**
+ * The preview board of the hint shown: made when the index changes, the one before closed then;
+ * the last one closed when the view goes.
+ */
+function usePreviewBoard(page: BoardPageBloc, hints: BoardPageHintsBloc, index: number): HintPreviewBoard {
+  const preview = useMemo(() => {
+    const old = hints.hintBoardBloc;
+    if (old !== undefined) void old.close();
+    void hints.hintVisualState?.close();
+    const hint = hints.hints[index]!;
+    const p = createHintPreviewBoard(page.boardBloc, hint);
+    applyHintCellHighlights(p, hint);
+    hints.hintBoardBloc = p.board;
+    hints.hintVisualState = p.visualState;
+    return p;
+  }, [page, hints, index]);
+  const latest = useRef(preview);
+  latest.current = preview;
+  useEffect(
+    () => () => {
+      const p = latest.current;
+      if (hints.hintBoardBloc === p.board) {
+        hints.hintBoardBloc = undefined;
+        hints.hintVisualState = undefined;
+      }
+      void p.board.close();
+      void p.visualState.close();
+    },
+    [hints],
+  );
+  return preview;
+}
+
+/** The SVG text of a hint's board at 400 × 400, with its clues and overlays. */
+export function createHintSvg(
+  preview: HintPreviewBoard,
+  hint: Hint,
+  settings: CommonSettings,
+  style: BoardStyle,
+): string {
+  const board = preview.board;
+  const layout = BoardLayout.create(
+    style,
+    settings.cellCustomHighlightShape,
+    settings.killerCellPencilMarksLayout,
+    400,
+    400,
+    board.structureMetadata,
+    board.structure,
+    settings.userColors,
+    {
+      showA1: true,
+      highlightJigsawBorders: settings.highlightJigsawBorders,
+      randomCageBorderColors: settings.distinctKillerCageBorders,
+    },
+  );
+  return boardRendererExportSvg(
+    boardRendererBuilder({
+      boardBloc: board,
+      size: 400,
+      visualState: preview.visualState,
+      drawAxisConstraints: true,
+      drawDrawing: false,
+      mixedCornerNotes: false,
+      layout,
+      settings,
+      customPainter: hintPreviewPainter(hint, new Subject<void>()),
+    }),
+  );
+}
+
+/** The hints of the position one at a time: the text, a board with the hint drawn, and the way through. */
+export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
+  const { page, hints, settings, remoteControl, svgBoardStyle } = props;
+  const context = useViewContext();
+  const { appTheme } = useThemeScope();
+  useBlocBuilder(hints);
+  const index = hints.currentHintIndex;
+  const hint = hints.currentHint;
+  const count = hints.hints.length;
+  const preview = usePreviewBoard(page, hints, index);
+  const [hiddenCages, setHiddenCages] = useState(page.hiddenCages);
+  const [repaint] = useState(() => new Subject<void>());
+
+  useEffect(() => {
+    if (hiddenCages !== undefined || page.boardBloc.structure.cages.length === 0) return;
+    let live = true;
+    page.computeHiddenCages().then((found) => {
+      if (live && found !== undefined) setHiddenCages(found);
+    }, reportUncaughtError);
+    return () => {
+      live = false;
+    };
+  }, [page, hiddenCages]);
+
+  const latest = useRef({ preview, hint });
+  latest.current = { preview, hint };
+  useEffect(() => {
+    if (remoteControl === undefined) return;
+    const s = remoteControl.stream('board:svg').subscribe((c) => {
+      const style = svgBoardStyle?.() ?? appTheme?.boardStyle;
+      if (style === undefined) return;
+      const { preview: p, hint: h } = latest.current;
+      c.replyMessage(createHintSvg(p, h, settings.state, style));
+    });
+    return () => s.unsubscribe();
+  }, [remoteControl, svgBoardStyle, appTheme, settings]);
+
+  const cage = hintHiddenCage(hint, hiddenCages);
+  const next = () => {
+    log.info('nextHint pressed');
+    if (hints.currentHintIndex + 1 < hints.hints.length) hints.currentHintIndex = hints.currentHintIndex + 1;
+  };
+  const previous = () => {
+    if (hints.currentHintIndex > 0) hints.currentHintIndex = hints.currentHintIndex - 1;
+  };
+  const rendererBuilder = useCallback(
+    (layout: BoardLayout, side: number) =>
+      boardRendererBuilder({
+        boardBloc: preview.board,
+        size: side,
+        visualState: preview.visualState,
+        drawAxisConstraints: false,
+        drawDrawing: false,
+        mixedCornerNotes: false,
+        layout,
+        settings: settings.state,
+        customPainter: hintPreviewPainter(hints.hints[index]!, repaint),
+      }),
+    [preview, settings, hints, index, repaint],
+  );
+
+  return (
+    <div data-key="boardPageHintView" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <BoardPageAppBar
+        page={page}
+        onBack={() => page.deactivateHints()}
+        actions={
+          <>
+            {cage !== undefined && (
+              <IconButtonRoundedRectangle
+                icon={ImageAssets.iconHiddenCageWidget}
+                onPressed={() =>
+                  void showHiddenCage(context, page, cage, settings).catch(reportUncaughtError)
+                }
+                dataKey="hintHiddenCage"
+              />
+            )}
+            <BoardPageHintDescriptionButton page={page} />
+            <BoardPageApplyHintButton page={page} />
+            <BoardPageHintButton page={page} toggleHint={() => page.deactivateHints()} />
+            {props.menu()}
+          </>
+        }
+      />
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        <BoardPageBackground>
+          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center' }}>
+            {count > 1 && (
+              <HintNavigationRow
+                index={index}
+                count={count}
+                onPrevious={previous}
+                onNext={next}
+                rtl={props.rtl === true}
+              />
+            )}
+            <div
+              data-key="hintText"
+              style={{
+                height: 170,
+                maxWidth: 700,
+                width: '90%',
+                flex: 'none',
+                color: '#fff',
+              }}
+            >
+              <MarkdownWidgetWrapper data={preprocessHintContents(hint.hint)} fontScale={1.2} />
+            </div>
+            <div
+              data-key="hintPreviewBoard"
+              style={{
+                flex: '1 1 auto',
+                minHeight: 0,
+                width: '100%',
+                display: 'flex',
+                justifyContent: 'center',
+              }}
+            >
+              {appTheme !== undefined && (
+                <BoardWidgetWrapper
+                  key={index}
+                  boardBloc={preview.board}
+                  pageBloc={page}
+                  readOnly={true}
+                  boardStyle={appTheme.boardStyle}
+                  gesturesDelegate={BoardGesturesDisplayDelegate.instance}
+                  rendererBuilder={rendererBuilder}
+                  constraintTapsEnabled={false}
+                  settings={settings}
+                />
+              )}
+            </div>
+          </div>
+        </BoardPageBackground>
+      </div>
+      {hints.allSteps && <HintsDebugPanel hints={hints} />}
+    </div>
+  );
+}
+
+/** The hidden cage a hint relies on, in a sheet over 85 % of the height. */
+export function showHiddenCage(
+  context: ViewContext,
+  page: BoardPageBloc,
+  graph: NonNullable<ReturnType<typeof hintHiddenCage>>,
+  settings: StateStreamable<CommonSettings>,
+): Promise<unknown> {
+  const board = page.boardBloc.cloneEmpty();
+  const variant = context.theme.variant;
+  return pushRoute(
+    context,
+    () => (
+      <div
+        data-key="hiddenCageSheet"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: '85%',
+          pointerEvents: 'auto',
+          padding: '0 8px',
+          boxSizing: 'border-box',
+          borderRadius: '16px 16px 0 0',
+          background: variant === undefined ? '#222' : cssColor(variant.backgroundColor),
+        }}
+      >
+        <BoardPageHiddenCageWidget graph={graph} boardBloc={board} settings={settings} variant={variant} />
+      </div>
+    ),
+    {
+      name: 'hiddenCageSheet',
+      barrierColor: new LayoutColor(0x8a000000),
+      transition: { kind: 'slideUp', durationMs: 200, easing: 'ease-out' },
+      history: true,
+    },
+  ).finally(() => void board.close());
+}
+
+/** Every hint in a panel the developer can drag; one per view. */
+function HintsDebugPanel({ hints }: { hints: BoardPageHintsBloc }): ReactNode {
+  const [position] = useState(() => new ValueSubject(new LayoutOffset(10, 100)));
+  const at = useValueStream(position.stream);
+  const drag = useRef<{ x: number; y: number } | undefined>(undefined);
+  return (
+    <div
+      data-key="debugHintsPanel"
+      style={{
+        position: 'fixed',
+        left: at.x,
+        top: at.y,
+        width: 350,
+        height: 500,
+        border: '1px solid black',
+        background: '#fff',
+        zIndex: 1100,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        style={{ height: 20, flex: 'none', background: '#ddd', cursor: 'move', touchAction: 'none' }}
+        onPointerDown={(e) => {
+          drag.current = { x: e.clientX, y: e.clientY };
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }}
+        onPointerMove={(e) => {
+          const d = drag.current;
+          if (d === undefined) return;
+          position.add(position.value.plus(new LayoutOffset(e.clientX - d.x, e.clientY - d.y)));
+          drag.current = { x: e.clientX, y: e.clientY };
+        }}
+        onPointerUp={() => (drag.current = undefined)}
+      >
+        Debug Hints
+      </div>
+      <div style={{ overflowY: 'auto', flex: 1, pointerEvents: 'auto' }}>
+        {hints.hints.map((h, i) => (
+          <div
+            key={i}
+            style={{ height: 120, borderBottom: '1px solid #ccc', overflow: 'hidden', pointerEvents: 'none' }}
+          >
+            <MarkdownWidgetWrapper data={preprocessHintContents(h.hint)} fontScale={1} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
