@@ -268,29 +268,34 @@ export function BoardPageHintButton({
   toggleHint: (allSteps: boolean) => void;
 }): ReactNode {
   const env = useBoardPageEnv();
+  const { appTheme } = useThemeScope();
   const available = useBlocSelector(page, (s) => s.availableHints);
   const hintsView = useBlocSelector(page, (s) => s.viewMode.isHintsView);
   const godMode = useStream(env.godMode, false);
   const icon = hintsView ? new HighlightedImage(ImageAssets.iconHintWidget) : ImageAssets.iconHintWidget;
   const onPressed = () => toggleHint(false);
   const onLongPress = godMode ? () => toggleHint(true) : undefined;
-  if (available !== undefined && available !== 0 && !hintsView && page.chargableForHints) {
-    return (
+  const button =
+    available !== undefined && available !== 0 && !hintsView && page.chargableForHints ? (
       <IconBadgedButtonRoundedRectangle
         icon={icon}
         badge={<NBadge text={String(available)} />}
         onPressed={onPressed}
         onLongPress={onLongPress}
       />
+    ) : (
+      <IconButtonRoundedRectangle
+        icon={icon}
+        dataKey="hintButton"
+        onPressed={onPressed}
+        onLongPress={onLongPress}
+      />
     );
-  }
-  return (
-    <IconButtonRoundedRectangle
-      icon={icon}
-      dataKey="hintButton"
-      onPressed={onPressed}
-      onLongPress={onLongPress}
-    />
+  // A raised square in the colours of the board's own buttons, whatever region the bar is in.
+  return appTheme === undefined ? (
+    button
+  ) : (
+    <AppThemeVariantBuilder data={appTheme.boardBottom}>{button}</AppThemeVariantBuilder>
   );
 }
 

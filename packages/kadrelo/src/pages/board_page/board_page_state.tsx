@@ -32,6 +32,7 @@ import {
 } from 'core_utils';
 import { SudokuBoardType } from 'kadrelo_engine';
 import type { ReactNode } from 'react';
+import { animationFrames } from 'ui_utils';
 import { BoardPageBloc, type BoardPageBlocBuilder } from '../../bloc/board_bloc/src/board_page_bloc';
 import { Routes } from '../../routes/routes';
 import { BoardPageAdFlows } from './board_page_ad_flows';
@@ -293,7 +294,10 @@ export class BoardPageState extends CommonBoardPageState<BoardPageBloc> implemen
     super.didPopNext();
     log.info('boardPage: didPopNext()');
     this.resumeAfterRouteChange();
-    this.focusNode?.requestFocus();
+    // The page takes input again once it is drawn uncovered (a covered page is inert).
+    animationFrames.request(() => {
+      if (!this.isDisposed) this.focusNode?.requestFocus();
+    });
   }
 
   override didPushNext(): void {

@@ -1,0 +1,94 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../../tools/testing/chromium';
+
+const packageRoot = resolve(import.meta.dirname, '../../..');
+
+const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+const clock = (page: Page) => byKey(page, 'timerText').textContent();
+const undoEnabled = (page: Page) => byKey(page, 'undoButton').isEnabled();
+
+/** Waits until no transition runs, so a screenshot shows the page as it rests. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+describe('the board page in the built app', () => {
+  let browser: Browser;
+  let server: PreviewServer;
+  let outDir: string;
+
+  beforeAll(async () => {
+    outDir = await mkdtemp(join(tmpdir(), 'kadrelo-board-page-'));
+    const options = { root: packageRoot, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
+    await build(options);
+    [browser, server] = await Promise.all([
+      launchChromium(),
+      preview({ ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false } }),
+    ]);
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await rm(outDir, { recursive: true, force: true });
+  });
+
+  it('opens a board, takes digits and Ctrl+Z, pauses by the clock and for a dialog', async (test) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(server.resolvedUrls!.local[0]);
+    await byKey(page, 'onBoardingContinue').click({ timeout: 30_000 });
+    await byKey(page, 'playButton').click({ timeout: 30_000 });
+    await byKey(page, 'level:hard').click();
+    await page.locator('[data-key="boardsList"] [data-board-card]').first().click();
+    await byKey(page, 'boardPage').waitFor({ timeout: 30_000 });
+    await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached' });
+    await settled(page);
+    await attachScreenshot(test, page, 'board-page-opened');
+
+    // Notes with Shift+digit in the first row's cells: a given takes none, so some cells do.
+    for (let d = 1; d <= 9; d++) {
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press(`Shift+Digit${d}`);
+    }
+    await attachScreenshot(test, page, 'board-page-notes-typed');
+    expect(await undoEnabled(page)).toBe(true);
+    await settled(page);
+    for (let i = 0; i < 9; i++) await page.keyboard.press('Control+z');
+    expect(await undoEnabled(page)).toBe(false);
+    await page.keyboard.press('Control+Shift+Z');
+    expect(await undoEnabled(page)).toBe(true);
+
+    // The clock pauses the game and the pause view resumes it.
+    await expect.poll(() => clock(page), { timeout: 5_000 }).not.toBe('00:00');
+    await byKey(page, 'timerButton').click();
+    await byKey(page, 'pauseKey').waitFor();
+    await settled(page);
+    await attachScreenshot(test, page, 'board-page-paused');
+    await byKey(page, 'resumeButton').click();
+    await byKey(page, 'timerText').waitFor();
+    const resumedAt = await clock(page);
+
+    // A dialog over the page stops the clock; its close starts it again.
+    await byKey(page, 'popup_menu').click();
+    await byKey(page, 'checkBoard').click();
+    await page.locator('[data-route="dialog"]').waitFor();
+    const underDialog = await clock(page);
+    await page.waitForTimeout(2_200);
+    expect(await clock(page)).toBe(underDialog);
+    await settled(page);
+    await attachScreenshot(test, page, 'board-page-dialog');
+    await page.locator('[data-route="dialog"] [data-key="okButton"]').click();
+    await page.waitForSelector('[data-route="dialog"]', { state: 'detached' });
+    await expect.poll(() => clock(page), { timeout: 5_000 }).not.toBe(underDialog);
+    expect(resumedAt).not.toBe('00:00');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
