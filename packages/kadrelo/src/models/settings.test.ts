@@ -3,6 +3,7 @@ import { GameLevel, GameZone, Variant, VariantsMask } from 'kadrelo_engine';
 import { parseVersion, ThemeId } from 'commons';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdsConsentStatus, AdsDoNotSellStatus } from './ads_settings';
+import { StatsLevel, StatsPeriodType } from './stats_period';
 import {
   AutoPauseAfter,
   BoardsPageFilter,
@@ -51,6 +52,8 @@ describe('Settings', () => {
       cloudSync: s.cloudSync,
       referrerLastRemaining: s.referrerLastRemaining,
       referrerShowBadge: s.referrerShowBadge,
+      statsPeriodType: s.statsPeriodType,
+      statsLevel: s.statsLevel,
       shouldLaunchOnBoarding: s.shouldLaunchOnBoarding,
       reviewReminders: s.get(Settings.kReviewReminders),
       showVariantsOnBoardEntry: s.get(Settings.kShowVariantsOnBoardEntry),
@@ -74,6 +77,8 @@ describe('Settings', () => {
       cloudSync: false,
       referrerLastRemaining: null,
       referrerShowBadge: true,
+      statsPeriodType: StatsPeriodType.weekly,
+      statsLevel: StatsLevel.all,
       shouldLaunchOnBoarding: true,
       reviewReminders: [],
       showVariantsOnBoardEntry: true,
@@ -96,12 +101,22 @@ describe('Settings', () => {
   });
 
   it('reads indexes of no member as the default silently, values of the wrong kind with a warning', () => {
-    const s = new Settings({ adsConsentStatus: 2, adsDoNotSellStatus: 7, theme: 1 });
-    expect([s.adsConsentStatus, s.adsDoNotSellStatus, s.theme]).toEqual([
+    const s = new Settings({
+      adsConsentStatus: 2,
+      adsDoNotSellStatus: 7,
+      theme: 1,
+      statsPeriodType: 2,
+      statsLevel: 9,
+    });
+    expect([s.adsConsentStatus, s.adsDoNotSellStatus, s.theme, s.statsPeriodType, s.statsLevel]).toEqual([
       AdsConsentStatus.obtained,
       AdsDoNotSellStatus.unknown,
       ThemeId.dark,
+      StatsPeriodType.monthly,
+      StatsLevel.all,
     ]);
+    expect(new Settings({ statsPeriodType: -1, statsLevel: 4 }).statsPeriodType).toBe(StatsPeriodType.weekly);
+    expect(new Settings({ statsLevel: 4 }).statsLevel).toBe(StatsLevel.hard);
     expect(warnings).toEqual([]);
     expect(new Settings({ theme: 5 }).theme).toBeNull();
     expect(new Settings({ showTimer: 'no' }).showTimer).toBe(true);

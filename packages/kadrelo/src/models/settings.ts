@@ -10,6 +10,7 @@ import {
   type PrefSettingsSource,
 } from 'ui_utils';
 import { AdsConsentStatus, AdsDoNotSellStatus } from './ads_settings';
+import { StatsLevel, StatsPeriodType } from './stats_period';
 
 type Json = Record<string, unknown>;
 
@@ -342,6 +343,12 @@ const keys = {
   kCloudSync: prefKey('cloudSync').boolValue().nonNullable(false),
   kReferrerLastRemaining: prefKey('referrerLastRemaining').durationValue(),
   kReferrerShowBadge: prefKey('referrerShowBadge').boolValue().nonNullable(true),
+  kStatsPeriodType: prefKey('statsPeriodType')
+    .custom(indexAdapter(StatsPeriodType.values, StatsPeriodType.weekly))
+    .nonNullable(StatsPeriodType.weekly),
+  kStatsLevel: prefKey('statsLevel')
+    .custom(indexAdapter(StatsLevel.values, StatsLevel.all))
+    .nonNullable(StatsLevel.all),
   // Written by the migration of old settings or removed by a developer command; nothing reads them.
   kLockScreen: prefKey('lockScreen').boolValue().nonNullable(false),
   kCloudPublicOrStaging: prefKey('cloudPublicOrStaging').boolValue(),
@@ -380,6 +387,8 @@ export class Settings extends CommonSettings {
   static readonly kCloudSync = keys.kCloudSync;
   static readonly kReferrerLastRemaining = keys.kReferrerLastRemaining;
   static readonly kReferrerShowBadge = keys.kReferrerShowBadge;
+  static readonly kStatsPeriodType = keys.kStatsPeriodType;
+  static readonly kStatsLevel = keys.kStatsLevel;
   static readonly kLockScreen = keys.kLockScreen;
   static readonly kCloudPublicOrStaging = keys.kCloudPublicOrStaging;
   static readonly kLastAuthUser = keys.kLastAuthUser;
@@ -451,6 +460,12 @@ export class Settings extends CommonSettings {
   }
   get referrerShowBadge(): boolean {
     return this.read(keys.kReferrerShowBadge);
+  }
+  get statsPeriodType(): StatsPeriodType {
+    return this.read(keys.kStatsPeriodType);
+  }
+  get statsLevel(): StatsLevel {
+    return this.read(keys.kStatsLevel);
   }
 
   isDisabledIntro(intro: Intro): boolean {
