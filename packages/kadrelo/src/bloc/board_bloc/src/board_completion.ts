@@ -1,5 +1,5 @@
 import { Duration, toDay, type DateTime } from 'core_utils';
-import { ValueRecord, CommonsAnalyticsEvent } from 'commons';
+import { ValueRecord } from 'commons';
 import type { StoreBloc } from 'kadrelo_engine';
 
 export interface BoardCompletionResultFields {
@@ -90,50 +90,3 @@ export function todayFigures(store: StoreBloc, now: DateTime): TodayFigures {
     completionsToday: seconds.length,
   };
 }
-
-export interface BoardCompletedParams {
-  readonly boardId: string;
-  readonly version: number;
-  readonly elapsed: Duration;
-  readonly zone: string;
-  readonly level: string;
-  readonly hintsViewed: number;
-  readonly hintsApplied: number;
-  readonly completedCount: number;
-  readonly boardCount: number;
-  readonly variantsBitmask: number;
-  readonly hintsCellsCount: number;
-  readonly discoveredErrorsCount: number;
-  readonly variantsNames: string;
-  readonly boardCompletions: number;
-  readonly fillPencilMarksPenaltySeconds: number;
-  readonly fillPencilMarksFilledCells: number;
-}
-
-/** The "board_completion" event; "version" only above 1, the play time in whole seconds. */
-export function boardCompletedEvent(p: BoardCompletedParams): CommonsAnalyticsEvent {
-  const params = new Map<string, unknown>([['board_id', p.boardId]]);
-  if (p.version > 1) params.set('version', p.version);
-  for (const [k, v] of Object.entries({
-    elapsed: p.elapsed.inSeconds,
-    zone: p.zone,
-    level: p.level,
-    hints_viewed: p.hintsViewed,
-    hints_applied: p.hintsApplied,
-    completed_count: p.completedCount,
-    board_count: p.boardCount,
-    variantsBitmask: p.variantsBitmask,
-    hintsCellsCount: p.hintsCellsCount,
-    discoveredErrorsCount: p.discoveredErrorsCount,
-    variantsNames: p.variantsNames,
-    boardCompletions: p.boardCompletions,
-    fillPencilMarksPenaltySeconds: p.fillPencilMarksPenaltySeconds,
-    fillPencilMarksFilledCells: p.fillPencilMarksFilledCells,
-  }))
-    params.set(k, v);
-  return new CommonsAnalyticsEvent('board_completion', params);
-}
-
-export const earnedTrophyEvent = (): CommonsAnalyticsEvent => new CommonsAnalyticsEvent('earned_trophy');
-export const questCompletionEvent = (): CommonsAnalyticsEvent =>
-  new CommonsAnalyticsEvent('quest_completion');

@@ -13,6 +13,7 @@ import {
   type Position,
 } from 'kadrelo_engine';
 import { RunMode, type Hint } from 'commons';
+import { AnalyticsEvent } from '../../../models/analytics_event';
 import { BoardPageViewMode, CongratsDialogState } from './board_page_bloc_state';
 import {
   fillAllBut,
@@ -346,10 +347,12 @@ describe('completion', () => {
       fillPencilMarksPenaltySeconds: 0,
       fillPencilMarksFilledCells: 0,
     });
-    expect(f.events.map((e) => e.name).filter((n) => n !== 'board_completion')).toEqual([
-      'earned_trophy',
-      'quest_completion',
-    ]);
+    // The app's event catalogue builds all three.
+    expect(f.events.find((e) => e.name === 'board_completion')).toBeInstanceOf(AnalyticsEvent);
+    const others = f.events.filter((e) => e.name !== 'board_completion');
+    expect(others).toHaveLength(2);
+    expect(others[0]).toBe(AnalyticsEvent.earnedTrophy);
+    expect(others[1]).toBe(AnalyticsEvent.questCompletion);
     expect(f.referral).toContain(`completion ${f.key.toString()}`);
 
     // An undo and a redo complete the board again: nothing more happens on this page.

@@ -29,13 +29,8 @@ import {
   type PositionsMask,
 } from 'kadrelo_engine';
 import { BoardPageBlocEvent, CommonBoardPageBloc, RunMode, Tip, type BoardBloc, type Hint } from 'commons';
-import {
-  BoardCompletionResult,
-  boardCompletedEvent,
-  earnedTrophyEvent,
-  questCompletionEvent,
-  todayFigures,
-} from './board_completion';
+import { AnalyticsEvent } from '../../../models/analytics_event';
+import { BoardCompletionResult, todayFigures } from './board_completion';
 import {
   BoardPageBlocState,
   BoardPageViewMode,
@@ -532,27 +527,26 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
       const md = this.origBmd.md;
       const analytics = this.app.analyticsService;
       void analytics.asyncLogEvent(
-        boardCompletedEvent({
+        AnalyticsEvent.boardCompleted({
           boardId: keyText,
           version: this.boardBloc.version,
           elapsed: this.elapsed,
-          zone: this.analyticsZone ?? (this.introMode ? 'intro' : zone?.name) ?? 'unknown',
-          level: level?.label ?? 'unknown',
+          zone: this.analyticsZone ?? (this.introMode ? 'intro' : zone),
+          level,
           hintsViewed: this.hintsViewed,
           hintsApplied: this.hintsApplied,
-          completedCount: boards?.visibleData.points ?? -1,
-          boardCount: boards?.visibleData.boards.length ?? -1,
-          variantsBitmask: md.variantsBitmask.bits,
+          completedCount: boards?.visibleData.points ?? null,
+          boardCount: boards?.visibleData.boards.length ?? null,
+          variants: md.variantsBitmask,
           hintsCellsCount: this.hintsPositions.size,
           discoveredErrorsCount: this.discoveredErrorsCount,
-          variantsNames: `:${[...md.variants].map((v) => v.tag).join(':')}:`,
           boardCompletions,
           fillPencilMarksPenaltySeconds: this.fillPencilMarksPenaltySeconds,
           fillPencilMarksFilledCells: this.fillPencilMarksFilledCells,
         }),
       );
-      if (newMedal) void analytics.asyncLogEvent(earnedTrophyEvent());
-      if (questCompleted) void analytics.asyncLogEvent(questCompletionEvent());
+      if (newMedal) void analytics.asyncLogEvent(AnalyticsEvent.earnedTrophy);
+      if (questCompleted) void analytics.asyncLogEvent(AnalyticsEvent.questCompletion);
     } catch (error) {
       this.app.platformService.captureException('error while updating completed puzzle. error:', error);
     } finally {
