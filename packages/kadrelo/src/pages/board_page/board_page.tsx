@@ -7,21 +7,18 @@ import { CongratsDialogState, type BoardPageViewMode } from '../../bloc/board_bl
 import type { AdsBannerSize } from '../../services/ads_service';
 import {
   BoardPageAppBar,
-  BoardPageApplyHintButton,
   BoardPageHintButton,
   BoardPagePauseView,
   BoardPageTimerWidget,
 } from './board_page_app_bar';
 import { useBoardPageEnv } from './board_page_app_env';
 import { BoardPageBoardView } from './board_page_board_view';
+import { BoardCombinationsSlot } from './board_page_combinations_panel';
+import { BoardPageHiddenCagesView } from './board_page_hidden_cages_view';
 import { BoardHighlightsPanel } from './board_page_highlights_panel';
+import { BoardPageHintView } from './board_page_hint_view';
 import { BoardPageState } from './board_page_state';
-import {
-  BoardPageBackground,
-  BoardPageBottomNavigationBar,
-  BoardPageHintDescriptionButton,
-  kBoardPageBackgroundAttribute,
-} from './board_page_widgets';
+import { BoardPageBottomNavigationBar, kBoardPageBackgroundAttribute } from './board_page_widgets';
 
 export interface BoardPageProps {
   readonly builder: BoardPageBlocBuilder;
@@ -142,10 +139,24 @@ function BoardPageBody({
       return <BoardPagePauseView page={page} topBannerSize={topBannerSize} />;
     case 'hints':
       return page.hintsBloc === undefined ? null : (
-        <BoardPageHintsPlaceholder state={state} onBack={onBack} />
+        <BoardPageHintView
+          page={page}
+          hints={page.hintsBloc}
+          menu={() => state.buildPopupMenu(true)}
+          settings={env.services.settings}
+          rtl={typeof document !== 'undefined' && document.documentElement.dir === 'rtl'}
+          remoteControl={env.services.remoteControl}
+        />
       );
     case 'hiddenCages':
-      return <BoardPageHiddenCagesPlaceholder state={state} />;
+      return (
+        <BoardPageHiddenCagesView
+          page={page}
+          settings={env.services.settings}
+          trailing={() => state.buildPopupMenu(true)}
+          remoteControl={env.services.remoteControl}
+        />
+      );
     default:
       return (
         <BoardPageBoardView
@@ -170,6 +181,15 @@ function BoardPageBody({
               }
             />
           }
+          combinationsPanel={
+            page.showCombinationsPanel ? (
+              <BoardCombinationsSlot
+                page={page}
+                settings={env.services.settings}
+                onCombinationChange={() => void page.saveActivePuzzleState().catch(reportUncaughtError)}
+              />
+            ) : undefined
+          }
           highlightPanel={(p) => (
             <BoardHighlightsPanel
               page={p.page}
@@ -181,53 +201,4 @@ function BoardPageBody({
         />
       );
   }
-}
-
-/** Until the hint view exists: the current hint's text, the hint's buttons and the menu. */
-function BoardPageHintsPlaceholder({
-  state,
-  onBack,
-}: {
-  state: BoardPageState;
-  onBack: () => void;
-}): ReactNode {
-  const page = state.boardPageBloc;
-  return (
-    <div data-key="boardPageHintView" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <BoardPageAppBar
-        page={page}
-        onBack={onBack}
-        actions={
-          <>
-            <BoardPageHintDescriptionButton page={page} />
-            <BoardPageApplyHintButton page={page} />
-            <BoardPageHintButton
-              page={page}
-              toggleHint={() => void state.toggleHint().catch(reportUncaughtError)}
-            />
-            {state.buildPopupMenu(true)}
-          </>
-        }
-      />
-      <BoardPageBackground />
-    </div>
-  );
-}
-
-/** Until the hidden-cage views exist: the bar with the way back and the menu. */
-function BoardPageHiddenCagesPlaceholder({ state }: { state: BoardPageState }): ReactNode {
-  const page = state.boardPageBloc;
-  return (
-    <div
-      data-key="boardPageHiddenCagesView"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
-      <BoardPageAppBar
-        page={page}
-        onBack={() => page.activateBoardView()}
-        actions={state.buildPopupMenu(true)}
-      />
-      <BoardPageBackground />
-    </div>
-  );
 }

@@ -35,8 +35,12 @@ import type { AppRouter } from '../../routes/app_router';
 import { Routes } from '../../routes/routes';
 import type { AppBloc } from '../../bloc/app_bloc/app_bloc';
 import { appBoardPageDialogs } from './board_page_dialogs';
+import { appCongratulationServices } from './congratulation_services';
 import type { AdFlowsPolicy, BoardPageEnv, WillPopHandler } from './board_page_env';
 import { SimulatedFullScreenAds } from './full_screen_ads';
+import { AdsBannerSize } from '../../services/ads_service';
+import { AdsBannerWidget, BottomBannerWidget } from '../../widgets/ads_banner_widgets';
+import { launchFeedback } from '../../widgets/feedback_overlay';
 import type { GameZone } from 'kadrelo_engine';
 
 const log = Logger('board_page');
@@ -252,8 +256,20 @@ export function appBoardPageEnv(container: DIImpl = di()): BoardPageEnv {
     userColorsSettings: settings as unknown as BoardPageEnv['userColorsSettings'],
     ads: (fullScreenAds ??= new SimulatedFullScreenAds()),
     adsPolicy: appAdFlowsPolicy(container),
-    dialogs: appBoardPageDialogs({ disableTip, variantOnBoarding: boardRulesDialog }),
-    banners: { sizes: () => ({ top: null, bottom: null }), topBanner: () => null, bottomBanner: () => null },
+    dialogs: appBoardPageDialogs({
+      disableTip,
+      variantOnBoarding: boardRulesDialog,
+      congratulationServices: appCongratulationServices(container),
+    }),
+    banners: {
+      // The ad service picks no size by screen yet: the standard banner in both slots.
+      sizes: () => ({
+        top: container.adsService.showTopBanner ? AdsBannerSize.standard : null,
+        bottom: AdsBannerSize.standard,
+      }),
+      topBanner: (size) => <AdsBannerWidget showReplacement={true} type="top" size={size} />,
+      bottomBanner: (size) => <BottomBannerWidget size={size} />,
+    },
     appLifecycle: () => container.diAppLifecycleStateService.requireValue.state,
     currentLocation,
     navigateTo: (path) => Routes.navigateTo(path),
@@ -269,7 +285,7 @@ export function appBoardPageEnv(container: DIImpl = di()): BoardPageEnv {
     rcStream,
     godMode: globals.godModeStream,
     pencilDoubleTap: EMPTY,
-    launchFeedback: async () => log.info('feedback is not available'),
+    launchFeedback: () => launchFeedback(),
     WillPopScope: RouterWillPopScope,
   };
 }

@@ -34,6 +34,7 @@ import type {
   TipDialogOptions,
 } from './board_page_env';
 import { BoardPageMessages } from './board_page_messages';
+import { showCongratulationDialog, type CongratulationServices } from './congratulation_dialog';
 
 // ---- the page's own dialogs
 
@@ -167,9 +168,12 @@ function TipDialogBody({
 export function appBoardPageDialogs({
   disableTip,
   variantOnBoarding,
+  congratulationServices,
 }: {
   disableTip: (tip: TipDialogOptions<unknown>['tip']) => Promise<void>;
   variantOnBoarding: ShowVariantOnBoardingDialog;
+  /** With them the completion opens the full congratulation dialog. */
+  congratulationServices?: CongratulationServices;
 }): BoardPageDialogs {
   return {
     confirmInterstitialForPlayTime: (context) =>
@@ -291,7 +295,10 @@ export function appBoardPageDialogs({
       });
     },
     variantOnBoarding,
-    congratulation: (context, o) => showCongratulation(context, o),
+    congratulation: (context, o) =>
+      congratulationServices === undefined
+        ? showCongratulation(context, o)
+        : showCongratulationDialog(context, o, congratulationServices),
     preview: (context, o) => showPreview(context, o),
   };
 }

@@ -25,13 +25,13 @@ import {
   type ImageWidget,
   type ViewContext,
 } from 'commons';
-import { useBlocSelector, useStream, useValueStream } from 'ui_utils';
+import { useBlocSelector, useStream, useValueStream, type PrefKeyEntry } from 'ui_utils';
 
 const log = Logger('board_page_highlights_panel');
 
 /** The settings the panel reads and the colour picker writes. */
 export interface UserColorsSettings extends StateStreamable<CommonSettings> {
-  rebuild(build: (state: CommonSettings) => readonly unknown[]): Promise<unknown>;
+  rebuild(build: (state: CommonSettings) => Iterable<PrefKeyEntry>): Promise<unknown>;
 }
 
 export interface BoardHighlightsPanelProps {
