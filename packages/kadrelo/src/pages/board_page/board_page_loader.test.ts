@@ -144,6 +144,18 @@ describe('boards in the store', () => {
     expect(names(f)).toEqual(['resume_board', 'start_board']);
   });
 
+  it('a saved game without a progress takes the zone and level of the route', async () => {
+    const f = await setup();
+    await played(f, GameZone.vsudoku, GameLevel.expert);
+    await f.store.transact((t) => t.deleteBoardsProgress([key]));
+    const resumed = await f.load({ gameZone: GameZone.killer, level: GameLevel.easy });
+    expect(resumed.kind === 'ready' && [resumed.builder.gameZone, resumed.builder.level]).toEqual([
+      GameZone.killer,
+      GameLevel.easy,
+    ]);
+    expect(resumed.kind === 'ready' && resumed.builder.boardBloc.board.get(psnParse('A2'))).toBe(2);
+  });
+
   it('a saved game that cannot be replayed opens the board fresh and logs why', async () => {
     const f = await setup();
     await played(f);

@@ -156,7 +156,9 @@ export async function loadBoardPage(
       : AnalyticsEvent.resumeBoard(bmd.id ?? null, zone, level ?? null);
   void env.analytics.asyncLogEvent(event);
   const playContext = new BoardPlayContext(() => host.replay());
-  const builderOf = (boardBloc: BoardBloc, progress: BoardProgress | undefined, fromProgress: boolean) =>
+  // A saved game keeps the zone and level it was started with; one without a progress takes the
+  // loader's, so that its completion still records them.
+  const builderOf = (boardBloc: BoardBloc, progress: BoardProgress | undefined) =>
     new BoardPageBlocBuilder({
       bmd: bmd!,
       board: givenBoard,
@@ -165,8 +167,8 @@ export async function loadBoardPage(
       boardBillingEvents: billing,
       playContext,
       boardKey: key,
-      level: fromProgress ? progress?.gameLevel : level,
-      gameZone: fromProgress ? progress?.gameZone : props.gameZone,
+      level: progress === undefined ? level : progress.gameLevel,
+      gameZone: progress === undefined ? props.gameZone : progress.gameZone,
       progress,
       introMode: props.introMode ?? false,
       unmonetized: bmd!.unmonetized,
@@ -176,7 +178,7 @@ export async function loadBoardPage(
     try {
       const progress = store.getBoardProgress(key);
       replayed = BoardBloc.fromProtobuf(bmd.md, bmd.version, givenBoard, solvedBoard, history);
-      return { kind: 'ready', builder: builderOf(replayed, progress, true), bmd };
+      return { kind: 'ready', builder: builderOf(replayed, progress), bmd };
     } catch (error) {
       log.shout(
         'failed to load boardBloc state. error:',
@@ -186,7 +188,7 @@ export async function loadBoardPage(
     }
   }
   const boardBloc = replayed ?? new BoardBloc(givenBoard.clone(), bmd.version, bmd.md, { solvedBoard });
-  return { kind: 'ready', builder: builderOf(boardBloc, undefined, false), bmd };
+  return { kind: 'ready', builder: builderOf(boardBloc, undefined), bmd };
 }
 
 /** Opens a board: loads it once, then shows its page, or the page-not-found view. */
