@@ -13,9 +13,9 @@ import {
   achievementText,
   showCongratulationDialog,
   todayText,
-  type CongratulationOptions,
   type CongratulationServices,
 } from './congratulation_dialog';
+import type { CongratulationOptions } from './board_page_env';
 import { KILLER_GIVENS, KILLER_JSON, KILLER_SOLUTION } from './test_support/killer_board';
 import { renderView } from './test_support/view_harness';
 

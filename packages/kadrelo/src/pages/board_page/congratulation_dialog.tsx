@@ -7,6 +7,7 @@ import {
   Logger,
   StateProvider,
   ValueSubject,
+  formatHoursMinutesSeconds,
   intlMessage,
   reportUncaughtError,
   type StateStreamable,
@@ -20,7 +21,6 @@ import {
   toBoardStructure,
   type BoardMetadata,
   type BoardStyle,
-  type GameLevel,
   type Position,
 } from 'kadrelo_engine';
 import {
@@ -48,12 +48,10 @@ import {
 import { useValueStream } from 'ui_utils';
 import type { BoardCompletionResult } from '../../bloc/board_bloc/src/board_completion';
 import { FlipCard } from '../../widgets/flip_card';
+import type { CongratulationOptions, CongratulationResult } from './board_page_env';
 import { LottieAnimation } from '../../widgets/lottie_animation';
 
 const log = Logger('congratulation_dialog');
-
-/** How the dialog was left; `replay` is never given by the dialog itself. */
-export type CongratulationResult = 'close' | 'continueNext' | 'replay';
 
 export const kShowDialogDelay = Duration.millis(2600);
 export const kConfettiDuration = Duration.seconds(3);
@@ -112,16 +110,8 @@ export interface CongratulationServices {
   readonly settings: StateStreamable<CommonSettings>;
 }
 
-export interface CongratulationOptions {
-  readonly bmd: BoardMetadata;
-  readonly result: BoardCompletionResult;
-  /** The player has a next board to go to. */
-  readonly offerNextBoard: boolean;
-  readonly level: GameLevel | undefined;
-}
-
 /** The dialog's look at a moment. */
-export class CongratsDialogState {
+export class CongratulationDialogState {
   constructor(
     readonly confettiVisible: boolean,
     readonly showDialog: boolean,
@@ -130,7 +120,7 @@ export class CongratsDialogState {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof CongratsDialogState &&
+      other instanceof CongratulationDialogState &&
       other.confettiVisible === this.confettiVisible &&
       other.showDialog === this.showDialog &&
       other.currentPage === this.currentPage
@@ -152,7 +142,7 @@ export class CongratsDialogBloc extends GCCloseableImpl {
   readonly gc = new GC();
   readonly currentPage = new ValueSubject(0);
   readonly showConfetti: boolean;
-  private _state: StateProvider<CongratsDialogState> | undefined;
+  private _state: StateProvider<CongratulationDialogState> | undefined;
 
   constructor(
     readonly options: CongratulationOptions,
@@ -168,7 +158,7 @@ export class CongratsDialogBloc extends GCCloseableImpl {
   }
 
   /** Made on first use, when the view first reads it: the timers start then. */
-  get stateProvider(): StateProvider<CongratsDialogState> {
+  get stateProvider(): StateProvider<CongratulationDialogState> {
     if (this._state === undefined) {
       const confetti = StateProvider.delayed(() => false, kConfettiDuration, this.showConfetti);
       const show = StateProvider.delayed(
@@ -179,7 +169,11 @@ export class CongratsDialogBloc extends GCCloseableImpl {
       const page = this.currentPage;
       this._state = new StateProvider(
         (ref) =>
-          new CongratsDialogState(ref.watch(confetti.stream), ref.watch(show.stream), ref.watch(page.stream)),
+          new CongratulationDialogState(
+            ref.watch(confetti.stream),
+            ref.watch(show.stream),
+            ref.watch(page.stream),
+          ),
       );
       this.gc.addCloseable(confetti);
       this.gc.addCloseable(show);
@@ -189,7 +183,7 @@ export class CongratsDialogBloc extends GCCloseableImpl {
   }
 
   /** Resolves once the state matches. */
-  whenState(test: (s: CongratsDialogState) => boolean): Promise<CongratsDialogState> {
+  whenState(test: (s: CongratulationDialogState) => boolean): Promise<CongratulationDialogState> {
     return firstValueFrom(this.stateProvider.stream.pipe(filter(test)));
   }
 
@@ -449,15 +443,6 @@ function PageRow({ bloc, current }: { bloc: CongratsDialogBloc; current: number 
       />
     </div>
   );
-}
-
-/** Hours, minutes and seconds ("0:00:33"). */
-export function formatHoursMinutesSeconds(d: Duration): string {
-  const total = Math.floor(d.inSeconds);
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const s = total % 60;
-  return `${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
 }
 
 /** Today's line: a first completion or the count. */
