@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { NavRoute, RunMode } from 'commons';
+import { Duration } from 'core_utils';
 import { BoardMetadata, BoardSourceExternalKey, psnParse } from 'kadrelo_engine';
 import { SUDOKU4 } from '../../bloc/board_bloc/src/test_support/board_page_fixture';
 import { BoardPageLoader } from './board_page_loader';
@@ -80,6 +81,22 @@ describe('board page', () => {
     expect(app.page.runMode).toBe(RunMode.automaticPausedByRouteChange);
     act(() => void app.navigator.pop());
     expect(app.page.runMode).toBe(RunMode.running);
+  });
+});
+
+describe('auto-pause countdown', () => {
+  it('draws 1 − v of the bar through the last 5 s before the pause, then the pause view', async () => {
+    const app = await open({ autoPauseAfter: Duration.seconds(10) });
+    const line = () => app.byKey('autoPauseLine')!;
+    expect(line().style.display).toBe('none');
+    await ms(7_000);
+    expect(line().style.display).toBe('block');
+    const scale = Number(/scaleX\(([\d.]+)\)/.exec(line().style.transform)![1]);
+    expect(scale).toBeGreaterThan(0.4);
+    expect(scale).toBeLessThan(0.8);
+    await ms(3_500);
+    expect(app.page.runMode).toBe(RunMode.automaticPausedByInactivityTimeout);
+    expect(app.byKey('pauseKey')).not.toBeNull();
   });
 });
 

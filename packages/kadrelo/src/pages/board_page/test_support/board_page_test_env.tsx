@@ -203,6 +203,8 @@ export interface TestEnvOptions {
     fillPencilMarksEnabled: boolean;
     completedBoardsForTip: number;
   }>;
+  /** The inactivity before the board pauses itself; never without. */
+  readonly autoPauseAfter?: Duration;
   /** The clock is also the process clock and scheduler until `close`; none keeps the process's. */
   readonly clock?: FakeClock | null;
 }
@@ -260,7 +262,7 @@ export async function testEnv(o: TestEnvOptions = {}): Promise<TestEnv> {
     referral: { checkConsumePlayTime: async () => {}, checkReportRefereeBoardCompletion: async () => {} },
     boards: new StoreBoardsState(store, () => []),
     zones: new MemoryZonesState(),
-    autoPauseAfter: () => undefined,
+    autoPauseAfter: () => o.autoPauseAfter,
     fillPencilMarksSettings: () => ({
       enabled: o.remote?.fillPencilMarksEnabled ?? true,
       completedBoardsForTip: o.remote?.completedBoardsForTip ?? 1_000_000,
