@@ -31,6 +31,7 @@ import {
 import { RouterProvider, type Params, type RouteObject, type RouterState } from 'react-router';
 import { AppPage } from '../app_page';
 import { HomePage } from '../home_page';
+import type { DIImpl } from '../di';
 import type { BoardPageLoaderProps } from '../pages/board_page/board_page_loader';
 import { CheckUpgradeWidget } from '../pages/check_upgrade';
 import { BoardsPage } from '../pages/boards_page';
@@ -217,7 +218,11 @@ export class Routes {
   }
 
   protected debugRoutesAllowed(): boolean {
-    return this.options.debugRoutesAllowed?.() ?? false;
+    if (this.options.debugRoutesAllowed) return this.options.debugRoutesAllowed();
+    const env = (import.meta as ImportMeta & { env?: { DEV?: boolean } }).env;
+    if (env?.DEV === true) return true;
+    const settings = (bdi() as DIImpl).diSettingsService.value;
+    return settings?.state.debugMode === true;
   }
 
   protected platformService(): PlatformService {
