@@ -88,6 +88,19 @@ describe('the board page in the built app', () => {
     await page.waitForSelector('[data-route="dialog"]', { state: 'detached' });
     await expect.poll(() => clock(page), { timeout: 5_000 }).not.toBe(underDialog);
     expect(resumedAt).not.toBe('00:00');
+
+    // The browser's back resumes a pause and keeps the board; a second back leaves it.
+    const boardPath = new URL(page.url()).pathname;
+    await byKey(page, 'timerButton').click();
+    await byKey(page, 'pauseKey').waitFor();
+    await page.evaluate(() => history.back());
+    await byKey(page, 'timerText').waitFor();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe(boardPath);
+    expect(await byKey(page, 'boardPage').count()).toBe(1);
+    await page.evaluate(() => history.back());
+    await byKey(page, 'boardPage').waitFor({ state: 'detached' });
+    await byKey(page, 'boardsPage').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
