@@ -25,6 +25,7 @@ import { ODBInMemoryEnvironment } from '../odb/odb_memory_provider';
 import { BoardSchema, BoardSourceMetadataSchema, TransactionsSchema } from '../protobuf/gen/kadrelo_pb';
 import { serializeProtobuf } from '../protobuf/messages';
 import { StoreBloc } from './store_bloc';
+import { StoreBoxNames } from './store_bloc_data';
 import { builtInBoardsLoaderOf } from './store_bloc_fixtures';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -257,6 +258,23 @@ describe('boards in progress', () => {
       store.isBoardActive(killer),
       store.isBoardInProgress(killer),
     ]).toEqual([false, true, true]);
+    expect(await store.getActiveBoard(killer)).toEqual(moves);
+  });
+
+  it('store a move history given as its encoded bytes exactly as the message itself', async () => {
+    const tables = new Map<string, Map<string, Uint8Array>>();
+    const store = await openStore(tables);
+    const moves = create(TransactionsSchema, {
+      redoPosition: 1,
+      transactions: [{ changes: [] }, { changes: [] }],
+    });
+    const bytes = serializeProtobuf(TransactionsSchema, moves);
+    await store.transact(async (tx) => {
+      await tx.putActiveBoard(classic, moves);
+      await tx.putActiveBoard(killer, bytes);
+    });
+    const table = tables.get(StoreBoxNames.activePuzzlesStore)!;
+    expect([table.get(classic.toString()), table.get(killer.toString())]).toEqual([bytes, bytes]);
     expect(await store.getActiveBoard(killer)).toEqual(moves);
   });
 });

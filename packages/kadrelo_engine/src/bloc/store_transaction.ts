@@ -132,8 +132,13 @@ export class StoreTransaction {
     return this.store.puzzleProgressStore.deleteAll(keys);
   }
 
-  putActiveBoard(key: BoardSourceKey, transactions: Transactions): Promise<void> {
-    return this.store.activePuzzlesStore.put(key, transactions);
+  /**
+   * Stores the board's move history: the message, or its encoded bytes as a board in play keeps
+   * them, so that a long game is not encoded again at every save.
+   */
+  putActiveBoard(key: BoardSourceKey, history: Transactions | Uint8Array): Promise<void> {
+    const box = this.store.activePuzzlesStore;
+    return history instanceof Uint8Array ? box.putBytes(key, history) : box.put(key, history);
   }
 
   putBoardBilling(key: BoardSourceKey, billing: BoardBillingEvents): Promise<void> {

@@ -133,6 +133,11 @@ export abstract class ODBBoxBase<K, V> {
     return this.semaphore.run(() => this.providerBox.put(this.keyToString(key), this.valueToBytes(value)));
   }
 
+  /** Stores `bytes`, which must already be the value's stored form (what `valueToBytes` gives). */
+  putBytes(key: K, bytes: Uint8Array): Promise<void> {
+    return this.semaphore.run(() => this.providerBox.put(this.keyToString(key), bytes));
+  }
+
   putAll(entries: Iterable<readonly [K, V]>): Promise<void> {
     return this.semaphore.run(() => {
       const converted = new Map<string, Uint8Array>();

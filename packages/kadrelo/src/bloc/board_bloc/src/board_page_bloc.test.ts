@@ -3,6 +3,8 @@ import { DateTime, Duration, HashMap, type Scheduler } from 'core_utils';
 import {
   BoardCompletion,
   BoardCompletionFlag,
+  pb,
+  serializeProtobuf,
   BoardCompletionFlags,
   BoardSourceZoneKey,
   builtInBoardId,
@@ -123,6 +125,26 @@ describe('view mode and saving', () => {
     await settle(f, seconds(2));
     expect(writes).toHaveBeenCalledTimes(1);
     expect(f.store.getBoardProgress(f.key)?.elapsed.inSeconds).toBe(29);
+  });
+
+  it('saves the moves from the bytes the board keeps, the same bytes a whole encoding gives', async () => {
+    const f = await open();
+    const message = f.bloc.toProtobuf.bind(f.bloc);
+    const whole = () => serializeProtobuf(pb.TransactionsSchema, message());
+    const encodeWhole = vi.spyOn(f.bloc, 'toProtobuf');
+    const stored = async () => f.store.activePuzzlesStore.providerBox.get(f.key.toString());
+    enter(f, 'A2', 2);
+    enter(f, 'A3', 3);
+    await settle(f);
+    // An undo, then a new step that cuts the undone one off.
+    f.bloc.undo();
+    await settle(f);
+    expect(await stored()).toEqual(whole());
+    enter(f, 'A4', 4);
+    await settle(f);
+    expect(encodeWhole).not.toHaveBeenCalled();
+    expect(await stored()).toEqual(whole());
+    expect((await f.store.getActiveBoard(f.key))?.transactions.length).toBe(2);
   });
 
   it('reports a failing save and goes on', async () => {

@@ -263,7 +263,8 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
     this.reportFailure('savePuzzleProgressState', this.savePuzzleProgressState(true));
     const watch = new Stopwatch();
     watch.start();
-    const history = this.boardBloc.toProtobuf();
+    // The board keeps each step's bytes, so a long game is not encoded again at every save.
+    const history = this.boardBloc.toProtobufBytes();
     await this.app.storeBloc.transact((t) => t.putActiveBoard(this.boardKey, history));
     log.fine(() => `boardBloc saved. elapsed: ${watch.elapsed.inMilliseconds}`);
   }
