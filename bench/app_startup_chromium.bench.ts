@@ -2,18 +2,16 @@
 // the on-boarding is done): from the navigation to a home page that takes input (the splash gone and
 // the start-up messages' input barrier closed). Beside it, a same-run baseline: a static page of the
 // same server, and the app's own marks (end of the start-up sequence, end of the start-up messages).
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { bench, describe } from 'vitest';
 import { CommonDI, resetGlobalContainer } from 'commons';
 import { NavigatorKey, Routes } from '../packages/kadrelo/src/routes/routes';
+import { serveBuiltApp } from '../packages/kadrelo/src/test_support/built_app';
 import { launchChromium } from '../tools/testing/chromium';
 import { benchOptions, short } from './bench_options';
 
-const packageRoot = resolve(import.meta.dirname, '../packages/kadrelo');
 const rounds = short ? 1 : 12;
 
 function quantile(values: readonly number[], q: number): number {
@@ -47,19 +45,13 @@ function homeInteractive(): boolean {
 }
 
 async function measure(): Promise<string[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'kadrelo-startup-bench-'));
-  const options = { root: packageRoot, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
-  await build(options);
+  const [browser, served] = await Promise.all([launchChromium(), serveBuiltApp()]);
   await writeFile(
-    join(outDir, 'baseline.html'),
+    join(served.outDir, 'baseline.html'),
     '<!doctype html><title>baseline</title><p id="ready">ready</p>',
   );
-  const [browser, server] = await Promise.all([
-    launchChromium(),
-    preview({ ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false } }),
-  ]);
   try {
-    const url = server.resolvedUrls!.local[0];
+    const url = served.url;
     const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
     const page = await context.newPage();
     const marks: Record<string, number>[] = [];
@@ -108,8 +100,7 @@ async function measure(): Promise<string[]> {
     ];
   } finally {
     await browser.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

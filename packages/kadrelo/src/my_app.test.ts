@@ -1,8 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { resetGlobalContainer } from 'commons';
 import { Duration, FakeClock } from 'core_utils';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,8 +6,8 @@ import { attachScreenshot, collectPageErrors, launchChromium } from '../../../to
 import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { DIImpl } from './di';
 import { createAppBloc, shouldLockPortrait } from './my_app';
+import { serveBuiltApp, type BuiltApp } from './test_support/built_app';
 
-const packageRoot = resolve(import.meta.dirname, '..');
 const phone = { viewport: { width: 390, height: 800 } };
 
 /** The home page is up: the splash has gone and Play can be pressed. */
@@ -74,25 +70,17 @@ describe('root view', () => {
 
 describe('the built app in chromium', () => {
   let browser: Browser;
-  let server: PreviewServer;
-  let outDir: string;
+  let app: BuiltApp;
   let url: string;
 
   beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'kadrelo-shell-'));
-    const options = { root: packageRoot, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
-    await build(options);
-    [browser, server] = await Promise.all([
-      launchChromium(),
-      preview({ ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false } }),
-    ]);
-    url = server.resolvedUrls!.local[0];
+    [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
+    url = app.url;
   }, 180_000);
 
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
-    await rm(outDir, { recursive: true, force: true });
+    await app?.close();
   });
 
   async function freshPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {

@@ -1,0 +1,30 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build, preview } from 'vite';
+
+const packageRoot = resolve(import.meta.dirname, '../..');
+
+export interface BuiltApp {
+  /** The served app's address, ending in "/". */
+  readonly url: string;
+  /** The folder of the build, removed by `close`. */
+  readonly outDir: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app into a folder of its own and serves the built files on a free local port. */
+export async function serveBuiltApp(): Promise<BuiltApp> {
+  const outDir = await mkdtemp(join(tmpdir(), 'kadrelo-built-'));
+  const options = { root: packageRoot, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
+  await build(options);
+  const server = await preview({ ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  return {
+    url: server.resolvedUrls!.local[0],
+    outDir,
+    close: async () => {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
