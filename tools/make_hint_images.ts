@@ -1,9 +1,9 @@
 // Makes the images that the technique descriptions show: for each named image, a position of one
 // of the engine's own boards where that technique applies, painted as the hint view paints a hint
-// (the candidates as corner notes, the hint's cells and note marks), exported as SVG and rastered
-// in chromium. Run: npx tsx tools/make_hint_images.ts [name prefix ...]
+// (the candidates as corner notes, the hint's cells and note marks), exported as SVG, rastered
+// in chromium and written as palette PNGs. Run: npx tsx tools/make_hint_images.ts [name prefix ...]
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
   Board,
@@ -44,14 +44,18 @@ import {
 import { hintCellVisualStates, paintHintOverlays } from '../packages/commons/src/board_renderer/hint_painter';
 import { SolverHint } from '../packages/commons/src/blocs/board_bloc/src/hint_bloc';
 import { BehaviorSubject, EMPTY, of, Subject, type Observable } from 'rxjs';
+import sharp from 'sharp';
 import { launchChromium } from './testing/chromium';
 
 const root = resolve(import.meta.dirname, '..');
 export const HINT_IMAGES_DIR = join(root, 'packages/kadrelo/public/assets/hints/images');
 const SOLVERS_DIR = join(root, 'packages/kadrelo_engine/src/engine/solvers/src');
 const IMAGE = /resource:assets\/hints\/images\/([a-z0-9_]+\.png)/g;
-/** The pictures are 400 units wide, rastered at this many pixels per unit. */
-const PIXEL_RATIO = 1.25;
+/**
+ * The pictures are 400 units wide, one pixel per unit. The descriptions give them no width, so a
+ * page shows them at that natural width, like the help pages' 400-wide pictures, or narrower when
+ * the page is; the app precaches every one of them.
+ */
 const SIZE = 400;
 const GIVE_UP_MS = 20_000;
 const MAX_STEPS = 60;
@@ -399,13 +403,23 @@ export function exampleSvg(example: Example): string {
   return boardRendererExportSvg(renderer);
 }
 
+/**
+ * A palette PNG of the same picture: a board's flat fills and their anti-aliased edges fit in 256
+ * colours without dithering, at about a third of the bytes of the full-colour file.
+ */
+export function toPalettePng(png: Uint8Array): Promise<Buffer> {
+  return sharp(png)
+    .png({ palette: true, colours: 256, dither: 0, compressionLevel: 9, effort: 10 })
+    .toBuffer();
+}
+
 /** Rasters SVG documents of 400 × 400 into PNG files in chromium. */
 async function rasterize(images: readonly { name: string; svg: string }[], dir: string): Promise<void> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({
       viewport: { width: SIZE, height: SIZE },
-      deviceScaleFactor: PIXEL_RATIO,
+      deviceScaleFactor: 1,
     });
     for (const { name, svg } of images) {
       const url = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
@@ -413,7 +427,8 @@ async function rasterize(images: readonly { name: string; svg: string }[], dir: 
         `<html><body style="margin:0;background:transparent"><img id="i" src="${url}" width="${SIZE}" height="${SIZE}"></body></html>`,
       );
       await page.waitForFunction(() => (document.getElementById('i') as HTMLImageElement).complete);
-      await page.locator('#i').screenshot({ path: join(dir, name), omitBackground: true });
+      const shot = await page.locator('#i').screenshot({ omitBackground: true });
+      writeFileSync(join(dir, name), await toPalettePng(shot));
     }
   } finally {
     await browser.close();
