@@ -155,7 +155,7 @@ describe('the generator', () => {
     )) {
       const file = path.join(DESCRIPTIONS_FOLDER, name);
       const { board } = generateBoard(plan, number);
-      expect(await descriptionText(board, number, sequence, file)).toBe(await readFile(file, 'utf8'));
+      expect(await descriptionText(board, number, sequence)).toBe(await readFile(file, 'utf8'));
     }
   });
 });

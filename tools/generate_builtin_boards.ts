@@ -524,17 +524,16 @@ function deserialize(s: SerializedBoard): GeneratedBoard {
   };
 }
 
-/** The text of a description file, formatted as the repository formats JSON. */
+/** The text of a description file, formatted as the repository formats JSON wherever it is written. */
 export async function descriptionText(
   board: GeneratedBoard,
   number: number,
   sequence: number,
-  file: string,
 ): Promise<string> {
-  const options = (await prettier.resolveConfig(file)) ?? {};
+  const options = (await prettier.resolveConfig(path.join(DESCRIPTIONS_FOLDER, 'board.json'))) ?? {};
   return prettier.format(JSON.stringify(describeBoard(board, number, sequence)), {
     ...options,
-    filepath: file,
+    parser: 'json',
   });
 }
 
@@ -556,7 +555,7 @@ async function writeDescriptions(folder: string, boards: ReadonlyMap<string, Gen
   for (const { plan, number, sequence, name } of descriptionFiles()) {
     const file = path.join(folder, name);
     const board = boards.get(jobKey({ plan: PLANS.indexOf(plan), number }))!;
-    await writeFile(file, await descriptionText(board, number, sequence, file));
+    await writeFile(file, await descriptionText(board, number, sequence));
   }
 }
 
