@@ -260,7 +260,8 @@ function SingleCombinationRow({
   inert?: boolean;
 }): ReactNode {
   const v = useThemeVariant();
-  const title = (v.themeData.textTheme.titleLarge ?? v.titleTextStyle).toCss();
+  // On the board's dark top region, as white as the chips.
+  const title = { ...(v.themeData.textTheme.titleLarge ?? v.titleTextStyle).toCss(), color: 'white' };
   return (
     <div
       style={{

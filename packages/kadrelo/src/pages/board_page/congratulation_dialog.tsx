@@ -25,6 +25,7 @@ import {
 } from 'kadrelo_engine';
 import {
   AlertDialogBuilder,
+  AppThemeVariantBuilder,
   EdgeInsets,
   FilledTextButton,
   IconButtonRoundedRectangle,
@@ -204,8 +205,17 @@ export async function showCongratulationDialog(
   const decision = await services.checkRateOrReviewDialog();
   const bloc = new CongratsDialogBloc(options, decision);
   try {
+    const main = context.theme.appTheme?.main;
     const result = await showAlertDialog<CongratulationResult>(
-      (c) => <CongratulationWidget bloc={bloc} services={services} context={c} />,
+      (c) => {
+        const view = <CongratulationWidget bloc={bloc} services={services} context={c} />;
+        // A light dialog over the board: its icons and texts take the main region's colours.
+        return main === undefined ? (
+          view
+        ) : (
+          <AppThemeVariantBuilder data={main}>{view}</AppThemeVariantBuilder>
+        );
+      },
       context,
       { barrierDismissible: false, barrierColor: new LayoutColor(0xc0000000) },
     );
@@ -430,14 +440,14 @@ function PageRow({ bloc, current }: { bloc: CongratsDialogBloc; current: number 
       }}
     >
       <IconButtonRoundedRectangle
-        icon={ImageAssets.iconLeftWidget}
+        icon={new VectorDrawableImage(ImageAssets.iconLeft, 32, { color: v.iconColor })}
         onPressed={current === 0 ? undefined : () => go(0)}
         dataKey="congratsBackButton"
       />
       {dot(0)}
       {dot(1)}
       <IconButtonRoundedRectangle
-        icon={ImageAssets.iconRightWidget}
+        icon={new VectorDrawableImage(ImageAssets.iconRight, 32, { color: v.iconColor })}
         onPressed={current === 1 ? undefined : () => go(1)}
         dataKey="congratsForwardButton"
       />

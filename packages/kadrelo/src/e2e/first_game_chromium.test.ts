@@ -1,0 +1,452 @@
+// The first playable game in Debian's chromium, on the production build served on a free local
+// port: a killer board from the level list to the congratulation, a classic board from a shared
+// link, and the killer path again offline.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import {
+  BoardLayout,
+  BoardMetadata,
+  BoardSourceZoneKey,
+  BoardStructureMetadata,
+  BoardsStoreLoader,
+  kDefaultUserCellColors,
+  kLightBoardStyle,
+  toBoardStructure,
+  type BoardsStore,
+  type Position,
+} from 'kadrelo_engine';
+import { CommonSettings } from 'commons';
+import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
+import { Routes } from '../routes/routes';
+
+const packageRoot = resolve(import.meta.dirname, '../..');
+const phone = { viewport: { width: 390, height: 800 } };
+const key = (k: string) => `[data-key="${k}"]`;
+
+let browser: Browser;
+let server: PreviewServer;
+let outDir: string;
+let url: string;
+let boards: BoardsStore;
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'kadrelo-first-game-'));
+  const options = { root: packageRoot, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
+  await build(options);
+  [browser, server] = await Promise.all([
+    launchChromium(),
+    preview({ ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false } }),
+  ]);
+  url = server.resolvedUrls!.local[0]!;
+  // The test reads the solutions from the same board files the app was built with.
+  const base = join(outDir, 'assets', 'boards', 'builtin-boards');
+  boards = await new BoardsStoreLoader(base, (asset) =>
+    readFile(asset).then((b) => new Uint8Array(b)),
+  ).load();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (outDir !== undefined) await rm(outDir, { recursive: true, force: true });
+});
+
+/** A new phone whose error checking is Always (index 1), set in the preference store before start. */
+async function freshPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(() => {
+    if (localStorage.getItem('main.checkErrors') === null) localStorage.setItem('main.checkErrors', 'i:1');
+  });
+  const page = await context.newPage();
+  return { context, page, errors: collectPageErrors(page) };
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+async function shot(test: TestContext, page: Page, name: string): Promise<void> {
+  await settled(page);
+  await attachScreenshot(test, page, name);
+}
+
+async function openHome(page: Page, first: boolean): Promise<void> {
+  await page.goto(url);
+  if (first) await page.locator(key('onBoardingContinue')).click({ timeout: 30_000 });
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+  await page.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** Play, a level of the killer zone, then the first board of its list; gives the board's id. */
+async function openKillerBoardFromLevelList(page: Page, level: string): Promise<string> {
+  await page.locator(key('playButton')).click();
+  // The first Play asks for the level; later ones open the level played last.
+  const picker = page.locator(key(`level:${level}`));
+  const list = page.locator(key('boardsList'));
+  await Promise.race([picker.waitFor({ timeout: 30_000 }), list.waitFor({ timeout: 30_000 })]);
+  if (await picker.isVisible()) await picker.click();
+  const card = page.locator(`${key('boardsList')} [data-board-card]`).first();
+  await card.waitFor({ timeout: 30_000 });
+  const id = (await card.getAttribute('data-board-card'))!;
+  await card.click();
+  await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+  return id;
+}
+
+/** The board as the player sees it: cell centres on the screen, digit keys and their badges. */
+class BoardUnderTest {
+  private readonly structure;
+  private selected: Position | undefined;
+
+  constructor(
+    readonly page: Page,
+    readonly bmd: BoardMetadata,
+  ) {
+    this.structure = toBoardStructure(bmd.md);
+  }
+
+  get givens(): readonly string[] {
+    return this.bmd.givens ?? [];
+  }
+
+  get solution(): readonly string[] {
+    return this.bmd.solved!;
+  }
+
+  digitOf(p: Position, rows: readonly string[] = this.solution): number {
+    const ch = rows[p.row]![p.col]!;
+    return ch === '.' ? 0 : Number(ch);
+  }
+
+  /** The two cells share a row, column, box, cage or any other area. */
+  peers(p: Position, q: Position): boolean {
+    const areas = this.structure.positionsToAreas.get(p) ?? [];
+    return p === q || areas.some((area) => area.positions.has(q));
+  }
+
+  get emptyCells(): Position[] {
+    return this.structure.positions.filter((p) => this.digitOf(p, this.givens) === 0);
+  }
+
+  private async canvasBox() {
+    const canvas = this.page.locator(`${key('boardSlot')} canvas`).first();
+    const box = (await canvas.boundingBox())!;
+    return box;
+  }
+
+  private async layout() {
+    const box = await this.canvasBox();
+    const s = new CommonSettings(new Map() as never);
+    return {
+      box,
+      layout: BoardLayout.create(
+        kLightBoardStyle,
+        s.cellCustomHighlightShape,
+        s.killerCellPencilMarksLayout,
+        box.width,
+        box.height,
+        this.bmd.md,
+        this.structure,
+        kDefaultUserCellColors,
+        { showA1: false, drawAxisConstraints: false },
+      ),
+    };
+  }
+
+  /** The cell's rectangle on the screen. */
+  async cellRect(p: Position): Promise<{ x: number; y: number; size: number }> {
+    const { box, layout } = await this.layout();
+    const at = layout.computeTransformedPosition(p);
+    return { x: box.x + at.x, y: box.y + at.y, size: layout.transformedCellSize };
+  }
+
+  async tapCell(p: Position): Promise<void> {
+    // A tap on the lone selected cell would unselect it.
+    if (this.selected === p) return;
+    const r = await this.cellRect(p);
+    await this.page.mouse.click(r.x + r.size / 2, r.y + r.size / 2);
+    this.selected = p;
+  }
+
+  /**
+   * Makes the selection known whatever it was: after two taps on two cells only the second is
+   * selected (a tap on a lone selected cell unselects it, a tap on another replaces it).
+   */
+  async resetSelection(): Promise<void> {
+    // Two givens far from the cells the test plays.
+    const givens = this.structure.positions.filter((p) => this.digitOf(p, this.givens) !== 0);
+    const [y, z] = givens.slice(-2);
+    for (const p of [y!, z!]) {
+      const r = await this.cellRect(p);
+      await this.page.mouse.click(r.x + r.size / 2, r.y + r.size / 2);
+      await this.page.waitForTimeout(250);
+    }
+    this.selected = z;
+  }
+
+  async tapDigit(d: number): Promise<void> {
+    await this.page.locator(key(`digit:${d}`)).click();
+  }
+
+  async enter(p: Position, d: number): Promise<void> {
+    await this.tapCell(p);
+    await this.tapDigit(d);
+  }
+
+  /** The remaining count of every digit, as the badges of the digit keys say. */
+  async remaining(): Promise<number[]> {
+    const out: number[] = [];
+    for (let d = 1; d <= this.structure.digits; d++) {
+      const text = (await this.page.locator(key(`digit:${d}`)).textContent()) ?? '';
+      const badge = text.trim().slice(String(d).length);
+      out.push(badge === '' ? 0 : Number(badge));
+    }
+    return out;
+  }
+
+  async remainingTotal(): Promise<number> {
+    return (await this.remaining()).reduce((a, b) => a + b, 0);
+  }
+
+  /** Pixels of the cell that are strongly red: an error's digit. */
+  redPixels(p: Position): Promise<number> {
+    return this.countPixels(p, 'red');
+  }
+
+  /** The cell's pixels, as one text: equal texts, equal looks. */
+  async signature(p: Position): Promise<string> {
+    const r = await this.cellRect(p);
+    const box = await this.canvasBox();
+    return this.page.evaluate(
+      ({ x, y, size }) => {
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-key="boardSlot"] canvas')!;
+        const scale = canvas.width / canvas.getBoundingClientRect().width;
+        const data = canvas
+          .getContext('2d')!
+          .getImageData(
+            Math.round(x * scale),
+            Math.round(y * scale),
+            Math.round(size * scale),
+            Math.round(size * scale),
+          ).data;
+        let h = 0;
+        for (let i = 0; i < data.length; i++) h = (Math.imul(h, 31) + data[i]!) | 0;
+        return `${data.length}:${h}`;
+      },
+      { x: r.x - box.x, y: r.y - box.y, size: r.size },
+    );
+  }
+
+  private async countPixels(p: Position, kind: 'red'): Promise<number> {
+    const r = await this.cellRect(p);
+    const box = await this.canvasBox();
+    return this.page.evaluate(
+      ({ x, y, size, kind }) => {
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-key="boardSlot"] canvas')!;
+        const scale = canvas.width / canvas.getBoundingClientRect().width;
+        const ctx = canvas.getContext('2d')!;
+        const data = ctx.getImageData(
+          Math.round(x * scale),
+          Math.round(y * scale),
+          Math.round(size * scale),
+          Math.round(size * scale),
+        ).data;
+        let count = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          const [red, green, blue] = [data[i]!, data[i + 1]!, data[i + 2]!];
+          if (kind === 'red' && red > 170 && green < 110 && blue < 110) count++;
+        }
+        return count;
+      },
+      { x: r.x - box.x, y: r.y - box.y, size: r.size, kind },
+    );
+  }
+}
+
+function boardOf(id: string): BoardMetadata {
+  const loader = boards.getBoard(new BoardSourceZoneKey(id));
+  if (loader === undefined) throw new Error(`board ${id} is not among the built-in boards`);
+  return loader.load();
+}
+
+/** Lets the page settle its saves and frames after an action. */
+const pause = (page: Page, ms = 150) => page.waitForTimeout(ms);
+
+describe('the first game in chromium', () => {
+  it('plays a killer board from the level list to the congratulation, with a reload in the middle', async (test) => {
+    const { context, page, errors } = await freshPhone();
+    await openHome(page, true);
+    const id = await openKillerBoardFromLevelList(page, 'beginner');
+    const board = new BoardUnderTest(page, boardOf(id));
+    expect(board.bmd.md.variants.has([...board.bmd.md.variants].find((v) => v.tag === 'killer')!)).toBe(true);
+    await shot(test, page, 'first-game-killer-opened');
+
+    await board.resetSelection();
+    const empty = board.emptyCells;
+    const total = await board.remainingTotal();
+    expect(total).toBe(empty.length);
+
+    // A digit, then undo and redo.
+    const [a, c, w] = [empty[0]!, empty[1]!, empty[2]!];
+    // The notes go where no digit of the test takes them away.
+    const b = empty.find((p) => ![a, c, w].some((q) => board.peers(q, p)))!;
+    await board.enter(a, board.digitOf(a));
+    await expect.poll(() => board.remainingTotal()).toBe(total - 1);
+    await page.locator(key('undoButton')).click();
+    await expect.poll(() => board.remainingTotal()).toBe(total);
+    await page.locator(key('redoButton')).click();
+    await expect.poll(() => board.remainingTotal()).toBe(total - 1);
+
+    // Notes in a cell: the counts stay.
+    await page.locator(key('notesModeButton')).click();
+    await board.tapCell(b);
+    await board.tapDigit(board.digitOf(b));
+    await board.tapDigit((board.digitOf(b) % 9) + 1);
+    await page.locator(key('notesModeButton')).click();
+    await pause(page);
+    expect(await board.remainingTotal()).toBe(total - 1);
+    await board.enter(c, board.digitOf(c));
+    await shot(test, page, 'first-game-killer-digits-and-notes');
+
+    // A wrong digit is marked at once.
+    const wrong = (board.digitOf(w) % 9) + 1;
+    expect(await board.redPixels(w)).toBe(0);
+    await board.enter(w, wrong);
+    // The first error brings its tip; the player reads it and goes on.
+    await page.locator(key('okButton')).waitFor({ timeout: 10_000 });
+    await shot(test, page, 'first-game-killer-error-tip');
+    await page.locator(key('okButton')).click();
+    await page.locator(key('okButton')).waitFor({ state: 'detached' });
+    await expect.poll(() => board.redPixels(w)).toBeGreaterThan(20);
+    expect(await board.redPixels(c)).toBe(0);
+    await shot(test, page, 'first-game-killer-error-marked');
+    await board.enter(w, board.digitOf(w));
+    await expect.poll(() => board.redPixels(w)).toBe(0);
+
+    // A hint, looked at and applied.
+    const beforeHint = await board.remainingTotal();
+    await page.locator(key('hintButton')).click();
+    await page.locator(key('boardPageHintView')).waitFor({ timeout: 60_000 });
+    await page
+      .locator(`${key('hintPreviewBoard')} canvas`)
+      .first()
+      .waitFor();
+    await shot(test, page, 'first-game-killer-hint');
+    await page.locator(key('applyHintButton')).click();
+    await page.locator(key('boardPageBoardView')).waitFor();
+    await board.resetSelection();
+    await expect.poll(() => board.remainingTotal()).toBeLessThanOrEqual(beforeHint);
+    const afterHint = await board.remaining();
+    const played = [a, b, c, w];
+    const looks = await Promise.all(played.map((p) => board.signature(p)));
+
+    // A reload finds the game as it was left.
+    await pause(page, 500);
+    await page.reload();
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+    const resume = page.locator(key('continueButton'));
+    await Promise.race([
+      page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 }),
+      resume.waitFor({ timeout: 30_000 }),
+    ]);
+    if (await resume.isVisible()) await resume.click();
+    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    await board.resetSelection();
+    await expect.poll(() => board.remaining()).toEqual(afterHint);
+    // The cells played look as they did, notes and all.
+    expect(await Promise.all(played.map((p) => board.signature(p)))).toEqual(looks);
+    await shot(test, page, 'first-game-killer-after-reload');
+
+    // The rest, cell by cell; a cell that holds its digit already stays as it is.
+    for (const p of empty) await board.enter(p, board.digitOf(p));
+    await page.locator(key('congratsDialog')).waitFor({ timeout: 30_000 });
+    await page.locator(key('continueButton')).waitFor({ state: 'visible', timeout: 10_000 });
+    await pause(page, 800);
+    await shot(test, page, 'first-game-killer-congratulation');
+    await page.locator(key('continueButton')).click();
+    await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    expect(new URL(page.url()).pathname).not.toContain(id);
+    await shot(test, page, 'first-game-killer-next-board');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 240_000);
+
+  it('finishes a classic board opened through a shared-board link', async (test) => {
+    const { context, page, errors } = await freshPhone();
+    await openHome(page, true);
+    const solved = [
+      '534678912',
+      '672195348',
+      '198342567',
+      '859761423',
+      '426853791',
+      '713924856',
+      '961537284',
+      '287419635',
+      '345286179',
+    ];
+    // Every fourth cell open: a board with one solution that a player fills at once.
+    const givens = solved.map((row, r) =>
+      [...row].map((d, col) => ((r * 9 + col) % 4 === 1 ? '.' : d)).join(''),
+    );
+    const bmd = new BoardMetadata({
+      id: 'shared-classic',
+      md: BoardStructureMetadata.fromJson({ digits: 9, tags: ['boxes'] }),
+      title: 'Shared classic',
+      givens,
+      solved,
+    });
+    await page.goto(new URL(Routes.timelineBoardPlayExternal(bmd), url).href);
+    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    const board = new BoardUnderTest(page, bmd);
+    await board.resetSelection();
+    await shot(test, page, 'first-game-classic-shared-link');
+    for (const p of board.emptyCells) await board.enter(p, board.digitOf(p));
+    await page.locator(key('congratsDialog')).waitFor({ timeout: 30_000 });
+    await pause(page, 800);
+    await shot(test, page, 'first-game-classic-congratulation');
+    // The second page shows the solved board.
+    await page.locator(key('congratsForwardButton')).click();
+    await page.locator(`${key('completedBoard')} canvas`).waitFor();
+    await pause(page, 600);
+    await shot(test, page, 'first-game-classic-completed-board');
+    const close = page.locator(`${key('congratsDialog')} ${key('closeButton')}`);
+    const next = page.locator(`${key('congratsDialog')} ${key('continueButton')}`);
+    await ((await close.isVisible()) ? close : next).click();
+    await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+
+  it('opens and plays the killer path offline after the first load', async (test) => {
+    const { context, page, errors } = await freshPhone();
+    await openHome(page, true);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((r) =>
+          navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+        );
+      }
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+    await page.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
+    const id = await openKillerBoardFromLevelList(page, 'beginner');
+    const board = new BoardUnderTest(page, boardOf(id));
+    await board.resetSelection();
+    const total = await board.remainingTotal();
+    const p = board.emptyCells[0]!;
+    await board.enter(p, board.digitOf(p));
+    await expect.poll(() => board.remainingTotal()).toBe(total - 1);
+    await shot(test, page, 'first-game-killer-offline');
+    expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
