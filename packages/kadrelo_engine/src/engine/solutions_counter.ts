@@ -114,7 +114,6 @@ class PropagatingSearch {
   private maskTrail = new Int32Array(1024);
   private maskTrailLength = 0;
   private readonly queue: number[] = [];
-  private readonly touchedAreas = new Int32Array(512);
   private readonly areaStamp: Int32Array;
   private readonly sumStamp: Int32Array;
   private stamp = 0;

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ResultAction } from '../action';
 import { Difficulty } from '../difficulty';
+import { GeneratorCost } from '../generator';
 import { BoardSolutionsCounter } from '../solutions_counter';
 import { Solver } from '../solver';
 import { UnsolvableBoard } from '../unsolvable_board';
 import { checkEngineSoundness, engineCorpus } from './engine_soundness';
+import { RANDOM_GRID_VARIANTS, randomVariantBoards } from './random_grids';
 import { allSolvers, Solvers } from '../solvers/solvers';
 import { boardFromText, CLASSIC_BOARDS, classicStructure, type KnownSolution } from './soundness_harness';
 
@@ -102,4 +104,28 @@ describe("the editor's path", () => {
     }
     expect(hardest.le(Difficulty.expert)).toBe(true);
   });
+});
+
+describe('the whole table on random grids', () => {
+  const sources = {
+    classic: CLASSIC_BOARDS.map((b) => b.solution),
+    corpus: new Map(engineCorpus().map((b) => [b.name, b.solution] as const)),
+  };
+  // the forcing chains, whose simulations take seconds on a stuck state, stay with the corpus above
+  const techniques = allSolvers().filter((g) => g.generatorCost.value < GeneratorCost.infinite.value);
+  it.each(RANDOM_GRID_VARIANTS.map((v, i) => [v, i] as const))(
+    'is sound on boards of %s read off random grids',
+    (variant, i) => {
+      for (const known of randomVariantBoards(variant, 4, 1000 + i, sources)) {
+        const report = checkEngineSoundness(known, {
+          techniques,
+          maxStates: 2,
+          thinning: [],
+          maxActions: 10,
+        });
+        expect(report.violations).toEqual([]);
+        expect(report.states).toBe(2);
+      }
+    },
+  );
 });

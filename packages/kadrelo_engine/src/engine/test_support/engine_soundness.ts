@@ -108,6 +108,9 @@ export function checkEngineSoundness(
         n++;
         const fault = unsoundness(action, solution);
         if (fault !== undefined) violations.push(`${label}: ${g.key}: ${fault}`);
+        // the hint search ranks a technique by the difficulty of its steps
+        if (action.difficulty !== g.difficulty)
+          violations.push(`${label}: ${g.key}: a step of ${action.difficulty}`);
         if (n >= maxActions) break;
       }
     } catch (e) {
