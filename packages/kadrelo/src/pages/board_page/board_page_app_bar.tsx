@@ -10,6 +10,7 @@ import {
   RunMode,
   cssColor,
   useThemeScope,
+  VectorDrawableImage,
   useThemeVariant,
 } from 'commons';
 import { Duration, formatMinHoursMinutesSeconds, scheduler, type TimerHandle } from 'core_utils';
@@ -322,11 +323,19 @@ function HintsApplyButton({
 }
 
 function ApplyButton({ onPressed }: { onPressed: (() => void) | undefined }): ReactNode {
-  return (
+  const { appTheme } = useThemeScope();
+  // The mark in the board buttons' icon colour, on a square of their colours like the hint button.
+  const color = appTheme?.boardBottom.iconColor;
+  const button = (
     <IconButtonRoundedRectangle
-      icon={ImageAssets.iconCheckWidget()}
+      icon={new VectorDrawableImage(ImageAssets.iconCheck, 32, { color })}
       dataKey="applyHintButton"
       onPressed={onPressed}
     />
+  );
+  return appTheme === undefined ? (
+    button
+  ) : (
+    <AppThemeVariantBuilder data={appTheme.boardBottom}>{button}</AppThemeVariantBuilder>
   );
 }

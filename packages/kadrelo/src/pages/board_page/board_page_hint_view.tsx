@@ -196,7 +196,7 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
         page={page}
         onBack={() => page.deactivateHints()}
         actions={
-          <>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
             {cage !== undefined && (
               <IconButtonRoundedRectangle
                 icon={ImageAssets.iconHiddenCageWidget}
@@ -210,7 +210,7 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
             <BoardPageApplyHintButton page={page} />
             <BoardPageHintButton page={page} toggleHint={() => page.deactivateHints()} />
             {props.menu()}
-          </>
+          </div>
         }
       />
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>

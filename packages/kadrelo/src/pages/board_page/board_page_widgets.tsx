@@ -162,7 +162,17 @@ function HintDescriptionButton({
       }
     />
   );
-  return <VisiblyHidden hidden={description === undefined}>{button}</VisiblyHidden>;
+  const theme = context.theme.appTheme;
+  // As the hint button: the board buttons' colours, so the mark shows on its square.
+  return (
+    <VisiblyHidden hidden={description === undefined}>
+      {theme === undefined ? (
+        button
+      ) : (
+        <AppThemeVariantBuilder data={theme.boardBottom}>{button}</AppThemeVariantBuilder>
+      )}
+    </VisiblyHidden>
+  );
 }
 
 const kSheetBarrier = new LayoutColor(0x8a000000);
