@@ -361,6 +361,24 @@ describe('the first game in chromium', () => {
     expect(await Promise.all(played.map((p) => board.signature(p)))).toEqual(looks);
     await shot(test, page, 'first-game-killer-after-reload');
 
+    // Colours: the highlight panel colours the notes cell; its picker edits the player's colour.
+    await page.locator(key('highlightButton')).click();
+    await page.locator(key('boardHighlightsPanel')).waitFor({ state: 'visible' });
+    await board.tapCell(b);
+    await pause(page, 200);
+    await page.locator(key('colorButton:3')).click();
+    await page.locator(key('configButton')).click();
+    await page.locator(key('colorButton:1')).click();
+    await page.locator(key('userColorPicker')).waitFor();
+    await shot(test, page, 'first-game-killer-colour-picker');
+    // A tap beside it closes it; the colour stays as it was left.
+    await page.mouse.click(10, 300);
+    await page.locator(key('userColorPicker')).waitFor({ state: 'detached' });
+    await page.locator(key('configButton')).click();
+    await shot(test, page, 'first-game-killer-highlight-panel');
+    await page.locator(key('highlightButton')).click();
+    await page.locator(key('boardHighlightsPanel')).waitFor({ state: 'hidden' });
+
     // The rest, cell by cell; a cell that holds its digit already stays as it is.
     for (const p of empty) await board.enter(p, board.digitOf(p));
     await page.locator(key('congratsDialog')).waitFor({ timeout: 30_000 });

@@ -5,15 +5,13 @@ import { equalsOf, Logger, ValueSubject, type StateStreamable } from 'core_utils
 import { CellColor, DrawingColor, LayoutColor, kDefaultUserCellColors, type Position } from 'kadrelo_engine';
 import {
   ActiveHighlightState,
-  AlertDialogBuilder,
   CommonSettings,
-  EdgeInsets,
   HighlightedImage,
   IconButtonRoundedRectangle,
   ImageAssets,
-  RoundedRectangleBorder,
   VectorDrawableImage,
   cssColor,
+  elevationShadow,
   debounceOnScheduler,
   kSelectionDebounce,
   showAlertDialog,
@@ -380,16 +378,28 @@ export async function showUserColorPicker(
   try {
     await showAlertDialog(
       () => (
-        <AlertDialogBuilder
-          content={<UserColorPicker editor={editor} />}
-          contentPadding={EdgeInsets.zero}
-          insetPadding={EdgeInsets.zero}
-          shape={new RoundedRectangleBorder()}
-          dataKey="userColorDialog"
-        />
+        // Square corners, no margins, 200 wide: the picker alone on a clear backdrop.
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <div
+            role="dialog"
+            data-key="userColorDialog"
+            style={{ pointerEvents: 'auto', width: 200, boxShadow: elevationShadow(24) }}
+          >
+            <UserColorPicker editor={editor} />
+          </div>
+        </div>
       ),
       context,
-      { barrierColor: new LayoutColor(0), boxConstraints: { maxWidth: 200 } },
+      { barrierColor: new LayoutColor(0) },
     );
   } finally {
     await editor.close();
