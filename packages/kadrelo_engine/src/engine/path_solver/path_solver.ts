@@ -330,7 +330,8 @@ export class PathSolver {
     const simplest = new SimplestFinal();
     const solver = Solver(this.board, this.solvers.byDifficulty(this.maxDifficulty), {
       candidates: this.candidates,
-      generateNops: false,
+      // the search looks at the ticker at every item: nops inside long techniques keep it near
+      generateNops: true,
       solvingStrategy: PathSolver.matchersByShortPath,
       skipTechnique: (technique) => simplest.beats(technique),
     });
