@@ -9,6 +9,7 @@ import type {
   ResultAction as Step,
 } from 'kadrelo_engine';
 import { benchOptions, short } from './bench_options';
+import { GapTicker, seededRandom } from './worst_case_boards';
 
 // Bound once: the test runner turns every use of an imported name into a getter call.
 const {
@@ -22,7 +23,6 @@ const {
   ResultAction,
   Solver,
   Solvers,
-  Ticker,
   UnsolvableBoard,
   allSolvers,
   fromMDJson,
@@ -85,22 +85,9 @@ function boardOf(structure: BoardStructure, text: string): BoardType {
   return board;
 }
 
-/** A small deterministic generator of numbers in [0, 1). */
-function random(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s >>>= 0;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    s >>>= 0;
-    return s / 0x100000000;
-  };
-}
-
 /** The givens plus half of the missing cells from the solution: a position a player may reach. */
 function midSolve(known: Known, seed: number): string {
-  const next = random(seed);
+  const next = seededRandom(seed);
   return [...known.givens].map((ch, i) => (ch === '.' && next() < 0.5 ? known.solution[i] : ch)).join('');
 }
 
@@ -130,23 +117,6 @@ const forcing = corpus
   .slice(0, short ? 1 : FORCING.length)
   .map((k) => ({ name: k.name, board: boardOf(k.structure, k.givens) }));
 const withoutLastResorts = Solvers.all.where((g) => g.generatorCost.value < GeneratorCost.huge.value);
-
-/** A ticker that never pauses and keeps the longest time between two checks of the search. */
-class GapTicker extends Ticker {
-  private last = performance.now();
-  longest = 0;
-
-  constructor() {
-    super(() => false, { pause: async () => {} });
-  }
-
-  override get shouldWait(): boolean {
-    const now = performance.now();
-    if (now - this.last > this.longest) this.longest = now - this.last;
-    this.last = now;
-    return super.shouldWait;
-  }
-}
 
 const sink = { n: 0 };
 

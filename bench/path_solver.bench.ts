@@ -4,6 +4,7 @@ import { bench, describe } from 'vitest';
 import * as engine from 'kadrelo_engine';
 import type { Board as BoardType } from 'kadrelo_engine';
 import { benchOptions, short } from './bench_options';
+import { killerOf, seededRandom } from './worst_case_boards';
 
 // Bound once: the test runner turns every use of an imported name into a getter call.
 const {
@@ -31,20 +32,6 @@ const lines = (existsSync(corpusPath) ? readFileSync(corpusPath, 'utf8').split('
     return { level, givens, solution };
   });
 
-/** A small deterministic generator of numbers in [0, 1). */
-function random(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s >>>= 0;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    s >>>= 0;
-    return s / 0x100000000;
-  };
-}
-
-const cellName = (i: number) => `${String.fromCharCode(65 + Math.floor(i / 9))}${(i % 9) + 1}`;
 const at = (i: number) => psnFromIndex(Math.floor(i / 9) * 16 + (i % 9));
 
 function boardOf(structure: ReturnType<typeof fromMDJson>, text: string): BoardType {
@@ -58,7 +45,7 @@ function boardOf(structure: ReturnType<typeof fromMDJson>, text: string): BoardT
 
 /** The givens plus half of the missing cells from the solution: a position a player may reach. */
 function midSolve(givens: string, solution: string, seed: number): string {
-  const next = random(seed);
+  const next = seededRandom(seed);
   return [...givens].map((ch, i) => (ch === '.' && next() < 0.5 ? solution[i] : ch)).join('');
 }
 
@@ -86,42 +73,6 @@ const classicByLevel = LEVELS.map((level) => {
   };
 }).filter((g) => g.start.length > 0);
 
-/**
- * Cages grown at random over the solution's grid, each of `min` to `max` cells with distinct digits;
- * the sums come from the solution. Bigger cages make harder killers.
- */
-function killerOf(solution: string, min: number, max: number, seed: number) {
-  const next = random(seed);
-  const owner = new Int16Array(81).fill(-1);
-  const cages: { ps: string[]; v: number }[] = [];
-  const order = [...Array(81).keys()].sort(() => next() - 0.5);
-  for (const start of order) {
-    if (owner[start] !== -1) continue;
-    const size = min + Math.floor(next() * (max - min + 1));
-    const cells = [start];
-    let digits = 1 << Number(solution[start]);
-    owner[start] = cages.length;
-    while (cells.length < size) {
-      const options: number[] = [];
-      for (const c of cells) {
-        const r = Math.floor(c / 9);
-        for (const n of [c - 9, c + 9, c % 9 > 0 ? c - 1 : -1, c % 9 < 8 ? c + 1 : -1]) {
-          if (n < 0 || n > 80 || owner[n] !== -1 || (digits & (1 << Number(solution[n]))) !== 0) continue;
-          if (Math.abs(Math.floor(n / 9) - r) > 1) continue;
-          options.push(n);
-        }
-      }
-      if (options.length === 0) break;
-      const pick = options[Math.floor(next() * options.length)];
-      owner[pick] = cages.length;
-      digits |= 1 << Number(solution[pick]);
-      cells.push(pick);
-    }
-    cages.push({ ps: cells.map(cellName), v: cells.reduce((s, c) => s + Number(solution[c]), 0) });
-  }
-  return fromMDJson({ digits: 9, tags: ['boxes'], cages });
-}
-
 const KILLER_LEVELS = [
   { level: 'easy', min: 1, max: 2 },
   { level: 'medium', min: 2, max: 3 },
@@ -148,7 +99,7 @@ for (let n = 17; n <= 30; n++) {
     const { givens } = lines[index];
     const kept = [...Array(81).keys()].filter((i) => givens[i] !== '.');
     if (kept.length < n) continue;
-    const next = random(n * 100 + k);
+    const next = seededRandom(n * 100 + k);
     while (kept.length > n) kept.splice(Math.floor(next() * kept.length), 1);
     const text = [...givens].map((ch, i) => (kept.includes(i) ? ch : '.')).join('');
     counterBoards.push({ name: `${n} givens from corpus #${index}`, board: boardOf(classic, text) });
