@@ -11,6 +11,7 @@ import {
 import { serializeProtobuf } from '../protobuf/messages';
 import { BoardMetadata, MAX_BOARD_JSON_TEXT_LENGTH } from './board_metadata';
 import { BoardsStoreLoader } from './boards_store';
+import { SOLVED_CLASSIC } from './test_support/board_structure_test_support';
 import {
   damagedBytes,
   mutateJson,
@@ -24,17 +25,6 @@ import { gzipCodec } from './utils/gzip_codec';
 // Stored boards arrive from links, the local store and the built-in files: random and damaged
 // ones end in a record or a bad-input error, never in another exception.
 
-const SOLUTION = [
-  '123456789',
-  '456789123',
-  '789123456',
-  '214365897',
-  '365897214',
-  '897214365',
-  '531642978',
-  '642978531',
-  '978531642',
-];
 const id = '53f74c00-f1af-11ed-9168-0fbea2ef3a35';
 const validJson = {
   id,
@@ -46,12 +36,12 @@ const validJson = {
     digits: 9,
     tags: ['boxes', 'killer'],
     cages: [
-      { ps: ['A1', 'A2'], v: 3 },
-      { ps: ['I8', 'I9'], v: 6 },
+      { ps: ['A1', 'A2'], v: 8 },
+      { ps: ['I8', 'I9'], v: 16 },
     ],
   },
-  givens: ['1...5', '.5', '', '...3'],
-  solved: SOLUTION,
+  givens: ['5...7', '.7', '', '...7'],
+  solved: SOLVED_CLASSIC,
   stats: {
     statsByDifficulty: { Beginner: 40, Easy: 2 },
     steps: { count: 2, total: 7.5, min: [3] },
@@ -64,7 +54,7 @@ const WORDS = {
     ...['md', 'digits', 'tags', 'cages', 'ps', 'boardType', 'minver', 'statsByDifficulty', 'steps'],
     ...['statsByAction', 'count', 'total', 'min', 'Easy', 'usedNonUniqueStrategies', '__proto__'],
   ],
-  texts: [id, '', 'A1', 'Z9', 'boxes', 'killer', 'Hard', 'Extreme', '123456789', '11', '.', 'x.dl', 'A'],
+  texts: [id, '', 'A1', 'Z9', 'boxes', 'killer', 'Hard', 'Extreme', '534678912', '11', '.', 'x.dl', 'A'],
 };
 
 describe('stored board readers on damaged input', () => {
@@ -126,8 +116,8 @@ describe('stored board readers on damaged input', () => {
         digits: 9,
         variants: [1, 9],
         cagesMetadata: [
-          { p16s: Uint8Array.of(0, 1), value: 3 },
-          { p16s: Uint8Array.of(135, 136), value: 6 },
+          { p16s: Uint8Array.of(0, 1), value: 8 },
+          { p16s: Uint8Array.of(135, 136), value: 16 },
         ],
       }),
     });
