@@ -6,7 +6,12 @@ import { BoardSolutionsCounter } from '../solutions_counter';
 import { fromMDJson } from '../to_board_structure';
 import type { KnownSolution } from './soundness_harness';
 import { seededRandom } from './seeded_random';
-import { ascendingSequencesClue, runningCellsClue, sandwichClue } from './variant_comb_test_boards';
+import {
+  ascendingSequencesClue,
+  DIRECTIONS,
+  runningCellsClue,
+  sandwichClue,
+} from './variant_comb_test_boards';
 
 type Grid = number[][];
 type Random = () => number;
@@ -59,17 +64,6 @@ function symmetricVariant(solution: string, next: Random, keepConsecutive: boole
   );
 }
 
-const KING = [
-  [0, 1],
-  [1, 0],
-  [1, 1],
-  [1, -1],
-  [0, -1],
-  [-1, 0],
-  [-1, -1],
-  [-1, 1],
-] as const;
-
 /** Up to `count` paths of king steps over unused cells whose digits `accept`; cell names in line order. */
 function paths(
   grid: Grid,
@@ -86,7 +80,7 @@ function paths(
     if (used.has(cells[0])) continue;
     while (cells.length < want) {
       const last = cells[cells.length - 1];
-      const options = KING.map(([dr, dc]) => [Math.floor(last / 9) + dr, (last % 9) + dc])
+      const options = DIRECTIONS.map(([dr, dc]) => [Math.floor(last / 9) + dr, (last % 9) + dc])
         .filter(([r, c]) => r >= 0 && r < 9 && c >= 0 && c < 9)
         .map(([r, c]) => r * 9 + c)
         .filter((c) => !used.has(c) && !cells.includes(c));

@@ -4,7 +4,8 @@ import type { KnownSolution } from './soundness_harness';
 import { SOLVED_CLASSIC } from './killer_test_boards';
 
 const GRID: readonly (readonly number[])[] = SOLVED_CLASSIC.map((row) => [...row].map(Number));
-const DIRECTIONS: readonly (readonly [number, number])[] = [
+/** The eight king steps. */
+export const DIRECTIONS: readonly (readonly [number, number])[] = [
   [0, 1],
   [1, 0],
   [1, 1],
