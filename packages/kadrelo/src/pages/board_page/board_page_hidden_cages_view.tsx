@@ -298,7 +298,7 @@ export function BoardPageHiddenCageWidget(props: BoardPageHiddenCageWidgetProps)
       data-key="hiddenCageWidget"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
-      <div style={{ flex: 1 }} />
+      <div style={{ flex: '0 1 16px' }} />
       <ExplanationRows
         rows={hiddenCageExplanationRows(graph.positionsMask, colorGraph)}
         variant={props.variant}
@@ -312,7 +312,6 @@ export function BoardPageHiddenCageWidget(props: BoardPageHiddenCageWidgetProps)
         repaint={repaint}
       />
       <div style={{ height: 48, flex: 'none' }} />
-      <div style={{ flex: 1 }} />
     </div>
   );
 }
@@ -348,7 +347,7 @@ function CageBoard({
       data-key="hiddenCageBoard"
       data-gestures={BoardGesturesDisplayDelegate.instance.toString()}
       style={{
-        flex: '1 1 auto',
+        flex: '1 1 0',
         minHeight: 120,
         display: 'flex',
         justifyContent: 'center',
@@ -457,7 +456,9 @@ export function BoardPageHiddenCagesView({
       <BoardPageAppBar page={page} onBack={() => page.activateBoardView()} actions={trailing?.()} />
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <BoardPageBackground>
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div
+            style={{ display: 'flex', flexDirection: 'column', width: '100%', minWidth: 0, height: '100%' }}
+          >
             <div style={{ height: 20, flex: 'none' }} />
             <div ref={emblaRef} style={{ overflow: 'hidden', flex: '1 1 auto', minHeight: 0 }}>
               <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y' }}>
@@ -486,7 +487,12 @@ export function BoardPageHiddenCagesView({
                     </div>
                     <div
                       data-key="hiddenCageCounter"
-                      style={{ flex: 'none', textAlign: 'center', color: '#fff', padding: 4 }}
+                      style={{
+                        flex: 'none',
+                        textAlign: 'center',
+                        padding: 4,
+                        ...appTheme?.boardBottom.bodyTextStyle.toCss(),
+                      }}
                     >{`${i + 1} / ${cages.length}`}</div>
                   </div>
                 ))}

@@ -215,7 +215,16 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
       />
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <BoardPageBackground>
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center' }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              width: '100%',
+              minWidth: 0,
+              height: '100%',
+              alignItems: 'center',
+            }}
+          >
             {count > 1 && (
               <HintNavigationRow
                 index={index}
