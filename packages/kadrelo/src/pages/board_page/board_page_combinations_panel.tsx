@@ -5,6 +5,7 @@ import { bmFormat, psnFormatNaked, type Position } from 'kadrelo_engine';
 import {
   BoardCombinationsList,
   ChipButton,
+  HighlightedImage,
   IconButtonRoundedRectangle,
   ImageAssets,
   ImageWidget,
@@ -322,7 +323,7 @@ function PullDownCombinations({
         }}
         onSelected={(i) => page.setCombination(new BoardCombinationsList(list.list, i))}
         icon={ImageAssets.iconDropdownWidget.render()}
-        openIcon={ImageAssets.iconDropdownWidget.render()}
+        openIcon={new HighlightedImage(ImageAssets.iconDropdownWidget).render()}
         buttonKey="combinationsPullDownButton"
       />
     </div>
