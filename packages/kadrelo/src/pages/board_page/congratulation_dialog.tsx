@@ -480,6 +480,7 @@ function raster(key: string, height: number): ReactNode {
 
 function SummaryPage({ bloc }: { bloc: CongratsDialogBloc }): ReactNode {
   const v = useThemeVariant();
+  const scope = useThemeScope();
   const { result, level } = bloc.options;
   const body = (size: number, bold = false): CSSProperties => ({
     ...v.bodyTextStyle.toCss(),
@@ -529,7 +530,7 @@ function SummaryPage({ bloc }: { bloc: CongratsDialogBloc }): ReactNode {
                 <td style={cell}>
                   {levelIcon === undefined
                     ? level.label
-                    : new VectorDrawableImage(levelIcon.light, 32).render()}
+                    : new VectorDrawableImage(levelIcon.of(scope), 32).render()}
                 </td>
                 <td style={cell} data-key="congratsTime">
                   {formatHoursMinutesSeconds(result.elapsed)}
