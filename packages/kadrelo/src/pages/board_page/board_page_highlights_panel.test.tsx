@@ -146,8 +146,15 @@ describe('draw and config states', () => {
     await tap(byKey('configButton')!);
     expect(f.page.state.highlightState.activeState).toBe(ActiveHighlightState.config);
     expect(button(0).disabled).toBe(true);
+    // Colour 1's picker edits user colour 0: its reset removes that key.
+    await settings.rebuild(() => [CommonSettings.kUserColor(0).to(new LayoutColor(0xff112233))]);
     await tap(button(1));
     expect(byKey('userColorPicker')).not.toBeNull();
+    expect(byKey('colorSwatch')!.style.background).toBe('#112233ff');
+    await tap(byKey('resetColor')!);
+    await act(() => f.clock.advanceAsync(Duration.zero));
+    expect(store.keys()).not.toContain('main.userColor:0');
+    expect(settings.state.userColors[0]).toEqual(kDefaultUserCellColors[0]);
     await tap(byKey('configButton')!);
     expect(f.page.state.highlightState.activeState?.kind).toBe('draw');
   });
