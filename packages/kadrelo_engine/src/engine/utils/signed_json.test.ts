@@ -47,7 +47,11 @@ describe('SignedJsonEx.jsonFromSignedCompressedJson', () => {
 
   it.each([
     ['not gzip', new TextEncoder().encode('{"a":1}'), /gzip/],
-    ['not UTF-8', gzipSync(new Uint8Array([0x7b, 0xff, 0x7d])), /^signed json: The encoded data was not valid/],
+    [
+      'not UTF-8',
+      gzipSync(new Uint8Array([0x7b, 0xff, 0x7d])),
+      /^signed json: The encoded data was not valid/,
+    ],
     ['not JSON', gz('{"a":'), /^signed json: .*JSON/],
     ['JSON but not an object', gz('[1,2]'), /not a JSON object/],
   ])('refuses a signed payload that is %s', (_, payload, error) => {
