@@ -213,6 +213,8 @@ class PathFinder {
       try {
         while (true) {
           if (!(await proceed(this.ticker))) return undefined;
+          // past the time limit a trial ends as if the action were needed: it stays in the path
+          if (this.overTime()) return false;
           const next = items.next();
           if (next.done === true) break;
           const item = next.value;
@@ -250,6 +252,7 @@ class PathFinder {
     try {
       while (true) {
         if (!(await proceed(this.ticker))) return undefined;
+        if (this.overTime()) return false;
         const next = items.next();
         if (next.done === true) return false;
         const item = next.value;
