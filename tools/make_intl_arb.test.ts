@@ -4,6 +4,7 @@ import { setMessageCatalogue } from 'core_utils';
 import {
   Language,
   LocaleMessageLookup,
+  MESSAGE_PLACEHOLDERS,
   MESSAGE_TEXTS,
   Messages,
   parseLanguageFile,
@@ -24,17 +25,21 @@ it('renders every English text of the file as the catalogue default', () => {
   const english = parseLanguageFile(Language.english, englishLanguageFile(), { strict: true });
   expect(english.messages.size).toBe(188);
   expect(english.getArgs('msgKillerAbout')).toEqual(['version']);
+  expect(english.getArgs('msgHiddenCagesMustIncludeMoreThanOneCell')).toEqual(['count']);
   const lookup = new LocaleMessageLookup();
   lookup.addLocale('en', english);
   setMessageCatalogue(lookup);
   for (const name of Object.keys(MESSAGE_TEXTS)) {
-    if (name === 'msgKillerAbout') continue;
+    if (Object.hasOwn(MESSAGE_PLACEHOLDERS, name)) continue;
     expect(lookup.lookupMessage('', name, []), name).toBe(MESSAGE_TEXTS[name as PlainMessageName]);
   }
   setMessageCatalogue(undefined);
   const about = Messages.msgKillerAbout('2.3.1');
+  const refusal = Messages.msgHiddenCagesMustIncludeMoreThanOneCell(6);
   setMessageCatalogue(lookup);
   expect(Messages.msgKillerAbout('2.3.1')).toBe(about);
+  expect(Messages.msgHiddenCagesMustIncludeMoreThanOneCell(6)).toBe(refusal);
+  expect(refusal).toContain('up to 6 cells');
 });
 
 it('has a language file for every language', async () => {

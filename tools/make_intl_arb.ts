@@ -11,7 +11,10 @@
 import { access, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Language, MESSAGE_PLACEHOLDERS, MESSAGE_TEXTS, type MessageName } from 'commons';
+// The catalogue's own modules rather than the package's index, which also loads the app's style
+// sheets: Node cannot import those, so the script would not start.
+import { MESSAGE_PLACEHOLDERS, MESSAGE_TEXTS, type MessageName } from '../packages/commons/src/l10n/msgs';
+import { Language } from '../packages/commons/src/localization/language';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,9 +33,10 @@ export function emptyLanguageFile(code: string): string {
 /** The text of the English language file. */
 export function englishLanguageFile(): string {
   const members: Record<string, unknown> = { '@@locale': 'en' };
+  const placeholdersOf: Partial<Record<MessageName, readonly string[]>> = MESSAGE_PLACEHOLDERS;
   for (const [name, text] of Object.entries(MESSAGE_TEXTS) as [MessageName, string][]) {
     members[name] = text;
-    const placeholders = MESSAGE_PLACEHOLDERS[name];
+    const placeholders = placeholdersOf[name];
     if (placeholders !== undefined) {
       members[`@${name}`] = {
         placeholders_order: placeholders,

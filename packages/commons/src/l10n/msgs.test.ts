@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setMessageCatalogue } from 'core_utils';
-import { MESSAGE_PLACEHOLDERS, MESSAGE_TEXTS, Messages, type PlainMessageName } from './msgs';
+import {
+  MESSAGE_PLACEHOLDERS,
+  MESSAGE_TEXTS,
+  Messages,
+  type MessageName,
+  type PlainMessageName,
+} from './msgs';
 
 afterEach(() => setMessageCatalogue(undefined));
 
@@ -118,7 +124,7 @@ const CATALOGUE: [string, string | null][] = [
   ],
   [
     'msgHiddenCagesMustIncludeMoreThanOneCell',
-    "Hidden cages must include more than 1 cell and up to nine cells. Learn more about the hidden cages feature by pressing the 'Help' button.",
+    "Hidden cages must include more than 1 cell and up to {count} cells. Learn more about the hidden cages feature by pressing the 'Help' button.",
   ],
   [
     'msgHiddenCagesMustIncludeUnfilledCells',
@@ -285,9 +291,17 @@ describe('Messages', () => {
   it.each(CATALOGUE.filter((e): e is [string, string] => e[1] !== null))(
     'yields the English default of %s',
     (name, text) => {
-      expect(Messages[name as PlainMessageName]).toBe(text);
+      if (Object.hasOwn(MESSAGE_PLACEHOLDERS, name)) expect(MESSAGE_TEXTS[name as MessageName]).toBe(text);
+      else expect(Messages[name as PlainMessageName]).toBe(text);
     },
   );
+
+  it('gives the refusal of too many cells with the digit count of the board', () => {
+    expect(Messages.msgHiddenCagesMustIncludeMoreThanOneCell(6)).toBe(
+      "Hidden cages must include more than 1 cell and up to 6 cells. Learn more about the hidden cages feature by pressing the 'Help' button.",
+    );
+    expect(Messages.msgHiddenCagesMustIncludeMoreThanOneCell(9)).toContain('up to 9 cells.');
+  });
 
   it('gives the About page with the version and the release history link', () => {
     const about = Messages.msgKillerAbout('2.3.1');
@@ -299,7 +313,10 @@ describe('Messages', () => {
     expect(MESSAGE_TEXTS.msgKillerAbout.split('\n')[0]).toBe(
       '**version**: {version} [Release History](assets/markdown/releases.md)',
     );
-    expect(MESSAGE_PLACEHOLDERS).toEqual({ msgKillerAbout: ['version'] });
+    expect(MESSAGE_PLACEHOLDERS).toEqual({
+      msgKillerAbout: ['version'],
+      msgHiddenCagesMustIncludeMoreThanOneCell: ['count'],
+    });
   });
 
   it.each<[PlainMessageName, string[]]>([
@@ -342,11 +359,13 @@ describe('Messages', () => {
     expect(Messages.on).toBe('fr:ON');
     expect(Messages.off).toBe('OFF');
     expect(Messages.msgKillerAbout('1.0.0')).toContain('**version**: 1.0.0 ');
+    expect(Messages.msgHiddenCagesMustIncludeMoreThanOneCell(6)).toContain('up to 6 cells');
     expect(calls).toEqual([
       ['on', []],
       ['on', []],
       ['off', []],
       ['msgKillerAbout', ['1.0.0']],
+      ['msgHiddenCagesMustIncludeMoreThanOneCell', [6]],
     ]);
   });
 });

@@ -1,4 +1,5 @@
 import { intlMessage } from 'core_utils';
+import { Label } from '../services/label';
 
 // The user-interface texts shared by the framework and the app. Every accessor asks the process-wide
 // message lookup at each call (nothing is kept), so a text read after a language switch or a reload
@@ -194,9 +195,12 @@ function killerAboutText(version: string): string {
 /** The placeholder translations use for the version in `msgKillerAbout`. */
 export const KILLER_ABOUT_PLACEHOLDER = 'version';
 
+/** The placeholder of the board's digit count, the most cells a hidden cage may have. */
+export const HIDDEN_CAGE_CELLS_PLACEHOLDER = 'count';
+
 /**
  * The English text of every message, by prefix and then by name, as the English language file holds
- * it: the default text itself, except for the placeholder of `msgKillerAbout`.
+ * it: the default text itself, with placeholders in braces where a message takes arguments.
  */
 export const MESSAGE_TEXTS = {
   buttonAccept: 'Accept',
@@ -295,7 +299,7 @@ export const MESSAGE_TEXTS = {
   msgHiddenCagesCannotBeIdenticalToAnExistingCage:
     "Hidden cages cannot be identical to an existing cage. Learn more about the hidden cages feature by pressing the 'Help' button.",
   msgHiddenCagesMustIncludeMoreThanOneCell:
-    "Hidden cages must include more than 1 cell and up to nine cells. Learn more about the hidden cages feature by pressing the 'Help' button.",
+    "Hidden cages must include more than 1 cell and up to {count} cells. Learn more about the hidden cages feature by pressing the 'Help' button.",
   msgHiddenCagesMustIncludeUnfilledCells:
     "Hidden cages must include unfilled cells. Learn more about hidden cages by pressing the 'Help' button.",
   msgHowItWorks: 'How it works',
@@ -413,25 +417,45 @@ export const MESSAGE_TEXTS = {
 };
 
 export type MessageName = keyof typeof MESSAGE_TEXTS;
-export type PlainMessageName = Exclude<MessageName, 'msgKillerAbout'>;
 
 /** The placeholders of each message that takes arguments, in argument order. */
-export const MESSAGE_PLACEHOLDERS: Readonly<Partial<Record<MessageName, readonly string[]>>> = Object.freeze({
+export const MESSAGE_PLACEHOLDERS = Object.freeze({
   msgKillerAbout: Object.freeze([KILLER_ABOUT_PLACEHOLDER]),
-});
+  msgHiddenCagesMustIncludeMoreThanOneCell: Object.freeze([HIDDEN_CAGE_CELLS_PLACEHOLDER]),
+}) satisfies Readonly<Partial<Record<MessageName, readonly string[]>>>;
+
+/** The messages whose accessor takes arguments. */
+export type ArgumentMessageName = keyof typeof MESSAGE_PLACEHOLDERS;
+export type PlainMessageName = Exclude<MessageName, ArgumentMessageName>;
 
 /** One accessor per message: the text in the active language, else English, else the default. */
 export type Messages = { readonly [K in PlainMessageName]: string } & {
   /** The About page with the app's version. */
   msgKillerAbout(version: string): string;
+  /** The refusal of a hidden cage of one cell or of more cells than the board has digits. */
+  msgHiddenCagesMustIncludeMoreThanOneCell(digits: number): string;
 };
+
+/** The English text of a message with arguments: its placeholders filled in the catalogue's format. */
+function englishWithArguments(name: ArgumentMessageName, args: readonly unknown[]): string {
+  const placeholders: readonly string[] = MESSAGE_PLACEHOLDERS[name];
+  return new Label(name, MESSAGE_TEXTS[name]).getTranslation(
+    new Map(placeholders.map((placeholder, i) => [placeholder, args[i]])),
+  );
+}
 
 function buildMessages(): Messages {
   const messages = {
     msgKillerAbout: (version: string) => intlMessage('msgKillerAbout', killerAboutText(version), [version]),
+    msgHiddenCagesMustIncludeMoreThanOneCell: (digits: number) =>
+      intlMessage(
+        'msgHiddenCagesMustIncludeMoreThanOneCell',
+        englishWithArguments('msgHiddenCagesMustIncludeMoreThanOneCell', [digits]),
+        [digits],
+      ),
   };
   for (const [name, text] of Object.entries(MESSAGE_TEXTS)) {
-    if (name === 'msgKillerAbout') continue;
+    if (Object.hasOwn(MESSAGE_PLACEHOLDERS, name)) continue;
     Object.defineProperty(messages, name, { get: () => intlMessage(name, text), enumerable: true });
   }
   return Object.freeze(messages) as Messages;

@@ -8,7 +8,6 @@ import { openPage, type PageFixture } from '../../bloc/board_bloc/src/test_suppo
 import {
   BoardCombinationsSlot,
   addUserDefinedCage,
-  mustIncludeMoreThanOneCellText,
   userDefinedCageRefusal,
 } from './board_page_combinations_panel';
 import { killerPage } from './test_support/killer_board';
@@ -69,9 +68,21 @@ describe('making a hidden cage', () => {
     expect(f.bloc.canUndo).toBe(false);
   });
 
-  it('the refusal of too many cells names the digit count of the board', () => {
-    expect(mustIncludeMoreThanOneCellText(9)).toContain('up to nine cells');
-    expect(mustIncludeMoreThanOneCellText(6)).toContain('up to 6 cells');
+  it('the refusal of too many cells names the digit count of the board', async () => {
+    await f.close();
+    f = await openPage({
+      md: { digits: 6, tags: ['boxes', 'killer'], cages: [{ ps: ['A1', 'A2'], v: 3 }] },
+      givens: Array(6).fill('......'),
+      solution: ['123456', '456123', '231564', '564231', '312645', '645312'],
+    });
+    const view = renderView(null);
+    const done = addUserDefinedCage(view.context(), f.page, new Set(cells('A1 A2 A3 A4 A5 A6 B1')));
+    await flush();
+    expect(view.byKey('msgHiddenCagesMustIncludeMoreThanOneCell')?.textContent).toContain(
+      'Hidden cages must include more than 1 cell and up to 6 cells.',
+    );
+    act(() => void fireEvent.click(view.byKey('okButton')!));
+    await done;
   });
 
   it('cells without a common area ask first; a no stops, a yes goes on to the sum', async () => {

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
-import { Duration, intlMessage, Logger, reportUncaughtError, type StateStreamable } from 'core_utils';
+import { Duration, Logger, reportUncaughtError, type StateStreamable } from 'core_utils';
 import { bmFormat, psnFormatNaked, type Position } from 'kadrelo_engine';
 import {
   BoardCombinationsList,
@@ -85,7 +85,7 @@ export async function addUserDefinedCage(
   if (refusal !== undefined) {
     const message =
       refusal === 'msgHiddenCagesMustIncludeMoreThanOneCell'
-        ? mustIncludeMoreThanOneCellText(bloc.digits)
+        ? Messages.msgHiddenCagesMustIncludeMoreThanOneCell(bloc.digits)
         : Messages[refusal];
     await showMessageDialog(context, message, { title: Messages.titleOops, onHelp, dialogKey: refusal });
     return;
@@ -103,16 +103,6 @@ export async function addUserDefinedCage(
   if (sum === undefined) return;
   log.info(`creating a hidden cage of ${cells.length} cells with sum ${sum}`);
   page.createUserDefinedCage(new Set(cells), sum);
-}
-
-/** The refusal of a cage of too many cells takes the board's digit count, not a fixed nine. */
-export function mustIncludeMoreThanOneCellText(digits: number): string {
-  const upTo = digits === 9 ? 'nine' : String(digits);
-  return intlMessage(
-    'msgHiddenCagesMustIncludeMoreThanOneCell',
-    `Hidden cages must include more than 1 cell and up to ${upTo} cells. Learn more about the hidden cages feature by pressing the 'Help' button.`,
-    [digits],
-  );
 }
 
 export interface BoardCombinationsSlotProps {
