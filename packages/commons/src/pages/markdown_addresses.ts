@@ -9,7 +9,11 @@ export type MarkdownLinkTarget =
   | { readonly kind: 'variants' }
   | { readonly kind: 'intl'; readonly name: string }
   | { readonly kind: 'https'; readonly url: string }
-  | { readonly kind: 'asset'; readonly path: string };
+  | { readonly kind: 'asset'; readonly path: string }
+  | { readonly kind: 'app'; readonly name: string };
+
+/** Links that the page showing the text handles itself: the app's own routes and help pages. */
+const APP_LINKS: ReadonlySet<string> = new Set(['glossary', 'killer_strategy', '/internal:gamesettings']);
 
 /** Where an image comes from; an http image is known but only ever shows the error view. */
 export type MarkdownImageSource =
@@ -54,6 +58,7 @@ function httpsUrl(address: string, scheme: 'https:' | 'http:'): string | undefin
 export function classifyMarkdownLink(href: string): MarkdownLinkTarget | undefined {
   if (href === 'fbpage') return { kind: 'fbpage' };
   if (href === 'variants' || href === 'internal:variants') return { kind: 'variants' };
+  if (APP_LINKS.has(href)) return { kind: 'app', name: href };
   if (href.startsWith('intl:')) {
     const name = href.slice('intl:'.length);
     return MESSAGE_NAME.test(name) ? { kind: 'intl', name } : undefined;

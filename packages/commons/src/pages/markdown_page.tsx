@@ -163,6 +163,7 @@ export async function navigateToMarkdownLink(
       return services.launchUrl(target.url);
     case 'asset':
       return pushMarkdownPage(context, { title, asset: target.path, processContent: processMarkdownContent });
+    case 'app': // only the page that shows such a link knows where it leads
     case undefined:
       log.warning(`ignored markdown link. href:${href}`);
       return undefined;

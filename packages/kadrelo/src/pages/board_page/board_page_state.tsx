@@ -40,7 +40,6 @@ import { showErrorsDialog, showNoErrorsDialog, showNoMoreHintsDialog } from './b
 import type { BoardPageEnv, WillPopHandler } from './board_page_env';
 import { boardPageKeyAction } from './board_page_keys';
 import { BoardPageMessages } from './board_page_messages';
-import { withInternalLinks } from './board_page_widgets';
 
 const log = Logger('board_page');
 
@@ -384,9 +383,7 @@ export class BoardPageState extends CommonBoardPageState<BoardPageBloc> implemen
     return this.env.dialogs.tip(this.context, {
       tip: Tip.boardErrors,
       title: Messages.titleOops,
-      markdown: withInternalLinks(BoardPageMessages.msgYouMadeAnError, {
-        '/internal:gamesettings': 'gamesettings',
-      }),
+      markdown: BoardPageMessages.msgYouMadeAnError,
       onTapLink: () => void this.showGameSettingsPage().catch(reportUncaughtError),
     });
   }

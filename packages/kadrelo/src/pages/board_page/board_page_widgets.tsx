@@ -177,26 +177,6 @@ function HintDescriptionButton({
 
 const kSheetBarrier = new LayoutColor(0x8a000000);
 
-const kMessageLink = 'intl:';
-
-/**
- * Rewrites the page's own link targets (`href` → a plain name) as message links, the form the
- * markdown views' address check lets through; `internalLinkName` reads them back.
- */
-export function withInternalLinks(markdown: string, links: Readonly<Record<string, string>>): string {
-  return markdown.replace(/\]\(([^)\s]+)((?:\s+"[^"]*")?)\)/g, (whole, href: string, title: string) => {
-    const name = Object.hasOwn(links, href) ? links[href] : undefined;
-    return name === undefined ? whole : `](${kMessageLink}${name}${title})`;
-  });
-}
-
-/** The page's own link name of a tapped address, or the address itself. */
-export function internalLinkName(href: string): string {
-  return href.startsWith(kMessageLink) ? href.slice(kMessageLink.length) : href;
-}
-
-const kHintLinks = { killer_strategy: 'killer_strategy', glossary: 'glossary' } as const;
-
 /** A markdown page of the sheet, in the main theme region. */
 function createPageRoute(
   text: string,
@@ -211,7 +191,7 @@ function createPageRoute(
           <MarkdownPage
             dataKey="MarkdownPageBottomSheet"
             title={title}
-            contents={withInternalLinks(text, kHintLinks)}
+            contents={text}
             onTapLink={onTapLink}
           />
         </div>
@@ -229,7 +209,7 @@ export function createOnTapLink(
   main: ViewContext['theme']['variant'],
 ): OnTapLink {
   const onTapLink: OnTapLink = (_text, href) => {
-    const link = internalLinkName(href ?? '');
+    const link = href ?? '';
     log.info(`href: ${link}`);
     if (link === 'killer_strategy') {
       void nested.push(
