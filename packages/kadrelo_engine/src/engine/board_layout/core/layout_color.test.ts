@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LayoutColor } from './layout_color';
+import { BadInputError } from 'core_utils';
+import { FormatError } from '../../utils/errors';
 
 describe('LayoutColor', () => {
   it.each([
@@ -16,7 +18,10 @@ describe('LayoutColor', () => {
   });
 
   it.each(['#', 'FF0000', '#FF0000 ', '#ggg', '', '#123456789', '#-1'])('refuses %j', (text) => {
-    expect(() => LayoutColor.fromString(text)).toThrow(new Error('LayoutColor failed to parse ' + text));
+    expect(() => LayoutColor.fromString(text)).toThrow(
+      new FormatError('LayoutColor failed to parse ' + text),
+    );
+    expect(() => LayoutColor.fromString(text)).toThrow(BadInputError);
   });
 
   it('gives SVG colour and opacity', () => {

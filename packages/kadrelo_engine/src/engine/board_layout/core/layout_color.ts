@@ -1,4 +1,5 @@
 import { hashOf, type Equatable } from 'core_utils';
+import { FormatError } from '../../utils/errors';
 
 /** A colour 0xAARRGGBB. */
 export class LayoutColor implements Equatable {
@@ -18,7 +19,7 @@ export class LayoutColor implements Equatable {
     const m = LayoutColor.pattern.exec(text);
     // Wider than 32 bits is refused too: no stored colour has more than 8 digits.
     const value = m ? parseInt(m[1], 16) : NaN;
-    if (!(value <= 0xffffffff)) throw new Error(`LayoutColor failed to parse ${text}`);
+    if (!(value <= 0xffffffff)) throw new FormatError(`LayoutColor failed to parse ${text}`);
     return new LayoutColor(value);
   }
 
