@@ -1,7 +1,6 @@
 // The board page over fakes: a store in memory, scripted dialogs and ads; not part of the app's API.
 import { Subject, type Observable } from 'rxjs';
 import {
-  BoardBloc,
   BoardPreviewDialogResult,
   NavigationStack,
   NavRoute,
@@ -11,26 +10,18 @@ import {
   type ViewContext,
 } from 'commons';
 import { Cubit, DateTime, Duration, FakeClock, setClock, setScheduler, ValueSubject } from 'core_utils';
-import {
-  Board,
-  BoardBillingEvents,
-  BoardMetadata,
-  BoardSourceExternalKey,
-  BoardStructureMetadata,
-  toBoardStructure,
-  type GameLevel,
-  type GameZone,
-  type StoreBloc,
-} from 'kadrelo_engine';
+import { BoardSourceExternalKey, type GameLevel, type GameZone, type StoreBloc } from 'kadrelo_engine';
 import type { CommonSettings } from 'commons';
-import { BoardPageBlocBuilder, BoardPlayContext } from '../../../bloc/board_bloc/src/board_page_bloc';
-import type { BoardPageServices } from '../../../bloc/board_bloc/src/board_page_services';
+import type { BoardPageBlocBuilder } from '../../../bloc/board_bloc/src/board_page_bloc';
 import {
   CountingEngine,
   FakeRemoteControl,
+  fakeBoardPageServices,
   memoryStore,
+  newGameBuilder,
   settingsOf,
-  SUDOKU4,
+  type NewGameOptions,
+  type ServiceFakes,
 } from '../../../bloc/board_bloc/src/test_support/board_page_fixture';
 import {
   MemoryZonesState,
@@ -235,41 +226,32 @@ export async function testEnv(o: TestEnvOptions = {}): Promise<TestEnv> {
   const restores = clock === undefined ? [] : [setClock(clock), setScheduler(clock)];
   const store = o.store ?? (await memoryStore());
   const settingsValues: Record<string, unknown> = { ...o.settings };
-  const settingsHolder = new Cubit(settingsOf(settingsValues));
-  const lifecycle = new ValueSubject<AppLifecycleState>('resumed');
-  const stub = new AdsPolicyStub(o.policy);
-  const engine = new CountingEngine();
-  const rc = new FakeRemoteControl();
-  const events: CommonsAnalyticsEvent[] = [];
-  const reports: string[] = [];
+  const fakes: ServiceFakes = {
+    store,
+    settings: new Cubit(settingsOf(settingsValues)),
+    clock,
+    policy: new AdsPolicyStub(o.policy),
+    engine: new CountingEngine(),
+    rc: new FakeRemoteControl(),
+    lifecycle: new ValueSubject<AppLifecycleState>('resumed'),
+    zones: new MemoryZonesState(),
+    events: [],
+    reports: [],
+  };
+  const { settings: settingsHolder, policy: stub, engine, rc, lifecycle, events, reports } = fakes;
   const navigations: string[] = [];
   const launched: string[] = [];
   const godModeSubject = new ValueSubject(false);
-  const services: BoardPageServices = {
-    settings: settingsHolder,
-    platformService: {
-      keepAwake: async () => {},
-      captureException: (message, error) => void reports.push(`${message} ${String(error)}`),
-    },
-    analyticsService: { asyncLogEvent: async (e) => void events.push(e) },
-    appLifecycleState: lifecycle.stream,
-    userActivity: new Subject<void>(),
-    clock,
-    storeBloc: store,
-    engine,
-    monetization: stub,
-    occupyAdsBannerSpace: () => stub.occupyAdsBannerSpace,
+  const services = fakeBoardPageServices(fakes, {
     referral: { checkConsumePlayTime: async () => {}, checkReportRefereeBoardCompletion: async () => {} },
     boards: new StoreBoardsState(store, () => []),
-    zones: new MemoryZonesState(),
     autoPauseAfter: () => o.autoPauseAfter,
     fillPencilMarksSettings: () => ({
       enabled: o.remote?.fillPencilMarksEnabled ?? true,
       completedBoardsForTip: o.remote?.completedBoardsForTip ?? 1_000_000,
     }),
     isFeedbackFormVisible: () => false,
-    remoteControl: rc,
-  };
+  });
   const remote = {
     videoTutorialUrl: o.remote?.videoTutorialUrl ?? '',
     launchMode: 'platformDefault' as const,
@@ -340,39 +322,8 @@ export const EASY_CLASSIC = {
 };
 
 /** A board page builder over a new game of the board; its key is a shared board's. */
-export function builderOf(
-  o: {
-    md?: object;
-    givens?: readonly string[];
-    solution?: readonly string[];
-    zone?: GameZone;
-    level?: GameLevel;
-    unmonetized?: boolean;
-    replay?: () => void;
-  } = {},
-): BoardPageBlocBuilder {
-  const md = BoardStructureMetadata.fromJson(o.md ?? SUDOKU4.json);
-  const structure = toBoardStructure(md);
-  const rows = (r: readonly string[]) => {
-    const b = new Board(structure);
-    b.setStrings(r);
-    return b;
-  };
-  const givens = rows(o.givens ?? SUDOKU4.givens);
-  const solved = rows(o.solution ?? SUDOKU4.solution);
-  return new BoardPageBlocBuilder({
-    bmd: new BoardMetadata({ id: 'board-1', md, givens: o.givens ?? SUDOKU4.givens }),
-    boardKey: new BoardSourceExternalKey('board-1'),
-    board: givens,
-    solvedBoard: solved,
-    boardBloc: new BoardBloc(givens.clone(), 1, md, { solvedBoard: solved }),
-    boardBillingEvents: BoardBillingEvents.empty,
-    gameZone: o.zone,
-    level: o.level,
-    introMode: false,
-    unmonetized: o.unmonetized ?? false,
-    playContext: new BoardPlayContext(o.replay),
-  });
+export function builderOf(o: NewGameOptions = {}): BoardPageBlocBuilder {
+  return newGameBuilder({ ...o, key: o.key ?? new BoardSourceExternalKey('board-1') });
 }
 
 /** A navigator holding one page route, with the context of a view drawn in it. */

@@ -112,22 +112,11 @@ export class FakeRemoteControl {
   }
 }
 
-export interface PageFixtureOptions {
-  readonly md?: object;
-  readonly givens?: readonly string[];
-  readonly solution?: readonly string[];
+export interface PageFixtureOptions extends NewGameOptions {
   readonly settings?: CommonSettings;
   readonly policy?: Partial<AdsPolicyStubSettings>;
-  readonly zone?: GameZone;
-  readonly level?: GameLevel;
-  readonly key?: BoardSourceKey;
-  readonly progress?: BoardProgress;
-  readonly unmonetized?: boolean;
-  readonly introMode?: boolean;
-  readonly analyticsZone?: string;
   readonly store?: StoreBloc;
   readonly levelBoards?: readonly BoardSourceKey[];
-  readonly bloc?: (md: BoardStructureMetadata, givens: Board, solved: Board) => BoardBloc;
   readonly scheduler?: (clock: FakeClock) => Scheduler;
 }
 
@@ -153,94 +142,132 @@ export interface PageFixture {
   close(): Promise<void>;
 }
 
-export async function openPage(options: PageFixtureOptions = {}): Promise<PageFixture> {
-  const clock = new FakeClock(DateTime.utc(2026, 3, 4, 10));
-  const restoreClock = setClock(clock);
-  const restoreScheduler = setScheduler(options.scheduler?.(clock) ?? clock);
-  const store = options.store ?? (await memoryStore());
-  const md = BoardStructureMetadata.fromJson(options.md ?? SUDOKU4.json);
+/** What a test gives the board's new game: its description, givens and solution and the page's options. */
+export interface NewGameOptions {
+  readonly md?: object;
+  readonly givens?: readonly string[];
+  readonly solution?: readonly string[];
+  readonly key?: BoardSourceKey;
+  readonly zone?: GameZone;
+  readonly level?: GameLevel;
+  readonly analyticsZone?: string;
+  readonly introMode?: boolean;
+  readonly unmonetized?: boolean;
+  readonly progress?: BoardProgress;
+  readonly replay?: () => void;
+  readonly bloc?: (md: BoardStructureMetadata, givens: Board, solved: Board) => BoardBloc;
+}
+
+/** A board page builder over a new game of the board ("board-1", the 4 × 4 board by default). */
+export function newGameBuilder(o: NewGameOptions = {}): BoardPageBlocBuilder {
+  const md = BoardStructureMetadata.fromJson(o.md ?? SUDOKU4.json);
   const structure = toBoardStructure(md);
   const rows = (r: readonly string[]) => {
     const b = new Board(structure);
     b.setStrings(r);
     return b;
   };
-  const givens = rows(options.givens ?? SUDOKU4.givens);
-  const solved = rows(options.solution ?? SUDOKU4.solution);
-  const bloc =
-    options.bloc?.(md, givens, solved) ?? new BoardBloc(givens.clone(), 1, md, { solvedBoard: solved });
+  const givens = rows(o.givens ?? SUDOKU4.givens);
+  const solved = rows(o.solution ?? SUDOKU4.solution);
+  return new BoardPageBlocBuilder({
+    bmd: new BoardMetadata({ id: 'board-1', md, givens: o.givens ?? SUDOKU4.givens }),
+    boardKey: o.key ?? new BoardSourceZoneKey(builtInBoardId(0)),
+    board: givens,
+    solvedBoard: solved,
+    boardBloc: o.bloc?.(md, givens, solved) ?? new BoardBloc(givens.clone(), 1, md, { solvedBoard: solved }),
+    boardBillingEvents: BoardBillingEvents.empty,
+    gameZone: o.zone,
+    level: o.level,
+    analyticsZone: o.analyticsZone,
+    introMode: o.introMode ?? false,
+    unmonetized: o.unmonetized ?? false,
+    playContext: new BoardPlayContext(o.replay),
+    progress: o.progress,
+  });
+}
+
+/** The fakes behind a board page's services that tests read back or drive. */
+export interface ServiceFakes {
+  readonly store: StoreBloc;
+  readonly settings: Cubit<CommonSettings>;
+  readonly clock: FakeClock | undefined;
+  readonly policy: AdsPolicyStub;
+  readonly engine: CountingEngine;
+  readonly rc: FakeRemoteControl;
+  readonly lifecycle: ValueSubject<AppLifecycleState>;
+  readonly zones: MemoryZonesState;
+  readonly events: CommonsAnalyticsEvent[];
+  readonly reports: string[];
+}
+
+type OwnServices = Pick<
+  BoardPageServices,
+  'referral' | 'boards' | 'autoPauseAfter' | 'fillPencilMarksSettings' | 'isFeedbackFormVisible'
+>;
+
+/** A board page's services over the fakes; what each test answers for itself comes from `own`. */
+export function fakeBoardPageServices(f: ServiceFakes, own: OwnServices): BoardPageServices {
+  return {
+    settings: f.settings,
+    platformService: {
+      keepAwake: async () => {},
+      captureException: (message, error) => void f.reports.push(`${message} ${String(error)}`),
+    },
+    analyticsService: { asyncLogEvent: async (e) => void f.events.push(e) },
+    appLifecycleState: f.lifecycle.stream,
+    userActivity: new Subject<void>(),
+    clock: f.clock,
+    storeBloc: f.store,
+    engine: f.engine,
+    monetization: f.policy,
+    occupyAdsBannerSpace: () => f.policy.occupyAdsBannerSpace,
+    zones: f.zones,
+    remoteControl: f.rc,
+    ...own,
+  };
+}
+
+export async function openPage(options: PageFixtureOptions = {}): Promise<PageFixture> {
+  const clock = new FakeClock(DateTime.utc(2026, 3, 4, 10));
+  const restoreClock = setClock(clock);
+  const restoreScheduler = setScheduler(options.scheduler?.(clock) ?? clock);
+  const store = options.store ?? (await memoryStore());
   const key = options.key ?? new BoardSourceZoneKey(builtInBoardId(0));
-  const engine = new CountingEngine();
-  const policy = new AdsPolicyStub(options.policy);
-  const events: CommonsAnalyticsEvent[] = [];
-  const reports: string[] = [];
+  const builder = newGameBuilder({ ...options, key });
+  const fakes: ServiceFakes = {
+    store,
+    settings: new Cubit(options.settings ?? settingsOf()),
+    clock,
+    policy: new AdsPolicyStub(options.policy),
+    engine: new CountingEngine(),
+    rc: new FakeRemoteControl(),
+    lifecycle: new ValueSubject<AppLifecycleState>('resumed'),
+    zones: new MemoryZonesState(),
+    events: [],
+    reports: [],
+  };
   const referral: string[] = [];
-  const zones = new MemoryZonesState();
-  const rc = new FakeRemoteControl();
-  const lifecycle = new ValueSubject<AppLifecycleState>('resumed');
-  const settings = new Cubit(options.settings ?? settingsOf());
   const fixture = {
     autoPauseAfter: undefined as Duration | undefined,
     feedbackVisible: false,
     fillPencilMarks: { enabled: true, completedBoardsForTip: 1 },
   };
-  const services: BoardPageServices = {
-    settings,
-    platformService: {
-      keepAwake: async () => {},
-      captureException: (message, error) => void reports.push(`${message} ${String(error)}`),
-    },
-    analyticsService: { asyncLogEvent: async (e) => void events.push(e) },
-    appLifecycleState: lifecycle.stream,
-    userActivity: new Subject<void>(),
-    clock,
-    storeBloc: store,
-    engine,
-    monetization: policy,
-    occupyAdsBannerSpace: () => policy.occupyAdsBannerSpace,
+  const services = fakeBoardPageServices(fakes, {
     referral: {
       checkConsumePlayTime: async (d) => void referral.push(`play ${d.inSeconds}`),
       checkReportRefereeBoardCompletion: async (k) => void referral.push(`completion ${k}`),
     },
     boards: new StoreBoardsState(store, () => options.levelBoards ?? [key]),
-    zones,
     autoPauseAfter: () => fixture.autoPauseAfter,
     fillPencilMarksSettings: () => fixture.fillPencilMarks,
     isFeedbackFormVisible: () => fixture.feedbackVisible,
-    remoteControl: rc,
-  };
-  const page = BoardPageBloc.create(
-    new BoardPageBlocBuilder({
-      bmd: new BoardMetadata({ id: 'board-1', md, givens: options.givens ?? SUDOKU4.givens }),
-      boardKey: key,
-      board: givens,
-      solvedBoard: solved,
-      boardBloc: bloc,
-      boardBillingEvents: BoardBillingEvents.empty,
-      gameZone: options.zone,
-      level: options.level,
-      analyticsZone: options.analyticsZone,
-      introMode: options.introMode ?? false,
-      unmonetized: options.unmonetized ?? false,
-      playContext: new BoardPlayContext(),
-      progress: options.progress,
-    }),
-    services,
-  );
-  return Object.assign(fixture, {
+  });
+  const page = BoardPageBloc.create(builder, services);
+  return Object.assign(fixture, fakes, {
     page,
-    bloc,
-    store,
-    engine,
-    policy,
+    bloc: builder.boardBloc,
     clock,
-    settings,
-    lifecycle,
-    events,
-    reports,
     referral,
-    zones,
-    rc,
     key,
     close: async () => {
       if (!page.closing) await page.close();
