@@ -7,6 +7,7 @@ import {
   LayoutClipRect,
   LayoutClipRRect,
   layoutText,
+  strikeThroughLine,
   type LayoutCanvas,
   type LayoutCanvasState,
   type LayoutStrikeThroughStyle,
@@ -75,7 +76,7 @@ export class LayoutSvgCanvas implements LayoutCanvas<LayoutCanvasState> {
   }
 
   drawSymbol(symbol: LayoutScaledSymbol, offset: LayoutOffset): void {
-    const s = (symbol.scale * symbol.boxHeight) / 48;
+    const s = symbol.k;
     const padding = symbol.centeredLeftPadding;
     const x = (offset.x + padding.x) / s;
     const y = (offset.y + padding.y) / s;
@@ -99,11 +100,10 @@ export class LayoutSvgCanvas implements LayoutCanvas<LayoutCanvasState> {
       this.body.push(useElement(id, (offset.x + x) / s, (offset.y + run.y) / s, s));
     }
     if (strikeThrough !== undefined && strikeThrough.strokeWidth > 0) {
-      const x0 = run.x0 - letterSpacing;
-      const ym = run.y + run.height / 2;
+      const [a, b] = strikeThroughLine(run, letterSpacing);
       this.body.push(
-        `<line x1="${t(offset.x + x0)}" y1="${t(offset.y + ym)}" x2="${t(offset.x + (x0 + run.width))}" ` +
-          `y2="${t(offset.y + ym)}" stroke="white" stroke-width="${t(strikeThrough.strokeWidth)}" />`,
+        `<line x1="${t(offset.x + a.x)}" y1="${t(offset.y + a.y)}" x2="${t(offset.x + b.x)}" ` +
+          `y2="${t(offset.y + b.y)}" stroke="white" stroke-width="${t(strikeThrough.strokeWidth)}" />`,
       );
     }
   }
