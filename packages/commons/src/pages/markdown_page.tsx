@@ -317,11 +317,20 @@ export function MarkdownPage(props: MarkdownPageProps): ReactNode {
 
 const kSheetBarrier = new LayoutColor(0x8a000000);
 
-function BottomSheet({ nested }: { nested: NavigationStack }): ReactNode {
+function BottomSheet({
+  nested,
+  dataKey,
+  transition,
+}: {
+  nested: NavigationStack;
+  dataKey: string | undefined;
+  transition: string | undefined;
+}): ReactNode {
   const v = useThemeVariant();
   return (
     <div
       data-bottom-sheet=""
+      data-key={dataKey}
       style={{
         position: 'absolute',
         left: 0,
@@ -332,11 +341,58 @@ function BottomSheet({ nested }: { nested: NavigationStack }): ReactNode {
         overflow: 'hidden',
         borderRadius: '16px 16px 0 0',
         background: cssColor(v.backgroundColor),
+        transition,
       }}
     >
       <NavigatorHost navigator={nested} />
     </div>
   );
+}
+
+/** A markdown page of a bottom sheet, inside the safe area, in the main theme region when there is one. */
+export function markdownSheetPageRoute(
+  props: MarkdownPageProps,
+  main: ViewContext['theme']['variant'],
+): NavRoute<RouteBuilder> {
+  const page: RouteBuilder = () => {
+    const view = (
+      <div style={{ position: 'absolute', inset: 0, padding: safeAreaPadding }}>
+        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+          <MarkdownPage dataKey="MarkdownPageBottomSheet" {...props} />
+        </div>
+      </div>
+    );
+    return main === undefined ? view : <AppThemeVariantBuilder data={main}>{view}</AppThemeVariantBuilder>;
+  };
+  return new NavRoute<RouteBuilder>({ kind: 'page', name: 'markdownSheetPage', content: page });
+}
+
+export interface NestedBottomSheetOptions {
+  /** The name of the sheet's route. */
+  readonly name: string;
+  /** The sheet box's data key. */
+  readonly dataKey?: string;
+  /** A CSS transition of the sheet box. */
+  readonly transition?: string;
+}
+
+/**
+ * A modal bottom sheet over `nested`, a navigator of its own: the back action returns through the
+ * sheet's pages first; settles when the sheet is closed.
+ */
+export function showNestedBottomSheet(
+  context: ViewContext,
+  nested: NavigationStack,
+  options: NestedBottomSheetOptions,
+): Promise<unknown> {
+  const sheet = new NavRoute<RouteBuilder, unknown>({
+    name: options.name,
+    content: () => <BottomSheet nested={nested} dataKey={options.dataKey} transition={options.transition} />,
+    barrierColor: kSheetBarrier,
+    transition: { kind: 'slideUp', durationMs: 200, easing: 'ease-out' },
+  });
+  sheet.addBackGuard(() => !nested.maybePop());
+  return context.navigator.push(sheet);
 }
 
 /**
@@ -351,30 +407,6 @@ export function showMarkdownPageBottomSheet(
   title: string,
 ): Promise<unknown> {
   const nested = new NavigationStack();
-  const main = context.theme.appTheme?.main;
-  const page: RouteBuilder = () => {
-    const view = (
-      <div style={{ position: 'absolute', inset: 0, padding: safeAreaPadding }}>
-        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-          <MarkdownPage
-            dataKey="MarkdownPageBottomSheet"
-            title={title}
-            contents={contents}
-            processContent={processContent}
-          />
-        </div>
-      </div>
-    );
-    return main === undefined ? view : <AppThemeVariantBuilder data={main}>{view}</AppThemeVariantBuilder>;
-  };
-  void nested.push(new NavRoute({ kind: 'page', name: 'markdownSheetPage', content: page }));
-  const sheet = new NavRoute<RouteBuilder, unknown>({
-    name: 'bottomSheet',
-    content: () => <BottomSheet nested={nested} />,
-    barrierColor: kSheetBarrier,
-    transition: { kind: 'slideUp', durationMs: 200, easing: 'ease-out' },
-  });
-  // The back action goes back inside the sheet first.
-  sheet.addBackGuard(() => !nested.maybePop());
-  return context.navigator.push(sheet);
+  void nested.push(markdownSheetPageRoute({ title, contents, processContent }, context.theme.appTheme?.main));
+  return showNestedBottomSheet(context, nested, { name: 'bottomSheet' });
 }

@@ -2,19 +2,15 @@ import {
   cssColor,
   IconButtonRoundedRectangle,
   ImageAssets,
-  MarkdownPage,
+  markdownSheetPageRoute,
   NavigationStack,
-  NavigatorHost,
-  NavRoute,
-  safeAreaPadding,
+  showNestedBottomSheet,
   useThemeScope,
-  useThemeVariant,
   useViewContext,
   VectorDrawableImage,
   AppThemeVariantBuilder,
   type OnTapLink,
   type PlatformService,
-  type RouteBuilder,
   type ViewContext,
 } from 'commons';
 import { Logger } from 'core_utils';
@@ -175,33 +171,6 @@ function HintDescriptionButton({
   );
 }
 
-const kSheetBarrier = new LayoutColor(0x8a000000);
-
-/** A markdown page of the sheet, in the main theme region. */
-function createPageRoute(
-  text: string,
-  title: string,
-  onTapLink: OnTapLink,
-  main: ViewContext['theme']['variant'],
-) {
-  const page: RouteBuilder = () => {
-    const view = (
-      <div style={{ position: 'absolute', inset: 0, padding: safeAreaPadding }}>
-        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-          <MarkdownPage
-            dataKey="MarkdownPageBottomSheet"
-            title={title}
-            contents={text}
-            onTapLink={onTapLink}
-          />
-        </div>
-      </div>
-    );
-    return main === undefined ? view : <AppThemeVariantBuilder data={main}>{view}</AppThemeVariantBuilder>;
-  };
-  return new NavRoute<RouteBuilder>({ kind: 'page', name: 'markdownSheetPage', content: page });
-}
-
 /** The link handler of the sheet's pages: help pages open inside the sheet, https links outside the app. */
 export function createOnTapLink(
   nested: NavigationStack,
@@ -213,19 +182,23 @@ export function createOnTapLink(
     log.info(`href: ${link}`);
     if (link === 'killer_strategy') {
       void nested.push(
-        createPageRoute(
-          BoardPageMessages.msgHintKillerDescription,
-          BoardPageMessages.msgHintKillerTitle,
-          onTapLink,
+        markdownSheetPageRoute(
+          {
+            title: BoardPageMessages.msgHintKillerTitle,
+            contents: BoardPageMessages.msgHintKillerDescription,
+            onTapLink,
+          },
           main,
         ),
       );
     } else if (link === 'glossary') {
       void nested.push(
-        createPageRoute(
-          BoardPageMessages.msgHintGlossaryDescription,
-          BoardPageMessages.msgHintGlossaryTitle,
-          onTapLink,
+        markdownSheetPageRoute(
+          {
+            title: BoardPageMessages.msgHintGlossaryTitle,
+            contents: BoardPageMessages.msgHintGlossaryDescription,
+            onTapLink,
+          },
           main,
         ),
       );
@@ -245,37 +218,12 @@ export function showHintDescription(
   const nested = new NavigationStack();
   const main = context.theme.appTheme?.main;
   const onTapLink = createOnTapLink(nested, platform, main);
-  void nested.push(createPageRoute(description.description, description.title, onTapLink, main));
-  const sheet = new NavRoute<RouteBuilder, unknown>({
-    name: 'hintDescriptionSheet',
-    content: () => <HintDescriptionSheet nested={nested} />,
-    barrierColor: kSheetBarrier,
-    transition: { kind: 'slideUp', durationMs: 200, easing: 'ease-out' },
-  });
-  // The back action goes back inside the sheet first.
-  sheet.addBackGuard(() => !nested.maybePop());
-  return context.navigator.push(sheet);
-}
-
-function HintDescriptionSheet({ nested }: { nested: NavigationStack }): ReactNode {
-  const v = useThemeVariant();
-  return (
-    <div
-      data-key="hintDescriptionSheet"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: '85%',
-        pointerEvents: 'auto',
-        overflow: 'hidden',
-        borderRadius: '16px 16px 0 0',
-        background: cssColor(v.backgroundColor),
-        transition: 'all 200ms',
-      }}
-    >
-      <NavigatorHost navigator={nested} />
-    </div>
+  void nested.push(
+    markdownSheetPageRoute({ title: description.title, contents: description.description, onTapLink }, main),
   );
+  return showNestedBottomSheet(context, nested, {
+    name: 'hintDescriptionSheet',
+    dataKey: 'hintDescriptionSheet',
+    transition: 'all 200ms',
+  });
 }
