@@ -108,6 +108,21 @@ function truncToInt(x: number): bigint {
   return n < INT64_MIN ? INT64_MIN : n > INT64_MAX ? INT64_MAX : n;
 }
 
+/** The four order comparisons, alike for ints, doubles and durations' microseconds; undefined for any other operator. */
+function comparison<T extends bigint | number>(op: string, a: T, b: T): boolean | undefined {
+  switch (op) {
+    case '<':
+      return a < b;
+    case '<=':
+      return a <= b;
+    case '>':
+      return a > b;
+    case '>=':
+      return a >= b;
+  }
+  return undefined;
+}
+
 function intOp(op: string, a: bigint, b: bigint): ExpressionValue {
   switch (op) {
     case '+':
@@ -138,16 +153,8 @@ function intOp(op: string, a: bigint, b: bigint): ExpressionValue {
     case '>>':
       if (b < 0n) throw new RangeError(`negative shift count: ${b}`);
       return b >= 64n ? (a < 0n ? -1n : 0n) : a >> b;
-    case '<':
-      return a < b;
-    case '<=':
-      return a <= b;
-    case '>':
-      return a > b;
-    case '>=':
-      return a >= b;
   }
-  return undefined;
+  return comparison(op, a, b);
 }
 
 function doubleOp(op: string, a: number, b: number): ExpressionValue {
@@ -166,16 +173,8 @@ function doubleOp(op: string, a: number, b: number): ExpressionValue {
       const r = a % b;
       return r < 0 ? r + Math.abs(b) : r;
     }
-    case '<':
-      return a < b;
-    case '<=':
-      return a <= b;
-    case '>':
-      return a > b;
-    case '>=':
-      return a >= b;
   }
-  return undefined;
+  return comparison(op, a, b);
 }
 
 function durationOp(op: string, a: Duration, b: ExpressionValue): ExpressionValue {
@@ -185,15 +184,8 @@ function durationOp(op: string, a: Duration, b: ExpressionValue): ExpressionValu
         return a.plus(b);
       case '-':
         return a.minus(b);
-      case '<':
-        return a.inMicroseconds < b.inMicroseconds;
-      case '<=':
-        return a.inMicroseconds <= b.inMicroseconds;
-      case '>':
-        return a.inMicroseconds > b.inMicroseconds;
-      case '>=':
-        return a.inMicroseconds >= b.inMicroseconds;
     }
+    return comparison(op, a.inMicroseconds, b.inMicroseconds);
   } else if (op === '*' && isNum(b)) {
     return Duration.micros(Math.round(a.inMicroseconds * toDouble(b)));
   } else if (op === '~/' && isInt(b)) {
