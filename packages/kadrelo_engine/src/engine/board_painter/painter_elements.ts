@@ -231,16 +231,17 @@ export function drawSlowThermos(layout: BoardLayout, g: LayoutCanvasGroup): void
   });
 }
 
+/** The first cell of a line and, when the line has more than one cell, its last. */
+function lineEnds<T>(path: readonly T[]): T[] {
+  return path.length > 1 ? [path[0], path[path.length - 1]] : [path[0]];
+}
+
 export function drawBetweenLines(layout: BoardLayout, g: LayoutCanvasGroup): void {
   const lines = layout.md.betweenLinesMetadata;
   if (lines === undefined) return;
   const color = layout.style.betweenLinesColor;
   g.group({ strokeColor: color, fillColor: TRANSPARENT, strokeWidth: 15 }, (c) => {
-    for (const line of lines) {
-      const path = line.path.path;
-      c.drawCircle(cellCenter(path[0]), 125);
-      if (path.length > 1) c.drawCircle(cellCenter(path[path.length - 1]), 125);
-    }
+    for (const line of lines) for (const end of lineEnds(line.path.path)) c.drawCircle(cellCenter(end), 125);
   });
   g.group({ strokeColor: color, fillColor: TRANSPARENT, strokeWidth: 15, ...ROUND }, (l) => {
     for (const line of lines) l.drawPolyline(trimLine(centers(line), 132.5, 132.5));
@@ -272,9 +273,7 @@ export function drawLockoutLines(layout: BoardLayout, g: LayoutCanvasGroup): voi
   const color = layout.style.lockoutLinesColor;
   g.group({ strokeColor: color, fillColor: TRANSPARENT, strokeWidth: 15 }, (d) => {
     for (const line of lines) {
-      const path = line.path.path;
-      const ends = path.length > 1 ? [path[0], path[path.length - 1]] : [path[0]];
-      for (const end of ends) {
+      for (const end of lineEnds(line.path.path)) {
         const o = cellOrigin(end);
         d.transform(translate(o.x, o.y), (t) => t.drawPolyline(DIAMOND, { closed: true }));
       }
