@@ -32,10 +32,6 @@ export interface AnimationPlayer {
   createController(instance: AnimationInstance, animationName: string): AnimationController;
 }
 
-export class FormatError extends Error {
-  override readonly name = 'FormatError';
-}
-
 // ---- the animations drawn in code, for when the packaged file is absent
 
 type Painter = (ctx: CanvasRenderingContext2D, w: number, h: number, t: number) => void;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUncaughtErrorHandler } from 'core_utils';
+import { BadInputError, setUncaughtErrorHandler } from 'core_utils';
 import type {
   AnimationController,
   AnimationFile,
@@ -102,6 +102,8 @@ describe('RiveWidgetState', () => {
     s.initState();
     await player.finishLoads();
     expect(String(uncaught[0])).toBe('FormatError: Unable to load artboard');
+    // An artboard missing from a file is bad input, like any other file that does not read.
+    expect(uncaught[0]).toBeInstanceOf(BadInputError);
     expect(() => new RiveWidgetState(player, config('still'), () => {}).initState()).toThrow(
       'No animations in artboard still',
     );

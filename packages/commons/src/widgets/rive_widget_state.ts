@@ -1,6 +1,6 @@
 import { reportUncaughtError } from 'core_utils';
+import { FormatError } from 'kadrelo_engine';
 import {
-  FormatError,
   type AnimationController,
   type AnimationFile,
   type AnimationInstance,
