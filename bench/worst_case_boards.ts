@@ -4,22 +4,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import * as engine from 'kadrelo_engine';
 import type { Board as BoardType, BoardStructure } from 'kadrelo_engine';
+import { seededRandom } from '../packages/kadrelo_engine/src/engine/test_support/seeded_random';
 
 // Bound once: the test runner turns every use of an imported name into a getter call.
 const { Board, Solver, Solvers, GeneratorCost, ResultAction, Ticker, fromMDJson, psnFromIndex } = engine;
 
-/** A small deterministic generator of numbers in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s >>>= 0;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    s >>>= 0;
-    return s / 0x100000000;
-  };
-}
+export { seededRandom };
 
 export interface RatedLine {
   readonly level: string;
