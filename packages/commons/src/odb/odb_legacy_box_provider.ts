@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import {
   boxClosedError,
-  boxOpenedAsError,
+  ODBOpenBoxes,
   ODBProviderEvent,
   ODBStreamController,
   type ODBProviderBaseBox,
@@ -124,29 +124,27 @@ class MemoryLegacyStoreLazyBox extends MemoryLegacyStoreTable implements LegacyS
 
 /** The legacy key-value box store seen as an object-store provider; box N is the store's box prefix + N. */
 export class ODBLegacyBoxEnvironment implements ODBProviderEnvironment {
-  private readonly boxes = new Map<string, LegacyLazyBox | LegacyMemoryBox>();
+  private readonly boxes = new ODBOpenBoxes<LegacyLazyBox | LegacyMemoryBox>();
 
   constructor(
     readonly prefix: string,
     readonly store: LegacyBoxStore,
   ) {}
 
-  async openMemoryBox(name: string): Promise<ODBProviderMemoryBox> {
-    const open = this.boxes.get(name);
-    if (open instanceof LegacyMemoryBox) return open;
-    if (open !== undefined) throw boxOpenedAsError(name, 'lazy');
-    const box = new LegacyMemoryBox(this, name, await this.store.openMemoryBox(this.prefix + name));
-    this.boxes.set(name, box);
-    return box;
+  openMemoryBox(name: string): Promise<ODBProviderMemoryBox> {
+    return this.boxes.open(
+      name,
+      'memory',
+      async () => new LegacyMemoryBox(this, name, await this.store.openMemoryBox(this.prefix + name)),
+    );
   }
 
-  async openBox(name: string): Promise<ODBProviderBox> {
-    const open = this.boxes.get(name);
-    if (open instanceof LegacyLazyBox) return open;
-    if (open !== undefined) throw boxOpenedAsError(name, 'memory');
-    const box = new LegacyLazyBox(this, name, await this.store.openLazyBox(this.prefix + name));
-    this.boxes.set(name, box);
-    return box;
+  openBox(name: string): Promise<ODBProviderBox> {
+    return this.boxes.open(
+      name,
+      'lazy',
+      async () => new LegacyLazyBox(this, name, await this.store.openLazyBox(this.prefix + name)),
+    );
   }
 
   boxExists(name: string): Promise<boolean> {
@@ -158,18 +156,18 @@ export class ODBLegacyBoxEnvironment implements ODBProviderEnvironment {
   }
 
   /** Closes every open box; the store itself stays as it is. */
-  async close(): Promise<void> {
-    while (this.boxes.size > 0) await this.boxes.values().next().value!.close();
+  close(): Promise<void> {
+    return this.boxes.closeAll();
   }
 
   /** The names of the open boxes. */
   get openBoxNames(): string[] {
-    return [...this.boxes.keys()];
+    return this.boxes.names;
   }
 
   /** @internal */
   forget(name: string): void {
-    this.boxes.delete(name);
+    this.boxes.forget(name);
   }
 }
 

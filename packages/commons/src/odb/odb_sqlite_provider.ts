@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { Assertion, Logger, StateError } from 'core_utils';
 import {
   boxClosedError,
-  boxOpenedAsError,
+  ODBOpenBoxes,
   ODBProviderEvent,
   ODBStreamController,
   type ODBProviderBaseBox,
@@ -35,7 +35,7 @@ export function checkBoxName(name: string): string {
 
 /** The object-store provider over one SQLite database: one table per box. */
 export class ODBSQLiteEnvironment implements ODBProviderEnvironment {
-  private readonly boxes = new Map<string, SQLiteBox | SQLiteMemoryBox>();
+  private readonly boxes = new ODBOpenBoxes<SQLiteBox | SQLiteMemoryBox>();
 
   constructor(readonly db: SqlClient) {}
 
@@ -45,28 +45,20 @@ export class ODBSQLiteEnvironment implements ODBProviderEnvironment {
     return new ODBSQLiteEnvironment(await factory.open(path, ODB_SQLITE_VERSION));
   }
 
-  async openBox(name: string): Promise<ODBProviderBox> {
-    const open = this.boxes.get(name);
-    if (open instanceof SQLiteBox) return open;
-    if (open !== undefined) throw boxOpenedAsError(name, 'memory');
-    const box = await this.open(name);
-    this.boxes.set(name, box);
-    return box;
+  openBox(name: string): Promise<ODBProviderBox> {
+    return this.boxes.open(name, 'lazy', () => this.open(name));
   }
 
-  async openMemoryBox(name: string): Promise<ODBProviderMemoryBox> {
-    const open = this.boxes.get(name);
-    if (open instanceof SQLiteMemoryBox) return open;
-    if (open !== undefined) throw boxOpenedAsError(name, 'lazy');
-    const box = await this.open(name);
-    const rows = await this.db.query(`select key, bytes from ${name};`);
-    const values = new Map<string, Uint8Array>();
-    for (const row of rows) values.set(textOf(row.key), bytesOf(row.bytes));
-    const memoryBox = new SQLiteMemoryBox(box, values);
-    box.onPut = (key, bytes) => values.set(key, bytes);
-    box.onDelete = (key) => values.delete(key);
-    this.boxes.set(name, memoryBox);
-    return memoryBox;
+  openMemoryBox(name: string): Promise<ODBProviderMemoryBox> {
+    return this.boxes.open(name, 'memory', async () => {
+      const box = await this.open(name);
+      const rows = await this.db.query(`select key, bytes from ${name};`);
+      const values = new Map<string, Uint8Array>();
+      for (const row of rows) values.set(textOf(row.key), bytesOf(row.bytes));
+      box.onPut = (key, bytes) => values.set(key, bytes);
+      box.onDelete = (key) => values.delete(key);
+      return new SQLiteMemoryBox(box, values);
+    });
   }
 
   private async open(name: string): Promise<SQLiteBox> {
@@ -94,7 +86,7 @@ export class ODBSQLiteEnvironment implements ODBProviderEnvironment {
   }
 
   async close(): Promise<void> {
-    while (this.boxes.size > 0) await this.boxes.values().next().value!.close();
+    await this.boxes.closeAll();
     await this.db.close();
   }
 
@@ -136,7 +128,7 @@ export class ODBSQLiteEnvironment implements ODBProviderEnvironment {
 
   /** @internal */
   forget(name: string): void {
-    this.boxes.delete(name);
+    this.boxes.forget(name);
   }
 }
 

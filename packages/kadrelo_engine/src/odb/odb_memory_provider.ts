@@ -1,6 +1,6 @@
 import {
   boxClosedError,
-  boxOpenedAsError,
+  ODBOpenBoxes,
   ODBProviderEvent,
   ODBStreamController,
   type ODBProviderBaseBox,
@@ -16,26 +16,16 @@ import {
  * a new environment over the same tables sees what an earlier one wrote.
  */
 export class ODBInMemoryEnvironment implements ODBProviderEnvironment {
-  private readonly boxes = new Map<string, InMemoryBox>();
+  private readonly boxes = new ODBOpenBoxes<InMemoryLazyBox | InMemoryMemoryBox>();
 
   constructor(readonly tables: Map<string, Map<string, Uint8Array>> = new Map()) {}
 
-  async openBox(name: string): Promise<ODBProviderBox> {
-    const open = this.boxes.get(name);
-    if (open instanceof InMemoryLazyBox) return open;
-    if (open !== undefined) throw boxOpenedAsError(name, 'memory');
-    const box = new InMemoryLazyBox(this, name, this.tableOf(name));
-    this.boxes.set(name, box);
-    return box;
+  openBox(name: string): Promise<ODBProviderBox> {
+    return this.boxes.open(name, 'lazy', () => new InMemoryLazyBox(this, name, this.tableOf(name)));
   }
 
-  async openMemoryBox(name: string): Promise<ODBProviderMemoryBox> {
-    const open = this.boxes.get(name);
-    if (open instanceof InMemoryMemoryBox) return open;
-    if (open !== undefined) throw boxOpenedAsError(name, 'lazy');
-    const box = new InMemoryMemoryBox(this, name, this.tableOf(name));
-    this.boxes.set(name, box);
-    return box;
+  openMemoryBox(name: string): Promise<ODBProviderMemoryBox> {
+    return this.boxes.open(name, 'memory', () => new InMemoryMemoryBox(this, name, this.tableOf(name)));
   }
 
   private tableOf(name: string): Map<string, Uint8Array> {
@@ -53,8 +43,8 @@ export class ODBInMemoryEnvironment implements ODBProviderEnvironment {
     if (!this.tables.delete(name)) throw new Error(`no such table: ${name}`);
   }
 
-  async close(): Promise<void> {
-    for (const box of [...this.boxes.values()]) await box.close();
+  close(): Promise<void> {
+    return this.boxes.closeAll();
   }
 
   readonly deleteTogether = async (deletes: readonly ODBProviderDelete[]): Promise<void> => {
@@ -69,7 +59,7 @@ export class ODBInMemoryEnvironment implements ODBProviderEnvironment {
 
   /** @internal */
   forget(box: InMemoryBox): void {
-    if (this.boxes.get(box.name) === box) this.boxes.delete(box.name);
+    if (this.boxes.get(box.name) === box) this.boxes.forget(box.name);
   }
 }
 

@@ -151,6 +151,52 @@ export function boxOpenedAsError(name: string, kind: 'lazy' | 'memory'): StateEr
 }
 
 /**
+ * The boxes an environment holds open, one per name, in the order they were opened. Opening a name
+ * again gives its open box of the same kind; a name open as the other kind is refused.
+ */
+export class ODBOpenBoxes<B extends ODBProviderBox | ODBProviderMemoryBox> {
+  private readonly boxes = new Map<string, B>();
+
+  get(name: string): B | undefined {
+    return this.boxes.get(name);
+  }
+
+  /** The names of the open boxes. */
+  get names(): string[] {
+    return [...this.boxes.keys()];
+  }
+
+  /**
+   * The open box of the name and kind, or the one `create` makes, kept until it is forgotten. A box
+   * made at once is kept at once, so an open in the same task finds it.
+   */
+  async open<K extends B['kind']>(
+    name: string,
+    kind: K,
+    create: () => Extract<B, { readonly kind: K }> | Promise<Extract<B, { readonly kind: K }>>,
+  ): Promise<Extract<B, { readonly kind: K }>> {
+    const open = this.boxes.get(name);
+    if (open !== undefined) {
+      if (open.kind === kind) return open as Extract<B, { readonly kind: K }>;
+      throw boxOpenedAsError(name, open.kind);
+    }
+    const made = create();
+    const box = made instanceof Promise ? await made : made;
+    this.boxes.set(name, box);
+    return box;
+  }
+
+  forget(name: string): void {
+    this.boxes.delete(name);
+  }
+
+  /** Closes every open box; a box forgets itself as it closes. */
+  async closeAll(): Promise<void> {
+    for (const box of [...this.boxes.values()]) await box.close();
+  }
+}
+
+/**
  * A publish stream of a provider box: listeners hear each event after the current task, in order;
  * `hasListener` tells a write whether anyone would hear a detailed event.
  */
