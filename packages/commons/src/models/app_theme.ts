@@ -13,6 +13,7 @@ import {
 import {
   TextStyle,
   TextTheme,
+  textThemeSlots,
   type TextStyleConstructor,
   type TextThemeFields,
   type TextThemeSlot,
@@ -136,21 +137,10 @@ export class Themed<T> {
   }
 }
 
-const themeSlots13: readonly TextThemeSlot[] = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-  'labelLarge',
-  'labelSmall',
-];
+/** The thirteen slots: every slot but headline large and label medium. */
+const themeSlots13: readonly TextThemeSlot[] = textThemeSlots.filter(
+  (slot) => slot !== 'headlineLarge' && slot !== 'labelMedium',
+);
 
 /** Thirteen slots made by the factory from the old slots at the given line height; headline large and label medium unset. */
 export function createTextTheme(
