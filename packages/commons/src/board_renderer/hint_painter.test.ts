@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BoardPainter, dumpLayoutCanvasGroup, LayoutCanvasRecorder, psnParse } from 'kadrelo_engine';
 import { SolverHint, type SolverHintData } from '../blocs/board_bloc/src/hint_bloc';
+import { hintData } from '../blocs/board_bloc/src/test_support/hint_data';
 import { hintCellVisualStates, paintHintOverlays } from './hint_painter';
 import { CLASSIC_MD, layoutOf } from './board_renderer_test_support';
 
@@ -8,27 +9,7 @@ const p = psnParse;
 const layout = layoutOf(CLASSIC_MD, 400, { showA1: true });
 
 function hint(fields: Partial<SolverHintData>): SolverHint {
-  const data: SolverHintData = {
-    kind: 'candidate',
-    name: 'Test',
-    hint: '',
-    hintDescription: null,
-    solvedCells: [],
-    removeValuesMap: [],
-    strongLinks: [],
-    weakLinks: [],
-    shadedPositions: [],
-    highlightedPositions: [],
-    hiddenCagePositions: null,
-    strikethroughNotes: [],
-    color1Notes: [],
-    color2Notes: [],
-    color3Notes: [],
-    color4Notes: [],
-    candidates: { values: new Uint8Array(256), masks: new Int32Array(256) },
-    ...fields,
-  };
-  return SolverHint.fromData(data, layout.structure);
+  return SolverHint.fromData(hintData(fields), layout.structure);
 }
 
 function paint(h: SolverHint, candidates: (pos: ReturnType<typeof p>) => number = () => 0x1ff): string {

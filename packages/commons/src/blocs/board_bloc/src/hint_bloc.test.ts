@@ -1,33 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { bmFormat, Difficulty, Ticker } from 'kadrelo_engine';
-import { computeShortestPathHints, SolverHint, type SolverHintData } from './hint_bloc';
+import { computeShortestPathHints, SolverHint } from './hint_bloc';
+import { hintData } from './test_support/hint_data';
 import { changeText } from './test_support/recorders';
 import { blocOf, boardOf, killer9, p, sudoku4, sudoku6 } from './test_support/test_boards';
 
 const idx = (text: string) => p(text).index;
-
-function hintData(fields: Partial<SolverHintData>): SolverHintData {
-  return {
-    kind: 'candidate',
-    name: 'TestAction',
-    hint: 'a test step',
-    hintDescription: null,
-    solvedCells: [],
-    removeValuesMap: [],
-    strongLinks: [],
-    weakLinks: [],
-    shadedPositions: [],
-    highlightedPositions: [],
-    hiddenCagePositions: null,
-    strikethroughNotes: [],
-    color1Notes: [],
-    color2Notes: [],
-    color3Notes: [],
-    color4Notes: [],
-    candidates: { values: new Uint8Array(256), masks: new Int32Array(256).fill(-1) },
-    ...fields,
-  };
-}
 
 describe('SolverHint', () => {
   it('annotates removed, coloured and struck-through notes and the digit ends of links', () => {
