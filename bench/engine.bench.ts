@@ -1,5 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
 import * as engine from 'kadrelo_engine';
 import type {
@@ -9,7 +7,7 @@ import type {
   ResultAction as Step,
 } from 'kadrelo_engine';
 import { benchOptions, short } from './bench_options';
-import { GapTicker, seededRandom } from './worst_case_boards';
+import { engineCorpus, GapTicker, ratedLines, seededRandom } from './worst_case_boards';
 
 // Bound once: the test runner turns every use of an imported name into a getter call.
 const {
@@ -29,34 +27,8 @@ const {
   psnFromIndex,
 } = engine;
 
-// The rated corpus lives beside the repository; a few of its boards stand in when it is absent.
-const corpusPath = fileURLToPath(new URL('../../shared/data/classic-rated.txt', import.meta.url));
-const FALLBACK = [
-  'easy .6.5.8...31......8....1.9..9..3..2.5.4.....9.2.5..1..7..4.8....7......49...6.9.7. 469538712312497658578216934981374265647852193235961487194785326756123849823649571',
-  'medium .........9......13..7.6.85...8..52....51.89....13..6...69.2.5..54......6......... 254831769986257413317964852738695241625148937491372685169423578543789126872516394',
-  'hard .........4.....7.93..42.1.67.93..6.....9.5.....5..84.71.2.36..89.8.....4......... 896751342421683759357429186789342615614975823235168497142536978968217534573894261',
-  'unfair 2.51.......6527...34..........4...2.8.1.6.4.9.3...1..........96...6897.......23.1 295134687186527934347896215679458123851263479432971568724315896513689742968742351',
-  'extreme 9..8.....53............31..67.3.9.1.8.5.7.6.3.4.2.6.78..37............64.....2..9 917824356536917842284563197672389415895471623341256978463795281729138564158642739',
-];
-const classicLines = (existsSync(corpusPath) ? readFileSync(corpusPath, 'utf8').split('\n') : FALLBACK)
-  .filter((line) => line.trim() !== '' && !line.startsWith('#'))
-  .map((line, i) => {
-    const [level, givens, solution] = line.split(' ');
-    return { name: `classic ${level} #${i + 1}`, level, givens, solution };
-  });
-
-// Killer, variant and suguru boards with one solution each, shared with the engine's tests.
-const enginePath = fileURLToPath(
-  new URL('../packages/kadrelo_engine/src/engine/test_support/engine_corpus.json', import.meta.url),
-);
-const variantLines = (
-  JSON.parse(readFileSync(enginePath, 'utf8')) as {
-    name: string;
-    md: unknown;
-    givens: string;
-    solution: string;
-  }[]
-).map((b) => ({
+const classicLines = ratedLines.map((line, i) => ({ name: `classic ${line.level} #${i + 1}`, ...line }));
+const variantLines = engineCorpus.map((b) => ({
   ...b,
   level: b.name.startsWith('killer') ? 'killer' : b.name.startsWith('suguru') ? 'suguru' : 'variant',
 }));
