@@ -26,20 +26,15 @@ import { CellCustomHighlightShape, NotesCornerLayoutType } from '../board_layout
 import { Link, NotePosition } from '../note_position';
 import { psnParse } from '../position/position';
 import { BoardPainter, kRegionShadowColors } from './board_painter';
-import {
-  boardSvg,
-  CLASSIC_GIVENS,
-  EVERY_ELEMENT_MD,
-  KILLER_MD,
-  paintedLayout,
-} from './board_painter_test_support';
+import { boardSvg, CLASSIC_GIVENS, EVERY_ELEMENT_MD, KILLER_MD } from './board_painter_test_support';
 import { D } from './painter_elements';
+import { layoutOf } from '../board_layout/board_layout/board_layout_test_support';
 
 const CLASSIC = { minver: 1, digits: 9, tags: ['boxes'] };
 const p = psnParse;
 
 function record(md: Record<string, unknown>, paint: (painter: BoardPainter) => void, options = {}) {
-  const layout = paintedLayout({ minver: 1, digits: 9, ...md }, options);
+  const layout = layoutOf({ minver: 1, digits: 9, ...md }, options);
   const recorder = new LayoutCanvasRecorder();
   paint(new BoardPainter(layout, recorder));
   return { layout, recorder };
@@ -296,7 +291,7 @@ describe('line variants', () => {
       arrows: [{ path: ['A1', 'A1'] }],
       germanWhispers: [{ path: ['B1', 'B1', 'B2'] }],
     };
-    const svg = boardSvg(paintedLayout({ minver: 1, digits: 9, ...md }));
+    const svg = boardSvg(layoutOf({ minver: 1, digits: 9, ...md }));
     expect(svg).not.toMatch(/NaN|Infinity/);
   });
 
@@ -347,7 +342,7 @@ describe('markers between cells', () => {
       xv5sMetadata: [],
       consecutivesMetadata: [],
     });
-    const valid = paintedLayout(CLASSIC);
+    const valid = layoutOf(CLASSIC);
     const layout = BoardLayout.create(
       valid.style,
       valid.cellCustomHighlightShape,
@@ -494,7 +489,7 @@ describe('cell contents and hint overlays', () => {
 describe('user colours and cages', () => {
   const sectors = (mask: number, shape = CellCustomHighlightShape.circle) => {
     const recorder = new LayoutCanvasRecorder();
-    new BoardPainter(paintedLayout(CLASSIC, { shape }), recorder).highlightFigmaCustomCellColors(mask);
+    new BoardPainter(layoutOf(CLASSIC, { shape }), recorder).highlightFigmaCustomCellColors(mask);
     return recorder;
   };
 
@@ -544,7 +539,7 @@ describe('golden SVG boards', () => {
     ['killer', KILLER_MD, [], {}],
     ['every_element', EVERY_ELEMENT_MD, [], { showA1: true }],
   ])('%s', async (name, md, givens, options) => {
-    const svg = boardSvg(paintedLayout(md, options), givens);
+    const svg = boardSvg(layoutOf(md, options), givens);
     await expect(svg).toMatchFileSnapshot(`./fixtures/${name}.svg`);
   });
 });

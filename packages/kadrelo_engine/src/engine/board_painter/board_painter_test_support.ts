@@ -1,14 +1,7 @@
-import { BoardStructureMetadata } from '../board_structure_metadata';
 import { Board } from '../board';
-import { toBoardStructure } from '../to_board_structure';
-import { kDefaultUserCellColors, kLightBoardStyle } from '../board_layout/board_style.codegen';
-import { BoardLayout, type BoardLayoutOptions } from '../board_layout/board_layout/board_layout';
+import type { BoardLayout } from '../board_layout/board_layout/board_layout';
 import { LayoutCanvasRecorder } from '../board_layout/core/layout_canvas';
 import { LayoutSvgCanvas } from '../board_layout/core_svg';
-import {
-  CellCustomHighlightShape,
-  KillerCellPencilMarksLayout,
-} from '../board_layout/notes_corner_layout_type';
 import { BoardPainter } from './board_painter';
 
 export const CLASSIC_GIVENS = [
@@ -90,25 +83,6 @@ export const EVERY_ELEMENT_MD = {
   quadruples: [{ path: ['C7', 'C8', 'D7', 'D8'], qdigits: 115 }],
   slingshots: [{ origin: 'E3', direction: 'rightUp' }],
 };
-
-export function paintedLayout(
-  md: Record<string, unknown>,
-  options: BoardLayoutOptions & { size?: number; shape?: CellCustomHighlightShape } = {},
-): BoardLayout {
-  const description = BoardStructureMetadata.fromJson(md);
-  const size = options.size ?? 400;
-  return BoardLayout.create(
-    kLightBoardStyle,
-    options.shape ?? CellCustomHighlightShape.square,
-    KillerCellPencilMarksLayout.layout1,
-    size,
-    size,
-    description,
-    toBoardStructure(description),
-    kDefaultUserCellColors,
-    options,
-  );
-}
 
 /** A complete board picture, as the congratulation preview records it, written as SVG text. */
 export function boardSvg(layout: BoardLayout, givens: readonly string[] = []): string {

@@ -8,10 +8,10 @@ import {
   type LayoutPath,
 } from '../board_layout/core/layout_path';
 import { psnParse } from '../position/position';
-import { paintedLayout } from './board_painter_test_support';
+import { layoutOf } from '../board_layout/board_layout/board_layout_test_support';
 import { SelectionPainter } from './selection_painter';
 
-const layout = paintedLayout({ minver: 1, digits: 9, tags: ['boxes'] });
+const layout = layoutOf({ minver: 1, digits: 9, tags: ['boxes'] });
 
 function outline(cells: string): LayoutPath {
   const selected = new Set(
