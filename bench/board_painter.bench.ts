@@ -3,44 +3,24 @@ import {
   Board,
   BoardLayout,
   BoardPainter,
-  BoardStructureMetadata,
-  CellCustomHighlightShape,
-  kDefaultUserCellColors,
-  KillerCellPencilMarksLayout,
-  kLightBoardStyle,
   LayoutCanvasRecorder,
   LayoutColor,
   LayoutSvgCanvas,
   NotesCornerLayoutType,
   SelectionPainter,
   psnParse,
-  toBoardStructure,
 } from 'kadrelo_engine';
 import {
   CLASSIC_GIVENS,
   EVERY_ELEMENT_MD,
   KILLER_MD,
 } from '../packages/kadrelo_engine/src/engine/board_painter/board_painter_test_support';
+import { layoutOf } from '../packages/kadrelo_engine/src/engine/board_layout/board_layout/board_layout_test_support';
 import { benchOptions } from './bench_options';
 
-function layoutOf(json: Record<string, unknown>): BoardLayout {
-  const md = BoardStructureMetadata.fromJson(json);
-  return BoardLayout.create(
-    kLightBoardStyle,
-    CellCustomHighlightShape.square,
-    KillerCellPencilMarksLayout.layout1,
-    400,
-    400,
-    md,
-    toBoardStructure(md),
-    kDefaultUserCellColors,
-    { showA1: true },
-  );
-}
-
-const classic = layoutOf({ minver: 1, digits: 9, tags: ['boxes'] });
-const killer = layoutOf(KILLER_MD);
-const every = layoutOf(EVERY_ELEMENT_MD);
+const classic = layoutOf({ minver: 1, digits: 9, tags: ['boxes'] }, { showA1: true });
+const killer = layoutOf(KILLER_MD, { showA1: true });
+const every = layoutOf(EVERY_ELEMENT_MD, { showA1: true });
 const givens = new Board(classic.structure);
 givens.setStrings(CLASSIC_GIVENS);
 
