@@ -1,5 +1,6 @@
 // Browser tests: Debian's chromium driven by playwright-core, pages served by a Vite server the test starts.
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type InlineConfig, type ViteDevServer } from 'vite';
@@ -46,20 +47,45 @@ export interface ServedPages {
   close(): Promise<void>;
 }
 
-/** Serves `root` (a folder with an index.html and its modules) on a free local port. */
+/**
+ * Serves `root` (a folder with an index.html and its modules) on a free local port. Each server
+ * pre-bundles into a cache folder of its own: servers of parallel test files under one package
+ * would otherwise rewrite the same cache while the other's page loads from it.
+ */
 export async function serveWithVite(root: string, config: InlineConfig = {}): Promise<ServedPages> {
-  const server: ViteDevServer = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    clearScreen: false,
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    ...config,
-  });
-  await server.listen();
+  const cacheDir = config.cacheDir ?? mkdtempSync(join(tmpdir(), 'vite-test-cache-'));
+  const removeCache = () => {
+    if (config.cacheDir === undefined) rmSync(cacheDir, { recursive: true, force: true });
+  };
+  let server: ViteDevServer;
+  try {
+    server = await createServer({
+      root,
+      configFile: false,
+      logLevel: 'error',
+      clearScreen: false,
+      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+      ...config,
+      cacheDir,
+    });
+    await server.listen();
+  } catch (e) {
+    removeCache();
+    throw e;
+  }
   const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('vite server has no port');
-  return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
+  if (!address || typeof address === 'string') {
+    await server.close();
+    removeCache();
+    throw new Error('vite server has no port');
+  }
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: async () => {
+      await server.close();
+      removeCache();
+    },
+  };
 }
 
 export const screenshotDir = resolve(import.meta.dirname, '../../test-results/screenshots');
