@@ -127,6 +127,29 @@ describe('view mode and saving', () => {
     expect(f.store.getBoardProgress(f.key)?.elapsed.inSeconds).toBe(29);
   });
 
+  it('keeps the time played since the last edit when the board pauses and when the page closes', async () => {
+    const f = await open();
+    enter(f, 'A2', 2);
+    await settle(f, seconds(12));
+    f.lifecycle.add('hidden');
+    await settle(f);
+    expect(f.store.getBoardProgress(f.key)?.elapsed.inSeconds).toBe(12);
+    f.lifecycle.add('resumed');
+    await settle(f, seconds(9));
+    await f.close();
+    expect(f.store.getBoardProgress(f.key)?.elapsed.inSeconds).toBe(21);
+  });
+
+  it('writes no progress on pause or close for a board never played', async () => {
+    const f = await open();
+    f.page.ensureRunning();
+    await settle(f, seconds(5));
+    f.page.runMode = RunMode.manuallyPaused;
+    await settle(f);
+    await f.close();
+    expect(f.store.isBoardInProgress(f.key)).toBe(false);
+  });
+
   it('saves the moves from the bytes the board keeps, the same bytes a whole encoding gives', async () => {
     const f = await open();
     const message = f.bloc.toProtobuf.bind(f.bloc);

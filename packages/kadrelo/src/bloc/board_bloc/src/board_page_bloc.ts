@@ -258,6 +258,13 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
     this.reportFailure('saveActivePuzzleState', this.saveActivePuzzleState());
   }
 
+  /** The clock stops on every pause: the time played since the last save is written then. */
+  protected override onChange(current: BoardPageBlocState, next: BoardPageBlocState): void {
+    super.onChange(current, next);
+    if (current.runMode === RunMode.running && next.runMode !== RunMode.running)
+      this.reportFailure('savePuzzleProgressState', this.savePuzzleProgressState(false));
+  }
+
   async saveActivePuzzleState(): Promise<void> {
     if (this.boardBloc.cellsContents.completed || this.completedOnPage) return;
     this.reportFailure('savePuzzleProgressState', this.savePuzzleProgressState(true));
@@ -819,6 +826,12 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
       await this.checkChargePlayTime(true);
     } catch (error) {
       this.app.platformService.captureException('checkChargePlayTime failed. error:', error);
+    }
+    // Leaving the board keeps the time played since the last save.
+    try {
+      await this.savePuzzleProgressState(false);
+    } catch (error) {
+      this.app.platformService.captureException('savePuzzleProgressState failed. error:', error);
     }
     const hints = this.hintsBloc;
     this.hintsBloc = undefined;
