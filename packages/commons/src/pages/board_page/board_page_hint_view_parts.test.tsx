@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { renderInApp } from '../../nui/src/testing/view_harness';
+import { darkTheme, lightTheme, renderInApp } from '../../nui/src/testing/view_harness';
+import { cssColor } from '../../nui/src/painting';
 import { HintNavigationRow, preprocessHintContents } from './board_page_hint_view_parts';
 
 afterEach(cleanup);
@@ -54,4 +55,25 @@ describe('navigation row', () => {
     const buttons = [...container.querySelectorAll('button')].map((b) => b.dataset.key);
     expect(buttons).toEqual(['prevHintButton', 'nextHintButton']);
   });
+
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])(
+    'draws the arrows and the position in the %s theme’s own colours, readable on its background',
+    (_, theme) => {
+      const app = renderInApp(
+        <HintNavigationRow index={1} count={3} onPrevious={() => {}} onNext={() => {}} rtl={false} />,
+        { theme },
+      );
+      const v = theme.main;
+      const strokes = [...app.container.querySelectorAll('svg path')].map((e) => e.getAttribute('stroke'));
+      expect(strokes.length).toBeGreaterThan(0);
+      // Opaque colours: '#rrggbbff' and '#rrggbb' are the same.
+      const rendered = (css: string) => css.toLowerCase().replace(/^(#[0-9a-f]{6})ff$/, '$1');
+      for (const s of strokes) expect(rendered(s!)).toBe(rendered(cssColor(v.iconColor)));
+      const position = app.container.querySelector<HTMLElement>('[data-key="hintPosition"]')!;
+      expect(rendered(position.style.color)).toBe(rendered(v.bodyTextStyle.toCss().color as string));
+    },
+  );
 });

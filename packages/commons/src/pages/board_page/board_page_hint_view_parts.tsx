@@ -9,7 +9,6 @@ import { hintCellVisualStates, paintHintOverlays } from '../../board_renderer/hi
 import { IconButtonRoundedRectangle } from '../../nui/src/buttons';
 import { ImageAssets } from '../../image_assets/image_assets';
 import { useThemeVariant } from '../../nui/src/texts';
-import { Colors } from '../../nui/src/painting';
 import { VectorDrawableImage } from '../../nui/src/images';
 
 /** A hint's text as it is shown: the blanks at the start of every line go, tabs stay. */
@@ -78,8 +77,10 @@ export function HintNavigationRow({
   rtl,
 }: HintNavigationRowProps): ReactNode {
   const v = useThemeVariant();
-  const left = new VectorDrawableImage(ImageAssets.iconLeft, 32, { key: 'arrowLeft' });
-  const right = new VectorDrawableImage(ImageAssets.iconRight, 32, { key: 'arrowRight' });
+  // The arrow drawings are white: they take the region's icon colour, as on every other button.
+  const color = v.iconColor;
+  const left = new VectorDrawableImage(ImageAssets.iconLeft, 32, { key: 'arrowLeft', color });
+  const right = new VectorDrawableImage(ImageAssets.iconRight, 32, { key: 'arrowRight', color });
   return (
     <div
       data-key="hintNavigationRow"
@@ -91,7 +92,7 @@ export function HintNavigationRow({
         onPressed={index > 0 ? onPrevious : undefined}
         dataKey="prevHintButton"
       />
-      <span data-key="hintPosition" style={{ ...v.bodyTextStyle.copyWith({ color: Colors.white }).toCss() }}>
+      <span data-key="hintPosition" style={v.bodyTextStyle.toCss()}>
         {`${index + 1}/${count}`}
       </span>
       <IconButtonRoundedRectangle
