@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { NavRoute, RunMode } from 'commons';
 import { Duration } from 'core_utils';
 import { BoardMetadata, BoardSourceExternalKey, psnParse } from 'kadrelo_engine';
+import { Suspense } from 'react';
 import { SUDOKU4 } from '../../bloc/board_bloc/src/test_support/board_page_fixture';
 import { BoardPageLoader } from './board_page_loader';
 import { boardPageClockText } from './board_page_app_bar';
@@ -339,6 +340,40 @@ describe('loader', () => {
     await ms(100);
     expect(reads).toHaveBeenCalledTimes(1);
     expect(app.byKey('boardPage')).not.toBeNull();
+  });
+
+  it('loads once when React throws its first draws away', async () => {
+    env = await testEnv({ clock: null });
+    const reads = vi.spyOn(env.store, 'getActiveBoard');
+    const board = BoardMetadata.fromJson({
+      id: 'shared-1',
+      v: 1,
+      md: SUDOKU4.json,
+      givens: SUDOKU4.givens,
+      solved: SUDOKU4.solution,
+    });
+    const key = new BoardSourceExternalKey('shared-1');
+    // A sibling that suspends twice: the loader is drawn three times and kept only the last.
+    let waits = 2;
+    let gate: Promise<void> | undefined;
+    function Gate(): null {
+      if (waits > 0) {
+        gate ??= ms(10).then(() => {
+          waits--;
+          gate = undefined;
+        });
+        throw gate;
+      }
+      return null;
+    }
+    const app = renderInPageRoute(env, () => (
+      <Suspense fallback={null}>
+        <BoardPageLoader boardKey={key} offerNextBoard={false} title="Play" externalBoardMetadata={board} />
+        <Gate />
+      </Suspense>
+    ));
+    await vi.waitFor(() => expect(app.byKey('boardPage')).not.toBeNull(), { timeout: 3000 });
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it('shows the page-not-found view for a board the store does not hold', async () => {

@@ -16,7 +16,7 @@ import {
   type GameLevel,
   type GameZone,
 } from 'kadrelo_engine';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BoardPageBlocBuilder, BoardPlayContext } from '../../bloc/board_bloc/src/board_page_bloc';
 import { AnalyticsEvent } from '../../models/analytics_event';
 import { PageNotFoundWidget } from '../error_page';
@@ -195,7 +195,11 @@ export async function loadBoardPage(
 export function BoardPageLoader(props: BoardPageLoaderProps): ReactNode {
   const env = useBoardPageEnv();
   const context = useViewContext();
-  const [load] = useState(() =>
+  const [result, setResult] = useState<BoardPageLoadResult | undefined>(undefined);
+  // The load starts once the page is shown, never in a render: a render React throws away (a
+  // suspended sibling, a restarted transition) would start another load and open its dialogs again.
+  const load = useRef<Promise<BoardPageLoadResult> | undefined>(undefined);
+  const start = useRef(() =>
     loadBoardPage(env, props, {
       context,
       popRoute: () => {
@@ -210,10 +214,10 @@ export function BoardPageLoader(props: BoardPageLoaderProps): ReactNode {
       },
     }),
   );
-  const [result, setResult] = useState<BoardPageLoadResult | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    load.then(
+    load.current ??= start.current();
+    load.current.then(
       (r) => {
         if (live) setResult(r);
       },
@@ -222,7 +226,7 @@ export function BoardPageLoader(props: BoardPageLoaderProps): ReactNode {
     return () => {
       live = false;
     };
-  }, [load]);
+  }, []);
   if (result === undefined || result.kind === 'abandoned') return <div data-key={props.viewKey} />;
   if (result.kind === 'notFound') return <PageNotFoundWidget />;
   return <BoardPage builder={result.builder} offerNextBoard={props.offerNextBoard} dataKey="boardPage" />;
