@@ -1,5 +1,5 @@
 import { reportUncaughtError } from 'core_utils';
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { RoundedRectangleBorder } from '../../widgets/shape_border';
 import type { BoxConstraints } from '../../widgets/flex_box_layout';
 import { elevationShadow } from './dialogs';
@@ -22,6 +22,11 @@ export interface RoundedRectanglePopupMenuButtonProps<T> {
 }
 
 const kMargin = 8;
+
+/** The start of a menu of `size` wanted at `at`, kept `kMargin` inside an area of `extent`. */
+function fitInside(at: number, size: number, extent: number): number {
+  return Math.max(kMargin, Math.min(at, extent - size - kMargin));
+}
 
 /** The icon as a button that opens the region's rounded popup menu over itself. */
 export function RoundedRectanglePopupMenuButton<T>({
@@ -96,15 +101,32 @@ function PopupMenuPanel<T>({
   const theme = v.themeData.popupMenuTheme;
   const shape = theme.shape instanceof RoundedRectangleBorder ? theme.shape : undefined;
   const divider = cssColor(v.themeColors.popupColors.divFgColor);
+  const panel = useRef<HTMLDivElement>(null);
+  const [at, setAt] = useState({ left: Math.max(kMargin, left), top: Math.max(kMargin, top) });
+  // A menu opened near the right or bottom edge moves in until the whole of it shows.
+  useLayoutEffect(() => {
+    const el = panel.current;
+    const area = el?.parentElement;
+    if (!el || !area) return;
+    const bounds = area.getBoundingClientRect();
+    const size = el.getBoundingClientRect();
+    setAt({
+      left: fitInside(left, size.width, bounds.width),
+      top: fitInside(top, size.height, bounds.height),
+    });
+  }, [left, top]);
   return (
     <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <div
+        ref={panel}
         role="menu"
         data-popup-menu-panel=""
         style={{
           position: 'absolute',
-          left: Math.max(kMargin, left),
-          top: Math.max(kMargin, top),
+          left: at.left,
+          top: at.top,
+          // Its own width wherever it stands, not the room left of it to the edge.
+          width: 'max-content',
           minWidth: constraints?.minWidth ?? 112,
           maxWidth: constraints?.maxWidth ?? 280,
           maxHeight: `calc(100% - ${2 * kMargin}px)`,
