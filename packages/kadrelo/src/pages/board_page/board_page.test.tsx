@@ -44,6 +44,28 @@ async function open(o: Parameters<typeof testEnv>[0] & { board?: Parameters<type
   return app;
 }
 
+/** An 'rgb(…)', '#rrggbb' or '#rrggbbaa' colour as its three channels. */
+function rgbOf(css: string): [number, number, number] {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(css);
+  if (hex) return [1, 2, 3].map((i) => parseInt(hex[i]!, 16)) as [number, number, number];
+  const rgb = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(css);
+  if (rgb) return [1, 2, 3].map((i) => Number(rgb[i])) as [number, number, number];
+  throw new Error(`not a colour: ${css}`);
+}
+
+/** The contrast ratio of two colours, 1 to 21. */
+function contrast(a: [number, number, number], b: [number, number, number]): number {
+  const lum = (c: [number, number, number]) => {
+    const [r, g, bl] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
 describe('board page', () => {
   it('opens running in the board view with its app bar, clock, hint button and menu', async () => {
     const app = await open();
@@ -57,6 +79,32 @@ describe('board page', () => {
       'backButton',
     ]) {
       expect(app.byKey(k), k).not.toBeNull();
+    }
+  });
+
+  it('shows every menu icon in a colour that stands out from the menu', async () => {
+    const app = await open();
+    await act(async () => {
+      fireEvent.click(app.byKey('popup_menu')!);
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    const menu = document.querySelector<HTMLElement>('[data-popup-menu-panel]')!;
+    const background = rgbOf(menu.style.background);
+    const items = [...menu.querySelectorAll<HTMLElement>('[role="menuitem"] > [data-key]')];
+    expect(items.map((i) => i.dataset.key)).toContain('settings');
+    for (const item of items) {
+      const colours = [
+        ...[...item.querySelectorAll('svg [fill], svg [stroke]')].flatMap((e) =>
+          [e.getAttribute('fill'), e.getAttribute('stroke')].filter((c) => c !== null && c !== 'none'),
+        ),
+        ...[...item.querySelectorAll<HTMLElement>('span[role="img"]')].map((e) => e.style.backgroundColor),
+      ];
+      // A picture that keeps its own colours is drawn for the dark menu already.
+      const pictures = item.querySelectorAll('img').length;
+      expect(colours.length + pictures, item.dataset.key).toBeGreaterThan(0);
+      for (const c of colours) {
+        expect(contrast(rgbOf(c!), background), `${item.dataset.key} ${c}`).toBeGreaterThan(3);
+      }
     }
   });
 

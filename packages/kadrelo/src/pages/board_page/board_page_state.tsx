@@ -439,6 +439,8 @@ export class BoardPageState extends CommonBoardPageState<BoardPageBloc> implemen
     const items: PopupItem[] = [];
     const rc = this.env.remoteConfig();
     const run = (action: () => Promise<unknown>) => () => void action().catch(reportUncaughtError);
+    // The menu is dark in both themes: its one-colour icons take a dark region's icon colour.
+    const onMenu = { forBrightness: 'dark' } as const;
     if (rc.fillPencilMarksSettings.enabled) {
       items.push(
         this.createPopupMenuItem(
@@ -465,21 +467,21 @@ export class BoardPageState extends CommonBoardPageState<BoardPageBloc> implemen
     }
     items.push(
       this.createPopupMenuItem(
-        ImageAssets.iconCheckWidget(),
+        ImageAssets.iconCheckWidget(onMenu),
         'checkBoard',
         run(() => this.checkErrors()),
         Messages.msgCheckBoard,
         'checkBoard',
       ),
       this.createPopupMenuItem(
-        ImageAssets.iconSettingsOutlineWidget(),
+        ImageAssets.iconSettingsOutlineWidget(onMenu),
         'settings',
         run(() => this.showGameSettingsPage()),
         Messages.pageGameSettingsTitle,
         'settings',
       ),
       this.createPopupMenuItem(
-        ImageAssets.iconHelpWidget(),
+        ImageAssets.iconHelpWidget(onMenu),
         'howToPlay',
         run(() =>
           showMarkdownPageBottomSheet(
