@@ -116,6 +116,27 @@ describe('the built app in chromium', () => {
     await context.close();
   }, 90_000);
 
+  it('opens the feedback form over a board from its menu, and the board stays when it closes', async (test) => {
+    const { context, page, errors } = await freshPage();
+    await page.goto(url);
+    await passOnBoarding(page);
+    await homeShown(page);
+    await page.goto(new URL('/c/1/3', url).href);
+    await page.locator('[data-key="boardsList"] [data-board-card]').first().click();
+    await page.locator('[data-key="boardPageBoardView"]').waitFor({ timeout: 30_000 });
+    await page.locator('[data-key="popup_menu"]').click();
+    await page.locator('[data-key="feedback"]').click();
+    const form = page.locator('[data-key="feedbackForm"]');
+    await form.waitFor({ timeout: 10_000 });
+    await settled(page);
+    await attachScreenshot(test, page, 'shell-feedback-form');
+    await form.locator('[data-key="cancelButton"]').click();
+    await form.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-key="boardPageBoardView"]').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
   it('starts offline after its first load', async (test) => {
     const { context, page, errors } = await freshPage();
     await page.goto(url);

@@ -110,11 +110,7 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
   if (creation.error !== undefined)
     return <StartupErrorPage themes={container.themes as ThemesService} error={creation.error} />;
   if (creation.bloc === undefined) return <div style={{ width: 0, height: 0 }} />;
-  return (
-    <FeedbackOverlay>
-      <AppShellRoot container={container} mediaQueryWrapper={mediaQueryWrapper} />
-    </FeedbackOverlay>
-  );
+  return <AppShellRoot container={container} mediaQueryWrapper={mediaQueryWrapper} />;
 }
 
 /** How many times the translations were reloaded: a new count rebuilds everything below. */
@@ -207,14 +203,17 @@ function ThemedRoot({
             overflow: 'hidden',
           }}
         >
-          <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
-            {mediaQueryWrapper(<AppRouterView router={router} />)}
-          </div>
-          {bannerSize !== null && (
-            <div style={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-              <BottomBannerWidget size={bannerSize} dataKey="bannerAd" />
+          {/* The form reads the theme, so it lives under it. */}
+          <FeedbackOverlay>
+            <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+              {mediaQueryWrapper(<AppRouterView router={router} />)}
             </div>
-          )}
+            {bannerSize !== null && (
+              <div style={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+                <BottomBannerWidget size={bannerSize} dataKey="bannerAd" />
+              </div>
+            )}
+          </FeedbackOverlay>
         </div>
       </AppThemeVariantBuilder>
     </AppThemeBuilder>

@@ -1,6 +1,7 @@
 import {
   BodyTextWidget,
   CancelButton,
+  Colors,
   cssColor,
   FilledTextButton,
   TitleWidget,
@@ -83,8 +84,9 @@ function FeedbackForm({ onClose }: { onClose: () => void }): ReactNode {
         borderTop: `1px solid ${cssColor(v.popupBorderColor)}`,
       }}
     >
-      <TitleWidget text="Feedback" />
-      <BodyTextWidget text="What would you like to tell us?" />
+      {/* White on the popup colour, like the popup menu's items. */}
+      <TitleWidget text="Feedback" color={Colors.white} />
+      <BodyTextWidget text="What would you like to tell us?" color={Colors.white} />
       <textarea value={text} onChange={(e) => setText(e.target.value)} rows={4} style={{ font: 'inherit' }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
         {CancelButton(onClose)}
