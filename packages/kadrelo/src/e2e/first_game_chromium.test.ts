@@ -385,6 +385,8 @@ describe('the first game in chromium', () => {
     await page.locator(key('continueButton')).waitFor({ state: 'visible', timeout: 10_000 });
     await pause(page, 800);
     await shot(test, page, 'first-game-killer-congratulation');
+    // The close button in the corner takes a tap: nothing of the title lies over it.
+    await page.locator(key('congratsCloseButton')).click({ trial: true, timeout: 5_000 });
     await page.locator(key('continueButton')).click();
     await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 10_000 });
     await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });

@@ -228,18 +228,31 @@ export function AlertDialogBuilder({
             {title}
           </div>
         )}
+        {/* The rows lie over each other across the whole title: only their buttons take taps. */}
         {titleLeading && (
           <div
-            style={{ gridArea: '1 / 1', display: 'flex', justifyContent: 'flex-start', alignItems: 'center' }}
+            style={{
+              gridArea: '1 / 1',
+              display: 'flex',
+              justifyContent: 'flex-start',
+              alignItems: 'center',
+              pointerEvents: 'none',
+            }}
           >
-            {keyed(titleLeading)}
+            {tappable(titleLeading)}
           </div>
         )}
         {titleTrailing && (
           <div
-            style={{ gridArea: '1 / 1', display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}
+            style={{
+              gridArea: '1 / 1',
+              display: 'flex',
+              justifyContent: 'flex-end',
+              alignItems: 'center',
+              pointerEvents: 'none',
+            }}
           >
-            {keyed(titleTrailing)}
+            {tappable(titleTrailing)}
           </div>
         )}
       </div>
@@ -335,6 +348,15 @@ export function AlertDialogBuilder({
 
 function keyed(views: readonly ReactNode[]): ReactNode {
   return views.map((view, i) => <Fragment key={i}>{view}</Fragment>);
+}
+
+/** The views taking taps again inside a row that lets them through. */
+function tappable(views: readonly ReactNode[]): ReactNode {
+  return views.map((view, i) => (
+    <div key={i} style={{ display: 'contents', pointerEvents: 'auto' }}>
+      {view}
+    </div>
+  ));
 }
 
 // ---- FittedDialogBuilder
