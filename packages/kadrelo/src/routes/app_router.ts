@@ -84,10 +84,13 @@ export class AppRouter {
     return this.sync.topPage;
   }
 
-  /** Goes to the path: its pages replace the current ones (those that stay are kept). */
-  navigate(path: string): Promise<void> {
-    if (this.options.memory) this.memoryDepth++;
-    return this.router.navigate(path);
+  /**
+   * Goes to the path: its pages replace the current ones (those that stay are kept). With `replace`
+   * the current history entry becomes the path's, so going back skips the location left.
+   */
+  navigate(path: string, { replace = false }: { replace?: boolean } = {}): Promise<void> {
+    if (this.options.memory && !replace) this.memoryDepth++;
+    return this.router.navigate(path, { replace });
   }
 
   /** Puts the path's page over the current pages; settles with its result when it is popped. */

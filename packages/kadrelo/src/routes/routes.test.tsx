@@ -198,6 +198,15 @@ describe('navigation', () => {
     expect(router.topPage).toBe(boards);
   });
 
+  it('goes back past a location that was replaced', async () => {
+    start('/');
+    await router.navigate('/c/1/4');
+    await router.navigate('/c/1/4/first');
+    await router.navigate('/c/1/4/next', { replace: true });
+    expect(router.stack.maybePop()).toBe(true);
+    await vi.waitFor(() => expect(router.location.pathname).toBe('/c/1/4'));
+  });
+
   it('goes to the parent path when there is no history to go back in', async () => {
     start('/c/1/4/abc');
     router.stack.maybePop();

@@ -193,8 +193,8 @@ export class Routes {
   }
 
   /** Goes to the path; the pages of its route chain replace the current ones. */
-  static navigateTo(path: string): Promise<void> {
-    return Routes.router.navigate(path);
+  static navigateTo(path: string, options?: { replace?: boolean }): Promise<void> {
+    return Routes.router.navigate(path, options);
   }
 
   /** Puts the path's page over the current ones; settles with its result when it is closed. */

@@ -272,7 +272,7 @@ export function appBoardPageEnv(container: DIImpl = di()): BoardPageEnv {
     },
     appLifecycle: () => container.diAppLifecycleStateService.requireValue.state,
     currentLocation,
-    navigateTo: (path) => Routes.navigateTo(path),
+    navigateTo: (path, options) => Routes.navigateTo(path, options),
     navigatePushTo: (path) => Routes.navigatePushTo(path),
     firstPlayableBoard: (zone, level) => {
       const boards = BoardsBloc.create(zone, level, sources);

@@ -130,7 +130,8 @@ export interface BoardPageEnv {
   readonly appLifecycle: () => AppLifecycleState;
   /** The router's location as path and query. */
   readonly currentLocation: () => string;
-  readonly navigateTo: (path: string) => Promise<void>;
+  /** With `replace`, going back from the path skips the location left. */
+  readonly navigateTo: (path: string, options?: { replace?: boolean }) => Promise<void>;
   readonly navigatePushTo: (path: string) => Promise<unknown>;
   /** The first board of the zone level never played, if any. */
   readonly firstPlayableBoard: (zone: GameZone, level: GameLevel) => BoardSourceKey | undefined;

@@ -213,7 +213,7 @@ describe('completion', () => {
   it.each([
     // choice, next board, offered from a list, level completed, offered, navigation, left, replayed
     ['replay', undefined, true, false, false, [], true, true],
-    ['continueNext', next, true, false, true, ['to /c/1/2/next-board.dl'], false, false],
+    ['continueNext', next, true, false, true, ['replace with /c/1/2/next-board.dl'], false, false],
     ['continueNext', undefined, true, false, false, [], true, false],
     ['close', next, false, false, false, [], true, false],
     ['close', next, true, true, false, [], true, false],

@@ -369,7 +369,8 @@ export class BoardPageState extends CommonBoardPageState<BoardPageBloc> implemen
         }
         if (choice === 'continueNext' && next !== undefined && zone !== undefined && level !== undefined) {
           this._leaving = true;
-          await this.env.navigateTo(Routes.boardPagePath(zone, level, next.toString()));
+          // The next board takes the finished one's place: going back from it leads to the list.
+          await this.env.navigateTo(Routes.boardPagePath(zone, level, next.toString()), { replace: true });
           return;
         }
       }

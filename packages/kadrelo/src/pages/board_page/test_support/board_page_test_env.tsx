@@ -285,7 +285,8 @@ export async function testEnv(o: TestEnvOptions = {}): Promise<TestEnv> {
     appLifecycle: () => lifecycle.value,
     location: '/c/1/0/board-1',
     currentLocation: () => env.location,
-    navigateTo: async (path: string) => void navigations.push(`to ${path}`),
+    navigateTo: async (path: string, options?: { replace?: boolean }) =>
+      void navigations.push(`${options?.replace === true ? 'replace with' : 'to'} ${path}`),
     navigatePushTo: async (path: string) => void navigations.push(`push ${path}`),
     firstPlayable: undefined,
     firstPlayableBoard: (_z: GameZone, _l: GameLevel) => env.firstPlayable,
