@@ -104,4 +104,31 @@ describe('the board page in the built app', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+
+  it('wraps a hint whose cell list has no spaces inside the screen', async (test) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(server.resolvedUrls!.local[0]);
+    await byKey(page, 'onBoardingContinue').click({ timeout: 30_000 });
+    await byKey(page, 'playButton').click({ timeout: 30_000 });
+    await byKey(page, 'level:hard').click();
+    await page.locator('[data-key="boardsList"] [data-board-card]').first().click();
+    await byKey(page, 'boardPage').waitFor({ timeout: 30_000 });
+    await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached' });
+    // The first hint of this board rules a pair out of thirteen cells, listed without spaces.
+    await byKey(page, 'hintButton').click();
+    await byKey(page, 'boardPageHintView').waitFor({ timeout: 60_000 });
+    const text = byKey(page, 'hintText');
+    await expect.poll(() => text.textContent()).toMatch(/"([A-I][1-9],){6,}[A-I][1-9]"/);
+    await settled(page);
+    await attachScreenshot(test, page, 'board-page-hint-long-cell-list');
+    // Nothing in the text runs wider than its box (the markdown view scrolls inside it).
+    const overflow = await text.evaluate((e) =>
+      Math.max(...[e, ...e.querySelectorAll('*')].map((x) => x.scrollWidth - x.clientWidth)),
+    );
+    expect(overflow).toBeLessThanOrEqual(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });

@@ -242,6 +242,8 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
                 width: '90%',
                 flex: 'none',
                 color: '#fff',
+                // Long cell lists have no spaces to wrap at.
+                overflowWrap: 'anywhere',
               }}
             >
               <MarkdownWidgetWrapper data={preprocessHintContents(hint.hint)} fontScale={1.2} />
