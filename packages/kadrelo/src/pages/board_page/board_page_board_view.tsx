@@ -256,7 +256,14 @@ function WorkingBoardBody({
       bottomActions: (
         <div
           data-key="bottomActions"
-          style={{ width, maxHeight: 'var(--flex-max-height)', display: 'grid', overflow: 'hidden' }}
+          style={{
+            width,
+            maxHeight: 'var(--flex-max-height)',
+            display: 'grid',
+            // One column of the row's width: the panels inside size to it, never it to them.
+            gridTemplateColumns: 'minmax(0, 1fr)',
+            overflow: 'hidden',
+          }}
         >
           <div
             style={{

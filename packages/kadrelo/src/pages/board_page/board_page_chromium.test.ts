@@ -131,4 +131,27 @@ describe('the board page in the built app', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+
+  it('shows every digit key on a 375 × 667 phone, where the keys take one row', async (test) => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(server.resolvedUrls!.local[0]);
+    await byKey(page, 'onBoardingContinue').click({ timeout: 30_000 });
+    await byKey(page, 'playButton').click({ timeout: 30_000 });
+    await byKey(page, 'level:hard').click();
+    await page.locator('[data-key="boardsList"] [data-board-card]').first().click();
+    await byKey(page, 'boardPage').waitFor({ timeout: 30_000 });
+    await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached' });
+    await settled(page);
+    await attachScreenshot(test, page, 'board-page-small-phone');
+    const boxes = await Promise.all(
+      Array.from({ length: 9 }, (_, i) => byKey(page, `digit:${i + 1}`).boundingBox()),
+    );
+    // One row, all of it on the screen.
+    expect(new Set(boxes.map((b) => Math.round(b!.y))).size).toBe(1);
+    for (const b of boxes) expect(b!.x + b!.width).toBeLessThanOrEqual(375);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
