@@ -10,6 +10,8 @@ import {
   BoardHighlightsPanel,
   highlightButtonSize,
   hsvaToLayoutColor,
+  kHighlightButtonBorders,
+  kHighlightEndButtonSide,
   layoutColorToHsva,
   UserColorEditor,
 } from './board_page_highlights_panel';
@@ -69,13 +71,18 @@ const longPress = async (el: HTMLElement) => {
 
 describe('button size', () => {
   it.each([
-    [300, 100, false, 25],
-    [600, 100, false, 48],
+    [300, 100, false, 16],
+    [600, 100, false, 46],
     [1000, 100, false, 50],
     [400, 100, true, 46],
     [400, 300, true, 50],
   ])('%i × %i, two rows %s: %i', (w, h, two, size) => {
     expect(highlightButtonSize(w, h, two)).toBe(size);
+  });
+
+  it.each([320, 360, 375, 414, 600, 700])('one row fits a %i px wide phone, end buttons and all', (w) => {
+    const side = highlightButtonSize(w, 60, false) + kHighlightButtonBorders;
+    expect(16 + 2 * kHighlightEndButtonSide + 10 * side).toBeLessThanOrEqual(w);
   });
 });
 

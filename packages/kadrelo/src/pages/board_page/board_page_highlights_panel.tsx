@@ -43,11 +43,17 @@ export interface BoardHighlightsPanelProps {
 
 const kRowMargin = 16;
 const kRowGap = 8;
+/** The draw and settings buttons at the ends of the row. */
+export const kHighlightEndButtonSide = 48;
+/** A colour button's 1 px border on both sides of its icon. */
+export const kHighlightButtonBorders = 2;
 
-/** The side of a colour button for the room the panel has. */
+/** The side of a colour button's icon for the room the panel has. */
 export function highlightButtonSize(width: number, height: number, twoRows: boolean): number {
   const columns = twoRows ? 5 : 10;
-  let size = Math.min(50, Math.max(25, Math.floor((width - kRowMargin) / (columns + 2))));
+  // The colours share what the end buttons leave, so the whole row fits the panel.
+  const share = (width - kRowMargin - 2 * kHighlightEndButtonSide) / columns;
+  let size = Math.min(50, Math.max(16, Math.floor(share) - kHighlightButtonBorders));
   if (twoRows) size = Math.floor(Math.min(size, (height - kRowGap) / 2));
   return size;
 }
