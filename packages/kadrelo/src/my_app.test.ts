@@ -116,7 +116,7 @@ describe('the built app in chromium', () => {
     await context.close();
   }, 90_000);
 
-  it('opens the feedback form over a board from its menu, and the board stays when it closes', async (test) => {
+  it('opens the feedback form over a board from its menu, the board stays when it closes, and Escape goes back', async (test) => {
     const { context, page, errors } = await freshPage();
     await page.goto(url);
     await passOnBoarding(page);
@@ -124,6 +124,12 @@ describe('the built app in chromium', () => {
     await page.goto(new URL('/c/1/3', url).href);
     await page.locator('[data-key="boardsList"] [data-board-card]').first().click();
     await page.locator('[data-key="boardPageBoardView"]').waitFor({ timeout: 30_000 });
+    // Escape is the back action: it closes the menu and leaves the board in place.
+    await page.locator('[data-key="popup_menu"]').click();
+    await page.locator('[data-key="feedback"]').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('[data-key="feedback"]').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-key="boardPageBoardView"]').isVisible()).toBe(true);
     await page.locator('[data-key="popup_menu"]').click();
     await page.locator('[data-key="feedback"]').click();
     const form = page.locator('[data-key="feedbackForm"]');
@@ -133,6 +139,10 @@ describe('the built app in chromium', () => {
     await form.locator('[data-key="cancelButton"]').click();
     await form.waitFor({ state: 'detached' });
     expect(await page.locator('[data-key="boardPageBoardView"]').isVisible()).toBe(true);
+    // With nothing over the board, Escape leaves the board page for its level list.
+    await page.keyboard.press('Escape');
+    await page.locator('[data-key="boardsPage"]').waitFor({ timeout: 10_000 });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/c/1/3');
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);

@@ -478,7 +478,8 @@ export function useLocationPath(): string {
 }
 
 function RootNavigatorView(): ReactNode {
-  return <NavigatorHost navigator={useAppRouter().stack} />;
+  // The router keeps the browser's history; Escape is the back action of the stack it drives.
+  return <NavigatorHost navigator={useAppRouter().stack} handleEscape={true} />;
 }
 
 function ShellPageView({ routes }: { routes: Routes }): ReactNode {

@@ -227,6 +227,8 @@ export interface NavigatorHostProps {
   children?: ReactNode;
   /** Escape and the browser's back button act as the back action; for the root navigator. */
   handleBack?: boolean;
+  /** Escape alone acts as the back action: for a root navigator whose history a router keeps. */
+  handleEscape?: boolean;
 }
 
 /** Renders a navigation stack: the content under it, each route in order, and the overlay on top. */
@@ -234,23 +236,26 @@ export function NavigatorHost({
   navigator: stack,
   children,
   handleBack = false,
+  handleEscape = false,
 }: NavigatorHostProps): ReactNode {
   const element = useRef<HTMLDivElement>(null);
   const entries = useEntries(stack);
   const parent = useContext(NavigatorContext);
   const scope = useMemo(() => ({ stack, element, parent }), [stack, parent]);
   useEffect(() => {
-    if (!handleBack) return;
+    if (!handleBack && !handleEscape) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && !e.defaultPrevented && stack.maybePop()) e.preventDefault();
     };
     window.addEventListener('keydown', onKey);
-    const stopHistory = new NavigationHistorySync(stack, window.history).start(window);
+    const stopHistory = handleBack
+      ? new NavigationHistorySync(stack, window.history).start(window)
+      : undefined;
     return () => {
       window.removeEventListener('keydown', onKey);
-      stopHistory();
+      stopHistory?.();
     };
-  }, [stack, handleBack]);
+  }, [stack, handleBack, handleEscape]);
   let lastPage = -1;
   entries.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
