@@ -147,6 +147,31 @@ describe('the built app in chromium', () => {
     await context.close();
   }, 90_000);
 
+  it('shows a page that fails to draw as an error page with a way back, the pages under it kept', async (test) => {
+    const { context, page, errors } = await freshPage();
+    await page.goto(url);
+    await passOnBoarding(page);
+    await homeShown(page);
+    // Board cards draw on a canvas: without one the level list cannot draw.
+    await page.evaluate(() => {
+      HTMLCanvasElement.prototype.getContext = () => {
+        throw new Error('no canvas here');
+      };
+    });
+    await page.locator('[data-key="playButton"]').click();
+    await page.locator('[data-key="level:hard"]').click();
+    const failed = page.locator('[data-route-error] [data-key="errorPage"]');
+    await failed.waitFor({ timeout: 10_000 });
+    expect(await failed.textContent()).toContain('Something went wrong');
+    expect(await failed.textContent()).toContain('no canvas here');
+    await settled(page);
+    await attachScreenshot(test, page, 'shell-page-failed');
+    await failed.locator('[data-key="backButton"]').click();
+    await homeShown(page);
+    expect(errors.filter((e) => !e.includes('no canvas here'))).toEqual([]);
+    await context.close();
+  }, 90_000);
+
   it('starts offline after its first load', async (test) => {
     const { context, page, errors } = await freshPage();
     await page.goto(url);

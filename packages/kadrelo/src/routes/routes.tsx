@@ -1,12 +1,14 @@
 import {
   bdi,
   cdi,
+  FilledTextButton,
   NavigationStack,
   NavigatorHost,
   NavRoute,
   type NavigatorObserver,
   type PlatformService,
   type RouteBuilder,
+  type RouteErrorView,
   type ViewContext,
 } from 'commons';
 import { intlMessage, Logger } from 'core_utils';
@@ -477,9 +479,18 @@ export function useLocationPath(): string {
   );
 }
 
+export const kRouteFailedTitle = 'Something went wrong';
+
+/** A page or dialog that failed to draw: its error, the way back, and a reload. */
+const routeErrorView: RouteErrorView = (error) => (
+  <ErrorPageWidget title={kRouteFailedTitle} message={error instanceof Error ? error.message : String(error)}>
+    {FilledTextButton('Reload', () => window.location.reload(), { key: 'reloadButton', width: 200 })}
+  </ErrorPageWidget>
+);
+
 function RootNavigatorView(): ReactNode {
   // The router keeps the browser's history; Escape is the back action of the stack it drives.
-  return <NavigatorHost navigator={useAppRouter().stack} handleEscape={true} />;
+  return <NavigatorHost navigator={useAppRouter().stack} handleEscape={true} errorView={routeErrorView} />;
 }
 
 function ShellPageView({ routes }: { routes: Routes }): ReactNode {

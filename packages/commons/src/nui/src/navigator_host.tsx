@@ -1,5 +1,6 @@
 import { LayoutOffset } from 'kadrelo_engine';
 import {
+  Component,
   createContext,
   useContext,
   useEffect,
@@ -148,16 +149,46 @@ function RouteBody({ builder }: { builder: RouteBuilder }): ReactNode {
 
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
 
+/** What a route shows in place of content that failed to draw. */
+export type RouteErrorView = (error: unknown, route: NavRoute) => ReactNode;
+
+/**
+ * Keeps a route's failure to draw inside its own layer: the rest of the stack stays, and the error
+ * view gives the player a way back. The view layer reports the error as caught.
+ */
+class RouteErrorBoundary extends Component<
+  { route: NavRoute; errorView: RouteErrorView; children: ReactNode },
+  { failed: { error: unknown } | undefined }
+> {
+  override state: { failed: { error: unknown } | undefined } = { failed: undefined };
+
+  static getDerivedStateFromError(error: unknown): { failed: { error: unknown } } {
+    return { failed: { error } };
+  }
+
+  override render(): ReactNode {
+    const failed = this.state.failed;
+    if (failed === undefined) return this.props.children;
+    return (
+      <div data-route-error="" style={{ ...layerStyle, pointerEvents: 'auto' }}>
+        {this.props.errorView(failed.error, this.props.route)}
+      </div>
+    );
+  }
+}
+
 function RouteLayer({
   route,
   covered,
   hidden,
   stack,
+  errorView,
 }: {
   route: ViewRoute;
   covered: boolean;
   hidden: boolean;
   stack: NavigationStack;
+  errorView: RouteErrorView | undefined;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -192,7 +223,13 @@ function RouteLayer({
           />
         )}
         <div ref={ref} style={{ ...layerStyle, pointerEvents: page ? 'auto' : 'none', overflow: 'auto' }}>
-          <RouteBody builder={route.content} />
+          {errorView === undefined ? (
+            <RouteBody builder={route.content} />
+          ) : (
+            <RouteErrorBoundary route={route} errorView={errorView}>
+              <RouteBody builder={route.content} />
+            </RouteErrorBoundary>
+          )}
         </div>
       </div>
     </RouteContext.Provider>
@@ -229,6 +266,8 @@ export interface NavigatorHostProps {
   handleBack?: boolean;
   /** Escape alone acts as the back action: for a root navigator whose history a router keeps. */
   handleEscape?: boolean;
+  /** Shown by a route whose content fails to draw; without it the failure goes up the tree. */
+  errorView?: RouteErrorView;
 }
 
 /** Renders a navigation stack: the content under it, each route in order, and the overlay on top. */
@@ -237,6 +276,7 @@ export function NavigatorHost({
   children,
   handleBack = false,
   handleEscape = false,
+  errorView,
 }: NavigatorHostProps): ReactNode {
   const element = useRef<HTMLDivElement>(null);
   const entries = useEntries(stack);
@@ -277,6 +317,7 @@ export function NavigatorHost({
             covered={i < entries.length - 1}
             hidden={i < lastPage}
             stack={stack}
+            errorView={errorView}
           />
         ))}
         <OverlayLayer stack={stack} />
