@@ -2,11 +2,9 @@
 // tap on the hint button to the first frame that shows the hint's board, after a new digit each
 // round so no hint is reused. Beside it, a same-run baseline: the tap on the pause button to the
 // frame that shows the pause view. In node: the preview board a hint view makes for a killer hint.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { bench, describe } from 'vitest';
 import {
   BoardLayout,
@@ -30,6 +28,7 @@ import {
   type Hint,
 } from 'commons';
 import { Routes } from '../packages/kadrelo/src/routes/routes';
+import { serveBuiltApp } from '../packages/kadrelo/src/test_support/built_app';
 import { launchChromium } from '../tools/testing/chromium';
 import { benchOptions, short } from './bench_options';
 
@@ -129,17 +128,11 @@ async function measureLevel(
 }
 
 async function measure(): Promise<string[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'kadrelo-hint-view-bench-'));
-  const options = { root: packageRoot, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
-  await build(options);
-  const base = join(outDir, 'assets', 'boards', 'builtin-boards');
-  const store = await new BoardsStoreLoader(base, (a) => readFile(a).then((b) => new Uint8Array(b))).load();
-  const [browser, server] = await Promise.all([
-    launchChromium(),
-    preview({ ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false } }),
-  ]);
+  const [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
   try {
-    const url = server.resolvedUrls!.local[0]!;
+    const base = join(app.outDir, 'assets', 'boards', 'builtin-boards');
+    const store = await new BoardsStoreLoader(base, (a) => readFile(a).then((b) => new Uint8Array(b))).load();
+    const url = app.url;
     const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
     const page = await context.newPage();
     await page.goto(url);
@@ -166,8 +159,7 @@ async function measure(): Promise<string[]> {
     return lines;
   } finally {
     await browser.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

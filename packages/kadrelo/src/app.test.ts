@@ -1,37 +1,28 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attachScreenshot, collectPageErrors, launchChromium } from '../../../tools/testing/chromium';
+import { serveBuiltApp, type BuiltApp } from './test_support/built_app';
 
 const packageRoot = resolve(import.meta.dirname, '..');
 
 describe('the built app in chromium', () => {
   let browser: Browser;
-  let server: PreviewServer;
-  let outDir: string;
+  let app: BuiltApp;
 
   beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'kadrelo-build-'));
-    const options = { root: packageRoot, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
-    await build(options);
-    [browser, server] = await Promise.all([
-      launchChromium(),
-      preview({ ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false } }),
-    ]);
+    [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
   }, 120_000);
 
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
-    await rm(outDir, { recursive: true, force: true });
+    await app?.close();
   });
 
   it('writes the version file from the package version', async () => {
     const { version } = JSON.parse(await readFile(join(packageRoot, 'package.json'), 'utf8'));
-    expect(JSON.parse(await readFile(join(outDir, 'assets', 'versions.json'), 'utf8'))).toEqual({
+    expect(JSON.parse(await readFile(join(app.outDir, 'assets', 'versions.json'), 'utf8'))).toEqual({
       killer: version,
     });
   });
@@ -41,7 +32,7 @@ describe('the built app in chromium', () => {
     const errors = collectPageErrors(page);
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
-    await page.goto(server.resolvedUrls!.local[0]);
+    await page.goto(app.url);
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
     await expect.poll(() => page.locator('.app-shell h1').textContent()).toBe('Quenmar');
     expect(await page.evaluate(() => document.documentElement.classList.contains('splash-kept'))).toBe(false);

@@ -1,11 +1,9 @@
 // The first playable game in Debian's chromium, on the production build served on a free local
 // port: a killer board from the level list to the congratulation, a classic board from a shared
 // link, and the killer path again offline.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import {
   BoardLayout,
@@ -22,28 +20,21 @@ import {
 import { CommonSettings } from 'commons';
 import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
 import { Routes } from '../routes/routes';
+import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 
-const packageRoot = resolve(import.meta.dirname, '../..');
 const phone = { viewport: { width: 390, height: 800 } };
 const key = (k: string) => `[data-key="${k}"]`;
 
 let browser: Browser;
-let server: PreviewServer;
-let outDir: string;
+let app: BuiltApp;
 let url: string;
 let boards: BoardsStore;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'kadrelo-first-game-'));
-  const options = { root: packageRoot, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
-  await build(options);
-  [browser, server] = await Promise.all([
-    launchChromium(),
-    preview({ ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false } }),
-  ]);
-  url = server.resolvedUrls!.local[0]!;
+  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
+  url = app.url;
   // The test reads the solutions from the same board files the app was built with.
-  const base = join(outDir, 'assets', 'boards', 'builtin-boards');
+  const base = join(app.outDir, 'assets', 'boards', 'builtin-boards');
   boards = await new BoardsStoreLoader(base, (asset) =>
     readFile(asset).then((b) => new Uint8Array(b)),
   ).load();
@@ -51,8 +42,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  if (outDir !== undefined) await rm(outDir, { recursive: true, force: true });
+  await app?.close();
 });
 
 /** A new phone whose error checking is Always (index 1), set in the preference store before start. */

@@ -1,12 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../../tools/testing/chromium';
-
-const packageRoot = resolve(import.meta.dirname, '../../..');
+import { serveBuiltApp, type BuiltApp } from '../../test_support/built_app';
 
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 const clock = (page: Page) => byKey(page, 'timerText').textContent();
@@ -19,36 +14,37 @@ async function settled(page: Page): Promise<void> {
 
 describe('the board page in the built app', () => {
   let browser: Browser;
-  let server: PreviewServer;
-  let outDir: string;
+  let app: BuiltApp;
 
   beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'kadrelo-board-page-'));
-    const options = { root: packageRoot, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
-    await build(options);
-    [browser, server] = await Promise.all([
-      launchChromium(),
-      preview({ ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false } }),
-    ]);
+    [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
   }, 180_000);
 
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
-    await rm(outDir, { recursive: true, force: true });
+    await app?.close();
   });
 
-  it('opens a board, takes digits and Ctrl+Z, pauses by the clock and for a dialog', async (test) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  /** A new player on a screen of `viewport`: past the on-boarding, on the first board of the hard level. */
+  async function openFirstHardBoard(viewport: {
+    width: number;
+    height: number;
+  }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const context = await browser.newContext({ viewport });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
-    await page.goto(server.resolvedUrls!.local[0]);
+    await page.goto(app.url);
     await byKey(page, 'onBoardingContinue').click({ timeout: 30_000 });
     await byKey(page, 'playButton').click({ timeout: 30_000 });
     await byKey(page, 'level:hard').click();
     await page.locator('[data-key="boardsList"] [data-board-card]').first().click();
     await byKey(page, 'boardPage').waitFor({ timeout: 30_000 });
     await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached' });
+    return { context, page, errors };
+  }
+
+  it('opens a board, takes digits and Ctrl+Z, pauses by the clock and for a dialog', async (test) => {
+    const { context, page, errors } = await openFirstHardBoard({ width: 390, height: 800 });
     await settled(page);
     await attachScreenshot(test, page, 'board-page-opened');
 
@@ -106,16 +102,7 @@ describe('the board page in the built app', () => {
   }, 120_000);
 
   it('wraps a hint whose cell list has no spaces inside the screen', async (test) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    await page.goto(server.resolvedUrls!.local[0]);
-    await byKey(page, 'onBoardingContinue').click({ timeout: 30_000 });
-    await byKey(page, 'playButton').click({ timeout: 30_000 });
-    await byKey(page, 'level:hard').click();
-    await page.locator('[data-key="boardsList"] [data-board-card]').first().click();
-    await byKey(page, 'boardPage').waitFor({ timeout: 30_000 });
-    await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached' });
+    const { context, page, errors } = await openFirstHardBoard({ width: 390, height: 800 });
     // The first hint of this board rules a pair out of thirteen cells, listed without spaces.
     await byKey(page, 'hintButton').click();
     await byKey(page, 'boardPageHintView').waitFor({ timeout: 60_000 });
@@ -133,16 +120,7 @@ describe('the board page in the built app', () => {
   }, 120_000);
 
   it('shows every digit key on a 375 × 667 phone, where the keys take one row', async (test) => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    await page.goto(server.resolvedUrls!.local[0]);
-    await byKey(page, 'onBoardingContinue').click({ timeout: 30_000 });
-    await byKey(page, 'playButton').click({ timeout: 30_000 });
-    await byKey(page, 'level:hard').click();
-    await page.locator('[data-key="boardsList"] [data-board-card]').first().click();
-    await byKey(page, 'boardPage').waitFor({ timeout: 30_000 });
-    await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached' });
+    const { context, page, errors } = await openFirstHardBoard({ width: 375, height: 667 });
     await settled(page);
     await attachScreenshot(test, page, 'board-page-small-phone');
     const boxes = await Promise.all(
