@@ -2,9 +2,7 @@
 // the frame that painted the cells (latency, and main-thread work from the browser's own task
 // clock), a 60 Hz drag through all 81 cells and a 300-point stroke (longest frame, handler time).
 // Each figure is shown beside a same-run baseline: a tap that changes nothing, a finger held still.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { CDPSession, Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
@@ -95,7 +93,6 @@ async function measureInChromium(): Promise<string[]> {
       mode: 'production',
       define: { 'process.env.NODE_ENV': '"production"' },
       plugins: [react()],
-      cacheDir: mkdtempSync(join(tmpdir(), 'vite-board-view-bench-')),
     }),
   ]);
   try {

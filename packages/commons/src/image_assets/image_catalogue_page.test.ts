@@ -1,6 +1,4 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
@@ -20,8 +18,6 @@ describe('icon catalogue page', () => {
       launchChromium(),
       serveWithVite(resolve(import.meta.dirname, 'fixtures/catalogue'), {
         plugins: [react()],
-        // A cache of its own: servers started side by side must not share optimized dependencies.
-        cacheDir: mkdtempSync(join(tmpdir(), 'vite-catalogue-')),
         publicDir: resolve(import.meta.dirname, '../../../kadrelo/public'),
         // Bundled up front: a dependency found late would reload the page under the test.
         optimizeDeps: {

@@ -1,6 +1,4 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
@@ -26,10 +24,7 @@ describe('push notifications in the browser', () => {
   beforeAll(async () => {
     [browser, served] = await Promise.all([
       launchChromium(),
-      serveWithVite(resolve(import.meta.dirname, 'fixtures/push'), {
-        // A cache of its own: servers started side by side must not share optimized dependencies.
-        cacheDir: mkdtempSync(join(tmpdir(), 'vite-push-')),
-      }),
+      serveWithVite(resolve(import.meta.dirname, 'fixtures/push'), {}),
     ]);
   }, 60_000);
   afterAll(async () => {

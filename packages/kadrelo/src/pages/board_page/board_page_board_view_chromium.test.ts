@@ -1,6 +1,4 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -87,8 +85,6 @@ describe('board view in chromium', () => {
       launchChromium(),
       serveWithVite(resolve(import.meta.dirname, 'fixtures/board_view'), {
         plugins: [react()],
-        // A cache of its own: servers started side by side must not share optimized dependencies.
-        cacheDir: mkdtempSync(join(tmpdir(), 'vite-board-view-')),
       }),
     ]);
     context = await browser.newContext({

@@ -1,6 +1,4 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -21,7 +19,6 @@ describe('hidden-cage views in chromium', () => {
       launchChromium(),
       serveWithVite(resolve(import.meta.dirname, 'fixtures/hidden_cages'), {
         plugins: [react()],
-        cacheDir: mkdtempSync(join(tmpdir(), 'vite-hidden-cages-')),
       }),
     ]);
   }, 120_000);
