@@ -2,7 +2,6 @@ import {
   AppThemeBuilder,
   AppThemeVariantBuilder,
   BodyTextWidget,
-  FilledTextButton,
   platformBrightness,
   rcDataProvider,
   rcStream,
@@ -23,6 +22,7 @@ import { AppBloc, AppBlocBuilder } from './bloc/app_bloc/app_bloc';
 import { appLifecycleStateSubject, di, type DIImpl } from './di';
 import type { AppRouter } from './routes/app_router';
 import { AppRouterView } from './routes/routes';
+import { reloadButton } from './pages/error_page';
 import { watchPageLifecycle } from './services/page_lifecycle';
 import { removeSplash } from './splash';
 import { BottomBannerWidget } from './widgets/ads_banner_widgets';
@@ -251,7 +251,7 @@ export function StartupErrorPage({ themes, error }: { themes: ThemesService; err
         >
           <TitleWidget text="The app could not start" />
           <BodyTextWidget text={message} textAlign="center" />
-          {FilledTextButton('Reload', () => window.location.reload(), { key: 'reloadButton', width: 200 })}
+          {reloadButton()}
         </div>
       </AppThemeVariantBuilder>
     </AppThemeBuilder>

@@ -1,4 +1,4 @@
-import { BodyTextWidget } from 'commons';
+import { BodyTextWidget, FilledTextButton } from 'commons';
 import type { ReactNode } from 'react';
 import { PageScaffold } from '../widgets/page_scaffold';
 
@@ -31,6 +31,11 @@ export function ErrorPageWidget({
       </div>
     </PageScaffold>
   );
+}
+
+/** Loads the app again: the way out of a failure the page cannot recover from. */
+export function reloadButton(): ReactNode {
+  return FilledTextButton('Reload', () => window.location.reload(), { key: 'reloadButton', width: 200 });
 }
 
 const kPageNotFound = 'Page Not Found';

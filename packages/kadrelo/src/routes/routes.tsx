@@ -1,7 +1,6 @@
 import {
   bdi,
   cdi,
-  FilledTextButton,
   NavigationStack,
   NavigatorHost,
   NavRoute,
@@ -37,7 +36,7 @@ import type { DIImpl } from '../di';
 import type { BoardPageLoaderProps } from '../pages/board_page/board_page_loader';
 import { CheckUpgradeWidget } from '../pages/check_upgrade';
 import { BoardsPage } from '../pages/boards_page';
-import { ErrorPageWidget, PageNotFoundWidget } from '../pages/error_page';
+import { ErrorPageWidget, PageNotFoundWidget, reloadButton } from '../pages/error_page';
 import {
   FirestoreSocialTimelinePage,
   InProgressBoardsPage,
@@ -484,7 +483,7 @@ export const kRouteFailedTitle = 'Something went wrong';
 /** A page or dialog that failed to draw: its error, the way back, and a reload. */
 const routeErrorView: RouteErrorView = (error) => (
   <ErrorPageWidget title={kRouteFailedTitle} message={error instanceof Error ? error.message : String(error)}>
-    {FilledTextButton('Reload', () => window.location.reload(), { key: 'reloadButton', width: 200 })}
+    {reloadButton()}
   </ErrorPageWidget>
 );
 
