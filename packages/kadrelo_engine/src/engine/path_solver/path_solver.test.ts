@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { Duration, FakeClock, Level, Logger, type LogRecord } from 'core_utils';
-import { ResultAction } from '../action';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { Duration, FakeClock, Level, Logger, setClock, type LogRecord } from 'core_utils';
+import { NopAction, ResultAction } from '../action';
 import { Board } from '../board';
 import type { BoardCandidates } from '../board_candidates';
 import { CandidateAction } from '../candidate_generators/candidate_action';
@@ -236,6 +236,10 @@ describe('PathSolver trimming', () => {
   });
 
   it('puts values and masks back when cancelled at any check', async () => {
+    // The solver's nops follow the process clock: frozen, every run makes the same checks.
+    const restore = setClock(new FakeClock());
+    NopAction.stopwatch.reset();
+    onTestFinished(restore);
     const withCancel = (cancelled: () => boolean) =>
       new PathSolver(
         small(),
