@@ -135,8 +135,9 @@ export function BoardCombinationsSlot({
         style={{
           flex: 1,
           minWidth: 0,
-          visibility: display || page.showCombinationsPanel ? 'visible' : 'hidden',
-          pointerEvents: display || page.showCombinationsPanel ? undefined : 'none',
+          // Off keeps the panel's place, so the board does not move when the setting changes.
+          visibility: display ? 'visible' : 'hidden',
+          pointerEvents: display ? undefined : 'none',
         }}
       >
         <BoardCombinationsPanel
