@@ -1,5 +1,5 @@
 import { parseVersion, StartupLogger, type CommonsAnalyticsEvent } from 'commons';
-import { DateTime, Duration } from 'core_utils';
+import { DateTime, Duration, setMessageCatalogue } from 'core_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   checkInitialMessages,
@@ -7,6 +7,7 @@ import {
   type StartupDialogs,
   type StartupMessagesDeps,
 } from './app_page_messages';
+import { CloudSyncBloc } from './services/cloud_services';
 import { MemoryRemoteConfigPlatform } from './services/remote_config_platform';
 import { remoteConfigFor } from './test_support/app_fixtures';
 import { settingsServiceFor } from './test_support/settings_fixtures';
@@ -28,6 +29,8 @@ async function harness(
     now?: DateTime;
     upgradeAnswer?: boolean;
     failAt?: keyof StartupDialogs;
+    /** The cloud services are there, and synchronisation is not available. */
+    cloudSync?: boolean;
   } = {},
 ): Promise<Run> {
   const steps: string[] = [];
@@ -48,7 +51,7 @@ async function harness(
       void steps.push(`showReleaseNotes ${transform('{{version}}')}`),
     showUpgradeReminder: async () => (steps.push('showUpgradeReminder'), options.upgradeAnswer ?? false),
     notifyRemoveZones: step('notifyRemoveZones'),
-    showErrorDialog: async (title) => void steps.push(`error ${title}`),
+    showErrorDialog: async (title, message) => void steps.push(`error ${title}: ${message}`),
   };
   const deps: StartupMessagesDeps = {
     appVersion: parseVersion(version),
@@ -60,8 +63,8 @@ async function harness(
       initProviders: async () => void steps.push('initProviders'),
     },
     askForShowZonesFilter: () => false,
-    cloudSyncBloc: null,
-    cloudBloc: null,
+    cloudSyncBloc: options.cloudSync === true ? CloudSyncBloc.create({} as never) : null,
+    cloudBloc: options.cloudSync === true ? { cloudSyncAvailable: false, reactivateSync: () => {} } : null,
     openStore: async () => void steps.push('openStore'),
     analytics: { asyncLogEvent: async (e: CommonsAnalyticsEvent) => void events.push(e.name) },
     languageCode: () => 'en',
@@ -168,5 +171,25 @@ describe('push message paths', () => {
     [undefined, null],
   ])('%s gives %s', (path, expected) => {
     expect(inAppPathOf({ path })).toBe(expected);
+  });
+});
+
+describe('cloud sync at start', () => {
+  afterEach(() => setMessageCatalogue(undefined));
+  // Every message in capitals by name, so that a text the catalogue does not give shows as it is.
+  const shouting = { lookupMessage: (_english: string, name: string) => name.toUpperCase() };
+
+  it.each([
+    [
+      { cloudSyncDisabled: 'true', cloudSyncDisabledMessage: 'Closed today' },
+      'TITLECLOUDSYNCERROR: Closed today',
+    ],
+    [{}, 'TITLECLOUDSYNCISOFF: MSGCLOUDSYNCACTIVATIONFAILED'],
+  ])('turns the setting off and tells why in the language of the catalogue (%o)', async (remote, dialog) => {
+    setMessageCatalogue(shouting);
+    const run = await harness({ prefs: { ...laterStart, 'main.cloudSync': true }, remote, cloudSync: true });
+    await checkInitialMessages(run.deps);
+    expect(run.steps.filter((s) => s.startsWith('error'))).toEqual([`error ${dialog}`]);
+    expect(run.deps.settingsService.state.cloudSync).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import {
   CommonSettings,
   CommonsAnalyticsEvent,
+  Messages,
   StartupLogger,
   type AnalyticsService,
   type Version,
@@ -54,10 +55,6 @@ function mark(count: number): void {
   StartupLogger.log('HP', count);
 }
 
-function msgCloudSyncActivationFailed(): string {
-  return 'This device cannot be synchronized with Veltrane cloud.\nPossible reasons: the device is not connected to the internet, or you are not authenticated.';
-}
-
 /** Shows the must-upgrade dialog when remote configuration no longer supports this version; it never closes. */
 async function checkSupportedVersion(deps: StartupMessagesDeps): Promise<void> {
   const min = deps.remoteConfigService.data.minSupportedVersionForMustUpgrade;
@@ -100,12 +97,19 @@ async function checkCloudSync(deps: StartupMessagesDeps): Promise<void> {
   const turnOff = () => settingsService.rebuild(() => [Settings.kCloudSync.to(false)]);
   if (remoteConfigService.data.cloudSyncDisabled) {
     await turnOff();
-    await deps.dialogs.showErrorDialog('Cloud Sync Error', remoteConfigService.data.cloudSyncDisabledMessage);
+    await deps.dialogs.showErrorDialog(
+      Messages.titleCloudSyncError,
+      remoteConfigService.data.cloudSyncDisabledMessage,
+    );
   } else if (cloudBloc?.cloudSyncAvailable === true) {
     cloudBloc.reactivateSync();
   } else {
     await turnOff();
-    await deps.dialogs.showErrorDialog('Cloud Sync is off', msgCloudSyncActivationFailed(), 400);
+    await deps.dialogs.showErrorDialog(
+      Messages.titleCloudSyncIsOff,
+      Messages.msgCloudSyncActivationFailed,
+      400,
+    );
   }
 }
 

@@ -4,7 +4,11 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { Duration } from 'core_utils';
 import { psnParse } from 'kadrelo_engine';
 import { UserDefinedBoardCombinationsBloc } from 'commons';
-import { openPage, settingsOf, type PageFixture } from '../../bloc/board_bloc/src/test_support/board_page_fixture';
+import {
+  openPage,
+  settingsOf,
+  type PageFixture,
+} from '../../bloc/board_bloc/src/test_support/board_page_fixture';
 import {
   BoardCombinationsSlot,
   addUserDefinedCage,

@@ -100,7 +100,9 @@ describe('button size', () => {
   });
 
   it('end buttons keep their usual side where the row has room', () => {
-    expect(highlightEndButtonSide(700, highlightButtonSize(700, 120, true), true)).toBe(kHighlightEndButtonSide);
+    expect(highlightEndButtonSide(700, highlightButtonSize(700, 120, true), true)).toBe(
+      kHighlightEndButtonSide,
+    );
   });
 });
 
