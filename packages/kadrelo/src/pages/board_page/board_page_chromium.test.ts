@@ -119,6 +119,29 @@ describe('the board page in the built app', () => {
     await context.close();
   }, 120_000);
 
+  it('opens the hint view without a main-thread task over 50 ms', async (test) => {
+    const { context, page, errors } = await openFirstHardBoard({ width: 390, height: 800 });
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longTasks.push(Math.round(e.duration));
+      }).observe({ type: 'longtask' });
+    });
+    await byKey(page, 'hintButton').click();
+    await byKey(page, 'boardPageHintView').waitFor({ timeout: 60_000 });
+    await page.locator('[data-key="hintPreviewBoard"] canvas').waitFor();
+    // The board's first paint and a few frames after it.
+    await page.waitForTimeout(500);
+    await settled(page);
+    await attachScreenshot(test, page, 'board-page-hint-opened');
+    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    expect(longTasks).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('shows every digit key on a 375 × 667 phone, where the keys take one row', async (test) => {
     const { context, page, errors } = await openFirstHardBoard({ width: 375, height: 667 });
     await settled(page);

@@ -24,7 +24,14 @@ afterEach(async () => {
   await f.close();
 });
 
-const flush = () => act(() => f.clock.advanceAsync(Duration.zero));
+/** What the page's clock has due, in this task. */
+const flushPage = () => act(() => f.clock.advanceAsync(Duration.zero));
+/** Runs the tasks the view has put off, and what the page's clock has due. */
+const flush = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await f.clock.advanceAsync(Duration.zero);
+  });
 
 async function openHints(list: readonly Hint[], allSteps = false) {
   f.page.activateHints(list, allSteps);
@@ -44,6 +51,24 @@ const withCage = (hint: Hint, cells: Hint['hiddenCagePositions']): Hint =>
   Object.create(hint, { hiddenCagePositions: { value: cells } }) as Hint;
 
 describe('hint view', () => {
+  it('shows the text at once and the board in the next task; leaving closes the board', async () => {
+    f.page.activateHints(hints.slice(0, 1), false);
+    const bloc = f.page.hintsBloc!;
+    const { byKey, unmount } = renderView(
+      <WithBoardPageEnv>
+        <BoardPageHintView page={f.page} hints={bloc} menu={() => null} settings={f.settings} />
+      </WithBoardPageEnv>,
+    );
+    expect(byKey('hintText')!.textContent!.length).toBeGreaterThan(0);
+    expect(bloc.hintBoardBloc).toBeUndefined();
+    await flush();
+    const board = bloc.hintBoardBloc!;
+    expect(board.isClosed).toBe(false);
+    unmount();
+    await flushPage();
+    expect([bloc.hintBoardBloc, board.isClosed]).toEqual([undefined, true]);
+  });
+
   it('has no navigation row for one hint', async () => {
     const { byKey } = await openHints(hints.slice(0, 1));
     expect(byKey('hintNavigationRow')).toBeNull();
@@ -61,8 +86,11 @@ describe('hint view', () => {
     await flush();
     expect(bloc.hintBoardBloc).toBe(first);
     act(() => void fireEvent.click(byKey('nextHintButton')!));
-    await flush();
+    await flushPage();
+    // The step moves at once; the board before stays open and shown until the next one is made.
     expect(byKey('hintPosition')!.textContent).toBe('2/2');
+    expect([bloc.hintBoardBloc, first.isClosed]).toEqual([first, false]);
+    await flush();
     expect(bloc.hintBoardBloc).not.toBe(first);
     expect(first.isClosed).toBe(true);
     expect((byKey('nextHintButton') as HTMLButtonElement).disabled).toBe(true);
