@@ -1,4 +1,4 @@
-import { reportUncaughtError } from 'core_utils';
+import { encodePathSegment, reportUncaughtError } from 'core_utils';
 import type { LayoutColor } from 'kadrelo_engine';
 import { LayoutSize } from 'kadrelo_engine';
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
@@ -20,8 +20,12 @@ export function setImageAssetBaseUrl(url: string): void {
   assetBaseUrl = url.endsWith('/') ? url : `${url}/`;
 }
 
+/**
+ * The address of a packaged asset: each segment of its path escaped as a path segment, so that a
+ * "%" in a name stays a "%" and "@" stays as the build and its worker's cache name it.
+ */
 export function assetUrl(path: string): string {
-  return assetBaseUrl + path;
+  return assetBaseUrl + path.split('/').map(encodePathSegment).join('/');
 }
 
 /** The picture of the drawable in the colour (its own colours when none), recorded once per key and colour. */
