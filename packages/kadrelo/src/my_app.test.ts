@@ -197,6 +197,53 @@ describe('the built app in chromium', () => {
     await context.close();
   }, 90_000);
 
+  it.for([2, 3])(
+    'at a pixel ratio of %i shows the 2x pictures, asks for every file under its own name and starts offline',
+    async (scale, test) => {
+      const context = await browser.newContext({
+        ...phone,
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: scale,
+      });
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      const asked: string[] = [];
+      const failed: string[] = [];
+      page.on('request', (r) => asked.push(r.url()));
+      page.on('requestfailed', (r) => failed.push(r.url()));
+      await page.goto(url);
+      await passOnBoarding(page);
+      await homeShown(page);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise((r) =>
+            navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+          );
+        }
+      });
+      await context.setOffline(true);
+      failed.length = 0;
+      await page.reload();
+      await homeShown(page);
+      await settled(page);
+      const pictures = await page.evaluate(() =>
+        [...document.querySelectorAll('img')]
+          .filter((i) => i.src.includes('/assets/images/icon-home-'))
+          .map((i) => [i.src.split('/').pop(), i.complete && i.naturalWidth > 0]),
+      );
+      await attachScreenshot(test, page, `shell-home-offline-x${scale}`);
+      expect(pictures.length).toBeGreaterThan(0);
+      expect(pictures).toEqual(pictures.map(([name]) => [expect.stringMatching(/@2x\.png$/), true]));
+      // The names the build and its worker's cache use: "@" is never escaped.
+      expect(asked.filter((a) => a.includes('%40'))).toEqual([]);
+      expect(failed.filter((f) => new URL(f).pathname.startsWith('/assets/'))).toEqual([]);
+      expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+      await context.close();
+    },
+    90_000,
+  );
+
   it('shows the error page when the start fails', async (test) => {
     const { context, page } = await freshPage();
     await page.route('**/builtin-boards_pb.dat', (route) => route.abort());
