@@ -234,7 +234,7 @@ describe('the built app in chromium', () => {
       );
       await attachScreenshot(test, page, `shell-home-offline-x${scale}`);
       expect(pictures.length).toBeGreaterThan(0);
-      expect(pictures).toEqual(pictures.map(([name]) => [expect.stringMatching(/@2x\.png$/), true]));
+      expect(pictures).toEqual(pictures.map(() => [expect.stringMatching(/@2x\.png$/), true]));
       // The names the build and its worker's cache use: "@" is never escaped.
       expect(asked.filter((a) => a.includes('%40'))).toEqual([]);
       expect(failed.filter((f) => new URL(f).pathname.startsWith('/assets/'))).toEqual([]);
