@@ -55,7 +55,8 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
+        // Every device may turn; the app holds small screens in portrait itself.
+        orientation: 'any',
         background_color: '#f7f9fc',
         theme_color: '#f7f9fc',
         icons: [

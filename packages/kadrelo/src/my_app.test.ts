@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { resetGlobalContainer } from 'commons';
 import { Duration, FakeClock } from 'core_utils';
@@ -5,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attachScreenshot, collectPageErrors, launchChromium } from '../../../tools/testing/chromium';
 import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { DIImpl } from './di';
-import { createAppBloc, shouldLockPortrait } from './my_app';
+import { createAppBloc, lockPortraitWhenSmall, shouldLockPortrait } from './my_app';
 import { serveBuiltApp, type BuiltApp } from './test_support/built_app';
 
 const phone = { viewport: { width: 390, height: 800 } };
@@ -30,6 +32,23 @@ async function passOnBoarding(page: Page): Promise<void> {
 describe('root view', () => {
   it('holds screens up to 600 device-independent pixels wide in portrait', () => {
     expect([599, 600, 601].map(shouldLockPortrait)).toEqual([true, true, false]);
+  });
+
+  it.each([
+    [390, ['portrait-primary']],
+    [820, []],
+  ])('at %i wide asks the screen for the locks %o, and a refusal is no failure', async (width, locks) => {
+    const asked: string[] = [];
+    const lock = async (o: string) => {
+      asked.push(o);
+      throw new DOMException('not in a tab', 'NotSupportedError');
+    };
+    expect(lockPortraitWhenSmall({ innerWidth: width, screen: { orientation: { lock } } })).toBe(
+      locks.length > 0,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual(locks);
+    expect(lockPortraitWhenSmall({ innerWidth: width, screen: {} })).toBe(false);
   });
 
   it.each([
@@ -88,6 +107,30 @@ describe('the built app in chromium', () => {
     const page = await context.newPage();
     return { context, page, errors: collectPageErrors(page) };
   }
+
+  it('leaves the orientation open in its manifest and locks only a small screen', async () => {
+    const manifest = JSON.parse(await readFile(join(app.outDir, 'manifest.webmanifest'), 'utf8')) as {
+      orientation?: string;
+    };
+    expect(manifest.orientation).toBe('any');
+    const locks: Record<number, string[]> = {};
+    for (const width of [390, 820]) {
+      const context = await browser.newContext({ viewport: { width, height: 1000 } });
+      const page = await context.newPage();
+      // What the app asks of the screen's orientation, whatever the tab then allows.
+      await page.addInitScript(() => {
+        const asked: string[] = [];
+        (window as unknown as { asked: string[] }).asked = asked;
+        const orientation = screen.orientation as unknown as { lock: (o: string) => Promise<void> };
+        orientation.lock = async (o: string) => void asked.push(o);
+      });
+      await page.goto(url);
+      await passOnBoarding(page);
+      locks[width] = await page.evaluate(() => (window as unknown as { asked: string[] }).asked);
+      await context.close();
+    }
+    expect(locks).toEqual({ 390: ['portrait-primary'], 820: [] });
+  }, 90_000);
 
   it('opens the home page, and Play leads to a level list', async (test) => {
     const { context, page, errors } = await freshPage();
