@@ -242,6 +242,7 @@ describe('the built app in chromium', () => {
 
   it.for([2, 3])(
     'at a pixel ratio of %i shows the 2x pictures, asks for every file under its own name and starts offline',
+    { timeout: 90_000 },
     async (scale, test) => {
       const context = await browser.newContext({
         ...phone,
@@ -284,7 +285,6 @@ describe('the built app in chromium', () => {
       expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
       await context.close();
     },
-    90_000,
   );
 
   it('shows the error page when the start fails', async (test) => {
