@@ -26,12 +26,16 @@ describe('the board page in the built app', () => {
   });
 
   /** A new player on a screen of `viewport`: past the on-boarding, on the first board of the hard level. */
-  async function openFirstHardBoard(viewport: {
-    width: number;
-    height: number;
-  }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  async function openFirstHardBoard(
+    viewport: { width: number; height: number },
+    /** Stored settings, by key: "main.displayCombinationsPanel": "b:false". */
+    prefs: Record<string, string> = {},
+  ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const context = await browser.newContext({ viewport });
     const page = await context.newPage();
+    await page.addInitScript((stored) => {
+      for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+    }, prefs);
     const errors = collectPageErrors(page);
     await page.goto(app.url);
     await byKey(page, 'onBoardingContinue').click({ timeout: 30_000 });
@@ -138,6 +142,37 @@ describe('the board page in the built app', () => {
     await attachScreenshot(test, page, 'board-page-hint-opened');
     const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
     expect(longTasks).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('with the combinations panel off shows none of it on a killer board and lets no tap through, but the sum', async (test) => {
+    const { context, page, errors } = await openFirstHardBoard(
+      { width: 390, height: 800 },
+      { 'main.displayCombinationsPanel': 'b:false' },
+    );
+    // The first two cells, a cage of their own on this board.
+    const board = (await page.locator('[data-key="boardSlot"] canvas').first().boundingBox())!;
+    const cell = board.width / 9;
+    await page.mouse.move(board.x + cell / 2, board.y + cell / 2);
+    await page.mouse.down();
+    await page.mouse.move(board.x + cell * 1.5, board.y + cell / 2, { steps: 4 });
+    await page.mouse.up();
+    await byKey(page, 'selectionSum').waitFor();
+    const chip = page.locator('[data-key^="combinationChip:"]').first();
+    await chip.waitFor({ state: 'attached' });
+    await settled(page);
+    await attachScreenshot(test, page, 'board-page-combinations-off');
+    const seen = await chip.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      let opacity = 1;
+      for (let x: Element | null = e; x !== null; x = x.parentElement)
+        opacity *= Number(getComputedStyle(x).opacity);
+      return { opacity, hit: hit !== null && e.contains(hit) };
+    });
+    expect(seen).toEqual({ opacity: 0, hit: false });
+    expect(await byKey(page, 'selectionSum').textContent()).toMatch(/^Sum: \d+$/);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

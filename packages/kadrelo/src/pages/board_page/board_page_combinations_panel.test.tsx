@@ -152,12 +152,14 @@ describe('panel', () => {
   it('the setting off keeps the panel in place but hidden and untouchable on a killer board; "Sum: " stays', async () => {
     const { byKey } = renderSlot();
     await select('A1 A2');
-    const panel = byKey('combinationPanel:true')!.parentElement!;
-    expect([panel.style.visibility, panel.style.pointerEvents]).toEqual(['visible', '']);
+    const view = byKey('combinationsView')!;
+    const look = () => [view.style.opacity, view.style.pointerEvents, view.hasAttribute('inert')];
+    expect(look()).toEqual(['1', '', false]);
     act(() => f.settings.emit(settingsOf({ displayCombinationsPanel: false })));
     await flush();
     expect(byKey('combinationPanel:true')).not.toBeNull();
-    expect([panel.style.visibility, panel.style.pointerEvents]).toEqual(['hidden', 'none']);
+    // Opacity, which no row inside can overrule as it can visibility.
+    expect(look()).toEqual(['0', 'none', true]);
     await select('B6 B9');
     expect(byKey('selectionSum')?.textContent).toBe(`Sum: ${5 + 8}`);
   });
