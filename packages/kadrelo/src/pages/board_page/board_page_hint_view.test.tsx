@@ -51,7 +51,7 @@ const withCage = (hint: Hint, cells: Hint['hiddenCagePositions']): Hint =>
   Object.create(hint, { hiddenCagePositions: { value: cells } }) as Hint;
 
 describe('hint view', () => {
-  it('shows the text at once and the board in the next task; leaving closes the board', async () => {
+  it('shows its frame at once, the text and the board in the tasks after; leaving closes the board', async () => {
     f.page.activateHints(hints.slice(0, 1), false);
     const bloc = f.page.hintsBloc!;
     const { byKey, unmount } = renderView(
@@ -59,9 +59,9 @@ describe('hint view', () => {
         <BoardPageHintView page={f.page} hints={bloc} menu={() => null} settings={f.settings} />
       </WithBoardPageEnv>,
     );
-    expect(byKey('hintText')!.textContent!.length).toBeGreaterThan(0);
-    expect(bloc.hintBoardBloc).toBeUndefined();
+    expect([byKey('hintText')!.textContent, bloc.hintBoardBloc]).toEqual(['', undefined]);
     await flush();
+    expect(byKey('hintText')!.textContent!.length).toBeGreaterThan(0);
     const board = bloc.hintBoardBloc!;
     expect(board.isClosed).toBe(false);
     unmount();

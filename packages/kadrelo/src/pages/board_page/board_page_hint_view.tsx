@@ -71,10 +71,17 @@ function inNextTask(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/** False while the view first shows, true from the next task on: a part that can wait a moment. */
+function useShownAfterThisTask(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => inNextTask(() => setShown(true)), []);
+  return shown;
+}
+
 /**
  * The preview board of the hint shown. It is made in a task after the one that shows the view (or
- * moves to another hint), so that each of them stays short: the text shows first, the board a
- * moment later. The board shown stays until the next one takes its place, and is closed in an
+ * moves to another hint), so that each of them stays short: the view and its text show first, the
+ * board a moment later. The board shown stays until the next one takes its place, and is closed in an
  * effect then, or when the view goes.
  */
 function usePreviewBoard(page: BoardPageBloc, hints: BoardPageHintsBloc, index: number): Preview | undefined {
@@ -167,6 +174,7 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
   const index = hints.currentHintIndex;
   const hint = hints.currentHint;
   const count = hints.hints.length;
+  const textShown = useShownAfterThisTask();
   const preview = usePreviewBoard(page, hints, index);
   const [hiddenCages, setHiddenCages] = useState(page.hiddenCages);
   const [repaint] = useState(() => new Subject<void>());
@@ -275,7 +283,7 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
                 overflowWrap: 'anywhere',
               }}
             >
-              <MarkdownWidgetWrapper data={preprocessHintContents(hint.hint)} fontScale={1.2} />
+              {textShown && <MarkdownWidgetWrapper data={preprocessHintContents(hint.hint)} fontScale={1.2} />}
             </div>
             <div
               data-key="hintPreviewBoard"
