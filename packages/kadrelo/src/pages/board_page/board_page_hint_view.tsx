@@ -283,7 +283,9 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
                 overflowWrap: 'anywhere',
               }}
             >
-              {textShown && <MarkdownWidgetWrapper data={preprocessHintContents(hint.hint)} fontScale={1.2} />}
+              {textShown && (
+                <MarkdownWidgetWrapper data={preprocessHintContents(hint.hint)} fontScale={1.2} />
+              )}
             </div>
             <div
               data-key="hintPreviewBoard"
