@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   LayoutCanvasRecorder,
   LayoutClipRect,
@@ -302,6 +302,28 @@ describe('rastered recordings', () => {
     const before = ctx.calls.length;
     canvas.drawRasterized({}, [new LayoutCanvasRecorder()], 0, 0, 10, 10);
     expect(ctx.calls.length).toBe(before);
+  });
+
+  it('rasters for a few milliseconds a paint and draws the rest straight, to raster them later', () => {
+    const { ctx, canvas, surfaces } = setup();
+    const keys = [{}, {}, {}];
+    const cells = keys.map(() => cell());
+    const paint = () =>
+      canvas.drawRasterizedAll(
+        keys.map((key, i) => ({ key, groups: [cells[i]!], x: i * 10, y: 0 })),
+        10,
+        10,
+      );
+    paint();
+    // Every call to the clock 1.5 ms later: the budget allows two rasters in a paint.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 1.5));
+    ctx.calls.length = 0;
+    paint();
+    expect([surfaces.length, ctx.calls.filter((c) => c.startsWith('fillRect')).length]).toEqual([2, 1]);
+    paint();
+    expect([surfaces.length, ctx.calls.filter((c) => c.startsWith('drawImage')).length]).toEqual([3, 2 + 3]);
+    clock.mockRestore();
   });
 
   it('keeps the order of the requests between first drawings and copies', () => {

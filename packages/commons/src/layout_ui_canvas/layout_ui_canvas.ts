@@ -129,6 +129,9 @@ interface RasterEntry {
 // Per caller's key, for as long as the key lives: a board view keys them by its cells.
 const rasters = new WeakMap<object, RasterEntry>();
 
+/** How long one call rasters recordings that came back; what is left is drawn straight. */
+const kRasterBudgetMs = 4;
+
 const emptiness = new WeakMap<LayoutCanvasGroup, boolean>();
 
 /** Whether replaying the group would draw nothing: it holds groups that hold nothing, at most. */
@@ -304,8 +307,8 @@ export class LayoutUICanvas implements LayoutCanvas<UICanvasState> {
    * same recording objects under the same scale and sub-pixel position, the pixels are copied
    * instead of drawn again. Recordings the key has not been handed before are drawn straight
    * onto the canvas, clipped to their box as a raster would be, and rastered only when they
-   * come back, so that a first paint draws each cell once. Under a rotation or skew the
-   * recordings are simply replayed.
+   * come back, a few milliseconds' worth a paint, so that no paint draws or rasters every cell
+   * twice. Under a rotation or skew the recordings are simply replayed.
    */
   drawRasterized(
     key: object,
@@ -329,6 +332,7 @@ export class LayoutUICanvas implements LayoutCanvas<UICanvasState> {
     const m = ctx.getTransform();
     const rotated = m.b !== 0 || m.c !== 0;
     const steps: { entry: RasterEntry; left: number; top: number }[] = [];
+    const started = performance.now();
     for (const { key, groups, x, y } of requests) {
       const drawn = groups.filter((g) => !drawsNothing(g));
       if (drawn.length === 0) continue;
@@ -366,7 +370,9 @@ export class LayoutUICanvas implements LayoutCanvas<UICanvasState> {
         steps.push({ entry, left, top });
         continue;
       }
-      if (!entry.rastered) {
+      // Rastering costs about what drawing does: one paint rasters for a few milliseconds at most
+      // and draws the rest straight, so that no paint of a whole board stalls; later paints go on.
+      if (!entry.rastered && performance.now() - started < kRasterBudgetMs) {
         entry.surface ??= this.surfaces(w, h);
         this.raster(entry);
         entry.rastered = true;

@@ -7,6 +7,16 @@ const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 const clock = (page: Page) => byKey(page, 'timerText').textContent();
 const undoEnabled = (page: Page) => byKey(page, 'undoButton').isEnabled();
 
+/** An event of a chromium trace: times in microseconds, `tdur` the thread's own time. */
+interface TraceEvent {
+  readonly name: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly tdur?: number;
+  readonly args?: { readonly name?: string };
+}
+
 /** Waits until no transition runs, so a screenshot shows the page as it rests. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -123,34 +133,46 @@ describe('the board page in the built app', () => {
     await context.close();
   }, 120_000);
 
-  // A machine busy with other work stretches every task: a second and third try tell a load spike
-  // from a view that blocks the thread.
-  it(
-    'opens the hint view without a main-thread task over 50 ms',
-    { retry: 2, timeout: 120_000 },
-    async (test) => {
-      const { context, page, errors } = await openFirstHardBoard({ width: 390, height: 800 });
-      await page.waitForTimeout(500);
-      await page.evaluate(() => {
-        const w = window as unknown as { longTasks: number[] };
-        w.longTasks = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.longTasks.push(Math.round(e.duration));
-        }).observe({ type: 'longtask' });
-      });
-      await byKey(page, 'hintButton').click();
-      await byKey(page, 'boardPageHintView').waitFor({ timeout: 60_000 });
-      await page.locator('[data-key="hintPreviewBoard"] canvas').waitFor();
-      // The board's first paint and a few frames after it.
-      await page.waitForTimeout(500);
-      await settled(page);
-      await attachScreenshot(test, page, 'board-page-hint-opened');
-      const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-      expect(longTasks).toEqual([]);
-      expect(errors).toEqual([]);
-      await context.close();
-    },
-  );
+  it('opens the hint view without a main-thread task over 50 ms', async (test) => {
+    const { context, page, errors } = await openFirstHardBoard({ width: 390, height: 800 });
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longTasks.push(Math.round(e.duration));
+      }).observe({ type: 'longtask' });
+    });
+    // Beside the long tasks the page sees, the trace's thread time of every task: on a machine busy
+    // with other work a task waits for the processor, and only the time it runs is the page's own.
+    await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
+    await byKey(page, 'hintButton').click();
+    await byKey(page, 'boardPageHintView').waitFor({ timeout: 60_000 });
+    await page.locator('[data-key="hintPreviewBoard"] canvas').waitFor();
+    // The board's first paint and a few frames after it.
+    await page.waitForTimeout(500);
+    await settled(page);
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    await attachScreenshot(test, page, 'board-page-hint-opened');
+    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    const main = new Set(
+      trace.traceEvents
+        .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+        .map((e) => `${e.pid}:${e.tid}`),
+    );
+    const tasks = trace.traceEvents.filter(
+      (e) =>
+        e.name === 'ThreadControllerImpl::RunTask' && main.has(`${e.pid}:${e.tid}`) && e.tdur !== undefined,
+    );
+    expect(tasks.length).toBeGreaterThan(10);
+    const longest = Math.max(...tasks.map((e) => e.tdur! / 1000));
+    test.annotate(
+      `longest main-thread task ${longest.toFixed(0)} ms of thread time; long tasks seen: ${longTasks}`,
+    );
+    expect(longest).toBeLessThan(50);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 
   it('with the combinations panel off shows none of it on a killer board and lets no tap through, but the sum', async (test) => {
     const { context, page, errors } = await openFirstHardBoard(
