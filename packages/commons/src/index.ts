@@ -66,6 +66,7 @@ export * from './blocs/board_bloc/src/common_board_page_bloc_state';
 export * from './blocs/board_bloc/src/common_board_page_bloc';
 export * from './engine_worker/engine_protocol';
 export * from './engine_worker/hidden_cages_data';
+export * from './engine_worker/own_board_check';
 export * from './engine_worker/engine_service';
 export * from './engine_worker/engine_client';
 export * from './engine_worker/engine_worker_browser';
