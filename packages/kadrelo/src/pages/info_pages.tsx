@@ -30,7 +30,6 @@ export const infoPageTitles = Object.freeze({
   timeline: 'Timeline',
   in_progress: 'In Progress',
   stats: 'Statistics',
-  solve_your_own: 'Solve Your Own',
 });
 
 export type InfoPageName = keyof typeof infoPageTitles;
@@ -45,10 +44,6 @@ export function StatsPage(): ReactNode {
 
 export function InProgressBoardsPage(): ReactNode {
   return <InfoPage title={infoPageTitles.in_progress} pageKey="inProgressBoardsPage" />;
-}
-
-export function SolveYourOwnPage(): ReactNode {
-  return <InfoPage title={infoPageTitles.solve_your_own} pageKey="solveYourOwnPage" />;
 }
 
 export function FirestoreSocialTimelinePage(): ReactNode {
