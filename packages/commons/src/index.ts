@@ -107,6 +107,7 @@ export * from './nui/src/texts';
 export * from './nui/src/button_geometry';
 export * from './nui/src/buttons';
 export * from './nui/src/gtable';
+export * from './nui/src/ncell';
 export * from './nui/src/value_builders';
 export * from './nui/src/dialogs';
 export * from './board_renderer/board_renderer_widget';
