@@ -29,17 +29,12 @@ export const infoPageTitles = Object.freeze({
   debug_settings: 'Debug Settings',
   timeline: 'Timeline',
   in_progress: 'In Progress',
-  stats: 'Statistics',
 });
 
 export type InfoPageName = keyof typeof infoPageTitles;
 
 export function SettingsPage(): ReactNode {
   return <InfoPage title={infoPageTitles.settings} pageKey="settingsPage" />;
-}
-
-export function StatsPage(): ReactNode {
-  return <InfoPage title={infoPageTitles.stats} pageKey="statsPage" />;
 }
 
 export function InProgressBoardsPage(): ReactNode {

@@ -42,7 +42,6 @@ import {
   InProgressBoardsPage,
   NamedInfoPage,
   SettingsPage,
-  StatsPage,
   type InfoPageName,
 } from '../pages/info_pages';
 import { AppRouter, type AppRouterOptions, type ResolvedLocation } from './app_router';
@@ -116,6 +115,17 @@ const LazyBoardPageLoader = lazy(() => import('../pages/board_page/board_page_lo
 const LazySolveYourOwnPage = lazy(() =>
   import('../pages/simple_editor/simple_editor').then((m) => ({ default: m.SolveYourOwnPage })),
 );
+
+const LazyStatsPage = lazy(() => import('../pages/stats_page/stats_page'));
+
+/** The statistics page, loaded with its charts on first use. */
+export function StatsPageRoute(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazyStatsPage />
+    </Suspense>
+  );
+}
 
 /** The editor of a board of one's own, loaded with the board page's code on first use. */
 export function SolveYourOwnPageRoute(): ReactNode {
@@ -317,7 +327,7 @@ export class Routes {
       ),
       // Every flavour has it: the only one built has no zone list to lead there, but its address works.
       pageRoute('/solve_your_own', '/solve_your_own', 'shell', () => <SolveYourOwnPageRoute />),
-      pageRoute('/stats', '/stats', 'shell', () => <StatsPage />),
+      pageRoute('/stats', '/stats', 'shell', () => <StatsPageRoute />),
     ];
   }
 
