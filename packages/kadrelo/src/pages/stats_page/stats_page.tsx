@@ -290,8 +290,8 @@ function PeriodWidget({ start, end }: { start: DateTime; end: DateTime }): React
   );
 }
 
-function NotAvailableWidget(): ReactNode {
-  return <span>-</span>;
+function NotAvailableWidget({ dataKey }: { dataKey: string }): ReactNode {
+  return <span data-key={dataKey}>-</span>;
 }
 
 const valuePadding = new GCellStyle(EdgeInsets.only({ left: 4, right: 4 }));
@@ -299,8 +299,8 @@ const mainRowStyle = new GRowStyle(EdgeInsets.only({ top: 8, bottom: 4 }));
 const subRowStyle = new GRowStyle(EdgeInsets.only({ top: 4, bottom: 4 }));
 
 function valueCell(cell: SummaryCell, key: string): NCellValue {
-  if (cell.kind === 'empty') return new NCellValue(valuePadding, null);
-  if (cell.kind === 'notAvailable') return new NCellValue(valuePadding, <NotAvailableWidget />);
+  if (cell.kind === 'empty') return new NCellValue(valuePadding, <span data-key={key} />);
+  if (cell.kind === 'notAvailable') return new NCellValue(valuePadding, <NotAvailableWidget dataKey={key} />);
   const icon =
     cell.trend === 'good'
       ? ImageAssets.iconTrendGoodWidget
