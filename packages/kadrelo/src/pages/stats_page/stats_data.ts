@@ -158,6 +158,19 @@ export class PeriodAverages implements Equatable {
 
 export type CompletionHistory = Iterable<Pair<BoardSourceKey, readonly BoardCompletion[]>>;
 
+/** The period of `periods` (in order, back to back) that holds the time, found by halving; none outside them. */
+function periodIn(periods: readonly StatsPeriod[], time: DateTime): StatsPeriod | undefined {
+  let lo = 0;
+  let hi = periods.length - 1;
+  if (hi < 0 || time.isBefore(periods[0]!.start) || !time.isBefore(periods[hi]!.end)) return undefined;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (time.isBefore(periods[mid]!.start)) hi = mid - 1;
+    else lo = mid;
+  }
+  return periods[lo];
+}
+
 /**
  * The completions the page keeps, in stored order. With all levels, those whose period starts in
  * the window, and those without a level of any age; with one level, every completion of it.
@@ -166,22 +179,21 @@ export function statsCompletionsOf(
   history: CompletionHistory,
   type: StatsPeriodType,
   level: StatsLevel,
-  windowStart: DateTime,
+  window: readonly StatsPeriod[],
   localizations: WeekLocalizations,
 ): StatsCompletion[] {
   const kept: StatsCompletion[] = [];
   const wanted = level.level;
   for (const { second: completions } of history) {
     for (const c of completions) {
+      // Periods of one type lie back to back, so one outside the window ends before it or after it.
+      const inWindow = periodIn(window, c.endTime);
       const keep =
         wanted === undefined
-          ? c.gameLevel === undefined || !c.endTime.isBefore(windowStart)
+          ? c.gameLevel === undefined || inWindow !== undefined || !c.endTime.isBefore(window[0]!.start)
           : c.gameLevel === wanted;
-      // Only a completion that may be kept is given its period: a window start is a period start, so
-      // an end before it lies in an earlier period.
       if (!keep) continue;
-      const period = type.localPeriodOf(c.endTime, localizations);
-      if (wanted === undefined && c.gameLevel !== undefined && period.start.isBefore(windowStart)) continue;
+      const period = inWindow ?? type.localPeriodOf(c.endTime, localizations);
       kept.push(new StatsCompletion(c.duration, c.endTime, c.gameLevel, period));
     }
   }
@@ -215,7 +227,7 @@ export function statsSnapshotOf(
   const periods = type.localPeriodsOf(now, localizations);
   const current = periods[periods.length - 1]!;
   const prev = periods[periods.length - 2]!;
-  const completions = statsCompletionsOf(history, type, level, periods[0]!.start, localizations);
+  const completions = statsCompletionsOf(history, type, level, periods, localizations);
   return snapshotOf(periods, completions, current, prev, level, type);
 }
 

@@ -134,13 +134,7 @@ export class StatsPageState {
       const current = periods[periods.length - 1]!;
       const prev = periods[periods.length - 2]!;
       const completions = ref.watchCompute(store.historyStoreStream, () =>
-        statsCompletionsOf(
-          store.boardsHistorySnapshotIncludeReset,
-          type,
-          level,
-          periods[0]!.start,
-          localizations,
-        ),
+        statsCompletionsOf(store.boardsHistorySnapshotIncludeReset, type, level, periods, localizations),
       );
       return snapshotOf(periods, completions, current, prev, level, type);
     })).stream;
