@@ -121,7 +121,10 @@ describe('a board of one’s own', () => {
     await page.goto(new URL('/solve_your_own', app.url).href);
     await page.locator(key('simpleEditor')).waitFor({ timeout: 30_000 });
     await page.locator(key('simpleEditor')).focus();
+    // The digit keys wait for a selection.
+    expect(await page.locator(key('digitButton:1')).isDisabled()).toBe(true);
     await page.keyboard.press('ArrowRight');
+    expect(await page.locator(key('digitButton:1')).isDisabled()).toBe(false);
     await page.keyboard.type(GIVENS.join('').replaceAll('.', ' '));
     await expect.poll(() => storedBoard(page)).toEqual(GIVENS);
     await shot(test, page, 'solve-your-own-typed');
@@ -145,6 +148,12 @@ describe('a board of one’s own', () => {
     await page.locator(key('backButton')).click();
     await page.locator(key('boardPage')).waitFor({ state: 'detached', timeout: 10_000 });
     await page.locator(key('simpleEditor')).waitFor();
+    // Changing the typed board now would end the saved game: the player is asked and keeps both.
+    await page.locator(key('simpleEditor')).focus();
+    await page.keyboard.press('5');
+    await page.locator(key('noButton')).click();
+    await page.locator(key('noButton')).waitFor({ state: 'detached' });
+    expect(await storedBoard(page)).toEqual(GIVENS);
 
     // Resumed with the digits played before; finished.
     await page.locator(key('playButton')).click();

@@ -141,32 +141,67 @@ function Segmented<T>({
       role="radiogroup"
       style={{ display: 'flex', border: `1px solid ${border}`, borderRadius: 8, overflow: 'hidden' }}
     >
-      {values.map((value, i) => {
-        const on = value === selected;
-        return (
-          <button
-            key={i}
-            type="button"
-            role="radio"
-            aria-checked={on}
-            data-key={dataKey(value)}
-            className="stats-segment"
-            onClick={() => onSelect(value)}
-            style={{
-              border: 'none',
-              borderLeft: i === 0 ? 'none' : `1px solid ${border}`,
-              padding: 0,
-              cursor: 'pointer',
-              background: cssColor(on ? kSelectedColor : v.themeColors.dialogColors.bgColor),
-            }}
-          >
-            <SegmentWidget selected={on} insets={insets(value)}>
-              {child(value, on)}
-            </SegmentWidget>
-          </button>
-        );
-      })}
+      {values.map((value, i) => (
+        <SegmentButton
+          key={i}
+          first={i === 0}
+          border={border}
+          selected={value === selected}
+          onPressed={() => onSelect(value)}
+          dataKey={dataKey(value)}
+          insets={insets(value)}
+        >
+          {child(value, value === selected)}
+        </SegmentButton>
+      ))}
     </div>
+  );
+}
+
+/** One segment: the selected and the pressed one in the selection colour. */
+function SegmentButton({
+  first,
+  border,
+  selected,
+  onPressed,
+  dataKey,
+  insets,
+  children,
+}: {
+  first: boolean;
+  border: string;
+  selected: boolean;
+  onPressed: () => void;
+  dataKey: string;
+  insets: CSSProperties['padding'];
+  children?: ReactNode;
+}): ReactNode {
+  const v = useThemeVariant();
+  const [pressed, setPressed] = useState(false);
+  const release = () => setPressed(false);
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      data-key={dataKey}
+      onClick={onPressed}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      style={{
+        border: 'none',
+        borderLeft: first ? 'none' : `1px solid ${border}`,
+        padding: 0,
+        cursor: 'pointer',
+        background: cssColor(selected || pressed ? kSelectedColor : v.themeColors.dialogColors.bgColor),
+      }}
+    >
+      <SegmentWidget selected={selected || pressed} insets={insets}>
+        {children}
+      </SegmentWidget>
+    </button>
   );
 }
 
