@@ -43,10 +43,6 @@ export function StatsPage(): ReactNode {
   return <InfoPage title={infoPageTitles.stats} pageKey="statsPage" />;
 }
 
-export function InProgressBoardsPage(): ReactNode {
-  return <InfoPage title={infoPageTitles.in_progress} pageKey="inProgressBoardsPage" />;
-}
-
 export function SolveYourOwnPage(): ReactNode {
   return <InfoPage title={infoPageTitles.solve_your_own} pageKey="solveYourOwnPage" />;
 }
