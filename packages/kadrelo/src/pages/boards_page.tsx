@@ -151,6 +151,7 @@ export class BoardsPageState {
   readonly boardsBloc: BoardsBloc;
   readonly filterExpanded = new ValueSubject(false);
   readonly effectiveFilter: ValueStream<BoardsPageFilter>;
+  readonly settings: ValueStream<Settings>;
   /** The AI notice is due once the page is first shown. */
   readonly showAiNotice: boolean;
   private readonly gc = new GC();
@@ -165,6 +166,7 @@ export class BoardsPageState {
     this.effectiveFilter = deps.boardsBlocSources.boardsPageFilterByZone
       .mapValueStream((m) => m.get(zone) ?? BoardsPageFilter.empty)
       .distinctValueStream();
+    this.settings = deps.settingsService.streamShared;
     this.gc.add(this.filterExpanded);
     this.gc.addUnsubscribe(
       deps.rcStream('boards:resetAll').subscribe((c) => {
@@ -498,6 +500,14 @@ export function BoardsPage({
   const [state] = useState(() => new BoardsPageState(zone, level, deps ?? boardsPageDepsOf(di())));
   useEffect(() => () => void state.dispose(), [state]);
   const context = useViewContext();
+  // Whatever the player did on the pages above (a board, the next one, a dialog), the list is
+  // computed again each time it is on top.
+  const route = context.route;
+  useEffect(() => {
+    if (route === undefined || route.navigator === null) return;
+    const listening = RouteListener.listen(route, () => state.recompute());
+    return () => listening.remove();
+  }, [route, state]);
   useEffect(() => {
     if (!state.showAiNotice) return;
     const frame = requestAnimationFrame(() => {
@@ -511,7 +521,7 @@ export function BoardsPage({
   }, [state]);
   log.info('in build');
   const filter = useValueStream(state.effectiveFilter);
-  const settings = useValueStream(state.deps.settingsService.streamShared);
+  const settings = useValueStream(state.settings);
   const data = useValueStream(state.boardsBloc.visibleDataStream);
   const expanded = useValueStream(state.filterExpanded.stream);
   const subZone = filter.gameZone;
@@ -536,7 +546,12 @@ export function BoardsPage({
     <div
       data-key={`boardsPage:${zone.name}:${level.name}`}
       style={{ height: '100%' }}
-      onClick={() => state.ensureNotExpandedFilter()}
+      onClick={(e) => {
+        // A tap that a button or card took is not a tap beside the strip.
+        const target = e.target instanceof Element ? e.target : null;
+        if (target?.closest('button, [role="button"], [role="menuitem"]') == null)
+          state.ensureNotExpandedFilter();
+      }}
     >
       <PageScaffold
         title=""

@@ -13,6 +13,7 @@ import {
   type ViewContext,
 } from 'commons';
 import { killerFlavor } from '../flavors/flavor_killer';
+import { AnimationClockProvider, ManualAnimationClock } from '../widgets/animation_clock';
 
 let theme: AppTheme | undefined;
 
@@ -22,6 +23,8 @@ export function appTestTheme(): AppTheme {
 
 export interface AppViewHarness extends RenderResult {
   readonly navigator: NavigationStack;
+  /** The views' animation clock: time moves only when the test advances it. */
+  readonly animationClock: ManualAnimationClock;
   /** The view context under the root navigator, for opening dialogs. */
   readonly context: () => ViewContext;
   /** The first element with the value key, anywhere in the document (dialogs included). */
@@ -34,6 +37,7 @@ export interface AppViewHarness extends RenderResult {
 /** The node in the main region of the app's theme, under a root navigator. */
 export function renderAppView(node: ReactNode, navigator = new NavigationStack()): AppViewHarness {
   const t = appTestTheme();
+  const animationClock = new ManualAnimationClock();
   let context: ViewContext | undefined;
   function Probe() {
     const c = useViewContext();
@@ -45,10 +49,12 @@ export function renderAppView(node: ReactNode, navigator = new NavigationStack()
   const result = render(
     <AppThemeBuilder theme={t}>
       <AppThemeVariantBuilder data={t.main}>
-        <NavigatorHost navigator={navigator} handleEscape={true}>
-          <Probe />
-          {node}
-        </NavigatorHost>
+        <AnimationClockProvider clock={animationClock}>
+          <NavigatorHost navigator={navigator} handleEscape={true}>
+            <Probe />
+            {node}
+          </NavigatorHost>
+        </AnimationClockProvider>
       </AppThemeVariantBuilder>
     </AppThemeBuilder>,
   );
@@ -56,6 +62,7 @@ export function renderAppView(node: ReactNode, navigator = new NavigationStack()
     result.container.ownerDocument.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`);
   return Object.assign(result, {
     navigator,
+    animationClock,
     context: () => {
       if (context === undefined) throw new Error('the probe has not rendered');
       return context;
