@@ -88,8 +88,10 @@ describe('scrolling to the focus board', () => {
     expect(focusOrBoardsChanged(state(list, keys[0]), state(copy, new BoardSourceZoneKey('b0')))).toBe(false);
     expect(focusOrBoardsChanged(state(list, keys[0]), state(copy, keys[1]))).toBe(true);
     expect(focusOrBoardsChanged(state(list), state(copy.slice(1)))).toBe(true);
-    // a new progress summary is another list
-    const newer = [row(keys[0]!, 1, new BoardProgressData(DateTime.utc(2026, 1, 1), 0.5)), copy[1]!];
+    // a new summary of the same progress is the same list; another progress is another list
+    const again = [row(keys[0]!, 1, new BoardProgressData(DateTime.utc(2026, 1, 1), 0.5)), copy[1]!];
+    expect(focusOrBoardsChanged(state(list), state(again))).toBe(false);
+    const newer = [row(keys[0]!, 1, new BoardProgressData(DateTime.utc(2026, 1, 1), 0.6)), copy[1]!];
     expect(focusOrBoardsChanged(state(list), state(newer))).toBe(true);
   });
 });

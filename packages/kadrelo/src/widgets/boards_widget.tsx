@@ -86,8 +86,31 @@ export function focusOrBoardsChanged(
   return !equalsOf(before.focus, after.focus) || !sameBoards(before.boards, after.boards);
 }
 
+// The summaries compare by identity (each computation is new), so rows compare by what a card shows.
+function sameRow(a: BoardsBoardVisibleData, b: BoardsBoardVisibleData): boolean {
+  const [p, q] = [a.progressData, b.progressData];
+  const [c, d] = [a.completionData, b.completionData];
+  return (
+    a.boardSourceKey.equals(b.boardSourceKey) &&
+    a.index === b.index &&
+    a.sequence === b.sequence &&
+    a.variantsMask.equals(b.variantsMask) &&
+    (p === q ||
+      (p !== undefined &&
+        q !== undefined &&
+        p.progress === q.progress &&
+        p.lastUpdate.equals(q.lastUpdate))) &&
+    (c === d ||
+      (c !== undefined &&
+        d !== undefined &&
+        c.count === d.count &&
+        c.best.equals(d.best) &&
+        c.newest.equals(d.newest)))
+  );
+}
+
 function sameBoards(a: readonly BoardsBoardVisibleData[], b: readonly BoardsBoardVisibleData[]): boolean {
-  return a === b || (a.length === b.length && a.every((row, i) => row.equals(b[i])));
+  return a === b || (a.length === b.length && a.every((row, i) => sameRow(row, b[i]!)));
 }
 
 /** What follows the preview dialog's answer. */
