@@ -138,23 +138,32 @@ describe('in-progress page', () => {
     expect(app.byKey('boardsList')).toBeNull();
   });
 
-  it('resumes a board through the preview at its in-progress path and closes when none is left', async () => {
+  it('resumes boards through the preview at their in-progress path and closes when none is left', async () => {
     const store = new FakeStore()
       .add(new BoardSourceZoneKey('a'), 10)
       .add(new BoardSourceExternalKey('b'), 12);
     const { app, route, paths } = open(store);
     await settle();
     expect(cards(app)).toEqual(['boardCard:a', 'boardCard:b.dl']);
-    await app.tap('boardCard:b.dl');
-    // the board is finished while the player is away
-    store.progress.delete(new BoardSourceExternalKey('b'));
-    await app.tap('playButton');
-    await settle();
+    const resume = async (card: string, finished: BoardSourceKey) => {
+      await app.tap(card);
+      // the board is finished while the player is away
+      store.progress.delete(finished);
+      await app.tap('playButton');
+      await settle();
+    };
+    await resume('boardCard:b.dl', new BoardSourceExternalKey('b'));
     expect(paths).toEqual(['/in_progress/bkey/b.dl']);
     expect(cards(app)).toEqual(['boardCard:a']);
     expect(route.isActive).toBe(true);
+    await resume('boardCard:a', new BoardSourceZoneKey('a'));
+    expect(route.isActive).toBe(false);
+  });
 
-    // deleting the last one from the preview closes the page
+  it('deletes a board from the preview, and closes once the last one is deleted', async () => {
+    const store = new FakeStore().add(new BoardSourceZoneKey('a'), 10);
+    const { app, route } = open(store);
+    await settle();
     await app.tap('boardCard:a');
     await app.tap('deleteButton');
     await app.tap('yesButton');
