@@ -95,6 +95,7 @@ async function measureLevel(
   await card.waitFor({ timeout: 30_000 });
   const id = (await card.getAttribute('data-board-card'))!;
   await card.click();
+  await page.locator(`[data-route="heroDialog"] ${key('playButton')}`).click();
   await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
   const bmd = store.getBoard(new BoardSourceZoneKey(id))!.load();
   const structure = toBoardStructure(bmd.md);

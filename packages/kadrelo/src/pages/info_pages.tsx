@@ -37,10 +37,6 @@ export function SettingsPage(): ReactNode {
   return <InfoPage title={infoPageTitles.settings} pageKey="settingsPage" />;
 }
 
-export function InProgressBoardsPage(): ReactNode {
-  return <InfoPage title={infoPageTitles.in_progress} pageKey="inProgressBoardsPage" />;
-}
-
 export function FirestoreSocialTimelinePage(): ReactNode {
   return <InfoPage title={infoPageTitles.timeline} pageKey="timelinePage" />;
 }
