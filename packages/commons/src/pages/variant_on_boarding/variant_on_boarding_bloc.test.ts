@@ -72,7 +72,8 @@ const closeRequests = (b: OnBoardingBloc) => {
   const e = b.consumableEventsBloc.state;
   return e === null ? [] : [e.value, ...b.consumableEventsBloc.queued];
 };
-const named = (name: string) => events.filter((e) => e.name === name).map((e) => Object.fromEntries(e.params!));
+const named = (name: string) =>
+  events.filter((e) => e.name === name).map((e) => Object.fromEntries(e.params!));
 
 /** From the menu to the first challenge of the variant. */
 async function toFirstChallenge(b: OnBoardingBloc, variant: Variant): Promise<void> {
@@ -172,7 +173,10 @@ describe('a challenge', () => {
     const wrong = (right % 9) + 1;
     b.addEvent(Event.tapDigit(wrong));
     await flush();
-    expect([challenge(b).lastValue, challenge(b).challengeState]).toEqual([wrong, VariantChallengeState.wrong]);
+    expect([challenge(b).lastValue, challenge(b).challengeState]).toEqual([
+      wrong,
+      VariantChallengeState.wrong,
+    ]);
     expect(b.pendingAdvance).toBeNull();
 
     b.addEvent(Event.tapDigit(right));

@@ -495,6 +495,13 @@ export class BoardPageState extends CommonBoardPageState<BoardPageBloc> implemen
         Messages.titleHowToPlay,
         'howToPlay',
       ),
+      this.createPopupMenuItem(
+        ImageAssets.iconInfoWidget(),
+        'gameRules',
+        run(() => this.showGameRules()),
+        Messages.titleGameRules,
+        'gameRules',
+      ),
     );
     if (rc.videoTutorialUrl !== '') {
       items.push(
