@@ -1,4 +1,4 @@
-import { ImageAssets, ImageWidget } from 'commons';
+import { ImageAssets, type ImageBaseAsset } from 'commons';
 import { intlMessage } from 'core_utils';
 import { BoardMetadata, GameZone } from 'kadrelo_engine';
 import type { FlavorId } from '../../models/flavor';
@@ -7,8 +7,6 @@ import { IntroBoard } from './on_boarding_bloc';
 export function msgPlayKillerIntroGame(): string {
   return intlMessage('msgPlayKillerIntroGame', 'Quenmar Intro Game ');
 }
-
-const kIntroBoardIconSize = 80;
 
 /** The killer flavour's intro board: an easy killer of 29 cages with 20 givens and one solution. */
 export const killerIntroBoardJson = Object.freeze({
@@ -78,10 +76,10 @@ export const killerIntroBoardJson = Object.freeze({
   ],
 });
 
-function zoneIcon(zone: GameZone): ImageWidget {
+function zoneIcon(zone: GameZone): ImageBaseAsset {
   const asset = ImageAssets.zonesIcons.get(zone);
   if (asset === undefined) throw new Error(`no icon for zone ${zone.name}`);
-  return ImageWidget.fromOptimalImageAsset(asset, kIntroBoardIconSize);
+  return asset;
 }
 
 /** The flavour's intro boards, the first and an optional second; the descriptions are read now. */

@@ -1,4 +1,4 @@
-import type { CommonsAnalyticsEvent, ImageWidget } from 'commons';
+import type { CommonsAnalyticsEvent, ImageBaseAsset } from 'commons';
 import {
   ConsumableEventsBloc,
   Duration,
@@ -61,7 +61,7 @@ export class IntroBoard {
   constructor(
     /** The key of its menu button. */
     readonly key: string,
-    readonly icon: ImageWidget,
+    readonly icon: ImageBaseAsset,
     readonly title: string,
     readonly board: BoardMetadata,
     /** What analytics receive when the board is chosen. */
