@@ -26,7 +26,8 @@ import { BoardsPageFilter } from '../../models/settings';
 import type { AppRouter } from '../../routes/app_router';
 import { Routes } from '../../routes/routes';
 import type { AppBloc } from '../../bloc/app_bloc/app_bloc';
-import { appVariantOnBoardingDialog } from '../../dialogs/variant_tutorial';
+import { appBoardIntroDeps, appVariantOnBoardingDialog } from '../../dialogs/variant_tutorial';
+import { showBoardIntroDialog } from '../../dialogs/board_intro_dialog';
 import { appBoardPageDialogs } from './board_page_dialogs';
 import { appCongratulationServices } from './congratulation_services';
 import type { AdFlowsPolicy, BoardPageEnv, WillPopHandler } from './board_page_env';
@@ -225,6 +226,7 @@ export function appBoardPageEnv(container: DIImpl = di()): BoardPageEnv {
     dialogs: appBoardPageDialogs({
       disableTip,
       variantOnBoarding: appVariantOnBoardingDialog,
+      boardIntro: (context) => showBoardIntroDialog(context, appBoardIntroDeps(container)),
       congratulationServices: appCongratulationServices(container),
     }),
     banners: {
