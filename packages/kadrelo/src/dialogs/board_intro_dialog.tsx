@@ -85,6 +85,7 @@ export async function showBoardIntroDialog(context: ViewContext, deps: BoardIntr
 
 const kCurrentDot = new LayoutColor(0xe5000000);
 const kOtherDot = new LayoutColor(0x66000000);
+const kCalloutShadow = new LayoutColor(0x59000000);
 
 function calloutStyleSheet(sheet: MarkdownStyleSheet, k: number): MarkdownStyleSheet {
   return {
@@ -96,6 +97,7 @@ function calloutStyleSheet(sheet: MarkdownStyleSheet, k: number): MarkdownStyleS
 }
 
 function Callout({ callout, k }: { callout: IntroCallout; k: number }): ReactNode {
+  const v = useThemeVariant();
   const r = callout.rect;
   return (
     <div
@@ -111,6 +113,12 @@ function Callout({ callout, k }: { callout: IntroCallout; k: number }): ReactNod
         flexDirection: 'column',
         justifyContent: 'center',
         textAlign: 'center',
+        boxSizing: 'border-box',
+        padding: 8 * k,
+        // The pictures are plain screens: the call-out lies on a card of its own to stay readable.
+        borderRadius: 16 * k,
+        background: cssColor(v.backgroundColor.withOpacity(0.94)),
+        boxShadow: `0 ${2 * k}px ${12 * k}px ${cssColor(kCalloutShadow)}`,
       }}
     >
       <MarkdownBodyWidgetWrapper

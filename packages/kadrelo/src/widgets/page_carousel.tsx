@@ -41,7 +41,14 @@ export function PageCarousel({
   style,
   pageKeyPrefix = 'carouselPage:',
 }: PageCarouselProps): ReactNode {
-  const [emblaRef, embla] = useEmblaCarousel({ loop: false, axis: 'x', startIndex: 0, align: 'center' });
+  const [emblaRef, embla] = useEmblaCarousel({
+    loop: false,
+    axis: 'x',
+    startIndex: 0,
+    align: 'center',
+    // Every page centred, the first and the last too, so a neighbour always peeks in.
+    containScroll: false,
+  });
   useImperativeHandle(
     handle,
     () => ({
@@ -62,9 +69,9 @@ export function PageCarousel({
     };
     const select = () => onPage?.(embla.selectedScrollSnap());
     scale();
-    embla.on('scroll', scale).on('reInit', scale).on('select', select);
+    embla.on('scroll', scale).on('settle', scale).on('reInit', scale).on('select', select);
     return () => {
-      embla.off('scroll', scale).off('reInit', scale).off('select', select);
+      embla.off('scroll', scale).off('settle', scale).off('reInit', scale).off('select', select);
     };
   }, [embla, onPage]);
   return (

@@ -71,11 +71,18 @@ function FittedCard({ width, height, children }: { width: number; height: number
   const room = useElementSize(ref);
   const k = width > 0 && height > 0 ? Math.min(1, room.width / width, room.height / height) : 1;
   return (
-    <div
-      ref={ref}
-      style={{ width: '100%', height: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}
-    >
-      <div style={{ width, height, flex: 'none', transform: `scale(${k})`, transformOrigin: 'top center' }}>
+    <div ref={ref} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: 0,
+          width,
+          height,
+          transform: `translateX(-50%) scale(${k})`,
+          transformOrigin: 'top center',
+        }}
+      >
         {children}
       </div>
     </div>
