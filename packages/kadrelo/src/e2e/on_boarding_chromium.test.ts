@@ -51,7 +51,10 @@ async function shot(test: TestContext, page: Page, name: string): Promise<void> 
 /** Taps every empty cell of the board page's board and its digit from the solution. */
 async function solveBoard(page: Page, bmd: BoardMetadata): Promise<void> {
   const structure = toBoardStructure(bmd.md);
-  const box = (await page.locator(`${key('boardSlot')} canvas`).first().boundingBox())!;
+  const box = (await page
+    .locator(`${key('boardSlot')} canvas`)
+    .first()
+    .boundingBox())!;
   const layout = BoardLayout.create(
     kLightBoardStyle,
     CellCustomHighlightShape.square,
@@ -139,7 +142,10 @@ describe('first launch and tutorials in chromium', () => {
       await page.locator(key('exitButton')).click();
       await page.locator(key('playButton')).click({ timeout: 30_000 });
       await page.locator(key('level:beginner')).click();
-      await page.locator(`${key('boardsList')} [data-board-card]`).first().click();
+      await page
+        .locator(`${key('boardsList')} [data-board-card]`)
+        .first()
+        .click();
       await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
       await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached' });
 
