@@ -15,6 +15,7 @@ import {
   showMarkdownPageBottomSheet,
   Tip,
   useThemeVariant,
+  VectorDrawableImage,
   type BoardPageBlocEvent,
   type BoardPageKeyEvent,
   type Hint,
@@ -496,7 +497,7 @@ export class BoardPageState extends CommonBoardPageState<BoardPageBloc> implemen
         'howToPlay',
       ),
       this.createPopupMenuItem(
-        ImageAssets.iconInfoWidget(),
+        new VectorDrawableImage(ImageAssets.iconInfo, 32, onMenu),
         'gameRules',
         run(() => this.showGameRules()),
         Messages.titleGameRules,
