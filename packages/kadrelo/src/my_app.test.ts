@@ -23,7 +23,7 @@ async function settled(page: Page): Promise<void> {
 
 /** A first start shows the on-boarding over the home page; it is closed like a player would. */
 async function passOnBoarding(page: Page): Promise<void> {
-  await page.locator('[data-key="onBoardingContinue"]').click({ timeout: 30_000 });
+  await page.locator('[data-key="exitButton"]').click({ timeout: 30_000 });
   await page.locator('[data-key="onBoardingDialog"]').waitFor({ state: 'detached' });
 }
 

@@ -66,7 +66,7 @@ async function shot(test: TestContext, page: Page, name: string): Promise<void> 
 
 async function openHome(page: Page, first: boolean): Promise<void> {
   await page.goto(url);
-  if (first) await page.locator(key('onBoardingContinue')).click({ timeout: 30_000 });
+  if (first) await page.locator(key('exitButton')).click({ timeout: 30_000 });
   await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
   await page.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
 }

@@ -1,6 +1,6 @@
 import { App, Messages, parseVersion, type ImageBaseAsset, type Version } from 'commons';
 import { intlMessage } from 'core_utils';
-import { GameZone, Variant } from 'kadrelo_engine';
+import { GameType, GameZone, Variant } from 'kadrelo_engine';
 import type { ReactNode } from 'react';
 import { buildSettings } from '../build_settings';
 import type { DynamicLinkConfig } from '../models/dynamic_link_config';
@@ -102,6 +102,10 @@ class KillerFlavor extends Flavor {
 
   get defaultAdsSettings(): Record<string, unknown> {
     return { d: defaultAdsSettingsJson.d, s: defaultAdsSettingsJson.s };
+  }
+
+  get gameType(): GameType {
+    return GameType.sudoku;
   }
 
   get minVersionForOnBoarding(): Version {
