@@ -141,15 +141,17 @@ describe('first launch and tutorials in chromium', () => {
       await shot(test, page, `on-boarding-welcome-${size}`);
       await page.locator(key('exitButton')).click();
       await page.locator(key('playButton')).click({ timeout: 30_000 });
-      await page.locator(key('level:beginner')).click();
+      await page.locator(key('level:Beginner')).click();
       await page
         .locator(`${key('boardsList')} [data-board-card]`)
         .first()
         .click();
+      // A card opens its preview, whose main button starts the board.
+      await page.locator(`[data-route="heroDialog"] ${key('playButton')}`).click();
       await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
       await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached' });
 
-      await page.locator(key('popup_menu')).click();
+      await page.locator(`${key('boardPage')} ${key('popup_menu')}`).click();
       await page.locator(key('gameRules')).click();
       const killerItem = page.locator(key('variantListItem:killer'));
       await killerItem.waitFor();
@@ -185,7 +187,7 @@ describe('first launch and tutorials in chromium', () => {
       await page.locator(key('variantOnBoardingDialog')).waitFor({ state: 'detached' });
 
       // The game tutorial of the menu: in the light theme, paged with the arrows, closed on page 3.
-      await page.locator(key('popup_menu')).click();
+      await page.locator(`${key('boardPage')} ${key('popup_menu')}`).click();
       await page.locator(key('tutorial')).click();
       await page.locator(key('boardIntroDialog')).waitFor();
       await page.waitForTimeout(600);
