@@ -45,26 +45,32 @@ import { SIGNED_DATA_PUBLIC_KEY } from './flavors/signed_data_public_key';
 import type { Flavor } from './models/flavor';
 import type { Routes } from './routes/routes';
 import { AdsService, type AdsServiceConfig } from './services/ads_service';
+import { AuthServiceFirebaseImpl, type AuthService, type AuthServiceConfig } from './services/auth_service';
+import { defaultCloudBackends, type CloudBackends } from './services/cloud_backends';
 import {
-  AuthServiceFirebaseImpl,
   CloudBloc,
   CloudFunctionsServiceImpl,
   CloudSyncBloc,
-  ConnectivityServiceFakeImpl,
   FirebaseDynamicLinksServiceImpl,
-  FirestoreServiceFirebaseImpl,
   FirestoreSocialService,
   ReferralService,
-  type AuthServiceConfig,
   type CloudBlocConfig,
   type CloudFunctionsServiceBuilder,
   type CloudSyncBlocBuilder,
-  type ConnectivityServiceBuilder,
   type FirebaseDynamicLinksServiceBuilder,
-  type FirestoreServiceBuilder,
   type ReferralServiceConfig,
   type SocialServiceConfig,
 } from './services/cloud_services';
+import {
+  ConnectivityServiceFakeImpl,
+  type ConnectivityService,
+  type ConnectivityServiceBuilder,
+} from './services/connectivity_service';
+import {
+  FirestoreServiceFirebaseImpl,
+  type FirestoreService,
+  type FirestoreServiceBuilder,
+} from './services/firestore_service';
 import {
   RemoteConfigServiceFirebaseImpl,
   type RemoteConfigService,
@@ -111,10 +117,12 @@ export class DIImpl extends CommonDI<Flavor> {
   private _diMonetizationBloc?: DIProvider<MonetizationBloc, MonetizationBlocConfig>;
   private _diCloudBloc?: DIAsyncProvider<CloudBloc, CloudBlocConfig>;
   private _diCloudSyncBloc?: DIProvider<CloudSyncBloc, CloudSyncBlocBuilder>;
-  private _diFirestoreService?: DIProvider<FirestoreServiceFirebaseImpl, FirestoreServiceBuilder>;
+  private _diFirestoreService?: DIProvider<FirestoreService, FirestoreServiceBuilder>;
   private _diZonesBloc?: DIProvider<ZonesBloc, ZonesBlocBuilder>;
-  private _diAuthService?: DIAsyncProvider<AuthServiceFirebaseImpl, AuthServiceConfig>;
-  private _diConnectivityService?: DIAsyncProvider<ConnectivityServiceFakeImpl, ConnectivityServiceBuilder>;
+  private _diAuthService?: DIAsyncProvider<AuthService, AuthServiceConfig>;
+  private _diConnectivityService?: DIAsyncProvider<ConnectivityService, ConnectivityServiceBuilder>;
+  /** The back ends of the cloud services: Firebase when the build is configured for it, else the local stand-ins. */
+  cloudBackends: CloudBackends | null = null;
 
   /** Makes a container and makes it the global one. */
   static createGlobal(): DIImpl {
@@ -179,16 +187,16 @@ export class DIImpl extends CommonDI<Flavor> {
   get diCloudSyncBloc(): DIProvider<CloudSyncBloc, CloudSyncBlocBuilder> {
     return (this._diCloudSyncBloc ??= this.registerProvider('CloudSyncBloc'));
   }
-  get diFirestoreService(): DIProvider<FirestoreServiceFirebaseImpl, FirestoreServiceBuilder> {
+  get diFirestoreService(): DIProvider<FirestoreService, FirestoreServiceBuilder> {
     return (this._diFirestoreService ??= this.registerProvider('FirestoreService'));
   }
   get diZonesBloc(): DIProvider<ZonesBloc, ZonesBlocBuilder> {
     return (this._diZonesBloc ??= this.registerProvider('ZonesBloc'));
   }
-  get diAuthService(): DIAsyncProvider<AuthServiceFirebaseImpl, AuthServiceConfig> {
+  get diAuthService(): DIAsyncProvider<AuthService, AuthServiceConfig> {
     return (this._diAuthService ??= this.registerAsyncProvider('AuthService'));
   }
-  get diConnectivityService(): DIAsyncProvider<ConnectivityServiceFakeImpl, ConnectivityServiceBuilder> {
+  get diConnectivityService(): DIAsyncProvider<ConnectivityService, ConnectivityServiceBuilder> {
     return (this._diConnectivityService ??= this.registerAsyncProvider('ConnectivityService'));
   }
 
@@ -247,10 +255,10 @@ export class DIImpl extends CommonDI<Flavor> {
   get zonesBloc(): ZonesBloc {
     return this.diZonesBloc.requireValue;
   }
-  get authService(): AuthServiceFirebaseImpl {
+  get authService(): AuthService {
     return this.diAuthService.requireValue;
   }
-  get connectivityService(): ConnectivityServiceFakeImpl {
+  get connectivityService(): ConnectivityService {
     return this.diConnectivityService.requireValue;
   }
 }
@@ -374,7 +382,7 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
     GoogleAnalyticsServiceProviderImpl.create(b),
   );
   container.diRemoteConfigService.checkRegisterProvider((b) => RemoteConfigServiceFirebaseImpl.create(b));
-  container.diConnectivityService.checkRegisterProvider(ConnectivityServiceFakeImpl.create);
+  container.diConnectivityService.checkRegisterProvider((b) => ConnectivityServiceFakeImpl.create(b));
   container.diFirebaseDynamicLinksService.checkRegisterProvider(FirebaseDynamicLinksServiceImpl.create);
   container.diStoreBlocInitializer.checkRegisterProvider(storeBlocInitializer(container));
   container.diStoreBloc.checkRegisterProvider(StoreBloc.create);
@@ -396,6 +404,7 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   container.diCloudBloc.checkRegisterProvider(CloudBloc.create);
   container.diFirestoreService.checkRegisterProvider(FirestoreServiceFirebaseImpl.create);
   container.diAuthService.checkRegisterProvider(AuthServiceFirebaseImpl.create);
+  container.cloudBackends ??= defaultCloudBackends();
   container.diRCService.checkRegisterProvider(createRCService);
   return container;
 }

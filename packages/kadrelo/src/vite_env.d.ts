@@ -11,4 +11,13 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_IMAGE_URL?: string;
   /** The wss address of the remote-control server (development builds only). */
   readonly VITE_RC_SERVER?: string;
+  /** The Firebase web app's configuration; without an API key, project id and app id the app runs on its local stand-ins. */
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  /** The region of the Cloud Functions ("us-central1" when not given). */
+  readonly VITE_FIREBASE_FUNCTIONS_REGION?: string;
 }

@@ -2,36 +2,16 @@ import type { AnalyticsService } from 'commons';
 import { Logger, ValueSubject, type ValueStream } from 'core_utils';
 import type { StoreBloc } from 'kadrelo_engine';
 import type { MonetizationBloc } from '../bloc/monetization_bloc';
+import type { AuthService } from './auth_service';
+import type { FirestoreService } from './firestore_service';
 import type { RemoteConfigService } from './remote_config_service';
 import type { SettingsService } from './settings_service';
 
-// The accounts, cloud and social services the app starts with. None of their back ends is reachable
-// from here, so each does what it does without one: nobody signs in, nothing is synchronised, no
-// referral or pending link exists and the timeline has no posts. Each keeps the factory and the
-// members the shell uses, so the start-up runs every step.
+// Stand-ins of the cloud services still to come: nothing is synchronised, no referral or pending
+// link exists and the timeline has no posts. Each keeps the factory and the members the shell
+// uses, so the start-up runs every step.
 
 const log = Logger('cloud_services');
-
-export class ConnectivityServiceBuilder {}
-
-/** Whether the device is online, from the browser's own online and offline events. */
-export class ConnectivityServiceFakeImpl {
-  private readonly online = new ValueSubject(true, { distinct: true });
-
-  static async create(_builder: ConnectivityServiceBuilder): Promise<ConnectivityServiceFakeImpl> {
-    const service = new ConnectivityServiceFakeImpl();
-    const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
-    if (typeof nav?.onLine === 'boolean') service.online.add(nav.onLine);
-    const target = globalThis as { addEventListener?: (type: string, l: () => void) => void };
-    target.addEventListener?.('online', () => service.online.add(true));
-    target.addEventListener?.('offline', () => service.online.add(false));
-    return service;
-  }
-
-  get isOnlineStream(): ValueStream<boolean> {
-    return this.online.stream;
-  }
-}
 
 export class FirebaseDynamicLinksServiceBuilder {}
 
@@ -61,41 +41,13 @@ export class CloudFunctionsServiceImpl {
   }
 }
 
-export class AuthServiceConfig {
-  constructor(readonly analyticsService: AnalyticsService) {}
-}
-
-/** Nobody is signed in. */
-export class AuthServiceFirebaseImpl {
-  static async create(_config: AuthServiceConfig): Promise<AuthServiceFirebaseImpl> {
-    return new AuthServiceFirebaseImpl();
-  }
-
-  get currentUser(): null {
-    return null;
-  }
-}
-
-export class FirestoreServiceBuilder {
-  constructor(
-    readonly authService: AuthServiceFirebaseImpl,
-    readonly settingsService: SettingsService,
-  ) {}
-}
-
-export class FirestoreServiceFirebaseImpl {
-  static create(_builder: FirestoreServiceBuilder): FirestoreServiceFirebaseImpl {
-    return new FirestoreServiceFirebaseImpl();
-  }
-}
-
 export class CloudSyncBlocBuilder {
   constructor(
     readonly settingsService: SettingsService,
     readonly store: StoreBloc,
     readonly monetizationBloc: MonetizationBloc,
-    readonly authService: AuthServiceFirebaseImpl,
-    readonly firestoreService: FirestoreServiceFirebaseImpl,
+    readonly authService: AuthService,
+    readonly firestoreService: FirestoreService,
   ) {}
 }
 
@@ -108,9 +60,9 @@ export class CloudSyncBloc {
 export class CloudBlocConfig {
   constructor(
     readonly settingsService: SettingsService,
-    readonly authService: AuthServiceFirebaseImpl,
+    readonly authService: AuthService,
     readonly cloudSyncBloc: CloudSyncBloc,
-    readonly firestoreService: FirestoreServiceFirebaseImpl,
+    readonly firestoreService: FirestoreService,
     readonly monetizationBloc: MonetizationBloc,
   ) {}
 }
@@ -130,11 +82,11 @@ export class CloudBloc {
 
 export class ReferralServiceConfig {
   constructor(
-    readonly authService: AuthServiceFirebaseImpl,
+    readonly authService: AuthService,
     readonly settingsService: SettingsService,
     readonly dynamicLinksService: FirebaseDynamicLinksServiceImpl,
     readonly store: StoreBloc,
-    readonly firestoreService: FirestoreServiceFirebaseImpl,
+    readonly firestoreService: FirestoreService,
     readonly monetizationBloc: MonetizationBloc,
     readonly remoteConfigService: RemoteConfigService,
     readonly analyticsService: AnalyticsService,
@@ -157,7 +109,7 @@ export class SocialServiceConfig {
   constructor(
     readonly settingsService: SettingsService,
     readonly store: StoreBloc,
-    readonly firestoreService: FirestoreServiceFirebaseImpl,
+    readonly firestoreService: FirestoreService,
     readonly monetizationBloc: MonetizationBloc,
     readonly referralService: ReferralService,
   ) {}

@@ -4,17 +4,18 @@ import { PlatformType, StoreBlocBuilder } from 'kadrelo_engine';
 import { of, switchMap } from 'rxjs';
 import { di, type DIImpl } from '../../di';
 import { AdsServiceConfig } from '../../services/ads_service';
+import { AuthServiceConfig } from '../../services/auth_service';
+import { localCloudBackends } from '../../services/cloud_backends';
 import {
-  AuthServiceConfig,
   CloudBlocConfig,
   CloudFunctionsServiceBuilder,
   CloudSyncBlocBuilder,
-  ConnectivityServiceBuilder,
   FirebaseDynamicLinksServiceBuilder,
-  FirestoreServiceBuilder,
   ReferralServiceConfig,
   SocialServiceConfig,
 } from '../../services/cloud_services';
+import { ConnectivityServiceBuilder } from '../../services/connectivity_service';
+import { FirestoreServiceBuilder } from '../../services/firestore_service';
 import { RulesBlocBuilder } from '../../services/rules_bloc';
 import { SettingsServiceBuilder } from '../../services/settings_service';
 import { MonetizationBlocConfig } from '../monetization_bloc';
@@ -116,9 +117,13 @@ export async function initAppBloc(
   );
   mark(60);
 
-  const authService = await container.diAuthService.create(new AuthServiceConfig(analyticsService));
+  const backends = container.cloudBackends ?? localCloudBackends();
+  const authService = await container.diAuthService.create(
+    new AuthServiceConfig(analyticsService, await backends.authBackend(store)),
+  );
+  const docStore = await backends.docStore(store, () => authService.authUser?.uid ?? null);
   const firestoreService = container.diFirestoreService.create(
-    new FirestoreServiceBuilder(authService, settingsService),
+    new FirestoreServiceBuilder(authService, settingsService, docStore),
   );
   const cloudSyncBloc = container.diCloudSyncBloc.create(
     new CloudSyncBlocBuilder(settingsService, store, monetizationBloc, authService, firestoreService),
