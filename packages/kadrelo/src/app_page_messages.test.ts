@@ -1,9 +1,10 @@
-import { parseVersion, StartupLogger, type CommonsAnalyticsEvent } from 'commons';
+import { parseVersion, PushNotificationMessage, StartupLogger, type CommonsAnalyticsEvent } from 'commons';
 import { DateTime, Duration } from 'core_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   checkInitialMessages,
   inAppPathOf,
+  pushRouteOf,
   type StartupDialogs,
   type StartupMessagesDeps,
 } from './app_page_messages';
@@ -160,6 +161,11 @@ describe('push message paths', () => {
     ['/c/1/4', '/c/1/4'],
     ['/pe/abc?skipConfirmations=true', '/pe/abc?skipConfirmations=true'],
     ['//evil.example/x', null],
+    // Dot segments resolve to a second slash: checked after resolving, these name another host.
+    ['/..//evil.example', null],
+    ['/.//evil.example', null],
+    ['/%2e%2e//evil.example', null],
+    ['/c/../pe/abc', '/pe/abc'],
     ['/\\evil.example', null],
     ['https://evil.example/', null],
     ['javascript:alert(1)', null],
@@ -168,5 +174,14 @@ describe('push message paths', () => {
     [undefined, null],
   ])('%s gives %s', (path, expected) => {
     expect(inAppPathOf({ path })).toBe(expected);
+  });
+
+  it('a message read from the launch address keeps the questions of an outside link', () => {
+    const data = { path: '/pe/abc?skipConfirmations=true&x=1#top' };
+    expect(pushRouteOf(new PushNotificationMessage(data))).toBe('/pe/abc?skipConfirmations=true&x=1#top');
+    expect(pushRouteOf(new PushNotificationMessage(data, { fromOutside: true }))).toBe('/pe/abc?x=1#top');
+    expect(
+      pushRouteOf(new PushNotificationMessage({ path: '/..//evil.example' }, { fromOutside: true })),
+    ).toBe(null);
   });
 });

@@ -1,7 +1,9 @@
 import {
   CommonSettings,
   CommonsAnalyticsEvent,
+  resolveInAppPath,
   StartupLogger,
+  type PushNotificationMessage,
   type AnalyticsService,
   type Version,
 } from 'commons';
@@ -165,19 +167,24 @@ export async function checkInitialMessages(deps: StartupMessagesDeps): Promise<b
   return shownBeforeLinks;
 }
 
-/** A push message's "path" when it is an in-app path: one "/" then anything but a second "/". */
+/** A push message's "path" when it is a path of the app, resolved before it is checked. */
 export function inAppPathOf(data: Readonly<Record<string, unknown>>): string | null {
-  const path = data.path;
-  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//') || path.includes('\\')) {
-    return null;
-  }
-  // Resolving against an origin of our own must keep that origin: the path cannot leave the app.
-  const base = 'https://app.invalid';
-  let url: URL;
-  try {
-    url = new URL(path, base);
-  } catch {
-    return null;
-  }
-  return url.origin === base ? url.pathname + url.search + url.hash : null;
+  const resolved = resolveInAppPath(data.path);
+  return 'route' in resolved ? resolved.route : null;
+}
+
+/** The query flag with which a link opens a board without its questions. */
+const kSkipConfirmations = 'skipConfirmations';
+
+/**
+ * The route a push message opens. A message read from the launch address may come from any outside
+ * link, so it never skips the questions another link of the app would ask.
+ */
+export function pushRouteOf(message: PushNotificationMessage): string | null {
+  const path = inAppPathOf(message.data);
+  if (path === null || !message.fromOutside) return path;
+  const url = new URL(path, 'https://app.invalid');
+  if (!url.searchParams.has(kSkipConfirmations)) return path;
+  url.searchParams.delete(kSkipConfirmations);
+  return url.pathname + url.search + url.hash;
 }
