@@ -1,4 +1,4 @@
-import { BodyTextWidget, BoardCardWidget, useRoute } from 'commons';
+import { BodyTextWidget, BoardCardWidget, useRouteAware } from 'commons';
 import { Logger } from 'core_utils';
 import type {
   BoardMetadata,
@@ -13,7 +13,6 @@ import { useValueStream } from 'ui_utils';
 import type { AppBloc } from '../bloc/app_bloc/app_bloc';
 import { BoardsBloc, type BoardsBlocSources } from '../bloc/boards_bloc';
 import { di, type DIImpl } from '../di';
-import { RouteListener } from '../routes/route_listener';
 import { Routes } from '../routes/routes';
 import { PageScaffold } from '../widgets/page_scaffold';
 
@@ -80,18 +79,23 @@ function BoardCell({
   );
 }
 
-/** The level list of a zone: a card per board in the boards state's order, recomputed on return. */
+/**
+ * The level list of a zone: a card per board in the boards state's order, recomputed whenever the
+ * list is on top again, whoever opened the page above it (a reload on a board builds the list
+ * under the board without a tap on its cards).
+ */
 export function BoardsPage({ zone, level }: { zone: GameZone; level: GameLevel }): ReactNode {
   const container = di();
-  const route = useRoute();
   const [bloc] = useState(() => BoardsBloc.create(zone, level, boardsBlocSourcesOf(container)));
   useEffect(() => () => void bloc.close(), [bloc]);
+  useRouteAware({
+    didPopNext: () => {
+      if (!bloc.isClosed) bloc.recompute();
+    },
+  });
   const data = useValueStream(bloc.visibleDataStream);
   const open = async (row: BoardsBoardVisibleData) => {
     await Routes.navigateTo(Routes.boardPagePath(zone, level, row.boardSourceKey.id));
-    if (route === undefined) return;
-    await RouteListener.waitRouteOnTop(route);
-    if (!bloc.isClosed) bloc.recompute();
   };
   return (
     <PageScaffold title={`${zone.title} · ${level.title}`} dataKey="boardsPage">
