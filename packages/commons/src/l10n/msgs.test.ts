@@ -24,6 +24,7 @@ const CATALOGUE: [string, string | null][] = [
   ['buttonNext', 'Next'],
   ['buttonNo', 'No'],
   ['buttonNotNow', 'Not Now'],
+  ['buttonOpenNewBoard', 'Open the New Board'],
   ['buttonPlay', 'Play'],
   ['buttonPlayAgain', 'Play Again'],
   ['buttonRateUs', 'Rate Us'],
@@ -184,6 +185,10 @@ const CATALOGUE: [string, string | null][] = [
   ['msgPaused', 'Paused'],
   ['msgPleaseWait', 'Please wait...'],
   ['msgRedoCombination', 'Redo Combination'],
+  [
+    'msgSharedBoardReplaced',
+    'This link holds another board under the name of your game in progress. Continue your game, or open the new board and start it afresh?',
+  ],
   ['msgSignIn', 'Sign In'],
   ['msgSignInRequiredBeforeActivatingCloudSync', null],
   ['msgSignOut', 'Sign Out'],
@@ -285,7 +290,7 @@ describe('Messages', () => {
     expect(Object.keys(MESSAGE_TEXTS)).toEqual(CATALOGUE.map(([name]) => name));
     const counts: Record<string, number> = {};
     for (const [name] of CATALOGUE) counts[prefixOf(name)] = (counts[prefixOf(name)] ?? 0) + 1;
-    expect(counts).toEqual({ button: 19, title: 49, msg: 57, page: 55, txt: 5, '': 3 });
+    expect(counts).toEqual({ button: 20, title: 49, msg: 58, page: 55, txt: 5, '': 3 });
   });
 
   it.each(CATALOGUE.filter((e): e is [string, string] => e[1] !== null))(

@@ -214,6 +214,7 @@ export const MESSAGE_TEXTS = {
   buttonNext: 'Next',
   buttonNo: 'No',
   buttonNotNow: 'Not Now',
+  buttonOpenNewBoard: 'Open the New Board',
   buttonPlay: 'Play',
   buttonPlayAgain: 'Play Again',
   buttonRateUs: 'Rate Us',
@@ -335,6 +336,8 @@ export const MESSAGE_TEXTS = {
   msgPaused: 'Paused',
   msgPleaseWait: 'Please wait...',
   msgRedoCombination: 'Redo Combination',
+  msgSharedBoardReplaced:
+    'This link holds another board under the name of your game in progress. Continue your game, or open the new board and start it afresh?',
   msgSignIn: 'Sign In',
   msgSignInRequiredBeforeActivatingCloudSync: LONG_msgSignInRequiredBeforeActivatingCloudSync,
   msgSignOut: 'Sign Out',
