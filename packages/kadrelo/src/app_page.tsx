@@ -84,6 +84,7 @@ function startupDepsOf(container: DIImpl, context: ViewContext, gc: GC): Startup
       );
     },
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    storeStartUpOutcome: () => container.storeBloc.startUpOutcome,
     dialogs: startupDialogsOf(context),
   };
 }

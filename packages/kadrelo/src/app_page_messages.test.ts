@@ -1,5 +1,6 @@
 import { parseVersion, PushNotificationMessage, StartupLogger, type CommonsAnalyticsEvent } from 'commons';
 import { DateTime, Duration } from 'core_utils';
+import type { StoreStartUpOutcome } from 'kadrelo_engine';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   checkInitialMessages,
@@ -29,6 +30,7 @@ async function harness(
     now?: DateTime;
     upgradeAnswer?: boolean;
     failAt?: keyof StartupDialogs;
+    store?: StoreStartUpOutcome;
   } = {},
 ): Promise<Run> {
   const steps: string[] = [];
@@ -69,6 +71,7 @@ async function harness(
     removeSplash: () => void steps.push('removeSplash'),
     createPushNotifications: async () => void steps.push('push'),
     screenSize: () => ({ width: 390, height: 780 }),
+    storeStartUpOutcome: () => options.store ?? { kind: 'opened' },
     dialogs,
     now: () => options.now ?? day(0),
   };
@@ -104,6 +107,27 @@ describe('start-up messages', () => {
     const run = await harness({ prefs: laterStart });
     expect(await checkInitialMessages(run.deps)).toBe(false);
     expect(run.steps).toEqual(['removeSplash', 'loadProviders', 'initProviders', 'push', 'removeSplash']);
+  });
+
+  it.each<[string, StoreStartUpOutcome, string[]]>([
+    ['opened', { kind: 'opened' }, []],
+    [
+      'replaced',
+      { kind: 'replaced', keptAs: '/x/kadrelo-unreadable.db', error: null },
+      ['error Your Progress Could Not Be Read'],
+    ],
+    ['kept in memory', { kind: 'memory', error: null }, ['error Progress Is Not Saved']],
+  ])('tells the player of a store %s before the ads, once', async (_, store, told) => {
+    const run = await harness({ prefs: laterStart, store });
+    await checkInitialMessages(run.deps);
+    expect(run.steps).toEqual([
+      'removeSplash',
+      ...told,
+      'loadProviders',
+      'initProviders',
+      'push',
+      'removeSplash',
+    ]);
   });
 
   it('stops at the must-upgrade dialog', async () => {

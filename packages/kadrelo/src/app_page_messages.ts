@@ -1,6 +1,7 @@
 import {
   CommonSettings,
   CommonsAnalyticsEvent,
+  Messages,
   resolveInAppPath,
   StartupLogger,
   type PushNotificationMessage,
@@ -8,7 +9,7 @@ import {
   type Version,
 } from 'commons';
 import { DateTime, Logger } from 'core_utils';
-import { StringTemplate } from 'kadrelo_engine';
+import { StringTemplate, type StoreStartUpOutcome } from 'kadrelo_engine';
 import { Settings } from './models/settings';
 import type { CloudBloc, CloudSyncBloc, ReferralService } from './services/cloud_services';
 import type { RemoteConfigService } from './services/remote_config_service';
@@ -48,6 +49,8 @@ export interface StartupMessagesDeps {
   /** Sets up push notifications the first time. */
   readonly createPushNotifications: () => Promise<void>;
   readonly screenSize: () => { readonly width: number; readonly height: number };
+  /** How the store's start went, which the player is told when it lost or keeps nothing. */
+  readonly storeStartUpOutcome?: () => StoreStartUpOutcome;
   readonly dialogs: StartupDialogs;
   readonly now?: () => DateTime;
 }
@@ -58,6 +61,21 @@ function mark(count: number): void {
 
 function msgCloudSyncActivationFailed(): string {
   return 'This device cannot be synchronized with Veltrane cloud.\nPossible reasons: the device is not connected to the internet, or you are not authenticated.';
+}
+
+/**
+ * Tells the player, once, that the progress on the device could not be read and the game started
+ * afresh (its file kept aside), or that this run keeps nothing on the device.
+ */
+async function tellStoreOutcome(deps: StartupMessagesDeps): Promise<void> {
+  const outcome = deps.storeStartUpOutcome?.();
+  if (outcome === undefined || outcome.kind === 'opened') return;
+  if (outcome.kind === 'replaced') {
+    log.warning(`the unreadable store was kept as ${String(outcome.keptAs)}`);
+    await deps.dialogs.showErrorDialog(Messages.titleProgressNotRead, Messages.msgProgressNotRead, 400);
+  } else {
+    await deps.dialogs.showErrorDialog(Messages.titleProgressNotSaved, Messages.msgProgressNotSaved, 400);
+  }
 }
 
 /** Shows the must-upgrade dialog when remote configuration no longer supports this version; it never closes. */
@@ -141,6 +159,7 @@ export async function checkInitialMessages(deps: StartupMessagesDeps): Promise<b
       await dialogs.showOnBoardingDialog();
     }
     deps.removeSplash();
+    await tellStoreOutcome(deps);
     mark(10);
     await deps.ads.loadProviders();
     mark(20);

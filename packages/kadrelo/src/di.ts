@@ -13,6 +13,7 @@ import {
   PushNotificationServiceImpl,
   ShareServiceImpl,
   SQLiteStoreBlocInitializer,
+  StoreOwnership,
   ThemesService,
   wasmSqlDatabaseFactory,
   type AppLifecycleState,
@@ -115,6 +116,8 @@ export class DIImpl extends CommonDI<Flavor> {
   private _diZonesBloc?: DIProvider<ZonesBloc, ZonesBlocBuilder>;
   private _diAuthService?: DIAsyncProvider<AuthServiceFirebaseImpl, AuthServiceConfig>;
   private _diConnectivityService?: DIAsyncProvider<ConnectivityServiceFakeImpl, ConnectivityServiceBuilder>;
+  /** Which tab of the app has the database; none outside a browser (each process owns its file). */
+  storeOwnership: StoreOwnership | undefined = undefined;
 
   /** Makes a container and makes it the global one. */
   static createGlobal(): DIImpl {
@@ -318,6 +321,7 @@ function storeBlocInitializer(container: DIImpl) {
       databaseName: () => container.sharedPreferences.get('databaseName'),
       reportError: (error) =>
         container.diPlatformService.value?.captureException('createStoreBloc failed. error:', error),
+      ownership: container.storeOwnership,
     });
 }
 
@@ -376,6 +380,7 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   container.diRemoteConfigService.checkRegisterProvider((b) => RemoteConfigServiceFirebaseImpl.create(b));
   container.diConnectivityService.checkRegisterProvider(ConnectivityServiceFakeImpl.create);
   container.diFirebaseDynamicLinksService.checkRegisterProvider(FirebaseDynamicLinksServiceImpl.create);
+  container.storeOwnership ??= isBrowser() ? StoreOwnership.forBrowser() : undefined;
   container.diStoreBlocInitializer.checkRegisterProvider(storeBlocInitializer(container));
   container.diStoreBloc.checkRegisterProvider(StoreBloc.create);
   container.diCloudFunctionsService.checkRegisterProvider(CloudFunctionsServiceImpl.create);

@@ -124,9 +124,14 @@ describe('one tab owns the database', () => {
     expect([first.state, second.state]).toEqual(['owner', 'elsewhere']);
   });
 
-  it('without Web Locks every tab owns its store, as before', async () => {
-    const ownership = new StoreOwnership(undefined, undefined);
-    await ownership.acquire();
-    expect(ownership.state).toBe('owner');
+  it('without Web Locks, or where they are denied, every tab owns its store as before', async () => {
+    const denied: StoreLocks = {
+      request: () => Promise.reject(new DOMException('The request was denied.', 'SecurityError')),
+    };
+    for (const locks of [undefined, denied]) {
+      const ownership = new StoreOwnership(locks, undefined);
+      await ownership.acquire();
+      expect(ownership.state).toBe('owner');
+    }
   });
 });

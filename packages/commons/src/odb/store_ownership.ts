@@ -87,7 +87,14 @@ export class StoreOwnership {
 
   /** Settles once this tab has the database: at once when it is free, else after `takeOver`. */
   async acquire(): Promise<void> {
-    if (await this.lock({ ifAvailable: true })) return;
+    try {
+      if (await this.lock({ ifAvailable: true })) return;
+    } catch (e) {
+      // Where the site's storage is blocked, so are its locks: nothing can be shared then either.
+      log.warning('the database lock cannot be taken; going on without it', e);
+      this.subject.add('owner');
+      return;
+    }
     log.info('the database is open in another tab; waiting');
     const granted = new Promise<void>((resolve) => (this.onGranted = resolve));
     this.subject.add('elsewhere');

@@ -17,10 +17,16 @@ import {
   type Position,
 } from 'kadrelo_engine';
 import { CommonSettings } from 'commons';
-import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
+import {
+  attachScreenshot,
+  collectPageErrors,
+  launchChromium,
+  launchChromiumWithStorageBlocked,
+} from '../../../../tools/testing/chromium';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 
 const phone = { viewport: { width: 390, height: 844 } };
+const tablet = { width: 820, height: 1180 };
 const key = (k: string) => `[data-key="${k}"]`;
 
 let browser: Browser;
@@ -66,6 +72,18 @@ async function openFirstBeginnerBoard(page: Page): Promise<BoardMetadata> {
   await card.click();
   await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
   return boards.getBoard(new BoardSourceZoneKey(id))!.load();
+}
+
+/** The board page a reload (or a new start on the board's address) opens, past its question. */
+async function boardAfterReload(page: Page): Promise<void> {
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+  const resume = page.locator(key('continueButton'));
+  await Promise.race([
+    page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 }),
+    resume.waitFor({ timeout: 30_000 }),
+  ]);
+  if (await resume.isVisible()) await resume.click();
+  await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
 }
 
 /** Digits into cells of the board on the page, by the cells' places on the screen. */
@@ -158,14 +176,7 @@ describe('the level list', () => {
     await page.waitForTimeout(300);
     await page.reload();
     player.forgetSelection();
-    await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
-    const resume = page.locator(key('continueButton'));
-    await Promise.race([
-      page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 }),
-      resume.waitFor({ timeout: 30_000 }),
-    ]);
-    if (await resume.isVisible()) await resume.click();
-    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    await boardAfterReload(page);
     for (const p of rest) await player.enter(p);
     await page.locator(key('congratsDialog')).waitFor({ timeout: 30_000 });
     const close = page.locator(`${key('congratsDialog')} ${key('closeButton')}`);
@@ -181,4 +192,177 @@ describe('the level list', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
+});
+
+/** Opens the level list's first beginner board again (the list is the one played last). */
+async function reopenBoard(page: Page, bmd: BoardMetadata): Promise<void> {
+  await page.locator(key('playButton')).click();
+  await page.locator(`[data-board-card="${bmd.id}"]`).click({ timeout: 30_000 });
+  await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+}
+
+describe('a second tab', () => {
+  it('waits while the first has the game, takes it over on request, and hands it back', async (test) => {
+    const context = await browser.newContext(phone);
+    const first = await context.newPage();
+    const errors = collectPageErrors(first);
+    await openHome(first, true);
+    const bmd = await openFirstBeginnerBoard(first);
+    const player = new Player(first, bmd);
+    const [a, b] = player.emptyCells;
+    const total = player.emptyCells.length;
+    await player.enter(a!);
+    await expect.poll(() => player.remainingTotal()).toBe(total - 1);
+
+    const second = await context.newPage();
+    errors.push(...collectPageErrors(second));
+    await second.setViewportSize(tablet);
+    await second.goto(app.url);
+    await second.locator(key('storeElsewherePage')).waitFor({ timeout: 30_000 });
+    await second.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+    await shot(test, second, 'local-store-second-tab-waits-tablet');
+    // The first tab plays on undisturbed meanwhile.
+    expect(await player.remainingTotal()).toBe(total - 1);
+
+    await second.locator(key('playHereButton')).click();
+    await second.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
+    await first.locator(key('storeElsewherePage')).waitFor({ timeout: 30_000 });
+    await shot(test, first, 'local-store-game-moved-to-second-tab');
+    // The game moved with everything played in the first tab.
+    await reopenBoard(second, bmd);
+    const there = new Player(second, bmd);
+    await expect.poll(() => there.remainingTotal()).toBe(total - 1);
+    await there.enter(b!);
+    await expect.poll(() => there.remainingTotal()).toBe(total - 2);
+    await second.waitForTimeout(300);
+
+    // And back: the first tab starts again with the second tab's move.
+    await first.locator(key('playHereButton')).click();
+    await boardAfterReload(first);
+    await second.locator(key('storeElsewherePage')).waitFor({ timeout: 30_000 });
+    await expect.poll(() => new Player(first, bmd).remainingTotal()).toBe(total - 2);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});
+
+/**
+ * Changes the store's file in the origin's file pool while no tab has it open, from a page of the
+ * origin that does not start the app. The pool keeps each file's bytes after a header of 4,096
+ * bytes that begins with the file's name. Gives the size of the database.
+ */
+async function spoilStoreFile(context: BrowserContext, how: 'damaged' | 'readOnly'): Promise<number> {
+  const page = await context.newPage();
+  await page.goto(new URL('assets/versions.json', app.url).href);
+  const size = await page.evaluate(async (mode) => {
+    const code = `onmessage = async (e) => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (await root.getDirectoryHandle('.kadrelo-sahpool')).getDirectoryHandle('.opaque');
+      for await (const [, handle] of pool.entries()) {
+        const file = await handle.createSyncAccessHandle();
+        try {
+          const head = new Uint8Array(512);
+          file.read(head, { at: 0 });
+          if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== '/databases/kadrelo.db') continue;
+          if (e.data === 'readOnly') file.write(new Uint8Array([3]), { at: 4096 + 18 });
+          else file.write(new Uint8Array(300).fill(0xee), { at: 4096 + 2 * 4096 });
+          file.flush();
+          postMessage(file.getSize() - 4096);
+          return;
+        } finally {
+          file.close();
+        }
+      }
+      postMessage(-1);
+    };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+    return new Promise<number>((resolve) => {
+      worker.onmessage = (e: MessageEvent<number>) => resolve(e.data);
+      worker.postMessage(mode);
+    });
+  }, how);
+  await page.close();
+  return size;
+}
+
+/** The files kept aside in the origin's private file system, with their sizes. */
+function keptAside(page: Page): Promise<[string, number][]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('.kadrelo-unreadable');
+    const out: [string, number][] = [];
+    const entries = (
+      folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+    ).entries();
+    for await (const [name, handle] of entries) out.push([name, (await handle.getFile()).size]);
+    return out;
+  });
+}
+
+describe('a store file that cannot be used', () => {
+  it.for([
+    ['damaged', 'damaged'],
+    ['marked read-only in its header', 'readOnly'],
+  ] as const)(
+    'when %s is kept aside, and the game starts afresh on the device',
+    { timeout: 120_000 },
+    async ([what, how]: readonly [string, 'damaged' | 'readOnly'], test: TestContext) => {
+      const context = await browser.newContext(phone);
+      let page = await context.newPage();
+      await openHome(page, true);
+      const bmd = await openFirstBeginnerBoard(page);
+      await new Player(page, bmd).enter(new Player(page, bmd).emptyCells[0]!);
+      await page.waitForTimeout(500);
+      await page.close();
+      const size = await spoilStoreFile(context, how);
+      expect(size).toBeGreaterThan(4096);
+
+      page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(app.url);
+      const dialog = page.getByRole('dialog').filter({ hasText: 'Your Progress Could Not Be Read' });
+      await dialog.waitFor({ timeout: 30_000 });
+      await shot(test, page, `local-store-${how}-file-told`);
+      await dialog.locator(key('okButton')).click();
+      expect(await keptAside(page)).toEqual([
+        [expect.stringMatching(/^kadrelo-unreadable-\d{8}-\d{6}\.db$/), size],
+      ]);
+
+      // The fresh store is on the device: a move survives a reload, and nothing is told again.
+      await reopenBoard(page, bmd);
+      const player = new Player(page, bmd);
+      const total = player.emptyCells.length;
+      await expect.poll(() => player.remainingTotal()).toBe(total);
+      await player.enter(player.emptyCells[1]!);
+      await page.waitForTimeout(500);
+      await page.reload();
+      await boardAfterReload(page);
+      await expect.poll(() => new Player(page, bmd).remainingTotal()).toBe(total - 1);
+      expect(await page.getByText('Your Progress Could Not Be Read').count()).toBe(0);
+      expect(errors.filter((e) => !e.includes(what))).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('a site whose storage is blocked', () => {
+  it('starts, says that nothing is kept, and plays for the visit', async (test) => {
+    const blocked = await launchChromiumWithStorageBlocked({ viewport: phone.viewport });
+    const page = await blocked.context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(app.url);
+    await page.locator(key('onBoardingContinue')).click({ timeout: 30_000 });
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Progress Is Not Saved' });
+    await dialog.waitFor({ timeout: 30_000 });
+    await shot(test, page, 'local-store-storage-blocked-told');
+    await dialog.locator(key('okButton')).click();
+    const bmd = await openFirstBeginnerBoard(page);
+    const player = new Player(page, bmd);
+    await player.enter(player.emptyCells[0]!);
+    await expect.poll(() => player.remainingTotal()).toBe(player.emptyCells.length - 1);
+    await shot(test, page, 'local-store-storage-blocked-playing');
+    // The browser refuses the service worker of such a site; nothing else goes wrong.
+    expect(errors.filter((e) => !e.includes('ServiceWorker'))).toEqual([]);
+    await blocked.close();
+  }, 120_000);
 });
