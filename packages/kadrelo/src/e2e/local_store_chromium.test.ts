@@ -7,7 +7,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import {
   BoardLayout,
+  BoardMetadata as BoardMetadataRecord,
   BoardSourceZoneKey,
+  BoardStructureMetadata,
   BoardsStoreLoader,
   kDefaultUserCellColors,
   kLightBoardStyle,
@@ -23,6 +25,7 @@ import {
   launchChromium,
   launchChromiumWithStorageBlocked,
 } from '../../../../tools/testing/chromium';
+import { Routes } from '../routes/routes';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 
 const phone = { viewport: { width: 390, height: 844 } };
@@ -364,5 +367,54 @@ describe('a site whose storage is blocked', () => {
     // The browser refuses the service worker of such a site; nothing else goes wrong.
     expect(errors.filter((e) => !e.includes('ServiceWorker'))).toEqual([]);
     await blocked.close();
+  }, 120_000);
+});
+
+describe('a shared link with the id of a shared board in progress', () => {
+  const solved = [
+    '534678912',
+    '672195348',
+    '198342567',
+    '859761423',
+    '426853791',
+    '713924856',
+    '961537284',
+    '287419635',
+    '345286179',
+  ];
+  const shared = (title: string, open: (r: number, c: number) => boolean) =>
+    new BoardMetadataRecord({
+      id: 'shared-twice',
+      md: BoardStructureMetadata.fromJson({ digits: 9, tags: ['boxes'] }),
+      title,
+      givens: solved.map((row, r) => [...row].map((d, c) => (open(r, c) ? '.' : d)).join('')),
+      solved,
+    });
+
+  it('offers to keep the game or open the new board fresh, never both at once', async (test) => {
+    const { context, page, errors } = await newPhone();
+    await openHome(page, true);
+    const before = shared('First', (r, c) => (r * 9 + c) % 4 === 1);
+    await page.goto(new URL(Routes.timelineBoardPlayExternal(before), app.url).href);
+    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    const player = new Player(page, before);
+    await player.enter(player.emptyCells[0]!);
+    await expect.poll(() => player.remainingTotal()).toBe(player.emptyCells.length - 1);
+    await page.waitForTimeout(300);
+
+    const after = shared('Second', (r, c) => (r * 9 + c) % 3 === 0);
+    await page.goto(new URL(Routes.timelineBoardPlayExternal(after), app.url).href);
+    const notice = page.locator(key('previewNotice'));
+    await notice.waitFor({ timeout: 30_000 });
+    await shot(test, page, 'local-store-shared-link-other-board');
+    await page.locator(key('playAgainButton')).click();
+    await page.locator(key('yesButton')).click();
+    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    // The new board, fresh: none of the first board's moves was played onto it.
+    await expect
+      .poll(() => new Player(page, after).remainingTotal())
+      .toBe(new Player(page, after).emptyCells.length);
+    expect(errors).toEqual([]);
+    await context.close();
   }, 120_000);
 });
