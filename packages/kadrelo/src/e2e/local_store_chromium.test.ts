@@ -258,33 +258,51 @@ async function spoilStoreFile(context: BrowserContext, how: 'damaged' | 'readOnl
   const page = await context.newPage();
   await page.goto(new URL('assets/versions.json', app.url).href);
   const size = await page.evaluate(async (mode) => {
-    const code = `onmessage = async (e) => {
-      const root = await navigator.storage.getDirectory();
-      const pool = await (await root.getDirectoryHandle('.kadrelo-sahpool')).getDirectoryHandle('.opaque');
-      for await (const [, handle] of pool.entries()) {
-        const file = await handle.createSyncAccessHandle();
-        try {
-          const head = new Uint8Array(512);
-          file.read(head, { at: 0 });
-          if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== '/databases/kadrelo.db') continue;
-          if (e.data === 'readOnly') file.write(new Uint8Array([3]), { at: 4096 + 18 });
-          else file.write(new Uint8Array(300).fill(0xee), { at: 4096 + 2 * 4096 });
-          file.flush();
-          postMessage(file.getSize() - 4096);
-          return;
-        } finally {
-          file.close();
+    // The closed page's SQLite worker may still hold the pool's files for a moment: each file is
+    // asked for again until it is free, and any failure comes back instead of a silence.
+    const code = `
+      const open = async (handle) => {
+        for (let tries = 0; ; tries++) {
+          try {
+            return await handle.createSyncAccessHandle();
+          } catch (error) {
+            if (tries >= 100) throw error;
+            await new Promise((r) => setTimeout(r, 100));
+          }
         }
-      }
-      postMessage(-1);
-    };`;
+      };
+      onmessage = async (e) => {
+        try {
+          const root = await navigator.storage.getDirectory();
+          const pool = await (await root.getDirectoryHandle('.kadrelo-sahpool')).getDirectoryHandle('.opaque');
+          for await (const [, handle] of pool.entries()) {
+            const file = await open(handle);
+            try {
+              const head = new Uint8Array(512);
+              file.read(head, { at: 0 });
+              if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== '/databases/kadrelo.db') continue;
+              if (e.data === 'readOnly') file.write(new Uint8Array([3]), { at: 4096 + 18 });
+              else file.write(new Uint8Array(300).fill(0xee), { at: 4096 + 2 * 4096 });
+              file.flush();
+              postMessage(file.getSize() - 4096);
+              return;
+            } finally {
+              file.close();
+            }
+          }
+          postMessage('no store file in the pool');
+        } catch (error) {
+          postMessage(String(error));
+        }
+      };`;
     const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
-    return new Promise<number>((resolve) => {
-      worker.onmessage = (e: MessageEvent<number>) => resolve(e.data);
+    return new Promise<number | string>((resolve) => {
+      worker.onmessage = (e: MessageEvent<number | string>) => resolve(e.data);
       worker.postMessage(mode);
     });
   }, how);
   await page.close();
+  if (typeof size !== 'number') throw new Error(`the store file could not be changed: ${size}`);
   return size;
 }
 
