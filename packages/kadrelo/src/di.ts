@@ -13,6 +13,7 @@ import {
   PushNotificationServiceImpl,
   ShareServiceImpl,
   SQLiteStoreBlocInitializer,
+  StoreOwnership,
   ThemesService,
   wasmSqlDatabaseFactory,
   type AppLifecycleState,
@@ -123,6 +124,8 @@ export class DIImpl extends CommonDI<Flavor> {
   private _diConnectivityService?: DIAsyncProvider<ConnectivityService, ConnectivityServiceBuilder>;
   /** The back ends of the cloud services: Firebase when the build is configured for it, else the local stand-ins. */
   cloudBackends: CloudBackends | null = null;
+  /** Which tab of the app has the database; none outside a browser (each process owns its file). */
+  storeOwnership: StoreOwnership | undefined = undefined;
 
   /** Makes a container and makes it the global one. */
   static createGlobal(): DIImpl {
@@ -326,6 +329,7 @@ function storeBlocInitializer(container: DIImpl) {
       databaseName: () => container.sharedPreferences.get('databaseName'),
       reportError: (error) =>
         container.diPlatformService.value?.captureException('createStoreBloc failed. error:', error),
+      ownership: container.storeOwnership,
     });
 }
 
@@ -384,6 +388,7 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   container.diRemoteConfigService.checkRegisterProvider((b) => RemoteConfigServiceFirebaseImpl.create(b));
   container.diConnectivityService.checkRegisterProvider((b) => ConnectivityServiceFakeImpl.create(b));
   container.diFirebaseDynamicLinksService.checkRegisterProvider(FirebaseDynamicLinksServiceImpl.create);
+  container.storeOwnership ??= isBrowser() ? StoreOwnership.forBrowser() : undefined;
   container.diStoreBlocInitializer.checkRegisterProvider(storeBlocInitializer(container));
   container.diStoreBloc.checkRegisterProvider(StoreBloc.create);
   container.diCloudFunctionsService.checkRegisterProvider(CloudFunctionsServiceImpl.create);
