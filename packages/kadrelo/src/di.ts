@@ -53,14 +53,12 @@ import {
   CloudFunctionsServiceImpl,
   CloudSyncBloc,
   FirebaseDynamicLinksServiceImpl,
-  FirestoreSocialService,
   ReferralService,
   type CloudBlocConfig,
   type CloudFunctionsServiceBuilder,
   type CloudSyncBlocBuilder,
   type FirebaseDynamicLinksServiceBuilder,
   type ReferralServiceConfig,
-  type SocialServiceConfig,
 } from './services/cloud_services';
 import {
   ConnectivityServiceFakeImpl,
@@ -78,6 +76,7 @@ import {
   type RemoteConfigServiceBuilder,
 } from './services/remote_config_service';
 import { RulesBloc, type RulesBlocBuilder } from './services/rules_bloc';
+import { FirestoreSocialService, type SocialServiceConfig } from './services/social_service';
 import { SettingsService, type SettingsServiceBuilder } from './services/settings_service';
 import { StoreService, StoreServiceBuilder, StoreServiceImpl } from './services/store_service';
 

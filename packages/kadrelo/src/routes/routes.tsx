@@ -45,7 +45,7 @@ import {
   type InfoPageName,
 } from '../pages/info_pages';
 import { AppRouter, type AppRouterOptions, type ResolvedLocation } from './app_router';
-import { decodeExternalBoard, encodeExternalBoard, externalBoardKeyOf } from './external_board_link';
+import { decodeExternalBoard, externalBoardKeyOf, timelineBoardPath } from './external_board_link';
 import type { PageCandidate, PageSpec } from './page_stack';
 
 const log = Logger('routes');
@@ -208,7 +208,7 @@ export class Routes {
   }
 
   static timelineBoardPlayExternal(board: BoardMetadata): string {
-    return `/timeline/pe/${encodeExternalBoard(board)}`;
+    return timelineBoardPath(board);
   }
 
   private static get router(): AppRouter {
@@ -218,6 +218,11 @@ export class Routes {
   /** Goes to the path; the pages of its route chain replace the current ones. */
   static navigateTo(path: string, options?: { replace?: boolean }): Promise<void> {
     return Routes.router.navigate(path, options);
+  }
+
+  /** An app-relative link ("/..." that a route takes), or none; nothing else is ever navigated to. */
+  static appPathOf(text: string): string | undefined {
+    return Routes.router.appPathOf(text);
   }
 
   /** Puts the path's page over the current ones; settles with its result when it is closed. */

@@ -12,12 +12,13 @@ import {
   CloudSyncBlocBuilder,
   FirebaseDynamicLinksServiceBuilder,
   ReferralServiceConfig,
-  SocialServiceConfig,
 } from '../../services/cloud_services';
 import { ConnectivityServiceBuilder } from '../../services/connectivity_service';
 import { FirestoreServiceBuilder } from '../../services/firestore_service';
+import { appPostActions } from '../../services/post_actions_app';
 import { RulesBlocBuilder } from '../../services/rules_bloc';
 import { SettingsServiceBuilder } from '../../services/settings_service';
+import { SocialServiceConfig } from '../../services/social_service';
 import { MonetizationBlocConfig } from '../monetization_bloc';
 import { ZonesBlocBuilder } from '../zones_bloc';
 import { ensureInitHive } from './init_hive';
@@ -159,7 +160,10 @@ export async function initAppBloc(
   if (remoteConfigService.data.socialSettings.enabled) {
     container.diSocialService
       .create(
-        new SocialServiceConfig(settingsService, store, firestoreService, monetizationBloc, referralService),
+        new SocialServiceConfig(settingsService, store, firestoreService, monetizationBloc, referralService, {
+          postActions: () => appPostActions(container),
+          joinedReferral: () => false,
+        }),
       )
       .catch((error: unknown) =>
         platformService.captureException('create social service failed. error:', error),
