@@ -26,6 +26,7 @@ import {
   launchChromiumWithStorageBlocked,
 } from '../../../../tools/testing/chromium';
 import { Routes } from '../routes/routes';
+import { openBoardFromLevelList, openHome } from '../test_support/app_walk';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 
 const phone = { viewport: { width: 390, height: 844 } };
@@ -54,26 +55,9 @@ async function shot(test: TestContext, page: Page, name: string): Promise<void> 
   await attachScreenshot(test, page, name);
 }
 
-/** The home page of a started app; the first start passes the on-boarding. */
-async function openHome(page: Page, first: boolean): Promise<void> {
-  await page.goto(app.url);
-  if (first) await page.locator(key('onBoardingContinue')).click({ timeout: 30_000 });
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
-  await page.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
-}
-
 /** Play, the beginner level of the killer zone, the first board of its list; gives the board. */
 async function openFirstBeginnerBoard(page: Page): Promise<BoardMetadata> {
-  await page.locator(key('playButton')).click();
-  const picker = page.locator(key('level:beginner'));
-  const list = page.locator(key('boardsList'));
-  await Promise.race([picker.waitFor({ timeout: 30_000 }), list.waitFor({ timeout: 30_000 })]);
-  if (await picker.isVisible()) await picker.click();
-  const card = page.locator(`${key('boardsList')} [data-board-card]`).first();
-  await card.waitFor({ timeout: 30_000 });
-  const id = (await card.getAttribute('data-board-card'))!;
-  await card.click();
-  await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+  const id = await openBoardFromLevelList(page, 'Beginner');
   return boards.getBoard(new BoardSourceZoneKey(id))!.load();
 }
 
@@ -169,7 +153,7 @@ async function newPhone(): Promise<{ context: BrowserContext; page: Page; errors
 describe('the level list', () => {
   it('shows a board finished after a reload as completed at once', async (test) => {
     const { context, page, errors } = await newPhone();
-    await openHome(page, true);
+    await openHome(page, app.url, true);
     const bmd = await openFirstBeginnerBoard(page);
     const player = new Player(page, bmd);
     const [first, ...rest] = player.emptyCells;
@@ -201,6 +185,7 @@ describe('the level list', () => {
 async function reopenBoard(page: Page, bmd: BoardMetadata): Promise<void> {
   await page.locator(key('playButton')).click();
   await page.locator(`[data-board-card="${bmd.id}"]`).click({ timeout: 30_000 });
+  await page.locator(`[data-route="heroDialog"] ${key('playButton')}`).click();
   await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
 }
 
@@ -209,7 +194,7 @@ describe('a second tab', () => {
     const context = await browser.newContext(phone);
     const first = await context.newPage();
     const errors = collectPageErrors(first);
-    await openHome(first, true);
+    await openHome(first, app.url, true);
     const bmd = await openFirstBeginnerBoard(first);
     const player = new Player(first, bmd);
     const [a, b] = player.emptyCells;
@@ -330,7 +315,7 @@ describe('a store file that cannot be used', () => {
     async ([what, how]: readonly [string, 'damaged' | 'readOnly'], test: TestContext) => {
       const context = await browser.newContext(phone);
       let page = await context.newPage();
-      await openHome(page, true);
+      await openHome(page, app.url, true);
       const bmd = await openFirstBeginnerBoard(page);
       await new Player(page, bmd).enter(new Player(page, bmd).emptyCells[0]!);
       await page.waitForTimeout(500);
@@ -372,7 +357,7 @@ describe('a site whose storage is blocked', () => {
     const page = await blocked.context.newPage();
     const errors = collectPageErrors(page);
     await page.goto(app.url);
-    await page.locator(key('onBoardingContinue')).click({ timeout: 30_000 });
+    await page.locator(key('exitButton')).click({ timeout: 30_000 });
     const dialog = page.getByRole('dialog').filter({ hasText: 'Progress Is Not Saved' });
     await dialog.waitFor({ timeout: 30_000 });
     await shot(test, page, 'local-store-storage-blocked-told');
@@ -411,7 +396,7 @@ describe('a shared link with the id of a shared board in progress', () => {
 
   it('offers to keep the game or open the new board fresh, never both at once', async (test) => {
     const { context, page, errors } = await newPhone();
-    await openHome(page, true);
+    await openHome(page, app.url, true);
     const before = shared('First', (r, c) => (r * 9 + c) % 4 === 1);
     await page.goto(new URL(Routes.timelineBoardPlayExternal(before), app.url).href);
     await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
