@@ -38,12 +38,8 @@ import { CheckUpgradeWidget } from '../pages/check_upgrade';
 import { BoardsPage } from '../pages/boards_page';
 import { ErrorPageWidget, PageNotFoundWidget, reloadButton } from '../pages/error_page';
 import { InProgressBoardsPage } from '../pages/in_progress_boards_page';
-import {
-  FirestoreSocialTimelinePage,
-  NamedInfoPage,
-  SettingsPage,
-  type InfoPageName,
-} from '../pages/info_pages';
+import { NamedInfoPage, SettingsPage, type InfoPageName } from '../pages/info_pages';
+import { FirestoreSocialTimelinePage } from '../pages/timeline_page/timeline_page_firestore';
 import { AppRouter, type AppRouterOptions, type ResolvedLocation } from './app_router';
 import { decodeExternalBoard, externalBoardKeyOf, timelineBoardPath } from './external_board_link';
 import type { PageCandidate, PageSpec } from './page_stack';

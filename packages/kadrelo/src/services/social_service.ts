@@ -69,10 +69,7 @@ export abstract class SocialState implements Equatable {
       : handlers.initializing(this as SocialStateInitializing);
   }
 
-  maybeMap<R>(handlers: {
-    initialized?: (state: FirestoreSocialStateInitialized) => R;
-    orElse: () => R;
-  }): R {
+  maybeMap<R>(handlers: { initialized?: (state: FirestoreSocialStateInitialized) => R; orElse: () => R }): R {
     return this instanceof FirestoreSocialStateInitialized && handlers.initialized !== undefined
       ? handlers.initialized(this)
       : handlers.orElse();
@@ -273,7 +270,9 @@ export abstract class SocialService extends GCCloseableCubit<SocialState> {
     );
     const provider = options.rcDataProvider === undefined ? containerRcDataProvider : options.rcDataProvider;
     if (provider !== null) {
-      this.gc.add(provider('social', 600, { streamBuilder: () => this.stateStream.pipe(map((s) => s.toJson())) }));
+      this.gc.add(
+        provider('social', 600, { streamBuilder: () => this.stateStream.pipe(map((s) => s.toJson())) }),
+      );
       this.gc.add(
         provider('social/isStaging', 610, {
           streamBuilder: () => config.settingsService.streamShared.pipe(map((s) => s.isStaging)),

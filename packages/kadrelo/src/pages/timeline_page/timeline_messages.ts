@@ -15,6 +15,8 @@ export const TimelineMessages = Object.freeze({
   msgCompleteBoardsToAccessAdventures(count: number): string {
     const text =
       'Adventures area include advanced puzzles.\nPlease complete at least {count} boards before accessing this area.';
-    return intlMessage('msgCompleteBoardsToAccessAdventures', text.replace('{count}', String(count)), [count]);
+    return intlMessage('msgCompleteBoardsToAccessAdventures', text.replace('{count}', String(count)), [
+      count,
+    ]);
   },
 });
