@@ -18,6 +18,7 @@ const pictureHost = 'https://pictures.example.test';
 let browser: Browser;
 let app: BuiltApp;
 let picture: Buffer;
+let clip: Buffer | undefined;
 
 const posts = {
   posts: [
@@ -27,12 +28,19 @@ const posts = {
       deleted: false,
       avatarUrl: `${pictureHost}/avatar.png`,
       title: 'Weekly Challenge',
-      text: 'A new **killer** puzzle every week :tada:\n\n![board](a:0?width=300)\n\n[Read more](__more__)\n\nThe rest of the story.',
+      text: [
+        'A new **killer** puzzle every week :tada:\n\n![board](a:0?width=300)\n\n[Read more](__more__)',
+        '\n\nThe rest of the story.\n\n![clip](a:1?width=300)\n\n',
+        Array.from({ length: 30 }, (_, i) => `Step ${i + 1} of the story.`).join('\n\n'),
+      ].join(''),
       postCreateTime: '2026-01-05T09:00:00Z',
       visibleAt: '2026-01-05T10:00:00Z',
       properties: { isShareable: 'true' },
       reactionDefs: { like: 2 },
-      mediaLinks: [{ type: 'image', url: `${pictureHost}/weekly.png` }],
+      mediaLinks: [
+        { type: 'image', url: `${pictureHost}/weekly.png` },
+        { type: 'video', url: `${pictureHost}/clip.webm` },
+      ],
       actionButtons: [],
     },
     {
@@ -73,6 +81,38 @@ async function shot(test: TestContext, page: Page, name: string): Promise<void> 
   await attachScreenshot(test, page, name);
 }
 
+/** A short WebM clip recorded by the browser itself from a canvas. */
+async function recordClip(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 180;
+    const g = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const done = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let i = 0; i < 20; i++) {
+      g.fillStyle = `hsl(${i * 18}, 70%, 55%)`;
+      g.fillRect(0, 0, 320, 180);
+      await new Promise((r) => setTimeout(r, 40));
+    }
+    recorder.stop();
+    await done;
+    const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+const isPlaying = (page: Page) =>
+  page
+    .locator(`${key('postVideo')} video`)
+    .evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.loop && v.muted);
+
 const badge = (page: Page) => page.locator(`${key('timeline')} >> xpath=.. >> [data-badge]`);
 
 async function openTimeline(page: Page): Promise<void> {
@@ -83,17 +123,19 @@ async function openTimeline(page: Page): Promise<void> {
 describe('the timeline in chromium', () => {
   it('badges two posts, marks them read, keeps a like over a reload and plays the board of a post', async (test) => {
     const context = await browser.newContext({ viewport: phone });
-    await context.route(`${pictureHost}/**`, (route) =>
-      route.fulfill({
+    await context.route(`${pictureHost}/**`, (route) => {
+      const video = route.request().url().endsWith('.webm');
+      return route.fulfill({
         status: 200,
-        contentType: 'image/png',
+        contentType: video ? 'video/webm' : 'image/png',
         headers: { 'access-control-allow-origin': '*' },
-        body: picture,
-      }),
-    );
+        body: video ? clip : picture,
+      });
+    });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await openHome(page, app.url, true);
+    clip = await recordClip(page);
 
     await expect.poll(() => badge(page).textContent(), { timeout: 30_000 }).toBe('2');
     await shot(test, page, 'timeline-home-badge');
@@ -115,6 +157,17 @@ describe('the timeline in chromium', () => {
     await expect
       .poll(() => page.locator(key('post:weekly-picture')).textContent())
       .toContain('The rest of the story');
+
+    // the clip loops while at least 30 % of it is in view, and pauses once scrolled away
+    const video = page.locator(`${key('postVideo')} video`);
+    await video.scrollIntoViewIfNeeded();
+    await expect.poll(() => isPlaying(page), { timeout: 15_000 }).toBe(true);
+    await shot(test, page, 'timeline-video');
+    await page.locator(key('timelineVersion:1')).evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await video.scrollIntoViewIfNeeded();
+    await expect.poll(() => isPlaying(page)).toBe(true);
+    await page.locator(key('timelineVersion:1')).evaluate((e) => (e.scrollTop = 0));
 
     // a like shows at once, counted over the post's initial 2
     const like = page.locator(`${key('post:weekly-picture')} ${key('likeButton')}`);

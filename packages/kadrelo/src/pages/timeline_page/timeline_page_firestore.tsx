@@ -584,7 +584,7 @@ function TimelineBody({ social }: { social: SocialService }): ReactNode {
 /** Centred at the top, never wider than 600. */
 function TimelineFrame({ children }: { children?: ReactNode }): ReactNode {
   return (
-    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+    <div style={{ height: '100%', display: 'flex', justifyContent: 'center' }}>
       <div style={{ width: '100%', maxWidth: 600, height: '100%' }}>{children}</div>
     </div>
   );

@@ -176,6 +176,10 @@ function PostVideo({ url, width }: { url: string; width?: number }): ReactNode {
   const video = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
   useEffect(() => {
+    // the attribute alone does not mute an element made by a script
+    if (video.current !== null) video.current.muted = true;
+  }, []);
+  useEffect(() => {
     const el = video.current;
     if (el === null || !ready || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
