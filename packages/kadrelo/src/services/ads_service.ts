@@ -1,6 +1,12 @@
-import type { AnalyticsService } from 'commons';
+import type { AnalyticsService, ViewContext } from 'commons';
 import { Logger, ValueSubject, type ValueStream } from 'core_utils';
-import type { StoreBloc } from 'kadrelo_engine';
+import {
+  AdsInterstitialResult,
+  AdsRewardedResult,
+  type AdsInterstitialResultFailed,
+  type AdsRewardedResultFailed,
+  type StoreBloc,
+} from 'kadrelo_engine';
 import type { ReactNode } from 'react';
 import type { RemoteConfigService } from './remote_config_service';
 import type { SettingsService } from './settings_service';
@@ -106,6 +112,34 @@ export class AdsService {
   }
 
   async initProviders(): Promise<void> {}
+
+  private readonly notReady = new ValueSubject(false);
+
+  get interstitialReadyStream(): ValueStream<boolean> {
+    return this.notReady.stream;
+  }
+
+  get rewardedReadyStream(): ValueStream<boolean> {
+    return this.notReady.stream;
+  }
+
+  /** Without a provider no ad is ever ready. */
+  async showInterstitial(..._: [unknown, ViewContext, ...unknown[]]): Promise<AdsInterstitialResultFailed> {
+    return AdsInterstitialResult.failed();
+  }
+
+  async showBoardRewarded(..._: unknown[]): Promise<AdsRewardedResultFailed> {
+    return AdsRewardedResult.failed();
+  }
+
+  computeUsageRate(): number {
+    return 1;
+  }
+
+  /** The screens always keep the room of the banners. */
+  get occupyAdsBannerSpace(): boolean {
+    return true;
+  }
 
   get showTopBanner(): boolean {
     return this.adsSettings.showTopBanner;

@@ -17,6 +17,7 @@ import {
 } from '../../services/cloud_services';
 import { RulesBlocBuilder } from '../../services/rules_bloc';
 import { SettingsServiceBuilder } from '../../services/settings_service';
+import { containerRemoteControl } from '../board_bloc/src/board_page_services';
 import { MonetizationBlocConfig } from '../monetization_bloc';
 import { ZonesBlocBuilder } from '../zones_bloc';
 import { ensureInitHive } from './init_hive';
@@ -109,7 +110,11 @@ export async function initAppBloc(
     }),
   );
   const monetizationBloc = container.diMonetizationBloc.create(
-    new MonetizationBlocConfig(store, analyticsService),
+    new MonetizationBlocConfig(store, analyticsService, {
+      adsSettings: () => remoteConfigService.data.adsSettings,
+      remoteControl: containerRemoteControl,
+      userId: () => settingsService.state.userId,
+    }),
   );
   container.diAdsService.create(
     new AdsServiceConfig(store, settingsService, monetizationBloc, remoteConfigService, analyticsService),

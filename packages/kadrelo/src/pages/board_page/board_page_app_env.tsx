@@ -19,11 +19,10 @@ import {
   type ShowVariantOnBoardingDialog,
   type ViewContext,
 } from 'commons';
-import { Logger, ValueSubject } from 'core_utils';
+import { ValueSubject } from 'core_utils';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useBlocker } from 'react-router';
 import { EMPTY } from 'rxjs';
-import { AdsPolicyStub } from '../../services/ads_policy_stub';
 import { isFeedbackFormVisible } from '../../services/feedback_form_state';
 import { QuietReferralRecorder } from '../../services/referral_recorder_stub';
 import { BoardsBloc, type BoardsBlocSources, type EffectiveAi } from '../../bloc/boards_bloc';
@@ -36,14 +35,12 @@ import { Routes } from '../../routes/routes';
 import type { AppBloc } from '../../bloc/app_bloc/app_bloc';
 import { appBoardPageDialogs } from './board_page_dialogs';
 import { appCongratulationServices } from './congratulation_services';
-import type { AdFlowsPolicy, BoardPageEnv, WillPopHandler } from './board_page_env';
-import { SimulatedFullScreenAds } from './full_screen_ads';
+import type { BoardPageEnv, WillPopHandler } from './board_page_env';
+import { AdsServiceFullScreenAds } from './full_screen_ads';
 import { AdsBannerSize } from '../../services/ads_service';
 import { AdsBannerWidget, BottomBannerWidget } from '../../widgets/ads_banner_widgets';
 import { launchFeedback } from '../../widgets/feedback_overlay';
 import type { GameZone } from 'kadrelo_engine';
-
-const log = Logger('board_page');
 
 // ---- the back handling
 
@@ -130,8 +127,7 @@ function appEngine(): EngineClient {
       : inProcessEngineClient());
 }
 
-let adsPolicy: AdsPolicyStub | undefined;
-let fullScreenAds: SimulatedFullScreenAds | undefined;
+let fullScreenAds: AdsServiceFullScreenAds | undefined;
 
 function appBloc(container: DIImpl): AppBloc | undefined {
   return container.diAppBloc.value as AppBloc | undefined;
@@ -155,7 +151,7 @@ function boardsSources(container: DIImpl): BoardsBlocSources {
 function appServices(container: DIImpl): BoardPageServices {
   const settings = container.settingsService;
   const platformService = container.platformService;
-  const policy = (adsPolicy ??= new AdsPolicyStub());
+  const policy = container.monetizationBloc;
   const rc = container.rcService;
   return {
     settings,
@@ -166,7 +162,7 @@ function appServices(container: DIImpl): BoardPageServices {
     storeBloc: container.storeBloc,
     engine: appEngine(),
     monetization: policy,
-    occupyAdsBannerSpace: () => policy.occupyAdsBannerSpace,
+    occupyAdsBannerSpace: () => container.adsService.occupyAdsBannerSpace,
     referral: new QuietReferralRecorder(platformService),
     boards: boardsStateOf(boardsSources(container)),
     zones: container.zonesBloc,
@@ -180,28 +176,6 @@ function appServices(container: DIImpl): BoardPageServices {
             stream: rcStream,
             dataProvider: (path, order, streamBuilder) => rcDataProvider(path, order, { streamBuilder }),
           },
-  };
-}
-
-/** The ad policy's side of the ad flows while no ad policy exists: the referral time, fixed thresholds. */
-function appAdFlowsPolicy(container: DIImpl): AdFlowsPolicy {
-  const free = container.monetizationBloc.freePlayTimeStream;
-  const report = (what: string) => (priority: number, revenue: number) =>
-    log.info(`${what} watched. priority:${priority}, revenue:${revenue}`);
-  return {
-    checkSkipFullAd: () => {
-      const skip = free.value.inMicroseconds > 0;
-      if (skip) log.info('full screen ad skipped: referral free play time');
-      return skip;
-    },
-    skipInterstitial: () => log.info('interstitial skipped'),
-    reportWatchInterstitialForPlayTime: report('interstitial for play time'),
-    reportWatchRewardedForErrors: report('rewarded for errors'),
-    reportWatchRewardedForHint: report('rewarded for hints'),
-    reportWatchRewardedForFillPencilMarks: report('rewarded for fill pencil marks'),
-    adsUsageWarnThreshold: 0.5,
-    adsUsageThreshold: 0.3,
-    freePlayTimeStream: free,
   };
 }
 
@@ -254,8 +228,8 @@ export function appBoardPageEnv(container: DIImpl = di()): BoardPageEnv {
     disableTip,
     showTimer: () => settings.state.showTimer,
     userColorsSettings: settings as unknown as BoardPageEnv['userColorsSettings'],
-    ads: (fullScreenAds ??= new SimulatedFullScreenAds()),
-    adsPolicy: appAdFlowsPolicy(container),
+    ads: (fullScreenAds ??= new AdsServiceFullScreenAds(container.adsService)),
+    adsPolicy: container.monetizationBloc,
     dialogs: appBoardPageDialogs({
       disableTip,
       variantOnBoarding: boardRulesDialog,

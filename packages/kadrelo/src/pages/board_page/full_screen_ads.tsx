@@ -9,16 +9,22 @@ import {
   type ViewContext,
 } from 'commons';
 import { Duration, Logger, scheduler, ValueSubject } from 'core_utils';
-import type { BoardSourceKey } from 'kadrelo_engine';
+import type {
+  AdsInterstitialResult as ServiceInterstitialResult,
+  AdsInterstitialResultRewarded,
+  AdsRewardedResult as ServiceRewardedResult,
+  AdsRewardedResultRewarded,
+  BoardSourceKey,
+} from 'kadrelo_engine';
 import { filter, type Observable } from 'rxjs';
 import type { ReactNode } from 'react';
 
 const log = Logger('full_screen_ads');
 
-/** What a shown ad was worth. */
+/** What a shown ad was worth: its priority, and its revenue when the provider reports one. */
 export interface ShownAd {
   readonly priority: number;
-  readonly revenue: number;
+  readonly revenue: number | null;
 }
 
 export type AdsInterstitialResult =
@@ -77,6 +83,71 @@ function wait(ready: Observable<boolean>, limit: Duration): Promise<boolean> {
       resolve(true);
     });
   });
+}
+
+/** The full-screen operations of the ads service, as the board page calls them. */
+export interface AdsServiceFullScreen {
+  showInterstitial(
+    beforeShow: () => void | Promise<void>,
+    context: ViewContext,
+    waitForReady: boolean,
+    onShown: (result: AdsInterstitialResultRewarded) => void | Promise<void>,
+    trigger: string,
+  ): Promise<ServiceInterstitialResult>;
+  showBoardRewarded(
+    beforeShow: () => void | Promise<void>,
+    boardKey: BoardSourceKey,
+    context: ViewContext,
+    onRewarded: (result: AdsRewardedResultRewarded) => void | Promise<void>,
+    adType: RewardedKind,
+  ): Promise<ServiceRewardedResult>;
+  readonly interstitialReadyStream: Observable<boolean>;
+  readonly rewardedReadyStream: Observable<boolean>;
+  computeUsageRate(): number;
+}
+
+const shownAd = (r: { adPriority: number; revenue: number | null }): ShownAd => ({
+  priority: r.adPriority,
+  revenue: r.revenue,
+});
+
+/** The board page's full-screen ads over the app's ads service. */
+export class AdsServiceFullScreenAds implements FullScreenAds {
+  constructor(private readonly service: AdsServiceFullScreen) {}
+
+  get interstitialReadyStream(): Observable<boolean> {
+    return this.service.interstitialReadyStream;
+  }
+
+  get rewardedReadyStream(): Observable<boolean> {
+    return this.service.rewardedReadyStream;
+  }
+
+  computeUsageRate(): number {
+    return this.service.computeUsageRate();
+  }
+
+  async showInterstitial(o: ShowInterstitialOptions): Promise<AdsInterstitialResult> {
+    const r = await this.service.showInterstitial(
+      o.pause,
+      o.context,
+      !o.immediateOnly,
+      (shown) => o.onShown(shownAd(shown)),
+      o.trigger,
+    );
+    return r.kind === 'shown' ? { kind: 'shown', ad: shownAd(r) } : { kind: 'failed' };
+  }
+
+  async showBoardRewarded(o: ShowRewardedOptions): Promise<AdsRewardedResult> {
+    const r = await this.service.showBoardRewarded(
+      o.pause,
+      o.boardKey,
+      o.context,
+      (rewarded) => o.onRewarded(shownAd(rewarded)),
+      o.kind,
+    );
+    return r.kind === 'rewarded' ? { kind: 'rewarded', ad: shownAd(r) } : { kind: r.kind };
+  }
 }
 
 export type SimulatedRewardedChoice = 'watched' | 'closed';
