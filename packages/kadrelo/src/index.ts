@@ -43,5 +43,5 @@ export * from './pages/board_page/board_page_hidden_cages_view';
 export * from './pages/board_page/board_page_hint_view';
 export * from './pages/board_page/congratulation_dialog';
 export * from './pages/board_page/congratulation_services';
-export * from './widgets/flip_card';
+export * from './widgets/animated_widgets';
 export * from './widgets/lottie_animation';
