@@ -24,6 +24,25 @@ export const buildSettings = {
   get shareImageUrl(): string {
     return buildValue('VITE_SHARE_IMAGE_URL', 'https://storage.veltrane.app/share/killer.png');
   },
+  /**
+   * The public key (SPKI PEM) that signed data must verify under, when the operator's build uses
+   * its own key pair; the committed key otherwise.
+   */
+  get signedDataPublicKey(): string | undefined {
+    const value = env().VITE_SIGNED_DATA_PUBLIC_KEY;
+    return typeof value === 'string' && value.includes('BEGIN PUBLIC KEY') ? value : undefined;
+  },
+  /** The built-in signed ad settings {"d", "s"} of a build signed with its own key; the committed ones otherwise. */
+  get defaultAdsSettings(): { readonly d: string; readonly s: string } | undefined {
+    const value = env().VITE_DEFAULT_ADS_SETTINGS;
+    if (typeof value !== 'string' || value === '') return undefined;
+    try {
+      const json = JSON.parse(value) as { d?: unknown; s?: unknown };
+      return typeof json.d === 'string' && typeof json.s === 'string' ? { d: json.d, s: json.s } : undefined;
+    } catch {
+      return undefined;
+    }
+  },
   /** The remote-control server; none outside development builds. */
   get rcServer(): string | undefined {
     const value = env().VITE_RC_SERVER;

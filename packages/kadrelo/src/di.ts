@@ -44,7 +44,23 @@ import { killerFlavor } from './flavors/flavor_killer';
 import { SIGNED_DATA_PUBLIC_KEY } from './flavors/signed_data_public_key';
 import type { Flavor } from './models/flavor';
 import type { Routes } from './routes/routes';
-import { AdsService, type AdsServiceConfig } from './services/ads_service';
+import { buildSettings } from './build_settings';
+import {
+  AdsService,
+  type AdsProviderFactory,
+  type AdsProviderSlots,
+  type AdsServiceConfig,
+} from './services/ads_service';
+import type {
+  AdsProvider,
+  AdsProviderAdmobBuilder,
+  AdsProviderAppLovinBuilder,
+} from './services/ads_provider';
+import type { AdMobPort } from './services/admob/admob_port';
+import { AdsProviderAdmobImpl, type AdMobPlatform } from './services/admob/ads_provider_admob';
+import { FullscreenSystemUi } from './services/ads_platform_ports';
+import { DemoAdMob } from './services/demo_ads/demo_admob';
+import { containerRemoteControl } from './bloc/board_bloc/src/board_page_services';
 import {
   AuthServiceFirebaseImpl,
   CloudBloc,
@@ -76,11 +92,8 @@ import { StoreService, StoreServiceBuilder, StoreServiceImpl } from './services/
 
 const log = Logger('di');
 
-// Slots of services whose code comes later: typed by the names they will have.
-export type AdsProviderAdmob = object;
-export type AdsProviderAdmobBuilder = object;
-export type AdsProviderAppLovin = object;
-export type AdsProviderAppLovinBuilder = object;
+export type AdsProviderAdmob = AdsProvider;
+export type AdsProviderAppLovin = AdsProvider;
 
 /** The platform's application lifecycle, "resumed" at first; the root view keeps it current. */
 export const appLifecycleStateSubject = new ValueSubject<AppLifecycleState>('resumed');
@@ -100,10 +113,11 @@ export class DIImpl extends CommonDI<Flavor> {
   private _diStoreService?: DISingleton<StoreService>;
   private _diAdsService?: DIProvider<AdsService, AdsServiceConfig>;
   /** Made by the ads service when remote configuration picks this provider. */
-  adsProviderAdmobFactory: ((builder: AdsProviderAdmobBuilder) => Promise<AdsProviderAdmob>) | null = null;
+  adsProviderAdmobFactory: AdsProviderFactory<AdsProviderAdmobBuilder> | null = null;
+  /** The AdMob back end: the demo one in the app, a fake in tests. */
+  adMobPort: AdMobPort | null = null;
   private _diAdsProviderAdmob?: DISingleton<AdsProviderAdmob | null>;
-  adsProviderAppLovinFactory: ((builder: AdsProviderAppLovinBuilder) => Promise<AdsProviderAppLovin>) | null =
-    null;
+  adsProviderAppLovinFactory: AdsProviderFactory<AdsProviderAppLovinBuilder> | null = null;
   private _diAdsProviderAppLovin?: DISingleton<AdsProviderAppLovin | null>;
   private _diCloudFunctionsService?: DIProvider<CloudFunctionsServiceImpl, CloudFunctionsServiceBuilder>;
   private _diSocialService?: DIAsyncProvider<FirestoreSocialService | null, SocialServiceConfig>;
@@ -299,6 +313,33 @@ async function platformPreferences(): Promise<PrefStore> {
   return isBrowser() ? new LocalStoragePrefStore() : new MemoryPrefStore();
 }
 
+/** What the AdMob provider reaches of the container. */
+function adMobPlatform(container: DIImpl): AdMobPlatform {
+  return {
+    port: container.adMobPort ?? new DemoAdMob(),
+    systemUi: new FullscreenSystemUi(),
+    platform: container.platformService,
+    appLifecycle: container.diAppLifecycleStateService.requireValue.stream,
+    remoteControl: containerRemoteControl,
+    providerSlot: container.diAdsProviderAdmob.readyValueStream,
+    contentUrl: buildSettings.webBaseUrl,
+  };
+}
+
+/** The ads service's view of the container's provider slots. */
+export function adsProviderSlots(container: DIImpl): AdsProviderSlots {
+  return {
+    admob: container.diAdsProviderAdmob,
+    appLovin: container.diAdsProviderAppLovin,
+    get admobFactory() {
+      return container.adsProviderAdmobFactory;
+    },
+    get appLovinFactory() {
+      return container.adsProviderAppLovinFactory;
+    },
+  };
+}
+
 /** What `initDI` asks the platform for; each can be replaced (tests). */
 export interface InitDIPlatform {
   readonly flavor?: Flavor;
@@ -335,7 +376,7 @@ async function createRCService(builder: RCServiceBuilder) {
 export async function initDI(routesFactory: () => Routes, platform: InitDIPlatform = {}): Promise<DIImpl> {
   const container = currentContainer() ?? DIImpl.createGlobal();
   const flavor = platform.flavor ?? killerFlavor;
-  configureRemoteConfigPublicKey(SIGNED_DATA_PUBLIC_KEY);
+  configureRemoteConfigPublicKey(buildSettings.signedDataPublicKey ?? SIGNED_DATA_PUBLIC_KEY);
 
   container.diFlavor.register(flavor);
   container.diAssetBundle.checkRegister(platform.assetBundle ?? rootAssetBundle);
@@ -386,9 +427,11 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   );
   container.diAdsService.checkRegisterProvider(AdsService.create);
 
-  // the ad providers come with the ad networks; their factories stay empty until then
+  // No ad network is reachable: the providers run on the demo back end.
+  container.adMobPort ??= new DemoAdMob();
+  container.adsProviderAdmobFactory ??= (builder) =>
+    AdsProviderAdmobImpl.create(builder, adMobPlatform(container));
   container.adsProviderAppLovinFactory ??= null;
-  container.adsProviderAdmobFactory ??= null;
 
   container.diZonesBloc.checkRegisterProvider(ZonesBloc.create);
   container.diMonetizationBloc.checkRegisterProvider(MonetizationBloc.create);

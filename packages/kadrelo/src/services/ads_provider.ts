@@ -12,7 +12,7 @@ import type {
   BoardSourceKey,
 } from 'kadrelo_engine';
 import type { ReactNode } from 'react';
-import type { AdsServiceConfig } from './ads_service';
+import type { AdsService, AdsServiceConfig } from './ads_service';
 
 // The contract between the ads service and the ad networks it can run (one per run).
 
@@ -82,5 +82,13 @@ export interface AdsProvider {
 
 /** The base of the provider builders: each carries the ads service's configuration. */
 export abstract class AdsProviderConfig {
-  constructor(readonly serviceConfig: AdsServiceConfig) {}
+  constructor(
+    readonly serviceConfig: AdsServiceConfig,
+    /** The service that loads the provider: its load semaphore and privacy values. */
+    readonly adsService: AdsService,
+  ) {}
 }
+
+export class AdsProviderAdmobBuilder extends AdsProviderConfig {}
+
+export class AdsProviderAppLovinBuilder extends AdsProviderConfig {}

@@ -2,7 +2,8 @@ import { CommonSettings, PlatformUtils, StartupLogger } from 'commons';
 import { DateTime, Logger } from 'core_utils';
 import { PlatformType, StoreBlocBuilder } from 'kadrelo_engine';
 import { of, switchMap } from 'rxjs';
-import { di, type DIImpl } from '../../di';
+import { adsProviderSlots, di, type DIImpl } from '../../di';
+import { StoredInstallId } from '../../services/ads_platform_ports';
 import { AdsServiceConfig } from '../../services/ads_service';
 import {
   AuthServiceConfig,
@@ -117,7 +118,13 @@ export async function initAppBloc(
     }),
   );
   container.diAdsService.create(
-    new AdsServiceConfig(store, settingsService, monetizationBloc, remoteConfigService, analyticsService),
+    new AdsServiceConfig(store, settingsService, monetizationBloc, remoteConfigService, analyticsService, {
+      providers: adsProviderSlots(container),
+      remoteControl: containerRemoteControl,
+      deviceId: new StoredInstallId(),
+      developmentBuild: import.meta.env.DEV === true,
+      resetConsent: () => container.adMobPort?.resetConsent() ?? Promise.resolve(),
+    }),
   );
   mark(60);
 

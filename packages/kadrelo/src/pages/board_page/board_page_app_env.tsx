@@ -37,7 +37,6 @@ import { appBoardPageDialogs } from './board_page_dialogs';
 import { appCongratulationServices } from './congratulation_services';
 import type { BoardPageEnv, WillPopHandler } from './board_page_env';
 import { AdsServiceFullScreenAds } from './full_screen_ads';
-import { AdsBannerSize } from '../../services/ads_service';
 import { AdsBannerWidget, BottomBannerWidget } from '../../widgets/ads_banner_widgets';
 import { launchFeedback } from '../../widgets/feedback_overlay';
 import type { GameZone } from 'kadrelo_engine';
@@ -212,6 +211,13 @@ function currentLocation(): string {
   return location === undefined ? '/' : `${location.pathname}${location.search}`;
 }
 
+/** The window's size, which the banner sizes follow. */
+function windowScreen(): { width: number; height: number } {
+  return typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
 /** The board page's view of the app's container. */
 export function appBoardPageEnv(container: DIImpl = di()): BoardPageEnv {
   const settings = container.settingsService;
@@ -236,11 +242,14 @@ export function appBoardPageEnv(container: DIImpl = di()): BoardPageEnv {
       congratulationServices: appCongratulationServices(container),
     }),
     banners: {
-      // The ad service picks no size by screen yet: the standard banner in both slots.
-      sizes: () => ({
-        top: container.adsService.showTopBanner ? AdsBannerSize.standard : null,
-        bottom: AdsBannerSize.standard,
-      }),
+      sizes: () => {
+        const ads = container.adsService;
+        const screen = windowScreen();
+        return {
+          top: ads.showTopBanner ? ads.detectBannerSize('top', screen) : null,
+          bottom: ads.detectBoardBottomBannerSize(screen),
+        };
+      },
       topBanner: (size) => <AdsBannerWidget showReplacement={true} type="top" size={size} />,
       bottomBanner: (size) => <BottomBannerWidget size={size} />,
     },

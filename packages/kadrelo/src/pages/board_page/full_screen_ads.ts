@@ -1,14 +1,4 @@
-import {
-  AlertDialogBuilder,
-  CancelButton,
-  OkButton,
-  popDialog,
-  showAlertDialog,
-  TitleWidget,
-  BodyTextWidget,
-  type ViewContext,
-} from 'commons';
-import { Duration, Logger, scheduler, ValueSubject } from 'core_utils';
+import type { ViewContext } from 'commons';
 import type {
   AdsInterstitialResult as ServiceInterstitialResult,
   AdsInterstitialResultRewarded,
@@ -16,10 +6,7 @@ import type {
   AdsRewardedResultRewarded,
   BoardSourceKey,
 } from 'kadrelo_engine';
-import { filter, type Observable } from 'rxjs';
-import type { ReactNode } from 'react';
-
-const log = Logger('full_screen_ads');
+import type { Observable } from 'rxjs';
 
 /** What a shown ad was worth: its priority, and its revenue when the provider reports one. */
 export interface ShownAd {
@@ -66,23 +53,6 @@ export interface FullScreenAds {
   readonly rewardedReadyStream: Observable<boolean>;
   /** The share of recent ad-clock minutes in which ads worked, 0 to 1. */
   computeUsageRate(): number;
-}
-
-/** How long a play-time interstitial that is not ready yet is waited for. */
-export const kInterstitialWait = Duration.of({ seconds: 5 });
-
-function wait(ready: Observable<boolean>, limit: Duration): Promise<boolean> {
-  return new Promise((resolve) => {
-    const timer = scheduler.startTimer(limit, () => {
-      subscription.unsubscribe();
-      resolve(false);
-    });
-    const subscription = ready.pipe(filter((r) => r)).subscribe(() => {
-      timer.cancel();
-      subscription.unsubscribe();
-      resolve(true);
-    });
-  });
 }
 
 /** The full-screen operations of the ads service, as the board page calls them. */
@@ -148,93 +118,4 @@ export class AdsServiceFullScreenAds implements FullScreenAds {
     );
     return r.kind === 'rewarded' ? { kind: 'rewarded', ad: shownAd(r) } : { kind: r.kind };
   }
-}
-
-export type SimulatedRewardedChoice = 'watched' | 'closed';
-
-/**
- * Ads without an ad network: readiness is set from outside, and an ad is a full-screen dialog the
- * player closes; a rewarded one can be watched to the end or closed early, so that every path of
- * the ad flows can be taken.
- */
-export class SimulatedFullScreenAds implements FullScreenAds {
-  readonly interstitialReady: ValueSubject<boolean>;
-  readonly rewardedReady: ValueSubject<boolean>;
-  usageRate: number;
-  readonly shown: string[] = [];
-
-  constructor({
-    interstitialReady = true,
-    rewardedReady = true,
-    usageRate = 1,
-  }: { interstitialReady?: boolean; rewardedReady?: boolean; usageRate?: number } = {}) {
-    this.interstitialReady = new ValueSubject(interstitialReady, { distinct: true });
-    this.rewardedReady = new ValueSubject(rewardedReady, { distinct: true });
-    this.usageRate = usageRate;
-  }
-
-  get interstitialReadyStream(): Observable<boolean> {
-    return this.interstitialReady.stream;
-  }
-
-  get rewardedReadyStream(): Observable<boolean> {
-    return this.rewardedReady.stream;
-  }
-
-  computeUsageRate(): number {
-    return this.usageRate;
-  }
-
-  async showInterstitial(o: ShowInterstitialOptions): Promise<AdsInterstitialResult> {
-    let ready = this.interstitialReady.value;
-    if (!ready && !o.immediateOnly) ready = await wait(this.interstitialReadyStream, kInterstitialWait);
-    if (!ready) return { kind: 'failed' };
-    this.shown.push(`interstitial ${o.trigger}`);
-    o.pause();
-    const ad: ShownAd = { priority: 1, revenue: 0 };
-    await showSimulatedAd(o.context, false);
-    o.onShown(ad);
-    return { kind: 'shown', ad };
-  }
-
-  async showBoardRewarded(o: ShowRewardedOptions): Promise<AdsRewardedResult> {
-    if (!this.rewardedReady.value) return { kind: 'failed' };
-    this.shown.push(`rewarded ${o.kind}`);
-    o.pause();
-    const choice = await showSimulatedAd(o.context, true);
-    if (choice !== 'watched') return { kind: 'cancelled' };
-    const ad: ShownAd = { priority: 1, revenue: 0 };
-    await o.onRewarded(ad);
-    return { kind: 'rewarded', ad };
-  }
-}
-
-/** The stand-in of an ad: a full-screen dialog that only its own buttons close. */
-function showSimulatedAd(context: ViewContext, rewarded: boolean): Promise<SimulatedRewardedChoice | null> {
-  log.info(`showing a simulated ${rewarded ? 'rewarded' : 'interstitial'} ad`);
-  return showAlertDialog<SimulatedRewardedChoice>(
-    (c) => (
-      <AlertDialogBuilder
-        dataKey="simulatedAd"
-        title={<TitleWidget text="Ad" />}
-        titleBar={true}
-        content={<SimulatedAdBody rewarded={rewarded} />}
-        actions={[
-          ...(rewarded ? [OkButton(() => popDialog(c, 'watched'), { text: 'Watched' })] : []),
-          CancelButton(() => popDialog(c, 'closed'), { text: 'Close' }),
-        ]}
-      />
-    ),
-    context,
-    { barrierDismissible: false },
-  );
-}
-
-function SimulatedAdBody({ rewarded }: { rewarded: boolean }): ReactNode {
-  return (
-    <BodyTextWidget
-      text={rewarded ? 'A rewarded ad would play here.' : 'An ad would play here.'}
-      textAlign="center"
-    />
-  );
 }
