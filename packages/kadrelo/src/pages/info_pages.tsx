@@ -29,8 +29,6 @@ export const infoPageTitles = Object.freeze({
   debug_settings: 'Debug Settings',
   timeline: 'Timeline',
   in_progress: 'In Progress',
-  stats: 'Statistics',
-  solve_your_own: 'Solve Your Own',
 });
 
 export type InfoPageName = keyof typeof infoPageTitles;
@@ -39,16 +37,8 @@ export function SettingsPage(): ReactNode {
   return <InfoPage title={infoPageTitles.settings} pageKey="settingsPage" />;
 }
 
-export function StatsPage(): ReactNode {
-  return <InfoPage title={infoPageTitles.stats} pageKey="statsPage" />;
-}
-
 export function InProgressBoardsPage(): ReactNode {
   return <InfoPage title={infoPageTitles.in_progress} pageKey="inProgressBoardsPage" />;
-}
-
-export function SolveYourOwnPage(): ReactNode {
-  return <InfoPage title={infoPageTitles.solve_your_own} pageKey="solveYourOwnPage" />;
 }
 
 export function FirestoreSocialTimelinePage(): ReactNode {

@@ -18,11 +18,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomePage } from '../home_page';
 import { BoardsPage } from '../pages/boards_page';
 import { ErrorPageWidget, PageNotFoundWidget } from '../pages/error_page';
-import { InProgressBoardsPage, NamedInfoPage, SettingsPage, StatsPage } from '../pages/info_pages';
+import { InProgressBoardsPage, NamedInfoPage, SettingsPage } from '../pages/info_pages';
 import type { AppRouter } from './app_router';
 import { sharedBoardJson } from './external_board_link.test';
 import { RouteListener } from './route_listener';
-import { BoardPageLoaderRoute, kCouldNotOpenLinkTitle, NavigatorKey, Routes } from './routes';
+import {
+  BoardPageLoaderRoute,
+  kCouldNotOpenLinkTitle,
+  NavigatorKey,
+  Routes,
+  SolveYourOwnPageRoute,
+  StatsPageRoute,
+} from './routes';
 
 const reports: string[] = [];
 const platform = {
@@ -153,7 +160,8 @@ describe('route table', () => {
     expect(shellOf('/')).toBe(HomePage);
     expect(shellOf('/c/1/0')).toBe(HomePage);
     expect(shellOf('/settings/about')).toBe(SettingsPage);
-    expect(shellOf('/stats')).toBe(StatsPage);
+    expect(shellOf('/stats')).toBe(StatsPageRoute);
+    expect(shellOf('/solve_your_own')).toBe(SolveYourOwnPageRoute);
   });
 
   it('opens the debug pages when they are allowed', () => {
