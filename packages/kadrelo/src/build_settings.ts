@@ -43,6 +43,10 @@ export const buildSettings = {
       return undefined;
     }
   },
+  /** The AppLovin MAX SDK key of the operator; the demo back end needs none. */
+  get appLovinSdkKey(): string {
+    return buildValue('VITE_APPLOVIN_SDK_KEY', '');
+  },
   /** The remote-control server; none outside development builds. */
   get rcServer(): string | undefined {
     const value = env().VITE_RC_SERVER;

@@ -60,6 +60,12 @@ import type { AdMobPort } from './services/admob/admob_port';
 import { AdsProviderAdmobImpl, type AdMobPlatform } from './services/admob/ads_provider_admob';
 import { FullscreenSystemUi } from './services/ads_platform_ports';
 import { DemoAdMob } from './services/demo_ads/demo_admob';
+import { DemoAppLovinMax } from './services/demo_ads/demo_applovin_max';
+import type { AppLovinMaxPort } from './services/applovin/applovin_port';
+import {
+  AdsProviderAppLovinImpl,
+  type AppLovinPlatform,
+} from './services/applovin/ads_provider_applovin_impl';
 import { containerRemoteControl } from './bloc/board_bloc/src/board_page_services';
 import {
   AuthServiceFirebaseImpl,
@@ -116,6 +122,8 @@ export class DIImpl extends CommonDI<Flavor> {
   adsProviderAdmobFactory: AdsProviderFactory<AdsProviderAdmobBuilder> | null = null;
   /** The AdMob back end: the demo one in the app, a fake in tests. */
   adMobPort: AdMobPort | null = null;
+  /** The AppLovin MAX back end, likewise. */
+  appLovinMaxPort: AppLovinMaxPort | null = null;
   private _diAdsProviderAdmob?: DISingleton<AdsProviderAdmob | null>;
   adsProviderAppLovinFactory: AdsProviderFactory<AdsProviderAppLovinBuilder> | null = null;
   private _diAdsProviderAppLovin?: DISingleton<AdsProviderAppLovin | null>;
@@ -326,6 +334,18 @@ function adMobPlatform(container: DIImpl): AdMobPlatform {
   };
 }
 
+/** What the AppLovin MAX provider reaches of the container. */
+function appLovinPlatform(container: DIImpl): AppLovinPlatform {
+  return {
+    port: container.appLovinMaxPort ?? new DemoAppLovinMax(),
+    systemUi: new FullscreenSystemUi(),
+    platform: container.platformService,
+    remoteControl: containerRemoteControl,
+    evaluate: (expression, params) => container.rulesBloc.evaluate(expression, params as never),
+    sdkKey: buildSettings.appLovinSdkKey,
+  };
+}
+
 /** The ads service's view of the container's provider slots. */
 export function adsProviderSlots(container: DIImpl): AdsProviderSlots {
   return {
@@ -431,7 +451,9 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   container.adMobPort ??= new DemoAdMob();
   container.adsProviderAdmobFactory ??= (builder) =>
     AdsProviderAdmobImpl.create(builder, adMobPlatform(container));
-  container.adsProviderAppLovinFactory ??= null;
+  container.appLovinMaxPort ??= new DemoAppLovinMax();
+  container.adsProviderAppLovinFactory ??= (builder) =>
+    AdsProviderAppLovinImpl.create(builder, appLovinPlatform(container));
 
   container.diZonesBloc.checkRegisterProvider(ZonesBloc.create);
   container.diMonetizationBloc.checkRegisterProvider(MonetizationBloc.create);

@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_SIGNED_DATA_PUBLIC_KEY?: string;
   /** The JSON text of that build's signed built-in ad settings {"d", "s"}. */
   readonly VITE_DEFAULT_ADS_SETTINGS?: string;
+  /** The AppLovin MAX SDK key (86 letters, digits, hyphens and underscores). */
+  readonly VITE_APPLOVIN_SDK_KEY?: string;
   /** The wss address of the remote-control server (development builds only). */
   readonly VITE_RC_SERVER?: string;
 }
