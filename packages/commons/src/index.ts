@@ -118,6 +118,14 @@ export * from './pages/markdown_addresses';
 export * from './pages/markdown_plugins';
 export * from './pages/markdown_widget';
 export * from './pages/markdown_page';
+// The tutorial's state holder and records share their names with the app's on-boarding: one namespace.
+export * as VariantOnBoarding from './pages/variant_on_boarding/variant_on_boarding_bloc';
+export type {
+  VariantOnBoardingOptionsInit,
+  VariantOnBoardingServices,
+} from './pages/variant_on_boarding/variant_on_boarding_bloc';
+export { showVariantOnBoardingDialog } from './pages/variant_on_boarding/variant_on_boarding_dialog';
+export * from './widgets/color_sweep_text';
 export * from './widgets/custom_snack_bar';
 export * from './widgets/pull_down_menu';
 export * from './widgets/bloc_animation';

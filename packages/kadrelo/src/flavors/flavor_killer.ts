@@ -1,6 +1,6 @@
 import { App, Messages, parseVersion, type ImageBaseAsset, type Version } from 'commons';
 import { intlMessage } from 'core_utils';
-import { GameZone, Variant } from 'kadrelo_engine';
+import { GameType, GameZone, Variant } from 'kadrelo_engine';
 import type { ReactNode } from 'react';
 import { buildSettings } from '../build_settings';
 import type { DynamicLinkConfig } from '../models/dynamic_link_config';
@@ -105,6 +105,10 @@ class KillerFlavor extends Flavor {
     return built === undefined
       ? { d: defaultAdsSettingsJson.d, s: defaultAdsSettingsJson.s }
       : { d: built.d, s: built.s };
+  }
+
+  get gameType(): GameType {
+    return GameType.sudoku;
   }
 
   get minVersionForOnBoarding(): Version {

@@ -1,6 +1,8 @@
 import { BodyTextWidget } from 'commons';
 import type { ReactNode } from 'react';
+import { di } from '../di';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { DebugSettingsPage } from './debug_mode';
 
 /** A page the routes reach whose content belongs to a later part of the app: its title and a note. */
 function InfoPage({ title, pageKey }: { title: string; pageKey: string }): ReactNode {
@@ -37,15 +39,12 @@ export function SettingsPage(): ReactNode {
   return <InfoPage title={infoPageTitles.settings} pageKey="settingsPage" />;
 }
 
-export function InProgressBoardsPage(): ReactNode {
-  return <InfoPage title={infoPageTitles.in_progress} pageKey="inProgressBoardsPage" />;
-}
-
 export function FirestoreSocialTimelinePage(): ReactNode {
   return <InfoPage title={infoPageTitles.timeline} pageKey="timelinePage" />;
 }
 
 /** One of the settings and information pages, by its route name. */
 export function NamedInfoPage({ name }: { name: InfoPageName }): ReactNode {
+  if (name === 'debug_settings') return <DebugSettingsPage settings={di().settingsService} />;
   return <InfoPage title={infoPageTitles[name]} pageKey={`${name}Page`} />;
 }

@@ -37,9 +37,9 @@ import type { BoardPageLoaderProps } from '../pages/board_page/board_page_loader
 import { CheckUpgradeWidget } from '../pages/check_upgrade';
 import { BoardsPage } from '../pages/boards_page';
 import { ErrorPageWidget, PageNotFoundWidget, reloadButton } from '../pages/error_page';
+import { InProgressBoardsPage } from '../pages/in_progress_boards_page';
 import {
   FirestoreSocialTimelinePage,
-  InProgressBoardsPage,
   NamedInfoPage,
   SettingsPage,
   type InfoPageName,
@@ -202,8 +202,9 @@ export class Routes {
     return `/c/${zone.id}/${level.index}`;
   }
 
+  /** The key's text is one percent-encoded segment: no key reaches another route. */
   static inProgressBoardPageByBoardKeyPath(boardKey: BoardSourceKey): string {
-    return `/in_progress/bkey/${boardKey.toString()}`;
+    return `/in_progress/bkey/${encodeURIComponent(boardKey.toString())}`;
   }
 
   static timelineBoardPlayExternal(board: BoardMetadata): string {
