@@ -60,10 +60,10 @@ async function shot(test: TestContext, page: Page, name: string): Promise<void> 
 /** Home, Play, the beginner level, its first board. */
 async function openBoard(page: Page): Promise<void> {
   await page.goto(app.url);
-  await page.locator(key('onBoardingContinue')).click({ timeout: 30_000 });
+  await page.locator(key('exitButton')).click({ timeout: 30_000 });
   await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
   await page.locator(key('playButton')).click({ timeout: 30_000 });
-  const picker = page.locator(key('level:beginner'));
+  const picker = page.locator(key('level:Beginner'));
   const list = page.locator(key('boardsList'));
   await Promise.race([picker.waitFor({ timeout: 30_000 }), list.waitFor({ timeout: 30_000 })]);
   if (await picker.isVisible()) await picker.click();
@@ -71,6 +71,8 @@ async function openBoard(page: Page): Promise<void> {
     .locator(`${key('boardsList')} [data-board-card]`)
     .first()
     .click({ timeout: 30_000 });
+  // A card opens its preview, whose main button starts the board.
+  await page.locator(`[data-route="heroDialog"] ${key('playButton')}`).click();
   await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
 }
 
