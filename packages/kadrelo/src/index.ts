@@ -1,5 +1,4 @@
 export * from './models/record_fields';
-export * from './models/ads_settings';
 export * from './models/remote_config_map';
 export * from './models/remote_config_data';
 export * from './services/remote_config_platform';
@@ -11,7 +10,6 @@ export * from './bloc/board_bloc/src/board_page_hints_bloc';
 export * from './bloc/board_bloc/src/board_completion';
 export * from './bloc/board_bloc/src/variable_timer_stream';
 export * from './bloc/board_bloc/src/board_page_bloc';
-export * from './services/ads_policy_stub';
 export * from './services/referral_recorder_stub';
 export * from './services/feedback_form_state';
 export * from './models/settings';

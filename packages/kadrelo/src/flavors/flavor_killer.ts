@@ -101,7 +101,10 @@ class KillerFlavor extends Flavor {
   }
 
   get defaultAdsSettings(): Record<string, unknown> {
-    return { d: defaultAdsSettingsJson.d, s: defaultAdsSettingsJson.s };
+    const built = buildSettings.defaultAdsSettings;
+    return built === undefined
+      ? { d: defaultAdsSettingsJson.d, s: defaultAdsSettingsJson.s }
+      : { d: built.d, s: built.s };
   }
 
   get gameType(): GameType {

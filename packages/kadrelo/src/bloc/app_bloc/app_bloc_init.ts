@@ -2,7 +2,8 @@ import { CommonSettings, PlatformUtils, StartupLogger } from 'commons';
 import { DateTime, Logger } from 'core_utils';
 import { PlatformType, StoreBlocBuilder } from 'kadrelo_engine';
 import { of, switchMap } from 'rxjs';
-import { di, type DIImpl } from '../../di';
+import { adsProviderSlots, di, type DIImpl } from '../../di';
+import { StoredInstallId } from '../../services/ads_platform_ports';
 import { AdsServiceConfig } from '../../services/ads_service';
 import { AuthServiceConfig } from '../../services/auth_service';
 import { localCloudBackends } from '../../services/cloud_backends';
@@ -18,6 +19,7 @@ import { ConnectivityServiceBuilder } from '../../services/connectivity_service'
 import { FirestoreServiceBuilder } from '../../services/firestore_service';
 import { RulesBlocBuilder } from '../../services/rules_bloc';
 import { SettingsServiceBuilder } from '../../services/settings_service';
+import { containerRemoteControl } from '../board_bloc/src/board_page_services';
 import { MonetizationBlocConfig } from '../monetization_bloc';
 import { ZonesBlocBuilder } from '../zones_bloc';
 import { ensureInitHive } from './init_hive';
@@ -110,10 +112,20 @@ export async function initAppBloc(
     }),
   );
   const monetizationBloc = container.diMonetizationBloc.create(
-    new MonetizationBlocConfig(store, analyticsService),
+    new MonetizationBlocConfig(store, analyticsService, {
+      adsSettings: () => remoteConfigService.data.adsSettings,
+      remoteControl: containerRemoteControl,
+      userId: () => settingsService.state.userId,
+    }),
   );
   container.diAdsService.create(
-    new AdsServiceConfig(store, settingsService, monetizationBloc, remoteConfigService, analyticsService),
+    new AdsServiceConfig(store, settingsService, monetizationBloc, remoteConfigService, analyticsService, {
+      providers: adsProviderSlots(container),
+      remoteControl: containerRemoteControl,
+      deviceId: new StoredInstallId(),
+      developmentBuild: import.meta.env.DEV === true,
+      resetConsent: () => container.adMobPort?.resetConsent() ?? Promise.resolve(),
+    }),
   );
   mark(60);
 
