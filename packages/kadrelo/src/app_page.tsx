@@ -22,6 +22,7 @@ import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { di, type DIImpl } from './di';
 import { notifyRemoveZones, showOnBoardingDialog, startupDialogsOf } from './dialogs/startup_dialogs';
 import { AppWidget } from './home_page';
+import { setRootViewContext } from './routes/root_view_context';
 import { Routes } from './routes/routes';
 import { removeSplash } from './splash';
 
@@ -125,6 +126,7 @@ export function AppPage({ children }: { children?: ReactNode }): ReactNode {
   useScreenSize();
   const started = useRef(false);
   useEffect(() => {
+    setRootViewContext(context);
     const gc = new GC();
     const command = (name: string, run: () => void) =>
       gc.addUnsubscribe(
@@ -155,6 +157,7 @@ export function AppPage({ children }: { children?: ReactNode }): ReactNode {
     return () => {
       cancelAnimationFrame(frame);
       gc.dispose();
+      setRootViewContext(null);
     };
     // Runs once per page: the page lives as long as the shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -24,7 +24,7 @@ import { createContext, useContext, useEffect, useRef, type ReactNode } from 're
 import { useBlocker } from 'react-router';
 import { EMPTY } from 'rxjs';
 import { AdsPolicyStub } from '../../services/ads_policy_stub';
-import { isFeedbackFormVisible } from '../../services/feedback_form_state';
+import { isFeedbackFormVisible, launchFeedback } from '../../services/feedback_form_state';
 import { QuietReferralRecorder } from '../../services/referral_recorder_stub';
 import { BoardsBloc, type BoardsBlocSources, type EffectiveAi } from '../../bloc/boards_bloc';
 import type { BoardPageServices } from '../../bloc/board_bloc/src/board_page_services';
@@ -40,7 +40,6 @@ import type { AdFlowsPolicy, BoardPageEnv, WillPopHandler } from './board_page_e
 import { SimulatedFullScreenAds } from './full_screen_ads';
 import { AdsBannerSize } from '../../services/ads_service';
 import { AdsBannerWidget, BottomBannerWidget } from '../../widgets/ads_banner_widgets';
-import { launchFeedback } from '../../widgets/feedback_overlay';
 import type { GameZone } from 'kadrelo_engine';
 
 const log = Logger('board_page');
@@ -172,7 +171,7 @@ function appServices(container: DIImpl): BoardPageServices {
     zones: container.zonesBloc,
     autoPauseAfter: () => settings.state.autoPauseAfter.duration ?? undefined,
     fillPencilMarksSettings: () => container.remoteConfigService.data.fillPencilMarksSettings,
-    isFeedbackFormVisible,
+    isFeedbackFormVisible: () => isFeedbackFormVisible(),
     remoteControl:
       rc === null
         ? undefined
@@ -285,7 +284,7 @@ export function appBoardPageEnv(container: DIImpl = di()): BoardPageEnv {
     rcStream,
     godMode: globals.godModeStream,
     pencilDoubleTap: EMPTY,
-    launchFeedback: () => launchFeedback(),
+    launchFeedback: () => launchFeedback((f) => container.cloudFunctionsService.reportFeedback(f)),
     WillPopScope: RouterWillPopScope,
   };
 }

@@ -1,0 +1,51 @@
+import { Logger } from 'core_utils';
+import { matchRoutes, type RouteObject } from 'react-router';
+
+const log = Logger('link_targets');
+
+/** The origin app paths are resolved against: a path that leaves it is not the app's. */
+const kAppBase = 'https://app.invalid';
+
+/**
+ * An app-relative path as the router takes it: one leading "/", no scheme, no "//", no backslash
+ * and nothing that resolves outside the app; none for anything else.
+ */
+export function appRelativePath(text: string): string | null {
+  if (!text.startsWith('/') || text.startsWith('//') || text.includes('\\')) return null;
+  let url: URL;
+  try {
+    url = new URL(text, kAppBase);
+  } catch {
+    return null;
+  }
+  if (url.origin !== kAppBase || url.pathname.startsWith('//')) return null;
+  return url.pathname + url.search + url.hash;
+}
+
+/** Route ids no link may open. */
+const kNotLinkTargets = /(^|\/)debug_settings$/;
+
+/**
+ * The app path of a link target when the route table knows its route; the debug page is never a
+ * target. Unknown routes are logged and give none.
+ */
+export function linkTargetResolver(routes: () => RouteObject[]): (target: string) => string | null {
+  return (target) => {
+    const path = appRelativePath(target);
+    if (path === null) {
+      log.warning('ignoring a link target that is not an app path');
+      return null;
+    }
+    const pathname = new URL(path, kAppBase).pathname;
+    const matches = matchRoutes(routes(), pathname);
+    if (matches === null || matches.length === 0) {
+      log.warning(`ignoring a link to an unknown route: ${pathname}`);
+      return null;
+    }
+    if (matches.some((m) => m.route.id !== undefined && kNotLinkTargets.test(m.route.id))) {
+      log.warning('ignoring a link to the debug page');
+      return null;
+    }
+    return path;
+  };
+}
