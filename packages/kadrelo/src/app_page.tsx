@@ -20,7 +20,8 @@ import { DIMissingValueError, useBlocBuilder } from 'ui_utils';
 import { checkInitialMessages, inAppPathOf, type StartupMessagesDeps } from './app_page_messages';
 import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { di, type DIImpl } from './di';
-import { notifyRemoveZones, showOnBoardingDialog, startupDialogsOf } from './dialogs/startup_dialogs';
+import { notifyRemoveZones, startupDialogsOf } from './dialogs/startup_dialogs';
+import { showAppOnBoardingDialog } from './pages/on_boarding/on_boarding_app';
 import { AppWidget } from './home_page';
 import { setRootViewContext } from './routes/root_view_context';
 import { Routes } from './routes/routes';
@@ -135,10 +136,7 @@ export function AppPage({ children }: { children?: ReactNode }): ReactNode {
           c.replyMessage('done');
         }),
       );
-    command(
-      'onBoarding:launchFirstTime',
-      () => void showOnBoardingDialog(context, container.settingsService),
-    );
+    command('onBoarding:launchFirstTime', () => void showAppOnBoardingDialog(context, true));
     command('app:confirmShowZones', () => void notifyRemoveZones(context, container.settingsService));
     command('app:gotoRoute', () => void gotoRoute(context));
     let frame = 0;

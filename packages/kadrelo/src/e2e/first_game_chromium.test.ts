@@ -66,7 +66,7 @@ async function shot(test: TestContext, page: Page, name: string): Promise<void> 
 
 async function openHome(page: Page, first: boolean): Promise<void> {
   await page.goto(url);
-  if (first) await page.locator(key('onBoardingContinue')).click({ timeout: 30_000 });
+  if (first) await page.locator(key('exitButton')).click({ timeout: 30_000 });
   await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
   await page.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
 }
@@ -83,6 +83,8 @@ async function openKillerBoardFromLevelList(page: Page, level: string): Promise<
   await card.waitFor({ timeout: 30_000 });
   const id = (await card.getAttribute('data-board-card'))!;
   await card.click();
+  // A card opens its preview, whose main button starts the board.
+  await page.locator(`[data-route="heroDialog"] ${key('playButton')}`).click();
   await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
   return id;
 }
@@ -270,7 +272,7 @@ describe('the first game in chromium', () => {
   it('plays a killer board from the level list to the congratulation, with a reload in the middle', async (test) => {
     const { context, page, errors } = await freshPhone();
     await openHome(page, true);
-    const id = await openKillerBoardFromLevelList(page, 'beginner');
+    const id = await openKillerBoardFromLevelList(page, 'Beginner');
     const board = new BoardUnderTest(page, boardOf(id));
     expect(board.bmd.md.variants.has([...board.bmd.md.variants].find((v) => v.tag === 'killer')!)).toBe(true);
     await shot(test, page, 'first-game-killer-opened');
@@ -448,7 +450,7 @@ describe('the first game in chromium', () => {
     await page.reload();
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
     await page.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
-    const id = await openKillerBoardFromLevelList(page, 'beginner');
+    const id = await openKillerBoardFromLevelList(page, 'Beginner');
     const board = new BoardUnderTest(page, boardOf(id));
     await board.resetSelection();
     const total = await board.remainingTotal();

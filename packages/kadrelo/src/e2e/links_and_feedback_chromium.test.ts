@@ -55,7 +55,7 @@ function sharedBoard(id: string): BoardMetadata {
 }
 
 async function passOnBoarding(page: Page): Promise<void> {
-  await page.locator(key('onBoardingContinue')).click({ timeout: 30_000 });
+  await page.locator(key('exitButton')).click({ timeout: 30_000 });
   await page.locator(key('onBoardingDialog')).waitFor({ state: 'detached' });
 }
 
@@ -118,7 +118,7 @@ describe('app links, feedback and the cloud page', () => {
     await shot(test, page, 'feedback-thank-you');
     await thanks.locator(key('okButton')).click();
     // the form remembers the name and address for the next time
-    await page.locator(key('popup_menu')).click();
+    await page.locator(`${key('boardPage')} ${key('popup_menu')}`).click();
     await page.locator(key('feedback')).click();
     expect(await form.locator(key('feedbackEmail')).inputValue()).toBe('ann@example.com');
     expect(errors).toEqual([]);

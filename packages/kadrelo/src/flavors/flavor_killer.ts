@@ -5,6 +5,7 @@ import {
   DynamicLinkConfig,
   DynamicLinkIOSConfig,
   DynamicLinkSocialMetaTagConfig,
+  GameType,
   GameZone,
   Variant,
 } from 'kadrelo_engine';
@@ -112,6 +113,10 @@ class KillerFlavor extends Flavor {
 
   get defaultAdsSettings(): Record<string, unknown> {
     return { d: defaultAdsSettingsJson.d, s: defaultAdsSettingsJson.s };
+  }
+
+  get gameType(): GameType {
+    return GameType.sudoku;
   }
 
   get minVersionForOnBoarding(): Version {

@@ -1,22 +1,14 @@
 import {
-  AlertDialogBuilder,
   browserEngineClient,
   cdi,
   CommonSettings,
   inProcessEngineClient,
-  MarkdownBodyWidgetWrapper,
-  OkButton,
-  popDialog,
   rcDataProvider,
   rcStream,
-  showAlertDialog,
-  TitleWidget,
   useViewContext,
-  VariantIcon,
   globals,
   type EngineClient,
   type NavRoute,
-  type ShowVariantOnBoardingDialog,
   type ViewContext,
 } from 'commons';
 import { Logger, ValueSubject } from 'core_utils';
@@ -34,6 +26,8 @@ import { BoardsPageFilter } from '../../models/settings';
 import type { AppRouter } from '../../routes/app_router';
 import { Routes } from '../../routes/routes';
 import type { AppBloc } from '../../bloc/app_bloc/app_bloc';
+import { appBoardIntroDeps, appVariantOnBoardingDialog } from '../../dialogs/variant_tutorial';
+import { showBoardIntroDialog } from '../../dialogs/board_intro_dialog';
 import { appBoardPageDialogs } from './board_page_dialogs';
 import { appCongratulationServices } from './congratulation_services';
 import type { AdFlowsPolicy, BoardPageEnv, WillPopHandler } from './board_page_env';
@@ -204,33 +198,6 @@ function appAdFlowsPolicy(container: DIImpl): AdFlowsPolicy {
   };
 }
 
-/** The rules of the board's variants, each with its icon. */
-const boardRulesDialog: ShowVariantOnBoardingDialog = (context, options) =>
-  showAlertDialog(
-    (c) => (
-      <AlertDialogBuilder
-        dataKey="gameRulesDialog"
-        title={<TitleWidget text={options.title} />}
-        titleBar={true}
-        content={
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 16, maxWidth: 420 }}>
-            {options.variants.map((v) => (
-              <div key={v.id} style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-                {VariantIcon.framed(v, 48).render()}
-                <div>
-                  <TitleWidget text={v.title} />
-                  <MarkdownBodyWidgetWrapper data={v.description} fontScale={1} />
-                </div>
-              </div>
-            ))}
-          </div>
-        }
-        actions={[OkButton(() => popDialog(c))]}
-      />
-    ),
-    context,
-  );
-
 function currentLocation(): string {
   const router = cdi().diRouter.value as AppRouter | undefined;
   const location = router?.location ?? (typeof window === 'undefined' ? undefined : window.location);
@@ -257,7 +224,8 @@ export function appBoardPageEnv(container: DIImpl = di()): BoardPageEnv {
     adsPolicy: appAdFlowsPolicy(container),
     dialogs: appBoardPageDialogs({
       disableTip,
-      variantOnBoarding: boardRulesDialog,
+      variantOnBoarding: appVariantOnBoardingDialog,
+      boardIntro: (context) => showBoardIntroDialog(context, appBoardIntroDeps(container)),
       congratulationServices: appCongratulationServices(container),
     }),
     banners: {

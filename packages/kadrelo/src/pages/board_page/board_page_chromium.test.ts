@@ -34,10 +34,12 @@ describe('the board page in the built app', () => {
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await page.goto(app.url);
-    await byKey(page, 'onBoardingContinue').click({ timeout: 30_000 });
+    await byKey(page, 'exitButton').click({ timeout: 30_000 });
     await byKey(page, 'playButton').click({ timeout: 30_000 });
-    await byKey(page, 'level:hard').click();
+    await byKey(page, 'level:Hard').click();
     await page.locator('[data-key="boardsList"] [data-board-card]').first().click();
+    // A card opens its preview, whose main button starts the board.
+    await page.locator('[data-route="heroDialog"] [data-key="playButton"]').click();
     await byKey(page, 'boardPage').waitFor({ timeout: 30_000 });
     await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached' });
     return { context, page, errors };
@@ -72,7 +74,7 @@ describe('the board page in the built app', () => {
     const resumedAt = await clock(page);
 
     // A dialog over the page stops the clock; its close starts it again.
-    await byKey(page, 'popup_menu').click();
+    await page.locator('[data-key="boardPage"] [data-key="popup_menu"]').click();
     await byKey(page, 'checkBoard').click();
     await page.locator('[data-route="dialog"]').waitFor();
     const underDialog = await clock(page);

@@ -11,7 +11,7 @@ import {
 } from 'commons';
 import { Cubit, DateTime, Duration, FakeClock, setClock, setScheduler, ValueSubject } from 'core_utils';
 import { BoardSourceExternalKey, type GameLevel, type GameZone, type StoreBloc } from 'kadrelo_engine';
-import type { CommonSettings } from 'commons';
+import type { CommonSettings, VariantOnBoardingOptionsInit } from 'commons';
 import type { BoardPageBlocBuilder } from '../../../bloc/board_bloc/src/board_page_bloc';
 import {
   CountingEngine,
@@ -80,7 +80,11 @@ export class ScriptedDialogs implements BoardPageDialogs {
     return this.answer<T | null>(`tip ${o.tip.name}`, null);
   };
   boardIntro = () => this.answer('boardIntro', undefined);
-  variantOnBoarding = () => this.answer('variantOnBoarding', undefined as unknown);
+  readonly variantOnBoardings: VariantOnBoardingOptionsInit[] = [];
+  variantOnBoarding = (_c: ViewContext, o: VariantOnBoardingOptionsInit) => {
+    this.variantOnBoardings.push(o);
+    return this.answer('variantOnBoarding', undefined as unknown);
+  };
   readonly congratulations: CongratulationOptions[] = [];
   congratulation = (_c: ViewContext, o: CongratulationOptions) => {
     this.congratulations.push(o);

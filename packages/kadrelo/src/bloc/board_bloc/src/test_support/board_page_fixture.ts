@@ -81,6 +81,10 @@ export class CountingEngine implements EngineClient {
     this.calls.push('count');
     return this.inner.countSolutions(...args);
   }
+  checkOwnBoard(...args: Parameters<EngineClient['checkOwnBoard']>) {
+    this.calls.push('checkOwnBoard');
+    return this.inner.checkOwnBoard(...args);
+  }
   close(): void {}
 }
 
