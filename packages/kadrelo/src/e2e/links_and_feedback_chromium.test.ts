@@ -98,8 +98,10 @@ describe('app links, feedback and the cloud page', () => {
       .locator(`${key('boardsList')} [data-board-card]`)
       .first()
       .click({ timeout: 30_000 });
+    // a card opens its preview, whose main button starts the board
+    await page.locator(`[data-route="heroDialog"] ${key('playButton')}`).click();
     await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
-    await page.locator(key('popup_menu')).click();
+    await page.locator(`${key('boardPage')} ${key('popup_menu')}`).click();
     await page.locator(key('feedback')).click();
     const form = page.locator(key('feedbackForm'));
     await form.waitFor();
