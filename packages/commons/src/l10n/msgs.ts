@@ -349,9 +349,9 @@ export const MESSAGE_TEXTS = {
   msgSignInFailed: 'Sign In failed',
   msgSignInRequiredBeforeActivatingCloudSync: LONG_msgSignInRequiredBeforeActivatingCloudSync,
   msgSignOut: 'Sign Out',
-  msgSignOutFailed: 'Sign out failed',
   msgSignOutConfirmation:
     '**You are about to sign-out from Veltrane cloud**\n\nAll cloud services will be deactivated, including:\n\n*   Synchronization of your completed boards between multiple devices.\n*   Timeline activity.\n*   Your referral program Ad-free time.\n\n  \nAre you Sure?',
+  msgSignOutFailed: 'Sign out failed',
   msgSolveTheHighlightedCell: 'Solve the highlighted cell',
   msgSolveYourOwnHelp: LONG_msgSolveYourOwnHelp,
   msgSquare: 'Square',
