@@ -76,6 +76,7 @@ export * from './cdi/cdi';
 export * from './utils/rc';
 export * from './services/common_settings_service';
 export * from './odb/sqlite_store_bloc_initializer';
+export * from './odb/store_ownership';
 export * from './utils/rc_activation';
 export * from './nui/src/fonts';
 export * from './widgets/animation_player';

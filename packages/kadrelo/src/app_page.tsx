@@ -17,7 +17,12 @@ import { GC, Logger, reportUncaughtError } from 'core_utils';
 import { LayoutColor } from 'kadrelo_engine';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DIMissingValueError, useBlocBuilder } from 'ui_utils';
-import { checkInitialMessages, inAppPathOf, type StartupMessagesDeps } from './app_page_messages';
+import {
+  checkInitialMessages,
+  inAppPathOf,
+  pushRouteOf,
+  type StartupMessagesDeps,
+} from './app_page_messages';
 import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { di, type DIImpl } from './di';
 import { notifyRemoveZones, startupDialogsOf } from './dialogs/startup_dialogs';
@@ -53,7 +58,7 @@ export async function checkCreatePushNotification(container: DIImpl, gc: GC): Pr
   gc.addUnsubscribe(
     service.messageStream.subscribe((message) => {
       log.info(`processing message. msg:${JSON.stringify(message.data)}`);
-      const path = inAppPathOf(message.data);
+      const path = pushRouteOf(message);
       if (path !== null) void Routes.navigateTo(path);
     }),
   );
@@ -81,6 +86,7 @@ function startupDepsOf(container: DIImpl, context: ViewContext, gc: GC): Startup
       );
     },
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    storeStartUpOutcome: () => container.storeBloc.startUpOutcome,
     dialogs: startupDialogsOf(context),
   };
 }

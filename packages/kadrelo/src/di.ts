@@ -13,6 +13,7 @@ import {
   PushNotificationServiceImpl,
   ShareServiceImpl,
   SQLiteStoreBlocInitializer,
+  StoreOwnership,
   ThemesService,
   wasmSqlDatabaseFactory,
   type AppLifecycleState,
@@ -129,6 +130,8 @@ export class DIImpl extends CommonDI<Flavor> {
   private _diConnectivityService?: DIAsyncProvider<ConnectivityService, ConnectivityServiceBuilder>;
   /** The back ends of the cloud services: Firebase when the build is configured for it, else the local stand-ins. */
   cloudBackends: CloudBackends | null = null;
+  /** Which tab of the app has the database; none outside a browser (each process owns its file). */
+  storeOwnership: StoreOwnership | undefined = undefined;
 
   /** Makes a container and makes it the global one. */
   static createGlobal(): DIImpl {
@@ -332,6 +335,7 @@ function storeBlocInitializer(container: DIImpl) {
       databaseName: () => container.sharedPreferences.get('databaseName'),
       reportError: (error) =>
         container.diPlatformService.value?.captureException('createStoreBloc failed. error:', error),
+      ownership: container.storeOwnership,
     });
 }
 
@@ -392,6 +396,7 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   container.diFirebaseDynamicLinksService.checkRegisterProvider((b) =>
     FirebaseDynamicLinksServiceImpl.create(b, defaultAppLinkSource(), containerLinkDeps(container)),
   );
+  container.storeOwnership ??= isBrowser() ? StoreOwnership.forBrowser() : undefined;
   container.diStoreBlocInitializer.checkRegisterProvider(storeBlocInitializer(container));
   container.diStoreBloc.checkRegisterProvider(StoreBloc.create);
   container.diCloudFunctionsService.checkRegisterProvider((b) =>

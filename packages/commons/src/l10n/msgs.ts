@@ -214,8 +214,10 @@ export const MESSAGE_TEXTS = {
   buttonNext: 'Next',
   buttonNo: 'No',
   buttonNotNow: 'Not Now',
+  buttonOpenNewBoard: 'Open the New Board',
   buttonPlay: 'Play',
   buttonPlayAgain: 'Play Again',
+  buttonPlayHere: 'Play Here',
   buttonRateUs: 'Rate Us',
   buttonShare: 'Share',
   buttonStart: 'Start',
@@ -242,6 +244,7 @@ export const MESSAGE_TEXTS = {
   titleErrorOptions: 'Error Options',
   titleErrors: 'Errors',
   titleFilterByVariant: 'Filter by Variant',
+  titleGameElsewhere: 'The Game Is Open Elsewhere',
   titleGameIntro: 'Game Intro',
   titleGameRules: 'Game Rules',
   titleHelpAndSupport: 'Help & Support',
@@ -257,6 +260,8 @@ export const MESSAGE_TEXTS = {
   titlePaused: 'Paused',
   titlePlay: 'Play',
   titlePrivacyPolicy: 'Privacy Policy',
+  titleProgressNotRead: 'Your Progress Could Not Be Read',
+  titleProgressNotSaved: 'Progress Is Not Saved',
   titleSelectDifficulty: 'Select Difficulty',
   titleSelectGameZone: 'Select Game Zone',
   titleSignOutConfirmation: 'Sign-Out Confirmation',
@@ -305,6 +310,10 @@ export const MESSAGE_TEXTS = {
   msgFeedbackSent: 'Your message was sent and will be answered soon by email.',
   msgFill1To9PencilMarks: 'Fill 1-9 Pencil marks',
   msgForTermsAndConditions: 'For terms and conditions',
+  msgGameMovedElsewhere:
+    'The game moved to another tab or window of the app, where your progress is kept. Play here to take it back.',
+  msgGameOpenElsewhere:
+    'The game is open in another tab or window of the app, and only one of them can keep your progress. Play here, and the other one closes its game.',
   msgGreatJob: 'Great Job!',
   msgHiddenCagesCannotBeIdenticalToAnExistingCage:
     "Hidden cages cannot be identical to an existing cage. Learn more about the hidden cages feature by pressing the 'Help' button.",
@@ -344,7 +353,13 @@ export const MESSAGE_TEXTS = {
   msgMustUpgrade: 'Your product version is no longer supported.\n\nPlease upgrade to the newest version.\n',
   msgPaused: 'Paused',
   msgPleaseWait: 'Please wait...',
+  msgProgressNotRead:
+    'The progress stored on this device is damaged and could not be read, so the game started afresh. The old file is kept on the device, not deleted.',
+  msgProgressNotSaved:
+    "This device does not let the game store its data right now (the site's storage may be blocked), so what you play in this visit is lost when the app closes.",
   msgRedoCombination: 'Redo Combination',
+  msgSharedBoardReplaced:
+    'This link holds another board under the name of your game in progress. Continue your game, or open the new board and start it afresh?',
   msgSignIn: 'Sign In',
   msgSignInFailed: 'Sign In failed',
   msgSignInRequiredBeforeActivatingCloudSync: LONG_msgSignInRequiredBeforeActivatingCloudSync,
@@ -355,6 +370,8 @@ export const MESSAGE_TEXTS = {
   msgSolveTheHighlightedCell: 'Solve the highlighted cell',
   msgSolveYourOwnHelp: LONG_msgSolveYourOwnHelp,
   msgSquare: 'Square',
+  msgTakeOverFailed:
+    'The other tab or window did not let go of the game. Bring it to the front or close it, then try again.',
   msgThereAreNoMoreHintsAvailable: 'There are no more hints available',
   msgTryAgain: 'Try again',
   msgUndoCombination: 'Undo Combination',

@@ -174,6 +174,55 @@ describe('readers', () => {
     expect(reports).toEqual([]);
   });
 
+  const outOfRange: [string, string, (d: RemoteConfigData) => unknown, unknown][] = [
+    // seconds no duration can hold: every board page would fail on it
+    ['autoPauseTransitionSeconds', '9007199255', (d) => d.pauseSettings.autoPauseTransitionSeconds, 5],
+    ['autoPauseAfterSeconds', '-1', (d) => d.pauseSettings.autoPauseAfterSeconds, 300],
+    ['maxMinutesToRestoreLastRoute', '9007199254740991', (d) => d.maxMinutesToRestoreLastRoute, 15],
+    ['supportSettingsMaxLogsSize', '-5', (d) => d.supportSettings.maxLogsSize, 1000000],
+    ['referralCreditPercent', 'NaN', (d) => d.referralSettings.creditPercent, 0.25],
+    ['referralCreditPercent', '1e300', (d) => d.referralSettings.creditPercent, 0.25],
+    [
+      'InAppRateSettingsInAppRateOrReviewGoodProb',
+      '-0.1',
+      (d) => d.inAppRateSettings.faceToInAppRateOrReviewProbability.get(Face.good),
+      0.6,
+    ],
+    [
+      'InAppRateSettingsFirstRequestMinBoards',
+      '-2',
+      (d) => d.inAppRateSettings.firstRequestThreshold.minBoards,
+      7,
+    ],
+  ];
+
+  it.each(outOfRange)(
+    '%s = %j is out of range: reported, and the default kept',
+    (key, text, read, expected) => {
+      const { data, reports } = dataOf({ [key]: text });
+      expect(read(data)).toEqual(expected);
+      expect(reports.map((r) => r.message)).toEqual([
+        `init RemoteConfigService failed to parse param ${key}, str:${Number(text)}`,
+      ]);
+    },
+  );
+
+  it('keeps the ends of a range and the "never" of a threshold', () => {
+    const { data, reports } = dataOf({
+      autoPauseTransitionSeconds: '3600',
+      autoPauseAfterSeconds: '0',
+      InAppRateSettingsFirstRequestMinBoards: '-1',
+      InAppRateSettingsInAppRateOrReviewGoodProb: '1',
+    });
+    expect(data.pauseSettings.toJson()).toEqual({
+      autoPauseAfterSeconds: 0,
+      autoPauseTransitionSeconds: 3600,
+    });
+    expect(data.inAppRateSettings.firstRequestThreshold.minBoards).toBe(-1);
+    expect(data.inAppRateSettings.faceToInAppRateOrReviewProbability.get(Face.good)).toBe(1);
+    expect(reports).toEqual([]);
+  });
+
   it('one key of the days since the last in-app rate sets all five faces', () => {
     const { data } = dataOf({
       InAppRateSettingsRequestInternalReRateAfterHorribleMinDaysSincePrevInAppRate: '30',

@@ -1,9 +1,9 @@
+import { resolveInAppPath } from 'commons';
 import { Logger } from 'core_utils';
 import { matchRoutes, type RouteObject } from 'react-router';
 
 const log = Logger('link_targets');
 
-/** The origin app paths are resolved against: a path that leaves it is not the app's. */
 const kAppBase = 'https://app.invalid';
 
 /**
@@ -11,15 +11,8 @@ const kAppBase = 'https://app.invalid';
  * and nothing that resolves outside the app; none for anything else.
  */
 export function appRelativePath(text: string): string | null {
-  if (!text.startsWith('/') || text.startsWith('//') || text.includes('\\')) return null;
-  let url: URL;
-  try {
-    url = new URL(text, kAppBase);
-  } catch {
-    return null;
-  }
-  if (url.origin !== kAppBase || url.pathname.startsWith('//')) return null;
-  return url.pathname + url.search + url.hash;
+  const resolved = resolveInAppPath(text);
+  return 'route' in resolved ? resolved.route : null;
 }
 
 /** Route ids no link may open. */

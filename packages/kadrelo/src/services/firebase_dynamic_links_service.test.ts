@@ -131,6 +131,8 @@ describe('FirebaseDynamicLinksService', () => {
     ['/settings/debug_settings', 'the debug page'],
     ['/no/such/page', 'an unknown route'],
     ['/#//evil.example/pe/x', 'another site'],
+    ['/#/..//evil.example', 'another site through a dot segment'],
+    ['/#/%2e%2e//evil.example', 'another site through an encoded dot segment'],
     ['/#/..%5C/evil', 'a backslash'],
   ])('ignores a link to %s (%s)', async (link) => {
     const h = await harness({ initial: link });

@@ -323,6 +323,7 @@ function showCongratulation(
 }
 
 function showPreview(context: ViewContext, o: BoardPreviewOptions) {
+  const replacing = o.replacement !== undefined;
   return showBoardPreviewDialog(context, {
     board: o.bmd,
     isCompleted: o.completions !== undefined && o.completions.length > 0,
@@ -330,6 +331,9 @@ function showPreview(context: ViewContext, o: BoardPreviewOptions) {
     heroTag: `board-thumbnail-${o.bmd.id ?? ''}`,
     completions: o.completions,
     isActive: true,
-    canDelete: true,
+    // The game in progress is the one choice that keeps it; deleting it is what the new board does.
+    canDelete: !replacing,
+    notice: replacing ? Messages.msgSharedBoardReplaced : undefined,
+    restartText: replacing ? Messages.buttonOpenNewBoard : undefined,
   });
 }

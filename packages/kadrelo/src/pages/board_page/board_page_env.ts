@@ -61,6 +61,11 @@ export interface BoardPreviewOptions {
   readonly bmd: BoardMetadata;
   readonly progress: number;
   readonly completions: readonly BoardCompletion[] | undefined;
+  /**
+   * Another board that a link brought under the id of `bmd`, whose game is in progress: the
+   * preview offers to keep that game (startOrResume) or to open this board fresh (restart).
+   */
+  readonly replacement?: BoardMetadata;
 }
 
 /** The dialogs of the board page and its loader that other parts of the app own. */
