@@ -39,6 +39,8 @@ import {
   type PrefStore,
 } from 'ui_utils';
 import { AppBloc, type AppBlocBuilder } from './bloc/app_bloc/app_bloc';
+import { CloudBloc, type CloudBlocConfig } from './bloc/cloud_bloc';
+import { CloudSyncBloc, type CloudSyncBlocBuilder } from './bloc/cloud_sync_bloc';
 import { MonetizationBloc, type MonetizationBlocConfig } from './bloc/monetization_bloc';
 import { ZonesBloc, type ZonesBlocBuilder } from './bloc/zones_bloc';
 import { killerFlavor } from './flavors/flavor_killer';
@@ -46,7 +48,7 @@ import { SIGNED_DATA_PUBLIC_KEY } from './flavors/signed_data_public_key';
 import type { Flavor } from './models/flavor';
 import type { Routes } from './routes/routes';
 import { AuthServiceFirebaseImpl, type AuthService, type AuthServiceConfig } from './services/auth_service';
-import { defaultCloudBackends, type CloudBackends } from './services/cloud_backends';
+import { defaultCloudBackends, localCloudBackends, type CloudBackends } from './services/cloud_backends';
 import { buildSettings } from './build_settings';
 import {
   AdsService,
@@ -71,19 +73,23 @@ import {
 } from './services/applovin/ads_provider_applovin_impl';
 import { containerRemoteControl } from './bloc/board_bloc/src/board_page_services';
 import {
-  CloudBloc,
-  CloudFunctionsServiceImpl,
-  CloudSyncBloc,
-  FirebaseDynamicLinksServiceImpl,
   FirestoreSocialService,
   ReferralService,
-  type CloudBlocConfig,
-  type CloudFunctionsServiceBuilder,
-  type CloudSyncBlocBuilder,
-  type FirebaseDynamicLinksServiceBuilder,
   type ReferralServiceConfig,
   type SocialServiceConfig,
 } from './services/cloud_services';
+import {
+  FirebaseDynamicLinksServiceImpl,
+  type FirebaseDynamicLinksService,
+  type FirebaseDynamicLinksServiceBuilder,
+} from './services/firebase_dynamic_links_service';
+import { containerLinkDeps, defaultAppLinkSource } from './services/firebase_dynamic_links_deps';
+import {
+  CloudFunctionsServiceImpl,
+  type CloudFunctionsService,
+  type CloudFunctionsServiceBuilder,
+} from './services/cloud_functions_service';
+import { containerFeedbackSources } from './services/cloud_functions_sources';
 import {
   ConnectivityServiceFakeImpl,
   type ConnectivityService,
@@ -119,7 +125,7 @@ export class DIImpl extends CommonDI<Flavor> {
   private _diSharedPreferences?: DISingleton<PrefStore>;
   private _diSettingsService?: DIProvider<SettingsService, SettingsServiceBuilder>;
   private _diFirebaseDynamicLinksService?: DIAsyncProvider<
-    FirebaseDynamicLinksServiceImpl,
+    FirebaseDynamicLinksService,
     FirebaseDynamicLinksServiceBuilder
   >;
   private _diRemoteConfigService?: DIAsyncProvider<RemoteConfigService, RemoteConfigServiceBuilder>;
@@ -134,7 +140,7 @@ export class DIImpl extends CommonDI<Flavor> {
   private _diAdsProviderAdmob?: DISingleton<AdsProviderAdmob | null>;
   adsProviderAppLovinFactory: AdsProviderFactory<AdsProviderAppLovinBuilder> | null = null;
   private _diAdsProviderAppLovin?: DISingleton<AdsProviderAppLovin | null>;
-  private _diCloudFunctionsService?: DIProvider<CloudFunctionsServiceImpl, CloudFunctionsServiceBuilder>;
+  private _diCloudFunctionsService?: DIProvider<CloudFunctionsService, CloudFunctionsServiceBuilder>;
   private _diSocialService?: DIAsyncProvider<FirestoreSocialService | null, SocialServiceConfig>;
   private _diReferralService?: DIAsyncProvider<ReferralService, ReferralServiceConfig>;
   private _diMonetizationBloc?: DIProvider<MonetizationBloc, MonetizationBlocConfig>;
@@ -172,7 +178,7 @@ export class DIImpl extends CommonDI<Flavor> {
     ));
   }
   get diFirebaseDynamicLinksService(): DIAsyncProvider<
-    FirebaseDynamicLinksServiceImpl,
+    FirebaseDynamicLinksService,
     FirebaseDynamicLinksServiceBuilder
   > {
     return (this._diFirebaseDynamicLinksService ??= this.registerAsyncProvider(
@@ -194,7 +200,7 @@ export class DIImpl extends CommonDI<Flavor> {
   get diAdsProviderAppLovin(): DISingleton<AdsProviderAppLovin | null> {
     return (this._diAdsProviderAppLovin ??= this.registerSingletonValue('AdsProviderAppLovin?'));
   }
-  get diCloudFunctionsService(): DIProvider<CloudFunctionsServiceImpl, CloudFunctionsServiceBuilder> {
+  get diCloudFunctionsService(): DIProvider<CloudFunctionsService, CloudFunctionsServiceBuilder> {
     return (this._diCloudFunctionsService ??= this.registerProvider('CloudFunctionsService'));
   }
   get diSocialService(): DIAsyncProvider<FirestoreSocialService | null, SocialServiceConfig> {
@@ -243,7 +249,7 @@ export class DIImpl extends CommonDI<Flavor> {
   get settingsService(): SettingsService {
     return this.diSettingsService.requireValue;
   }
-  get firebaseDynamicLinksService(): FirebaseDynamicLinksServiceImpl {
+  get firebaseDynamicLinksService(): FirebaseDynamicLinksService {
     return this.diFirebaseDynamicLinksService.requireValue;
   }
   get remoteConfigService(): RemoteConfigService {
@@ -262,7 +268,7 @@ export class DIImpl extends CommonDI<Flavor> {
   get adsProviderAppLovin(): AdsProviderAppLovin | null {
     return this.diAdsProviderAppLovin.value ?? null;
   }
-  get cloudFunctionsService(): CloudFunctionsServiceImpl {
+  get cloudFunctionsService(): CloudFunctionsService {
     return this.diCloudFunctionsService.requireValue;
   }
   get referralService(): ReferralService {
@@ -448,11 +454,19 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   );
   container.diRemoteConfigService.checkRegisterProvider((b) => RemoteConfigServiceFirebaseImpl.create(b));
   container.diConnectivityService.checkRegisterProvider((b) => ConnectivityServiceFakeImpl.create(b));
-  container.diFirebaseDynamicLinksService.checkRegisterProvider(FirebaseDynamicLinksServiceImpl.create);
+  container.diFirebaseDynamicLinksService.checkRegisterProvider((b) =>
+    FirebaseDynamicLinksServiceImpl.create(b, defaultAppLinkSource(), containerLinkDeps(container)),
+  );
   container.storeOwnership ??= isBrowser() ? StoreOwnership.forBrowser() : undefined;
   container.diStoreBlocInitializer.checkRegisterProvider(storeBlocInitializer(container));
   container.diStoreBloc.checkRegisterProvider(StoreBloc.create);
-  container.diCloudFunctionsService.checkRegisterProvider(CloudFunctionsServiceImpl.create);
+  container.diCloudFunctionsService.checkRegisterProvider((b) =>
+    CloudFunctionsServiceImpl.create(
+      b,
+      () => (container.cloudBackends ?? localCloudBackends()).callables(),
+      containerFeedbackSources(container),
+    ),
+  );
   container.diReferralService.checkRegisterProvider(ReferralService.create);
   container.diSocialService.checkRegisterProvider(FirestoreSocialService.create);
   container.diPushNotificationService.checkRegisterProvider((b) =>

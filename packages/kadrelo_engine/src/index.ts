@@ -270,6 +270,7 @@ export * from './models/ads_settings';
 export * from './models/ads_types';
 export * from './models/social_post_status';
 export { recordText, fieldsEqual, fieldsHash, isoText } from './models/record_support';
+export * from './models/dynamic_link_model';
 export * from './models/platform';
 export * from './models/boards_board_visible_data.codegen';
 export * from './bloc/store_bloc_data';

@@ -7,14 +7,11 @@ import { StoredInstallId } from '../../services/ads_platform_ports';
 import { AdsServiceConfig } from '../../services/ads_service';
 import { AuthServiceConfig } from '../../services/auth_service';
 import { localCloudBackends } from '../../services/cloud_backends';
-import {
-  CloudBlocConfig,
-  CloudFunctionsServiceBuilder,
-  CloudSyncBlocBuilder,
-  FirebaseDynamicLinksServiceBuilder,
-  ReferralServiceConfig,
-  SocialServiceConfig,
-} from '../../services/cloud_services';
+import { CloudFunctionsServiceBuilder } from '../../services/cloud_functions_service';
+import { ReferralServiceConfig, SocialServiceConfig } from '../../services/cloud_services';
+import { FirebaseDynamicLinksServiceBuilder } from '../../services/firebase_dynamic_links_service';
+import { CloudBlocConfig } from '../cloud_bloc';
+import { CloudSyncBlocBuilder } from '../cloud_sync_bloc';
 import { ConnectivityServiceBuilder } from '../../services/connectivity_service';
 import { FirestoreServiceBuilder } from '../../services/firestore_service';
 import { RulesBlocBuilder } from '../../services/rules_bloc';
@@ -141,7 +138,7 @@ export async function initAppBloc(
     new CloudSyncBlocBuilder(settingsService, store, monetizationBloc, authService, firestoreService),
   );
   await container.diCloudBloc.create(
-    new CloudBlocConfig(settingsService, authService, cloudSyncBloc, firestoreService, monetizationBloc),
+    new CloudBlocConfig(settingsService, authService, cloudSyncBloc, firestoreService),
   );
   const referralService = await container.diReferralService.create(
     new ReferralServiceConfig(

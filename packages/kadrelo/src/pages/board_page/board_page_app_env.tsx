@@ -15,7 +15,7 @@ import { ValueSubject } from 'core_utils';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useBlocker } from 'react-router';
 import { EMPTY } from 'rxjs';
-import { isFeedbackFormVisible } from '../../services/feedback_form_state';
+import { isFeedbackFormVisible, launchFeedback } from '../../services/feedback_form_state';
 import { QuietReferralRecorder } from '../../services/referral_recorder_stub';
 import { BoardsBloc, type BoardsBlocSources, type EffectiveAi } from '../../bloc/boards_bloc';
 import type { BoardPageServices } from '../../bloc/board_bloc/src/board_page_services';
@@ -32,7 +32,6 @@ import { appCongratulationServices } from './congratulation_services';
 import type { BoardPageEnv, WillPopHandler } from './board_page_env';
 import { AdsServiceFullScreenAds } from './full_screen_ads';
 import { AdsBannerWidget, BottomBannerWidget } from '../../widgets/ads_banner_widgets';
-import { launchFeedback } from '../../widgets/feedback_overlay';
 import type { GameZone } from 'kadrelo_engine';
 
 // ---- the back handling
@@ -161,7 +160,7 @@ function appServices(container: DIImpl): BoardPageServices {
     zones: container.zonesBloc,
     autoPauseAfter: () => settings.state.autoPauseAfter.duration ?? undefined,
     fillPencilMarksSettings: () => container.remoteConfigService.data.fillPencilMarksSettings,
-    isFeedbackFormVisible,
+    isFeedbackFormVisible: () => isFeedbackFormVisible(),
     remoteControl:
       rc === null
         ? undefined
@@ -236,7 +235,7 @@ export function appBoardPageEnv(container: DIImpl = di()): BoardPageEnv {
     rcStream,
     godMode: globals.godModeStream,
     pencilDoubleTap: EMPTY,
-    launchFeedback: () => launchFeedback(),
+    launchFeedback: () => launchFeedback((f) => container.cloudFunctionsService.reportFeedback(f)),
     WillPopScope: RouterWillPopScope,
   };
 }
