@@ -28,6 +28,7 @@ import { di, type DIImpl } from './di';
 import { notifyRemoveZones, startupDialogsOf } from './dialogs/startup_dialogs';
 import { showAppOnBoardingDialog } from './pages/on_boarding/on_boarding_app';
 import { AppWidget } from './home_page';
+import { setRootViewContext } from './routes/root_view_context';
 import { Routes } from './routes/routes';
 import { removeSplash } from './splash';
 
@@ -132,6 +133,7 @@ export function AppPage({ children }: { children?: ReactNode }): ReactNode {
   useScreenSize();
   const started = useRef(false);
   useEffect(() => {
+    setRootViewContext(context);
     const gc = new GC();
     const command = (name: string, run: () => void) =>
       gc.addUnsubscribe(
@@ -159,6 +161,7 @@ export function AppPage({ children }: { children?: ReactNode }): ReactNode {
     return () => {
       cancelAnimationFrame(frame);
       gc.dispose();
+      setRootViewContext(null);
     };
     // Runs once per page: the page lives as long as the shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -11,7 +11,9 @@ import {
 import { DateTime, Logger } from 'core_utils';
 import { StringTemplate, type StoreStartUpOutcome } from 'kadrelo_engine';
 import { Settings } from './models/settings';
-import type { CloudBloc, CloudSyncBloc, ReferralService } from './services/cloud_services';
+import type { CloudBloc } from './bloc/cloud_bloc';
+import type { CloudSyncBloc } from './bloc/cloud_sync_bloc';
+import type { ReferralService } from './services/cloud_services';
 import type { RemoteConfigService } from './services/remote_config_service';
 import type { SettingsService } from './services/settings_service';
 

@@ -56,6 +56,29 @@ export const buildSettings = {
       functionsRegion: value('VITE_FIREBASE_FUNCTIONS_REGION') ?? 'us-central1',
     };
   },
+  /**
+   * The public key (SPKI PEM) that signed data must verify under, when the operator's build uses
+   * its own key pair; the committed key otherwise.
+   */
+  get signedDataPublicKey(): string | undefined {
+    const value = env().VITE_SIGNED_DATA_PUBLIC_KEY;
+    return typeof value === 'string' && value.includes('BEGIN PUBLIC KEY') ? value : undefined;
+  },
+  /** The built-in signed ad settings {"d", "s"} of a build signed with its own key; the committed ones otherwise. */
+  get defaultAdsSettings(): { readonly d: string; readonly s: string } | undefined {
+    const value = env().VITE_DEFAULT_ADS_SETTINGS;
+    if (typeof value !== 'string' || value === '') return undefined;
+    try {
+      const json = JSON.parse(value) as { d?: unknown; s?: unknown };
+      return typeof json.d === 'string' && typeof json.s === 'string' ? { d: json.d, s: json.s } : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  /** The AppLovin MAX SDK key of the operator; the demo back end needs none. */
+  get appLovinSdkKey(): string {
+    return buildValue('VITE_APPLOVIN_SDK_KEY', '');
+  },
   /** The remote-control server; none outside development builds. */
   get rcServer(): string | undefined {
     const value = env().VITE_RC_SERVER;

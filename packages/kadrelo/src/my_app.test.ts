@@ -138,7 +138,7 @@ describe('the built app in chromium', () => {
     await form.waitFor({ timeout: 10_000 });
     await settled(page);
     await attachScreenshot(test, page, 'shell-feedback-form');
-    await form.locator('[data-key="cancelButton"]').click();
+    await form.locator('[data-key="feedbackClose"]').click();
     await form.waitFor({ state: 'detached' });
     expect(await page.locator('[data-key="boardPageBoardView"]').isVisible()).toBe(true);
     // With nothing over the board, Escape leaves the board page for its level list.

@@ -36,7 +36,9 @@ import { reloadButton } from './pages/error_page';
 import { watchPageLifecycle } from './services/page_lifecycle';
 import { removeSplash } from './splash';
 import { BottomBannerWidget } from './widgets/ads_banner_widgets';
-import { FeedbackOverlay, launchFeedback } from './widgets/feedback_overlay';
+import { CustomFeedbackForm } from './pages/feedback/custom_feedback_form';
+import { feedbackSubmitting, launchFeedback } from './services/feedback_form_state';
+import { FeedbackOverlay } from './widgets/feedback_overlay';
 import { showsStoreElsewhere, StoreElsewherePage } from './widgets/store_elsewhere_page';
 
 const log = Logger('app');
@@ -160,11 +162,12 @@ function AppShellRoot({
 }): ReactNode {
   useEffect(() => {
     const subscription = rcStream('feedback:show').subscribe((c) => {
-      void launchFeedback();
-      c.replyMessage('done');
+      void launchFeedback((f) => container.cloudFunctionsService.reportFeedback(f)).then(() =>
+        c.replyMessage('done'),
+      );
     });
     return () => subscription.unsubscribe();
-  }, []);
+  }, [container]);
   log.fine(`_AppWidget. version:${container.appVersion.toString()}`);
   const localization = container.localizationService;
   const reloads = useReloadCount(localization.reloadedStream);
@@ -232,7 +235,16 @@ function ThemedRoot({
           }}
         >
           {/* The form reads the theme, so it lives under it. */}
-          <FeedbackOverlay>
+          <FeedbackOverlay
+            form={(submit) => (
+              <CustomFeedbackForm
+                onSubmit={submit}
+                initialName={container.settingsService.state.supportName}
+                initialEmail={container.settingsService.state.supportEmail}
+                submitting={feedbackSubmitting.stream}
+              />
+            )}
+          >
             <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
               {mediaQueryWrapper(<AppRouterView router={router} />)}
             </div>

@@ -35,6 +35,7 @@ const CATALOGUE: [string, string | null][] = [
   ['buttonWatchAd', 'Watch Ad'],
   ['buttonYes', 'Yes'],
   ['titleAbout', 'About'],
+  ['titleActivatingCloudSync', 'Activating Cloud Sync'],
   [
     'titleActivatingDoubleTapMayCauseTapDelay',
     'In a "Sticky Digit Mode", activating this feature might create a slight delay when tapping a cell',
@@ -45,6 +46,7 @@ const CATALOGUE: [string, string | null][] = [
   ['titleCannotShowAd', 'Cannot Show Ad'],
   ['titleClear', 'Clear'],
   ['titleCloudSync', 'Cloud Sync'],
+  ['titleCloudSyncActivation', 'Cloud Sync Activation'],
   ['titleCloudSyncError', 'Cloud Sync Error'],
   ['titleCloudSyncIsOff', 'Cloud Sync is off'],
   ['titleConfirm', 'Confirm'],
@@ -75,6 +77,8 @@ const CATALOGUE: [string, string | null][] = [
   ['titleSelectDifficulty', 'Select Difficulty'],
   ['titleSelectGameZone', 'Select Game Zone'],
   ['titleSignOutConfirmation', 'Sign-Out Confirmation'],
+  ['titleSigningIn', 'Signing In'],
+  ['titleSigningOut', 'Signing Out'],
   ['titleSoftwareUpdateAvailable', 'Update Available'],
   ['titleSolveYourOwn', 'Solve Your Own'],
   ['titleStartTutorial', 'Start Tutorial'],
@@ -104,11 +108,16 @@ const CATALOGUE: [string, string | null][] = [
     'msgCloudSyncDescription',
     'Cloud Sync allows you to save your boards completion history in Veltrane cloud and synchronize it across multiple devices',
   ],
+  ['msgConfirmActivatePendingLink', 'You launched the app with a link, open it?'],
   [
     'msgConfirmHiddenCageMightHaveDuplicateDigits',
     'This hidden cage might have duplicate digits!\nAre you sure?',
   ],
   ['msgCongratulations', 'Congratulations!'],
+  [
+    'msgCouldNotActivateCloudSync',
+    "We couldn't activate cloud sync.\nThere can be multiple reasons, one of which is that the device has no internet connectivity.",
+  ],
   ['msgCreditSummary', 'Ad-free Time Summary'],
   ['msgDontShowAgain', "Don't show again"],
   ['msgDoubleNotationHelp', null],
@@ -120,6 +129,11 @@ const CATALOGUE: [string, string | null][] = [
     'msgFailedToLoadTimeline',
     '# Cannot load page\n\n**Veltrane posts here beautiful Weekly Challenges, strategies and product announcements.**\n\n_Bad internet connection or Ad-blockers can prevent loading this page._\n\nPlease check your Internet connection and refresh the page.\n\n',
   ],
+  [
+    'msgFailedToSendFeedback',
+    'Failed to send your feedback.\nPlease verify that you are connected to the Internet and try again.',
+  ],
+  ['msgFeedbackSent', 'Your message was sent and will be answered soon by email.'],
   ['msgFill1To9PencilMarks', 'Fill 1-9 Pencil marks'],
   ['msgForTermsAndConditions', 'For terms and conditions'],
   [
@@ -210,12 +224,14 @@ const CATALOGUE: [string, string | null][] = [
     'This link holds another board under the name of your game in progress. Continue your game, or open the new board and start it afresh?',
   ],
   ['msgSignIn', 'Sign In'],
+  ['msgSignInFailed', 'Sign In failed'],
   ['msgSignInRequiredBeforeActivatingCloudSync', null],
   ['msgSignOut', 'Sign Out'],
   [
     'msgSignOutConfirmation',
     '**You are about to sign-out from Veltrane cloud**\n\nAll cloud services will be deactivated, including:\n\n*   Synchronization of your completed boards between multiple devices.\n*   Timeline activity.\n*   Your referral program Ad-free time.\n\n  \nAre you Sure?',
   ],
+  ['msgSignOutFailed', 'Sign out failed'],
   ['msgSolveTheHighlightedCell', 'Solve the highlighted cell'],
   ['msgSolveYourOwnHelp', null],
   ['msgSquare', 'Square'],
@@ -314,7 +330,7 @@ describe('Messages', () => {
     expect(Object.keys(MESSAGE_TEXTS)).toEqual(CATALOGUE.map(([name]) => name));
     const counts: Record<string, number> = {};
     for (const [name] of CATALOGUE) counts[prefixOf(name)] = (counts[prefixOf(name)] ?? 0) + 1;
-    expect(counts).toEqual({ button: 21, title: 52, msg: 63, page: 55, txt: 5, '': 3 });
+    expect(counts).toEqual({ button: 21, title: 56, msg: 69, page: 55, txt: 5, '': 3 });
   });
 
   it.each(CATALOGUE.filter((e): e is [string, string] => e[1] !== null))(

@@ -225,6 +225,7 @@ export const MESSAGE_TEXTS = {
   buttonWatchAd: 'Watch Ad',
   buttonYes: 'Yes',
   titleAbout: 'About',
+  titleActivatingCloudSync: 'Activating Cloud Sync',
   titleActivatingDoubleTapMayCauseTapDelay:
     'In a "Sticky Digit Mode", activating this feature might create a slight delay when tapping a cell',
   titleAdError: 'Ad Error',
@@ -233,6 +234,7 @@ export const MESSAGE_TEXTS = {
   titleCannotShowAd: 'Cannot Show Ad',
   titleClear: 'Clear',
   titleCloudSync: 'Cloud Sync',
+  titleCloudSyncActivation: 'Cloud Sync Activation',
   titleCloudSyncError: 'Cloud Sync Error',
   titleCloudSyncIsOff: 'Cloud Sync is off',
   titleConfirm: 'Confirm',
@@ -263,6 +265,8 @@ export const MESSAGE_TEXTS = {
   titleSelectDifficulty: 'Select Difficulty',
   titleSelectGameZone: 'Select Game Zone',
   titleSignOutConfirmation: 'Sign-Out Confirmation',
+  titleSigningIn: 'Signing In',
+  titleSigningOut: 'Signing Out',
   titleSoftwareUpdateAvailable: 'Update Available',
   titleSolveYourOwn: 'Solve Your Own',
   titleStartTutorial: 'Start Tutorial',
@@ -288,9 +292,12 @@ export const MESSAGE_TEXTS = {
   msgCloudSyncActivationFailed: LONG_msgCloudSyncActivationFailed,
   msgCloudSyncDescription:
     'Cloud Sync allows you to save your boards completion history in Veltrane cloud and synchronize it across multiple devices',
+  msgConfirmActivatePendingLink: 'You launched the app with a link, open it?',
   msgConfirmHiddenCageMightHaveDuplicateDigits:
     'This hidden cage might have duplicate digits!\nAre you sure?',
   msgCongratulations: 'Congratulations!',
+  msgCouldNotActivateCloudSync:
+    "We couldn't activate cloud sync.\nThere can be multiple reasons, one of which is that the device has no internet connectivity.",
   msgCreditSummary: 'Ad-free Time Summary',
   msgDontShowAgain: "Don't show again",
   msgDoubleNotationHelp: LONG_msgDoubleNotationHelp,
@@ -298,6 +305,9 @@ export const MESSAGE_TEXTS = {
     "Veltrane has multiple error modes, which you can set in 'Game Settings'.\n\nIt will affect the errors you see and reduce a chance of losing the game.\n\n* **Always** — a cell will turn red as soon as you enter an erroneous digit in it\n* **On rule violation** — a cell will turn red (error) as soon as the number you entered violates the rules. \n* **Delayed** — a cell will turn red in the second action after you enter an erroneous digit in a cell. This option will reduce the amount of error you see, mainly, in cases where you mistakenly enter a digit and are about to correct your error yourself\n* **Never** — the app will not show you errors. You are on your own\n",
   msgFailedToLoadTimeline:
     '# Cannot load page\n\n**Veltrane posts here beautiful Weekly Challenges, strategies and product announcements.**\n\n_Bad internet connection or Ad-blockers can prevent loading this page._\n\nPlease check your Internet connection and refresh the page.\n\n',
+  msgFailedToSendFeedback:
+    'Failed to send your feedback.\nPlease verify that you are connected to the Internet and try again.',
+  msgFeedbackSent: 'Your message was sent and will be answered soon by email.',
   msgFill1To9PencilMarks: 'Fill 1-9 Pencil marks',
   msgForTermsAndConditions: 'For terms and conditions',
   msgGameMovedElsewhere:
@@ -351,10 +361,12 @@ export const MESSAGE_TEXTS = {
   msgSharedBoardReplaced:
     'This link holds another board under the name of your game in progress. Continue your game, or open the new board and start it afresh?',
   msgSignIn: 'Sign In',
+  msgSignInFailed: 'Sign In failed',
   msgSignInRequiredBeforeActivatingCloudSync: LONG_msgSignInRequiredBeforeActivatingCloudSync,
   msgSignOut: 'Sign Out',
   msgSignOutConfirmation:
     '**You are about to sign-out from Veltrane cloud**\n\nAll cloud services will be deactivated, including:\n\n*   Synchronization of your completed boards between multiple devices.\n*   Timeline activity.\n*   Your referral program Ad-free time.\n\n  \nAre you Sure?',
+  msgSignOutFailed: 'Sign out failed',
   msgSolveTheHighlightedCell: 'Solve the highlighted cell',
   msgSolveYourOwnHelp: LONG_msgSolveYourOwnHelp,
   msgSquare: 'Square',

@@ -1,7 +1,6 @@
 import { CommonFlavor, type App, type ImageBaseAsset, type Version } from 'commons';
-import { LayoutRect, type GameType, type GameZone } from 'kadrelo_engine';
+import { LayoutRect, type DynamicLinkConfig, type GameType, type GameZone } from 'kadrelo_engine';
 import type { ReactNode } from 'react';
-import type { DynamicLinkConfig } from './dynamic_link_config';
 
 type FlavorName = 'sudoku' | 'killer' | 'classic' | 'suguru' | 'kakuro';
 

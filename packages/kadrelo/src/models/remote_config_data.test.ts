@@ -1,13 +1,14 @@
-import { base64Encode } from 'core_utils';
-import { Face } from 'kadrelo_engine';
+import { base64Decode, base64Encode } from 'core_utils';
+import { AdsSettings, Face } from 'kadrelo_engine';
 import { describe, expect, it } from 'vitest';
 import {
+  signedBytesEnvelope,
   signedEnvelope,
+  signedTextEnvelope,
   testAdsSettingsJson,
   testEnvironment,
   testKeyPair,
 } from '../test_support/remote_config_fixtures';
-import { AdsSettings } from './ads_settings';
 import { defaultRemoteConfigData, RemoteConfigData } from './remote_config_data';
 import { RemoteConfigMap, RemoteConfigValue } from './remote_config_map';
 
@@ -269,10 +270,34 @@ describe('the signed ad settings', () => {
   });
 
   const other = testKeyPair();
+  const flipped = (() => {
+    const e = signedEnvelope(remote, keys.privateKey);
+    const bytes = base64Decode(e.d);
+    bytes[bytes.length >> 1] ^= 0x01;
+    return JSON.stringify({ ...e, d: base64Encode(bytes) });
+  })();
   const bad: [string, string, string][] = [
     ['not JSON', '{d:', 'JSON'],
     ['not an object', '[1]', 'signed json must be an object'],
     ['without "s"', JSON.stringify({ d: 'AAAA' }), '"s" must be a string'],
+    ['without "d"', JSON.stringify({ s: 'AAAA' }), '"d" must be a string'],
+    ['with a flipped byte', flipped, 'rsa verification failed'],
+    ['not base64', JSON.stringify({ ...JSON.parse(good), d: '%%%' }), 'base64'],
+    [
+      'signed but not gzip',
+      JSON.stringify(signedBytesEnvelope(new TextEncoder().encode('{}'), keys.privateKey)),
+      'gzip',
+    ],
+    [
+      'signed but not JSON inside',
+      JSON.stringify(signedTextEnvelope('{"bannerUsageMinutes": ', keys.privateKey)),
+      'JSON',
+    ],
+    [
+      'with a real for an integer',
+      JSON.stringify(signedTextEnvelope('{"adLoadParallelism": 1.0}', keys.privateKey)),
+      '"adLoadParallelism": expected int, got double',
+    ],
     [
       'signed with another key',
       JSON.stringify(signedEnvelope(remote, other.privateKey)),

@@ -1,6 +1,5 @@
-import { Face } from 'kadrelo_engine';
+import { AdsSettings, Face } from 'kadrelo_engine';
 import type { Version } from 'commons';
-import { AdsSettings } from './ads_settings';
 import { FieldsRecord, Real } from './record_fields';
 import { RemoteConfigMap, type RemoteConfigEnvironment, type UrlLaunchMode } from './remote_config_map';
 

@@ -1,4 +1,4 @@
-import { bdi, rcDataProvider, type AnalyticsService, type PlatformService } from 'commons';
+import { rcDataProvider, type AnalyticsService, type PlatformService } from 'commons';
 import { GC, Logger, sharedValueStream, type CancelableOperation, type ValueStream } from 'core_utils';
 import {
   AsyncReadWriteStateSubject,
@@ -9,6 +9,7 @@ import { distinctUntilChanged, map, Subject } from 'rxjs';
 import { AnalyticsEvent } from '../models/analytics_event';
 import { AuthState, type AuthUser } from '../models/auth_user';
 import { GoogleSignInError, type AuthBackend } from './auth_backend';
+import { containerReporter, reportFailure } from './service_reporting';
 
 const log = Logger('auth_service');
 const implLog = Logger('auth_service_impl');
@@ -238,9 +239,7 @@ export abstract class AuthService {
   }
 
   protected report(message: string, error: unknown): void {
-    const reporter = this.config.options.platformService?.() ?? bdi().diPlatformService.value;
-    if (reporter !== undefined && reporter !== null) reporter.captureException(message, error);
-    else log.shout(message, error);
+    reportFailure(this.config.options.platformService?.() ?? containerReporter(), log, message, error);
   }
 
   close(): void {

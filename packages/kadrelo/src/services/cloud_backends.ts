@@ -4,6 +4,7 @@ import type { StoreBloc } from 'kadrelo_engine';
 import type { FirebaseApp } from 'firebase/app';
 import { buildSettings, type FirebaseBuildConfig } from '../build_settings';
 import type { AuthBackend } from './auth_backend';
+import { MemoryCallables, type Callables } from './callables';
 import { LocalAuthBackend } from './auth_backend_local';
 import type { DocStore } from './doc_store';
 import { LocalDocStore } from './doc_store_local';
@@ -20,14 +21,17 @@ export interface CloudBackends {
   readonly kind: 'firebase' | 'local';
   authBackend(store: StoreBloc): Promise<AuthBackend>;
   docStore(store: StoreBloc, authUid: () => string | null): Promise<DocStore>;
+  callables(): Promise<Callables>;
 }
 
 /** The local timeline's command lives as long as the app. */
 const localTimelineGC = new GC();
 
 export function localCloudBackends(): CloudBackends {
+  let callables: MemoryCallables | undefined;
   return {
     kind: 'local',
+    callables: async () => (callables ??= new MemoryCallables()),
     authBackend: async (store) => new LocalAuthBackend(storeKeyValue(store)),
     docStore: async (store, authUid) => {
       const keyValue = storeKeyValue(store);
@@ -42,6 +46,7 @@ export function localCloudBackends(): CloudBackends {
 /** The Firebase modules are loaded only by a build that talks to Firebase. */
 export function firebaseCloudBackends(config: FirebaseBuildConfig): CloudBackends {
   let app: Promise<FirebaseApp> | undefined;
+  let callables: Promise<Callables> | undefined;
   const firebaseApp = () =>
     (app ??= import('firebase/app').then(({ initializeApp }) =>
       initializeApp({
@@ -63,6 +68,10 @@ export function firebaseCloudBackends(config: FirebaseBuildConfig): CloudBackend
       const { FirebaseDocStore } = await import('./doc_store_firebase');
       return FirebaseDocStore.create(await firebaseApp(), { persistent: true });
     },
+    callables: () =>
+      (callables ??= import('./callables_firebase').then(
+        async ({ FirebaseCallables }) => new FirebaseCallables(await firebaseApp(), config.functionsRegion),
+      )),
   };
 }
 

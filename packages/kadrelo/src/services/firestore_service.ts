@@ -1,4 +1,4 @@
-import { bdi, type PlatformService } from 'commons';
+import type { PlatformService } from 'commons';
 import { Assertion, GC, HashMap, Logger, reportUncaughtError } from 'core_utils';
 import {
   BoardSourceKey,
@@ -46,6 +46,7 @@ import {
   zoneCompletionsFromFirestore,
   zoneCompletionWrite,
 } from './firestore_documents';
+import { containerReporter, reportFailure } from './service_reporting';
 
 const log = Logger('firestore_service');
 
@@ -150,9 +151,7 @@ export abstract class FirestoreService {
   }
 
   protected report(message: string, error: unknown): void {
-    const reporter = this.reporter() ?? bdi().diPlatformService.value;
-    if (reporter !== undefined && reporter !== null) reporter.captureException(message, error);
-    else log.shout(message, error);
+    reportFailure(this.reporter() ?? containerReporter(), log, message, error);
   }
 }
 

@@ -14,7 +14,7 @@ function router(): AppRouter {
 /**
  * What action buttons reach of the app. The views are loaded when an action first needs them, so
  * start-up does not carry them. The referral programme's dialogs are not in this build: its action
- * only logs; the feedback action opens the app's feedback overlay.
+ * only logs.
  */
 export function appPostActions(container: DIImpl): PostActionPorts {
   return {
@@ -25,8 +25,8 @@ export function appPostActions(container: DIImpl): PostActionPorts {
     navigateTo: (path) => router().navigate(path),
     boardRoute: timelineBoardPath,
     launchFeedback: async () => {
-      const { launchFeedback } = await import('../widgets/feedback_overlay');
-      await launchFeedback();
+      const { launchFeedback } = await import('./feedback_form_state');
+      await launchFeedback((f) => container.cloudFunctionsService.reportFeedback(f));
     },
     launchReview: (context, source) => container.storeService.launchReview(context, source),
     showOnBoarding: async (context) => {
