@@ -385,6 +385,8 @@ function useComponents(
         return (
           <a
             href={href}
+            // a link opened past the handler (middle click) gets no handle on the app nor its address
+            rel="noopener noreferrer"
             style={{ ...sheet.a.toCss(), cursor: onTapLink ? 'pointer' : undefined }}
             onClick={(e) => {
               e.preventDefault();
