@@ -29,7 +29,6 @@ export const infoPageTitles = Object.freeze({
   licenses: 'Licenses',
   terms_and_conditions: 'Terms and Conditions',
   debug_settings: 'Debug Settings',
-  timeline: 'Timeline',
   in_progress: 'In Progress',
 });
 
@@ -37,10 +36,6 @@ export type InfoPageName = keyof typeof infoPageTitles;
 
 export function SettingsPage(): ReactNode {
   return <InfoPage title={infoPageTitles.settings} pageKey="settingsPage" />;
-}
-
-export function FirestoreSocialTimelinePage(): ReactNode {
-  return <InfoPage title={infoPageTitles.timeline} pageKey="timelinePage" />;
 }
 
 /** One of the settings and information pages, by its route name. */

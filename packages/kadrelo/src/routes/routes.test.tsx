@@ -144,6 +144,14 @@ describe('route table', () => {
     );
   });
 
+  it('takes as app paths only the paths its routes match', () => {
+    start('/');
+    expect(router.appPathOf('/settings/about?x=1')).toBe('/settings/about?x=1');
+    expect(router.appPathOf('/timeline')).toBe('/timeline');
+    expect(router.appPathOf('/no/such/page')).toBeUndefined();
+    expect(router.appPathOf('//example.com/settings')).toBeUndefined();
+  });
+
   it('keeps a board key with path characters in one segment of the in-progress route', () => {
     const text = '../c/1/0/x?y=1#z';
     const path = Routes.inProgressBoardPageByBoardKeyPath(BoardSourceKey.fromString(text));

@@ -39,14 +39,10 @@ import { CloudSettingsPage } from '../pages/cloud_settings_page/cloud_settings_p
 import { BoardsPage } from '../pages/boards_page';
 import { ErrorPageWidget, PageNotFoundWidget, reloadButton } from '../pages/error_page';
 import { InProgressBoardsPage } from '../pages/in_progress_boards_page';
-import {
-  FirestoreSocialTimelinePage,
-  NamedInfoPage,
-  SettingsPage,
-  type InfoPageName,
-} from '../pages/info_pages';
+import { NamedInfoPage, SettingsPage, type InfoPageName } from '../pages/info_pages';
+import { FirestoreSocialTimelinePage } from '../pages/timeline_page/timeline_page_firestore';
 import { AppRouter, type AppRouterOptions, type ResolvedLocation } from './app_router';
-import { decodeExternalBoard, encodeExternalBoard, externalBoardKeyOf } from './external_board_link';
+import { decodeExternalBoard, externalBoardKeyOf, timelineBoardPath } from './external_board_link';
 import type { PageCandidate, PageSpec } from './page_stack';
 
 const log = Logger('routes');
@@ -209,7 +205,7 @@ export class Routes {
   }
 
   static timelineBoardPlayExternal(board: BoardMetadata): string {
-    return `/timeline/pe/${encodeExternalBoard(board)}`;
+    return timelineBoardPath(board);
   }
 
   private static get router(): AppRouter {
@@ -219,6 +215,11 @@ export class Routes {
   /** Goes to the path; the pages of its route chain replace the current ones. */
   static navigateTo(path: string, options?: { replace?: boolean }): Promise<void> {
     return Routes.router.navigate(path, options);
+  }
+
+  /** An app-relative link ("/..." that a route takes), or none; nothing else is ever navigated to. */
+  static appPathOf(text: string): string | undefined {
+    return Routes.router.appPathOf(text);
   }
 
   /** Puts the path's page over the current ones; settles with its result when it is closed. */
