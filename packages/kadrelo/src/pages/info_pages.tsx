@@ -13,7 +13,11 @@ function InfoPage({ title, pageKey }: { title: string; pageKey: string }): React
   );
 }
 
-/** The pages the route table builds without arguments, by route name. */
+/**
+ * The pages the route table builds without arguments, by route name. The settings and information
+ * pages of `pages/settings` take the place of those they build (see `kSettingsPageNames`); the
+ * cloud settings, the debug settings and the timeline show this placeholder until theirs exist.
+ */
 export const infoPageTitles = Object.freeze({
   settings: 'Settings',
   game_settings: 'Game Settings',
@@ -33,15 +37,11 @@ export const infoPageTitles = Object.freeze({
 
 export type InfoPageName = keyof typeof infoPageTitles;
 
-export function SettingsPage(): ReactNode {
-  return <InfoPage title={infoPageTitles.settings} pageKey="settingsPage" />;
-}
-
 export function FirestoreSocialTimelinePage(): ReactNode {
   return <InfoPage title={infoPageTitles.timeline} pageKey="timelinePage" />;
 }
 
-/** One of the settings and information pages, by its route name. */
+/** One of the pages not built yet, by its route name. */
 export function NamedInfoPage({ name }: { name: InfoPageName }): ReactNode {
   return <InfoPage title={infoPageTitles[name]} pageKey={`${name}Page`} />;
 }

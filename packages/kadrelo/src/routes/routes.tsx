@@ -38,12 +38,8 @@ import { CheckUpgradeWidget } from '../pages/check_upgrade';
 import { BoardsPage } from '../pages/boards_page';
 import { ErrorPageWidget, PageNotFoundWidget, reloadButton } from '../pages/error_page';
 import { InProgressBoardsPage } from '../pages/in_progress_boards_page';
-import {
-  FirestoreSocialTimelinePage,
-  NamedInfoPage,
-  SettingsPage,
-  type InfoPageName,
-} from '../pages/info_pages';
+import { FirestoreSocialTimelinePage, NamedInfoPage, type InfoPageName } from '../pages/info_pages';
+import { isSettingsPageName, type SettingsPageName } from '../pages/settings/settings_page_names';
 import { AppRouter, type AppRouterOptions, type ResolvedLocation } from './app_router';
 import { decodeExternalBoard, encodeExternalBoard, externalBoardKeyOf } from './external_board_link';
 import type { PageCandidate, PageSpec } from './page_stack';
@@ -117,6 +113,21 @@ const LazySolveYourOwnPage = lazy(() =>
 );
 
 const LazyStatsPage = lazy(() => import('../pages/stats_page/stats_page'));
+const LazySettingsRoutePage = lazy(() => import('../pages/settings/settings_pages'));
+
+/** A settings or information page, loaded with the others on first use. */
+export function SettingsRoutePage({ name }: { name: SettingsPageName }): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazySettingsRoutePage name={name} />
+    </Suspense>
+  );
+}
+
+/** The settings menu. */
+export function SettingsPage(): ReactNode {
+  return <SettingsRoutePage name="settings" />;
+}
 
 /** The statistics page, loaded with its charts on first use. */
 export function StatsPageRoute(): ReactNode {
@@ -273,6 +284,8 @@ export class Routes {
       pageRoute(`${parent}/${name}`, name, 'root', () =>
         name === 'debug_settings' && !this.debugRoutesAllowed() ? (
           <PageNotFoundWidget />
+        ) : isSettingsPageName(name) ? (
+          <SettingsRoutePage name={name} />
         ) : (
           <NamedInfoPage name={name} />
         ),
