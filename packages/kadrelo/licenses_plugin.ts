@@ -236,15 +236,20 @@ interface ChunkLike {
  * builds so far into the build's output. The last build of a run writes the complete list.
  */
 export function licensesPlugin(collector: LicenseCollector, { emit }: { emit: boolean }): Plugin {
+  let root = process.cwd();
   return {
     name: 'veltrane-licenses',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
     generateBundle(_options, bundle) {
       for (const output of Object.values(bundle) as ChunkLike[]) {
         if (output.type === 'chunk') {
           for (const id of output.moduleIds ?? Object.keys(output.modules ?? {})) collector.addModule(id);
         } else {
-          for (const id of output.originalFileNames ?? []) collector.addModule(path.resolve(id));
+          // the names of emitted files are relative to the build's root
+          for (const id of output.originalFileNames ?? []) collector.addModule(path.resolve(root, id));
         }
       }
       if (!emit) return;

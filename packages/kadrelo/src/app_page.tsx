@@ -20,6 +20,8 @@ import { DIMissingValueError, useBlocBuilder } from 'ui_utils';
 import { checkInitialMessages, inAppPathOf, type StartupMessagesDeps } from './app_page_messages';
 import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { di, type DIImpl } from './di';
+import { checkRateOrReviewDialog } from './dialogs/check_rate_dialog';
+import { checkShowRateDialog } from './dialogs/rate_prompts';
 import { notifyRemoveZones, showOnBoardingDialog, startupDialogsOf } from './dialogs/startup_dialogs';
 import { AppWidget } from './home_page';
 import { Routes } from './routes/routes';
@@ -139,6 +141,13 @@ export function AppPage({ children }: { children?: ReactNode }): ReactNode {
     );
     command('app:confirmShowZones', () => void notifyRemoveZones(context, container.settingsService));
     command('app:gotoRoute', () => void gotoRoute(context));
+    command(
+      'app:check_rate_dialog',
+      () =>
+        void checkRateOrReviewDialog()
+          .then((decision) => checkShowRateDialog(context, decision))
+          .catch(reportUncaughtError),
+    );
     let frame = 0;
     if (!started.current) {
       started.current = true;

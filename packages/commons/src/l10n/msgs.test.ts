@@ -115,6 +115,10 @@ const CATALOGUE: [string, string | null][] = [
     'msgFailedToLoadTimeline',
     '# Cannot load page\n\n**Veltrane posts here beautiful Weekly Challenges, strategies and product announcements.**\n\n_Bad internet connection or Ad-blockers can prevent loading this page._\n\nPlease check your Internet connection and refresh the page.\n\n',
   ],
+  [
+    'msgFailedToSendFeedback',
+    'Failed to send your feedback.\nPlease verify that you are connected to the Internet and try again.',
+  ],
   ['msgFill1To9PencilMarks', 'Fill 1-9 Pencil marks'],
   ['msgForTermsAndConditions', 'For terms and conditions'],
   ['msgGreatJob', 'Great Job!'],
@@ -285,7 +289,7 @@ describe('Messages', () => {
     expect(Object.keys(MESSAGE_TEXTS)).toEqual(CATALOGUE.map(([name]) => name));
     const counts: Record<string, number> = {};
     for (const [name] of CATALOGUE) counts[prefixOf(name)] = (counts[prefixOf(name)] ?? 0) + 1;
-    expect(counts).toEqual({ button: 19, title: 49, msg: 57, page: 55, txt: 5, '': 3 });
+    expect(counts).toEqual({ button: 19, title: 49, msg: 58, page: 55, txt: 5, '': 3 });
   });
 
   it.each(CATALOGUE.filter((e): e is [string, string] => e[1] !== null))(

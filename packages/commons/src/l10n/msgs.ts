@@ -291,6 +291,8 @@ export const MESSAGE_TEXTS = {
     "Veltrane has multiple error modes, which you can set in 'Game Settings'.\n\nIt will affect the errors you see and reduce a chance of losing the game.\n\n* **Always** — a cell will turn red as soon as you enter an erroneous digit in it\n* **On rule violation** — a cell will turn red (error) as soon as the number you entered violates the rules. \n* **Delayed** — a cell will turn red in the second action after you enter an erroneous digit in a cell. This option will reduce the amount of error you see, mainly, in cases where you mistakenly enter a digit and are about to correct your error yourself\n* **Never** — the app will not show you errors. You are on your own\n",
   msgFailedToLoadTimeline:
     '# Cannot load page\n\n**Veltrane posts here beautiful Weekly Challenges, strategies and product announcements.**\n\n_Bad internet connection or Ad-blockers can prevent loading this page._\n\nPlease check your Internet connection and refresh the page.\n\n',
+  msgFailedToSendFeedback:
+    'Failed to send your feedback.\nPlease verify that you are connected to the Internet and try again.',
   msgFill1To9PencilMarks: 'Fill 1-9 Pencil marks',
   msgForTermsAndConditions: 'For terms and conditions',
   msgGreatJob: 'Great Job!',
