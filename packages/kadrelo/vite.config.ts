@@ -2,7 +2,12 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { devLicensesJson, LicenseCollector, LICENSES_FILE, licensesPlugin } from './licenses_plugin.js';
+import {
+  devLicensesJson,
+  LicenseCollector,
+  LICENSES_FILE,
+  licensesPlugin,
+} from '../../tools/licenses_plugin.js';
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -317,7 +317,7 @@ export function InternalRateDialog({
             <IconButtonRoundedRectangle
               icon={new VectorDrawableImage(ImageAssets.iconSymbolX, 24, { color: v.iconColor })}
               dataKey="closeButton"
-              onPressed={() => close(null)}
+              onPressed={closeShown ? () => close(null) : undefined}
             />
           </VisiblyHidden>
         </div>

@@ -19,13 +19,18 @@ import { ValueSubject } from 'core_utils';
 import { useEffect, type ReactNode } from 'react';
 import { useValueStream } from 'ui_utils';
 import { di } from '../di';
+import type { SettingsService } from '../services/settings_service';
 
 /** Records a tip as not to be shown again; by default a rebuild of "disabledTips" in the app's settings. */
 export type DisableTip = (tip: Tip) => unknown;
 
+/** Adds the tip's bit to "disabledTips" of these settings; bits already set stay. */
+export function disableTipIn(settings: Pick<SettingsService, 'rebuild'>): DisableTip {
+  return (tip) => settings.rebuild((s) => [CommonSettings.kDisabledTips.to(s.disabledTips.plus(tip))]);
+}
+
 function containerDisableTip(tip: Tip): unknown {
-  const settings = di().settingsService;
-  return settings.rebuild((s) => [CommonSettings.kDisabledTips.to(s.disabledTips.plus(tip))]);
+  return disableTipIn(di().settingsService)(tip);
 }
 
 export interface TipDialogOptions {

@@ -24,7 +24,7 @@ import { AutoPauseAfter, msgXMinutes, Settings } from '../../models/settings';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { BoardHighlightSettingsPage } from './board_highlight_settings_page';
 import { DoubleNotationSettingsPage } from './double_notation_settings_page';
-import { runAction, useSettingsEnv } from './settings_env';
+import { runAction, SettingsEnvProvider, useSettingsEnv } from './settings_env';
 import { SettingsMessages } from './settings_messages';
 
 /** The error-checking choices in the order the page lists them. */
@@ -75,9 +75,12 @@ export function GameSettingsPage(): ReactNode {
       <SwitchListTile title={title} value={value} dataKey={dataKey} onChanged={(v) => set(key.to(v))} />
     </>
   );
+  // The pushed page lives on the navigator, outside this page: it is given the same environment.
   const openPage = (name: string, page: () => ReactNode) =>
     runAction(`open ${name}`, async () => {
-      await pushSettingsPage(context, name, page);
+      await pushSettingsPage(context, name, () => (
+        <SettingsEnvProvider env={env}>{page()}</SettingsEnvProvider>
+      ));
       refresh();
     });
   const twoRows = BuildContextEx.supportsTwoRowsButtonsPanel(screen);

@@ -14,7 +14,7 @@ import {
   type SettingsDropdownItem,
 } from 'commons';
 import { Fragment, useEffect, useReducer, useRef, type ReactNode } from 'react';
-import { useBlocBuilder } from 'ui_utils';
+import { prefKey, useBlocBuilder, type PrefKeyEntry } from 'ui_utils';
 import { Settings } from '../../models/settings';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { runAction, useSettingsEnv, type SettingsEnv } from './settings_env';
@@ -25,9 +25,13 @@ export function detectThemeId(theme: ThemeId | null, brightness = platformBright
   return theme ?? (brightness === 'light' ? ThemeId.light : ThemeId.dark);
 }
 
-/** The theme's stored number: −1 for automatic. */
-export function storedTheme(theme: ThemeId | null): number {
-  return theme?.id ?? -1;
+// The theme key reads −1 as automatic, but its entry for none removes the key: automatic is written
+// as −1 through a plain integer key of the same name.
+const kThemeNumber = prefKey(Settings.kTheme.name).intValue();
+
+/** The entry that stores a theme choice: its number, and −1 for automatic. */
+export function themeEntry(theme: ThemeId | null): PrefKeyEntry {
+  return theme === null ? kThemeNumber.to(-1) : Settings.kTheme.to(theme);
 }
 
 function ThemeItem({ theme }: { theme: ThemeId | null }): ReactNode {
@@ -127,7 +131,7 @@ function menuEntries(
             dataKey="themeDropdown"
             onChanged={(theme) => {
               refresh();
-              void env.settings.rebuild(() => [Settings.kTheme.to(theme)]);
+              void env.settings.rebuild(() => [themeEntry(theme)]);
             }}
           />
         }
