@@ -145,7 +145,12 @@ function RequestReviewContent({ title }: { title: string }): ReactNode {
     <div
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, textAlign: 'center' }}
     >
-      {ImageAssets.imageRateUsWidget.render()}
+      {/* the picture is wider than the dialog's content: drawn at 80 % */}
+      <div style={{ width: 279 * 0.8, height: 161 * 0.8 }}>
+        <div style={{ transform: 'scale(0.8)', transformOrigin: 'top left', width: 279 }}>
+          {ImageAssets.imageRateUsWidget.render()}
+        </div>
+      </div>
       <TitleWidget text={title} fontSize={30} />
       <BodyTextWidget text={RateMessages.msgPleaseRateUs} fontSize={16} textAlign="center" />
     </div>

@@ -1,12 +1,23 @@
 import { InAppRateSettings } from '../models/remote_config_data';
-import { RemoteConfigMap, RemoteConfigValue } from '../models/remote_config_map';
-import { testEnvironment, testKeyPair } from './remote_config_fixtures';
+import {
+  RemoteConfigMap,
+  RemoteConfigValue,
+  type RemoteConfigEnvironment,
+} from '../models/remote_config_map';
 
-let env: ReturnType<typeof testEnvironment> | undefined;
+// The rating settings read no signed values: an environment without keys serves, in Node and in a page.
+const env: RemoteConfigEnvironment = {
+  defaultAdsSettings: () => ({}),
+  verifier: () => {
+    throw new Error('the rating settings hold no signed values');
+  },
+  captureException: (message, error) => {
+    throw new Error(`${message} ${String(error)}`);
+  },
+};
 
 /** The rating settings of remote values over the defaults. */
 export function rateSettings(values: Record<string, string> = {}): InAppRateSettings {
-  env ??= testEnvironment(testKeyPair());
   const map = new Map(Object.entries(values).map(([k, v]) => [k, RemoteConfigValue.fromString(v)]));
   return InAppRateSettings.fromRemoteConfig(new RemoteConfigMap(map, null, env));
 }

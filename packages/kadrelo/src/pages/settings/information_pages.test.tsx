@@ -16,7 +16,7 @@ import {
   privacyContent,
   TermsAndConditionsPage,
 } from './information_pages';
-import { kLicensesAsset, LicensesPage, parseLicenses } from './licenses_page';
+import { kLicensesAsset, LicensesPage, parseLicenses, reflowLicenseText } from './licenses_page';
 import { MiscSettingsPage, setShowZones } from './misc_settings_page';
 import { SettingsEnvProvider } from './settings_env';
 import { SolvingStrategiesPage } from './solving_strategies_page';
@@ -174,6 +174,14 @@ describe('the licences page', () => {
     expect(view.byKey('license:react')?.textContent).toBe('react19.0.0 · MIT');
     await view.tap('license:react');
     expect(view.byKey('licenseText')?.textContent).toBe('MIT License\n\nCopyright (c) Meta');
+  });
+
+  it('joins the lines of a paragraph and keeps those of lists', () => {
+    expect(
+      reflowLicenseText(
+        'Permission is\nhereby granted.\n\n1. Redistributions\n2. Neither\n\n  indented\n  lines',
+      ),
+    ).toBe('Permission is hereby granted.\n\n1. Redistributions\n2. Neither\n\n  indented\n  lines');
   });
 
   it.each([

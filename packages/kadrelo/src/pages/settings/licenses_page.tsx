@@ -57,6 +57,19 @@ export function parseLicenses(text: string): LicenseEntry[] {
   });
 }
 
+/**
+ * A licence text for a narrow screen: the lines of a paragraph joined, so they wrap where the screen
+ * ends; paragraphs with indented lines or list items keep their lines.
+ */
+export function reflowLicenseText(text: string): string {
+  return text
+    .split(/\n\s*\n/)
+    .map((para) =>
+      /(^|\n)([ \t]|[-*•]|\(?[0-9a-z]\)|[0-9]+\.)/.test(para) ? para : para.replace(/\s*\n\s*/g, ' '),
+    )
+    .join('\n\n');
+}
+
 function LicenseTextPage({ entry }: { entry: LicenseEntry }): ReactNode {
   const v = useThemeVariant();
   return (
@@ -74,7 +87,7 @@ function LicenseTextPage({ entry }: { entry: LicenseEntry }): ReactNode {
             color: cssColor(v.textColor),
           }}
         >
-          {entry.text}
+          {reflowLicenseText(entry.text)}
         </pre>
       </div>
     </PageScaffold>
