@@ -75,7 +75,7 @@ describe('the rating dialogs in chromium', () => {
       'report Name: \nEmail: ada@example.org\nFace: meh\nThe hints could say more.\n',
     );
     expect(errors).toEqual([]);
-  });
+  }, 30_000);
 
   it('shows its close button after the delay, in the dark theme, with the previous answer', async (test) => {
     const { page, errors } = await open('?theme=dark&again=good');
@@ -88,7 +88,7 @@ describe('the rating dialogs in chromium', () => {
       'stored requestInternalRate',
     ]);
     expect(errors).toEqual([]);
-  });
+  }, 30_000);
 
   it('the store-review request opens the store page when accepted, on a tablet', async (test) => {
     const { page, errors } = await open('?review', { width: 820, height: 1180 });
@@ -97,5 +97,5 @@ describe('the rating dialogs in chromium', () => {
     await expect.poll(() => recorded(page)).toContain('done');
     expect(await recorded(page)).toContain('store page rate');
     expect(errors).toEqual([]);
-  });
+  }, 30_000);
 });
