@@ -56,7 +56,7 @@ async function measureInChromium(): Promise<string[]> {
   ]);
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    await page.goto(served.url);
+    await page.goto(served.url, { timeout: 120_000 });
     await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
       timeout: 120_000,
     });

@@ -137,7 +137,7 @@ async function measure(): Promise<string[]> {
     const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
     const page = await context.newPage();
     await page.goto(url);
-    await page.locator(key('onBoardingContinue')).click({ timeout: 60_000 });
+    await page.locator(key('exitButton')).click({ timeout: 60_000 });
     await page.locator(key('playButton')).waitFor({ timeout: 30_000 });
     const figures: LevelFigures[] = [];
     const levels = short ? [GameLevel.beginner] : [GameLevel.beginner, GameLevel.medium, GameLevel.master];

@@ -71,6 +71,11 @@ describe('the licences of shipped packages', () => {
       'LICENSE for x\nis MIT',
     );
     expect(leadingLicenseComment('/* just a note */')).toBe('');
+    expect(
+      leadingLicenseComment(
+        "import x from 'y';\n/**\n * @license\n * Copyright 2021 Makers\n * Licensed under MIT\n */\n",
+      ),
+    ).toBe('Copyright 2021 Makers\nLicensed under MIT');
   });
 
   it('gives the standard text of a named MIT licence with the author, and refuses a package without any', async () => {

@@ -98,7 +98,10 @@ export function readmeLicenseSection(readme: string): string {
   return lines.slice(start, end).join('\n').trim();
 }
 
-/** The comment that heads a source file (a block or a run of line comments) when it speaks of a licence. */
+/**
+ * The comment that heads a source file (a block or a run of line comments) when it speaks of a
+ * licence, else the first comment marked "@license".
+ */
 export function leadingLicenseComment(source: string): string {
   const head = source
     .slice(0, 20_000)
@@ -119,7 +122,18 @@ export function leadingLicenseComment(source: string): string {
         .map((l) => l.replace(/^\s*\/\/ ?/, '').trimEnd())
         .join('\n');
   }
-  return /licen[cs]e/i.test(text) ? text.trim() : '';
+  if (/licen[cs]e/i.test(text)) return text.trim();
+  // a comment marked "@license" further down, as bundlers keep them
+  const marked = /\/\*[*!]?((?:(?!\*\/)[\s\S])*?@license(?:(?!\*\/)[\s\S])*)\*\//.exec(
+    source.slice(0, 200_000),
+  );
+  if (marked === null) return '';
+  return marked[1]
+    .split('\n')
+    .map((l) => l.replace(/^\s*\*+ ?/, '').trimEnd())
+    .filter((l) => l.trim() !== '@license')
+    .join('\n')
+    .trim();
 }
 
 /**

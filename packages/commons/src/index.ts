@@ -76,6 +76,7 @@ export * from './cdi/cdi';
 export * from './utils/rc';
 export * from './services/common_settings_service';
 export * from './odb/sqlite_store_bloc_initializer';
+export * from './odb/store_ownership';
 export * from './utils/rc_activation';
 export * from './nui/src/fonts';
 export * from './widgets/animation_player';
@@ -118,6 +119,14 @@ export * from './pages/markdown_addresses';
 export * from './pages/markdown_plugins';
 export * from './pages/markdown_widget';
 export * from './pages/markdown_page';
+// The tutorial's state holder and records share their names with the app's on-boarding: one namespace.
+export * as VariantOnBoarding from './pages/variant_on_boarding/variant_on_boarding_bloc';
+export type {
+  VariantOnBoardingOptionsInit,
+  VariantOnBoardingServices,
+} from './pages/variant_on_boarding/variant_on_boarding_bloc';
+export { showVariantOnBoardingDialog } from './pages/variant_on_boarding/variant_on_boarding_dialog';
+export * from './widgets/color_sweep_text';
 export * from './widgets/custom_snack_bar';
 export * from './widgets/pull_down_menu';
 export * from './widgets/bloc_animation';

@@ -23,7 +23,7 @@ async function settled(page: Page): Promise<void> {
 
 /** A first start shows the on-boarding over the home page; it is closed like a player would. */
 async function passOnBoarding(page: Page): Promise<void> {
-  await page.locator('[data-key="onBoardingContinue"]').click({ timeout: 30_000 });
+  await page.locator('[data-key="exitButton"]').click({ timeout: 30_000 });
   await page.locator('[data-key="onBoardingDialog"]').waitFor({ state: 'detached' });
 }
 
@@ -138,7 +138,7 @@ describe('the built app in chromium', () => {
     await form.waitFor({ timeout: 10_000 });
     await settled(page);
     await attachScreenshot(test, page, 'shell-feedback-form');
-    await form.locator('[data-key="cancelButton"]').click();
+    await form.locator('[data-key="feedbackClose"]').click();
     await form.waitFor({ state: 'detached' });
     expect(await page.locator('[data-key="boardPageBoardView"]').isVisible()).toBe(true);
     // With nothing over the board, Escape leaves the board page for its level list.

@@ -255,25 +255,6 @@ export interface RateDeps {
   readonly scheduler: Scheduler;
 }
 
-/** The cloud function of feedback reports, when the app has it; without it nothing is sent. */
-function containerReportFeedback(text: string): Promise<boolean> {
-  const functions = di().diCloudFunctionsService.value as
-    | {
-        reportFeedback?: (report: {
-          text: string;
-          screenshot: Uint8Array;
-          extras: Record<string, unknown>;
-        }) => Promise<boolean>;
-      }
-    | null
-    | undefined;
-  if (functions?.reportFeedback !== undefined) {
-    return functions.reportFeedback({ text, screenshot: new Uint8Array(0), extras: {} });
-  }
-  rateLog.info(`no feedback service: the report stays on this device. length: ${text.length}`);
-  return Promise.resolve(true);
-}
-
 export function appRateDeps(): RateDeps {
   const container = di();
   return {
@@ -283,7 +264,12 @@ export function appRateDeps(): RateDeps {
     settings: container.settingsService,
     playTime: () => container.storeBloc.getAppActivities().ptc,
     analytics: bdi().diAnalyticsService.requireValue,
-    reportFeedback: containerReportFeedback,
+    // name and e-mail travel inside the text; the settings keep the ones the player saved
+    reportFeedback: (text) =>
+      container.cloudFunctionsService.reportFeedback(
+        { text, screenshot: null, extra: {} },
+        { saveDefaultSettings: false },
+      ),
     now: () => clock.now(),
     scheduler,
   };

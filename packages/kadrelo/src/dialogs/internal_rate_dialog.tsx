@@ -18,7 +18,7 @@ import { Duration, GC, ValueSubject, type TimerHandle } from 'core_utils';
 import { Face, InternalRateResult, LayoutColor } from 'kadrelo_engine';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useValueStream, VisiblyHidden } from 'ui_utils';
-import { CustomFeedback } from '../models/custom_feedback';
+import { CustomFeedback } from '../pages/feedback/custom_feedback';
 import {
   InternalRateStoreActionType,
   rateLog,
@@ -75,7 +75,12 @@ export class InternalRateDialogState {
   ) {
     const settings = deps.settings.state;
     this.feedbackSubject = new ValueSubject(
-      new CustomFeedback(settings.supportName ?? '', settings.supportEmail ?? '', '', false),
+      new CustomFeedback({
+        name: settings.supportName ?? '',
+        email: settings.supportEmail ?? '',
+        text: '',
+        includeScreenshot: false,
+      }),
     );
     for (const s of [
       this.faceSubject,

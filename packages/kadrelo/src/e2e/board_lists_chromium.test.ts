@@ -60,7 +60,7 @@ describe('the board lists in chromium', () => {
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await page.goto(app.url);
-    await page.locator(key('onBoardingContinue')).click({ timeout: 30_000 });
+    await page.locator(key('exitButton')).click({ timeout: 30_000 });
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
 
     // The first Play asks for the level.

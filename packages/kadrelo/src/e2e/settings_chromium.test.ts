@@ -19,6 +19,7 @@ import {
   type Position,
 } from 'kadrelo_engine';
 import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
+import { openBoardFromLevelList } from '../test_support/app_walk';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 
 const key = (k: string) => `[data-key="${k}"]`;
@@ -65,22 +66,6 @@ function background(page: Page, selector: string): Promise<number> {
       .map(Number);
     return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
   });
-}
-
-/** Play, the beginner level, then the first board: its id. */
-async function openFirstBoard(page: Page): Promise<string> {
-  await page.locator(key('playButton')).click();
-  const picker = page.locator(key('level:Beginner'));
-  const list = page.locator(key('boardsList'));
-  await Promise.race([picker.waitFor({ timeout: 30_000 }), list.waitFor({ timeout: 30_000 })]);
-  if (await picker.isVisible()) await picker.click();
-  const card = page.locator(`${key('boardsList')} [data-board-card]`).first();
-  await card.waitFor({ timeout: 30_000 });
-  const id = (await card.getAttribute('data-board-card'))!;
-  await card.click();
-  await page.locator(`[data-route="heroDialog"] ${key('playButton')}`).click();
-  await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
-  return id;
 }
 
 /** Where a cell of the board is on the screen, and how red it looks. */
@@ -162,7 +147,7 @@ describe('the settings in chromium', () => {
     await shot(test, page, 'settings-home-dark-german');
 
     // The board page: dark, and its first error's tip in German, whose link leads to the game settings.
-    const id = await openFirstBoard(page);
+    const id = await openBoardFromLevelList(page, 'Beginner');
     const bmd = boards.getBoard(new BoardSourceZoneKey(id))!.load();
     const positions = toBoardStructure(bmd.md).positions;
     const empty = positions.find((p) => bmd.givens![p.row]![p.col] === '.')!;

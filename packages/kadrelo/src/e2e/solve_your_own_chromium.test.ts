@@ -114,7 +114,7 @@ describe('a board of one’s own', () => {
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await page.goto(app.url);
-    await page.locator(key('onBoardingContinue')).click({ timeout: 30_000 });
+    await page.locator(key('exitButton')).click({ timeout: 30_000 });
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
 
     // Typed with the keyboard: an arrow selects A1, a space leaves a cell empty and moves on.

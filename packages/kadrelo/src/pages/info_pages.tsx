@@ -1,6 +1,8 @@
 import { BodyTextWidget } from 'commons';
 import type { ReactNode } from 'react';
+import { di } from '../di';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { DebugSettingsPage } from './debug_mode';
 
 /** A page the routes reach whose content belongs to a later part of the app: its title and a note. */
 function InfoPage({ title, pageKey }: { title: string; pageKey: string }): ReactNode {
@@ -15,8 +17,8 @@ function InfoPage({ title, pageKey }: { title: string; pageKey: string }): React
 
 /**
  * The pages the route table builds without arguments, by route name. The settings and information
- * pages of `pages/settings` take the place of those they build (see `kSettingsPageNames`); the
- * cloud settings, the debug settings and the timeline show this placeholder until theirs exist.
+ * pages of `pages/settings` take the place of those they build (see `kSettingsPageNames`), the
+ * cloud settings page its own; the timeline shows this placeholder until its page exists.
  */
 export const infoPageTitles = Object.freeze({
   settings: 'Settings',
@@ -41,7 +43,8 @@ export function FirestoreSocialTimelinePage(): ReactNode {
   return <InfoPage title={infoPageTitles.timeline} pageKey="timelinePage" />;
 }
 
-/** One of the pages not built yet, by its route name. */
+/** The debug settings, or a page not built yet, by its route name. */
 export function NamedInfoPage({ name }: { name: InfoPageName }): ReactNode {
+  if (name === 'debug_settings') return <DebugSettingsPage settings={di().settingsService} />;
   return <InfoPage title={infoPageTitles[name]} pageKey={`${name}Page`} />;
 }

@@ -35,6 +35,7 @@ import { HomePage } from '../home_page';
 import type { DIImpl } from '../di';
 import type { BoardPageLoaderProps } from '../pages/board_page/board_page_loader';
 import { CheckUpgradeWidget } from '../pages/check_upgrade';
+import { CloudSettingsPage } from '../pages/cloud_settings_page/cloud_settings_page';
 import { BoardsPage } from '../pages/boards_page';
 import { ErrorPageWidget, PageNotFoundWidget, reloadButton } from '../pages/error_page';
 import { InProgressBoardsPage } from '../pages/in_progress_boards_page';
@@ -286,6 +287,8 @@ export class Routes {
           <PageNotFoundWidget />
         ) : isSettingsPageName(name) ? (
           <SettingsRoutePage name={name} />
+        ) : name === 'cloud_settings' ? (
+          <CloudSettingsPage />
         ) : (
           <NamedInfoPage name={name} />
         ),

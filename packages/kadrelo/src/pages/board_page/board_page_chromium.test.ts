@@ -34,7 +34,7 @@ describe('the board page in the built app', () => {
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await page.goto(app.url);
-    await byKey(page, 'onBoardingContinue').click({ timeout: 30_000 });
+    await byKey(page, 'exitButton').click({ timeout: 30_000 });
     await byKey(page, 'playButton').click({ timeout: 30_000 });
     await byKey(page, 'level:Hard').click();
     await page.locator('[data-key="boardsList"] [data-board-card]').first().click();

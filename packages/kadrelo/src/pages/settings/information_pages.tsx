@@ -14,7 +14,7 @@ import { Logger } from 'core_utils';
 import { LayoutColor, StringTemplate } from 'kadrelo_engine';
 import type { ReactNode } from 'react';
 import { useBlocSelector } from 'ui_utils';
-import { AdsDoNotSellStatus } from '../../models/ads_settings';
+import { AdsDoNotSellStatus } from 'kadrelo_engine';
 import type { Flavor } from '../../models/flavor';
 import { Settings } from '../../models/settings';
 import type { SettingsService } from '../../services/settings_service';

@@ -3,14 +3,15 @@ import { Logger, reportUncaughtError } from 'core_utils';
 import { LayoutRect, LayoutSize } from 'kadrelo_engine';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { EMPTY, merge, type Observable } from 'rxjs';
-import { showOnBoardingDialog } from '../../dialogs/startup_dialogs';
 import { di, type DIImpl } from '../../di';
 import { AnalyticsEvent } from '../../models/analytics_event';
 import type { Flavor } from '../../models/flavor';
 import type { RemoteConfigData } from '../../models/remote_config_data';
 import { Routes } from '../../routes/routes';
 import type { SettingsService } from '../../services/settings_service';
-import { launchFeedback } from '../../widgets/feedback_overlay';
+import { launchFeedback } from '../../services/feedback_form_state';
+import { DebugModeWidget } from '../debug_mode';
+import { showAppOnBoardingDialog } from '../on_boarding/on_boarding_app';
 
 const log = Logger('settings_page');
 
@@ -40,10 +41,7 @@ export interface SettingsEnv {
   loadAsset(key: string): Promise<string>;
   /** Whether the privacy page offers the do-not-sell choice (the ad provider's answer). */
   enableCustomizeDoNotSell(): boolean;
-  /**
-   * Wraps the "Help & Support" title in the hidden gesture that switches debug mode on; the
-   * title as it is until that gesture exists.
-   */
+  /** Wraps the "Help & Support" title in the hidden gesture that switches debug mode on. */
   wrapDebugModeGesture(title: ReactNode): ReactNode;
 }
 
@@ -87,8 +85,8 @@ export function appSettingsEnv(container: DIImpl = di()): SettingsEnv {
       );
       bdi().diAnalyticsService.requireValue.asyncLogEvent(AnalyticsEvent.share(source));
     },
-    launchFeedback: () => launchFeedback(),
-    showOnBoardingDialog: (context) => showOnBoardingDialog(context, container.settingsService),
+    launchFeedback: () => launchFeedback((f) => container.cloudFunctionsService.reportFeedback(f)),
+    showOnBoardingDialog: (context) => showAppOnBoardingDialog(context, false),
     platform: container.platformService,
     loadAsset: (key) => bdi().assetBundle.loadString(key),
     logEvent: (event) => void bdi().diAnalyticsService.requireValue.asyncLogEvent(event),
@@ -96,7 +94,9 @@ export function appSettingsEnv(container: DIImpl = di()): SettingsEnv {
       const admob = container.adsProviderAdmob as { enableCustomizeDoNotSell?: boolean } | null;
       return admob?.enableCustomizeDoNotSell === true;
     },
-    wrapDebugModeGesture: (title) => title,
+    wrapDebugModeGesture: (title) => (
+      <DebugModeWidget settings={container.settingsService}>{title}</DebugModeWidget>
+    ),
   };
 }
 

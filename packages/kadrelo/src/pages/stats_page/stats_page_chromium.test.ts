@@ -35,7 +35,7 @@ afterAll(async () => {
 async function open(size: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: size });
   const errors = collectPageErrors(page);
-  await page.goto(served.url);
+  await page.goto(served.url, { timeout: 120_000 });
   await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
     timeout: 90_000,
   });
