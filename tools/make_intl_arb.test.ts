@@ -26,10 +26,11 @@ import {
 let app: AppMessages;
 let englishFile: string;
 
+// Reading every source takes seconds, more on a loaded machine.
 beforeAll(() => {
   app = collectAppMessages();
   englishFile = languageFileOf(app.messages);
-});
+}, 120_000);
 
 afterEach(() => setMessageCatalogue(undefined));
 

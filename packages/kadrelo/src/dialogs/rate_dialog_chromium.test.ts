@@ -27,7 +27,7 @@ beforeAll(async () => {
   ]);
   const { page } = await open('');
   await page.close();
-}, 150_000);
+}, 240_000);
 
 afterAll(async () => {
   await browser?.close();
@@ -40,7 +40,8 @@ async function open(
 ): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: size });
   const errors = collectPageErrors(page);
-  await page.goto(`${served.url}${query}`);
+  // the first page pre-bundles the modules, slow on a loaded machine
+  await page.goto(`${served.url}${query}`, { timeout: 120_000 });
   await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
     timeout: 90_000,
   });
