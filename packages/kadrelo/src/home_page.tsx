@@ -90,7 +90,7 @@ export function HomePageLeadingActions(): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-end', height: '100%' }}>
       <div style={{ width: 16 }} />
-      <div style={{ paddingLeft: 8 }}>
+      <div style={{ paddingInlineStart: 8 }}>
         <ReferralJoinOrStatusButton size={52} />
       </div>
     </div>

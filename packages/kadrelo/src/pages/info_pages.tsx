@@ -15,7 +15,11 @@ function InfoPage({ title, pageKey }: { title: string; pageKey: string }): React
   );
 }
 
-/** The pages the route table builds without arguments, by route name. */
+/**
+ * The pages the route table builds without arguments, by route name. The settings and information
+ * pages of `pages/settings` take the place of those they build (see `kSettingsPageNames`), the
+ * cloud settings page its own.
+ */
 export const infoPageTitles = Object.freeze({
   settings: 'Settings',
   game_settings: 'Game Settings',
@@ -34,11 +38,7 @@ export const infoPageTitles = Object.freeze({
 
 export type InfoPageName = keyof typeof infoPageTitles;
 
-export function SettingsPage(): ReactNode {
-  return <InfoPage title={infoPageTitles.settings} pageKey="settingsPage" />;
-}
-
-/** One of the settings and information pages, by its route name. */
+/** The debug settings, or a page not built yet, by its route name. */
 export function NamedInfoPage({ name }: { name: InfoPageName }): ReactNode {
   if (name === 'debug_settings') return <DebugSettingsPage settings={di().settingsService} />;
   return <InfoPage title={infoPageTitles[name]} pageKey={`${name}Page`} />;

@@ -13,10 +13,10 @@ export const TimelineMessages = Object.freeze({
     );
   },
   msgCompleteBoardsToAccessAdventures(count: number): string {
-    const text =
-      'Adventures area include advanced puzzles.\nPlease complete at least {count} boards before accessing this area.';
-    return intlMessage('msgCompleteBoardsToAccessAdventures', text.replace('{count}', String(count)), [
-      count,
-    ]);
+    return intlMessage(
+      'msgCompleteBoardsToAccessAdventures',
+      `Adventures area include advanced puzzles.\nPlease complete at least ${count} boards before accessing this area.`,
+      [count],
+    );
   },
 });
