@@ -5,11 +5,15 @@ import { fileURLToPath } from 'node:url';
 import * as engine from 'kadrelo_engine';
 import type { Board as BoardType, BoardStructure } from 'kadrelo_engine';
 import { seededRandom } from '../packages/kadrelo_engine/src/engine/test_support/seeded_random';
+import {
+  masterKillerPosition,
+  stuckWithoutLastResorts,
+} from '../packages/kadrelo_engine/src/engine/test_support/slow_hint_positions';
 
 // Bound once: the test runner turns every use of an imported name into a getter call.
-const { Board, Solver, Solvers, GeneratorCost, ResultAction, Ticker, fromMDJson, psnFromIndex } = engine;
+const { Board, Ticker, fromMDJson, psnFromIndex } = engine;
 
-export { seededRandom };
+export { masterKillerPosition, seededRandom, stuckWithoutLastResorts };
 
 export interface RatedLine {
   readonly level: string;
@@ -199,15 +203,6 @@ export function nearlyFull(solution: string, empty: number, seed: number): strin
     cleared++;
   }
   return chars.join('');
-}
-
-/** The board after every step the table finds without its last resorts, where a hint needs them. */
-export function stuckWithoutLastResorts(board: BoardType): BoardType {
-  const copy = board.clone();
-  const cheaper = Solvers.all.where((g) => g.generatorCost.value < GeneratorCost.huge.value);
-  const solver = Solver(copy, cheaper);
-  for (const item of solver.solve()) if (item instanceof ResultAction) item.apply();
-  return copy;
 }
 
 /** A ticker that never pauses and keeps the longest time between two checks of the search. */
