@@ -205,7 +205,7 @@ describe('CellRendererFeature', () => {
     expect(text.match(/symbol/g)).toHaveLength(1);
     // Corner notes beside centre notes take the mixed layout, even with the mixed option off.
     const both = new CellContents({ cornerNotes: 0b1, centerNotes: 0b110 });
-    const mixed = inputs.layout.cellNotesMixedCornerLayouts.get('1').rect.topLeft;
+    const mixed = inputs.layout.cellNotesMixedCornerLayoutsOf(type).get('1').rect.topLeft;
     expect(dump(cells.repaintCellContents(both, type))).toContain(
       `"1" box 22.1484375 x 51.93359375 scale 1.0 at ${mixed}`,
     );

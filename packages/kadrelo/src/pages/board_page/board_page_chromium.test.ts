@@ -1,6 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../../tools/testing/chromium';
+import { join } from 'node:path';
+import {
+  attachScreenshot,
+  collectPageErrors,
+  launchChromium,
+  screenshotDir,
+} from '../../../../../tools/testing/chromium';
 import { serveBuiltApp, type BuiltApp } from '../../test_support/built_app';
 
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
@@ -32,8 +38,10 @@ describe('the board page in the built app', () => {
       height: number;
     },
     level = 'hard',
+    colorScheme: 'light' | 'dark' = 'light',
+    deviceScaleFactor = 1,
   ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport });
+    const context = await browser.newContext({ viewport, colorScheme, deviceScaleFactor });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await page.goto(app.url);
@@ -185,4 +193,39 @@ describe('the board page in the built app', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 300_000);
+
+  // at the pixel densities of such devices
+  it.for([
+    ['phone', 390, 844, 3, 'light'],
+    ['phone', 390, 844, 3, 'dark'],
+    ['tablet', 820, 1180, 2, 'light'],
+    ['tablet', 820, 1180, 2, 'dark'],
+  ] as const)(
+    'draws a two-digit cage sum apart from notes 1 to 9 on a %s %i × %i at %ix, %s',
+    async ([size, width, height, density, scheme], test) => {
+      const { context, page, errors } = await openFirstHardBoard(
+        { width, height },
+        'master',
+        scheme,
+        density,
+      );
+      // A1 carries the sum 18 of its cage; the arrows move from it, down and back up selects it
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowUp');
+      for (let d = 1; d <= 9; d++) await page.keyboard.press(`Shift+Digit${d}`);
+      await page.keyboard.press('ArrowRight');
+      for (let d = 1; d <= 9; d++) await page.keyboard.press(`Shift+Digit${d}`);
+      await settled(page);
+      const box = (await page.locator('[data-key="boardSlot"] canvas').first().boundingBox())!;
+      const cell = box.width / 9;
+      await attachScreenshot(test, page, `board-page-cage-sum-and-notes-${size}-${scheme}`);
+      await page.screenshot({
+        path: join(screenshotDir, `board-page-cage-sum-and-notes-${size}-${scheme}-cells.png`),
+        clip: { x: box.x, y: box.y, width: 2.5 * cell, height: 1.5 * cell },
+      });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    120_000,
+  );
 });
