@@ -2,6 +2,7 @@
 // the ticker that measures how long a search runs between two of its checks.
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { Clock } from 'core_utils';
 import * as engine from 'kadrelo_engine';
 import type { Board as BoardType, BoardStructure } from 'kadrelo_engine';
 import { seededRandom } from '../packages/kadrelo_engine/src/engine/test_support/seeded_random';
@@ -210,8 +211,8 @@ export class GapTicker extends Ticker {
   private last = performance.now();
   longest = 0;
 
-  constructor(isCancelled: () => boolean = () => false) {
-    super(isCancelled, { pause: async () => {} });
+  constructor(isCancelled: () => boolean = () => false, clock?: Clock) {
+    super(isCancelled, { pause: async () => {}, clock });
   }
 
   override get shouldWait(): boolean {
@@ -220,4 +221,15 @@ export class GapTicker extends Ticker {
     this.last = now;
     return super.shouldWait;
   }
+}
+
+/** The process clock running `times` as fast, as a machine that many times slower sees its work. */
+export function fasterClock(times: number): Clock {
+  const start = performance.now();
+  return {
+    now: () => {
+      throw new Error('only the monotonic reading is used');
+    },
+    monotonicMicros: () => Math.round((performance.now() - start) * 1000 * times),
+  };
 }
