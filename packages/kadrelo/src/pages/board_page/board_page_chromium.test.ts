@@ -195,13 +195,14 @@ describe('the board page in the built app', () => {
   }, 300_000);
 
   // at the pixel densities of such devices
-  it.for([
+  it.for<[string, number, number, number, 'light' | 'dark']>([
     ['phone', 390, 844, 3, 'light'],
     ['phone', 390, 844, 3, 'dark'],
     ['tablet', 820, 1180, 2, 'light'],
     ['tablet', 820, 1180, 2, 'dark'],
-  ] as const)(
+  ])(
     'draws a two-digit cage sum apart from notes 1 to 9 on a %s %i × %i at %ix, %s',
+    { timeout: 120_000 },
     async ([size, width, height, density, scheme], test) => {
       const { context, page, errors } = await openFirstHardBoard(
         { width, height },
@@ -226,6 +227,5 @@ describe('the board page in the built app', () => {
       expect(errors).toEqual([]);
       await context.close();
     },
-    120_000,
   );
 });
