@@ -12,7 +12,6 @@ import {
   LayoutSvgCanvas,
   pb,
   psnParse,
-  readDrawingShape,
   SelectionPainter,
   type LayoutCanvasRecorder,
 } from 'kadrelo_engine';
@@ -289,9 +288,8 @@ describe('front features', () => {
         stored(drawingMessage(0, [0.2, 0.2, 0.3, 0.3])),
       ],
     });
-    const bloc = BoardBloc.fromProtobuf(t.md, 1, boardOf(t), null, history, {
-      drawingShapeReader: readDrawingShape,
-    });
+    // as the board page makes it: no reader named, the board's own
+    const bloc = BoardBloc.fromProtobuf(t.md, 1, boardOf(t), null, history);
     expect(bloc.drawing.shapes).toHaveLength(1);
     expect(bloc.drawing.shapes[0]).toBeInstanceOf(DrawingPolyline);
 
