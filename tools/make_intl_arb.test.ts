@@ -23,7 +23,7 @@ it('has the checked-in English language file match the catalogue', async () => {
 
 it('renders every English text of the file as the catalogue default', () => {
   const english = parseLanguageFile(Language.english, englishLanguageFile(), { strict: true });
-  expect(english.messages.size).toBe(188);
+  expect(english.messages.size).toBe(209);
   expect(english.getArgs('msgKillerAbout')).toEqual(['version']);
   expect(english.getArgs('msgHiddenCagesMustIncludeMoreThanOneCell')).toEqual(['count']);
   const lookup = new LocaleMessageLookup();

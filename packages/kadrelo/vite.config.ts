@@ -55,6 +55,8 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
+        // a link opened while the installed app runs goes to its window (the launch queue), not a new one
+        launch_handler: { client_mode: 'focus-existing' },
         orientation: 'portrait',
         background_color: '#f7f9fc',
         theme_color: '#f7f9fc',

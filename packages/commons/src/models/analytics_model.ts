@@ -66,6 +66,7 @@ export class CommonsAnalyticsEvent {
   static readonly upgradeRequired = new CommonsAnalyticsEvent('upgrade_required');
   static readonly upgradeRequested = new CommonsAnalyticsEvent('upgrade_requested');
   static readonly tutorialVideo = new CommonsAnalyticsEvent('tutorial_video');
+  static readonly tutorialBegin = new CommonsAnalyticsEvent('tutorial_begin');
 
   static reviewLaunched(trigger: string): CommonsAnalyticsEvent {
     return new CommonsAnalyticsEvent('in_app_review_opened', params({ trigger }));

@@ -8,6 +8,7 @@ import {
 import {
   BoardMetadata,
   BoardSourceExternalKey,
+  BoardSourceKey,
   BoardSourceUnknownKey,
   BoardSourceZoneKey,
   GameLevel,
@@ -18,11 +19,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomePage } from '../home_page';
 import { BoardsPage } from '../pages/boards_page';
 import { ErrorPageWidget, PageNotFoundWidget } from '../pages/error_page';
-import { InProgressBoardsPage, NamedInfoPage, SettingsPage, StatsPage } from '../pages/info_pages';
+import { NamedInfoPage, SettingsPage } from '../pages/info_pages';
+import { InProgressBoardsPage } from '../pages/in_progress_boards_page';
 import type { AppRouter } from './app_router';
 import { sharedBoardJson } from './external_board_link.test';
 import { RouteListener } from './route_listener';
-import { BoardPageLoaderRoute, kCouldNotOpenLinkTitle, NavigatorKey, Routes } from './routes';
+import {
+  BoardPageLoaderRoute,
+  kCouldNotOpenLinkTitle,
+  NavigatorKey,
+  Routes,
+  SolveYourOwnPageRoute,
+  StatsPageRoute,
+} from './routes';
 
 const reports: string[] = [];
 const platform = {
@@ -135,6 +144,18 @@ describe('route table', () => {
     );
   });
 
+  it('keeps a board key with path characters in one segment of the in-progress route', () => {
+    const text = '../c/1/0/x?y=1#z';
+    const path = Routes.inProgressBoardPageByBoardKeyPath(BoardSourceKey.fromString(text));
+    expect(path).toBe(`/in_progress/bkey/${encodeURIComponent(text)}`);
+    start(path);
+    expect(top().type).toBe(BoardPageLoaderRoute);
+    // read back through the key grammar only: a key no store holds, under the in-progress page
+    expect((props(top()).boardKey as BoardSourceKey).toString()).toBe(text);
+    expect(router.stack.entries[1]!.name).toBe('/in_progress');
+    expect(pageCount()).toBe(3);
+  });
+
   it('leaves the tab frame on top only on its three paths', () => {
     const onTop = [
       '/',
@@ -153,7 +174,8 @@ describe('route table', () => {
     expect(shellOf('/')).toBe(HomePage);
     expect(shellOf('/c/1/0')).toBe(HomePage);
     expect(shellOf('/settings/about')).toBe(SettingsPage);
-    expect(shellOf('/stats')).toBe(StatsPage);
+    expect(shellOf('/stats')).toBe(StatsPageRoute);
+    expect(shellOf('/solve_your_own')).toBe(SolveYourOwnPageRoute);
   });
 
   it('opens the debug pages when they are allowed', () => {

@@ -35,15 +35,14 @@ import { HomePage } from '../home_page';
 import type { DIImpl } from '../di';
 import type { BoardPageLoaderProps } from '../pages/board_page/board_page_loader';
 import { CheckUpgradeWidget } from '../pages/check_upgrade';
+import { CloudSettingsPage } from '../pages/cloud_settings_page/cloud_settings_page';
 import { BoardsPage } from '../pages/boards_page';
 import { ErrorPageWidget, PageNotFoundWidget, reloadButton } from '../pages/error_page';
+import { InProgressBoardsPage } from '../pages/in_progress_boards_page';
 import {
   FirestoreSocialTimelinePage,
-  InProgressBoardsPage,
   NamedInfoPage,
   SettingsPage,
-  SolveYourOwnPage,
-  StatsPage,
   type InfoPageName,
 } from '../pages/info_pages';
 import { AppRouter, type AppRouterOptions, type ResolvedLocation } from './app_router';
@@ -114,6 +113,29 @@ function zoneAndLevel(params: Params): { zone: GameZone; level: GameLevel } | un
 }
 
 const LazyBoardPageLoader = lazy(() => import('../pages/board_page/board_page_loader'));
+const LazySolveYourOwnPage = lazy(() =>
+  import('../pages/simple_editor/simple_editor').then((m) => ({ default: m.SolveYourOwnPage })),
+);
+
+const LazyStatsPage = lazy(() => import('../pages/stats_page/stats_page'));
+
+/** The statistics page, loaded with its charts on first use. */
+export function StatsPageRoute(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazyStatsPage />
+    </Suspense>
+  );
+}
+
+/** The editor of a board of one's own, loaded with the board page's code on first use. */
+export function SolveYourOwnPageRoute(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazySolveYourOwnPage />
+    </Suspense>
+  );
+}
 
 /** The board page loader, loaded with its code on first use. */
 export function BoardPageLoaderRoute(props: BoardPageLoaderProps): ReactNode {
@@ -181,8 +203,9 @@ export class Routes {
     return `/c/${zone.id}/${level.index}`;
   }
 
+  /** The key's text is one percent-encoded segment: no key reaches another route. */
   static inProgressBoardPageByBoardKeyPath(boardKey: BoardSourceKey): string {
-    return `/in_progress/bkey/${boardKey.toString()}`;
+    return `/in_progress/bkey/${encodeURIComponent(boardKey.toString())}`;
   }
 
   static timelineBoardPlayExternal(board: BoardMetadata): string {
@@ -251,6 +274,8 @@ export class Routes {
       pageRoute(`${parent}/${name}`, name, 'root', () =>
         name === 'debug_settings' && !this.debugRoutesAllowed() ? (
           <PageNotFoundWidget />
+        ) : name === 'cloud_settings' ? (
+          <CloudSettingsPage />
         ) : (
           <NamedInfoPage name={name} />
         ),
@@ -304,10 +329,9 @@ export class Routes {
         () => <SettingsPage />,
         settingsPages.map((name) => info(name, '/settings')),
       ),
-      ...(this.showZones()
-        ? [pageRoute('/solve_your_own', '/solve_your_own', 'shell', () => <SolveYourOwnPage />)]
-        : []),
-      pageRoute('/stats', '/stats', 'shell', () => <StatsPage />),
+      // Every flavour has it: the only one built has no zone list to lead there, but its address works.
+      pageRoute('/solve_your_own', '/solve_your_own', 'shell', () => <SolveYourOwnPageRoute />),
+      pageRoute('/stats', '/stats', 'shell', () => <StatsPageRoute />),
     ];
   }
 

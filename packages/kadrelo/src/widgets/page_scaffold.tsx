@@ -14,6 +14,8 @@ export const kAppBarHeight = 56;
 
 export interface PageScaffoldProps {
   title: string;
+  /** Drawn in place of the title text. */
+  titleView?: ReactNode;
   /** Left of the title; a back button when the page has something under it. */
   leading?: ReactNode;
   /** Width kept for the leading area. */
@@ -41,6 +43,7 @@ export function BackButton(): ReactNode {
 /** A page: an app bar with its title centred, the body, and an optional bottom area. */
 export function PageScaffold({
   title,
+  titleView,
   leading,
   leadingWidth = 64,
   actions,
@@ -77,7 +80,7 @@ export function PageScaffold({
           {leading ?? (showBack ? <BackButton /> : null)}
         </div>
         <div role="heading" aria-level={1} style={{ textAlign: 'center', overflow: 'hidden' }}>
-          <TitleWidget text={title} />
+          {titleView ?? <TitleWidget text={title} />}
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{actions}</div>
       </header>

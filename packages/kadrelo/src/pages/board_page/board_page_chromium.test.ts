@@ -37,7 +37,7 @@ describe('the board page in the built app', () => {
       width: number;
       height: number;
     },
-    level = 'hard',
+    level = 'Hard',
     colorScheme: 'light' | 'dark' = 'light',
     deviceScaleFactor = 1,
   ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
@@ -45,10 +45,12 @@ describe('the board page in the built app', () => {
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await page.goto(app.url);
-    await byKey(page, 'onBoardingContinue').click({ timeout: 30_000 });
+    await byKey(page, 'exitButton').click({ timeout: 30_000 });
     await byKey(page, 'playButton').click({ timeout: 30_000 });
     await byKey(page, `level:${level}`).click();
     await page.locator('[data-key="boardsList"] [data-board-card]').first().click();
+    // A card opens its preview, whose main button starts the board.
+    await page.locator('[data-route="heroDialog"] [data-key="playButton"]').click();
     await byKey(page, 'boardPage').waitFor({ timeout: 30_000 });
     await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached' });
     return { context, page, errors };
@@ -83,7 +85,7 @@ describe('the board page in the built app', () => {
     const resumedAt = await clock(page);
 
     // A dialog over the page stops the clock; its close starts it again.
-    await byKey(page, 'popup_menu').click();
+    await page.locator('[data-key="boardPage"] [data-key="popup_menu"]').click();
     await byKey(page, 'checkBoard').click();
     await page.locator('[data-route="dialog"]').waitFor();
     const underDialog = await clock(page);
@@ -145,7 +147,7 @@ describe('the board page in the built app', () => {
   }, 120_000);
 
   it('finds a hint at each of 20 requests where the search is slow, with the CPU slowed 4x', async (test) => {
-    const { context, page, errors } = await openFirstHardBoard({ width: 390, height: 844 }, 'master');
+    const { context, page, errors } = await openFirstHardBoard({ width: 390, height: 844 }, 'Master');
     // The first master killer with F5 = 1, G5 = 7 and G3 = 3: only a forcing chain places a digit
     // there. The page opens with A1 as the cell the arrows move from.
     const press = async (key: string, times = 1) => {
@@ -206,7 +208,7 @@ describe('the board page in the built app', () => {
     async ([size, width, height, density, scheme], test) => {
       const { context, page, errors } = await openFirstHardBoard(
         { width, height },
-        'master',
+        'Master',
         scheme,
         density,
       );

@@ -13,7 +13,6 @@ import {
   showAlertDialog,
   showBoardPreviewDialog,
   showCustomMessageDialog,
-  showMarkdownDialog,
   TitleWidget,
   type ShowVariantOnBoardingDialog,
   type ViewContext,
@@ -168,10 +167,13 @@ function TipDialogBody({
 export function appBoardPageDialogs({
   disableTip,
   variantOnBoarding,
+  boardIntro,
   congratulationServices,
 }: {
   disableTip: (tip: TipDialogOptions<unknown>['tip']) => Promise<void>;
   variantOnBoarding: ShowVariantOnBoardingDialog;
+  /** The game tutorial of the menu. */
+  boardIntro: BoardPageDialogs['boardIntro'];
   /** With them the completion opens the full congratulation dialog. */
   congratulationServices?: CongratulationServices;
 }): BoardPageDialogs {
@@ -279,21 +281,7 @@ export function appBoardPageDialogs({
         return value;
       });
     },
-    boardIntro: async (context) => {
-      const pages = [
-        Messages.msgIntroPage0Welcome,
-        Messages.msgIntroPage1Dots,
-        Messages.msgIntroPage2TapCell,
-        Messages.msgIntroPage2LongPressDigit,
-        Messages.msgIntroPage3PencilButton,
-        Messages.msgIntroPage4SelectCellsAndEnterDigits,
-        Messages.msgIntroPage5HintButton,
-        Messages.msgIntroPage8UndoRedo,
-      ];
-      await showMarkdownDialog(context, pages.join('\n\n'), 400, Messages.titleGameIntro, 320, {
-        key: 'boardIntroDialog',
-      });
-    },
+    boardIntro,
     variantOnBoarding,
     congratulation: (context, o) =>
       congratulationServices === undefined
@@ -335,6 +323,7 @@ function showCongratulation(
 }
 
 function showPreview(context: ViewContext, o: BoardPreviewOptions) {
+  const replacing = o.replacement !== undefined;
   return showBoardPreviewDialog(context, {
     board: o.bmd,
     isCompleted: o.completions !== undefined && o.completions.length > 0,
@@ -342,6 +331,9 @@ function showPreview(context: ViewContext, o: BoardPreviewOptions) {
     heroTag: `board-thumbnail-${o.bmd.id ?? ''}`,
     completions: o.completions,
     isActive: true,
-    canDelete: true,
+    // The game in progress is the one choice that keeps it; deleting it is what the new board does.
+    canDelete: !replacing,
+    notice: replacing ? Messages.msgSharedBoardReplaced : undefined,
+    restartText: replacing ? Messages.buttonOpenNewBoard : undefined,
   });
 }

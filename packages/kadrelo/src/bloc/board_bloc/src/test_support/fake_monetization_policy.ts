@@ -4,10 +4,10 @@ import type {
   AdsUserLevel,
   MonetizationPolicy,
   ShouldShowAd,
-} from '../bloc/board_bloc/src/board_page_services';
+} from '../board_page_services';
 
-/** What the stand-in ad policy answers; no ad network is reachable, so by default nothing is charged. */
-export interface AdsPolicyStubSettings extends AdsUserLevel {
+/** What the fake ad policy answers; by default nothing is charged. */
+export interface FakeMonetizationPolicySettings extends AdsUserLevel {
   readonly adsEnabled: boolean;
   readonly chargeForFillPencilMarks: boolean;
   /** The answer to every interstitial question. */
@@ -15,7 +15,7 @@ export interface AdsPolicyStubSettings extends AdsUserLevel {
   readonly occupyAdsBannerSpace: boolean;
 }
 
-export const ADS_POLICY_STUB_DEFAULTS: AdsPolicyStubSettings = Object.freeze({
+export const FAKE_MONETIZATION_POLICY_DEFAULTS: FakeMonetizationPolicySettings = Object.freeze({
   adsEnabled: false,
   chargeForFillPencilMarks: false,
   availableHints: Object.freeze([]),
@@ -25,19 +25,16 @@ export const ADS_POLICY_STUB_DEFAULTS: AdsPolicyStubSettings = Object.freeze({
   occupyAdsBannerSpace: false,
 });
 
-/**
- * The ad policy until the advertising layer exists: its answers come from settings, and play time
- * is added up in memory. Replaced by the monetization service.
- */
-export class AdsPolicyStub implements MonetizationPolicy {
-  readonly settings: AdsPolicyStubSettings;
+/** An ad policy for the board page's tests: its answers come from settings, play time is added up in memory. */
+export class FakeMonetizationPolicy implements MonetizationPolicy {
+  readonly settings: FakeMonetizationPolicySettings;
   private readonly semaphore = new Semaphore();
   private _playTime = Duration.zero;
   /** Every question about an interstitial, in order. */
   readonly asked: { readonly playTime: Duration; readonly trigger: AdsInterstitialTrigger }[] = [];
 
-  constructor(settings: Partial<AdsPolicyStubSettings> = {}) {
-    this.settings = { ...ADS_POLICY_STUB_DEFAULTS, ...settings };
+  constructor(settings: Partial<FakeMonetizationPolicySettings> = {}) {
+    this.settings = { ...FAKE_MONETIZATION_POLICY_DEFAULTS, ...settings };
   }
 
   get adsUserLevel(): AdsUserLevel {

@@ -1,12 +1,58 @@
-import { InputTypeError, type Duration } from 'core_utils';
-import { ValueRecord } from 'commons';
-import { Real } from './record_fields';
+import { doubleToString, hashOf, InputTypeError, type Duration, type Equatable } from 'core_utils';
+import { isWrittenAsReal } from '../engine/utils/json_reals';
+import { fieldsEqual, fieldsHash, valueText } from './record_support';
 
-// The ad settings carried by remote configuration as a signed value. Only the fields that the
-// rules, the record and the ad policy read are typed here; unknown keys (the per-level ad units
-// among them) are ignored by the readers.
+// Every ad setting of the app, carried by remote configuration as a signed value. A reader failure
+// anywhere (one wrong field of one unit of one level) rejects the whole record: nothing partial
+// is ever built. Absent keys and null values read alike, as the field's default.
 
 type Json = Record<string, unknown>;
+
+/** A real field: equal by value, printed with its fraction part ("0.7", "720.0"). */
+class RealField implements Equatable {
+  constructor(readonly value: number) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof RealField && other.value === this.value;
+  }
+
+  hashCode(): number {
+    return hashOf(this.value);
+  }
+
+  toString(): string {
+    return doubleToString(this.value);
+  }
+}
+
+/** Immutable settings compared by value over their fields, named explicitly for minified builds. */
+abstract class SettingsRecord implements Equatable {
+  protected abstract get recordName(): string;
+  /** The fields in declaration order, reals wrapped so they print as reals. */
+  protected abstract fields(): readonly (readonly [string, unknown])[];
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof SettingsRecord) || other.recordName !== this.recordName) return false;
+    return fieldsEqual(
+      this.fields().map((f) => f[1]),
+      other.fields().map((f) => f[1]),
+    );
+  }
+
+  hashCode(): number {
+    return fieldsHash(
+      this.recordName,
+      this.fields().map((f) => f[1]),
+    );
+  }
+
+  toString(): string {
+    return `${this.recordName}(${this.fields()
+      .map(([k, v]) => `${k}: ${valueText(v)}`)
+      .join(', ')})`;
+  }
+}
 
 function typeName(v: unknown): string {
   if (Array.isArray(v)) return 'List';
@@ -14,14 +60,21 @@ function typeName(v: unknown): string {
   return typeof v === 'object' ? 'Map' : typeof v;
 }
 
-function wrongType(key: string, want: string, v: unknown): InputTypeError {
-  return new InputTypeError(`"${key}": expected ${want}, got ${typeName(v)}`);
+function wrongType(key: string, want: string, got: string): InputTypeError {
+  return new InputTypeError(`"${key}": expected ${want}, got ${got}`);
 }
 
-/** Absent and null read alike: as the field's default. */
+/** Absent and null read alike. */
 function present(json: Json, key: string): unknown {
-  const v = json[key];
+  const v = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
   return v === undefined ? null : v;
+}
+
+/** An integer: a whole JSON number written without fraction or exponent. */
+function asInt(container: object, index: string | number, key: string, v: unknown): number {
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw wrongType(key, 'int', typeName(v));
+  if (isWrittenAsReal(container, index)) throw wrongType(key, 'int', 'double');
+  return v;
 }
 
 function intOr(json: Json, key: string, fallback: number | null): number {
@@ -30,56 +83,204 @@ function intOr(json: Json, key: string, fallback: number | null): number {
     if (fallback === null) throw new InputTypeError(`"${key}" is required`);
     return fallback;
   }
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw wrongType(key, 'int', v);
-  return v;
+  return asInt(json, key, key, v);
 }
 
 function doubleOr(json: Json, key: string, fallback: number): number {
   const v = present(json, key);
   if (v === null) return fallback;
-  if (typeof v !== 'number') throw wrongType(key, 'double', v);
+  if (typeof v !== 'number') throw wrongType(key, 'double', typeName(v));
   return v;
 }
 
 function boolOr(json: Json, key: string, fallback: boolean): boolean {
   const v = present(json, key);
   if (v === null) return fallback;
-  if (typeof v !== 'boolean') throw wrongType(key, 'bool', v);
+  if (typeof v !== 'boolean') throw wrongType(key, 'bool', typeName(v));
   return v;
 }
 
-function textOr<T extends string | null>(json: Json, key: string, fallback: T): string | T {
+function textOr<T extends string | null>(json: Json, key: string, fallback: T, required = false): string | T {
   const v = present(json, key);
-  if (v === null) return fallback;
-  if (typeof v !== 'string') throw wrongType(key, 'String', v);
+  if (v === null) {
+    if (required) throw new InputTypeError(`"${key}" is required`);
+    return fallback;
+  }
+  if (typeof v !== 'string') throw wrongType(key, 'String', typeName(v));
   return v;
 }
 
-function listOr<E>(json: Json, key: string, fallback: readonly E[], read: (e: unknown) => E): readonly E[] {
+function listOr<E>(
+  json: Json,
+  key: string,
+  fallback: readonly E[],
+  read: (list: unknown[], i: number) => E,
+): readonly E[] {
   const v = present(json, key);
   if (v === null) return fallback;
-  if (!Array.isArray(v)) throw wrongType(key, 'List', v);
-  return Object.freeze(v.map(read));
+  if (!Array.isArray(v)) throw wrongType(key, 'List', typeName(v));
+  return Object.freeze(v.map((_, i) => read(v, i)));
+}
+
+function objectOf(key: string, v: unknown): Json {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw wrongType(key, 'Map', typeName(v));
+  return v as Json;
 }
 
 function objectOr<R>(json: Json, key: string, fallback: R, read: (json: Json) => R): R {
   const v = present(json, key);
-  if (v === null) return fallback;
-  if (typeof v !== 'object' || Array.isArray(v)) throw wrongType(key, 'Map', v);
-  return read(v as Json);
+  return v === null ? fallback : read(objectOf(key, v));
 }
 
-const int = (key: string) => (e: unknown) => {
-  if (typeof e !== 'number' || !Number.isSafeInteger(e)) throw wrongType(key, 'int', e);
+const ints = (key: string) => (list: unknown[], i: number) => asInt(list, i, key, list[i]);
+const texts = (key: string) => (list: unknown[], i: number) => {
+  const e = list[i];
+  if (typeof e !== 'string') throw wrongType(key, 'String', typeName(e));
   return e;
 };
-const text = (key: string) => (e: unknown) => {
-  if (typeof e !== 'string') throw wrongType(key, 'String', e);
-  return e;
-};
+const records =
+  <R>(key: string, read: (json: Json) => R) =>
+  (list: unknown[], i: number) =>
+    read(objectOf(key, list[i]));
+
+/** One ad unit of a provider with its priority; equality and hash identify an ad pool. */
+export class AdUnitSettings extends SettingsRecord {
+  constructor(
+    readonly adUnit: string,
+    readonly priority: number,
+  ) {
+    super();
+  }
+
+  static fromJson(json: Json): AdUnitSettings {
+    return new AdUnitSettings(textOr(json, 'adUnit', '', true), intOr(json, 'priority', null));
+  }
+
+  protected get recordName(): string {
+    return 'AdUnitSettings';
+  }
+
+  protected fields(): readonly (readonly [string, unknown])[] {
+    return [
+      ['adUnit', this.adUnit],
+      ['priority', this.priority],
+    ];
+  }
+
+  toJson(): Json {
+    return { adUnit: this.adUnit, priority: this.priority };
+  }
+}
+
+const UNIT_LISTS = [
+  'topBannerIOSAdUnits',
+  'topBannerAndroidAdUnits',
+  'bannerIOSAdUnits',
+  'bannerAndroidAdUnits',
+  'interstitialIOSAdUnits',
+  'interstitialAndroidAdUnits',
+  'rewardedIOSAdUnits',
+  'rewardedAndroidAdUnits',
+] as const;
+
+type UnitListName = (typeof UNIT_LISTS)[number];
+
+/** The ad units of one provider on one level; a provider reads the lists of its platform. */
+export class AdsUnitsSettings extends SettingsRecord {
+  static readonly empty = AdsUnitsSettings.fromJson({});
+
+  declare readonly topBannerIOSAdUnits: readonly AdUnitSettings[];
+  declare readonly topBannerAndroidAdUnits: readonly AdUnitSettings[];
+  declare readonly bannerIOSAdUnits: readonly AdUnitSettings[];
+  declare readonly bannerAndroidAdUnits: readonly AdUnitSettings[];
+  declare readonly interstitialIOSAdUnits: readonly AdUnitSettings[];
+  declare readonly interstitialAndroidAdUnits: readonly AdUnitSettings[];
+  declare readonly rewardedIOSAdUnits: readonly AdUnitSettings[];
+  declare readonly rewardedAndroidAdUnits: readonly AdUnitSettings[];
+
+  private constructor(lists: Readonly<Record<UnitListName, readonly AdUnitSettings[]>>) {
+    super();
+    for (const name of UNIT_LISTS)
+      Object.defineProperty(this, name, { value: lists[name], enumerable: true });
+  }
+
+  static fromJson(json: Json): AdsUnitsSettings {
+    const lists = {} as Record<UnitListName, readonly AdUnitSettings[]>;
+    for (const name of UNIT_LISTS) {
+      lists[name] = listOr(json, name, Object.freeze([]), records(name, AdUnitSettings.fromJson));
+    }
+    return new AdsUnitsSettings(lists);
+  }
+
+  protected get recordName(): string {
+    return 'AdsUnitsSettings';
+  }
+
+  protected fields(): readonly (readonly [string, unknown])[] {
+    return UNIT_LISTS.map((name) => [name, this[name]] as const);
+  }
+
+  toJson(): Json {
+    return Object.fromEntries(UNIT_LISTS.map((name) => [name, this[name].map((u) => u.toJson())]));
+  }
+}
+
+/** The switch and ad units of one provider on one level. */
+abstract class ProviderUserLevelSettings extends SettingsRecord {
+  constructor(
+    readonly enabled: boolean,
+    readonly adsUnits: AdsUnitsSettings,
+  ) {
+    super();
+  }
+
+  protected static read(json: Json): [boolean, AdsUnitsSettings] {
+    return [
+      boolOr(json, 'enabled', true),
+      objectOr(json, 'adsUnits', AdsUnitsSettings.empty, AdsUnitsSettings.fromJson),
+    ];
+  }
+
+  protected fields(): readonly (readonly [string, unknown])[] {
+    return [
+      ['enabled', this.enabled],
+      ['adsUnits', this.adsUnits],
+    ];
+  }
+
+  toJson(): Json {
+    return { enabled: this.enabled, adsUnits: this.adsUnits.toJson() };
+  }
+}
+
+/** AdMob on one level: when disabled, no provider is loaded on it. */
+export class AdsAdmobUserLevelSettings extends ProviderUserLevelSettings {
+  static readonly defaults = AdsAdmobUserLevelSettings.fromJson({});
+
+  static fromJson(json: Json): AdsAdmobUserLevelSettings {
+    return new AdsAdmobUserLevelSettings(...ProviderUserLevelSettings.read(json));
+  }
+
+  protected get recordName(): string {
+    return 'AdsAdmobUserLevelSettings';
+  }
+}
+
+/** AppLovin MAX on one level; its switch is carried, not read. */
+export class AdsAppLovinUserLevelSettings extends ProviderUserLevelSettings {
+  static readonly defaults = AdsAppLovinUserLevelSettings.fromJson({});
+
+  static fromJson(json: Json): AdsAppLovinUserLevelSettings {
+    return new AdsAppLovinUserLevelSettings(...ProviderUserLevelSettings.read(json));
+  }
+
+  protected get recordName(): string {
+    return 'AdsAppLovinUserLevelSettings';
+  }
+}
 
 /** Global AdMob settings. */
-export class AdsAdmobSettings extends ValueRecord {
+export class AdsAdmobSettings extends SettingsRecord {
   static readonly defaults = AdsAdmobSettings.fromJson({});
 
   private constructor(
@@ -116,7 +317,7 @@ export class AdsAdmobSettings extends ValueRecord {
     return 'AdsAdmobSettings';
   }
 
-  protected recordFields(): readonly (readonly [string, unknown])[] {
+  protected fields(): readonly (readonly [string, unknown])[] {
     return Object.entries(this.toJson());
   }
 
@@ -137,7 +338,7 @@ export class AdsAdmobSettings extends ValueRecord {
 }
 
 /** Global AppLovin MAX settings, with the rule texts of its price ceilings. */
-export class AdsAppLovinSettings extends ValueRecord {
+export class AdsAppLovinSettings extends SettingsRecord {
   static readonly defaults = AdsAppLovinSettings.fromJson({});
 
   private constructor(
@@ -145,7 +346,7 @@ export class AdsAppLovinSettings extends ValueRecord {
     readonly mute: boolean,
     readonly keywords: readonly string[],
     readonly interests: readonly string[],
-    /** A rule of the "revenues" parameter; empty: no ceiling. */
+    /** A rule over the parameter "revenues"; empty: no ceiling. */
     readonly bannerRevenueToCeilingExpression: string,
     readonly interstitialRevenueToCeilingExpression: string,
     readonly rewardedRevenueToCeilingExpression: string,
@@ -157,8 +358,8 @@ export class AdsAppLovinSettings extends ValueRecord {
     return new AdsAppLovinSettings(
       intOr(json, 'preloadRetryLongInterval', 30),
       boolOr(json, 'mute', false),
-      listOr(json, 'keywords', [], text('keywords')),
-      listOr(json, 'interests', [], text('interests')),
+      listOr(json, 'keywords', Object.freeze([]), texts('keywords')),
+      listOr(json, 'interests', Object.freeze([]), texts('interests')),
       textOr(json, 'bannerRevenueToCeilingExpression', ''),
       textOr(json, 'interstitialRevenueToCeilingExpression', ''),
       textOr(json, 'rewardedRevenueToCeilingExpression', ''),
@@ -169,7 +370,7 @@ export class AdsAppLovinSettings extends ValueRecord {
     return 'AdsAppLovinSettings';
   }
 
-  protected recordFields(): readonly (readonly [string, unknown])[] {
+  protected fields(): readonly (readonly [string, unknown])[] {
     return Object.entries(this.toJson());
   }
 
@@ -186,7 +387,8 @@ export class AdsAppLovinSettings extends ValueRecord {
   }
 }
 
-interface LevelValues {
+/** The JSON members of a level, for building one in code. */
+export interface AdsUserLevelValues {
   id: number;
   minPlayTimeInMinutes: number;
   minBoardCompletions: number;
@@ -203,10 +405,12 @@ interface LevelValues {
   adBannerUsageWarnThreshold?: number;
   adBannerUsageThreshold?: number;
   minPauseSecondsForPlayTimeInterstitial?: number;
+  admobSettings?: Json;
+  appLovinSettings?: Json;
 }
 
-/** One ads user level: who qualifies, when ads come and what is charged. Minutes of -1 mean never. */
-export class AdsUserLevelSettings extends ValueRecord {
+/** One ads user level: who qualifies, when ads come, what is charged and which units serve. -1 minutes: never. */
+export class AdsUserLevelSettings extends SettingsRecord {
   private constructor(
     readonly id: number,
     readonly minPlayTimeInMinutes: number,
@@ -224,6 +428,8 @@ export class AdsUserLevelSettings extends ValueRecord {
     readonly adsUsageWarnThreshold: number,
     readonly adsUsageThreshold: number,
     readonly minPauseSecondsForPlayTimeInterstitial: number,
+    readonly admobSettings: AdsAdmobUserLevelSettings,
+    readonly appLovinSettings: AdsAppLovinUserLevelSettings,
   ) {
     super();
   }
@@ -240,16 +446,23 @@ export class AdsUserLevelSettings extends ValueRecord {
       intOr(json, 'resumeAfterPauseMinTimeInMinutesForAd', -1),
       intOr(json, 'solvedCellMinPlayTimeInMinutesForAd', -1),
       intOr(json, 'solvedCellMinBoardSessionPlayTimeInMinutesForAd', -1),
-      listOr(json, 'availableHints', [], int('availableHints')),
-      listOr(json, 'availableErrors', [], int('availableErrors')),
+      listOr(json, 'availableHints', Object.freeze([]), ints('availableHints')),
+      listOr(json, 'availableErrors', Object.freeze([]), ints('availableErrors')),
       boolOr(json, 'chargeForFillPencilMarks', false),
       doubleOr(json, 'adBannerUsageWarnThreshold', 0.5),
       doubleOr(json, 'adBannerUsageThreshold', 0.3),
       intOr(json, 'minPauseSecondsForPlayTimeInterstitial', 10),
+      objectOr(json, 'admobSettings', AdsAdmobUserLevelSettings.defaults, AdsAdmobUserLevelSettings.fromJson),
+      objectOr(
+        json,
+        'appLovinSettings',
+        AdsAppLovinUserLevelSettings.defaults,
+        AdsAppLovinUserLevelSettings.fromJson,
+      ),
     );
   }
 
-  static of(values: LevelValues): AdsUserLevelSettings {
+  static of(values: AdsUserLevelValues): AdsUserLevelSettings {
     return AdsUserLevelSettings.fromJson(values as unknown as Json);
   }
 
@@ -257,7 +470,7 @@ export class AdsUserLevelSettings extends ValueRecord {
     return 'AdsUserLevelSettings';
   }
 
-  protected recordFields(): readonly (readonly [string, unknown])[] {
+  protected fields(): readonly (readonly [string, unknown])[] {
     return [
       ['id', this.id],
       ['minPlayTimeInMinutes', this.minPlayTimeInMinutes],
@@ -275,9 +488,11 @@ export class AdsUserLevelSettings extends ValueRecord {
       ['availableHints', this.availableHints],
       ['availableErrors', this.availableErrors],
       ['chargeForFillPencilMarks', this.chargeForFillPencilMarks],
-      ['adsUsageWarnThreshold', new Real(this.adsUsageWarnThreshold)],
-      ['adsUsageThreshold', new Real(this.adsUsageThreshold)],
+      ['adsUsageWarnThreshold', new RealField(this.adsUsageWarnThreshold)],
+      ['adsUsageThreshold', new RealField(this.adsUsageThreshold)],
       ['minPauseSecondsForPlayTimeInterstitial', this.minPauseSecondsForPlayTimeInterstitial],
+      ['admobSettings', this.admobSettings],
+      ['appLovinSettings', this.appLovinSettings],
     ];
   }
 
@@ -299,6 +514,8 @@ export class AdsUserLevelSettings extends ValueRecord {
       adBannerUsageWarnThreshold: this.adsUsageWarnThreshold,
       adBannerUsageThreshold: this.adsUsageThreshold,
       minPauseSecondsForPlayTimeInterstitial: this.minPauseSecondsForPlayTimeInterstitial,
+      admobSettings: this.admobSettings.toJson(),
+      appLovinSettings: this.appLovinSettings.toJson(),
     };
   }
 }
@@ -332,7 +549,7 @@ const level = (
     minPauseSecondsForPlayTimeInterstitial: minPauseSeconds,
   });
 
-/** The levels used when the settings name none. */
+/** The levels used when the settings name none; no ad can load with them (they hold no units). */
 export const kBuiltInUserLevels: readonly AdsUserLevelSettings[] = Object.freeze([
   level(0, 0, 0, [10, -1], [-1, -1], false, [0.5, 0.3], 10),
   level(10, 10, 2, [10, -1], [-1, -1], false, [0.5, 0.3], 120),
@@ -341,8 +558,11 @@ export const kBuiltInUserLevels: readonly AdsUserLevelSettings[] = Object.freeze
   level(40, 60, 30, [4, 15], [45, 45], true, [0.7, 0.5], 10),
 ]);
 
+/** What the level selection reports when no level's minimums are met. */
+export type NoQualifyingLevelListener = (minutes: number, completedBoards: number) => void;
+
 /** Every ad setting of the app, read from the signed remote value or the flavour's default. */
-export class AdsSettings extends ValueRecord {
+export class AdsSettings extends SettingsRecord {
   private sorted: readonly AdsUserLevelSettings[] | undefined;
 
   private constructor(
@@ -402,14 +622,11 @@ export class AdsSettings extends ValueRecord {
       intOr(json, 'adsUsageInterstitialFactor', 20),
       intOr(json, 'adsUsageRewardedFactor', 30),
       intOr(json, 'skipInterstitialAfterInactivityDays', 10),
-      listOr(json, 'userLevels', kBuiltInUserLevels, (e) => {
-        if (typeof e !== 'object' || e === null || Array.isArray(e)) throw wrongType('userLevels', 'Map', e);
-        return AdsUserLevelSettings.fromJson(e as Json);
-      }),
+      listOr(json, 'userLevels', kBuiltInUserLevels, records('userLevels', AdsUserLevelSettings.fromJson)),
     );
   }
 
-  /** The levels by minimum play time, a stable sort. */
+  /** The levels by minimum play time, a stable sort; computed once. */
   get sortedUserLevels(): readonly AdsUserLevelSettings[] {
     return (this.sorted ??= Object.freeze(
       [...this.userLevels].sort((a, b) => a.minPlayTimeInMinutes - b.minPlayTimeInMinutes),
@@ -417,35 +634,40 @@ export class AdsSettings extends ValueRecord {
   }
 
   /**
-   * The last level in sorted order whose two minimums the player reaches; the first sorted level
-   * when none is reached (the lists carry a level that everyone reaches).
+   * The last level in sorted order whose two minimums the player reaches. When none is reached (a
+   * remote list without a level for everyone) the lowest level is used and `onNoLevel` told, so that
+   * start-up never fails; with no level at all the built-in lowest level stands in.
    */
-  userLevelByPlayTimeAndCompletions(playTime: Duration, completedBoards: number): AdsUserLevelSettings {
+  userLevelByPlayTimeAndCompletions(
+    playTime: Duration,
+    completedBoards: number,
+    onNoLevel?: NoQualifyingLevelListener,
+  ): AdsUserLevelSettings {
     const minutes = playTime.inMinutes;
     const levels = this.sortedUserLevels;
     for (let i = levels.length - 1; i >= 0; i--) {
       const l = levels[i];
       if (l.minPlayTimeInMinutes <= minutes && l.minBoardCompletions <= completedBoards) return l;
     }
-    if (levels.length === 0) throw new RangeError('the ad settings hold no user level');
-    return levels[0];
+    onNoLevel?.(minutes, completedBoards);
+    return levels[0] ?? kBuiltInUserLevels[0];
   }
 
   protected get recordName(): string {
     return 'AdsSettings';
   }
 
-  protected recordFields(): readonly (readonly [string, unknown])[] {
+  protected fields(): readonly (readonly [string, unknown])[] {
     return [
       ['adsUsageMinutes', this.adsUsageMinutes],
-      ['audioVolume', new Real(this.audioVolume)],
+      ['audioVolume', new RealField(this.audioVolume)],
       ['showTopBanner', this.showTopBanner],
       ['persistentBanner', this.persistentBanner],
-      ['minHeightForPersistentBanner', new Real(this.minHeightForPersistentBanner)],
+      ['minHeightForPersistentBanner', new RealField(this.minHeightForPersistentBanner)],
       ['useLargeTopBanner', this.useLargeTopBanner],
       ['preloadRetryShortInterval', this.preloadRetryShortInterval],
-      ['minHeightForLargeBanner', new Real(this.minHeightForLargeBanner)],
-      ['minHeightForAdaptiveBanner', new Real(this.minHeightForAdaptiveBanner)],
+      ['minHeightForLargeBanner', new RealField(this.minHeightForLargeBanner)],
+      ['minHeightForAdaptiveBanner', new RealField(this.minHeightForAdaptiveBanner)],
       ['adLoadParallelism', this.adLoadParallelism],
       ['adLoadInitialDelayMilliseconds', this.adLoadInitialDelayMilliseconds],
       ['bannerRetryIntervalSeconds', this.bannerRetryIntervalSeconds],
@@ -493,49 +715,5 @@ export class AdsSettings extends ValueRecord {
       skipInterstitialAfterInactivityDays: this.skipInterstitialAfterInactivityDays,
       userLevels: this.userLevels.map((l) => l.toJson()),
     };
-  }
-}
-
-/** The player's answer to the "do not sell my data" choice; stored by index. */
-export class AdsDoNotSellStatus {
-  static readonly unknown = new AdsDoNotSellStatus('unknown', 0);
-  static readonly enabled = new AdsDoNotSellStatus('enabled', 1);
-  static readonly disabled = new AdsDoNotSellStatus('disabled', 2);
-  static readonly values: readonly AdsDoNotSellStatus[] = Object.freeze([
-    AdsDoNotSellStatus.unknown,
-    AdsDoNotSellStatus.enabled,
-    AdsDoNotSellStatus.disabled,
-  ]);
-
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-  ) {}
-
-  toString(): string {
-    return `AdsDoNotSellStatus.${this.name}`;
-  }
-}
-
-/** Where the ad consent stands; stored by index. */
-export class AdsConsentStatus {
-  static readonly unknown = new AdsConsentStatus('unknown', 0);
-  static readonly notRequired = new AdsConsentStatus('notRequired', 1);
-  static readonly obtained = new AdsConsentStatus('obtained', 2);
-  static readonly required = new AdsConsentStatus('required', 3);
-  static readonly values: readonly AdsConsentStatus[] = Object.freeze([
-    AdsConsentStatus.unknown,
-    AdsConsentStatus.notRequired,
-    AdsConsentStatus.obtained,
-    AdsConsentStatus.required,
-  ]);
-
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-  ) {}
-
-  toString(): string {
-    return `AdsConsentStatus.${this.name}`;
   }
 }
