@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserAppLinkSource, kAppLinkMessageType } from './app_link_source';
 
-function browser(href: string) {
+function browser(href: string, navigation = 'navigate') {
   const replaced: string[] = [];
   let consumer: ((params: { targetURL?: string }) => void) | undefined;
   const worker = new EventTarget();
@@ -11,6 +11,7 @@ function browser(href: string) {
     history: { state: null, replaceState: (_s: unknown, _u: string, to: string) => void replaced.push(to) },
     launchQueue: { setConsumer: (c: typeof consumer) => void (consumer = c) },
     navigator: { serviceWorker: worker },
+    performance: { getEntriesByType: () => [{ type: navigation }] },
   };
   const source = new BrowserAppLinkSource(win);
   const received: string[] = [];
@@ -32,6 +33,14 @@ describe('BrowserAppLinkSource', () => {
     const home = browser('https://app.example/?notification=%7B%7D');
     expect(await home.source.getInitialLink()).toBeNull();
     expect(home.replaced).toEqual([]);
+  });
+
+  it('brings no link on a reload or a history move, and leaves the address as it is', async () => {
+    for (const navigation of ['reload', 'back_forward']) {
+      const b = browser('https://app.example/c/1/3/board/abc', navigation);
+      expect(await b.source.getInitialLink()).toBeNull();
+      expect(b.replaced).toEqual([]);
+    }
   });
 
   it("passes on the later launches and the worker's links of this origin only", () => {

@@ -46,6 +46,15 @@ interface BrowserWindow {
   };
   readonly launchQueue?: LaunchQueue;
   readonly navigator: { readonly serviceWorker?: EventTarget };
+  /** How the document was reached ("navigate", "reload", "back_forward"), where the browser says. */
+  readonly performance?: { getEntriesByType(type: 'navigation'): readonly object[] };
+}
+
+/** A reload or a move through the history reopens the app where it was: no link came in. */
+function isReturn(win: BrowserWindow): boolean {
+  const entry = win.performance?.getEntriesByType('navigation')[0] as { type?: unknown } | undefined;
+  const type = entry?.type;
+  return type === 'reload' || type === 'back_forward';
 }
 
 /** The launch address without the push launch parameter, which belongs to the notifications. */
@@ -63,7 +72,8 @@ function isLink(url: URL): boolean {
 /**
  * The browser's links. The launch address is taken as the initial link and the address is set back
  * to the home page before the router reads it, so that the link opens only once the app is ready
- * (the push launch parameter stays for the notifications). Only same-origin links are passed on.
+ * (the push launch parameter stays for the notifications). A reload keeps its address and brings no
+ * link, so the page reopens under its own parents. Only same-origin links are passed on.
  */
 export class BrowserAppLinkSource implements AppLinkSource {
   readonly onLink: Observable<AppLinkData>;
@@ -113,7 +123,7 @@ export class BrowserAppLinkSource implements AppLinkSource {
     if (this.initial !== undefined) return this.initial;
     const launch = new URL(this.win.location.href);
     const link = withoutNotification(launch);
-    if (!isLink(link)) return (this.initial = null);
+    if (!isLink(link) || isReturn(this.win)) return (this.initial = null);
     const home = new URL('/', launch);
     const notification = launch.searchParams.get(kNotificationLaunchParam);
     if (notification !== null) home.searchParams.set(kNotificationLaunchParam, notification);
