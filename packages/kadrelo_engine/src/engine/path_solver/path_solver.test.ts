@@ -427,6 +427,30 @@ describe('PathSolver trimming', () => {
       expect(names(await run(techniques(), Duration.millis(1)))).toEqual(path);
       expect(names(await run(techniques()))).toEqual(['r1', 'F10:A1=1']);
     });
+
+    it('answers a removal of the first pass once that pass runs past five times the limit', async () => {
+      const placing = new Scripted('P', 5, function* (c, g) {
+        yield new Placement(c, g, 'A1', 1);
+      });
+      // names in the order of the pass: the removal, then the slow technique, then the placement
+      const techniques = () => [removing('Ar1', 5, 'C4'), slow(0, 10), placing];
+      expect(names(await run(techniques(), Duration.millis(1)))).toEqual(['Ar1']);
+      expect(names(await run(techniques()))).toEqual(['P:A1=1']);
+    });
+
+    it('gives up with nothing found only past thirty times the limit', async () => {
+      // a last resort that works 100 ms, pausing every millisecond, before it places a digit
+      const spin = () =>
+        new Scripted('Spin', 5, function* (c, g) {
+          for (let i = 0; i < 100; i++) {
+            clock.advance(Duration.millis(1));
+            yield NopAction.instance;
+          }
+          yield new Placement(c, g, 'A1', 1);
+        });
+      expect(names(await run([spin()], Duration.millis(1)))).toBeUndefined();
+      expect(names(await run([spin()], Duration.millis(10)))).toEqual(['Spin:A1=1']);
+    });
   });
 
   it('logs the time spent per technique', async () => {

@@ -335,11 +335,19 @@ class PathFinder {
 let shortPath: SolvingStrategy | undefined;
 
 /**
- * How many times its limit the search may spend in a later pass before it answers the removal it
- * holds: enough for a forcing chain on a slow phone (the master killer of the tests takes a 4x
- * slowed machine about 5 s), short of the minutes of a board the last resorts cannot take further.
+ * How many times its limit a pass may run on while the search holds a removal to answer with:
+ * enough for a forcing chain on a slow phone (the master killer of the tests takes a 4x slowed
+ * machine about 5 s), short of the minutes of a board the last resorts cannot take further.
  */
-const LATER_PASS_LIMITS = 5;
+const IN_HAND_LIMITS = 5;
+
+/**
+ * How many times its limit a pass may run on with nothing at all to answer: a minute for the board
+ * page, well past what a slow phone takes for a hint that exists (the forcing-chain positions of the
+ * tests, 4 s here, some 20 s on a 4x slowed machine), and an end to a first pass that only the last
+ * resorts run on a board they cannot take further (between lines or arrows without givens, for hours).
+ */
+const GIVE_UP_LIMITS = 30;
 
 /**
  * Finds the shortest chain of steps from the current candidates to the next step that solves a cell,
@@ -403,24 +411,32 @@ export class PathSolver {
     const candidates = this.candidates;
     const finals: ResultAction[] = [];
     const batches: Batch[] = [];
-    // The time limit never breaks off the first pass or the trimming of the first final action, so
-    // a hint that exists is always found. Once a pass has ended with removals only, the search holds
-    // an answer, the simplest removal of the first pass, which holds on the board as it stands: it
-    // gives that answer when a pass ends past the limit, and breaks off a later pass that runs on past
-    // LATER_PASS_LIMITS times the limit (one that only the last resorts can take further, as on boards
-    // of arrows without givens, runs for many minutes).
-    const firstRemoval = () =>
-      new HintPath([
-        new PathAction(BoardCandidatesState.from(batches[0].state.masks), batches[0].actions[0]),
-      ]);
+    // The time limit never breaks off the trimming of the first final action, and a pass only far
+    // beyond it, so a hint that exists is found. Past IN_HAND_LIMITS times the limit a pass ends
+    // with the final actions it has found. Once a removal is found, the search holds an answer, the
+    // simplest removal of the first pass, which holds on the board as it stands: it gives that answer
+    // when a pass ends past the limit or runs on past IN_HAND_LIMITS times it. With nothing in hand
+    // it gives up past GIVE_UP_LIMITS times the limit.
+    const inHand = (pass: readonly CandidateAction[]): HintPath | undefined => {
+      const removal = batches.length > 0 ? batches[0].actions[0] : sortedRemovals(pass)[0];
+      if (removal === undefined) return undefined;
+      const state = batches.length > 0 ? batches[0].state.masks : candidates.cloneState();
+      return new HintPath([new PathAction(BoardCandidatesState.from(state), removal)]);
+    };
     while (true) {
       const pass: CandidateAction[] = [];
       let cut = false;
       for (const item of solver.solve({ refreshCandidates: false })) {
         if (!(await proceed(this.ticker))) return undefined;
-        if (batches.length > 0 && this.overTime(LATER_PASS_LIMITS)) {
-          cut = true;
-          break;
+        if (this.overTime(IN_HAND_LIMITS)) {
+          // a final action in hand is taken as it is; else a removal; else, much later, nothing
+          if (finals.length > 0) break;
+          const answer = inHand(pass);
+          if (answer !== undefined) return answer;
+          if (this.overTime(GIVE_UP_LIMITS)) {
+            cut = true;
+            break;
+          }
         }
         if (!(item instanceof ResultAction)) continue;
         if (isFinal(item)) {
@@ -429,17 +445,14 @@ export class PathSolver {
         } else if (item instanceof CandidateAction) pass.push(item);
       }
       if (finals.length > 0) break;
-      if (cut) return firstRemoval();
+      if (cut) return undefined;
       if (pass.length === 0) return undefined;
-      const kept = withoutRedundant(pass.filter((a) => a.isStillRelevant()));
+      const kept = sortedRemovals(pass);
       // nothing left to apply: the next pass would find the same again
       if (kept.length === 0) return undefined;
-      kept.sort(
-        (a, b) => byDifficultyThenComplexity(a, b) || b.affectedPositions.size - a.affectedPositions.size,
-      );
       const batch = new Batch(candidates, SearchState.of(candidates), kept);
       batches.push(batch);
-      if (this.overTime()) return firstRemoval();
+      if (this.overTime()) return inHand(kept);
       batch.apply();
       simplest.firstPass = false;
     }
@@ -511,6 +524,15 @@ export class PathSolver {
       throw e;
     }
   }
+}
+
+/** The removals of a pass that still apply and none makes redundant, simplest first. */
+function sortedRemovals(pass: readonly CandidateAction[]): CandidateAction[] {
+  const kept = withoutRedundant(pass.filter((a) => a.isStillRelevant()));
+  kept.sort(
+    (a, b) => byDifficultyThenComplexity(a, b) || b.affectedPositions.size - a.affectedPositions.size,
+  );
+  return kept;
 }
 
 /** Drops every action that another action of the list makes redundant; equal ones all stay. */
