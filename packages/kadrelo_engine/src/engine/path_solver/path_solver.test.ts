@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { DateTime, Duration, FakeClock, Level, Logger, setClock, type LogRecord } from 'core_utils';
-import { NopAction, ResultAction } from '../action';
+import { NopAction, type BaseAction } from '../action';
 import { Board } from '../board';
 import type { BoardCandidates } from '../board_candidates';
 import { CandidateAction } from '../candidate_generators/candidate_action';
@@ -148,7 +148,7 @@ class Placement extends SolutionAction {
   }
 }
 
-type Rules = (c: BoardCandidates, g: Scripted) => Iterable<ResultAction>;
+type Rules = (c: BoardCandidates, g: Scripted) => Iterable<BaseAction>;
 
 class Scripted extends Generator {
   regenerations = 0;
@@ -168,11 +168,11 @@ class Scripted extends Generator {
   get generatorCost(): GeneratorCost {
     return GeneratorCost.normal;
   }
-  generate(candidates: BoardCandidates): Iterable<ResultAction> {
+  generate(candidates: BoardCandidates): Iterable<BaseAction> {
     this.runs++;
     return this.rules(candidates, this);
   }
-  override regenerate(_keys: unknown, candidates: BoardCandidates): Iterable<ResultAction> {
+  override regenerate(_keys: unknown, candidates: BoardCandidates): Iterable<BaseAction> {
     this.regenerations++;
     return this.again(candidates, this);
   }
