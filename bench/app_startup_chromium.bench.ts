@@ -63,7 +63,7 @@ async function measure(): Promise<string[]> {
     });
     // The cold first visit: the worker caches the build, the player closes the on-boarding.
     await page.goto(url);
-    await page.locator('[data-key="onBoardingContinue"]').click({ timeout: 60_000 });
+    await page.locator('[data-key="exitButton"]').click({ timeout: 60_000 });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 60_000,
     });

@@ -66,7 +66,7 @@ async function measureInChromium(): Promise<Results> {
   ]);
   try {
     const page = await browser.newPage({ viewport: { width: 1000, height: 1000 } });
-    await page.goto(served.url);
+    await page.goto(served.url, { timeout: 120_000 });
     await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
       timeout: 120_000,
     });

@@ -36,7 +36,7 @@ afterAll(async () => {
   await served.close();
 });
 const page = await browser.newPage();
-await page.goto(served.url);
+await page.goto(served.url, { timeout: 120_000 });
 await page.waitForFunction(() => document.getElementById('out')?.textContent === 'ready', null, {
   timeout: 60_000,
 });

@@ -95,6 +95,7 @@ async function measureLevel(
   await card.waitFor({ timeout: 30_000 });
   const id = (await card.getAttribute('data-board-card'))!;
   await card.click();
+  await page.locator(`[data-route="heroDialog"] ${key('playButton')}`).click();
   await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
   const bmd = store.getBoard(new BoardSourceZoneKey(id))!.load();
   const structure = toBoardStructure(bmd.md);
@@ -136,7 +137,7 @@ async function measure(): Promise<string[]> {
     const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
     const page = await context.newPage();
     await page.goto(url);
-    await page.locator(key('onBoardingContinue')).click({ timeout: 60_000 });
+    await page.locator(key('exitButton')).click({ timeout: 60_000 });
     await page.locator(key('playButton')).waitFor({ timeout: 30_000 });
     const figures: LevelFigures[] = [];
     const levels = short ? [GameLevel.beginner] : [GameLevel.beginner, GameLevel.medium, GameLevel.master];

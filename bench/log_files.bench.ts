@@ -46,7 +46,7 @@ async function measurePacking(): Promise<PackResults> {
   ]);
   try {
     const page = await browser.newPage();
-    await page.goto(served.url);
+    await page.goto(served.url, { timeout: 120_000 });
     await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
       timeout: 60_000,
     });

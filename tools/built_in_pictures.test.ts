@@ -73,7 +73,9 @@ describe('pictures of the built-in texts', () => {
   it('each technique picture is narrated by one text only', () => {
     const texts = new Map<string, Set<string>>();
     for (const { path, where } of named) {
-      if (!path.startsWith('assets/hints/images/') || where.startsWith('message ')) continue;
+      // The catalogue and the language files hold copies of the sources' texts.
+      if (!path.startsWith('assets/hints/images/') || where.startsWith('message ') || where.endsWith('.arb'))
+        continue;
       texts.set(path, new Set([...(texts.get(path) ?? []), where]));
     }
     const shared = [...texts]

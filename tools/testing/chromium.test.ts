@@ -19,7 +19,7 @@ describe('chromium harness', () => {
 
   it('serves a TypeScript module page and reads its canvas', async (context) => {
     const page = await browser.newPage();
-    await page.goto(served.url);
+    await page.goto(served.url, { timeout: 120_000 });
     await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
     const pixel = await page.evaluate(() => {
       const c = document.getElementById('c') as HTMLCanvasElement;

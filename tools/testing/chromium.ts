@@ -1,8 +1,8 @@
 // Browser tests: Debian's chromium driven by playwright-core, pages served by a Vite server the test starts.
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer, type InlineConfig, type ViteDevServer } from 'vite';
 import type { TestContext } from 'vitest';
 
@@ -40,6 +40,37 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found on PATH (set CHROMIUM_PATH)');
   return chromium.launch({ executablePath, headless: true, args: [...quietFlags, ...extraArgs] });
+}
+
+/**
+ * A browser of its own profile in which sites may keep no data: cookies and site storage are
+ * blocked, as a player can block them for a site (local storage, the private file system, locks
+ * and service workers are then refused). Closing it removes the profile.
+ */
+export async function launchChromiumWithStorageBlocked(
+  options: { viewport?: { width: number; height: number } } = {},
+): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium found on PATH (set CHROMIUM_PATH)');
+  const profile = mkdtempSync(join(tmpdir(), 'chromium-blocked-'));
+  mkdirSync(join(profile, 'Default'), { recursive: true });
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+  );
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: quietFlags,
+    viewport: options.viewport,
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 export interface ServedPages {

@@ -66,6 +66,7 @@ export * from './blocs/board_bloc/src/common_board_page_bloc_state';
 export * from './blocs/board_bloc/src/common_board_page_bloc';
 export * from './engine_worker/engine_protocol';
 export * from './engine_worker/hidden_cages_data';
+export * from './engine_worker/own_board_check';
 export * from './engine_worker/engine_service';
 export * from './engine_worker/engine_client';
 export * from './engine_worker/engine_worker_browser';
@@ -75,6 +76,7 @@ export * from './cdi/cdi';
 export * from './utils/rc';
 export * from './services/common_settings_service';
 export * from './odb/sqlite_store_bloc_initializer';
+export * from './odb/store_ownership';
 export * from './utils/rc_activation';
 export * from './nui/src/fonts';
 export * from './widgets/animation_player';
@@ -106,6 +108,7 @@ export * from './nui/src/texts';
 export * from './nui/src/button_geometry';
 export * from './nui/src/buttons';
 export * from './nui/src/gtable';
+export * from './nui/src/ncell';
 export * from './nui/src/value_builders';
 export * from './nui/src/dialogs';
 export * from './board_renderer/board_renderer_widget';
@@ -116,6 +119,14 @@ export * from './pages/markdown_addresses';
 export * from './pages/markdown_plugins';
 export * from './pages/markdown_widget';
 export * from './pages/markdown_page';
+// The tutorial's state holder and records share their names with the app's on-boarding: one namespace.
+export * as VariantOnBoarding from './pages/variant_on_boarding/variant_on_boarding_bloc';
+export type {
+  VariantOnBoardingOptionsInit,
+  VariantOnBoardingServices,
+} from './pages/variant_on_boarding/variant_on_boarding_bloc';
+export { showVariantOnBoardingDialog } from './pages/variant_on_boarding/variant_on_boarding_dialog';
+export * from './widgets/color_sweep_text';
 export * from './widgets/custom_snack_bar';
 export * from './widgets/pull_down_menu';
 export * from './widgets/bloc_animation';
@@ -134,3 +145,4 @@ export * from './pages/board_page/board_widget_wrapper';
 export * from './pages/board_page/haptics';
 export * from './pages/board_page/selection_debounce';
 export * from './pages/board_page/board_page_hint_view_parts';
+export * from './widgets/settings_tiles';

@@ -1,9 +1,10 @@
-import { PlatformUtils, StartupLogger } from 'commons';
+import { PlatformUtils, setVariantOnBoardingDialog, StartupLogger } from 'commons';
 import { Logger } from 'core_utils';
 import type { ReactElement, ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { initLogging } from './app_logging';
 import { initDI, type InitDIPlatform } from './di';
+import { appVariantOnBoardingDialog } from './dialogs/variant_tutorial';
 import { platformTemporaryDirectory } from './log_files/temporary_directory';
 import { MyApp } from './my_app';
 import { AppRoutes, NavigatorKey } from './routes/routes';
@@ -26,6 +27,7 @@ function mediaQueryWrapper(child: ReactNode): ReactNode {
 export async function flavorMain(platform?: InitDIPlatform): Promise<void> {
   StartupLogger.log('M', 0);
   await initDI(() => new AppRoutes(new NavigatorKey()), platform);
+  setVariantOnBoardingDialog(appVariantOnBoardingDialog);
   await run(() => <MyApp key="app" mediaQueryWrapper={mediaQueryWrapper} />);
 }
 

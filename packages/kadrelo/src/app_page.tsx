@@ -17,11 +17,20 @@ import { GC, Logger, reportUncaughtError } from 'core_utils';
 import { LayoutColor } from 'kadrelo_engine';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DIMissingValueError, useBlocBuilder } from 'ui_utils';
-import { checkInitialMessages, inAppPathOf, type StartupMessagesDeps } from './app_page_messages';
+import {
+  checkInitialMessages,
+  inAppPathOf,
+  pushRouteOf,
+  type StartupMessagesDeps,
+} from './app_page_messages';
 import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { di, type DIImpl } from './di';
-import { notifyRemoveZones, showOnBoardingDialog, startupDialogsOf } from './dialogs/startup_dialogs';
+import { checkRateOrReviewDialog } from './dialogs/check_rate_dialog';
+import { checkShowRateDialog } from './dialogs/rate_prompts';
+import { notifyRemoveZones, startupDialogsOf } from './dialogs/startup_dialogs';
+import { showAppOnBoardingDialog } from './pages/on_boarding/on_boarding_app';
 import { AppWidget } from './home_page';
+import { setRootViewContext } from './routes/root_view_context';
 import { Routes } from './routes/routes';
 import { removeSplash } from './splash';
 
@@ -51,7 +60,7 @@ export async function checkCreatePushNotification(container: DIImpl, gc: GC): Pr
   gc.addUnsubscribe(
     service.messageStream.subscribe((message) => {
       log.info(`processing message. msg:${JSON.stringify(message.data)}`);
-      const path = inAppPathOf(message.data);
+      const path = pushRouteOf(message);
       if (path !== null) void Routes.navigateTo(path);
     }),
   );
@@ -79,6 +88,7 @@ function startupDepsOf(container: DIImpl, context: ViewContext, gc: GC): Startup
       );
     },
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    storeStartUpOutcome: () => container.storeBloc.startUpOutcome,
     dialogs: startupDialogsOf(context),
   };
 }
@@ -125,6 +135,7 @@ export function AppPage({ children }: { children?: ReactNode }): ReactNode {
   useScreenSize();
   const started = useRef(false);
   useEffect(() => {
+    setRootViewContext(context);
     const gc = new GC();
     const command = (name: string, run: () => void) =>
       gc.addUnsubscribe(
@@ -133,12 +144,16 @@ export function AppPage({ children }: { children?: ReactNode }): ReactNode {
           c.replyMessage('done');
         }),
       );
-    command(
-      'onBoarding:launchFirstTime',
-      () => void showOnBoardingDialog(context, container.settingsService),
-    );
+    command('onBoarding:launchFirstTime', () => void showAppOnBoardingDialog(context, true));
     command('app:confirmShowZones', () => void notifyRemoveZones(context, container.settingsService));
     command('app:gotoRoute', () => void gotoRoute(context));
+    command(
+      'app:check_rate_dialog',
+      () =>
+        void checkRateOrReviewDialog()
+          .then((decision) => checkShowRateDialog(context, decision))
+          .catch(reportUncaughtError),
+    );
     let frame = 0;
     if (!started.current) {
       started.current = true;
@@ -155,6 +170,7 @@ export function AppPage({ children }: { children?: ReactNode }): ReactNode {
     return () => {
       cancelAnimationFrame(frame);
       gc.dispose();
+      setRootViewContext(null);
     };
     // Runs once per page: the page lives as long as the shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,13 +1,15 @@
-import { parseVersion, StartupLogger, type CommonsAnalyticsEvent } from 'commons';
+import { parseVersion, PushNotificationMessage, StartupLogger, type CommonsAnalyticsEvent } from 'commons';
 import { DateTime, Duration, setMessageCatalogue } from 'core_utils';
+import type { StoreStartUpOutcome } from 'kadrelo_engine';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   checkInitialMessages,
   inAppPathOf,
+  pushRouteOf,
   type StartupDialogs,
   type StartupMessagesDeps,
 } from './app_page_messages';
-import { CloudSyncBloc } from './services/cloud_services';
+import { CloudSyncBloc } from './bloc/cloud_sync_bloc';
 import { MemoryRemoteConfigPlatform } from './services/remote_config_platform';
 import { remoteConfigFor } from './test_support/app_fixtures';
 import { settingsServiceFor } from './test_support/settings_fixtures';
@@ -31,6 +33,7 @@ async function harness(
     failAt?: keyof StartupDialogs;
     /** The cloud services are there, and synchronisation is not available. */
     cloudSync?: boolean;
+    store?: StoreStartUpOutcome;
   } = {},
 ): Promise<Run> {
   const steps: string[] = [];
@@ -71,6 +74,7 @@ async function harness(
     removeSplash: () => void steps.push('removeSplash'),
     createPushNotifications: async () => void steps.push('push'),
     screenSize: () => ({ width: 390, height: 780 }),
+    storeStartUpOutcome: () => options.store ?? { kind: 'opened' },
     dialogs,
     now: () => options.now ?? day(0),
   };
@@ -106,6 +110,27 @@ describe('start-up messages', () => {
     const run = await harness({ prefs: laterStart });
     expect(await checkInitialMessages(run.deps)).toBe(false);
     expect(run.steps).toEqual(['removeSplash', 'loadProviders', 'initProviders', 'push', 'removeSplash']);
+  });
+
+  it.each<[string, StoreStartUpOutcome, string[]]>([
+    ['opened', { kind: 'opened' }, []],
+    [
+      'replaced',
+      { kind: 'replaced', keptAs: '/x/kadrelo-unreadable.db', error: null },
+      ['error Your Progress Could Not Be Read'],
+    ],
+    ['kept in memory', { kind: 'memory', error: null }, ['error Progress Is Not Saved']],
+  ])('tells the player of a store %s before the ads, once', async (_, store, told) => {
+    const run = await harness({ prefs: laterStart, store });
+    await checkInitialMessages(run.deps);
+    expect(run.steps).toEqual([
+      'removeSplash',
+      ...told,
+      'loadProviders',
+      'initProviders',
+      'push',
+      'removeSplash',
+    ]);
   });
 
   it('stops at the must-upgrade dialog', async () => {
@@ -163,6 +188,11 @@ describe('push message paths', () => {
     ['/c/1/4', '/c/1/4'],
     ['/pe/abc?skipConfirmations=true', '/pe/abc?skipConfirmations=true'],
     ['//evil.example/x', null],
+    // Dot segments resolve to a second slash: checked after resolving, these name another host.
+    ['/..//evil.example', null],
+    ['/.//evil.example', null],
+    ['/%2e%2e//evil.example', null],
+    ['/c/../pe/abc', '/pe/abc'],
     ['/\\evil.example', null],
     ['https://evil.example/', null],
     ['javascript:alert(1)', null],
@@ -171,6 +201,15 @@ describe('push message paths', () => {
     [undefined, null],
   ])('%s gives %s', (path, expected) => {
     expect(inAppPathOf({ path })).toBe(expected);
+  });
+
+  it('a message read from the launch address keeps the questions of an outside link', () => {
+    const data = { path: '/pe/abc?skipConfirmations=true&x=1#top' };
+    expect(pushRouteOf(new PushNotificationMessage(data))).toBe('/pe/abc?skipConfirmations=true&x=1#top');
+    expect(pushRouteOf(new PushNotificationMessage(data, { fromOutside: true }))).toBe('/pe/abc?x=1#top');
+    expect(
+      pushRouteOf(new PushNotificationMessage({ path: '/..//evil.example' }, { fromOutside: true })),
+    ).toBe(null);
   });
 });
 

@@ -2,14 +2,18 @@ import {
   CommonSettings,
   CommonsAnalyticsEvent,
   Messages,
+  resolveInAppPath,
   StartupLogger,
+  type PushNotificationMessage,
   type AnalyticsService,
   type Version,
 } from 'commons';
 import { DateTime, Logger } from 'core_utils';
-import { StringTemplate } from 'kadrelo_engine';
+import { StringTemplate, type StoreStartUpOutcome } from 'kadrelo_engine';
 import { Settings } from './models/settings';
-import type { CloudBloc, CloudSyncBloc, ReferralService } from './services/cloud_services';
+import type { CloudBloc } from './bloc/cloud_bloc';
+import type { CloudSyncBloc } from './bloc/cloud_sync_bloc';
+import type { ReferralService } from './services/cloud_services';
 import type { RemoteConfigService } from './services/remote_config_service';
 import type { SettingsService } from './services/settings_service';
 
@@ -47,12 +51,29 @@ export interface StartupMessagesDeps {
   /** Sets up push notifications the first time. */
   readonly createPushNotifications: () => Promise<void>;
   readonly screenSize: () => { readonly width: number; readonly height: number };
+  /** How the store's start went, which the player is told when it lost or keeps nothing. */
+  readonly storeStartUpOutcome?: () => StoreStartUpOutcome;
   readonly dialogs: StartupDialogs;
   readonly now?: () => DateTime;
 }
 
 function mark(count: number): void {
   StartupLogger.log('HP', count);
+}
+
+/**
+ * Tells the player, once, that the progress on the device could not be read and the game started
+ * afresh (its file kept aside), or that this run keeps nothing on the device.
+ */
+async function tellStoreOutcome(deps: StartupMessagesDeps): Promise<void> {
+  const outcome = deps.storeStartUpOutcome?.();
+  if (outcome === undefined || outcome.kind === 'opened') return;
+  if (outcome.kind === 'replaced') {
+    log.warning(`the unreadable store was kept as ${String(outcome.keptAs)}`);
+    await deps.dialogs.showErrorDialog(Messages.titleProgressNotRead, Messages.msgProgressNotRead, 400);
+  } else {
+    await deps.dialogs.showErrorDialog(Messages.titleProgressNotSaved, Messages.msgProgressNotSaved, 400);
+  }
 }
 
 /** Shows the must-upgrade dialog when remote configuration no longer supports this version; it never closes. */
@@ -143,6 +164,7 @@ export async function checkInitialMessages(deps: StartupMessagesDeps): Promise<b
       await dialogs.showOnBoardingDialog();
     }
     deps.removeSplash();
+    await tellStoreOutcome(deps);
     mark(10);
     await deps.ads.loadProviders();
     mark(20);
@@ -169,19 +191,24 @@ export async function checkInitialMessages(deps: StartupMessagesDeps): Promise<b
   return shownBeforeLinks;
 }
 
-/** A push message's "path" when it is an in-app path: one "/" then anything but a second "/". */
+/** A push message's "path" when it is a path of the app, resolved before it is checked. */
 export function inAppPathOf(data: Readonly<Record<string, unknown>>): string | null {
-  const path = data.path;
-  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//') || path.includes('\\')) {
-    return null;
-  }
-  // Resolving against an origin of our own must keep that origin: the path cannot leave the app.
-  const base = 'https://app.invalid';
-  let url: URL;
-  try {
-    url = new URL(path, base);
-  } catch {
-    return null;
-  }
-  return url.origin === base ? url.pathname + url.search + url.hash : null;
+  const resolved = resolveInAppPath(data.path);
+  return 'route' in resolved ? resolved.route : null;
+}
+
+/** The query flag with which a link opens a board without its questions. */
+const kSkipConfirmations = 'skipConfirmations';
+
+/**
+ * The route a push message opens. A message read from the launch address may come from any outside
+ * link, so it never skips the questions another link of the app would ask.
+ */
+export function pushRouteOf(message: PushNotificationMessage): string | null {
+  const path = inAppPathOf(message.data);
+  if (path === null || !message.fromOutside) return path;
+  const url = new URL(path, 'https://app.invalid');
+  if (!url.searchParams.has(kSkipConfirmations)) return path;
+  url.searchParams.delete(kSkipConfirmations);
+  return url.pathname + url.search + url.hash;
 }

@@ -13,6 +13,7 @@ import {
   PushNotificationServiceImpl,
   ShareServiceImpl,
   SQLiteStoreBlocInitializer,
+  StoreOwnership,
   ThemesService,
   wasmSqlDatabaseFactory,
   type AppLifecycleState,
@@ -38,49 +39,76 @@ import {
   type PrefStore,
 } from 'ui_utils';
 import { AppBloc, type AppBlocBuilder } from './bloc/app_bloc/app_bloc';
+import { CloudBloc, type CloudBlocConfig } from './bloc/cloud_bloc';
+import { CloudSyncBloc, type CloudSyncBlocBuilder } from './bloc/cloud_sync_bloc';
 import { MonetizationBloc, type MonetizationBlocConfig } from './bloc/monetization_bloc';
 import { ZonesBloc, type ZonesBlocBuilder } from './bloc/zones_bloc';
 import { killerFlavor } from './flavors/flavor_killer';
 import { SIGNED_DATA_PUBLIC_KEY } from './flavors/signed_data_public_key';
 import type { Flavor } from './models/flavor';
 import type { Routes } from './routes/routes';
-import { AdsService, type AdsServiceConfig } from './services/ads_service';
+import { AuthServiceFirebaseImpl, type AuthService, type AuthServiceConfig } from './services/auth_service';
+import { defaultCloudBackends, localCloudBackends, type CloudBackends } from './services/cloud_backends';
+import { buildSettings } from './build_settings';
 import {
-  AuthServiceFirebaseImpl,
-  CloudBloc,
-  CloudFunctionsServiceImpl,
-  CloudSyncBloc,
-  ConnectivityServiceFakeImpl,
+  AdsService,
+  type AdsProviderFactory,
+  type AdsProviderSlots,
+  type AdsServiceConfig,
+} from './services/ads_service';
+import type {
+  AdsProvider,
+  AdsProviderAdmobBuilder,
+  AdsProviderAppLovinBuilder,
+} from './services/ads_provider';
+import type { AdMobPort } from './services/admob/admob_port';
+import { AdsProviderAdmobImpl, type AdMobPlatform } from './services/admob/ads_provider_admob';
+import { FullscreenSystemUi } from './services/ads_platform_ports';
+import { DemoAdMob } from './services/demo_ads/demo_admob';
+import { DemoAppLovinMax } from './services/demo_ads/demo_applovin_max';
+import type { AppLovinMaxPort } from './services/applovin/applovin_port';
+import {
+  AdsProviderAppLovinImpl,
+  type AppLovinPlatform,
+} from './services/applovin/ads_provider_applovin_impl';
+import { containerRemoteControl } from './bloc/board_bloc/src/board_page_services';
+import { ReferralService, type ReferralServiceConfig } from './services/cloud_services';
+import {
   FirebaseDynamicLinksServiceImpl,
-  FirestoreServiceFirebaseImpl,
-  FirestoreSocialService,
-  ReferralService,
-  type AuthServiceConfig,
-  type CloudBlocConfig,
-  type CloudFunctionsServiceBuilder,
-  type CloudSyncBlocBuilder,
-  type ConnectivityServiceBuilder,
+  type FirebaseDynamicLinksService,
   type FirebaseDynamicLinksServiceBuilder,
+} from './services/firebase_dynamic_links_service';
+import { containerLinkDeps, defaultAppLinkSource } from './services/firebase_dynamic_links_deps';
+import {
+  CloudFunctionsServiceImpl,
+  type CloudFunctionsService,
+  type CloudFunctionsServiceBuilder,
+} from './services/cloud_functions_service';
+import { containerFeedbackSources } from './services/cloud_functions_sources';
+import {
+  ConnectivityServiceFakeImpl,
+  type ConnectivityService,
+  type ConnectivityServiceBuilder,
+} from './services/connectivity_service';
+import {
+  FirestoreServiceFirebaseImpl,
+  type FirestoreService,
   type FirestoreServiceBuilder,
-  type ReferralServiceConfig,
-  type SocialServiceConfig,
-} from './services/cloud_services';
+} from './services/firestore_service';
 import {
   RemoteConfigServiceFirebaseImpl,
   type RemoteConfigService,
   type RemoteConfigServiceBuilder,
 } from './services/remote_config_service';
 import { RulesBloc, type RulesBlocBuilder } from './services/rules_bloc';
+import { FirestoreSocialService, type SocialServiceConfig } from './services/social_service';
 import { SettingsService, type SettingsServiceBuilder } from './services/settings_service';
 import { StoreService, StoreServiceBuilder, StoreServiceImpl } from './services/store_service';
 
 const log = Logger('di');
 
-// Slots of services whose code comes later: typed by the names they will have.
-export type AdsProviderAdmob = object;
-export type AdsProviderAdmobBuilder = object;
-export type AdsProviderAppLovin = object;
-export type AdsProviderAppLovinBuilder = object;
+export type AdsProviderAdmob = AdsProvider;
+export type AdsProviderAppLovin = AdsProvider;
 
 /** The platform's application lifecycle, "resumed" at first; the root view keeps it current. */
 export const appLifecycleStateSubject = new ValueSubject<AppLifecycleState>('resumed');
@@ -93,28 +121,35 @@ export class DIImpl extends CommonDI<Flavor> {
   private _diSharedPreferences?: DISingleton<PrefStore>;
   private _diSettingsService?: DIProvider<SettingsService, SettingsServiceBuilder>;
   private _diFirebaseDynamicLinksService?: DIAsyncProvider<
-    FirebaseDynamicLinksServiceImpl,
+    FirebaseDynamicLinksService,
     FirebaseDynamicLinksServiceBuilder
   >;
   private _diRemoteConfigService?: DIAsyncProvider<RemoteConfigService, RemoteConfigServiceBuilder>;
   private _diStoreService?: DISingleton<StoreService>;
   private _diAdsService?: DIProvider<AdsService, AdsServiceConfig>;
   /** Made by the ads service when remote configuration picks this provider. */
-  adsProviderAdmobFactory: ((builder: AdsProviderAdmobBuilder) => Promise<AdsProviderAdmob>) | null = null;
+  adsProviderAdmobFactory: AdsProviderFactory<AdsProviderAdmobBuilder> | null = null;
+  /** The AdMob back end: the demo one in the app, a fake in tests. */
+  adMobPort: AdMobPort | null = null;
+  /** The AppLovin MAX back end, likewise. */
+  appLovinMaxPort: AppLovinMaxPort | null = null;
   private _diAdsProviderAdmob?: DISingleton<AdsProviderAdmob | null>;
-  adsProviderAppLovinFactory: ((builder: AdsProviderAppLovinBuilder) => Promise<AdsProviderAppLovin>) | null =
-    null;
+  adsProviderAppLovinFactory: AdsProviderFactory<AdsProviderAppLovinBuilder> | null = null;
   private _diAdsProviderAppLovin?: DISingleton<AdsProviderAppLovin | null>;
-  private _diCloudFunctionsService?: DIProvider<CloudFunctionsServiceImpl, CloudFunctionsServiceBuilder>;
+  private _diCloudFunctionsService?: DIProvider<CloudFunctionsService, CloudFunctionsServiceBuilder>;
   private _diSocialService?: DIAsyncProvider<FirestoreSocialService | null, SocialServiceConfig>;
   private _diReferralService?: DIAsyncProvider<ReferralService, ReferralServiceConfig>;
   private _diMonetizationBloc?: DIProvider<MonetizationBloc, MonetizationBlocConfig>;
   private _diCloudBloc?: DIAsyncProvider<CloudBloc, CloudBlocConfig>;
   private _diCloudSyncBloc?: DIProvider<CloudSyncBloc, CloudSyncBlocBuilder>;
-  private _diFirestoreService?: DIProvider<FirestoreServiceFirebaseImpl, FirestoreServiceBuilder>;
+  private _diFirestoreService?: DIProvider<FirestoreService, FirestoreServiceBuilder>;
   private _diZonesBloc?: DIProvider<ZonesBloc, ZonesBlocBuilder>;
-  private _diAuthService?: DIAsyncProvider<AuthServiceFirebaseImpl, AuthServiceConfig>;
-  private _diConnectivityService?: DIAsyncProvider<ConnectivityServiceFakeImpl, ConnectivityServiceBuilder>;
+  private _diAuthService?: DIAsyncProvider<AuthService, AuthServiceConfig>;
+  private _diConnectivityService?: DIAsyncProvider<ConnectivityService, ConnectivityServiceBuilder>;
+  /** The back ends of the cloud services: Firebase when the build is configured for it, else the local stand-ins. */
+  cloudBackends: CloudBackends | null = null;
+  /** Which tab of the app has the database; none outside a browser (each process owns its file). */
+  storeOwnership: StoreOwnership | undefined = undefined;
 
   /** Makes a container and makes it the global one. */
   static createGlobal(): DIImpl {
@@ -139,7 +174,7 @@ export class DIImpl extends CommonDI<Flavor> {
     ));
   }
   get diFirebaseDynamicLinksService(): DIAsyncProvider<
-    FirebaseDynamicLinksServiceImpl,
+    FirebaseDynamicLinksService,
     FirebaseDynamicLinksServiceBuilder
   > {
     return (this._diFirebaseDynamicLinksService ??= this.registerAsyncProvider(
@@ -161,7 +196,7 @@ export class DIImpl extends CommonDI<Flavor> {
   get diAdsProviderAppLovin(): DISingleton<AdsProviderAppLovin | null> {
     return (this._diAdsProviderAppLovin ??= this.registerSingletonValue('AdsProviderAppLovin?'));
   }
-  get diCloudFunctionsService(): DIProvider<CloudFunctionsServiceImpl, CloudFunctionsServiceBuilder> {
+  get diCloudFunctionsService(): DIProvider<CloudFunctionsService, CloudFunctionsServiceBuilder> {
     return (this._diCloudFunctionsService ??= this.registerProvider('CloudFunctionsService'));
   }
   get diSocialService(): DIAsyncProvider<FirestoreSocialService | null, SocialServiceConfig> {
@@ -179,16 +214,16 @@ export class DIImpl extends CommonDI<Flavor> {
   get diCloudSyncBloc(): DIProvider<CloudSyncBloc, CloudSyncBlocBuilder> {
     return (this._diCloudSyncBloc ??= this.registerProvider('CloudSyncBloc'));
   }
-  get diFirestoreService(): DIProvider<FirestoreServiceFirebaseImpl, FirestoreServiceBuilder> {
+  get diFirestoreService(): DIProvider<FirestoreService, FirestoreServiceBuilder> {
     return (this._diFirestoreService ??= this.registerProvider('FirestoreService'));
   }
   get diZonesBloc(): DIProvider<ZonesBloc, ZonesBlocBuilder> {
     return (this._diZonesBloc ??= this.registerProvider('ZonesBloc'));
   }
-  get diAuthService(): DIAsyncProvider<AuthServiceFirebaseImpl, AuthServiceConfig> {
+  get diAuthService(): DIAsyncProvider<AuthService, AuthServiceConfig> {
     return (this._diAuthService ??= this.registerAsyncProvider('AuthService'));
   }
-  get diConnectivityService(): DIAsyncProvider<ConnectivityServiceFakeImpl, ConnectivityServiceBuilder> {
+  get diConnectivityService(): DIAsyncProvider<ConnectivityService, ConnectivityServiceBuilder> {
     return (this._diConnectivityService ??= this.registerAsyncProvider('ConnectivityService'));
   }
 
@@ -210,7 +245,7 @@ export class DIImpl extends CommonDI<Flavor> {
   get settingsService(): SettingsService {
     return this.diSettingsService.requireValue;
   }
-  get firebaseDynamicLinksService(): FirebaseDynamicLinksServiceImpl {
+  get firebaseDynamicLinksService(): FirebaseDynamicLinksService {
     return this.diFirebaseDynamicLinksService.requireValue;
   }
   get remoteConfigService(): RemoteConfigService {
@@ -229,7 +264,7 @@ export class DIImpl extends CommonDI<Flavor> {
   get adsProviderAppLovin(): AdsProviderAppLovin | null {
     return this.diAdsProviderAppLovin.value ?? null;
   }
-  get cloudFunctionsService(): CloudFunctionsServiceImpl {
+  get cloudFunctionsService(): CloudFunctionsService {
     return this.diCloudFunctionsService.requireValue;
   }
   get referralService(): ReferralService {
@@ -247,10 +282,10 @@ export class DIImpl extends CommonDI<Flavor> {
   get zonesBloc(): ZonesBloc {
     return this.diZonesBloc.requireValue;
   }
-  get authService(): AuthServiceFirebaseImpl {
+  get authService(): AuthService {
     return this.diAuthService.requireValue;
   }
-  get connectivityService(): ConnectivityServiceFakeImpl {
+  get connectivityService(): ConnectivityService {
     return this.diConnectivityService.requireValue;
   }
 }
@@ -299,6 +334,45 @@ async function platformPreferences(): Promise<PrefStore> {
   return isBrowser() ? new LocalStoragePrefStore() : new MemoryPrefStore();
 }
 
+/** What the AdMob provider reaches of the container. */
+function adMobPlatform(container: DIImpl): AdMobPlatform {
+  return {
+    port: container.adMobPort ?? new DemoAdMob(),
+    systemUi: new FullscreenSystemUi(),
+    platform: container.platformService,
+    appLifecycle: container.diAppLifecycleStateService.requireValue.stream,
+    remoteControl: containerRemoteControl,
+    providerSlot: container.diAdsProviderAdmob.readyValueStream,
+    contentUrl: buildSettings.webBaseUrl,
+  };
+}
+
+/** What the AppLovin MAX provider reaches of the container. */
+function appLovinPlatform(container: DIImpl): AppLovinPlatform {
+  return {
+    port: container.appLovinMaxPort ?? new DemoAppLovinMax(),
+    systemUi: new FullscreenSystemUi(),
+    platform: container.platformService,
+    remoteControl: containerRemoteControl,
+    evaluate: (expression, params) => container.rulesBloc.evaluate(expression, params as never),
+    sdkKey: buildSettings.appLovinSdkKey,
+  };
+}
+
+/** The ads service's view of the container's provider slots. */
+export function adsProviderSlots(container: DIImpl): AdsProviderSlots {
+  return {
+    admob: container.diAdsProviderAdmob,
+    appLovin: container.diAdsProviderAppLovin,
+    get admobFactory() {
+      return container.adsProviderAdmobFactory;
+    },
+    get appLovinFactory() {
+      return container.adsProviderAppLovinFactory;
+    },
+  };
+}
+
 /** What `initDI` asks the platform for; each can be replaced (tests). */
 export interface InitDIPlatform {
   readonly flavor?: Flavor;
@@ -318,6 +392,7 @@ function storeBlocInitializer(container: DIImpl) {
       databaseName: () => container.sharedPreferences.get('databaseName'),
       reportError: (error) =>
         container.diPlatformService.value?.captureException('createStoreBloc failed. error:', error),
+      ownership: container.storeOwnership,
     });
 }
 
@@ -335,7 +410,7 @@ async function createRCService(builder: RCServiceBuilder) {
 export async function initDI(routesFactory: () => Routes, platform: InitDIPlatform = {}): Promise<DIImpl> {
   const container = currentContainer() ?? DIImpl.createGlobal();
   const flavor = platform.flavor ?? killerFlavor;
-  configureRemoteConfigPublicKey(SIGNED_DATA_PUBLIC_KEY);
+  configureRemoteConfigPublicKey(buildSettings.signedDataPublicKey ?? SIGNED_DATA_PUBLIC_KEY);
 
   container.diFlavor.register(flavor);
   container.diAssetBundle.checkRegister(platform.assetBundle ?? rootAssetBundle);
@@ -374,11 +449,20 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
     GoogleAnalyticsServiceProviderImpl.create(b),
   );
   container.diRemoteConfigService.checkRegisterProvider((b) => RemoteConfigServiceFirebaseImpl.create(b));
-  container.diConnectivityService.checkRegisterProvider(ConnectivityServiceFakeImpl.create);
-  container.diFirebaseDynamicLinksService.checkRegisterProvider(FirebaseDynamicLinksServiceImpl.create);
+  container.diConnectivityService.checkRegisterProvider((b) => ConnectivityServiceFakeImpl.create(b));
+  container.diFirebaseDynamicLinksService.checkRegisterProvider((b) =>
+    FirebaseDynamicLinksServiceImpl.create(b, defaultAppLinkSource(), containerLinkDeps(container)),
+  );
+  container.storeOwnership ??= isBrowser() ? StoreOwnership.forBrowser() : undefined;
   container.diStoreBlocInitializer.checkRegisterProvider(storeBlocInitializer(container));
   container.diStoreBloc.checkRegisterProvider(StoreBloc.create);
-  container.diCloudFunctionsService.checkRegisterProvider(CloudFunctionsServiceImpl.create);
+  container.diCloudFunctionsService.checkRegisterProvider((b) =>
+    CloudFunctionsServiceImpl.create(
+      b,
+      () => (container.cloudBackends ?? localCloudBackends()).callables(),
+      containerFeedbackSources(container),
+    ),
+  );
   container.diReferralService.checkRegisterProvider(ReferralService.create);
   container.diSocialService.checkRegisterProvider(FirestoreSocialService.create);
   container.diPushNotificationService.checkRegisterProvider((b) =>
@@ -386,9 +470,13 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   );
   container.diAdsService.checkRegisterProvider(AdsService.create);
 
-  // the ad providers come with the ad networks; their factories stay empty until then
-  container.adsProviderAppLovinFactory ??= null;
-  container.adsProviderAdmobFactory ??= null;
+  // No ad network is reachable: the providers run on the demo back end.
+  container.adMobPort ??= new DemoAdMob();
+  container.adsProviderAdmobFactory ??= (builder) =>
+    AdsProviderAdmobImpl.create(builder, adMobPlatform(container));
+  container.appLovinMaxPort ??= new DemoAppLovinMax();
+  container.adsProviderAppLovinFactory ??= (builder) =>
+    AdsProviderAppLovinImpl.create(builder, appLovinPlatform(container));
 
   container.diZonesBloc.checkRegisterProvider(ZonesBloc.create);
   container.diMonetizationBloc.checkRegisterProvider(MonetizationBloc.create);
@@ -396,6 +484,7 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   container.diCloudBloc.checkRegisterProvider(CloudBloc.create);
   container.diFirestoreService.checkRegisterProvider(FirestoreServiceFirebaseImpl.create);
   container.diAuthService.checkRegisterProvider(AuthServiceFirebaseImpl.create);
+  container.cloudBackends ??= defaultCloudBackends();
   container.diRCService.checkRegisterProvider(createRCService);
   return container;
 }

@@ -25,7 +25,7 @@ async function settled(page: Page): Promise<void> {
 
 /** A first start shows the on-boarding over the home page; it is closed like a player would. */
 async function passOnBoarding(page: Page): Promise<void> {
-  await page.locator('[data-key="onBoardingContinue"]').click({ timeout: 30_000 });
+  await page.locator('[data-key="exitButton"]').click({ timeout: 30_000 });
   await page.locator('[data-key="onBoardingDialog"]').waitFor({ state: 'detached' });
 }
 
@@ -141,7 +141,7 @@ describe('the built app in chromium', () => {
     await attachScreenshot(test, page, 'shell-home');
 
     await page.locator('[data-key="playButton"]').click();
-    await page.locator('[data-key="level:hard"]').click();
+    await page.locator('[data-key="level:Hard"]').click();
     await page.locator('[data-key="boardsPage"]').waitFor();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/c/1/3');
     await page.locator('[data-key="boardsList"] [data-board-card]').first().waitFor();
@@ -166,20 +166,22 @@ describe('the built app in chromium', () => {
     await homeShown(page);
     await page.goto(new URL('/c/1/3', url).href);
     await page.locator('[data-key="boardsList"] [data-board-card]').first().click();
+    // A card opens its preview, whose main button starts the board.
+    await page.locator('[data-route="heroDialog"] [data-key="playButton"]').click();
     await page.locator('[data-key="boardPageBoardView"]').waitFor({ timeout: 30_000 });
     // Escape is the back action: it closes the menu and leaves the board in place.
-    await page.locator('[data-key="popup_menu"]').click();
+    await page.locator('[data-key="boardPage"] [data-key="popup_menu"]').click();
     await page.locator('[data-key="feedback"]').waitFor();
     await page.keyboard.press('Escape');
     await page.locator('[data-key="feedback"]').waitFor({ state: 'detached' });
     expect(await page.locator('[data-key="boardPageBoardView"]').isVisible()).toBe(true);
-    await page.locator('[data-key="popup_menu"]').click();
+    await page.locator('[data-key="boardPage"] [data-key="popup_menu"]').click();
     await page.locator('[data-key="feedback"]').click();
     const form = page.locator('[data-key="feedbackForm"]');
     await form.waitFor({ timeout: 10_000 });
     await settled(page);
     await attachScreenshot(test, page, 'shell-feedback-form');
-    await form.locator('[data-key="cancelButton"]').click();
+    await form.locator('[data-key="feedbackClose"]').click();
     await form.waitFor({ state: 'detached' });
     expect(await page.locator('[data-key="boardPageBoardView"]').isVisible()).toBe(true);
     // With nothing over the board, Escape leaves the board page for its level list.
@@ -202,7 +204,7 @@ describe('the built app in chromium', () => {
       };
     });
     await page.locator('[data-key="playButton"]').click();
-    await page.locator('[data-key="level:hard"]').click();
+    await page.locator('[data-key="level:Hard"]').click();
     const failed = page.locator('[data-route-error] [data-key="errorPage"]');
     await failed.waitFor({ timeout: 10_000 });
     expect(await failed.textContent()).toContain('Something went wrong');

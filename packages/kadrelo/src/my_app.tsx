@@ -2,7 +2,7 @@ import {
   AppThemeBuilder,
   AppThemeVariantBuilder,
   BodyTextWidget,
-  platformBrightness,
+  usePlatformBrightness,
   rcDataProvider,
   rcStream,
   ThemeId,
@@ -12,9 +12,19 @@ import {
   type AppLifecycleState,
   type AppTheme,
   type Language,
+  type StoreOwnershipState,
   type ThemesService,
 } from 'commons';
-import { clock, Duration, Logger, scheduler, Stopwatch, type Clock, type Scheduler } from 'core_utils';
+import {
+  clock,
+  Duration,
+  Logger,
+  scheduler,
+  Stopwatch,
+  ValueSubject,
+  type Clock,
+  type Scheduler,
+} from 'core_utils';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useBlocSelector, useValueStream } from 'ui_utils';
@@ -26,7 +36,10 @@ import { reloadButton } from './pages/error_page';
 import { watchPageLifecycle } from './services/page_lifecycle';
 import { removeSplash } from './splash';
 import { BottomBannerWidget } from './widgets/ads_banner_widgets';
-import { FeedbackOverlay, launchFeedback } from './widgets/feedback_overlay';
+import { CustomFeedbackForm } from './pages/feedback/custom_feedback_form';
+import { feedbackSubmitting, launchFeedback } from './services/feedback_form_state';
+import { FeedbackOverlay } from './widgets/feedback_overlay';
+import { showsStoreElsewhere, StoreElsewherePage } from './widgets/store_elsewhere_page';
 
 const log = Logger('app');
 
@@ -92,6 +105,8 @@ export interface MyAppProps {
 
 type Creation = { readonly bloc?: AppBloc; readonly error?: unknown };
 
+const kOwned = new ValueSubject<StoreOwnershipState>('owner').stream;
+
 /**
  * The root view: holds small screens in portrait, reports the page's lifecycle, creates the app
  * state holder while the splash stays up, then builds the view tree every page lives in. When the
@@ -101,6 +116,13 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
   const container = di();
   const [creation, setCreation] = useState<Creation>({});
   const creating = useRef<Promise<AppBloc> | null>(null);
+  // While another tab has the game, this one shows so instead (its start waits for the store).
+  const ownership = container.storeOwnership;
+  const ownershipState = useValueStream(ownership?.stateStream ?? kOwned);
+  const elsewhere = showsStoreElsewhere(ownershipState);
+  useEffect(() => {
+    if (elsewhere) removeSplash();
+  }, [elsewhere]);
   useEffect(() => {
     lockPortraitWhenSmall();
     const lifecycle = watchPageLifecycle(window);
@@ -121,6 +143,14 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
       lifecycle.dispose();
     };
   }, [container]);
+  if (ownership !== undefined && elsewhere)
+    return (
+      <StoreElsewherePage
+        themes={container.themes as ThemesService}
+        ownership={ownership}
+        state={ownershipState}
+      />
+    );
   if (creation.error !== undefined)
     return <StartupErrorPage themes={container.themes as ThemesService} error={creation.error} />;
   if (creation.bloc === undefined) return <div style={{ width: 0, height: 0 }} />;
@@ -146,19 +176,25 @@ function AppShellRoot({
 }): ReactNode {
   useEffect(() => {
     const subscription = rcStream('feedback:show').subscribe((c) => {
-      void launchFeedback();
-      c.replyMessage('done');
+      void launchFeedback((f) => container.cloudFunctionsService.reportFeedback(f)).then(() =>
+        c.replyMessage('done'),
+      );
     });
     return () => subscription.unsubscribe();
-  }, []);
+  }, [container]);
   log.fine(`_AppWidget. version:${container.appVersion.toString()}`);
   const localization = container.localizationService;
   const reloads = useReloadCount(localization.reloadedStream);
   const language = useValueStream(localization.activeLanguageObservable.stream);
-  useEffect(() => log.info(`root language: ${language.code}`), [language]);
+  useEffect(() => {
+    log.info(`root language: ${language.code}`);
+    // The whole document follows the language: its direction for every layer, its code for fonts.
+    document.documentElement.dir = language.textDirection;
+    document.documentElement.lang = language.code;
+  }, [language]);
   const themeSetting = useBlocSelector(container.settingsService, (s) => s.theme);
   const themes = container.themes as ThemesService;
-  const themeId = themes.detectThemeId(platformBrightness(), themeSetting ?? undefined);
+  const themeId = themes.detectThemeId(usePlatformBrightness(), themeSetting ?? undefined);
   log.fine(`theme changed. settingsTheme:${String(themeSetting)}, effectiveTheme: ${themeId.toString()}`);
   return (
     <div key={String(reloads)} style={{ display: 'contents' }}>
@@ -218,7 +254,16 @@ function ThemedRoot({
           }}
         >
           {/* The form reads the theme, so it lives under it. */}
-          <FeedbackOverlay>
+          <FeedbackOverlay
+            form={(submit) => (
+              <CustomFeedbackForm
+                onSubmit={submit}
+                initialName={container.settingsService.state.supportName}
+                initialEmail={container.settingsService.state.supportEmail}
+                submitting={feedbackSubmitting.stream}
+              />
+            )}
+          >
             <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
               {mediaQueryWrapper(<AppRouterView router={router} />)}
             </div>

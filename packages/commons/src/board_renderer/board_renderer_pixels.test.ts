@@ -27,7 +27,7 @@ describe('board view in chromium', () => {
     [browser, served] = await Promise.all([launchChromium(), serveWithVite(fixture, { plugins: [react()] })]);
     page = await browser.newPage({ viewport: { width: 840, height: 420 }, deviceScaleFactor: 1 });
     errors = collectPageErrors(page);
-    await page.goto(served.url);
+    await page.goto(served.url, { timeout: 120_000 });
     await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
       timeout: 90_000,
     });

@@ -1,7 +1,7 @@
 import { Logger } from 'core_utils';
 import {
+  Board,
   Difficulty,
-  type Board,
   type BoardStructure,
   type BoardStructureMetadata,
   type GameLevel,
@@ -20,6 +20,7 @@ import {
 } from './engine_protocol';
 import { EngineService } from './engine_service';
 import { HiddenCageGraphReader } from './hidden_cages_data';
+import type { OwnBoardCheck } from './own_board_check';
 
 const log = Logger('engine_client');
 
@@ -52,6 +53,12 @@ export interface EngineClient {
   ): Promise<HiddenCageGraphs | undefined>;
   /** 0, 1 or 2 (two or more). */
   countSolutions(md: BoardStructureMetadata, board: Board, signal?: AbortSignal): Promise<number | undefined>;
+  /** Whether a board typed by the player can be played, with its solution when it can. */
+  checkOwnBoard(
+    md: BoardStructureMetadata,
+    board: Board,
+    signal?: AbortSignal,
+  ): Promise<OwnBoardCheck | undefined>;
   close(): void;
 }
 
@@ -148,6 +155,18 @@ export class EngineClientImpl implements EngineClient {
       signal,
     );
     return count ?? undefined;
+  }
+
+  async checkOwnBoard(
+    md: BoardStructureMetadata,
+    board: Board,
+    signal?: AbortSignal,
+  ): Promise<OwnBoardCheck | undefined> {
+    const request = { kind: 'checkOwnBoard', board: this.data(md, board) };
+    const data = await this.backend.call<'checkOwnBoard'>(request as EngineRequest<'checkOwnBoard'>, signal);
+    if (data === null) return undefined;
+    if (data.kind !== 'playable') return { kind: data.kind };
+    return { kind: 'playable', solution: new Board(board.structure, data.solution.slice()) };
   }
 
   close(): void {

@@ -25,7 +25,16 @@ export interface EngineCalls {
     request: { readonly board: BoardData };
     result: number | null;
   };
+  /** A typed board: why it cannot be played, or its solution's 256 values. */
+  checkOwnBoard: {
+    request: { readonly board: BoardData };
+    result: OwnBoardCheckData | null;
+  };
 }
+
+export type OwnBoardCheckData =
+  | { readonly kind: 'playable'; readonly solution: Uint8Array }
+  | { readonly kind: 'notUnique' | 'alreadySolved' | 'errors' };
 
 export type EngineCallKind = keyof EngineCalls;
 
@@ -36,7 +45,11 @@ export type EngineRequest<K extends EngineCallKind = EngineCallKind> = K extends
 export type EngineResult<K extends EngineCallKind> = EngineCalls[K]['result'];
 
 /** The kinds whose work never shares its thread: a cancel can end them only by stopping the worker. */
-export const BLOCKING_CALLS: ReadonlySet<EngineCallKind> = new Set(['hiddenCages', 'countSolutions']);
+export const BLOCKING_CALLS: ReadonlySet<EngineCallKind> = new Set([
+  'hiddenCages',
+  'countSolutions',
+  'checkOwnBoard',
+]);
 
 /** From the page to the worker. */
 export type EngineWorkerRequest =

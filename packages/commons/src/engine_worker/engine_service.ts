@@ -22,6 +22,7 @@ import type {
   EngineWorkerResponse,
 } from './engine_protocol';
 import { hiddenCageGraphToData } from './hidden_cages_data';
+import { checkOwnBoard } from './own_board_check';
 
 const log = Logger('engine_worker');
 
@@ -115,6 +116,13 @@ export class EngineService {
       case 'countSolutions': {
         if (isCancelled()) return null;
         return BoardSolutionsCounter.bruteForce(this.boardOf(request.board)).countSolutions();
+      }
+      case 'checkOwnBoard': {
+        if (isCancelled()) return null;
+        const check = checkOwnBoard(this.boardOf(request.board));
+        return check.kind === 'playable'
+          ? { kind: 'playable', solution: check.solution.values.slice() }
+          : { kind: check.kind };
       }
     }
   }

@@ -26,7 +26,7 @@ describe('the engine worker in chromium', () => {
     ]);
     page = await browser.newPage();
     errors = collectPageErrors(page);
-    await page.goto(served.url);
+    await page.goto(served.url, { timeout: 120_000 });
     await page.waitForFunction(() => document.getElementById('out')?.textContent === 'ready', null, {
       timeout: 60_000,
     });

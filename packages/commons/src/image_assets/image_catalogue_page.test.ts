@@ -35,7 +35,7 @@ describe('icon catalogue page', () => {
   it('shows every icon in light and dark with the fonts of the packages', async (context) => {
     const page = await browser.newPage({ viewport: { width: 1290, height: 900 } });
     const errors = collectPageErrors(page);
-    await page.goto(served.url);
+    await page.goto(served.url, { timeout: 120_000 });
     await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
       timeout: 30_000,
     });

@@ -24,8 +24,10 @@ const CATALOGUE: [string, string | null][] = [
   ['buttonNext', 'Next'],
   ['buttonNo', 'No'],
   ['buttonNotNow', 'Not Now'],
+  ['buttonOpenNewBoard', 'Open the New Board'],
   ['buttonPlay', 'Play'],
   ['buttonPlayAgain', 'Play Again'],
+  ['buttonPlayHere', 'Play Here'],
   ['buttonRateUs', 'Rate Us'],
   ['buttonShare', 'Share'],
   ['buttonStart', 'Start'],
@@ -33,6 +35,7 @@ const CATALOGUE: [string, string | null][] = [
   ['buttonWatchAd', 'Watch Ad'],
   ['buttonYes', 'Yes'],
   ['titleAbout', 'About'],
+  ['titleActivatingCloudSync', 'Activating Cloud Sync'],
   [
     'titleActivatingDoubleTapMayCauseTapDelay',
     'In a "Sticky Digit Mode", activating this feature might create a slight delay when tapping a cell',
@@ -43,6 +46,7 @@ const CATALOGUE: [string, string | null][] = [
   ['titleCannotShowAd', 'Cannot Show Ad'],
   ['titleClear', 'Clear'],
   ['titleCloudSync', 'Cloud Sync'],
+  ['titleCloudSyncActivation', 'Cloud Sync Activation'],
   ['titleCloudSyncError', 'Cloud Sync Error'],
   ['titleCloudSyncIsOff', 'Cloud Sync is off'],
   ['titleConfirm', 'Confirm'],
@@ -52,6 +56,7 @@ const CATALOGUE: [string, string | null][] = [
   ['titleErrorOptions', 'Error Options'],
   ['titleErrors', 'Errors'],
   ['titleFilterByVariant', 'Filter by Variant'],
+  ['titleGameElsewhere', 'The Game Is Open Elsewhere'],
   ['titleGameIntro', 'Game Intro'],
   ['titleGameRules', 'Game Rules'],
   ['titleHelpAndSupport', 'Help & Support'],
@@ -67,9 +72,13 @@ const CATALOGUE: [string, string | null][] = [
   ['titlePaused', 'Paused'],
   ['titlePlay', 'Play'],
   ['titlePrivacyPolicy', 'Privacy Policy'],
+  ['titleProgressNotRead', 'Your Progress Could Not Be Read'],
+  ['titleProgressNotSaved', 'Progress Is Not Saved'],
   ['titleSelectDifficulty', 'Select Difficulty'],
   ['titleSelectGameZone', 'Select Game Zone'],
   ['titleSignOutConfirmation', 'Sign-Out Confirmation'],
+  ['titleSigningIn', 'Signing In'],
+  ['titleSigningOut', 'Signing Out'],
   ['titleSoftwareUpdateAvailable', 'Update Available'],
   ['titleSolveYourOwn', 'Solve Your Own'],
   ['titleStartTutorial', 'Start Tutorial'],
@@ -99,11 +108,16 @@ const CATALOGUE: [string, string | null][] = [
     'msgCloudSyncDescription',
     'Cloud Sync allows you to save your boards completion history in Veltrane cloud and synchronize it across multiple devices',
   ],
+  ['msgConfirmActivatePendingLink', 'You launched the app with a link, open it?'],
   [
     'msgConfirmHiddenCageMightHaveDuplicateDigits',
     'This hidden cage might have duplicate digits!\nAre you sure?',
   ],
   ['msgCongratulations', 'Congratulations!'],
+  [
+    'msgCouldNotActivateCloudSync',
+    "We couldn't activate cloud sync.\nThere can be multiple reasons, one of which is that the device has no internet connectivity.",
+  ],
   ['msgCreditSummary', 'Ad-free Time Summary'],
   ['msgDontShowAgain', "Don't show again"],
   ['msgDoubleNotationHelp', null],
@@ -115,8 +129,21 @@ const CATALOGUE: [string, string | null][] = [
     'msgFailedToLoadTimeline',
     '# Cannot load page\n\n**Veltrane posts here beautiful Weekly Challenges, strategies and product announcements.**\n\n_Bad internet connection or Ad-blockers can prevent loading this page._\n\nPlease check your Internet connection and refresh the page.\n\n',
   ],
+  [
+    'msgFailedToSendFeedback',
+    'Failed to send your feedback.\nPlease verify that you are connected to the Internet and try again.',
+  ],
+  ['msgFeedbackSent', 'Your message was sent and will be answered soon by email.'],
   ['msgFill1To9PencilMarks', 'Fill 1-9 Pencil marks'],
   ['msgForTermsAndConditions', 'For terms and conditions'],
+  [
+    'msgGameMovedElsewhere',
+    'The game moved to another tab or window of the app, where your progress is kept. Play here to take it back.',
+  ],
+  [
+    'msgGameOpenElsewhere',
+    'The game is open in another tab or window of the app, and only one of them can keep your progress. Play here, and the other one closes its game.',
+  ],
   ['msgGreatJob', 'Great Job!'],
   [
     'msgHiddenCagesCannotBeIdenticalToAnExistingCage',
@@ -183,17 +210,35 @@ const CATALOGUE: [string, string | null][] = [
   ],
   ['msgPaused', 'Paused'],
   ['msgPleaseWait', 'Please wait...'],
+  [
+    'msgProgressNotRead',
+    'The progress stored on this device is damaged and could not be read, so the game started afresh. The old file is kept on the device, not deleted.',
+  ],
+  [
+    'msgProgressNotSaved',
+    "This device does not let the game store its data right now (the site's storage may be blocked), so what you play in this visit is lost when the app closes.",
+  ],
   ['msgRedoCombination', 'Redo Combination'],
+  [
+    'msgSharedBoardReplaced',
+    'This link holds another board under the name of your game in progress. Continue your game, or open the new board and start it afresh?',
+  ],
   ['msgSignIn', 'Sign In'],
+  ['msgSignInFailed', 'Sign In failed'],
   ['msgSignInRequiredBeforeActivatingCloudSync', null],
   ['msgSignOut', 'Sign Out'],
   [
     'msgSignOutConfirmation',
     '**You are about to sign-out from Veltrane cloud**\n\nAll cloud services will be deactivated, including:\n\n*   Synchronization of your completed boards between multiple devices.\n*   Timeline activity.\n*   Your referral program Ad-free time.\n\n  \nAre you Sure?',
   ],
+  ['msgSignOutFailed', 'Sign out failed'],
   ['msgSolveTheHighlightedCell', 'Solve the highlighted cell'],
   ['msgSolveYourOwnHelp', null],
   ['msgSquare', 'Square'],
+  [
+    'msgTakeOverFailed',
+    'The other tab or window did not let go of the game. Bring it to the front or close it, then try again.',
+  ],
   ['msgThereAreNoMoreHintsAvailable', 'There are no more hints available'],
   ['msgTryAgain', 'Try again'],
   ['msgUndoCombination', 'Undo Combination'],
@@ -285,7 +330,7 @@ describe('Messages', () => {
     expect(Object.keys(MESSAGE_TEXTS)).toEqual(CATALOGUE.map(([name]) => name));
     const counts: Record<string, number> = {};
     for (const [name] of CATALOGUE) counts[prefixOf(name)] = (counts[prefixOf(name)] ?? 0) + 1;
-    expect(counts).toEqual({ button: 19, title: 49, msg: 57, page: 55, txt: 5, '': 3 });
+    expect(counts).toEqual({ button: 21, title: 56, msg: 69, page: 55, txt: 5, '': 3 });
   });
 
   it.each(CATALOGUE.filter((e): e is [string, string] => e[1] !== null))(

@@ -13,19 +13,17 @@ const LONG_msgCloudSyncActivationFailed = [
 const LONG_msgSignInRequiredBeforeActivatingCloudSync =
   'Please sign in before activating syncing your progress across multiple devices.';
 
-const LONG_msgDoubleNotationHelp = [
-  'Double notation enables you to enter both corner and center pencil marks in the same cell. You can switch between double and single notation with a long press on the Pencil marks style button.',
-  '',
-  '## Default Mode',
-  '',
-  'Choose whether a board starts in double or single notation. In double notation mode the Pencil marks style button has a blue frame.',
-  '',
-  '## Corner Pencil Marks Style',
-  '',
-  '* **Auto** — corner pencil marks take 3 rows until you enter center pencil marks in the cell.',
-  '* **2 Rows** — corner pencil marks always take 2 rows.',
-  '',
-].join('\n');
+const LONG_msgDoubleNotationHelp =
+  'Double notation enables you to enter both center and corner pencil marks in the same cell.\n' +
+  'Long press on the Pencil marks style button switches the button between single and double notation.\n\n' +
+  '## Default Mode\n' +
+  'Controls the initial state of the Pencil marks style button.\n\n' +
+  'Long press on the Pencil marks style button switches the button between single notation and double notation mode.\n\n' +
+  'When in double notation mode the Pencil marks style button have a blue frame around it.\n\n' +
+  'In single notation mode, pencil marks location in a cell can be switched between corner and center, just like in a single notation mode. In double notation mode, the position to which the pencil marks are written is determined according to the position of the 3 dots on the Pencil marks style button.\n\n' +
+  '## Corner Pencil Marks Style\n' +
+  'In Auto mode, corner pencil marks are displayed in 3 rows when there are no center pencil marks in the cell (just like they are displayed in a single notation), and switch to 2 rows only when you enter center pencil marks.\n' +
+  'In 2 Rows mode, corner pencil marks are always arranged in 2 rows at the top and bottom of the cell.\n\n\n';
 
 const LONG_msgHowToUseHiddenCages = [
   'A **hidden cage** is a group of cells whose sum you have worked out although the board shows no cage around them. Hidden cages keep that knowledge on the board and show the digit combinations that fit it.',
@@ -214,8 +212,10 @@ export const MESSAGE_TEXTS = {
   buttonNext: 'Next',
   buttonNo: 'No',
   buttonNotNow: 'Not Now',
+  buttonOpenNewBoard: 'Open the New Board',
   buttonPlay: 'Play',
   buttonPlayAgain: 'Play Again',
+  buttonPlayHere: 'Play Here',
   buttonRateUs: 'Rate Us',
   buttonShare: 'Share',
   buttonStart: 'Start',
@@ -223,6 +223,7 @@ export const MESSAGE_TEXTS = {
   buttonWatchAd: 'Watch Ad',
   buttonYes: 'Yes',
   titleAbout: 'About',
+  titleActivatingCloudSync: 'Activating Cloud Sync',
   titleActivatingDoubleTapMayCauseTapDelay:
     'In a "Sticky Digit Mode", activating this feature might create a slight delay when tapping a cell',
   titleAdError: 'Ad Error',
@@ -231,6 +232,7 @@ export const MESSAGE_TEXTS = {
   titleCannotShowAd: 'Cannot Show Ad',
   titleClear: 'Clear',
   titleCloudSync: 'Cloud Sync',
+  titleCloudSyncActivation: 'Cloud Sync Activation',
   titleCloudSyncError: 'Cloud Sync Error',
   titleCloudSyncIsOff: 'Cloud Sync is off',
   titleConfirm: 'Confirm',
@@ -240,6 +242,7 @@ export const MESSAGE_TEXTS = {
   titleErrorOptions: 'Error Options',
   titleErrors: 'Errors',
   titleFilterByVariant: 'Filter by Variant',
+  titleGameElsewhere: 'The Game Is Open Elsewhere',
   titleGameIntro: 'Game Intro',
   titleGameRules: 'Game Rules',
   titleHelpAndSupport: 'Help & Support',
@@ -255,9 +258,13 @@ export const MESSAGE_TEXTS = {
   titlePaused: 'Paused',
   titlePlay: 'Play',
   titlePrivacyPolicy: 'Privacy Policy',
+  titleProgressNotRead: 'Your Progress Could Not Be Read',
+  titleProgressNotSaved: 'Progress Is Not Saved',
   titleSelectDifficulty: 'Select Difficulty',
   titleSelectGameZone: 'Select Game Zone',
   titleSignOutConfirmation: 'Sign-Out Confirmation',
+  titleSigningIn: 'Signing In',
+  titleSigningOut: 'Signing Out',
   titleSoftwareUpdateAvailable: 'Update Available',
   titleSolveYourOwn: 'Solve Your Own',
   titleStartTutorial: 'Start Tutorial',
@@ -283,9 +290,12 @@ export const MESSAGE_TEXTS = {
   msgCloudSyncActivationFailed: LONG_msgCloudSyncActivationFailed,
   msgCloudSyncDescription:
     'Cloud Sync allows you to save your boards completion history in Veltrane cloud and synchronize it across multiple devices',
+  msgConfirmActivatePendingLink: 'You launched the app with a link, open it?',
   msgConfirmHiddenCageMightHaveDuplicateDigits:
     'This hidden cage might have duplicate digits!\nAre you sure?',
   msgCongratulations: 'Congratulations!',
+  msgCouldNotActivateCloudSync:
+    "We couldn't activate cloud sync.\nThere can be multiple reasons, one of which is that the device has no internet connectivity.",
   msgCreditSummary: 'Ad-free Time Summary',
   msgDontShowAgain: "Don't show again",
   msgDoubleNotationHelp: LONG_msgDoubleNotationHelp,
@@ -293,8 +303,15 @@ export const MESSAGE_TEXTS = {
     "Veltrane has multiple error modes, which you can set in 'Game Settings'.\n\nIt will affect the errors you see and reduce a chance of losing the game.\n\n* **Always** — a cell will turn red as soon as you enter an erroneous digit in it\n* **On rule violation** — a cell will turn red (error) as soon as the number you entered violates the rules. \n* **Delayed** — a cell will turn red in the second action after you enter an erroneous digit in a cell. This option will reduce the amount of error you see, mainly, in cases where you mistakenly enter a digit and are about to correct your error yourself\n* **Never** — the app will not show you errors. You are on your own\n",
   msgFailedToLoadTimeline:
     '# Cannot load page\n\n**Veltrane posts here beautiful Weekly Challenges, strategies and product announcements.**\n\n_Bad internet connection or Ad-blockers can prevent loading this page._\n\nPlease check your Internet connection and refresh the page.\n\n',
+  msgFailedToSendFeedback:
+    'Failed to send your feedback.\nPlease verify that you are connected to the Internet and try again.',
+  msgFeedbackSent: 'Your message was sent and will be answered soon by email.',
   msgFill1To9PencilMarks: 'Fill 1-9 Pencil marks',
   msgForTermsAndConditions: 'For terms and conditions',
+  msgGameMovedElsewhere:
+    'The game moved to another tab or window of the app, where your progress is kept. Play here to take it back.',
+  msgGameOpenElsewhere:
+    'The game is open in another tab or window of the app, and only one of them can keep your progress. Play here, and the other one closes its game.',
   msgGreatJob: 'Great Job!',
   msgHiddenCagesCannotBeIdenticalToAnExistingCage:
     "Hidden cages cannot be identical to an existing cage. Learn more about the hidden cages feature by pressing the 'Help' button.",
@@ -334,15 +351,25 @@ export const MESSAGE_TEXTS = {
   msgMustUpgrade: 'Your product version is no longer supported.\n\nPlease upgrade to the newest version.\n',
   msgPaused: 'Paused',
   msgPleaseWait: 'Please wait...',
+  msgProgressNotRead:
+    'The progress stored on this device is damaged and could not be read, so the game started afresh. The old file is kept on the device, not deleted.',
+  msgProgressNotSaved:
+    "This device does not let the game store its data right now (the site's storage may be blocked), so what you play in this visit is lost when the app closes.",
   msgRedoCombination: 'Redo Combination',
+  msgSharedBoardReplaced:
+    'This link holds another board under the name of your game in progress. Continue your game, or open the new board and start it afresh?',
   msgSignIn: 'Sign In',
+  msgSignInFailed: 'Sign In failed',
   msgSignInRequiredBeforeActivatingCloudSync: LONG_msgSignInRequiredBeforeActivatingCloudSync,
   msgSignOut: 'Sign Out',
   msgSignOutConfirmation:
     '**You are about to sign-out from Veltrane cloud**\n\nAll cloud services will be deactivated, including:\n\n*   Synchronization of your completed boards between multiple devices.\n*   Timeline activity.\n*   Your referral program Ad-free time.\n\n  \nAre you Sure?',
+  msgSignOutFailed: 'Sign out failed',
   msgSolveTheHighlightedCell: 'Solve the highlighted cell',
   msgSolveYourOwnHelp: LONG_msgSolveYourOwnHelp,
   msgSquare: 'Square',
+  msgTakeOverFailed:
+    'The other tab or window did not let go of the game. Bring it to the front or close it, then try again.',
   msgThereAreNoMoreHintsAvailable: 'There are no more hints available',
   msgTryAgain: 'Try again',
   msgUndoCombination: 'Undo Combination',

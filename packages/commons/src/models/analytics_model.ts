@@ -63,9 +63,12 @@ export class CommonsAnalyticsEvent {
   }
 
   static readonly inAppReviewRequested = new CommonsAnalyticsEvent('in_app_review_requested');
+  static readonly inAppReviewNotAvailable = new CommonsAnalyticsEvent('in_app_review_not_available');
+  static readonly inAppReviewTimedout = new CommonsAnalyticsEvent('in_app_review_timedout');
   static readonly upgradeRequired = new CommonsAnalyticsEvent('upgrade_required');
   static readonly upgradeRequested = new CommonsAnalyticsEvent('upgrade_requested');
   static readonly tutorialVideo = new CommonsAnalyticsEvent('tutorial_video');
+  static readonly tutorialBegin = new CommonsAnalyticsEvent('tutorial_begin');
 
   static reviewLaunched(trigger: string): CommonsAnalyticsEvent {
     return new CommonsAnalyticsEvent('in_app_review_opened', params({ trigger }));

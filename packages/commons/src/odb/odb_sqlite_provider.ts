@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { Assertion, Logger, StateError } from 'core_utils';
+import { Assertion, InputTypeError, Logger, StateError } from 'core_utils';
 import {
   boxClosedError,
   ODBOpenBoxes,
@@ -11,7 +11,7 @@ import {
   type ODBProviderEnvironment,
   type ODBProviderMemoryBox,
 } from 'kadrelo_engine';
-import type { SqlClient, SqlDatabaseFactory, SqlStatement, SqlValue } from './sql_client';
+import type { SqlClient, SqlDatabaseFactory, SqlInspection, SqlStatement, SqlValue } from './sql_client';
 
 const log = Logger('odb_sqlite');
 
@@ -39,10 +39,14 @@ export class ODBSQLiteEnvironment implements ODBProviderEnvironment {
 
   constructor(readonly db: SqlClient) {}
 
-  /** Opens the database at `path` with the store's schema version. */
-  static async create(path: string, factory: SqlDatabaseFactory): Promise<ODBSQLiteEnvironment> {
+  /** Opens the database at `path` with the store's schema version; see `SqlDatabaseFactory.open`. */
+  static async create(
+    path: string,
+    factory: SqlDatabaseFactory,
+    inspect?: SqlInspection,
+  ): Promise<ODBSQLiteEnvironment> {
     log.fine('creating environment. path=' + path);
-    return new ODBSQLiteEnvironment(await factory.open(path, ODB_SQLITE_VERSION));
+    return new ODBSQLiteEnvironment(await factory.open(path, ODB_SQLITE_VERSION, inspect));
   }
 
   openBox(name: string): Promise<ODBProviderBox> {
@@ -395,12 +399,14 @@ function marks(chunk: readonly string[]): string {
   return chunk.map(() => '?').join(',');
 }
 
+// A row of another kind is a file the store did not write: an error of the bad-input family.
 function textOf(value: SqlValue | undefined): string {
-  if (typeof value !== 'string') throw new TypeError(`stored key is not a text: ${typeof value}`);
+  if (typeof value !== 'string') throw new InputTypeError(`stored key is not a text: ${typeof value}`);
   return value;
 }
 
 function bytesOf(value: SqlValue | undefined): Uint8Array {
-  if (!(value instanceof Uint8Array)) throw new TypeError(`stored bytes are not a BLOB: ${typeof value}`);
+  if (!(value instanceof Uint8Array))
+    throw new InputTypeError(`stored bytes are not a BLOB: ${typeof value}`);
   return value;
 }

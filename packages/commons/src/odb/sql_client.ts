@@ -1,6 +1,13 @@
 import { BadInputError } from 'core_utils';
 
-export { quickCheckPassed, quickCheckProblems, SQL_MEMORY_PATH } from './sql_sound_check';
+export {
+  FULL_CHECK_MAX_BYTES,
+  headerIsReadOnly,
+  quickCheckPassed,
+  quickCheckProblems,
+  soundCheckPragma,
+  SQL_MEMORY_PATH,
+} from './sql_sound_check';
 
 /** A value bound to, or read from, a statement. BLOBs are byte arrays. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
@@ -28,6 +35,9 @@ export interface SqlClient {
   close(): Promise<void>;
 }
 
+/** Reads a database just opened, before anything is written to it; fails to refuse it. */
+export type SqlInspection = (client: SqlClient) => Promise<void>;
+
 /** Where databases live on this platform, and how one is opened. */
 export interface SqlDatabaseFactory {
   /** The platform's databases directory. */
@@ -38,10 +48,20 @@ export interface SqlDatabaseFactory {
   createDirectory(path: string): Promise<void>;
   /**
    * Opens, or creates, the database at `path` and records `version` as its schema version. An
-   * existing file that is not a sound SQLite database is refused with `SqlOpenError` and left as
-   * it is. The path `SQL_MEMORY_PATH` opens a new database that lives only in memory.
+   * existing file that is not a sound SQLite database, or one that can be read but not written, is
+   * refused with `SqlOpenError` and left as it is. `inspect` reads the opened file before anything
+   * is written to it; when it fails, the database is closed and its error passed on. The path
+   * `SQL_MEMORY_PATH` opens a new database that lives only in memory.
    */
-  open(path: string, version: number): Promise<SqlClient>;
+  open(path: string, version: number, inspect?: SqlInspection): Promise<SqlClient>;
+  /**
+   * Moves the closed database at `path`, with the journal files beside it, to a new place under
+   * `name` (or a free variant of it), where it is kept and never written; gives that place. The
+   * path is free for a new database afterwards.
+   */
+  moveAside(path: string, name: string): Promise<string>;
+  /** Lets go of everything on the device the factory holds: its databases cannot be used after. */
+  release?(): Promise<void>;
 }
 
 /** An existing database file that cannot be used; nothing was written to it. */

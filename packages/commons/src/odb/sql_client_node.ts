@@ -1,11 +1,14 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import {
+  headerIsReadOnly,
   quickCheckPassed,
   quickCheckProblems,
+  soundCheckPragma,
   SQL_MEMORY_PATH,
   SqlOpenError,
   type SqlClient,
   type SqlDatabaseFactory,
+  type SqlInspection,
   type SqlRow,
   type SqlStatement,
   type SqlValue,
@@ -49,8 +52,58 @@ export function nodeSqlDatabaseFactory(options: NodeSqlDatabaseFactoryOptions): 
     createDirectory: async (path) => {
       await (await fs()).mkdir(path, { recursive: true });
     },
-    open: (path, version) => NodeSqlClient.open(path, version),
+    open: (path, version, inspect) => NodeSqlClient.open(path, version, inspect),
+    moveAside: async (path, name) => {
+      const { rename, stat } = await fs();
+      const directory = path.replace(/[\\/][^\\/]*$/, '');
+      const free = async (candidate: string) => {
+        try {
+          await stat(candidate);
+          return false;
+        } catch {
+          return true;
+        }
+      };
+      let target = `${directory}/${name}`;
+      for (let n = 2; !(await free(target)); n++) target = `${directory}/${withSuffix(name, n)}`;
+      await rename(path, target);
+      // A journal or write-ahead log holds part of the file's data: it goes along, never left behind.
+      for (const companion of ['-wal', '-shm', '-journal']) {
+        if (!(await free(path + companion))) await rename(path + companion, target + companion);
+      }
+      return target;
+    },
   };
+}
+
+/** "name-2.db" for "name.db". */
+function withSuffix(name: string, n: number): string {
+  const dot = name.lastIndexOf('.');
+  return dot <= 0 ? `${name}-${n}` : `${name.slice(0, dot)}-${n}${name.slice(dot)}`;
+}
+
+/** Whether the file at `path` may be read but not written: its header says so, or the file system. */
+async function isReadOnlyFile(path: string): Promise<boolean> {
+  const { access, constants, open } = await fs();
+  let file;
+  try {
+    file = await open(path, 'r');
+  } catch {
+    return false;
+  }
+  try {
+    const header = new Uint8Array(100);
+    const { bytesRead } = await file.read(header, 0, 100, 0);
+    if (headerIsReadOnly(header.subarray(0, bytesRead))) return true;
+  } finally {
+    await file.close();
+  }
+  try {
+    await access(path, constants.W_OK);
+    return false;
+  } catch {
+    return true;
+  }
 }
 
 /** Opens `path` with better-sqlite3; see `SqlDatabaseFactory.open`. */
@@ -63,11 +116,16 @@ export class NodeSqlClient implements SqlClient {
     private readonly db: Database,
   ) {}
 
-  static async open(path: string, version: number): Promise<NodeSqlClient> {
+  static async open(path: string, version: number, inspect?: SqlInspection): Promise<NodeSqlClient> {
     const Driver = await loadDriver();
+    // Every save to such a file would fail; it is refused like one that cannot be read.
+    if (path !== SQL_MEMORY_PATH && (await isReadOnlyFile(path))) {
+      throw new SqlOpenError(path, 'the database can be read but not written (read-only)');
+    }
     const db = new Driver(path);
     try {
       checkSound(db, path);
+      await inspect?.(new NodeSqlClient(path, db));
       if (path !== SQL_MEMORY_PATH) {
         // A killed process loses no committed transaction in WAL mode; NORMAL skips the fsync of
         // every commit, so only a power cut can cost the last few.
@@ -122,7 +180,10 @@ function checkSound(db: Database, path: string): void {
   let rows: SqlRow[];
   try {
     db.prepare('select count(*) from sqlite_master').get();
-    rows = (db.pragma('quick_check') as Record<string, unknown>[]).map(plainRow);
+    const bytes =
+      (db.pragma('page_count', { simple: true }) as number) *
+      (db.pragma('page_size', { simple: true }) as number);
+    rows = (db.pragma(soundCheckPragma(bytes)) as Record<string, unknown>[]).map(plainRow);
   } catch (e) {
     throw new SqlOpenError(path, e instanceof Error ? e.message : String(e));
   }

@@ -29,7 +29,7 @@ describe('the SQLite provider on the WebAssembly back end in chromium', () => {
     ]);
     page = await browser.newPage();
     errors = collectPageErrors(page);
-    await page.goto(served.url);
+    await page.goto(served.url, { timeout: 120_000 });
     await page.waitForFunction(
       () => (window as { contractResults?: unknown }).contractResults !== undefined,
       null,

@@ -46,10 +46,26 @@ export function wasmSqlDatabaseFactory(options: WasmSqlDatabaseFactoryOptions = 
     databaseExists: async (path) => (await connect().call({ op: 'exists', path })) === true,
     // the file pool has no folders: a path is only a name
     createDirectory: async () => {},
-    open: async (path, version) => {
+    open: async (path, version, inspect) => {
       const worker = connect();
-      const db = (await worker.call({ op: 'open', path, version })) as number;
-      return new WasmSqlClient(path, worker, db);
+      const db = (await worker.call({ op: 'open', path })) as number;
+      const client = new WasmSqlClient(path, worker, db);
+      try {
+        await inspect?.(client);
+        const [row] = await client.query('PRAGMA user_version');
+        if (Number(row === undefined ? 0 : Object.values(row)[0]) !== version) {
+          await client.execute(`PRAGMA user_version = ${version | 0}`);
+        }
+      } catch (e) {
+        await client.close();
+        throw e;
+      }
+      return client;
+    },
+    moveAside: async (path, name) => (await connect().call({ op: 'moveAside', path, name })) as string,
+    // Ending the worker lets go of every handle of the file pool, so that another tab can take it.
+    release: async () => {
+      channel?.end(new Error('the databases were handed over to another tab'));
     },
   };
 }
@@ -85,6 +101,12 @@ class WorkerChannel {
     else if (response.name === 'SqlOpenError')
       pending.reject(new SqlOpenError(response.path ?? '', response.message));
     else pending.reject(Object.assign(new Error(response.message), { name: response.name }));
+  }
+
+  /** Stops the worker; every call fails with `error` from now on. */
+  end(error: Error): void {
+    this.worker.terminate();
+    this.fail(error);
   }
 
   private fail(error: Error): void {

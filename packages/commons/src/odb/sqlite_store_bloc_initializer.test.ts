@@ -2,7 +2,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { create } from '@bufbuild/protobuf';
-import { JLog, Logger, type LogRecord } from 'core_utils';
+import Database from 'better-sqlite3';
+import { DateTime, JLog, Logger, type LogRecord } from 'core_utils';
 import {
   builtInBoardsLoaderOf,
   moveHistoryOf,
@@ -15,6 +16,7 @@ import {
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLegacyBoxStore, ODBLegacyBoxEnvironment } from './odb_legacy_box_provider';
 import { ODB_SQLITE_VERSION } from './odb_sqlite_provider';
+import type { SqlDatabaseFactory } from './sql_client';
 import { NodeSqlClient, nodeSqlDatabaseFactory } from './sql_client_node';
 import { SpySqlClient } from './sql_client_spy';
 import { databaseFileName, SQLiteStoreBlocInitializer } from './sqlite_store_bloc_initializer';
@@ -49,12 +51,15 @@ function freshDir(): string {
 }
 
 /** The start-up of a device with this databases folder, counting every statement. */
-function device(directory: string, options: { legacy?: MemoryLegacyBoxStore; databaseName?: unknown } = {}) {
+function device(
+  directory: string,
+  options: { legacy?: MemoryLegacyBoxStore; databaseName?: unknown | (() => unknown) } = {},
+) {
   const factory = nodeSqlDatabaseFactory({ databasesPath: directory });
   const spies: SpySqlClient[] = [];
   const open = factory.open;
-  factory.open = async (path, version) => {
-    const spy = new SpySqlClient(await open(path, version));
+  factory.open = async (path, version, inspect) => {
+    const spy = new SpySqlClient(await open(path, version, inspect));
     spies.push(spy);
     return spy;
   };
@@ -63,18 +68,30 @@ function device(directory: string, options: { legacy?: MemoryLegacyBoxStore; dat
   const initializer = new SQLiteStoreBlocInitializer(new StoreBlocInitializerBuilder('main', loader), {
     factory,
     legacyStore,
-    databaseName: () => options.databaseName,
+    databaseName:
+      typeof options.databaseName === 'function'
+        ? (options.databaseName as () => unknown)
+        : () => options.databaseName,
     reportError,
+    now: () => DateTime.utc(2026, 3, 4, 10, 15),
   });
   return { initializer, spies, legacyStore, reportError };
 }
 
-/** Sets up a database file as an earlier layout left it: tables with rows, and maybe a version record. */
-async function earlierFile(directory: string, tables: readonly string[], dbver?: number): Promise<void> {
+/**
+ * Sets up a database file as an earlier layout left it: tables with rows, empty tables, and maybe
+ * a version record.
+ */
+async function earlierFile(
+  directory: string,
+  tables: readonly string[],
+  dbver?: number,
+  emptyTables: readonly string[] = [],
+): Promise<void> {
   const { mkdirSync } = await import('node:fs');
   mkdirSync(directory, { recursive: true });
   const db = await NodeSqlClient.open(join(directory, 'kadrelo.db'), ODB_SQLITE_VERSION);
-  for (const t of [...tables, '_system']) {
+  for (const t of [...tables, ...emptyTables, '_system']) {
     await db.execute(`CREATE TABLE IF NOT EXISTS ${t} (key text primary key, bytes BLOB not null);`);
   }
   for (const t of tables)
@@ -180,9 +197,9 @@ describe('store start-up', () => {
     expect(writesToSystem(d.spies)).toBe(0);
   });
 
-  it('without a record or legacy data drops the tables of the older layout, each with its warning', async () => {
+  it('without a record, legacy data or player data drops the tables of the older layout, each with its warning', async () => {
     const dir = freshDir();
-    await earlierFile(dir, ['boards3', '_store_config', 'puzzle_history3']);
+    await earlierFile(dir, ['_store_config'], undefined, ['boards3', 'puzzle_history3']);
     store = await device(dir).initializer.createStoreBloc();
     expect(warnings()).toEqual(['_store_config', 'puzzle_history3', 'boards3'].map(dropWarning));
     expect([store.puzzleHistoryStore.length, store.boardsStore.length]).toEqual([0, 0]);
@@ -257,22 +274,108 @@ describe('store start-up', () => {
     },
   );
 
-  it('keeps a file it cannot open as it was, reports the error and runs on an empty store', async () => {
-    const dir = freshDir();
-    const { mkdirSync } = await import('node:fs');
-    mkdirSync(dir, { recursive: true });
+  const raw = (dir: string, sql: string, args: unknown[] = []) => {
+    const db = new Database(join(dir, 'kadrelo.db'));
+    db.prepare(sql).run(...args);
+    db.close();
+  };
+  const spoilBytes = (dir: string, spoil: (bytes: Buffer) => void) => {
     const path = join(dir, 'kadrelo.db');
-    writeFileSync(path, 'notes of an earlier app, not a database\n'.repeat(100));
-    const before = readFileSync(path);
-    const d = device(dir, { legacy: legacyWith({ puzzle_history2: encoded.history }) });
-    const legacyRead = vi.spyOn(d.legacyStore, 'openMemoryBox');
+    const bytes = readFileSync(path);
+    spoil(bytes);
+    writeFileSync(path, bytes);
+  };
+  const record = (text: string) => new TextEncoder().encode(text);
+  const unreadable: [string, (dir: string) => Promise<void> | void][] = [
+    [
+      'not a database',
+      (dir) => writeFileSync(join(dir, 'kadrelo.db'), 'notes of an earlier app\n'.repeat(100)),
+    ],
+    ['a damaged page', (dir) => spoilBytes(dir, (b) => b.fill(0xee, 4096 * 2, 4096 * 2 + 300))],
+    ['a header that marks it read-only', (dir) => spoilBytes(dir, (b) => (b[18] = 3))],
+    [
+      'a version record whose "dbver" is not an integer',
+      (dir) => raw(dir, 'update _system set bytes = ? where key = ?', [record('{"dbver":"3"}'), '_system']),
+    ],
+    [
+      'a version record that is not JSON',
+      (dir) => raw(dir, 'update _system set bytes = ? where key = ?', [record('{"dbver":3'), '_system']),
+    ],
+    ['a store table with other columns', (dir) => raw(dir, 'create table boards3 (id integer, data text)')],
+    [
+      'rows whose bytes are not a BLOB',
+      (dir) => raw(dir, "insert into puzzle_progress3 (key, bytes) values ('b', 'text')"),
+    ],
+  ];
+
+  it.each(unreadable)(
+    'keeps a file with %s aside under a dated name, untouched, and starts a fresh store on the device',
+    async (_what, spoil) => {
+      const dir = freshDir();
+      await earlierFile(dir, ['puzzle_history3'], 3, ['puzzle_progress3']);
+      await spoil(dir);
+      const path = join(dir, 'kadrelo.db');
+      const before = readFileSync(path);
+      const d = device(dir, { legacy: legacyWith({ puzzle_history2: encoded.history }) });
+      const legacyRead = vi.spyOn(d.legacyStore, 'openMemoryBox');
+      store = await d.initializer.createStoreBloc();
+      const outcome = store.startUpOutcome;
+      expect(outcome).toMatchObject({
+        kind: 'replaced',
+        keptAs: join(dir, 'kadrelo-unreadable-20260304-101500.db'),
+      });
+      expect(d.reportError).toHaveBeenCalledWith(expect.objectContaining({ name: 'SqlOpenError' }));
+      // Nothing was written to the file given up on: no table, no version, no journal mode.
+      expect(readFileSync((outcome as { keptAs: string }).keptAs).equals(before)).toBe(true);
+      expect(legacyRead).not.toHaveBeenCalled();
+      await store.transact((tx) => tx.putBoardProgress(boardA, durabilityProgress(1)));
+      await store.close();
+      // The fresh store is on the device: the next start finds the game.
+      const next = device(dir);
+      store = await next.initializer.createStoreBloc();
+      expect(store.startUpOutcome.kind).toBe('opened');
+      expect(store.isBoardInProgress(boardA)).toBe(true);
+      expect(next.reportError).not.toHaveBeenCalled();
+    },
+  );
+
+  it("takes a file with the player's data and no version record for a damaged one, not a new one", async () => {
+    const dir = freshDir();
+    await earlierFile(dir, ['puzzle_history3', 'boards3']);
+    const d = device(dir);
     store = await d.initializer.createStoreBloc();
-    expect(d.reportError).toHaveBeenCalledWith(expect.objectContaining({ name: 'SqlOpenError' }));
-    expect(legacyRead).not.toHaveBeenCalled();
+    expect(store.startUpOutcome.kind).toBe('replaced');
+    expect(warnings().filter((w) => w.startsWith('box '))).toEqual([]);
+    const kept = new Database((store.startUpOutcome as { keptAs: string }).keptAs, { readonly: true });
+    expect(kept.prepare('select count(*) from puzzle_history3').pluck().get()).toBe(1);
+    kept.close();
+  });
+
+  it("runs on a store in memory, and says so, when the device's storage cannot be reached", async () => {
+    const dir = freshDir();
+    const d = device(dir);
+    const factory = (d.initializer as unknown as { options: { factory: SqlDatabaseFactory } }).options
+      .factory;
+    factory.databaseExists = () => Promise.reject(new Error('storage is blocked'));
+    const moveAside = vi.spyOn(factory, 'moveAside');
+    store = await d.initializer.createStoreBloc();
+    expect(store.startUpOutcome).toMatchObject({ kind: 'memory', error: { message: 'storage is blocked' } });
+    expect(moveAside).not.toHaveBeenCalled();
+    expect(d.reportError).toHaveBeenCalledTimes(1);
     await store.transact((tx) => tx.putBoardProgress(boardA, durabilityProgress(1)));
-    expect(store.isBoardInProgress(boardA)).toBe(true);
-    expect(readFileSync(path).equals(before)).toBe(true);
-    expect(messages()).toContain('createStoreBloc failed. error:');
+    expect(existsSync(join(dir, 'kadrelo.db'))).toBe(false);
+  });
+
+  it('opens the default file when the preference store cannot be read', async () => {
+    const dir = freshDir();
+    const d = device(dir, {
+      databaseName: () => {
+        throw new Error('preferences cannot be read');
+      },
+    });
+    store = await d.initializer.createStoreBloc();
+    expect(store.startUpOutcome.kind).toBe('opened');
+    expect(existsSync(join(dir, 'kadrelo.db'))).toBe(true);
   });
 
   it('closes the legacy boxes after a failed copy, writes no version and runs on an empty store', async () => {
@@ -293,6 +396,7 @@ describe('store start-up', () => {
     expect(closed).toHaveBeenCalled();
     expect(d.reportError).toHaveBeenCalledWith(expect.objectContaining({ message: 'legacy store damaged' }));
     expect(store.puzzleHistoryStore.length).toBe(0);
+    expect(store.startUpOutcome.kind).toBe('memory');
     expect(await storedVersion(dir)).toBeUndefined();
   });
 

@@ -2,8 +2,13 @@
 // synchronous file handles (so a dedicated worker) but no cross-origin isolation.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlStatement, SqlValue } from './sql_client';
-import { quickCheckPassed, quickCheckProblems, SQL_MEMORY_PATH } from './sql_sound_check';
-import type { SqliteWorkerRequest, SqliteWorkerResponse, SqliteWorkerResult } from './sqlite_worker_protocol';
+import { quickCheckPassed, quickCheckProblems, soundCheckPragma, SQL_MEMORY_PATH } from './sql_sound_check';
+import {
+  ASIDE_DIRECTORY,
+  type SqliteWorkerRequest,
+  type SqliteWorkerResponse,
+  type SqliteWorkerResult,
+} from './sqlite_worker_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -64,11 +69,10 @@ async function handle(request: SqliteWorkerRequest): Promise<SqliteWorkerResult>
     case 'exists':
       return (await filePool()).getFileNames().includes(request.path);
     case 'open': {
+      // Opening writes nothing: the page inspects the file and records its version afterwards.
       const db = await openDatabase(request.path);
       try {
-        checkSound(db, request.path);
-        const version = db.selectValue('PRAGMA user_version');
-        if (version !== request.version) db.exec(`PRAGMA user_version = ${request.version | 0}`);
+        checkSound(db, request.path, await sqlite());
       } catch (e) {
         db.close();
         throw e;
@@ -92,7 +96,44 @@ async function handle(request: SqliteWorkerRequest): Promise<SqliteWorkerResult>
       databases.delete(request.db);
       return null;
     }
+    case 'moveAside':
+      return moveAside(request.path, request.name);
   }
+}
+
+/**
+ * Copies the pool's file (and a journal of it) to a plain file of the private file system, then
+ * frees the pool's slot; gives the new file's path.
+ */
+async function moveAside(path: string, name: string): Promise<string> {
+  const files = await filePool();
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(ASIDE_DIRECTORY, { create: true });
+  const taken = new Set<string>();
+  for await (const key of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) taken.add(key);
+  let target = name;
+  for (let n = 2; taken.has(target) || taken.has(`${target}-journal`); n++) target = withSuffix(name, n);
+  const present = files.getFileNames();
+  for (const [from, to] of [
+    [path, target],
+    [`${path}-journal`, `${target}-journal`],
+  ] as const) {
+    if (!present.includes(from)) continue;
+    const bytes = await files.exportFile(from);
+    const writable = await (await folder.getFileHandle(to, { create: true })).createWritable();
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  }
+  // Only once every copy is written does the pool let go of the original.
+  files.unlink(`${path}-journal`);
+  files.unlink(path);
+  return `/${ASIDE_DIRECTORY}/${target}`;
+}
+
+/** "name-2.db" for "name.db". */
+function withSuffix(name: string, n: number): string {
+  const dot = name.lastIndexOf('.');
+  return dot <= 0 ? `${name}-${n}` : `${name.slice(0, dot)}-${n}${name.slice(dot)}`;
 }
 
 function databaseOf(id: number): Database {
@@ -120,16 +161,27 @@ function runBatch(db: Database, statements: readonly SqlStatement[]): void {
   }
 }
 
-/** Refuses a file that is not a database, or a damaged one, before anything is written to it. */
-function checkSound(db: Database, path: string): void {
+/**
+ * Refuses a file that is not a database, a damaged one, or one that can be read but not written,
+ * before anything is written to it.
+ */
+function checkSound(db: Database, path: string, sqlite3: Sqlite3): void {
   let rows: SqlRow[];
   try {
     db.selectValue('select count(*) from sqlite_master');
-    rows = query(db, 'PRAGMA quick_check', []);
+    const bytes = Number(db.selectValue('PRAGMA page_count')) * Number(db.selectValue('PRAGMA page_size'));
+    rows = query(db, `PRAGMA ${soundCheckPragma(bytes)}`, []);
   } catch (e) {
     throw new OpenError(path, e instanceof Error ? e.message : String(e));
   }
   if (!quickCheckPassed(rows)) throw new OpenError(path, `damaged database: ${quickCheckProblems(rows)}`);
+  // A header whose write format this build does not know opens read-only: every save would fail.
+  const capi = sqlite3.capi as typeof sqlite3.capi & {
+    sqlite3_db_readonly(db: number, name: string): number;
+  };
+  if (path !== SQL_MEMORY_PATH && capi.sqlite3_db_readonly(db.pointer as number, 'main') === 1) {
+    throw new OpenError(path, 'the database can be read but not written (read-only)');
+  }
 }
 
 // One request at a time, in arrival order: the statements of a connection never interleave.

@@ -5,8 +5,6 @@ import { bdi } from '../bdi/bdi';
 import { ImageAssets } from '../image_assets/image_assets';
 import { MESSAGE_TEXTS, Messages } from '../l10n/msgs';
 import { AppThemeVariantBuilder } from '../models/app_theme_provider';
-import { OkButton } from '../nui/src/buttons';
-import { AlertDialogBuilder, popDialog, showAlertDialog } from '../nui/src/dialogs';
 import { safeAreaPadding } from '../nui/src/media_query';
 import { NavigationStack, NavRoute } from '../nui/src/navigation_stack';
 import {
@@ -19,7 +17,7 @@ import {
 import { cssColor } from '../nui/src/painting';
 import { useThemeVariant } from '../nui/src/texts';
 import { versionText } from '../utils/version';
-import { VariantIcon } from '../widgets/variant_icon';
+import type { VariantOnBoardingOptionsInit } from './variant_on_boarding/variant_on_boarding_bloc';
 import { classifyMarkdownLink } from './markdown_addresses';
 import { MarkdownWidgetWrapper, type OnTapLink } from './markdown_widget';
 
@@ -83,43 +81,15 @@ function messageText(name: string): string {
 
 // ---- the variant catalogue
 
-/** What the variant tutorial dialog is opened with. */
-export interface VariantOnBoardingOptions {
-  readonly title: string;
-  readonly completedVariants: VariantsMask;
-  readonly variants: readonly Variant[];
-}
-
 export type ShowVariantOnBoardingDialog = (
   context: ViewContext,
-  options: VariantOnBoardingOptions,
+  options: VariantOnBoardingOptionsInit,
 ) => Promise<unknown>;
 
-/** Until the tutorials exist: the offered variants with their icons and names. */
-const catalogueDialog: ShowVariantOnBoardingDialog = (context, options) =>
-  showAlertDialog(
-    (c) => (
-      <AlertDialogBuilder
-        title={options.title}
-        titleBar={true}
-        content={
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, maxWidth: 360 }}>
-            {options.variants.map((v) => (
-              <div key={v.id} style={{ width: 80, textAlign: 'center', fontSize: 12 }}>
-                {VariantIcon.framed(v, 48).render()}
-                <div>{v.shortTitle}</div>
-              </div>
-            ))}
-          </div>
-        }
-        actions={[OkButton(() => popDialog(c))]}
-      />
-    ),
-    context,
-    { boxConstraints: { maxWidth: 400 } },
-  );
-
-let variantOnBoardingDialog: ShowVariantOnBoardingDialog = catalogueDialog;
+// Installed by the app once its services exist; before that a variants link opens nothing.
+let variantOnBoardingDialog: ShowVariantOnBoardingDialog = async () => {
+  log.warning('variant tutorial not installed');
+};
 
 /** Installs the variant tutorial dialog that "variants" links open. */
 export function setVariantOnBoardingDialog(show: ShowVariantOnBoardingDialog): void {
@@ -129,8 +99,8 @@ export function setVariantOnBoardingDialog(show: ShowVariantOnBoardingDialog): v
 export function showAllVariantsPage(context: ViewContext): Promise<unknown> {
   return variantOnBoardingDialog(context, {
     title: Messages.titleVariants,
-    completedVariants: VariantsMask.empty,
-    variants: Variant.tags.filter((v) => v.isSupportedGameType(services.gameType)),
+    newVariants: VariantsMask.empty,
+    variants: VariantsMask.fromIterable(Variant.tags.filter((v) => v.isSupportedGameType(services.gameType))),
   });
 }
 

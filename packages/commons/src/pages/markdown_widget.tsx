@@ -221,7 +221,8 @@ async function fetchWebImage(
   return URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
 }
 
-function WebImage({ url, width }: { url: string; width?: number }): ReactNode {
+/** A picture of a secure web address at `width`: the part downloaded while it loads, an error icon when it fails. */
+export function WebImage({ url, width }: { url: string; width?: number }): ReactNode {
   const [state, setState] = useState<WebImageState>(() => {
     const cached = cachedWebImage(url);
     return cached
@@ -426,6 +427,8 @@ function useComponents(
         return (
           <a
             href={href}
+            // a link opened past the handler (middle click) gets no handle on the app nor its address
+            rel="noopener noreferrer"
             style={{ ...sheet.a.toCss(), cursor: onTapLink ? 'pointer' : undefined }}
             onClick={(e) => {
               e.preventDefault();
@@ -454,6 +457,12 @@ function useComponents(
   }, [sheet, onTapLink, imageBuilder]);
 }
 
+/**
+ * Addresses beyond the allow-list that the showing view handles itself (its own link targets, the
+ * image references its image builder answers); it must admit only what it can handle safely.
+ */
+export type MarkdownAddressFilter = (url: string, key: 'href' | 'src') => boolean;
+
 interface MarkdownViewProps {
   data: string;
   sheet: MarkdownStyleSheet;
@@ -461,11 +470,30 @@ interface MarkdownViewProps {
   imageBuilder?: MarkdownImageBuilder;
   extensionSet?: PluggableList;
   selectable: boolean;
+  allowAddress?: MarkdownAddressFilter;
 }
 
-function MarkdownView({ data, sheet, onTapLink, imageBuilder, extensionSet, selectable }: MarkdownViewProps) {
+function MarkdownView({
+  data,
+  sheet,
+  onTapLink,
+  imageBuilder,
+  extensionSet,
+  selectable,
+  allowAddress,
+}: MarkdownViewProps) {
   const components = useComponents(sheet, onTapLink, imageBuilder);
   const plugins = useMemo(() => [...(extensionSet ?? defaultPlugins), ...ownPlugins], [extensionSet]);
+  const urlTransform = useMemo(
+    () =>
+      allowAddress === undefined
+        ? markdownUrlTransform
+        : (url: string, key: string) =>
+            (key === 'href' || key === 'src') && allowAddress(url, key)
+              ? url
+              : markdownUrlTransform(url, key),
+    [allowAddress],
+  );
   const text = useMemo(() => {
     const capped = capMarkdownLength(data);
     if (capped !== data)
@@ -483,7 +511,7 @@ function MarkdownView({ data, sheet, onTapLink, imageBuilder, extensionSet, sele
         <Markdown
           remarkPlugins={plugins}
           components={components}
-          urlTransform={markdownUrlTransform}
+          urlTransform={urlTransform}
           skipHtml={false}
         >
           {text}
@@ -535,6 +563,7 @@ export interface MarkdownBodyWidgetWrapperProps {
   fitContent?: boolean;
   /** The parser plugins; GFM without autolink literals unless given. */
   extensionSet?: PluggableList;
+  allowAddress?: MarkdownAddressFilter;
 }
 
 /** A markdown body as tall as its content, for dialogs and cards. */
@@ -547,6 +576,7 @@ export function MarkdownBodyWidgetWrapper({
   imageBuilder,
   fitContent = true,
   extensionSet,
+  allowAddress,
 }: MarkdownBodyWidgetWrapperProps): ReactNode {
   const base = buildMarkdownStyleSheet(useThemeVariant(), fontScale);
   const sheet = styleSheetTransform ? styleSheetTransform(base) : base;
@@ -559,6 +589,7 @@ export function MarkdownBodyWidgetWrapper({
         imageBuilder={imageBuilder}
         extensionSet={extensionSet}
         selectable={selectable}
+        allowAddress={allowAddress}
       />
     </div>
   );

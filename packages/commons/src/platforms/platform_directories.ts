@@ -1,3 +1,7 @@
+import { Logger } from 'core_utils';
+
+const log = Logger('platform_directories');
+
 interface StorageManagerLike {
   getDirectory?(): Promise<{
     getDirectoryHandle(name: string, options: { create: boolean }): Promise<unknown>;
@@ -28,7 +32,13 @@ export async function applicationDocumentsPath(): Promise<string> {
     return dir;
   }
   const storage = (globalThis as { navigator?: { storage?: StorageManagerLike } }).navigator?.storage;
-  const root = await storage?.getDirectory?.();
-  await root?.getDirectoryHandle(DOCUMENTS, { create: true });
+  try {
+    const root = await storage?.getDirectory?.();
+    await root?.getDirectoryHandle(DOCUMENTS, { create: true });
+  } catch (e) {
+    // Where the site's storage is blocked the folder cannot be made; what would live in it is told
+    // so where it is used (the store keeps its data in memory), and the app still starts.
+    log.warning('the documents folder cannot be made', e);
+  }
   return DOCUMENTS;
 }

@@ -1,7 +1,10 @@
 // What push notifications need of the platform: a messaging client, local notifications and the
 // app-icon badge. The cloud messaging service is not reachable here, so the web forms below stand in
 // for it over the Notifications API and the app's service worker.
+import { Logger } from 'core_utils';
 import { Observable, filter, fromEvent, map, share } from 'rxjs';
+
+const log = Logger('push_messaging');
 
 export type AuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
 export type NotificationSetting = 'enabled' | 'disabled' | 'notSupported';
@@ -39,6 +42,8 @@ export interface RemoteNotification {
 export interface RemoteMessage {
   readonly data: Readonly<Record<string, unknown>>;
   readonly notification?: RemoteNotification;
+  /** Read from the launch address, which any link can carry, rather than handed over by the worker. */
+  readonly fromLaunchAddress?: boolean;
 }
 
 export interface MessagingClient {
@@ -161,9 +166,19 @@ export class WebMessagingClient implements MessagingClient {
     if (text === null) return undefined;
     url.searchParams.delete(kNotificationLaunchParam);
     this.win.history.replaceState(this.win.history.state, '', url.pathname + url.search + url.hash);
-    const value: unknown = JSON.parse(text);
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch (error) {
+      // Anyone can write this address: an unreadable message is dropped, and push goes on without it.
+      log.warning('the launch message is not JSON; ignored', error);
+      return undefined;
+    }
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-    return value as RemoteMessage;
+    const message = value as Partial<RemoteMessage>;
+    const data = message.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+    return { data, notification: message.notification, fromLaunchAddress: true };
   }
 
   async setForegroundNotificationPresentationOptions(): Promise<void> {

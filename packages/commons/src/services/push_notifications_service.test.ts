@@ -3,11 +3,12 @@ import { Logger } from 'core_utils';
 import { firstValueFrom, Subject, take, toArray } from 'rxjs';
 import type { RCConversation } from 'rc_protocol';
 import type { CommonsAnalyticsEvent } from '../models/analytics_model';
-import type {
-  LocalNotifications,
-  MessagingClient,
-  NotificationSettings,
-  RemoteMessage,
+import {
+  WebMessagingClient,
+  type LocalNotifications,
+  type MessagingClient,
+  type NotificationSettings,
+  type RemoteMessage,
 } from './push_messaging';
 import {
   openablePushPath,
@@ -178,6 +179,9 @@ describe('push notifications', () => {
     ['javascript:alert(1)', undefined],
     ['boards', undefined],
     ['/\\example.com', undefined],
+    ['/..//evil.example', undefined],
+    ['/.//evil.example', undefined],
+    ['/%2e%2e//evil.example', undefined],
     [42, undefined],
   ])('open only the app’s own routes: %s', (path, expected) => {
     expect(openablePushPath(new PushNotificationMessage({ path }))).toBe(expected);
@@ -187,6 +191,46 @@ describe('push notifications', () => {
     const known = (p: string) => p.startsWith('/boards');
     expect(openablePushPath(new PushNotificationMessage({ path: '/settings' }), known)).toBeUndefined();
     expect(openablePushPath(new PushNotificationMessage({ path: '/boards' }), known)).toBe('/boards');
+  });
+});
+
+describe('the launch address', () => {
+  function launchedWith(search: string) {
+    const replaced: string[] = [];
+    const win = {
+      location: { href: `https://app.example/${search}` },
+      history: {
+        state: null,
+        replaceState: (_s: unknown, _t: string, url: string) => void replaced.push(url),
+      },
+    };
+    const client = new WebMessagingClient(
+      new EventTarget() as ServiceWorkerContainer,
+      win as unknown as Window,
+    );
+    return { client, replaced };
+  }
+
+  it.each([
+    ['?notification=%7B', undefined],
+    ['?notification=%5B1%5D', undefined],
+    ['?notification=%7B%22data%22%3A5%7D', undefined],
+    [`?notification=${encodeURIComponent('{"data":{"path":"/c/1/2"}}')}`, { path: '/c/1/2' }],
+  ])('%s is read as %o, and taken out of the address', async (search, data) => {
+    const { client, replaced } = launchedWith(search);
+    const message = await client.getInitialMessage();
+    expect(message?.data).toEqual(data);
+    if (message !== undefined) expect(message.fromLaunchAddress).toBe(true);
+    expect(replaced).toEqual(['/']);
+  });
+
+  it('makes a message of outside origin that the service delivers as such', async () => {
+    const f = fakes({ initial: { data: { path: '/pe/x' }, fromLaunchAddress: true } });
+    const service = (await PushNotificationServiceImpl.create(undefined, f.deps))!;
+    const first = await firstValueFrom(service.messageStream);
+    expect([first.data['path'], first.fromOutside]).toEqual(['/pe/x', true]);
+    f.opened.next(msg('/tapped'));
+    expect((await firstValueFrom(service.messageStream)).fromOutside).toBe(false);
   });
 });
 

@@ -6,9 +6,15 @@ const log = Logger('push_notification_service');
 /** The data of one push message: the notification's data payload, read-only. */
 export class PushNotificationMessage {
   readonly data: Readonly<Record<string, unknown>>;
+  /**
+   * Read from the address the app was opened with, which any outside link can write: what it asks
+   * for is treated as an outside link's, confirmations and all.
+   */
+  readonly fromOutside: boolean;
 
-  constructor(data: Readonly<Record<string, unknown>>) {
+  constructor(data: Readonly<Record<string, unknown>>, options: { fromOutside?: boolean } = {}) {
     this.data = Object.freeze({ ...data });
+    this.fromOutside = options.fromOutside === true;
   }
 
   /** The message of a JSON object text (a local notification's payload); anything else fails. */
@@ -26,6 +32,29 @@ export class PushNotificationMessage {
   }
 }
 
+const kRouteBase = 'https://app.invalid';
+
+/**
+ * The route of an in-app path: the text is resolved against an origin of our own first and the
+ * result checked after, so that dot segments ("/..//host", "/%2e%2e//host") cannot turn it into an
+ * address of another host. Gives the route (path, query and fragment) or why it is refused.
+ */
+export function resolveInAppPath(path: unknown): { route: string } | { refused: string } {
+  if (typeof path !== 'string') return { refused: 'not a text' };
+  const control = [...path].some((c) => c.charCodeAt(0) < 0x20 || c === '\\');
+  if (!path.startsWith('/') || control) return { refused: 'not a path of the app' };
+  let url: URL;
+  try {
+    url = new URL(path, kRouteBase);
+  } catch {
+    return { refused: 'unreadable' };
+  }
+  if (url.origin !== kRouteBase) return { refused: 'other host' };
+  // A path that resolves to "//host" would name another host once it is put in the address bar.
+  if (url.pathname.startsWith('//')) return { refused: 'not a path of the app' };
+  return { route: url.pathname + url.search + url.hash };
+}
+
 /**
  * The route a message asks to open: only a path of this app (relative, no scheme or host) that the
  * router knows; anything else is ignored with a warning.
@@ -40,18 +69,9 @@ export function openablePushPath(
     log.warning(`push path ignored (${why}). path:${JSON.stringify(path)}`);
     return undefined;
   };
-  if (typeof path !== 'string') return refuse('not a text');
-  const control = [...path].some((c) => c.charCodeAt(0) < 0x20 || c === '\\');
-  if (!path.startsWith('/') || path.startsWith('//') || control) return refuse('not a path of the app');
-  let url: URL;
-  try {
-    url = new URL(path, 'https://app.invalid');
-  } catch {
-    return refuse('unreadable');
-  }
-  if (url.origin !== 'https://app.invalid') return refuse('other host');
-  const route = url.pathname + url.search + url.hash;
-  return isKnownRoute(route) ? route : refuse('unknown route');
+  const resolved = resolveInAppPath(path);
+  if ('refused' in resolved) return refuse(resolved.refused);
+  return isKnownRoute(resolved.route) ? resolved.route : refuse('unknown route');
 }
 
 /**

@@ -98,7 +98,11 @@ export class PushNotificationServiceImpl extends PushNotificationService {
     super();
     if (initialMessage !== undefined) {
       log.info(`initial Message. msg:${initialMessage.notification?.title ?? null}`);
-      this.sendMessage(new PushNotificationMessage(initialMessage.data));
+      this.sendMessage(
+        new PushNotificationMessage(initialMessage.data, {
+          fromOutside: initialMessage.fromLaunchAddress === true,
+        }),
+      );
     }
     deps
       .commands('push:show_permissions')

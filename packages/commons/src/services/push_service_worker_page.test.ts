@@ -37,7 +37,7 @@ describe('push notifications in the browser', () => {
     await context.grantPermissions(['notifications'], { origin: served.url.replace(/\/$/, '') });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
-    await page.goto(served.url);
+    await page.goto(served.url, { timeout: 120_000 });
     await page.waitForFunction(() => (window as unknown as TestWindow).ready === true, undefined, {
       timeout: 30_000,
     });

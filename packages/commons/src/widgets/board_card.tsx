@@ -15,7 +15,7 @@ import type { ViewContext } from '../nui/src/navigator_host';
 import { Alignment, BoxShadow, Colors, EdgeInsets, cssColor } from '../nui/src/painting';
 import { CircularProgressIndicator } from '../nui/src/progress_indicator';
 import type { TextStyle } from '../nui/src/text_style';
-import { TitleWidget, useThemeVariant } from '../nui/src/texts';
+import { BodyTextWidget, TitleWidget, useThemeVariant } from '../nui/src/texts';
 import {
   bestTimeTexts,
   BoardCardTexts,
@@ -437,6 +437,10 @@ export interface BoardPreviewDialogProps {
   isActive: boolean;
   /** The board has progress that can be deleted. */
   canDelete: boolean;
+  /** A text shown under the card, above the buttons. */
+  notice?: string;
+  /** The text of the button that restarts the board (Play Again by default). */
+  restartText?: string;
 }
 
 function PageDots({
@@ -510,7 +514,7 @@ function BoardPreviewDialogView({
         dataKey="playAgainButton"
         onPressed={confirmed(BoardPreviewDialogResult.restart)}
       >
-        {Messages.buttonPlayAgain}
+        {props.restartText ?? Messages.buttonPlayAgain}
       </RaisedButton>,
     );
   }
@@ -618,6 +622,11 @@ function BoardPreviewDialogView({
               onPressed={page === 1 ? undefined : () => goTo(1)}
             />
           </div>
+          {props.notice !== undefined && (
+            <div data-key="previewNotice" style={{ maxWidth: D, padding: '4px 8px' }}>
+              <BodyTextWidget text={props.notice} textAlign="center" />
+            </div>
+          )}
         </div>
       }
     />

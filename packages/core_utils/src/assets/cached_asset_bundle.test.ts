@@ -91,4 +91,17 @@ describe('PrepopulatedAssetBundle', () => {
     await expect(preloadAssets(bundle, ['x', 'gone'])).rejects.toThrow('"gone"');
     expect(text(await bundle.load('x'))).toBe('1');
   });
+
+  it('loads again after a clear, and a populate fills it anew', async () => {
+    const parent = new CountingBundle({ x: '1' });
+    const bundle = new PrepopulatedAssetBundle(['x'], parent);
+    parent.release();
+    await bundle.populate();
+    bundle.clear();
+    const again = bundle.populate();
+    parent.release();
+    expect((await again).map(text)).toEqual(['1']);
+    await bundle.load('x');
+    expect(parent.loads).toEqual(['x', 'x']);
+  });
 });

@@ -26,6 +26,12 @@ export class CachedAssetBundle implements AssetBundle {
   async loadBuffer(key: string): Promise<ImmutableBuffer> {
     return new ImmutableBuffer(await this.load(key));
   }
+
+  /** Forgets every entry, failed loads included; later requests load again. */
+  clear(): void {
+    this.textCache.clear();
+    this.byteCache.clear();
+  }
 }
 
 function cached<V>(cache: Map<string, Promise<V>>, key: string, load: () => Promise<V>): Promise<V> {

@@ -17,7 +17,8 @@ import { intlMessage, Logger } from 'core_utils';
 import type { ReactNode } from 'react';
 import type { StartupDialogs } from '../app_page_messages';
 import { di } from '../di';
-import { Intro, Settings } from '../models/settings';
+import { Settings } from '../models/settings';
+import { showAppOnBoardingDialog } from '../pages/on_boarding/on_boarding_app';
 import type { SettingsService } from '../services/settings_service';
 
 const log = Logger('startup_dialogs');
@@ -107,45 +108,6 @@ export async function notifyRemoveZones(
   await settingsService.rebuild(() => [Settings.kShowZonesFilter.to(false)]);
 }
 
-/**
- * The first-launch on-boarding: the welcome and the rules of the flavour's games on one page. Once
- * closed it is not offered again.
- */
-export async function showOnBoardingDialog(
-  context: ViewContext,
-  settingsService: SettingsService,
-): Promise<void> {
-  const flavor = di().flavor;
-  const pages = flavor.getOnBoardingIntroPages();
-  const text = pages.map((p) => `## ${p.title}\n\n${p.text}`).join('\n\n');
-  await showAlertDialog(
-    (c) => (
-      <AlertDialogBuilder
-        dataKey="onBoardingDialog"
-        title={<TitleWidget text={flavor.msgKillerOnBoardingWelcome} />}
-        content={
-          <div style={{ width: '100%', maxWidth: 420, height: 'min(420px, 55vh)' }}>
-            <MarkdownWidgetWrapper data={text} fontScale={1.0} />
-          </div>
-        }
-        actions={[
-          centred(
-            FilledTextButton(Messages.buttonContinue, () => popDialog(c), {
-              key: 'onBoardingContinue',
-              width: 250,
-            }),
-          ),
-        ]}
-      />
-    ),
-    context,
-    { barrierDismissible: false },
-  );
-  await settingsService.rebuild((s) => [
-    Settings.kDisabledIntros.to(s.disabledIntros.plus(Intro.onBoarding)),
-  ]);
-}
-
 /** The dialogs of the start-up messages, opened on the shell page's navigator. */
 export function startupDialogsOf(context: ViewContext): StartupDialogs {
   const container = di();
@@ -153,7 +115,7 @@ export function startupDialogsOf(context: ViewContext): StartupDialogs {
   return {
     // No referral programme is reachable, so nobody arrives as a referee.
     showRefereeWelcomePage: async () => {},
-    showOnBoardingDialog: () => showOnBoardingDialog(context, settingsService),
+    showOnBoardingDialog: () => showAppOnBoardingDialog(context, true),
     showMustUpgradeDialog: () =>
       showMustUpgradeDialog(context, () => container.storeService.openStore(context)),
     showReleaseNotes: async (width, height, transform) => {

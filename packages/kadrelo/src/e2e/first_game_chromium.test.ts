@@ -20,6 +20,7 @@ import {
 import { CommonSettings } from 'commons';
 import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
 import { Routes } from '../routes/routes';
+import { openBoardFromLevelList, openHome } from '../test_support/app_walk';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 
 const phone = { viewport: { width: 390, height: 800 } };
@@ -62,29 +63,6 @@ async function settled(page: Page): Promise<void> {
 async function shot(test: TestContext, page: Page, name: string): Promise<void> {
   await settled(page);
   await attachScreenshot(test, page, name);
-}
-
-async function openHome(page: Page, first: boolean): Promise<void> {
-  await page.goto(url);
-  if (first) await page.locator(key('onBoardingContinue')).click({ timeout: 30_000 });
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
-  await page.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
-}
-
-/** Play, a level of the killer zone, then the first board of its list; gives the board's id. */
-async function openKillerBoardFromLevelList(page: Page, level: string): Promise<string> {
-  await page.locator(key('playButton')).click();
-  // The first Play asks for the level; later ones open the level played last.
-  const picker = page.locator(key(`level:${level}`));
-  const list = page.locator(key('boardsList'));
-  await Promise.race([picker.waitFor({ timeout: 30_000 }), list.waitFor({ timeout: 30_000 })]);
-  if (await picker.isVisible()) await picker.click();
-  const card = page.locator(`${key('boardsList')} [data-board-card]`).first();
-  await card.waitFor({ timeout: 30_000 });
-  const id = (await card.getAttribute('data-board-card'))!;
-  await card.click();
-  await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
-  return id;
 }
 
 /** The board as the player sees it: cell centres on the screen, digit keys and their badges. */
@@ -269,8 +247,8 @@ const pause = (page: Page, ms = 150) => page.waitForTimeout(ms);
 describe('the first game in chromium', () => {
   it('plays a killer board from the level list to the congratulation, with a reload in the middle', async (test) => {
     const { context, page, errors } = await freshPhone();
-    await openHome(page, true);
-    const id = await openKillerBoardFromLevelList(page, 'beginner');
+    await openHome(page, url, true);
+    const id = await openBoardFromLevelList(page, 'Beginner');
     const board = new BoardUnderTest(page, boardOf(id));
     expect(board.bmd.md.variants.has([...board.bmd.md.variants].find((v) => v.tag === 'killer')!)).toBe(true);
     await shot(test, page, 'first-game-killer-opened');
@@ -388,7 +366,7 @@ describe('the first game in chromium', () => {
 
   it('finishes a classic board opened through a shared-board link', async (test) => {
     const { context, page, errors } = await freshPhone();
-    await openHome(page, true);
+    await openHome(page, url, true);
     const solved = [
       '534678912',
       '672195348',
@@ -435,7 +413,7 @@ describe('the first game in chromium', () => {
 
   it('opens and plays the killer path offline after the first load', async (test) => {
     const { context, page, errors } = await freshPhone();
-    await openHome(page, true);
+    await openHome(page, url, true);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
@@ -448,7 +426,7 @@ describe('the first game in chromium', () => {
     await page.reload();
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
     await page.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
-    const id = await openKillerBoardFromLevelList(page, 'beginner');
+    const id = await openBoardFromLevelList(page, 'Beginner');
     const board = new BoardUnderTest(page, boardOf(id));
     await board.resetSelection();
     const total = await board.remainingTotal();

@@ -123,7 +123,7 @@ describe('share links', () => {
       title: 'Quenmar by Veltrane',
       description: 'Enjoy brain challenging game',
     });
-    expect(config.deepLink.endsWith('/')).toBe(true);
+    expect(config.deepLink.href.endsWith('/')).toBe(true);
     expect(new URL(config.uriPrefix).protocol).toBe('https:');
   });
 });

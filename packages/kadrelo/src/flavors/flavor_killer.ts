@@ -1,9 +1,16 @@
 import { App, Messages, parseVersion, type ImageBaseAsset, type Version } from 'commons';
 import { intlMessage } from 'core_utils';
-import { GameZone, Variant } from 'kadrelo_engine';
+import {
+  DynamicLinkAndroidConfig,
+  DynamicLinkConfig,
+  DynamicLinkIOSConfig,
+  DynamicLinkSocialMetaTagConfig,
+  GameType,
+  GameZone,
+  Variant,
+} from 'kadrelo_engine';
 import type { ReactNode } from 'react';
 import { buildSettings } from '../build_settings';
-import type { DynamicLinkConfig } from '../models/dynamic_link_config';
 import { Flavor, FlavorId, IntroCallout, IntroPage, OnBoardingIntroPage } from '../models/flavor';
 import defaultAdsSettingsJson from './default_ads_settings.json' with { type: 'json' };
 import { FlavorAssets } from './flavor_assets';
@@ -87,21 +94,32 @@ class KillerFlavor extends Flavor {
   }
 
   get shareDynamicLinkConfig(): DynamicLinkConfig {
-    return {
+    return new DynamicLinkConfig({
       uriPrefix: buildSettings.shareLinkPrefix,
-      deepLink: buildSettings.webBaseUrl,
-      androidConfig: { packageName: APP_ID },
-      iosConfig: { bundleId: APP_ID, appStoreId: this.appStoreId, ipadBundleId: APP_ID },
-      socialMetaTagConfig: {
+      deepLink: new URL(buildSettings.webBaseUrl),
+      androidConfig: new DynamicLinkAndroidConfig({ packageName: APP_ID }),
+      iosConfig: new DynamicLinkIOSConfig({
+        bundleId: APP_ID,
+        appStoreId: this.appStoreId,
+        ipadBundleId: APP_ID,
+      }),
+      socialMetaTagConfig: new DynamicLinkSocialMetaTagConfig({
         title: 'Quenmar by Veltrane',
         description: 'Enjoy brain challenging game',
-        imageUrl: buildSettings.shareImageUrl,
-      },
-    };
+        imageUrl: new URL(buildSettings.shareImageUrl),
+      }),
+    });
   }
 
   get defaultAdsSettings(): Record<string, unknown> {
-    return { d: defaultAdsSettingsJson.d, s: defaultAdsSettingsJson.s };
+    const built = buildSettings.defaultAdsSettings;
+    return built === undefined
+      ? { d: defaultAdsSettingsJson.d, s: defaultAdsSettingsJson.s }
+      : { d: built.d, s: built.s };
+  }
+
+  get gameType(): GameType {
+    return GameType.sudoku;
   }
 
   get minVersionForOnBoarding(): Version {

@@ -2,12 +2,12 @@
 // default, default_ads_settings.json); tools/sign_ads_settings.ts signs with the private half, kept
 // outside the repository.
 export const SIGNED_DATA_PUBLIC_KEY = `-----BEGIN PUBLIC KEY-----
-MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEAvRNfpT2qQ3lnDaxVHf51
-nmTmLBfKroVY6KNwFVkRW0lxKBzjzadysJmKgWEDtUo2j4hCcefGrmcWKMam2Ino
-2bXLmM5KPVqS0iOLyIcoYef4uVKPYkeTULkbg6Duwzxi9BBCsEb8AawCR4oUyIN/
-hY2h8xwLnMDasfp8tpyyl68FSry2pPC9axDuG9yHuilGjOcl8IRuC0RJprK/hUTo
-08L89cbrGaMXHY3k4XejUNMCQCovDVBKL/SX3goGojog4gI1l6jZjHaGLzJxYb1C
-6f9PAUpMeEa/zqyBvB6r8QX2fVdCuXl0OlauyS4UnyQWhk+B6y69J1j0clGb786R
-awIDAQAB
+MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEA23SGDYq+Rqs+f7lwF/kg
+GhylBNKHB/vXDkn/TRfsub3Fc6iMb71hBrx6S8IfSCcB2hZtdkSKKJEISDidragc
+0q4o7Jwzk/hWTF4y0+EGbNKQIrXWsLhSR11/1rmvXICKQ/lNZa/V/NcMSdFtS4gg
+tBNEuqci91Nmx93oyLhV6HUE/j34hqJFdIJw9e3pgX1AvJmDN65v+MMxUexlE6r/
+DxiB7EigMSP+0MRTIXEaYV+mhA79TCKRK4VijoLhDGrYDXb4pr1OQf8fZv+lYa63
+8GCO4b6kFsaTZgnCYgottPxw09D6o/fnFvcZk3Y/1Xbsk/Jb0avBSTL4fHveakjg
+jwIDAQAB
 -----END PUBLIC KEY-----
 `;

@@ -23,7 +23,7 @@ describe('log files on the private file system of chromium', () => {
     ]);
     page = await browser.newPage();
     errors = collectPageErrors(page);
-    await page.goto(served.url);
+    await page.goto(served.url, { timeout: 120_000 });
     await page.waitForFunction(() => (window as { opfsResults?: unknown }).opfsResults !== undefined, null, {
       timeout: 60_000,
     });

@@ -1,7 +1,6 @@
 import { CommonFlavor, type App, type ImageBaseAsset, type Version } from 'commons';
-import { LayoutRect, type GameZone } from 'kadrelo_engine';
+import { LayoutRect, type DynamicLinkConfig, type GameType, type GameZone } from 'kadrelo_engine';
 import type { ReactNode } from 'react';
-import type { DynamicLinkConfig } from './dynamic_link_config';
 
 type FlavorName = 'sudoku' | 'killer' | 'classic' | 'suguru' | 'kakuro';
 
@@ -103,6 +102,8 @@ export abstract class Flavor extends CommonFlavor {
   abstract get onBoardingImages1(): readonly ImageBaseAsset[];
   abstract get onBoardingImages2(): readonly ImageBaseAsset[];
   abstract get msgKillerOnBoardingWelcome(): string;
+  /** The board type of the flavour's on-boarding and variant tutorials. */
+  abstract get gameType(): GameType;
   /** The signed envelope {"d", "s"} of the built-in ad settings. */
   abstract get defaultAdsSettings(): Record<string, unknown>;
   /** The oldest initial app version for which the first-launch on-boarding is still offered. */

@@ -1,13 +1,14 @@
-import { base64Encode } from 'core_utils';
-import { Face } from 'kadrelo_engine';
+import { base64Decode, base64Encode } from 'core_utils';
+import { AdsSettings, Face } from 'kadrelo_engine';
 import { describe, expect, it } from 'vitest';
 import {
+  signedBytesEnvelope,
   signedEnvelope,
+  signedTextEnvelope,
   testAdsSettingsJson,
   testEnvironment,
   testKeyPair,
 } from '../test_support/remote_config_fixtures';
-import { AdsSettings } from './ads_settings';
 import { defaultRemoteConfigData, RemoteConfigData } from './remote_config_data';
 import { RemoteConfigMap, RemoteConfigValue } from './remote_config_map';
 
@@ -174,6 +175,55 @@ describe('readers', () => {
     expect(reports).toEqual([]);
   });
 
+  const outOfRange: [string, string, (d: RemoteConfigData) => unknown, unknown][] = [
+    // seconds no duration can hold: every board page would fail on it
+    ['autoPauseTransitionSeconds', '9007199255', (d) => d.pauseSettings.autoPauseTransitionSeconds, 5],
+    ['autoPauseAfterSeconds', '-1', (d) => d.pauseSettings.autoPauseAfterSeconds, 300],
+    ['maxMinutesToRestoreLastRoute', '9007199254740991', (d) => d.maxMinutesToRestoreLastRoute, 15],
+    ['supportSettingsMaxLogsSize', '-5', (d) => d.supportSettings.maxLogsSize, 1000000],
+    ['referralCreditPercent', 'NaN', (d) => d.referralSettings.creditPercent, 0.25],
+    ['referralCreditPercent', '1e300', (d) => d.referralSettings.creditPercent, 0.25],
+    [
+      'InAppRateSettingsInAppRateOrReviewGoodProb',
+      '-0.1',
+      (d) => d.inAppRateSettings.faceToInAppRateOrReviewProbability.get(Face.good),
+      0.6,
+    ],
+    [
+      'InAppRateSettingsFirstRequestMinBoards',
+      '-2',
+      (d) => d.inAppRateSettings.firstRequestThreshold.minBoards,
+      7,
+    ],
+  ];
+
+  it.each(outOfRange)(
+    '%s = %j is out of range: reported, and the default kept',
+    (key, text, read, expected) => {
+      const { data, reports } = dataOf({ [key]: text });
+      expect(read(data)).toEqual(expected);
+      expect(reports.map((r) => r.message)).toEqual([
+        `init RemoteConfigService failed to parse param ${key}, str:${Number(text)}`,
+      ]);
+    },
+  );
+
+  it('keeps the ends of a range and the "never" of a threshold', () => {
+    const { data, reports } = dataOf({
+      autoPauseTransitionSeconds: '3600',
+      autoPauseAfterSeconds: '0',
+      InAppRateSettingsFirstRequestMinBoards: '-1',
+      InAppRateSettingsInAppRateOrReviewGoodProb: '1',
+    });
+    expect(data.pauseSettings.toJson()).toEqual({
+      autoPauseAfterSeconds: 0,
+      autoPauseTransitionSeconds: 3600,
+    });
+    expect(data.inAppRateSettings.firstRequestThreshold.minBoards).toBe(-1);
+    expect(data.inAppRateSettings.faceToInAppRateOrReviewProbability.get(Face.good)).toBe(1);
+    expect(reports).toEqual([]);
+  });
+
   it('one key of the days since the last in-app rate sets all five faces', () => {
     const { data } = dataOf({
       InAppRateSettingsRequestInternalReRateAfterHorribleMinDaysSincePrevInAppRate: '30',
@@ -220,10 +270,34 @@ describe('the signed ad settings', () => {
   });
 
   const other = testKeyPair();
+  const flipped = (() => {
+    const e = signedEnvelope(remote, keys.privateKey);
+    const bytes = base64Decode(e.d);
+    bytes[bytes.length >> 1] ^= 0x01;
+    return JSON.stringify({ ...e, d: base64Encode(bytes) });
+  })();
   const bad: [string, string, string][] = [
     ['not JSON', '{d:', 'JSON'],
     ['not an object', '[1]', 'signed json must be an object'],
     ['without "s"', JSON.stringify({ d: 'AAAA' }), '"s" must be a string'],
+    ['without "d"', JSON.stringify({ s: 'AAAA' }), '"d" must be a string'],
+    ['with a flipped byte', flipped, 'rsa verification failed'],
+    ['not base64', JSON.stringify({ ...JSON.parse(good), d: '%%%' }), 'base64'],
+    [
+      'signed but not gzip',
+      JSON.stringify(signedBytesEnvelope(new TextEncoder().encode('{}'), keys.privateKey)),
+      'gzip',
+    ],
+    [
+      'signed but not JSON inside',
+      JSON.stringify(signedTextEnvelope('{"bannerUsageMinutes": ', keys.privateKey)),
+      'JSON',
+    ],
+    [
+      'with a real for an integer',
+      JSON.stringify(signedTextEnvelope('{"adLoadParallelism": 1.0}', keys.privateKey)),
+      '"adLoadParallelism": expected int, got double',
+    ],
     [
       'signed with another key',
       JSON.stringify(signedEnvelope(remote, other.privateKey)),

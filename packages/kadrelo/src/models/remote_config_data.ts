@@ -1,6 +1,5 @@
-import { Face } from 'kadrelo_engine';
+import { AdsSettings, Face } from 'kadrelo_engine';
 import type { Version } from 'commons';
-import { AdsSettings } from './ads_settings';
 import { FieldsRecord, Real } from './record_fields';
 import { RemoteConfigMap, type RemoteConfigEnvironment, type UrlLaunchMode } from './remote_config_map';
 
@@ -8,6 +7,20 @@ import { RemoteConfigMap, type RemoteConfigEnvironment, type UrlLaunchMode } fro
 // built-in default, so the record is complete before the first activation and whatever arrives.
 
 type Json = Record<string, unknown>;
+
+// Sound ranges of the numbers: every duration among them must stay far inside what a clock holds,
+// and counts cannot be negative (-1, where allowed, means never).
+const COUNT = { min: 0, max: 1_000_000 };
+const COUNT_OR_NEVER = { min: -1, max: 1_000_000 };
+const DAYS = { min: 0, max: 3_650 };
+const DAYS_OR_NEVER = { min: -1, max: 36_500 };
+const HOURS = { min: 0, max: 8_760 };
+const MINUTES = { min: 0, max: 525_600 };
+const SECONDS = { min: 0, max: 86_400 };
+const SHORT_SECONDS = { min: 0, max: 3_600 };
+const MILLISECONDS = { min: 0, max: 600_000 };
+const FRACTION = { min: 0, max: 1 };
+const LOG_BYTES = { min: 0, max: 100_000_000 };
 
 export interface SupportSettingsFields {
   reportLogs: boolean;
@@ -29,7 +42,7 @@ export class SupportSettings extends FieldsRecord<SupportSettingsFields> {
   static fromRemoteConfig(m: RemoteConfigMap): SupportSettings {
     return new SupportSettings({
       reportLogs: m.getBool('supportSettingsReportLogs', true),
-      maxLogsSize: m.getInt('supportSettingsMaxLogsSize', 1000000),
+      maxLogsSize: m.getInt('supportSettingsMaxLogsSize', 1000000, LOG_BYTES),
     });
   }
 }
@@ -53,8 +66,8 @@ export class PushNotificationSettings extends FieldsRecord<PushNotificationSetti
 
   static fromRemoteConfig(m: RemoteConfigMap): PushNotificationSettings {
     return new PushNotificationSettings({
-      minDaysForReminder: m.getInt('minDaysForPushNotificationReminder', 3),
-      intervalDaysForReminder: m.getInt('intervalDaysForPushNotificationReminder', 37),
+      minDaysForReminder: m.getInt('minDaysForPushNotificationReminder', 3, DAYS),
+      intervalDaysForReminder: m.getInt('intervalDaysForPushNotificationReminder', 37, DAYS),
     });
   }
 }
@@ -90,7 +103,7 @@ export class NewVersionReminderSettings extends FieldsRecord<NewVersionReminderS
 
   static fromRemoteConfig(m: RemoteConfigMap): NewVersionReminderSettings {
     return new NewVersionReminderSettings({
-      minDaysSinceLastVersionReminder: m.getInt('minDaysSinceLastVersionReminder', 7),
+      minDaysSinceLastVersionReminder: m.getInt('minDaysSinceLastVersionReminder', 7, DAYS),
       latestIOSVersion: m.getVersion('latestIOSVersion'),
       latestIOSReleaseNotes: m.getBase64String('latestIOSReleaseNotes', ''),
       latestAndroidVersion: m.getVersion('latestAndroidVersion'),
@@ -225,12 +238,16 @@ export class InAppRateSettings extends FieldsRecord<InAppRateSettingsFields> {
   static fromRemoteConfig(m: RemoteConfigMap): InAppRateSettings {
     const threshold = (name: string, boards: number, days: number) =>
       new InAppRateThreshold(
-        m.getInt(`InAppRateSettings${name}MinBoards`, boards),
-        m.getInt(`InAppRateSettings${name}MinDays`, days),
+        m.getInt(`InAppRateSettings${name}MinBoards`, boards, COUNT_OR_NEVER),
+        m.getInt(`InAppRateSettings${name}MinDays`, days, DAYS_OR_NEVER),
       );
     // One key for all five faces.
     const sincePrev = () =>
-      m.getInt('InAppRateSettingsRequestInternalReRateAfterHorribleMinDaysSincePrevInAppRate', 90);
+      m.getInt(
+        'InAppRateSettingsRequestInternalReRateAfterHorribleMinDaysSincePrevInAppRate',
+        90,
+        DAYS_OR_NEVER,
+      );
     const reRate = new Map<Face, InAppReRateThreshold>();
     const probability = new Map<Face, number>();
     for (const [face, word, boards, days] of FACES) {
@@ -238,17 +255,17 @@ export class InAppRateSettings extends FieldsRecord<InAppRateSettingsFields> {
       reRate.set(
         face,
         new InAppReRateThreshold(
-          m.getInt(`${prefix}MinBoards`, boards),
-          m.getInt(`${prefix}MinDays`, days),
+          m.getInt(`${prefix}MinBoards`, boards, COUNT_OR_NEVER),
+          m.getInt(`${prefix}MinDays`, days, DAYS_OR_NEVER),
           sincePrev(),
         ),
       );
     }
     for (const [face, word, , , p] of FACES) {
-      probability.set(face, m.getDouble(`InAppRateSettingsInAppRateOrReview${word}Prob`, p));
+      probability.set(face, m.getDouble(`InAppRateSettingsInAppRateOrReview${word}Prob`, p, FRACTION));
     }
     return new InAppRateSettings({
-      skipDelayInSeconds: m.getInt('InAppRateSettingsSkipDelayInSeconds', 5),
+      skipDelayInSeconds: m.getInt('InAppRateSettingsSkipDelayInSeconds', 5, SHORT_SECONDS),
       enableReview: m.getBool('InAppRateSettingsEnableReview', true),
       enableInternalRatingDialog: m.getBool('enableInternalRatingDialog', true),
       firstRequestThreshold: threshold('FirstRequest', 7, 0),
@@ -287,7 +304,7 @@ export class SocialSettings extends FieldsRecord<SocialSettingsFields> {
         'socialFollowTopics',
         '_weekly_challenge,_veltrane,_veltrane_announcements,_veltrane_android',
       ),
-      minCompletedBoards: m.getInt('minCompletedBoardsForTimeline', 5),
+      minCompletedBoards: m.getInt('minCompletedBoardsForTimeline', 5, COUNT),
     });
   }
 }
@@ -311,8 +328,8 @@ export class PauseSettings extends FieldsRecord<PauseSettingsFields> {
 
   static fromRemoteConfig(m: RemoteConfigMap): PauseSettings {
     return new PauseSettings({
-      autoPauseAfterSeconds: m.getInt('autoPauseAfterSeconds', 300),
-      autoPauseTransitionSeconds: m.getInt('autoPauseTransitionSeconds', 5),
+      autoPauseAfterSeconds: m.getInt('autoPauseAfterSeconds', 300, SECONDS),
+      autoPauseTransitionSeconds: m.getInt('autoPauseTransitionSeconds', 5, SHORT_SECONDS),
     });
   }
 }
@@ -339,8 +356,8 @@ export class FillPencilMarksSettings extends FieldsRecord<FillPencilMarksSetting
   static fromRemoteConfig(m: RemoteConfigMap): FillPencilMarksSettings {
     return new FillPencilMarksSettings({
       enabled: m.getBool('fillPencilMarksEnabled', true),
-      completedBoardsForTip: m.getInt('fillPencilMarksCompletedBoardsForTip', 5),
-      penaltyTimeInMinutes: m.getInt('fillPencilMarksPenaltyTimeInMinutes', 4),
+      completedBoardsForTip: m.getInt('fillPencilMarksCompletedBoardsForTip', 5, COUNT),
+      penaltyTimeInMinutes: m.getInt('fillPencilMarksPenaltyTimeInMinutes', 4, MINUTES),
     });
   }
 }
@@ -390,14 +407,19 @@ export class ReferralSettings extends FieldsRecord<ReferralSettingsFields> {
   static fromRemoteConfig(m: RemoteConfigMap): ReferralSettings {
     return new ReferralSettings({
       enabled: m.getBool('referralEnabled', true),
-      creditPercent: m.getDouble('referralCreditPercent', 0.25),
-      initialCreditInMinutes: m.getInt('initialCreditInMinutes', 60),
-      suggestReferralMinLevel: m.getInt('suggestReferralMinLevel', 5),
-      badgeMinutesThreshold: m.getInt('referralBadgeMinutesThreshold', 20),
-      commitReferrerConsumptionIntervalInMinutes: m.getInt('commitReferrerConsumptionIntervalInMinutes', 60),
+      creditPercent: m.getDouble('referralCreditPercent', 0.25, FRACTION),
+      initialCreditInMinutes: m.getInt('initialCreditInMinutes', 60, MINUTES),
+      suggestReferralMinLevel: m.getInt('suggestReferralMinLevel', 5, COUNT),
+      badgeMinutesThreshold: m.getInt('referralBadgeMinutesThreshold', 20, MINUTES),
+      commitReferrerConsumptionIntervalInMinutes: m.getInt(
+        'commitReferrerConsumptionIntervalInMinutes',
+        60,
+        MINUTES,
+      ),
       commitReferrerConsumptionThresholdInMinutes: m.getInt(
         'commitReferrerConsumptionThresholdInMinutes',
         60,
+        MINUTES,
       ),
       commitReferrerConsumptionOnBoardCompletion: m.getBool(
         'commitReferrerConsumptionOnBoardCompletion',
@@ -512,7 +534,7 @@ export class RemoteConfigData extends FieldsRecord<RemoteConfigDataFields> {
   static fromRemoteConfig(m: RemoteConfigMap): RemoteConfigData {
     return new RemoteConfigData({
       ab: m.getString('ab', 'a'),
-      fetchIntervalInHours: m.getInt('fetchIntervalInHours', 3),
+      fetchIntervalInHours: m.getInt('fetchIntervalInHours', 3, HOURS),
       videoTutorialUrl: m.getString('videoTutorialUrl', ''),
       supportSettings: SupportSettings.fromRemoteConfig(m),
       pushNotificationSettings: PushNotificationSettings.fromRemoteConfig(m),
@@ -528,17 +550,21 @@ export class RemoteConfigData extends FieldsRecord<RemoteConfigDataFields> {
       cloudSyncDisabled: m.getBool('cloudSyncDisabled', false),
       cloudSyncDisabledMessage: m.getString('cloudSyncDisabledMessage', 'Cloud Sync is Disabled'),
       aiEnabled: m.getBool('aiEnabled', true),
-      hintReminderMinActionInactivityInSeconds: m.getInt('hintReminderMinActionInactivityInSeconds', 120),
-      hintReminderMinUIInactivityInSeconds: m.getInt('hintReminderMinUIInactivityInSeconds', 5),
-      hintReminderMaxUIInactivityInSeconds: m.getInt('hintReminderMaxUIInactivityInSeconds', 60),
+      hintReminderMinActionInactivityInSeconds: m.getInt(
+        'hintReminderMinActionInactivityInSeconds',
+        120,
+        SECONDS,
+      ),
+      hintReminderMinUIInactivityInSeconds: m.getInt('hintReminderMinUIInactivityInSeconds', 5, SECONDS),
+      hintReminderMaxUIInactivityInSeconds: m.getInt('hintReminderMaxUIInactivityInSeconds', 60, SECONDS),
       confirmAdForHintDialog: m.getBool('confirmAdForHintDialog', false),
       minSupportedVersionForMustUpgrade: m.getVersion('minSupportedVersionForMustUpgrade'),
       variantOnBoardingEnabled: m.getBool('variantOnBoardingEnabled', true),
       ccpaEnabled: m.getBool('ccpaEnabled', false, false),
       launchMode: m.getLaunchMode(),
       googleAnalyticsDiscardEvents: m.getStringsSet(new Set()),
-      inAppReviewTimeoutInMilliseconds: m.getInt('inAppReviewTimeoutInMilliseconds', 5000),
-      maxMinutesToRestoreLastRoute: m.getInt('maxMinutesToRestoreLastRoute', 15),
+      inAppReviewTimeoutInMilliseconds: m.getInt('inAppReviewTimeoutInMilliseconds', 5000, MILLISECONDS),
+      maxMinutesToRestoreLastRoute: m.getInt('maxMinutesToRestoreLastRoute', 15, MINUTES),
     });
   }
 }

@@ -1,4 +1,11 @@
-import { base64Decode, dateTimeParseIso8601, Logger, type DateTime, type Verifier } from 'core_utils';
+import {
+  base64Decode,
+  dateTimeParseIso8601,
+  InputRangeError,
+  Logger,
+  type DateTime,
+  type Verifier,
+} from 'core_utils';
 import { bdi, parseVersion, remoteConfigVerifier, type Version } from 'commons';
 import { SignedJsonEx, tryEval } from 'kadrelo_engine';
 
@@ -57,6 +64,12 @@ const LAUNCH_MODES: readonly UrlLaunchMode[] = [
   'externalApplication',
   'externalNonBrowserApplication',
 ];
+
+/** The values a number of the record may take, both ends included. */
+export interface NumberRange {
+  readonly min: number;
+  readonly max: number;
+}
 
 const INT = /^\s*[+-]?\d+\s*$/;
 const DOUBLE = /^\s*[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)\s*$/;
@@ -127,12 +140,27 @@ export class RemoteConfigMap {
     return this.read(key, fallback, (t) => t);
   }
 
-  getInt(key: string, fallback: number): number {
-    return this.read(key, fallback, parseInteger);
+  /**
+   * An integer; with a range, a value outside it (a count of seconds no clock could hold, a negative
+   * size) is reported and replaced by the default, so that no page meets it later.
+   */
+  getInt(key: string, fallback: number, range?: NumberRange): number {
+    return this.inRange(key, this.read(key, fallback, parseInteger), fallback, range);
   }
 
-  getDouble(key: string, fallback: number): number {
-    return this.read(key, fallback, parseReal);
+  /** A real; with a range, a value outside it (NaN included) is reported and gives the default. */
+  getDouble(key: string, fallback: number, range?: NumberRange): number {
+    return this.inRange(key, this.read(key, fallback, parseReal), fallback, range);
+  }
+
+  private inRange(key: string, value: number, fallback: number, range: NumberRange | undefined): number {
+    if (range === undefined || value === fallback || (value >= range.min && value <= range.max)) return value;
+    this.report(
+      key,
+      String(value),
+      new InputRangeError(`${key} must be from ${range.min} to ${range.max}, not ${value}`),
+    );
+    return fallback;
   }
 
   /** Only the JSON texts "true" and "false" convert. */

@@ -1,8 +1,14 @@
 import { Duration, Level, Logger, type LogRecord } from 'core_utils';
-import { GameLevel, GameZone, Variant, VariantsMask } from 'kadrelo_engine';
+import {
+  AdsConsentStatus,
+  AdsDoNotSellStatus,
+  GameLevel,
+  GameZone,
+  Variant,
+  VariantsMask,
+} from 'kadrelo_engine';
 import { parseVersion, ThemeId } from 'commons';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AdsConsentStatus, AdsDoNotSellStatus } from './ads_settings';
 import { StatsLevel, StatsPeriodType } from './stats_period';
 import {
   AutoPauseAfter,

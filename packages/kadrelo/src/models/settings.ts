@@ -1,5 +1,5 @@
 import { Duration, hashOf, intlMessage, type DateTime, type Equatable } from 'core_utils';
-import { GameLevel, GameZone, VariantsMask } from 'kadrelo_engine';
+import { AdsConsentStatus, AdsDoNotSellStatus, GameLevel, GameZone, VariantsMask } from 'kadrelo_engine';
 import { CommonSettings, emptyVersion, ThemeId, ValueRecord, type Version } from 'commons';
 import {
   dateTimeAdapter,
@@ -9,7 +9,6 @@ import {
   stringAdapter,
   type PrefSettingsSource,
 } from 'ui_utils';
-import { AdsConsentStatus, AdsDoNotSellStatus } from './ads_settings';
 import { StatsLevel, StatsPeriodType } from './stats_period';
 
 type Json = Record<string, unknown>;

@@ -1,6 +1,8 @@
 import { BodyTextWidget } from 'commons';
 import type { ReactNode } from 'react';
+import { di } from '../di';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { DebugSettingsPage } from './debug_mode';
 
 /** A page the routes reach whose content belongs to a later part of the app: its title and a note. */
 function InfoPage({ title, pageKey }: { title: string; pageKey: string }): ReactNode {
@@ -13,7 +15,11 @@ function InfoPage({ title, pageKey }: { title: string; pageKey: string }): React
   );
 }
 
-/** The pages the route table builds without arguments, by route name. */
+/**
+ * The pages the route table builds without arguments, by route name. The settings and information
+ * pages of `pages/settings` take the place of those they build (see `kSettingsPageNames`), the
+ * cloud settings page its own.
+ */
 export const infoPageTitles = Object.freeze({
   settings: 'Settings',
   game_settings: 'Game Settings',
@@ -27,35 +33,13 @@ export const infoPageTitles = Object.freeze({
   licenses: 'Licenses',
   terms_and_conditions: 'Terms and Conditions',
   debug_settings: 'Debug Settings',
-  timeline: 'Timeline',
   in_progress: 'In Progress',
-  stats: 'Statistics',
-  solve_your_own: 'Solve Your Own',
 });
 
 export type InfoPageName = keyof typeof infoPageTitles;
 
-export function SettingsPage(): ReactNode {
-  return <InfoPage title={infoPageTitles.settings} pageKey="settingsPage" />;
-}
-
-export function StatsPage(): ReactNode {
-  return <InfoPage title={infoPageTitles.stats} pageKey="statsPage" />;
-}
-
-export function InProgressBoardsPage(): ReactNode {
-  return <InfoPage title={infoPageTitles.in_progress} pageKey="inProgressBoardsPage" />;
-}
-
-export function SolveYourOwnPage(): ReactNode {
-  return <InfoPage title={infoPageTitles.solve_your_own} pageKey="solveYourOwnPage" />;
-}
-
-export function FirestoreSocialTimelinePage(): ReactNode {
-  return <InfoPage title={infoPageTitles.timeline} pageKey="timelinePage" />;
-}
-
-/** One of the settings and information pages, by its route name. */
+/** The debug settings, or a page not built yet, by its route name. */
 export function NamedInfoPage({ name }: { name: InfoPageName }): ReactNode {
+  if (name === 'debug_settings') return <DebugSettingsPage settings={di().settingsService} />;
   return <InfoPage title={infoPageTitles[name]} pageKey={`${name}Page`} />;
 }

@@ -8,6 +8,7 @@ import {
 import {
   BoardMetadata,
   BoardSourceExternalKey,
+  BoardSourceKey,
   BoardSourceUnknownKey,
   BoardSourceZoneKey,
   GameLevel,
@@ -18,11 +19,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomePage } from '../home_page';
 import { BoardsPage } from '../pages/boards_page';
 import { ErrorPageWidget, PageNotFoundWidget } from '../pages/error_page';
-import { InProgressBoardsPage, NamedInfoPage, SettingsPage, StatsPage } from '../pages/info_pages';
+import { CloudSettingsPage } from '../pages/cloud_settings_page/cloud_settings_page';
+import { InProgressBoardsPage } from '../pages/in_progress_boards_page';
 import type { AppRouter } from './app_router';
 import { sharedBoardJson } from './external_board_link.test';
 import { RouteListener } from './route_listener';
-import { BoardPageLoaderRoute, kCouldNotOpenLinkTitle, NavigatorKey, Routes } from './routes';
+import {
+  BoardPageLoaderRoute,
+  kCouldNotOpenLinkTitle,
+  NavigatorKey,
+  Routes,
+  SettingsPage,
+  SettingsRoutePage,
+  SolveYourOwnPageRoute,
+  StatsPageRoute,
+} from './routes';
 
 const reports: string[] = [];
 const platform = {
@@ -94,7 +105,10 @@ describe('route table', () => {
     ['/in_progress', InProgressBoardsPage, {}, 2],
     ['/in_progress/bkey/abc.dl', BoardPageLoaderRoute, { boardKey: new BoardSourceExternalKey('abc') }, 3],
     ['/settings', 'shell', {}, 1],
-    ['/settings/about', NamedInfoPage, { name: 'about' }, 2],
+    ['/settings/about', SettingsRoutePage, { name: 'about' }, 2],
+    ['/settings/licenses', SettingsRoutePage, { name: 'licenses' }, 2],
+    ['/settings/cloud_settings', CloudSettingsPage, {}, 2],
+    ['/game_settings', SettingsRoutePage, { name: 'game_settings' }, 2],
     ['/settings/misc_settings', ErrorPageWidget, { title: kCouldNotOpenLinkTitle }, 2],
     ['/settings/debug_settings', PageNotFoundWidget, {}, 2],
     ['/debug_settings', PageNotFoundWidget, {}, 2],
@@ -135,6 +149,26 @@ describe('route table', () => {
     );
   });
 
+  it('takes as app paths only the paths its routes match', () => {
+    start('/');
+    expect(router.appPathOf('/settings/about?x=1')).toBe('/settings/about?x=1');
+    expect(router.appPathOf('/timeline')).toBe('/timeline');
+    expect(router.appPathOf('/no/such/page')).toBeUndefined();
+    expect(router.appPathOf('//example.com/settings')).toBeUndefined();
+  });
+
+  it('keeps a board key with path characters in one segment of the in-progress route', () => {
+    const text = '../c/1/0/x?y=1#z';
+    const path = Routes.inProgressBoardPageByBoardKeyPath(BoardSourceKey.fromString(text));
+    expect(path).toBe(`/in_progress/bkey/${encodeURIComponent(text)}`);
+    start(path);
+    expect(top().type).toBe(BoardPageLoaderRoute);
+    // read back through the key grammar only: a key no store holds, under the in-progress page
+    expect((props(top()).boardKey as BoardSourceKey).toString()).toBe(text);
+    expect(router.stack.entries[1]!.name).toBe('/in_progress');
+    expect(pageCount()).toBe(3);
+  });
+
   it('leaves the tab frame on top only on its three paths', () => {
     const onTop = [
       '/',
@@ -153,7 +187,8 @@ describe('route table', () => {
     expect(shellOf('/')).toBe(HomePage);
     expect(shellOf('/c/1/0')).toBe(HomePage);
     expect(shellOf('/settings/about')).toBe(SettingsPage);
-    expect(shellOf('/stats')).toBe(StatsPage);
+    expect(shellOf('/stats')).toBe(StatsPageRoute);
+    expect(shellOf('/solve_your_own')).toBe(SolveYourOwnPageRoute);
   });
 
   it('opens the debug pages when they are allowed', () => {

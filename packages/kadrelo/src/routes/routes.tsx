@@ -35,19 +35,15 @@ import { HomePage } from '../home_page';
 import type { DIImpl } from '../di';
 import type { BoardPageLoaderProps } from '../pages/board_page/board_page_loader';
 import { CheckUpgradeWidget } from '../pages/check_upgrade';
+import { CloudSettingsPage } from '../pages/cloud_settings_page/cloud_settings_page';
 import { BoardsPage } from '../pages/boards_page';
 import { ErrorPageWidget, PageNotFoundWidget, reloadButton } from '../pages/error_page';
-import {
-  FirestoreSocialTimelinePage,
-  InProgressBoardsPage,
-  NamedInfoPage,
-  SettingsPage,
-  SolveYourOwnPage,
-  StatsPage,
-  type InfoPageName,
-} from '../pages/info_pages';
+import { InProgressBoardsPage } from '../pages/in_progress_boards_page';
+import { NamedInfoPage, type InfoPageName } from '../pages/info_pages';
+import { FirestoreSocialTimelinePage } from '../pages/timeline_page/timeline_page_firestore';
+import { isSettingsPageName, type SettingsPageName } from '../pages/settings/settings_page_names';
 import { AppRouter, type AppRouterOptions, type ResolvedLocation } from './app_router';
-import { decodeExternalBoard, encodeExternalBoard, externalBoardKeyOf } from './external_board_link';
+import { decodeExternalBoard, externalBoardKeyOf, timelineBoardPath } from './external_board_link';
 import type { PageCandidate, PageSpec } from './page_stack';
 
 const log = Logger('routes');
@@ -114,6 +110,44 @@ function zoneAndLevel(params: Params): { zone: GameZone; level: GameLevel } | un
 }
 
 const LazyBoardPageLoader = lazy(() => import('../pages/board_page/board_page_loader'));
+const LazySolveYourOwnPage = lazy(() =>
+  import('../pages/simple_editor/simple_editor').then((m) => ({ default: m.SolveYourOwnPage })),
+);
+
+const LazyStatsPage = lazy(() => import('../pages/stats_page/stats_page'));
+const LazySettingsRoutePage = lazy(() => import('../pages/settings/settings_pages'));
+
+/** A settings or information page, loaded with the others on first use. */
+export function SettingsRoutePage({ name }: { name: SettingsPageName }): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazySettingsRoutePage name={name} />
+    </Suspense>
+  );
+}
+
+/** The settings menu. */
+export function SettingsPage(): ReactNode {
+  return <SettingsRoutePage name="settings" />;
+}
+
+/** The statistics page, loaded with its charts on first use. */
+export function StatsPageRoute(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazyStatsPage />
+    </Suspense>
+  );
+}
+
+/** The editor of a board of one's own, loaded with the board page's code on first use. */
+export function SolveYourOwnPageRoute(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazySolveYourOwnPage />
+    </Suspense>
+  );
+}
 
 /** The board page loader, loaded with its code on first use. */
 export function BoardPageLoaderRoute(props: BoardPageLoaderProps): ReactNode {
@@ -181,12 +215,13 @@ export class Routes {
     return `/c/${zone.id}/${level.index}`;
   }
 
+  /** The key's text is one percent-encoded segment: no key reaches another route. */
   static inProgressBoardPageByBoardKeyPath(boardKey: BoardSourceKey): string {
-    return `/in_progress/bkey/${boardKey.toString()}`;
+    return `/in_progress/bkey/${encodeURIComponent(boardKey.toString())}`;
   }
 
   static timelineBoardPlayExternal(board: BoardMetadata): string {
-    return `/timeline/pe/${encodeExternalBoard(board)}`;
+    return timelineBoardPath(board);
   }
 
   private static get router(): AppRouter {
@@ -196,6 +231,11 @@ export class Routes {
   /** Goes to the path; the pages of its route chain replace the current ones. */
   static navigateTo(path: string, options?: { replace?: boolean }): Promise<void> {
     return Routes.router.navigate(path, options);
+  }
+
+  /** An app-relative link ("/..." that a route takes), or none; nothing else is ever navigated to. */
+  static appPathOf(text: string): string | undefined {
+    return Routes.router.appPathOf(text);
   }
 
   /** Puts the path's page over the current ones; settles with its result when it is closed. */
@@ -251,6 +291,10 @@ export class Routes {
       pageRoute(`${parent}/${name}`, name, 'root', () =>
         name === 'debug_settings' && !this.debugRoutesAllowed() ? (
           <PageNotFoundWidget />
+        ) : isSettingsPageName(name) ? (
+          <SettingsRoutePage name={name} />
+        ) : name === 'cloud_settings' ? (
+          <CloudSettingsPage />
         ) : (
           <NamedInfoPage name={name} />
         ),
@@ -304,10 +348,9 @@ export class Routes {
         () => <SettingsPage />,
         settingsPages.map((name) => info(name, '/settings')),
       ),
-      ...(this.showZones()
-        ? [pageRoute('/solve_your_own', '/solve_your_own', 'shell', () => <SolveYourOwnPage />)]
-        : []),
-      pageRoute('/stats', '/stats', 'shell', () => <StatsPage />),
+      // Every flavour has it: the only one built has no zone list to lead there, but its address works.
+      pageRoute('/solve_your_own', '/solve_your_own', 'shell', () => <SolveYourOwnPageRoute />),
+      pageRoute('/stats', '/stats', 'shell', () => <StatsPageRoute />),
     ];
   }
 

@@ -2,6 +2,8 @@ import { DateTime, Duration, FakeClock } from 'core_utils';
 import { describe, expect, it } from 'vitest';
 import {
   kOverrideStorageKey,
+  MAX_FILE_BYTES,
+  readCappedText,
   WebRemoteConfigPlatform,
   type RemoteConfigStorage,
 } from './remote_config_platform_web';
@@ -79,6 +81,29 @@ describe('WebRemoteConfigPlatform', () => {
     await expect(platform.fetch()).rejects.toThrow(message);
     expect(platform.lastFetchStatus).toBe('failure');
     expect(platform.getAll().size).toBe(0);
+  });
+
+  it('stops reading a body at the cap, whatever its length header says', async () => {
+    let pulled = 0;
+    let cancelled = false;
+    const chunk = new Uint8Array(64 * 1024).fill(0x20);
+    // An endless body: reading it whole would never end.
+    const endless = new ReadableStream<Uint8Array>({
+      pull: (controller) => {
+        pulled++;
+        controller.enqueue(chunk);
+      },
+      cancel: () => void (cancelled = true),
+    });
+    const { platform } = platformOver(async () => new Response(endless));
+    await expect(platform.fetch()).rejects.toThrow(`larger than ${MAX_FILE_BYTES} bytes`);
+    expect(cancelled).toBe(true);
+    expect(pulled * chunk.length).toBeLessThanOrEqual(MAX_FILE_BYTES + 2 * chunk.length);
+
+    const declared = new Response('{}', { headers: { 'content-length': String(MAX_FILE_BYTES + 1) } });
+    await expect(readCappedText(declared, MAX_FILE_BYTES, 'rc')).rejects.toThrow('larger than');
+    const exact = '"' + 'x'.repeat(MAX_FILE_BYTES - 2) + '"';
+    expect((await readCappedText(new Response(exact), MAX_FILE_BYTES, 'rc')).length).toBe(MAX_FILE_BYTES);
   });
 
   it('answers a fetch within the minimum interval without asking the server', async () => {

@@ -36,7 +36,44 @@ export const kFetchedStorageKey = 'remote_config.fetched';
 export const kOverrideStorageKey = 'remote_config.override';
 export const kRemoteConfigFile = 'remote_config.json';
 /** The values file is a few kilobytes; anything far larger is refused. */
-const MAX_FILE_CHARS = 1 << 20;
+export const MAX_FILE_BYTES = 1 << 20;
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The response's text, read no further than `maxBytes`: a longer body (or one whose length header
+ * says so) is cancelled at the cap instead of being held whole in memory first.
+ */
+export async function readCappedText(response: Response, maxBytes: number, what: string): Promise<string> {
+  const tooLarge = () => new Error(`${what} is larger than ${maxBytes} bytes`);
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > maxBytes) {
+    await response.body?.cancel().catch(() => {});
+    throw tooLarge();
+  }
+  const body = response.body;
+  if (body === null) return '';
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return utf8.decode(bytes);
+}
 
 /** A JSON object of values; texts stay texts, other JSON values become their JSON text. */
 function valuesOf(json: unknown, what: string): Map<string, string> {
@@ -148,9 +185,7 @@ export class WebRemoteConfigPlatform implements RemoteConfigPlatform {
     try {
       const response = await this.fetcher(this.url, { signal: abort.signal });
       if (!response.ok) throw new Error(`fetching ${this.url} failed: HTTP ${response.status}`);
-      const text = await response.text();
-      if (text.length > MAX_FILE_CHARS)
-        throw new Error(`${this.url} is larger than ${MAX_FILE_CHARS} characters`);
+      const text = await readCappedText(response, MAX_FILE_BYTES, this.url);
       return valuesOf(JSON.parse(text), this.url);
     } finally {
       timer.cancel();

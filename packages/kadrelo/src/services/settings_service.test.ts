@@ -199,6 +199,21 @@ describe('the first open', () => {
   });
 });
 
+describe('a preference store that cannot be read', () => {
+  it('starts empty, takes changes for the run and reports each write as failed', async () => {
+    const store = new MemoryPrefStore(
+      { mainsettings: JSON.stringify({ theme: 2 }) },
+      { readError: new Error('storage is blocked') },
+    );
+    const h = open(store);
+    expect(await h.service.initialized).toEqual(new Map());
+    expect(h.service.state.userId).not.toBe('');
+    const written = h.service.rebuild(() => [Settings.kTheme.to(ThemeId.dark)]);
+    expect(h.service.state.theme).toBe(ThemeId.dark);
+    expect(await written).toEqual(new Map([['main.theme', false]]));
+  });
+});
+
 describe('later opens', () => {
   it('do not read the old record again until the install date is cleared', async () => {
     const store = oldStore({ showTimer: false });

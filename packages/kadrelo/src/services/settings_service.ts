@@ -97,6 +97,8 @@ export class SettingsService extends CommonSettingsService<Settings> {
 
   /** The readable old record, or null; a record that cannot be read is ignored without a report. */
   private readOldSettings(now: DateTime): OldSettings | null {
+    // A store that cannot be read has no old record to offer either.
+    if (this.loadFailed) return null;
     const text = this.store.get(`${this.appPrefix}settings`);
     if (typeof text !== 'string') return null;
     try {

@@ -13,11 +13,24 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
-/** Builds the app into a folder of its own and serves the built files on a free local port. */
-export async function serveBuiltApp(): Promise<BuiltApp> {
+/**
+ * Builds the app into a folder of its own and serves the built files on a free local port. `env`
+ * holds build settings (VITE_ variables) of this build only.
+ */
+export async function serveBuiltApp(env: Readonly<Record<string, string>> = {}): Promise<BuiltApp> {
   const outDir = await mkdtemp(join(tmpdir(), 'kadrelo-built-'));
   const options = { root: packageRoot, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
-  await build(options);
+  // Vite reads VITE_ variables from the process environment; a test file runs in a thread of its own.
+  const saved = Object.keys(env).map((k) => [k, process.env[k]] as const);
+  Object.assign(process.env, env);
+  try {
+    await build(options);
+  } finally {
+    for (const [k, v] of saved) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
   const server = await preview({ ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   return {
     url: server.resolvedUrls!.local[0],

@@ -14,10 +14,19 @@ export function testKeyPair(): { privateKey: KeyObject; verifier: Verifier } {
 
 /** The envelope {"d", "s"} of a JSON object signed with `privateKey`. */
 export function signedEnvelope(record: unknown, privateKey: KeyObject): { d: string; s: string } {
-  const compressed = gzipCodec().encode(new TextEncoder().encode(JSON.stringify(record)), 9);
+  return signedTextEnvelope(JSON.stringify(record), privateKey);
+}
+
+/** The envelope of a JSON text as written (so "1.0" stays a real). */
+export function signedTextEnvelope(text: string, privateKey: KeyObject): { d: string; s: string } {
+  return signedBytesEnvelope(gzipCodec().encode(new TextEncoder().encode(text), 9), privateKey);
+}
+
+/** The envelope whose "d" carries `payload` as it is, signed. */
+export function signedBytesEnvelope(payload: Uint8Array, privateKey: KeyObject): { d: string; s: string } {
   return {
-    d: base64Encode(compressed),
-    s: base64Encode(new Uint8Array(sign('sha256', compressed, privateKey))),
+    d: base64Encode(payload),
+    s: base64Encode(new Uint8Array(sign('sha256', payload, privateKey))),
   };
 }
 

@@ -9,15 +9,18 @@ import {
   ThemeId,
 } from 'commons';
 import { Duration, ValueSubject } from 'core_utils';
+import { AdsBannerSize, AdUnitSettings, type AdsBannerType } from 'kadrelo_engine';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIImpl } from '../di';
 import { killerFlavor } from '../flavors/flavor_killer';
-import { AdsBannerBloc, AdsBannerSize, type AdsBannerType, type AdsService } from '../services/ads_service';
+import { AdsBannerWrapper } from '../services/ads_provider';
 import {
   AdBannerReplacement,
   AdsBannerWidget,
   BottomBannerWidget,
+  type BannerAds,
+  type BannerSlot,
   kAdBannerReplacementPeriod,
   openRemoteAddress,
 } from './ads_banner_widgets';
@@ -35,26 +38,59 @@ function themed(node: ReactNode) {
   );
 }
 
+/** A slot the test fills. */
+class FakeSlot implements BannerSlot {
+  readonly banner = new ValueSubject<AdsBannerWrapper | null>(null);
+
+  constructor(private readonly release: () => void) {}
+
+  get bannerAdStream() {
+    return this.banner.stream;
+  }
+
+  dispose(): void {
+    this.release();
+  }
+}
+
+class TestBanner extends AdsBannerWrapper {
+  readonly adUnitSettings = new AdUnitSettings('unit-1', 3);
+
+  constructor(private readonly view: () => ReactNode) {
+    super();
+  }
+
+  createWidget(): ReactNode {
+    return this.view();
+  }
+
+  async dispose(): Promise<void> {}
+}
+
 /** An ad service whose slots the test fills. */
-class FakeAds {
-  readonly blocs: AdsBannerBloc[] = [];
+class FakeAds implements BannerAds {
+  readonly blocs: FakeSlot[] = [];
   readonly clicks: string[] = [];
   readonly touch = new ValueSubject(true);
   users = 0;
 
-  createAdsBannerBloc(type: AdsBannerType, size: AdsBannerSize): AdsBannerBloc {
+  createAdsBannerBloc(_type: AdsBannerType, _size: AdsBannerSize): FakeSlot {
     this.users++;
-    const bloc = new AdsBannerBloc(type, size, () => this.users--);
+    const bloc = new FakeSlot(() => this.users--);
     this.blocs.push(bloc);
     return bloc;
+  }
+
+  get bannerEnableTouchEvents() {
+    return this.touch.value;
   }
 
   get bannerEnableTouchEventsStream() {
     return this.touch.stream;
   }
 
-  onBannerPointerDown(adUnit: string): void {
-    this.clicks.push(adUnit);
+  onBannerPointerDown(adUnit: AdUnitSettings): void {
+    this.clicks.push(adUnit.adUnit);
   }
 }
 
@@ -82,11 +118,11 @@ describe('bottom banner area', () => {
     const freeTime = new ValueSubject(free);
     const view = themed(
       <BottomBannerWidget
-        size={AdsBannerSize.standard}
+        size={AdsBannerSize.standard()}
         feedback={feedback}
         freePlayTime={freeTime.stream}
         bannerPadding={() => 16}
-        adsService={ads as unknown as AdsService}
+        adsService={ads}
       />,
     );
     return { view, freeTime };
@@ -124,7 +160,7 @@ describe('ad slots', () => {
       <AdsBannerWidget
         showReplacement={false}
         type="top"
-        size={AdsBannerSize.large}
+        size={AdsBannerSize.large()}
         adsService={ads as never}
         dataKey="top"
       />,
@@ -139,20 +175,19 @@ describe('ad slots', () => {
       <AdsBannerWidget
         showReplacement={true}
         type="bottom"
-        size={AdsBannerSize.standard}
+        size={AdsBannerSize.standard()}
         adsService={ads as never}
       />,
     );
     const adClicks: string[] = [];
     await act(async () => {
-      ads.blocs[0].setBanner({
-        adUnit: 'unit-1',
-        createWidget: () => (
+      ads.blocs[0].banner.add(
+        new TestBanner(() => (
           <button type="button" data-key="ad" onClick={() => adClicks.push('ad')}>
             ad
           </button>
-        ),
-      });
+        )),
+      );
     });
     const ad = view.container.querySelector('[data-key="ad"]')!;
     fireEvent.pointerDown(ad);

@@ -1,9 +1,10 @@
-import { App, ImageAssets, ImageWidget, type PlatformService } from 'commons';
+import { App, ImageAssets, ImageWidget, useScreenSize, type PlatformService } from 'commons';
 import { Duration, Logger, type ValueStream } from 'core_utils';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { AdsBannerSize, AdsBannerType, AdUnitSettings } from 'kadrelo_engine';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useValueStream } from 'ui_utils';
 import { di } from '../di';
-import type { AdsBannerBloc, AdsBannerSize, AdsBannerType, AdsService } from '../services/ads_service';
+import type { AdsBannerWrapper, AdsMediaQuery } from '../services/ads_provider';
 import { feedbackController, type FeedbackController } from './feedback_overlay';
 
 const log = Logger('ads_banner_widgets');
@@ -88,6 +89,20 @@ function bannerBox(size: AdsBannerSize): CSSProperties {
   return { height: size.height, background: 'transparent', overflow: 'hidden' };
 }
 
+/** The holder of a slot, as a banner view uses it. */
+export interface BannerSlot {
+  readonly bannerAdStream: ValueStream<AdsBannerWrapper | null>;
+  dispose(): void;
+}
+
+/** What a banner view asks of the ads service. */
+export interface BannerAds {
+  createAdsBannerBloc(type: AdsBannerType, size: AdsBannerSize, mediaQuery: AdsMediaQuery): BannerSlot;
+  readonly bannerEnableTouchEvents: boolean;
+  readonly bannerEnableTouchEventsStream: ValueStream<boolean>;
+  onBannerPointerDown(adUnit: AdUnitSettings): void;
+}
+
 /** The live banner of one slot, or what stands in for it while none is loaded. */
 export function AdsBannerWidget({
   showReplacement,
@@ -100,11 +115,14 @@ export function AdsBannerWidget({
   type: AdsBannerType;
   size: AdsBannerSize;
   dataKey?: string;
-  adsService?: AdsService;
+  adsService?: BannerAds;
 }): ReactNode {
-  const [bloc, setBloc] = useState<AdsBannerBloc | null>(null);
+  const [bloc, setBloc] = useState<BannerSlot | null>(null);
+  const screen = useScreenSize();
+  // The slot's holder lives as long as the view; a new screen size does not restart it.
+  const screenAtStart = useRef<AdsMediaQuery>(screen);
   useEffect(() => {
-    const holder = adsService.createAdsBannerBloc(type, size);
+    const holder = adsService.createAdsBannerBloc(type, size, screenAtStart.current);
     setBloc(holder);
     return () => holder.dispose();
   }, [adsService, type, size]);
@@ -125,8 +143,8 @@ function LoadedBanner({
   adsService,
   placeholder,
 }: {
-  bloc: AdsBannerBloc;
-  adsService: AdsService;
+  bloc: BannerSlot;
+  adsService: BannerAds;
   placeholder: ReactNode;
 }): ReactNode {
   const banner = useValueStream(bloc.bannerAdStream);
@@ -134,9 +152,9 @@ function LoadedBanner({
   if (banner === null) return placeholder;
   return (
     <div
-      data-banner-unit={banner.adUnit}
+      data-banner-unit={banner.adUnitSettings.adUnit}
       onPointerDownCapture={(e) => {
-        adsService.onBannerPointerDown(banner.adUnit);
+        adsService.onBannerPointerDown(banner.adUnitSettings);
         if (!enabled) e.stopPropagation();
       }}
       onClickCapture={(e) => {
@@ -181,7 +199,7 @@ export function BottomBannerWidget({
   feedback?: FeedbackController;
   freePlayTime?: ValueStream<Duration>;
   bannerPadding?: () => number;
-  adsService?: AdsService;
+  adsService?: BannerAds;
 }): ReactNode {
   const feedbackOpen = useValueStream(feedback.isOpenStream);
   const free = useValueStream(freePlayTime);

@@ -1,21 +1,27 @@
 import {
-  BodyTextWidget,
-  CancelButton,
-  Colors,
-  cssColor,
-  FilledTextButton,
+  IconButtonRoundedRectangle,
+  ImageAssets,
   TitleWidget,
+  VectorDrawableImage,
+  cssColor,
   useThemeVariant,
 } from 'commons';
 import { Logger, ValueSubject, type ValueStream } from 'core_utils';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useValueStream } from 'ui_utils';
-import { useState, type ReactNode } from 'react';
+import type { FeedbackSubmit } from '../pages/feedback/custom_feedback_form';
+import { FeedbackMessages } from '../pages/feedback/feedback_messages';
+import type { UserFeedback } from '../services/cloud_functions_service';
 
-const log = Logger('feedback');
+const log = Logger('feedback_overlay');
 
-/** Whether the feedback overlay is open; the banner area and the board page follow it. */
+/** What the overlay does with a submitted feedback. */
+export type FeedbackHandler = (feedback: UserFeedback) => Promise<void> | void;
+
+/** Whether the feedback overlay is open, and who takes what is submitted; the banner area and the board page follow it. */
 export class FeedbackController {
   private readonly open = new ValueSubject(false, { distinct: true });
+  private handler: FeedbackHandler | null = null;
 
   get isOpen(): boolean {
     return this.open.value;
@@ -25,50 +31,85 @@ export class FeedbackController {
     return this.open.stream;
   }
 
-  show(): void {
+  show(handler: FeedbackHandler | null = null): void {
+    this.handler = handler;
     this.open.add(true);
   }
 
   hide(): void {
     this.open.add(false);
   }
+
+  /** Closes the overlay and hands the feedback to the handler given to `show`. */
+  async submit(feedback: UserFeedback): Promise<void> {
+    const handler = this.handler;
+    this.handler = null;
+    this.hide();
+    await handler?.(feedback);
+  }
 }
 
 /** The app's one feedback overlay. */
 export const feedbackController = new FeedbackController();
 
-/** Opens the feedback overlay unless it is open already; returns without waiting for it. */
-export async function launchFeedback(controller: FeedbackController = feedbackController): Promise<void> {
-  if (!controller.isOpen) controller.show();
+/** A PNG picture of the element as it is drawn; none when it cannot be taken. */
+async function takeScreenshot(element: HTMLElement): Promise<Uint8Array | null> {
+  try {
+    const { toBlob } = await import('html-to-image');
+    const blob = await toBlob(element, { pixelRatio: 1, skipFonts: true });
+    return blob === null ? null : new Uint8Array(await blob.arrayBuffer());
+  } catch (error) {
+    log.warning('the screenshot could not be taken', error);
+    return null;
+  }
 }
 
 /**
- * The views of the app with the feedback form laid over them while it is open. No feedback service
- * is reachable from here, so a sent note goes to the log.
+ * The app's views with the feedback form in a sheet over their bottom while the overlay is open.
+ * The app stays usable above the sheet; a submission takes a picture of the app (not the sheet)
+ * when the form asks for one, closes the sheet and hands everything to the handler.
  */
 export function FeedbackOverlay({
   controller = feedbackController,
+  form,
   children,
 }: {
   controller?: FeedbackController;
+  form: (submit: FeedbackSubmit) => ReactNode;
   children?: ReactNode;
 }): ReactNode {
   const open = useValueStream(controller.isOpenStream);
+  const app = useRef<HTMLDivElement>(null);
+  const submit: FeedbackSubmit = (text, extras) => {
+    void (async () => {
+      const screenshot =
+        extras.includeScreenshot === true && app.current !== null ? await takeScreenshot(app.current) : null;
+      await controller.submit({ text, screenshot, extra: extras });
+    })().catch((error: unknown) => log.shout('submitting the feedback failed', error));
+  };
   return (
     <>
-      {children}
-      {open && <FeedbackForm onClose={() => controller.hide()} />}
+      <div ref={app} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </div>
+      {open && <FeedbackSheet onClose={() => controller.hide()}>{form(submit)}</FeedbackSheet>}
     </>
   );
 }
 
-function FeedbackForm({ onClose }: { onClose: () => void }): ReactNode {
+function FeedbackSheet({ onClose, children }: { onClose: () => void; children: ReactNode }): ReactNode {
   const v = useThemeVariant();
-  const [text, setText] = useState('');
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
   return (
     <div
       role="dialog"
-      aria-label="Feedback"
+      aria-label={FeedbackMessages.titleFeedback}
       data-key="feedbackForm"
       style={{
         position: 'fixed',
@@ -76,24 +117,24 @@ function FeedbackForm({ onClose }: { onClose: () => void }): ReactNode {
         right: 0,
         bottom: 0,
         zIndex: 900,
-        padding: 16,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        background: cssColor(v.popupBackgroundColor),
+        maxHeight: '70dvh',
+        overflowY: 'auto',
+        padding: '12px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
+        background: cssColor(v.panelBackgroundColor),
         borderTop: `1px solid ${cssColor(v.popupBorderColor)}`,
+        boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.25)',
       }}
     >
-      {/* White on the popup colour, like the popup menu's items. */}
-      <TitleWidget text="Feedback" color={Colors.white} />
-      <BodyTextWidget text="What would you like to tell us?" color={Colors.white} />
-      <textarea value={text} onChange={(e) => setText(e.target.value)} rows={4} style={{ font: 'inherit' }} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
-        {CancelButton(onClose)}
-        {FilledTextButton('Send', () => {
-          log.info(`feedback: ${text.length} characters`);
-          onClose();
-        })}
+      <div style={{ maxWidth: 640, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <TitleWidget text={FeedbackMessages.titleFeedback} />
+          <IconButtonRoundedRectangle
+            icon={new VectorDrawableImage(ImageAssets.iconSymbolX, 24, { color: v.iconColor })}
+            dataKey="feedbackClose"
+            onPressed={onClose}
+          />
+        </div>
+        {children}
       </div>
     </div>
   );

@@ -1,48 +1,53 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Duration, scheduler } from 'core_utils';
+import { Curves } from 'commons';
+import type { ReactNode } from 'react';
+import { useAnimationElapsed } from './animation_clock';
 
-export interface FlipCardProps {
-  /** The faces shown in turn. */
-  readonly faces: readonly ReactNode[];
-  /** How long each face stays before the card turns to the next. */
-  readonly periodMs: number;
-  readonly size: number;
-  readonly dataKey?: string;
+const HALF_PI = Math.PI / 2;
+
+/**
+ * The turns of the two faces, in radians about the upright axis, at a time of the card's period: in the
+ * first half the front turns away (0 to π/2, easing in) while the back stands edge-on; in the second
+ * half the back turns in (−π/2 to 0, easing out) while the front stands edge-on.
+ */
+export function flipCardRotations(elapsedMs: number, periodMs: number): { front: number; back: number } {
+  const x = periodMs <= 0 ? 0 : (((elapsedMs % periodMs) + periodMs) % periodMs) / periodMs;
+  if (x < 0.5) return { front: Curves.easeIn.transform(x / 0.5) * HALF_PI, back: HALF_PI };
+  return { front: HALF_PI, back: -HALF_PI + Curves.easeOut.transform((x - 0.5) / 0.5) * HALF_PI };
 }
 
-/** A card that keeps turning about its upright axis, one face after another. */
-export function FlipCard({ faces, periodMs, size, dataKey }: FlipCardProps): ReactNode {
-  const [turns, setTurns] = useState(0);
-  useEffect(() => {
-    let timer = scheduler.startTimer(Duration.millis(periodMs), function tick() {
-      setTurns((t) => t + 1);
-      timer = scheduler.startTimer(Duration.millis(periodMs), tick);
-    });
-    return () => timer.cancel();
-  }, [periodMs]);
-  const face = faces.length === 0 ? null : faces[turns % faces.length];
+function AnimationCard({ image, rotation }: { image: ReactNode; rotation: number }): ReactNode {
   return (
-    <span
-      data-key={dataKey}
-      data-face={faces.length === 0 ? undefined : turns % faces.length}
-      style={{ display: 'inline-block', width: size, height: size, perspective: size * 4 }}
+    <div
+      style={{
+        gridArea: '1 / 1',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        // The perspective of a 0.001 entry in the projection's depth row.
+        transform: `perspective(1000px) rotateY(${rotation}rad)`,
+        transformOrigin: 'center',
+      }}
     >
-      <span
-        style={{
-          display: 'inline-flex',
-          width: size,
-          height: size,
-          alignItems: 'center',
-          justifyContent: 'center',
-          transform: `rotateY(${turns * 180}deg)`,
-          transition: `transform ${Math.min(400, periodMs / 2)}ms ease-in-out`,
-        }}
-      >
-        {/* Every other turn shows the back, so the face is mirrored back upright. */}
-        <span style={{ display: 'inline-flex', transform: turns % 2 === 1 ? 'scaleX(-1)' : undefined }}>
-          {face}
-        </span>
-      </span>
-    </span>
+      {image}
+    </div>
+  );
+}
+
+/** An image that keeps turning about its upright axis, one turn per period, from when it is shown. */
+export function FlipCard({
+  image,
+  periodMs,
+  dataKey,
+}: {
+  image: ReactNode;
+  periodMs: number;
+  dataKey?: string;
+}): ReactNode {
+  const { front, back } = flipCardRotations(useAnimationElapsed(), periodMs);
+  return (
+    <div data-key={dataKey} style={{ display: 'inline-grid' }}>
+      <AnimationCard image={image} rotation={front} />
+      <AnimationCard image={image} rotation={back} />
+    </div>
   );
 }

@@ -14,6 +14,8 @@ export const kAppBarHeight = 56;
 
 export interface PageScaffoldProps {
   title: string;
+  /** Drawn in place of the title text. */
+  titleView?: ReactNode;
   /** Left of the title; a back button when the page has something under it. */
   leading?: ReactNode;
   /** Width kept for the leading area. */
@@ -30,17 +32,21 @@ export function BackButton(): ReactNode {
   const context = useViewContext();
   const v = useThemeVariant();
   return (
-    <IconButtonRoundedRectangle
-      icon={new VectorDrawableImage(ImageAssets.iconLeft, 28, { color: v.iconColor })}
-      dataKey="backButton"
-      onPressed={() => void context.navigator.maybePop()}
-    />
+    // it points back: to the right in a right-to-left language
+    <span className="vt-mirror-rtl" style={{ display: 'inline-flex' }}>
+      <IconButtonRoundedRectangle
+        icon={new VectorDrawableImage(ImageAssets.iconLeft, 28, { color: v.iconColor })}
+        dataKey="backButton"
+        onPressed={() => void context.navigator.maybePop()}
+      />
+    </span>
   );
 }
 
 /** A page: an app bar with its title centred, the body, and an optional bottom area. */
 export function PageScaffold({
   title,
+  titleView,
   leading,
   leadingWidth = 64,
   actions,
@@ -73,11 +79,11 @@ export function PageScaffold({
           alignItems: 'center',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', height: '100%', paddingLeft: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center', height: '100%', paddingInlineStart: 8 }}>
           {leading ?? (showBack ? <BackButton /> : null)}
         </div>
         <div role="heading" aria-level={1} style={{ textAlign: 'center', overflow: 'hidden' }}>
-          <TitleWidget text={title} />
+          {titleView ?? <TitleWidget text={title} />}
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{actions}</div>
       </header>

@@ -137,6 +137,16 @@ const legacyBoxes = [
 
 export type StoreSystemBox = ODBMemoryBox<string, unknown>;
 
+/**
+ * How the start-up found the store of the device: opened; replaced by a fresh one after the old
+ * file could not be read (which was kept aside under `keptAs`); or not reachable at all, so this
+ * run keeps its data in memory only.
+ */
+export type StoreStartUpOutcome =
+  | { readonly kind: 'opened' }
+  | { readonly kind: 'replaced'; readonly keptAs: string | undefined; readonly error: unknown }
+  | { readonly kind: 'memory'; readonly error: unknown };
+
 /** The nine boxes, as `createFromEnv` opens them. */
 type StoreBoxes = Pick<StoreBloc, keyof typeof storeBoxOptions>;
 
@@ -175,6 +185,8 @@ export class StoreBloc extends GCCloseableImpl {
   private _computedCompletedBoardsSubject: ComputedValueSubject<CompletedCount> | undefined;
   private readonly summaries = new WeakMap<Uint8Array, HistorySummary>();
   private readonly historyKeys = new Map<string, BoardSourceKey>();
+  /** Set once by the start-up; the app tells the player what it means. */
+  startUpOutcome: StoreStartUpOutcome = { kind: 'opened' };
 
   private constructor(
     readonly environment: ODBEnvironment,

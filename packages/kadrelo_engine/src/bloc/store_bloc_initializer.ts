@@ -1,4 +1,4 @@
-import { GCCloseableImpl, jinfo, Logger, Pair } from 'core_utils';
+import { BadInputError, GCCloseableImpl, jinfo, Logger, Pair } from 'core_utils';
 import type { BoardsStoreLoader } from '../engine/boards_store';
 import { ODBEnvironment } from '../odb/odb';
 import { ODBInMemoryEnvironment } from '../odb/odb_memory_provider';
@@ -101,26 +101,51 @@ export interface StoreStartUpFallback {
   openEmptyEnvironment(): Promise<ODBEnvironment>;
   /** Told the error that kept the device's store from opening. */
   reportError(error: unknown): void;
+  /**
+   * Moves the store's file, which could not be read, aside under a name of its own, so that a fresh
+   * store can take its place; gives where it went. Without it, such a file is left where it is.
+   */
+  moveAside?(error: unknown): Promise<string | undefined>;
 }
 
 /**
- * `startStoreBloc`, and when it fails, the same start on an empty environment after the error is
- * reported: the app then runs on a store that lives only as long as the run, rather than not at
- * all, and the data on the device is left as it was for a later start.
+ * `startStoreBloc`, and when it fails:
+ * - on a file the store cannot read (an error of the bad-input family: damaged, read-only, not a
+ *   store, an unreadable version record), the file goes aside, never deleted, and a fresh store is
+ *   started on the device in its place;
+ * - otherwise, or when that fails too, the same start on an empty environment: the app then runs on
+ *   a store that lives only as long as the run, rather than not at all.
+ * Every error is reported; the store's `startUpOutcome` says which way it went.
  */
 export async function startStoreBlocOrEmpty(
   startUp: StoreStartUp,
   fallback: StoreStartUpFallback,
 ): Promise<StoreBloc> {
+  let failure: unknown;
   try {
     return await startStoreBloc(startUp);
   } catch (e) {
     fallback.reportError(e);
-    log.warning('the store could not be opened; starting on an empty store for this run', e);
-    return startStoreBloc({
-      openEnvironment: async () => new Pair(await fallback.openEmptyEnvironment(), false),
-      createLegacyEnvironment: () => new ODBEnvironment(new ODBInMemoryEnvironment()),
-      boardsStoreLoader: startUp.boardsStoreLoader,
-    });
+    failure = e;
   }
+  if (failure instanceof BadInputError && fallback.moveAside !== undefined) {
+    try {
+      const keptAs = await fallback.moveAside(failure);
+      log.warning(`the store could not be read; it was kept as ${keptAs} and a fresh one started`, failure);
+      const store = await startStoreBloc(startUp);
+      store.startUpOutcome = { kind: 'replaced', keptAs, error: failure };
+      return store;
+    } catch (e) {
+      fallback.reportError(e);
+      failure = e;
+    }
+  }
+  log.warning('the store could not be opened; starting on an empty store for this run', failure);
+  const store = await startStoreBloc({
+    openEnvironment: async () => new Pair(await fallback.openEmptyEnvironment(), false),
+    createLegacyEnvironment: () => new ODBEnvironment(new ODBInMemoryEnvironment()),
+    boardsStoreLoader: startUp.boardsStoreLoader,
+  });
+  store.startUpOutcome = { kind: 'memory', error: failure };
+  return store;
 }

@@ -1,4 +1,4 @@
-import { hashOf, InputTypeError, type Equatable } from 'core_utils';
+import { hashOf, InputError, InputTypeError, type Equatable } from 'core_utils';
 import { identityKey, type ODBBoxOptions } from './odb';
 
 /** The store's version record: -1 for a store without one, 2 for the legacy store, 3 for the current layout. */
@@ -49,11 +49,25 @@ export const SYSTEM_CONFIG_KEY = '_system';
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const utf8Encoder = new TextEncoder();
 
+/**
+ * The JSON of a stored "_system" value; malformed UTF-8 or JSON is a stored record the store cannot
+ * read, so it fails in the bad-input family.
+ */
+export function systemValueFromBytes(bytes: Uint8Array): unknown {
+  try {
+    return JSON.parse(utf8.decode(bytes));
+  } catch (e) {
+    throw new InputError(`unreadable "_system" record: ${e instanceof Error ? e.message : String(e)}`, {
+      cause: e,
+    });
+  }
+}
+
 /** Values of the "_system" box: JSON text in UTF-8 (records through their `toJson`); malformed UTF-8 is an error. */
 export const systemBoxOptions: ODBBoxOptions<string, unknown> = Object.freeze({
   name: SYSTEM_BOX_NAME,
   ...identityKey,
-  valueFromBytes: (bytes: Uint8Array): unknown => JSON.parse(utf8.decode(bytes)),
+  valueFromBytes: systemValueFromBytes,
   valueToBytes: (value: unknown): Uint8Array => utf8Encoder.encode(JSON.stringify(value, withToJson)),
 });
 

@@ -86,6 +86,21 @@ describe('loading', () => {
     ]);
   });
 
+  it('takes changes for the run when the store cannot be read, each write reported as false', async () => {
+    const store = new MemoryPrefStore({ 'main.name': 'Ann' }, { readError: new Error('blocked') });
+    const bloc = blocOver(store);
+    const result = bloc.rebuild(() => [kName.to('Bob'), kCount.to(2)]);
+    expect([bloc.state.name, bloc.state.get(kCount)]).toEqual(['Bob', 2]);
+    expect(await result).toEqual(
+      new Map([
+        ['main.name', false],
+        ['main.count', false],
+      ]),
+    );
+    // Compared with the state: setting a value it holds already is no change.
+    expect(await bloc.rebuild(() => [kName.to('Bob')])).toEqual(new Map());
+  });
+
   it('reads an undecodable value as the default with a warning and leaves it stored', () => {
     const store = new SpyStore({ 'main.when': 'yesterday', 'main.count': 'three' });
     const state = blocOver(store).state;

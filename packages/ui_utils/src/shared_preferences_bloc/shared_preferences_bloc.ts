@@ -66,7 +66,8 @@ export class SharedPreferencesBloc<S extends SharedPreferencesState> extends GCC
    * Applies the entries `build` gives for the current state. Every entry is serialised and checked
    * before the first write, so an unsupported value fails with nothing written and nothing
    * published. The new state is published at once; the result (store key to success) completes
-   * when every write has.
+   * when every write has. A store that could not be read is compared through the state, which
+   * takes the change for the run; its writes then come back as false.
    */
   rebuild(
     build: (state: S) => Iterable<PrefKeyEntry>,
@@ -84,11 +85,12 @@ export class SharedPreferencesBloc<S extends SharedPreferencesState> extends GCC
     for (const entry of entries) {
       const stored = entry.apply(settings);
       const storeKey = this.prefix + entry.key.name;
-      const before = persist
-        ? planned.has(storeKey)
-          ? planned.get(storeKey)
-          : this.store.get(storeKey)
-        : (current.settings.get(entry.key.name) ?? undefined);
+      const before =
+        persist && !this.loadFailed
+          ? planned.has(storeKey)
+            ? planned.get(storeKey)
+            : this.store.get(storeKey)
+          : (current.settings.get(entry.key.name) ?? undefined);
       if (stored === null) {
         if (before === undefined) continue;
         planned.set(storeKey, undefined);

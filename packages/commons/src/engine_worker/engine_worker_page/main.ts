@@ -92,5 +92,12 @@ async function roundTrip(givens: string): Promise<number> {
   return performance.now() - t0;
 }
 
-Object.assign(window, { engineTest: { hint, firstHint, roundTrip } });
+/** The check of a board typed by the player: its kind and how long the round trip took. */
+async function checkOwnBoard(givens: string): Promise<{ kind: string | null; ms: number }> {
+  const t0 = performance.now();
+  const check = await client.checkOwnBoard(md, boardOf(givens));
+  return { kind: check?.kind ?? null, ms: performance.now() - t0 };
+}
+
+Object.assign(window, { engineTest: { hint, firstHint, roundTrip, checkOwnBoard } });
 out.textContent = 'ready';

@@ -358,8 +358,8 @@ export abstract class CommonBoardPageState<P extends CommonBoardPageBloc<any, an
   async showGameRules(): Promise<void> {
     await this.commonDeps.showVariantOnBoardingDialog(this.context, {
       title: Messages.titleGameRules,
-      completedVariants: VariantsMask.empty,
-      variants: [...this.bmd.md.variantsBitmask.variants],
+      newVariants: VariantsMask.empty,
+      variants: this.bmd.md.variantsBitmask,
     });
   }
 

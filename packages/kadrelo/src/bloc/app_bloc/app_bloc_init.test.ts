@@ -152,6 +152,7 @@ describe('initAppBloc', () => {
       'ZonesBloc',
       'MonetizationBloc',
       'AdsService',
+      'ADS 0',
       'AB 60',
       'AuthService',
       'FirestoreService',

@@ -2,21 +2,23 @@ import { CommonSettings, PlatformUtils, StartupLogger } from 'commons';
 import { DateTime, Logger } from 'core_utils';
 import { PlatformType, StoreBlocBuilder } from 'kadrelo_engine';
 import { of, switchMap } from 'rxjs';
-import { di, type DIImpl } from '../../di';
+import { adsProviderSlots, di, type DIImpl } from '../../di';
+import { StoredInstallId } from '../../services/ads_platform_ports';
 import { AdsServiceConfig } from '../../services/ads_service';
-import {
-  AuthServiceConfig,
-  CloudBlocConfig,
-  CloudFunctionsServiceBuilder,
-  CloudSyncBlocBuilder,
-  ConnectivityServiceBuilder,
-  FirebaseDynamicLinksServiceBuilder,
-  FirestoreServiceBuilder,
-  ReferralServiceConfig,
-  SocialServiceConfig,
-} from '../../services/cloud_services';
+import { AuthServiceConfig } from '../../services/auth_service';
+import { localCloudBackends } from '../../services/cloud_backends';
+import { CloudFunctionsServiceBuilder } from '../../services/cloud_functions_service';
+import { ReferralServiceConfig } from '../../services/cloud_services';
+import { FirebaseDynamicLinksServiceBuilder } from '../../services/firebase_dynamic_links_service';
+import { CloudBlocConfig } from '../cloud_bloc';
+import { CloudSyncBlocBuilder } from '../cloud_sync_bloc';
+import { ConnectivityServiceBuilder } from '../../services/connectivity_service';
+import { FirestoreServiceBuilder } from '../../services/firestore_service';
+import { appPostActions } from '../../services/post_actions_app';
 import { RulesBlocBuilder } from '../../services/rules_bloc';
 import { SettingsServiceBuilder } from '../../services/settings_service';
+import { SocialServiceConfig } from '../../services/social_service';
+import { containerRemoteControl } from '../board_bloc/src/board_page_services';
 import { MonetizationBlocConfig } from '../monetization_bloc';
 import { ZonesBlocBuilder } from '../zones_bloc';
 import { ensureInitHive } from './init_hive';
@@ -109,22 +111,36 @@ export async function initAppBloc(
     }),
   );
   const monetizationBloc = container.diMonetizationBloc.create(
-    new MonetizationBlocConfig(store, analyticsService),
+    new MonetizationBlocConfig(store, analyticsService, {
+      adsSettings: () => remoteConfigService.data.adsSettings,
+      remoteControl: containerRemoteControl,
+      userId: () => settingsService.state.userId,
+    }),
   );
   container.diAdsService.create(
-    new AdsServiceConfig(store, settingsService, monetizationBloc, remoteConfigService, analyticsService),
+    new AdsServiceConfig(store, settingsService, monetizationBloc, remoteConfigService, analyticsService, {
+      providers: adsProviderSlots(container),
+      remoteControl: containerRemoteControl,
+      deviceId: new StoredInstallId(),
+      developmentBuild: import.meta.env.DEV === true,
+      resetConsent: () => container.adMobPort?.resetConsent() ?? Promise.resolve(),
+    }),
   );
   mark(60);
 
-  const authService = await container.diAuthService.create(new AuthServiceConfig(analyticsService));
+  const backends = container.cloudBackends ?? localCloudBackends();
+  const authService = await container.diAuthService.create(
+    new AuthServiceConfig(analyticsService, await backends.authBackend(store)),
+  );
+  const docStore = await backends.docStore(store, () => authService.authUser?.uid ?? null);
   const firestoreService = container.diFirestoreService.create(
-    new FirestoreServiceBuilder(authService, settingsService),
+    new FirestoreServiceBuilder(authService, settingsService, docStore),
   );
   const cloudSyncBloc = container.diCloudSyncBloc.create(
     new CloudSyncBlocBuilder(settingsService, store, monetizationBloc, authService, firestoreService),
   );
   await container.diCloudBloc.create(
-    new CloudBlocConfig(settingsService, authService, cloudSyncBloc, firestoreService, monetizationBloc),
+    new CloudBlocConfig(settingsService, authService, cloudSyncBloc, firestoreService),
   );
   const referralService = await container.diReferralService.create(
     new ReferralServiceConfig(
@@ -154,7 +170,10 @@ export async function initAppBloc(
   if (remoteConfigService.data.socialSettings.enabled) {
     container.diSocialService
       .create(
-        new SocialServiceConfig(settingsService, store, firestoreService, monetizationBloc, referralService),
+        new SocialServiceConfig(settingsService, store, firestoreService, monetizationBloc, referralService, {
+          postActions: () => appPostActions(container),
+          joinedReferral: () => false,
+        }),
       )
       .catch((error: unknown) =>
         platformService.captureException('create social service failed. error:', error),

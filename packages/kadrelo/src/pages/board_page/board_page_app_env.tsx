@@ -1,30 +1,21 @@
 import {
-  AlertDialogBuilder,
   browserEngineClient,
   cdi,
   CommonSettings,
   inProcessEngineClient,
-  MarkdownBodyWidgetWrapper,
-  OkButton,
-  popDialog,
   rcDataProvider,
   rcStream,
-  showAlertDialog,
-  TitleWidget,
   useViewContext,
-  VariantIcon,
   globals,
   type EngineClient,
   type NavRoute,
-  type ShowVariantOnBoardingDialog,
   type ViewContext,
 } from 'commons';
-import { Logger, ValueSubject } from 'core_utils';
+import { ValueSubject } from 'core_utils';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useBlocker } from 'react-router';
 import { EMPTY } from 'rxjs';
-import { AdsPolicyStub } from '../../services/ads_policy_stub';
-import { isFeedbackFormVisible } from '../../services/feedback_form_state';
+import { isFeedbackFormVisible, launchFeedback } from '../../services/feedback_form_state';
 import { QuietReferralRecorder } from '../../services/referral_recorder_stub';
 import { BoardsBloc, type BoardsBlocSources, type EffectiveAi } from '../../bloc/boards_bloc';
 import type { BoardPageServices } from '../../bloc/board_bloc/src/board_page_services';
@@ -34,16 +25,14 @@ import { BoardsPageFilter } from '../../models/settings';
 import type { AppRouter } from '../../routes/app_router';
 import { Routes } from '../../routes/routes';
 import type { AppBloc } from '../../bloc/app_bloc/app_bloc';
+import { appBoardIntroDeps, appVariantOnBoardingDialog } from '../../dialogs/variant_tutorial';
+import { showBoardIntroDialog } from '../../dialogs/board_intro_dialog';
 import { appBoardPageDialogs } from './board_page_dialogs';
 import { appCongratulationServices } from './congratulation_services';
-import type { AdFlowsPolicy, BoardPageEnv, WillPopHandler } from './board_page_env';
-import { SimulatedFullScreenAds } from './full_screen_ads';
-import { AdsBannerSize } from '../../services/ads_service';
+import type { BoardPageEnv, WillPopHandler } from './board_page_env';
+import { AdsServiceFullScreenAds } from './full_screen_ads';
 import { AdsBannerWidget, BottomBannerWidget } from '../../widgets/ads_banner_widgets';
-import { launchFeedback } from '../../widgets/feedback_overlay';
 import type { GameZone } from 'kadrelo_engine';
-
-const log = Logger('board_page');
 
 // ---- the back handling
 
@@ -130,8 +119,7 @@ function appEngine(): EngineClient {
       : inProcessEngineClient());
 }
 
-let adsPolicy: AdsPolicyStub | undefined;
-let fullScreenAds: SimulatedFullScreenAds | undefined;
+let fullScreenAds: AdsServiceFullScreenAds | undefined;
 
 function appBloc(container: DIImpl): AppBloc | undefined {
   return container.diAppBloc.value as AppBloc | undefined;
@@ -155,7 +143,7 @@ function boardsSources(container: DIImpl): BoardsBlocSources {
 function appServices(container: DIImpl): BoardPageServices {
   const settings = container.settingsService;
   const platformService = container.platformService;
-  const policy = (adsPolicy ??= new AdsPolicyStub());
+  const policy = container.monetizationBloc;
   const rc = container.rcService;
   return {
     settings,
@@ -166,13 +154,13 @@ function appServices(container: DIImpl): BoardPageServices {
     storeBloc: container.storeBloc,
     engine: appEngine(),
     monetization: policy,
-    occupyAdsBannerSpace: () => policy.occupyAdsBannerSpace,
+    occupyAdsBannerSpace: () => container.adsService.occupyAdsBannerSpace,
     referral: new QuietReferralRecorder(platformService),
     boards: boardsStateOf(boardsSources(container)),
     zones: container.zonesBloc,
     autoPauseAfter: () => settings.state.autoPauseAfter.duration ?? undefined,
     fillPencilMarksSettings: () => container.remoteConfigService.data.fillPencilMarksSettings,
-    isFeedbackFormVisible,
+    isFeedbackFormVisible: () => isFeedbackFormVisible(),
     remoteControl:
       rc === null
         ? undefined
@@ -183,59 +171,17 @@ function appServices(container: DIImpl): BoardPageServices {
   };
 }
 
-/** The ad policy's side of the ad flows while no ad policy exists: the referral time, fixed thresholds. */
-function appAdFlowsPolicy(container: DIImpl): AdFlowsPolicy {
-  const free = container.monetizationBloc.freePlayTimeStream;
-  const report = (what: string) => (priority: number, revenue: number) =>
-    log.info(`${what} watched. priority:${priority}, revenue:${revenue}`);
-  return {
-    checkSkipFullAd: () => {
-      const skip = free.value.inMicroseconds > 0;
-      if (skip) log.info('full screen ad skipped: referral free play time');
-      return skip;
-    },
-    skipInterstitial: () => log.info('interstitial skipped'),
-    reportWatchInterstitialForPlayTime: report('interstitial for play time'),
-    reportWatchRewardedForErrors: report('rewarded for errors'),
-    reportWatchRewardedForHint: report('rewarded for hints'),
-    reportWatchRewardedForFillPencilMarks: report('rewarded for fill pencil marks'),
-    adsUsageWarnThreshold: 0.5,
-    adsUsageThreshold: 0.3,
-    freePlayTimeStream: free,
-  };
-}
-
-/** The rules of the board's variants, each with its icon. */
-const boardRulesDialog: ShowVariantOnBoardingDialog = (context, options) =>
-  showAlertDialog(
-    (c) => (
-      <AlertDialogBuilder
-        dataKey="gameRulesDialog"
-        title={<TitleWidget text={options.title} />}
-        titleBar={true}
-        content={
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 16, maxWidth: 420 }}>
-            {options.variants.map((v) => (
-              <div key={v.id} style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-                {VariantIcon.framed(v, 48).render()}
-                <div>
-                  <TitleWidget text={v.title} />
-                  <MarkdownBodyWidgetWrapper data={v.description} fontScale={1} />
-                </div>
-              </div>
-            ))}
-          </div>
-        }
-        actions={[OkButton(() => popDialog(c))]}
-      />
-    ),
-    context,
-  );
-
 function currentLocation(): string {
   const router = cdi().diRouter.value as AppRouter | undefined;
   const location = router?.location ?? (typeof window === 'undefined' ? undefined : window.location);
   return location === undefined ? '/' : `${location.pathname}${location.search}`;
+}
+
+/** The window's size, which the banner sizes follow. */
+function windowScreen(): { width: number; height: number } {
+  return typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
 }
 
 /** The board page's view of the app's container. */
@@ -254,19 +200,23 @@ export function appBoardPageEnv(container: DIImpl = di()): BoardPageEnv {
     disableTip,
     showTimer: () => settings.state.showTimer,
     userColorsSettings: settings as unknown as BoardPageEnv['userColorsSettings'],
-    ads: (fullScreenAds ??= new SimulatedFullScreenAds()),
-    adsPolicy: appAdFlowsPolicy(container),
+    ads: (fullScreenAds ??= new AdsServiceFullScreenAds(container.adsService)),
+    adsPolicy: container.monetizationBloc,
     dialogs: appBoardPageDialogs({
       disableTip,
-      variantOnBoarding: boardRulesDialog,
+      variantOnBoarding: appVariantOnBoardingDialog,
+      boardIntro: (context) => showBoardIntroDialog(context, appBoardIntroDeps(container)),
       congratulationServices: appCongratulationServices(container),
     }),
     banners: {
-      // The ad service picks no size by screen yet: the standard banner in both slots.
-      sizes: () => ({
-        top: container.adsService.showTopBanner ? AdsBannerSize.standard : null,
-        bottom: AdsBannerSize.standard,
-      }),
+      sizes: () => {
+        const ads = container.adsService;
+        const screen = windowScreen();
+        return {
+          top: ads.showTopBanner ? ads.detectBannerSize('top', screen) : null,
+          bottom: ads.detectBoardBottomBannerSize(screen),
+        };
+      },
       topBanner: (size) => <AdsBannerWidget showReplacement={true} type="top" size={size} />,
       bottomBanner: (size) => <BottomBannerWidget size={size} />,
     },
@@ -285,7 +235,7 @@ export function appBoardPageEnv(container: DIImpl = di()): BoardPageEnv {
     rcStream,
     godMode: globals.godModeStream,
     pencilDoubleTap: EMPTY,
-    launchFeedback: () => launchFeedback(),
+    launchFeedback: () => launchFeedback((f) => container.cloudFunctionsService.reportFeedback(f)),
     WillPopScope: RouterWillPopScope,
   };
 }

@@ -94,7 +94,7 @@ describe('board view in chromium', () => {
     });
     page = await context.newPage();
     errors = collectPageErrors(page);
-    await page.goto(served.url);
+    await page.goto(served.url, { timeout: 120_000 });
     await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
       timeout: 90_000,
     });

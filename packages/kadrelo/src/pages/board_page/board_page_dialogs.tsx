@@ -1,11 +1,9 @@
 import {
   AlertDialogBuilder,
   BodyTextWidget,
-  buttonOkText,
   CancelButton,
   CircularProgressIndicator,
   EdgeInsets,
-  MarkdownBodyWidgetWrapper,
   Messages,
   NBadge,
   OkButton,
@@ -13,14 +11,14 @@ import {
   showAlertDialog,
   showBoardPreviewDialog,
   showCustomMessageDialog,
-  showMarkdownDialog,
   TitleWidget,
   type ShowVariantOnBoardingDialog,
   type ViewContext,
 } from 'commons';
 import { formatMinHoursMinutesSeconds, intlMessage } from 'core_utils';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { filter, first, type Observable } from 'rxjs';
+import { showMarkdownBodyTipDialog } from '../../dialogs/tip_dialog';
 import type {
   AdConfirmInterstitialForPlayTimeResult,
   AdConfirmRewardedForMoreErrorsResult,
@@ -30,7 +28,6 @@ import type {
   BoardPreviewOptions,
   CongratulationOptions,
   CongratulationResult,
-  TipDialogAction,
   TipDialogOptions,
 } from './board_page_env';
 import { BoardPageMessages } from './board_page_messages';
@@ -123,55 +120,21 @@ function WaitForAd({ ready, onReady }: { ready: Observable<boolean>; onReady: ()
   );
 }
 
-function TipDialogBody({
-  markdown,
-  onTapLink,
-  defaultDontShowAgain,
-  onChange,
-}: {
-  markdown: string;
-  onTapLink?: (href: string) => void;
-  defaultDontShowAgain: boolean;
-  onChange: (checked: boolean) => void;
-}): ReactNode {
-  const [checked, setChecked] = useState(defaultDontShowAgain);
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <MarkdownBodyWidgetWrapper
-        data={markdown}
-        fontScale={1.2}
-        onTapLink={(_text, href) => {
-          if (href !== undefined) onTapLink?.(href);
-        }}
-      />
-      <label style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <input
-          type="checkbox"
-          data-key="dontShowAgain"
-          checked={checked}
-          onChange={(e) => {
-            setChecked(e.target.checked);
-            onChange(e.target.checked);
-          }}
-        />
-        <BodyTextWidget text={Messages.msgDontShowAgain} />
-      </label>
-    </div>
-  );
-}
-
 /**
  * The dialogs of the board page that belong to other parts of the app, in the least form the
- * page needs: the ad questions, the ad wait, tips with their box for not showing them again,
+ * page needs: the ad questions, the ad wait, the tips (the app's tip dialog),
  * the tutorial, the completion and the preview of a board in progress.
  */
 export function appBoardPageDialogs({
   disableTip,
   variantOnBoarding,
+  boardIntro,
   congratulationServices,
 }: {
   disableTip: (tip: TipDialogOptions<unknown>['tip']) => Promise<void>;
   variantOnBoarding: ShowVariantOnBoardingDialog;
+  /** The game tutorial of the menu. */
+  boardIntro: BoardPageDialogs['boardIntro'];
   /** With them the completion opens the full congratulation dialog. */
   congratulationServices?: CongratulationServices;
 }): BoardPageDialogs {
@@ -238,62 +201,33 @@ export function appBoardPageDialogs({
         { dialogKey: 'adFailure' },
       );
     },
-    tip: <T,>(context: ViewContext, o: TipDialogOptions<T>) => {
-      let dontShowAgain = o.defaultDontShowAgain ?? false;
-      const actions: readonly TipDialogAction<T>[] = o.actions ?? [
-        { text: buttonOkText(), value: true as T },
-      ];
-      return showAlertDialog<T>(
-        (c) => (
-          <AlertDialogBuilder
-            dataKey={`tip:${o.tip.name}`}
-            title={<TitleWidget text={o.title} />}
-            titleBar={true}
-            content={
-              <TipDialogBody
-                markdown={o.markdown}
-                onTapLink={o.onTapLink}
-                defaultDontShowAgain={dontShowAgain}
-                onChange={(checked) => (dontShowAgain = checked)}
-              />
-            }
-            actions={actions.map((a, i) => {
-              const press = () => popDialog(c, a.value);
-              const button =
-                i === actions.length - 1
-                  ? OkButton(press, { text: a.text })
-                  : CancelButton(press, { text: a.text });
-              return a.badge === undefined ? (
-                button
-              ) : (
-                <NBadge key={i} text={a.badge}>
-                  {button}
-                </NBadge>
-              );
-            })}
-          />
-        ),
-        context,
-      ).then(async (value) => {
-        if (dontShowAgain) await disableTip(o.tip);
-        return value;
-      });
-    },
-    boardIntro: async (context) => {
-      const pages = [
-        Messages.msgIntroPage0Welcome,
-        Messages.msgIntroPage1Dots,
-        Messages.msgIntroPage2TapCell,
-        Messages.msgIntroPage2LongPressDigit,
-        Messages.msgIntroPage3PencilButton,
-        Messages.msgIntroPage4SelectCellsAndEnterDigits,
-        Messages.msgIntroPage5HintButton,
-        Messages.msgIntroPage8UndoRedo,
-      ];
-      await showMarkdownDialog(context, pages.join('\n\n'), 400, Messages.titleGameIntro, 320, {
-        key: 'boardIntroDialog',
-      });
-    },
+    tip: <T,>(context: ViewContext, o: TipDialogOptions<T>) =>
+      showMarkdownBodyTipDialog<T>(context, o.markdown, o.tip, <TitleWidget text={o.title} />, {
+        defaultForDonwShowAgain: o.defaultDontShowAgain,
+        onTapLink: (_text, href) => {
+          if (href !== undefined) o.onTapLink?.(href);
+        },
+        disableTip,
+        actions:
+          o.actions === undefined
+            ? undefined
+            : (c) =>
+                o.actions!.map((a, i, all) => {
+                  const press = () => popDialog(c, a.value);
+                  const button =
+                    i === all.length - 1
+                      ? OkButton(press, { text: a.text })
+                      : CancelButton(press, { text: a.text });
+                  return a.badge === undefined ? (
+                    button
+                  ) : (
+                    <NBadge key={i} text={a.badge}>
+                      {button}
+                    </NBadge>
+                  );
+                }),
+      }),
+    boardIntro,
     variantOnBoarding,
     congratulation: (context, o) =>
       congratulationServices === undefined
@@ -335,6 +269,7 @@ function showCongratulation(
 }
 
 function showPreview(context: ViewContext, o: BoardPreviewOptions) {
+  const replacing = o.replacement !== undefined;
   return showBoardPreviewDialog(context, {
     board: o.bmd,
     isCompleted: o.completions !== undefined && o.completions.length > 0,
@@ -342,6 +277,9 @@ function showPreview(context: ViewContext, o: BoardPreviewOptions) {
     heroTag: `board-thumbnail-${o.bmd.id ?? ''}`,
     completions: o.completions,
     isActive: true,
-    canDelete: true,
+    // The game in progress is the one choice that keeps it; deleting it is what the new board does.
+    canDelete: !replacing,
+    notice: replacing ? Messages.msgSharedBoardReplaced : undefined,
+    restartText: replacing ? Messages.buttonOpenNewBoard : undefined,
   });
 }

@@ -61,6 +61,11 @@ export interface BoardPreviewOptions {
   readonly bmd: BoardMetadata;
   readonly progress: number;
   readonly completions: readonly BoardCompletion[] | undefined;
+  /**
+   * Another board that a link brought under the id of `bmd`, whose game is in progress: the
+   * preview offers to keep that game (startOrResume) or to open this board fresh (restart).
+   */
+  readonly replacement?: BoardMetadata;
 }
 
 /** The dialogs of the board page and its loader that other parts of the app own. */
@@ -87,10 +92,10 @@ export interface AdFlowsPolicy {
   /** True while referral free play time lasts; it also records that a full-screen ad was skipped. */
   checkSkipFullAd(): boolean;
   skipInterstitial(): void;
-  reportWatchInterstitialForPlayTime(priority: number, revenue: number): void;
-  reportWatchRewardedForErrors(priority: number, revenue: number): void;
-  reportWatchRewardedForHint(priority: number, revenue: number): void;
-  reportWatchRewardedForFillPencilMarks(priority: number, revenue: number): void;
+  reportWatchInterstitialForPlayTime(priority: number, revenue: number | null): void;
+  reportWatchRewardedForErrors(priority: number, revenue: number | null): void;
+  reportWatchRewardedForHint(priority: number, revenue: number | null): void;
+  reportWatchRewardedForFillPencilMarks(priority: number, revenue: number | null): void;
   /** At or above it an interstitial that cannot be shown is forgiven silently. */
   readonly adsUsageWarnThreshold: number;
   /** Below it the player must wait for an ad. */

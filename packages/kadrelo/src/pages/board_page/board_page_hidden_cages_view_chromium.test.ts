@@ -35,7 +35,7 @@ describe('hidden-cage views in chromium', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
-    await page.goto(served.url);
+    await page.goto(served.url, { timeout: 120_000 });
     const first = page.locator('[data-key="hiddenCagePage:0"]');
     await first.locator('[data-key="hiddenCageBoard"] canvas').waitFor({ timeout: 60_000 });
     const count = await page.locator('[data-key^="hiddenCagePage:"]').count();

@@ -118,6 +118,54 @@ describe('shared boards', () => {
   });
 });
 
+describe('a link that brings another board under the id of a stored shared board', () => {
+  // Same id, other givens: the stored game's moves mean nothing on it.
+  const other = () => shared({ title: 'Other', givens: ['12..', '..1.', '.1..', '4..1'] });
+  const storedText = JSON.stringify(shared().toJson());
+  const a2 = (r: Awaited<ReturnType<typeof loadBoardPage>>) =>
+    r.kind === 'ready' ? [r.bmd.title ?? null, r.builder.boardBloc.board.get(psnParse('A2'))] : r.kind;
+
+  it.each([
+    // preview answer, what opens, stored board afterwards, game kept
+    [BoardPreviewDialogResult.startOrResume, [null, 2], 'stored', true],
+    [BoardPreviewDialogResult.restart, ['Other', 2], 'other', false],
+    [BoardPreviewDialogResult.close, 'abandoned', 'stored', true],
+    [null, 'abandoned', 'stored', true],
+  ])('with a game in progress, the preview answer %s opens %j', async (answer, opened, board, kept) => {
+    const f = await setup();
+    await played(f);
+    f.env.dialogs.script('preview', answer);
+    const result = await f.load({ externalBoardMetadata: other(), showResumeRestartIfExists: true });
+    expect(f.env.dialogs.asked).toEqual(['preview']);
+    expect(a2(result)).toEqual(opened);
+    const text = await f.store.getExternalBoard(key);
+    expect(text === storedText ? 'stored' : 'other').toBe(board);
+    expect(f.store.isBoardActive(key)).toBe(kept);
+    if (!kept) expect(f.store.getBoardProgress(key)!.isEmpty).toBe(true);
+    // A2 is a given of the other board: the played 2 never lands on it as a move.
+    if (result.kind === 'ready' && board === 'other') expect(result.builder.boardBloc.canUndo).toBe(false);
+  });
+
+  it('without the question keeps the game in progress and its board', async () => {
+    const f = await setup();
+    await played(f);
+    const result = await f.load({ externalBoardMetadata: other() });
+    expect(f.env.dialogs.asked).toEqual([]);
+    expect(a2(result)).toEqual([null, 2]);
+    expect(await f.store.getExternalBoard(key)).toBe(storedText);
+  });
+
+  it('without a game takes the new board at once, and what was left of the old one goes', async () => {
+    const f = await setup();
+    await f.load({ externalBoardMetadata: shared(), showResumeRestartIfExists: true });
+    const result = await f.load({ externalBoardMetadata: other(), showResumeRestartIfExists: true });
+    expect(f.env.dialogs.asked).toEqual([]);
+    expect(a2(result)).toEqual(['Other', 2]);
+    expect(await f.store.getExternalBoard(key)).toContain('Other');
+    expect(f.store.getBoardProgress(key)!.isEmpty).toBe(true);
+  });
+});
+
 describe('boards in the store', () => {
   it('an unknown key reports the error and writes nothing', async () => {
     const f = await setup();

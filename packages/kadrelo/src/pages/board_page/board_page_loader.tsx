@@ -72,7 +72,66 @@ function levelOf(props: BoardPageLoaderProps): GameLevel | undefined {
   return props.level ?? props.externalBoardMetadata?.level;
 }
 
-/** Registers a shared board, asks about its progress when told to; false when the load is abandoned. */
+/** The stored board of a key, or none when there is none or it cannot be read. */
+function readStoredBoard(text: string | undefined): BoardMetadata | undefined {
+  if (text === undefined) return undefined;
+  try {
+    return BoardMetadata.fromJson(JSON.parse(text));
+  } catch (error) {
+    log.warning('the stored shared board cannot be read; the link replaces it', error);
+    return undefined;
+  }
+}
+
+/** Whether moves played on one board mean the same on the other: same rules, givens and solution. */
+function samePuzzle(a: BoardMetadata, b: BoardMetadata): boolean {
+  const puzzle = (m: BoardMetadata) => {
+    const json = m.toJson() as Record<string, unknown>;
+    return JSON.stringify([json.md, json.givens, json.solved, json.v]);
+  };
+  return puzzle(a) === puzzle(b);
+}
+
+/**
+ * A link whose board takes the id of a stored shared board with other contents, while a game of
+ * the stored one is in progress: the moves of that game belong to the stored board and are never
+ * replayed onto the new one. The player keeps the game or opens the new board fresh; without a
+ * question the game is kept. Gives the board to play, or none when the load is abandoned.
+ */
+async function chooseBetweenBoards(
+  env: BoardPageLoadEnv,
+  props: BoardPageLoaderProps,
+  host: BoardPageLoadHost,
+  stored: BoardMetadata,
+  incoming: BoardMetadata,
+): Promise<BoardMetadata | undefined> {
+  const { store } = env;
+  const key = props.boardKey;
+  if (props.showResumeRestartIfExists !== true) {
+    log.warning(`a link brought another board under ${key.toString()}; the game in progress is kept`);
+    return stored;
+  }
+  const result = await env.dialogs.preview(host.context, {
+    bmd: stored,
+    progress: store.getBoardProgress(key)?.progress ?? 0,
+    completions: store.boardCompletionDataExcludeReset(key)?.completions,
+    replacement: incoming,
+  });
+  if (result === BoardPreviewDialogResult.startOrResume) return stored;
+  if (result === BoardPreviewDialogResult.restart) {
+    await store.transact(async (t) => {
+      await t.deleteActiveBoard(key);
+      await t.putBoard(key, JSON.stringify(incoming.toJson()));
+      await t.putBoardMetadata(key, new BoardSourceExternalMetadata(incoming.md.variantsBitmask));
+    });
+    await storeEmptyProgress(env, props, incoming);
+    return incoming;
+  }
+  host.popRoute();
+  return undefined;
+}
+
+/** Registers a shared board, asks about its progress when told to; none when the load is abandoned. */
 async function registerExternalBoard(
   env: BoardPageLoadEnv,
   props: BoardPageLoaderProps,
@@ -85,8 +144,18 @@ async function registerExternalBoard(
   const bmd = BoardMetadata.fromJson(JSON.parse(text));
   const source = new BoardSourceExternalMetadata(bmd.md.variantsBitmask);
   const storedText = await store.getExternalBoard(key);
+  const stored = storedText === text ? bmd : readStoredBoard(storedText);
+  const otherBoard = stored !== undefined && !samePuzzle(stored, bmd);
+  if (otherBoard) {
+    const progress = store.getBoardProgress(key);
+    if (store.isBoardActive(key) || (progress !== undefined && !progress.isEmpty)) {
+      return chooseBetweenBoards(env, props, host, stored, bmd);
+    }
+  }
   if (storedText !== text || !equalsOf(store.getBoardSourceMetadata(key), source)) {
     await store.transact(async (t) => {
+      // What is left of the other board (an empty progress, its charging record) goes with it.
+      if (otherBoard) await t.deleteActiveBoard(key);
       await t.putBoard(key, text);
       await t.putBoardMetadata(key, source);
     });

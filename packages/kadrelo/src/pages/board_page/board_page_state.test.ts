@@ -250,11 +250,33 @@ describe('menu', () => {
   const values = (s: BoardPageState, secondary = false) => s.createPopupItems(secondary).map((i) => i.value);
 
   it.each([
-    [{}, {}, ['fillPencilMarks', 'fill1To9', 'checkBoard', 'settings', 'howToPlay', 'tutorial', 'feedback']],
+    [
+      {},
+      {},
+      [
+        'fillPencilMarks',
+        'fill1To9',
+        'checkBoard',
+        'settings',
+        'howToPlay',
+        'gameRules',
+        'tutorial',
+        'feedback',
+      ],
+    ],
     [
       { videoTutorialUrl: 'https://example.org/v', fillPencilMarksEnabled: false },
       {},
-      ['fill1To9', 'checkBoard', 'settings', 'howToPlay', 'video_tutorial', 'tutorial', 'feedback'],
+      [
+        'fill1To9',
+        'checkBoard',
+        'settings',
+        'howToPlay',
+        'gameRules',
+        'video_tutorial',
+        'tutorial',
+        'feedback',
+      ],
     ],
     [
       {},
@@ -272,12 +294,25 @@ describe('menu', () => {
         givens: [],
         solution: [],
       },
-      ['fillPencilMarks', 'checkBoard', 'settings', 'howToPlay', 'tutorial', 'feedback'],
+      ['fillPencilMarks', 'checkBoard', 'settings', 'howToPlay', 'gameRules', 'tutorial', 'feedback'],
     ],
   ])('items for remote values %j and board %j', async (remote, builder, expected) => {
     const f = await open({ remote, builder: builder as never });
     expect(values(f.state)).toEqual(expected);
     expect(values(f.state, true)).toEqual(['feedback']);
+  });
+
+  it('game rules open the variant tutorial for the board', async () => {
+    const f = await open();
+    f.state
+      .createPopupItems(false)
+      .find((i) => i.value === 'gameRules')!
+      .action();
+    await vi.waitFor(() => expect(f.env.dialogs.asked).toContain('variantOnBoarding'));
+    const [options] = f.env.dialogs.variantOnBoardings;
+    expect(options!.title).toBe('Game Rules');
+    expect(options!.newVariants.isEmpty).toBe(true);
+    expect(options!.variants).toEqual(f.state.bmd.md.variantsBitmask);
   });
 
   it('opens only https video tutorial addresses', async () => {

@@ -15,6 +15,7 @@ import {
   showMarkdownPageBottomSheet,
   Tip,
   useThemeVariant,
+  VectorDrawableImage,
   type BoardPageBlocEvent,
   type BoardPageKeyEvent,
   type Hint,
@@ -494,6 +495,13 @@ export class BoardPageState extends CommonBoardPageState<BoardPageBloc> implemen
         ),
         Messages.titleHowToPlay,
         'howToPlay',
+      ),
+      this.createPopupMenuItem(
+        new VectorDrawableImage(ImageAssets.iconInfo, 32, onMenu),
+        'gameRules',
+        run(() => this.showGameRules()),
+        Messages.titleGameRules,
+        'gameRules',
       ),
     );
     if (rc.videoTutorialUrl !== '') {

@@ -92,7 +92,7 @@ describe('bars', () => {
     const { env: e, page: p } = await setup();
     e.banners.topBanner = () => <div data-key="theBanner" />;
     e.adsPolicy.freePlayTime.add(Duration.seconds(60));
-    const app = renderView(withEnv(e, <BoardPagePauseView page={p} topBannerSize={AdsBannerSize.large} />));
+    const app = renderView(withEnv(e, <BoardPagePauseView page={p} topBannerSize={AdsBannerSize.large()} />));
     await ms(20);
     expect(app.byKey('topBannerSpace')!.style.height).toBe('100px');
     act(() => e.adsPolicy.freePlayTime.add(Duration.zero));

@@ -551,7 +551,7 @@ function SummaryPage({ bloc }: { bloc: CongratsDialogBloc }): ReactNode {
         >
           <span>{achievement.text}</span>
           {achievement.medal && (
-            <FlipCard faces={[raster('icon-trophy', 30)]} periodMs={800} size={30} dataKey="medalCard" />
+            <FlipCard image={raster('icon-trophy', 30)} periodMs={800} dataKey="medalCard" />
           )}
         </div>
       )}

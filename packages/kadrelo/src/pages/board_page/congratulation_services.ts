@@ -1,6 +1,8 @@
 import { LayoutRect, LayoutSize } from 'kadrelo_engine';
 import type { ViewContext } from 'commons';
 import type { DIImpl } from '../../di';
+import { checkRateOrReviewDialog, CheckRateOrReviewDialogResult } from '../../dialogs/check_rate_dialog';
+import { checkShowRateDialog } from '../../dialogs/rate_prompts';
 import { AnalyticsEvent } from '../../models/analytics_event';
 import type { CongratulationServices } from './congratulation_dialog';
 
@@ -12,15 +14,14 @@ function screenAnchor(context: ViewContext) {
   return { screenSize: new LayoutSize(w, h), anchorRect: new LayoutRect(0, 0, w, h) };
 }
 
-/**
- * The congratulation dialog's view of the container. No rating dialog of the app's own exists
- * yet, so the rating check never asks for one.
- */
+/** The congratulation dialog's view of the container; the rating is decided before it opens. */
 export function appCongratulationServices(container: DIImpl): CongratulationServices {
   const analytics = () => container.diAnalyticsService.requireValue;
   return {
-    checkRateOrReviewDialog: async () => ({ willShowInternalDialog: false }),
-    checkShowRateDialog: async () => {},
+    checkRateOrReviewDialog: () => checkRateOrReviewDialog(),
+    checkShowRateDialog: async (context, decision) => {
+      if (decision instanceof CheckRateOrReviewDialogResult) await checkShowRateDialog(context, decision);
+    },
     shareApp: async (context, source) => {
       await container.diShareService.requireValue.share(
         screenAnchor(context),

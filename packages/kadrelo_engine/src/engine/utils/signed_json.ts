@@ -1,5 +1,6 @@
 import { BadInputError, base64Decode, Encrypted, type Verifier } from 'core_utils';
 import { gzipCodec } from './gzip_codec';
+import { parseJsonKeepingReals } from './json_reals';
 
 /** Ceiling of a decompressed signed payload: configuration values are a few kilobytes. */
 const MAX_PAYLOAD_SIZE = 4 * 1024 * 1024;
@@ -48,7 +49,8 @@ function readSigned(json: unknown, verifier: Verifier): Record<string, unknown> 
   const text = new TextDecoder('utf-8', { fatal: true }).decode(
     gzipCodec().decode(payload, MAX_PAYLOAD_SIZE),
   );
-  const value: unknown = JSON.parse(text);
+  // Readers of the payload may need to tell 1 from 1.0 (`isWrittenAsReal`).
+  const value: unknown = parseJsonKeepingReals(text);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new SignedJsonError('signed json payload is not a JSON object');
   }

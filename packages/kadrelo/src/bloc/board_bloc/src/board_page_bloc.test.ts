@@ -232,9 +232,19 @@ describe('view mode and saving', () => {
     f.page.hintsApplied = 2;
     f.page.hintsPositions.add(p('B1'));
     await f.page.refillHints();
+    enter(f, 'A2', 2);
+    await settle(f);
     f.clock.advance(seconds(40));
     await f.page.restartBoard();
     expect([f.page.hintsViewed, f.page.hintsApplied, f.page.hintsPositions.size]).toEqual([0, 0, 0]);
+    // What a reload would open: the empty board with the clock and the hint count at zero.
+    const stored = f.store.getBoardProgress(f.key)!;
+    expect([stored.elapsed, stored.hintsViewed, stored.hintsApplied, stored.filledCount]).toEqual([
+      Duration.zero,
+      0,
+      0,
+      0,
+    ]);
     expect(f.page.fillPencilMarksFilledCells).toBe(11);
     expect(f.page.state.boardBillingEvents.events).toEqual([]);
     expect((await f.store.getBoardBilling(f.key))?.events).toEqual([]);

@@ -155,6 +155,8 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
   hintsBloc: BoardPageHintsBloc | undefined;
   readonly progressSaveStopwatch: Stopwatch;
   lastChargedElapsed: Duration;
+  /** While the restart undoes every step. */
+  private restarting = false;
   completionResult: BoardCompletionResult | undefined;
   readonly analyticsZone: string | undefined;
   readonly introMode: boolean;
@@ -255,6 +257,7 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
 
   protected override onUndoEnd(): void {
     super.onUndoEnd();
+    if (this.restarting) return;
     this.reportFailure('saveActivePuzzleState', this.saveActivePuzzleState());
   }
 
@@ -442,11 +445,19 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
    */
   override async restartBoard(): Promise<void> {
     await this.checkChargePlayTime(true);
-    await super.restartBoard();
+    // The undo of every step saves nothing: the record written then would still hold the old time
+    // and hint counts, and a reload before the next save would bring them back.
+    this.restarting = true;
+    try {
+      await super.restartBoard();
+    } finally {
+      this.restarting = false;
+    }
     this.lastChargedElapsed = Duration.zero;
     this.hintsViewed = 0;
     this.hintsApplied = 0;
     this.hintsPositions.clear();
+    await this.saveActivePuzzleState();
     await this.resetBoardBilling();
   }
 

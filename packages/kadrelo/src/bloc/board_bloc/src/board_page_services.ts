@@ -16,6 +16,7 @@ export interface AdsUserLevel {
   readonly minPauseSecondsForPlayTimeInterstitial: number;
 }
 
+/** The interstitial decision: skip means due, but the player was away for many days. */
 export type ShouldShowAd = 'yes' | 'no' | 'skip';
 export type AdsInterstitialTrigger = 'enterBoard' | 'resumeAfterPause' | 'solvedCell';
 

@@ -11,7 +11,7 @@ import {
 } from 'commons';
 import { Cubit, DateTime, Duration, FakeClock, setClock, setScheduler, ValueSubject } from 'core_utils';
 import { BoardSourceExternalKey, type GameLevel, type GameZone, type StoreBloc } from 'kadrelo_engine';
-import type { CommonSettings } from 'commons';
+import type { CommonSettings, VariantOnBoardingOptionsInit } from 'commons';
 import type { BoardPageBlocBuilder } from '../../../bloc/board_bloc/src/board_page_bloc';
 import {
   CountingEngine,
@@ -27,7 +27,10 @@ import {
   MemoryZonesState,
   StoreBoardsState,
 } from '../../../bloc/board_bloc/src/test_support/boards_state_fake';
-import { AdsPolicyStub, type AdsPolicyStubSettings } from '../../../services/ads_policy_stub';
+import {
+  FakeMonetizationPolicy,
+  type FakeMonetizationPolicySettings,
+} from '../../../bloc/board_bloc/src/test_support/fake_monetization_policy';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppThemeBuilder, AppThemeVariantBuilder, NavigatorHost } from 'commons';
@@ -80,7 +83,11 @@ export class ScriptedDialogs implements BoardPageDialogs {
     return this.answer<T | null>(`tip ${o.tip.name}`, null);
   };
   boardIntro = () => this.answer('boardIntro', undefined);
-  variantOnBoarding = () => this.answer('variantOnBoarding', undefined as unknown);
+  readonly variantOnBoardings: VariantOnBoardingOptionsInit[] = [];
+  variantOnBoarding = (_c: ViewContext, o: VariantOnBoardingOptionsInit) => {
+    this.variantOnBoardings.push(o);
+    return this.answer('variantOnBoarding', undefined as unknown);
+  };
   readonly congratulations: CongratulationOptions[] = [];
   congratulation = (_c: ViewContext, o: CongratulationOptions) => {
     this.congratulations.push(o);
@@ -185,7 +192,7 @@ export interface TestEnvOptions {
   readonly store?: StoreBloc;
   /** Stored setting values. */
   readonly settings?: Record<string, unknown>;
-  readonly policy?: Partial<AdsPolicyStubSettings>;
+  readonly policy?: Partial<FakeMonetizationPolicySettings>;
   readonly warnThreshold?: number;
   readonly threshold?: number;
   readonly remote?: Partial<{
@@ -204,7 +211,7 @@ export interface TestEnv extends BoardPageEnv {
   readonly dialogs: ScriptedDialogs;
   readonly ads: ScriptedAds;
   readonly adsPolicy: RecordingPolicy;
-  readonly stub: AdsPolicyStub;
+  readonly stub: FakeMonetizationPolicy;
   readonly engine: CountingEngine;
   readonly rc: FakeRemoteControl;
   readonly settingsHolder: Cubit<CommonSettings>;
@@ -230,7 +237,7 @@ export async function testEnv(o: TestEnvOptions = {}): Promise<TestEnv> {
     store,
     settings: new Cubit(settingsOf(settingsValues)),
     clock,
-    policy: new AdsPolicyStub(o.policy),
+    policy: new FakeMonetizationPolicy(o.policy),
     engine: new CountingEngine(),
     rc: new FakeRemoteControl(),
     lifecycle: new ValueSubject<AppLifecycleState>('resumed'),

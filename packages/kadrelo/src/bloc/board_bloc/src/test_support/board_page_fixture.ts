@@ -36,7 +36,7 @@ import {
   type EngineClient,
 } from 'commons';
 import type { RCConversation } from 'rc_protocol';
-import { AdsPolicyStub, type AdsPolicyStubSettings } from '../../../../services/ads_policy_stub';
+import { FakeMonetizationPolicy, type FakeMonetizationPolicySettings } from './fake_monetization_policy';
 import { MemoryZonesState, StoreBoardsState } from './boards_state_fake';
 import { BoardPageBloc, BoardPageBlocBuilder, BoardPlayContext } from '../board_page_bloc';
 import type { BoardPageServices } from '../board_page_services';
@@ -81,6 +81,10 @@ export class CountingEngine implements EngineClient {
     this.calls.push('count');
     return this.inner.countSolutions(...args);
   }
+  checkOwnBoard(...args: Parameters<EngineClient['checkOwnBoard']>) {
+    this.calls.push('checkOwnBoard');
+    return this.inner.checkOwnBoard(...args);
+  }
   close(): void {}
 }
 
@@ -114,7 +118,7 @@ export class FakeRemoteControl {
 
 export interface PageFixtureOptions extends NewGameOptions {
   readonly settings?: CommonSettings;
-  readonly policy?: Partial<AdsPolicyStubSettings>;
+  readonly policy?: Partial<FakeMonetizationPolicySettings>;
   readonly store?: StoreBloc;
   readonly levelBoards?: readonly BoardSourceKey[];
   readonly scheduler?: (clock: FakeClock) => Scheduler;
@@ -125,7 +129,7 @@ export interface PageFixture {
   readonly bloc: BoardBloc;
   readonly store: StoreBloc;
   readonly engine: CountingEngine;
-  readonly policy: AdsPolicyStub;
+  readonly policy: FakeMonetizationPolicy;
   readonly clock: FakeClock;
   readonly settings: Cubit<CommonSettings>;
   readonly lifecycle: ValueSubject<AppLifecycleState>;
@@ -191,7 +195,7 @@ export interface ServiceFakes {
   readonly store: StoreBloc;
   readonly settings: Cubit<CommonSettings>;
   readonly clock: FakeClock | undefined;
-  readonly policy: AdsPolicyStub;
+  readonly policy: FakeMonetizationPolicy;
   readonly engine: CountingEngine;
   readonly rc: FakeRemoteControl;
   readonly lifecycle: ValueSubject<AppLifecycleState>;
@@ -238,7 +242,7 @@ export async function openPage(options: PageFixtureOptions = {}): Promise<PageFi
     store,
     settings: new Cubit(options.settings ?? settingsOf()),
     clock,
-    policy: new AdsPolicyStub(options.policy),
+    policy: new FakeMonetizationPolicy(options.policy),
     engine: new CountingEngine(),
     rc: new FakeRemoteControl(),
     lifecycle: new ValueSubject<AppLifecycleState>('resumed'),

@@ -1,0 +1,113 @@
+// The ads on the built app in Debian's chromium, over the demo ad back end: a build signed with a
+// key pair of the test, whose built-in ad settings charge the first hint of a board, shows the demo
+// rewarded ad for it; closing the ad early gives no hint, watching it to the end gives the hint;
+// a demo banner fills the bottom slot.
+import { generateKeyPairSync } from 'node:crypto';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
+import { signedEnvelope } from '../test_support/remote_config_fixtures';
+import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+
+const key = (k: string) => `[data-key="${k}"]`;
+const units = (kind: string) => [{ adUnit: `e2e-${kind}-1`, priority: 1 }];
+
+/** One level for every player: ads on, the first hint of a board paid with a rewarded ad. */
+const adsSettings = {
+  userLevels: [
+    {
+      id: 20,
+      minPlayTimeInMinutes: 0,
+      minBoardCompletions: 0,
+      availableHints: [0, 1],
+      admobSettings: {
+        adsUnits: {
+          bannerAndroidAdUnits: units('banner'),
+          interstitialAndroidAdUnits: units('interstitial'),
+          rewardedAndroidAdUnits: units('rewarded'),
+        },
+      },
+    },
+  ],
+};
+
+let browser: Browser;
+let app: BuiltApp;
+
+beforeAll(async () => {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const env = {
+    VITE_SIGNED_DATA_PUBLIC_KEY: publicKey.export({ type: 'spki', format: 'pem' }) as string,
+    VITE_DEFAULT_ADS_SETTINGS: JSON.stringify(signedEnvelope(adsSettings, privateKey)),
+  };
+  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp(env)]);
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+async function shot(test: TestContext, page: Page, name: string): Promise<void> {
+  await settled(page);
+  await attachScreenshot(test, page, name);
+}
+
+/** Home, Play, the beginner level, its first board. */
+async function openBoard(page: Page): Promise<void> {
+  await page.goto(app.url);
+  await page.locator(key('exitButton')).click({ timeout: 30_000 });
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+  await page.locator(key('playButton')).click({ timeout: 30_000 });
+  const picker = page.locator(key('level:Beginner'));
+  const list = page.locator(key('boardsList'));
+  await Promise.race([picker.waitFor({ timeout: 30_000 }), list.waitFor({ timeout: 30_000 })]);
+  if (await picker.isVisible()) await picker.click();
+  await page
+    .locator(`${key('boardsList')} [data-board-card]`)
+    .first()
+    .click({ timeout: 30_000 });
+  // A card opens its preview, whose main button starts the board.
+  await page.locator(`[data-route="heroDialog"] ${key('playButton')}`).click();
+  await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+}
+
+describe('the demo ads in chromium', () => {
+  it('pays a hint with the demo rewarded ad and shows a demo banner in the bottom slot', async (test) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await openBoard(page);
+
+    const banner = page.locator(`${key('bannerAd')} ${key('demoBanner')}`);
+    await banner.waitFor({ state: 'visible', timeout: 30_000 });
+    await shot(test, page, 'ads-demo-banner');
+
+    // Closed before the reward: the board stays, with no hint.
+    await page.locator(key('hintButton')).click();
+    const ad = page.locator(key('demoAd'));
+    await ad.waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await ad.getAttribute('data-ad-kind')).toBe('rewarded');
+    await shot(test, page, 'ads-demo-rewarded');
+    await page.locator(key('demoAdClose')).click();
+    await ad.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1500);
+    expect(await page.locator(key('boardPageHintView')).count()).toBe(0);
+    await page.locator(key('boardPageBoardView')).waitFor();
+
+    // Watched to the end: the hint comes.
+    await page.locator(key('hintButton')).click();
+    await ad.waitFor({ state: 'visible', timeout: 30_000 });
+    await page.locator(`${key('demoAdCountdown')}[data-left="0"]`).waitFor({ timeout: 15_000 });
+    await shot(test, page, 'ads-demo-rewarded-watched');
+    await page.locator(key('demoAdClose')).click();
+    await page.locator(key('boardPageHintView')).waitFor({ timeout: 60_000 });
+    await shot(test, page, 'ads-demo-hint-after-ad');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});

@@ -1,0 +1,137 @@
+// The board lists in Debian's chromium, on the production build: a level of the killer zone chosen
+// through the level picker, boards started from their previews and left, the grid opening at its
+// focus board, and the boards in progress found on their page and resumed.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
+import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+
+const key = (k: string) => `[data-key="${k}"]`;
+const preview = '[data-route="heroDialog"]';
+
+let browser: Browser;
+let app: BuiltApp;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function shot(test: TestContext, page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await attachScreenshot(test, page, name);
+}
+
+/** The card's box and the list's, to tell whether the card is in view. */
+async function inView(page: Page, card: string): Promise<boolean> {
+  const list = (await page.locator(key('boardsList')).last().boundingBox())!;
+  const box = await page.locator(key(card)).boundingBox();
+  return box !== null && box.y >= list.y - 1 && box.y + box.height <= list.y + list.height + 1;
+}
+
+const listScrollTop = (page: Page) =>
+  page
+    .locator(key('boardsList'))
+    .last()
+    .evaluate((e) => Math.round(e.scrollTop));
+
+/** From the list: the card's preview, its main button, a note typed on the board, and back. */
+async function startAndLeave(page: Page, card: string): Promise<void> {
+  await page.locator(key(card)).click();
+  await page.locator(`${preview} ${key('playButton')}`).click();
+  await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+  await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached' });
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Shift+Digit5');
+  // The autosave runs on the page's tick.
+  await page.waitForTimeout(700);
+  await page.locator(`${key('board_page_app_bar')} ${key('backButton')}`).click();
+  await page.locator(key('boardPageBoardView')).waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+describe('the board lists in chromium', () => {
+  it('opens a killer level through the picker, keeps the boards started and resumes one from the in-progress page', async (test) => {
+    // Short enough that the third row of cards lies below the fold.
+    const context = await browser.newContext({ viewport: { width: 390, height: 620 } });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(app.url);
+    await page.locator(key('exitButton')).click({ timeout: 30_000 });
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+
+    // The first Play asks for the level.
+    await page.locator(key('playButton')).click();
+    await page.locator(key('gameLevelDialog')).waitFor();
+    expect(await page.locator(key('gameLevelDialog')).textContent()).toContain('Select Difficulty');
+    expect(await page.locator(`${key('gameLevelDialog')} button`).count()).toBe(6);
+    await shot(test, page, 'board-lists-level-picker');
+    await page.locator(key('level:Medium')).click();
+    await page.locator(key('boardsList')).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/c/1/2');
+    expect(await page.locator(key('levelButton')).textContent()).toBe('Medium');
+    await shot(test, page, 'board-lists-medium-level');
+
+    // Five boards started and left, one after another: each comes back as a board in progress.
+    const cards = await page
+      .locator(`${key('boardsList')} [data-key^="boardCard:"]`)
+      .evaluateAll((es) => es.map((e) => e.getAttribute('data-key')!));
+    // Untouched boards by their number in the zone.
+    const numbers = cards.map((c) => Number(c.slice('boardCard:'.length)));
+    expect(numbers).toHaveLength(5);
+    expect([...numbers].sort((x, y) => x - y)).toEqual(numbers);
+    for (const card of cards) {
+      await page.locator(key(card)).scrollIntoViewIfNeeded();
+      await startAndLeave(page, card);
+      await expect.poll(() => page.locator(`${key(card)} [data-board-progress]`).count()).toBe(1);
+    }
+
+    // Back home and into the level again: the list opens at the board played last, in its third row.
+    await page.locator(key('backButton')).click();
+    await page.locator(key('inProgressButton')).waitFor({ state: 'visible' });
+    await page.locator(key('playButton')).click();
+    await page.locator(key(cards[4]!)).waitFor();
+    await expect.poll(() => listScrollTop(page)).toBeGreaterThan(0);
+    expect(await inView(page, cards[4]!)).toBe(true);
+    expect(await inView(page, cards[0]!)).toBe(false);
+    await shot(test, page, 'board-lists-focus-board');
+
+    // The boards in progress, the newest last and in view.
+    await page.locator(key('backButton')).click();
+    await page.locator(key('inProgressButton')).click();
+    await page.locator(key('inProgressBoardsPage')).waitFor();
+    const inProgress = page.locator(`${key('inProgressBoardsPage')} [data-key^="boardCard:"]`);
+    await expect.poll(() => inProgress.count()).toBeGreaterThanOrEqual(4);
+    await expect.poll(() => listScrollTop(page)).toBeGreaterThan(0);
+    const newest = (await inProgress.last().getAttribute('data-key'))!;
+    expect(await inView(page, newest)).toBe(true);
+    expect(await page.locator(`${key(newest)} [data-level-badge]`).count()).toBe(1);
+    await shot(test, page, 'board-lists-in-progress');
+
+    // Resumed from its preview, at the in-progress path of its key.
+    await page.locator(key(newest)).click();
+    await page.locator(`${preview} ${key('playButton')}`).waitFor();
+    expect(await page.locator(`${preview} ${key('playButton')}`).textContent()).toBe('Continue');
+    await page.locator(`${preview} ${key('playButton')}`).click();
+    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    const id = newest.slice('boardCard:'.length);
+    expect(new URL(page.url()).pathname).toBe(`/in_progress/bkey/${id}`);
+    await shot(test, page, 'board-lists-resumed');
+    await page.locator(`${key('board_page_app_bar')} ${key('backButton')}`).click();
+    await page.locator(key('inProgressBoardsPage')).waitFor();
+
+    // The same page on a tablet: three columns.
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await page.waitForTimeout(300);
+    const [a, b] = await inProgress.evaluateAll((es) =>
+      es.slice(0, 2).map((e) => e.getBoundingClientRect().top),
+    );
+    expect(a).toBe(b);
+    await shot(test, page, 'board-lists-in-progress-tablet');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 240_000);
+});

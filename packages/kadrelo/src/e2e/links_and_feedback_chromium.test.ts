@@ -1,0 +1,153 @@
+// Links, feedback and the cloud page in Debian's chromium, on the production build served on a free
+// local port, with the local stand-ins of the cloud (no cloud configuration in the build).
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { BoardMetadata, BoardStructureMetadata } from 'kadrelo_engine';
+import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
+import { kAppLinkMessageType } from '../services/app_link_source';
+import { Routes } from '../routes/routes';
+import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+
+const phone = { viewport: { width: 390, height: 844 } };
+const tablet = { viewport: { width: 820, height: 1180 } };
+const key = (k: string) => `[data-key="${k}"]`;
+
+let browser: Browser;
+let app: BuiltApp;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function fresh(size = phone): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext(size);
+  const page = await context.newPage();
+  return { context, page, errors: collectPageErrors(page) };
+}
+
+async function shot(test: TestContext, page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await attachScreenshot(test, page, name);
+}
+
+function sharedBoard(id: string): BoardMetadata {
+  return new BoardMetadata({
+    id,
+    md: BoardStructureMetadata.fromJson({ digits: 9, tags: ['boxes'] }),
+    title: `Shared ${id}`,
+    givens: [
+      '53..7....',
+      '6..195...',
+      '.98....6.',
+      '8...6...3',
+      '4..8.3..1',
+      '7...2...6',
+      '.6....28.',
+      '...419..5',
+      '....8..79',
+    ],
+  });
+}
+
+async function passOnBoarding(page: Page): Promise<void> {
+  await page.locator(key('exitButton')).click({ timeout: 30_000 });
+  await page.locator(key('onBoardingDialog')).waitFor({ state: 'detached' });
+}
+
+describe('app links, feedback and the cloud page', () => {
+  it('opens a shared board from the launch link after asking, and a link received later at once', async (test) => {
+    const { context, page, errors } = await fresh();
+    await page.goto(new URL(Routes.timelineBoardPlayExternal(sharedBoard('launched')), app.url).href);
+    // the first start shows the on-boarding first, so the link is asked about
+    await passOnBoarding(page);
+    const question = page.getByText('You launched the app with a link, open it?');
+    await question.waitFor({ timeout: 30_000 });
+    await shot(test, page, 'links-confirm-launch-link');
+    await page.locator(key('yesButton')).click();
+    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    expect(new URL(page.url()).pathname).toContain('/timeline/pe/');
+    await shot(test, page, 'links-launched-board');
+
+    // the installed app's window or the worker hands a link to the running app
+    await page.keyboard.press('Escape');
+    await page.locator(key('boardPageBoardView')).waitFor({ state: 'detached', timeout: 10_000 });
+    const later = Routes.timelineBoardPlayExternal(sharedBoard('received'));
+    await page.evaluate(
+      ({ type, url }) =>
+        navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type, url } })),
+      { type: kAppLinkMessageType, url: later },
+    );
+    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    await expect.poll(() => new URL(page.url()).pathname).toBe(later.split('?')[0]);
+    expect(await question.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('sends feedback from the board menu and thanks the player', async (test) => {
+    const { context, page, errors } = await fresh();
+    await page.goto(app.url);
+    await passOnBoarding(page);
+    await page.goto(new URL('/c/1/0', app.url).href);
+    await page
+      .locator(`${key('boardsList')} [data-board-card]`)
+      .first()
+      .click({ timeout: 30_000 });
+    // a card opens its preview, whose main button starts the board
+    await page.locator(`[data-route="heroDialog"] ${key('playButton')}`).click();
+    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    await page.locator(`${key('boardPage')} ${key('popup_menu')}`).click();
+    await page.locator(key('feedback')).click();
+    const form = page.locator(key('feedbackForm'));
+    await form.waitFor();
+    const submit = form.locator(key('feedbackSubmit'));
+    await form.locator(key('feedbackName')).fill('Ann');
+    await form.locator(key('feedbackEmail')).fill('ann@example');
+    await form.locator(key('feedbackText')).fill('The hint button is great.');
+    expect(await submit.isDisabled()).toBe(true);
+    await form.locator(key('feedbackEmail')).fill('ann@example.com');
+    expect(await submit.isDisabled()).toBe(false);
+    await shot(test, page, 'feedback-form-filled');
+    await submit.click();
+    const thanks = page.locator(key('feedbackSentDialog'));
+    await thanks.waitFor({ timeout: 30_000 });
+    expect(await thanks.textContent()).toContain('Thank You!');
+    await shot(test, page, 'feedback-thank-you');
+    await thanks.locator(key('okButton')).click();
+    // the form remembers the name and address for the next time
+    await page.locator(`${key('boardPage')} ${key('popup_menu')}`).click();
+    await page.locator(key('feedback')).click();
+    expect(await form.locator(key('feedbackEmail')).inputValue()).toBe('ann@example.com');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  for (const [name, size] of [
+    ['phone', phone],
+    ['tablet', tablet],
+  ] as const) {
+    it(`shows the cloud page to the device's anonymous account on a ${name}`, async (test) => {
+      const { context, page, errors } = await fresh(size);
+      await page.goto(app.url);
+      await passOnBoarding(page);
+      await page.goto(new URL('/settings/cloud_settings', app.url).href);
+      const list = page.locator(key('cloudSettingsListKey'));
+      await list.waitFor({ timeout: 30_000 });
+      expect(await list.textContent()).toContain('Please sign in');
+      expect(await page.locator(key('cloudSyncSwitch')).count()).toBe(0);
+      await shot(test, page, `cloud-settings-anonymous-${name}`);
+      // without a cloud configuration there is no Google account to pick
+      await page.locator(key('signInButton')).click();
+      await page.locator(key('signInFailedDialog')).waitFor({ timeout: 30_000 });
+      await shot(test, page, `cloud-settings-sign-in-failed-${name}`);
+      await page.locator(`${key('signInFailedDialog')} ${key('okButton')}`).click();
+      expect(errors.filter((e) => !e.includes('signInFailed'))).toEqual([]);
+      await context.close();
+    }, 90_000);
+  }
+});

@@ -1,0 +1,423 @@
+// The local store as a player meets it, in Debian's chromium on the production build: the level
+// list after a game finished from a reload, the game open in a second tab, a store file that cannot
+// be read or written, and a site whose storage is blocked.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import {
+  BoardLayout,
+  BoardMetadata as BoardMetadataRecord,
+  BoardSourceZoneKey,
+  BoardStructureMetadata,
+  BoardsStoreLoader,
+  kDefaultUserCellColors,
+  kLightBoardStyle,
+  toBoardStructure,
+  type BoardMetadata,
+  type BoardsStore,
+  type Position,
+} from 'kadrelo_engine';
+import { CommonSettings } from 'commons';
+import {
+  attachScreenshot,
+  collectPageErrors,
+  launchChromium,
+  launchChromiumWithStorageBlocked,
+} from '../../../../tools/testing/chromium';
+import { Routes } from '../routes/routes';
+import { openBoardFromLevelList, openHome } from '../test_support/app_walk';
+import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+
+const phone = { viewport: { width: 390, height: 844 } };
+const tablet = { width: 820, height: 1180 };
+const key = (k: string) => `[data-key="${k}"]`;
+
+let browser: Browser;
+let app: BuiltApp;
+let boards: BoardsStore;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
+  const base = join(app.outDir, 'assets', 'boards', 'builtin-boards');
+  boards = await new BoardsStoreLoader(base, (asset) =>
+    readFile(asset).then((b) => new Uint8Array(b)),
+  ).load();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function shot(test: TestContext, page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await attachScreenshot(test, page, name);
+}
+
+/** Play, the beginner level of the killer zone, the first board of its list; gives the board. */
+async function openFirstBeginnerBoard(page: Page): Promise<BoardMetadata> {
+  const id = await openBoardFromLevelList(page, 'Beginner');
+  return boards.getBoard(new BoardSourceZoneKey(id))!.load();
+}
+
+/** The board page a reload (or a new start on the board's address) opens, past its question. */
+async function boardAfterReload(page: Page): Promise<void> {
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+  const resume = page.locator(key('continueButton'));
+  await Promise.race([
+    page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 }),
+    resume.waitFor({ timeout: 30_000 }),
+  ]);
+  if (await resume.isVisible()) await resume.click();
+  await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+}
+
+/** Digits into cells of the board on the page, by the cells' places on the screen. */
+class Player {
+  private readonly structure;
+  private selected: Position | undefined;
+
+  constructor(
+    readonly page: Page,
+    readonly bmd: BoardMetadata,
+  ) {
+    this.structure = toBoardStructure(bmd.md);
+  }
+
+  get emptyCells(): Position[] {
+    return this.structure.positions.filter((p) => this.bmd.givens![p.row]![p.col] === '.');
+  }
+
+  digitOf(p: Position): number {
+    return Number(this.bmd.solved![p.row]![p.col]);
+  }
+
+  private async tap(p: Position): Promise<void> {
+    const box = (await this.page
+      .locator(`${key('boardSlot')} canvas`)
+      .first()
+      .boundingBox())!;
+    const s = new CommonSettings(new Map() as never);
+    const layout = BoardLayout.create(
+      kLightBoardStyle,
+      s.cellCustomHighlightShape,
+      s.killerCellPencilMarksLayout,
+      box.width,
+      box.height,
+      this.bmd.md,
+      this.structure,
+      kDefaultUserCellColors,
+      { showA1: false, drawAxisConstraints: false },
+    );
+    const at = layout.computeTransformedPosition(p);
+    const half = layout.transformedCellSize / 2;
+    await this.page.mouse.click(box.x + at.x + half, box.y + at.y + half);
+  }
+
+  /**
+   * A cell and its digit. A tap on the lone selected cell would unselect it, so while the selection
+   * is unknown (a board may open with one) or is that cell, a given is tapped first.
+   */
+  async enter(p: Position, digit = this.digitOf(p)): Promise<void> {
+    if (this.selected === undefined || this.selected === p) {
+      await this.tap(this.structure.positions.find((q) => q !== p && !this.emptyCells.includes(q))!);
+    }
+    await this.tap(p);
+    this.selected = p;
+    await this.page.locator(key(`digit:${digit}`)).click();
+  }
+
+  forgetSelection(): void {
+    this.selected = undefined;
+  }
+
+  /** The remaining count of every digit, as the badges of the digit keys say. */
+  async remainingTotal(): Promise<number> {
+    let total = 0;
+    for (let d = 1; d <= this.structure.digits; d++) {
+      const text = (await this.page.locator(key(`digit:${d}`)).textContent()) ?? '';
+      const badge = text.trim().slice(String(d).length);
+      total += badge === '' ? 0 : Number(badge);
+    }
+    return total;
+  }
+}
+
+async function newPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  return { context, page, errors: collectPageErrors(page) };
+}
+
+describe('the level list', () => {
+  it('shows a board finished after a reload as completed at once', async (test) => {
+    const { context, page, errors } = await newPhone();
+    await openHome(page, app.url, true);
+    const bmd = await openFirstBeginnerBoard(page);
+    const player = new Player(page, bmd);
+    const [first, ...rest] = player.emptyCells;
+    await player.enter(first!);
+    await expect.poll(() => player.remainingTotal()).toBe(rest.length);
+    // A reload builds the list under the board; the game goes on from the question it asks.
+    await page.waitForTimeout(300);
+    await page.reload();
+    player.forgetSelection();
+    await boardAfterReload(page);
+    for (const p of rest) await player.enter(p);
+    await page.locator(key('congratsDialog')).waitFor({ timeout: 30_000 });
+    const close = page.locator(`${key('congratsDialog')} ${key('closeButton')}`);
+    const next = page.locator(`${key('congratsDialog')} ${key('continueButton')}`);
+    await page.waitForTimeout(800);
+    await ((await close.isVisible()) ? close : next).click();
+    await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(key('backButton')).filter({ visible: true }).click();
+    const card = page.locator(`[data-board-card="${bmd.id}"]`);
+    await card.waitFor({ timeout: 30_000 });
+    await expect.poll(() => card.locator('[data-card-completed]').count(), { timeout: 5_000 }).toBe(1);
+    await shot(test, page, 'local-store-level-list-after-resumed-game');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});
+
+/** Opens the level list's first beginner board again (the list is the one played last). */
+async function reopenBoard(page: Page, bmd: BoardMetadata): Promise<void> {
+  await page.locator(key('playButton')).click();
+  await page.locator(`[data-board-card="${bmd.id}"]`).click({ timeout: 30_000 });
+  await page.locator(`[data-route="heroDialog"] ${key('playButton')}`).click();
+  await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+}
+
+describe('a second tab', () => {
+  it('waits while the first has the game, takes it over on request, and hands it back', async (test) => {
+    const context = await browser.newContext(phone);
+    const first = await context.newPage();
+    const errors = collectPageErrors(first);
+    await openHome(first, app.url, true);
+    const bmd = await openFirstBeginnerBoard(first);
+    const player = new Player(first, bmd);
+    const [a, b] = player.emptyCells;
+    const total = player.emptyCells.length;
+    await player.enter(a!);
+    await expect.poll(() => player.remainingTotal()).toBe(total - 1);
+
+    const second = await context.newPage();
+    errors.push(...collectPageErrors(second));
+    await second.setViewportSize(tablet);
+    await second.goto(app.url);
+    await second.locator(key('storeElsewherePage')).waitFor({ timeout: 30_000 });
+    await second.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+    await shot(test, second, 'local-store-second-tab-waits-tablet');
+    // The first tab plays on undisturbed meanwhile.
+    expect(await player.remainingTotal()).toBe(total - 1);
+
+    await second.locator(key('playHereButton')).click();
+    await second.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
+    await first.locator(key('storeElsewherePage')).waitFor({ timeout: 30_000 });
+    await shot(test, first, 'local-store-game-moved-to-second-tab');
+    // The game moved with everything played in the first tab.
+    await reopenBoard(second, bmd);
+    const there = new Player(second, bmd);
+    await expect.poll(() => there.remainingTotal()).toBe(total - 1);
+    await there.enter(b!);
+    await expect.poll(() => there.remainingTotal()).toBe(total - 2);
+    await second.waitForTimeout(300);
+
+    // And back: the first tab starts again with the second tab's move.
+    await first.locator(key('playHereButton')).click();
+    await boardAfterReload(first);
+    await second.locator(key('storeElsewherePage')).waitFor({ timeout: 30_000 });
+    await expect.poll(() => new Player(first, bmd).remainingTotal()).toBe(total - 2);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});
+
+/**
+ * Changes the store's file in the origin's file pool while no tab has it open, from a page of the
+ * origin that does not start the app. The pool keeps each file's bytes after a header of 4,096
+ * bytes that begins with the file's name. Gives the size of the database.
+ */
+async function spoilStoreFile(context: BrowserContext, how: 'damaged' | 'readOnly'): Promise<number> {
+  const page = await context.newPage();
+  await page.goto(new URL('assets/versions.json', app.url).href);
+  const size = await page.evaluate(async (mode) => {
+    // The closed page's SQLite worker may still hold the pool's files for a moment: each file is
+    // asked for again until it is free, and any failure comes back instead of a silence.
+    const code = `
+      const open = async (handle) => {
+        for (let tries = 0; ; tries++) {
+          try {
+            return await handle.createSyncAccessHandle();
+          } catch (error) {
+            if (tries >= 100) throw error;
+            await new Promise((r) => setTimeout(r, 100));
+          }
+        }
+      };
+      onmessage = async (e) => {
+        try {
+          const root = await navigator.storage.getDirectory();
+          const pool = await (await root.getDirectoryHandle('.kadrelo-sahpool')).getDirectoryHandle('.opaque');
+          for await (const [, handle] of pool.entries()) {
+            const file = await open(handle);
+            try {
+              const head = new Uint8Array(512);
+              file.read(head, { at: 0 });
+              if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== '/databases/kadrelo.db') continue;
+              if (e.data === 'readOnly') file.write(new Uint8Array([3]), { at: 4096 + 18 });
+              else file.write(new Uint8Array(300).fill(0xee), { at: 4096 + 2 * 4096 });
+              file.flush();
+              postMessage(file.getSize() - 4096);
+              return;
+            } finally {
+              file.close();
+            }
+          }
+          postMessage('no store file in the pool');
+        } catch (error) {
+          postMessage(String(error));
+        }
+      };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+    return new Promise<number | string>((resolve) => {
+      worker.onmessage = (e: MessageEvent<number | string>) => resolve(e.data);
+      worker.postMessage(mode);
+    });
+  }, how);
+  await page.close();
+  if (typeof size !== 'number') throw new Error(`the store file could not be changed: ${size}`);
+  return size;
+}
+
+/** The files kept aside in the origin's private file system, with their sizes. */
+function keptAside(page: Page): Promise<[string, number][]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('.kadrelo-unreadable');
+    const out: [string, number][] = [];
+    const entries = (
+      folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+    ).entries();
+    for await (const [name, handle] of entries) out.push([name, (await handle.getFile()).size]);
+    return out;
+  });
+}
+
+describe('a store file that cannot be used', () => {
+  it.for([
+    ['damaged', 'damaged'],
+    ['marked read-only in its header', 'readOnly'],
+  ] as const)(
+    'when %s is kept aside, and the game starts afresh on the device',
+    { timeout: 120_000 },
+    async ([what, how]: readonly [string, 'damaged' | 'readOnly'], test: TestContext) => {
+      const context = await browser.newContext(phone);
+      let page = await context.newPage();
+      await openHome(page, app.url, true);
+      const bmd = await openFirstBeginnerBoard(page);
+      await new Player(page, bmd).enter(new Player(page, bmd).emptyCells[0]!);
+      await page.waitForTimeout(500);
+      await page.close();
+      const size = await spoilStoreFile(context, how);
+      expect(size).toBeGreaterThan(4096);
+
+      page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(app.url);
+      const dialog = page.getByRole('dialog').filter({ hasText: 'Your Progress Could Not Be Read' });
+      await dialog.waitFor({ timeout: 30_000 });
+      await shot(test, page, `local-store-${how}-file-told`);
+      await dialog.locator(key('okButton')).click();
+      expect(await keptAside(page)).toEqual([
+        [expect.stringMatching(/^kadrelo-unreadable-\d{8}-\d{6}\.db$/), size],
+      ]);
+
+      // The fresh store is on the device: a move survives a reload, and nothing is told again.
+      await reopenBoard(page, bmd);
+      const player = new Player(page, bmd);
+      const total = player.emptyCells.length;
+      await expect.poll(() => player.remainingTotal()).toBe(total);
+      await player.enter(player.emptyCells[1]!);
+      await page.waitForTimeout(500);
+      await page.reload();
+      await boardAfterReload(page);
+      await expect.poll(() => new Player(page, bmd).remainingTotal()).toBe(total - 1);
+      expect(await page.getByText('Your Progress Could Not Be Read').count()).toBe(0);
+      expect(errors.filter((e) => !e.includes(what))).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('a site whose storage is blocked', () => {
+  it('starts, says that nothing is kept, and plays for the visit', async (test) => {
+    const blocked = await launchChromiumWithStorageBlocked({ viewport: phone.viewport });
+    const page = await blocked.context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(app.url);
+    await page.locator(key('exitButton')).click({ timeout: 30_000 });
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Progress Is Not Saved' });
+    await dialog.waitFor({ timeout: 30_000 });
+    await shot(test, page, 'local-store-storage-blocked-told');
+    await dialog.locator(key('okButton')).click();
+    const bmd = await openFirstBeginnerBoard(page);
+    const player = new Player(page, bmd);
+    await player.enter(player.emptyCells[0]!);
+    await expect.poll(() => player.remainingTotal()).toBe(player.emptyCells.length - 1);
+    await shot(test, page, 'local-store-storage-blocked-playing');
+    // The browser refuses the service worker of such a site; nothing else goes wrong.
+    expect(errors.filter((e) => !e.includes('ServiceWorker'))).toEqual([]);
+    await blocked.close();
+  }, 120_000);
+});
+
+describe('a shared link with the id of a shared board in progress', () => {
+  const solved = [
+    '534678912',
+    '672195348',
+    '198342567',
+    '859761423',
+    '426853791',
+    '713924856',
+    '961537284',
+    '287419635',
+    '345286179',
+  ];
+  const shared = (title: string, open: (r: number, c: number) => boolean) =>
+    new BoardMetadataRecord({
+      id: 'shared-twice',
+      md: BoardStructureMetadata.fromJson({ digits: 9, tags: ['boxes'] }),
+      title,
+      givens: solved.map((row, r) => [...row].map((d, c) => (open(r, c) ? '.' : d)).join('')),
+      solved,
+    });
+
+  it('offers to keep the game or open the new board fresh, never both at once', async (test) => {
+    const { context, page, errors } = await newPhone();
+    await openHome(page, app.url, true);
+    const before = shared('First', (r, c) => (r * 9 + c) % 4 === 1);
+    await page.goto(new URL(Routes.timelineBoardPlayExternal(before), app.url).href);
+    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    const player = new Player(page, before);
+    await player.enter(player.emptyCells[0]!);
+    await expect.poll(() => player.remainingTotal()).toBe(player.emptyCells.length - 1);
+    await page.waitForTimeout(300);
+
+    const after = shared('Second', (r, c) => (r * 9 + c) % 3 === 0);
+    await page.goto(new URL(Routes.timelineBoardPlayExternal(after), app.url).href);
+    const notice = page.locator(key('previewNotice'));
+    await notice.waitFor({ timeout: 30_000 });
+    await shot(test, page, 'local-store-shared-link-other-board');
+    await page.locator(key('playAgainButton')).click();
+    await page.locator(key('yesButton')).click();
+    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    // The new board, fresh: none of the first board's moves was played onto it.
+    await expect
+      .poll(() => new Player(page, after).remainingTotal())
+      .toBe(new Player(page, after).emptyCells.length);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

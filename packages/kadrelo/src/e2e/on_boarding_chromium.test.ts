@@ -1,0 +1,207 @@
+// The first launch and the tutorials in Debian's chromium, on the production build from fresh
+// profiles: the on-boarding with its intro board played to the end, then a variant tutorial opened
+// from a board's game rules and solved through its challenges, and the game tutorial of the menu.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import {
+  BoardLayout,
+  BoardMetadata,
+  CellCustomHighlightShape,
+  GameType,
+  kDefaultUserCellColors,
+  kLightBoardStyle,
+  KillerCellPencilMarksLayout,
+  toBoardStructure,
+  Variant,
+} from 'kadrelo_engine';
+import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
+import { killerIntroBoardJson } from '../pages/on_boarding/intro_boards';
+import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+
+const phone = { width: 390, height: 844 };
+const tablet = { width: 820, height: 1180 };
+const key = (k: string) => `[data-key="${k}"]`;
+
+let browser: Browser;
+let app: BuiltApp;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** The transitions and fades that are not endless have finished. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+async function shot(test: TestContext, page: Page, name: string): Promise<void> {
+  await settled(page);
+  await attachScreenshot(test, page, name);
+}
+
+/** Taps every empty cell of the board page's board and its digit from the solution. */
+async function solveBoard(page: Page, bmd: BoardMetadata): Promise<void> {
+  const structure = toBoardStructure(bmd.md);
+  const box = (await page
+    .locator(`${key('boardSlot')} canvas`)
+    .first()
+    .boundingBox())!;
+  const layout = BoardLayout.create(
+    kLightBoardStyle,
+    CellCustomHighlightShape.square,
+    KillerCellPencilMarksLayout.layout1,
+    box.width,
+    box.height,
+    bmd.md,
+    structure,
+    kDefaultUserCellColors,
+    { showA1: false, drawAxisConstraints: false },
+  );
+  const side = layout.transformedCellSize;
+  for (const p of structure.positions) {
+    if (bmd.givens![p.row]![p.col] !== '.') continue;
+    const at = layout.computeTransformedPosition(p);
+    await page.mouse.click(box.x + at.x + side / 2, box.y + at.y + side / 2);
+    await page.locator(key(`digit:${bmd.solved![p.row]![p.col]}`)).click();
+  }
+}
+
+describe('first launch and tutorials in chromium', () => {
+  it('shows the on-boarding, plays the intro board to its end, then opens home for good', async (test) => {
+    const context = await browser.newContext({ viewport: phone });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(app.url);
+    await page.locator(key('welcomePage')).waitFor({ timeout: 30_000 });
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+    // The typed line has finished.
+    await page.waitForTimeout(2_000);
+    await shot(test, page, 'on-boarding-welcome-phone');
+
+    // The rules cards, swiped to the second, and back.
+    await page.locator(key('tutorialButton')).click();
+    await expect.poll(() => page.locator(key('introPageTitle')).textContent()).toBe('Daltory');
+    await shot(test, page, 'on-boarding-rules-phone');
+    await page.mouse.move(320, 400);
+    await page.mouse.down();
+    await page.mouse.move(40, 400, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => page.locator(key('introPageTitle')).textContent()).toBe('Killer');
+    await page.locator(key('backButton')).click();
+    await expect.poll(() => page.locator(key('onBoardingPages')).getAttribute('data-page')).toBe('0');
+
+    // The intro board, to the congratulation; leaving it finds the welcome page again.
+    await page.locator(key('playIntroBoard1Button')).click();
+    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await shot(test, page, 'on-boarding-intro-board-phone');
+    const bmd = BoardMetadata.fromJson(JSON.parse(JSON.stringify(killerIntroBoardJson)));
+    await solveBoard(page, bmd);
+    await page.locator(key('congratsDialog')).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(800);
+    await shot(test, page, 'on-boarding-intro-board-solved-phone');
+    await page.locator(`${key('congratsDialog')} ${key('closeButton')}`).click();
+    await page.locator(key('boardPageBoardView')).waitFor({ state: 'detached', timeout: 30_000 });
+    await page.locator(key('welcomePage')).waitFor({ state: 'visible' });
+
+    await page.locator(key('exitButton')).click();
+    await page.locator(key('onBoardingDialog')).waitFor({ state: 'detached' });
+    await page.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
+    await shot(test, page, 'on-boarding-then-home-phone');
+
+    // Done once: the next start opens home directly.
+    await page.reload();
+    await page.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await page.locator(key('onBoardingDialog')).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 240_000);
+
+  for (const [size, viewport] of [
+    ['tablet', tablet],
+    ['phone', phone],
+  ] as const) {
+    it(`solves the killer tutorial from a board's game rules, then pages the game tutorial (${size})`, async (test) => {
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(app.url);
+      await page.locator(key('welcomePage')).waitFor({ timeout: 30_000 });
+      await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+      await page.waitForTimeout(2_000);
+      await shot(test, page, `on-boarding-welcome-${size}`);
+      await page.locator(key('exitButton')).click();
+      await page.locator(key('playButton')).click({ timeout: 30_000 });
+      await page.locator(key('level:Beginner')).click();
+      await page
+        .locator(`${key('boardsList')} [data-board-card]`)
+        .first()
+        .click();
+      // A card opens its preview, whose main button starts the board.
+      await page.locator(`[data-route="heroDialog"] ${key('playButton')}`).click();
+      await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+      await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached' });
+
+      await page.locator(`${key('boardPage')} ${key('popup_menu')}`).click();
+      await page.locator(key('gameRules')).click();
+      const killerItem = page.locator(key('variantListItem:killer'));
+      await killerItem.waitFor();
+      expect(await killerItem.getAttribute('data-new')).toBe('');
+      await shot(test, page, `variant-tutorial-menu-${size}`);
+      await killerItem.click();
+      await page.locator(key('variantsIntroPage')).waitFor();
+      await shot(test, page, `variant-tutorial-intro-${size}`);
+      await page.locator(key('nextButton')).click();
+
+      const challenges = Variant.killer.gameTypeSettings.get(GameType.sudoku)!.onBoarding.challenges;
+      for (const [j, challenge] of challenges.entries()) {
+        const challengePage = page.locator(key(`variantChallengePage:killer:${j}`));
+        await challengePage.waitFor();
+        await settled(page);
+        if (j === 0) {
+          await shot(test, page, `variant-tutorial-challenge-${size}`);
+          await challengePage.locator(key(`digitButton:${(challenge.digit % 9) + 1}`)).click();
+          await challengePage.locator(key('try again')).waitFor();
+          await shot(test, page, `variant-tutorial-try-again-${size}`);
+        }
+        await challengePage.locator(key(`digitButton:${challenge.digit}`)).click();
+        await challengePage.locator(key('greatJobCard')).waitFor();
+        if (j === challenges.length - 1) {
+          await page.waitForTimeout(700);
+          await shot(test, page, `variant-tutorial-great-job-${size}`);
+        }
+      }
+      // Two seconds after the last challenge the menu comes back, without the new-variant dot.
+      await page.locator(key('variantsMenuPage')).waitFor({ timeout: 10_000 });
+      await expect.poll(() => killerItem.getAttribute('data-new')).toBeNull();
+      await page.locator(key('closeButton')).click();
+      await page.locator(key('variantOnBoardingDialog')).waitFor({ state: 'detached' });
+
+      // The game tutorial of the menu: in the light theme, paged with the arrows, closed on page 3.
+      await page.locator(`${key('boardPage')} ${key('popup_menu')}`).click();
+      await page.locator(key('tutorial')).click();
+      await page.locator(key('boardIntroDialog')).waitFor();
+      await page.waitForTimeout(600);
+      await shot(test, page, `game-tutorial-first-${size}`);
+      await page.locator(key('nextPageButton')).click();
+      await page.locator(key('nextPageButton')).click();
+      await expect.poll(() => page.locator(key('boardIntroDialog')).getAttribute('data-page')).toBe('2');
+      await page.waitForTimeout(600);
+      await shot(test, page, `game-tutorial-third-${size}`);
+      await page.locator(`${key('boardIntroDialog')} ${key('closeButton')}`).click();
+      await page.locator(key('boardIntroDialog')).waitFor({ state: 'detached' });
+      await page.locator(key('boardPageBoardView')).waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    }, 240_000);
+  }
+});

@@ -1,0 +1,190 @@
+// A board of one's own in Debian's chromium, on the production build: typed with the keyboard,
+// played, left and resumed, finished, then counted on the statistics page.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import {
+  BoardLayout,
+  BoardStructureMetadata,
+  kDefaultUserCellColors,
+  kLightBoardStyle,
+  toBoardStructure,
+  type Position,
+} from 'kadrelo_engine';
+import { CommonSettings } from 'commons';
+import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
+import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+
+const key = (k: string) => `[data-key="${k}"]`;
+// A known classic board with one solution.
+const GIVENS = [
+  '53..7....',
+  '6..195...',
+  '.98....6.',
+  '8...6...3',
+  '4..8.3..1',
+  '7...2...6',
+  '.6....28.',
+  '...419..5',
+  '....8..79',
+];
+const SOLUTION = [
+  '534678912',
+  '672195348',
+  '198342567',
+  '859761423',
+  '426853791',
+  '713924856',
+  '961537284',
+  '287419635',
+  '345286179',
+];
+const md = BoardStructureMetadata.fromJson({ digits: 9, tags: ['boxes'] });
+const structure = toBoardStructure(md);
+const empty: Position[] = structure.positions.filter((p) => GIVENS[p.row]![p.col] === '.');
+const digitOf = (p: Position) => Number(SOLUTION[p.row]![p.col]);
+
+let browser: Browser;
+let app: BuiltApp;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function shot(test: TestContext, page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await attachScreenshot(test, page, name);
+}
+
+/** The typed board as the editor stored it, one text per row. */
+async function storedBoard(page: Page): Promise<string[]> {
+  const text = await page.evaluate(() => localStorage.getItem('main.yourOwnBoard') ?? '');
+  // stored texts carry their kind before a colon
+  return text.slice(text.indexOf(':') + 1).split('\n');
+}
+
+/** Taps a cell of the board page's board, found through the board's own layout. */
+async function tapCell(page: Page, p: Position): Promise<void> {
+  const box = (await page
+    .locator(`${key('boardSlot')} canvas`)
+    .first()
+    .boundingBox())!;
+  const s = new CommonSettings(new Map() as never);
+  const layout = BoardLayout.create(
+    kLightBoardStyle,
+    s.cellCustomHighlightShape,
+    s.killerCellPencilMarksLayout,
+    box.width,
+    box.height,
+    md,
+    structure,
+    kDefaultUserCellColors,
+    { showA1: false, drawAxisConstraints: false },
+  );
+  const at = layout.computeTransformedPosition(p);
+  const half = layout.transformedCellSize / 2;
+  await page.mouse.click(box.x + at.x + half, box.y + at.y + half);
+}
+
+async function enter(page: Page, cells: readonly Position[]): Promise<void> {
+  for (const p of cells) {
+    await tapCell(page, p);
+    await page.locator(key(`digit:${digitOf(p)}`)).click();
+  }
+}
+
+/** The badge counts of the digit keys: how many cells of each digit are missing. */
+async function remaining(page: Page): Promise<number> {
+  let total = 0;
+  for (let d = 1; d <= 9; d++) {
+    const text = ((await page.locator(key(`digit:${d}`)).textContent()) ?? '').trim();
+    const badge = text.slice(String(d).length);
+    total += badge === '' ? 0 : Number(badge);
+  }
+  return total;
+}
+
+describe('a board of one’s own', () => {
+  it('is typed, played, left, resumed, finished and counted in the daily statistics', async (test) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(app.url);
+    await page.locator(key('exitButton')).click({ timeout: 30_000 });
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+
+    // Typed with the keyboard: an arrow selects A1, a space leaves a cell empty and moves on.
+    await page.goto(new URL('/solve_your_own', app.url).href);
+    await page.locator(key('simpleEditor')).waitFor({ timeout: 30_000 });
+    await page.locator(key('simpleEditor')).focus();
+    // The digit keys wait for a selection.
+    expect(await page.locator(key('digitButton:1')).isDisabled()).toBe(true);
+    await page.keyboard.press('ArrowRight');
+    expect(await page.locator(key('digitButton:1')).isDisabled()).toBe(false);
+    await page.keyboard.type(GIVENS.join('').replaceAll('.', ' '));
+    await expect.poll(() => storedBoard(page)).toEqual(GIVENS);
+    await shot(test, page, 'solve-your-own-typed');
+
+    // The typed board is there again after a visit elsewhere.
+    await page.locator(key('tab:0')).click();
+    await page.locator(key('homePage')).waitFor();
+    await page.goto(new URL('/solve_your_own', app.url).href);
+    await page.locator(key('simpleEditor')).waitFor({ timeout: 30_000 });
+    expect(await storedBoard(page)).toEqual(GIVENS);
+
+    // Played: a few digits, then back to the editor with the game saved.
+    await page.locator(key('playButton')).click();
+    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    const total = await remaining(page);
+    expect(total).toBe(empty.length);
+    await enter(page, empty.slice(0, 3));
+    await expect.poll(() => remaining(page)).toBe(total - 3);
+    await shot(test, page, 'solve-your-own-playing');
+    await page.waitForTimeout(500);
+    await page.locator(key('backButton')).click();
+    await page.locator(key('boardPage')).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(key('simpleEditor')).waitFor();
+    // Changing the typed board now would end the saved game: the player is asked and keeps both.
+    await page.locator(key('simpleEditor')).focus();
+    await page.keyboard.press('5');
+    await page.locator(key('noButton')).click();
+    await page.locator(key('noButton')).waitFor({ state: 'detached' });
+    expect(await storedBoard(page)).toEqual(GIVENS);
+
+    // Resumed with the digits played before; finished.
+    await page.locator(key('playButton')).click();
+    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    await expect.poll(() => remaining(page)).toBe(total - 3);
+    await enter(page, empty.slice(3));
+    await page.locator(key('congratsDialog')).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(800);
+    await shot(test, page, 'solve-your-own-finished');
+    const close = page.locator(`${key('congratsDialog')} ${key('closeButton')}`);
+    await close.click();
+    await page.locator(key('boardPage')).waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The editor is empty, now and on the next visit.
+    await page.locator(key('simpleEditor')).waitFor();
+    await expect.poll(async () => (await storedBoard(page)).join('').replaceAll('.', '')).toBe('');
+    await expect(page.locator(key('clearBoardButton')).isDisabled()).resolves.toBe(true);
+    await shot(test, page, 'solve-your-own-emptied');
+
+    // The statistics count the finished board today.
+    await page.locator(key('tab:1')).click();
+    await page.locator(key('statsPage')).waitFor({ timeout: 30_000 });
+    await page.locator(key('period:daily')).click();
+    await expect.poll(() => page.locator(key('summary:0:current')).textContent()).toBe('1');
+    await page.locator(`${key('boardCompletionsCard')} canvas`).waitFor();
+    await page.waitForTimeout(400);
+    await shot(test, page, 'stats-daily-phone');
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await page.waitForTimeout(800);
+    await shot(test, page, 'stats-daily-tablet');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 240_000);
+});

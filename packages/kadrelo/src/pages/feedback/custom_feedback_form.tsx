@@ -1,0 +1,150 @@
+import { Colors, cssColor, FilledTextButton, useThemeVariant } from 'commons';
+import type { ValueStream } from 'core_utils';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useValueStream } from 'ui_utils';
+import { CustomFeedback } from './custom_feedback';
+import { FeedbackMessages } from './feedback_messages';
+
+/** The overlay's submit callback: the feedback text and the extras map. */
+export type FeedbackSubmit = (text: string, extras: Record<string, unknown>) => void;
+
+export interface CustomFeedbackFormProps {
+  readonly onSubmit: FeedbackSubmit;
+  /** The name and address last used for support. */
+  readonly initialName?: string | null;
+  readonly initialEmail?: string | null;
+  /** True while a submission is being sent: Submit is disabled meanwhile. */
+  readonly submitting: ValueStream<boolean>;
+}
+
+const kMaxLines = 15;
+
+function Field({
+  label,
+  valid,
+  children,
+  flex,
+  htmlFor,
+}: {
+  label: string;
+  valid: boolean;
+  children: ReactNode;
+  flex?: number;
+  htmlFor: string;
+}): ReactNode {
+  const v = useThemeVariant();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 4, flex, minWidth: 0 }}>
+      <label
+        htmlFor={htmlFor}
+        data-invalid={valid ? undefined : ''}
+        style={{ fontSize: 13, fontWeight: 600, color: cssColor(valid ? v.textColor : Colors.red) }}
+      >
+        {label}
+      </label>
+      {children}
+    </div>
+  );
+}
+
+/** The feedback form: name, address and text, the screenshot choice and Submit. */
+export function CustomFeedbackForm({
+  onSubmit,
+  initialName,
+  initialEmail,
+  submitting,
+}: CustomFeedbackFormProps): ReactNode {
+  const v = useThemeVariant();
+  const id = useId();
+  const [feedback, setFeedback] = useState(
+    () => new CustomFeedback({ name: initialName ?? '', email: initialEmail ?? '' }),
+  );
+  const busy = useValueStream(submitting);
+  const input: CSSProperties = {
+    font: 'inherit',
+    fontSize: 16,
+    padding: '8px 10px',
+    borderRadius: 8,
+    border: `1px solid ${cssColor(v.popupBorderColor)}`,
+    background: cssColor(v.backgroundColor),
+    color: cssColor(v.textColor),
+    minWidth: 0,
+  };
+  const lines = Math.min(kMaxLines, Math.max(1, feedback.text.split('\n').length));
+  const canSubmit = feedback.isValidAndNotEmpty && !busy;
+  return (
+    <form
+      dir="ltr"
+      data-key="customFeedbackForm"
+      onSubmit={(e) => e.preventDefault()}
+      style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
+    >
+      <div style={{ display: 'flex', gap: 8 }}>
+        <Field
+          label={FeedbackMessages.labelYourName}
+          valid={feedback.isNameValidAndNotEmpty}
+          flex={40}
+          htmlFor={`${id}n`}
+        >
+          <input
+            id={`${id}n`}
+            data-key="feedbackName"
+            autoFocus
+            autoComplete="name"
+            value={feedback.name}
+            onChange={(e) => setFeedback(feedback.copyWith({ name: e.target.value }))}
+            style={input}
+          />
+        </Field>
+        <Field
+          label={FeedbackMessages.labelYourEmail}
+          valid={feedback.isEmailValidAndNotEmpty}
+          flex={60}
+          htmlFor={`${id}e`}
+        >
+          <input
+            id={`${id}e`}
+            data-key="feedbackEmail"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            value={feedback.email}
+            onChange={(e) => setFeedback(feedback.copyWith({ email: e.target.value }))}
+            style={input}
+          />
+        </Field>
+      </div>
+      <Field
+        label={FeedbackMessages.labelWhatIsYourFeedback}
+        valid={feedback.isTextValidAndNotEmpty}
+        htmlFor={`${id}t`}
+      >
+        <textarea
+          id={`${id}t`}
+          data-key="feedbackText"
+          rows={lines}
+          value={feedback.text}
+          onChange={(e) => setFeedback(feedback.copyWith({ text: e.target.value }))}
+          style={{ ...input, resize: 'none' }}
+        />
+      </Field>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+        <label style={{ display: 'flex', alignItems: 'center', gap: 8, color: cssColor(v.textColor) }}>
+          <input
+            type="checkbox"
+            data-key="feedbackIncludeScreenshot"
+            checked={feedback.includeScreenshot}
+            onChange={(e) => setFeedback(feedback.copyWith({ includeScreenshot: e.target.checked }))}
+            style={{ width: 20, height: 20 }}
+          />
+          {FeedbackMessages.labelIncludeScreenshot}
+        </label>
+        {FilledTextButton(
+          FeedbackMessages.buttonSubmit,
+          canSubmit ? () => onSubmit(feedback.text, feedback.toJson()) : undefined,
+          { key: 'feedbackSubmit', width: 140 },
+        )}
+      </div>
+    </form>
+  );
+}

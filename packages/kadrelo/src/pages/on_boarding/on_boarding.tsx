@@ -1,0 +1,263 @@
+import {
+  AppThemeBuilder,
+  AppThemeVariantBuilder,
+  AssetBundleContext,
+  BuildContextEx,
+  CommonSettings,
+  cssColor,
+  IconButtonRoundedRectangle,
+  ImageAssets,
+  ProgressDialog,
+  pushRoute,
+  useElementSize,
+  useScreenSize,
+  useThemeVariant,
+  VectorDrawableImage,
+  type AppTheme,
+  type ImageBaseAsset,
+  type ViewContext,
+} from 'commons';
+import { Assertion, Logger, reportUncaughtError, type PrepopulatedAssetBundle } from 'core_utils';
+import { Variant, type BoardMetadata, type GameType } from 'kadrelo_engine';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { animationFrames, ConsumableBlocListener, useBlocBuilder, useValueStream } from 'ui_utils';
+import type { OnBoardingIntroPage } from '../../models/flavor';
+import {
+  AnimationClockProvider,
+  systemAnimationClock,
+  type AnimationClock,
+} from '../../widgets/animation_clock';
+import type { DebugModeSettings } from '../debug_mode';
+import { IntroPage } from './intro_page';
+import {
+  Event,
+  OnBoardingBloc,
+  Page,
+  type ConsumableEvent,
+  type IntroBoard,
+  type OnBoardingServices,
+  type Options,
+} from './on_boarding_bloc';
+import { WelcomePage } from './welcome_page';
+
+const log = Logger('on_boarding');
+
+/** What the on-boarding takes from the flavour. */
+export interface OnBoardingFlavor {
+  readonly msgKillerOnBoardingWelcome: string;
+  readonly onBoardingImages1: readonly ImageBaseAsset[];
+  readonly onBoardingImages2: readonly ImageBaseAsset[];
+  readonly gameType: GameType;
+  getOnBoardingIntroPages(): readonly OnBoardingIntroPage[];
+}
+
+/** What the on-boarding dialog needs of the app. */
+export interface OnBoardingDialogDeps extends OnBoardingServices {
+  readonly settings: OnBoardingServices['settings'] & DebugModeSettings;
+  readonly flavor: OnBoardingFlavor;
+  readonly introBoards: () => readonly [IntroBoard, IntroBoard | undefined];
+  /** The images of the on-boarding, loaded before it shows. */
+  readonly assetBundle: () => PrepopulatedAssetBundle;
+  /** Keeps the bottom banner off until the handle is disposed. */
+  readonly disablePersistentBanner: () => { dispose(): void };
+  readonly lightTheme: () => AppTheme;
+  readonly breadcrumb: (message: string) => void;
+  readonly removeSplash: () => void;
+  /** Opens the board page over the dialog; settles when that page is left. */
+  readonly playBoard: (context: ViewContext, board: BoardMetadata) => Promise<void>;
+  /** The frames of the typed line and the pictures; the page's own by default. */
+  readonly animationClock?: AnimationClock;
+}
+
+/**
+ * Shows the first-launch on-boarding and settles once it has been closed and cleaned up. The
+ * clean-up (banner, image cache, state holder) runs also when a step fails; the failure is passed on.
+ */
+export async function showOnBoardingDialog(
+  context: ViewContext,
+  options: Options,
+  deps: OnBoardingDialogDeps,
+): Promise<void> {
+  const completed = deps.settings.state.completedVariantIntros;
+  if (!completed.contains(Variant.boxes)) {
+    // Classic sudoku counts as introduced for the variant tutorials.
+    void deps.settings.rebuild(() => [
+      CommonSettings.kCompletedVariantIntros.to(completed.plus(Variant.boxes)),
+    ]);
+  }
+  const bloc = new OnBoardingBloc(options, deps);
+  const bundle = deps.assetBundle();
+  let banner: { dispose(): void } | undefined;
+  try {
+    const [introBoard1, introBoard2] = deps.introBoards();
+    deps.breadcrumb('preloading on-boarding images');
+    await bundle.populate();
+    deps.breadcrumb('preloading on-boarding images - done');
+    banner = deps.disablePersistentBanner();
+    await pushRoute<void>(
+      context,
+      (dialogContext) => (
+        <AssetBundleContext.Provider value={bundle}>
+          <OnBoardingDialog
+            bloc={bloc}
+            context={dialogContext}
+            deps={deps}
+            introBoard1={introBoard1}
+            introBoard2={introBoard2}
+          />
+        </AssetBundleContext.Provider>
+      ),
+      { name: 'onBoardingDialog', barrierDismissible: false, refuseBack: true },
+    );
+  } finally {
+    deps.breadcrumb('clearing on-boarding asset bundle cache');
+    bundle.clear();
+    banner?.dispose();
+    await bloc.close();
+  }
+}
+
+/** Opens the intro board's page over the dialog, which stays underneath; only unmonetized boards. */
+export function playIntroBoard(
+  context: ViewContext,
+  introBoard: IntroBoard,
+  deps: OnBoardingDialogDeps,
+): void {
+  Assertion.check(introBoard.board.unmonetized);
+  deps.playBoard(context, introBoard.board).catch(reportUncaughtError);
+}
+
+export interface OnBoardingDialogProps {
+  bloc: OnBoardingBloc;
+  context: ViewContext;
+  deps: OnBoardingDialogDeps;
+  introBoard1: IntroBoard;
+  introBoard2?: IntroBoard;
+}
+
+/** The dialog in the light theme whatever the player chose; it removes the splash after its first frame. */
+export function OnBoardingDialog({
+  bloc,
+  context,
+  deps,
+  introBoard1,
+  introBoard2,
+}: OnBoardingDialogProps): ReactNode {
+  const [theme] = useState(deps.lightTheme);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // After the first frame: when the dialog opens during start-up the splash still covers it.
+    animationFrames.request(() => {
+      ProgressDialog.runWithBlockedUserInput(context, () => deps.removeSplash()).catch(reportUncaughtError);
+    });
+  }, [context, deps]);
+  const onConsumable = (event: ConsumableEvent) => {
+    log.info(`consuming ${event.kind}`);
+    if (event.kind === 'playIntroBoard') return playIntroBoard(context, event.introBoard, deps);
+    const route = context.route;
+    if (route?.isActive === true) context.navigator.removeRoute(route, null);
+  };
+  return (
+    <AppThemeBuilder theme={theme}>
+      <AppThemeVariantBuilder data={theme.main}>
+        <AnimationClockProvider clock={deps.animationClock ?? systemAnimationClock}>
+          <ConsumableBlocListener bloc={bloc.consumableEventsBloc} listener={onConsumable}>
+            <OnBoardingWidget bloc={bloc} deps={deps} introBoard1={introBoard1} introBoard2={introBoard2} />
+          </ConsumableBlocListener>
+        </AnimationClockProvider>
+      </AppThemeVariantBuilder>
+    </AppThemeBuilder>
+  );
+}
+
+/** The content's box: all of a phone's screen, at most 350 × 700 elsewhere. */
+export function onBoardingContentSize(
+  screen: { width: number; height: number },
+  available: { width: number; height: number },
+): { width: number; height: number } {
+  if (BuildContextEx.isMobilePhone({ screenSize: screen as never })) return available;
+  return { width: Math.min(available.width, 350), height: Math.min(available.height, 700) };
+}
+
+function OnBoardingWidget({
+  bloc,
+  deps,
+  introBoard1,
+  introBoard2,
+}: {
+  bloc: OnBoardingBloc;
+  deps: OnBoardingDialogDeps;
+  introBoard1: IntroBoard;
+  introBoard2?: IntroBoard;
+}): ReactNode {
+  const v = useThemeVariant();
+  const screen = useScreenSize();
+  const outer = useRef<HTMLDivElement>(null);
+  const available = useElementSize(outer);
+  const size = onBoardingContentSize(screen, available);
+  const state = useBlocBuilder(bloc);
+  const controller = bloc.pageController;
+  useEffect(() => controller.attach(), [controller]);
+  const page = useValueStream(controller.page.stream);
+  const [introPages] = useState(() => deps.flavor.getOnBoardingIntroPages());
+  const back =
+    state.page === Page.welcome ? null : (
+      <IconButtonRoundedRectangle
+        icon={new VectorDrawableImage(ImageAssets.iconLeft, 28, { color: v.iconColor })}
+        dataKey="backButton"
+        onPressed={() => bloc.add(Event.back)}
+      />
+    );
+  return (
+    <div
+      ref={outer}
+      data-key="onBoardingDialog"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: cssColor(v.backgroundColor),
+      }}
+    >
+      <div style={{ width: size.width, height: size.height, overflow: 'hidden', position: 'relative' }}>
+        <div
+          data-key="onBoardingPages"
+          data-page={page}
+          style={{
+            display: 'flex',
+            width: '200%',
+            height: '100%',
+            transform: `translateX(${-50 * page}%)`,
+            transition: 'transform 400ms ease-in',
+          }}
+        >
+          <div style={{ width: '50%', height: '100%' }} inert={page !== Page.welcome.index}>
+            <WelcomePage
+              onShowIntro={() => bloc.add(Event.showIntro)}
+              onPlayIntroBoard={(b) => bloc.add(Event.playIntroBoard(b))}
+              onClose={() => bloc.add(Event.close)}
+              introBoard1={introBoard1}
+              introBoard2={introBoard2}
+              welcome={deps.flavor.msgKillerOnBoardingWelcome}
+              images1={deps.flavor.onBoardingImages1}
+              images2={deps.flavor.onBoardingImages2}
+              gameType={deps.flavor.gameType}
+              settings={deps.settings}
+            />
+          </div>
+          <div style={{ width: '50%', height: '100%' }} inert={page !== Page.intro.index}>
+            <IntroPage
+              pages={introPages}
+              topBar={<div style={{ display: 'flex', alignItems: 'center', paddingLeft: 8 }}>{back}</div>}
+            />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { ThemeId, type ThemesService, type ViewContext } from 'commons';
+import { Logger } from 'core_utils';
+import { di, type DIImpl } from '../../di';
+import { removeSplash } from '../../splash';
+import { createIntroBoards } from './intro_boards';
+import { showOnBoardingDialog, type OnBoardingDialogDeps } from './on_boarding';
+
+const log = Logger('on_boarding');
+
+/** The ad service's switch of the bottom banner, when it has one. */
+interface PersistentBannerSwitch {
+  disablePersistentBanner?: () => { dispose(): void };
+}
+
+/** What the on-boarding reaches of the app's container. */
+export function appOnBoardingDeps(container: DIImpl = di()): OnBoardingDialogDeps {
+  const flavor = container.flavor;
+  return {
+    settings: container.settingsService,
+    analytics: container.diAnalyticsService.requireValue,
+    flavor,
+    introBoards: () => createIntroBoards(flavor.flavorId),
+    assetBundle: () => container.appBloc.onBoardingAssetBundle,
+    disablePersistentBanner: () => {
+      const ads = container.diAdsService.value as PersistentBannerSwitch | undefined;
+      return ads?.disablePersistentBanner?.() ?? { dispose: () => {} };
+    },
+    lightTheme: () => (container.themes as ThemesService).getTheme(ThemeId.light),
+    breadcrumb: (message) => void container.platformService.asyncLogBreadCrumb(log, message),
+    removeSplash: () => removeSplash(),
+    playBoard: (context, board) => container.routes.navigatePushToBoardPageLoader(context, board),
+  };
+}
+
+/** The on-boarding: by itself at start-up (first time), or again at the player's request. */
+export function showAppOnBoardingDialog(context: ViewContext, firstTime: boolean): Promise<void> {
+  return showOnBoardingDialog(context, { firstTime }, appOnBoardingDeps());
+}

@@ -1,0 +1,84 @@
+import { rcStream } from 'commons';
+import { GC, Logger } from 'core_utils';
+import type { StoreBloc } from 'kadrelo_engine';
+import type { FirebaseApp } from 'firebase/app';
+import { buildSettings, type FirebaseBuildConfig } from '../build_settings';
+import type { AuthBackend } from './auth_backend';
+import { MemoryCallables, type Callables } from './callables';
+import { LocalAuthBackend } from './auth_backend_local';
+import type { DocStore } from './doc_store';
+import { LocalDocStore } from './doc_store_local';
+import { storeKeyValue } from './local_cloud_store';
+import { publishLocalTimeline } from './local_timeline';
+
+const log = Logger('cloud_backends');
+
+/**
+ * The back ends of the cloud services: Firebase when the build carries a Firebase configuration,
+ * otherwise the local stand-ins (an anonymous account of this device, documents in the local store).
+ */
+export interface CloudBackends {
+  readonly kind: 'firebase' | 'local';
+  authBackend(store: StoreBloc): Promise<AuthBackend>;
+  docStore(store: StoreBloc, authUid: () => string | null): Promise<DocStore>;
+  callables(): Promise<Callables>;
+}
+
+/** The local timeline's command lives as long as the app. */
+const localTimelineGC = new GC();
+
+export function localCloudBackends(): CloudBackends {
+  let callables: MemoryCallables | undefined;
+  return {
+    kind: 'local',
+    callables: async () => (callables ??= new MemoryCallables()),
+    authBackend: async (store) => new LocalAuthBackend(storeKeyValue(store)),
+    docStore: async (store, authUid) => {
+      const keyValue = storeKeyValue(store);
+      const docStore = LocalDocStore.create(keyValue, authUid);
+      // the device publishes the timeline itself; start-up does not wait for it
+      void publishLocalTimeline(docStore, keyValue, localTimelineGC, { rcStream });
+      return docStore;
+    },
+  };
+}
+
+/** The Firebase modules are loaded only by a build that talks to Firebase. */
+export function firebaseCloudBackends(config: FirebaseBuildConfig): CloudBackends {
+  let app: Promise<FirebaseApp> | undefined;
+  let callables: Promise<Callables> | undefined;
+  const firebaseApp = () =>
+    (app ??= import('firebase/app').then(({ initializeApp }) =>
+      initializeApp({
+        apiKey: config.apiKey,
+        authDomain: config.authDomain,
+        projectId: config.projectId,
+        appId: config.appId,
+        storageBucket: config.storageBucket,
+        messagingSenderId: config.messagingSenderId,
+      }),
+    ));
+  return {
+    kind: 'firebase',
+    authBackend: async () => {
+      const { FirebaseAuthBackend } = await import('./auth_backend_firebase');
+      return FirebaseAuthBackend.create(await firebaseApp());
+    },
+    docStore: async () => {
+      const { FirebaseDocStore } = await import('./doc_store_firebase');
+      return FirebaseDocStore.create(await firebaseApp(), { persistent: true });
+    },
+    callables: () =>
+      (callables ??= import('./callables_firebase').then(
+        async ({ FirebaseCallables }) => new FirebaseCallables(await firebaseApp(), config.functionsRegion),
+      )),
+  };
+}
+
+/** The back ends this build was made for. */
+export function defaultCloudBackends(
+  config: FirebaseBuildConfig | null = buildSettings.firebase,
+): CloudBackends {
+  log.info(config === null ? 'no cloud configuration: local stand-ins' : `cloud project ${config.projectId}`);
+  return config === null ? localCloudBackends() : firebaseCloudBackends(config);
+}

@@ -1,0 +1,91 @@
+import { cdi, versionText } from 'commons';
+import { durationToJson, Duration } from 'core_utils';
+import { PlatformType, ReferrerConsumptionSummary } from 'kadrelo_engine';
+import { logFileRotator } from '../app_logging';
+import type { DIImpl } from '../di';
+import type { AppRouter } from '../routes/app_router';
+import type { FeedbackSources } from './cloud_functions_service';
+
+interface WithFeedbackJson {
+  toFeedbackJson?: () => unknown;
+}
+
+interface WithReferralSummaries {
+  readonly state?: {
+    readonly referrerCreditSummary?: { toJson(): unknown } | null;
+    readonly referrerConsumptionSummary?: { toJson(): unknown } | null;
+  };
+}
+
+const emptyConsumption = new ReferrerConsumptionSummary(Duration.zero, Duration.zero, 0, 0, undefined);
+
+function windowMedia(): { size: string; devicePixelRatio: number; textScaleFactor: number } {
+  const w = globalThis as {
+    innerWidth?: number;
+    innerHeight?: number;
+    devicePixelRatio?: number;
+    document?: Document;
+  };
+  const rootFont =
+    w.document === undefined
+      ? 16
+      : Number.parseFloat(getComputedStyle(w.document.documentElement).fontSize) || 16;
+  return {
+    size: `${w.innerWidth ?? 0}x${w.innerHeight ?? 0}`,
+    devicePixelRatio: w.devicePixelRatio ?? 1,
+    textScaleFactor: rootFont / 16,
+  };
+}
+
+/**
+ * The diagnostics of a feedback report, read from the app's container when the report is made.
+ * The ad policy, the ad service and the referral programme give their summaries when they have one.
+ */
+export function containerFeedbackSources(container: DIImpl): FeedbackSources {
+  return {
+    flavorName: container.flavor.id,
+    appVersion: () => versionText(container.appVersion),
+    platform: () => PlatformType.web.name,
+    supportSettings: () => container.remoteConfigService.data.supportSettings,
+    captureLogs: () => {
+      const rotator = logFileRotator();
+      return rotator === null ? null : (maxSize) => rotator.capture(maxSize);
+    },
+    settings: container.settingsService,
+    deviceInfo: () => container.platformService.deviceInfo(),
+    mediaInfo: windowMedia,
+    authUid: () => container.diAuthService.value?.authUser?.uid ?? null,
+    location: () => {
+      const router = cdi().diRouter.value as AppRouter | undefined;
+      const l = router?.location;
+      return l === undefined ? '/' : l.pathname + l.search + l.hash;
+    },
+    monetization: () => {
+      const bloc = container.diMonetizationBloc.value;
+      if (bloc === undefined || bloc === null) return null;
+      const own = (bloc as unknown as WithFeedbackJson).toFeedbackJson;
+      if (own !== undefined) return own.call(bloc);
+      return {
+        userStatus: String(bloc.userStatus),
+        unmonetizedTime: null,
+        totalPlayTime: durationToJson(bloc.playTime),
+        appActivities: null,
+      };
+    },
+    referrerCreditSummary: () =>
+      (
+        container.diReferralService.value as WithReferralSummaries | null | undefined
+      )?.state?.referrerCreditSummary?.toJson() ?? null,
+    referrerConsumptionSummary: () =>
+      (
+        (container.diReferralService.value as WithReferralSummaries | null | undefined)?.state
+          ?.referrerConsumptionSummary ?? emptyConsumption
+      ).toJson(),
+    ads: () => {
+      const ads = container.diAdsService.value;
+      const own = (ads as unknown as WithFeedbackJson | undefined)?.toFeedbackJson;
+      return own !== undefined ? own.call(ads) : { usageRate: null };
+    },
+    platformService: () => container.diPlatformService.value ?? undefined,
+  };
+}

@@ -1,0 +1,43 @@
+import { bdi, cdi, Messages, showConfirmationDialog, type NavRoute } from 'commons';
+import type { DIImpl } from '../di';
+import { showUpgradeDialog } from '../pages/check_upgrade';
+import type { AppRouter } from '../routes/app_router';
+import { linkTargetResolver } from '../routes/link_targets';
+import { rootViewContext } from '../routes/root_view_context';
+import { Routes } from '../routes/routes';
+import { AppLinkSourceFake, BrowserAppLinkSource, type AppLinkSource } from './app_link_source';
+import type { DynamicLinksDeps, ModalRouteLike } from './firebase_dynamic_links_service';
+
+/** The browser's links in a browser; none elsewhere. */
+export function defaultAppLinkSource(): AppLinkSource {
+  return typeof window === 'undefined' ? new AppLinkSourceFake() : new BrowserAppLinkSource(window);
+}
+
+/** What the links service reads of the app's container, when it needs it. */
+export function containerLinkDeps(container: DIImpl): DynamicLinksDeps {
+  return {
+    appVersion: () => container.appVersion,
+    navigateTo: (path) => Routes.navigateTo(path),
+    // the bottom route of a navigator cannot be popped anyway: only the routes over it count
+    modalRoutes: () =>
+      (bdi().modalRoutesObserver.stack as NavRoute[]).filter(
+        (r) => r.navigator?.entries[0] !== r,
+      ) as ModalRouteLike[],
+    confirm: async (message) => {
+      const context = rootViewContext();
+      return context !== null && (await showConfirmationDialog(context, undefined, message)) === true;
+    },
+    showUpgradeDialog: async () => {
+      const context = rootViewContext();
+      if (context !== null) await showUpgradeDialog(context);
+    },
+    store: () => container.storeBloc,
+    maxMinutesToRestoreLastRoute: () => container.remoteConfigService.data.maxMinutesToRestoreLastRoute,
+    analytics: () => container.diAnalyticsService.value ?? undefined,
+    resolveTarget: linkTargetResolver(
+      () => (cdi().diRouter.requireValue as AppRouter).router.routes as never,
+    ),
+    confirmMessage: () => Messages.msgConfirmActivatePendingLink,
+    platformService: () => container.diPlatformService.value ?? undefined,
+  };
+}

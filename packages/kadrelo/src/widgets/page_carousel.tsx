@@ -1,0 +1,92 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useImperativeHandle, type CSSProperties, type ReactNode, type Ref } from 'react';
+
+/** How much a page shrinks as it moves one page away from the centre. */
+export const kCarouselNeighbourScale = 0.3;
+
+const easeOut = (t: number) => 1 - (1 - t) * (1 - t);
+
+/** The scale of a page `distance` pages away from the centre: full size there, 0.7 from one page on. */
+export function carouselPageScale(distance: number): number {
+  return 1 - kCarouselNeighbourScale * easeOut(Math.min(1, Math.abs(distance)));
+}
+
+/** What a view beside the carousel may ask of it. */
+export interface PageCarouselHandle {
+  previous(): void;
+  next(): void;
+}
+
+export interface PageCarouselProps {
+  pages: readonly ReactNode[];
+  /** The share of the carousel's width one page takes, so that its neighbours peek in. */
+  pageShare: number;
+  /** Called when a page becomes the current one, by a swipe or a button. */
+  onPage?: (index: number) => void;
+  handle?: Ref<PageCarouselHandle>;
+  style?: CSSProperties;
+  /** The value key of page i is this prefix and i. */
+  pageKeyPrefix?: string;
+}
+
+/**
+ * Pages side by side that the player swipes through, from the first, without wrapping round: the
+ * centred page at full size and its neighbours smaller.
+ */
+export function PageCarousel({
+  pages,
+  pageShare,
+  onPage,
+  handle,
+  style,
+  pageKeyPrefix = 'carouselPage:',
+}: PageCarouselProps): ReactNode {
+  const [emblaRef, embla] = useEmblaCarousel({
+    loop: false,
+    axis: 'x',
+    startIndex: 0,
+    align: 'center',
+    // Every page centred, the first and the last too, so a neighbour always peeks in.
+    containScroll: false,
+  });
+  useImperativeHandle(
+    handle,
+    () => ({
+      previous: () => embla?.scrollPrev(),
+      next: () => embla?.scrollNext(),
+    }),
+    [embla],
+  );
+  useEffect(() => {
+    if (embla === undefined) return;
+    const scale = () => {
+      const progress = embla.scrollProgress();
+      const snaps = embla.scrollSnapList();
+      const steps = Math.max(1, snaps.length - 1);
+      embla.slideNodes().forEach((node, i) => {
+        node.style.transform = `scale(${carouselPageScale((snaps[i]! - progress) * steps)})`;
+      });
+    };
+    const select = () => onPage?.(embla.selectedScrollSnap());
+    scale();
+    embla.on('scroll', scale).on('settle', scale).on('reInit', scale).on('select', select);
+    return () => {
+      embla.off('scroll', scale).off('settle', scale).off('reInit', scale).off('select', select);
+    };
+  }, [embla, onPage]);
+  return (
+    <div ref={emblaRef} style={{ overflow: 'hidden', ...style }}>
+      <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y' }}>
+        {pages.map((page, i) => (
+          <div
+            key={i}
+            data-key={`${pageKeyPrefix}${i}`}
+            style={{ flex: `0 0 ${pageShare * 100}%`, minWidth: 0, height: '100%' }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
