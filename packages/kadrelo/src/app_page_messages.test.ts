@@ -20,6 +20,8 @@ interface Run {
   readonly deps: StartupMessagesDeps;
   readonly steps: string[];
   readonly events: string[];
+  /** The error dialogs shown, each as "title: message". */
+  readonly errorDialogs: string[];
 }
 
 async function harness(
@@ -38,6 +40,7 @@ async function harness(
 ): Promise<Run> {
   const steps: string[] = [];
   const events: string[] = [];
+  const errorDialogs: string[] = [];
   const version = options.version ?? '2.1.0';
   const { service } = settingsServiceFor(options.prefs ?? {}, { version, now: day(0) });
   const remoteConfigService = await remoteConfigFor(new MemoryRemoteConfigPlatform(options.remote ?? {}));
@@ -54,7 +57,10 @@ async function harness(
       void steps.push(`showReleaseNotes ${transform('{{version}}')}`),
     showUpgradeReminder: async () => (steps.push('showUpgradeReminder'), options.upgradeAnswer ?? false),
     notifyRemoveZones: step('notifyRemoveZones'),
-    showErrorDialog: async (title, message) => void steps.push(`error ${title}: ${message}`),
+    showErrorDialog: async (title, message) => {
+      steps.push(`error ${title}`);
+      errorDialogs.push(`${title}: ${message}`);
+    },
   };
   const deps: StartupMessagesDeps = {
     appVersion: parseVersion(version),
@@ -78,7 +84,7 @@ async function harness(
     dialogs,
     now: () => options.now ?? day(0),
   };
-  return { deps, steps, events };
+  return { deps, steps, events, errorDialogs };
 }
 
 // The first start's on-boarding is done; versions are as a later start finds them.
@@ -228,7 +234,7 @@ describe('cloud sync at start', () => {
     setMessageCatalogue(shouting);
     const run = await harness({ prefs: { ...laterStart, 'main.cloudSync': true }, remote, cloudSync: true });
     await checkInitialMessages(run.deps);
-    expect(run.steps.filter((s) => s.startsWith('error'))).toEqual([`error ${dialog}`]);
+    expect(run.errorDialogs).toEqual([dialog]);
     expect(run.deps.settingsService.state.cloudSync).toBe(false);
   });
 });
