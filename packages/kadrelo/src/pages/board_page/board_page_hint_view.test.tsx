@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { Duration } from 'core_utils';
 import type { Hint } from 'commons';
@@ -20,6 +20,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   cleanup();
   await f.close();
 });
@@ -29,7 +30,8 @@ const flushPage = () => act(() => f.clock.advanceAsync(Duration.zero));
 /** Runs the tasks the view has put off, and what the page's clock has due. */
 const flush = () =>
   act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((resolve) => setTimeout(resolve, 0));
     await f.clock.advanceAsync(Duration.zero);
   });
 
@@ -76,6 +78,8 @@ describe('hint view', () => {
   });
 
   it('steps through the hints with one preview board per hint shown', async () => {
+    // The view's tasks wait for the test: an awaited act could otherwise let them run early.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const list = hints;
     const { byKey, bloc, rerenderSame } = await openHints(list);
     bloc.currentHintIndex = 0;
