@@ -8,7 +8,8 @@ import { AdsServiceConfig } from '../../services/ads_service';
 import { AuthServiceConfig } from '../../services/auth_service';
 import { localCloudBackends } from '../../services/cloud_backends';
 import { CloudFunctionsServiceBuilder } from '../../services/cloud_functions_service';
-import { ReferralServiceConfig, SocialServiceConfig } from '../../services/cloud_services';
+import { SocialServiceConfig } from '../../services/cloud_services';
+import { ReferralServiceConfig } from '../../services/referral_service';
 import { FirebaseDynamicLinksServiceBuilder } from '../../services/firebase_dynamic_links_service';
 import { CloudBlocConfig } from '../cloud_bloc';
 import { CloudSyncBlocBuilder } from '../cloud_sync_bloc';
@@ -151,6 +152,7 @@ export async function initAppBloc(
       remoteConfigService,
       analyticsService,
       cloudFunctionsService,
+      { shareDynamicLinkConfig: () => flavor.shareDynamicLinkConfig },
     ),
   );
   container.diRulesBloc.create(
@@ -159,7 +161,7 @@ export async function initAppBloc(
       userStatus: () => monetizationBloc.userStatus,
       playTime: () => monetizationBloc.playTime,
       platformType: () => PlatformType.web,
-      joinedReferral: () => false,
+      joinedReferral: () => referralService.referrerStatus.isJoined,
       completedBoards: () => store.totalBoardsCompleted,
       installDateTime: () => settingsService.state.installDateTime,
       appRateActivities: () => store.getAppRateActivities(),
