@@ -13,7 +13,16 @@ export type MarkdownLinkTarget =
   | { readonly kind: 'app'; readonly name: string };
 
 /** Links that the page showing the text handles itself: the app's own routes and help pages. */
-const APP_LINKS: ReadonlySet<string> = new Set(['glossary', 'killer_strategy', '/internal:gamesettings']);
+const APP_LINKS: ReadonlySet<string> = new Set([
+  'glossary',
+  'killer_strategy',
+  '/internal:gamesettings',
+  'internal:game_settings',
+  'internal:learn_more',
+  'join_referral_program',
+  'terms_and_conditions',
+  'privacy_link',
+]);
 
 /** Where an image comes from; an http image is known but only ever shows the error view. */
 export type MarkdownImageSource =
