@@ -22,7 +22,10 @@ export function referrerStatusRows(state: ReferralState): readonly (readonly [st
 export function ReferrerStatusWidget({ state }: { state: ReferralState }): ReactNode {
   const v = useThemeVariant();
   const rows = referrerStatusRows(state);
-  const text = v.bodyTextStyle.copyWith({ fontSize: 16 }).toCss();
+  const body = v.bodyTextStyle.copyWith({ fontSize: 16 });
+  const text = body.toCss();
+  // The bold face of the default family, as bold markdown takes it.
+  const boldText = body.merge(v.defaultTextStyleConstructor({ fontWeight: 700 })).toCss();
   return (
     <div
       data-key="referrerStatusWidget"
@@ -32,15 +35,13 @@ export function ReferrerStatusWidget({ state }: { state: ReferralState }): React
       <table style={{ borderCollapse: 'collapse' }}>
         <tbody>
           {rows.map(([label, value], i) => {
-            const bold = i === rows.length - 1 ? { fontWeight: 700 } : {};
+            const style = i === rows.length - 1 ? boldText : text;
             return (
               <tr key={label} data-key={`referrerStatusRow:${i}`}>
-                <td
-                  style={{ ...text, ...bold, textAlign: 'end', paddingInlineEnd: 8, verticalAlign: 'middle' }}
-                >
+                <td style={{ ...style, textAlign: 'end', paddingInlineEnd: 8, verticalAlign: 'middle' }}>
                   {`${label}:`}
                 </td>
-                <td style={{ ...text, ...bold, verticalAlign: 'middle' }}>{value}</td>
+                <td style={{ ...style, verticalAlign: 'middle' }}>{value}</td>
               </tr>
             );
           })}

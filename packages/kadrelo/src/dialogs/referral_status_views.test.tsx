@@ -95,11 +95,11 @@ describe('the referral button', () => {
 
 describe('the entry point', () => {
   it.each([
-    ['joined', joinedState(0, 0), 'referralStatusDialog'],
-    ['notJoined', referralState({ userStatus: new FreeUserStatus(0) }), 'joinReferralDialog'],
-    ['suggest', referralState(), 'joinReferralDialog'],
-    ['disabled', referralState({ remoteConfigEnabled: false }), null],
-  ])('for %s opens %s', async (_kind, state, key) => {
+    ['joined', 'referralStatusDialog', joinedState(0, 0)],
+    ['notJoined', 'joinReferralDialog', referralState({ userStatus: new FreeUserStatus(0) })],
+    ['suggest', 'joinReferralDialog', referralState()],
+    ['disabled', null, referralState({ remoteConfigEnabled: false })],
+  ])('for %s opens %s', async (_kind, key, state) => {
     const env = fakeReferralEnv(state);
     const app = renderAppView(null);
     let done!: Promise<void>;

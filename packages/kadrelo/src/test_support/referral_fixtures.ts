@@ -5,6 +5,7 @@ import type { ReferralDialogsEnv } from '../dialogs/referral_dialogs_env';
 import { AuthUser } from '../models/auth_user';
 import { kEmptyConsumptionSummary, ReferralState, type ReferralStateFields } from '../models/referral_state';
 import { ReferralSettings, type ReferralSettingsFields } from '../models/remote_config_data';
+import { Settings } from '../models/settings';
 import { FreeUserStatus } from '../models/user_status';
 import { settingsServiceFor } from './settings_fixtures';
 
@@ -52,6 +53,8 @@ export class FakeReferral {
   readonly subject: ValueSubject<ReferralState>;
   readonly linkRequests: string[] = [];
   badgeClears = 0;
+  /** Called by `clearBadge`, as the service takes the setting down. */
+  onClearBadge: () => void = () => {};
   /** The account's link before any join: the next join says "already joined" with it. */
   existingLink: string | null = null;
   failLinks: Error | null = null;
@@ -81,6 +84,7 @@ export class FakeReferral {
   }
   clearBadge(): void {
     this.badgeClears++;
+    this.onClearBadge();
   }
 
   /** Holds the link creation until `releaseLinks`. */
@@ -142,6 +146,7 @@ export function fakeReferralEnv(
 ): FakeReferralEnv {
   const fake = new FakeReferral(state);
   const settingsService = settingsServiceFor().service;
+  fake.onClearBadge = () => void settingsService.rebuild(() => [Settings.kReferrerShowBadge.to(false)]);
   const env: FakeReferralEnv = {
     fake,
     referral: fake,
