@@ -85,6 +85,9 @@ export const ReferralMessages = {
   get msgRemainingAdFreePlayTime(): string {
     return intlMessage('msgRemainingAdFreePlayTime', 'Remaining');
   },
+  get msgLinkCopied(): string {
+    return intlMessage('msgLinkCopied', 'The link is copied: paste it where you want to share it.');
+  },
   get msgYouWereReferredByFriend(): string {
     return intlMessage('msgYouWereReferredByFriend', 'You were referred by a friend.\n');
   },

@@ -1,11 +1,16 @@
 import {
+  BodyTextWidget,
+  CustomSnackBar,
+  CustomSnackBarType,
   IconButtonRoundedRectangle,
   ImageAssets,
   Messages,
+  showCustomSnackBar,
   showErrorDialog,
   VectorDrawableImage,
   type ViewContext,
 } from 'commons';
+import { Duration } from 'core_utils';
 import { useRef, type ReactNode } from 'react';
 import { AnalyticsEvent } from '../models/analytics_event';
 import { ReferralMessages } from './referral_messages';
@@ -20,7 +25,22 @@ export async function shareText(
   anchor: Element | null | undefined,
 ): Promise<void> {
   void env.analytics.asyncLogEvent(AnalyticsEvent.share(source));
-  await env.share.share(shareAnchorOf(context, anchor), text);
+  const outcome = await env.share.share(shareAnchorOf(context, anchor), text);
+  // Without a share sheet the link went to the clipboard: the player is told where it is.
+  if (outcome === 'copied') {
+    showCustomSnackBar(
+      () => (
+        <CustomSnackBar>
+          <div data-key="linkCopiedNotice" style={{ padding: '4px 8px' }}>
+            <BodyTextWidget text={ReferralMessages.msgLinkCopied} textAlign="center" />
+          </div>
+        </CustomSnackBar>
+      ),
+      context.rootNavigator.overlay,
+      CustomSnackBarType.bottom,
+      { displayDuration: Duration.of({ milliseconds: 2000 }) },
+    );
+  }
 }
 
 /** "Oops": a link could not be made; nothing was shared. */

@@ -79,6 +79,18 @@ describe('sharing the app', () => {
   });
 });
 
+describe('the clipboard', () => {
+  it('tells the player when the link went to the clipboard, and nothing when the sheet shared it', async () => {
+    const app = renderAppView(null);
+    const env = fakeReferralEnv(joinedState(0, 0));
+    await settled(shareApp(app.context(), 'settings', null, env));
+    expect(app.byKey('linkCopiedNotice')).toBeNull();
+    env.shareOutcome = 'copied';
+    await settled(shareApp(app.context(), 'settings', null, env));
+    expect(app.byKey('linkCopiedNotice')?.textContent).toContain('The link is copied');
+  });
+});
+
 describe('joining', () => {
   it('signs an anonymous player in, makes the link and congratulates with the texts of the configuration', async () => {
     const app = renderAppView(null);

@@ -1,4 +1,4 @@
-import type { CommonsAnalyticsEvent, ShareAnchor } from 'commons';
+import type { CommonsAnalyticsEvent, ShareAnchor, ShareOutcome } from 'commons';
 import { Duration, ValueSubject } from 'core_utils';
 import { ReferrerConsumptionSummary, ReferrerCreditSummary } from 'kadrelo_engine';
 import type { ReferralDialogsEnv } from '../dialogs/referral_dialogs_env';
@@ -119,6 +119,8 @@ export interface FakeReferralEnv extends ReferralDialogsEnv {
   readonly shared: { text: string; anchor: ShareAnchor }[];
   readonly events: { name: string; params: unknown }[];
   readonly reports: string[];
+  /** What the share sheet answers. */
+  shareOutcome: ShareOutcome | 'failed';
   user: AuthUser | null;
   /** What a sign-in does: by default the player picks a Google account. */
   signInAs: AuthUser | null;
@@ -165,7 +167,13 @@ export function fakeReferralEnv(
         void env.events.push({ name: e.name, params: Object.fromEntries(e.params ?? []) }),
     },
     reporter: { captureException: (m: string) => void env.reports.push(m) },
-    share: { share: async (anchor, text) => void env.shared.push({ text, anchor }) },
+    share: {
+      share: async (anchor, text) => {
+        env.shared.push({ text, anchor });
+        return env.shareOutcome;
+      },
+    },
+    shareOutcome: 'shared',
     authUser: () => env.user,
     signIn: async () => {
       env.signIns++;
