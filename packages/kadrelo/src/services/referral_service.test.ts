@@ -24,6 +24,7 @@ import { settingsServiceFor } from '../test_support/settings_fixtures';
 import { FirestoreServiceFake } from './firestore_service_fake';
 import {
   boardPageReferral,
+  kCloudWriteAnswerTime,
   kCommitCheckInterval,
   ReferralService,
   ReferralServiceConfig,
@@ -299,6 +300,37 @@ describe('committing to the cloud', () => {
     expect(commitDocs(h)).toHaveLength(1);
     expect(commitDocs(h)[0]).toMatchObject({ activity: { duration: 40 } });
     expect(storedReferrer(h.store)?.uncommittedConsumption).toEqual(Duration.zero);
+  });
+});
+
+describe('cloud writes that are not answered', () => {
+  it('count an increment the database holds as committed after a while, and never send it again', async () => {
+    const h = await joined({ cloudMinutes: 0 });
+    const sent: ReferrerActivityConsumption[] = [];
+    h.cloud.incrementReferrerConsumption = (_uid, activity) => {
+      sent.push(activity);
+      return new Promise(() => {}); // offline: taken, not yet acknowledged
+    };
+    const consuming = h.service.checkConsumePlayTime(sec(40));
+    await settle();
+    expect(sent).toHaveLength(1);
+    await h.clock.advanceAsync(kCloudWriteAnswerTime);
+    await consuming;
+    expect(local(h)).toEqual(Duration.zero);
+    expect(storedReferrer(h.store)?.uncommittedConsumption).toEqual(Duration.zero);
+    await h.clock.advanceAsync(kCommitCheckInterval);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('never hold the board page: a charge returns before the service has done with it', async () => {
+    const h = await joined({ cloudMinutes: 0 });
+    h.cloud.incrementReferrerConsumption = () => new Promise(() => {});
+    const page = boardPageReferral(() => h.service, { captureException: () => {} });
+    let returned = false;
+    void page.checkConsumePlayTime(sec(40)).then(() => (returned = true));
+    await settle();
+    expect(returned).toBe(true);
+    await eventually(() => expect(local(h)).toEqual(sec(40)));
   });
 });
 

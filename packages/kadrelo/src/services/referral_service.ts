@@ -61,6 +61,13 @@ const log = Logger('referral_service');
 /** How often the ad-free time used on the device is checked for a commit to the cloud. */
 export const kCommitCheckInterval = Duration.seconds(60);
 
+/**
+ * How long a cloud write is waited for. The document database keeps a write it has taken (offline
+ * too) and delivers it later, so a write still unanswered then counts as made: waiting longer would
+ * hold every other referral operation, and writing again would count twice.
+ */
+export const kCloudWriteAnswerTime = Duration.seconds(15);
+
 const MICROS_PER_MINUTE = 60_000_000;
 
 /** Whole minutes, truncated: 5 min 59 s is 5. */
@@ -431,7 +438,9 @@ export class ReferralService {
     jinfo(log, 'committing referrer activity', json);
     this.logEvent(AnalyticsEvent.referrerCommitActivity(json));
     try {
-      await this.config.firestoreService.incrementReferrerConsumption(user.uid, activity);
+      await this.cloudWrite('incrementReferrerConsumption', () =>
+        this.config.firestoreService.incrementReferrerConsumption(user.uid, activity),
+      );
     } catch {
       // Nothing changed: a later check commits the same values.
       log.warning('failed to increment referrer consumption in firestore. exiting... will try later');
@@ -461,6 +470,26 @@ export class ReferralService {
       'storing temp cloud memory state of referrerConsumptionSummary',
       this.state.referrerConsumptionSummary.toJson(),
     );
+  }
+
+  /** Waits for a cloud write until it is answered or `kCloudWriteAnswerTime` has passed; its failure is passed on. */
+  private cloudWrite(name: string, write: () => Promise<void>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const timer = this.scheduler.startTimer(kCloudWriteAnswerTime, () => {
+        log.warning(`${name} is not answered yet; the database keeps it and delivers it later`);
+        resolve();
+      });
+      write().then(
+        () => {
+          timer.cancel();
+          resolve();
+        },
+        (error: unknown) => {
+          timer.cancel();
+          reject(error);
+        },
+      );
+    });
   }
 
   // ---- the badge
@@ -516,7 +545,9 @@ export class ReferralService {
     ).href;
     log.info(`new short link: ${link}`);
     // The gateway reports and swallows a failure to store it: the link still serves.
-    await this.config.firestoreService.updateUserAppShortLink(uid, link);
+    await this.cloudWrite('updateUserAppShortLink', () =>
+      this.config.firestoreService.updateUserAppShortLink(uid, link),
+    );
     this.update((s) => s.copyWith({ appShortLink: link }));
     return [link, true];
   }
@@ -590,7 +621,9 @@ export class ReferralService {
     );
     log.info('reporting referee first open');
     try {
-      await this.config.firestoreService.putRefereeeActivity(uid, activity);
+      await this.cloudWrite('putRefereeeActivity', () =>
+        this.config.firestoreService.putRefereeeActivity(uid, activity),
+      );
       await store.transact((t) =>
         t.putReferralLocalData(
           store.referralLocalData.copyWith({
@@ -633,7 +666,9 @@ export class ReferralService {
       );
       log.info('reporting referee board completion');
       try {
-        await this.config.firestoreService.putRefereeeActivity(user.uid, activity);
+        await this.cloudWrite('putRefereeeActivity', () =>
+          this.config.firestoreService.putRefereeeActivity(user.uid, activity),
+        );
       } catch (error) {
         this.report('checkReportRefereeBoardCompletion failed. error:', error);
       }
@@ -663,7 +698,8 @@ function withReferrer(definition: DynamicLinkConfig, uid: string): DynamicLinkCo
 
 /**
  * The board page's side of the programme: consumption and completion reports that never fail (a
- * failure is reported). Without a service both do nothing.
+ * failure is reported); a charge of play time is handed over without waiting for it. Without a
+ * service both do nothing.
  */
 export function boardPageReferral(
   service: () => Pick<ReferralService, 'checkConsumePlayTime' | 'checkReportRefereeBoardCompletion'> | null,
@@ -677,7 +713,9 @@ export function boardPageReferral(
     }
   };
   return {
-    checkConsumePlayTime: (d) => guard('checkConsumePlayTime', () => service()?.checkConsumePlayTime(d)),
+    // The charge is kept in order by the service; the page does not wait for the cloud.
+    checkConsumePlayTime: async (d) =>
+      void guard('checkConsumePlayTime', () => service()?.checkConsumePlayTime(d)),
     checkReportRefereeBoardCompletion: (key, completion) =>
       guard('checkReportRefereeBoardCompletion', () =>
         service()?.checkReportRefereeBoardCompletion(key, completion),
