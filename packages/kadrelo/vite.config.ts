@@ -2,6 +2,12 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import {
+  devLicensesJson,
+  LicenseCollector,
+  LICENSES_FILE,
+  licensesPlugin,
+} from '../../tools/licenses_plugin.js';
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -30,6 +36,24 @@ function versionsJsonPlugin(version: string): Plugin {
   };
 }
 
+/** In development the licences page reads the production dependencies' licences. */
+function devLicensesPlugin(): Plugin {
+  return {
+    name: 'veltrane-dev-licenses',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use(`/${LICENSES_FILE}`, (_request, response) => {
+        response.setHeader('Content-Type', 'application/json');
+        response.end(devLicensesJson(server.config.root));
+      });
+    },
+  };
+}
+
+// One list for the app, its workers and its service worker: the service worker is built last and
+// writes the whole of it.
+const licenses = new LicenseCollector();
+
 // The SQLite build finds its WebAssembly file by the plain name beside its script, so that file keeps it.
 const assetFileNames = (info: { names?: readonly string[] }) =>
   info.names?.includes('sqlite3.wasm') ? 'assets/[name][extname]' : 'assets/[name]-[hash][extname]';
@@ -41,6 +65,8 @@ export default defineConfig({
   plugins: [
     react(),
     versionsJsonPlugin(packageJson.version),
+    licensesPlugin(licenses, { emit: true }),
+    devLicensesPlugin(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -70,13 +96,17 @@ export default defineConfig({
         globPatterns: PRECACHED_FILES,
         // The SQLite and animation WebAssembly files are larger than the default limit.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        buildPlugins: { vite: [] },
+        buildPlugins: { vite: [licensesPlugin(licenses, { emit: true })] },
       },
       devOptions: { enabled: false },
     }),
   ],
   build: { target: 'es2022', rolldownOptions: { output: { assetFileNames } } },
-  worker: { format: 'es', rolldownOptions: { output: { assetFileNames } } },
+  worker: {
+    format: 'es',
+    plugins: () => [licensesPlugin(licenses, { emit: false })],
+    rolldownOptions: { output: { assetFileNames } },
+  },
   // the WebAssembly module is found beside the package's own script, so it is served as it is
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

@@ -145,3 +145,4 @@ export * from './pages/board_page/board_widget_wrapper';
 export * from './pages/board_page/haptics';
 export * from './pages/board_page/selection_debounce';
 export * from './pages/board_page/board_page_hint_view_parts';
+export * from './widgets/settings_tiles';

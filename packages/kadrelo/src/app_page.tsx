@@ -25,6 +25,8 @@ import {
 } from './app_page_messages';
 import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { di, type DIImpl } from './di';
+import { checkRateOrReviewDialog } from './dialogs/check_rate_dialog';
+import { checkShowRateDialog } from './dialogs/rate_prompts';
 import { notifyRemoveZones, startupDialogsOf } from './dialogs/startup_dialogs';
 import { showAppOnBoardingDialog } from './pages/on_boarding/on_boarding_app';
 import { AppWidget } from './home_page';
@@ -145,6 +147,13 @@ export function AppPage({ children }: { children?: ReactNode }): ReactNode {
     command('onBoarding:launchFirstTime', () => void showAppOnBoardingDialog(context, true));
     command('app:confirmShowZones', () => void notifyRemoveZones(context, container.settingsService));
     command('app:gotoRoute', () => void gotoRoute(context));
+    command(
+      'app:check_rate_dialog',
+      () =>
+        void checkRateOrReviewDialog()
+          .then((decision) => checkShowRateDialog(context, decision))
+          .catch(reportUncaughtError),
+    );
     let frame = 0;
     if (!started.current) {
       started.current = true;

@@ -72,7 +72,6 @@ import {
   type AppLovinPlatform,
 } from './services/applovin/ads_provider_applovin_impl';
 import { containerRemoteControl } from './bloc/board_bloc/src/board_page_services';
-import { FirestoreSocialService, type SocialServiceConfig } from './services/cloud_services';
 import { ReferralService, type ReferralServiceConfig } from './services/referral_service';
 import {
   FirebaseDynamicLinksServiceImpl,
@@ -102,6 +101,7 @@ import {
   type RemoteConfigServiceBuilder,
 } from './services/remote_config_service';
 import { RulesBloc, type RulesBlocBuilder } from './services/rules_bloc';
+import { FirestoreSocialService, type SocialServiceConfig } from './services/social_service';
 import { SettingsService, type SettingsServiceBuilder } from './services/settings_service';
 import { StoreService, StoreServiceBuilder, StoreServiceImpl } from './services/store_service';
 

@@ -13,14 +13,16 @@ import {
 } from 'commons';
 import { intlMessage, Logger, type ValueStream } from 'core_utils';
 import { GameLevel, GameZone } from 'kadrelo_engine';
-import { useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { useValueStream, VisiblyHidden } from 'ui_utils';
 import { di } from './di';
 import { showGameLevelDialog } from './dialogs/game_level_dialog';
 import { ReferralJoinOrStatusButton } from './dialogs/referral_status_views';
 import { GameZoneSettings, Settings } from './models/settings';
+import { appTimelineButtonDeps, TimelineButton } from './pages/timeline_page/timeline_button';
 import { Routes, useLocationPath } from './routes/routes';
 import type { SettingsService } from './services/settings_service';
+import type { SocialService } from './services/social_service';
 import { PageScaffold } from './widgets/page_scaffold';
 
 const log = Logger('home_page');
@@ -84,7 +86,7 @@ export function HomePageLeadingActions(): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-end', height: '100%' }}>
       <div style={{ width: 16 }} />
-      <div style={{ paddingLeft: 8 }}>
+      <div style={{ paddingInlineStart: 8 }}>
         <div data-key="ReferralJoinOrStatusButton" style={{ display: 'flex', minHeight: 52 }}>
           <ReferralJoinOrStatusButton size={52} />
         </div>
@@ -137,6 +139,17 @@ function HomeSquareButton({
   );
 }
 
+/** The timeline's button in the home page's square-button frame. */
+function HomeTimelineButton({ side, social }: { side: number; social: SocialService }): ReactNode {
+  const v = useThemeVariant();
+  const deps = useMemo(() => appTimelineButtonDeps(social.stateStream), [social]);
+  return (
+    <div style={{ width: side, height: side, padding: '20px 16px', boxSizing: 'content-box' }}>
+      <TimelineButton buttonStyle={v.wideSquareElevatedButtonStyle()} side={side} deps={deps} />
+    </div>
+  );
+}
+
 function HomeBody(): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);
@@ -149,7 +162,7 @@ function HomeBody(): ReactNode {
   }
   const side = homeButtonSide(width);
   const logo = flavorImage(light ? 'killer-logo-header-light' : 'killer-logo-header-dark');
-  const socialExists = di().diSocialService.value !== null && di().diSocialService.value !== undefined;
+  const social = useValueStream(useMemo(() => di().diSocialService.readyValueStream, []));
   const gap = <div style={{ flex: '20 1 0' }} />;
   return (
     <div
@@ -187,15 +200,7 @@ function HomeBody(): ReactNode {
           text={Messages.buttonPlay}
           onPressed={() => void playZoneNew(context)}
         />
-        {socialExists && (
-          <HomeSquareButton
-            side={side}
-            dataKey="timelineButton"
-            icon={ImageAssets.iconHomeAdventuresWidget}
-            text={intlMessage('buttonTimeline', 'Timeline')}
-            onPressed={() => void Routes.navigateTo('/timeline')}
-          />
-        )}
+        {social !== null && <HomeTimelineButton side={side} social={social} />}
       </div>
       {gap}
     </div>

@@ -2,7 +2,7 @@ import {
   AppThemeBuilder,
   AppThemeVariantBuilder,
   BodyTextWidget,
-  platformBrightness,
+  usePlatformBrightness,
   rcDataProvider,
   rcStream,
   ThemeId,
@@ -172,10 +172,15 @@ function AppShellRoot({
   const localization = container.localizationService;
   const reloads = useReloadCount(localization.reloadedStream);
   const language = useValueStream(localization.activeLanguageObservable.stream);
-  useEffect(() => log.info(`root language: ${language.code}`), [language]);
+  useEffect(() => {
+    log.info(`root language: ${language.code}`);
+    // The whole document follows the language: its direction for every layer, its code for fonts.
+    document.documentElement.dir = language.textDirection;
+    document.documentElement.lang = language.code;
+  }, [language]);
   const themeSetting = useBlocSelector(container.settingsService, (s) => s.theme);
   const themes = container.themes as ThemesService;
-  const themeId = themes.detectThemeId(platformBrightness(), themeSetting ?? undefined);
+  const themeId = themes.detectThemeId(usePlatformBrightness(), themeSetting ?? undefined);
   log.fine(`theme changed. settingsTheme:${String(themeSetting)}, effectiveTheme: ${themeId.toString()}`);
   return (
     <div key={String(reloads)} style={{ display: 'contents' }}>

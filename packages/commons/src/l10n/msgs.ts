@@ -13,19 +13,17 @@ const LONG_msgCloudSyncActivationFailed = [
 const LONG_msgSignInRequiredBeforeActivatingCloudSync =
   'Please sign in before activating syncing your progress across multiple devices.';
 
-const LONG_msgDoubleNotationHelp = [
-  'Double notation enables you to enter both corner and center pencil marks in the same cell. You can switch between double and single notation with a long press on the Pencil marks style button.',
-  '',
-  '## Default Mode',
-  '',
-  'Choose whether a board starts in double or single notation. In double notation mode the Pencil marks style button has a blue frame.',
-  '',
-  '## Corner Pencil Marks Style',
-  '',
-  '* **Auto** — corner pencil marks take 3 rows until you enter center pencil marks in the cell.',
-  '* **2 Rows** — corner pencil marks always take 2 rows.',
-  '',
-].join('\n');
+const LONG_msgDoubleNotationHelp =
+  'Double notation enables you to enter both center and corner pencil marks in the same cell.\n' +
+  'Long press on the Pencil marks style button switches the button between single and double notation.\n\n' +
+  '## Default Mode\n' +
+  'Controls the initial state of the Pencil marks style button.\n\n' +
+  'Long press on the Pencil marks style button switches the button between single notation and double notation mode.\n\n' +
+  'When in double notation mode the Pencil marks style button have a blue frame around it.\n\n' +
+  'In single notation mode, pencil marks location in a cell can be switched between corner and center, just like in a single notation mode. In double notation mode, the position to which the pencil marks are written is determined according to the position of the 3 dots on the Pencil marks style button.\n\n' +
+  '## Corner Pencil Marks Style\n' +
+  'In Auto mode, corner pencil marks are displayed in 3 rows when there are no center pencil marks in the cell (just like they are displayed in a single notation), and switch to 2 rows only when you enter center pencil marks.\n' +
+  'In 2 Rows mode, corner pencil marks are always arranged in 2 rows at the top and bottom of the cell.\n\n\n';
 
 const LONG_msgHowToUseHiddenCages = [
   'A **hidden cage** is a group of cells whose sum you have worked out although the board shows no cage around them. Hidden cages keep that knowledge on the board and show the digit combinations that fit it.',

@@ -63,6 +63,8 @@ export class CommonsAnalyticsEvent {
   }
 
   static readonly inAppReviewRequested = new CommonsAnalyticsEvent('in_app_review_requested');
+  static readonly inAppReviewNotAvailable = new CommonsAnalyticsEvent('in_app_review_not_available');
+  static readonly inAppReviewTimedout = new CommonsAnalyticsEvent('in_app_review_timedout');
   static readonly upgradeRequired = new CommonsAnalyticsEvent('upgrade_required');
   static readonly upgradeRequested = new CommonsAnalyticsEvent('upgrade_requested');
   static readonly tutorialVideo = new CommonsAnalyticsEvent('tutorial_video');

@@ -22,6 +22,7 @@ const APP_LINKS: ReadonlySet<string> = new Set([
   'join_referral_program',
   'terms_and_conditions',
   'privacy_link',
+  'advertisingPreferences',
 ]);
 
 /** Where an image comes from; an http image is known but only ever shows the error view. */

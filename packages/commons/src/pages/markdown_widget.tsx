@@ -192,7 +192,8 @@ async function fetchWebImage(
   return URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
 }
 
-function WebImage({ url, width }: { url: string; width?: number }): ReactNode {
+/** A picture of a secure web address at `width`: the part downloaded while it loads, an error icon when it fails. */
+export function WebImage({ url, width }: { url: string; width?: number }): ReactNode {
   const [state, setState] = useState<WebImageState>(() => {
     const cached = cachedWebImage(url);
     return cached
@@ -384,6 +385,8 @@ function useComponents(
         return (
           <a
             href={href}
+            // a link opened past the handler (middle click) gets no handle on the app nor its address
+            rel="noopener noreferrer"
             style={{ ...sheet.a.toCss(), cursor: onTapLink ? 'pointer' : undefined }}
             onClick={(e) => {
               e.preventDefault();
@@ -412,6 +415,12 @@ function useComponents(
   }, [sheet, onTapLink, imageBuilder]);
 }
 
+/**
+ * Addresses beyond the allow-list that the showing view handles itself (its own link targets, the
+ * image references its image builder answers); it must admit only what it can handle safely.
+ */
+export type MarkdownAddressFilter = (url: string, key: 'href' | 'src') => boolean;
+
 interface MarkdownViewProps {
   data: string;
   sheet: MarkdownStyleSheet;
@@ -419,19 +428,33 @@ interface MarkdownViewProps {
   imageBuilder?: MarkdownImageBuilder;
   extensionSet?: PluggableList;
   selectable: boolean;
+  allowAddress?: MarkdownAddressFilter;
 }
 
-function MarkdownView({ data, sheet, onTapLink, imageBuilder, extensionSet, selectable }: MarkdownViewProps) {
+function MarkdownView({
+  data,
+  sheet,
+  onTapLink,
+  imageBuilder,
+  extensionSet,
+  selectable,
+  allowAddress,
+}: MarkdownViewProps) {
   const components = useComponents(sheet, onTapLink, imageBuilder);
   const plugins = useMemo(() => [...(extensionSet ?? defaultPlugins), ...ownPlugins], [extensionSet]);
+  const urlTransform = useMemo(
+    () =>
+      allowAddress === undefined
+        ? markdownUrlTransform
+        : (url: string, key: string) =>
+            (key === 'href' || key === 'src') && allowAddress(url, key)
+              ? url
+              : markdownUrlTransform(url, key),
+    [allowAddress],
+  );
   return (
     <div data-markdown="" style={{ userSelect: selectable ? 'text' : 'none', ...sheet.p.toCss() }}>
-      <Markdown
-        remarkPlugins={plugins}
-        components={components}
-        urlTransform={markdownUrlTransform}
-        skipHtml={false}
-      >
+      <Markdown remarkPlugins={plugins} components={components} urlTransform={urlTransform} skipHtml={false}>
         {data}
       </Markdown>
     </div>
@@ -476,6 +499,7 @@ export interface MarkdownBodyWidgetWrapperProps {
   fitContent?: boolean;
   /** The parser plugins; GFM without autolink literals unless given. */
   extensionSet?: PluggableList;
+  allowAddress?: MarkdownAddressFilter;
 }
 
 /** A markdown body as tall as its content, for dialogs and cards. */
@@ -488,6 +512,7 @@ export function MarkdownBodyWidgetWrapper({
   imageBuilder,
   fitContent = true,
   extensionSet,
+  allowAddress,
 }: MarkdownBodyWidgetWrapperProps): ReactNode {
   const base = buildMarkdownStyleSheet(useThemeVariant(), fontScale);
   const sheet = styleSheetTransform ? styleSheetTransform(base) : base;
@@ -500,6 +525,7 @@ export function MarkdownBodyWidgetWrapper({
         imageBuilder={imageBuilder}
         extensionSet={extensionSet}
         selectable={selectable}
+        allowAddress={allowAddress}
       />
     </div>
   );

@@ -1,5 +1,5 @@
 import { GCCloseableCubit, hashCombine, hashFinish, hashString } from 'core_utils';
-import type { ReactElement, ReactNode } from 'react';
+import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useBlocSelector } from 'ui_utils';
 import { Language } from '../localization/language';
 import { ThemeId, type AppTheme } from '../models/app_theme';
@@ -110,4 +110,16 @@ export function platformBrightness(): Brightness {
   return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches
     ? 'dark'
     : 'light';
+}
+
+function subscribeBrightness(onChange: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => {};
+  const query = matchMedia('(prefers-color-scheme: dark)');
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+/** The platform's brightness, following the device's changes (the automatic theme turns with it). */
+export function usePlatformBrightness(): Brightness {
+  return useSyncExternalStore(subscribeBrightness, platformBrightness, platformBrightness);
 }

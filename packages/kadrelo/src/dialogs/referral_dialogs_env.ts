@@ -106,8 +106,12 @@ export function fillTemplate(text: string, values: Readonly<Record<string, strin
   return StringTemplate.formatTemplateWithMap(text, values);
 }
 
+/** What a share sheet is anchored on: the control that asked, its rectangle already, or none. */
+export type ShareAnchorLike = Element | ShareAnchor | null | undefined;
+
 /** Where the share sheet is anchored: the control's rectangle, else the whole screen. */
-export function shareAnchorOf(context: ViewContext, anchor: Element | null | undefined): ShareAnchor {
+export function shareAnchorOf(context: ViewContext, anchor: ShareAnchorLike): ShareAnchor {
+  if (anchor !== null && anchor !== undefined && 'anchorRect' in anchor) return anchor;
   const host = context.navigatorElement();
   const screen = new LayoutSize(
     host?.clientWidth ?? globalThis.innerWidth ?? 0,

@@ -14,7 +14,7 @@ import { Duration } from 'core_utils';
 import { useRef, type ReactNode } from 'react';
 import { AnalyticsEvent } from '../models/analytics_event';
 import { ReferralMessages } from './referral_messages';
-import { shareAnchorOf, type ReferralDialogsEnv } from './referral_dialogs_env';
+import { shareAnchorOf, type ReferralDialogsEnv, type ShareAnchorLike } from './referral_dialogs_env';
 
 /** Sends the "share" event with its source, then opens the share sheet at the anchor. */
 export async function shareText(
@@ -22,7 +22,7 @@ export async function shareText(
   context: ViewContext,
   text: string,
   source: string,
-  anchor: Element | null | undefined,
+  anchor: ShareAnchorLike,
 ): Promise<void> {
   void env.analytics.asyncLogEvent(AnalyticsEvent.share(source));
   const outcome = await env.share.share(shareAnchorOf(context, anchor), text);

@@ -1,6 +1,6 @@
 import { ProgressDialog, Tip, type ViewContext } from 'commons';
 import { showConfirmJoinReferralProgram, type JoinReferalProgramDialogResult } from './referral_join_dialog';
-import { appReferralDialogsEnv, type ReferralDialogsEnv } from './referral_dialogs_env';
+import { appReferralDialogsEnv, type ReferralDialogsEnv, type ShareAnchorLike } from './referral_dialogs_env';
 import { shareText, showFailedToCreateSharedLink } from './referral_share';
 
 export { showFailedToCreateSharedLink } from './referral_share';
@@ -26,7 +26,7 @@ export async function checkShowConfirmJoinReferralProgram(
 export async function shareApp(
   context: ViewContext,
   source: string,
-  anchor: Element | null | undefined,
+  anchor: ShareAnchorLike,
   env: ReferralDialogsEnv = appReferralDialogsEnv(),
 ): Promise<void> {
   if (!env.referral.referrerFeatureEnabled) {
@@ -60,7 +60,7 @@ async function createReferrerShortLink(env: ReferralDialogsEnv, link: string): P
 export async function shareLink(
   context: ViewContext,
   link: string,
-  anchor: Element | null | undefined,
+  anchor: ShareAnchorLike,
   env: ReferralDialogsEnv = appReferralDialogsEnv(),
 ): Promise<void> {
   const source = 'timeline';

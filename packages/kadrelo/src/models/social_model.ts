@@ -8,7 +8,14 @@ import {
   type Duration,
   type Equatable,
 } from 'core_utils';
-import { BoardMetadata, fieldsEqual, fieldsHash, recordText, type SocialPostStatus } from 'kadrelo_engine';
+import {
+  BoardMetadata,
+  fieldsEqual,
+  fieldsHash,
+  PlatformType,
+  recordText,
+  type SocialPostStatus,
+} from 'kadrelo_engine';
 
 // The records of the social timeline: what a post carries, the shared and the user's own reaction
 // counts. Their cloud document forms are in `social_cloud`; the status a device keeps of a post is
@@ -393,6 +400,33 @@ function tryParseVersion(text: string | undefined): Version | undefined {
   }
 }
 
+/** The longest board description a post may carry, in characters; longer ones are not parsed at all. */
+export const kMaxPostBoardTextLength = 64 * 1024;
+
+/**
+ * The board description of a "play_board" button ("bmd"): capped before parsing, then read by the
+ * stored-board reader with its checks. Raises `BadInputError` (or the board's `UnsupportedVersion`).
+ */
+export function readPostBoard(bmd: string | undefined): BoardMetadata {
+  if (bmd === undefined) throw new BadInputError('play_board without "bmd"');
+  if (bmd.length > kMaxPostBoardTextLength) {
+    throw new BadInputError(`post board of ${bmd.length} characters, more than ${kMaxPostBoardTextLength}`);
+  }
+  return BoardMetadata.fromJsonText(bmd);
+}
+
+/** The platforms named in a "platforms" text; none when absent or when any name is unknown. */
+function platformsOf(text: string | undefined): ReadonlySet<PlatformType> | undefined {
+  if (text === undefined) return undefined;
+  const out = new Set<PlatformType>();
+  for (const piece of text.split(',')) {
+    const platform = PlatformType.values.find((p) => p.name === piece.trim());
+    if (platform === undefined) return undefined;
+    out.add(platform);
+  }
+  return out;
+}
+
 /** One timeline post. */
 export class Post implements Equatable {
   readonly version: number;
@@ -478,6 +512,11 @@ export class Post implements Equatable {
     return this.properties.get('availFilter');
   }
 
+  /** The platforms that show the post; none (no restriction) when absent or naming an unknown platform. */
+  get platforms(): ReadonlySet<PlatformType> | undefined {
+    return platformsOf(this.properties.get('platforms'));
+  }
+
   get minVersion(): Version | undefined {
     return tryParseVersion(this.properties.get('minver'));
   }
@@ -500,9 +539,7 @@ export class Post implements Equatable {
     return expandoPutIfAbsent(postPlayBoardIds, this, () => {
       const button = this.actionButtons[0];
       if (button?.name !== 'play_board') return { id: undefined };
-      const bmd = button.data.get('bmd');
-      if (bmd === undefined) throw new BadInputError('play_board without "bmd"');
-      return { id: BoardMetadata.fromJson(JSON.parse(bmd)).id };
+      return { id: readPostBoard(button.data.get('bmd')).id };
     }).id;
   }
 

@@ -15,7 +15,11 @@ function InfoPage({ title, pageKey }: { title: string; pageKey: string }): React
   );
 }
 
-/** The pages the route table builds without arguments, by route name. */
+/**
+ * The pages the route table builds without arguments, by route name. The settings and information
+ * pages of `pages/settings` take the place of those they build (see `kSettingsPageNames`), the
+ * cloud settings page its own.
+ */
 export const infoPageTitles = Object.freeze({
   settings: 'Settings',
   game_settings: 'Game Settings',
@@ -29,21 +33,12 @@ export const infoPageTitles = Object.freeze({
   licenses: 'Licenses',
   terms_and_conditions: 'Terms and Conditions',
   debug_settings: 'Debug Settings',
-  timeline: 'Timeline',
   in_progress: 'In Progress',
 });
 
 export type InfoPageName = keyof typeof infoPageTitles;
 
-export function SettingsPage(): ReactNode {
-  return <InfoPage title={infoPageTitles.settings} pageKey="settingsPage" />;
-}
-
-export function FirestoreSocialTimelinePage(): ReactNode {
-  return <InfoPage title={infoPageTitles.timeline} pageKey="timelinePage" />;
-}
-
-/** One of the settings and information pages, by its route name. */
+/** The debug settings, or a page not built yet, by its route name. */
 export function NamedInfoPage({ name }: { name: InfoPageName }): ReactNode {
   if (name === 'debug_settings') return <DebugSettingsPage settings={di().settingsService} />;
   return <InfoPage title={infoPageTitles[name]} pageKey={`${name}Page`} />;

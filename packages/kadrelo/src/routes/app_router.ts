@@ -2,6 +2,7 @@ import type { NavigationStack, NavRoute } from 'commons';
 import {
   createBrowserRouter,
   createMemoryRouter,
+  matchRoutes,
   type DataRouter,
   type Location,
   type RouteObject,
@@ -27,6 +28,27 @@ function isPushed(location: Location): boolean {
   return (
     typeof state === 'object' && state !== null && (state as Record<string, unknown>)[PUSH_MARK] === true
   );
+}
+
+const kProbeOrigin = 'https://app.invalid';
+
+/**
+ * The path, query and fragment of an app-relative link ("/timeline", "/c/1/2?x#y") when `known`
+ * takes its path; none for anything else: another origin ("//host", "/\\host"), a scheme, control
+ * characters or a path no route has.
+ */
+export function appRelativePath(text: string, known: (pathname: string) => boolean): string | undefined {
+  if (!text.startsWith('/') || text.startsWith('//') || text.startsWith('/\\')) return undefined;
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(text)) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text, kProbeOrigin);
+  } catch {
+    return undefined;
+  }
+  if (url.origin !== kProbeOrigin || !known(url.pathname)) return undefined;
+  return url.pathname + url.search + url.hash;
 }
 
 export interface AppRouterOptions {
@@ -100,6 +122,11 @@ export class AppRouter {
     await this.router.navigate(path, { state: { [PUSH_MARK]: true } });
     const page = this.pushedPage as NavRoute<unknown, T> | undefined;
     return page === undefined ? null : page.result;
+  }
+
+  /** An app-relative link resolved through the route table; none when no route takes it. */
+  appPathOf(text: string): string | undefined {
+    return appRelativePath(text, (pathname) => (matchRoutes(this.router.routes, pathname)?.length ?? 0) > 0);
   }
 
   dispose(): void {

@@ -16,6 +16,11 @@ export function encodeExternalBoard(board: BoardMetadata): string {
   return encodeURIComponent(base64);
 }
 
+/** The route of a board shared through the timeline. */
+export function timelineBoardPath(board: BoardMetadata): string {
+  return `/timeline/pe/${encodeExternalBoard(board)}`;
+}
+
 /** Standard or URL-safe alphabet, padded or not, as the strict decoder takes it. */
 function normalizedBase64(text: string): string {
   const standard = text.replaceAll('-', '+').replaceAll('_', '/');

@@ -19,7 +19,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomePage } from '../home_page';
 import { BoardsPage } from '../pages/boards_page';
 import { ErrorPageWidget, PageNotFoundWidget } from '../pages/error_page';
-import { NamedInfoPage, SettingsPage } from '../pages/info_pages';
+import { CloudSettingsPage } from '../pages/cloud_settings_page/cloud_settings_page';
 import { InProgressBoardsPage } from '../pages/in_progress_boards_page';
 import type { AppRouter } from './app_router';
 import { sharedBoardJson } from './external_board_link.test';
@@ -29,6 +29,8 @@ import {
   kCouldNotOpenLinkTitle,
   NavigatorKey,
   Routes,
+  SettingsPage,
+  SettingsRoutePage,
   SolveYourOwnPageRoute,
   StatsPageRoute,
 } from './routes';
@@ -103,7 +105,10 @@ describe('route table', () => {
     ['/in_progress', InProgressBoardsPage, {}, 2],
     ['/in_progress/bkey/abc.dl', BoardPageLoaderRoute, { boardKey: new BoardSourceExternalKey('abc') }, 3],
     ['/settings', 'shell', {}, 1],
-    ['/settings/about', NamedInfoPage, { name: 'about' }, 2],
+    ['/settings/about', SettingsRoutePage, { name: 'about' }, 2],
+    ['/settings/licenses', SettingsRoutePage, { name: 'licenses' }, 2],
+    ['/settings/cloud_settings', CloudSettingsPage, {}, 2],
+    ['/game_settings', SettingsRoutePage, { name: 'game_settings' }, 2],
     ['/settings/misc_settings', ErrorPageWidget, { title: kCouldNotOpenLinkTitle }, 2],
     ['/settings/debug_settings', PageNotFoundWidget, {}, 2],
     ['/debug_settings', PageNotFoundWidget, {}, 2],
@@ -142,6 +147,14 @@ describe('route table', () => {
     expect(Routes.inProgressBoardPageByBoardKeyPath(new BoardSourceExternalKey('abc'))).toBe(
       '/in_progress/bkey/abc.dl',
     );
+  });
+
+  it('takes as app paths only the paths its routes match', () => {
+    start('/');
+    expect(router.appPathOf('/settings/about?x=1')).toBe('/settings/about?x=1');
+    expect(router.appPathOf('/timeline')).toBe('/timeline');
+    expect(router.appPathOf('/no/such/page')).toBeUndefined();
+    expect(router.appPathOf('//example.com/settings')).toBeUndefined();
   });
 
   it('keeps a board key with path characters in one segment of the in-progress route', () => {

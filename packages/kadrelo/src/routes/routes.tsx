@@ -39,14 +39,11 @@ import { CloudSettingsPage } from '../pages/cloud_settings_page/cloud_settings_p
 import { BoardsPage } from '../pages/boards_page';
 import { ErrorPageWidget, PageNotFoundWidget, reloadButton } from '../pages/error_page';
 import { InProgressBoardsPage } from '../pages/in_progress_boards_page';
-import {
-  FirestoreSocialTimelinePage,
-  NamedInfoPage,
-  SettingsPage,
-  type InfoPageName,
-} from '../pages/info_pages';
+import { NamedInfoPage, type InfoPageName } from '../pages/info_pages';
+import { FirestoreSocialTimelinePage } from '../pages/timeline_page/timeline_page_firestore';
+import { isSettingsPageName, type SettingsPageName } from '../pages/settings/settings_page_names';
 import { AppRouter, type AppRouterOptions, type ResolvedLocation } from './app_router';
-import { decodeExternalBoard, encodeExternalBoard, externalBoardKeyOf } from './external_board_link';
+import { decodeExternalBoard, externalBoardKeyOf, timelineBoardPath } from './external_board_link';
 import type { PageCandidate, PageSpec } from './page_stack';
 
 const log = Logger('routes');
@@ -118,6 +115,21 @@ const LazySolveYourOwnPage = lazy(() =>
 );
 
 const LazyStatsPage = lazy(() => import('../pages/stats_page/stats_page'));
+const LazySettingsRoutePage = lazy(() => import('../pages/settings/settings_pages'));
+
+/** A settings or information page, loaded with the others on first use. */
+export function SettingsRoutePage({ name }: { name: SettingsPageName }): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazySettingsRoutePage name={name} />
+    </Suspense>
+  );
+}
+
+/** The settings menu. */
+export function SettingsPage(): ReactNode {
+  return <SettingsRoutePage name="settings" />;
+}
 
 /** The statistics page, loaded with its charts on first use. */
 export function StatsPageRoute(): ReactNode {
@@ -209,7 +221,7 @@ export class Routes {
   }
 
   static timelineBoardPlayExternal(board: BoardMetadata): string {
-    return `/timeline/pe/${encodeExternalBoard(board)}`;
+    return timelineBoardPath(board);
   }
 
   private static get router(): AppRouter {
@@ -219,6 +231,11 @@ export class Routes {
   /** Goes to the path; the pages of its route chain replace the current ones. */
   static navigateTo(path: string, options?: { replace?: boolean }): Promise<void> {
     return Routes.router.navigate(path, options);
+  }
+
+  /** An app-relative link ("/..." that a route takes), or none; nothing else is ever navigated to. */
+  static appPathOf(text: string): string | undefined {
+    return Routes.router.appPathOf(text);
   }
 
   /** Puts the path's page over the current ones; settles with its result when it is closed. */
@@ -274,6 +291,8 @@ export class Routes {
       pageRoute(`${parent}/${name}`, name, 'root', () =>
         name === 'debug_settings' && !this.debugRoutesAllowed() ? (
           <PageNotFoundWidget />
+        ) : isSettingsPageName(name) ? (
+          <SettingsRoutePage name={name} />
         ) : name === 'cloud_settings' ? (
           <CloudSettingsPage />
         ) : (

@@ -1,4 +1,5 @@
-import { Logger } from 'core_utils';
+import { rcStream } from 'commons';
+import { GC, Logger } from 'core_utils';
 import type { StoreBloc } from 'kadrelo_engine';
 import type { FirebaseApp } from 'firebase/app';
 import { buildSettings, type FirebaseBuildConfig } from '../build_settings';
@@ -8,6 +9,7 @@ import { LocalAuthBackend } from './auth_backend_local';
 import type { DocStore } from './doc_store';
 import { LocalDocStore } from './doc_store_local';
 import { storeKeyValue } from './local_cloud_store';
+import { publishLocalTimeline } from './local_timeline';
 
 const log = Logger('cloud_backends');
 
@@ -22,13 +24,22 @@ export interface CloudBackends {
   callables(): Promise<Callables>;
 }
 
+/** The local timeline's command lives as long as the app. */
+const localTimelineGC = new GC();
+
 export function localCloudBackends(): CloudBackends {
   let callables: MemoryCallables | undefined;
   return {
     kind: 'local',
     callables: async () => (callables ??= new MemoryCallables()),
     authBackend: async (store) => new LocalAuthBackend(storeKeyValue(store)),
-    docStore: async (store, authUid) => LocalDocStore.create(storeKeyValue(store), authUid),
+    docStore: async (store, authUid) => {
+      const keyValue = storeKeyValue(store);
+      const docStore = LocalDocStore.create(keyValue, authUid);
+      // the device publishes the timeline itself; start-up does not wait for it
+      void publishLocalTimeline(docStore, keyValue, localTimelineGC, { rcStream });
+      return docStore;
+    },
   };
 }
 

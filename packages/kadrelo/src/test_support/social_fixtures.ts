@@ -1,6 +1,8 @@
 import { DateTime } from 'core_utils';
 import {
+  ActionButton,
   LocalizedText,
+  Post,
   Properties,
   ReactionDef,
   ReactionDefs,
@@ -26,4 +28,48 @@ export function postFields(changes: Partial<PostFields> = {}): PostFields {
     actionButtons: [],
     ...changes,
   };
+}
+
+/** Post properties from plain texts. */
+export function props(values: Record<string, string>): Properties {
+  return new Properties(new Map(Object.entries(values)));
+}
+
+/** A plain post with the given changes. */
+export function postOf(changes: Partial<PostFields> = {}): Post {
+  return new Post(postFields(changes));
+}
+
+/** A classic board that solves by singles, as a post's "play_board" button carries it. */
+export const kTimelineBoard = Object.freeze({
+  id: 'weekly-1',
+  title: 'Weekly Challenge',
+  level: 'Easy',
+  md: { digits: 9, tags: ['boxes'] },
+  givens: [
+    '5......9.',
+    '..2.5.8..',
+    '8.....6.2',
+    '..5....3.',
+    '.1.......',
+    '3.4..7..6',
+    '..36....9',
+    '...71..8.',
+    '....84..1',
+  ],
+  solved: [
+    '537268194',
+    '462951873',
+    '891473652',
+    '675142938',
+    '918536427',
+    '324897516',
+    '183625749',
+    '246719385',
+    '759384261',
+  ],
+});
+
+export function playBoardButton(bmd: string = JSON.stringify(kTimelineBoard)): ActionButton {
+  return new ActionButton(new LocalizedText('Play'), 'play_board', props({ bmd }));
 }

@@ -32,11 +32,14 @@ export function BackButton(): ReactNode {
   const context = useViewContext();
   const v = useThemeVariant();
   return (
-    <IconButtonRoundedRectangle
-      icon={new VectorDrawableImage(ImageAssets.iconLeft, 28, { color: v.iconColor })}
-      dataKey="backButton"
-      onPressed={() => void context.navigator.maybePop()}
-    />
+    // it points back: to the right in a right-to-left language
+    <span className="vt-mirror-rtl" style={{ display: 'inline-flex' }}>
+      <IconButtonRoundedRectangle
+        icon={new VectorDrawableImage(ImageAssets.iconLeft, 28, { color: v.iconColor })}
+        dataKey="backButton"
+        onPressed={() => void context.navigator.maybePop()}
+      />
+    </span>
   );
 }
 
@@ -76,7 +79,7 @@ export function PageScaffold({
           alignItems: 'center',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', height: '100%', paddingLeft: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center', height: '100%', paddingInlineStart: 8 }}>
           {leading ?? (showBack ? <BackButton /> : null)}
         </div>
         <div role="heading" aria-level={1} style={{ textAlign: 'center', overflow: 'hidden' }}>

@@ -8,15 +8,16 @@ import { AdsServiceConfig } from '../../services/ads_service';
 import { AuthServiceConfig } from '../../services/auth_service';
 import { localCloudBackends } from '../../services/cloud_backends';
 import { CloudFunctionsServiceBuilder } from '../../services/cloud_functions_service';
-import { SocialServiceConfig } from '../../services/cloud_services';
 import { ReferralServiceConfig } from '../../services/referral_service';
 import { FirebaseDynamicLinksServiceBuilder } from '../../services/firebase_dynamic_links_service';
 import { CloudBlocConfig } from '../cloud_bloc';
 import { CloudSyncBlocBuilder } from '../cloud_sync_bloc';
 import { ConnectivityServiceBuilder } from '../../services/connectivity_service';
 import { FirestoreServiceBuilder } from '../../services/firestore_service';
+import { appPostActions } from '../../services/post_actions_app';
 import { RulesBlocBuilder } from '../../services/rules_bloc';
 import { SettingsServiceBuilder } from '../../services/settings_service';
+import { SocialServiceConfig } from '../../services/social_service';
 import { containerRemoteControl } from '../board_bloc/src/board_page_services';
 import { MonetizationBlocConfig } from '../monetization_bloc';
 import { ZonesBlocBuilder } from '../zones_bloc';
@@ -170,7 +171,10 @@ export async function initAppBloc(
   if (remoteConfigService.data.socialSettings.enabled) {
     container.diSocialService
       .create(
-        new SocialServiceConfig(settingsService, store, firestoreService, monetizationBloc, referralService),
+        new SocialServiceConfig(settingsService, store, firestoreService, monetizationBloc, referralService, {
+          postActions: () => appPostActions(container),
+          joinedReferral: () => referralService.referrerStatus.isJoined,
+        }),
       )
       .catch((error: unknown) =>
         platformService.captureException('create social service failed. error:', error),

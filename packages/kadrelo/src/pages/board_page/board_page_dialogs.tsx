@@ -1,10 +1,8 @@
 import {
   AlertDialogBuilder,
   BodyTextWidget,
-  buttonOkText,
   CancelButton,
   EdgeInsets,
-  MarkdownBodyWidgetWrapper,
   Messages,
   NBadge,
   OkButton,
@@ -17,7 +15,7 @@ import {
   type ViewContext,
 } from 'commons';
 import { formatMinHoursMinutesSeconds, intlMessage } from 'core_utils';
-import { useState, type ReactNode } from 'react';
+import { showMarkdownBodyTipDialog } from '../../dialogs/tip_dialog';
 import {
   showAdConfirmInterstitialForPlayTime,
   showAdConfirmRewardedForMoreErrors,
@@ -30,7 +28,6 @@ import type {
   BoardPreviewOptions,
   CongratulationOptions,
   CongratulationResult,
-  TipDialogAction,
   TipDialogOptions,
 } from './board_page_env';
 import { BoardPageMessages } from './board_page_messages';
@@ -69,46 +66,9 @@ export function showNoMoreHintsDialog(context: ViewContext): Promise<unknown> {
 
 // ---- the dialogs other parts of the app own, as the board page needs them
 
-function TipDialogBody({
-  markdown,
-  onTapLink,
-  defaultDontShowAgain,
-  onChange,
-}: {
-  markdown: string;
-  onTapLink?: (href: string) => void;
-  defaultDontShowAgain: boolean;
-  onChange: (checked: boolean) => void;
-}): ReactNode {
-  const [checked, setChecked] = useState(defaultDontShowAgain);
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <MarkdownBodyWidgetWrapper
-        data={markdown}
-        fontScale={1.2}
-        onTapLink={(_text, href) => {
-          if (href !== undefined) onTapLink?.(href);
-        }}
-      />
-      <label style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <input
-          type="checkbox"
-          data-key="dontShowAgain"
-          checked={checked}
-          onChange={(e) => {
-            setChecked(e.target.checked);
-            onChange(e.target.checked);
-          }}
-        />
-        <BodyTextWidget text={Messages.msgDontShowAgain} />
-      </label>
-    </div>
-  );
-}
-
 /**
  * The dialogs of the board page that belong to other parts of the app, in the least form the
- * page needs: the ad questions, the ad wait, tips with their box for not showing them again,
+ * page needs: the ad questions, the ad wait, the tips (the app's tip dialog),
  * the tutorial, the completion and the preview of a board in progress.
  */
 export function appBoardPageDialogs({
@@ -131,47 +91,32 @@ export function appBoardPageDialogs({
     confirmRewardedForMoreHints: (context, next) => showAdConfirmRewardedForMoreHints(context, next ?? 1),
     waitForPreload: (context, ready) => showAdWaitingForPreload(context, ready),
     adFailure: (context) => showAdFailure(context),
-    tip: <T,>(context: ViewContext, o: TipDialogOptions<T>) => {
-      let dontShowAgain = o.defaultDontShowAgain ?? false;
-      const actions: readonly TipDialogAction<T>[] = o.actions ?? [
-        { text: buttonOkText(), value: true as T },
-      ];
-      return showAlertDialog<T>(
-        (c) => (
-          <AlertDialogBuilder
-            dataKey={`tip:${o.tip.name}`}
-            title={<TitleWidget text={o.title} />}
-            titleBar={true}
-            content={
-              <TipDialogBody
-                markdown={o.markdown}
-                onTapLink={o.onTapLink}
-                defaultDontShowAgain={dontShowAgain}
-                onChange={(checked) => (dontShowAgain = checked)}
-              />
-            }
-            actions={actions.map((a, i) => {
-              const press = () => popDialog(c, a.value);
-              const button =
-                i === actions.length - 1
-                  ? OkButton(press, { text: a.text })
-                  : CancelButton(press, { text: a.text });
-              return a.badge === undefined ? (
-                button
-              ) : (
-                <NBadge key={i} text={a.badge}>
-                  {button}
-                </NBadge>
-              );
-            })}
-          />
-        ),
-        context,
-      ).then(async (value) => {
-        if (dontShowAgain) await disableTip(o.tip);
-        return value;
-      });
-    },
+    tip: <T,>(context: ViewContext, o: TipDialogOptions<T>) =>
+      showMarkdownBodyTipDialog<T>(context, o.markdown, o.tip, <TitleWidget text={o.title} />, {
+        defaultForDonwShowAgain: o.defaultDontShowAgain,
+        onTapLink: (_text, href) => {
+          if (href !== undefined) o.onTapLink?.(href);
+        },
+        disableTip,
+        actions:
+          o.actions === undefined
+            ? undefined
+            : (c) =>
+                o.actions!.map((a, i, all) => {
+                  const press = () => popDialog(c, a.value);
+                  const button =
+                    i === all.length - 1
+                      ? OkButton(press, { text: a.text })
+                      : CancelButton(press, { text: a.text });
+                  return a.badge === undefined ? (
+                    button
+                  ) : (
+                    <NBadge key={i} text={a.badge}>
+                      {button}
+                    </NBadge>
+                  );
+                }),
+      }),
     boardIntro,
     variantOnBoarding,
     congratulation: (context, o) =>

@@ -51,7 +51,7 @@ export const BoardPageMessages = {
     return intlMessage('msgHintGlossaryTitle', 'Glossary');
   },
   get msgHintKillerDescription(): string {
-    return intlMessage('msgHintKillerDescription', kKillerStrategy);
+    return intlMessage('msgKillerStrategyHelp', kKillerStrategy);
   },
   get msgHintGlossaryDescription(): string {
     return intlMessage('msgHintGlossaryDescription', kGlossary);

@@ -192,7 +192,7 @@ function SegmentButton({
       onPointerCancel={release}
       style={{
         border: 'none',
-        borderLeft: first ? 'none' : `1px solid ${border}`,
+        borderInlineStart: first ? 'none' : `1px solid ${border}`,
         padding: 0,
         cursor: 'pointer',
         background: cssColor(selected || pressed ? kSelectedColor : v.themeColors.dialogColors.bgColor),

@@ -1,0 +1,105 @@
+import { Duration } from 'core_utils';
+import { SocialPostStatus } from 'kadrelo_engine';
+import { describe, expect, it } from 'vitest';
+import { appRelativePath } from '../../routes/app_router';
+import { postOf } from '../../test_support/social_fixtures';
+import { postAgeText } from './timeline_page_firestore';
+import { TimelinePost } from './timeline_page_firestore_bloc';
+import { cutTimelineText, mediaReferenceOf, timelineAddressFilter } from './timeline_post_content';
+
+describe('the cut of a post text', () => {
+  it.each([
+    [
+      'no link to "__more__": whole',
+      'Just text [a](https://x.org)',
+      'Just text [a](https://x.org)',
+      'Just text [a](https://x.org)',
+    ],
+    [
+      'cut after the link, expanded without it',
+      'Intro [more](__more__) Rest',
+      'Intro [more](__more__)',
+      'Intro  Rest',
+    ],
+    [
+      'two links: cut at the second',
+      'A [m](__more__) B [m2](__more__) C',
+      'A [m](__more__) B [m2](__more__)',
+      'A [m](__more__) B  C',
+    ],
+    ['a quoted title still cuts', 'A [more](__more__ "t")\nB', 'A [more](__more__ "t")', 'A \nB'],
+    [
+      'across lines',
+      'line 1\n\n[more](__more__)\n\nline 2',
+      'line 1\n\n[more](__more__)',
+      'line 1\n\n\n\nline 2',
+    ],
+  ])('%s', (_name, text, collapsed, expanded) => {
+    expect(cutTimelineText(text)).toEqual({ collapsed, expanded });
+  });
+});
+
+describe('media references', () => {
+  it.each<[string, number, ReturnType<typeof mediaReferenceOf>]>([
+    ['a:0', 1, { index: 0, width: undefined }],
+    ['a:1?width=200', 2, { index: 1, width: 200 }],
+    ['a:2', 2, undefined],
+    ['a:x', 2, undefined],
+    ['a:-1', 2, undefined],
+    ['https://img.example/a.png', 2, undefined],
+  ])('%s of %i media', (src, count, expected) => {
+    expect(mediaReferenceOf(src, count)).toEqual(expected);
+  });
+});
+
+describe('addresses of a post text', () => {
+  it.each<[string, 'href' | 'src', boolean]>([
+    ['__more__', 'href', true],
+    ['__more__abc', 'href', true],
+    ['/timeline', 'href', true],
+    ['//evil.example/x', 'href', false],
+    ['/\\evil.example', 'href', false],
+    ['https://example.com/a', 'href', true],
+    ['http://example.com/a', 'href', true],
+    ['javascript:alert(1)', 'href', false],
+    ['data:text/html,x', 'href', false],
+    ['a:0?width=100', 'src', true],
+    ['https://img.example/a.png', 'src', false],
+  ])('%s as %s: %s', (url, key, allowed) => {
+    expect(timelineAddressFilter(url, key)).toBe(allowed);
+  });
+
+  it.each([
+    ['/settings', '/settings'],
+    ['/c/1/2?x=1#top', '/c/1/2?x=1#top'],
+    ['/nowhere', undefined],
+    ['//evil.example/settings', undefined],
+    ['/\\evil.example', undefined],
+    ['/set\ntings', undefined],
+    ['settings', undefined],
+    ['https://example.com/settings', undefined],
+  ])('app path of %j is %j', (text, path) => {
+    const known = (p: string) => p === '/settings' || p === '/c/1/2';
+    expect(appRelativePath(text, known)).toBe(path);
+  });
+});
+
+describe('the age of a post', () => {
+  const post = postOf();
+  const card = (status: SocialPostStatus) => new TimelinePost(post, new Map(), new Set(), status);
+  it.each([
+    [Duration.of({ milliseconds: 400 }), 'Now'],
+    [Duration.seconds(5), '5s'],
+    [Duration.of({ minutes: 3, seconds: 20 }), '3m'],
+    [Duration.of({ hours: 2, minutes: 59 }), '2h'],
+    [Duration.of({ days: 4, hours: 23 }), '4d'],
+  ])('%s after it became visible reads %s', (after, text) => {
+    expect(postAgeText(post, card(SocialPostStatus.empty), post.visibleAt.add(after))).toBe(text);
+  });
+
+  it('counts from the availability time when the post has one', () => {
+    const avail = post.visibleAt.add(Duration.of({ hours: 5 }));
+    const status = new SocialPostStatus(avail, undefined);
+    expect(postAgeText(post, card(status), avail.add(Duration.seconds(5)))).toBe('5s');
+  });
+});
