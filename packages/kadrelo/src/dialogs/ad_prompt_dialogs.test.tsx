@@ -108,7 +108,7 @@ describe('the ad prompts', () => {
   it('say what they are about, with the number of hints and the ad badge', async () => {
     const hints = await open('hints', fakeEnv());
     expect(hints.dialog.textContent).toContain('Hint Limit Reached');
-    expect(hints.dialog.textContent).toContain('watch an ad for 3 additional hints');
+    expect(hints.dialog.textContent).toContain('watch an ad for more hints (3 for each ad)');
     expect(hints.app.byKey('cancelButton')?.textContent).toBe('Continue Game');
     cleanup();
     const errors = await open('errors', fakeEnv());

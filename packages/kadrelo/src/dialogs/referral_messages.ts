@@ -11,13 +11,9 @@ export const ReferralMessages = {
   get msgCreditForFriendsPlayTime(): string {
     return intlMessage('msgCreditForFriendsPlayTime', 'Refer 4 active friends and play Ad-free!');
   },
-  /** `hours` of initial credit; one hour reads "1 hour". */
+  /** `hours`: the initial credit in whole hours. */
   msgReferralInitialCredit(hours: number): string {
-    return intlMessage(
-      'msgReferralInitialCredit',
-      `Join and receive ${hours} ${hours === 1 ? 'hour' : 'hours'} Ad-free. `,
-      [hours],
-    );
+    return intlMessage('msgReferralInitialCredit', `Join and receive ${hours} hour Ad-free. `, [hours]);
   },
   get msgWhenAdFree(): string {
     return intlMessage('msgWhenAdFree', 'When Ad-Free:');
@@ -125,7 +121,7 @@ export const AdPromptMessages = {
   msgHintLimitReachedWatchAdToContinue(hints: number): string {
     return intlMessage(
       'msgHintLimitReachedWatchAdToContinue',
-      `You have reached the hint limit for this board.\n\n"**Get More Hints**" - watch an ad for ${hints} additional ${hints === 1 ? 'hint' : 'hints'}.\n\n"**Continue Game**" - resume the board without a hint.\n`,
+      `You have reached the hint limit for this board.\n\n"**Get More Hints**" - watch an ad for more hints (${hints} for each ad).\n\n"**Continue Game**" - resume the board without a hint.\n`,
       [hints],
     );
   },

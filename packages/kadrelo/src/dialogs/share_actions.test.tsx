@@ -99,7 +99,7 @@ describe('joining', () => {
     });
     const joining = await start(() => showConfirmJoinReferralProgram(app.context(), undefined, env));
     const dialog = await shown(app, 'joinReferralDialog');
-    expect(dialog.textContent).toContain('Join and receive 2 hours Ad-free.');
+    expect(dialog.textContent).toContain('Join and receive 2 hour Ad-free.');
     await app.tap('howItWorksButton');
     expect((await shown(app, 'tooltipPopup')).textContent).toContain(
       'Receive 6 minutes Ad-free playing time',
