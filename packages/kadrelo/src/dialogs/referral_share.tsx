@@ -1,5 +1,6 @@
 import {
   BodyTextWidget,
+  Colors,
   CustomSnackBar,
   CustomSnackBarType,
   IconButtonRoundedRectangle,
@@ -32,7 +33,7 @@ export async function shareText(
       () => (
         <CustomSnackBar>
           <div data-key="linkCopiedNotice" style={{ padding: '4px 8px' }}>
-            <BodyTextWidget text={ReferralMessages.msgLinkCopied} textAlign="center" />
+            <BodyTextWidget text={ReferralMessages.msgLinkCopied} textAlign="center" color={Colors.white} />
           </div>
         </CustomSnackBar>
       ),

@@ -136,6 +136,36 @@ describe('the referral programme in chromium', () => {
     }, 180_000);
   }
 
+  it('offers the programme at the first share from the settings, then shares the app link at once', async (test) => {
+    const { context, page, errors } = await fresh(sizes.phone);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(app.url).origin,
+    });
+    await page.goto(app.url);
+    await passOnBoarding(page);
+    await page.goto(new URL('/settings', app.url).href);
+    const share = page.locator(key('shareWithFriends'));
+    await share.click({ timeout: 30_000 });
+    const dialog = page.locator(key('joinReferralDialog'));
+    await dialog.waitFor();
+    await dialog.locator(key('notNowButton')).click();
+    // without a share sheet the link goes to the clipboard, and the player is told
+    const copied = page.locator(key('linkCopiedNotice'));
+    await copied.waitFor({ timeout: 10_000 });
+    await page.locator('[data-snack-bar][data-phase="in"]').waitFor();
+    await page.waitForTimeout(400);
+    await shot(test, page, 'referral-settings-link-copied-phone');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'https://killer.links.veltrane.app/share',
+    );
+    await copied.waitFor({ state: 'detached', timeout: 10_000 });
+    await share.click();
+    await copied.waitFor({ timeout: 10_000 });
+    expect(await dialog.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('greets a player who came through a friend’s link, once, before the on-boarding', async (test) => {
     const { context, page, errors } = await fresh(sizes.phone);
     await page.goto(new URL('/?referrerUid=friend-42', app.url).href);
