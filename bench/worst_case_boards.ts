@@ -2,14 +2,19 @@
 // the ticker that measures how long a search runs between two of its checks.
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { Clock } from 'core_utils';
 import * as engine from 'kadrelo_engine';
 import type { Board as BoardType, BoardStructure } from 'kadrelo_engine';
 import { seededRandom } from '../packages/kadrelo_engine/src/engine/test_support/seeded_random';
+import {
+  masterKillerPosition,
+  stuckWithoutLastResorts,
+} from '../packages/kadrelo_engine/src/engine/test_support/slow_hint_positions';
 
 // Bound once: the test runner turns every use of an imported name into a getter call.
-const { Board, Solver, Solvers, GeneratorCost, ResultAction, Ticker, fromMDJson, psnFromIndex } = engine;
+const { Board, Ticker, fromMDJson, psnFromIndex } = engine;
 
-export { seededRandom };
+export { masterKillerPosition, seededRandom, stuckWithoutLastResorts };
 
 export interface RatedLine {
   readonly level: string;
@@ -201,22 +206,13 @@ export function nearlyFull(solution: string, empty: number, seed: number): strin
   return chars.join('');
 }
 
-/** The board after every step the table finds without its last resorts, where a hint needs them. */
-export function stuckWithoutLastResorts(board: BoardType): BoardType {
-  const copy = board.clone();
-  const cheaper = Solvers.all.where((g) => g.generatorCost.value < GeneratorCost.huge.value);
-  const solver = Solver(copy, cheaper);
-  for (const item of solver.solve()) if (item instanceof ResultAction) item.apply();
-  return copy;
-}
-
 /** A ticker that never pauses and keeps the longest time between two checks of the search. */
 export class GapTicker extends Ticker {
   private last = performance.now();
   longest = 0;
 
-  constructor(isCancelled: () => boolean = () => false) {
-    super(isCancelled, { pause: async () => {} });
+  constructor(isCancelled: () => boolean = () => false, clock?: Clock) {
+    super(isCancelled, { pause: async () => {}, clock });
   }
 
   override get shouldWait(): boolean {
@@ -225,4 +221,15 @@ export class GapTicker extends Ticker {
     this.last = now;
     return super.shouldWait;
   }
+}
+
+/** The process clock running `times` as fast, as a machine that many times slower sees its work. */
+export function fasterClock(times: number): Clock {
+  const start = performance.now();
+  return {
+    now: () => {
+      throw new Error('only the monotonic reading is used');
+    },
+    monotonicMicros: () => Math.round((performance.now() - start) * 1000 * times),
+  };
 }

@@ -27,3 +27,36 @@ it('redacts sensitive parameter names at any depth and leaves the other keys', (
     p: { user: { email: '[redacted]', accessToken: '[redacted]', id: 4 }, list: ['ok'] },
   });
 });
+
+it.each([
+  ['a@b.c1.de9', '[redacted]9'],
+  ['x@y@z.com', 'x@[redacted]'],
+  ['a@b.c and c@d.org', 'a@b.c and [redacted]'],
+  ['no.at.all@', 'no.at.all@'],
+  ['@mail.example.com', '@mail.example.com'],
+  ['joined:first@a.io,second@b.io', 'joined:[redacted],[redacted]'],
+])('finds e-mail addresses from their "@": %j', (text, expected) => {
+  expect(redactText(text)).toBe(expected);
+});
+
+it('finds the addresses the address pattern finds, on texts of the characters that matter', () => {
+  const pattern = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
+  const alphabet = 'ab9.-_+@ :';
+  let seed = 7;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  for (let n = 0; n < 3000; n++) {
+    const text = Array.from(
+      { length: 1 + Math.floor(next() * 24) },
+      () => alphabet[Math.floor(next() * alphabet.length)],
+    ).join('');
+    expect(redactText(text), text).toBe(text.replace(pattern, '[redacted]'));
+  }
+});
+
+it('redacts a record of long runs without an address, and the address after them', () => {
+  // base64 blobs and stack traces: runs of the characters an address's name is made of
+  for (const run of ['a'.repeat(200_000), 'ab.'.repeat(70_000), 'a-b_'.repeat(50_000)]) {
+    expect(redactText(`${run} x@mail.example.com`)).toBe(`${run} [redacted]`);
+    expect(redactText(`${run}@nowhere`)).toBe(`${run}@nowhere`);
+  }
+});

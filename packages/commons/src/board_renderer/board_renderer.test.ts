@@ -12,7 +12,6 @@ import {
   LayoutSvgCanvas,
   pb,
   psnParse,
-  readDrawingShape,
   SelectionPainter,
   type LayoutCanvasRecorder,
 } from 'kadrelo_engine';
@@ -205,7 +204,7 @@ describe('CellRendererFeature', () => {
     expect(text.match(/symbol/g)).toHaveLength(1);
     // Corner notes beside centre notes take the mixed layout, even with the mixed option off.
     const both = new CellContents({ cornerNotes: 0b1, centerNotes: 0b110 });
-    const mixed = inputs.layout.cellNotesMixedCornerLayouts.get('1').rect.topLeft;
+    const mixed = inputs.layout.cellNotesMixedCornerLayoutsOf(type).get('1').rect.topLeft;
     expect(dump(cells.repaintCellContents(both, type))).toContain(
       `"1" box 22.1484375 x 51.93359375 scale 1.0 at ${mixed}`,
     );
@@ -289,9 +288,8 @@ describe('front features', () => {
         stored(drawingMessage(0, [0.2, 0.2, 0.3, 0.3])),
       ],
     });
-    const bloc = BoardBloc.fromProtobuf(t.md, 1, boardOf(t), null, history, {
-      drawingShapeReader: readDrawingShape,
-    });
+    // as the board page makes it: no reader named, the board's own
+    const bloc = BoardBloc.fromProtobuf(t.md, 1, boardOf(t), null, history);
     expect(bloc.drawing.shapes).toHaveLength(1);
     expect(bloc.drawing.shapes[0]).toBeInstanceOf(DrawingPolyline);
 

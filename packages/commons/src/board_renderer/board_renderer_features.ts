@@ -347,7 +347,7 @@ export class CellRendererFeature extends RepaintingFeature {
       }
       if (cornerNotes !== 0) {
         if (this.mixedCornerNotes || centerNotes !== 0)
-          p.drawFigmaCellMixedCornerNotes(cornerNotes, style.notesColor);
+          p.drawFigmaCellMixedCornerNotes(cornerNotes, style.notesColor, type);
         else p.drawFigmaCellCornerNotes(cornerNotes, style.notesColor, type);
       }
       if (centerNotes !== 0) p.drawFigmaCellCenteredNotes(centerNotes, style.notesColor);
@@ -366,7 +366,7 @@ export class CellRendererFeature extends RepaintingFeature {
       if (cornerNotes !== 0) {
         const marked = cornerNotes & mask;
         if (this.mixedCornerNotes || centerNotes !== 0) {
-          p.highlightFigmaCellMixedCornerNotes(marked, undefined, DIGIT_HIGHLIGHT);
+          p.highlightFigmaCellMixedCornerNotes(marked, undefined, DIGIT_HIGHLIGHT, type);
         } else {
           p.highlightFigmaCellCornerNotes(marked, undefined, type, DIGIT_HIGHLIGHT);
         }

@@ -150,12 +150,14 @@ describe('LayoutUICanvas groups', () => {
     expect(layers.released).toBe(1);
     // Both squares reach the layer, under the screen's transform.
     expect(layers.made[0].calls).toEqual([
+      'save',
       'setTransform(1, 0, 0, 1, 0, 0)',
       'clearRect(0, 0, 400, 400)',
       'setTransform(2, 0, 0, 2, 0, 0)',
       'fillStyle=#ff0000ff',
       'fillRect(0, 0, 10, 10)',
       'fillRect(5, 5, 10, 10)',
+      'restore',
     ]);
     expect(calls).toEqual([
       'save',
@@ -166,6 +168,37 @@ describe('LayoutUICanvas groups', () => {
       'drawImage(layer1, 0, 0)',
       'restore',
       'restore',
+    ]);
+  });
+
+  it('leaves no clip of a translucent group on the pooled layer the next group draws into', () => {
+    // one layer, handed out again and again, as the app's pool does
+    const layer = new FakeContext2D('layer', 400, 400);
+    /** Per use of the layer: the save depth at each clip, and the depth left when it goes back. */
+    const uses: { clips: number[]; left: number }[] = [];
+    const pool = {
+      acquire: () => ({ context: layer, image: layer }),
+      release: () => {
+        let depth = 0;
+        const clips: number[] = [];
+        for (const c of layer.calls) {
+          if (c === 'save') depth++;
+          else if (c === 'restore') depth--;
+          else if (c.startsWith('clip(')) clips.push(depth);
+        }
+        uses.push({ clips, left: depth });
+        layer.calls.length = 0;
+      },
+    };
+    const r = new LayoutCanvasRecorder();
+    const clip = new LayoutClipRect(new LayoutRect(0, 0, 30, 30));
+    r.group({ opacity: 0.5, clip, fillColor: RED }, (g) => g.drawRect(new LayoutRect(0, 0, 100, 100)));
+    r.group({ opacity: 0.5, fillColor: RED }, (g) => g.drawRect(new LayoutRect(50, 50, 100, 100)));
+    r.draw(new LayoutUICanvas(new FakeContext2D('screen'), { pathFactory: fakePathFactory, layers: pool }));
+    // the clip is set inside a save, and every save is restored before the layer goes back
+    expect(uses).toEqual([
+      { clips: [1], left: 0 },
+      { clips: [], left: 0 },
     ]);
   });
 

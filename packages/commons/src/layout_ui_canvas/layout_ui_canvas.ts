@@ -681,6 +681,8 @@ export class LayoutUICanvas implements LayoutCanvas<UICanvasState> {
     const parent = this.ctx;
     const layer = this.layers.acquire(parent.canvas.width, parent.canvas.height);
     const ctx = layer.context;
+    // the group's own clip and paints go on this pooled layer: restored before it goes back
+    ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     const m = parent.getTransform();
@@ -699,6 +701,7 @@ export class LayoutUICanvas implements LayoutCanvas<UICanvasState> {
     parent.globalAlpha = opacity;
     parent.drawImage(layer.image as never, 0, 0);
     parent.restore();
+    layer.context.restore();
     this.layers.release(layer);
   }
 }

@@ -213,6 +213,28 @@ describe('theme records', () => {
   });
 });
 
+describe('AppThemeVariantData as a value', () => {
+  it('is equal, with the same hash, to one built alike, its toolkit theme compared by its members', () => {
+    const again = flavor.createAppTheme(Language.english, ThemeId.light).main;
+    expect(again.themeData).not.toBe(main.themeData);
+    expect(again.equals(main)).toBe(true);
+    expect(again.hashCode()).toBe(main.hashCode());
+    // a theme that differs in one colour deep inside is another value
+    const themeData = { ...main.themeData, dividerTheme: { thickness: 2 } };
+    const other = new AppThemeVariantData({ ...fieldsOf(main), themeData });
+    expect(other.equals(main)).toBe(false);
+    expect(flavor.createAppTheme(Language.english, ThemeId.dark).main.equals(main)).toBe(false);
+  });
+
+  it('writes its toolkit theme member by member', () => {
+    const text = main.toString();
+    expect(text).not.toContain('[object Object]');
+    expect(text).toContain('themeData: ThemeData(brightness: light, colorScheme: ColorScheme(');
+    expect(text).toContain('dividerTheme: {thickness: 1}');
+    expect(text).toContain('thumbColor: SelectedStateColor(selected: ');
+  });
+});
+
 function fieldsOf(v: AppThemeVariantData) {
   return {
     name: v.name,

@@ -21,7 +21,7 @@ import {
 import type { ThemeData } from '../nui/src/theme_data';
 import { InnerShadowedBorder, InnerShadowStyle } from '../widgets/inner_shadowed_border';
 import type { FlavorThemeColors } from './theme_colors';
-import { ValueRecord } from './value_record';
+import { PlainRecord, ValueRecord } from './value_record';
 
 /** What the theme needs of a language: its text-style factories and its line height. */
 export type ThemeLanguage = Pick<
@@ -276,7 +276,8 @@ export class AppThemeVariantData extends ValueRecord implements AppThemeVariantD
   protected recordFields() {
     return [
       ['name', this.name],
-      ['themeData', this.themeData],
+      // the toolkit theme is plain data: compared and written by its members
+      ['themeData', this.once('themeDataRecord', () => new PlainRecord('ThemeData', this.themeData))],
       ['language', this.language],
       ['iconColor', this.iconColor],
       ['highlightedIconColor', this.highlightedIconColor],

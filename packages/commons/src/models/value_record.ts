@@ -38,3 +38,67 @@ export abstract class ValueRecord implements Equatable {
     return `${this.recordName}(${fields})`;
   }
 }
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+function plainEquals(a: unknown, b: unknown): boolean {
+  if (isPlainObject(a) && isPlainObject(b)) {
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((k) => k in b && plainEquals(a[k], b[k]));
+  }
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((v, i) => plainEquals(v, b[i]));
+  }
+  return equalsOf(a, b);
+}
+
+function plainHash(v: unknown): number {
+  if (isPlainObject(v)) {
+    // by key, so the order in which an object literal lists its members does not matter
+    let h = 0;
+    for (const k of Object.keys(v).sort()) h = hashCombine(hashCombine(h, hashString(k)), plainHash(v[k]));
+    return hashFinish(h);
+  }
+  if (Array.isArray(v)) return hashFinish(v.reduce((h: number, e) => hashCombine(h, plainHash(e)), 0));
+  return hashOf(v);
+}
+
+function plainText(v: unknown): string {
+  if (isPlainObject(v)) {
+    return `{${Object.entries(v)
+      .map(([k, e]) => `${k}: ${plainText(e)}`)
+      .join(', ')}}`;
+  }
+  if (Array.isArray(v)) return `[${v.map(plainText).join(', ')}]`;
+  return fieldText(v);
+}
+
+/**
+ * A record kept as plain data (object literals of values, such as a toolkit theme) seen as a value:
+ * equal, hashed and written by its members, deeply, under its type name.
+ */
+export class PlainRecord implements Equatable {
+  constructor(
+    readonly name: string,
+    readonly value: object,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other === this ||
+      (other instanceof PlainRecord && other.name === this.name && plainEquals(this.value, other.value))
+    );
+  }
+
+  hashCode(): number {
+    return hashFinish(hashCombine(hashString(this.name), plainHash(this.value)));
+  }
+
+  toString(): string {
+    return `${this.name}(${plainText(this.value).slice(1, -1)})`;
+  }
+}

@@ -1,3 +1,4 @@
+import { BadInputError } from 'core_utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   ElementType,
@@ -104,6 +105,10 @@ describe('Label.getTranslation', () => {
     ['a gender that is not a text', '{g, select, male{he} other{they}}', { g: 1 }, 'must be a text'],
   ])('fails for %s', (_, message, args, error) => {
     expect(() => new Label('m', message).getTranslation(args)).toThrow(error);
+  });
+
+  it('refuses a select without a match or other as bad input: the translation is at fault', () => {
+    expect(() => new Label('m', '{c, select, a{A} b{B}}').getTranslation({ c: 'z' })).toThrow(BadInputError);
   });
 
   it('chooses plural categories under the current locale', () => {

@@ -1,3 +1,4 @@
+import { BadInputError } from 'core_utils';
 import {
   type BaseElement,
   type ChoiceElement,
@@ -239,14 +240,14 @@ export class Label {
         break;
       }
     }
-    if (start < 0) throw new RangeError(`option "${name}" not found in message ${this.key}`);
+    if (start < 0) throw new BadInputError(`option "${name}" not found in message ${this.key}`);
     depth = 1;
     for (let i = start; i < text.length; i++) {
       const c = text.charCodeAt(i);
       if (c === 0x7b) depth++;
       else if (c === 0x7d && --depth === 0) return text.slice(start, i);
     }
-    throw new RangeError(`option "${name}" of message ${this.key} is not closed`);
+    throw new BadInputError(`option "${name}" of message ${this.key} is not closed`);
   }
 
   private renderPlural(e: ChoiceElement, args: ReadonlyMap<string, unknown>): string {
@@ -308,7 +309,8 @@ export class Label {
       (typeof choice === 'string' ? byName.get(choice) : undefined) ??
       byName.get(text.slice(text.lastIndexOf('.') + 1)) ??
       byName.get('other');
-    if (option === undefined) throw new Error("The 'other' case must be specified");
+    // the translation's fault, not the program's: a text from a language file lacks the case
+    if (option === undefined) throw new BadInputError("The 'other' case must be specified");
     return this.optionMessage(option, args);
   }
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import {
   AssetBundleBase,
+  BadInputError,
   AssetNotFoundError,
   Cubit,
   intlMessage,
@@ -401,4 +402,14 @@ it('maps each deprecated language code as the platform canonicalizes it', () => 
   for (const [code, preferred] of table) {
     expect(Intl.getCanonicalLocales(code), code).toEqual(Intl.getCanonicalLocales(preferred));
   }
+});
+
+describe('language files', () => {
+  it.each([
+    ['a text that is not JSON', '{'],
+    ['JSON that is not an object', '[1]'],
+    ['a message that is not a text', '{"buttonYes": 3}'],
+  ])('refuse %s with a bad-input error', (_, text) => {
+    expect(() => parseLanguageFile(Language.english, text, { strict: true })).toThrow(BadInputError);
+  });
 });

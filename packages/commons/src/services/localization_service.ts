@@ -1,6 +1,7 @@
 import { distinctUntilChanged, map, Observable, Subject } from 'rxjs';
 import {
   type AssetBundle,
+  BadInputError,
   Duration,
   GC,
   GCCloseableImpl,
@@ -109,7 +110,8 @@ export class LocaleMessageLookup implements MessageCatalogue {
   }
 }
 
-export class LanguageFileError extends Error {
+/** A language file that cannot be read: outside input, so one of the bad-input errors. */
+export class LanguageFileError extends BadInputError {
   override readonly name = 'LanguageFileError';
 }
 

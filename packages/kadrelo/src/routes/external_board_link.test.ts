@@ -16,6 +16,8 @@ export const sharedBoardJson = {
   givens: ['53..7....'],
 };
 
+const linkOf = (json: unknown) => base64Encode(new TextEncoder().encode(JSON.stringify(json)));
+
 /** What a link holds once the router has percent-decoded the path. */
 const asRouterParam = (segment: string) => decodeURIComponent(segment);
 
@@ -46,6 +48,10 @@ describe('shared board links', () => {
     ['text that is not JSON', base64Encode(new TextEncoder().encode('{"id":'))],
     ['JSON that is not a board', base64Encode(new TextEncoder().encode('{"id":"x"}'))],
     ['a text over the cap', 'A'.repeat(MAX_EXTERNAL_BOARD_TEXT_LENGTH + 4)],
+    [
+      'a board without givens that no board can hold',
+      linkOf({ id: 'x', md: { digits: 9, tags: ['boxes'], lockoutLines: [{ path: ['B4', 'C1'] }] } }),
+    ],
   ])('refuses %s with a bad-input error', (_, text) => {
     expect(() => decodeExternalBoard(text)).toThrow(BadInputError);
   });

@@ -1,5 +1,5 @@
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
-import { JValidationException } from 'core_utils';
+import { BadInputError, JValidationException } from 'core_utils';
 import { describe, expect, it } from 'vitest';
 import {
   BoardMetadataSchema,
@@ -341,15 +341,45 @@ describe('stored boards checked when read', () => {
     ['an id no key can carry', { id: 'a.dl' }, 'invalid board id: "a.dl"'],
     ['an id of 129 characters', { id: 'a'.repeat(129) }, 'invalid board id: "aaaa'],
     ['a title of 257 characters', { title: 'x'.repeat(257) }, '"title" is longer than 256 characters'],
+    // without grids too, the description must make a board
+    [
+      'a lockout line whose ends share no row, column or diagonal',
+      { md: { ...tagged, lockoutLines: [{ path: ['B4', 'C1'] }] } },
+      'positions are not in one row, column or diagonal: B4, C1',
+    ],
+    [
+      'a cage sum no cage of its cells can have',
+      { md: { ...tagged, cages: [{ ps: ['A1', 'A2'], v: 40 }] } },
+      'no valid combinations',
+    ],
+    [
+      'a sandwich sum larger than the digits add up to',
+      { md: { ...tagged, sandwich: { rows: [46, -1, -1, -1, -1, -1, -1, -1, -1], cols: [-1] } } },
+      'sandwich rows clue 46 is more than the 45',
+    ],
+    [
+      'running cells longer than their line',
+      { md: { ...tagged, runningCells: { rows: [10, ...Array(8).fill(-1)], cols: Array(9).fill(-1) } } },
+      'runningCells rows clue 10 is more than the 9',
+    ],
   ])('refuses %s with the parse-board error', (_, fields, message) => {
     const e = failure(() => read({ md, ...fields }));
     expect(e).toBeInstanceOf(BoardMetadataParseError);
     expect(String(e)).toContain(message);
   });
 
+  it('refuses a sandwich sum of 1e21 where the description is read', () => {
+    const rows = [1e21, ...Array(8).fill(-1)];
+    const e = failure(() => read({ md: { ...tagged, sandwich: { rows, cols: [-1] } } }));
+    expect(e).toBeInstanceOf(BadInputError);
+    expect(String(e)).toContain('must not be greater than 136');
+  });
+
   it('keeps a board whose givens and solution agree, and givens without a solution', () => {
     expect(read({ md: tagged, givens: ['12'], solved: SOLUTION }).givens).toEqual(['12']);
     expect(read({ md: cage, givens: ['12'] }).givens).toEqual(['12']);
+    const sandwich = { ...tagged, sandwich: { rows: [35, 0, ...Array(7).fill(-1)], cols: [-1] } };
+    expect(read({ md: sandwich }).md.sandwichMetadata?.rows.slice(0, 2)).toEqual([35, 0]);
   });
 
   it('checks the rows of a stored message too', () => {

@@ -154,16 +154,19 @@ function cellsText(positions: Iterable<Position>): string {
 const checkingStructures = new Memoize((md: BoardStructureMetadata) => toBoardStructure(md), { maxSize: 16 });
 
 /**
- * Checks the grids against the description: each row text fits the board, the solution is
- * full and breaks no rule, the givens break no rule and, with a solution, agree with it.
+ * Builds the board's whole structure, so that a description the board cannot hold (a lockout line
+ * whose cells share no row, column or diagonal, a clue no line can have) is refused here, with or
+ * without grids, and never stored; then checks the grids against it: each row text fits the
+ * board, the solution is full and breaks no rule, the givens break no rule and, with a solution,
+ * agree with it.
  */
 function checkGrids(
   md: BoardStructureMetadata,
   givens?: readonly string[],
   solved?: readonly string[],
 ): void {
-  if (givens === undefined && solved === undefined) return;
   const structure = checkingStructures.call(md);
+  if (givens === undefined && solved === undefined) return;
   const given = givens === undefined ? undefined : gridOf(structure, givens, 'givens');
   const solution = solved === undefined ? undefined : gridOf(structure, solved, 'solved');
   if (solution !== undefined) {

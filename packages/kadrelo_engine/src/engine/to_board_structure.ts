@@ -1,4 +1,4 @@
-import { Assertion } from 'core_utils';
+import { Assertion, InputRangeError } from 'core_utils';
 import {
   AreaSumConstraint,
   AscendingSequencesConstraint,
@@ -46,12 +46,23 @@ export const classicBoardStructureJson: Readonly<{ digits: number; tags: readonl
   },
 );
 
-/** Adds the clues of one axis list (rows or columns); negative entries are empty clues. */
-function addClues<C>(kind: string, clues: readonly number[], lists: C[][], make: (clue: number) => C): void {
+/**
+ * Adds the clues of one axis list (rows or columns); negative entries are empty clues. A clue
+ * above `max`, the most its line can have, is refused: no board holds it.
+ */
+function addClues<C>(
+  kind: string,
+  clues: readonly number[],
+  lists: C[][],
+  make: (clue: number) => C,
+  max: number,
+): void {
   clues.forEach((clue, i) => {
     if (clue < 0) return;
     if (i >= lists.length)
       throw new RangeError(`${kind} clue index ${i} is beyond the last of ${lists.length} lines`);
+    if (clue > max)
+      throw new InputRangeError(`${kind} clue ${clue} is more than the ${max} its line can have`);
     lists[i].push(make(clue));
   });
 }
@@ -74,8 +85,10 @@ function addSudokuLines(
     Assertion.check(digits === 9, 'sandwich is only supported for Sudoku 9x9');
     Assertion.check(sandwich.rows.length === digits, () => `sandwich rows must have ${digits} values`);
     const make = (clue: number) => new SandwichSumConstraint(digits, clue);
-    addClues('sandwich rows', sandwich.rows, rowLists, make);
-    addClues('sandwich cols', sandwich.cols, colLists, make);
+    // the digits between 1 and the largest add up to less than all the digits do
+    const total = (digits * (digits + 1)) / 2;
+    addClues('sandwich rows', sandwich.rows, rowLists, make, total);
+    addClues('sandwich cols', sandwich.cols, colLists, make, total);
   }
   const running = md.runningCellsMetadata;
   if (running !== undefined) {
@@ -84,17 +97,17 @@ function addSudokuLines(
       return new RunningCellsConstraint(digits, clue);
     };
     Assertion.check(running.rows.length === rows, () => `runningCells rows must have ${rows} values`);
-    addClues('runningCells rows', running.rows, rowLists, make);
+    addClues('runningCells rows', running.rows, rowLists, make, cols);
     Assertion.check(running.cols.length === cols, () => `runningCells cols must have ${cols} values`);
-    addClues('runningCells cols', running.cols, colLists, make);
+    addClues('runningCells cols', running.cols, colLists, make, rows);
   }
   const ascending = md.ascendingSequencesMetadata;
   if (ascending !== undefined) {
     const make = (clue: number) => new AscendingSequencesConstraint(digits, clue);
     Assertion.check(ascending.rows.length === rows, () => `ascendingSequences rows must have ${rows} values`);
-    addClues('ascendingSequences rows', ascending.rows, rowLists, make);
+    addClues('ascendingSequences rows', ascending.rows, rowLists, make, cols);
     Assertion.check(ascending.cols.length === cols, () => `ascendingSequences cols must have ${cols} values`);
-    addClues('ascendingSequences cols', ascending.cols, colLists, make);
+    addClues('ascendingSequences cols', ascending.cols, colLists, make, rows);
   }
   rowLists.forEach((list, i) => builder.addSudokuRow(i, list));
   colLists.forEach((list, i) => builder.addSudokuCol(i, list));
@@ -121,8 +134,8 @@ function addSuguruLines(
   const ones = md.onesMetadata;
   if (ones !== undefined) {
     const make = (clue: number) => new OnesConstraint(clue);
-    addClues('ones rows', ones.rows, rowLists, make);
-    addClues('ones cols', ones.cols, colLists, make);
+    addClues('ones rows', ones.rows, rowLists, make, cols);
+    addClues('ones cols', ones.cols, colLists, make, rows);
   }
   rowLists.forEach((list, i) => builder.addSuguruRow(i, list));
   colLists.forEach((list, i) => builder.addSuguruCol(i, list));

@@ -150,6 +150,43 @@ describe('ExpressionEvaluator', () => {
     expect(() => run(text, entries)).toThrow(message);
   });
 
+  describe('one evaluation as a whole', () => {
+    const million = "'x' * 1000000";
+    it.each([
+      // each text stays under the cap of one value; together they pass the cap of an evaluation
+      [
+        'makes many of the largest texts',
+        `[${Array(5).fill(million).join(', ')}]`,
+        /makes more than 4000000 elements/,
+      ],
+      [
+        'holds them in a map',
+        `{1: ${million}, 2: ${million}, 3: ${million}, 4: ${million}, 5: ${million}}`,
+        /makes more than/,
+      ],
+      // made once, compared again and again
+      [
+        'compares one large text many times',
+        `(@s: ${million}) == s${' && s == s'.repeat(25)}`,
+        /more than 20000000 units of work/,
+      ],
+      [
+        'hands one large text to many calls',
+        `(@s: ${million}) == null${' || f(s)'.repeat(25)}`,
+        /more than 20000000 units of work/,
+      ],
+    ])('%s and fails', (_name, text, message) => {
+      expect(() => run(text, { f: ExpressionFunction.of('f', 1, () => false) })).toThrow(message);
+      // the next evaluation starts afresh
+      expect(run(`(@t: ${million}) == null || true`)).toBe(true);
+    });
+
+    it('gives every evaluation its own budget', () => {
+      const tree = Expression.parse(`[${Array(3).fill(million).join(', ')}]`);
+      for (let i = 0; i < 3; i++) expect((evaluator.eval(tree, new Map()) as ExpressionList).length).toBe(3);
+    });
+  });
+
   it('names itself in its text form', () => {
     const e = ExpressionEvaluatorException.memberAccessNotSupported('Null', 'b');
     expect(String(e)).toBe(

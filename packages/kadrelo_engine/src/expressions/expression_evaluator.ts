@@ -101,6 +101,50 @@ function checkSize(size: number): void {
   }
 }
 
+/** The elements of a text, list or map; 0 for any other value. */
+function sizeOf(value: ExpressionValue): number {
+  if (typeof value === 'string') return value.length;
+  if (value instanceof ExpressionList) return value.length;
+  if (value instanceof Map) return value.size;
+  return 0;
+}
+
+/**
+ * Most work one evaluation may do: a unit per node evaluated, and one per element of every value
+ * it makes, compares or hands to a call.
+ */
+export const MAX_EVALUATION_WORK = 20_000_000;
+/**
+ * Most elements (characters of texts, items of lists, entries of maps) one evaluation may make in
+ * all: the cap on each value alone would let a long rule hold thousands of the largest values.
+ */
+export const MAX_EVALUATION_ELEMENTS = 4_000_000;
+
+/** What one evaluation has spent; it fails with a RangeError once either cap is passed. */
+class EvaluationBudget {
+  private work = 0;
+  private elements = 0;
+
+  spend(units: number): void {
+    this.work += units;
+    if (this.work > MAX_EVALUATION_WORK) {
+      throw new RangeError(`evaluation takes more than ${MAX_EVALUATION_WORK} units of work`);
+    }
+  }
+
+  /** Counts a value made: a text, list or map by its size. */
+  made<T extends ExpressionValue>(value: T): T {
+    const size = sizeOf(value);
+    if (size === 0) return value;
+    this.spend(size);
+    this.elements += size;
+    if (this.elements > MAX_EVALUATION_ELEMENTS) {
+      throw new RangeError(`evaluation makes more than ${MAX_EVALUATION_ELEMENTS} elements`);
+    }
+    return value;
+  }
+}
+
 /** A double truncated to a 64-bit integer; not finite fails, beyond the range clamps. */
 function truncToInt(x: number): bigint {
   if (!Number.isFinite(x)) throw new RangeError(`Unsupported operation: result is not finite: ${x}`);
@@ -206,7 +250,42 @@ export class ExpressionEvaluator {
     this.memberAccessors = Object.freeze([...memberAccessors]);
   }
 
+  /** What the evaluation in progress has spent, shared by the nested calls of one `eval`. */
+  private budget: EvaluationBudget | undefined;
+
+  /**
+   * The value of the tree. One evaluation, with every node beneath it, does at most
+   * MAX_EVALUATION_WORK units of work and makes at most MAX_EVALUATION_ELEMENTS elements; past
+   * either it fails with a RangeError.
+   */
   eval(expression: Expression, context: ExpressionContext): ExpressionValue {
+    if (this.budget !== undefined) return this.evalNode(expression, context, this.budget);
+    const budget = new EvaluationBudget();
+    this.budget = budget;
+    try {
+      return this.evalNode(expression, context, budget);
+    } finally {
+      this.budget = undefined;
+    }
+  }
+
+  private evalNode(
+    expression: Expression,
+    context: ExpressionContext,
+    budget: EvaluationBudget,
+  ): ExpressionValue {
+    budget.spend(1);
+    const value = this.evalKind(expression, context);
+    // literals, operators, calls and members make their values; the other nodes pass one on
+    return expression instanceof Literal ||
+      expression instanceof BinaryExpression ||
+      expression instanceof CallExpression ||
+      expression instanceof MemberExpression
+      ? budget.made(value)
+      : value;
+  }
+
+  private evalKind(expression: Expression, context: ExpressionContext): ExpressionValue {
     if (expression instanceof Literal) return this.evalLiteral(expression, context);
     if (expression instanceof Variable) return this.evalVariable(expression, context);
     if (expression instanceof ThisExpression) return context.get('this') ?? null;
@@ -271,6 +350,7 @@ export class ExpressionEvaluator {
     const target = this.eval(e.target, context);
     if (target === null && e.nullSafe) return null;
     const args = e.arguments.map((a) => this.eval(a, context));
+    this.budget?.spend(args.reduce((n: number, a) => n + sizeOf(a), 0));
     if (target instanceof ExpressionFunction) return target.call(args) ?? null;
     throw new TypeError(
       `a value of type ${valueTypeName(target, (v) => this.hostTypeName(v))} cannot be called`,
@@ -314,8 +394,10 @@ export class ExpressionEvaluator {
         return left !== null && left !== undefined ? left : this.eval(e.right, context);
     }
     const right = this.eval(e.right, context);
-    if (op === '==') return valueEquals(left, right);
-    if (op === '!=') return !valueEquals(left, right);
+    if (op === '==' || op === '!=') {
+      this.budget?.spend(Math.min(sizeOf(left), sizeOf(right)));
+      return valueEquals(left, right) === (op === '==');
+    }
     const result = this.operate(op, left, right);
     if (result === undefined) {
       if (!BINARY_OPERATOR_PRECEDENCE.has(op)) {

@@ -186,4 +186,19 @@ describe('Expression.parse', () => {
     expect(String(Expression.parse(Array(100).fill('a').join('+')))).toHaveLength(199);
     expect(Expression.parse('('.repeat(99) + 'a' + ')'.repeat(99)).kind).toBe('Variable');
   });
+
+  // After "a?" an opening "(" or "[" is read as a null-safe call or index, and when that fails as
+  // a conditional's branch: a reading that tried both from scratch at each level would double its
+  // work with each one (2^40 readings here).
+  it.each(['a?(', 'a?[', 'a?(b?[', 'f(a?('])('stops at the end of %s nested 40 deep, unclosed', (level) => {
+    const text = level.repeat(40);
+    let error: unknown;
+    try {
+      Expression.parse(text);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(ExpressionParseError);
+    expect((error as ExpressionParseError).position).toBe(text.length);
+  });
 });

@@ -90,12 +90,19 @@ function readNumber(text: string): bigint | number {
   throw new FormatError('Invalid number', text);
 }
 
-/** One reading of one text: an ordered-choice grammar that never retries a choice once it matched. */
+/**
+ * One reading of one text: an ordered-choice grammar that never retries a choice once it matched.
+ * Several choices read an expression at the same place (a call's arguments, then a conditional's
+ * branch after "a?("), so each expression read is kept by where it starts: every place is read
+ * once, and a parse takes time in proportion to the text however deep it nests.
+ */
 class Reader {
   pos = 0;
   private nesting = 0;
   private furthest = 0;
   private expected = new Set<string>();
+  /** Start of an expression read → what was read there and where reading ended. */
+  private readonly read = new Map<number, { readonly expression: Expression | null; readonly end: number }>();
 
   constructor(readonly text: string) {}
 
@@ -160,6 +167,18 @@ class Reader {
   }
 
   expression(): Expression | null {
+    const start = this.pos;
+    const known = this.read.get(start);
+    if (known !== undefined) {
+      this.pos = known.end;
+      return known.expression;
+    }
+    const expression = this.readExpression();
+    this.read.set(start, { expression, end: this.pos });
+    return expression;
+  }
+
+  private readExpression(): Expression | null {
     this.enter();
     try {
       const start = this.pos;

@@ -152,10 +152,14 @@ export function boxOpenedAsError(name: string, kind: 'lazy' | 'memory'): StateEr
 
 /**
  * The boxes an environment holds open, one per name, in the order they were opened. Opening a name
- * again gives its open box of the same kind; a name open as the other kind is refused.
+ * again gives its open box of the same kind; a name open as the other kind is refused. A name is
+ * opened once: an open that comes while the name is still being opened waits for that open and
+ * gets its box (or its failure), so two boxes of one name never hold copies of their own.
  */
 export class ODBOpenBoxes<B extends ODBProviderBox | ODBProviderMemoryBox> {
   private readonly boxes = new Map<string, B>();
+  /** Names being opened: the kind asked for and the box to come. */
+  private readonly opening = new Map<string, { readonly kind: B['kind']; readonly box: Promise<B> }>();
 
   get(name: string): B | undefined {
     return this.boxes.get(name);
@@ -175,14 +179,35 @@ export class ODBOpenBoxes<B extends ODBProviderBox | ODBProviderMemoryBox> {
     kind: K,
     create: () => Extract<B, { readonly kind: K }> | Promise<Extract<B, { readonly kind: K }>>,
   ): Promise<Extract<B, { readonly kind: K }>> {
+    type Box = Extract<B, { readonly kind: K }>;
     const open = this.boxes.get(name);
     if (open !== undefined) {
-      if (open.kind === kind) return open as Extract<B, { readonly kind: K }>;
+      if (open.kind === kind) return open as Box;
       throw boxOpenedAsError(name, open.kind);
     }
+    const pending = this.opening.get(name);
+    if (pending !== undefined) {
+      if (pending.kind !== kind) throw boxOpenedAsError(name, pending.kind);
+      return (await pending.box) as Box;
+    }
     const made = create();
-    const box = made instanceof Promise ? await made : made;
-    this.boxes.set(name, box);
+    if (!(made instanceof Promise)) {
+      this.boxes.set(name, made);
+      return made;
+    }
+    const box = made.then(
+      (b) => {
+        this.opening.delete(name);
+        this.boxes.set(name, b);
+        return b;
+      },
+      (error: unknown) => {
+        // a later open tries again
+        this.opening.delete(name);
+        throw error;
+      },
+    );
+    this.opening.set(name, { kind, box });
     return box;
   }
 
@@ -190,8 +215,9 @@ export class ODBOpenBoxes<B extends ODBProviderBox | ODBProviderMemoryBox> {
     this.boxes.delete(name);
   }
 
-  /** Closes every open box; a box forgets itself as it closes. */
+  /** Closes every open box, once the ones being opened are open; a box forgets itself as it closes. */
   async closeAll(): Promise<void> {
+    await Promise.allSettled([...this.opening.values()].map((o) => o.box));
     for (const box of [...this.boxes.values()]) await box.close();
   }
 }

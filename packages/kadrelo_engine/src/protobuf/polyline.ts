@@ -44,7 +44,16 @@ export function polylinePointsToStored(points: readonly PolylinePoint[]): number
   return values;
 }
 
-/** Sums the stored pairs back into points, in whole steps before dividing; an odd last value is dropped. */
+/**
+ * How far from the canvas, in canvas widths, a stored point may lie: strokes run over the board,
+ * and a point this far still writes back at the writer's resolution.
+ */
+export const MAX_POLYLINE_EXTENT = 100;
+
+/**
+ * Sums the stored pairs back into points, in whole steps before dividing; an odd last value is
+ * dropped. A point further than MAX_POLYLINE_EXTENT from the canvas is refused.
+ */
 export function polylinePointsFromStored(values: readonly number[], resolution: number): PolylinePoint[] {
   if (!(resolution > 0)) throw new InputRangeError(`polyline resolution must be positive: ${resolution}`);
   const points: PolylinePoint[] = [];
@@ -53,7 +62,11 @@ export function polylinePointsFromStored(values: readonly number[], resolution: 
   for (let i = 0; i + 1 < values.length; i += 2) {
     x += values[i]!;
     y += values[i + 1]!;
-    points.push({ x: x / resolution, y: y / resolution });
+    const point = { x: x / resolution, y: y / resolution };
+    if (!(Math.abs(point.x) <= MAX_POLYLINE_EXTENT && Math.abs(point.y) <= MAX_POLYLINE_EXTENT)) {
+      throw new InputRangeError(`polyline point (${point.x}, ${point.y}) lies off the canvas`);
+    }
+    points.push(point);
   }
   return points;
 }

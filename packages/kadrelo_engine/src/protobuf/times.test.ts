@@ -1,4 +1,4 @@
-import { DateTime, Duration } from 'core_utils';
+import { BadInputError, DateTime, Duration } from 'core_utils';
 import { describe, expect, it } from 'vitest';
 import {
   dateTimeFromStoredMicros,
@@ -44,6 +44,14 @@ describe('stored durations', () => {
   it('reads whole seconds and minutes back', () => {
     expect(durationFromStoredSeconds(90).equals(Duration.of({ seconds: 90 }))).toBe(true);
     expect(durationFromStoredMinutes(90).equals(Duration.of({ minutes: 90 }))).toBe(true);
+  });
+
+  it('refuses as bad input stored minutes whose microseconds a number cannot hold exactly', () => {
+    // the ad clock of the stored usage "CP////8G"
+    expect(() => durationFromStoredMinutes(1879048191)).toThrow(BadInputError);
+    expect(() => durationFromStoredMinutes(-(2 ** 31))).toThrow(BadInputError);
+    // a century of minutes still reads
+    expect(durationFromStoredMinutes(52_596_000).equals(Duration.of({ days: 36_525 }))).toBe(true);
   });
 
   it('drops the fraction of a minute on the ad clock', () => {

@@ -28,8 +28,15 @@ export function durationToStoredSeconds(duration: Duration): number {
   return toInt32('stored seconds', Math.trunc(duration.inMicroseconds / MICROS_PER_SECOND));
 }
 
+/** A stored duration whose microseconds a number holds exactly; others are refused as bad input. */
+function storedDuration(what: string, count: number, unit: number): Duration {
+  const micros = count * unit;
+  if (!Number.isSafeInteger(micros)) throw new InputRangeError(`${what} out of range: ${count}`);
+  return Duration.micros(micros);
+}
+
 export function durationFromStoredSeconds(seconds: number): Duration {
-  return Duration.micros(seconds * MICROS_PER_SECOND);
+  return storedDuration('stored seconds', seconds, MICROS_PER_SECOND);
 }
 
 /** Whole minutes, the fraction dropped toward zero (the ad clock). */
@@ -38,5 +45,5 @@ export function durationToStoredMinutes(duration: Duration): number {
 }
 
 export function durationFromStoredMinutes(minutes: number): Duration {
-  return Duration.micros(minutes * MICROS_PER_MINUTE);
+  return storedDuration('stored minutes', minutes, MICROS_PER_MINUTE);
 }

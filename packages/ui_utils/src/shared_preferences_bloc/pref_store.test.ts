@@ -46,6 +46,19 @@ describe('JsonFilePrefStore', () => {
     });
   });
 
+  it('keeps keys named like the members of every object across a reopen and a later write', async () => {
+    const path = join(dir, 'prefs.json');
+    const store = await JsonFilePrefStore.open(path);
+    await store.setString('__proto__', 'kept');
+    await store.setInt('constructor', 3);
+    const again = await JsonFilePrefStore.open(path);
+    expect([again.get('__proto__'), again.get('constructor')]).toEqual(['kept', 3]);
+    // the next write of another key rewrites the file with both
+    await again.setBool('main.b', true);
+    const third = await JsonFilePrefStore.open(path);
+    expect([...third.keys()].sort()).toEqual(['__proto__', 'constructor', 'main.b']);
+  });
+
   it('refuses writes to a file it cannot parse and leaves the file as it was', async () => {
     const path = join(dir, 'prefs.json');
     await writeFile(path, '{"main.userId": "s:abc"', 'utf8');

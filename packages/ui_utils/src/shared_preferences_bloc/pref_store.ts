@@ -259,7 +259,8 @@ export class JsonFilePrefStore extends SnapshotPrefStore {
       import('node:fs/promises'),
       import('node:path'),
     ]);
-    const out: Record<string, string> = {};
+    // no prototype: a key named "__proto__" is a key like any other
+    const out = Object.create(null) as Record<string, string>;
     for (const [k, v] of this.snapshot) out[k] = encodePrefValue(kindOf(v), v);
     await mkdir(dirname(this.path), { recursive: true });
     const tmp = `${this.path}.tmp`;

@@ -1,3 +1,4 @@
+import { HashMap } from 'core_utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Logger } from 'core_utils';
 import { LayoutColor, LayoutOffset, LayoutRect, LayoutSize, type LayoutPath } from 'kadrelo_engine';
@@ -111,9 +112,16 @@ describe('VectorDrawable', () => {
     expect(b.paths[0].path).toBe(filled.path);
   });
 
-  it('is equal by size and the very same paths in order', () => {
+  it('is equal by size and the very same paths in order, and keyed by value in hash maps', () => {
     const same = new VectorDrawable('other-key', new LayoutSize(32, 32), drawable.paths);
     expect(same.equals(drawable)).toBe(true);
+    expect(same.hashCode()).toBe(drawable.hashCode());
+    const map = new HashMap<VectorDrawable, string>([[drawable, 'icon']]);
+    expect(map.get(same)).toBe('icon');
+    expect(new VectorDrawable('k', new LayoutSize(32, 16), drawable.paths).hashCode()).not.toBe(
+      drawable.hashCode(),
+    );
+    expect(String(same)).toBe('VectorDrawable(other-key, 32x32)');
     expect(
       new VectorDrawable('icon-x', new LayoutSize(32, 32), drawable.mergeWith({ color: red }).paths).equals(
         drawable,

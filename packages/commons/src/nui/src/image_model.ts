@@ -1,3 +1,4 @@
+import { hashCombine, hashFinish, hashOf } from 'core_utils';
 import { LayoutPath, LayoutSize, type LayoutColor, type LayoutOffset } from 'kadrelo_engine';
 import type { BoxDecoration, LinearGradient } from './painting';
 
@@ -76,7 +77,7 @@ export interface SvgPathStyle {
   readonly offset?: LayoutOffset;
 }
 
-/** One path of a vector drawable with its paints; compared by identity. */
+/** One path of a vector drawable with its paints; compared by identity, hashed by value. */
 export class SvgPath {
   readonly fillColor?: LayoutColor;
   readonly strokeColor?: LayoutColor;
@@ -151,6 +152,25 @@ export class SvgPath {
       strokeJoin: this.strokeJoin,
       strokeWidth: this.strokeWidth,
     });
+  }
+
+  /**
+   * From the geometry and the paints; paths compare by identity, so two equal ones (one object)
+   * always share it, and drawables can hash their path lists.
+   */
+  hashCode(): number {
+    let h = this.path.hashCode();
+    for (const v of [
+      this.fillColor,
+      this.strokeColor,
+      this.strokeJoin,
+      this.strokeWidth,
+      this.strokeCap,
+      this.fillShader,
+      this.offset,
+    ])
+      h = hashCombine(h, hashOf(v));
+    return hashFinish(h);
   }
 
   /** The stroke first, then the fill over it: a filled and stroked path shows the fill over the inner half of its stroke. */
@@ -234,6 +254,12 @@ export class VectorDrawable {
       other.paths.length === this.paths.length &&
       other.paths.every((p, i) => p === this.paths[i])
     );
+  }
+
+  /** Width, height and the path list, by exclusive-or, as equality sees them: key, decoration and tags take no part. */
+  hashCode(): number {
+    const paths = hashFinish(this.paths.reduce((h, p) => hashCombine(h, p.hashCode()), 0));
+    return hashOf(this.width) ^ hashOf(this.height) ^ paths;
   }
 
   toString(): string {

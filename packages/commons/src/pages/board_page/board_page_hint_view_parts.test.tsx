@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { darkTheme, lightTheme, renderInApp } from '../../nui/src/testing/view_harness';
 import { cssColor } from '../../nui/src/painting';
+import { MarkdownWidgetWrapper } from '../markdown_widget';
 import { HintNavigationRow, preprocessHintContents } from './board_page_hint_view_parts';
 
 afterEach(cleanup);
@@ -12,6 +13,23 @@ describe('hint text', () => {
     expect(preprocessHintContents('  One  two\n    three\n\t four\n \tfive')).toBe(
       'One  two\nthree\n\t four\n\tfive',
     );
+  });
+
+  it.each([
+    [
+      'a removal then a solved cell',
+      '"**1,7**" can be ruled out from "**G2**"\n,"**2**" goes in cell "**G2**".',
+      '"1,7" can be ruled out from "G2", "2" goes in cell "G2".',
+    ],
+    [
+      'a solved cell alone',
+      'Therefore: \n,"**5**" goes in cell "**A1**".',
+      'Therefore: "5" goes in cell "A1".',
+    ],
+    ['a solved cell first', '\n,"**5**" goes in cell "**A1**".', '"5" goes in cell "A1".'],
+  ])('reads a step with %s without a blank before its comma', (_name, text, shown) => {
+    const app = renderInApp(<MarkdownWidgetWrapper data={preprocessHintContents(text)} fontScale={1.2} />);
+    expect(app.container.querySelector('p')!.textContent).toBe(shown);
   });
 });
 

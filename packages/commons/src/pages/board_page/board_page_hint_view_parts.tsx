@@ -11,9 +11,17 @@ import { ImageAssets } from '../../image_assets/image_assets';
 import { useThemeVariant } from '../../nui/src/texts';
 import { VectorDrawableImage } from '../../nui/src/images';
 
-/** A hint's text as it is shown: the blanks at the start of every line go, tabs stay. */
+/**
+ * A hint's text as it is shown: the blanks at the start of every line go, tabs stay. A step's
+ * consequences put the cells it solves on a line of their own that starts with ","; markdown turns
+ * that line break into a blank before the comma, so the line joins the one before it after its
+ * comma, and a comma with nothing before it goes.
+ */
 export function preprocessHintContents(text: string): string {
-  return text.replace(/^ */gm, '');
+  return text
+    .replace(/^ */gm, '')
+    .replace(/(\S)\n,/g, '$1, ')
+    .replace(/(^|\s)\n,/g, '$1');
 }
 
 /** The board a hint is shown on and its look, both set from outside. */

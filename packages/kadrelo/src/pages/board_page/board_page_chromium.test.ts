@@ -1,6 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../../tools/testing/chromium';
+import { join } from 'node:path';
+import {
+  attachScreenshot,
+  collectPageErrors,
+  launchChromium,
+  screenshotDir,
+} from '../../../../../tools/testing/chromium';
 import { serveBuiltApp, type BuiltApp } from '../../test_support/built_app';
 
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
@@ -25,18 +31,23 @@ describe('the board page in the built app', () => {
     await app?.close();
   });
 
-  /** A new player on a screen of `viewport`: past the on-boarding, on the first board of the hard level. */
-  async function openFirstHardBoard(viewport: {
-    width: number;
-    height: number;
-  }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport });
+  /** A new player on a screen of `viewport`: past the on-boarding, on the first board of the level. */
+  async function openFirstHardBoard(
+    viewport: {
+      width: number;
+      height: number;
+    },
+    level = 'Hard',
+    colorScheme: 'light' | 'dark' = 'light',
+    deviceScaleFactor = 1,
+  ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const context = await browser.newContext({ viewport, colorScheme, deviceScaleFactor });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await page.goto(app.url);
     await byKey(page, 'exitButton').click({ timeout: 30_000 });
     await byKey(page, 'playButton').click({ timeout: 30_000 });
-    await byKey(page, 'level:Hard').click();
+    await byKey(page, `level:${level}`).click();
     await page.locator('[data-key="boardsList"] [data-board-card]').first().click();
     // A card opens its preview, whose main button starts the board.
     await page.locator('[data-route="heroDialog"] [data-key="playButton"]').click();
@@ -134,4 +145,89 @@ describe('the board page in the built app', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+
+  it('finds a hint at each of 20 requests where the search is slow, with the CPU slowed 4x', async (test) => {
+    const { context, page, errors } = await openFirstHardBoard({ width: 390, height: 844 }, 'Master');
+    // The first master killer with F5 = 1, G5 = 7 and G3 = 3: only a forcing chain places a digit
+    // there. The page opens with A1 as the cell the arrows move from.
+    const press = async (key: string, times = 1) => {
+      for (let i = 0; i < times; i++) await page.keyboard.press(key);
+    };
+    await press('ArrowDown', 5);
+    await press('ArrowRight', 4);
+    await press('Digit1');
+    await press('ArrowDown');
+    await press('Digit7');
+    await press('ArrowLeft', 2);
+    await press('Digit3');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const answers: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      await byKey(page, 'hintButton').click();
+      const answer = await Promise.race([
+        byKey(page, 'boardPageHintView')
+          .waitFor({ timeout: 90_000 })
+          .then(() => byKey(page, 'hintText').textContent()),
+        byKey(page, 'noMoreHintsDialog')
+          .waitFor({ timeout: 90_000 })
+          .then(() => 'No more hints!'),
+      ]);
+      answers.push(answer ?? '');
+      if (i === 0) {
+        await settled(page);
+        await attachScreenshot(test, page, 'board-page-hint-slow-master-position');
+      }
+      if (answer === 'No more hints!') break;
+      await byKey(page, 'hintButton').click();
+      await byKey(page, 'boardPageBoardView').waitFor();
+      // G3 is still selected: every other request is on the position without it, so that no answer
+      // comes from the page's copy of the last one
+      await byKey(page, i % 2 === 0 ? 'eraseButton' : 'digit:3').click();
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(answers).not.toContain('No more hints!');
+    expect(answers).toHaveLength(20);
+    // the slow position answers the same one-step forcing chain every time
+    const slow = answers.filter((_, i) => i % 2 === 0);
+    expect(new Set(slow).size).toBe(1);
+    expect(slow[0]).toMatch(/^Forcing Chain starting from "[A-I][1-9]"\./);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 300_000);
+
+  // at the pixel densities of such devices
+  it.for<[string, number, number, number, 'light' | 'dark']>([
+    ['phone', 390, 844, 3, 'light'],
+    ['phone', 390, 844, 3, 'dark'],
+    ['tablet', 820, 1180, 2, 'light'],
+    ['tablet', 820, 1180, 2, 'dark'],
+  ])(
+    'draws a two-digit cage sum apart from notes 1 to 9 on a %s %i × %i at %ix, %s',
+    { timeout: 120_000 },
+    async ([size, width, height, density, scheme], test) => {
+      const { context, page, errors } = await openFirstHardBoard(
+        { width, height },
+        'Master',
+        scheme,
+        density,
+      );
+      // A1 carries the sum 18 of its cage; the arrows move from it, down and back up selects it
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowUp');
+      for (let d = 1; d <= 9; d++) await page.keyboard.press(`Shift+Digit${d}`);
+      await page.keyboard.press('ArrowRight');
+      for (let d = 1; d <= 9; d++) await page.keyboard.press(`Shift+Digit${d}`);
+      await settled(page);
+      const box = (await page.locator('[data-key="boardSlot"] canvas').first().boundingBox())!;
+      const cell = box.width / 9;
+      await attachScreenshot(test, page, `board-page-cage-sum-and-notes-${size}-${scheme}`);
+      await page.screenshot({
+        path: join(screenshotDir, `board-page-cage-sum-and-notes-${size}-${scheme}-cells.png`),
+        clip: { x: box.x, y: box.y, width: 2.5 * cell, height: 1.5 * cell },
+      });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

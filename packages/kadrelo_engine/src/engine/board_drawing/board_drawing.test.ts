@@ -51,9 +51,35 @@ describe('stored strokes', () => {
     ['a colour outside 0..9', stored(10, 10000, [1, 1]), 'out of range'],
     ['the eraser colour', stored(0, 10000, [1, 1]), 'eraser'],
     ['a resolution of 0', stored(1, 0, [1, 1]), 'resolution'],
+    // read at resolution 1, the point would not fit the writer's resolution when the game is saved
+    ['a point far off the canvas', stored(1, 1, [2 ** 31 - 1, 0]), 'off the canvas'],
+    ['a point that runs off in steps', stored(1, 10000, Array(40).fill(2 ** 31 - 1)), 'off the canvas'],
   ])('refuse %s as bad input', (_, message, text) => {
     expect(() => DrawingShape.fromProtobuf(message)).toThrow(BadInputError);
     expect(() => DrawingShape.fromProtobuf(message)).toThrow(text);
+  });
+
+  it('refuse every message they cannot read as bad input, and write back every stroke they read', () => {
+    let seed = 11;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const pick = <T>(values: readonly T[]) => values[Math.floor(next() * values.length)]!;
+    for (let i = 0; i < 2000; i++) {
+      const points = Array.from({ length: Math.floor(next() * 7) }, () =>
+        pick([0, 1, -5, 5000, 2 ** 31 - 1, -(2 ** 31)]),
+      );
+      const message = stored(
+        pick([0, 1, 9, 10, -1, 2 ** 31 - 1]),
+        pick([0, -3, 1, 10000, 2 ** 31 - 1]),
+        points,
+      );
+      let read: DrawingShape | undefined;
+      try {
+        read = DrawingShape.fromProtobuf(message);
+      } catch (e) {
+        expect(e).toBeInstanceOf(BadInputError);
+      }
+      if (read !== undefined) expect(() => read.toProtobuf()).not.toThrow();
+    }
   });
 });
 

@@ -31,17 +31,22 @@ export class KillerCellPencilMarksLayout extends LayoutEnum {
   }
 }
 
-/** The corner pencil-mark arrangement of one cell. */
+/**
+ * The corner pencil-mark arrangement of one cell; `cagedWithLongSum` is the cell of a cage sum of
+ * two digits or more, whose top row of notes starts further right.
+ */
 export class NotesCornerLayoutType extends LayoutEnum {
   static readonly normal = new NotesCornerLayoutType('normal', 0);
   static readonly cagedWithSum = new NotesCornerLayoutType('cagedWithSum', 1);
   static readonly cagedWithoutSum = new NotesCornerLayoutType('cagedWithoutSum', 2);
   static readonly caged2 = new NotesCornerLayoutType('caged2', 3);
+  static readonly cagedWithLongSum = new NotesCornerLayoutType('cagedWithLongSum', 4);
   static readonly values: readonly NotesCornerLayoutType[] = [
     NotesCornerLayoutType.normal,
     NotesCornerLayoutType.cagedWithSum,
     NotesCornerLayoutType.cagedWithoutSum,
     NotesCornerLayoutType.caged2,
+    NotesCornerLayoutType.cagedWithLongSum,
   ];
 
   private constructor(name: string, index: number) {

@@ -333,8 +333,9 @@ export class BoardPainter {
     });
   }
 
-  drawFigmaCellMixedCornerNotes(mask: number, color: LayoutColor): void {
-    const table = this.layout.cellNotesMixedCornerLayouts;
+  /** Mixed notes; `type`, the cell's corner arrangement, tells a cell with a long cage sum. */
+  drawFigmaCellMixedCornerNotes(mask: number, color: LayoutColor, type?: NotesCornerLayoutType): void {
+    const table = this.layout.cellNotesMixedCornerLayoutsOf(type);
     const glyphs = this.glyphGroup(this.recorder, color);
     for (const d of bmDigits(mask)) {
       const placement = table.get(String(d));
@@ -455,8 +456,9 @@ export class BoardPainter {
     mask: number,
     fill: LayoutColor | undefined,
     stroke: LayoutColor | undefined,
+    type?: NotesCornerLayoutType,
   ): void {
-    const table = this.layout.cellOutlinesMixedCornerLayouts;
+    const table = this.layout.cellOutlinesMixedCornerLayoutsOf(type);
     const marks = this.markGroup(this.recorder, fill, stroke);
     for (const d of bmDigits(mask))
       marks.drawRRect(LayoutRRect.fromRectAndRadius(table.get(String(d)), NOTE_MARK_RADIUS));

@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { Duration, FakeClock, Level, Logger, setClock, type LogRecord } from 'core_utils';
-import { NopAction, ResultAction } from '../action';
+import { DateTime, Duration, FakeClock, Level, Logger, setClock, type LogRecord } from 'core_utils';
+import { NopAction, type BaseAction } from '../action';
 import { Board } from '../board';
 import type { BoardCandidates } from '../board_candidates';
 import { CandidateAction } from '../candidate_generators/candidate_action';
@@ -19,6 +19,11 @@ import {
 import { Solvers } from '../solvers/solvers';
 import { fromMDJson } from '../to_board_structure';
 import { UnsolvableBoard } from '../unsolvable_board';
+import {
+  corpusPositionWithoutLastResorts,
+  MASTER_KILLER_SOLUTION,
+  masterKillerPosition,
+} from '../test_support/slow_hint_positions';
 import { PathSolver, type HintPath } from './path_solver';
 import { Ticker } from './ticker';
 
@@ -143,7 +148,7 @@ class Placement extends SolutionAction {
   }
 }
 
-type Rules = (c: BoardCandidates, g: Scripted) => Iterable<ResultAction>;
+type Rules = (c: BoardCandidates, g: Scripted) => Iterable<BaseAction>;
 
 class Scripted extends Generator {
   regenerations = 0;
@@ -152,6 +157,8 @@ class Scripted extends Generator {
     readonly name: string,
     readonly complexity: number,
     private readonly rules: Rules,
+    /** What finding the step again gives; the same as a run unless told. */
+    private readonly again: Rules = rules,
   ) {
     super();
   }
@@ -161,13 +168,13 @@ class Scripted extends Generator {
   get generatorCost(): GeneratorCost {
     return GeneratorCost.normal;
   }
-  generate(candidates: BoardCandidates): Iterable<ResultAction> {
+  generate(candidates: BoardCandidates): Iterable<BaseAction> {
     this.runs++;
     return this.rules(candidates, this);
   }
-  override regenerate(_keys: unknown, candidates: BoardCandidates): Iterable<ResultAction> {
+  override regenerate(_keys: unknown, candidates: BoardCandidates): Iterable<BaseAction> {
     this.regenerations++;
-    return this.rules(candidates, this);
+    return this.again(candidates, this);
   }
 }
 
@@ -217,7 +224,7 @@ describe('PathSolver trimming', () => {
     expect(solver.board.get(P('A1'))).toBe(1);
   });
 
-  it('stops trimming once the time limit has passed, keeping the steps not yet tried', async () => {
+  it('trims the first path in full when the time limit passes meanwhile', async () => {
     const clock = new FakeClock();
     const [t1] = trimmingScript();
     // the final step of the script, whose search takes its time once trimming begins
@@ -232,7 +239,49 @@ describe('PathSolver trimming', () => {
       Duration.millis(1),
       new Solvers([t1, timed]),
     );
-    expect(names(await generateKeeping(solver))).toEqual(['x1', 'z', 'x2', 'F:A1=1']);
+    expect(names(await generateKeeping(solver))).toEqual(['x1', 'x2+', 'F:A1=1']);
+  });
+
+  // One pass of removals of 1 from the first row, then a placement that needs some of them.
+  const ROW = ['A1', 'A2', 'A3', 'A4', 'B1', 'B2', 'B3'];
+  it.each([
+    ['none of them', [], ['F:D1=1']],
+    ['one in the middle', ['A4'], ['rA4', 'F:D1=1']],
+    ['the first and the last', ['A1', 'B3'], ['rA1', 'rB3', 'F:D1=1']],
+    ['every one', ROW, [...ROW.map((c) => `r${c}`), 'F:D1=1']],
+  ])('keeps of a batch just the removals the final step needs: %s', async (_name, needed, path) => {
+    const removals = new Scripted('R', 5, function* (c, g) {
+      for (const cell of ROW) if (has(c, cell, 1)) yield new Removal(c, g, `r${cell}`, { [cell]: 1 });
+    });
+    const final = new Scripted(
+      'F',
+      5,
+      function* (c, g) {
+        if (!ROW.some((cell) => has(c, cell, 1))) yield new Placement(c, g, 'D1', 1);
+      },
+      function* (c, g) {
+        if (!needed.some((cell) => has(c, cell, 1))) yield new Placement(c, g, 'D1', 1);
+      },
+    );
+    expect(names(await generateKeeping(scripted([removals, final])))).toEqual(path);
+  });
+
+  it('drops at once the passes a final step that holds from the start does without', async () => {
+    // found only once three passes have gone by, as the last resorts are, but it holds at the start
+    const late = new Scripted(
+      'F',
+      5,
+      function* (c, g) {
+        if (!has(c, 'B4', 1)) yield new Placement(c, g, 'A1', 1);
+      },
+      function* (c, g) {
+        yield new Placement(c, g, 'A1', 1);
+      },
+    );
+    const path = await generateKeeping(scripted([chain(3), late]));
+    expect(names(path)).toEqual(['F:A1=1']);
+    expect(path!.actions[0].state.toJson()).toEqual(scripted([]).candidates.cloneState().toJson());
+    expect(late.regenerations).toBe(1);
   });
 
   it('puts values and masks back when cancelled at any check', async () => {
@@ -329,24 +378,79 @@ describe('PathSolver trimming', () => {
     expect(Math.min(f20.regenerations, 1)).toBe(regenerated);
   });
 
-  it('ends a pass at the time limit, with nothing found when no final step came up', async () => {
+  describe('past the time limit', () => {
     const clock = new FakeClock();
-    const [f20, f10] = finals(1);
-    // a technique that takes its time and finds nothing
-    const slow = new Scripted('Slow', 5, () => {
-      clock.advance(Duration.millis(2));
-      return [];
-    });
-    const withLimit = (limit?: Duration) =>
-      new PathSolver(
-        small(),
-        new Ticker(() => false, { clock }),
-        Difficulty.extreme,
-        limit,
-        new Solvers([chain(1), slow, f20, f10]),
+    // a technique that takes its time (2 ms unless told) and finds nothing, in every pass or from the
+    // second on; its name puts it before the others of its cost
+    const slow = (from = 0, ms = 2) =>
+      new Scripted('Delay', 5, (_c, g) => {
+        if (g.runs > from) clock.advance(Duration.millis(ms));
+        return [];
+      });
+    const run = (techniques: Generator[], limit?: Duration) =>
+      generateKeeping(
+        new PathSolver(
+          small(),
+          new Ticker(() => false, { clock }),
+          Difficulty.extreme,
+          limit,
+          new Solvers(techniques),
+        ),
       );
-    expect(names(await generateKeeping(withLimit(Duration.millis(1))))).toBeUndefined();
-    expect(names(await generateKeeping(withLimit()))).toEqual(['r1', 'F10:A1=1']);
+    const removing = (name: string, complexity: number, cell: string) =>
+      new Scripted(name, complexity, function* (c, g) {
+        if (has(c, cell, 1)) yield new Removal(c, g, name, { [cell]: 1 });
+      });
+
+    it('still ends the first pass, so the final step it holds is found', async () => {
+      const placing = new Scripted('P', 5, function* (c, g) {
+        yield new Placement(c, g, 'A1', 1);
+      });
+      expect(names(await run([slow(), placing], Duration.millis(1)))).toEqual(['P:A1=1']);
+    });
+
+    it('answers the simplest removal of the first pass once a pass ends past the limit with removals only', async () => {
+      const found = await run(
+        [removing('r1', 5, 'C4'), removing('r7', 7, 'D4'), slow(), ...finals(1)],
+        Duration.millis(1),
+      );
+      expect(names(found)).toEqual(['r1']);
+    });
+
+    it.each([
+      ['breaks off a later pass that runs past five times the limit', 10, ['r1']],
+      ['lets a later pass end within five times the limit', 2, ['r1', 'F10:A1=1']],
+    ])('%s', async (_name, ms, path) => {
+      const [f20, f10] = finals(1);
+      // the second pass takes its time in the slow technique, before the final steps come up
+      const techniques = () => [removing('r7', 7, 'C4'), removing('r1', 5, 'D4'), slow(1, ms), f20, f10];
+      expect(names(await run(techniques(), Duration.millis(1)))).toEqual(path);
+      expect(names(await run(techniques()))).toEqual(['r1', 'F10:A1=1']);
+    });
+
+    it('answers a removal of the first pass once that pass runs past five times the limit', async () => {
+      const placing = new Scripted('P', 5, function* (c, g) {
+        yield new Placement(c, g, 'A1', 1);
+      });
+      // names in the order of the pass: the removal, then the slow technique, then the placement
+      const techniques = () => [removing('Ar1', 5, 'C4'), slow(0, 10), placing];
+      expect(names(await run(techniques(), Duration.millis(1)))).toEqual(['Ar1']);
+      expect(names(await run(techniques()))).toEqual(['P:A1=1']);
+    });
+
+    it('gives up with nothing found only past thirty times the limit', async () => {
+      // a last resort that works 100 ms, pausing every millisecond, before it places a digit
+      const spin = () =>
+        new Scripted('Spin', 5, function* (c, g) {
+          for (let i = 0; i < 100; i++) {
+            clock.advance(Duration.millis(1));
+            yield NopAction.instance;
+          }
+          yield new Placement(c, g, 'A1', 1);
+        });
+      expect(names(await run([spin()], Duration.millis(1)))).toBeUndefined();
+      expect(names(await run([spin()], Duration.millis(10)))).toEqual(['Spin:A1=1']);
+    });
   });
 
   it('logs the time spent per technique', async () => {
@@ -361,6 +465,37 @@ describe('PathSolver trimming', () => {
     expect(records.map((r) => String(r.message))).toEqual([
       expect.stringMatching(/^pathStats: \{F10:Difficulty\.medium: 0:00:00\.\d{6}\}$/),
     ]);
+  });
+});
+
+describe('PathSolver on slow positions under a slowed clock', () => {
+  // Every reading of the clock is a second later than the one before: the limit has passed at the
+  // first look, as on a slow phone. Pauses hand nothing over.
+  const slowed = () => {
+    let micros = 0;
+    const clock = {
+      now: () => DateTime.fromMicrosecondsSinceEpoch(micros),
+      monotonicMicros: () => (micros += 1e6),
+    };
+    return new Ticker(() => false, { clock, pause: async () => {} });
+  };
+
+  it.each([
+    [
+      'the master killer with F5, G5 and G3 entered',
+      () => ({ board: masterKillerPosition(), solution: MASTER_KILLER_SOLUTION }),
+    ],
+    [
+      'a thermo board where only the last resorts help',
+      () => corpusPositionWithoutLastResorts('between, lockout and slow thermo'),
+    ],
+  ])('answers a one-step hint on %s', async (_name, position) => {
+    const { board, solution: text } = position();
+    const solution = solutionValues(board.structure, text);
+    const solver = new PathSolver(board, slowed(), Difficulty.extreme, Duration.seconds(2));
+    const path = await generateKeeping(solver);
+    expect(path?.actions).toHaveLength(1);
+    expect(unsoundness(path!.finalAction, solution)).toBeUndefined();
   });
 });
 

@@ -25,11 +25,14 @@ export class PathAction {
   }
 }
 
-/** The steps up to and including the one that solves a cell; never empty. */
+/**
+ * The steps up to and including the one that solves a cell; never empty. A search that runs past its
+ * time limit without a step that solves a cell answers one removal alone.
+ */
 export class HintPath {
   constructor(readonly actions: readonly PathAction[]) {}
 
-  /** The step that solves a cell. */
+  /** The last step: the one that solves a cell, or the removal of a search past its limit. */
   get finalAction(): ResultAction {
     return this.actions[this.actions.length - 1].action;
   }
@@ -122,11 +125,11 @@ class Batch {
     readonly actions: CandidateAction[],
   ) {}
 
-  /** Back to the state before the batch, then every action but `except`. */
-  apply({ except = -1 }: { except?: number } = {}): void {
+  /** Back to the state before the batch, then every action outside the indices `from` to `to`. */
+  apply({ from = -1, to = from }: { from?: number; to?: number } = {}): void {
     this.state.restoreInto(this.candidates);
     this.actions.forEach((action, i) => {
-      if (i === except) return;
+      if (i >= from && i <= to) return;
       action.applied = true;
       if (action.isStillRelevant()) action.doApply();
     });
@@ -137,7 +140,15 @@ class Batch {
   }
 }
 
-/** Trims the batches back to what one final action needs. */
+/**
+ * Trims the batches back to what one final action needs: from the last action of the last batch to
+ * the first of the first, an action goes when the rest of the path and the final action can still be
+ * found without it. Fewer removals on the board never make a step easier to find, so when several
+ * actions in a row can go together, each of them could go on its own: the finder first drops the
+ * trailing batches the final action does without, then tries runs of actions that grow while they
+ * can go and shrink to one when they cannot. The path is the one of removing the actions one by one,
+ * with far fewer trials when the final action needs little (a forcing chain that holds from the start).
+ */
 class PathFinder {
   /** Technique key to the microseconds spent regenerating with it. */
   readonly pathStats = new Map<string, number>();
@@ -148,34 +159,72 @@ class PathFinder {
     private finalAction: ResultAction,
     private readonly candidates: BoardCandidates,
     private readonly ticker: Ticker,
-    /** Whether the search's time limit has passed: trimming then stops, and the path stays longer. */
-    private readonly overTime: () => boolean,
   ) {}
 
   /** True when done; undefined when cancelled. */
   async removeUnneededActions(): Promise<boolean | undefined> {
-    for (let n = this.batches.length - 1; n >= 0; n--) {
+    const needed = await this.neededBatchCount();
+    if (needed === undefined) return undefined;
+    for (let n = needed - 1; n >= 0; n--) {
       if (!(await proceed(this.ticker))) return undefined;
-      if (this.overTime()) return true;
       if ((await this.findBatchMinimalActions(n)) === undefined) return undefined;
     }
     return true;
   }
 
+  /**
+   * How many leading batches the final action needs, the trailing ones emptied: all of them dropped
+   * first, then runs of batches from the end. Undefined when cancelled.
+   */
+  private async neededBatchCount(): Promise<number | undefined> {
+    const count = this.batches.length;
+    let needed = count;
+    let run = count;
+    while (needed > 0) {
+      if (!(await proceed(this.ticker))) return undefined;
+      const drop = Math.min(run, needed);
+      this.batches[needed - drop].state.restoreInto(this.candidates);
+      const r = await this.tryToGenerateCandidateActions(count);
+      if (r === undefined) return undefined;
+      if (r) {
+        needed -= drop;
+        run = drop * 2;
+      } else if (drop > 1) {
+        run = drop === count ? 1 : Math.floor(drop / 2);
+      } else break;
+    }
+    for (let j = needed; j < count; j++) this.batches[j].actions.length = 0;
+    this.refreshStatesFrom(Math.max(needed - 1, 0));
+    return needed;
+  }
+
+  /** Later batches start from what the trimmed ones produce. */
+  private refreshStatesFrom(n: number): void {
+    for (let j = n; j < this.batches.length - 1; j++) {
+      this.batches[j].apply();
+      this.batches[j + 1].state.saveFrom(this.candidates);
+    }
+  }
+
   private async findBatchMinimalActions(n: number): Promise<boolean | undefined> {
     const batch = this.batches[n];
-    for (let i = batch.actions.length - 1; i >= 0; i--) {
+    let run = 1;
+    for (let to = batch.actions.length - 1; to >= 0;) {
       if (!(await proceed(this.ticker))) return undefined;
-      if (this.overTime()) return true;
-      batch.apply({ except: i });
+      const from = Math.max(to - run + 1, 0);
+      batch.apply({ from, to });
       const r = await this.tryToGenerateCandidateActions(n + 1);
       if (r === undefined) return undefined;
-      if (!r) continue;
-      batch.actions.splice(i, 1);
-      // later batches start from what the trimmed ones produce
-      for (let j = n; j < this.batches.length - 1; j++) {
-        this.batches[j].apply();
-        this.batches[j + 1].state.saveFrom(this.candidates);
+      if (r) {
+        batch.actions.splice(from, to - from + 1);
+        this.refreshStatesFrom(n);
+        run = (to - from + 1) * 2;
+        to = from - 1;
+      } else if (to > from) {
+        run = Math.floor((to - from + 1) / 2);
+      } else {
+        run = 1;
+        to--;
       }
     }
     return true;
@@ -213,8 +262,6 @@ class PathFinder {
       try {
         while (true) {
           if (!(await proceed(this.ticker))) return undefined;
-          // past the time limit a trial ends as if the action were needed: it stays in the path
-          if (this.overTime()) return false;
           const next = items.next();
           if (next.done === true) break;
           const item = next.value;
@@ -252,7 +299,6 @@ class PathFinder {
     try {
       while (true) {
         if (!(await proceed(this.ticker))) return undefined;
-        if (this.overTime()) return false;
         const next = items.next();
         if (next.done === true) return false;
         const item = next.value;
@@ -289,6 +335,21 @@ class PathFinder {
 let shortPath: SolvingStrategy | undefined;
 
 /**
+ * How many times its limit a pass may run on while the search holds a removal to answer with:
+ * enough for a forcing chain on a slow phone (the master killer of the tests takes a 4x slowed
+ * machine about 5 s), short of the minutes of a board the last resorts cannot take further.
+ */
+const IN_HAND_LIMITS = 5;
+
+/**
+ * How many times its limit a pass may run on with nothing at all to answer: a minute for the board
+ * page, well past what a slow phone takes for a hint that exists (the forcing-chain positions of the
+ * tests, 4 s here, some 20 s on a 4x slowed machine), and an end to a first pass that only the last
+ * resorts run on a board they cannot take further (between lines or arrows without givens, for hours).
+ */
+const GIVE_UP_LIMITS = 30;
+
+/**
  * Finds the shortest chain of steps from the current candidates to the next step that solves a cell,
  * with the techniques up to a difficulty. Works on the board it is given (a copy of the one in play)
  * and leaves its values and candidates as they were after every search.
@@ -307,10 +368,11 @@ export class PathSolver {
     this.candidates = new BoardCandidates(board);
   }
 
-  /** Whether a time limit is set and the ticker's time has reached it. */
-  private get overTime(): boolean {
+  /** Whether a time limit is set and the ticker's time has reached that many times it. */
+  private overTime(times = 1): boolean {
     return (
-      this.timeLimit !== undefined && this.ticker.elapsed.inMicroseconds >= this.timeLimit.inMicroseconds
+      this.timeLimit !== undefined &&
+      this.ticker.elapsed.inMicroseconds >= this.timeLimit.inMicroseconds * times
     );
   }
 
@@ -349,16 +411,32 @@ export class PathSolver {
     const candidates = this.candidates;
     const finals: ResultAction[] = [];
     const batches: Batch[] = [];
+    // The time limit never breaks off the trimming of the first final action, and a pass only far
+    // beyond it, so a hint that exists is found. Past IN_HAND_LIMITS times the limit a pass ends
+    // with the final actions it has found. Once a removal is found, the search holds an answer, the
+    // simplest removal of the first pass, which holds on the board as it stands: it gives that answer
+    // when a pass ends past the limit or runs on past IN_HAND_LIMITS times it. With nothing in hand
+    // it gives up past GIVE_UP_LIMITS times the limit.
+    const inHand = (pass: readonly CandidateAction[]): HintPath | undefined => {
+      const removal = batches.length > 0 ? batches[0].actions[0] : sortedRemovals(pass)[0];
+      if (removal === undefined) return undefined;
+      const state = batches.length > 0 ? batches[0].state.masks : candidates.cloneState();
+      return new HintPath([new PathAction(BoardCandidatesState.from(state), removal)]);
+    };
     while (true) {
       const pass: CandidateAction[] = [];
-      let overTime = false;
+      let cut = false;
       for (const item of solver.solve({ refreshCandidates: false })) {
         if (!(await proceed(this.ticker))) return undefined;
-        // boards that only the costliest techniques can help (few digits, many solutions) would
-        // keep a pass going for minutes: past the time limit the search goes on with what it found
-        if (this.overTime) {
-          overTime = true;
-          break;
+        if (this.overTime(IN_HAND_LIMITS)) {
+          // a final action in hand is taken as it is; else a removal; else, much later, nothing
+          if (finals.length > 0) break;
+          const answer = inHand(pass);
+          if (answer !== undefined) return answer;
+          if (this.overTime(GIVE_UP_LIMITS)) {
+            cut = true;
+            break;
+          }
         }
         if (!(item instanceof ResultAction)) continue;
         if (isFinal(item)) {
@@ -367,17 +445,15 @@ export class PathSolver {
         } else if (item instanceof CandidateAction) pass.push(item);
       }
       if (finals.length > 0) break;
-      if (overTime) return undefined;
+      if (cut) return undefined;
       if (pass.length === 0) return undefined;
-      const kept = withoutRedundant(pass.filter((a) => a.isStillRelevant()));
+      const kept = sortedRemovals(pass);
       // nothing left to apply: the next pass would find the same again
       if (kept.length === 0) return undefined;
-      kept.sort(
-        (a, b) => byDifficultyThenComplexity(a, b) || b.affectedPositions.size - a.affectedPositions.size,
-      );
       const batch = new Batch(candidates, SearchState.of(candidates), kept);
-      batch.apply();
       batches.push(batch);
+      if (this.overTime()) return inHand(kept);
+      batch.apply();
       simplest.firstPass = false;
     }
 
@@ -404,14 +480,13 @@ export class PathSolver {
         final,
         candidates,
         this.ticker,
-        () => this.overTime,
       );
       if ((await finder.removeUnneededActions()) === undefined) return undefined;
       if (finder.pathStats.size > 0) log.fine(`pathStats: ${statsText(finder.pathStats)}`);
       const path = finder.generatedActions();
       if (best === undefined || path.length < best.length) best = path;
       if (best.length < 4) break;
-      if (this.overTime) break;
+      if (this.overTime()) break;
     }
     return new HintPath(best!);
   }
@@ -449,6 +524,15 @@ export class PathSolver {
       throw e;
     }
   }
+}
+
+/** The removals of a pass that still apply and none makes redundant, simplest first. */
+function sortedRemovals(pass: readonly CandidateAction[]): CandidateAction[] {
+  const kept = withoutRedundant(pass.filter((a) => a.isStillRelevant()));
+  kept.sort(
+    (a, b) => byDifficultyThenComplexity(a, b) || b.affectedPositions.size - a.affectedPositions.size,
+  );
+  return kept;
 }
 
 /** Drops every action that another action of the list makes redundant; equal ones all stay. */

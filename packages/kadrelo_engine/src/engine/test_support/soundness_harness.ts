@@ -44,7 +44,7 @@ export interface SoundnessReport {
 }
 
 /** Digits by position index from a row-major text of the structure's rows. */
-export function solutionValues(structure: BoardStructure, text: string): Uint8Array {
+export function solutionValues(structure: { readonly colCount: number }, text: string): Uint8Array {
   const values = new Uint8Array(256);
   const cols = structure.colCount;
   let i = 0;

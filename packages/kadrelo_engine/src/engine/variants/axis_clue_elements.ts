@@ -8,7 +8,13 @@ import {
   type Equatable,
 } from 'core_utils';
 import { POSITIONS_COUNT, psnFormatNaked, type Position } from '../position/position';
-import { checkCellCount, checkListLength, MAX_AXIS_CLUES } from './description_limits';
+import {
+  BoardDescriptionLimitError,
+  checkCellCount,
+  checkListLength,
+  MAX_AXIS_CLUE_VALUE,
+  MAX_AXIS_CLUES,
+} from './description_limits';
 import { asJsonList, jsonGet, jsonHas, jsonIntList, jsonList, jsonPositions } from './json_read';
 import {
   orderedPositionsHash,
@@ -44,6 +50,19 @@ function checkClues(kind: string, rows: readonly unknown[], cols: readonly unkno
   checkListLength(`${kind} cols`, cols.length, MAX_AXIS_CLUES);
 }
 
+/** A clue's value is no larger than any board's can be, so that its text stays a few digits. */
+function checkClueValues(kind: string, values: readonly number[]): readonly number[] {
+  for (const v of values) {
+    if (v > MAX_AXIS_CLUE_VALUE) {
+      throw new BoardDescriptionLimitError(
+        kind,
+        `clue ${v} is larger than the ${MAX_AXIS_CLUE_VALUE} a board can need`,
+      );
+    }
+  }
+  return values;
+}
+
 /**
  * Clues beside the rows and columns: entry i of `rows` belongs to row i, entry j of `cols` to
  * column j; a negative entry leaves that line without a clue.
@@ -63,8 +82,8 @@ export abstract class AxisClueMetadata implements Equatable {
   static get jsonSchema(): JObjectSchema {
     return (axisClueSchema ??= new JObjectSchema({
       properties: {
-        rows: new JArraySchema(1, -1, new JIntSchema(-1)),
-        cols: new JArraySchema(1, -1, new JIntSchema(-1)),
+        rows: new JArraySchema(1, -1, new JIntSchema(-1, MAX_AXIS_CLUE_VALUE)),
+        cols: new JArraySchema(1, -1, new JIntSchema(-1, MAX_AXIS_CLUE_VALUE)),
       },
       required: ['rows', 'cols'],
     }));
@@ -72,13 +91,19 @@ export abstract class AxisClueMetadata implements Equatable {
 
   static fromJson<T>(this: AxisClueClass<T>, json: unknown): T {
     checkClues(this.kind, jsonList(json, 'rows'), jsonList(json, 'cols'));
-    return new this(jsonIntList(json, 'rows'), jsonIntList(json, 'cols'));
+    return new this(
+      checkClueValues(`${this.kind} rows`, jsonIntList(json, 'rows')),
+      checkClueValues(`${this.kind} cols`, jsonIntList(json, 'cols')),
+    );
   }
 
   /** Both lists as stored, negative entries included. */
   static fromProtobuf<T>(this: AxisClueClass<T>, message: AxisClueMessage): T {
     checkClues(this.kind, message.rows, message.cols);
-    return new this(message.rows, message.cols);
+    return new this(
+      checkClueValues(`${this.kind} rows`, message.rows),
+      checkClueValues(`${this.kind} cols`, message.cols),
+    );
   }
 
   toJson(): { rows: number[]; cols: number[] } {

@@ -19,6 +19,9 @@ export const MAX_PAIRS_PER_LIST = 480;
 /** Clues of one axis-clue list: one per row or column of the grid. */
 export const MAX_AXIS_CLUES = 16;
 
+/** The largest value of a clue beside a row or column: the digits' total of the largest board, 1 + … + 16. */
+export const MAX_AXIS_CLUE_VALUE = 136;
+
 /** Rows and columns of a kakuro or suguru board: the grid every position lives in. */
 export const MAX_BOARD_SIDE = 16;
 

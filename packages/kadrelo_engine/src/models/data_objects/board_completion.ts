@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { DateTime, Duration, hashOf, type Equatable } from 'core_utils';
+import { DateTime, Duration, hashOf, InputRangeError, type Equatable } from 'core_utils';
 import type { BoardSourceKey } from '../../engine/board_source';
 import { GameLevel } from '../../engine/game_level';
 import { GameZone } from '../../engine/game_zone';
@@ -127,7 +127,7 @@ export interface BoardCompletionFields {
 export function gameLevelFromStoredIndex(index: number): GameLevel {
   const level = GameLevel.values[index];
   if (!Number.isInteger(index) || level === undefined) {
-    throw new RangeError(`game level index out of range: ${index}`);
+    throw new InputRangeError(`game level index out of range: ${index}`);
   }
   return level;
 }

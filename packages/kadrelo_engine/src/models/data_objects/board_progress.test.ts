@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { DateTime, Duration } from 'core_utils';
+import { BadInputError, base64Decode, DateTime, Duration } from 'core_utils';
 import { describe, expect, it } from 'vitest';
 import { GameLevel } from '../../engine/game_level';
 import { GameZone } from '../../engine/game_zone';
@@ -9,6 +9,7 @@ import {
   BoardProgressSchema,
   PositionSchema,
 } from '../../protobuf/gen/kadrelo_pb';
+import { parseProtobuf } from '../../protobuf/messages';
 import { BoardProgress } from './board_progress';
 
 const now = DateTime.utc(2024, 5, 1, 12);
@@ -82,4 +83,10 @@ describe('BoardProgress', () => {
   ])('progress with %s', (_, counts, expected) => {
     expect(progress(counts).progress).toBeCloseTo(expected, 12);
   });
+});
+
+it('refuses as bad input the stored progress "SE4=", of game level 78', () => {
+  const message = parseProtobuf(BoardProgressSchema, base64Decode('SE4='));
+  expect(() => BoardProgress.fromProtobuf(message)).toThrow(BadInputError);
+  expect(() => BoardProgress.fromProtobuf(message)).toThrow('game level index out of range: 78');
 });

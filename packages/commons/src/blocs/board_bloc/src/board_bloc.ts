@@ -46,12 +46,7 @@ import {
   UserDefinedBoardCombinationsBloc,
   type BoardCombinationsBloc,
 } from './board_combinations_bloc';
-import {
-  BoardDrawing,
-  readStoredDrawingShape,
-  type BoardDrawingShape,
-  type DrawingShapeReader,
-} from './board_drawing';
+import { BoardDrawing, readBoardDrawingShape, type BoardDrawingShape } from './board_drawing';
 import type { PlatformService } from '../../../services/platform_service';
 import { AutoBoardVisualStateBloc, ManualBoardVisualStateBloc } from './board_visual_state_bloc';
 
@@ -127,8 +122,6 @@ export interface BoardBlocOptions {
    * without it, a SHOUT on the "board_bloc" logger and the uncaught-error reporter.
    */
   platformService?: Pick<PlatformService, 'captureException'>;
-  /** Reads stored drawing shapes; by default they are kept as their stored messages. */
-  drawingShapeReader?: DrawingShapeReader;
 }
 
 const TRANSACT_FAILED = 'transact failed. error:';
@@ -164,7 +157,6 @@ export class BoardBloc extends GCCloseableCubit<BoardBlocState> {
   readonly undoEnd = new Subject<void>();
   private readonly _ops: BoardBlocTransactionOps;
   private readonly _undoRedo: UndoRedo;
-  private readonly _readShape: DrawingShapeReader;
   private readonly _options: BoardBlocOptions;
   /** Committed steps never change, so each is encoded once. */
   private readonly _historyBytes = new HistoryBytes((t) =>
@@ -202,7 +194,6 @@ export class BoardBloc extends GCCloseableCubit<BoardBlocState> {
     }
     this.cellsContents = new CellsContents(values, this.solvedBoard, cells);
     this.cellsContentsWriter = new CellsContentsWriter(this.cellsContents);
-    this._readShape = options.drawingShapeReader ?? readStoredDrawingShape;
     this._ops = {
       setCellContents: (p, c) => this._setCellContents(p, c),
       setCombination: (k, m, e) => this._setCombination(k, m, e),
@@ -594,7 +585,7 @@ export class BoardBloc extends GCCloseableCubit<BoardBlocState> {
         return;
       }
       try {
-        const change = this.checkStored(boardUChangeFromProtobuf(message, this._ops, this._readShape));
+        const change = this.checkStored(boardUChangeFromProtobuf(message, this._ops, readBoardDrawingShape));
         if (change !== undefined) t.apply(change);
       } catch (error) {
         log.warning(`history record skipped: ${message.change.case}. error:`, error);
@@ -611,8 +602,8 @@ export class BoardBloc extends GCCloseableCubit<BoardBlocState> {
       const p = change.position;
       Assertion.check(this.contains(p), () => `not a cell of the board: ${p.psnFormat}`);
       let { oldValue, newValue } = change;
-      for (const c of [oldValue, newValue]) this.checkStoredContents(c);
       const given = this.givenBoard.get(p);
+      for (const c of [oldValue, newValue]) this.checkStoredContents(c, given !== 0);
       if (given === 0) return change;
       const asGiven = (c: CellContents) =>
         c.rebuild((b) => {
@@ -641,6 +632,16 @@ export class BoardBloc extends GCCloseableCubit<BoardBlocState> {
       );
     } else if (change instanceof CreateUserDefinedCageChange) {
       this.checkCageCells(change.positions);
+      Assertion.check(
+        this.isValidAddUserDefinedCageLength(change.positions),
+        () => `a player cage of ${change.positions.size} cells, not 2 to ${this.digits}`,
+      );
+      const n = change.positions.size;
+      const [min, max] = [(n * (n + 1)) / 2, (n * (2 * this.digits - n + 1)) / 2];
+      Assertion.check(
+        Number.isInteger(change.sum) && change.sum >= min && change.sum <= max,
+        () => `a player cage of ${n} cells with the sum ${change.sum}, not ${min} to ${max}`,
+      );
       Assertion.check(!this.isContainExactCage(change.positions), 'a cage already covers these cells');
     } else if (change instanceof RemoveUserDefinedCageChange) {
       const holder = this.combinationsBlocsMap.get(createCombinationsKey(change.positions));
@@ -656,7 +657,13 @@ export class BoardBloc extends GCCloseableCubit<BoardBlocState> {
     return change;
   }
 
-  private checkStoredContents(c: CellContents): void {
+  /** A cell's stored contents; only a given cell's may carry the given flag. */
+  private checkStoredContents(c: CellContents, givenCell: boolean): void {
+    Assertion.check(givenCell || !c.isGiven, 'the given flag on a cell the board does not give');
+    Assertion.check(
+      c.symbolIndex < CellSymbol.values.length,
+      () => `symbol index out of range 0..${CellSymbol.values.length - 1}: ${c.symbolIndex}`,
+    );
     Assertion.check(
       Number.isInteger(c.value) && c.value >= 0 && c.value <= this.digits,
       () => `value out of range 0..${this.digits}: ${c.value}`,

@@ -245,6 +245,24 @@ describe('the stored move history', () => {
       () => cage('removeUserDefinedCageChange', 'C1 C2', 3),
     ],
     ['a cage cell outside the board', killer9, () => cage('createUserDefinedCageChange', 'J1 J2', 3)],
+    ['a player cage of one cell', killer9, () => cage('createUserDefinedCageChange', 'C1', 3)],
+    [
+      'a player cage of ten cells',
+      killer9,
+      () => cage('createUserDefinedCageChange', 'C1 C2 C3 C4 C5 C6 C7 C8 C9 D1', 45),
+    ],
+    ['a player cage with the sum -7', killer9, () => cage('createUserDefinedCageChange', 'C1 C2', -7)],
+    [
+      'a player cage of two cells with the sum 18',
+      killer9,
+      () => cage('createUserDefinedCageChange', 'C1 C2', 18),
+    ],
+    [
+      "the given flag on a player's cell",
+      killer9,
+      () => cellChange(p('C1'), {}, { value: 4, flags: 1 << 5 }),
+    ],
+    ['the symbol index 7', killer9, () => cellChange(p('C1'), {}, { flags: 7 << 6 })],
     ['a shape without a polyline', killer9, () => shape(create(pb.DrawingShapeSchema, {}))],
     ['a shape of colour 12', killer9, () => shape(drawingMessage(12, [0, 0, 1, 1]))],
   ])('skips %s with a warning and reads the rest of the step', (_name, board, bad) => {

@@ -329,6 +329,12 @@ export class BoardLayout {
           one ? tables.kCagedCellCornerNotesWithoutSumLayoutsMap : tables.kCagedCellCornerNotes2Map,
         ],
         [NotesCornerLayoutType.caged2, tables.kCagedCellCornerNotes2Map],
+        [
+          NotesCornerLayoutType.cagedWithLongSum,
+          one
+            ? tables.kCagedCellCornerNotesWithLongSumLayoutsMap
+            : tables.kCagedCellCornerNotes2WithLongSumMap,
+        ],
       ]);
     });
   }
@@ -347,6 +353,12 @@ export class BoardLayout {
           one ? tables.kCagedCellOutlinesCornerWithoutSumLayouts : tables.kCagedCellOutlinesCorner2,
         ],
         [NotesCornerLayoutType.caged2, tables.kCagedCellOutlinesCorner2],
+        [
+          NotesCornerLayoutType.cagedWithLongSum,
+          one
+            ? tables.kCagedCellOutlinesCornerWithLongSumLayouts
+            : tables.kCagedCellOutlinesCorner2WithLongSum,
+        ],
       ]);
     });
   }
@@ -361,6 +373,21 @@ export class BoardLayout {
     return this.hasCages
       ? tables.kCagedCellOutlinesMixedCornerLayouts
       : tables.kUncagedCellOutlinesMixedCornerLayouts;
+  }
+
+  /** The mixed-notes table of a cell of the arrangement: its own for a cell with a long cage sum. */
+  cellNotesMixedCornerLayoutsOf(type: NotesCornerLayoutType | undefined): CellDigitsLayouts {
+    return type === NotesCornerLayoutType.cagedWithLongSum
+      ? tables.kCagedCellNotesMixedCornerWithLongSumLayoutsMap
+      : this.cellNotesMixedCornerLayouts;
+  }
+
+  cellOutlinesMixedCornerLayoutsOf(
+    type: NotesCornerLayoutType | undefined,
+  ): PlacementTable<string, LayoutRect> {
+    return type === NotesCornerLayoutType.cagedWithLongSum
+      ? tables.kCagedCellOutlinesMixedCornerWithLongSumLayouts
+      : this.cellOutlinesMixedCornerLayouts;
   }
 
   get cellOutlinesCenteredLayouts(): PlacementTable<number, readonly LayoutRect[]> {
@@ -488,12 +515,14 @@ function cornerLayoutTypes(structure: BoardStructure): ReadonlyMap<Position, Not
       continue;
     }
     const cage = cages.get(p);
-    const first = cage?.positionsList[0];
+    const sum = cage !== undefined && cage.positionsList[0] === p ? cage.sumConstraint : undefined;
     types.set(
       p,
-      cage !== undefined && first === p && cage.sumConstraint !== undefined
-        ? NotesCornerLayoutType.cagedWithSum
-        : NotesCornerLayoutType.cagedWithoutSum,
+      sum === undefined
+        ? NotesCornerLayoutType.cagedWithoutSum
+        : String(sum.sum).length > 1
+          ? NotesCornerLayoutType.cagedWithLongSum
+          : NotesCornerLayoutType.cagedWithSum,
     );
   }
   return types;

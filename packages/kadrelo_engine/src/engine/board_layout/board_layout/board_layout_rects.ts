@@ -266,3 +266,64 @@ export const kCagedCellOutlinesCenteredLayoutsRects: readonly (readonly LayoutRe
     r(258.08984375, 130, 28.6357421875, 40.9091796875),
   ],
 ];
+
+// A cage sum of two digits takes the top row up to 110 units (the widest, 44, ends at 109.8): with
+// the tables above, the notes of that row would start right after it and read as one number with
+// it (23 with notes 1, 2 and 3 as "23123"). In a cell whose sum has two digits or more the row's
+// notes start well after the sum and stand closer to one another, each no further left than in
+// the table, so the sum and the notes read apart.
+const LONG_SUM_END = 110;
+
+/** A table's top row moved after a long cage sum, with the outline boxes that go round it. */
+function afterLongSum(
+  glyphs: readonly LayoutRect[],
+  outlines: readonly LayoutRect[],
+  rowLength: number,
+  afterSum: number,
+  gap: number,
+): { glyphs: readonly LayoutRect[]; outlines: readonly LayoutRect[] } {
+  const movedGlyphs = [...glyphs];
+  const movedOutlines = [...outlines];
+  let x = LONG_SUM_END + afterSum;
+  for (let i = 0; i < rowLength; i++) {
+    const g = glyphs[i];
+    const left = Math.max(g.left, x);
+    if (left !== g.left) {
+      movedGlyphs[i] = r(left, g.top, g.width, g.height);
+      movedOutlines[i] = r(left - gap / 2, outlines[i].top, g.width + gap, outlines[i].height);
+    }
+    x = left + g.width + gap;
+  }
+  return { glyphs: movedGlyphs, outlines: movedOutlines };
+}
+
+const withLongSum = afterLongSum(
+  kCagedCellCornerNotesWithSumLayoutsRects,
+  kCagedCellOutlinesCornerWithSumLayoutsRects,
+  3,
+  24,
+  10,
+);
+export const kCagedCellCornerNotesWithLongSumLayoutsRects = withLongSum.glyphs;
+export const kCagedCellOutlinesCornerWithLongSumLayoutsRects = withLongSum.outlines;
+
+const corner2WithLongSum = afterLongSum(
+  kCagedCellCornerNotes2Rects,
+  kCagedCellOutlinesCorner2Rects,
+  3,
+  24,
+  10,
+);
+export const kCagedCellCornerNotes2WithLongSumRects = corner2WithLongSum.glyphs;
+export const kCagedCellOutlinesCorner2WithLongSumRects = corner2WithLongSum.outlines;
+
+// Mixed notes have four in their top row, so less room after the sum.
+const mixedWithLongSum = afterLongSum(
+  kCagedCellNotesMixedCornerLayoutsRects,
+  kCagedCellOutlinesMixedCornerLayoutsRects,
+  4,
+  16,
+  6.5,
+);
+export const kCagedCellNotesMixedCornerWithLongSumLayoutsRects = mixedWithLongSum.glyphs;
+export const kCagedCellOutlinesMixedCornerWithLongSumLayoutsRects = mixedWithLongSum.outlines;

@@ -12,6 +12,7 @@ import {
   kLightBoardStyle,
 } from '../board_style.codegen';
 import type { LayoutRect } from '../core/layout_geometry';
+import { layoutText } from '../core/layout_canvas';
 import {
   CellCustomHighlightShape,
   KillerCellPencilMarksLayout,
@@ -44,8 +45,9 @@ describe('placement tables', () => {
           families[value.name] = entry.family.name;
         } else entries[String(key)] = box(entry);
       }
-      seen[value.name] = entries;
       expect(name.replace(/Map$/, '')).toBe(value.name);
+      // the tables of cells with a long cage sum are made from these and tested by what they do
+      if (!value.name.includes('WithLongSum')) seen[value.name] = entries;
     }
     expect(seen).toEqual(golden);
     expect(families).toEqual({
@@ -57,6 +59,9 @@ describe('placement tables', () => {
       kCagedCellCornerNotes2: svgMediumFamilyObj.name,
       kUncagedCellNotesMixedCornerLayouts: svgMediumFamilyObj.name,
       kCagedCellNotesMixedCornerLayouts: svgMediumFamilyObj.name,
+      kCagedCellCornerNotesWithLongSumLayouts: svgMediumFamilyObj.name,
+      kCagedCellCornerNotes2WithLongSum: svgMediumFamilyObj.name,
+      kCagedCellNotesMixedCornerWithLongSumLayouts: svgMediumFamilyObj.name,
     });
   });
 
@@ -94,6 +99,64 @@ describe('per-layout choice of tables', () => {
     expect(l.cornerNotesLayoutTypeMap.get(NotesCornerLayoutType.cagedWithSum)).toBe(
       tables.kCagedCellCornerNotesWithSumLayoutsMap,
     );
+  });
+
+  describe('a cell whose cage sum has two digits', () => {
+    // The sum's glyphs as the painter writes them: 68 high from (6, 12) of the cell, spaced 2.3.
+    const sumEnd = (sum: number) => {
+      const run = layoutText(68, 2.3, svgMediumFamilyObj, false, 1, String(sum));
+      const last = run.glyphs[run.glyphs.length - 1];
+      return 6 + last.x + run.k * last.symbol.symbol.width;
+    };
+    const rects = (table: { get(k: string): { rect: LayoutRect } }, digits: string) =>
+      [...digits].map((d) => table.get(d).rect);
+
+    // sum, cells of the cage along row B
+    it.each([
+      [10, 2, KillerCellPencilMarksLayout.layout1],
+      [23, 3, KillerCellPencilMarksLayout.layout1],
+      [44, 8, KillerCellPencilMarksLayout.layout1],
+      [45, 9, KillerCellPencilMarksLayout.layout2],
+      [44, 8, KillerCellPencilMarksLayout.layout2],
+    ])('keeps sum %i of %i cells and the top row of notes apart (%s)', (sum, size, pencilMarks) => {
+      const cells = Array.from({ length: size }, (_, i) => `B${i + 1}`);
+      const l = layoutOf({ cages: [{ ps: cells, v: sum }] }, { pencilMarks });
+      const type = l.cornerNotesLayoutType(psnParse('B1'));
+      expect(type).toBe(NotesCornerLayoutType.cagedWithLongSum);
+      const end = sumEnd(sum);
+      for (const [row, outlines] of [
+        [rects(l.cornerNotesLayoutTypeMap.get(type)!, '123'), l.cornerOutlinesLayoutTypeMap.get(type)!],
+        [rects(l.cellNotesMixedCornerLayoutsOf(type), '1234'), l.cellOutlinesMixedCornerLayoutsOf(type)],
+      ] as const) {
+        const gaps = row.slice(1).map((r, i) => r.left - (row[i].left + row[i].width));
+        expect(Math.min(...gaps)).toBeGreaterThan(0);
+        // the sum stands well apart from the first note: at least twice the widest gap between notes
+        expect(row[0].left - end).toBeGreaterThanOrEqual(2 * Math.max(...gaps));
+        // the row stays inside the cage outline, inset 18 on the right
+        expect(row[row.length - 1].left + row[row.length - 1].width).toBeLessThan(300 - 18 - 4);
+        // the outline boxes go round their notes without covering the next one
+        row.forEach((r, i) => {
+          const box = outlines.get(String(i + 1));
+          expect(box.left).toBeLessThanOrEqual(r.left);
+          expect(box.left + box.width).toBeGreaterThanOrEqual(r.left + r.width);
+          if (i + 1 < row.length) expect(box.left + box.width).toBeLessThanOrEqual(row[i + 1].left);
+        });
+      }
+      // the rows below the sum keep their places
+      const plain =
+        pencilMarks === KillerCellPencilMarksLayout.layout1
+          ? tables.kCagedCellCornerNotesWithSumLayoutsMap
+          : tables.kCagedCellCornerNotes2Map;
+      expect(rects(l.cornerNotesLayoutTypeMap.get(type)!, '456789')).toEqual(rects(plain, '456789'));
+    });
+
+    it('leaves a one-digit sum the table of its corner', () => {
+      const l = layoutOf({ cages: [{ ps: ['B2'], v: 7 }] });
+      expect(l.cornerNotesLayoutType(psnParse('B2'))).toBe(NotesCornerLayoutType.cagedWithSum);
+      expect(l.cellNotesMixedCornerLayoutsOf(NotesCornerLayoutType.cagedWithSum)).toBe(
+        tables.kCagedCellNotesMixedCornerLayoutsMap,
+      );
+    });
   });
 
   it('uses the second caged arrangement for both caged types with layout2', () => {

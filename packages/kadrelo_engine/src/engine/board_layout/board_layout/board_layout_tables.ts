@@ -110,6 +110,16 @@ export const kCagedCellCornerNotes2Map = glyphs(
   svgMediumFamilyObj,
   rects.kCagedCellCornerNotes2Rects,
 );
+export const kCagedCellCornerNotesWithLongSumLayoutsMap = glyphs(
+  'kCagedCellCornerNotesWithLongSumLayouts',
+  svgMediumFamilyObj,
+  rects.kCagedCellCornerNotesWithLongSumLayoutsRects,
+);
+export const kCagedCellCornerNotes2WithLongSumMap = glyphs(
+  'kCagedCellCornerNotes2WithLongSum',
+  svgMediumFamilyObj,
+  rects.kCagedCellCornerNotes2WithLongSumRects,
+);
 export const kUncagedCellCornerNotesLayouts = kUncagedCellCornerNotesLayoutsMap.list;
 export const kCagedCellCornerNotesWithSumLayouts = kCagedCellCornerNotesWithSumLayoutsMap.list;
 export const kCagedCellCornerNotesWithoutSumLayouts = kCagedCellCornerNotesWithoutSumLayoutsMap.list;
@@ -125,6 +135,11 @@ export const kCagedCellNotesMixedCornerLayoutsMap = glyphs(
   'kCagedCellNotesMixedCornerLayouts',
   svgMediumFamilyObj,
   rects.kCagedCellNotesMixedCornerLayoutsRects,
+);
+export const kCagedCellNotesMixedCornerWithLongSumLayoutsMap = glyphs(
+  'kCagedCellNotesMixedCornerWithLongSumLayouts',
+  svgMediumFamilyObj,
+  rects.kCagedCellNotesMixedCornerWithLongSumLayoutsRects,
 );
 export const kUncagedCellNotesMixedCornerLayouts = kUncagedCellNotesMixedCornerLayoutsMap.list;
 export const kCagedCellNotesMixedCornerLayouts = kCagedCellNotesMixedCornerLayoutsMap.list;
@@ -146,6 +161,14 @@ export const kCagedCellOutlinesCorner2 = boxes(
   'kCagedCellOutlinesCorner2',
   rects.kCagedCellOutlinesCorner2Rects,
 );
+export const kCagedCellOutlinesCornerWithLongSumLayouts = boxes(
+  'kCagedCellOutlinesCornerWithLongSumLayouts',
+  rects.kCagedCellOutlinesCornerWithLongSumLayoutsRects,
+);
+export const kCagedCellOutlinesCorner2WithLongSum = boxes(
+  'kCagedCellOutlinesCorner2WithLongSum',
+  rects.kCagedCellOutlinesCorner2WithLongSumRects,
+);
 export const kUncagedCellOutlinesMixedCornerLayouts = boxes(
   'kUncagedCellOutlinesMixedCornerLayouts',
   rects.kUncagedCellOutlinesMixedCornerLayoutsRects,
@@ -153,6 +176,11 @@ export const kUncagedCellOutlinesMixedCornerLayouts = boxes(
 export const kCagedCellOutlinesMixedCornerLayouts = boxes(
   'kCagedCellOutlinesMixedCornerLayouts',
   rects.kCagedCellOutlinesMixedCornerLayoutsRects,
+);
+
+export const kCagedCellOutlinesMixedCornerWithLongSumLayouts = boxes(
+  'kCagedCellOutlinesMixedCornerWithLongSumLayouts',
+  rects.kCagedCellOutlinesMixedCornerWithLongSumLayoutsRects,
 );
 
 // Centred notes: for k notes, the k places left to right.

@@ -81,9 +81,13 @@ describe('forcing chains', () => {
     expect(action.difficulty).toBe(Difficulty.extreme);
     expect(action.generator).toBe(forcingChain);
     expect(action.hintDescription).toBeUndefined();
-    expect([action.shadedPositions.size, action.color1Notes.size, action.strongLinks.length]).toEqual([
-      0, 0, 0,
-    ]);
+    // the digits that break the board are the cell's own: no line to draw
+    expect([
+      action.shadedPositions.size,
+      action.color1Notes.size,
+      action.strongLinks.length,
+      action.weakLinks.length,
+    ]).toEqual([0, 0, 0, 0]);
     expect(action.hint).toBe(
       '**Forcing Chain** starting from "**A1**".\n\n' +
         '"**1,7**" can be ruled out from "**A1**"\n,"**5**" goes in cell "**A1**".\n',
@@ -98,6 +102,11 @@ describe('forcing chains', () => {
     expect(actions.map(removals)).toEqual(['A1:3,C3:3']);
     expect([...actions[0].solvedCells].map(([p, d]) => `${p.psnFormat}=${d}`)).toEqual(['A1=1']);
     expect(texts(actions[0].highlightedPositions)).toEqual(['A1', 'C3']);
+    // the chain runs from the cell tried to each candidate ruled out
+    expect(actions[0].weakLinks.map((l) => `${l.from.position.psnFormat}-${String(l.to)}`)).toEqual([
+      'C1-A1:3',
+      'C1-C3:3',
+    ]);
     // only what the caller still has is removed
     expect(tried(rectangle({}), 'C1')).toEqual([]);
   });

@@ -5,6 +5,7 @@ import type { BoardCandidates } from '../../board_candidates';
 import { CandidateAction } from '../../candidate_generators/candidate_action';
 import { Difficulty } from '../../difficulty';
 import { Generator, GeneratorCost } from '../../generator';
+import { Link, NotePosition } from '../../note_position';
 import type { Position } from '../../position/position';
 import type { Solver } from '../../solver';
 import { SolutionAction } from '../../solver_generators/solution_action';
@@ -56,6 +57,27 @@ export class ForcingChainCandidateAction extends CandidateAction {
   get highlightedPositions(): ReadonlySet<Position> {
     return this.positions;
   }
+
+  /**
+   * The chain the hint draws: from the cell whose digits were tried to every candidate that all of
+   * them rule out elsewhere. Digits of the cell itself that break the board need no line.
+   */
+  override get weakLinks(): readonly Link[] {
+    if (this._links === undefined) {
+      const start = new NotePosition(this.position);
+      const links: Link[] = [];
+      for (const [p, mask] of this.removeValuesMap) {
+        if (p === this.position) continue;
+        for (let d = 1; 1 << (d - 1) <= mask; d++) {
+          if ((mask & (1 << (d - 1))) !== 0) links.push(new Link(start, NotePosition.note(p, d)));
+        }
+      }
+      this._links = Object.freeze(links);
+    }
+    return this._links;
+  }
+
+  private _links?: readonly Link[];
 
   get hint(): string {
     return ForcingChainCandidateAction.hintForcingChain(this.position.psnFormat, this.actions);

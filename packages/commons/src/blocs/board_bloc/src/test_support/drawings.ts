@@ -1,7 +1,7 @@
 // Drawn strokes for the board-in-play tests; not part of the package's public API.
 import { create } from '@bufbuild/protobuf';
-import { pb, POLYLINE_RESOLUTION, polylinePointsToStored } from 'kadrelo_engine';
-import { StoredDrawingShape } from '../board_drawing';
+import { pb, POLYLINE_RESOLUTION, polylinePointsToStored, type DrawingShape } from 'kadrelo_engine';
+import { readBoardDrawingShape } from '../board_drawing';
 
 /** The stored message of a stroke through the points x0, y0, x1, y1, ... (fractions of the board). */
 export function drawingMessage(color: number, xy: readonly number[]): pb.DrawingShape {
@@ -19,6 +19,7 @@ export function drawingMessage(color: number, xy: readonly number[]): pb.Drawing
   });
 }
 
-export function drawingShape(color: number, xy: readonly number[]): StoredDrawingShape {
-  return StoredDrawingShape.fromProtobuf(drawingMessage(color, xy));
+/** A stroke as the board reads it from its stored message. */
+export function drawingShape(color: number, xy: readonly number[]): DrawingShape {
+  return readBoardDrawingShape(drawingMessage(color, xy)) as DrawingShape;
 }
