@@ -1,7 +1,7 @@
 // The referral programme on the built app in Debian's chromium, with the local stand-ins of the
 // cloud. The build's ad settings put every player on an ads level at which the programme is
-// suggested, and charge the first hint of a board; remote configuration (as a previous fetch left
-// it) asks before a hint is paid with an ad.
+// suggested, and charge the first hint and the first error of a board; remote configuration (as a
+// previous fetch left it) asks before a hint is paid with an ad.
 import { generateKeyPairSync } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
@@ -16,7 +16,15 @@ const sizes = {
 } as const;
 
 const adsSettings = {
-  userLevels: [{ id: 20, minPlayTimeInMinutes: 0, minBoardCompletions: 0, availableHints: [0, 1] }],
+  userLevels: [
+    {
+      id: 20,
+      minPlayTimeInMinutes: 0,
+      minBoardCompletions: 0,
+      availableHints: [0, 1],
+      availableErrors: [0, 1],
+    },
+  ],
 };
 
 let browser: Browser;
@@ -78,7 +86,7 @@ async function openFirstBoard(page: Page): Promise<void> {
 
 describe('the referral programme in chromium', () => {
   for (const [name, size] of Object.entries(sizes)) {
-    it(`offers the programme from the app bar and in the hint prompt on a ${name}`, async (test) => {
+    it(`offers the programme from the app bar and in the hint and error prompts on a ${name}`, async (test) => {
       const { context, page, errors } = await fresh(size);
       await page.goto(app.url);
       await passOnBoarding(page);
@@ -131,6 +139,36 @@ describe('the referral programme in chromium', () => {
       await prompt.waitFor({ state: 'detached' });
       await page.locator(key('boardPageBoardView')).waitFor();
       expect(await page.locator(key('boardPageHintView')).count()).toBe(0);
+
+      // the first error (after the tip that tells of errors) asks for an ad; its "Game Settings"
+      // opens the settings over the prompt
+      const errorsPrompt = page.locator(key('adConfirmRewardedForMoreErrors'));
+      const tip = page.locator(key('TipDialog'));
+      for (let d = 1; d <= 9 && (await errorsPrompt.count()) === 0; d++) {
+        await page.locator(key(`digit:${d}`)).click();
+        await Promise.race([errorsPrompt.waitFor({ timeout: 1_500 }), tip.waitFor({ timeout: 1_500 })]).catch(
+          () => {},
+        );
+        if ((await tip.count()) > 0) {
+          await tip.locator(key('okButton')).click();
+          await tip.waitFor({ state: 'detached' });
+          await errorsPrompt.waitFor({ timeout: 1_500 }).catch(() => {});
+        }
+      }
+      expect(await errorsPrompt.textContent()).toContain('Join our Referral Program');
+      await shot(test, page, `referral-errors-prompt-${name}`);
+      await errorsPrompt.locator('a[href="internal:game_settings"]').click();
+      await page.locator(key('gameSettingsPage')).waitFor({ timeout: 30_000 });
+      await shot(test, page, `referral-errors-game-settings-${name}`);
+      await page.goBack();
+      await page.locator(key('gameSettingsPage')).waitFor({ state: 'detached' });
+      await errorsPrompt.waitFor();
+      // the back button leaves this prompt open; "Exit Game" ends the board
+      await page.goBack();
+      await page.waitForTimeout(300);
+      expect(await errorsPrompt.count()).toBe(1);
+      await errorsPrompt.locator(key('abortGameButton')).click();
+      await page.locator(key('boardPageBoardView')).waitFor({ state: 'detached', timeout: 30_000 });
       expect(errors.filter((e) => !e.includes('signInFailed'))).toEqual([]);
       await context.close();
     }, 180_000);
