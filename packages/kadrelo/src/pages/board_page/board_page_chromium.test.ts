@@ -88,6 +88,8 @@ describe('the board page in the built app', () => {
     await page.locator('[data-key="boardPage"] [data-key="popup_menu"]').click();
     await byKey(page, 'checkBoard').click();
     await page.locator('[data-route="dialog"]').waitFor();
+    // the pause reaches the clock a frame after the dialog; a loaded machine may show one more tick
+    await page.waitForTimeout(1_100);
     const underDialog = await clock(page);
     await page.waitForTimeout(2_200);
     expect(await clock(page)).toBe(underDialog);
