@@ -66,7 +66,7 @@ async function harness(
     appVersion: parseVersion(version),
     settingsService: service,
     remoteConfigService,
-    referralService: { checkActivateReferee: async () => options.referee ?? false },
+    referralService: { checkActivateReferee: () => options.referee ?? false },
     ads: {
       loadProviders: async () => void steps.push('loadProviders'),
       initProviders: async () => void steps.push('initProviders'),

@@ -13,7 +13,7 @@ import { StringTemplate, type StoreStartUpOutcome } from 'kadrelo_engine';
 import { Settings } from './models/settings';
 import type { CloudBloc } from './bloc/cloud_bloc';
 import type { CloudSyncBloc } from './bloc/cloud_sync_bloc';
-import type { ReferralService } from './services/cloud_services';
+import type { ReferralService } from './services/referral_service';
 import type { RemoteConfigService } from './services/remote_config_service';
 import type { SettingsService } from './services/settings_service';
 
@@ -148,10 +148,7 @@ export async function checkInitialMessages(deps: StartupMessagesDeps): Promise<b
     mark(0);
     const appVersion = deps.appVersion;
     mark(5);
-    if (
-      (await deps.referralService.checkActivateReferee()) &&
-      !settingsService.state.privacyConsentAccepted
-    ) {
+    if (deps.referralService.checkActivateReferee() && !settingsService.state.privacyConsentAccepted) {
       deps.removeSplash();
       shownBeforeLinks = true;
       await dialogs.showRefereeWelcomePage();

@@ -72,7 +72,7 @@ import {
   type AppLovinPlatform,
 } from './services/applovin/ads_provider_applovin_impl';
 import { containerRemoteControl } from './bloc/board_bloc/src/board_page_services';
-import { ReferralService, type ReferralServiceConfig } from './services/cloud_services';
+import { ReferralService, type ReferralServiceConfig } from './services/referral_service';
 import {
   FirebaseDynamicLinksServiceImpl,
   type FirebaseDynamicLinksService,

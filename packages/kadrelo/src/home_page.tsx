@@ -17,6 +17,7 @@ import { useMemo, useRef, type ReactNode } from 'react';
 import { useValueStream, VisiblyHidden } from 'ui_utils';
 import { di } from './di';
 import { showGameLevelDialog } from './dialogs/game_level_dialog';
+import { ReferralJoinOrStatusButton } from './dialogs/referral_status_views';
 import { GameZoneSettings, Settings } from './models/settings';
 import { appTimelineButtonDeps, TimelineButton } from './pages/timeline_page/timeline_button';
 import { Routes, useLocationPath } from './routes/routes';
@@ -81,17 +82,14 @@ export function InProgressButton({
   );
 }
 
-/** The referral button's place; no referral programme is reachable, so it stays empty. */
-function ReferralJoinOrStatusButton({ size }: { size: number }): ReactNode {
-  return <div data-key="ReferralJoinOrStatusButton" style={{ width: size, height: size }} />;
-}
-
 export function HomePageLeadingActions(): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-end', height: '100%' }}>
       <div style={{ width: 16 }} />
       <div style={{ paddingInlineStart: 8 }}>
-        <ReferralJoinOrStatusButton size={52} />
+        <div data-key="ReferralJoinOrStatusButton" style={{ display: 'flex', minHeight: 52 }}>
+          <ReferralJoinOrStatusButton size={52} />
+        </div>
       </div>
     </div>
   );

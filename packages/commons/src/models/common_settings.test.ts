@@ -145,8 +145,10 @@ describe('CommonSettings', () => {
       false,
       false,
       false,
+      false,
     ]);
     expect(settings({ disabledTips: 16 }).isDisabledTip(Tip.fillPencilMarks)).toBe(true);
+    expect(settings({ disabledTips: 256 }).isDisabledTip(Tip.referralJoinOffer)).toBe(true);
     expect(settings({ disabledTips: -(1n << 63n) }).disabledTips.bits).toBe(1n << 63n);
   });
 });

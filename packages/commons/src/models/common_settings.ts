@@ -95,11 +95,14 @@ export class Tip {
   static readonly fillPencilMarks = new Tip(4, 'fillPencilMarks');
   static readonly confirmFillPencilMarksWithAd = new Tip(5, 'confirmFillPencilMarksWithAd');
   static readonly confirmFillPencilMarksWithoutAd = new Tip(6, 'confirmFillPencilMarksWithoutAd');
+  /** The offer to join the referral programme that the share actions make once. */
+  static readonly referralJoinOffer = new Tip(8, 'referralJoinOffer');
   static readonly values: readonly Tip[] = Object.freeze([
     Tip.boardErrors,
     Tip.fillPencilMarks,
     Tip.confirmFillPencilMarksWithAd,
     Tip.confirmFillPencilMarksWithoutAd,
+    Tip.referralJoinOffer,
   ]);
 
   private constructor(

@@ -17,6 +17,11 @@ const APP_LINKS: ReadonlySet<string> = new Set([
   'glossary',
   'killer_strategy',
   '/internal:gamesettings',
+  'internal:game_settings',
+  'internal:learn_more',
+  'join_referral_program',
+  'terms_and_conditions',
+  'privacy_link',
   'advertisingPreferences',
 ]);
 

@@ -1,7 +1,7 @@
 import { LayoutRect, LayoutSize } from 'kadrelo_engine';
-import { expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformService } from './platform_service';
-import { shareOrigin, ShareServiceImpl } from './share_service';
+import { browserShareSheet, shareOrigin, ShareServiceImpl } from './share_service';
 
 it.each([
   [
@@ -30,4 +30,40 @@ it('reports a failing share sheet and completes normally', async () => {
     'a board',
   );
   expect(captureException).toHaveBeenCalledWith('share failed. error:', expect.any(Error));
+});
+
+describe('the browser share sheet', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const named = (name: string) => Object.assign(new Error(name), { name });
+
+  it.each([
+    ['a share sheet that shares', () => Promise.resolve(), 'shared', []],
+    ['a share sheet the player closes', () => Promise.reject(named('AbortError')), 'cancelled', []],
+    [
+      'a share sheet the browser refuses',
+      () => Promise.reject(named('NotAllowedError')),
+      'copied',
+      ['a link'],
+    ],
+    ['no share sheet', undefined, 'copied', ['a link']],
+  ])('with %s gives %s', async (_name, share, outcome, copied) => {
+    const written: string[] = [];
+    vi.stubGlobal('navigator', {
+      share,
+      clipboard: { writeText: async (t: string) => void written.push(t) },
+    });
+    await expect(browserShareSheet.share('a link', new LayoutRect(0, 0, 1, 1))).resolves.toBe(outcome);
+    expect(written).toEqual(copied);
+  });
+
+  it('fails on any other refusal, and without a share sheet or a clipboard', async () => {
+    vi.stubGlobal('navigator', {
+      share: () => Promise.reject(named('DataError')),
+      clipboard: { writeText: vi.fn() },
+    });
+    await expect(browserShareSheet.share('x', new LayoutRect(0, 0, 1, 1))).rejects.toThrow('DataError');
+    vi.stubGlobal('navigator', {});
+    await expect(browserShareSheet.share('x', new LayoutRect(0, 0, 1, 1))).rejects.toThrow('not available');
+  });
 });

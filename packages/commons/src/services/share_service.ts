@@ -8,17 +8,40 @@ export interface ShareAnchor {
   readonly anchorRect: LayoutRect;
 }
 
+/** How a share ended: sent through the share sheet, copied to the clipboard, or cancelled by the player. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
+
 /** The platform's share sheet: the text and the rectangle it is shown at. */
 export interface ShareSheet {
-  share(text: string, origin: LayoutRect): Promise<void>;
+  share(text: string, origin: LayoutRect): Promise<ShareOutcome | void>;
 }
 
-/** The Web Share API, else the clipboard; neither is a failure. */
+function errorName(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null ? (error as { name?: string }).name : undefined;
+}
+
+/**
+ * The Web Share API, else the clipboard. A player who closes the sheet cancels; a sheet the browser
+ * refuses (no recent tap, as after a link was made in between, or no permission) falls back to the
+ * clipboard.
+ */
 export const browserShareSheet: ShareSheet = {
-  async share(text: string): Promise<void> {
+  async share(text: string): Promise<ShareOutcome> {
     const nav = (globalThis as { navigator?: Navigator }).navigator;
-    if (typeof nav?.share === 'function') return nav.share({ text });
-    if (nav?.clipboard !== undefined) return nav.clipboard.writeText(text);
+    const clipboard = nav?.clipboard;
+    if (typeof nav?.share === 'function') {
+      try {
+        await nav.share({ text });
+        return 'shared';
+      } catch (error) {
+        if (errorName(error) === 'AbortError') return 'cancelled';
+        if (errorName(error) !== 'NotAllowedError' || clipboard === undefined) throw error;
+      }
+    }
+    if (clipboard !== undefined) {
+      await clipboard.writeText(text);
+      return 'copied';
+    }
     throw new Error('sharing is not available');
   },
 };
@@ -45,8 +68,8 @@ export interface ShareServiceBuilder {
 }
 
 export interface ShareService {
-  /** Opens the share sheet for `text` at the anchor; never fails (failures are reported). */
-  share(anchor: ShareAnchor, text: string): Promise<void>;
+  /** Opens the share sheet for `text` at the anchor; never fails (failures are reported as such). */
+  share(anchor: ShareAnchor, text: string): Promise<ShareOutcome | 'failed'>;
 }
 
 export class ShareServiceImpl implements ShareService {
@@ -61,11 +84,12 @@ export class ShareServiceImpl implements ShareService {
     return new ShareServiceImpl(builder.platformService, builder.shareSheet ?? browserShareSheet);
   }
 
-  async share(anchor: ShareAnchor, text: string): Promise<void> {
+  async share(anchor: ShareAnchor, text: string): Promise<ShareOutcome | 'failed'> {
     try {
-      await this.sheet.share(text, shareOrigin(anchor));
+      return (await this.sheet.share(text, shareOrigin(anchor))) ?? 'shared';
     } catch (error) {
       this.platformService.captureException('share failed. error:', error);
+      return 'failed';
     }
   }
 }

@@ -20,6 +20,7 @@ import { di } from '../di';
 import { Settings } from '../models/settings';
 import { showAppOnBoardingDialog } from '../pages/on_boarding/on_boarding_app';
 import type { SettingsService } from '../services/settings_service';
+import { showRefereeWelcomePage } from './referee_welcome_dialog';
 
 const log = Logger('startup_dialogs');
 
@@ -113,8 +114,7 @@ export function startupDialogsOf(context: ViewContext): StartupDialogs {
   const container = di();
   const settingsService = container.settingsService;
   return {
-    // No referral programme is reachable, so nobody arrives as a referee.
-    showRefereeWelcomePage: async () => {},
+    showRefereeWelcomePage: () => showRefereeWelcomePage(context),
     showOnBoardingDialog: () => showAppOnBoardingDialog(context, true),
     showMustUpgradeDialog: () =>
       showMustUpgradeDialog(context, () => container.storeService.openStore(context)),

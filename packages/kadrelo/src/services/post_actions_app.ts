@@ -1,11 +1,8 @@
 import { cdi } from 'commons';
-import { Logger } from 'core_utils';
 import type { DIImpl } from '../di';
 import type { AppRouter } from '../routes/app_router';
 import { timelineBoardPath } from '../routes/external_board_link';
 import type { PostActionPorts } from './post_actions';
-
-const log = Logger('social_service');
 
 function router(): AppRouter {
   return cdi().diRouter.requireValue as AppRouter;
@@ -13,8 +10,7 @@ function router(): AppRouter {
 
 /**
  * What action buttons reach of the app. The views are loaded when an action first needs them, so
- * start-up does not carry them. The referral programme's dialogs are not in this build: its action
- * only logs.
+ * start-up does not carry them.
  */
 export function appPostActions(container: DIImpl): PostActionPorts {
   return {
@@ -33,8 +29,9 @@ export function appPostActions(container: DIImpl): PostActionPorts {
       const { showAppOnBoardingDialog } = await import('../pages/on_boarding/on_boarding_app');
       await showAppOnBoardingDialog(context, false);
     },
-    showJoinReferralOrShowStatus: async () => {
-      log.info('the referral programme is not available in this build');
+    showJoinReferralOrShowStatus: async (context) => {
+      const { showJoinReferralOrShowStatusDialog } = await import('../dialogs/referral_status_views');
+      await showJoinReferralOrShowStatusDialog(context);
     },
     showUpgradeDialog: async (context) => {
       const { showUpgradeDialog } = await import('../pages/check_upgrade');

@@ -123,6 +123,7 @@ describe('bottom banner area', () => {
         freePlayTime={freeTime.stream}
         bannerPadding={() => 16}
         adsService={ads}
+        statusBanner={(size) => <div data-key="referralStatusBanner">{`status ${size.height}`}</div>}
       />,
     );
     return { view, freeTime };
@@ -133,7 +134,7 @@ describe('bottom banner area', () => {
     feedback.show();
     const { view } = area(Duration.of({ minutes: 30 }), feedback);
     expect(view.container.querySelector('[data-key="referralStatusBanner"]')?.textContent).toBe(
-      'Ad-free: 30 min',
+      `status ${AdsBannerSize.standard().height}`,
     );
     expect(ads.users).toBe(0);
   });

@@ -4,6 +4,7 @@ import type { AdsBannerSize, AdsBannerType, AdUnitSettings } from 'kadrelo_engin
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useValueStream } from 'ui_utils';
 import { di } from '../di';
+import { ReferralStatusBanner } from '../dialogs/referral_status_views';
 import type { AdsBannerWrapper, AdsMediaQuery } from '../services/ads_provider';
 import { feedbackController, type FeedbackController } from './feedback_overlay';
 
@@ -169,19 +170,6 @@ function LoadedBanner({
   );
 }
 
-/** The referral programme's ad-free time left, in place of the bottom banner. */
-function ReferralStatusBanner({ remaining, size }: { remaining: Duration; size: AdsBannerSize }): ReactNode {
-  const minutes = Math.ceil(remaining.inSeconds / 60);
-  return (
-    <div
-      data-key="referralStatusBanner"
-      style={{ width: kBannerWidth, height: size.height, margin: '0 auto' }}
-    >
-      {`Ad-free: ${minutes} min`}
-    </div>
-  );
-}
-
 /**
  * The bottom banner area: the referral programme's status while ad-free time is left, the
  * cross-promotion banner while the feedback overlay is open, the bottom ad banner otherwise.
@@ -193,6 +181,7 @@ export function BottomBannerWidget({
   freePlayTime = di().monetizationBloc.freePlayTimeStream,
   bannerPadding = () => di().remoteConfigService.data.adsSettings.bottomBannerPadding,
   adsService,
+  statusBanner = (s) => <ReferralStatusBanner width={kBannerWidth} height={s.height} />,
 }: {
   size: AdsBannerSize;
   dataKey?: string;
@@ -200,11 +189,13 @@ export function BottomBannerWidget({
   freePlayTime?: ValueStream<Duration>;
   bannerPadding?: () => number;
   adsService?: BannerAds;
+  /** The referral programme's status in place of the banner. */
+  statusBanner?: (size: AdsBannerSize) => ReactNode;
 }): ReactNode {
   const feedbackOpen = useValueStream(feedback.isOpenStream);
   const free = useValueStream(freePlayTime);
   let content: ReactNode;
-  if (free.inMicroseconds > 0) content = <ReferralStatusBanner remaining={free} size={size} />;
+  if (free.inMicroseconds > 0) content = statusBanner(size);
   else if (feedbackOpen)
     content = (
       <div style={bannerBox(size)}>

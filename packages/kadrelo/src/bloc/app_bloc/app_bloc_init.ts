@@ -8,7 +8,7 @@ import { AdsServiceConfig } from '../../services/ads_service';
 import { AuthServiceConfig } from '../../services/auth_service';
 import { localCloudBackends } from '../../services/cloud_backends';
 import { CloudFunctionsServiceBuilder } from '../../services/cloud_functions_service';
-import { ReferralServiceConfig } from '../../services/cloud_services';
+import { ReferralServiceConfig } from '../../services/referral_service';
 import { FirebaseDynamicLinksServiceBuilder } from '../../services/firebase_dynamic_links_service';
 import { CloudBlocConfig } from '../cloud_bloc';
 import { CloudSyncBlocBuilder } from '../cloud_sync_bloc';
@@ -153,6 +153,7 @@ export async function initAppBloc(
       remoteConfigService,
       analyticsService,
       cloudFunctionsService,
+      { shareDynamicLinkConfig: () => flavor.shareDynamicLinkConfig },
     ),
   );
   container.diRulesBloc.create(
@@ -161,7 +162,7 @@ export async function initAppBloc(
       userStatus: () => monetizationBloc.userStatus,
       playTime: () => monetizationBloc.playTime,
       platformType: () => PlatformType.web,
-      joinedReferral: () => false,
+      joinedReferral: () => referralService.referrerStatus.isJoined,
       completedBoards: () => store.totalBoardsCompleted,
       installDateTime: () => settingsService.state.installDateTime,
       appRateActivities: () => store.getAppRateActivities(),
@@ -172,7 +173,7 @@ export async function initAppBloc(
       .create(
         new SocialServiceConfig(settingsService, store, firestoreService, monetizationBloc, referralService, {
           postActions: () => appPostActions(container),
-          joinedReferral: () => false,
+          joinedReferral: () => referralService.referrerStatus.isJoined,
         }),
       )
       .catch((error: unknown) =>

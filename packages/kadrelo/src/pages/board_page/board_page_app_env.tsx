@@ -16,7 +16,7 @@ import { createContext, useContext, useEffect, useRef, type ReactNode } from 're
 import { useBlocker } from 'react-router';
 import { EMPTY } from 'rxjs';
 import { isFeedbackFormVisible, launchFeedback } from '../../services/feedback_form_state';
-import { QuietReferralRecorder } from '../../services/referral_recorder_stub';
+import { boardPageReferral } from '../../services/referral_service';
 import { BoardsBloc, type BoardsBlocSources, type EffectiveAi } from '../../bloc/boards_bloc';
 import type { BoardPageServices } from '../../bloc/board_bloc/src/board_page_services';
 import { boardsStateOf } from '../../bloc/board_bloc/src/board_page_services';
@@ -155,7 +155,7 @@ function appServices(container: DIImpl): BoardPageServices {
     engine: appEngine(),
     monetization: policy,
     occupyAdsBannerSpace: () => container.adsService.occupyAdsBannerSpace,
-    referral: new QuietReferralRecorder(platformService),
+    referral: boardPageReferral(() => container.diReferralService.value ?? null, platformService),
     boards: boardsStateOf(boardsSources(container)),
     zones: container.zonesBloc,
     autoPauseAfter: () => settings.state.autoPauseAfter.duration ?? undefined,

@@ -2,7 +2,6 @@ import {
   AlertDialogBuilder,
   BodyTextWidget,
   CancelButton,
-  CircularProgressIndicator,
   EdgeInsets,
   Messages,
   NBadge,
@@ -16,14 +15,15 @@ import {
   type ViewContext,
 } from 'commons';
 import { formatMinHoursMinutesSeconds, intlMessage } from 'core_utils';
-import { useEffect, type ReactNode } from 'react';
-import { filter, first, type Observable } from 'rxjs';
 import { showMarkdownBodyTipDialog } from '../../dialogs/tip_dialog';
+import {
+  showAdConfirmInterstitialForPlayTime,
+  showAdConfirmRewardedForMoreErrors,
+  showAdConfirmRewardedForMoreHints,
+  showAdFailure,
+  showAdWaitingForPreload,
+} from '../../dialogs/ad_prompt_dialogs';
 import type {
-  AdConfirmInterstitialForPlayTimeResult,
-  AdConfirmRewardedForMoreErrorsResult,
-  AdConfirmRewardedForMoreHintsResult,
-  AdWaitForPreloadResult,
   BoardPageDialogs,
   BoardPreviewOptions,
   CongratulationOptions,
@@ -66,60 +66,6 @@ export function showNoMoreHintsDialog(context: ViewContext): Promise<unknown> {
 
 // ---- the dialogs other parts of the app own, as the board page needs them
 
-function choice<T extends string>(
-  context: ViewContext,
-  dataKey: string,
-  title: string,
-  text: string,
-  buttons: readonly { readonly text: string; readonly value: T; readonly primary?: boolean }[],
-  dismissed: T,
-): Promise<T> {
-  return showAlertDialog<T>(
-    (c) => (
-      <AlertDialogBuilder
-        dataKey={dataKey}
-        title={<TitleWidget text={title} />}
-        titleBar={true}
-        content={<BodyTextWidget text={text} textAlign="center" />}
-        actions={buttons.map((b) =>
-          b.primary === true
-            ? OkButton(() => popDialog(c, b.value), { text: b.text })
-            : CancelButton(() => popDialog(c, b.value), { text: b.text }),
-        )}
-      />
-    ),
-    context,
-    { barrierDismissible: false },
-  ).then((value) => value ?? dismissed);
-}
-
-const texts = {
-  get watchAd(): string {
-    return intlMessage('buttonWatchAd', 'Watch Ad');
-  },
-  get titleAd(): string {
-    return intlMessage('titleAd', 'Short Break');
-  },
-};
-
-function WaitForAd({ ready, onReady }: { ready: Observable<boolean>; onReady: () => void }): ReactNode {
-  useEffect(() => {
-    const subscription = ready
-      .pipe(
-        filter((r) => r),
-        first(),
-      )
-      .subscribe(() => onReady());
-    return () => subscription.unsubscribe();
-  }, [ready, onReady]);
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
-      <BodyTextWidget text={intlMessage('msgLoadingAd', 'Loading an ad...')} textAlign="center" />
-      <CircularProgressIndicator strokeWidth={4} />
-    </div>
-  );
-}
-
 /**
  * The dialogs of the board page that belong to other parts of the app, in the least form the
  * page needs: the ad questions, the ad wait, the tips (the app's tip dialog),
@@ -139,68 +85,12 @@ export function appBoardPageDialogs({
   congratulationServices?: CongratulationServices;
 }): BoardPageDialogs {
   return {
-    confirmInterstitialForPlayTime: (context) =>
-      choice<AdConfirmInterstitialForPlayTimeResult>(
-        context,
-        'adConfirmInterstitialForPlayTime',
-        texts.titleAd,
-        intlMessage('msgAdForPlayTime', 'Watch a short ad to keep playing.'),
-        [
-          { text: Messages.buttonCancel, value: 'cancel' },
-          { text: texts.watchAd, value: 'watchAd', primary: true },
-        ],
-        'cancel',
-      ),
-    confirmRewardedForMoreErrors: (context) =>
-      choice<AdConfirmRewardedForMoreErrorsResult>(
-        context,
-        'adConfirmRewardedForMoreErrors',
-        Messages.titleErrorLimitReached,
-        intlMessage('msgAdForMoreErrors', 'You have used all your free errors. Watch an ad to keep playing.'),
-        [
-          { text: intlMessage('buttonAbortGame', 'Abort Game'), value: 'abortGame' },
-          { text: texts.watchAd, value: 'watchAd', primary: true },
-        ],
-        'abortGame',
-      ),
-    confirmRewardedForMoreHints: (context, next) =>
-      choice<AdConfirmRewardedForMoreHintsResult>(
-        context,
-        'adConfirmRewardedForMoreHints',
-        Messages.titleHintLimitReached,
-        next === undefined
-          ? intlMessage('msgAdForHints', 'Watch an ad for more hints.')
-          : intlMessage('msgAdForMoreHints', `Watch an ad for ${next} more hints.`, [next]),
-        [
-          { text: Messages.buttonCancel, value: 'cancel' },
-          { text: texts.watchAd, value: 'watchAd', primary: true },
-        ],
-        'cancel',
-      ),
-    waitForPreload: (context, ready) =>
-      showAlertDialog<AdWaitForPreloadResult>(
-        (c) => (
-          <AlertDialogBuilder
-            dataKey="adWaitForPreload"
-            title={<TitleWidget text={texts.titleAd} />}
-            titleBar={true}
-            content={<WaitForAd ready={ready} onReady={() => popDialog(c, 'success')} />}
-            actions={[CancelButton(() => popDialog(c, 'cancel'))]}
-          />
-        ),
-        context,
-        { barrierDismissible: false },
-      ).then((value) => value ?? 'cancel'),
-    adFailure: async (context) => {
-      await showCustomMessageDialog(
-        context,
-        <BodyTextWidget
-          text={intlMessage('msgAdFailure', 'Ads cannot be shown right now.')}
-          textAlign="center"
-        />,
-        { dialogKey: 'adFailure' },
-      );
-    },
+    confirmInterstitialForPlayTime: (context) => showAdConfirmInterstitialForPlayTime(context),
+    confirmRewardedForMoreErrors: (context) => showAdConfirmRewardedForMoreErrors(context),
+    // Without a hint limit no ad is asked for: one hint is the least an ad gives.
+    confirmRewardedForMoreHints: (context, next) => showAdConfirmRewardedForMoreHints(context, next ?? 1),
+    waitForPreload: (context, ready) => showAdWaitingForPreload(context, ready),
+    adFailure: (context) => showAdFailure(context),
     tip: <T,>(context: ViewContext, o: TipDialogOptions<T>) =>
       showMarkdownBodyTipDialog<T>(context, o.markdown, o.tip, <TitleWidget text={o.title} />, {
         defaultForDonwShowAgain: o.defaultDontShowAgain,

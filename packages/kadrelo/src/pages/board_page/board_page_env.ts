@@ -26,10 +26,19 @@ import type { AdsBannerSize } from '../../services/ads_service';
 import type { UserColorsSettings } from './board_page_highlights_panel';
 import type { FullScreenAds } from './full_screen_ads';
 
-export type AdConfirmInterstitialForPlayTimeResult = 'watchAd' | 'cancel' | 'referralSkip';
-export type AdConfirmRewardedForMoreErrorsResult = 'watchAd' | 'abortGame' | 'referralSkip';
-export type AdConfirmRewardedForMoreHintsResult = 'watchAd' | 'cancel' | 'referralSkip';
-export type AdWaitForPreloadResult = 'success' | 'cancel' | 'referralSkip';
+import type {
+  AdConfirmInterstitialForPlayTimeResult,
+  AdConfirmRewardedForMoreErrorsResult,
+  AdConfirmRewardedForMoreHintsResult,
+  AdWaitForPreloadResult,
+} from '../../dialogs/ad_prompt_dialogs';
+
+export type {
+  AdConfirmInterstitialForPlayTimeResult,
+  AdConfirmRewardedForMoreErrorsResult,
+  AdConfirmRewardedForMoreHintsResult,
+  AdWaitForPreloadResult,
+};
 export type CongratulationResult = 'replay' | 'continueNext' | 'close';
 
 /** A button of a tip dialog: its text, the value it answers and an optional badge ("AD"). */

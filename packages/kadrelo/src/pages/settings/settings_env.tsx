@@ -4,6 +4,8 @@ import { LayoutRect, LayoutSize } from 'kadrelo_engine';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { EMPTY, merge, type Observable } from 'rxjs';
 import { di, type DIImpl } from '../../di';
+import { appReferralDialogsEnv } from '../../dialogs/referral_dialogs_env';
+import { shareApp } from '../../dialogs/share_actions';
 import { AnalyticsEvent } from '../../models/analytics_event';
 import type { Flavor } from '../../models/flavor';
 import type { RemoteConfigData } from '../../models/remote_config_data';
@@ -78,13 +80,9 @@ export function appSettingsEnv(container: DIImpl = di()): SettingsEnv {
     rebuildTriggers: merge(userStatusStream(container), authUserStream(container)),
     navigateTo: (path) => void Routes.navigateTo(path),
     launchReview: (context, trigger) => container.storeService.launchReview(context, trigger),
-    shareApp: async (_context, source, anchor) => {
-      await container.diShareService.requireValue.share(
-        shareAnchorOf(anchor),
-        container.flavor.app.shareLinkBase,
-      );
-      bdi().diAnalyticsService.requireValue.asyncLogEvent(AnalyticsEvent.share(source));
-    },
+    // The personal link, or the offer to join first (once), through the referral programme.
+    shareApp: (context, source, anchor) =>
+      shareApp(context, source, anchor, appReferralDialogsEnv(container)),
     launchFeedback: () => launchFeedback((f) => container.cloudFunctionsService.reportFeedback(f)),
     showOnBoardingDialog: (context) => showAppOnBoardingDialog(context, false),
     platform: container.platformService,

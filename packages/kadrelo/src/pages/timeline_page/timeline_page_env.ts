@@ -2,7 +2,10 @@ import type { CommonsAnalyticsEvent, Language, ShareAnchor } from 'commons';
 import { clock, type DateTime, type ValueStream } from 'core_utils';
 import { BoardSourceExternalKey, BoardSourceKey } from 'kadrelo_engine';
 import { di, type DIImpl } from '../../di';
+import { appReferralDialogsEnv } from '../../dialogs/referral_dialogs_env';
+import { shareLink } from '../../dialogs/share_actions';
 import type { AppRouter } from '../../routes/app_router';
+import { rootViewContext } from '../../routes/root_view_context';
 import type { ConnectivityStatus } from '../../services/connectivity_service';
 import { launchModeOf } from '../../services/post_actions';
 import type { SocialService } from '../../services/social_service';
@@ -37,8 +40,9 @@ export function postBoardKey(boardId: string): BoardSourceExternalKey {
 
 export function appTimelinePageEnv(container: DIImpl = di()): TimelinePageEnv {
   const router = () => container.diRouter.requireValue as AppRouter;
-  const share = (text: string, anchor: ShareAnchor) =>
-    container.diShareService.requireValue.share(anchor, text);
+  const share = async (text: string, anchor: ShareAnchor) => {
+    await container.diShareService.requireValue.share(anchor, text);
+  };
   return {
     socialService: container.diSocialService.readyValueStream,
     timelineEnabled: () => container.remoteConfigService.data.socialSettings.enabled,
@@ -55,8 +59,12 @@ export function appTimelinePageEnv(container: DIImpl = di()): TimelinePageEnv {
     appPathOf: (text) => router().appPathOf(text),
     navigateTo: (path) => router().navigate(path),
     share,
-    // No referral short link exists in this build: the link itself is shared.
-    shareLink: share,
+    // Through the referral programme, which makes it a link that carries the player as referrer.
+    shareLink: async (uri, anchor) => {
+      const context = rootViewContext();
+      if (context === null) await share(uri, anchor);
+      else await shareLink(context, uri, anchor, appReferralDialogsEnv(container));
+    },
     boards: {
       bestTime: (key) => container.storeBloc.boardBestCompletionExcludeResetStream(key),
       progress: (key) => container.storeBloc.boardProgressDataStream(key),

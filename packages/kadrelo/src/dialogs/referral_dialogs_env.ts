@@ -1,0 +1,126 @@
+import {
+  localToNavigator,
+  versionText,
+  type AnalyticsService,
+  type PlatformService,
+  type ShareAnchor,
+  type ShareService,
+  type ViewContext,
+} from 'commons';
+import { LayoutRect, LayoutSize, StringTemplate } from 'kadrelo_engine';
+import { buildSettings } from '../build_settings';
+import { di, type DIImpl } from '../di';
+import type { AuthUser } from '../models/auth_user';
+import type { ReferralSettings } from '../models/remote_config_data';
+import type { ReferralService } from '../services/referral_service';
+import type { SettingsService } from '../services/settings_service';
+import { signInDialog } from './auth_dialogs';
+
+/** What the referral dialogs and the share actions use of the app. */
+export interface ReferralDialogsEnv {
+  readonly referral: Pick<
+    ReferralService,
+    | 'state'
+    | 'stateStream'
+    | 'referrerStatus'
+    | 'referrerFeatureEnabled'
+    | 'getAppShortLink'
+    | 'clearBadge'
+    | 'checkCreateReferralDynamicLink'
+    | 'createReferrerShortLink'
+  >;
+  readonly settings: Pick<SettingsService, 'state' | 'streamShared' | 'rebuild'>;
+  /** The remote settings as they are now. */
+  readonly referralSettings: () => ReferralSettings;
+  readonly analytics: Pick<AnalyticsService, 'asyncLogEvent'>;
+  readonly reporter: Pick<PlatformService, 'captureException'>;
+  readonly share: Pick<ShareService, 'share'>;
+  readonly authUser: () => AuthUser | null;
+  /** The sign-in flow with its progress and failure dialogs; never fails. */
+  readonly signIn: (context: ViewContext) => Promise<void>;
+  /** Shared when no personal link applies: the app's links domain, path "/share". */
+  readonly genericAppLink: () => string;
+  readonly appVersion: () => string;
+}
+
+/** The app's generic share link: the links domain of the build with the path "/share". */
+export function genericAppLink(): string {
+  return new URL('/share', buildSettings.shareLinkPrefix).href;
+}
+
+const envs = new WeakMap<DIImpl, ReferralDialogsEnv>();
+
+/** The referral dialogs' view of the app's container. */
+export function appReferralDialogsEnv(container: DIImpl = di()): ReferralDialogsEnv {
+  let env = envs.get(container);
+  if (env === undefined) {
+    env = {
+      get referral() {
+        return container.referralService;
+      },
+      settings: container.settingsService,
+      referralSettings: () => container.remoteConfigService.data.referralSettings,
+      get analytics() {
+        return container.diAnalyticsService.requireValue;
+      },
+      get reporter() {
+        return container.platformService;
+      },
+      get share() {
+        return container.diShareService.requireValue;
+      },
+      authUser: () => container.diAuthService.value?.authUser ?? null,
+      signIn: (context) =>
+        signInDialog(
+          context,
+          container.cloudBloc ?? {
+            signIn: () => container.authService.signIn(),
+            signOut: () => container.authService.signOut(),
+          },
+        ),
+      genericAppLink,
+      appVersion: () => versionText(container.appVersion),
+    };
+    envs.set(container, env);
+  }
+  return env;
+}
+
+/** Initial hours H: the initial credit's minutes over 60, rounded half up (60 minutes give 1). */
+export function initialHours(settings: ReferralSettings): number {
+  return Math.floor(settings.initialCreditInMinutes / 60 + 0.5);
+}
+
+/** Minutes M of ad-free time per hour that friends play (0.25 gives 15). */
+export function minutesPerFriendHour(settings: ReferralSettings): number {
+  return Math.floor(settings.creditPercent * 60 + 0.5);
+}
+
+/** The percent P of the terms page (0.25 gives 25). */
+export function creditPercent(settings: ReferralSettings): number {
+  return Math.floor(settings.creditPercent * 100 + 1e-9);
+}
+
+/** Fills "{{ name }}" placeholders; a missing name becomes empty. */
+export function fillTemplate(text: string, values: Readonly<Record<string, string>>): string {
+  return StringTemplate.formatTemplateWithMap(text, values);
+}
+
+/** What a share sheet is anchored on: the control that asked, its rectangle already, or none. */
+export type ShareAnchorLike = Element | ShareAnchor | null | undefined;
+
+/** Where the share sheet is anchored: the control's rectangle, else the whole screen. */
+export function shareAnchorOf(context: ViewContext, anchor: ShareAnchorLike): ShareAnchor {
+  if (anchor !== null && anchor !== undefined && 'anchorRect' in anchor) return anchor;
+  const host = context.navigatorElement();
+  const screen = new LayoutSize(
+    host?.clientWidth ?? globalThis.innerWidth ?? 0,
+    host?.clientHeight ?? globalThis.innerHeight ?? 0,
+  );
+  if (anchor === null || anchor === undefined) {
+    return { screenSize: screen, anchorRect: new LayoutRect(0, 0, screen.width, screen.height) };
+  }
+  const origin = localToNavigator(anchor, context);
+  const box = anchor.getBoundingClientRect();
+  return { screenSize: screen, anchorRect: new LayoutRect(origin.x, origin.y, box.width, box.height) };
+}
