@@ -1,15 +1,37 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { HINT_IMAGES_DIR, hintImageNames } from './make_hint_images';
+import { IMAGE_EXAMPLES, shownBy } from './hint_image_examples';
+import { HINT_IMAGES_DIR, hintImageNames, readRecords, recordedStep, sha256Of } from './make_hint_images';
+import { SolverHint } from '../packages/commons/src/blocs/board_bloc/src/hint_bloc';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** The header's colour type of a palette image; the app precaches every picture, so they stay small. */
 const PNG_PALETTE = 3;
 
+const SOLVERS_DIR = join(import.meta.dirname, '../packages/kadrelo_engine/src/engine/solvers/src');
+const sources = readdirSync(SOLVERS_DIR)
+  .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+  .map((f) => readFileSync(join(SOLVERS_DIR, f), 'utf8'));
+
+/** The text that tells of a picture: what stands between the picture before it and the one after. */
+function textOf(image: string): string {
+  for (const text of sources) {
+    const at = text.indexOf(`hints/images/${image}`);
+    if (at < 0) continue;
+    const start = Math.max(0, text.lastIndexOf('![', text.lastIndexOf('![', at) - 1));
+    const after = text.indexOf('![', at);
+    const end = Math.min(after < 0 ? text.length : after, text.indexOf('`;', at));
+    return text.slice(start, end);
+  }
+  return '';
+}
+
 describe('hint images', () => {
+  const names = hintImageNames();
+  const records = new Map(readRecords().map((r) => [r.image, r]));
+
   it('exist for every image the technique descriptions name, as square palette pictures of the board', () => {
-    const names = hintImageNames();
     expect(names.length).toBeGreaterThan(100);
     const faults: string[] = [];
     for (const name of names) {
@@ -27,5 +49,50 @@ describe('hint images', () => {
       else if (bytes[25] !== PNG_PALETTE) faults.push(`${name}: colour type ${bytes[25]}, not a palette`);
     }
     expect(faults).toEqual([]);
+  });
+
+  it('each show the step recorded for them, on the position recorded, as their text tells it', () => {
+    const faults: string[] = [];
+    for (const name of names) {
+      const record = records.get(name);
+      const example = IMAGE_EXAMPLES[name];
+      if (record === undefined || example === undefined) {
+        faults.push(`${name}: ${record === undefined ? 'no record' : 'no example'}`);
+        continue;
+      }
+      if (sha256Of(join(HINT_IMAGES_DIR, name)) !== record.sha256)
+        faults.push(`${name}: not the recorded picture`);
+      const step = recordedStep(record);
+      if (step === undefined) {
+        faults.push(`${name}: the recorded step is gone`);
+        continue;
+      }
+      const hint = SolverHint.of(step.action, step.position.candidates);
+      const x = { board: step.position.board, structure: step.position.structure, action: step.action, hint };
+      const shown = shownBy(hint, step.action);
+      if (JSON.stringify(shown) !== JSON.stringify(record.shown))
+        faults.push(`${name}: shows ${JSON.stringify(shown)}`);
+      if (!example.test(x)) faults.push(`${name}: the step is not the one its text tells`);
+    }
+    expect(faults).toEqual([]);
+  }, 120_000);
+
+  it('highlight the digits their texts name', () => {
+    const faults: string[] = [];
+    for (const [name, example] of Object.entries(IMAGE_EXAMPLES)) {
+      const record = records.get(name);
+      for (const [kind, digits] of Object.entries(example.names ?? {})) {
+        const shown = record?.shown[kind as keyof typeof record.shown];
+        if (shown?.join() !== [...digits].sort().join())
+          faults.push(`${name}: ${kind} ${shown} for ${digits}`);
+        // The text names them too.
+        const text = textOf(name);
+        for (const d of digits)
+          if (!new RegExp(`\\b${d}\\b`).test(text)) faults.push(`${name}: text without ${d}`);
+      }
+    }
+    expect(faults).toEqual([]);
+    // A picture the old way: Hidden Single's first example is the 1 of a box, not a 4.
+    expect(records.get('hidden_single_1.png')?.shown.placed).toEqual([1]);
   });
 });

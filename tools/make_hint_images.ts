@@ -1,18 +1,25 @@
-// Makes the images that the technique descriptions show: for each named image, a position of one
-// of the engine's own boards where that technique applies, painted as the hint view paints a hint
-// (the candidates as corner notes, the hint's cells and note marks), exported as SVG, rastered
-// in chromium and written as palette PNGs. Run: npx tsx tools/make_hint_images.ts [name prefix ...]
+// Makes the pictures that the technique descriptions show, each from the position its text tells
+// of. `hint_image_examples` holds, per picture, what its text says of the step: its digits, the
+// kind of area, the rules of the board, the cells. The tool walks solves of its boards
+// (`hint_image_boards`), asks every technique whose pictures still lack a position for its steps at
+// each position on the way, and takes the first step that passes the picture's test. On a board
+// whose rules do not tell digits apart (or only high from low) the digits of a step may be renamed
+// to the ones its text names. Every picture found is recorded with its position in
+// tools/fixtures/hint_images.json, and painted as the hint view paints a hint (the candidates as
+// corner notes, the step's cells and note marks), exported as SVG and rastered in chromium.
+// Run: npx tsx tools/make_hint_images.ts [name prefix ...]   (keeps the records of other pictures)
+import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
   Board,
   BoardCandidates,
+  BoardCandidatesState,
   BoardLayout,
   BoardStructureMetadata,
   CellContents,
   CellCustomHighlightShape,
-  GameType,
   kDefaultUserCellColors,
   KillerCellPencilMarksLayout,
   kLightHintsBoardStyle,
@@ -23,8 +30,6 @@ import {
   Solvers,
   allSolvers,
   toBoardStructure,
-  tutorialBoardText,
-  tutorialsOf,
   UnsolvableBoard,
   type BoardStructure,
   type Generator,
@@ -44,11 +49,13 @@ import {
 import { hintCellVisualStates, paintHintOverlays } from '../packages/commons/src/board_renderer/hint_painter';
 import { SolverHint } from '../packages/commons/src/blocs/board_bloc/src/hint_bloc';
 import { BehaviorSubject, EMPTY, of, Subject, type Observable } from 'rxjs';
-import sharp from 'sharp';
-import { launchChromium } from './testing/chromium';
+import { corpusBoards, writeJsonFixture, type CorpusBoard } from './hint_image_boards';
+import { IMAGE_EXAMPLES, shownBy, type Found, type ImageExample, type Shown } from './hint_image_examples';
+import { writePictures } from './picture_scenes';
 
 const root = resolve(import.meta.dirname, '..');
 export const HINT_IMAGES_DIR = join(root, 'packages/kadrelo/public/assets/hints/images');
+export const HINT_IMAGES_RECORD = join(root, 'tools/fixtures/hint_images.json');
 const SOLVERS_DIR = join(root, 'packages/kadrelo_engine/src/engine/solvers/src');
 const IMAGE = /resource:assets\/hints\/images\/([a-z0-9_]+\.png)/g;
 /**
@@ -57,8 +64,13 @@ const IMAGE = /resource:assets\/hints\/images\/([a-z0-9_]+\.png)/g;
  * the page is; the app precaches every one of them.
  */
 const SIZE = 400;
+/** A technique whose steps have shown no picture after this long is asked no more. */
 const GIVE_UP_MS = 20_000;
+/** Nor one that has been asked this long in all. */
+const SPEND_MS = 120_000;
 const MAX_STEPS = 60;
+/** The steps of one technique looked at, at one position. */
+const STEPS_PER_LOOK = 12;
 
 /** Every image the technique descriptions name, in the order they first appear; committed sources only. */
 export function hintImageNames(dir = SOLVERS_DIR): string[] {
@@ -71,121 +83,231 @@ export function hintImageNames(dir = SOLVERS_DIR): string[] {
   return [...names];
 }
 
-interface CorpusBoard {
-  readonly name: string;
+/** "naked_pair_2.png" belongs to the set "naked_pair". */
+export function setName(image: string): string {
+  return image.replace(/_\d+\.png$/, '');
+}
+
+/** One picture's position and step, as recorded. */
+export interface HintImageRecord {
+  readonly image: string;
+  readonly board: string;
   readonly md: Record<string, unknown>;
+  /** By cell, the givens and the digits placed, one character a cell, "." when empty. */
   readonly givens: string;
-  /** Empty when not known. */
-  readonly solution: string;
+  readonly values: string;
+  /** The candidates of every empty cell: "B4": "37". */
+  readonly candidates: Readonly<Record<string, string>>;
+  /** The technique (its name, and its place in the technique table) and which of its steps on the position the picture shows. */
+  readonly technique: string;
+  readonly solver: number;
+  readonly step: number;
+  /** The digits the step shows. */
+  readonly shown: Shown;
+  /** Of the picture's file, so that the record and the file are known to belong together. */
+  readonly sha256: string;
 }
 
-function rows(lines: readonly string[]): string {
-  return lines.join('');
+export function readRecords(): HintImageRecord[] {
+  return existsSync(HINT_IMAGES_RECORD)
+    ? (JSON.parse(readFileSync(HINT_IMAGES_RECORD, 'utf8')) as HintImageRecord[])
+    : [];
 }
 
-/** The engine's own boards: its corpus of killers and variants, the variant tutorials, and the rated classics. */
-function corpus(): CorpusBoard[] {
-  const boards: CorpusBoard[] = [];
-  const rated = resolve(root, '../shared/data/classic-rated.txt');
-  if (existsSync(rated)) {
-    for (const line of readFileSync(rated, 'utf8').split('\n')) {
-      const [level, givens, solution] = line.trim().split(/\s+/);
-      if (level === undefined || level.startsWith('#') || solution === undefined) continue;
-      boards.push({
-        name: `classic ${level} ${boards.length + 1}`,
-        md: { digits: 9, tags: ['boxes'] },
-        givens,
-        solution,
-      });
-    }
-  }
-  // Slingshots over the solutions of two classics.
-  const classics = boards.filter((b) => b.name.startsWith('classic'));
-  for (const b of classics.slice(-2)) boards.push(slingshotBoard(`slingshots over ${b.name}`, b.solution));
-  const engineCorpus = join(root, 'packages/kadrelo_engine/src/engine/test_support/engine_corpus.json');
-  for (const b of JSON.parse(readFileSync(engineCorpus, 'utf8')) as CorpusBoard[]) boards.push(b);
-  // Tutorials without a solution are walked as far as the easy techniques go.
-  for (const [tag, t] of Object.entries(tutorialsOf(GameType.sudoku))) {
-    const text = JSON.parse(tutorialBoardText(t)) as { md: Record<string, unknown> };
-    boards.push({
-      name: `tutorial ${tag}`,
-      md: text.md,
-      givens: rows(t.givens),
-      solution: rows(t.solved ?? []),
-    });
-  }
-  return boards;
-}
+// ---- positions
 
-const SLINGSHOT_WALKS: readonly (readonly [string, number, number, 'row' | 'col', 1 | -1])[] = [
-  ['upLeft', -1, 0, 'row', -1],
-  ['upRight', -1, 0, 'row', 1],
-  ['downLeft', 1, 0, 'row', -1],
-  ['downRight', 1, 0, 'row', 1],
-  ['rightUp', 0, 1, 'col', -1],
-  ['rightDown', 0, 1, 'col', 1],
-  ['leftUp', 0, -1, 'col', -1],
-  ['leftDown', 0, -1, 'col', 1],
-];
-
-/**
- * A slingshot board over a classic solution: the slingshots that hold in it (the first cell past
- * the turn counts the cells to the target, which holds the origin's digit), every fourth cell given.
- */
-function slingshotBoard(name: string, solution: string, count = 10): CorpusBoard {
-  const grid = (r: number, c: number) => Number(solution[r * 9 + c]);
-  const slingshots: { origin: string; direction: string }[] = [];
-  for (let r = 0; r < 9 && slingshots.length < count; r++) {
-    for (let c = 0; c < 9 && slingshots.length < count; c++) {
-      for (const [direction, dr, dc, along, step] of SLINGSHOT_WALKS) {
-        const ar = r + dr;
-        const ac = c + dc;
-        if (ar < 0 || ar > 8 || ac < 0 || ac > 8) continue;
-        const path: number[] = [];
-        if (along === 'row') for (let k = ac; k >= 0 && k < 9; k += step) path.push(grid(ar, k));
-        else for (let k = ar; k >= 0 && k < 9; k += step) path.push(grid(k, ac));
-        if (path[0] < path.length && path[path[0]] === grid(r, c)) {
-          slingshots.push({ origin: String.fromCharCode(65 + r) + String(c + 1), direction });
-          break;
-        }
-      }
-    }
-  }
-  const givens = [...solution].map((d, i) => (i % 4 === 1 ? d : '.')).join('');
-  return { name, md: { digits: 9, tags: ['boxes'], slingshots }, givens, solution };
-}
-
-/**
- * Images whose description shows a variant rule at work take their position from a board of
- * that rule: the board's name holds the text.
- */
-const BOARD_OF_IMAGE: Readonly<Record<string, string>> = {
-  'naked_single_3.png': 'non-consecutive',
-  'hidden_single_3.png': 'palindrome',
-};
-
-/** One position where a technique applies: the board, the candidates before the step, and the step. */
-interface Example {
+/** A board with its digits and candidates, as the hint view shows a step. */
+export interface HintPosition {
   readonly board: CorpusBoard;
   readonly md: BoardStructureMetadata;
   readonly structure: BoardStructure;
   readonly candidates: BoardCandidates;
-  readonly action: ResultAction;
-  readonly step: number;
-}
-
-function imagesOf(action: ResultAction): string[] {
-  const text = action.hintDescription?.description ?? '';
-  return [...text.matchAll(IMAGE)].map((m) => m[1]);
 }
 
 function valuesOf(structure: BoardStructure, text: string): Uint8Array {
   const values = new Uint8Array(256);
   const cols = structure.colCount;
   [...text].forEach((ch, i) => {
-    if (ch !== '.' && ch !== '0') values[Math.floor(i / cols) * 16 + (i % cols)] = Number(ch);
+    if (ch >= '1' && ch <= '9') values[Math.floor(i / cols) * 16 + (i % cols)] = Number(ch);
   });
   return values;
+}
+
+const digitsOf = (mask: number) =>
+  [...Array(9).keys()]
+    .filter((d) => mask & (1 << d))
+    .map((d) => d + 1)
+    .join('');
+
+function maskOf(digits: string): number {
+  let mask = 0;
+  for (const d of digits) mask |= 1 << (Number(d) - 1);
+  return mask;
+}
+
+/** The position of a record: its board, digits and candidates. */
+export function positionOf(
+  record: Pick<HintImageRecord, 'board' | 'md' | 'givens' | 'values' | 'candidates'>,
+): HintPosition {
+  const md = BoardStructureMetadata.fromJson(record.md);
+  const structure = toBoardStructure(md);
+  const board = new Board(structure);
+  const values = valuesOf(structure, record.values);
+  for (const p of structure.positions) if (values[p.index] !== 0) board.set(p, values[p.index]!);
+  const state = new BoardCandidatesState();
+  for (const [cell, digits] of Object.entries(record.candidates)) {
+    const p = structure.positions.find((q) => q.psnFormat === cell)!;
+    state.masks[p.index] = maskOf(digits);
+  }
+  return {
+    board: { name: record.board, md: record.md, givens: record.givens, solution: '' },
+    md,
+    structure,
+    candidates: new BoardCandidates(board, state, false),
+  };
+}
+
+function recordOf(
+  position: HintPosition,
+): Pick<HintImageRecord, 'board' | 'md' | 'givens' | 'values' | 'candidates'> {
+  const { structure, candidates } = position;
+  const values = structure.positions.map((p) => String(candidates.board.get(p) || '.')).join('');
+  const notes: Record<string, string> = {};
+  for (const p of structure.positions) {
+    const mask = candidates.get(p);
+    if (candidates.board.get(p) === 0 && mask !== null) notes[p.psnFormat] = digitsOf(mask);
+  }
+  return {
+    board: position.board.name,
+    md: position.board.md,
+    givens: position.board.givens,
+    values,
+    candidates: notes,
+  };
+}
+
+/** The position with its digits renamed by `to` (a permutation of 1 to 9, index 0 unused). */
+function renamed(position: HintPosition, to: readonly number[]): HintPosition {
+  const record = recordOf(position);
+  const swap = (text: string) =>
+    [...text].map((ch) => (ch >= '1' && ch <= '9' ? String(to[Number(ch)]) : ch)).join('');
+  const candidates: Record<string, string> = {};
+  for (const [cell, digits] of Object.entries(record.candidates)) candidates[cell] = swap(digits);
+  return positionOf({ ...record, givens: swap(record.givens), values: swap(record.values), candidates });
+}
+
+// ---- steps
+
+/** The first steps of a technique on a position, up to the limit; nops and notes left out. */
+export function stepsOf(g: Generator, position: HintPosition, limit = STEPS_PER_LOOK): ResultAction[] {
+  const candidates = position.candidates.clone();
+  const probe = Solver(candidates.board, new Solvers([g]), { candidates });
+  const steps: ResultAction[] = [];
+  try {
+    for (const a of g.generate(candidates, probe)) {
+      if (a instanceof NopAction || !(a instanceof ResultAction)) continue;
+      steps.push(a);
+      if (steps.length >= limit) break;
+    }
+  } catch (e) {
+    if (!(e instanceof UnsolvableBoard)) throw e;
+  }
+  return steps;
+}
+
+function foundOf(position: HintPosition, action: ResultAction): Found {
+  return {
+    board: position.board,
+    structure: position.structure,
+    action,
+    hint: SolverHint.of(action, position.candidates),
+  };
+}
+
+function imagesOf(action: ResultAction): string[] {
+  const text = action.hintDescription?.description ?? '';
+  return [...text.matchAll(IMAGE)].map((m) => m[1]!);
+}
+
+/** Whether the step shows every digit the example names, as named. */
+export function showsNames(example: ImageExample, shown: Shown): boolean {
+  return Object.entries(example.names ?? {}).every(
+    ([kind, digits]) => shown[kind as keyof Shown].join() === [...digits].sort().join(),
+  );
+}
+
+/** Which renamings of digits a board's rules allow: any (the rules never compare digits), high for low, none. */
+function renamings(board: CorpusBoard): 'any' | 'mirror' | 'none' {
+  const tags = (board.md.tags as string[] | undefined) ?? [];
+  const elements = Object.keys(board.md).filter((k) => k !== 'digits' && k !== 'tags');
+  if (elements.length > 0 || board.md.digits !== 9) return 'none';
+  const free = ['boxes', 'diagonal', 'chess-king', 'chess-knight', 'windoku'];
+  if (tags.every((t) => free.includes(t))) return 'any';
+  return tags.every((t) => free.includes(t) || t === 'non-consecutive') ? 'mirror' : 'none';
+}
+
+/** The permutation that gives the example's digits to the step, when the board allows one. */
+function renamingFor(example: ImageExample, x: Found): number[] | undefined {
+  const allowed = renamings(x.board);
+  if (allowed === 'none') return undefined;
+  const shown = shownBy(x.hint, x.action);
+  const map = new Map<number, number>(example.renaming?.(x) ?? []);
+  for (const [kind, digits] of Object.entries(example.names ?? {})) {
+    const from = shown[kind as keyof Shown];
+    const to = [...digits].sort();
+    if (from.length !== to.length) return undefined;
+    from.forEach((d, i) => map.set(d, to[i]!));
+  }
+  const targets = [...map.values()];
+  if (new Set(targets).size !== targets.length) return undefined;
+  if (allowed === 'mirror') {
+    if ([...map].every(([a, b]) => a === b)) return [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+    return [...map].every(([a, b]) => b === 10 - a) ? [0, 9, 8, 7, 6, 5, 4, 3, 2, 1] : undefined;
+  }
+  // The other digits take the digits left, in order.
+  const free = [1, 2, 3, 4, 5, 6, 7, 8, 9].filter((d) => !targets.includes(d));
+  const to = [0];
+  for (let d = 1; d <= 9; d++) to.push(map.get(d) ?? free.shift()!);
+  return to;
+}
+
+interface Match {
+  readonly position: HintPosition;
+  readonly technique: Generator;
+  readonly step: number;
+  readonly found: Found;
+}
+
+/** The step of the technique on the position that shows the picture, renaming digits when that is allowed. */
+function matchOn(
+  image: string,
+  g: Generator,
+  position: HintPosition,
+  steps: readonly ResultAction[],
+): Match | undefined {
+  const example = IMAGE_EXAMPLES[image];
+  if (example === undefined) return undefined;
+  for (const [i, action] of steps.entries()) {
+    if (example.technique === undefined && !imagesOf(action).includes(image)) continue;
+    const x = foundOf(position, action);
+    if (!example.test(x)) continue;
+    if (showsNames(example, shownBy(x.hint, x.action))) return { position, technique: g, step: i, found: x };
+    const to = renamingFor(example, x);
+    if (to === undefined) continue;
+    const other = renamed(position, to);
+    const again = stepsOf(g, other);
+    for (const [j, a] of again.entries()) {
+      const y = foundOf(other, a);
+      if (example.test(y) && showsNames(example, shownBy(y.hint, y.action)))
+        return { position: other, technique: g, step: j, found: y };
+    }
+  }
+  return undefined;
+}
+
+/** Techniques easy enough to move a solve along between two looks. */
+function drivers(): Generator[] {
+  return allSolvers().filter((g) => g.difficulty.value <= 2 && g.generatorCost.value <= 3);
 }
 
 function bitCount(mask: number): number {
@@ -194,151 +316,132 @@ function bitCount(mask: number): number {
   return n;
 }
 
-/** Techniques easy enough to move a solve along between two looks. */
-function drivers(): Generator[] {
-  return allSolvers().filter((g) => g.difficulty.value <= 2 && g.generatorCost.value <= 3);
+/**
+ * The positions of a solve of the board: the givens, then after each step of the easy techniques,
+ * and where they are stuck, after the solution's digit in the cell with the fewest candidates.
+ */
+export function* walkPositions(
+  entry: CorpusBoard,
+  maxSteps = MAX_STEPS,
+): IterableIterator<HintPosition & { step: number }> {
+  const md = BoardStructureMetadata.fromJson(entry.md);
+  const structure = toBoardStructure(md);
+  const board = new Board(structure);
+  const solution = valuesOf(structure, entry.solution);
+  const givens = valuesOf(structure, entry.givens);
+  for (const p of structure.positions) if (givens[p.index] !== 0) board.set(p, givens[p.index]!);
+  const driver = Solver(board, new Solvers(drivers().filter((g) => g.supportsBoardStructure(structure))));
+  let step = 0;
+  const here = () => ({ board: entry, md, structure, candidates: driver.candidates.clone(), step });
+  if (entry.notes !== undefined) {
+    // A position laid out by hand is looked at as it is.
+    for (const [cell, digits] of Object.entries(entry.notes)) {
+      driver.candidates.set(
+        structure.positions.find((p) => p.psnFormat === cell)!,
+        maskOf(digits),
+      );
+    }
+    yield here();
+    return;
+  }
+  try {
+    yield here();
+    for (let guard = 0; board.emptyCount > 0 && guard < 81 && step < maxSteps; guard++) {
+      for (const action of driver.solve({ refreshCandidates: false })) {
+        if (!(action instanceof ResultAction)) continue;
+        action.applied = true;
+        if (!action.isStillRelevant()) continue;
+        action.doApply();
+        step++;
+        if (board.emptyCount > 0) yield here();
+        if (step >= maxSteps) break;
+      }
+      if (board.emptyCount === 0 || step >= maxSteps) break;
+      const cells = [...driver.candidates.entries()];
+      if (cells.length === 0) break;
+      const [cell] = cells.reduce((a, b) => (bitCount(b[1]) < bitCount(a[1]) ? b : a));
+      if (solution[cell.index] === 0) break;
+      board.set(cell, solution[cell.index]!);
+      driver.candidates.refresh(false);
+      step++;
+      yield here();
+    }
+  } catch (e) {
+    if (!(e instanceof UnsolvableBoard)) throw e;
+  }
 }
 
 /**
  * Walks a solve of each board and, at every position on the way, asks each technique whose
- * images still lack a position for its first step. A board gives each set of images one
- * position at most, so that the pictures of one technique show different boards.
+ * pictures still lack a position for its first steps, taking the first step that passes a
+ * picture's test. The pictures of one set come from different positions. A technique whose steps
+ * show no picture after a while is asked no more, nor one asked for long.
  */
-function findExamples(
-  wanted: ReadonlyMap<string, number>,
-  special: ReadonlyMap<string, readonly string[]>,
-  log: (s: string) => void,
-): Map<string, Example[]> {
-  const found = new Map<string, Example[]>();
-  const setOf = new Map<Generator, string>();
-  // A technique that has found nothing after this long is asked no more.
+function findExamples(wanted: readonly string[], log: (s: string) => void): Map<string, Match> {
+  const found = new Map<string, Match & { at: string }>();
+  const open = () => wanted.filter((w) => !found.has(w));
+  // The sets of pictures each technique's steps have shown, and the time spent asking it.
+  const setsOf = new Map<Generator, Set<string>>();
   const spent = new Map<Generator, number>();
-  const count = (set: string) => found.get(set)?.length ?? 0;
-  /** Whether a set takes a position of this board: while it lacks some, or for a rule its images show. */
-  const takes = (set: string, board: CorpusBoard) =>
-    count(set) < (wanted.get(set) ?? 0) ||
-    (special.get(set) ?? []).some(
-      (rule) => board.name.includes(rule) && !(found.get(set) ?? []).some((e) => e.board.name.includes(rule)),
-    );
-  const done = () =>
-    [...wanted.keys()].every((set) => count(set) >= wanted.get(set)!) &&
-    [...special].every(([set, rules]) =>
-      rules.every((rule) => (found.get(set) ?? []).some((e) => e.board.name.includes(rule))),
-    );
   const techniques = allSolvers();
-  const boards = corpus();
-  // The first pass takes one position per board and set; later passes take more, further apart.
-  for (const perBoard of [1, 3, 6]) {
-    for (const entry of boards) {
-      if (done()) return found;
-      walk(entry, perBoard);
+  for (const entry of corpusBoards()) {
+    if (open().length === 0) break;
+    const supported = techniques.filter((g) =>
+      g.supportsBoardStructure(toBoardStructure(BoardStructureMetadata.fromJson(entry.md))),
+    );
+    for (const position of walkPositions(entry)) {
+      const left = open();
+      if (left.length === 0) break;
+      const at = `${entry.name} ${position.step}`;
+      for (const g of supported) {
+        const sets = setsOf.get(g);
+        const time = spent.get(g) ?? 0;
+        const borrowed = left.some((w) => IMAGE_EXAMPLES[w]?.technique === g.name);
+        if (
+          !borrowed &&
+          (sets === undefined
+            ? time > GIVE_UP_MS
+            : time > SPEND_MS || !left.some((w) => sets.has(setName(w))))
+        )
+          continue;
+        const t0 = performance.now();
+        const steps = stepsOf(g, position);
+        for (const a of steps) {
+          const images = imagesOf(a);
+          if (images.length > 0) setsOf.set(g, new Set([...(setsOf.get(g) ?? []), setName(images[0]!)]));
+        }
+        for (const image of left) {
+          const from = IMAGE_EXAMPLES[image]?.technique;
+          if (
+            found.has(image) ||
+            (from === undefined ? !(setsOf.get(g)?.has(setName(image)) ?? false) : g.name !== from)
+          )
+            continue;
+          // Another picture of the set shows this position already.
+          if ([...found].some(([other, m]) => setName(other) === setName(image) && m.at === at)) continue;
+          const m = matchOn(image, g, position, steps);
+          if (m === undefined) continue;
+          found.set(image, { ...m, at });
+          log(`  ${image}: ${at}, ${m.found.action.name}`);
+        }
+        spent.set(g, (spent.get(g) ?? 0) + performance.now() - t0);
+      }
     }
   }
   return found;
-
-  function walk(entry: CorpusBoard, perBoard: number): void {
-    const md = BoardStructureMetadata.fromJson(entry.md);
-    const structure = toBoardStructure(md);
-    const board = new Board(structure);
-    const solution = valuesOf(structure, entry.solution);
-    const givens = valuesOf(structure, entry.givens);
-    for (const p of structure.positions) if (givens[p.index] !== 0) board.set(p, givens[p.index]);
-    const supported = techniques.filter((g) => g.supportsBoardStructure(structure));
-    const driver = Solver(board, new Solvers(drivers().filter((g) => g.supportsBoardStructure(structure))));
-    // Positions taken from this board per set, and the step of the last one.
-    const here = new Map<string, { n: number; step: number }>();
-    for (const e of found.values()) {
-      for (const x of e) {
-        if (x.board !== entry) continue;
-        const set = setName(imagesOf(x.action)[0]);
-        const h = here.get(set);
-        here.set(set, { n: (h?.n ?? 0) + 1, step: Math.max(h?.step ?? 0, x.step) });
-      }
-    }
-    let step = 0;
-    const open = (set: string) => {
-      const h = here.get(set);
-      return (
-        wanted.has(set) && takes(set, entry) && (h === undefined || (h.n < perBoard && step >= h.step + 5))
-      );
-    };
-    const look = () => {
-      for (const g of supported) {
-        const known = setOf.get(g);
-        if (known !== undefined && !open(known)) continue;
-        if (known === undefined && (spent.get(g) ?? 0) > GIVE_UP_MS) continue;
-        const t0 = performance.now();
-        const candidates = driver.candidates.clone();
-        const probe = Solver(candidates.board, new Solvers([g]), { candidates });
-        let action: ResultAction | undefined;
-        try {
-          for (const a of g.generate(candidates, probe)) {
-            if (a instanceof NopAction || !(a instanceof ResultAction)) continue;
-            action = a;
-            break;
-          }
-        } catch (e) {
-          if (!(e instanceof UnsolvableBoard)) throw e;
-        }
-        spent.set(g, (spent.get(g) ?? 0) + performance.now() - t0);
-        if (action === undefined) continue;
-        const images = imagesOf(action);
-        if (images.length === 0) continue;
-        const set = setName(images[0]);
-        setOf.set(g, set);
-        if (!open(set)) continue;
-        const h = here.get(set);
-        here.set(set, { n: (h?.n ?? 0) + 1, step });
-        const list = found.get(set) ?? [];
-        list.push({ board: entry, md, structure, candidates, action, step });
-        found.set(set, list);
-        log(`  ${set} ${list.length}/${wanted.get(set)}: ${entry.name}, step ${step}, ${action.name}`);
-      }
-    };
-    try {
-      look();
-      for (let guard = 0; board.emptyCount > 0 && guard < 81 && step < MAX_STEPS; guard++) {
-        for (const action of driver.solve({ refreshCandidates: false })) {
-          if (!(action instanceof ResultAction)) continue;
-          action.applied = true;
-          if (!action.isStillRelevant()) continue;
-          action.doApply();
-          step++;
-          if (board.emptyCount > 0) look();
-          if (step >= MAX_STEPS) break;
-        }
-        if (board.emptyCount === 0 || step >= MAX_STEPS) break;
-        // The drivers are stuck: place the solution's digit in the cell with the fewest candidates.
-        const cells = [...driver.candidates.entries()];
-        if (cells.length === 0) break;
-        const [cell] = cells.reduce((a, b) => (bitCount(b[1]) < bitCount(a[1]) ? b : a));
-        if (solution[cell.index] === 0) break;
-        board.set(cell, solution[cell.index]);
-        driver.candidates.refresh(false);
-        step++;
-        look();
-      }
-    } catch (e) {
-      if (!(e instanceof UnsolvableBoard)) throw e;
-      log(`  ${entry.name}: the solve stopped: ${String(e)}`);
-    }
-  }
 }
 
-/** "naked_pair_2.png" belongs to the set "naked_pair". */
-function setName(image: string): string {
-  return image.replace(/_\d+\.png$/, '');
-}
+// ---- painting
 
 /** Contents of the hint's board: its values, the givens marked, and the candidates as corner notes. */
-class ExampleContents implements CellsContentsSource {
+class PositionContents implements CellsContentsSource {
   private readonly cells = new Map<Position, CellContents>();
 
-  constructor(example: Example) {
-    const givens = valuesOf(example.structure, example.board.givens);
-    for (const p of example.structure.positions) {
-      const value = example.candidates.board.get(p);
-      const mask = example.candidates.get(p) ?? 0;
+  constructor(position: HintPosition) {
+    const givens = valuesOf(position.structure, position.board.givens);
+    for (const p of position.structure.positions) {
+      const value = position.candidates.board.get(p);
+      const mask = position.candidates.get(p) ?? 0;
       this.cells.set(
         p,
         value !== 0
@@ -357,9 +460,9 @@ class ExampleContents implements CellsContentsSource {
   }
 }
 
-/** The hint view's board for one example, as SVG. */
-export function exampleSvg(example: Example): string {
-  const { md, structure, action, candidates } = example;
+/** The hint view's board for one step, as SVG. */
+export function hintSvg(position: HintPosition, action: ResultAction): string {
+  const { md, structure, candidates } = position;
   const layout = BoardLayout.create(
     kLightHintsBoardStyle,
     CellCustomHighlightShape.square,
@@ -384,7 +487,7 @@ export function exampleSvg(example: Example): string {
     new BoardVisualsRendererFeature(layout, true),
     new CellRendererFeature({
       layout,
-      cellsContents: new ExampleContents(example),
+      cellsContents: new PositionContents(position),
       cellVisualStateStreams: streams,
       cellVisualStates: states,
       highlightedDigitsStream: EMPTY,
@@ -403,78 +506,56 @@ export function exampleSvg(example: Example): string {
   return boardRendererExportSvg(renderer);
 }
 
-/**
- * A palette PNG of the same picture: a board's flat fills and their anti-aliased edges fit in 256
- * colours without dithering, at about a third of the bytes of the full-colour file.
- */
-export function toPalettePng(png: Uint8Array): Promise<Buffer> {
-  return sharp(png)
-    .png({ palette: true, colours: 256, dither: 0, compressionLevel: 9, effort: 10 })
-    .toBuffer();
+/** The step a record names, found again on its position. */
+export function recordedStep(
+  record: HintImageRecord,
+): { position: HintPosition; action: ResultAction } | undefined {
+  const position = positionOf(record);
+  const g = allSolvers()[record.solver];
+  if (g === undefined || g.name !== record.technique) return undefined;
+  const action = stepsOf(g, position, record.step + 1)[record.step];
+  return action === undefined ? undefined : { position, action };
 }
 
-/** Rasters SVG documents of 400 × 400 into PNG files in chromium. */
-async function rasterize(images: readonly { name: string; svg: string }[], dir: string): Promise<void> {
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage({
-      viewport: { width: SIZE, height: SIZE },
-      deviceScaleFactor: 1,
-    });
-    for (const { name, svg } of images) {
-      const url = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent"><img id="i" src="${url}" width="${SIZE}" height="${SIZE}"></body></html>`,
-      );
-      await page.waitForFunction(() => (document.getElementById('i') as HTMLImageElement).complete);
-      const shot = await page.locator('#i').screenshot({ omitBackground: true });
-      writeFileSync(join(dir, name), await toPalettePng(shot));
-    }
-  } finally {
-    await browser.close();
-  }
+export function sha256Of(file: string): string {
+  return createHash('sha256').update(readFileSync(file)).digest('hex');
 }
 
 async function main(prefixes: readonly string[]): Promise<void> {
   const names = hintImageNames().filter(
     (n) => prefixes.length === 0 || prefixes.some((p) => n.startsWith(p)),
   );
-  const wanted = new Map<string, number>();
-  for (const n of names) wanted.set(setName(n), (wanted.get(setName(n)) ?? 0) + 1);
-  console.log(`${names.length} images in ${wanted.size} sets`);
-  const special = new Map<string, string[]>();
-  for (const [image, rule] of Object.entries(BOARD_OF_IMAGE)) {
-    if (!names.includes(image)) continue;
-    special.set(setName(image), [...(special.get(setName(image)) ?? []), rule]);
-  }
-  const found = findExamples(wanted, special, (s) => console.log(s));
-  const images: { name: string; svg: string }[] = [];
-  const missing: string[] = [];
-  const bySet = new Map<string, Example[]>();
-  for (const name of names) {
-    const set = setName(name);
-    const list = found.get(set) ?? [];
-    const rule = BOARD_OF_IMAGE[name];
-    let example = rule === undefined ? undefined : list.find((e) => e.board.name.includes(rule));
-    if (example === undefined) {
-      // The set's positions in turn, the ones kept for a rule's image last; again from the start when there are fewer.
-      const ordinary = list.filter(
-        (e) => !Object.values(BOARD_OF_IMAGE).some((r) => e.board.name.includes(r)),
-      );
-      const pool = ordinary.length > 0 ? ordinary : list;
-      const taken = bySet.get(set) ?? [];
-      example = pool.find((e) => !taken.includes(e)) ?? pool[taken.length % Math.max(1, pool.length)];
-    }
-    if (example === undefined) {
-      missing.push(name);
-      continue;
-    }
-    bySet.set(set, [...(bySet.get(set) ?? []), example]);
-    images.push({ name, svg: exampleSvg(example) });
-  }
+  const unknown = names.filter((n) => IMAGE_EXAMPLES[n] === undefined);
+  if (unknown.length > 0) console.log(`no example told for: ${unknown.join(', ')}`);
+  const wanted = names.filter((n) => IMAGE_EXAMPLES[n] !== undefined);
+  console.log(`${wanted.length} pictures`);
+  const found = findExamples(wanted, (s) => console.log(s));
+  const pictures = [...found].map(([image, m]) => ({
+    file: image,
+    svg: hintSvg(m.position, m.found.action),
+    width: SIZE,
+    height: SIZE,
+  }));
   mkdirSync(HINT_IMAGES_DIR, { recursive: true });
-  await rasterize(images, HINT_IMAGES_DIR);
-  console.log(`wrote ${images.length} images to ${HINT_IMAGES_DIR}`);
+  await writePictures(pictures, HINT_IMAGES_DIR);
+  const records = new Map(readRecords().map((r) => [r.image, r]));
+  for (const [image, m] of found) {
+    records.set(image, {
+      image,
+      ...recordOf(m.position),
+      technique: m.technique.name,
+      solver: allSolvers().findIndex((g) => g === m.technique),
+      step: m.step,
+      shown: shownBy(m.found.hint, m.found.action),
+      sha256: sha256Of(join(HINT_IMAGES_DIR, image)),
+    });
+  }
+  const all = hintImageNames();
+  const ordered = [...records.values()].sort((a, b) => all.indexOf(a.image) - all.indexOf(b.image));
+  mkdirSync(join(root, 'tools/fixtures'), { recursive: true });
+  await writeJsonFixture(HINT_IMAGES_RECORD, ordered);
+  console.log(`wrote ${found.size} pictures to ${HINT_IMAGES_DIR}`);
+  const missing = wanted.filter((w) => !found.has(w));
   if (missing.length > 0) {
     console.log(`no position found for: ${missing.join(', ')}`);
     process.exitCode = 1;

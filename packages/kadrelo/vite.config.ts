@@ -83,7 +83,8 @@ export default defineConfig({
         display: 'standalone',
         // a link opened while the installed app runs goes to its window (the launch queue), not a new one
         launch_handler: { client_mode: 'focus-existing' },
-        orientation: 'portrait',
+        // Every device may turn; the app holds small screens in portrait itself.
+        orientation: 'any',
         background_color: '#f7f9fc',
         theme_color: '#f7f9fc',
         icons: [

@@ -1,5 +1,5 @@
 import { parseVersion, PushNotificationMessage, StartupLogger, type CommonsAnalyticsEvent } from 'commons';
-import { DateTime, Duration } from 'core_utils';
+import { DateTime, Duration, setMessageCatalogue } from 'core_utils';
 import type { StoreStartUpOutcome } from 'kadrelo_engine';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -9,6 +9,7 @@ import {
   type StartupDialogs,
   type StartupMessagesDeps,
 } from './app_page_messages';
+import { CloudSyncBloc } from './bloc/cloud_sync_bloc';
 import { MemoryRemoteConfigPlatform } from './services/remote_config_platform';
 import { remoteConfigFor } from './test_support/app_fixtures';
 import { settingsServiceFor } from './test_support/settings_fixtures';
@@ -19,6 +20,8 @@ interface Run {
   readonly deps: StartupMessagesDeps;
   readonly steps: string[];
   readonly events: string[];
+  /** The error dialogs shown, each as "title: message". */
+  readonly errorDialogs: string[];
 }
 
 async function harness(
@@ -30,11 +33,14 @@ async function harness(
     now?: DateTime;
     upgradeAnswer?: boolean;
     failAt?: keyof StartupDialogs;
+    /** The cloud services are there, and synchronisation is not available. */
+    cloudSync?: boolean;
     store?: StoreStartUpOutcome;
   } = {},
 ): Promise<Run> {
   const steps: string[] = [];
   const events: string[] = [];
+  const errorDialogs: string[] = [];
   const version = options.version ?? '2.1.0';
   const { service } = settingsServiceFor(options.prefs ?? {}, { version, now: day(0) });
   const remoteConfigService = await remoteConfigFor(new MemoryRemoteConfigPlatform(options.remote ?? {}));
@@ -51,7 +57,10 @@ async function harness(
       void steps.push(`showReleaseNotes ${transform('{{version}}')}`),
     showUpgradeReminder: async () => (steps.push('showUpgradeReminder'), options.upgradeAnswer ?? false),
     notifyRemoveZones: step('notifyRemoveZones'),
-    showErrorDialog: async (title) => void steps.push(`error ${title}`),
+    showErrorDialog: async (title, message) => {
+      steps.push(`error ${title}`);
+      errorDialogs.push(`${title}: ${message}`);
+    },
   };
   const deps: StartupMessagesDeps = {
     appVersion: parseVersion(version),
@@ -63,8 +72,8 @@ async function harness(
       initProviders: async () => void steps.push('initProviders'),
     },
     askForShowZonesFilter: () => false,
-    cloudSyncBloc: null,
-    cloudBloc: null,
+    cloudSyncBloc: options.cloudSync === true ? CloudSyncBloc.create({} as never) : null,
+    cloudBloc: options.cloudSync === true ? { cloudSyncAvailable: false, reactivateSync: () => {} } : null,
     openStore: async () => void steps.push('openStore'),
     analytics: { asyncLogEvent: async (e: CommonsAnalyticsEvent) => void events.push(e.name) },
     languageCode: () => 'en',
@@ -75,7 +84,7 @@ async function harness(
     dialogs,
     now: () => options.now ?? day(0),
   };
-  return { deps, steps, events };
+  return { deps, steps, events, errorDialogs };
 }
 
 // The first start's on-boarding is done; versions are as a later start finds them.
@@ -207,5 +216,25 @@ describe('push message paths', () => {
     expect(
       pushRouteOf(new PushNotificationMessage({ path: '/..//evil.example' }, { fromOutside: true })),
     ).toBe(null);
+  });
+});
+
+describe('cloud sync at start', () => {
+  afterEach(() => setMessageCatalogue(undefined));
+  // Every message in capitals by name, so that a text the catalogue does not give shows as it is.
+  const shouting = { lookupMessage: (_english: string, name: string) => name.toUpperCase() };
+
+  it.each([
+    [
+      { cloudSyncDisabled: 'true', cloudSyncDisabledMessage: 'Closed today' },
+      'TITLECLOUDSYNCERROR: Closed today',
+    ],
+    [{}, 'TITLECLOUDSYNCISOFF: MSGCLOUDSYNCACTIVATIONFAILED'],
+  ])('turns the setting off and tells why in the language of the catalogue (%o)', async (remote, dialog) => {
+    setMessageCatalogue(shouting);
+    const run = await harness({ prefs: { ...laterStart, 'main.cloudSync': true }, remote, cloudSync: true });
+    await checkInitialMessages(run.deps);
+    expect(run.errorDialogs).toEqual([dialog]);
+    expect(run.deps.settingsService.state.cloudSync).toBe(false);
   });
 });

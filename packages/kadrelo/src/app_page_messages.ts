@@ -61,10 +61,6 @@ function mark(count: number): void {
   StartupLogger.log('HP', count);
 }
 
-function msgCloudSyncActivationFailed(): string {
-  return 'This device cannot be synchronized with Veltrane cloud.\nPossible reasons: the device is not connected to the internet, or you are not authenticated.';
-}
-
 /**
  * Tells the player, once, that the progress on the device could not be read and the game started
  * afresh (its file kept aside), or that this run keeps nothing on the device.
@@ -122,12 +118,19 @@ async function checkCloudSync(deps: StartupMessagesDeps): Promise<void> {
   const turnOff = () => settingsService.rebuild(() => [Settings.kCloudSync.to(false)]);
   if (remoteConfigService.data.cloudSyncDisabled) {
     await turnOff();
-    await deps.dialogs.showErrorDialog('Cloud Sync Error', remoteConfigService.data.cloudSyncDisabledMessage);
+    await deps.dialogs.showErrorDialog(
+      Messages.titleCloudSyncError,
+      remoteConfigService.data.cloudSyncDisabledMessage,
+    );
   } else if (cloudBloc?.cloudSyncAvailable === true) {
     cloudBloc.reactivateSync();
   } else {
     await turnOff();
-    await deps.dialogs.showErrorDialog('Cloud Sync is off', msgCloudSyncActivationFailed(), 400);
+    await deps.dialogs.showErrorDialog(
+      Messages.titleCloudSyncIsOff,
+      Messages.msgCloudSyncActivationFailed,
+      400,
+    );
   }
 }
 

@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { resetGlobalContainer } from 'commons';
 import { Duration, FakeClock } from 'core_utils';
@@ -5,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attachScreenshot, collectPageErrors, launchChromium } from '../../../tools/testing/chromium';
 import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { DIImpl } from './di';
-import { createAppBloc, shouldLockPortrait } from './my_app';
+import { createAppBloc, lockPortraitWhenSmall, shouldLockPortrait } from './my_app';
 import { serveBuiltApp, type BuiltApp } from './test_support/built_app';
 
 const phone = { viewport: { width: 390, height: 800 } };
@@ -30,6 +32,23 @@ async function passOnBoarding(page: Page): Promise<void> {
 describe('root view', () => {
   it('holds screens up to 600 device-independent pixels wide in portrait', () => {
     expect([599, 600, 601].map(shouldLockPortrait)).toEqual([true, true, false]);
+  });
+
+  it.each([
+    [390, ['portrait-primary']],
+    [820, []],
+  ])('at %i wide asks the screen for the locks %o, and a refusal is no failure', async (width, locks) => {
+    const asked: string[] = [];
+    const lock = async (o: string) => {
+      asked.push(o);
+      throw new DOMException('not in a tab', 'NotSupportedError');
+    };
+    expect(lockPortraitWhenSmall({ innerWidth: width, screen: { orientation: { lock } } })).toBe(
+      locks.length > 0,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual(locks);
+    expect(lockPortraitWhenSmall({ innerWidth: width, screen: {} })).toBe(false);
   });
 
   it.each([
@@ -88,6 +107,30 @@ describe('the built app in chromium', () => {
     const page = await context.newPage();
     return { context, page, errors: collectPageErrors(page) };
   }
+
+  it('leaves the orientation open in its manifest and locks only a small screen', async () => {
+    const manifest = JSON.parse(await readFile(join(app.outDir, 'manifest.webmanifest'), 'utf8')) as {
+      orientation?: string;
+    };
+    expect(manifest.orientation).toBe('any');
+    const locks: Record<number, string[]> = {};
+    for (const width of [390, 820]) {
+      const context = await browser.newContext({ viewport: { width, height: 1000 } });
+      const page = await context.newPage();
+      // What the app asks of the screen's orientation, whatever the tab then allows.
+      await page.addInitScript(() => {
+        const asked: string[] = [];
+        (window as unknown as { asked: string[] }).asked = asked;
+        const orientation = screen.orientation as unknown as { lock: (o: string) => Promise<void> };
+        orientation.lock = async (o: string) => void asked.push(o);
+      });
+      await page.goto(url);
+      await passOnBoarding(page);
+      locks[width] = await page.evaluate(() => (window as unknown as { asked: string[] }).asked);
+      await context.close();
+    }
+    expect(locks).toEqual({ 390: ['portrait-primary'], 820: [] });
+  }, 90_000);
 
   it('opens the home page, and Play leads to a level list', async (test) => {
     const { context, page, errors } = await freshPage();
@@ -198,6 +241,53 @@ describe('the built app in chromium', () => {
     expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
     await context.close();
   }, 90_000);
+
+  it.for([2, 3])(
+    'at a pixel ratio of %i shows the 2x pictures, asks for every file under its own name and starts offline',
+    { timeout: 90_000 },
+    async (scale, test) => {
+      const context = await browser.newContext({
+        ...phone,
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: scale,
+      });
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      const asked: string[] = [];
+      const failed: string[] = [];
+      page.on('request', (r) => asked.push(r.url()));
+      page.on('requestfailed', (r) => failed.push(r.url()));
+      await page.goto(url);
+      await passOnBoarding(page);
+      await homeShown(page);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise((r) =>
+            navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+          );
+        }
+      });
+      await context.setOffline(true);
+      failed.length = 0;
+      await page.reload();
+      await homeShown(page);
+      await settled(page);
+      const pictures = await page.evaluate(() =>
+        [...document.querySelectorAll('img')]
+          .filter((i) => i.src.includes('/assets/images/icon-home-'))
+          .map((i) => [i.src.split('/').pop(), i.complete && i.naturalWidth > 0]),
+      );
+      await attachScreenshot(test, page, `shell-home-offline-x${scale}`);
+      expect(pictures.length).toBeGreaterThan(0);
+      expect(pictures).toEqual(pictures.map(() => [expect.stringMatching(/@2x\.png$/), true]));
+      // The names the build and its worker's cache use: "@" is never escaped.
+      expect(asked.filter((a) => a.includes('%40'))).toEqual([]);
+      expect(failed.filter((f) => new URL(f).pathname.startsWith('/assets/'))).toEqual([]);
+      expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('shows the error page when the start fails', async (test) => {
     const { context, page } = await freshPage();

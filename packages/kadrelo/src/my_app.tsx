@@ -58,13 +58,27 @@ export function splashWaitAfter(elapsed: Duration): Duration | null {
   return rest >= 0 ? Duration.of({ microseconds: rest }) : null;
 }
 
-/** Holds a small screen in portrait where the browser allows it (an installed app). */
-function lockPortraitWhenSmall(): void {
-  if (!shouldLockPortrait(window.innerWidth)) return;
-  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-  orientation?.lock?.('portrait-primary').catch(() => {
-    // Only full-screen and installed apps may lock; a page in a tab keeps the manifest's portrait.
+/** What the portrait lock reads of the window. */
+export interface PortraitLockWindow {
+  readonly innerWidth: number;
+  readonly screen: { readonly orientation?: { lock?(orientation: string): Promise<void> } };
+}
+
+/**
+ * Holds a small screen in portrait where the browser allows it (an installed app, full screen);
+ * a larger one turns freely, as the manifest leaves every device. Gives whether it asked.
+ */
+export function lockPortraitWhenSmall(
+  win: PortraitLockWindow = window as unknown as PortraitLockWindow,
+): boolean {
+  if (!shouldLockPortrait(win.innerWidth)) return false;
+  const lock = win.screen.orientation?.lock;
+  if (lock === undefined) return false;
+  lock.call(win.screen.orientation, 'portrait-primary').catch((e: unknown) => {
+    // A page in a browser tab may not lock; it turns with the device.
+    log.fine(`portrait lock refused: ${String(e)}`);
   });
+  return true;
 }
 
 /**

@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LayoutSize } from 'kadrelo_engine';
 import {
   BoardRenderer,
   BoardRendererFeature,
   type BoardRendererCanvas,
-  type BoardRendererdeLayer,
+  BoardRendererdeLayer,
 } from './board_renderer';
+import { FakeContext2D } from '../layout_ui_canvas/fake_context_2d';
 import { BoardRendererWidget } from './board_renderer_widget';
 import { CLASSIC_MD, layoutOf } from './board_renderer_test_support';
 
@@ -21,7 +22,11 @@ class Feature extends BoardRendererFeature {
     this.gc.add({ dispose: () => this.disposed++ });
   }
 
-  paint(_: BoardRendererCanvas, __: BoardRendererdeLayer): void {}
+  paints = 0;
+
+  paint(_: BoardRendererCanvas, layer: BoardRendererdeLayer): void {
+    if (layer === BoardRendererdeLayer.background0) this.paints++;
+  }
 }
 
 const layout = layoutOf(CLASSIC_MD, 300);
@@ -52,4 +57,28 @@ describe('BoardRendererWidget', () => {
     await flush();
     expect(second.disposed).toBe(1);
   });
+});
+
+describe('first paint', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    'put off to the next task: %s; painted in the mounting task %i times, once in all',
+    async (later, atOnce) => {
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+        () => new FakeContext2D('screen') as never,
+      );
+      const feature = new Feature();
+      const view = render(
+        <BoardRendererWidget renderer={rendererWith(feature)} firstPaintInNextTask={later} />,
+      );
+      expect(feature.paints).toBe(atOnce);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(feature.paints).toBe(1);
+      view.unmount();
+    },
+  );
 });

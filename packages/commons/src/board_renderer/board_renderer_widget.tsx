@@ -64,6 +64,11 @@ const heldRenderers = new Map<BoardRenderer, number>();
 
 export interface BoardRendererWidgetProps {
   readonly renderer: BoardRenderer;
+  /**
+   * The first paint waits for a task of its own, so that a view that shows the board together
+   * with much else does not make one long task of both; the canvas is blank until then.
+   */
+  readonly firstPaintInNextTask?: boolean;
   readonly style?: CSSProperties;
   readonly className?: string;
 }
@@ -73,26 +78,40 @@ export interface BoardRendererWidgetProps {
  * disposes the one before it, and so does leaving the page. Repaint requests are gathered into
  * one paint per animation frame, which replays all seven layers from the kept recordings.
  */
-export function BoardRendererWidget({ renderer, style, className }: BoardRendererWidgetProps): ReactNode {
+export function BoardRendererWidget({
+  renderer,
+  firstPaintInNextTask = false,
+  style,
+  className,
+}: BoardRendererWidgetProps): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useOwnedRenderer(renderer);
   useEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null) return;
     let frame: number | undefined;
+    let first: ReturnType<typeof setTimeout> | undefined;
     const paint = () => {
       frame = undefined;
       paintBoardRenderer(renderer, canvas);
     };
-    paint();
+    if (firstPaintInNextTask) {
+      first = setTimeout(() => {
+        first = undefined;
+        if (frame === undefined) paint();
+      }, 0);
+    } else {
+      paint();
+    }
     const subscription = renderer.needsRepaintStream.subscribe(() => {
       frame ??= requestAnimationFrame(paint);
     });
     return () => {
       subscription.unsubscribe();
       if (frame !== undefined) cancelAnimationFrame(frame);
+      if (first !== undefined) clearTimeout(first);
     };
-  }, [renderer]);
+  }, [renderer, firstPaintInNextTask]);
   const { width, height } = LayoutSizeEx.toSize(renderer.size);
   return (
     <canvas

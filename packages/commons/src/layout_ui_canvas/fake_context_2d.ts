@@ -143,8 +143,8 @@ export class FakeContext2D implements UICanvasContext {
     this.matrix = [a, b, c, d, e, f];
     this.log(`setTransform(${[a, b, c, d, e, f].map(n).join(', ')})`);
   }
-  clip(path: never): void {
-    this.log(`clip(${String(path)})`);
+  clip(path?: never): void {
+    this.log(path === undefined ? 'clip()' : `clip(${String(path)})`);
   }
   fill(path?: never): void {
     this.log(`fill(${path === undefined ? this.current.join(' ') : String(path)})`);

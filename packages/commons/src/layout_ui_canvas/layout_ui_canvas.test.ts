@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   LayoutCanvasRecorder,
   LayoutClipRect,
@@ -286,11 +286,19 @@ describe('rastered recordings', () => {
     return r;
   };
 
-  it('rasters a recording once and copies it at later frames, at its device position', () => {
+  it('draws a recording first, rasters it when it comes back and copies it after, at its device position', () => {
     const { ctx, canvas, surfaces } = setup();
     const key = {};
     const r = cell();
     ctx.scale(2, 2);
+    canvas.drawRasterized(key, [r], 5.25, 3, 10, 10);
+    // The first time straight onto the screen, cut to the box a raster would have.
+    expect(surfaces).toHaveLength(0);
+    expect(ctx.calls.filter((c) => /^(clip|fillRect|drawImage|setTransform\(2)/.test(c))).toEqual([
+      'clip()',
+      'setTransform(2, 0, 0, 2, 10.5, 6)',
+      'fillRect(0, 0, 10, 10)',
+    ]);
     canvas.drawRasterized(key, [r], 5.25, 3, 10, 10);
     canvas.drawRasterized(key, [r], 5.25, 3, 10, 10);
     expect(surfaces).toHaveLength(1);
@@ -298,17 +306,18 @@ describe('rastered recordings', () => {
     expect(surfaces[0].canvas).toEqual({ width: 21, height: 20 });
     expect(surfaces[0].calls.filter((c) => c.startsWith('fillRect'))).toEqual(['fillRect(0, 0, 10, 10)']);
     expect(surfaces[0].calls).toContain('setTransform(2, 0, 0, 2, 0.5, 0)');
-    expect(ctx.calls.filter((c) => c.startsWith('drawImage'))).toEqual([
+    expect(ctx.calls.filter((c) => c.startsWith('drawImage') || c.startsWith('fillRect'))).toEqual([
+      'fillRect(0, 0, 10, 10)',
       'drawImage(surface1, 10, 6)',
       'drawImage(surface1, 10, 6)',
     ]);
   });
 
-  it('rasters again for new recordings, another scale or another sub-pixel position, and skips empty ones', () => {
+  it('draws again for new recordings, another scale or another sub-pixel position, and skips empty ones', () => {
     const { ctx, canvas, surfaces } = setup();
     const key = {};
-    const rasters = () =>
-      surfaces.reduce((n, s) => n + s.calls.filter((c) => c.startsWith('fillRect')).length, 0);
+    const fills = () =>
+      [ctx, ...surfaces].reduce((n, s) => n + s.calls.filter((c) => c.startsWith('fillRect')).length, 0);
     canvas.drawRasterized(key, [cell()], 0, 0, 10, 10);
     canvas.drawRasterized(key, [cell()], 0, 0, 10, 10);
     const same = cell();
@@ -316,13 +325,59 @@ describe('rastered recordings', () => {
     canvas.drawRasterized(key, [same], 1.5, 0, 10, 10);
     ctx.scale(2, 2);
     canvas.drawRasterized(key, [same], 1.5, 0, 10, 10);
-    expect(rasters()).toBe(5);
-    // A whole number of pixels further on: the same pixels.
+    expect(fills()).toBe(5);
+    expect(surfaces).toHaveLength(0);
+    // A whole number of pixels further on: the same pixels, rastered now and copied after.
     canvas.drawRasterized(key, [same], 2.5, 0, 10, 10);
-    expect(rasters()).toBe(5);
+    canvas.drawRasterized(key, [same], 3.5, 0, 10, 10);
+    expect(fills()).toBe(6);
+    expect(surfaces).toHaveLength(1);
     const before = ctx.calls.length;
     canvas.drawRasterized({}, [new LayoutCanvasRecorder()], 0, 0, 10, 10);
     expect(ctx.calls.length).toBe(before);
+  });
+
+  it('rasters for a few milliseconds a paint and draws the rest straight, to raster them later', () => {
+    const { ctx, canvas, surfaces } = setup();
+    const keys = [{}, {}, {}];
+    const cells = keys.map(() => cell());
+    const paint = () =>
+      canvas.drawRasterizedAll(
+        keys.map((key, i) => ({ key, groups: [cells[i]!], x: i * 10, y: 0 })),
+        10,
+        10,
+      );
+    paint();
+    // Every call to the clock 1.5 ms later: the budget allows two rasters in a paint.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 1.5));
+    ctx.calls.length = 0;
+    paint();
+    expect([surfaces.length, ctx.calls.filter((c) => c.startsWith('fillRect')).length]).toEqual([2, 1]);
+    paint();
+    expect([surfaces.length, ctx.calls.filter((c) => c.startsWith('drawImage')).length]).toEqual([3, 2 + 3]);
+    clock.mockRestore();
+  });
+
+  it('keeps the order of the requests between first drawings and copies', () => {
+    const { ctx, canvas } = setup();
+    const [a, b] = [{}, {}];
+    const [ra, rb] = [cell(), cell()];
+    canvas.drawRasterizedAll([{ key: a, groups: [ra], x: 0, y: 0 }], 10, 10);
+    canvas.drawRasterizedAll([{ key: a, groups: [ra], x: 0, y: 0 }], 10, 10);
+    ctx.calls.length = 0;
+    canvas.drawRasterizedAll(
+      [
+        { key: b, groups: [rb], x: 10, y: 0 },
+        { key: a, groups: [ra], x: 0, y: 0 },
+      ],
+      10,
+      10,
+    );
+    expect(ctx.calls.filter((c) => c.startsWith('drawImage') || c.startsWith('fillRect'))).toEqual([
+      'fillRect(0, 0, 10, 10)',
+      'drawImage(surface1, 0, 0)',
+    ]);
   });
 });
 

@@ -64,7 +64,8 @@ export interface UICanvasContext {
   rotate(angle: number): void;
   getTransform(): UIMatrix;
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
-  clip(path: never): void;
+  /** Without a path: the current path. */
+  clip(path?: never): void;
   /** Without a path: the current path. */
   fill(path?: never): void;
   stroke(path?: never): void;
@@ -107,10 +108,15 @@ export interface RasterRequest {
   readonly y: number;
 }
 
-/** Recordings rastered once onto a surface, and what they were rastered for. */
+/**
+ * Recordings last drawn under a key, and what they were drawn for: rastered onto a surface once
+ * they are drawn a second time unchanged.
+ */
 interface RasterEntry {
   readonly groups: readonly LayoutCanvasGroup[];
-  readonly surface: UICanvasLayer;
+  /** None until the recordings are rastered; kept for the next recordings of the same size. */
+  surface: UICanvasLayer | undefined;
+  rastered: boolean;
   readonly width: number;
   readonly height: number;
   /** The scale and where the recordings' origin fell in the raster, in device pixels. */
@@ -122,6 +128,9 @@ interface RasterEntry {
 
 // Per caller's key, for as long as the key lives: a board view keys them by its cells.
 const rasters = new WeakMap<object, RasterEntry>();
+
+/** How long one call rasters recordings that came back; what is left is drawn straight. */
+const kRasterBudgetMs = 4;
 
 const emptiness = new WeakMap<LayoutCanvasGroup, boolean>();
 
@@ -296,7 +305,10 @@ export class LayoutUICanvas implements LayoutCanvas<UICanvasState> {
    * Replays recordings moved by (x, y) that stay inside the box of `width` × `height` there
    * (give or take `margin`), through a raster kept under `key`: while the key is handed the
    * same recording objects under the same scale and sub-pixel position, the pixels are copied
-   * instead of drawn again. Under a rotation or skew the recordings are simply replayed.
+   * instead of drawn again. Recordings the key has not been handed before are drawn straight
+   * onto the canvas, clipped to their box as a raster would be, and rastered only when they
+   * come back, a few milliseconds' worth a paint, so that no paint draws or rasters every cell
+   * twice. Under a rotation or skew the recordings are simply replayed.
    */
   drawRasterized(
     key: object,
@@ -312,13 +324,15 @@ export class LayoutUICanvas implements LayoutCanvas<UICanvasState> {
 
   /**
    * `drawRasterized` for many boxes of one size: every raster is brought up to date first and
-   * copied afterwards, so that no surface is drawn on after it was copied from in the same paint.
+   * copied afterwards, so that no surface is drawn on after it was copied from in the same paint;
+   * copies and first drawings land in the order of the requests.
    */
   drawRasterizedAll(requests: Iterable<RasterRequest>, width: number, height: number, margin = 0): void {
     const ctx = this.ctx;
     const m = ctx.getTransform();
     const rotated = m.b !== 0 || m.c !== 0;
-    const copies: [RasterEntry, number, number][] = [];
+    const steps: { entry: RasterEntry; left: number; top: number }[] = [];
+    const started = performance.now();
     for (const { key, groups, x, y } of requests) {
       const drawn = groups.filter((g) => !drawsNothing(g));
       if (drawn.length === 0) continue;
@@ -348,29 +362,51 @@ export class LayoutUICanvas implements LayoutCanvas<UICanvasState> {
         entry.width !== w ||
         entry.height !== h
       ) {
-        // A surface of the same size is drawn over again.
+        // A surface of the same size is drawn over again when these come back.
         const surface =
-          entry !== undefined && entry.width === w && entry.height === h
-            ? entry.surface
-            : this.surfaces(w, h);
-        entry = { groups: drawn, surface, width: w, height: h, a: m.a, d: m.d, ox, oy };
-        this.raster(entry);
+          entry !== undefined && entry.width === w && entry.height === h ? entry.surface : undefined;
+        entry = { groups: drawn, surface, rastered: false, width: w, height: h, a: m.a, d: m.d, ox, oy };
         rasters.set(key, entry);
+        steps.push({ entry, left, top });
+        continue;
       }
-      copies.push([entry, left, top]);
+      // Rastering costs about what drawing does: one paint rasters for a few milliseconds at most
+      // and draws the rest straight, so that no paint of a whole board stalls; later paints go on.
+      if (!entry.rastered && performance.now() - started < kRasterBudgetMs) {
+        entry.surface ??= this.surfaces(w, h);
+        this.raster(entry);
+        entry.rastered = true;
+      }
+      steps.push({ entry, left, top });
     }
-    if (copies.length === 0) return;
+    if (steps.length === 0) return;
     this.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    for (const [e, left, top] of copies) {
-      ctx.drawImage(e.surface.image as never, left, top);
+    for (const { entry, left, top } of steps) {
+      if (entry.rastered) ctx.drawImage(entry.surface!.image as never, left, top);
+      else this.drawClipped(entry, left, top);
     }
     this.restore();
   }
 
+  /** The entry's recordings straight onto the canvas, cut to the box its raster would have. */
+  private drawClipped(entry: RasterEntry, left: number, top: number): void {
+    const ctx = this.ctx;
+    this.save();
+    ctx.beginPath();
+    ctx.moveTo(left, top);
+    ctx.lineTo(left + entry.width, top);
+    ctx.lineTo(left + entry.width, top + entry.height);
+    ctx.lineTo(left, top + entry.height);
+    ctx.clip();
+    ctx.setTransform(entry.a, 0, 0, entry.d, left + entry.ox, top + entry.oy);
+    for (const g of entry.groups) g.draw(this);
+    this.restore();
+  }
+
   private raster(entry: RasterEntry): void {
-    const { surface, width, height } = entry;
-    const sc = surface.context;
+    const { width, height } = entry;
+    const sc = entry.surface!.context;
     sc.save();
     sc.setTransform(1, 0, 0, 1, 0, 0);
     sc.clearRect(0, 0, width, height);

@@ -51,6 +51,15 @@ describe('markdown addresses', () => {
     ],
     ['assets/images/a.svg', { kind: 'asset', path: 'assets/images/a.svg' }],
     ['resource:assets/../x.png', undefined],
+    // Escaped dots and separators are what a browser reads them as.
+    ['resource:assets/%2e%2e/%2e%2e/sw.js', undefined],
+    ['resource:assets/.%2E/sw.js', undefined],
+    ['resource:assets/%2e/x.png', undefined],
+    ['resource:assets/..%2f..%2fsw.js', undefined],
+    ['resource:assets/a%5c..%5csw.js', undefined],
+    ['resource:assets/%zz.png', undefined],
+    ['resource:%61ssets/a%20b.png', { kind: 'asset', path: 'assets/a b.png' }],
+    ['resource:assets/%252e%252e/x.png', { kind: 'asset', path: 'assets/%2e%2e/x.png' }],
     ['data:image/png;base64,AAAA', undefined],
     ['images/a.png', undefined],
   ])('image %s', (src, expected) => {

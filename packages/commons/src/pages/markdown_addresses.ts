@@ -42,10 +42,18 @@ function splitQuery(address: string): [string, string | undefined] {
   return at < 0 ? [address, undefined] : [address.slice(0, at), address.slice(at + 1)];
 }
 
-/** A normalised path under "assets/", without "..", scheme or host; "resource:" may stand before it. */
+/**
+ * A normalised path under "assets/", without "..", scheme or host; "resource:" may stand before it.
+ * The address is decoded first, segment by segment, since a browser takes "%2e%2e" for "..": the
+ * decoded path must hold no dot segment, and no segment may decode to a separator.
+ */
 export function markdownAssetPath(address: string): string | undefined {
-  const path = address.startsWith(RESOURCE) ? address.slice(RESOURCE.length) : address;
+  const raw = address.startsWith(RESOURCE) ? address.slice(RESOURCE.length) : address;
+  let path: string;
   try {
+    const segments = raw.split('/').map((segment) => decodeURIComponent(segment));
+    if (segments.some((segment) => segment.includes('/'))) return undefined;
+    path = segments.join('/');
     checkAssetKey(path);
   } catch {
     return undefined;

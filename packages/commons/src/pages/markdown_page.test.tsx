@@ -7,7 +7,8 @@ import { AppThemeBuilder, AppThemeVariantBuilder } from '../models/app_theme_pro
 import { useViewContext, type ViewContext } from '../nui/src/navigator_host';
 import { lightTheme, renderInApp } from '../nui/src/testing/view_harness';
 import { MarkdownPage, setMarkdownLinkServices, showMarkdownPageBottomSheet } from './markdown_page';
-import { MarkdownBodyWidgetWrapper } from './markdown_widget';
+import { kMaxMarkdownLength } from './markdown_limits';
+import { MarkdownBodyWidgetWrapper, clearMarkdownWebImages, kMaxWebImageBytes } from './markdown_widget';
 
 let restore: () => void;
 beforeEach(() => {
@@ -22,6 +23,7 @@ afterEach(() => {
   restore();
   cleanup();
   vi.unstubAllGlobals();
+  clearMarkdownWebImages();
 });
 
 function body(markdown: string, onTapLink = vi.fn()): HTMLElement {
@@ -129,6 +131,96 @@ describe('markdown body', () => {
       credentials: 'omit',
       referrerPolicy: 'no-referrer',
       mode: 'cors',
+    });
+  });
+
+  it.each([
+    ['5,000 nested quotes', '> '.repeat(5000) + 'deep'],
+    ['200 nested lists', Array.from({ length: 200 }, (_, i) => ' '.repeat(2 * i) + '- deep').join('\n')],
+    ['a paragraph of 5,000 emphasis markers', '*a '.repeat(5000) + 'deep'],
+  ])('shows %s as plain text instead of parsing it', (_name, markdown) => {
+    const el = body(markdown);
+    expect(el.querySelector('blockquote, ul, em')).toBeNull();
+    expect(el.querySelector('[data-markdown-plain]')!.textContent).toBe(markdown);
+  });
+
+  it('parses nesting as deep as the built-in texts have, and cuts a text past the size cap at a line', () => {
+    expect(body('> > quoted\n\n- a\n  - b\n    - c').querySelectorAll('blockquote, ul')).toHaveLength(5);
+    const line = 'x'.repeat(99) + '\n';
+    const shown = body(line.repeat(2000)).textContent!;
+    expect(shown.length).toBeLessThan(kMaxMarkdownLength + 10);
+    expect(shown.endsWith('…')).toBe(true);
+  });
+
+  it.each([
+    ['resource:assets/%2e%2e/%2e%2e/sw.js', null],
+    ['resource:assets/..%2fsw.js', null],
+    ['resource:assets/%252e%252e/x.png', '/assets/%252e%252e/x.png'],
+    ['resource:assets/images/icon-trophy@2x.png', '/assets/images/icon-trophy@2x.png'],
+  ])('a packaged picture %s is shown from %s', (src, url) => {
+    expect(body(`![p](${src})`).querySelector('img')?.getAttribute('src') ?? null).toBe(url);
+  });
+
+  describe('web pictures', () => {
+    /** A response whose body comes in `chunks` pieces of `size` bytes, counting what was read. */
+    function streamed(chunks: number, size: number, headers: Record<string, string> = {}) {
+      const read = { chunks: 0, cancelled: false };
+      const reader = {
+        read: async () =>
+          read.chunks < chunks
+            ? (read.chunks++, { done: false, value: new Uint8Array(size) })
+            : { done: true, value: undefined },
+        cancel: async () => void (read.cancelled = true),
+      };
+      const response = {
+        ok: true,
+        status: 200,
+        headers: new Headers(headers),
+        body: { getReader: () => reader, cancel: async () => void (read.cancelled = true) },
+      };
+      return { read, response };
+    }
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    it('stops reading at the size cap and shows the error view', async () => {
+      const chunk = 1024 * 1024;
+      const { read, response } = streamed(64, chunk);
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => response),
+      );
+      const el = body('![w](https://cdn.example/huge.png)');
+      await settle();
+      expect(el.querySelector('[data-image-error]')).not.toBeNull();
+      expect(read).toEqual({ chunks: kMaxWebImageBytes / chunk + 1, cancelled: true });
+    });
+
+    it('does not start reading a picture whose declared size is past the cap', async () => {
+      const { read, response } = streamed(1, 10, { 'content-length': String(kMaxWebImageBytes + 1) });
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => response),
+      );
+      const el = body('![w](https://cdn.example/huge.png)');
+      await settle();
+      expect(el.querySelector('[data-image-error]')).not.toBeNull();
+      expect(read).toEqual({ chunks: 0, cancelled: true });
+    });
+
+    it('shows the picture of a host without CORS headers as a plain image, without referrer', async () => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+      );
+      const el = body('![w](https://cdn.example/p.png?width=20)');
+      await settle();
+      const img = el.querySelector('img')!;
+      expect([img.getAttribute('src'), img.getAttribute('referrerpolicy')]).toEqual([
+        'https://cdn.example/p.png?width=20',
+        'no-referrer',
+      ]);
+      fireEvent.error(img);
+      expect(el.querySelector('[data-image-error]')).not.toBeNull();
     });
   });
 

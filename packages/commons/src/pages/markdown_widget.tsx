@@ -30,6 +30,7 @@ import {
   readMarkdownImageQuery,
   type MarkdownImageSource,
 } from './markdown_addresses';
+import { capMarkdownLength, kMaxMarkdownLength, markdownWithinLimits } from './markdown_limits';
 import {
   remarkGfmWithoutAutolinkLiterals,
   remarkHtmlAsText,
@@ -166,26 +167,54 @@ function rememberWebImage(url: string, objectUrl: string): void {
 type WebImageState =
   | { readonly kind: 'loading'; readonly received: number; readonly total: number | undefined }
   | { readonly kind: 'loaded'; readonly objectUrl: string }
+  // The host gives no access to the bytes: the picture is shown by the browser as it is.
+  | { readonly kind: 'plain' }
   | { readonly kind: 'failed' };
 
-/** Fetches without credentials or referrer, showing how much has arrived. */
+/** The bytes of one web picture at most; a larger one fails without being read to its end. */
+export const kMaxWebImageBytes = 8 * 1024 * 1024;
+
+/** Failures that a plain image element would not have: the host sent no CORS headers, or no answer. */
+class WebImageUnreadable extends Error {
+  override readonly name = 'WebImageUnreadable';
+}
+
+/**
+ * Fetches without credentials or referrer, showing how much has arrived, and reads no further than
+ * the size cap.
+ */
 async function fetchWebImage(
   url: string,
   onProgress: (received: number, total?: number) => void,
 ): Promise<string> {
-  const response = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer', mode: 'cors' });
+  let response: Response;
+  try {
+    response = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer', mode: 'cors' });
+  } catch (error) {
+    // A host without CORS headers looks like a failed network here.
+    throw new WebImageUnreadable(String(error));
+  }
   if (!response.ok) throw new Error(`image ${url} answered ${response.status}`);
   const length = Number(response.headers.get('content-length'));
   const total = Number.isFinite(length) && length > 0 ? length : undefined;
+  const tooLarge = () => new Error(`image ${url} is larger than ${kMaxWebImageBytes} bytes`);
+  if (total !== undefined && total > kMaxWebImageBytes) {
+    void response.body?.cancel().catch(() => {});
+    throw tooLarge();
+  }
   const reader = response.body?.getReader();
-  if (reader === undefined) return URL.createObjectURL(await response.blob());
+  if (reader === undefined) throw new WebImageUnreadable(`image ${url} has no body to read`);
   const chunks: Uint8Array[] = [];
   let received = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    chunks.push(value);
     received += value.length;
+    if (received > kMaxWebImageBytes) {
+      void reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    chunks.push(value);
     onProgress(received, total);
   }
   const type = response.headers.get('content-type') ?? '';
@@ -211,8 +240,9 @@ export function WebImage({ url, width }: { url: string; width?: number }): React
         if (live) setState({ kind: 'loaded', objectUrl });
       },
       (error: unknown) => {
-        log.warning(`web image failed. url:${url}, error:${String(error)}`);
-        if (live) setState({ kind: 'failed' });
+        const plain = error instanceof WebImageUnreadable;
+        log.warning(`web image ${plain ? 'shown plain' : 'failed'}. url:${url}, error:${String(error)}`);
+        if (live) setState({ kind: plain ? 'plain' : 'failed' });
       },
     );
     return () => {
@@ -225,6 +255,18 @@ export function WebImage({ url, width }: { url: string; width?: number }): React
     const value =
       state.total !== undefined && state.total >= state.received ? state.received / state.total : undefined;
     return <CircularProgressIndicator size={32} value={value} />;
+  }
+  if (state.kind === 'plain') {
+    return (
+      <img
+        src={url}
+        alt=""
+        width={width}
+        referrerPolicy="no-referrer"
+        style={{ maxWidth: '100%' }}
+        onError={() => setState({ kind: 'failed' })}
+      />
+    );
   }
   return <img src={state.objectUrl} alt="" width={width} style={{ maxWidth: '100%' }} />;
 }
@@ -452,11 +494,33 @@ function MarkdownView({
               : markdownUrlTransform(url, key),
     [allowAddress],
   );
+  const text = useMemo(() => {
+    const capped = capMarkdownLength(data);
+    if (capped !== data)
+      log.warning(`markdown text cut to ${kMaxMarkdownLength} of ${data.length} characters`);
+    return capped;
+  }, [data]);
+  const parsed = useMemo(() => {
+    const within = markdownWithinLimits(text);
+    if (!within) log.warning('markdown text nests too deep or marks too much: shown as plain text');
+    return within;
+  }, [text]);
   return (
     <div data-markdown="" style={{ userSelect: selectable ? 'text' : 'none', ...sheet.p.toCss() }}>
-      <Markdown remarkPlugins={plugins} components={components} urlTransform={urlTransform} skipHtml={false}>
-        {data}
-      </Markdown>
+      {parsed ? (
+        <Markdown
+          remarkPlugins={plugins}
+          components={components}
+          urlTransform={urlTransform}
+          skipHtml={false}
+        >
+          {text}
+        </Markdown>
+      ) : (
+        <p data-markdown-plain="" style={{ margin: 0, whiteSpace: 'pre-wrap', ...sheet.p.toCss() }}>
+          {text}
+        </p>
+      )}
     </div>
   );
 }

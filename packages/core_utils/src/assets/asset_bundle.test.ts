@@ -63,9 +63,14 @@ describe('FetchAssetBundle', () => {
     });
     expect(await bundle.loadString('assets/a b%.txt')).toBe('hi');
     await expect(bundle.load('assets/missing')).rejects.toThrow('HTTP status 404');
+    // "@" stays as the build and the worker's cache name the file; ":" never reads as a scheme.
+    await bundle.load('assets/images/icon@2x.png');
+    await bundle.load('assets/a:b');
     expect(asked).toEqual([
       'https://app.example/base/assets/a%20b%25.txt',
       'https://app.example/base/assets/missing',
+      'https://app.example/base/assets/images/icon@2x.png',
+      'https://app.example/base/assets/a%3Ab',
     ]);
   });
 });

@@ -57,6 +57,16 @@ export function checkAssetKey(key: string): string {
   return key;
 }
 
+// What a path segment may hold as it is, besides what `encodeURIComponent` keeps: the build, its
+// worker's cache and the browser name "a@2x.png" so, and "a%402x.png" would be another file to them.
+// ":" stays escaped, so that no first segment reads as a scheme.
+const SEGMENT_KEPT = /%(24|26|2B|2C|3B|3D|40)/g;
+
+/** One path segment escaped for an address: "%", "/", "?", "#" and the like escaped, "@" kept. */
+export function encodePathSegment(segment: string): string {
+  return encodeURIComponent(segment).replace(SEGMENT_KEPT, (escaped) => decodeURIComponent(escaped));
+}
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Text and image buffers derived from `load`. */

@@ -1,4 +1,4 @@
-import { AssetBundleBase, AssetNotFoundError, checkAssetKey } from './asset_bundle';
+import { AssetBundleBase, AssetNotFoundError, checkAssetKey, encodePathSegment } from './asset_bundle';
 
 type Fetch = (url: string) => Promise<Pick<Response, 'ok' | 'status' | 'arrayBuffer'>>;
 
@@ -14,9 +14,9 @@ export class FetchAssetBundle extends AssetBundleBase {
     this.base = new URL(baseUrl);
   }
 
-  /** The address of a key; each path segment is escaped, so a key cannot leave the base. */
+  /** The address of a key; each path segment is escaped, so a key cannot leave the base, and keeps "@". */
   urlOf(key: string): string {
-    const path = checkAssetKey(key).split('/').map(encodeURIComponent).join('/');
+    const path = checkAssetKey(key).split('/').map(encodePathSegment).join('/');
     return new URL(path, this.base).href;
   }
 

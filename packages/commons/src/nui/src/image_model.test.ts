@@ -245,6 +245,24 @@ describe('raster choice', () => {
     expect(warnings).toEqual([]);
   });
 
+  it.each([
+    [80, 1, 'pic.png'],
+    [80, 1.5, 'pic@1.5x.png'],
+    [80, 2, 'pic@2x.png'],
+    [80, 3, 'pic@2x.png'],
+    [60, 2, 'pic@1.5x.png'],
+    [40, 2, 'pic.png'],
+    [80, 0, 'pic.png'],
+  ])('shows %i high on a screen of pixel ratio %d from %s', (height, ratio, file) => {
+    const choice = chooseRasterVariant(three, height, ratio);
+    expect([choice.variant.path, choice.width, choice.height]).toEqual([
+      `assets/images/${file}`,
+      height,
+      height,
+    ]);
+    expect(warnings).toEqual([]);
+  });
+
   it('warns when the file is far larger than shown', () => {
     const one = new ImageBaseAsset('rate', [new ImageAssetVariant('assets/images/rate.png', 279, 161)]);
     chooseRasterVariant(one, 40);

@@ -45,16 +45,18 @@ export interface RasterChoice {
 }
 
 /**
- * The first file at least as high as asked for, else the largest; shown at the requested height.
- * Only the requested height decides, not the screen's pixel density.
+ * The first file with at least as many pixels as the requested height covers on this screen (the
+ * height times the device pixel ratio), else the largest; shown at the requested height.
  */
-export function chooseRasterVariant(asset: ImageBaseAsset, height: number): RasterChoice {
+export function chooseRasterVariant(asset: ImageBaseAsset, height: number, pixelRatio = 1): RasterChoice {
   const variants = asset.variants;
-  const variant = variants.find((v) => v.height >= height) ?? variants[variants.length - 1];
+  const pixels = height * (pixelRatio > 0 && Number.isFinite(pixelRatio) ? pixelRatio : 1);
+  const variant = variants.find((v) => v.height >= pixels) ?? variants[variants.length - 1];
   if (variant === undefined)
     throw new RangeError(`RangeError (index): Index out of range: no variants in ${asset.key}`);
   const ratio = height / variant.height;
-  if (ratio < 0.3) {
+  // Far more pixels than the screen shows there.
+  if (pixels / variant.height < 0.3) {
     imagesLog.warning(
       `desired image width differs from orig. v: ${variant.path}, targetHeight:${doubleToString(height)}` +
         `, vheight:${doubleToString(variant.height)}, ratio:${doubleToString(ratio)}`,

@@ -1,7 +1,7 @@
-import { reportUncaughtError } from 'core_utils';
+import { encodePathSegment, reportUncaughtError } from 'core_utils';
 import type { LayoutColor } from 'kadrelo_engine';
 import { LayoutSize } from 'kadrelo_engine';
-import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { HighlightedImageContext, useThemeScope } from '../../models/app_theme_provider';
 import type { ImageBaseAsset, SvgImageDescriptor, VectorDrawable } from './image_model';
 import {
@@ -20,8 +20,12 @@ export function setImageAssetBaseUrl(url: string): void {
   assetBaseUrl = url.endsWith('/') ? url : `${url}/`;
 }
 
+/**
+ * The address of a packaged asset: each segment of its path escaped as a path segment, so that a
+ * "%" in a name stays a "%" and "@" stays as the build and its worker's cache name it.
+ */
 export function assetUrl(path: string): string {
-  return assetBaseUrl + path;
+  return assetBaseUrl + path.split('/').map(encodePathSegment).join('/');
 }
 
 /** The picture of the drawable in the colour (its own colours when none), recorded once per key and colour. */
@@ -251,11 +255,37 @@ function ImageErrorView({ width, height }: { width: number; height: number }): R
   );
 }
 
+function currentPixelRatio(): number {
+  return (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+}
+
+/** The screen's device pixel ratio, followed as it changes (zoom, another screen). */
+export function useDevicePixelRatio(): number {
+  const [ratio, setRatio] = useState(currentPixelRatio);
+  useEffect(() => {
+    if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return;
+    // A query for the present ratio stops matching when it changes; then ask again for the new one.
+    let query: MediaQueryList | undefined;
+    const watch = () => {
+      query?.removeEventListener('change', changed);
+      const now = currentPixelRatio();
+      setRatio(now);
+      query = window.matchMedia(`(resolution: ${now}dppx)`);
+      query.addEventListener('change', changed);
+    };
+    const changed = () => watch();
+    watch();
+    return () => query?.removeEventListener('change', changed);
+  }, []);
+  return ratio;
+}
+
 function RasterImageView({ image }: { image: OptimalImageAssetWidget }): ReactElement {
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  const pixelRatio = useDevicePixelRatio();
   let choice: RasterChoice;
   try {
-    choice = chooseRasterVariant(image.asset, image.height);
+    choice = chooseRasterVariant(image.asset, image.height, pixelRatio);
   } catch (e) {
     reportUncaughtError(e);
     return <ImageErrorView width={image.height} height={image.height} />;

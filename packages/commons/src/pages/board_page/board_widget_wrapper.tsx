@@ -213,7 +213,8 @@ function SizedBoard({
             background,
           }}
         >
-          <BoardRendererWidget renderer={renderer} />
+          {/* The hint view shows its board beside much else: its first paint comes a task later. */}
+          <BoardRendererWidget renderer={renderer} firstPaintInNextTask={readOnly} />
           <BoardConstraintsButtons
             layout={layout}
             boardBloc={boardBloc}

@@ -13,6 +13,16 @@ const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 const clock = (page: Page) => byKey(page, 'timerText').textContent();
 const undoEnabled = (page: Page) => byKey(page, 'undoButton').isEnabled();
 
+/** An event of a chromium trace: times in microseconds, `tdur` the thread's own time. */
+interface TraceEvent {
+  readonly name: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly tdur?: number;
+  readonly args?: { readonly name?: string };
+}
+
 /** Waits until no transition runs, so a screenshot shows the page as it rests. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -33,16 +43,25 @@ describe('the board page in the built app', () => {
 
   /** A new player on a screen of `viewport`: past the on-boarding, on the first board of the level. */
   async function openFirstHardBoard(
-    viewport: {
-      width: number;
-      height: number;
-    },
-    level = 'Hard',
-    colorScheme: 'light' | 'dark' = 'light',
-    deviceScaleFactor = 1,
+    viewport: { width: number; height: number },
+    {
+      level = 'Hard',
+      colorScheme = 'light',
+      deviceScaleFactor = 1,
+      prefs = {},
+    }: {
+      level?: string;
+      colorScheme?: 'light' | 'dark';
+      deviceScaleFactor?: number;
+      /** Stored settings, by key: "main.displayCombinationsPanel": "b:false". */
+      prefs?: Record<string, string>;
+    } = {},
   ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const context = await browser.newContext({ viewport, colorScheme, deviceScaleFactor });
     const page = await context.newPage();
+    await page.addInitScript((stored) => {
+      for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+    }, prefs);
     const errors = collectPageErrors(page);
     await page.goto(app.url);
     await byKey(page, 'exitButton').click({ timeout: 30_000 });
@@ -134,6 +153,78 @@ describe('the board page in the built app', () => {
     await context.close();
   }, 120_000);
 
+  it('opens the hint view without a main-thread task over 50 ms', async (test) => {
+    const { context, page, errors } = await openFirstHardBoard({ width: 390, height: 800 });
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longTasks.push(Math.round(e.duration));
+      }).observe({ type: 'longtask' });
+    });
+    // Beside the long tasks the page sees, the trace's thread time of every task: on a machine busy
+    // with other work a task waits for the processor, and only the time it runs is the page's own.
+    await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
+    await byKey(page, 'hintButton').click();
+    await byKey(page, 'boardPageHintView').waitFor({ timeout: 60_000 });
+    await page.locator('[data-key="hintPreviewBoard"] canvas').waitFor();
+    // The board's first paint and a few frames after it.
+    await page.waitForTimeout(500);
+    await settled(page);
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    await attachScreenshot(test, page, 'board-page-hint-opened');
+    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    const main = new Set(
+      trace.traceEvents
+        .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+        .map((e) => `${e.pid}:${e.tid}`),
+    );
+    const tasks = trace.traceEvents.filter(
+      (e) =>
+        e.name === 'ThreadControllerImpl::RunTask' && main.has(`${e.pid}:${e.tid}`) && e.tdur !== undefined,
+    );
+    expect(tasks.length).toBeGreaterThan(10);
+    const longest = Math.max(...tasks.map((e) => e.tdur! / 1000));
+    test.annotate(
+      `longest main-thread task ${longest.toFixed(0)} ms of thread time; long tasks seen: ${longTasks}`,
+    );
+    expect(longest).toBeLessThan(50);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('with the combinations panel off shows none of it on a killer board and lets no tap through, but the sum', async (test) => {
+    const { context, page, errors } = await openFirstHardBoard(
+      { width: 390, height: 800 },
+      { prefs: { 'main.displayCombinationsPanel': 'b:false' } },
+    );
+    // The first two cells, a cage of their own on this board.
+    const board = (await page.locator('[data-key="boardSlot"] canvas').first().boundingBox())!;
+    const cell = board.width / 9;
+    await page.mouse.move(board.x + cell / 2, board.y + cell / 2);
+    await page.mouse.down();
+    await page.mouse.move(board.x + cell * 1.5, board.y + cell / 2, { steps: 4 });
+    await page.mouse.up();
+    await byKey(page, 'selectionSum').waitFor();
+    const chip = page.locator('[data-key^="combinationChip:"]').first();
+    await chip.waitFor({ state: 'attached' });
+    await settled(page);
+    await attachScreenshot(test, page, 'board-page-combinations-off');
+    const seen = await chip.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      let opacity = 1;
+      for (let x: Element | null = e; x !== null; x = x.parentElement)
+        opacity *= Number(getComputedStyle(x).opacity);
+      return { opacity, hit: hit !== null && e.contains(hit) };
+    });
+    expect(seen).toEqual({ opacity: 0, hit: false });
+    expect(await byKey(page, 'selectionSum').textContent()).toMatch(/^Sum: \d+$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('shows every digit key on a 375 × 667 phone, where the keys take one row', async (test) => {
     const { context, page, errors } = await openFirstHardBoard({ width: 375, height: 667 });
     await settled(page);
@@ -149,7 +240,10 @@ describe('the board page in the built app', () => {
   }, 120_000);
 
   it('finds a hint at each of 20 requests where the search is slow, with the CPU slowed 4x', async (test) => {
-    const { context, page, errors } = await openFirstHardBoard({ width: 390, height: 844 }, 'Master');
+    const { context, page, errors } = await openFirstHardBoard(
+      { width: 390, height: 844 },
+      { level: 'Master' },
+    );
     // The first master killer with F5 = 1, G5 = 7 and G3 = 3: only a forcing chain places a digit
     // there. The page opens with A1 as the cell the arrows move from.
     const press = async (key: string, times = 1) => {
@@ -210,9 +304,7 @@ describe('the board page in the built app', () => {
     async ([size, width, height, density, scheme], test) => {
       const { context, page, errors } = await openFirstHardBoard(
         { width, height },
-        'Master',
-        scheme,
-        density,
+        { level: 'Master', colorScheme: scheme, deviceScaleFactor: density },
       );
       // A1 carries the sum 18 of its cage; the arrows move from it, down and back up selects it
       await page.keyboard.press('ArrowDown');

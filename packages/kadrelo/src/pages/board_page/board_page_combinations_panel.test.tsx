@@ -4,7 +4,11 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { Duration } from 'core_utils';
 import { psnParse } from 'kadrelo_engine';
 import { UserDefinedBoardCombinationsBloc } from 'commons';
-import { openPage, type PageFixture } from '../../bloc/board_bloc/src/test_support/board_page_fixture';
+import {
+  openPage,
+  settingsOf,
+  type PageFixture,
+} from '../../bloc/board_bloc/src/test_support/board_page_fixture';
 import {
   BoardCombinationsSlot,
   addUserDefinedCage,
@@ -143,6 +147,21 @@ describe('panel', () => {
     await flush();
     expect(container.ownerDocument.querySelector('[data-popup-menu]')).toBeNull();
     expect(f.bloc.isUserDefinedCage(cells('A1 A2 A3'))).toBe(false);
+  });
+
+  it('the setting off keeps the panel in place but hidden and untouchable on a killer board; "Sum: " stays', async () => {
+    const { byKey } = renderSlot();
+    await select('A1 A2');
+    const view = byKey('combinationsView')!;
+    const look = () => [view.style.opacity, view.style.pointerEvents, view.hasAttribute('inert')];
+    expect(look()).toEqual(['1', '', false]);
+    act(() => f.settings.emit(settingsOf({ displayCombinationsPanel: false })));
+    await flush();
+    expect(byKey('combinationPanel:true')).not.toBeNull();
+    // Opacity, which no row inside can overrule as it can visibility.
+    expect(look()).toEqual(['0', 'none', true]);
+    await select('B6 B9');
+    expect(byKey('selectionSum')?.textContent).toBe(`Sum: ${5 + 8}`);
   });
 
   it('"Sum: " shows for filled cells and goes when an empty cell outside a whole cage joins', async () => {

@@ -132,11 +132,16 @@ export function BoardCombinationsSlot({
       style={{ display: 'flex', alignItems: 'center', width: '100%', maxWidth: 700, margin: '0 auto' }}
     >
       <div
+        data-key="combinationsView"
+        // Off keeps the panel's place, so the board does not move when the setting changes; nothing
+        // inside shows (its rows set their own visibility, which opacity overrules) or takes a touch.
+        inert={!display}
+        aria-hidden={!display}
         style={{
           flex: 1,
           minWidth: 0,
-          visibility: display || page.showCombinationsPanel ? 'visible' : 'hidden',
-          pointerEvents: display || page.showCombinationsPanel ? undefined : 'none',
+          opacity: display ? 1 : 0,
+          pointerEvents: display ? undefined : 'none',
         }}
       >
         <BoardCombinationsPanel

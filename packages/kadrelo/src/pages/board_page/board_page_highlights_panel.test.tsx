@@ -9,6 +9,7 @@ import { openPage, type PageFixture } from '../../bloc/board_bloc/src/test_suppo
 import {
   BoardHighlightsPanel,
   highlightButtonSize,
+  highlightEndButtonSide,
   hsvaToLayoutColor,
   kHighlightButtonBorders,
   kHighlightEndButtonSide,
@@ -71,18 +72,37 @@ const longPress = async (el: HTMLElement) => {
 
 describe('button size', () => {
   it.each([
-    [300, 100, false, 16],
-    [600, 100, false, 46],
+    [300, 100, false, 25],
+    [390, 100, false, 31],
+    [600, 100, false, 48],
     [1000, 100, false, 50],
     [400, 100, true, 46],
     [400, 300, true, 50],
+    [400, 40, true, 16],
   ])('%i × %i, two rows %s: %i', (w, h, two, size) => {
     expect(highlightButtonSize(w, h, two)).toBe(size);
   });
 
-  it.each([320, 360, 375, 414, 600, 700])('one row fits a %i px wide phone, end buttons and all', (w) => {
-    const side = highlightButtonSize(w, 60, false) + kHighlightButtonBorders;
-    expect(16 + 2 * kHighlightEndButtonSide + 10 * side).toBeLessThanOrEqual(w);
+  it.each([
+    [320, false],
+    [360, false],
+    [390, false],
+    [414, false],
+    [600, false],
+    [700, false],
+    [360, true],
+    [700, true],
+  ])('the row fits %i px, the end buttons taking what the colours leave (two rows %s)', (w, two) => {
+    const size = highlightButtonSize(w, 120, two);
+    const end = highlightEndButtonSide(w, size, two);
+    expect(end).toBeGreaterThan(kHighlightButtonBorders);
+    expect(16 + 2 * end + (two ? 5 : 10) * (size + kHighlightButtonBorders)).toBeLessThanOrEqual(w);
+  });
+
+  it('end buttons keep their usual side where the row has room', () => {
+    expect(highlightEndButtonSide(700, highlightButtonSize(700, 120, true), true)).toBe(
+      kHighlightEndButtonSide,
+    );
   });
 });
 

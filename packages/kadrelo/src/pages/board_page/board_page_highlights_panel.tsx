@@ -43,19 +43,28 @@ export interface BoardHighlightsPanelProps {
 
 const kRowMargin = 16;
 const kRowGap = 8;
-/** The draw and settings buttons at the ends of the row. */
+/** The draw and settings buttons at the ends of the row, where the colours leave room for them. */
 export const kHighlightEndButtonSide = 48;
+const kHighlightEndIconSide = 32;
 /** A colour button's 1 px border on both sides of its icon. */
 export const kHighlightButtonBorders = 2;
 
 /** The side of a colour button's icon for the room the panel has. */
 export function highlightButtonSize(width: number, height: number, twoRows: boolean): number {
   const columns = twoRows ? 5 : 10;
-  // The colours share what the end buttons leave, so the whole row fits the panel.
-  const share = (width - kRowMargin - 2 * kHighlightEndButtonSide) / columns;
-  let size = Math.min(50, Math.max(16, Math.floor(share) - kHighlightButtonBorders));
+  let size = Math.min(50, Math.max(25, Math.floor((width - kRowMargin) / (columns + 2))));
   if (twoRows) size = Math.floor(Math.min(size, (height - kRowGap) / 2));
   return size;
+}
+
+/**
+ * The outer side of the draw and settings buttons: what the colour buttons, borders counted,
+ * leave of the row, up to their usual size, so that the row always fits.
+ */
+export function highlightEndButtonSide(width: number, size: number, twoRows: boolean): number {
+  const columns = twoRows ? 5 : 10;
+  const left = width - kRowMargin - columns * (size + kHighlightButtonBorders);
+  return Math.max(0, Math.min(kHighlightEndButtonSide, Math.floor(left / 2)));
 }
 
 type PanelMode = 'highlight' | 'draw' | 'config';
@@ -222,6 +231,10 @@ export function BoardHighlightsPanel(props: BoardHighlightsPanelProps): ReactNod
   );
   const mode = panelMode(highlight.activeState);
   const size = highlightButtonSize(width || 360, height || 120, twoRows);
+  const endSide = highlightEndButtonSide(width || 360, size, twoRows);
+  // Below its usual size an end button is as large as its icon and border.
+  const endIconSide = Math.min(kHighlightEndIconSide, endSide - kHighlightButtonBorders);
+  const endTapTarget = endSide < kHighlightEndButtonSide ? 'shrinkWrap' : 'padded';
   const marked = markedColorIndex(mode, highlight.drawingColor, highlight.stickyColor);
   const button = (index: number) => {
     const a = actions.colorActions(index, colourable);
@@ -257,14 +270,16 @@ export function BoardHighlightsPanel(props: BoardHighlightsPanelProps): ReactNod
   return (
     <div ref={box} data-key="boardHighlightsPanel" style={row}>
       <IconButtonRoundedRectangle
-        icon={highlighted(ImageAssets.iconDrawWidget, mode === 'draw')}
+        icon={highlighted(new VectorDrawableImage(ImageAssets.iconDraw, endIconSide), mode === 'draw')}
         onPressed={() => actions.onDrawPressed()}
+        tapTargetSize={endTapTarget}
         dataKey="drawButton"
       />
       {Array.from({ length: columns }, (_, c) => column(c))}
       <IconButtonRoundedRectangle
-        icon={highlighted(ImageAssets.iconSettingsOutlineWidget({ height: 32 }), mode === 'config')}
+        icon={highlighted(ImageAssets.iconSettingsOutlineWidget({ height: endIconSide }), mode === 'config')}
         onPressed={actions.configAction()}
+        tapTargetSize={endTapTarget}
         dataKey="configButton"
       />
     </div>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { Duration } from 'core_utils';
 import type { Hint } from 'commons';
@@ -20,11 +20,20 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   cleanup();
   await f.close();
 });
 
-const flush = () => act(() => f.clock.advanceAsync(Duration.zero));
+/** What the page's clock has due, in this task. */
+const flushPage = () => act(() => f.clock.advanceAsync(Duration.zero));
+/** Runs the tasks the view has put off, and what the page's clock has due. */
+const flush = () =>
+  act(async () => {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((resolve) => setTimeout(resolve, 0));
+    await f.clock.advanceAsync(Duration.zero);
+  });
 
 async function openHints(list: readonly Hint[], allSteps = false) {
   f.page.activateHints(list, allSteps);
@@ -44,6 +53,24 @@ const withCage = (hint: Hint, cells: Hint['hiddenCagePositions']): Hint =>
   Object.create(hint, { hiddenCagePositions: { value: cells } }) as Hint;
 
 describe('hint view', () => {
+  it('shows its frame at once, the text and the board in the tasks after; leaving closes the board', async () => {
+    f.page.activateHints(hints.slice(0, 1), false);
+    const bloc = f.page.hintsBloc!;
+    const { byKey, unmount } = renderView(
+      <WithBoardPageEnv>
+        <BoardPageHintView page={f.page} hints={bloc} menu={() => null} settings={f.settings} />
+      </WithBoardPageEnv>,
+    );
+    expect([byKey('hintText')!.textContent, bloc.hintBoardBloc]).toEqual(['', undefined]);
+    await flush();
+    expect(byKey('hintText')!.textContent!.length).toBeGreaterThan(0);
+    const board = bloc.hintBoardBloc!;
+    expect(board.isClosed).toBe(false);
+    unmount();
+    await flushPage();
+    expect([bloc.hintBoardBloc, board.isClosed]).toEqual([undefined, true]);
+  });
+
   it('has no navigation row for one hint', async () => {
     const { byKey } = await openHints(hints.slice(0, 1));
     expect(byKey('hintNavigationRow')).toBeNull();
@@ -51,6 +78,8 @@ describe('hint view', () => {
   });
 
   it('steps through the hints with one preview board per hint shown', async () => {
+    // The view's tasks wait for the test: an awaited act could otherwise let them run early.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const list = hints;
     const { byKey, bloc, rerenderSame } = await openHints(list);
     bloc.currentHintIndex = 0;
@@ -61,8 +90,11 @@ describe('hint view', () => {
     await flush();
     expect(bloc.hintBoardBloc).toBe(first);
     act(() => void fireEvent.click(byKey('nextHintButton')!));
-    await flush();
+    await flushPage();
+    // The step moves at once; the board before stays open and shown until the next one is made.
     expect(byKey('hintPosition')!.textContent).toBe('2/2');
+    expect([bloc.hintBoardBloc, first.isClosed]).toEqual([first, false]);
+    await flush();
     expect(bloc.hintBoardBloc).not.toBe(first);
     expect(first.isClosed).toBe(true);
     expect((byKey('nextHintButton') as HTMLButtonElement).disabled).toBe(true);

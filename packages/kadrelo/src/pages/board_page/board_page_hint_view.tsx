@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Subject, type Observable } from 'rxjs';
 import { Logger, reportUncaughtError, ValueSubject, type StateStreamable } from 'core_utils';
 import { BoardLayout, LayoutColor, LayoutOffset, PositionsMask, type BoardStyle } from 'kadrelo_engine';
@@ -58,37 +58,73 @@ export function hintHiddenCage(hint: Hint, hiddenCages: HiddenCages | undefined)
   return hiddenCages.graphs.get(PositionsMask.fromPositions(positions));
 }
 
+/** The preview board of one hint of the list. */
+interface Preview {
+  readonly index: number;
+  readonly hint: Hint;
+  readonly board: HintPreviewBoard;
+}
+
+/** Runs `task` in a task of its own after this one; the returned function cancels it. */
+function inNextTask(task: () => void): () => void {
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
+/** False while the view first shows, true from the next task on: a part that can wait a moment. */
+function useShownAfterThisTask(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => inNextTask(() => setShown(true)), []);
+  return shown;
+}
+
 /**
- * The preview board of the hint shown: made when the index changes, the one before closed then;
- * the last one closed when the view goes.
+ * The preview board of the hint shown. It is made in a task after the one that shows the view (or
+ * moves to another hint), so that each of them stays short: the view and its text show first, the
+ * board a moment later. The board shown stays until the next one takes its place, and is closed in an
+ * effect then, or when the view goes.
  */
-function usePreviewBoard(page: BoardPageBloc, hints: BoardPageHintsBloc, index: number): HintPreviewBoard {
-  const preview = useMemo(() => {
-    const old = hints.hintBoardBloc;
-    if (old !== undefined) void old.close();
-    void hints.hintVisualState?.close();
-    const hint = hints.hints[index]!;
-    const p = createHintPreviewBoard(page.boardBloc, hint);
-    applyHintCellHighlights(p, hint);
-    hints.hintBoardBloc = p.board;
-    hints.hintVisualState = p.visualState;
-    return p;
-  }, [page, hints, index]);
-  const latest = useRef(preview);
-  latest.current = preview;
+function usePreviewBoard(page: BoardPageBloc, hints: BoardPageHintsBloc, index: number): Preview | undefined {
+  const [shown, setShown] = useState<Preview | undefined>(undefined);
+  // Made but not yet shown: closed with the view when it goes first.
+  const made = useRef(new Set<HintPreviewBoard>());
   useEffect(
-    () => () => {
-      const p = latest.current;
-      if (hints.hintBoardBloc === p.board) {
+    () =>
+      inNextTask(() => {
+        const hint = hints.hints[index]!;
+        const board = createHintPreviewBoard(page.boardBloc, hint);
+        applyHintCellHighlights(board, hint);
+        made.current.add(board);
+        setShown({ index, hint, board });
+      }),
+    [page, hints, index],
+  );
+  useEffect(() => {
+    if (shown === undefined) return;
+    const { board } = shown;
+    made.current.delete(board);
+    hints.hintBoardBloc = board.board;
+    hints.hintVisualState = board.visualState;
+    return () => {
+      if (hints.hintBoardBloc === board.board) {
         hints.hintBoardBloc = undefined;
         hints.hintVisualState = undefined;
       }
-      void p.board.close();
-      void p.visualState.close();
-    },
-    [hints],
-  );
-  return preview;
+      void board.board.close();
+      void board.visualState.close();
+    };
+  }, [shown, hints]);
+  useEffect(() => {
+    const pending = made.current;
+    return () => {
+      for (const p of pending) {
+        void p.board.close();
+        void p.visualState.close();
+      }
+      pending.clear();
+    };
+  }, []);
+  return shown;
 }
 
 /** The SVG text of a hint's board at 400 × 400, with its clues and overlays. */
@@ -138,6 +174,7 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
   const index = hints.currentHintIndex;
   const hint = hints.currentHint;
   const count = hints.hints.length;
+  const textShown = useShownAfterThisTask();
   const preview = usePreviewBoard(page, hints, index);
   const [hiddenCages, setHiddenCages] = useState(page.hiddenCages);
   const [repaint] = useState(() => new Subject<void>());
@@ -153,15 +190,15 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
     };
   }, [page, hiddenCages]);
 
-  const latest = useRef({ preview, hint });
-  latest.current = { preview, hint };
+  const latest = useRef(preview);
+  latest.current = preview;
   useEffect(() => {
     if (remoteControl === undefined) return;
     const s = remoteControl.stream('board:svg').subscribe((c) => {
       const style = svgBoardStyle?.() ?? appTheme?.boardStyle;
-      if (style === undefined) return;
-      const { preview: p, hint: h } = latest.current;
-      c.replyMessage(createHintSvg(p, h, settings.state, style));
+      const p = latest.current;
+      if (style === undefined || p === undefined) return;
+      c.replyMessage(createHintSvg(p.board, p.hint, settings.state, style));
     });
     return () => s.unsubscribe();
   }, [remoteControl, svgBoardStyle, appTheme, settings]);
@@ -177,17 +214,17 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
   const rendererBuilder = useCallback(
     (layout: BoardLayout, side: number) =>
       boardRendererBuilder({
-        boardBloc: preview.board,
+        boardBloc: preview!.board.board,
         size: side,
-        visualState: preview.visualState,
+        visualState: preview!.board.visualState,
         drawAxisConstraints: false,
         drawDrawing: false,
         mixedCornerNotes: false,
         layout,
         settings: settings.state,
-        customPainter: hintPreviewPainter(hints.hints[index]!, repaint),
+        customPainter: hintPreviewPainter(preview!.hint, repaint),
       }),
-    [preview, settings, hints, index, repaint],
+    [preview, settings, repaint],
   );
 
   return (
@@ -246,7 +283,9 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
                 overflowWrap: 'anywhere',
               }}
             >
-              <MarkdownWidgetWrapper data={preprocessHintContents(hint.hint)} fontScale={1.2} />
+              {textShown && (
+                <MarkdownWidgetWrapper data={preprocessHintContents(hint.hint)} fontScale={1.2} />
+              )}
             </div>
             <div
               data-key="hintPreviewBoard"
@@ -258,10 +297,10 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
                 justifyContent: 'center',
               }}
             >
-              {appTheme !== undefined && (
+              {appTheme !== undefined && preview !== undefined && (
                 <BoardWidgetWrapper
-                  key={index}
-                  boardBloc={preview.board}
+                  key={preview.index}
+                  boardBloc={preview.board.board}
                   pageBloc={page}
                   readOnly={true}
                   boardStyle={appTheme.boardStyle}

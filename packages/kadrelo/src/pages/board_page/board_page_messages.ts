@@ -1,4 +1,5 @@
 import { intlMessage } from 'core_utils';
+import { CageSingleCombAction } from 'kadrelo_engine';
 
 /** The texts of the board page that the shared catalogue does not hold. */
 export const BoardPageMessages = {
@@ -44,56 +45,20 @@ export const BoardPageMessages = {
       'You have the option to fill the board with pencil marks.\nTap the 3 dots above and select "Fill Pencil Marks"\n',
     );
   },
+  /** The killer strategy page is the description of the killer technique: one text, one set of pictures. */
   get msgHintKillerTitle(): string {
-    return intlMessage('msgHintKillerTitle', 'Killer Strategy');
+    return CageSingleCombAction.kHintDescription.title;
   },
   get msgHintGlossaryTitle(): string {
     return intlMessage('msgHintGlossaryTitle', 'Glossary');
   },
   get msgHintKillerDescription(): string {
-    return intlMessage('msgKillerStrategyHelp', kKillerStrategy);
+    return CageSingleCombAction.kHintDescription.description;
   },
   get msgHintGlossaryDescription(): string {
     return intlMessage('msgHintGlossaryDescription', kGlossary);
   },
 };
-
-const kKillerStrategy = [
-  '# Killer Strategy',
-  '',
-  'Every cage lists the digit combinations that add up to its sum. A combination is valid only when its digits can all be placed in the cage without breaking a rule; the digits that appear in no valid combination can be excluded from every cell of the cage.',
-  '',
-  '## The combinations panel',
-  '',
-  'Select a cell of a cage to see its combinations. Press a combination you have ruled out to grey it out; press it again to bring it back. The panel can be hidden in the game settings.',
-  '',
-  '## The rule of 45',
-  '',
-  'Every row, column, [box](glossary "Glossary") or [region](glossary "Glossary") of a 9 × 9 board holds the digits 1 to 9, which add up to 45. Compare the sum of the cages that lie inside an area with 45 to find the digits of the cells that stick out.',
-  '',
-  '## Examples',
-  '',
-  '![Example 1](resource:assets/hints/images/killer_1.png)',
-  '',
-  'A cage of two cells with the sum 3 can only hold 1 and 2.',
-  '',
-  '![Example 2](resource:assets/hints/images/killer_2.png)',
-  '',
-  'A cage of two cells with the sum 17 can only hold 8 and 9.',
-  '',
-  '![Example 3](resource:assets/hints/images/killer_3.png)',
-  '',
-  'Three cages fill a box except one cell: that cell is 45 minus their sums.',
-  '',
-  '![Example 4](resource:assets/hints/images/killer_4.png)',
-  '',
-  'A combination that needs a digit already placed in the same row is not valid.',
-  '',
-  '![Example 5](resource:assets/hints/images/killer_5.png)',
-  '',
-  'When every valid combination of a cage holds a digit, that digit is in the cage and nowhere else in the box it shares.',
-  '',
-].join('\n');
 
 const kGlossary = [
   '# Glossary',

@@ -369,7 +369,7 @@ const LOCKED_SET_DESCRIPTION = `A digit is **locked** into a set of cells when, 
 
 ![](resource:assets/hints/images/locked_set_1.png)
 
-In this box the digit 4 can only go in the two highlighted cells, and both lie in the same row. The 4 of the box is therefore in that row, and no other cell of the row can be 4.
+In this box the digit 4 can only go in the two shaded cells, and both lie in the same row. The 4 of the box is therefore in that row, and no other cell of the row can be 4: the highlighted cells lose it.
 
 **Example 2**
 

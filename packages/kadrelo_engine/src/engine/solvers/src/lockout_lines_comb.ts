@@ -137,7 +137,7 @@ Lockout lines eliminations are done based on the possible combinations of digits
 
 ![](resource:assets/hints/images/lockout_line_comb_1.png)
 
-The line lies in row I. If I6 were 9, the squares would span a range so wide that no digit would be left for the middle of the line. So I6 is not 9.
+The line lies in row I. If I6 were 9, the squares would span a range so wide that the three cells in the middle of the line would be left with too few digits. So I6 is not 9.
 
 **Example 2**
 
@@ -149,7 +149,7 @@ The line lies in row D. The candidates of its squares force one end to be 5 or l
 
 ![](resource:assets/hints/images/lockout_line_comb_3.png)
 
-A harder one, on a line in row C. C3 is 5 or more, so C7, at least 4 away, is 5 or less or 9 and loses 6, 7 and 8. C4 holds 1 or 3, which must lie outside the squares' range, so C7 is not 1. Following each remaining choice of C7 shows that 5, 6 and 7 can never stand in the middle of the line, and that C5 is not 7.
+A harder one, on a line in row C. C3 is 5 or more, so C7, at least 4 away, is 5 or less or 9 and loses 6, 7 and 8. C4 holds 1 or 3, which must lie outside the squares' range, so C7 is not 1. Following each remaining choice of C7 shows that 5 and 6 can never stand in the middle of the line, and that C5 is not 7.
 `;
 
 /** Digit combinations of lockout lines whose number of empty cells, ends included, lies in the window. */

@@ -135,7 +135,7 @@ The line runs through F8 and G9. Its two digits must be neighbours, such as 4 an
 
 ![](resource:assets/hints/images/renban_line_comb_2.png)
 
-The line in C5 and C6 lies inside [Box](glossary "glossary") 2. Whichever run of two digits the line holds, both its digits are used by the box, so every digit that all possible runs share can be ruled out from the other cells of the box.
+The line in C5 and C6 lies inside [Box](glossary "glossary") 2 and row C. Whichever run of two digits the line holds, both its digits are used by the box and the row, so every digit that all possible runs share can be ruled out from the other cells of both.
 
 **Example 3**
 
@@ -147,7 +147,7 @@ The line runs through D2, E3 and E4. Go through the runs of three consecutive di
 
 ![](resource:assets/hints/images/renban_line_comb_4.png)
 
-The line runs through F4, G2 and G3. In every possible filling of the line the same digit stands on cells that together see a cell off the line, so that digit can be ruled out from it: an elimination off the line.
+The line runs through F4, G2 and G3. In every possible filling of the line the same two digits stand on cells that together see a cell off the line, so those digits can be ruled out from it: an elimination off the line.
 `;
 
 /** Digit combinations of renban lines whose number of empty cells lies in the window. */
