@@ -1,9 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { setMessageCatalogue } from 'core_utils';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { BaseAction } from '../action';
 import { ClampRange } from '../bitmask/clamp_range';
 import { Difficulty } from '../difficulty';
 import { Generator, GeneratorCost } from '../generator';
+import { candidatesOf, P, run, sudoku } from '../test_support/pattern_test_support';
 import { allSolvers, costThenDifficultyComparator, Solvers, SolversMatcher } from './solvers';
+import { HiddenSingleAction } from './src/hidden_single';
+import { HiddenTripleAction } from './src/hidden_subsets';
+import { NakedPairAction } from './src/naked_subsets';
+import { SandwichMultipleCombCandidateGenerator } from './src/sandwich_multiple_comb';
+import { UniqueRectanglesSolverAction } from './src/unique_rectangles';
 
 type CostName = 'veryLow' | 'low' | 'normal' | 'high' | 'higher' | 'veryHigh' | 'huge' | 'infinite';
 type DifficultyName = 'beginner' | 'easy' | 'medium' | 'hard' | 'expert' | 'master' | 'extreme';
@@ -479,5 +486,63 @@ describe('generator keys', () => {
     expect(stub.hashCode()).toBe(new RowStub([...row]).hashCode());
     class Other extends RowStub {}
     expect(stub.equals(new Other(row))).toBe(false);
+  });
+});
+
+describe('technique hints in another language', () => {
+  afterEach(() => setMessageCatalogue(undefined));
+
+  // only the names are translated, so each hint keeps its English sentence around them
+  const JAPANESE: Record<string, string> = {
+    msgHintHiddenSingleTitle: 'ヒドゥンシングル',
+    msgHintNakedPairTitle: 'ネイキッドペア',
+    msgHintHiddenTripleTitle: 'ヒドゥントリプル',
+    msgHintUniqueRectangleTitle: 'ユニークレクタングル',
+    variantSandwichTitle: 'サンドイッチ',
+  };
+  const structure = sudoku(9, ['boxes']);
+  const classic = () => candidatesOf(structure);
+  const row1 = structure.rows[0];
+  const anyGenerator = allSolvers()[0];
+  const sandwich = allSolvers().find((g) => g instanceof SandwichMultipleCombCandidateGenerator)!;
+  const NO_CLUES = Array<number>(9).fill(-1);
+
+  const CASES: readonly [string, () => string, string][] = [
+    [
+      'hidden single',
+      () => new HiddenSingleAction(classic(), anyGenerator, P('A1'), 5, row1).hint,
+      'is a **ヒドゥンシングル**.',
+    ],
+    [
+      'naked pair',
+      () => new NakedPairAction(classic(), anyGenerator, [P('A3')], 0b11, [P('A1'), P('A2')], new Set()).hint,
+      'are a "**ネイキッドペア**".',
+    ],
+    [
+      'hidden triple',
+      () => {
+        const cells = [P('A1'), P('A2'), P('A3')];
+        return new HiddenTripleAction(classic(), anyGenerator, row1, cells, [1, 2, 3], cells, 0b111000).hint;
+      },
+      'are a "**ヒドゥントリプル**".',
+    ],
+    [
+      'unique rectangle placing a digit',
+      () => UniqueRectanglesSolverAction.hintUniqueRectangleSolution('A1,A2,B1,B2', 'A1', '3'),
+      'form a "**ユニークレクタングル**".',
+    ],
+    [
+      'sandwich',
+      () => {
+        const md = { sandwich: { rows: [0, ...NO_CLUES.slice(1)], cols: NO_CLUES } };
+        return run(sandwich, candidatesOf(sudoku(9, ['boxes'], md), { values: { A1: 1 } }))[0].hint;
+      },
+      '**サンドイッチ** - According',
+    ],
+  ];
+
+  it.each(CASES)('name the %s in the catalogue language', (_, hint, expected) => {
+    setMessageCatalogue({ lookupMessage: (_english, name) => JAPANESE[name] });
+    expect(hint()).toContain(expected);
   });
 });

@@ -191,7 +191,7 @@ export class ChainViolationPreventionCandidateAction extends CandidateActionWith
   }
 
   get hint(): string {
-    const name = 'Chain Violation Prevention';
+    const name = ChainViolationPreventionCandidateAction.kHintDescription.title;
     const cells = psnFormatNaked(this.affectedPositions);
     const digit = this.note.digit;
     const actions = this.computeActions() ?? '';

@@ -49,7 +49,7 @@ export class HiddenSingleAction extends SolutionAction {
   }
 
   get hint(): string {
-    const name = 'Hidden Single';
+    const name = HiddenSingleAction.kHintDescription.title;
     const cell = this.position1.psnFormat;
     const area = this.sequential.localizedType;
     const digit = this.value1;

@@ -86,7 +86,7 @@ export class HiddenPairAction extends HiddenSubsetAction {
   }
 
   protected get techniqueTitle(): string {
-    return 'Hidden Pair';
+    return HiddenPairAction.kHintDescription.title;
   }
 
   override get color1Notes(): ReadonlyMap<Position, number> {
@@ -129,7 +129,7 @@ export class HiddenTripleAction extends HiddenSubsetAction {
   }
 
   protected get techniqueTitle(): string {
-    return 'Hidden Triple';
+    return HiddenTripleAction.kHintDescription.title;
   }
 
   override get color1Notes(): ReadonlyMap<Position, number> {
@@ -172,7 +172,7 @@ export class HiddenQuadAction extends HiddenSubsetAction {
   }
 
   protected get techniqueTitle(): string {
-    return 'Hidden Quad';
+    return HiddenQuadAction.kHintDescription.title;
   }
 
   override get color1Notes(): ReadonlyMap<Position, number> {

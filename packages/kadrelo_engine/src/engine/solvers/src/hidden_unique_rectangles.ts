@@ -61,7 +61,7 @@ export class HiddenUniqueRectanglesCandidateAction extends CandidateActionWithSi
   }
 
   static hintHiddenUniqueRectangles(cells: string, actions: string): string {
-    const name = 'Hidden Unique Rectangle';
+    const name = HiddenUniqueRectanglesCandidateAction.kHintDescription.title;
     return intlMessage(
       'hintHiddenUniqueRectangles',
       `The cells "**${cells}**" form a "**${name}**".\n\nTherefore: ${actions}.\n`,

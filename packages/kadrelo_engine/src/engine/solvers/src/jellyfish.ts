@@ -33,7 +33,12 @@ export class JellyfishAction extends CandidateActionWithSingleRemovedValues {
   }
 
   get hint(): string {
-    return fishHint('hintJellyfish', 'Jellyfish', this.highlightedPositions, this.actions);
+    return fishHint(
+      'hintJellyfish',
+      JellyfishAction.kHintDescription.title,
+      this.highlightedPositions,
+      this.actions,
+    );
   }
 
   override get hintDescription(): HintDescription {

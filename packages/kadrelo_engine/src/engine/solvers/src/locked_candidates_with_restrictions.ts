@@ -81,7 +81,7 @@ export class LockedCandidatesWithRestrictionsAction extends CandidateAction {
   }
 
   get hint(): string {
-    const name = 'Locked Set';
+    const name = LockedCandidatesWithRestrictionsAction.kHintDescription.title;
     const cells = psnToSortedCsv(this.color1Notes.keys());
     const digits = bmFormat(this.lockedDigits, ',');
     const actions = this.actions;

@@ -38,7 +38,7 @@ export class MagicTripleAction extends CandidateActionWithSingleRemovedValues {
   }
 
   get hint(): string {
-    const name = 'Magic Triple';
+    const name = MagicTripleAction.kHintDescription.title;
     const cells = psnToSortedCsv(this.highlightedPositions);
     const shaded = psnToSortedCsv(this.shadedPositions);
     const digit = this.patternDigit;

@@ -52,7 +52,7 @@ export class NakedSingleAction extends SolutionAction {
   }
 
   get hint(): string {
-    const name = 'Naked Single';
+    const name = NakedSingleAction.kHintDescription.title;
     const cell = this.position1.psnFormat;
     const digit = this.value1;
     return intlMessage(

@@ -60,7 +60,13 @@ export class NakedPairAction extends CandidateActionWithSingleRemovedValues {
   }
 
   get hint(): string {
-    return subsetHint('hintNakedPair', 'Naked Pair', this.cells, this.valueMask, this.actions);
+    return subsetHint(
+      'hintNakedPair',
+      NakedPairAction.kHintDescription.title,
+      this.cells,
+      this.valueMask,
+      this.actions,
+    );
   }
 
   override get hintDescription(): HintDescription {
@@ -105,7 +111,13 @@ export class NakedTripleAction extends CandidateActionWithSingleRemovedValues {
   }
 
   get hint(): string {
-    return subsetHint('hintNakedTriple', 'Naked Triple', this.cells, this.valueMask, this.actions);
+    return subsetHint(
+      'hintNakedTriple',
+      NakedTripleAction.kHintDescription.title,
+      this.cells,
+      this.valueMask,
+      this.actions,
+    );
   }
 
   override get hintDescription(): HintDescription {
@@ -159,7 +171,13 @@ export class NakedQuadAction extends CandidateActionWithSingleRemovedValues {
   }
 
   get hint(): string {
-    return subsetHint('hintNakedQuad', 'Naked Quad', this.cells, this.valueMask, this.actions);
+    return subsetHint(
+      'hintNakedQuad',
+      NakedQuadAction.kHintDescription.title,
+      this.cells,
+      this.valueMask,
+      this.actions,
+    );
   }
 
   override get hintDescription(): HintDescription {

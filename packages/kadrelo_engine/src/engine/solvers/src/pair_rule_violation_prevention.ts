@@ -36,7 +36,7 @@ export class PairRuleViolationPreventionCandidateAction extends CandidateActionW
   }
 
   get hint(): string {
-    const name = 'Violation Prevention';
+    const name = PairRuleViolationPreventionCandidateAction.kHintDescription.title;
     const cell = psnFormatNaked(this.affectedPositions);
     const cells = psnToSortedCsv(this.violationPositions);
     const digits = bmFormat(this.valueMask, ',');

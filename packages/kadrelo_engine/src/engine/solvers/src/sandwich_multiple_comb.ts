@@ -15,6 +15,7 @@ import type { Position } from '../../position/position';
 import type { Solver } from '../../solver';
 import { UnsolvableBoard, UnsolvableBoardByAreaConstraint } from '../../unsolvable_board';
 import { uniqueSumCombinationsOfSumByLen } from '../../utils/unique_sum_combinations';
+import { Variant } from '../../variant';
 import { structureOf } from '../structure_of';
 
 const NO_CELLS: ReadonlySet<Position> = new Set();
@@ -344,7 +345,7 @@ export class SandwichMultipleCombAction extends CandidateAction {
   }
 
   get hint(): string {
-    const word = 'Sandwich';
+    const word = Variant.sandwich.title;
     const type = this.line.localizedType;
     const number =
       this.line instanceof RowStructure || this.line instanceof ColStructure ? this.line.index + 1 : 0;

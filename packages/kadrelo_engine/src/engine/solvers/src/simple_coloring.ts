@@ -90,7 +90,7 @@ export class SimpleColoringAction extends CandidateAction {
   }
 
   get hint1(): string {
-    const name = 'Simple Coloring';
+    const name = SimpleColoringAction.kHintDescription.title;
     const digit = String(this.digit);
     const actions = this.actions;
     return intlMessage(
@@ -101,7 +101,7 @@ export class SimpleColoringAction extends CandidateAction {
   }
 
   get hint2(): string {
-    const name = 'Simple Coloring';
+    const name = SimpleColoringAction.kHintDescription.title;
     const digit = String(this.digit);
     const cells = psnToSortedCsv(this.affectedPositions);
     const actions = this.actions;

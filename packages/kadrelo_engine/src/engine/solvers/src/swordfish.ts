@@ -29,7 +29,12 @@ export class SwordfishAction extends CandidateActionWithSingleRemovedValues {
   }
 
   get hint(): string {
-    return fishHint('hintSwordfish', 'Swordfish', this.highlightedPositions, this.actions);
+    return fishHint(
+      'hintSwordfish',
+      SwordfishAction.kHintDescription.title,
+      this.highlightedPositions,
+      this.actions,
+    );
   }
 
   override get hintDescription(): HintDescription {

@@ -63,7 +63,7 @@ export class UniqueRectanglesCandidateAction extends CandidateAction {
   }
 
   static hintUniqueRectangle(cells: string, actions: string): string {
-    const name = 'Unique Rectangle';
+    const name = UniqueRectanglesCandidateAction.kHintDescription.title;
     return intlMessage(
       'hintUniqueRectangle',
       `The cells "**${cells}**" form a "**${name}**".\n\nTherefore: ${actions}.\n`,
@@ -120,7 +120,7 @@ export class UniqueRectanglesSolverAction extends SolutionAction {
   }
 
   static hintUniqueRectangleSolution(cells: string, cell: string, digit: string): string {
-    const name = 'Unique Rectangle';
+    const name = UniqueRectanglesCandidateAction.kHintDescription.title;
     return intlMessage(
       'hintUniqueRectangleSolution',
       `The cells "**${cells}**" form a "**${name}**".\n\nTherefore: "**${cell}**" must be "**${digit}**".\n`,

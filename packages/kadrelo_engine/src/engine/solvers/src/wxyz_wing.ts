@@ -73,7 +73,7 @@ export class WXYZWingAction extends CandidateAction {
   }
 
   static hintWXYZWing(cells: string, digits: string, actions: string): string {
-    const name = 'WXYZ-Wing';
+    const name = WXYZWingAction.kHintDescription.title;
     return intlMessage(
       'hintWXYZWing',
       `The highlighted cells "**${cells}**" form a **${name}** with the digits "**${digits}**".\n\nTherefore: ${actions}.\n`,

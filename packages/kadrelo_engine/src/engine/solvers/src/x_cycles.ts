@@ -140,7 +140,7 @@ export class XCycleCandidateAction extends CandidateActionWithSingleRemovedValue
   }
 
   get hint(): string {
-    const name = 'X-Cycle';
+    const name = XCycleCandidateAction.kHintDescription.title;
     const digits = bmFormat(this.valueMask);
     const first = this.chainEnds.first.psnFormat;
     const last = this.chainEnds.second.psnFormat;
@@ -211,7 +211,7 @@ export class XCycleSolverAction extends SolutionAction {
   }
 
   get hint(): string {
-    const name = 'X-Cycle';
+    const name = XCycleCandidateAction.kHintDescription.title;
     const cell = this.position1.psnFormat;
     const digit = String(this.digit);
     return intlMessage(

@@ -78,7 +78,7 @@ export class XWingAction extends CandidateActionWithSingleRemovedValues {
   }
 
   get hint(): string {
-    const name = 'X-Wing';
+    const name = XWingAction.kHintDescription.title;
     const cells = psnToSortedCsv(this.highlightedPositions);
     const actions = this.actions;
     return intlMessage(

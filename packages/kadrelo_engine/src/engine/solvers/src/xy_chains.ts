@@ -152,7 +152,7 @@ export class XYChainAction extends CandidateActionWithSingleRemovedValues {
   }
 
   get hint(): string {
-    const name = 'XY-Chain';
+    const name = XYChainAction.kHintDescription.title;
     const cells = psnToSortedCsv(this.affectedPositions);
     const digits = bmFormat(this.valueMask, ',');
     const actions = this.actions;

@@ -74,7 +74,7 @@ export class XYWingAction extends CandidateAction {
   }
 
   static hintXYWing(cells: string, digits: string, actions: string): string {
-    const name = 'XY-Wing';
+    const name = XYWingAction.kHintDescription.title;
     return intlMessage(
       'hintXYWing',
       `The highlighted cells "**${cells}**" form a **${name}** with the digits "**${digits}**".\n\nTherefore: ${actions}.\n`,

@@ -68,7 +68,7 @@ export class XYZWingAction extends CandidateAction {
   }
 
   static hintXYZWing(cells: string, digits: string, actions: string): string {
-    const name = 'XYZ-Wing';
+    const name = XYZWingAction.kHintDescription.title;
     return intlMessage(
       'hintXYZWing',
       `The highlighted cells "**${cells}**" form a **${name}** with the digits "**${digits}**".\n\nTherefore: ${actions}.\n`,
