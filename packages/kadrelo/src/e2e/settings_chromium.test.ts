@@ -242,14 +242,19 @@ describe('the settings in chromium', () => {
       const back = page.locator(`${key('aboutPage')} ${key('markdownPageBack')}`);
       await back.waitFor();
       await shot(test, page, `settings-about-${colorScheme}`);
-      const arrow = await back.locator('svg [stroke]').first().evaluate((el) => {
-        const probe = document.createElement('span');
-        probe.style.color = el.getAttribute('stroke')!;
-        document.body.append(probe);
-        const [r, g, b] = getComputedStyle(probe).color.match(/\d+(\.\d+)?/g)!.map(Number);
-        probe.remove();
-        return (0.2126 * r! + 0.7152 * g! + 0.0722 * b!) / 255;
-      });
+      const arrow = await back
+        .locator('svg [stroke]')
+        .first()
+        .evaluate((el) => {
+          const probe = document.createElement('span');
+          probe.style.color = el.getAttribute('stroke')!;
+          document.body.append(probe);
+          const [r, g, b] = getComputedStyle(probe)
+            .color.match(/\d+(\.\d+)?/g)!
+            .map(Number);
+          probe.remove();
+          return (0.2126 * r! + 0.7152 * g! + 0.0722 * b!) / 255;
+        });
       const ground = await background(page, key('aboutPage'));
       expect(Math.abs(arrow - ground)).toBeGreaterThan(0.4);
       await back.click();
