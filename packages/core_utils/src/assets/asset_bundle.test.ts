@@ -63,9 +63,12 @@ describe('FetchAssetBundle', () => {
     });
     expect(await bundle.loadString('assets/a b%.txt')).toBe('hi');
     await expect(bundle.load('assets/missing')).rejects.toThrow('HTTP status 404');
+    // a resolution variant keeps the spelling the offline cache knows it by
+    await bundle.load('assets/images/icon@2x.png');
     expect(asked).toEqual([
       'https://app.example/base/assets/a%20b%25.txt',
       'https://app.example/base/assets/missing',
+      'https://app.example/base/assets/images/icon@2x.png',
     ]);
   });
 });

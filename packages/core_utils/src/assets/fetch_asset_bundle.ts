@@ -14,9 +14,15 @@ export class FetchAssetBundle extends AssetBundleBase {
     this.base = new URL(baseUrl);
   }
 
-  /** The address of a key; each path segment is escaped, so a key cannot leave the base. */
+  /**
+   * The address of a key; each path segment is escaped, so a key cannot leave the base. "@" stays
+   * as it is: the worker's cache knows "icon@2x.png" by that spelling, not by "icon%402x.png".
+   */
   urlOf(key: string): string {
-    const path = checkAssetKey(key).split('/').map(encodeURIComponent).join('/');
+    const path = checkAssetKey(key)
+      .split('/')
+      .map((segment) => encodeURIComponent(segment).replaceAll('%40', '@'))
+      .join('/');
     return new URL(path, this.base).href;
   }
 
