@@ -164,7 +164,7 @@ describe('the settings in chromium', () => {
     expect(await tip.textContent()).toContain('Hoppla');
     const marked = await cell.redness();
     await shot(test, page, 'settings-board-dark-german-error-tip');
-    await tip.locator('a', { hasText: 'Game Settings' }).click();
+    await tip.locator('a', { hasText: 'Spieleinstellungen' }).click();
 
     // Error checking switched off in the game settings: the board page follows.
     await page.locator(key('gameSettingsPage')).waitFor();
