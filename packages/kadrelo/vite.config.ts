@@ -72,7 +72,8 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // main.tsx registers the worker itself, so that a browser's refusal is caught
+      injectRegister: false,
       manifest: {
         name: 'Quenmar',
         short_name: 'Quenmar',

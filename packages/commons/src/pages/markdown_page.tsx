@@ -5,6 +5,7 @@ import { bdi } from '../bdi/bdi';
 import { ImageAssets } from '../image_assets/image_assets';
 import { MESSAGE_TEXTS, Messages } from '../l10n/msgs';
 import { AppThemeVariantBuilder } from '../models/app_theme_provider';
+import { VectorDrawableImage } from '../nui/src/images';
 import { safeAreaPadding } from '../nui/src/media_query';
 import { NavigationStack, NavRoute } from '../nui/src/navigation_stack';
 import {
@@ -266,13 +267,17 @@ export function MarkdownPage(props: MarkdownPageProps): ReactNode {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', ...titleStyle.toCss() }}>
+        {/* Both icons are drawn for dark grounds: the page's icon colour keeps them visible. */}
         {first ? (
           <BarButton label="Close" onPress={() => context.rootNavigator.pop()}>
-            {ImageAssets.iconSymbolXWidget.render()}
+            {new VectorDrawableImage(ImageAssets.iconSymbolX, 32, { color: v.iconColor }).render()}
           </BarButton>
         ) : (
           <BarButton label="Back" onPress={() => context.navigator.maybePop()}>
-            {ImageAssets.iconLeftWidget.render()}
+            {/* it points back: to the right in a right-to-left language */}
+            <span className="vt-mirror-rtl" style={{ display: 'inline-flex' }}>
+              {new VectorDrawableImage(ImageAssets.iconLeft, 32, { color: v.iconColor }).render()}
+            </span>
           </BarButton>
         )}
         <FittedTitle text={props.title} fontSize={titleStyle.fontSize ?? 22} min={12} />

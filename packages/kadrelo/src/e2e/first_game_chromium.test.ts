@@ -422,6 +422,11 @@ describe('the first game in chromium', () => {
         );
       }
     });
+    // Every file the app asks for offline comes from the worker's cache.
+    const missed: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (r.url().startsWith(url)) missed.push(r.url());
+    });
     await context.setOffline(true);
     await page.reload();
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
@@ -434,6 +439,7 @@ describe('the first game in chromium', () => {
     await board.enter(p, board.digitOf(p));
     await expect.poll(() => board.remainingTotal()).toBe(total - 1);
     await shot(test, page, 'first-game-killer-offline');
+    expect(missed).toEqual([]);
     expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
     await context.close();
   }, 120_000);

@@ -367,8 +367,8 @@ describe('a site whose storage is blocked', () => {
     await player.enter(player.emptyCells[0]!);
     await expect.poll(() => player.remainingTotal()).toBe(player.emptyCells.length - 1);
     await shot(test, page, 'local-store-storage-blocked-playing');
-    // The browser refuses the service worker of such a site; nothing else goes wrong.
-    expect(errors.filter((e) => !e.includes('ServiceWorker'))).toEqual([]);
+    // The browser refuses the service worker of such a site: the app takes that in its stride.
+    expect(errors).toEqual([]);
     await blocked.close();
   }, 120_000);
 });

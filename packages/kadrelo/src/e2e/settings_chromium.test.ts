@@ -229,4 +229,38 @@ describe('the settings in chromium', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 240_000);
+
+  it('draws the back arrow of the information pages in a colour that stands out from the page', async (test) => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme });
+      await context.addInitScript(() => localStorage.setItem('main.disabledIntros', 'i:2'));
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(`${app.url}settings`);
+      await started(page, key('mainSettingsListKey'));
+      await page.locator(key('about')).click();
+      const back = page.locator(`${key('aboutPage')} ${key('markdownPageBack')}`);
+      await back.waitFor();
+      await shot(test, page, `settings-about-${colorScheme}`);
+      const arrow = await back
+        .locator('svg [stroke]')
+        .first()
+        .evaluate((el) => {
+          const probe = document.createElement('span');
+          probe.style.color = el.getAttribute('stroke')!;
+          document.body.append(probe);
+          const [r, g, b] = getComputedStyle(probe)
+            .color.match(/\d+(\.\d+)?/g)!
+            .map(Number);
+          probe.remove();
+          return (0.2126 * r! + 0.7152 * g! + 0.0722 * b!) / 255;
+        });
+      const ground = await background(page, key('aboutPage'));
+      expect(Math.abs(arrow - ground)).toBeGreaterThan(0.4);
+      await back.click();
+      await page.locator(key('mainSettingsListKey')).waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  }, 120_000);
 });
