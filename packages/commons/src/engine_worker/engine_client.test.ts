@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setMessageCatalogue } from 'core_utils';
 import {
   Board,
   BoardStructureMetadata,
@@ -20,6 +22,14 @@ import {
 } from './engine_client';
 import type { EngineWorkerRequest, EngineWorkerResponse } from './engine_protocol';
 import { EngineService, serveEngine } from './engine_service';
+import { Language } from '../localization/language';
+import { setMessageLocale } from '../services/label';
+import {
+  engineMessagesSnapshot,
+  LocaleMessageLookup,
+  parseLanguageFile,
+  type EngineMessagesSnapshot,
+} from '../services/localization_service';
 
 const SOLUTION = '534678912672195348198342567859761423426853791713924856961537284287419635345286179';
 const row = (text: string, r: number) => text.slice(r * 9, r * 9 + 9);
@@ -188,5 +198,68 @@ describe('the engine in a worker', () => {
     expect(backend.started).toBe(2);
     client.close();
     await expect(client.countSolutions(md, board)).rejects.toBeInstanceOf(EngineWorkerError);
+  });
+});
+
+describe('the language of the engine worker', () => {
+  const file = (code: string) =>
+    readFileSync(new URL(`../../../kadrelo/public/assets/intl/intl_${code}.arb`, import.meta.url), 'utf8');
+
+  /** What the page holds with `codes` loaded and `locale` active. */
+  function pageMessages(locale: string, codes: readonly string[]): EngineMessagesSnapshot {
+    const lookup = new LocaleMessageLookup();
+    for (const code of codes) {
+      const language = Language.values.find((l) => l.code === code)!;
+      lookup.addLocale(code, parseLanguageFile(language, file(code)));
+    }
+    setMessageCatalogue(lookup);
+    setMessageLocale(locale);
+    const snapshot = engineMessagesSnapshot()!;
+    // from here on only what reaches the worker can translate
+    setMessageCatalogue(undefined);
+    setMessageLocale('en');
+    return snapshot;
+  }
+
+  afterEach(() => {
+    setMessageCatalogue(undefined);
+    setMessageLocale('en');
+  });
+
+  it('writes the hints in the language of the page, sent once per worker and again after a switch', async () => {
+    const german = pageMessages('de', ['de', 'en']);
+    const english = pageMessages('en', ['en']);
+    let active = german;
+    const made: FakeWorker[] = [];
+    const backend = new WorkerEngineBackend(
+      () => {
+        const w = new FakeWorker();
+        made.push(w);
+        return w;
+      },
+      () => active,
+    );
+    const client = new EngineClientImpl(backend);
+    const { md, board } = classic(EASY);
+    const first = hintTexts(await client.hints(md, board, Difficulty.extreme, false))!;
+    await client.countSolutions(md, board);
+    expect(made[0]!.seen.map((m) => m.type)).toEqual(['messages', 'call', 'call']);
+    expect(first.join()).toMatch(/Zelle/);
+    expect(first.join()).not.toMatch(/highlighted|shaded/);
+
+    active = english;
+    const after = hintTexts(await client.hints(md, board, Difficulty.extreme, false))!;
+    expect(after.join()).toMatch(/highlighted|shaded/);
+    expect(made[0]!.seen.map((m) => m.type)).toEqual(['messages', 'call', 'call', 'messages', 'call']);
+
+    // a new worker after a crash is given the texts before its first call
+    active = german;
+    made[0]!.crash('gone');
+    expect(hintTexts(await client.hints(md, board, Difficulty.extreme, false))).toEqual(first);
+    expect(made[1]!.seen.map((m) => m.type)).toEqual(['messages', 'call']);
+  });
+
+  it('sends nothing while the page has no language loaded', () => {
+    expect(engineMessagesSnapshot()).toBeUndefined();
   });
 });

@@ -21,6 +21,7 @@ import {
 import { EngineService } from './engine_service';
 import { HiddenCageGraphReader } from './hidden_cages_data';
 import type { OwnBoardCheck } from './own_board_check';
+import type { EngineMessagesSnapshot } from '../services/localization_service';
 
 const log = Logger('engine_client');
 
@@ -225,8 +226,28 @@ export class WorkerEngineBackend implements EngineBackend {
   private closed = false;
   /** How many workers were started; one more after every failure. */
   started = 0;
+  private messagesSent:
+    { readonly worker: EngineWorkerPort; readonly sources: readonly unknown[] } | undefined;
 
-  constructor(private readonly createWorker: () => EngineWorkerPort) {}
+  /** `messages` gives the page's texts, sent ahead of a call whenever the worker lacks them. */
+  constructor(
+    private readonly createWorker: () => EngineWorkerPort,
+    private readonly messages: () => EngineMessagesSnapshot | undefined = () => undefined,
+  ) {}
+
+  private sendMessages(worker: EngineWorkerPort): void {
+    const snapshot = this.messages();
+    if (snapshot === undefined) return;
+    const sent = this.messagesSent;
+    if (
+      sent?.worker === worker &&
+      sent.sources.length === snapshot.sources.length &&
+      sent.sources.every((source, i) => source === snapshot.sources[i])
+    )
+      return;
+    worker.postMessage({ type: 'messages', messages: snapshot.data });
+    this.messagesSent = { worker, sources: snapshot.sources };
+  }
 
   private connect(): EngineWorkerPort {
     if (this.worker !== undefined) return this.worker;
@@ -269,7 +290,9 @@ export class WorkerEngineBackend implements EngineBackend {
         },
       });
       signal?.addEventListener('abort', onAbort, { once: true });
-      this.connect().postMessage({ type: 'call', id, request });
+      const worker = this.connect();
+      this.sendMessages(worker);
+      worker.postMessage({ type: 'call', id, request });
     });
   }
 
@@ -285,6 +308,7 @@ export class WorkerEngineBackend implements EngineBackend {
     this.worker = undefined;
     if (this.pending.size === 0) return;
     const next = this.connect();
+    this.sendMessages(next);
     for (const [otherId, p] of this.pending)
       next.postMessage({ type: 'call', id: otherId, request: p.request });
   }
@@ -318,6 +342,9 @@ export class WorkerEngineBackend implements EngineBackend {
   }
 }
 
-export function workerEngineClient(createWorker: () => EngineWorkerPort): EngineClient {
-  return new EngineClientImpl(new WorkerEngineBackend(createWorker));
+export function workerEngineClient(
+  createWorker: () => EngineWorkerPort,
+  messages?: () => EngineMessagesSnapshot | undefined,
+): EngineClient {
+  return new EngineClientImpl(new WorkerEngineBackend(createWorker, messages));
 }

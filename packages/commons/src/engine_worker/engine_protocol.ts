@@ -51,10 +51,27 @@ export const BLOCKING_CALLS: ReadonlySet<EngineCallKind> = new Set([
   'checkOwnBoard',
 ]);
 
+/** One language's messages: name, text and the placeholder names in argument order (English only). */
+export interface EngineLanguageData {
+  readonly code: string;
+  readonly messages: readonly (readonly [
+    name: string,
+    text: string,
+    placeholders: readonly string[] | null,
+  ])[];
+}
+
+/** The texts the worker writes its hints in: the page's message locale with its languages. */
+export interface EngineMessagesData {
+  readonly locale: string;
+  readonly languages: readonly EngineLanguageData[];
+}
+
 /** From the page to the worker. */
 export type EngineWorkerRequest =
   | { readonly type: 'call'; readonly id: number; readonly request: EngineRequest }
-  | { readonly type: 'cancel'; readonly id: number };
+  | { readonly type: 'cancel'; readonly id: number }
+  | { readonly type: 'messages'; readonly messages: EngineMessagesData };
 
 /** From the worker to the page. */
 export type EngineWorkerResponse =

@@ -21,6 +21,7 @@ import type {
   EngineWorkerRequest,
   EngineWorkerResponse,
 } from './engine_protocol';
+import { installEngineMessages } from './engine_messages';
 import { hiddenCageGraphToData } from './hidden_cages_data';
 import { checkOwnBoard } from './own_board_check';
 
@@ -140,6 +141,10 @@ export function serveEngine(scope: EngineWorkerScope, service = new EngineServic
   const running = new Set<number>();
   scope.addEventListener('message', (event) => {
     const message = event.data;
+    if (message.type === 'messages') {
+      installEngineMessages(message.messages);
+      return;
+    }
     if (message.type === 'cancel') {
       if (running.has(message.id)) cancelled.add(message.id);
       return;

@@ -1,3 +1,4 @@
+import { engineMessagesSnapshot } from '../services/localization_service';
 import { workerEngineClient, type EngineClient, type EngineWorkerPort } from './engine_client';
 
 /** Starts the engine worker; bundlers see the worker module through this `new URL`. */
@@ -8,7 +9,10 @@ export function createEngineWorker(): EngineWorkerPort {
   }) as unknown as EngineWorkerPort;
 }
 
-/** The app's engine: one module worker, started at the first call and again after a failure. */
+/**
+ * The app's engine: one module worker, started at the first call and again after a failure; it
+ * writes its hints in the page's language.
+ */
 export function browserEngineClient(): EngineClient {
-  return workerEngineClient(createEngineWorker);
+  return workerEngineClient(createEngineWorker, engineMessagesSnapshot);
 }

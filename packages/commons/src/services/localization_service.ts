@@ -17,6 +17,7 @@ import {
 } from 'core_utils';
 import { bdi } from '../bdi/bdi';
 import { cdi } from '../cdi/cdi';
+import type { EngineMessagesData } from '../engine_worker/engine_protocol';
 import { Language, type LanguageLocale } from '../localization/language';
 import { rcStream } from '../utils/rc';
 import type { AnalyticsService } from './analytics_service';
@@ -108,6 +109,39 @@ export class LocaleMessageLookup implements MessageCatalogue {
       return undefined;
     }
   }
+}
+
+/** The page's languages as plain data for the engine worker, with the objects they were made from. */
+export interface EngineMessagesSnapshot {
+  readonly sources: readonly unknown[];
+  readonly data: EngineMessagesData;
+}
+
+/**
+ * The message locale with its loaded languages (the locale's and English, which names the
+ * placeholders); undefined while no language is loaded. `sources` tell a changed set apart.
+ */
+export function engineMessagesSnapshot(): EngineMessagesSnapshot | undefined {
+  const lookup = messageCatalogue();
+  if (!(lookup instanceof LocaleMessageLookup)) return undefined;
+  const locale = currentMessageLocale();
+  const codes = [...new Set([locale, normalizeLanguageCode(locale), 'en'])];
+  const loaded = codes.flatMap((code) => {
+    const messages = lookup.byCode.get(code);
+    return messages === undefined ? [] : [[code, messages] as const];
+  });
+  return {
+    sources: [locale, ...loaded.map(([, messages]) => messages)],
+    data: {
+      locale,
+      languages: loaded.map(([code, messages]) => ({
+        code,
+        messages: [...messages.messages].map(
+          ([name, m]) => [name, m.label.value, m.placeholders ?? null] as const,
+        ),
+      })),
+    },
+  };
 }
 
 /** A language file that cannot be read: outside input, so one of the bad-input errors. */

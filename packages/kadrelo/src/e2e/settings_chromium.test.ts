@@ -230,6 +230,27 @@ describe('the settings in chromium', () => {
     await context.close();
   }, 240_000);
 
+  it('writes the hint, which comes from the engine worker, in the chosen language', async (test) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => {
+      localStorage.setItem('main.disabledIntros', 'i:2');
+      localStorage.setItem('main.language', 's:de');
+    });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(app.url);
+    await started(page);
+    await openBoardFromLevelList(page, 'Beginner');
+    await page.locator(key('hintButton')).click();
+    const hintView = page.locator(key('boardPageHintView'));
+    await hintView.waitFor({ timeout: 60_000 });
+    await expect.poll(() => hintView.textContent(), { timeout: 10_000 }).toMatch(/ die | der | das /);
+    expect(await hintView.textContent()).not.toMatch(/highlighted|shaded|Therefore/);
+    await shot(test, page, 'settings-hint-german');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('draws the back arrow of the information pages in a colour that stands out from the page', async (test) => {
     for (const colorScheme of ['light', 'dark'] as const) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme });
