@@ -21,7 +21,7 @@ import {
 import { EngineService } from './engine_service';
 import { HiddenCageGraphReader } from './hidden_cages_data';
 import type { OwnBoardCheck } from './own_board_check';
-import type { EngineMessagesSnapshot } from '../services/localization_service';
+import type { EngineMessagesSnapshot } from '../services/locale_messages';
 
 const log = Logger('engine_client');
 

@@ -21,7 +21,7 @@ import type {
   EngineWorkerRequest,
   EngineWorkerResponse,
 } from './engine_protocol';
-import { installEngineMessages } from './engine_messages';
+import { installEngineMessages } from '../services/locale_messages';
 import { hiddenCageGraphToData } from './hidden_cages_data';
 import { checkOwnBoard } from './own_board_check';
 

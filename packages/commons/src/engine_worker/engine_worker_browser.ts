@@ -1,4 +1,4 @@
-import { engineMessagesSnapshot } from '../services/localization_service';
+import { engineMessagesSnapshot } from '../services/locale_messages';
 import { workerEngineClient, type EngineClient, type EngineWorkerPort } from './engine_client';
 
 /** Starts the engine worker; bundlers see the worker module through this `new URL`. */

@@ -308,7 +308,7 @@ describe('LocaleMessageLookup', () => {
   let subscription: LogSubscription;
   beforeEach(() => {
     records = [];
-    subscription = Logger('localization_service').onRecord.subscribe((r) => records.push(r));
+    subscription = Logger('locale_messages').onRecord.subscribe((r) => records.push(r));
   });
   afterEach(() => subscription.unsubscribe());
 
