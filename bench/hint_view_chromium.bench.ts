@@ -28,13 +28,13 @@ import {
   type Hint,
 } from 'commons';
 import { Routes } from '../packages/kadrelo/src/routes/routes';
-import { serveBuiltApp } from '../packages/kadrelo/src/test_support/built_app';
+import { loadBuiltBoards, serveBuiltApp } from '../packages/kadrelo/src/test_support/built_app';
 import { launchChromium } from '../tools/testing/chromium';
 import { benchOptions, short } from './bench_options';
+import { dataKey as key } from '../packages/kadrelo/src/test_support/app_walk';
 
 const packageRoot = resolve(import.meta.dirname, '../packages/kadrelo');
 const rounds = short ? 1 : 8;
-const key = (k: string) => `[data-key="${k}"]`;
 
 function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -131,8 +131,7 @@ async function measureLevel(
 async function measure(): Promise<string[]> {
   const [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
   try {
-    const base = join(app.outDir, 'assets', 'boards', 'builtin-boards');
-    const store = await new BoardsStoreLoader(base, (a) => readFile(a).then((b) => new Uint8Array(b))).load();
+    const store = await loadBuiltBoards(app);
     const url = app.url;
     const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
     const page = await context.newPage();

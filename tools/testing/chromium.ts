@@ -130,6 +130,26 @@ export async function attachScreenshot(context: TestContext, page: Page, name: s
   return path;
 }
 
+/** Waits until no animation or transition runs, so a screenshot shows the page as it rests; an
+ * endless animation (a pulsing hint, say) never ends, so it is not waited for. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** A screenshot of the page at rest (see `attachScreenshot`). */
+export async function attachSettledScreenshot(
+  context: TestContext,
+  page: Page,
+  name: string,
+): Promise<string> {
+  await settled(page);
+  return attachScreenshot(context, page, name);
+}
+
 /** Collects uncaught page errors and console errors so a test can assert there were none. */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];

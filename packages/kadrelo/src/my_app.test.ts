@@ -4,7 +4,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { resetGlobalContainer } from 'commons';
 import { Duration, FakeClock } from 'core_utils';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attachScreenshot, collectPageErrors, launchChromium } from '../../../tools/testing/chromium';
+import {
+  attachScreenshot,
+  collectPageErrors,
+  launchChromium,
+  settled,
+} from '../../../tools/testing/chromium';
 import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { DIImpl } from './di';
 import { createAppBloc, lockPortraitWhenSmall, shouldLockPortrait } from './my_app';
@@ -16,11 +21,6 @@ const phone = { viewport: { width: 390, height: 800 } };
 async function homeShown(page: Page): Promise<void> {
   await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
   await page.locator('[data-key="playButton"]').waitFor({ state: 'visible', timeout: 30_000 });
-}
-
-/** Waits until no transition runs, so a screenshot shows the page as it rests. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 /** A first start shows the on-boarding over the home page; it is closed like a player would. */

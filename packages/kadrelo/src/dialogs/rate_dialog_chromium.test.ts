@@ -11,8 +11,7 @@ import {
   type ServedPages,
   serveWithVite,
 } from '../../../../tools/testing/chromium';
-
-const key = (k: string) => `[data-key="${k}"]`;
+import { dataKey as key } from '../test_support/app_walk';
 
 let browser: Browser;
 let served: ServedPages;

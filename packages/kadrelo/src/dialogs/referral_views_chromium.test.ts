@@ -1,16 +1,15 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  attachScreenshot,
   collectPageErrors,
   launchChromium,
   serveWithVite,
   type ServedPages,
+  attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
-
-const key = (k: string) => `[data-key="${k}"]`;
+import { dataKey as key } from '../test_support/app_walk';
 
 describe('the joined player’s referral views in chromium', () => {
   let browser: Browser;
@@ -27,11 +26,6 @@ describe('the joined player’s referral views in chromium', () => {
     await browser?.close();
     await served?.close();
   });
-
-  async function shot(test: TestContext, page: Page, name: string): Promise<void> {
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await attachScreenshot(test, page, name);
-  }
 
   for (const [name, viewport] of [
     ['phone', { width: 390, height: 844 }],

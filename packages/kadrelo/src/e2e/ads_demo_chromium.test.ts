@@ -4,12 +4,16 @@
 // a demo banner fills the bottom slot.
 import { generateKeyPairSync } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
-import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  collectPageErrors,
+  launchChromium,
+  attachSettledScreenshot as shot,
+} from '../../../../tools/testing/chromium';
 import { signedEnvelope } from '../test_support/remote_config_fixtures';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { dataKey as key } from '../test_support/app_walk';
 
-const key = (k: string) => `[data-key="${k}"]`;
 const units = (kind: string) => [{ adUnit: `e2e-${kind}-1`, priority: 1 }];
 
 /** One level for every player: ads on, the first hint of a board paid with a rewarded ad. */
@@ -47,15 +51,6 @@ afterAll(async () => {
   await browser?.close();
   await app?.close();
 });
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-async function shot(test: TestContext, page: Page, name: string): Promise<void> {
-  await settled(page);
-  await attachScreenshot(test, page, name);
-}
 
 /** Home, Play, the beginner level, its first board. */
 async function openBoard(page: Page): Promise<void> {

@@ -2,11 +2,15 @@
 // through the level picker, boards started from their previews and left, the grid opening at its
 // focus board, and the boards in progress found on their page and resumed.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
-import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  collectPageErrors,
+  launchChromium,
+  attachSettledScreenshot as shot,
+} from '../../../../tools/testing/chromium';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { dataKey as key } from '../test_support/app_walk';
 
-const key = (k: string) => `[data-key="${k}"]`;
 const preview = '[data-route="heroDialog"]';
 
 let browser: Browser;
@@ -20,11 +24,6 @@ afterAll(async () => {
   await browser?.close();
   await app?.close();
 });
-
-async function shot(test: TestContext, page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await attachScreenshot(test, page, name);
-}
 
 /** The card's box and the list's, to tell whether the card is in view. */
 async function inView(page: Page, card: string): Promise<boolean> {

@@ -1,16 +1,13 @@
 // The first playable game in Debian's chromium, on the production build served on a free local
 // port: a killer board from the level list to the congratulation, a classic board from a shared
 // link, and the killer path again offline.
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   BoardLayout,
   BoardMetadata,
   BoardSourceZoneKey,
   BoardStructureMetadata,
-  BoardsStoreLoader,
   kDefaultUserCellColors,
   kLightBoardStyle,
   toBoardStructure,
@@ -18,13 +15,16 @@ import {
   type Position,
 } from 'kadrelo_engine';
 import { CommonSettings } from 'commons';
-import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
+import {
+  collectPageErrors,
+  launchChromium,
+  attachSettledScreenshot as shot,
+} from '../../../../tools/testing/chromium';
 import { Routes } from '../routes/routes';
-import { openBoardFromLevelList, openHome } from '../test_support/app_walk';
-import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { openBoardFromLevelList, openHome, dataKey as key } from '../test_support/app_walk';
+import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 
 const phone = { viewport: { width: 390, height: 800 } };
-const key = (k: string) => `[data-key="${k}"]`;
 
 let browser: Browser;
 let app: BuiltApp;
@@ -35,10 +35,7 @@ beforeAll(async () => {
   [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
   url = app.url;
   // The test reads the solutions from the same board files the app was built with.
-  const base = join(app.outDir, 'assets', 'boards', 'builtin-boards');
-  boards = await new BoardsStoreLoader(base, (asset) =>
-    readFile(asset).then((b) => new Uint8Array(b)),
-  ).load();
+  boards = await loadBuiltBoards(app);
 }, 180_000);
 
 afterAll(async () => {
@@ -54,15 +51,6 @@ async function freshPhone(): Promise<{ context: BrowserContext; page: Page; erro
   });
   const page = await context.newPage();
   return { context, page, errors: collectPageErrors(page) };
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-async function shot(test: TestContext, page: Page, name: string): Promise<void> {
-  await settled(page);
-  await attachScreenshot(test, page, name);
 }
 
 /** The board as the player sees it: cell centres on the screen, digit keys and their badges. */

@@ -2,15 +2,19 @@
 // local port, with the local stand-ins of the cloud (no cloud configuration in the build).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { BoardMetadata, BoardStructureMetadata } from 'kadrelo_engine';
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
-import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  collectPageErrors,
+  launchChromium,
+  attachSettledScreenshot as shot,
+} from '../../../../tools/testing/chromium';
 import { kAppLinkMessageType } from '../services/app_link_source';
 import { Routes } from '../routes/routes';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { dataKey as key } from '../test_support/app_walk';
 
 const phone = { viewport: { width: 390, height: 844 } };
 const tablet = { viewport: { width: 820, height: 1180 } };
-const key = (k: string) => `[data-key="${k}"]`;
 
 let browser: Browser;
 let app: BuiltApp;
@@ -28,11 +32,6 @@ async function fresh(size = phone): Promise<{ context: BrowserContext; page: Pag
   const context = await browser.newContext(size);
   const page = await context.newPage();
   return { context, page, errors: collectPageErrors(page) };
-}
-
-async function shot(test: TestContext, page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await attachScreenshot(test, page, name);
 }
 
 function sharedBoard(id: string): BoardMetadata {

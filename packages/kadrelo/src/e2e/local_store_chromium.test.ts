@@ -1,8 +1,6 @@
 // The local store as a player meets it, in Debian's chromium on the production build: the level
 // list after a game finished from a reload, the game open in a second tab, a store file that cannot
 // be read or written, and a site whose storage is blocked.
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import {
@@ -10,7 +8,6 @@ import {
   BoardMetadata as BoardMetadataRecord,
   BoardSourceZoneKey,
   BoardStructureMetadata,
-  BoardsStoreLoader,
   kDefaultUserCellColors,
   kLightBoardStyle,
   toBoardStructure,
@@ -20,18 +17,17 @@ import {
 } from 'kadrelo_engine';
 import { CommonSettings } from 'commons';
 import {
-  attachScreenshot,
   collectPageErrors,
   launchChromium,
   launchChromiumWithStorageBlocked,
+  attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { Routes } from '../routes/routes';
-import { openBoardFromLevelList, openHome } from '../test_support/app_walk';
-import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { openBoardFromLevelList, openHome, dataKey as key } from '../test_support/app_walk';
+import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 
 const phone = { viewport: { width: 390, height: 844 } };
 const tablet = { width: 820, height: 1180 };
-const key = (k: string) => `[data-key="${k}"]`;
 
 let browser: Browser;
 let app: BuiltApp;
@@ -39,21 +35,13 @@ let boards: BoardsStore;
 
 beforeAll(async () => {
   [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
-  const base = join(app.outDir, 'assets', 'boards', 'builtin-boards');
-  boards = await new BoardsStoreLoader(base, (asset) =>
-    readFile(asset).then((b) => new Uint8Array(b)),
-  ).load();
+  boards = await loadBuiltBoards(app);
 }, 180_000);
 
 afterAll(async () => {
   await browser?.close();
   await app?.close();
 });
-
-async function shot(test: TestContext, page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await attachScreenshot(test, page, name);
-}
 
 /** Play, the beginner level of the killer zone, the first board of its list; gives the board. */
 async function openFirstBeginnerBoard(page: Page): Promise<BoardMetadata> {

@@ -2,7 +2,7 @@
 // profiles: the on-boarding with its intro board played to the end, then a variant tutorial opened
 // from a board's game rules and solved through its challenges, and the game tutorial of the menu.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   BoardLayout,
   BoardMetadata,
@@ -14,13 +14,18 @@ import {
   toBoardStructure,
   Variant,
 } from 'kadrelo_engine';
-import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
+import {
+  collectPageErrors,
+  launchChromium,
+  settled,
+  attachSettledScreenshot as shot,
+} from '../../../../tools/testing/chromium';
 import { killerIntroBoardJson } from '../pages/on_boarding/intro_boards';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { dataKey as key } from '../test_support/app_walk';
 
 const phone = { width: 390, height: 844 };
 const tablet = { width: 820, height: 1180 };
-const key = (k: string) => `[data-key="${k}"]`;
 
 let browser: Browser;
 let app: BuiltApp;
@@ -33,20 +38,6 @@ afterAll(async () => {
   await browser?.close();
   await app?.close();
 });
-
-/** The transitions and fades that are not endless have finished. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function shot(test: TestContext, page: Page, name: string): Promise<void> {
-  await settled(page);
-  await attachScreenshot(test, page, name);
-}
 
 /** Taps every empty cell of the board page's board and its digit from the solution. */
 async function solveBoard(page: Page, bmd: BoardMetadata): Promise<void> {

@@ -4,12 +4,16 @@
 // previous fetch left it) asks before a hint is paid with an ad.
 import { generateKeyPairSync } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
-import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  collectPageErrors,
+  launchChromium,
+  attachSettledScreenshot as shot,
+} from '../../../../tools/testing/chromium';
 import { signedEnvelope } from '../test_support/remote_config_fixtures';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { dataKey as key } from '../test_support/app_walk';
 
-const key = (k: string) => `[data-key="${k}"]`;
 const sizes = {
   phone: { width: 390, height: 844 },
   tablet: { width: 820, height: 1180 },
@@ -57,11 +61,6 @@ async function fresh(size: { width: number; height: number }): Promise<{
   });
   const page = await context.newPage();
   return { context, page, errors: collectPageErrors(page) };
-}
-
-async function shot(test: TestContext, page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await attachScreenshot(test, page, name);
 }
 
 async function passOnBoarding(page: Page): Promise<void> {

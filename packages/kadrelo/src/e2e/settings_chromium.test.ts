@@ -2,15 +2,12 @@
 // the settings page and kept after a reload, on the home and board pages; a right-to-left
 // language; error checking switched in the game settings and followed by the board page; the
 // licences of the built app.
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CommonSettings } from 'commons';
 import {
   BoardLayout,
   BoardSourceZoneKey,
-  BoardsStoreLoader,
   kDefaultUserCellColors,
   kLightBoardStyle,
   toBoardStructure,
@@ -18,11 +15,13 @@ import {
   type BoardsStore,
   type Position,
 } from 'kadrelo_engine';
-import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
-import { openBoardFromLevelList } from '../test_support/app_walk';
-import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
-
-const key = (k: string) => `[data-key="${k}"]`;
+import {
+  collectPageErrors,
+  launchChromium,
+  attachSettledScreenshot as shot,
+} from '../../../../tools/testing/chromium';
+import { openBoardFromLevelList, dataKey as key } from '../test_support/app_walk';
+import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 
 let browser: Browser;
 let app: BuiltApp;
@@ -30,21 +29,13 @@ let boards: BoardsStore;
 
 beforeAll(async () => {
   [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
-  const base = join(app.outDir, 'assets', 'boards', 'builtin-boards');
-  boards = await new BoardsStoreLoader(base, (asset) =>
-    readFile(asset).then((b) => new Uint8Array(b)),
-  ).load();
+  boards = await loadBuiltBoards(app);
 }, 180_000);
 
 afterAll(async () => {
   await browser?.close();
   await app?.close();
 });
-
-async function shot(test: TestContext, page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await attachScreenshot(test, page, name);
-}
 
 /** The app after a (re)load, at its home page or wherever the address leads. */
 async function started(page: Page, ready = key('playButton')): Promise<void> {

@@ -1,7 +1,7 @@
 // A board of one's own in Debian's chromium, on the production build: typed with the keyboard,
 // played, left and resumed, finished, then counted on the statistics page.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   BoardLayout,
   BoardStructureMetadata,
@@ -11,10 +11,14 @@ import {
   type Position,
 } from 'kadrelo_engine';
 import { CommonSettings } from 'commons';
-import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
+import {
+  collectPageErrors,
+  launchChromium,
+  attachSettledScreenshot as shot,
+} from '../../../../tools/testing/chromium';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { dataKey as key } from '../test_support/app_walk';
 
-const key = (k: string) => `[data-key="${k}"]`;
 // A known classic board with one solution.
 const GIVENS = [
   '53..7....',
@@ -54,11 +58,6 @@ afterAll(async () => {
   await browser?.close();
   await app?.close();
 });
-
-async function shot(test: TestContext, page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await attachScreenshot(test, page, name);
-}
 
 /** The typed board as the editor stored it, one text per row. */
 async function storedBoard(page: Page): Promise<string[]> {

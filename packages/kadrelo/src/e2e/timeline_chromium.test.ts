@@ -5,8 +5,12 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
-import { attachScreenshot, collectPageErrors, launchChromium } from '../../../../tools/testing/chromium';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  collectPageErrors,
+  launchChromium,
+  attachSettledScreenshot as shot,
+} from '../../../../tools/testing/chromium';
 import { dataKey as key, openHome } from '../test_support/app_walk';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 import { kTimelineBoard } from '../test_support/social_fixtures';
@@ -75,11 +79,6 @@ afterAll(async () => {
   await browser?.close();
   await app?.close();
 });
-
-async function shot(test: TestContext, page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await attachScreenshot(test, page, name);
-}
 
 /** A short WebM clip recorded by the browser itself from a canvas. */
 async function recordClip(page: Page): Promise<Buffer> {

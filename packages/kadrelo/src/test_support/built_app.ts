@@ -1,7 +1,8 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
+import { BoardsStoreLoader, type BoardsStore } from 'kadrelo_engine';
 
 const packageRoot = resolve(import.meta.dirname, '../..');
 
@@ -40,4 +41,10 @@ export async function serveBuiltApp(env: Readonly<Record<string, string>> = {}):
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The built-in boards as the built app ships them. */
+export function loadBuiltBoards(app: BuiltApp): Promise<BoardsStore> {
+  const base = join(app.outDir, 'assets', 'boards', 'builtin-boards');
+  return new BoardsStoreLoader(base, (asset) => readFile(asset).then((b) => new Uint8Array(b))).load();
 }

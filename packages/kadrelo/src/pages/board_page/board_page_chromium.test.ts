@@ -6,6 +6,7 @@ import {
   collectPageErrors,
   launchChromium,
   screenshotDir,
+  settled,
 } from '../../../../../tools/testing/chromium';
 import { serveBuiltApp, type BuiltApp } from '../../test_support/built_app';
 
@@ -21,11 +22,6 @@ interface TraceEvent {
   readonly dur?: number;
   readonly tdur?: number;
   readonly args?: { readonly name?: string };
-}
-
-/** Waits until no transition runs, so a screenshot shows the page as it rests. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 describe('the board page in the built app', () => {

@@ -9,8 +9,7 @@ import {
   serveWithVite,
   type ServedPages,
 } from '../../../../../tools/testing/chromium';
-
-const key = (k: string) => `[data-key="${k}"]`;
+import { dataKey as key } from '../../test_support/app_walk';
 
 describe('cloud page of a Google account in chromium', () => {
   let browser: Browser;
