@@ -38,15 +38,19 @@ describe('the built app in chromium', () => {
     expect(await page.evaluate(() => document.documentElement.classList.contains('splash-kept'))).toBe(false);
     // every record is one JSON line, and the log folder of this run holds them
     expect(lines.some((l) => l.startsWith('{"i":"main"'))).toBe(true);
-    const files = await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const folder = await (await root.getDirectoryHandle('tmp')).getDirectoryHandle('veltrane-logs');
-      const names: string[] = [];
-      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
-        names.push(name);
-      return names;
-    });
-    expect(files).toEqual([expect.stringMatching(/^log-\d{4}(-\d{2}){5}\.log$/)]);
+    // a write in flight shows as a ".crswap" file beside the log until it is committed
+    const logFolderNames = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await (await root.getDirectoryHandle('tmp')).getDirectoryHandle('veltrane-logs');
+        const names: string[] = [];
+        for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        return names;
+      });
+    await expect
+      .poll(logFolderNames, { timeout: 10_000 })
+      .toEqual([expect.stringMatching(/^log-\d{4}(-\d{2}){5}\.log$/)]);
     await attachScreenshot(context, page, 'app-started');
     expect(errors).toEqual([]);
   }, 60_000);
