@@ -8,6 +8,7 @@ import {
   brainTrainingTimeChart,
   kLevelColors,
   periodLineText,
+  shortMonthDay,
   rightAxisLabelText,
 } from './stats_charts';
 import { periodAveragesOf, periodCountsOf, statsSnapshotOf } from './stats_data';
@@ -140,5 +141,15 @@ describe('the period line', () => {
     [DateTime.local(2023, 12, 25), DateTime.local(2024, 1, 1), '23-Dec-25 - Jan-01'],
   ])('writes %s to %s as %s', (start, end, text) => {
     expect(periodLineText(start, end, now)).toBe(text);
+  });
+
+  it.each([
+    ['de', 'Dez.-25'],
+    ['fr', 'déc.-25'],
+    ['zh-CN', '12月-25'],
+    ['pt_BR', 'dez-25'],
+    ['xx', 'Dec-25'],
+  ])('writes the month in the language %s', (code, text) => {
+    expect(shortMonthDay(DateTime.local(2023, 12, 25), code)).toBe(text);
   });
 });

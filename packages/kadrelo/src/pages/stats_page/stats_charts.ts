@@ -1,5 +1,7 @@
 import { formatHoursMinutes, formatHoursMinutesSeconds, type DateTime, Duration } from 'core_utils';
-import { format } from 'date-fns';
+import { format, type Locale } from 'date-fns';
+import * as dateLocales from 'date-fns/locale';
+import { currentMessageLocale } from 'commons';
 import { GameLevel } from 'kadrelo_engine';
 import { StatsPeriodType, type StatsPeriod } from '../../models/stats_period';
 import { wholeSeconds, type PeriodAverages, type PeriodCounts, type StatsSnapshot } from './stats_data';
@@ -56,12 +58,49 @@ export interface StatsChartSpec {
   readonly legendsVisible: boolean;
 }
 
-/** "MMM" */
-export const shortMonth = (dt: DateTime): string => format(dt.toDate(), 'MMM');
+// The date patterns of each language the app speaks; a language without its own is written in English.
+const kDateLocales: ReadonlyMap<string, Locale> = new Map([
+  ['ar', dateLocales.ar],
+  ['bg', dateLocales.bg],
+  ['bn', dateLocales.bn],
+  ['cs', dateLocales.cs],
+  ['de', dateLocales.de],
+  ['en', dateLocales.enUS],
+  ['es', dateLocales.es],
+  ['fi', dateLocales.fi],
+  ['fr', dateLocales.fr],
+  ['he', dateLocales.he],
+  ['hr', dateLocales.hr],
+  ['it', dateLocales.it],
+  ['ja', dateLocales.ja],
+  ['ka', dateLocales.ka],
+  ['nl', dateLocales.nl],
+  ['pl', dateLocales.pl],
+  ['pt', dateLocales.pt],
+  ['ro', dateLocales.ro],
+  ['ru', dateLocales.ru],
+  ['tr', dateLocales.tr],
+  ['zh-CN', dateLocales.zhCN],
+  ['zh', dateLocales.zhCN],
+]);
+
+/** The date patterns of a language code ("de", "zh-CN", "pt_BR"): its own, its base language's, else English. */
+export function dateLocaleOf(code: string): Locale {
+  const tag = code.replace('_', '-');
+  return kDateLocales.get(tag) ?? kDateLocales.get(tag.split('-')[0]!) ?? dateLocales.enUS;
+}
+
+const formatted = (dt: DateTime, pattern: string, code: string) =>
+  format(dt.toDate(), pattern, { locale: dateLocaleOf(code) });
+
+/** "MMM" in the current language, or in the language of `code` */
+export const shortMonth = (dt: DateTime, code = currentMessageLocale()): string => formatted(dt, 'MMM', code);
 /** "MMM-dd" */
-export const shortMonthDay = (dt: DateTime): string => format(dt.toDate(), 'MMM-dd');
+export const shortMonthDay = (dt: DateTime, code = currentMessageLocale()): string =>
+  formatted(dt, 'MMM-dd', code);
 /** "yy-MMM-dd" */
-export const shortYearMonthDay = (dt: DateTime): string => format(dt.toDate(), 'yy-MMM-dd');
+export const shortYearMonthDay = (dt: DateTime, code = currentMessageLocale()): string =>
+  formatted(dt, 'yy-MMM-dd', code);
 
 /** A card's period line: the year is written only for a date outside the current year. */
 export function periodLineText(start: DateTime, end: DateTime, now: DateTime): string {
