@@ -1,14 +1,10 @@
 import { cdi, versionText } from 'commons';
-import { durationToJson, Duration } from 'core_utils';
+import { Duration } from 'core_utils';
 import { PlatformType, ReferrerConsumptionSummary } from 'kadrelo_engine';
 import { logFileRotator } from '../app_logging';
 import type { DIImpl } from '../di';
 import type { AppRouter } from '../routes/app_router';
 import type { FeedbackSources } from './cloud_functions_service';
-
-interface WithFeedbackJson {
-  toFeedbackJson?: () => unknown;
-}
 
 interface WithReferralSummaries {
   readonly state?: {
@@ -60,18 +56,8 @@ export function containerFeedbackSources(container: DIImpl): FeedbackSources {
       const l = router?.location;
       return l === undefined ? '/' : l.pathname + l.search + l.hash;
     },
-    monetization: () => {
-      const bloc = container.diMonetizationBloc.value;
-      if (bloc === undefined || bloc === null) return null;
-      const own = (bloc as unknown as WithFeedbackJson).toFeedbackJson;
-      if (own !== undefined) return own.call(bloc);
-      return {
-        userStatus: String(bloc.userStatus),
-        unmonetizedTime: null,
-        totalPlayTime: durationToJson(bloc.playTime),
-        appActivities: null,
-      };
-    },
+    // the policy's state holds the play time and activities a report carries
+    monetization: () => container.diMonetizationBloc.value?.state.toFeedbackJson() ?? null,
     referrerCreditSummary: () =>
       (
         container.diReferralService.value as WithReferralSummaries | null | undefined
@@ -81,11 +67,7 @@ export function containerFeedbackSources(container: DIImpl): FeedbackSources {
         (container.diReferralService.value as WithReferralSummaries | null | undefined)?.state
           ?.referrerConsumptionSummary ?? emptyConsumption
       ).toJson(),
-    ads: () => {
-      const ads = container.diAdsService.value;
-      const own = (ads as unknown as WithFeedbackJson | undefined)?.toFeedbackJson;
-      return own !== undefined ? own.call(ads) : { usageRate: null };
-    },
+    ads: () => container.diAdsService.value?.toFeedbackJson() ?? { usageRate: null },
     platformService: () => container.diPlatformService.value ?? undefined,
   };
 }

@@ -10,6 +10,7 @@ import { AnalyticsEvent } from '../../models/analytics_event';
 import type { Flavor } from '../../models/flavor';
 import type { RemoteConfigData } from '../../models/remote_config_data';
 import { Routes } from '../../routes/routes';
+import { AdsProviderAdmobImpl } from '../../services/admob/ads_provider_admob';
 import type { SettingsService } from '../../services/settings_service';
 import { launchFeedback } from '../../services/feedback_form_state';
 import { DebugModeWidget } from '../debug_mode';
@@ -89,8 +90,8 @@ export function appSettingsEnv(container: DIImpl = di()): SettingsEnv {
     loadAsset: (key) => bdi().assetBundle.loadString(key),
     logEvent: (event) => void bdi().diAnalyticsService.requireValue.asyncLogEvent(event),
     enableCustomizeDoNotSell: () => {
-      const admob = container.adsProviderAdmob as { enableCustomizeDoNotSell?: boolean } | null;
-      return admob?.enableCustomizeDoNotSell === true;
+      const admob = container.adsProviderAdmob;
+      return admob instanceof AdsProviderAdmobImpl && admob.enableCustomizeDoNotSell();
     },
     wrapDebugModeGesture: (title) => (
       <DebugModeWidget settings={container.settingsService}>{title}</DebugModeWidget>

@@ -18,6 +18,8 @@ import {
   unit,
   type AdsHarness,
 } from '../../test_support/ads_fixtures';
+import type { DIImpl } from '../../di';
+import { appSettingsEnv } from '../../pages/settings/settings_env';
 import { RecordingSystemUi } from '../ads_platform_ports';
 import { AdsProviderAdmobBuilder } from '../ads_provider';
 import { AdsProviderAdmobImpl, adUnitsWindow } from './ads_provider_admob';
@@ -110,6 +112,19 @@ describe('the AdMob provider on a fake SDK', () => {
   }
 
   const board = new BoardSourceZoneKey('7');
+
+  it("offers the privacy page's do-not-sell choice through the app's settings where the law asks for it", async () => {
+    await start();
+    const container = {
+      diAuthService: { value: null },
+      diMonetizationBloc: { value: null },
+      adsProviderAdmob: provider,
+    };
+    const env = appSettingsEnv(container as unknown as DIImpl);
+    expect(env.enableCustomizeDoNotSell()).toBe(false);
+    h.remote.value = { ...h.remote.value, ccpaEnabled: true };
+    expect(env.enableCustomizeDoNotSell()).toBe(true);
+  });
 
   it('answers nothing when the SDK does not start', async () => {
     h = await adsHarness();
