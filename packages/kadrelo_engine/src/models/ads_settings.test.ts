@@ -35,6 +35,12 @@ describe('AdsSettings.fromJson', () => {
     ['a unit without its id', unitJson('{"priority": 1}'), '"adUnit" is required'],
     ['a text list with a number', '{"appLovinSettings": {"keywords": [1]}}', '"keywords": expected String'],
     ['a flag given as text', '{"showTopBanner": "true"}', '"showTopBanner": expected bool'],
+    [
+      'a minute count no duration can hold',
+      levelJson(', "minBoardCompletions": 0, "enterBoardMinTimeInMinutesForAd": 9007199254740991'),
+      '"enterBoardMinTimeInMinutesForAd": 9007199254740991 minutes is out of range',
+    ],
+    ['a day count past a hundred years', '{"skipInterstitialAfterInactivityDays": 36501}', 'out of range'],
   ])('refuses the whole record for %s', (_, text, message) => {
     expect(() => read(text)).toThrow(message);
   });

@@ -86,6 +86,26 @@ function intOr(json: Json, key: string, fallback: number | null): number {
   return asInt(json, key, key, v);
 }
 
+// A hundred years in each unit: counts beyond it would make durations no clock can hold.
+const kTimeCountMax = {
+  days: 36_500,
+  minutes: 52_560_000,
+  seconds: 3_153_600_000,
+  milliseconds: 3_153_600_000_000,
+};
+
+/** An integer count of a time unit, within a hundred years either way (-1 and 0 mean none). */
+function timeCountOr(
+  json: Json,
+  key: string,
+  fallback: number | null,
+  unit: keyof typeof kTimeCountMax,
+): number {
+  const v = intOr(json, key, fallback);
+  if (Math.abs(v) > kTimeCountMax[unit]) throw new InputTypeError(`"${key}": ${v} ${unit} is out of range`);
+  return v;
+}
+
 function doubleOr(json: Json, key: string, fallback: number): number {
   const v = present(json, key);
   if (v === null) return fallback;
@@ -307,7 +327,7 @@ export class AdsAdmobSettings extends SettingsRecord {
       intOr(json, 'tagForUnderAgeOfConsent', -1),
       textOr(json, 'maxAdContentRating', null),
       boolOr(json, 'startFromHighest', true),
-      intOr(json, 'adsPriorityWindowDays', 30),
+      timeCountOr(json, 'adsPriorityWindowDays', 30, 'days'),
       intOr(json, 'interstitialPoolSize', 1),
       intOr(json, 'rewardedPoolSize', 1),
     );
@@ -437,21 +457,21 @@ export class AdsUserLevelSettings extends SettingsRecord {
   static fromJson(json: Json): AdsUserLevelSettings {
     return new AdsUserLevelSettings(
       intOr(json, 'id', null),
-      intOr(json, 'minPlayTimeInMinutes', null),
+      timeCountOr(json, 'minPlayTimeInMinutes', null, 'minutes'),
       intOr(json, 'minBoardCompletions', null),
       boolOr(json, 'adsEnabled', true),
-      intOr(json, 'enterBoardMinPlayTimeInMinutesForAd', -1),
-      intOr(json, 'enterBoardMinTimeInMinutesForAd', -1),
-      intOr(json, 'resumeAfterPauseMinPlayTimeInMinutesForAd', -1),
-      intOr(json, 'resumeAfterPauseMinTimeInMinutesForAd', -1),
-      intOr(json, 'solvedCellMinPlayTimeInMinutesForAd', -1),
-      intOr(json, 'solvedCellMinBoardSessionPlayTimeInMinutesForAd', -1),
+      timeCountOr(json, 'enterBoardMinPlayTimeInMinutesForAd', -1, 'minutes'),
+      timeCountOr(json, 'enterBoardMinTimeInMinutesForAd', -1, 'minutes'),
+      timeCountOr(json, 'resumeAfterPauseMinPlayTimeInMinutesForAd', -1, 'minutes'),
+      timeCountOr(json, 'resumeAfterPauseMinTimeInMinutesForAd', -1, 'minutes'),
+      timeCountOr(json, 'solvedCellMinPlayTimeInMinutesForAd', -1, 'minutes'),
+      timeCountOr(json, 'solvedCellMinBoardSessionPlayTimeInMinutesForAd', -1, 'minutes'),
       listOr(json, 'availableHints', Object.freeze([]), ints('availableHints')),
       listOr(json, 'availableErrors', Object.freeze([]), ints('availableErrors')),
       boolOr(json, 'chargeForFillPencilMarks', false),
       doubleOr(json, 'adBannerUsageWarnThreshold', 0.5),
       doubleOr(json, 'adBannerUsageThreshold', 0.3),
-      intOr(json, 'minPauseSecondsForPlayTimeInterstitial', 10),
+      timeCountOr(json, 'minPauseSecondsForPlayTimeInterstitial', 10, 'seconds'),
       objectOr(json, 'admobSettings', AdsAdmobUserLevelSettings.defaults, AdsAdmobUserLevelSettings.fromJson),
       objectOr(
         json,
@@ -598,7 +618,7 @@ export class AdsSettings extends SettingsRecord {
   /** Reads the record; a value of the wrong type anywhere fails the whole record with a type error. */
   static fromJson(json: Json): AdsSettings {
     return new AdsSettings(
-      intOr(json, 'bannerUsageMinutes', 660),
+      timeCountOr(json, 'bannerUsageMinutes', 660, 'minutes'),
       doubleOr(json, 'audioVolume', 0.7),
       boolOr(json, 'showTopBanner', true),
       boolOr(json, 'persistentBanner', true),
@@ -608,20 +628,20 @@ export class AdsSettings extends SettingsRecord {
       doubleOr(json, 'minHeightForLargeBanner', 3700),
       doubleOr(json, 'minHeightForAdaptiveBanner', 720),
       intOr(json, 'adLoadParallelism', 1),
-      intOr(json, 'adLoadInitialDelayMilliseconds', 10),
-      intOr(json, 'bannerRetryIntervalSeconds', 15),
+      timeCountOr(json, 'adLoadInitialDelayMilliseconds', 10, 'milliseconds'),
+      timeCountOr(json, 'bannerRetryIntervalSeconds', 15, 'seconds'),
       intOr(json, 'bottomBannerPadding', 16),
-      intOr(json, 'bannerClickMinDaysSinceInstall', 0),
-      intOr(json, 'bannerClickMinMinutesSinceStart', 0),
+      timeCountOr(json, 'bannerClickMinDaysSinceInstall', 0, 'days'),
+      timeCountOr(json, 'bannerClickMinMinutesSinceStart', 0, 'minutes'),
       intOr(json, 'bannerClickMinBoardsCompleted', 0),
-      intOr(json, 'bannerClickMinMinutesSinceLastClick', 0),
+      timeCountOr(json, 'bannerClickMinMinutesSinceLastClick', 0, 'minutes'),
       boolOr(json, 'hideStatusBarDuringFullScreenAd', true),
       boolOr(json, 'trackingPrePromptEnabled', true),
       objectOr(json, 'admobSettings', AdsAdmobSettings.defaults, AdsAdmobSettings.fromJson),
       objectOr(json, 'appLovinSettings', AdsAppLovinSettings.defaults, AdsAppLovinSettings.fromJson),
       intOr(json, 'adsUsageInterstitialFactor', 20),
       intOr(json, 'adsUsageRewardedFactor', 30),
-      intOr(json, 'skipInterstitialAfterInactivityDays', 10),
+      timeCountOr(json, 'skipInterstitialAfterInactivityDays', 10, 'days'),
       listOr(json, 'userLevels', kBuiltInUserLevels, records('userLevels', AdsUserLevelSettings.fromJson)),
     );
   }
