@@ -18,6 +18,19 @@ describe('every translation file', () => {
       expect(translationProblems(english, translation), language.code).toEqual([]);
     }
   });
+
+  it('holds every English message, so no player meets English text where a translation is due', async () => {
+    const english = await members('en');
+    const names = Object.keys(english).filter((name) => !name.startsWith('@'));
+    for (const language of Language.values) {
+      if (language === Language.english) continue;
+      const translation = await members(language.code);
+      expect(
+        names.filter((name) => typeof translation[name] !== 'string' || translation[name] === ''),
+        language.code,
+      ).toEqual([]);
+    }
+  });
 });
 
 describe('the translation check', () => {

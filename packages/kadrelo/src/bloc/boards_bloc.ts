@@ -331,13 +331,3 @@ export class BoardsBloc extends GCCloseableImpl {
     );
   }
 }
-
-/**
- * The keys of the boards in progress a player can go back to, as they change: the store's built-in
- * and shared boards in progress (boards of one's own are never among them); every one is playable.
- */
-export function playableInProgressBoardsStream(
-  store: Pick<StoreBloc, 'allInProgressBoardsStream'>,
-): ValueStream<readonly BoardSourceKey[]> {
-  return store.allInProgressBoardsStream;
-}

@@ -11,7 +11,6 @@ import {
 } from 'kadrelo_engine';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useValueStream } from 'ui_utils';
-import { playableInProgressBoardsStream } from '../bloc/boards_bloc';
 import { di } from '../di';
 import { RouteListener } from '../routes/route_listener';
 import { Routes } from '../routes/routes';
@@ -53,7 +52,7 @@ export function inProgressBoardsPageDepsOf(): InProgressBoardsPageDeps {
   const container = di();
   return {
     store: container.storeBloc,
-    inProgressBoards: playableInProgressBoardsStream(container.storeBloc),
+    inProgressBoards: container.monetizationBloc.playableInProgressBoardsStream,
     godModeStream: globals.godModeStream,
     navigateTo: (path) => Routes.navigateTo(path),
     waitRouteOnTop: (route) => RouteListener.waitRouteOnTop(route),
