@@ -49,19 +49,19 @@ const LONG_msgHowToUseHiddenCages = [
 ].join('\n');
 
 const LONG_msgSolveYourOwnHelp = [
-  'Enter a classic sudoku from a newspaper, a book or another app and solve it with the Veltrane user interface: select a cell and tap a digit to enter the given digits of the board.',
+  'Enter the digits of a Daltory from a newspaper, magazine, or any other source and use the Veltrane user interface and smart hints to help you to solve and enjoy it. Simply enter the digits of a valid Sudoku puzzle, on the board, using the digits keys below the board and press the play button.',
   '',
   '---',
   '',
-  '![Play](inline:icon-play?width=24) **Play**: start solving the board you entered. The digits you entered become its givens.',
+  '![Play Button](inline:icon-play?width=24) **Play Button** — press play to play your game. Make sure you have entered all the digits, and in the right cells.',
   '',
   '---',
   '',
-  '![Erase](inline:icon-erase?width=24) **Erase**: erase the digits of the selected cells.',
+  '![Erase Button](inline:icon-erase?width=24) **Erase Button** — erase a single digit or a group of digits.',
   '',
   '---',
   '',
-  '![Clear board](inline:icon-trash?width=24) **Clear board**: clear the whole board to enter a new one.',
+  '![Erase All Button](inline:icon-trash?width=24) **Clear Board Button** — erase all the digits from the board.',
   '',
 ].join('\n');
 
