@@ -5,7 +5,6 @@ import {
   usePlatformBrightness,
   rcDataProvider,
   rcStream,
-  ThemeId,
   TitleWidget,
   cssColor,
   useScreenSize,
@@ -39,6 +38,7 @@ import { BottomBannerWidget } from './widgets/ads_banner_widgets';
 import { CustomFeedbackForm } from './pages/feedback/custom_feedback_form';
 import { feedbackSubmitting, launchFeedback } from './services/feedback_form_state';
 import { FeedbackOverlay } from './widgets/feedback_overlay';
+import { FullPageNotice } from './widgets/full_page_notice';
 import { showsStoreElsewhere, StoreElsewherePage } from './widgets/store_elsewhere_page';
 
 const log = Logger('app');
@@ -288,31 +288,12 @@ function createNavigatorApp(container: DIImpl): AppRouter {
 
 /** What a failed start shows: the message and a reload button, in the light theme. */
 export function StartupErrorPage({ themes, error }: { themes: ThemesService; error: unknown }): ReactNode {
-  const theme = themes.getTheme(ThemeId.light);
   const message = error instanceof Error ? error.message : String(error);
   return (
-    <AppThemeBuilder theme={theme}>
-      <AppThemeVariantBuilder data={theme.main}>
-        <div
-          role="alert"
-          data-key="startupErrorPage"
-          style={{
-            minHeight: '100dvh',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 24,
-            padding: 24,
-            boxSizing: 'border-box',
-            background: cssColor(theme.main.backgroundColor),
-          }}
-        >
-          <TitleWidget text="The app could not start" />
-          <BodyTextWidget text={message} textAlign="center" />
-          {reloadButton()}
-        </div>
-      </AppThemeVariantBuilder>
-    </AppThemeBuilder>
+    <FullPageNotice themes={themes} dataKey="startupErrorPage">
+      <TitleWidget text="The app could not start" />
+      <BodyTextWidget text={message} textAlign="center" />
+      {reloadButton()}
+    </FullPageNotice>
   );
 }

@@ -1,17 +1,14 @@
 import {
-  AppThemeBuilder,
-  AppThemeVariantBuilder,
   BodyTextWidget,
-  cssColor,
   FilledTextButton,
   Messages,
-  ThemeId,
   TitleWidget,
   type StoreOwnership,
   type StoreOwnershipState,
   type ThemesService,
 } from 'commons';
 import { useState, type ReactNode } from 'react';
+import { FullPageNotice } from './full_page_notice';
 
 /** The states in which this tab shows the page instead of the game. */
 export function showsStoreElsewhere(state: StoreOwnershipState): boolean {
@@ -35,7 +32,6 @@ export function StoreElsewherePage({
   reload?: () => void;
 }): ReactNode {
   const [failed, setFailed] = useState(false);
-  const theme = themes.getTheme(ThemeId.light);
   const handedOver = state === 'handingOver' || state === 'handedOver';
   const busy = state === 'takingOver' || state === 'handingOver';
   const playHere = () => {
@@ -46,41 +42,23 @@ export function StoreElsewherePage({
     });
   };
   return (
-    <AppThemeBuilder theme={theme}>
-      <AppThemeVariantBuilder data={theme.main}>
-        <div
-          role="alert"
-          data-key="storeElsewherePage"
-          style={{
-            minHeight: '100dvh',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 24,
-            padding: 24,
-            boxSizing: 'border-box',
-            background: cssColor(theme.main.backgroundColor),
-          }}
-        >
-          <TitleWidget text={Messages.titleGameElsewhere} />
-          <div style={{ maxWidth: 480 }}>
-            <BodyTextWidget
-              text={handedOver ? Messages.msgGameMovedElsewhere : Messages.msgGameOpenElsewhere}
-              textAlign="center"
-            />
-          </div>
-          {failed && (
-            <div data-key="takeOverFailed" style={{ maxWidth: 480 }}>
-              <BodyTextWidget text={Messages.msgTakeOverFailed} textAlign="center" />
-            </div>
-          )}
-          {FilledTextButton(Messages.buttonPlayHere, busy ? undefined : playHere, {
-            key: 'playHereButton',
-            width: 200,
-          })}
+    <FullPageNotice themes={themes} dataKey="storeElsewherePage">
+      <TitleWidget text={Messages.titleGameElsewhere} />
+      <div style={{ maxWidth: 480 }}>
+        <BodyTextWidget
+          text={handedOver ? Messages.msgGameMovedElsewhere : Messages.msgGameOpenElsewhere}
+          textAlign="center"
+        />
+      </div>
+      {failed && (
+        <div data-key="takeOverFailed" style={{ maxWidth: 480 }}>
+          <BodyTextWidget text={Messages.msgTakeOverFailed} textAlign="center" />
         </div>
-      </AppThemeVariantBuilder>
-    </AppThemeBuilder>
+      )}
+      {FilledTextButton(Messages.buttonPlayHere, busy ? undefined : playHere, {
+        key: 'playHereButton',
+        width: 200,
+      })}
+    </FullPageNotice>
   );
 }
