@@ -1,9 +1,9 @@
 // Browser tests: Debian's chromium driven by playwright-core, pages served by a Vite server the test starts.
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { createServer, type InlineConfig, type ViteDevServer } from 'vite';
+import { createServer, type InlineConfig, type Plugin, type ViteDevServer } from 'vite';
 import type { TestContext } from 'vitest';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -78,8 +78,53 @@ export interface ServedPages {
   close(): Promise<void>;
 }
 
+/** The page of a fixture folder without an index.html of its own: its main.tsx over the whole window. */
+const kFixturePage = `<!doctype html>
+<html>
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <link rel="icon" href="data:," />
+    <style>
+      html,
+      body,
+      #root {
+        margin: 0;
+        width: 100%;
+        height: 100%;
+        overflow: hidden;
+      }
+    </style>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="./main.tsx"></script>
+  </body>
+</html>
+`;
+
+function fixturePagePlugin(): Plugin {
+  return {
+    name: 'fixture-page',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '/').split('?')[0];
+        if (path !== '/' && path !== '/index.html') return next();
+        server
+          .transformIndexHtml(path, kFixturePage)
+          .then((html) => {
+            res.setHeader('Content-Type', 'text/html');
+            res.end(html);
+          })
+          .catch(next);
+      });
+    },
+  };
+}
+
 /**
- * Serves `root` (a folder with an index.html and its modules) on a free local port. Each server
+ * Serves `root` (a folder with an index.html, or a main.tsx alone, and its modules) on a free local
+ * port. Each server
  * pre-bundles into a cache folder of its own: servers of parallel test files under one package
  * would otherwise rewrite the same cache while the other's page loads from it.
  */
@@ -88,6 +133,9 @@ export async function serveWithVite(root: string, config: InlineConfig = {}): Pr
   const removeCache = () => {
     if (config.cacheDir === undefined) rmSync(cacheDir, { recursive: true, force: true });
   };
+  // without a page of its own the folder's main.tsx is the entry the dependency scan starts from,
+  // so its packages are pre-bundled before the page loads instead of reloading it midway
+  const ownPage = existsSync(join(root, 'index.html'));
   let server: ViteDevServer;
   try {
     server = await createServer({
@@ -97,6 +145,8 @@ export async function serveWithVite(root: string, config: InlineConfig = {}): Pr
       clearScreen: false,
       server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
       ...config,
+      plugins: [...(config.plugins ?? []), ...(ownPage ? [] : [fixturePagePlugin()])],
+      optimizeDeps: ownPage ? config.optimizeDeps : { entries: ['main.tsx'], ...config.optimizeDeps },
       cacheDir,
     });
     await server.listen();
