@@ -2,7 +2,6 @@
 // key pair of the test, whose built-in ad settings charge the first hint of a board, shows the demo
 // rewarded ad for it; closing the ad early gives no hint, watching it to the end gives the hint;
 // a demo banner fills the bottom slot.
-import { generateKeyPairSync } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -10,7 +9,7 @@ import {
   launchChromium,
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
-import { signedEnvelope } from '../test_support/remote_config_fixtures';
+import { signedAdsSettingsBuildEnv } from '../test_support/remote_config_fixtures';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 import { dataKey as key } from '../test_support/app_walk';
 
@@ -39,12 +38,10 @@ let browser: Browser;
 let app: BuiltApp;
 
 beforeAll(async () => {
-  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const env = {
-    VITE_SIGNED_DATA_PUBLIC_KEY: publicKey.export({ type: 'spki', format: 'pem' }) as string,
-    VITE_DEFAULT_ADS_SETTINGS: JSON.stringify(signedEnvelope(adsSettings, privateKey)),
-  };
-  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp(env)]);
+  [browser, app] = await Promise.all([
+    launchChromium(),
+    serveBuiltApp(signedAdsSettingsBuildEnv(adsSettings)),
+  ]);
 }, 180_000);
 
 afterAll(async () => {

@@ -23,6 +23,7 @@ import {
 import { Routes } from '../routes/routes';
 import { openBoardFromLevelList, openHome, dataKey as key } from '../test_support/app_walk';
 import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 
 const phone = { viewport: { width: 390, height: 800 } };
 
@@ -355,17 +356,7 @@ describe('the first game in chromium', () => {
   it('finishes a classic board opened through a shared-board link', async (test) => {
     const { context, page, errors } = await freshPhone();
     await openHome(page, url, true);
-    const solved = [
-      '534678912',
-      '672195348',
-      '198342567',
-      '859761423',
-      '426853791',
-      '713924856',
-      '961537284',
-      '287419635',
-      '345286179',
-    ];
+    const solved = KILLER_SOLUTION;
     // Every fourth cell open: a board with one solution that a player fills at once.
     const givens = solved.map((row, r) =>
       [...row].map((d, col) => ((r * 9 + col) % 4 === 1 ? '.' : d)).join(''),

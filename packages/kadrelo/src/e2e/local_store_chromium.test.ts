@@ -25,6 +25,7 @@ import {
 import { Routes } from '../routes/routes';
 import { openBoardFromLevelList, openHome, dataKey as key } from '../test_support/app_walk';
 import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 
 const phone = { viewport: { width: 390, height: 844 } };
 const tablet = { width: 820, height: 1180 };
@@ -362,17 +363,7 @@ describe('a site whose storage is blocked', () => {
 });
 
 describe('a shared link with the id of a shared board in progress', () => {
-  const solved = [
-    '534678912',
-    '672195348',
-    '198342567',
-    '859761423',
-    '426853791',
-    '713924856',
-    '961537284',
-    '287419635',
-    '345286179',
-  ];
+  const solved = KILLER_SOLUTION;
   const shared = (title: string, open: (r: number, c: number) => boolean) =>
     new BoardMetadataRecord({
       id: 'shared-twice',

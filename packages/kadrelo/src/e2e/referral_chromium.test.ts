@@ -2,7 +2,6 @@
 // cloud. The build's ad settings put every player on an ads level at which the programme is
 // suggested, and charge the first hint and the first error of a board; remote configuration (as a
 // previous fetch left it) asks before a hint is paid with an ad.
-import { generateKeyPairSync } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -10,7 +9,7 @@ import {
   launchChromium,
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
-import { signedEnvelope } from '../test_support/remote_config_fixtures';
+import { signedAdsSettingsBuildEnv } from '../test_support/remote_config_fixtures';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 import { dataKey as key } from '../test_support/app_walk';
 
@@ -35,12 +34,10 @@ let browser: Browser;
 let app: BuiltApp;
 
 beforeAll(async () => {
-  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const env = {
-    VITE_SIGNED_DATA_PUBLIC_KEY: publicKey.export({ type: 'spki', format: 'pem' }) as string,
-    VITE_DEFAULT_ADS_SETTINGS: JSON.stringify(signedEnvelope(adsSettings, privateKey)),
-  };
-  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp(env)]);
+  [browser, app] = await Promise.all([
+    launchChromium(),
+    serveBuiltApp(signedAdsSettingsBuildEnv(adsSettings)),
+  ]);
 }, 180_000);
 
 afterAll(async () => {

@@ -18,6 +18,7 @@ import {
 } from '../../../../tools/testing/chromium';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 import { dataKey as key } from '../test_support/app_walk';
+import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 
 // A known classic board with one solution.
 const GIVENS = [
@@ -31,17 +32,7 @@ const GIVENS = [
   '...419..5',
   '....8..79',
 ];
-const SOLUTION = [
-  '534678912',
-  '672195348',
-  '198342567',
-  '859761423',
-  '426853791',
-  '713924856',
-  '961537284',
-  '287419635',
-  '345286179',
-];
+const SOLUTION = KILLER_SOLUTION;
 const md = BoardStructureMetadata.fromJson({ digits: 9, tags: ['boxes'] });
 const structure = toBoardStructure(md);
 const empty: Position[] = structure.positions.filter((p) => GIVENS[p.row]![p.col] === '.');

@@ -12,6 +12,18 @@ export function testKeyPair(): { privateKey: KeyObject; verifier: Verifier } {
   return { privateKey, verifier: new Verifier(new RSAVerifier(RSAKeyParser.parsePublic(pem))) };
 }
 
+/**
+ * The build settings of an app whose built-in ad settings are `adsSettings`, signed with a key
+ * pair made now, whose public key the build carries.
+ */
+export function signedAdsSettingsBuildEnv(adsSettings: unknown): Record<string, string> {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  return {
+    VITE_SIGNED_DATA_PUBLIC_KEY: publicKey.export({ type: 'spki', format: 'pem' }) as string,
+    VITE_DEFAULT_ADS_SETTINGS: JSON.stringify(signedEnvelope(adsSettings, privateKey)),
+  };
+}
+
 /** The envelope {"d", "s"} of a JSON object signed with `privateKey`. */
 export function signedEnvelope(record: unknown, privateKey: KeyObject): { d: string; s: string } {
   return signedTextEnvelope(JSON.stringify(record), privateKey);
