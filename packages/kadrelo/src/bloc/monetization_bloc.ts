@@ -34,13 +34,14 @@ import {
   type BoardSourceKey,
   type StoreBloc,
 } from 'kadrelo_engine';
-import type { RCConversation, RCStreamBuilder } from 'rc_protocol';
+import type { RCStreamBuilder } from 'rc_protocol';
 import { distinctUntilChanged, map, Subject, type Observable } from 'rxjs';
 import { FreeUserStatus, type UserStatus } from '../models/user_status';
-import type {
-  AdsInterstitialTrigger,
-  BoardPageRemoteControl,
-  ShouldShowAd,
+import {
+  remoteCommands,
+  type AdsInterstitialTrigger,
+  type BoardPageRemoteControl,
+  type ShouldShowAd,
 } from './board_bloc/src/board_page_services';
 
 const log = Logger('monetization_bloc');
@@ -493,14 +494,7 @@ export class MonetizationBloc extends GCCloseableCubit<MonetizationBlocState> {
   private registerRemoteControl(): void {
     const rc = this.deps.remoteControl;
     if (rc === null) return;
-    const on = (command: string, handle: (c: RCConversation) => Promise<void> | void) =>
-      this.gc.addUnsubscribe(
-        rc.stream(command).subscribe((c) => {
-          void Promise.resolve()
-            .then(() => handle(c))
-            .catch((e: unknown) => log.warning(`${command} failed. error:`, e));
-        }),
-      );
+    const on = remoteCommands(rc, this.gc, log);
     on('mon:status', (c) => c.reply(this.statusJson()));
     on('mon:get_activities', (c) =>
       c.reply({

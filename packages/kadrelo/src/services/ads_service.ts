@@ -45,7 +45,7 @@ import {
   switchMap,
 } from 'rxjs';
 import type { DISingleton } from 'ui_utils';
-import type { BoardPageRemoteControl } from '../bloc/board_bloc/src/board_page_services';
+import { remoteCommands, type BoardPageRemoteControl } from '../bloc/board_bloc/src/board_page_services';
 import type { MonetizationBloc } from '../bloc/monetization_bloc';
 import { AnalyticsEvent } from '../models/analytics_event';
 import type { RemoteConfigData } from '../models/remote_config_data';
@@ -558,17 +558,7 @@ export class AdsService {
   private registerRemoteControl(): void {
     const rc = this.deps.remoteControl;
     if (rc === null) return;
-    const on = (
-      command: string,
-      handle: (c: { reply(j: never): void; replyMessage(t: string): void }) => unknown,
-    ) =>
-      this.gc.addUnsubscribe(
-        rc.stream(command).subscribe((c) => {
-          void Promise.resolve()
-            .then(() => handle(c as never))
-            .catch((e: unknown) => log.warning(`${command} failed. error:`, e));
-        }),
-      );
+    const on = remoteCommands(rc, this.gc, log);
     if (this.deps.developmentBuild) {
       on('ads:info', async (c) => {
         const id = await this.deps.deviceId.installId();

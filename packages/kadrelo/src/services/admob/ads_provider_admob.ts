@@ -16,7 +16,7 @@ import {
   type BoardSourceKey,
 } from 'kadrelo_engine';
 import { distinctUntilChanged, interval, map, merge, of, startWith, switchMap, type Observable } from 'rxjs';
-import type { BoardPageRemoteControl } from '../../bloc/board_bloc/src/board_page_services';
+import { remoteCommands, type BoardPageRemoteControl } from '../../bloc/board_bloc/src/board_page_services';
 import { AnalyticsEvent } from '../../models/analytics_event';
 import type { SystemUiPort } from '../ads_platform_ports';
 import type {
@@ -409,17 +409,7 @@ export class AdsProviderAdmobImpl implements AdsProvider {
         })),
       ),
     );
-    const on = (
-      command: string,
-      handle: (c: { reply(j: never): void; replyMessage(t: string): void }) => unknown,
-    ) =>
-      this.gc.addUnsubscribe(
-        rc.stream(command).subscribe((c) => {
-          void Promise.resolve()
-            .then(() => handle(c as never))
-            .catch((e: unknown) => log.warning(`${command} failed. error:`, e));
-        }),
-      );
+    const on = remoteCommands(rc, this.gc, log);
     on('ads:admob:status', (c) =>
       c.reply({
         initStatus: {

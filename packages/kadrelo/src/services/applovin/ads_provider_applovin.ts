@@ -32,7 +32,7 @@ import {
   type BoardSourceKey,
 } from 'kadrelo_engine';
 import { filter, firstValueFrom, map, Subject } from 'rxjs';
-import type { BoardPageRemoteControl } from '../../bloc/board_bloc/src/board_page_services';
+import { remoteCommands, type BoardPageRemoteControl } from '../../bloc/board_bloc/src/board_page_services';
 import { AnalyticsEvent } from '../../models/analytics_event';
 import type { SystemUiPort } from '../ads_platform_ports';
 import type {
@@ -771,17 +771,7 @@ export abstract class AdsProviderAppLovin implements AdsProvider {
   private registerRemoteControl(): void {
     const rc = this.deps.remoteControl;
     if (rc === null) return;
-    const on = (
-      command: string,
-      handle: (c: { reply(j: never): void; replyMessage(t: string): void }) => unknown,
-    ) =>
-      this.gc.addUnsubscribe(
-        rc.stream(command).subscribe((c) => {
-          void Promise.resolve()
-            .then(() => handle(c as never))
-            .catch((e: unknown) => log.warning(`${command} failed. error:`, e));
-        }),
-      );
+    const on = remoteCommands(rc, this.gc, log);
     const store = this.config.serviceConfig.storeBloc;
     on('appLovin:status', (c) =>
       c.reply({

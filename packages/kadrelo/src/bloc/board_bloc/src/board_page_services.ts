@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { Duration, GCDisposable } from 'core_utils';
+import type { Duration, GC, GCDisposable, Logger } from 'core_utils';
 import type { BoardCompletion, GameLevel, GameZone, StoreBloc } from 'kadrelo_engine';
 import { rcDataProvider, rcStream, type CommonBoardPageServices, type EngineClient } from 'commons';
 import type { RCConversation, RCStreamBuilder } from 'rc_protocol';
@@ -72,6 +72,25 @@ export function boardsStateOf(sources: BoardsBlocSources): BoardsState {
 export interface BoardPageRemoteControl {
   stream(command: string): Observable<RCConversation>;
   dataProvider(path: string, order: number, streamBuilder: RCStreamBuilder): GCDisposable;
+}
+
+/**
+ * Registers remote-control commands for as long as `gc` lives: each conversation of a command runs
+ * its handler, and a handler that fails is logged as "<command> failed" while the command listens on.
+ */
+export function remoteCommands(
+  rc: BoardPageRemoteControl,
+  gc: GC,
+  log: Logger,
+): (command: string, handle: (c: RCConversation) => unknown) => void {
+  return (command, handle) =>
+    void gc.addUnsubscribe(
+      rc.stream(command).subscribe((c) => {
+        void Promise.resolve()
+          .then(() => handle(c))
+          .catch((e: unknown) => log.warning(`${command} failed. error:`, e));
+      }),
+    );
 }
 
 /**
