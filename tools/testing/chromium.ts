@@ -124,9 +124,8 @@ function fixturePagePlugin(): Plugin {
 
 /**
  * Serves `root` (a folder with an index.html, or a main.tsx alone, and its modules) on a free local
- * port. Each server
- * pre-bundles into a cache folder of its own: servers of parallel test files under one package
- * would otherwise rewrite the same cache while the other's page loads from it.
+ * port. Each server pre-bundles into a cache folder of its own: servers of parallel test files under
+ * one package would otherwise rewrite the same cache while the other's page loads from it.
  */
 export async function serveWithVite(root: string, config: InlineConfig = {}): Promise<ServedPages> {
   const cacheDir = config.cacheDir ?? mkdtempSync(join(tmpdir(), 'vite-test-cache-'));

@@ -6,10 +6,14 @@ import type { RemoteConfigEnvironment } from '../models/remote_config_map';
 // Signed values and an environment for tests; the keys are made at run time.
 
 /** A key pair made for one test file. */
-export function testKeyPair(): { privateKey: KeyObject; verifier: Verifier } {
+export function testKeyPair(): { privateKey: KeyObject; publicKeyPem: string; verifier: Verifier } {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const pem = publicKey.export({ type: 'spki', format: 'pem' }) as string;
-  return { privateKey, verifier: new Verifier(new RSAVerifier(RSAKeyParser.parsePublic(pem))) };
+  const publicKeyPem = publicKey.export({ type: 'spki', format: 'pem' }) as string;
+  return {
+    privateKey,
+    publicKeyPem,
+    verifier: new Verifier(new RSAVerifier(RSAKeyParser.parsePublic(publicKeyPem))),
+  };
 }
 
 /**
@@ -17,9 +21,9 @@ export function testKeyPair(): { privateKey: KeyObject; verifier: Verifier } {
  * pair made now, whose public key the build carries.
  */
 export function signedAdsSettingsBuildEnv(adsSettings: unknown): Record<string, string> {
-  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const { privateKey, publicKeyPem } = testKeyPair();
   return {
-    VITE_SIGNED_DATA_PUBLIC_KEY: publicKey.export({ type: 'spki', format: 'pem' }) as string,
+    VITE_SIGNED_DATA_PUBLIC_KEY: publicKeyPem,
     VITE_DEFAULT_ADS_SETTINGS: JSON.stringify(signedEnvelope(adsSettings, privateKey)),
   };
 }
