@@ -104,7 +104,8 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: PRECACHED_FILES,
-        // The SQLite and animation WebAssembly files are larger than the default limit.
+        // Well above the build's largest file: a file over it would not be
+        // precached, and the app would not start offline.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         buildPlugins: { vite: [licensesPlugin(licenses, { emit: true })] },
       },
