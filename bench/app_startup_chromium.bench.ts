@@ -2,8 +2,9 @@
 // server):
 // - its files: the main script (compressed), the scripts a first start loads, and the service
 //   worker's precache (size, file count, what takes the room);
-// - a cold first start on a phone profile (a fresh profile, the CPU slowed four times): from the
-//   navigation to an interactive welcome page of the on-boarding, with the long tasks on the way;
+// - a cold first start on a phone profile (a fresh profile; the CPU as fast as this machine's, then
+//   slowed four times): from the navigation to an interactive welcome page of the on-boarding, with
+//   the long tasks on the way;
 // - a warm start (the service worker holds every file, the on-boarding is done): from the navigation
 //   to a home page that takes input, with the app's own marks.
 // With STARTUP_BEFORE_DIST naming the folder of another build of the app (say main's, built with
@@ -25,10 +26,11 @@ import { launchChromium } from '../tools/testing/chromium';
 import { benchOptions, short } from './bench_options';
 
 const rounds = short ? 1 : 12;
-const coldRounds = short ? 1 : 10;
-/** A mid-range phone: 360 x 740 at twice the density, its CPU four times slower than this machine's. */
+const coldRounds = short ? 1 : 8;
+/** A phone's screen: 360 x 740 at twice the density. */
 const phone = { width: 360, height: 740 };
-const cpuSlowdown = 4;
+/** The phone's CPU: as fast as this machine's, and four times slower (a mid-range phone). */
+const cpuSlowdowns = [1, 4] as const;
 /** The browser's own threshold of a long task. */
 const longTaskMs = 50;
 
@@ -132,7 +134,7 @@ interface ColdStart {
   readonly scripts: number;
 }
 
-async function coldStart(browser: Browser, app: BuiltApp): Promise<ColdStart> {
+async function coldStart(browser: Browser, app: BuiltApp, cpuSlowdown: number): Promise<ColdStart> {
   const context = await browser.newContext({
     viewport: phone,
     deviceScaleFactor: 2,
@@ -148,7 +150,7 @@ async function coldStart(browser: Browser, app: BuiltApp): Promise<ColdStart> {
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const at = await timeTo(page, app.url, welcomeInteractive);
     const seen = (await page.evaluate(`({
       tasks: window.__longTasks,
@@ -214,7 +216,8 @@ async function measure(): Promise<string[]> {
   const beforeDir = process.env.STARTUP_BEFORE_DIST;
   const [browser, after, before] = await Promise.all([
     launchChromium(),
-    serveBuiltApp(),
+    // as players get it: the test runner's NODE_ENV would build the views' development code
+    serveBuiltApp({ NODE_ENV: 'production' }),
     beforeDir ? serveBuiltFolder(beforeDir) : Promise.resolve(undefined),
   ]);
   const builds = [...(before ? [['before', before] as const] : []), ['this build', after] as const];
@@ -226,10 +229,16 @@ async function measure(): Promise<string[]> {
     const plain = await (await browser.newContext()).newPage();
     const baselineUrl = new URL('baseline.html', after.url).href;
     const baseline: number[] = [];
-    const cold = new Map(builds.map(([name]) => [name, [] as ColdStart[]]));
+    // by build and CPU slowdown ("this build 4")
+    const cold = new Map<string, ColdStart[]>(
+      builds.flatMap(([name]) => cpuSlowdowns.map((rate) => [`${name} ${rate}`, []] as const)),
+    );
     for (let i = 0; i < coldRounds; i++) {
       baseline.push(await timeTo(plain, baselineUrl, () => document.getElementById('ready') !== null));
-      for (const [name, app] of builds) cold.get(name)!.push(await coldStart(browser, app));
+      for (const rate of cpuSlowdowns) {
+        for (const [name, app] of builds)
+          cold.get(`${name} ${rate}`)!.push(await coldStart(browser, app, rate));
+      }
     }
     const warm = new Map<string, WarmStart>();
     const runs = await Promise.all(
@@ -244,7 +253,7 @@ async function measure(): Promise<string[]> {
     }
 
     const base = quantile(baseline, 0.5);
-    const firstName = builds[0][0];
+    const firstName: string = builds[0][0];
     const row = (name: string, v: readonly number[], of?: readonly number[]) => {
       const p50 = quantile(v, 0.5);
       const worst = Math.max(...v);
@@ -261,39 +270,37 @@ async function measure(): Promise<string[]> {
     ];
     for (const [name, app] of builds) {
       const f = await filesOf(app.outDir);
-      const c = cold.get(name)!;
-      const w = warm.get(name)!;
-      const compare = name !== firstName;
-      const firstCold = cold.get(firstName)!;
-      const firstWarm = warm.get(firstName)!;
-      const tasks = c.map((r) => r.longTasks);
-      const over100 = tasks.map((t) => t.filter((d) => d > 100).length);
+      const of = (runs: Map<string, readonly number[]>, key: string) =>
+        name === firstName ? undefined : runs.get(key.replace(name, firstName));
+      const coldTimes = new Map([...cold].map(([k, v]) => [k, v.map((r) => r.ms)]));
+      const first = cold.get(`${name} 1`)!;
       lines.push(
         `  ${name}:`,
         `    main script ${f.mainScript}: ${kb(f.mainGzip)} compressed, ${kb(f.mainBytes)} decoded`,
-        `    scripts a first start loads: ${c[0].scripts}, ${kb(c[0].scriptGzip)} compressed`,
+        `    scripts a first start loads: ${first[0].scripts}, ${kb(first[0].scriptGzip)} compressed`,
         `    precache: ${f.precacheFiles} files, ${mib(f.precacheBytes)}: ${f.precacheByKind
           .map(([k, n, b]) => `${k} ${mib(b)} (${n})`)
           .join(', ')}`,
-        `    cold first start to an interactive welcome page (${coldRounds} rounds, ${phone.width} x ${phone.height}, CPU ${cpuSlowdown}x slower):`,
-        row(
-          'time',
-          c.map((r) => r.ms),
-          compare ? firstCold.map((r) => r.ms) : undefined,
-        ),
-        `      long tasks (over ${longTaskMs} ms) on the way: p50 ${quantile(
-          tasks.map((t) => t.length),
-          0.5,
-        )}, the longest ${ms(
-          quantile(
-            tasks.map((t) => Math.max(0, ...t)),
+      );
+      for (const rate of cpuSlowdowns) {
+        const key = `${name} ${rate}`;
+        const tasks = cold.get(key)!.map((r) => r.longTasks);
+        const longest = tasks.map((t) => Math.max(0, ...t));
+        const over100 = tasks.map((t) => t.filter((d) => d > 100).length);
+        lines.push(
+          `    cold first start to an interactive welcome page, CPU ${rate}x slower (${coldRounds} rounds, ${phone.width} x ${phone.height}):`,
+          row('time', coldTimes.get(key)!, of(coldTimes, key)),
+          `      long tasks (over ${longTaskMs} ms) on the way: p50 ${quantile(
+            tasks.map((t) => t.length),
             0.5,
-          ),
-        )} p50, ${ms(
-          Math.max(0, ...tasks.flat()),
-        )} worst; over 100 ms: ${quantile(over100, 0.5)} p50, ${Math.max(...over100)} worst`,
+          )}; the longest p50 ${ms(quantile(longest, 0.5))}, worst ${ms(Math.max(...longest))}; ` +
+            `over 100 ms: p50 ${quantile(over100, 0.5)}, worst ${Math.max(...over100)}`,
+        );
+      }
+      const w = warm.get(name)!;
+      lines.push(
         `    warm start to an interactive home page (${rounds} rounds, 390 x 800):`,
-        row('time', w.app, compare ? firstWarm.app : undefined),
+        row('time', w.app, of(new Map([[firstName, warm.get(firstName)!.app]]), name)),
         ...(w.sequence.length > 0
           ? [row('start-up sequence done (mark AB 200, from the entry)', w.sequence)]
           : []),

@@ -217,8 +217,12 @@ describe('the built app in chromium', () => {
     await context.close();
   }, 90_000);
 
-  it('starts offline after its first load', async (test) => {
+  it('starts offline after its first load, and opens the pages whose code loads with their route', async (test) => {
     const { context, page, errors } = await freshPage();
+    const missed: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (r.url().startsWith(url)) missed.push(r.url());
+    });
     await page.goto(url);
     await passOnBoarding(page);
     await homeShown(page);
@@ -235,12 +239,25 @@ describe('the built app in chromium', () => {
     await page.reload();
     await homeShown(page);
     await attachScreenshot(test, page, 'shell-offline-home');
-    // An in-app address opens offline too.
-    await page.goto(new URL('/c/1/3', url).href);
-    await page.locator('[data-key="boardsPage"]').waitFor({ timeout: 30_000 });
+    // The statistics tab, then in-app addresses: each page's code comes from the worker's cache.
+    await page.locator('[data-key="tab:1"]').click();
+    await page.locator('[data-key="statsPage"]').waitFor({ timeout: 30_000 });
+    await settled(page);
+    await attachScreenshot(test, page, 'shell-offline-stats');
+    for (const [path, pageKey] of [
+      ['/c/1/3', 'boardsPage'],
+      ['/solve_your_own', 'simpleEditor'],
+      ['/timeline', 'timelinePage'],
+      ['/settings/about', 'aboutPage'],
+    ]) {
+      await page.goto(new URL(path, url).href);
+      await page.locator(`[data-key="${pageKey}"]`).waitFor({ timeout: 30_000 });
+    }
+    await attachScreenshot(test, page, 'shell-offline-about');
+    expect(missed).toEqual([]);
     expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
     await context.close();
-  }, 90_000);
+  }, 120_000);
 
   it.for([2, 3])(
     'at a pixel ratio of %i shows the 2x pictures, asks for every file under its own name and starts offline',
