@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { resetGlobalContainer } from 'commons';
@@ -131,6 +131,26 @@ describe('the built app in chromium', () => {
     }
     expect(locks).toEqual({ 390: ['portrait-primary'], 820: [] });
   }, 90_000);
+
+  it('precaches every script of its build and ships no Firebase module or animation runtime it cannot use', async () => {
+    const files = await readdir(join(app.outDir, 'assets'));
+    const sw = await readFile(join(app.outDir, 'sw.js'), 'utf8');
+    const precached = new Set([...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]));
+    const scripts = files.filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`);
+    // the page chunks of the routes among them
+    for (const page of [
+      'boards_page',
+      'stats_page',
+      'simple_editor',
+      'timeline_page_firestore',
+      'settings_pages',
+    ]) {
+      expect(scripts.some((f) => f.startsWith(`assets/${page}-`))).toBe(true);
+    }
+    expect(scripts.filter((f) => !precached.has(f))).toEqual([]);
+    // built without a Firebase configuration; the tutorial's animations are drawn in code
+    expect(files.filter((f) => f.includes('firebase') || f.endsWith('.wasm'))).toEqual(['sqlite3.wasm']);
+  });
 
   it('opens the home page, and Play leads to a level list', async (test) => {
     const { context, page, errors } = await freshPage();
