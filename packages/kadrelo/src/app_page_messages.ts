@@ -2,13 +2,12 @@ import {
   CommonSettings,
   CommonsAnalyticsEvent,
   Messages,
-  resolveInAppPath,
   StartupLogger,
   type PushNotificationMessage,
   type AnalyticsService,
   type Version,
 } from 'commons';
-import { DateTime, Logger } from 'core_utils';
+import { DateTime, Logger, resolveInAppPath } from 'core_utils';
 import { StringTemplate, type StoreStartUpOutcome } from 'kadrelo_engine';
 import { Settings } from './models/settings';
 import type { CloudBloc } from './bloc/cloud_bloc';

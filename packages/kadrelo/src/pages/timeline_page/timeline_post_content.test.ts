@@ -2,7 +2,6 @@ import { kMaxMarkdownLength } from 'commons';
 import { Duration } from 'core_utils';
 import { SocialPostStatus } from 'kadrelo_engine';
 import { describe, expect, it } from 'vitest';
-import { appRelativePath } from '../../routes/app_router';
 import { postOf } from '../../test_support/social_fixtures';
 import { postAgeText } from './timeline_page_firestore';
 import { TimelinePost } from './timeline_page_firestore_bloc';
@@ -103,6 +102,7 @@ describe('addresses of a post text', () => {
     ['/timeline', 'href', true],
     ['//evil.example/x', 'href', false],
     ['/\\evil.example', 'href', false],
+    ['/..//evil.example', 'href', false],
     ['https://example.com/a', 'href', true],
     ['http://example.com/a', 'href', true],
     ['javascript:alert(1)', 'href', false],
@@ -111,20 +111,6 @@ describe('addresses of a post text', () => {
     ['https://img.example/a.png', 'src', false],
   ])('%s as %s: %s', (url, key, allowed) => {
     expect(timelineAddressFilter(url, key)).toBe(allowed);
-  });
-
-  it.each([
-    ['/settings', '/settings'],
-    ['/c/1/2?x=1#top', '/c/1/2?x=1#top'],
-    ['/nowhere', undefined],
-    ['//evil.example/settings', undefined],
-    ['/\\evil.example', undefined],
-    ['/set\ntings', undefined],
-    ['settings', undefined],
-    ['https://example.com/settings', undefined],
-  ])('app path of %j is %j', (text, path) => {
-    const known = (p: string) => p === '/settings' || p === '/c/1/2';
-    expect(appRelativePath(text, known)).toBe(path);
   });
 });
 

@@ -13,7 +13,13 @@ import {
   type MarkdownBodyWidgetWrapperProps,
   type MarkdownStyleSheet,
 } from 'commons';
-import { formatMinHoursMinutesSeconds, Logger, type Duration, type ValueStream } from 'core_utils';
+import {
+  formatMinHoursMinutesSeconds,
+  Logger,
+  resolveInAppPath,
+  type Duration,
+  type ValueStream,
+} from 'core_utils';
 import type { BoardProgressData, BoardSourceKey } from 'kadrelo_engine';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import remarkEmoji from 'remark-emoji';
@@ -75,7 +81,7 @@ export function cutTimelineText(text: string): TimelineTextCut {
 export const timelineAddressFilter: MarkdownAddressFilter = (url, key) => {
   if (key === 'src') return /^a:\d+(\?|$)/.test(url);
   if (url.startsWith('__more__')) return true;
-  if (url.startsWith('/')) return !url.startsWith('//') && !url.startsWith('/\\');
+  if (url.startsWith('/')) return 'route' in resolveInAppPath(url);
   try {
     const u = new URL(url);
     return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname !== '' && u.username === '';
