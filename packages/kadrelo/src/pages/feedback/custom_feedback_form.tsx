@@ -19,7 +19,10 @@ export interface CustomFeedbackFormProps {
 
 const kMaxLines = 15;
 
-function Field({
+type Field = 'name' | 'email' | 'text';
+const kFields: readonly Field[] = ['name', 'email', 'text'];
+
+function FieldView({
   label,
   valid,
   children,
@@ -47,7 +50,10 @@ function Field({
   );
 }
 
-/** The feedback form: name, address and text, the screenshot choice and Submit. */
+/**
+ * The feedback form: name, address and text, the screenshot choice and Submit, laid out in the
+ * language's direction.
+ */
 export function CustomFeedbackForm({
   onSubmit,
   initialName,
@@ -60,6 +66,10 @@ export function CustomFeedbackForm({
     () => new CustomFeedback({ name: initialName ?? '', email: initialEmail ?? '' }),
   );
   const busy = useValueStream(submitting);
+  // A field shows its error once the player has left it or tried to send, not before.
+  const [touched, setTouched] = useState<ReadonlySet<Field>>(() => new Set());
+  const touch = (field: Field) => setTouched((t) => (t.has(field) ? t : new Set([...t, field])));
+  const shown = (field: Field, valid: boolean) => valid || !touched.has(field);
   const input: CSSProperties = {
     font: 'inherit',
     fontSize: 16,
@@ -74,15 +84,14 @@ export function CustomFeedbackForm({
   const canSubmit = feedback.isValidAndNotEmpty && !busy;
   return (
     <form
-      dir="ltr"
       data-key="customFeedbackForm"
       onSubmit={(e) => e.preventDefault()}
       style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
     >
       <div style={{ display: 'flex', gap: 8 }}>
-        <Field
+        <FieldView
           label={FeedbackMessages.labelYourName}
-          valid={feedback.isNameValidAndNotEmpty}
+          valid={shown('name', feedback.isNameValidAndNotEmpty)}
           flex={40}
           htmlFor={`${id}n`}
         >
@@ -92,13 +101,15 @@ export function CustomFeedbackForm({
             autoFocus
             autoComplete="name"
             value={feedback.name}
+            dir="auto"
             onChange={(e) => setFeedback(feedback.copyWith({ name: e.target.value }))}
+            onBlur={() => touch('name')}
             style={input}
           />
-        </Field>
-        <Field
+        </FieldView>
+        <FieldView
           label={FeedbackMessages.labelYourEmail}
-          valid={feedback.isEmailValidAndNotEmpty}
+          valid={shown('email', feedback.isEmailValidAndNotEmpty)}
           flex={60}
           htmlFor={`${id}e`}
         >
@@ -109,14 +120,17 @@ export function CustomFeedbackForm({
             inputMode="email"
             autoComplete="email"
             value={feedback.email}
+            // an address reads left to right in every language
+            dir="ltr"
             onChange={(e) => setFeedback(feedback.copyWith({ email: e.target.value }))}
-            style={input}
+            onBlur={() => touch('email')}
+            style={{ ...input, textAlign: 'start' }}
           />
-        </Field>
+        </FieldView>
       </div>
-      <Field
+      <FieldView
         label={FeedbackMessages.labelWhatIsYourFeedback}
-        valid={feedback.isTextValidAndNotEmpty}
+        valid={shown('text', feedback.isTextValidAndNotEmpty)}
         htmlFor={`${id}t`}
       >
         <textarea
@@ -124,10 +138,12 @@ export function CustomFeedbackForm({
           data-key="feedbackText"
           rows={lines}
           value={feedback.text}
+          dir="auto"
           onChange={(e) => setFeedback(feedback.copyWith({ text: e.target.value }))}
+          onBlur={() => touch('text')}
           style={{ ...input, resize: 'none' }}
         />
-      </Field>
+      </FieldView>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
         <label style={{ display: 'flex', alignItems: 'center', gap: 8, color: cssColor(v.textColor) }}>
           <input
@@ -139,11 +155,14 @@ export function CustomFeedbackForm({
           />
           {FeedbackMessages.labelIncludeScreenshot}
         </label>
-        {FilledTextButton(
-          FeedbackMessages.buttonSubmit,
-          canSubmit ? () => onSubmit(feedback.text, feedback.toJson()) : undefined,
-          { key: 'feedbackSubmit', width: 140 },
-        )}
+        {/* a press on Submit while it is off still shows what is missing */}
+        <span onPointerDownCapture={() => setTouched(new Set(kFields))}>
+          {FilledTextButton(
+            FeedbackMessages.buttonSubmit,
+            canSubmit ? () => onSubmit(feedback.text, feedback.toJson()) : undefined,
+            { key: 'feedbackSubmit', width: 140 },
+          )}
+        </span>
       </div>
     </form>
   );
