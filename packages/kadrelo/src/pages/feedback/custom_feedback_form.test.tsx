@@ -65,7 +65,8 @@ describe('feedback form', () => {
   it('keeps Submit off until name, a well-formed address and a text are given', () => {
     const { view, type, submit, invalidLabels } = open();
     expect(submit().disabled).toBe(true);
-    // nothing is marked before the player has left a field or tried to send
+    // nothing is marked before the player has edited and left a field or tried to send
+    act(() => void fireEvent.blur(view.byKey('feedbackText')!));
     expect(invalidLabels()).toEqual([]);
     type('feedbackEmail', 'ann@example');
     act(() => void fireEvent.blur(view.byKey('feedbackEmail')!));

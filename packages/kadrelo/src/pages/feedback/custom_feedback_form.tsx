@@ -1,6 +1,6 @@
 import { Colors, cssColor, FilledTextButton, useThemeVariant } from 'commons';
 import type { ValueStream } from 'core_utils';
-import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useValueStream } from 'ui_utils';
 import { CustomFeedback } from './custom_feedback';
 import { FeedbackMessages } from './feedback_messages';
@@ -66,9 +66,13 @@ export function CustomFeedbackForm({
     () => new CustomFeedback({ name: initialName ?? '', email: initialEmail ?? '' }),
   );
   const busy = useValueStream(submitting);
-  // A field shows its error once the player has left it or tried to send, not before.
+  // A field shows its error once the player has edited and left it, or tried to send; not before
+  // (focus that merely passes through, as when the form opens, counts for nothing).
   const [touched, setTouched] = useState<ReadonlySet<Field>>(() => new Set());
-  const touch = (field: Field) => setTouched((t) => (t.has(field) ? t : new Set([...t, field])));
+  const edited = useRef(new Set<Field>());
+  const touch = (field: Field) => {
+    if (edited.current.has(field)) setTouched((t) => (t.has(field) ? t : new Set([...t, field])));
+  };
   const shown = (field: Field, valid: boolean) => valid || !touched.has(field);
   const input: CSSProperties = {
     font: 'inherit',
@@ -102,7 +106,10 @@ export function CustomFeedbackForm({
             autoComplete="name"
             value={feedback.name}
             dir="auto"
-            onChange={(e) => setFeedback(feedback.copyWith({ name: e.target.value }))}
+            onChange={(e) => {
+              edited.current.add('name');
+              setFeedback(feedback.copyWith({ name: e.target.value }));
+            }}
             onBlur={() => touch('name')}
             style={input}
           />
@@ -122,7 +129,10 @@ export function CustomFeedbackForm({
             value={feedback.email}
             // an address reads left to right in every language
             dir="ltr"
-            onChange={(e) => setFeedback(feedback.copyWith({ email: e.target.value }))}
+            onChange={(e) => {
+              edited.current.add('email');
+              setFeedback(feedback.copyWith({ email: e.target.value }));
+            }}
             onBlur={() => touch('email')}
             style={{ ...input, textAlign: 'start' }}
           />
@@ -139,7 +149,10 @@ export function CustomFeedbackForm({
           rows={lines}
           value={feedback.text}
           dir="auto"
-          onChange={(e) => setFeedback(feedback.copyWith({ text: e.target.value }))}
+          onChange={(e) => {
+            edited.current.add('text');
+            setFeedback(feedback.copyWith({ text: e.target.value }));
+          }}
           onBlur={() => touch('text')}
           style={{ ...input, resize: 'none' }}
         />
