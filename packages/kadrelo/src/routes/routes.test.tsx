@@ -168,6 +168,7 @@ describe('route table', () => {
     ['javascript:alert(1)', undefined],
     // what no app link may open, a post may not either
     ['/settings/debug_settings', undefined],
+    ['/debug_settings?x=1', undefined],
   ])('takes %j as the app path %j, as app links take it', (text, path) => {
     start('/');
     expect(router.appPathOf(text)).toBe(path);
