@@ -4,6 +4,7 @@ export * from './models/remote_config_data';
 export * from './services/remote_config_platform';
 export * from './services/remote_config_platform_web';
 export * from './services/remote_config_service';
+export * from './services/remote_commands';
 export * from './bloc/board_bloc/src/board_page_services';
 export * from './bloc/board_bloc/src/board_page_bloc_state';
 export * from './bloc/board_bloc/src/board_page_hints_bloc';
