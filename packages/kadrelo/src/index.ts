@@ -55,6 +55,7 @@ export * from './services/auth_backend_local';
 export * from './services/auth_service';
 export * from './services/doc_store';
 export * from './services/doc_store_memory';
+export * from './services/doc_store_rules';
 export * from './services/doc_store_local';
 export * from './services/local_cloud_store';
 export * from './services/cloud_backends';
