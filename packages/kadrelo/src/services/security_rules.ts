@@ -928,7 +928,7 @@ class ParsedRules implements SecurityRules {
     if (bound === null) return false;
     const rest = path.slice(block.segments.length);
     if (isList && rest.length === 0) {
-      // the document's id of a list is not known to its conditions
+      // a list's conditions know neither the id nor the content of the documents it would return
       const last = block.segments[block.segments.length - 1];
       if ('wildcard' in last) bound.delete(last.wildcard);
     }
