@@ -46,11 +46,7 @@ const servicesRoom = /^(\.\.\/)+(bloc|pages|dialogs|widgets|di)(\/|\.tsx?$|$)/;
 const servicesRoomMessage = 'services import nothing from bloc/, pages/, dialogs/, widgets/ or di.ts.';
 const servicesRule = {
   files: ['packages/kadrelo/src/services/**/*.{ts,tsx}'],
-  ignores: [
-    '**/*.test.{ts,tsx}',
-    // the feedback form's state moves beside its page
-    'packages/kadrelo/src/services/feedback_form_state.ts',
-  ],
+  ignores: ['**/*.test.{ts,tsx}'],
   rules: {
     'no-restricted-imports': [
       'error',

@@ -13,7 +13,7 @@ export * from './bloc/board_bloc/src/variable_timer_stream';
 export * from './bloc/board_bloc/src/board_page_bloc';
 export * from './services/referral_service';
 export * from './models/referral_state';
-export * from './services/feedback_form_state';
+export * from './pages/feedback/feedback_form_state';
 export * from './models/settings';
 export * from './models/old_settings';
 export * from './services/settings_service';

@@ -1,5 +1,5 @@
 import { BadInputError, Logger } from 'core_utils';
-import { CloudTimestamp } from 'kadrelo_engine';
+import { asBadInput, CloudTimestamp } from 'kadrelo_engine';
 import { isDocData, type DocData, type DocValue } from './doc_store';
 import { MemoryDocStore } from './doc_store_memory';
 import { cloudDocRules } from './doc_store_rules';
@@ -80,7 +80,12 @@ export function decodeDocData(bytes: Uint8Array): DocData {
     throw new BadInputError('stored document is not JSON', { cause: e });
   }
   if (!isDocData(json)) throw new BadInputError('stored document is not an object');
-  return decodeData(json, 0);
+  try {
+    return decodeData(json, 0);
+  } catch (error) {
+    // a timestamp out of range, say
+    throw asBadInput(error, 'stored document');
+  }
 }
 
 /**

@@ -21,8 +21,8 @@ export function appPostActions(container: DIImpl): PostActionPorts {
     navigateTo: (path) => router().navigate(path),
     boardRoute: timelineBoardPath,
     launchFeedback: async () => {
-      const { launchFeedback } = await import('../../services/feedback_form_state');
-      await launchFeedback((f) => container.cloudFunctionsService.reportFeedback(f));
+      const { launchAppFeedback } = await import('../feedback/feedback_app');
+      await launchAppFeedback(container);
     },
     launchReview: (context, source) => container.storeService.launchReview(context, source),
     showOnBoarding: async (context) => {
