@@ -20,7 +20,11 @@ let browser: Browser;
 let app: BuiltApp;
 
 beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
+  // a build that names a support address: without a back end its feedback goes to the mail app
+  [browser, app] = await Promise.all([
+    launchChromium(),
+    serveBuiltApp({ VITE_SUPPORT_EMAIL: 'support@example.com' }),
+  ]);
 }, 180_000);
 
 afterAll(async () => {
@@ -137,7 +141,7 @@ describe('app links, feedback and the cloud page', () => {
     await submit.click();
     const question = page.getByText('This version of the app cannot send feedback itself.');
     await question.waitFor({ timeout: 30_000 });
-    expect(await question.textContent()).toContain('support@veltrane.app; the screenshot cannot go with it.');
+    expect(await question.textContent()).toContain('support@example.com; the screenshot cannot go with it.');
     await shot(test, page, 'feedback-by-mail');
     await page.locator(key('okButton')).click();
     await expect
@@ -145,7 +149,7 @@ describe('app links, feedback and the cloud page', () => {
       .toHaveLength(1);
     const [link] = await page.evaluate(() => (window as unknown as { mailLinks: string[] }).mailLinks);
     const mail = new URL(link!);
-    expect(mail.pathname).toBe('support@veltrane.app');
+    expect(mail.pathname).toBe('support@example.com');
     expect(mail.searchParams.get('body')).toContain('The hint button is great.');
     expect(mail.searchParams.get('body')).toContain('email: ann@example.com');
     expect(await page.locator(key('feedbackSentDialog')).count()).toBe(0);

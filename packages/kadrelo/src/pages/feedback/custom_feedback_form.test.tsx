@@ -105,7 +105,9 @@ describe('feedback form', () => {
   it('opens once, and thanks the player or tells of the failure', async () => {
     const view = renderView(null);
     const controller = new FeedbackController();
-    const cloud = (report: (f: UserFeedback) => Promise<boolean>): FeedbackDestination => ({
+    const cloud = (
+      report: (f: UserFeedback) => Promise<boolean>,
+    ): Extract<FeedbackDestination, { kind: 'cloud' }> => ({
       kind: 'cloud',
       report,
     });
@@ -179,6 +181,19 @@ describe('feedback form', () => {
     await waitFor(() =>
       expect(view.byKey('feedbackMailFailedDialog')?.textContent).toContain(
         'Please write to help@example.org.',
+      ),
+    );
+  });
+
+  it('in a build that names no support address says so and takes no report', async () => {
+    const view = renderView(null);
+    setRootViewContext(view.context());
+    const controller = new FeedbackController();
+    await launchFeedback({ kind: 'none' }, controller);
+    expect(controller.isOpen).toBe(false);
+    await waitFor(() =>
+      expect(view.byKey('feedbackNotAvailableDialog')?.textContent).toContain(
+        'This version of the app cannot send feedback.',
       ),
     );
   });

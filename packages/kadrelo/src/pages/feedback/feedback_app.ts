@@ -5,15 +5,17 @@ import { launchFeedback } from './feedback_form_state';
 
 /**
  * Where the app's feedback goes: the back end's report when the build has one, else the player's
- * mail app with a message to the flavour's support address.
+ * mail app with a message to the flavour's support address, else nowhere.
  */
 export function appFeedbackDestination(container: DIImpl): FeedbackDestination {
   if (container.cloudBackends?.kind === 'firebase') {
     return { kind: 'cloud', report: (f) => container.cloudFunctionsService.reportFeedback(f) };
   }
+  const address = container.flavor.supportEmail;
+  if (address === '') return { kind: 'none' };
   return {
     kind: 'mail',
-    address: container.flavor.supportEmail,
+    address,
     launchUrl: (url) => container.platformService.launchUrl(url),
     remember: async (name, email) => {
       await container.settingsService.rebuild(() => [

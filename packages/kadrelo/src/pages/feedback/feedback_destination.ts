@@ -5,10 +5,12 @@ export type FeedbackReporter = (feedback: UserFeedback) => Promise<boolean>;
 
 /**
  * Where a submitted feedback goes: the back end, or, in a build without one, the player's mail
- * app with a message to the support address (which carries no screenshot).
+ * app with a message to the support address (which carries no screenshot); nowhere in a build
+ * that names no support address.
  */
 export type FeedbackDestination =
   | { readonly kind: 'cloud'; readonly report: FeedbackReporter }
+  | { readonly kind: 'none' }
   | {
       readonly kind: 'mail';
       readonly address: string;

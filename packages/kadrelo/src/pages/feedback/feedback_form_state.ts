@@ -58,7 +58,7 @@ async function mailFeedback(
 export async function submitFeedback(
   context: ViewContext,
   feedback: UserFeedback,
-  destination: FeedbackDestination,
+  destination: Exclude<FeedbackDestination, { kind: 'none' }>,
 ): Promise<void> {
   feedbackSubmitting.add(true);
   let sent: boolean;
@@ -81,13 +81,23 @@ export async function submitFeedback(
   }
 }
 
-/** Opens the feedback overlay on the root navigator unless it is open already; returns at once. */
+/**
+ * Opens the feedback overlay on the root navigator unless it is open already; returns at once. A
+ * build that can send feedback nowhere says so instead of taking a report that would be lost.
+ */
 export async function launchFeedback(
   destination: FeedbackDestination,
   controller: FeedbackController = feedbackController,
 ): Promise<void> {
   const context = rootViewContext();
   if (context === null || controller.isOpen) return;
+  if (destination.kind === 'none') {
+    void showMessageDialog(context, FeedbackMessages.msgFeedbackNotAvailable, {
+      title: FeedbackMessages.titleFeedback,
+      dialogKey: 'feedbackNotAvailableDialog',
+    });
+    return;
+  }
   controller.show((feedback) => submitFeedback(context, feedback, destination), {
     // a mail carries no picture: none is taken
     takesScreenshot: destination.kind === 'cloud',

@@ -27,6 +27,9 @@ export const FeedbackMessages = {
       [address],
     );
   },
+  get msgFeedbackNotAvailable(): string {
+    return intlMessage('msgFeedbackNotAvailable', 'This version of the app cannot send feedback.');
+  },
   get buttonOpenMailApp(): string {
     return intlMessage('buttonOpenMailApp', 'Open Mail App');
   },
