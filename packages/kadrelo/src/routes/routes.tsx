@@ -36,7 +36,7 @@ import { HomePage } from '../home_page';
 import type { DIImpl } from '../di';
 import type { BoardPageLoaderProps } from '../pages/board_page/board_page_loader';
 import { CheckUpgradeWidget } from '../pages/check_upgrade';
-import { ErrorPageWidget, PageNotFoundWidget, reloadButton } from '../pages/error_page';
+import { ErrorPageWidget, kRouteFailedTitle, PageNotFoundWidget, ViewFailedPage } from '../pages/error_page';
 import type { InfoPageName } from '../pages/info_pages';
 import { isSettingsPageName } from '../pages/settings/settings_page_names';
 import { AppRouter, type AppRouterOptions, type ResolvedLocation } from './app_router';
@@ -539,14 +539,10 @@ export function useLocationPath(): string {
   );
 }
 
-export const kRouteFailedTitle = 'Something went wrong';
+export { kRouteFailedTitle };
 
 /** A page or dialog that failed to draw: its error, the way back, and a reload. */
-const routeErrorView: RouteErrorView = (error) => (
-  <ErrorPageWidget title={kRouteFailedTitle} message={error instanceof Error ? error.message : String(error)}>
-    {reloadButton()}
-  </ErrorPageWidget>
-);
+const routeErrorView: RouteErrorView = (error) => <ViewFailedPage error={error} />;
 
 function RootNavigatorView(): ReactNode {
   // The router keeps the browser's history; Escape is the back action of the stack it drives.
