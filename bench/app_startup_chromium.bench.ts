@@ -288,7 +288,7 @@ async function measure(): Promise<string[]> {
         const longest = tasks.map((t) => Math.max(0, ...t));
         const over100 = tasks.map((t) => t.filter((d) => d > 100).length);
         lines.push(
-          `    cold first start to an interactive welcome page, CPU ${rate}x slower (${coldRounds} rounds, ${phone.width} x ${phone.height}):`,
+          `    cold first start to an interactive welcome page, ${rate === 1 ? "this machine's CPU" : `CPU ${rate}x slower`} (${coldRounds} rounds, ${phone.width} x ${phone.height}):`,
           row('time', coldTimes.get(key)!, of(coldTimes, key)),
           `      long tasks (over ${longTaskMs} ms) on the way: p50 ${quantile(
             tasks.map((t) => t.length),
