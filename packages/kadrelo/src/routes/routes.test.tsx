@@ -18,6 +18,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resolveInAppPath } from 'core_utils';
 import { HomePage } from '../home_page';
+import { CheckUpgradeWidget } from '../pages/check_upgrade';
 import { BoardsPage } from '../pages/boards_page';
 import { ErrorPageWidget, PageNotFoundWidget } from '../pages/error_page';
 import { CloudSettingsPage } from '../pages/cloud_settings_page/cloud_settings_page';
@@ -122,6 +123,7 @@ describe('route table', () => {
     ['/debug_settings', PageNotFoundWidget, {}, 2],
     ['/stats', 'shell', {}, 1],
     ['/not_found', PageNotFoundWidget, {}, 2],
+    ['/check_upgrade', CheckUpgradeWidget, {}, 2],
     [
       link,
       BoardPageLoaderRoute,

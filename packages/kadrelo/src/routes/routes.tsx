@@ -35,7 +35,6 @@ import { AppPage } from '../app_page';
 import { HomePage } from '../home_page';
 import type { DIImpl } from '../di';
 import type { BoardPageLoaderProps } from '../pages/board_page/board_page_loader';
-import { CheckUpgradeWidget } from '../pages/check_upgrade';
 import { ErrorPageWidget, kRouteFailedTitle, PageNotFoundWidget, ViewFailedPage } from '../pages/error_page';
 import type { InfoPageName } from '../pages/info_pages';
 import { isSettingsPageName } from '../pages/settings/settings_page_names';
@@ -124,6 +123,7 @@ const pageModules = {
   info: () => import('../pages/info_pages'),
   stats: () => import('../pages/stats_page/stats_page'),
   editor: () => import('../pages/simple_editor/simple_editor'),
+  checkUpgrade: () => import('../pages/check_upgrade'),
 };
 
 /** A page without arguments from its module. */
@@ -345,7 +345,9 @@ export class Routes {
       ),
       pageRoute('/pe/:json', 'pe/:json', 'root', (m) => this.externalBoardPage(m)),
       pageRoute('/not_found', 'not_found', 'root', () => <PageNotFoundWidget />),
-      pageRoute('/check_upgrade', 'check_upgrade', 'root', () => <CheckUpgradeWidget />),
+      lazyPageRoute('/check_upgrade', 'check_upgrade', 'root', async () =>
+        pageOf((await pageModules.checkUpgrade()).CheckUpgradeWidget),
+      ),
       ...topLevel.map((name) => info(name, '')),
     ]);
     return [
