@@ -104,8 +104,8 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: PRECACHED_FILES,
-        // Well above the build's largest file: a file over it would not be
-        // precached, and the app would not start offline.
+        // Well above the build's largest file: a file over the limit would not be precached, and
+        // the app would not start offline.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         buildPlugins: { vite: [licensesPlugin(licenses, { emit: true })] },
       },

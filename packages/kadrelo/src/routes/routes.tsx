@@ -81,7 +81,8 @@ interface PageHandle {
   readonly build: PageBuild;
 }
 
-// The root view draws the pages itself, so a route's own element is empty.
+// The root view draws the pages itself: a route's element is an empty one, which the router draws as
+// nothing and does not take for a missing page.
 function pageRoute(
   id: string,
   path: string,
@@ -127,8 +128,7 @@ const pageModules = {
 };
 
 /** A page without arguments from its module. */
-function pageOf(component: ComponentType): PageBuild {
-  const Page = component;
+function pageOf(Page: ComponentType): PageBuild {
   return () => <Page />;
 }
 
