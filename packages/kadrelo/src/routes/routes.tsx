@@ -505,6 +505,8 @@ export class Routes {
         id: 'root',
         element: <RootNavigatorView />,
         errorElement: <RootNavigatorView />,
+        // While the first location's pages load their code, nothing shows: the splash covers it.
+        hydrateFallbackElement: <Fragment />,
         children: [this.createRootRoute()],
       },
     ];
