@@ -94,11 +94,11 @@ describe('the icon catalogue', () => {
     expect(catalogue.svgImages.filter((s) => s.svg.includes('viewBox="0 0') && s.height === 22)).toHaveLength(
       41,
     );
-    const started = catalogue.imagesMap.get('icon-great-job')!.variants.map((v) => [v.width, v.height]);
+    const started = catalogue.imagesMap.get('icon-board-completed')!.variants.map((v) => [v.width, v.height]);
     expect(started).toEqual([
-      [167, 72],
-      [251, 108],
-      [334, 144],
+      [64, 64],
+      [96, 96],
+      [128, 128],
     ]);
     expect(catalogue.imagesMap.get('icon-zone-killer')!.tags.has('essential')).toBe(true);
     expect(catalogue.imagesMap.get('rank-chart')!.variants).toHaveLength(1);
