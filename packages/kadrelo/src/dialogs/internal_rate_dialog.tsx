@@ -338,7 +338,7 @@ export function InternalRateDialog({
           gap: 10,
         }}
       >
-        {ImageWidget.fromOptimalImageAsset(mainLogo, 80).render()}
+        {ImageWidget.fromOptimalImageAsset(mainLogo, 90).render()}
         <div style={{ ...styleWith(v.highlightedTitleTextStyle1, 20).toCss(), textAlign: 'center' }}>
           {RateMessages.msgDoYouLikeOurApp}
         </div>

@@ -249,6 +249,8 @@ describe('the rating prompts', () => {
     const w = world();
     const { view } = await start(w, R.showInternalReRate(new InternalRateResult(Face.good), T.none));
     expect(view.byKey('InternalRateDialog')!.style.height).toBe('420px');
+    const logo = view.byKey('InternalRateDialog')!.querySelector<HTMLElement>('img[src*="main-logo"]');
+    expect(logo?.getAttribute('height')).toBe('90');
     expect(view.byKey('previousFeedback')?.textContent).toContain('Your previous feedback was');
     expect(w.events[0]).toContain('"prev_result":"good"');
   });
