@@ -6,6 +6,7 @@ import { GameType, Variant, VariantsMask } from 'kadrelo_engine';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settingsEnvFor, type SettingsEnvOptions } from '../../test_support/settings_env_fixtures';
+import type { Flavor } from '../../models/flavor';
 import { subZonesFlavor } from '../../test_support/sub_zones_flavor';
 import { renderAppView } from '../../test_support/view_harness';
 import { AppsPage, appsShown } from './apps_page';
@@ -110,6 +111,15 @@ describe('the solving strategies', () => {
     expect(view.byKey('SolvingStrategiesListKey')!.lastElementChild?.getAttribute('data-key')).toBe(
       'EndOfListContent',
     );
+  });
+
+  it("lists the sandwich strategy by the flavour's game type", () => {
+    const sandwich = (flavor: Flavor) =>
+      open(<SolvingStrategiesPage />, { flavor }).view.byKey('strategy:Sandwich Strategy');
+    expect(sandwich(subZonesFlavor)).not.toBeNull();
+    cleanup();
+    const suguru = Object.create(subZonesFlavor, { gameType: { get: () => GameType.suguru } }) as Flavor;
+    expect(sandwich(suguru)).toBeNull();
   });
 });
 
