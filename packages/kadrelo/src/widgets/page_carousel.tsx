@@ -57,6 +57,24 @@ export function PageCarousel({
     }),
     [embla],
   );
+  // The arrow keys turn the pages too (a desktop has no swipe); not while the player types.
+  useEffect(() => {
+    if (embla === undefined || typeof window === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+      const target = e.target as HTMLElement | null;
+      if (target?.closest?.('input, textarea, select, [contenteditable="true"]')) return;
+      const root = embla.rootNode();
+      const rtl = getComputedStyle(root).direction === 'rtl';
+      const forward = (e.key === 'ArrowRight') !== rtl;
+      e.preventDefault();
+      if (forward) embla.scrollNext();
+      else embla.scrollPrev();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [embla]);
   useEffect(() => {
     if (embla === undefined) return;
     const scale = () => {
