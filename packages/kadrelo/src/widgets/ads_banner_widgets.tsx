@@ -131,7 +131,13 @@ function BannerWords({ app }: { app: App }): ReactNode {
           text={Messages.buttonPlay.toLocaleUpperCase()}
           size={12}
           minSize={8}
-          style={{ ...font, fontWeight: 700, color: kBannerAccent.get(app) ?? '#425EA5', width: '100%' }}
+          style={{
+            ...font,
+            fontWeight: 700,
+            color: kBannerAccent.get(app) ?? '#425EA5',
+            width: '100%',
+            textAlign: 'center',
+          }}
         />
       </span>
     </>
