@@ -284,7 +284,12 @@ export function InternalRateDialog({
     const timer = deps.scheduler.startTimer(Duration.millis(400), () => setBadge(true));
     return () => timer.cancel();
   }, [thankYou, deps]);
-  const close = (result: InternalRateResult | null) => popDialog(context, result);
+  // Closes this dialog's own route: awesome answers while the input block lies over it, and a pop
+  // of the top would close the block and leave the dialog to end without its answer.
+  const close = (result: InternalRateResult | null) => {
+    const route = context.route;
+    if (route === undefined || !context.navigator.removeRoute(route, result)) popDialog(context, result);
+  };
   const withForm = face !== null && face !== Face.awesome;
   const height = rateDialogHeight(face, prevResult !== undefined);
   const emailLabel = feedback.isEmailValid ? undefined : cssColor(new LayoutColor(0xffe53935));

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { CommonsAnalyticsEvent } from 'commons';
+import { CommonsAnalyticsEvent, ProgressDialog } from 'commons';
 import { DateTime, Duration, FakeClock, setClock, setScheduler } from 'core_utils';
 import {
   AppRateActivities,
@@ -85,7 +85,8 @@ function world(o: { userIdProb?: number; remote?: Record<string, string>; sent?:
     scheduler: clock,
   };
   const ui: InternalRateDialogUi = {
-    blockInput: (_c, job) => job(),
+    // the app's own input block: a route over the dialog while the job runs
+    blockInput: (c, job) => ProgressDialog.runWithBlockedUserInput(c, job),
     withProgress: (_c, job) => job(),
     showError: async (_c, message) => void shown.push(`error: ${message}`),
     showThankYou: async () => void shown.push('thank you'),
