@@ -48,9 +48,9 @@ describe('asset sets', () => {
 });
 
 describe('the icon catalogue', () => {
-  it('holds 40 images, 65 vector drawables ending with the referral icon, and 59 SVG documents', () => {
+  it('holds 39 images, 65 vector drawables ending with the referral icon, and 59 SVG documents', () => {
     expect([catalogue.images.length, catalogue.vectorDrawables.length, catalogue.svgImages.length]).toEqual([
-      40, 65, 59,
+      39, 65, 59,
     ]);
     expect(catalogue.vectorDrawables.at(-1)).toBe(ImageAssets.iconReferral);
     expect(new Set(catalogue.vectorDrawables.map((v) => v.key)).size).toBe(65);
