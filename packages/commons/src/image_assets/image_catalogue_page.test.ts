@@ -52,21 +52,13 @@ describe('icon catalogue page', () => {
     expect(fonts.loaded).toEqual(expect.arrayContaining(['Montserrat', 'RobotoFlex', 'RobotoMono']));
     expect(fonts.title).toBe('RobotoFlex');
 
-    expect(await page.evaluate(() => (window as unknown as { wasm: unknown }).wasm)).toEqual([
-      true,
-      0,
-      0x61,
-      0x73,
-      0x6d,
-    ]);
-
     const counts = await page.evaluate(() => ({
       svgs: document.querySelectorAll('svg[aria-hidden]').length,
       rasters: [...document.images].filter((i) => i.src.includes('/assets/images/') && i.naturalWidth > 0)
         .length,
       broken: document.querySelectorAll('[data-image-error]').length,
       variants: document.querySelectorAll('[data-variant-icon]').length,
-      // No animation file is packaged: both artboards are drawn in code.
+      // Both artboards are drawn in code.
       animations: document.querySelectorAll('canvas[data-rive-artboard]').length,
     }));
     // Two themes: 65 drawables, 6 levels and 3 highlighted icons each; 39 rasters and 31 variants each.

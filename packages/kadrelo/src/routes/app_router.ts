@@ -118,7 +118,8 @@ export class AppRouter {
   }
 
   private onState(state: RouterState): void {
-    if (state.navigation.state !== 'idle') return;
+    // The first location settles once the code of its pages is loaded.
+    if (!state.initialized || state.navigation.state !== 'idle') return;
     const location = state.location;
     if (location.key === this.syncedKey) return;
     this.syncedKey = location.key;
