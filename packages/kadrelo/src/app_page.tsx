@@ -60,7 +60,7 @@ export async function checkCreatePushNotification(container: DIImpl, gc: GC): Pr
   gc.addUnsubscribe(
     service.messageStream.subscribe((message) => {
       log.info(`processing message. msg:${JSON.stringify(message.data)}`);
-      const path = pushRouteOf(message);
+      const path = pushRouteOf(message, (p) => Routes.appPathOf(p));
       if (path !== null) void Routes.navigateTo(path);
     }),
   );

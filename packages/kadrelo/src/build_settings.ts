@@ -79,6 +79,10 @@ export const buildSettings = {
   get appLovinSdkKey(): string {
     return buildValue('VITE_APPLOVIN_SDK_KEY', '');
   },
+  /** The address players write to for support; none unless the build names one. */
+  get supportEmail(): string {
+    return buildValue('VITE_SUPPORT_EMAIL', '');
+  },
   /** The remote-control server; none outside development builds. */
   get rcServer(): string | undefined {
     const value = env().VITE_RC_SERVER;

@@ -71,7 +71,7 @@ import {
   AdsProviderAppLovinImpl,
   type AppLovinPlatform,
 } from './services/applovin/ads_provider_applovin_impl';
-import { containerRemoteControl } from './bloc/board_bloc/src/board_page_services';
+import { containerRemoteControl } from './services/remote_commands';
 import { ReferralService, type ReferralServiceConfig } from './services/referral_service';
 import {
   FirebaseDynamicLinksServiceImpl,
@@ -451,7 +451,13 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   container.diRemoteConfigService.checkRegisterProvider((b) => RemoteConfigServiceFirebaseImpl.create(b));
   container.diConnectivityService.checkRegisterProvider((b) => ConnectivityServiceFakeImpl.create(b));
   container.diFirebaseDynamicLinksService.checkRegisterProvider((b) =>
-    FirebaseDynamicLinksServiceImpl.create(b, defaultAppLinkSource(), containerLinkDeps(container)),
+    FirebaseDynamicLinksServiceImpl.create(
+      b,
+      defaultAppLinkSource(),
+      containerLinkDeps(container, async (context) =>
+        (await import('./pages/check_upgrade')).showUpgradeDialog(context),
+      ),
+    ),
   );
   container.storeOwnership ??= isBrowser() ? StoreOwnership.forBrowser() : undefined;
   container.diStoreBlocInitializer.checkRegisterProvider(storeBlocInitializer(container));

@@ -93,7 +93,11 @@ describe('the built app in chromium', () => {
   let url: string;
 
   beforeAll(async () => {
-    [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
+    // a support address, so that the feedback form opens in a build without a back end
+    [browser, app] = await Promise.all([
+      launchChromium(),
+      serveBuiltApp({ VITE_SUPPORT_EMAIL: 'support@example.com' }),
+    ]);
     url = app.url;
   }, 180_000);
 

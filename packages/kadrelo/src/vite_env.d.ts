@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_ADS_SETTINGS?: string;
   /** The AppLovin MAX SDK key (86 letters, digits, hyphens and underscores). */
   readonly VITE_APPLOVIN_SDK_KEY?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
   /** The wss address of the remote-control server (development builds only). */
   readonly VITE_RC_SERVER?: string;
   /** The Firebase web app's configuration; without an API key, project id and app id the app runs on its local stand-ins. */

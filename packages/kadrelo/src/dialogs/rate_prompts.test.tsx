@@ -231,6 +231,9 @@ describe('the rating prompts', () => {
       act(async () => void fireEvent.change(view.byKey('emailField')!, { target: { value } }));
     await email('ada@');
     expect(send().disabled).toBe(true);
+    // a lone surrogate, on which the address validator throws, is just not valid either
+    await email('ada\ud800@example.org');
+    expect(send().disabled).toBe(true);
     await email('');
     expect(send().disabled).toBe(false);
   });

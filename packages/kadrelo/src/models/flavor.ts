@@ -1,6 +1,7 @@
 import { CommonFlavor, type App, type ImageBaseAsset, type Version } from 'commons';
 import { LayoutRect, type DynamicLinkConfig, type GameType, type GameZone } from 'kadrelo_engine';
 import type { ReactNode } from 'react';
+import { buildSettings } from '../build_settings';
 
 type FlavorName = 'sudoku' | 'killer' | 'classic' | 'suguru' | 'kakuro';
 
@@ -138,6 +139,11 @@ export abstract class Flavor extends CommonFlavor {
   abstract get shareDynamicLinkConfig(): DynamicLinkConfig;
   /** The frame around the shell's page. */
   abstract createAppWidget(page: ReactNode): ReactNode;
+
+  /** The address players write to for support, where feedback goes without a back end. */
+  get supportEmail(): string {
+    return buildSettings.supportEmail;
+  }
 
   /** Whether some main zone has sub-zones: only then is the multi-zone interface offered. */
   get showZones(): boolean {

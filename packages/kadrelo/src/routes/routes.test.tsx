@@ -16,6 +16,7 @@ import {
 } from 'kadrelo_engine';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resolveInAppPath } from 'core_utils';
 import { HomePage } from '../home_page';
 import { BoardsPage } from '../pages/boards_page';
 import { ErrorPageWidget, PageNotFoundWidget } from '../pages/error_page';
@@ -149,12 +150,29 @@ describe('route table', () => {
     );
   });
 
-  it('takes as app paths only the paths its routes match', () => {
+  it.each([
+    ['/settings/about?x=1', '/settings/about?x=1'],
+    ['/timeline', '/timeline'],
+    ['/c/1/2?x=1#top', '/c/1/2?x=1#top'],
+    ['/settings/../timeline', '/timeline'],
+    ['/no/such/page', undefined],
+    ['//example.com/settings', undefined],
+    ['/..//', undefined],
+    ['/..//example.com', undefined],
+    ['/%2e%2e//example.com', undefined],
+    ['/\\example.com', undefined],
+    ['/set\ntings', undefined],
+    ['/settings\u007f', undefined],
+    ['settings', undefined],
+    ['https://example.com/settings', undefined],
+    ['javascript:alert(1)', undefined],
+    // what no app link may open, a post may not either
+    ['/settings/debug_settings', undefined],
+    ['/debug_settings?x=1', undefined],
+  ])('takes %j as the app path %j, as app links take it', (text, path) => {
     start('/');
-    expect(router.appPathOf('/settings/about?x=1')).toBe('/settings/about?x=1');
-    expect(router.appPathOf('/timeline')).toBe('/timeline');
-    expect(router.appPathOf('/no/such/page')).toBeUndefined();
-    expect(router.appPathOf('//example.com/settings')).toBeUndefined();
+    expect(router.appPathOf(text)).toBe(path);
+    if (path !== undefined) expect(resolveInAppPath(text)).toEqual({ route: path });
   });
 
   it('keeps a board key with path characters in one segment of the in-progress route', () => {

@@ -37,7 +37,7 @@ import type { BoardPageLoaderProps } from '../pages/board_page/board_page_loader
 import { CheckUpgradeWidget } from '../pages/check_upgrade';
 import { CloudSettingsPage } from '../pages/cloud_settings_page/cloud_settings_page';
 import { BoardsPage } from '../pages/boards_page';
-import { ErrorPageWidget, PageNotFoundWidget, reloadButton } from '../pages/error_page';
+import { ErrorPageWidget, kRouteFailedTitle, PageNotFoundWidget, ViewFailedPage } from '../pages/error_page';
 import { InProgressBoardsPage } from '../pages/in_progress_boards_page';
 import { NamedInfoPage, type InfoPageName } from '../pages/info_pages';
 import { FirestoreSocialTimelinePage } from '../pages/timeline_page/timeline_page_firestore';
@@ -521,14 +521,10 @@ export function useLocationPath(): string {
   );
 }
 
-export const kRouteFailedTitle = 'Something went wrong';
+export { kRouteFailedTitle };
 
 /** A page or dialog that failed to draw: its error, the way back, and a reload. */
-const routeErrorView: RouteErrorView = (error) => (
-  <ErrorPageWidget title={kRouteFailedTitle} message={error instanceof Error ? error.message : String(error)}>
-    {reloadButton()}
-  </ErrorPageWidget>
-);
+const routeErrorView: RouteErrorView = (error) => <ViewFailedPage error={error} />;
 
 function RootNavigatorView(): ReactNode {
   // The router keeps the browser's history; Escape is the back action of the stack it drives.

@@ -12,7 +12,7 @@ import type { RemoteConfigData } from '../../models/remote_config_data';
 import { Routes } from '../../routes/routes';
 import { AdsProviderAdmobImpl } from '../../services/admob/ads_provider_admob';
 import type { SettingsService } from '../../services/settings_service';
-import { launchFeedback } from '../../services/feedback_form_state';
+import { launchAppFeedback } from '../feedback/feedback_app';
 import { DebugModeWidget } from '../debug_mode';
 import { showAppOnBoardingDialog } from '../on_boarding/on_boarding_app';
 
@@ -84,7 +84,7 @@ export function appSettingsEnv(container: DIImpl = di()): SettingsEnv {
     // The personal link, or the offer to join first (once), through the referral programme.
     shareApp: (context, source, anchor) =>
       shareApp(context, source, anchor, appReferralDialogsEnv(container)),
-    launchFeedback: () => launchFeedback((f) => container.cloudFunctionsService.reportFeedback(f)),
+    launchFeedback: () => launchAppFeedback(container),
     showOnBoardingDialog: (context) => showAppOnBoardingDialog(context, false),
     platform: container.platformService,
     loadAsset: (key) => bdi().assetBundle.loadString(key),
