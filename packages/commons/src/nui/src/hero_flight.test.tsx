@@ -32,7 +32,7 @@ describe('which change flies', () => {
 
 /** A browser's view transitions, run by hand: the update when `update` is called, the end at `finish`. */
 function fakeViewTransitions() {
-  const runs: { update: () => void; finish: () => void; namedAtStart: string[] }[] = [];
+  const runs: { update: () => void; finish: () => void; namedAtStart: string[]; skipped: boolean }[] = [];
   const named = () =>
     [...document.querySelectorAll<HTMLElement>('[data-hero]')]
       .filter((e) => e.style.viewTransitionName === kHeroFlightName)
@@ -40,8 +40,17 @@ function fakeViewTransitions() {
   (document as { startViewTransition?: unknown }).startViewTransition = (callback: () => void) => {
     let finish!: () => void;
     const finished = new Promise<void>((resolve) => (finish = resolve));
-    runs.push({ update: callback, finish, namedAtStart: named() });
-    return { ready: Promise.resolve(), updateCallbackDone: Promise.resolve(), finished };
+    const run = { update: callback, finish, namedAtStart: named(), skipped: false };
+    runs.push(run);
+    return {
+      ready: Promise.resolve(),
+      updateCallbackDone: Promise.resolve(),
+      finished,
+      skipTransition: () => {
+        run.skipped = true;
+        finish();
+      },
+    };
   };
   return { runs, named };
 }
@@ -86,6 +95,22 @@ describe('the flight', () => {
     act(() => runs[1]!.update());
     expect(container.querySelector('[data-route="preview"]')).toBeNull();
     expect(named()).toEqual(['card']);
+  });
+
+  it('ends a flight at once when another route comes, as a page opened from the closing dialog', async () => {
+    const { runs } = fakeViewTransitions();
+    const stack = new NavigationStack();
+    const { container } = render(<NavigatorHost navigator={stack} />);
+    act(() => void stack.push(listPage()));
+    act(() => void stack.push(hero()));
+    act(() => runs[0]!.update());
+    await act(async () => runs[0]!.finish());
+    act(() => void stack.pop());
+    act(() => runs[1]!.update());
+    expect(runs[1]!.skipped).toBe(false);
+    act(() => void stack.push(new NavRoute({ kind: 'page', name: 'board', content: () => <p>board</p> })));
+    expect(runs[1]!.skipped).toBe(true);
+    expect(container.querySelector('[data-route="board"]')).not.toBeNull();
   });
 
   it('does not fly when the player asks for less motion or the page has no element of the tag', () => {

@@ -86,6 +86,8 @@ export function canFly(doc: Document): boolean {
  */
 export class HeroFlights {
   private frozen: readonly NavRoute[] | undefined;
+  /** The flight under way, until it lands. */
+  private flying: ViewTransition | undefined;
 
   constructor(
     private readonly stack: NavigationStack,
@@ -99,6 +101,9 @@ export class HeroFlights {
     return this.stack.subscribe(() => {
       const before = last;
       last = this.stack.entries;
+      // Any other change ends a flight at once: a page that opens as the dialog closes is not
+      // drawn under a card still flying back to the list.
+      this.flying?.skipTransition();
       const flight = this.frozen === undefined ? heroFlightOf(before, last) : undefined;
       if (flight === undefined || !this.fly(flight, before, onChange)) onChange();
     });
@@ -133,12 +138,14 @@ export class HeroFlights {
         cleanups.push(() => waiting.style.removeProperty('visibility'));
       }
     });
+    this.flying = transition;
     // A flight the browser skips (a hidden tab, a second transition) still makes the change.
     transition.ready.catch(() => {});
     transition.updateCallbackDone.catch(() => {});
     void transition.finished
       .catch(() => {})
       .then(() => {
+        if (this.flying === transition) this.flying = undefined;
         for (const c of cleanups) c();
       });
     return true;
