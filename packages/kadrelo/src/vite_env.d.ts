@@ -5,6 +5,12 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_ID?: string;
   /** The address prefix of the app's short-link domain. */
   readonly VITE_SHARE_LINK_PREFIX?: string;
+  /** The secure addresses that open the maker's apps (the apps page and the house banner list only these). */
+  readonly VITE_APP_LINK_SUDOKU?: string;
+  readonly VITE_APP_LINK_KILLER?: string;
+  readonly VITE_APP_LINK_CLASSIC?: string;
+  readonly VITE_APP_LINK_SUGURU?: string;
+  readonly VITE_APP_LINK_KAKURO?: string;
   /** The app's secure web base address, ending in "/". */
   readonly VITE_WEB_BASE_URL?: string;
   /** The address of the PNG picture shown with shared links. */

@@ -69,8 +69,8 @@ describe('icon catalogue page', () => {
       // No animation file is packaged: both artboards are drawn in code.
       animations: document.querySelectorAll('canvas[data-rive-artboard]').length,
     }));
-    // Two themes: 65 drawables, 6 levels and 3 highlighted icons each; 40 rasters and 31 variants each.
-    expect(counts).toEqual({ svgs: 2 * 74, rasters: 80, broken: 0, variants: 62, animations: 4 });
+    // Two themes: 65 drawables, 6 levels and 3 highlighted icons each; 39 rasters and 31 variants each.
+    expect(counts).toEqual({ svgs: 2 * 74, rasters: 78, broken: 0, variants: 62, animations: 4 });
 
     const flex = await page.evaluate(() =>
       [...document.querySelectorAll('#flexbox [data-key]')].map((el) => {

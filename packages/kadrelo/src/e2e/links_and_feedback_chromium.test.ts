@@ -204,13 +204,13 @@ describe('app links, feedback and the cloud page', () => {
       await list.waitFor({ timeout: 30_000 });
       expect(await list.textContent()).toContain('Please sign in');
       expect(await page.locator(key('cloudSyncSwitch')).count()).toBe(0);
+      // without a cloud configuration there is no sign-in to offer: the page says why
+      expect(await page.locator(key('signInButton')).count()).toBe(0);
+      expect(await page.locator(key('signInNotAvailable')).textContent()).toContain(
+        'Sign-in is not available in this version of the app',
+      );
       await shot(test, page, `cloud-settings-anonymous-${name}`);
-      // without a cloud configuration there is no Google account to pick
-      await page.locator(key('signInButton')).click();
-      await page.locator(key('signInFailedDialog')).waitFor({ timeout: 30_000 });
-      await shot(test, page, `cloud-settings-sign-in-failed-${name}`);
-      await page.locator(`${key('signInFailedDialog')} ${key('okButton')}`).click();
-      expect(errors.filter((e) => !e.includes('signInFailed'))).toEqual([]);
+      expect(errors).toEqual([]);
       await context.close();
     }, 90_000);
   }

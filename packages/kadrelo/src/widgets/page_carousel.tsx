@@ -40,11 +40,13 @@ export function PageCarousel({
   style,
   pageKeyPrefix = 'carouselPage:',
 }: PageCarouselProps): ReactNode {
+  // On a right-to-left page the first page is on the right; the carousel must know, or it scrolls
+  // its pages out of view.
+  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
   const [emblaRef, embla] = useEmblaCarousel({
     loop: false,
     axis: 'x',
-    // The pages run the way the language reads; told the other way the track shows no page.
-    direction: typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr',
+    direction: rtl ? 'rtl' : 'ltr',
     startIndex: 0,
     align: 'center',
     // Every page centred, the first and the last too, so a neighbour always peeks in.
@@ -58,6 +60,23 @@ export function PageCarousel({
     }),
     [embla],
   );
+  // The arrow keys turn the pages too (a desktop has no swipe); not while the player types.
+  useEffect(() => {
+    if (embla === undefined || typeof window === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+      const target = e.target as HTMLElement | null;
+      if (target?.closest?.('input, textarea, select, [contenteditable="true"]')) return;
+      // the page that follows lies to the left on a right-to-left page
+      const forward = (e.key === 'ArrowRight') !== (document.documentElement.dir === 'rtl');
+      e.preventDefault();
+      if (forward) embla.scrollNext();
+      else embla.scrollPrev();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [embla]);
   useEffect(() => {
     if (embla === undefined) return;
     const scale = () => {

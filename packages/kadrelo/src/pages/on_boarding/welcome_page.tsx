@@ -197,7 +197,8 @@ function WelcomeLine({
   settings: DebugModeSettings;
 }) {
   return (
-    <div style={{ flex: 'none' }}>
+    // the line keeps off the screen's edges and wraps rather than running into them
+    <div style={{ flex: 'none', paddingInline: 16 }}>
       <DebugModeWidget settings={settings}>
         <AnimatedTexts texts={[text]} fontSize={fontSize} fontWeight={700} dataKey="welcomeLine" />
       </DebugModeWidget>
