@@ -665,6 +665,8 @@ export function showBoardPreviewDialog(
   props: BoardPreviewDialogProps,
 ): Promise<BoardPreviewDialogResult | null> {
   return context.navigator.push(
-    heroDialogRoute<BoardPreviewDialogResult>((c) => <BoardPreviewDialogView {...props} context={c} />),
+    heroDialogRoute<BoardPreviewDialogResult>((c) => <BoardPreviewDialogView {...props} context={c} />, {
+      heroTag: props.heroTag,
+    }),
   );
 }

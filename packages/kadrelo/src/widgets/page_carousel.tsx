@@ -1,14 +1,13 @@
+import { Curves } from 'commons';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useImperativeHandle, type CSSProperties, type ReactNode, type Ref } from 'react';
 
 /** How much a page shrinks as it moves one page away from the centre. */
 export const kCarouselNeighbourScale = 0.3;
 
-const easeOut = (t: number) => 1 - (1 - t) * (1 - t);
-
-/** The scale of a page `distance` pages away from the centre: full size there, 0.7 from one page on. */
+/** The scale of a page `distance` pages away from the centre: full size there, about 0.87 one page off. */
 export function carouselPageScale(distance: number): number {
-  return 1 - kCarouselNeighbourScale * easeOut(Math.min(1, Math.abs(distance)));
+  return Curves.easeOut.transform(Math.max(0, Math.min(1, 1 - kCarouselNeighbourScale * Math.abs(distance))));
 }
 
 /** What a view beside the carousel may ask of it. */
