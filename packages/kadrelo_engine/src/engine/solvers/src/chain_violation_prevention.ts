@@ -30,6 +30,8 @@ const log = Logger('chain_violation_prevention');
 /** The longest chain, in notes, that still makes an action. */
 const MAX_CHAIN_NOTES = 6;
 const EMPTY_NOTES: ReadonlyMap<Position, number> = new Map();
+/** The stored mask of a cell without candidates, filled or off the board. */
+const NO_MASK = -1;
 
 let nakedSingles: NakedSingleSolver | undefined;
 let hiddenSingles: HiddenSingleSolver | undefined;
@@ -327,7 +329,7 @@ export class ChainViolationPreventionActionCandidateGenerator extends Generator 
 }
 
 /** One trial placement on the clone, which is left as it was found. */
-function solveNote(note: NotePositionDigit, candidates: BoardCandidates): LinkData {
+function solveNote(note: NotePositionDigit, candidates: BoardCandidates, run: Run): LinkData {
   const board = candidates.board;
   const cell = note.position;
   const saved = candidates.cloneState();
@@ -341,6 +343,12 @@ function solveNote(note: NotePositionDigit, candidates: BoardCandidates): LinkDa
       if (mask !== null) changedMasks.set(p, mask);
     }
     const forcedNotes = new Map<number, NotePositionDigit>();
+    // without pair rules the singles are read off the masks directly, as the two techniques find them
+    if (structureOf(board).positionsToPairs.size === 0) {
+      const violation = nakedSinglesOf(candidates, forcedNotes) ?? run.hiddenSingles(forcedNotes);
+      if (violation !== undefined) return new LinkDataViolation(violation);
+      return new LinkDataLinks(forcedNotes, changedMasks);
+    }
     const collect = (actions: Iterable<BaseAction>) => {
       for (const action of actions) {
         if (!(action instanceof ResultAction)) continue;
@@ -371,6 +379,28 @@ function solveNote(note: NotePositionDigit, candidates: BoardCandidates): LinkDa
     if (board.get(cell) !== previous) board.set(cell, previous);
     candidates.restoreState(saved);
   }
+}
+
+/**
+ * The naked singles of a board without pair rules into `forced`, in the order of the technique;
+ * the first open cell without candidates instead, as the technique would fail on it.
+ */
+function nakedSinglesOf(
+  candidates: BoardCandidates,
+  forced: Map<number, NotePositionDigit>,
+): ChainViolation | undefined {
+  const masks = candidates.state.masks;
+  const values = candidates.board.values;
+  for (let i = 0; i < POSITIONS_COUNT; i++) {
+    const mask = masks[i];
+    if (mask === NO_MASK || values[i] !== 0) continue;
+    if (mask === 0) return new ChainViolationCell(positionTable[i]);
+    if ((mask & (mask - 1)) !== 0) continue;
+    const digit = 32 - Math.clz32(mask);
+    const key = i * 32 + digit;
+    if (!forced.has(key)) forced.set(key, new NotePositionDigit(positionTable[i], digit));
+  }
+  return undefined;
 }
 
 /** Logs an unsolvable-board error of an unexpected kind; hands back what to rethrow. */
@@ -407,6 +437,13 @@ class Run {
   private readonly least = new Int32Array(POSITIONS_COUNT);
   private readonly marked = new Int32Array(POSITIONS_COUNT);
   private markStamp = 0;
+  /** Scratch of `hiddenSingles`: by area the placed digits and those with one and more places. */
+  private readonly placedIn: Int32Array;
+  private readonly onceIn: Int32Array;
+  private readonly twiceIn: Int32Array;
+  /** By position index: the stamp of the last `hiddenSingles` that took the cell. */
+  private readonly singleAt = new Int32Array(POSITIONS_COUNT);
+  private singleStamp = 0;
 
   constructor(
     readonly generator: Generator,
@@ -420,6 +457,68 @@ class Run {
     this.areaCells.forEach((cells, i) => cells.forEach((c) => areasOf[c].push(i)));
     this.areasOf = areasOf;
     this.touchedAt = new Int32Array(this.areas.length);
+    this.placedIn = new Int32Array(this.areas.length);
+    this.onceIn = new Int32Array(this.areas.length);
+    this.twiceIn = new Int32Array(this.areas.length);
+  }
+
+  /**
+   * The hidden singles of the clone into `forced`, in the order of the technique (digits ascending,
+   * then the areas in order, a cell taken once); the first digit without room in an area instead,
+   * as the technique would fail on it.
+   */
+  hiddenSingles(forced: Map<number, NotePositionDigit>): ChainViolation | undefined {
+    const masks = this.clone.state.masks;
+    const values = this.board.values;
+    const areaCells = this.areaCells;
+    const placedIn = this.placedIn;
+    const onceIn = this.onceIn;
+    const twiceIn = this.twiceIn;
+    for (let a = 0; a < areaCells.length; a++) {
+      const cells = areaCells[a];
+      let placed = 0;
+      let once = 0;
+      let twice = 0;
+      for (let i = 0; i < cells.length; i++) {
+        const c = cells[i];
+        const v = values[c];
+        if (v !== 0) {
+          placed |= 1 << (v - 1);
+          continue;
+        }
+        const m = masks[c] === NO_MASK ? 0 : masks[c];
+        twice |= once & m;
+        once |= m;
+      }
+      placedIn[a] = placed;
+      onceIn[a] = once;
+      twiceIn[a] = twice;
+    }
+    const taken = ++this.singleStamp;
+    const digits = this.board.structure.digits;
+    for (let d = 1; d <= digits; d++) {
+      const bit = 1 << (d - 1);
+      for (let a = 0; a < areaCells.length; a++) {
+        const cells = areaCells[a];
+        if (cells.length < d || (placedIn[a] & bit) !== 0) continue;
+        if ((onceIn[a] & bit) === 0) return new ChainViolationSequential(this.areas[a], bit);
+        if ((twiceIn[a] & bit) !== 0) continue;
+        let place = 0;
+        while (
+          values[cells[place]] !== 0 ||
+          masks[cells[place]] === NO_MASK ||
+          (masks[cells[place]] & bit) === 0
+        ) {
+          place++;
+        }
+        const c = cells[place];
+        if (this.singleAt[c] === taken) continue;
+        this.singleAt[c] = taken;
+        const key = c * 32 + d;
+        if (!forced.has(key)) forced.set(key, new NotePositionDigit(positionTable[c], d));
+      }
+    }
+    return undefined;
   }
 
   /** Tries the note and, depth first, every note its trials force, each once per run. */
@@ -429,7 +528,7 @@ class Run {
     if (linkData.has(first)) return;
     const stack: Iterator<NotePositionDigit>[] = [];
     const visit = (n: NotePositionDigit, key: number) => {
-      const data = solveNote(n, this.clone);
+      const data = solveNote(n, this.clone, this);
       linkData.set(key, data);
       if (data instanceof LinkDataLinks) stack.push(data.forcedNotes.values());
     };
