@@ -521,26 +521,30 @@ class Run {
     return undefined;
   }
 
-  /** Tries the note and, depth first, every note its trials force, each once per run. */
+  /**
+   * Tries the note and every note its trials force within the reach of a chain, each once per run:
+   * a chain of at most MAX_CHAIN_NOTES notes, and the look ahead of its search, read no note further
+   * from the tested one, so the trials beyond would go unread.
+   */
   private computeLinks(note: NotePositionDigit): void {
     const linkData = this.linkData;
-    const first = noteKey(note.position, note.digit);
-    if (linkData.has(first)) return;
-    const stack: Iterator<NotePositionDigit>[] = [];
-    const visit = (n: NotePositionDigit, key: number) => {
-      const data = solveNote(n, this.clone, this);
-      linkData.set(key, data);
-      if (data instanceof LinkDataLinks) stack.push(data.forcedNotes.values());
-    };
-    visit(note, first);
-    while (stack.length > 0) {
-      const next = stack[stack.length - 1].next();
-      if (next.done === true) {
-        stack.pop();
-        continue;
+    const seen = new Set<number>([noteKey(note.position, note.digit)]);
+    let level = [note];
+    for (let distance = 0; distance < MAX_CHAIN_NOTES && level.length > 0; distance++) {
+      const next: NotePositionDigit[] = [];
+      for (const n of level) {
+        const key = noteKey(n.position, n.digit);
+        let data = linkData.get(key);
+        if (data === undefined) linkData.set(key, (data = solveNote(n, this.clone, this)));
+        if (!(data instanceof LinkDataLinks) || distance + 1 >= MAX_CHAIN_NOTES) continue;
+        for (const f of data.forced) {
+          const k = noteKey(f.position, f.digit);
+          if (seen.has(k)) continue;
+          seen.add(k);
+          next.push(f);
+        }
       }
-      const key = noteKey(next.value.position, next.value.digit);
-      if (!linkData.has(key)) visit(next.value, key);
+      level = next;
     }
   }
 
