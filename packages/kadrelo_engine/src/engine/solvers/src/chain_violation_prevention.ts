@@ -305,7 +305,7 @@ export class ChainViolationPreventionActionCandidateGenerator extends Generator 
     candidates: BoardCandidates,
     nops: boolean,
   ): IterableIterator<BaseAction> {
-    const run = new Run(this, candidates);
+    const run = runFor(this, candidates);
     const notes: NotePositionDigit[] = [];
     if (keys === undefined) {
       for (const [p, mask] of run.clone.entries()) {
@@ -318,14 +318,34 @@ export class ChainViolationPreventionActionCandidateGenerator extends Generator 
     } else {
       for (const key of keys) notes.push(key.note);
     }
+    const actions: ChainViolationPreventionCandidateAction[] = [];
     for (const note of notes) {
-      run.checkComputeLinks(note);
+      const action = run.checkComputeLinks(note);
+      if (action !== undefined) actions.push(action);
       if (nops && NopAction.due()) yield NopAction.instance;
     }
-    const actions = run.actions;
     actions.sort((a, b) => a.strongLinks.length - b.strongLinks.length);
     yield* actions;
   }
+}
+
+/**
+ * The latest runs of each candidates, taken again while they hold the masks and values one started
+ * from: what a trial or a chain finds depends on those alone, whatever notes a search asks about,
+ * and the hint search asks about different notes on a few states of the same candidates in turn.
+ */
+const recentRuns = new WeakMap<BoardCandidates, Run[]>();
+const RUNS_KEPT = 16;
+
+function runFor(generator: Generator, candidates: BoardCandidates): Run {
+  let runs = recentRuns.get(candidates);
+  if (runs === undefined) recentRuns.set(candidates, (runs = []));
+  const kept = runs.find((r) => r.generator === generator && r.startsFrom(candidates));
+  if (kept !== undefined) return kept;
+  const run = new Run(generator, candidates);
+  if (runs.length >= RUNS_KEPT) runs.shift();
+  runs.push(run);
+  return run;
 }
 
 /** One trial placement on the clone, which is left as it was found. */
@@ -417,7 +437,8 @@ class Run {
   readonly board: Board;
   readonly clone: BoardCandidates;
   readonly linkData = new Map<number, LinkData>();
-  readonly actions: ChainViolationPreventionCandidateAction[] = [];
+  /** The masks, then the values, the run started from. */
+  private readonly start: Int32Array;
   /** The notes placed along the current path of the search, by `noteKey`, ascending. */
   private readonly path: number[] = [];
   /** By set of placed notes and last note: the chain found, or the limit within which none exists. */
@@ -457,6 +478,9 @@ class Run {
     this.areaCells.forEach((cells, i) => cells.forEach((c) => areasOf[c].push(i)));
     this.areasOf = areasOf;
     this.touchedAt = new Int32Array(this.areas.length);
+    this.start = new Int32Array(POSITIONS_COUNT * 2);
+    this.start.set(candidates.state.masks);
+    this.start.set(candidates.board.values, POSITIONS_COUNT);
     this.placedIn = new Int32Array(this.areas.length);
     this.onceIn = new Int32Array(this.areas.length);
     this.twiceIn = new Int32Array(this.areas.length);
@@ -548,11 +572,23 @@ class Run {
     }
   }
 
-  checkComputeLinks(note: NotePositionDigit): void {
+  /** Whether the candidates hold the masks and values the run started from. */
+  startsFrom(candidates: BoardCandidates): boolean {
+    const masks = candidates.state.masks;
+    const values = candidates.board.values;
+    const start = this.start;
+    for (let i = 0; i < POSITIONS_COUNT; i++) {
+      if (masks[i] !== start[i] || values[i] !== start[POSITIONS_COUNT + i]) return false;
+    }
+    return true;
+  }
+
+  /** The action of the note when its placement leads to a broken rule. */
+  checkComputeLinks(note: NotePositionDigit): ChainViolationPreventionCandidateAction | undefined {
     this.computeLinks(note);
     // chains longer than an action takes are never used, so the search does not look for them
     const found = this.findViolation(note, MAX_CHAIN_NOTES);
-    if (found === undefined) return;
+    if (found === undefined) return undefined;
     const color1Notes = new Map<Position, number>();
     for (const n of found.chain) color1Notes.set(n.position, 1 << (n.digit - 1));
     const strongLinks: Link[] = [];
@@ -563,17 +599,15 @@ class Run {
       (v): ReadonlySet<Position> => new Set([v.position]),
       (v) => v.area.positions,
     );
-    this.actions.push(
-      new ChainViolationPreventionCandidateAction(
-        this.candidates,
-        color1Notes,
-        this.generator,
-        note,
-        1 << (note.digit - 1),
-        shaded,
-        Object.freeze(strongLinks),
-        found.violation,
-      ),
+    return new ChainViolationPreventionCandidateAction(
+      this.candidates,
+      color1Notes,
+      this.generator,
+      note,
+      1 << (note.digit - 1),
+      shaded,
+      Object.freeze(strongLinks),
+      found.violation,
     );
   }
 
