@@ -8,6 +8,7 @@ import { Generator, GeneratorCost } from '../../generator';
 import { Link, NotePosition } from '../../note_position';
 import { POSITIONS_COUNT, positionTable, psnToSortedCsv, type Position } from '../../position/position';
 import type { Solver } from '../../solver';
+import { seesTable } from '../sees_table';
 import { structureOf } from '../structure_of';
 
 /** A chain of bivalue cells: each cell with the digit it is entered through and the one it is left through. */
@@ -54,21 +55,6 @@ interface FoundChain {
   readonly leave: readonly number[];
 }
 
-/** By structure: whether the cell of the row sees the cell of the column, 256 by 256. */
-const seesByStructure = new WeakMap<object, Uint8Array>();
-
-function seesOf(board: BoardCandidates['board']): Uint8Array {
-  let sees = seesByStructure.get(board.structure);
-  if (sees === undefined) {
-    sees = new Uint8Array(POSITIONS_COUNT * POSITIONS_COUNT);
-    for (const [p, seen] of board.structure.restrictedBy) {
-      for (const q of seen) sees[p.index * POSITIONS_COUNT + q.index] = 1;
-    }
-    seesByStructure.set(board.structure, sees);
-  }
-  return sees;
-}
-
 /**
  * One search over the bivalue cells of a candidate state: from each of them, in position order,
  * entered through its lower digit and then its higher one, depth first through the cells that see
@@ -100,7 +86,7 @@ class FindChains {
         (this.digitCells[d] ??= []).push(p.index);
       }
     }
-    this.sees = seesOf(candidates.board);
+    this.sees = seesTable(candidates.board.structure);
   }
 
   run(): void {
