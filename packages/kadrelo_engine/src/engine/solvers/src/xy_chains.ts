@@ -55,6 +55,10 @@ interface FoundChain {
   readonly leave: readonly number[];
 }
 
+/** The marks of the searches, shared: each search marks with a stamp of its own. */
+let visitedStamps = new Int32Array(0);
+let visitedStamp = 0;
+
 /**
  * One search over the bivalue cells of a candidate state: from each of them, in position order,
  * entered through its lower digit and then its higher one, depth first through the cells that see
@@ -71,7 +75,11 @@ class FindChains {
   /** By digit: the bivalue cells holding it, in position order. */
   private readonly digitCells: number[][] = [];
   private readonly sees: Uint8Array;
-  private readonly visited = new Set<number>();
+  /** By position index: the cell's place among the bivalue cells. */
+  private readonly ordinal = new Int32Array(POSITIONS_COUNT);
+  /** The stamp of this search by first cell, last cell and first digit that were met. */
+  private readonly visited: Int32Array;
+  private readonly stamp: number;
   private readonly inChain = new Uint8Array(POSITIONS_COUNT);
   private readonly cells: number[] = [];
   private readonly enter: number[] = [];
@@ -80,6 +88,7 @@ class FindChains {
   constructor(candidates: BoardCandidates) {
     this.masks = candidates.state.masks;
     for (const [p, mask] of candidates.where((_, m) => bmCount(m) === 2)) {
+      this.ordinal[p.index] = this.bivalue.length;
       this.bivalue.push(p.index);
       for (let rest = mask; rest !== 0; rest &= rest - 1) {
         const d = 32 - Math.clz32(rest & -rest);
@@ -87,6 +96,14 @@ class FindChains {
       }
     }
     this.sees = seesTable(candidates.board.structure);
+    const size = this.bivalue.length * this.bivalue.length * 32;
+    if (visitedStamps.length < size) visitedStamps = new Int32Array(size);
+    if (visitedStamp === 0x7fffffff) {
+      visitedStamps.fill(0);
+      visitedStamp = 0;
+    }
+    this.visited = visitedStamps;
+    this.stamp = ++visitedStamp;
   }
 
   run(): void {
@@ -130,9 +147,9 @@ class FindChains {
         leave: leave.slice(),
       });
     }
-    const seen = (first * 256 + last) * 32 + start;
-    if (this.visited.has(seen)) return;
-    this.visited.add(seen);
+    const seen = (this.ordinal[first] * this.bivalue.length + this.ordinal[last]) * 32 + start;
+    if (this.visited[seen] === this.stamp) return;
+    this.visited[seen] = this.stamp;
 
     const next = this.digitCells[exit];
     if (next === undefined) return;
