@@ -5,6 +5,8 @@ import type { Board as BoardType } from 'kadrelo_engine';
 import { benchOptions, short } from './bench_options';
 import {
   arrowsOf,
+  boardOf,
+  classicStructure,
   fasterClock,
   GapTicker,
   killerOf,
@@ -13,6 +15,7 @@ import {
   type NamedBoard,
 } from './worst_case_boards';
 import { corpusPositionWithoutLastResorts } from '../packages/kadrelo_engine/src/engine/test_support/slow_hint_positions';
+import { solveHintByHint } from '../packages/kadrelo_engine/src/engine/test_support/hint_by_hint';
 
 // The hint search where it is slow: a master killer position that only a forcing chain takes on,
 // the positions of the engine's corpus where only the last resorts help, killers and arrows without
@@ -47,6 +50,28 @@ const positions: NamedBoard[] = [
 
 const sink = { n: 0 };
 
+// Full hint-by-hint solves of the rated classic boards, without a time limit, and of the boards and
+// the mid-solve position whose hardest hints were the slowest: the figure is each solve's hardest hint.
+const solves: NamedBoard[] = ratedLines.slice(0, short ? 1 : ratedLines.length).map((l, i) => ({
+  name: `${l.level} #${i}`,
+  board: boardOf(classicStructure, l.givens),
+}));
+const SLOW_SOLVES = [
+  '61.34........5....8.32..1..25......3...597...7......94..4..58.9....6........83.71',
+  '8......1.3..5......46.3.....2.9..7.84..783..15.8..1.9.....1.45......4..2.3......6',
+  '.285...36.573.68.116348..5958.73.6.22.68.43.53.926518.79.158.638.56.39..63.9..5.8',
+].map((givens) => ({ name: givens, board: boardOf(classicStructure, givens) }));
+
+/** The milliseconds of the hardest hint of a hint-by-hint solve, with the position it was asked on. */
+async function hardestHint(board: BoardType): Promise<{ ms: number; at: string }> {
+  let hardest = { ms: 0, at: '' };
+  await solveHintByHint(board, ({ digits, path }, ms) => {
+    sink.n += path?.actions.length ?? 0;
+    if (ms > hardest.ms) hardest = { ms, at: digits };
+  });
+  return hardest;
+}
+
 /** One hint search; answers its whole time and its longest stretch in milliseconds. */
 async function hint(board: BoardType, clock?: Clock): Promise<{ whole: number; stretch: number }> {
   const ticker = new GapTicker(() => false, clock);
@@ -66,6 +91,26 @@ function baselineOf(entries: readonly NamedBoard[]): number {
   const t = performance.now();
   for (let i = 0; i < rounds; i++) for (const { board } of entries) candidates(board);
   return (performance.now() - t) / (rounds * entries.length);
+}
+
+if (!short) {
+  // one untimed round first, so that no solve is measured while the code is still cold
+  for (const { board } of [...solves, ...SLOW_SOLVES]) await hardestHint(board);
+  const baseline = baselineOf(solves);
+  const rows: { name: string; ms: number; at: string }[] = [];
+  for (const { name, board } of solves) rows.push({ name, ...(await hardestHint(board)) });
+  rows.sort((a, b) => a.ms - b.ms);
+  const q = (x: number) => rows[Math.min(rows.length - 1, Math.ceil(x * rows.length) - 1)];
+  const show = (x: number) => `${x < 10 ? x.toFixed(2) : x.toFixed(0)} ms (${(x / baseline).toFixed(0)}x)`;
+  console.log(
+    `hardest hint along hint-by-hint solves of ${rows.length} rated classic boards (baseline, computing a ` +
+      `board's candidates, ${(baseline * 1000).toFixed(1)} µs): median ${show(q(0.5).ms)}, ` +
+      `p95 ${show(q(0.95).ms)}, max ${show(q(1).ms)} (${q(1).name} at ${q(1).at})`,
+  );
+  for (const { name, board } of SLOW_SOLVES) {
+    const { ms, at } = await hardestHint(board);
+    console.log(`hardest hint along the solve of ${name}: ${show(ms)} at ${at}`);
+  }
 }
 
 if (!short) {
@@ -109,6 +154,21 @@ describe('hint search on slow positions', () => {
   bench(
     'first hint, master killer position',
     async () => void (await hint(positions[0].board)),
+    benchOptions,
+  );
+});
+
+describe('hint-by-hint solves', () => {
+  bench(
+    'compute candidates, every board (baseline)',
+    () => {
+      for (const { board } of solves) candidates(board);
+    },
+    benchOptions,
+  );
+  bench(
+    `hint-by-hint solve, ${solves[0].name}`,
+    async () => void (await hardestHint(solves[0].board)),
     benchOptions,
   );
 });

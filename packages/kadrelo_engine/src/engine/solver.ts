@@ -99,8 +99,8 @@ export interface Solver {
 
 /** A solver over the board with the techniques that support its structure. */
 export function Solver(board: Board, solvers: Solvers, options: SolverOptions = {}): Solver {
-  const supported = solvers.where((g) => g.supportsBoardStructure(board.structure));
-  const subSolverSolvers = supported.uniqueOnly.where((g) => g.supportsBoardStructure(board.structure));
+  const supported = supportedOf(solvers, board);
+  const subSolverSolvers = supportedOf(supported.uniqueOnly, board);
   return new SolverImpl(
     board,
     options.candidates ?? new BoardCandidates(board),
@@ -112,6 +112,26 @@ export function Solver(board: Board, solvers: Solvers, options: SolverOptions = 
     new Set(),
     options.skipTechnique,
   );
+}
+
+/** By techniques and structure: those of the techniques that support it. */
+const supportedByStructure = new WeakMap<Solvers, WeakMap<object, Solvers>>();
+
+/**
+ * The techniques that support the board's structure, kept for the same techniques and structure:
+ * every pass of a solve asks for their memoised filters, which are then built once rather than for
+ * each solver.
+ */
+function supportedOf(solvers: Solvers, board: Board): Solvers {
+  let byStructure = supportedByStructure.get(solvers);
+  if (byStructure === undefined) supportedByStructure.set(solvers, (byStructure = new WeakMap()));
+  const structure = board.structure;
+  let supported = byStructure.get(structure);
+  if (supported === undefined) {
+    supported = solvers.where((g) => g.supportsBoardStructure(structure));
+    byStructure.set(structure, supported);
+  }
+  return supported;
 }
 
 class SolverImpl implements Solver {

@@ -9,6 +9,7 @@ import { GameLevel } from '../game_level';
 import { GeneratorCost, type Generator } from '../generator';
 import { MatcherSolveStrategy, Solver, SolvingStrategies, type SolvingStrategy } from '../solver';
 import { Solvers, SolversMatcher } from '../solvers/solvers';
+import { RegenerationMemo } from './regeneration_memo';
 import type { Ticker } from './ticker';
 
 const log = Logger('board_bloc');
@@ -159,6 +160,7 @@ class PathFinder {
     private finalAction: ResultAction,
     private readonly candidates: BoardCandidates,
     private readonly ticker: Ticker,
+    private readonly memo: RegenerationMemo,
   ) {}
 
   /** True when done; undefined when cancelled. */
@@ -258,7 +260,7 @@ class PathFinder {
     for (const [technique, byKey] of byTechnique) {
       const sw = new Stopwatch();
       sw.start();
-      const items = technique.regenerate([...byKey.keys()], this.candidates, this.solver)[Symbol.iterator]();
+      const items = this.memo.regenerate(technique, [...byKey.keys()], this.candidates, this.solver);
       try {
         while (true) {
           if (!(await proceed(this.ticker))) return undefined;
@@ -294,8 +296,12 @@ class PathFinder {
 
   private async tryToGenerateFinalAction(): Promise<boolean | undefined> {
     const final = this.finalAction;
-    const found = final.generator.regenerate([final.regenerateActionKey], this.candidates, this.solver);
-    const items = found[Symbol.iterator]();
+    const items = this.memo.regenerate(
+      final.generator,
+      [final.regenerateActionKey],
+      this.candidates,
+      this.solver,
+    );
     try {
       while (true) {
         if (!(await proceed(this.ticker))) return undefined;
@@ -472,6 +478,7 @@ export class PathSolver {
       return new HintPath([new PathAction(candidates.cloneState(), finals[0])]);
     }
     let best: PathAction[] | undefined;
+    const memo = new RegenerationMemo();
     for (const final of finals) {
       if (!(await proceed(this.ticker))) return undefined;
       const finder = new PathFinder(
@@ -480,6 +487,7 @@ export class PathSolver {
         final,
         candidates,
         this.ticker,
+        memo,
       );
       if ((await finder.removeUnneededActions()) === undefined) return undefined;
       if (finder.pathStats.size > 0) log.fine(`pathStats: ${statsText(finder.pathStats)}`);
