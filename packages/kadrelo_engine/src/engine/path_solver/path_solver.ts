@@ -25,14 +25,11 @@ export class PathAction {
   }
 }
 
-/**
- * The steps up to and including the one that solves a cell; never empty. A search that runs past its
- * time limit without a step that solves a cell answers one removal alone.
- */
+/** The steps up to and including the one that solves a cell; never empty. */
 export class HintPath {
   constructor(readonly actions: readonly PathAction[]) {}
 
-  /** The last step: the one that solves a cell, or the removal of a search past its limit. */
+  /** The last step: the one that solves a cell. */
   get finalAction(): ResultAction {
     return this.actions[this.actions.length - 1].action;
   }
@@ -335,21 +332,6 @@ class PathFinder {
 let shortPath: SolvingStrategy | undefined;
 
 /**
- * How many times its limit a pass may run on while the search holds a removal to answer with:
- * enough for a forcing chain on a slow phone (the master killer of the tests takes a 4x slowed
- * machine about 5 s), short of the minutes of a board the last resorts cannot take further.
- */
-const IN_HAND_LIMITS = 5;
-
-/**
- * How many times its limit a pass may run on with nothing at all to answer: a minute for the board
- * page, well past what a slow phone takes for a hint that exists (the forcing-chain positions of the
- * tests, 4 s here, some 20 s on a 4x slowed machine), and an end to a first pass that only the last
- * resorts run on a board they cannot take further (between lines or arrows without givens, for hours).
- */
-const GIVE_UP_LIMITS = 30;
-
-/**
  * Finds the shortest chain of steps from the current candidates to the next step that solves a cell,
  * with the techniques up to a difficulty. Works on the board it is given (a copy of the one in play)
  * and leaves its values and candidates as they were after every search.
@@ -368,11 +350,10 @@ export class PathSolver {
     this.candidates = new BoardCandidates(board);
   }
 
-  /** Whether a time limit is set and the ticker's time has reached that many times it. */
-  private overTime(times = 1): boolean {
+  /** Whether a time limit is set and the ticker's time has reached it. */
+  private get overTime(): boolean {
     return (
-      this.timeLimit !== undefined &&
-      this.ticker.elapsed.inMicroseconds >= this.timeLimit.inMicroseconds * times
+      this.timeLimit !== undefined && this.ticker.elapsed.inMicroseconds >= this.timeLimit.inMicroseconds
     );
   }
 
@@ -411,33 +392,11 @@ export class PathSolver {
     const candidates = this.candidates;
     const finals: ResultAction[] = [];
     const batches: Batch[] = [];
-    // The time limit never breaks off the trimming of the first final action, and a pass only far
-    // beyond it, so a hint that exists is found. Past IN_HAND_LIMITS times the limit a pass ends
-    // with the final actions it has found. Once a removal is found, the search holds an answer, the
-    // simplest removal of the first pass, which holds on the board as it stands: it gives that answer
-    // when a pass ends past the limit or runs on past IN_HAND_LIMITS times it. With nothing in hand
-    // it gives up past GIVE_UP_LIMITS times the limit.
-    const inHand = (pass: readonly CandidateAction[]): HintPath | undefined => {
-      const removal = batches.length > 0 ? batches[0].actions[0] : sortedRemovals(pass)[0];
-      if (removal === undefined) return undefined;
-      const state = batches.length > 0 ? batches[0].state.masks : candidates.cloneState();
-      return new HintPath([new PathAction(BoardCandidatesState.from(state), removal)]);
-    };
+    // Passes run to their end whatever the time: the hint is the path to a step that solves a cell.
     while (true) {
       const pass: CandidateAction[] = [];
-      let cut = false;
       for (const item of solver.solve({ refreshCandidates: false })) {
         if (!(await proceed(this.ticker))) return undefined;
-        if (this.overTime(IN_HAND_LIMITS)) {
-          // a final action in hand is taken as it is; else a removal; else, much later, nothing
-          if (finals.length > 0) break;
-          const answer = inHand(pass);
-          if (answer !== undefined) return answer;
-          if (this.overTime(GIVE_UP_LIMITS)) {
-            cut = true;
-            break;
-          }
-        }
         if (!(item instanceof ResultAction)) continue;
         if (isFinal(item)) {
           finals.push(item);
@@ -445,14 +404,12 @@ export class PathSolver {
         } else if (item instanceof CandidateAction) pass.push(item);
       }
       if (finals.length > 0) break;
-      if (cut) return undefined;
       if (pass.length === 0) return undefined;
       const kept = sortedRemovals(pass);
       // nothing left to apply: the next pass would find the same again
       if (kept.length === 0) return undefined;
       const batch = new Batch(candidates, SearchState.of(candidates), kept);
       batches.push(batch);
-      if (this.overTime()) return inHand(kept);
       batch.apply();
       simplest.firstPass = false;
     }
@@ -486,7 +443,8 @@ export class PathSolver {
       const path = finder.generatedActions();
       if (best === undefined || path.length < best.length) best = path;
       if (best.length < 4) break;
-      if (this.overTime()) break;
+      // looked at only here, so the first final action is always examined in full
+      if (this.overTime) break;
     }
     return new HintPath(best!);
   }
