@@ -39,17 +39,21 @@ const MASTER_CAGES: readonly (readonly [string, number])[] = [
 export const MASTER_KILLER_SOLUTION =
   '948721563216395478735648219164237985892456731357819642523174896671982354489563127';
 
+/** The description ("md" object) of the master killer below. */
+export function masterKillerMd(): object {
+  return {
+    digits: 9,
+    tags: ['boxes', 'killer'],
+    cages: MASTER_CAGES.map(([cells, v]) => ({ ps: cells.split(' '), v })),
+  };
+}
+
 /**
  * The first master killer of the built-in boards with its two givens and F5 = 1, G5 = 7 and G3 = 3
  * entered: six passes of cage removals, then only a forcing chain solves a cell.
  */
 export function masterKillerPosition(): Board {
-  const structure = fromMDJson({
-    digits: 9,
-    tags: ['boxes', 'killer'],
-    cages: MASTER_CAGES.map(([cells, v]) => ({ ps: cells.split(' '), v })),
-  });
-  const board = new Board(structure);
+  const board = new Board(fromMDJson(masterKillerMd()));
   for (const [cell, digit] of [
     ['B1', 2],
     ['I5', 6],
