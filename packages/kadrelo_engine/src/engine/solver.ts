@@ -87,6 +87,11 @@ export interface Solver {
   readonly generateNops: boolean;
   /** The cells a sub-solver was made for; empty for a caller's solver. */
   readonly positions: ReadonlySet<Position>;
+  /**
+   * What techniques keep for the whole of one solve, shared by a caller's solver and all its
+   * sub-solvers (whose techniques are the same); each technique keys its entries with its name.
+   */
+  readonly memo: Map<string, unknown>;
   /** Actions level by level; the consumer may apply each before asking for the next. */
   solve(options?: { refreshCandidates?: boolean }): Iterable<BaseAction>;
   /** Applies every action; true when the board ends full and valid. */
@@ -110,6 +115,7 @@ export function Solver(board: Board, solvers: Solvers, options: SolverOptions = 
     options.generateNops ?? false,
     0,
     new Set(),
+    new Map(),
     options.skipTechnique,
   );
 }
@@ -126,6 +132,7 @@ class SolverImpl implements Solver {
     readonly generateNops: boolean,
     readonly depth: number,
     readonly positions: ReadonlySet<Position>,
+    readonly memo: Map<string, unknown>,
     private readonly skipTechnique?: (technique: Generator) => boolean,
   ) {}
 
@@ -161,6 +168,7 @@ class SolverImpl implements Solver {
       true,
       this.depth + 1,
       new Set(positions),
+      this.memo,
     );
   }
 

@@ -168,7 +168,12 @@ describe('forcing chains', () => {
           checkErrors() {},
         } as unknown as SolverType;
       };
-      return { depth: 0, positions: new Set(), createSubSolver: make } as unknown as SolverType;
+      return {
+        depth: 0,
+        positions: new Set(),
+        memo: new Map(),
+        createSubSolver: make,
+      } as unknown as SolverType;
     }
     const small = () =>
       state(
