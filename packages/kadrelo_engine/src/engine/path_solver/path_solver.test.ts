@@ -23,6 +23,7 @@ import {
   corpusPositionWithoutLastResorts,
   MASTER_KILLER_SOLUTION,
   masterKillerPosition,
+  twelveArrowsWithoutGivens,
 } from '../test_support/slow_hint_positions';
 import { PathSolver, type HintPath } from './path_solver';
 import { Ticker } from './ticker';
@@ -87,6 +88,12 @@ describe('PathSolver on boards', () => {
     }
     if (goal === 'to the end') expect(solver.board.emptyCount).toBe(0);
     if (goal === 'with paths of several steps') expect(longest).toBeGreaterThan(1);
+  });
+
+  it('gives none at once on twelve arrows without givens, whose solutions differ in every cell', async () => {
+    expect(
+      await generateKeeping(new PathSolver(twelveArrowsWithoutGivens(), ticker(), Difficulty.extreme)),
+    ).toBeUndefined();
   });
 
   it('ends with none when cancelled, with the candidates as before', async () => {
@@ -436,6 +443,32 @@ describe('PathSolver trimming', () => {
     ])('goes on through %s to the step that solves a cell', async (_name, techniques, path) => {
       expect(names(await run(techniques(), Duration.millis(1)))).toEqual(path);
       expect(names(await run(techniques()))).toEqual(path);
+    });
+  });
+
+  describe('the last resorts', () => {
+    class LastResort extends Scripted {
+      override get generatorCost(): GeneratorCost {
+        return GeneratorCost.infinite;
+      }
+    }
+    const lastResort = () =>
+      new LastResort('Last', 5, function* (c, g) {
+        yield new Placement(c, g, 'A1', 1);
+      });
+
+    it('do not run on a board whose solutions differ in every cell: no step can place a digit there', async () => {
+      const last = lastResort();
+      expect(await generateKeeping(scripted([last]))).toBeUndefined();
+      expect(last.runs).toBe(0);
+    });
+
+    it('run where some cell has one digit in every solution', async () => {
+      const last = lastResort();
+      const board = boardFromText(fromMDJson({ digits: 4, tags: ['boxes'] }), '.2343412214.4321');
+      const solver = new PathSolver(board, ticker(), Difficulty.extreme, undefined, new Solvers([last]));
+      expect(names(await generateKeeping(solver))).toEqual(['Last:A1=1']);
+      expect(last.runs).toBe(1);
     });
   });
 

@@ -9,6 +9,7 @@ import { GameLevel } from '../game_level';
 import { GeneratorCost, type Generator } from '../generator';
 import { MatcherSolveStrategy, Solver, SolvingStrategies, type SolvingStrategy } from '../solver';
 import { Solvers, SolversMatcher } from '../solvers/solvers';
+import { solutionsDifferEverywhere } from './solution_spread';
 import type { Ticker } from './ticker';
 
 const log = Logger('board_bloc');
@@ -79,6 +80,23 @@ class SimplestFinal {
     if (!this.firstPass) return false;
     const d = technique.difficulty.value;
     return d > this.difficulty || (d === this.difficulty && technique.complexity > this.complexity);
+  }
+}
+
+/**
+ * The last resorts (costs huge and infinite) wait in a pass until the check of the solutions has
+ * been made: on a board whose solutions differ in every empty cell no step can place a digit, and
+ * the last resorts would try every cell and digit for hours before they find nothing.
+ */
+class LastResorts {
+  held = true;
+  /** Whether the pass left one out. */
+  skipped = false;
+
+  skips(technique: Generator): boolean {
+    if (!this.held || technique.generatorCost.value < GeneratorCost.huge.value) return false;
+    this.skipped = true;
+    return true;
   }
 }
 
@@ -357,6 +375,16 @@ export class PathSolver {
     );
   }
 
+  /** Whether the board's solutions differ in every empty cell; undefined when the player cancelled. */
+  private async solutionsDifferEverywhere(): Promise<boolean | undefined> {
+    const check = solutionsDifferEverywhere(this.candidates);
+    while (true) {
+      if (!(await proceed(this.ticker))) return undefined;
+      const next = check.next();
+      if (next.done === true) return next.value;
+    }
+  }
+
   /** One level per cost; huge and infinite run only when the cheaper levels found nothing. */
   static get matchersByShortPath(): SolvingStrategy {
     return (shortPath ??= Object.freeze(
@@ -374,27 +402,33 @@ export class PathSolver {
   async generate(): Promise<HintPath | undefined> {
     const snapshot = SearchState.of(this.candidates);
     const simplest = new SimplestFinal();
+    const lastResorts = new LastResorts();
     const solver = Solver(this.board, this.solvers.byDifficulty(this.maxDifficulty), {
       candidates: this.candidates,
       // the search looks at the ticker at every item: nops inside long techniques keep it near
       generateNops: true,
       solvingStrategy: PathSolver.matchersByShortPath,
-      skipTechnique: (technique) => simplest.beats(technique),
+      skipTechnique: (technique) => simplest.beats(technique) || lastResorts.skips(technique),
     });
     try {
-      return await this.search(solver, simplest);
+      return await this.search(solver, simplest, lastResorts);
     } finally {
       snapshot.restoreInto(this.candidates);
     }
   }
 
-  private async search(solver: Solver, simplest: SimplestFinal): Promise<HintPath | undefined> {
+  private async search(
+    solver: Solver,
+    simplest: SimplestFinal,
+    lastResorts: LastResorts,
+  ): Promise<HintPath | undefined> {
     const candidates = this.candidates;
     const finals: ResultAction[] = [];
     const batches: Batch[] = [];
     // Passes run to their end whatever the time: the hint is the path to a step that solves a cell.
     while (true) {
       const pass: CandidateAction[] = [];
+      lastResorts.skipped = false;
       for (const item of solver.solve({ refreshCandidates: false })) {
         if (!(await proceed(this.ticker))) return undefined;
         if (!(item instanceof ResultAction)) continue;
@@ -404,6 +438,14 @@ export class PathSolver {
         } else if (item instanceof CandidateAction) pass.push(item);
       }
       if (finals.length > 0) break;
+      if (pass.length === 0 && lastResorts.skipped) {
+        // the steps found so far hold whatever the solution, so every solution keeps its digits
+        const spread = await this.solutionsDifferEverywhere();
+        if (spread !== false) return undefined;
+        // the same pass again, with the last resorts
+        lastResorts.held = false;
+        continue;
+      }
       if (pass.length === 0) return undefined;
       const kept = sortedRemovals(pass);
       // nothing left to apply: the next pass would find the same again

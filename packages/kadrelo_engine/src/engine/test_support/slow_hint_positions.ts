@@ -87,3 +87,33 @@ export function corpusPositionWithoutLastResorts(name: string): { board: Board; 
     solution: found.solution,
   };
 }
+
+/**
+ * Twelve arrows without givens, read off a solved grid (the grid below is one of the board's many
+ * solutions): before the hint search looked at the solutions, its last resorts tried every cell
+ * and digit here for hours.
+ */
+export const TWELVE_ARROWS = {
+  grid: '345291867817365294269847135673912548528476319194538726452683971981724653736159482',
+  arrows: [
+    ['G8', 'D8'],
+    ['A7', 'D7'],
+    ['F9', 'I9'],
+    ['G4', 'E2'],
+    ['G5', 'I7'],
+    ['D2', 'B2'],
+    ['B1', 'D1'],
+    ['H1', 'H3'],
+    ['H7', 'F5'],
+    ['I3', 'I5'],
+    ['F6', 'D6'],
+    ['E1', 'G1'],
+  ],
+} as const;
+
+/** The board of `TWELVE_ARROWS`, empty. */
+export function twelveArrowsWithoutGivens(): Board {
+  return new Board(
+    fromMDJson({ digits: 9, tags: ['boxes'], arrows: TWELVE_ARROWS.arrows.map((path) => ({ path })) }),
+  );
+}
