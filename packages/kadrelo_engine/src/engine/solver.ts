@@ -92,6 +92,12 @@ export interface Solver {
    * sub-solvers (whose techniques are the same); each technique keys its entries with its name.
    */
   readonly memo: Map<string, unknown>;
+  /**
+   * Solutions of the board that the caller found, values by position index, shared with the
+   * sub-solvers. A sub-solver's techniques hold whatever the solution, so none of them rules out a
+   * digit of a solution that agrees with the board's values.
+   */
+  readonly knownSolutions: Uint8Array[];
   /** Actions level by level; the consumer may apply each before asking for the next. */
   solve(options?: { refreshCandidates?: boolean }): Iterable<BaseAction>;
   /** Applies every action; true when the board ends full and valid. */
@@ -116,6 +122,7 @@ export function Solver(board: Board, solvers: Solvers, options: SolverOptions = 
     0,
     new Set(),
     new Map(),
+    [],
     options.skipTechnique,
   );
 }
@@ -133,6 +140,7 @@ class SolverImpl implements Solver {
     readonly depth: number,
     readonly positions: ReadonlySet<Position>,
     readonly memo: Map<string, unknown>,
+    readonly knownSolutions: Uint8Array[],
     private readonly skipTechnique?: (technique: Generator) => boolean,
   ) {}
 
@@ -169,6 +177,7 @@ class SolverImpl implements Solver {
       this.depth + 1,
       new Set(positions),
       this.memo,
+      this.knownSolutions,
     );
   }
 

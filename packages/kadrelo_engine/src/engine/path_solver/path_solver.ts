@@ -375,9 +375,12 @@ export class PathSolver {
     );
   }
 
-  /** Whether the board's solutions differ in every empty cell; undefined when the player cancelled. */
-  private async solutionsDifferEverywhere(): Promise<boolean | undefined> {
-    const check = solutionsDifferEverywhere(this.candidates);
+  /**
+   * Whether the board's solutions differ in every empty cell, the solutions met kept in `found`;
+   * undefined when the player cancelled.
+   */
+  private async solutionsDifferEverywhere(found: Uint8Array[]): Promise<boolean | undefined> {
+    const check = solutionsDifferEverywhere(this.candidates, { found });
     while (true) {
       if (!(await proceed(this.ticker))) return undefined;
       const next = check.next();
@@ -440,7 +443,7 @@ export class PathSolver {
       if (finals.length > 0) break;
       if (pass.length === 0 && lastResorts.skipped) {
         // the steps found so far hold whatever the solution, so every solution keeps its digits
-        const spread = await this.solutionsDifferEverywhere();
+        const spread = await this.solutionsDifferEverywhere(solver.knownSolutions);
         if (spread !== false) return undefined;
         // the same pass again, with the last resorts
         lastResorts.held = false;

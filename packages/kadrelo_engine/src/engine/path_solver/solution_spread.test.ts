@@ -9,7 +9,7 @@ import { solutionsDifferEverywhere } from './solution_spread';
 function check(board: Board, budget?: number): { spread: boolean; pauses: number } {
   const candidates = new BoardCandidates(board);
   const before = [...board.values];
-  const sequence = solutionsDifferEverywhere(candidates, budget);
+  const sequence = solutionsDifferEverywhere(candidates, { budget });
   let pauses = 0;
   for (let next = sequence.next(); ; next = sequence.next(), pauses++) {
     if (next.done === true) {

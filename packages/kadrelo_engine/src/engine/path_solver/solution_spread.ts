@@ -52,18 +52,27 @@ const NO_VALIDATORS: readonly BoardValidator[] = [];
  */
 export function* solutionsDifferEverywhere(
   candidates: BoardCandidates,
-  budget = SPREAD_NODE_BUDGET,
+  {
+    budget = SPREAD_NODE_BUDGET,
+    found = [],
+  }: {
+    budget?: number;
+    /** Takes the solutions found, values by position index. */
+    found?: Uint8Array[];
+  } = {},
 ): Generator<void, boolean> {
   const search = new SolutionSearch(candidates, budget);
   const cells = [...candidates.keys()];
   const first = yield* search.find();
   if (first === undefined) return false;
+  found.push(first);
   // the cells where every solution found so far agrees, with that digit
   let agreeing = cells.filter((p) => first[p.index] !== 0);
   while (agreeing.length > 0) {
     const cell = agreeing[0];
     const other = yield* search.find(cell, first[cell.index]);
     if (other === undefined) return false;
+    found.push(other);
     agreeing = agreeing.filter((p) => other[p.index] === first[p.index]);
   }
   return true;

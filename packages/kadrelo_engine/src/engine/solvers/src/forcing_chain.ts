@@ -158,6 +158,17 @@ const UNKNOWN: Simulation = Object.freeze({ kind: 'unknown' });
 /** Simulations kept per solve at most; each holds a removal map of up to a board's cells. */
 const MEMO_LIMIT = 50_000;
 
+/** The digits that known solutions agreeing with the board's values give the cell. */
+function solutionDigits(solver: Solver, values: Uint8Array, position: Position): number {
+  let digits = 0;
+  for (const solution of solver.knownSolutions) {
+    let agrees = true;
+    for (let i = 0; agrees && i < values.length; i++) agrees = values[i] === 0 || values[i] === solution[i];
+    if (agrees) digits |= 1 << (solution[position.index] - 1);
+  }
+  return digits;
+}
+
 /**
  * A simulation starts from the board's values alone (its sub-solver computes fresh candidates), and
  * its sub-solver's cells and depth follow from the cell and the solver: so these, with the digit,
@@ -286,17 +297,31 @@ export class ForcingChainSolver extends Generator {
     let contradiction = 0;
     let pathLength = 0;
 
-    for (const v of tried) {
-      const key = simulationKey(solver, candidates, position, v);
-      let outcome = solver.memo.get(key) as Simulation | undefined;
-      if (outcome === undefined) {
-        outcome = yield* this.simulate(solver, candidates, position, v);
-        if (solver.memo.size < MEMO_LIMIT) solver.memo.set(key, outcome);
+    // A digit of a known solution never breaks the board, and a common result needs every digit to
+    // run to its end: those digits wait until the others have run, and are not simulated once one
+    // of the others has broken the board.
+    const safe = solutionDigits(solver, candidates.board.values, position);
+    const outcomes: (Simulation | undefined)[] = [];
+    for (const later of [false, true]) {
+      for (const v of tried) {
+        if (((safe & (1 << (v - 1))) !== 0) !== later || (later && contradiction !== 0)) continue;
+        const key = simulationKey(solver, candidates, position, v);
+        let outcome = solver.memo.get(key) as Simulation | undefined;
+        if (outcome === undefined) {
+          outcome = yield* this.simulate(solver, candidates, position, v);
+          if (solver.memo.size < MEMO_LIMIT) solver.memo.set(key, outcome);
+        }
+        outcomes[v] = outcome;
+        if (outcome.kind === 'contradiction') {
+          contradiction |= 1 << (v - 1);
+          if (outcome.resolved > pathLength) pathLength = outcome.resolved;
+        }
       }
-      if (outcome.kind === 'contradiction') {
-        contradiction |= 1 << (v - 1);
-        if (outcome.resolved > pathLength) pathLength = outcome.resolved;
-      } else if (outcome.kind === 'end') {
+    }
+    if (contradiction === 0) {
+      for (const v of tried) {
+        const outcome = outcomes[v];
+        if (outcome?.kind !== 'end') continue;
         for (const [p, m] of outcome.branch) {
           const entry = common.get(p);
           if (entry === undefined) common.set(p, { count: 1, mask: m });
