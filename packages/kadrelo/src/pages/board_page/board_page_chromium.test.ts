@@ -256,17 +256,23 @@ describe('the board page in the built app', () => {
     const board = () => page.locator('[data-key="boardSlot"] canvas').first().screenshot();
     await settled(page);
     const before = await board();
-    // the page, its engine worker with it, runs a quarter of the time, as on a phone four times slower
-    const slowed = await slowRenderers(browser, 4);
+    // Cancelled on a phone ten times slower, where the search outlasts the progress dialog's delay
+    // on any machine: nothing of it reaches the board.
+    const slowest = await slowRenderers(browser, 10);
     try {
       await byKey(page, 'hintButton').click();
       await byKey(page, 'cancelButton').click({ timeout: 60_000 });
       await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached', timeout: 10_000 });
-      await settled(page);
-      expect(await byKey(page, 'boardPageHintView').count()).toBe(0);
-      expect(await byKey(page, 'noMoreHintsDialog').count()).toBe(0);
-      expect((await board()).equals(before)).toBe(true);
-
+    } finally {
+      await slowest.stop();
+    }
+    await settled(page);
+    expect(await byKey(page, 'boardPageHintView').count()).toBe(0);
+    expect(await byKey(page, 'noMoreHintsDialog').count()).toBe(0);
+    expect((await board()).equals(before)).toBe(true);
+    // the page, its engine worker with it, runs a quarter of the time, as on a phone four times slower
+    const slowed = await slowRenderers(browser, 4);
+    try {
       const answers: string[] = [];
       for (let i = 0; i < 3; i++) {
         await byKey(page, 'hintButton').click();
