@@ -41,14 +41,16 @@ function bitCount(m: number): number {
   n = (n & 0x33333333) + ((n >>> 2) & 0x33333333);
   return (((n + (n >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
+
 const NO_VALIDATORS: readonly BoardValidator[] = [];
 
 /**
  * Whether the board has solutions that differ in every empty cell. Then no step that holds whatever
  * the solution can place a digit there, nor leave a cell a single candidate: every such step keeps
- * each solution's digits among the candidates. False when some cell holds the same digit in every
- * solution, when the board has one solution or none, or when the search runs out of its budget
- * first. A sequence whose items are pauses, where its driver may share the thread or give up.
+ * each solution's digits among the candidates. Only solutions within the candidates given are met.
+ * False when some cell holds the same digit in every solution, when the board has one solution or
+ * none, or when the search runs out of its budget first. A sequence whose items are pauses, where
+ * its driver may share the thread or give up.
  */
 export function* solutionsDifferEverywhere(
   candidates: BoardCandidates,
@@ -66,8 +68,8 @@ export function* solutionsDifferEverywhere(
   const first = yield* search.find();
   if (first === undefined) return false;
   found.push(first);
-  // the cells where every solution found so far agrees, with that digit
-  let agreeing = cells.filter((p) => first[p.index] !== 0);
+  // the cells where every solution found so far agrees
+  let agreeing = cells;
   while (agreeing.length > 0) {
     const cell = agreeing[0];
     const other = yield* search.find(cell, first[cell.index]);
@@ -80,9 +82,11 @@ export function* solutionsDifferEverywhere(
 
 /**
  * A depth-first search for one solution over the candidates given: the cell with the fewest
- * candidates first, digits ascending. After each placement it narrows the cells the placed one
- * affects to their rules' candidates and places what is forced (a single candidate, a digit with one
- * place left in an area). A full grid counts only when every rule holds.
+ * candidates first, digits ascending in the first try and in a seeded order in the later ones. After
+ * each placement it narrows the cells the placed one affects to their rules' candidates, the cages,
+ * arrows and between lines around them to the digits that can still make them, and places what is
+ * forced (a single candidate, a digit with one place left in an area). A full grid counts only when
+ * every rule holds.
  */
 class SolutionSearch {
   private readonly board: Board;

@@ -112,7 +112,7 @@ describe('forcing chains', () => {
   });
 
   it("leave a known solution's digit unsimulated once another digit breaks the board, with the same result", () => {
-    const run = (candidates: BoardCandidates, cell: string, solutions: readonly string[][]) => {
+    const run = (candidates: BoardCandidates, cell: string, solutions: readonly (readonly string[])[]) => {
       const solver = solverOver(candidates);
       for (const grid of solutions) {
         const solved = new Board(candidates.board.structure);
