@@ -14,14 +14,19 @@ import {
   ratedLines,
   type NamedBoard,
 } from './worst_case_boards';
-import { corpusPositionWithoutLastResorts } from '../packages/kadrelo_engine/src/engine/test_support/slow_hint_positions';
+import {
+  corpusPositionWithoutLastResorts,
+  twelveArrowsWithoutGivens,
+} from '../packages/kadrelo_engine/src/engine/test_support/slow_hint_positions';
 import { solveHintByHint } from '../packages/kadrelo_engine/src/engine/test_support/hint_by_hint';
 
 // The hint search where it is slow: a master killer position that only a forcing chain takes on,
-// the positions of the engine's corpus where only the last resorts help, killers and arrows without
-// givens. Each runs ROUNDS times under the board page's limit, on the process clock and on a clock
-// four times as fast (a phone four times slower); the figures are the median and worst whole time
-// and the longest stretch between two checks of the ticker, as multiples of a same-run baseline.
+// the positions of the engine's corpus where only the last resorts help, killers without givens,
+// and boards of 9 to 12 arrows without givens, whose solutions differ in every cell so that no hint
+// exists. Each runs ROUNDS times under the board page's limit, on the process clock and on a clock
+// four times as fast (a phone four times slower); the figures are the answer, the median and worst
+// whole time and the longest stretch between two checks of the ticker, as multiples of a same-run
+// baseline.
 
 // Bound once: the test runner turns every use of an imported name into a getter call.
 const { Board, BoardCandidates, Difficulty, PathSolver } = engine;
@@ -35,17 +40,18 @@ const positions: NamedBoard[] = [
     name: `${name}, where only the last resorts help`,
     board: corpusPositionWithoutLastResorts(name).board,
   })),
-  ...ratedLines.slice(0, 1).map((l, i) => ({
+  ...ratedLines.slice(0, 3).map((l, i) => ({
     name: `killer #${i} without givens`,
     board: new Board(killerOf(l.solution, 2, 5, i + 101)),
   })),
-  ...ratedLines.slice(0, 1).map((l, i) => {
+  ...ratedLines.slice(0, 4).map((l, i) => {
     const structure = arrowsOf(l.solution, i + 31);
     return {
       name: `${structure.arrowsWithLengthGt1.length} arrows #${i} without givens`,
       board: new Board(structure),
     };
   }),
+  { name: '12 arrows of the shared data without givens', board: twelveArrowsWithoutGivens() },
 ];
 
 const sink = { n: 0 };
@@ -72,13 +78,17 @@ async function hardestHint(board: BoardType): Promise<{ ms: number; at: string }
   return hardest;
 }
 
-/** One hint search; answers its whole time and its longest stretch in milliseconds. */
-async function hint(board: BoardType, clock?: Clock): Promise<{ whole: number; stretch: number }> {
+/** One hint search; answers its last step, its whole time and its longest stretch in milliseconds. */
+async function hint(
+  board: BoardType,
+  clock?: Clock,
+): Promise<{ answer: string; whole: number; stretch: number }> {
   const ticker = new GapTicker(() => false, clock);
   const t = performance.now();
   const path = await new PathSolver(board.clone(), ticker, Difficulty.extreme, LIMIT).generate();
   sink.n += path?.actions.length ?? 0;
-  return { whole: performance.now() - t, stretch: ticker.longest };
+  const answer = path === undefined ? 'none' : `${path.actions.length} steps to ${path.finalAction.name}`;
+  return { answer, whole: performance.now() - t, stretch: ticker.longest };
 }
 
 function candidates(board: BoardType): void {
@@ -125,17 +135,15 @@ if (!short) {
       ['process clock', undefined],
       ['clock 4x', 4],
     ] as const) {
-      const runs: { whole: number; stretch: number; steps: string }[] = [];
+      const runs: { answer: string; whole: number; stretch: number }[] = [];
       for (let i = 0; i < ROUNDS; i++) {
-        const before = sink.n;
-        const r = await hint(board, clock === undefined ? undefined : fasterClock(clock));
-        runs.push({ ...r, steps: String(sink.n - before) });
+        runs.push(await hint(board, clock === undefined ? undefined : fasterClock(clock)));
       }
       const whole = runs.map((r) => r.whole).sort((a, b) => a - b);
       const stretch = runs.map((r) => r.stretch).sort((a, b) => a - b);
       const mid = Math.floor(ROUNDS / 2);
       console.log(
-        `${name}, ${label}: steps ${[...new Set(runs.map((r) => r.steps))].join('/')}; ` +
+        `${name}, ${label}: ${[...new Set(runs.map((r) => r.answer))].join(' / ')}; ` +
           `whole median ${show(whole[mid])}, worst ${show(whole[ROUNDS - 1])}; ` +
           `longest stretch median ${show(stretch[mid])}, worst ${show(stretch[ROUNDS - 1])}`,
       );
@@ -154,6 +162,11 @@ describe('hint search on slow positions', () => {
   bench(
     'first hint, master killer position',
     async () => void (await hint(positions[0].board)),
+    benchOptions,
+  );
+  bench(
+    'first hint, 12 arrows without givens',
+    async () => void (await hint(positions[positions.length - 1].board)),
     benchOptions,
   );
 });

@@ -120,9 +120,8 @@ const forcingBoards: NamedBoard[] = engineCorpus
 
 const sink = { n: 0 };
 
-// The hint search looks at its time limit between passes and final steps: boards that only the
-// costliest techniques can help (no givens, many solutions) end at five times the limit with a
-// removal found, or at thirty times it with nothing. The board page gives 2 s.
+// The hint search looks at its time limit only between the final steps it tries, so that every
+// answer places a digit; the board page gives 2 s.
 const HINT_TIME_LIMIT = Duration.millis(500);
 
 /** A first hint (null: without a time limit); answers the longest stretch between two ticker checks. */

@@ -87,6 +87,17 @@ export interface Solver {
   readonly generateNops: boolean;
   /** The cells a sub-solver was made for; empty for a caller's solver. */
   readonly positions: ReadonlySet<Position>;
+  /**
+   * What techniques keep for the whole of one solve, shared by a caller's solver and all its
+   * sub-solvers (whose techniques are the same); each technique keys its entries with its name.
+   */
+  readonly memo: Map<string, unknown>;
+  /**
+   * Solutions of the board that the caller found, values by position index, shared with the
+   * sub-solvers. A sub-solver's techniques hold whatever the solution, so none of them rules out a
+   * digit of a solution that agrees with the board's values.
+   */
+  readonly knownSolutions: Uint8Array[];
   /** Actions level by level; the consumer may apply each before asking for the next. */
   solve(options?: { refreshCandidates?: boolean }): Iterable<BaseAction>;
   /** Applies every action; true when the board ends full and valid. */
@@ -110,6 +121,8 @@ export function Solver(board: Board, solvers: Solvers, options: SolverOptions = 
     options.generateNops ?? false,
     0,
     new Set(),
+    new Map(),
+    [],
     options.skipTechnique,
   );
 }
@@ -146,6 +159,8 @@ class SolverImpl implements Solver {
     readonly generateNops: boolean,
     readonly depth: number,
     readonly positions: ReadonlySet<Position>,
+    readonly memo: Map<string, unknown>,
+    readonly knownSolutions: Uint8Array[],
     private readonly skipTechnique?: (technique: Generator) => boolean,
   ) {}
 
@@ -181,6 +196,8 @@ class SolverImpl implements Solver {
       true,
       this.depth + 1,
       new Set(positions),
+      this.memo,
+      this.knownSolutions,
     );
   }
 
