@@ -108,6 +108,22 @@ const nearlyFullBoards: NamedBoard[] = solutions.slice(0, PER_GROUP).map((s, i) 
   };
 });
 
+// A sandwich board with five givens: its rule is checked on full rows and columns only, where a
+// search that fills the most constrained cell first fares far worse than the plain order.
+const sandwichBoards: NamedBoard[] = [
+  {
+    name: 'sandwich with five givens',
+    board: boardOf(
+      fromMDJson({
+        digits: 9,
+        tags: ['boxes', 'sandwich'],
+        sandwich: { rows: [14, 12, 23, 8, 10, 10, 11, 35, 6], cols: [10, 15, 2, 18, 0, 0, 12, 9, 30] },
+      }),
+      '.........6....9........3...1...5...3.................2.......8...................',
+    ),
+  },
+];
+
 // Boards of the engine's corpus whose solve reaches the forcing chains, at the position where it does.
 const FORCING = ['diagonal', 'between, lockout and slow thermo'];
 const forcingBoards: NamedBoard[] = engineCorpus
@@ -254,6 +270,12 @@ const GROUPS: readonly { label: string; entries: readonly NamedBoard[]; runs: Ru
     label: '12 arrows without givens',
     entries: twelveArrowBoards,
     runs: [['counter', count]],
+  },
+  {
+    label: 'sandwiches with few givens',
+    entries: sandwichBoards,
+    // seconds a round: the counter of before runs in full runs only
+    runs: [['counter', count], ...(short ? [] : [['counter before the arrow bounds', countBefore] as Run])],
   },
   {
     label: '7-cell between lines',

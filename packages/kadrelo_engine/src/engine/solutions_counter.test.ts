@@ -172,25 +172,29 @@ const TWELVE_ARROWS_GRID =
 // A5, A8, B5 and B8 hold 9 and 6 crosswise, on no arrow: swapping them gives a second grid.
 const TWELVE_ARROWS_RECTANGLE = [4, 7, 13, 16];
 
-/** Runs the tests of a block with the search asking of every branch whether it holds a solution. */
-function askingOfEveryBranch(): void {
-  let before = 0;
+/**
+ * Runs the tests of a block with the search asking of every branch whether it holds a solution,
+ * with checks that may give up after a few nodes (and then a few times) or never.
+ */
+function askingOfEveryBranch(checkNodes = Number.MAX_SAFE_INTEGER): void {
+  let before = { ...counterSearch };
   beforeEach(() => {
-    before = counterSearch.plainBranches;
-    counterSearch.plainBranches = 0;
+    before = { ...counterSearch };
+    Object.assign(counterSearch, { plainBranches: 0, checkNodes, checksGivenUp: 3 });
   });
   afterEach(() => {
-    counterSearch.plainBranches = before;
+    Object.assign(counterSearch, before);
   });
 }
 
 const solutionTexts = (counter: BoardSolutionsCounter) => counter.validBoards.map((b) => b.formatString);
 
 describe.each([
-  ['in plain order', false],
-  ['asking of every branch whether it holds a solution', true],
-])('the counter %s against a search without propagation', (_, asking) => {
-  if (asking) askingOfEveryBranch();
+  ['in plain order', undefined],
+  ['asking of every branch whether it holds a solution', Number.MAX_SAFE_INTEGER],
+  ['asking with checks that give up after a few nodes', 5],
+])('the counter %s against a search without propagation', (_, checkNodes) => {
+  if (checkNodes !== undefined) askingOfEveryBranch(checkNodes);
   const boards = [
     ...CLASSIC_BOARDS.slice(0, 3).map((b) => ({
       name: 'classic',

@@ -234,6 +234,10 @@ class PropagatingSearch {
   private stamp = 0;
   /** Branches entered so far. */
   private branches = 0;
+  /** Nodes the current check may still visit. */
+  private checkNodes = 0;
+  /** Checks that ran out of nodes; past a few the plain order goes on alone. */
+  private givenUpChecks = 0;
 
   constructor(
     private readonly board: Board,
@@ -307,7 +311,20 @@ class PropagatingSearch {
           if (this.fill(k + 1, undefined)) return true;
           continue;
         }
-        const found = witness !== undefined && witness[cell.index] === digit ? witness : this.solvable();
+        if (this.givenUpChecks >= counterSearch.checksGivenUp) {
+          if (this.fill(k + 1, undefined)) return true;
+          continue;
+        }
+        const found =
+          witness !== undefined && witness[cell.index] === digit
+            ? witness
+            : this.solvableWithin(counterSearch.checkNodes);
+        if (found === null) {
+          // too long to tell: the branch is searched as the plain order would
+          this.givenUpChecks++;
+          if (this.fill(k + 1, undefined)) return true;
+          continue;
+        }
         if (found !== undefined && this.fill(k + 1, found)) return true;
       } finally {
         this.undo(placedMark, maskMark);
@@ -317,11 +334,18 @@ class PropagatingSearch {
   }
 
   /**
-   * Some solution of the branch, or undefined when it holds none. It fills the most constrained
-   * cell first, which settles this far faster than the order of the count, and leaves the board
-   * and the candidates as they were.
+   * Some solution of the branch, undefined when it holds none, or null when that takes more than
+   * the given nodes to tell. It fills the most constrained cell first, which mostly settles this
+   * far faster than the order of the count, and leaves the board and the candidates as they were.
    */
-  private solvable(): Uint8Array | undefined {
+  private solvableWithin(nodes: number): Uint8Array | undefined | null {
+    this.checkNodes = nodes;
+    return this.solvable();
+  }
+
+  /** As `solvableWithin`; null once the check has visited its nodes. */
+  private solvable(): Uint8Array | undefined | null {
+    if (--this.checkNodes < 0) return null;
     const values = this.values;
     const masks = this.masks;
     let best: Position | undefined;
@@ -640,12 +664,21 @@ class PropagatingSearch {
   }
 }
 
-/**
- * Branches the search enters in plain order before it asks first whether a branch holds a solution:
- * most boards are counted well before, and asking costs more than it saves there. Tests lower it to
- * reach the other way on small boards.
- */
-export const counterSearch = { plainBranches: 2000 };
+/** How the search asks whether a branch holds a solution; tests lower the figures to reach every way on small boards. */
+export const counterSearch = {
+  /**
+   * Branches entered in plain order before the search asks first whether a branch holds a
+   * solution: most boards are counted well before, and asking costs more than it saves there.
+   */
+  plainBranches: 2000,
+  /**
+   * The nodes a check of a branch may visit before it gives up: several times what the checks of
+   * arrow boards take, far below what a rule checked only on full rows (a sandwich) can cost them.
+   */
+  checkNodes: 50_000,
+  /** Checks that may give up before the search stops checking and goes on in plain order. */
+  checksGivenUp: 4,
+};
 
 const NO_CELLS: readonly Position[] = [];
 const NO_COMBINATIONS: readonly number[] = [];
