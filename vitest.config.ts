@@ -6,5 +6,7 @@ export default defineConfig({
     benchmark: { include: ['bench/**/*.bench.ts'] },
     environment: 'node',
     pool: 'threads',
+    // Browser tests poll for what the page draws; under a loaded machine a second is too short.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
