@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   devLicensesJson,
@@ -142,6 +142,8 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
+  // rxjs's build of today's JavaScript: smaller than its default ES5 build, and without its helpers
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: { target: 'es2022', rolldownOptions: { output: { assetFileNames }, treeshake } },
   worker: {
     format: 'es',
