@@ -24,7 +24,7 @@ import {
   type Clock,
   type Scheduler,
 } from 'core_utils';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useBlocSelector, useValueStream } from 'ui_utils';
 import { AppBloc, AppBlocBuilder } from './bloc/app_bloc/app_bloc';
@@ -133,7 +133,8 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
     });
     creating.current ??= createAppBloc(container);
     creating.current.then(
-      (bloc) => setCreation({ bloc }),
+      // Under the splash: the whole view tree is drawn in slices, not in one long task.
+      (bloc) => startTransition(() => setCreation({ bloc })),
       (error: unknown) => {
         removeSplash();
         setCreation({ error });
