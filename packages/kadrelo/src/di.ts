@@ -97,7 +97,8 @@ import {
   type RemoteConfigServiceBuilder,
 } from './services/remote_config_service';
 import { RulesBloc, type RulesBlocBuilder } from './services/rules_bloc';
-import { FirestoreSocialService, type SocialServiceConfig } from './services/social_service';
+import type { FirestoreSocialService } from './services/social_service';
+import type { SocialServiceConfig } from './services/social_service_config';
 import { SettingsService, type SettingsServiceBuilder } from './services/settings_service';
 import { StoreService, StoreServiceBuilder, StoreServiceImpl } from './services/store_service';
 
@@ -472,7 +473,10 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
     ),
   );
   container.diReferralService.checkRegisterProvider(ReferralService.create);
-  container.diSocialService.checkRegisterProvider(FirestoreSocialService.create);
+  // The start-up does not wait for the social service: its code loads then.
+  container.diSocialService.checkRegisterProvider(async (b) =>
+    (await import('./services/social_service')).FirestoreSocialService.create(b),
+  );
   container.diPushNotificationService.checkRegisterProvider((b) =>
     PushNotificationServiceImpl.create(b as never),
   );

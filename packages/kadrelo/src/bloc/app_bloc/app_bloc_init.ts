@@ -16,7 +16,7 @@ import { ConnectivityServiceBuilder } from '../../services/connectivity_service'
 import { FirestoreServiceBuilder } from '../../services/firestore_service';
 import { RulesBlocBuilder } from '../../services/rules_bloc';
 import { SettingsServiceBuilder } from '../../services/settings_service';
-import { SocialServiceConfig } from '../../services/social_service';
+import { SocialServiceConfig } from '../../services/social_service_config';
 import { containerRemoteControl } from '../../services/remote_commands';
 import { MonetizationBlocConfig } from '../monetization_bloc';
 import { ZonesBlocBuilder } from '../zones_bloc';
