@@ -168,6 +168,17 @@ export async function serveWithVite(root: string, config: InlineConfig = {}): Pr
   };
 }
 
+/**
+ * Opens a served test page and waits until it says it is drawn (`window.ready`); the first page a
+ * server gives pre-bundles its modules, which takes long on a loaded machine.
+ */
+export async function gotoReadyPage(page: Page, url: string, readyTimeout = 90_000): Promise<void> {
+  await page.goto(url, { timeout: 120_000 });
+  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
+    timeout: readyTimeout,
+  });
+}
+
 export const screenshotDir = resolve(import.meta.dirname, '../../test-results/screenshots');
 
 /** Saves a screenshot under test-results/screenshots and attaches it to the test's report. */

@@ -5,9 +5,10 @@ import type { Browser } from 'playwright-core';
 import {
   attachScreenshot,
   collectPageErrors,
+  gotoReadyPage,
   launchChromium,
-  serveWithVite,
   type ServedPages,
+  serveWithVite,
 } from '../../../../tools/testing/chromium';
 
 describe('icon catalogue page', () => {
@@ -35,10 +36,7 @@ describe('icon catalogue page', () => {
   it('shows every icon in light and dark with the fonts of the packages', async (context) => {
     const page = await browser.newPage({ viewport: { width: 1290, height: 900 } });
     const errors = collectPageErrors(page);
-    await page.goto(served.url, { timeout: 120_000 });
-    await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
-      timeout: 30_000,
-    });
+    await gotoReadyPage(page, served.url, 30_000);
 
     const fonts = await page.evaluate(() => {
       const loaded = [...document.fonts]
