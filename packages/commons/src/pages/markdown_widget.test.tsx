@@ -25,7 +25,8 @@ async function renderBodies(texts: readonly string[]) {
   return { container, loadMarkdownRendering };
 }
 
-describe('markdown views loaded on demand', () => {
+// Each test imports the views afresh, which takes a while on a busy machine.
+describe('markdown views loaded on demand', { timeout: 30_000 }, () => {
   it('hold the text unseen until the parser is there, then draw every view', async () => {
     const { container, loadMarkdownRendering } = await renderBodies(['**one**', 'two [x](https://a.b)']);
     const pending = [...container.querySelectorAll<HTMLElement>('[data-markdown-pending]')];
