@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   devLicensesJson,
@@ -36,6 +37,31 @@ function versionsJsonPlugin(version: string): Plugin {
   };
 }
 
+/** The folder of the language files, under the public files. */
+const LANGUAGE_FILES_DIR = 'assets/intl';
+
+/**
+ * Beside every language file its gzip form ("intl_de.arb.gzip"): the offline worker keeps these, a
+ * quarter of the size, and answers a language file from them, so every language stays at hand
+ * offline. Not ".gz": a server may send such a file as gzip-encoded, and the browser unpack it.
+ */
+function packedLanguageFilesPlugin(): Plugin {
+  return {
+    name: 'veltrane-packed-language-files',
+    apply: 'build',
+    generateBundle() {
+      const dir = new URL(`./public/${LANGUAGE_FILES_DIR}/`, import.meta.url);
+      for (const name of readdirSync(dir).filter((n) => n.endsWith('.arb'))) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `${LANGUAGE_FILES_DIR}/${name}.gzip`,
+          source: gzipSync(readFileSync(new URL(name, dir)), { level: 9 }),
+        });
+      }
+    },
+  };
+}
+
 /** In development the licences page reads the production dependencies' licences. */
 function devLicensesPlugin(): Plugin {
   return {
@@ -66,8 +92,11 @@ const treeshake = {
   moduleSideEffects: [{ test: /[\\/]packages[\\/][a-z_]+[\\/]src[\\/]index\.ts$/, sideEffects: false }],
 };
 
-/** Files the service worker precaches: the build with its fonts, images, boards, texts and WebAssembly. */
-export const PRECACHED_FILES = ['**/*.{js,css,html,wasm,woff2,png,svg,json,dat,arb,md,webmanifest}'];
+/**
+ * Files the service worker precaches: the build with its fonts, images, boards, texts and WebAssembly;
+ * the language files in their gzip form.
+ */
+export const PRECACHED_FILES = ['**/*.{js,css,html,wasm,woff2,png,svg,json,dat,arb.gzip,md,webmanifest}'];
 
 export default defineConfig({
   plugins: [
@@ -75,6 +104,7 @@ export default defineConfig({
     versionsJsonPlugin(packageJson.version),
     licensesPlugin(licenses, { emit: true }),
     devLicensesPlugin(),
+    packedLanguageFilesPlugin(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -112,6 +142,8 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
+  // rxjs's build of today's JavaScript: smaller than its default ES5 build, and without its helpers
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: { target: 'es2022', rolldownOptions: { output: { assetFileNames }, treeshake } },
   worker: {
     format: 'es',

@@ -120,6 +120,7 @@ export * from './pages/markdown_plugins';
 export * from './pages/markdown_widget';
 export { capMarkdownLength, kMaxMarkdownLength } from './pages/markdown_limits';
 export * from './pages/markdown_page';
+export * from './pages/variant_on_boarding_slot';
 // The tutorial's state holder and records share their names with the app's on-boarding: one namespace.
 export * as VariantOnBoarding from './pages/variant_on_boarding/variant_on_boarding_bloc';
 export type {

@@ -1,5 +1,6 @@
 import { PlatformUtils, setVariantOnBoardingDialog, StartupLogger } from 'commons';
 import { Logger } from 'core_utils';
+import { yieldToEventLoop } from 'kadrelo_engine';
 import type { ReactElement, ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { initLogging } from './app_logging';
@@ -25,6 +26,8 @@ function mediaQueryWrapper(child: ReactNode): ReactNode {
  */
 export async function flavorMain(platform?: InitDIPlatform): Promise<void> {
   StartupLogger.log('M', 0);
+  // The scripts were evaluated in this task: the container is filled in the next one.
+  await yieldToEventLoop();
   await initDI(() => new AppRoutes(new NavigatorKey()), platform);
   // The tutorial's code loads when a variants link first opens it.
   setVariantOnBoardingDialog(async (context, options) =>

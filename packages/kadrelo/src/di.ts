@@ -25,10 +25,11 @@ import {
   FetchAssetBundle,
   FileSystemAssetBundle,
   Logger,
+  spreadOverTasks,
   ValueSubject,
   type AssetBundle,
 } from 'core_utils';
-import { StoreBloc, type StoreBlocInitializerBuilder } from 'kadrelo_engine';
+import { StoreBloc, yieldToEventLoop, type StoreBlocInitializerBuilder } from 'kadrelo_engine';
 import type { RCServiceBuilder } from 'rc_protocol';
 import {
   LocalStoragePrefStore,
@@ -96,7 +97,8 @@ import {
   type RemoteConfigServiceBuilder,
 } from './services/remote_config_service';
 import { RulesBloc, type RulesBlocBuilder } from './services/rules_bloc';
-import { FirestoreSocialService, type SocialServiceConfig } from './services/social_service';
+import type { FirestoreSocialService } from './services/social_service';
+import type { SocialServiceConfig } from './services/social_service_config';
 import { SettingsService, type SettingsServiceBuilder } from './services/settings_service';
 import { StoreService, StoreServiceBuilder, StoreServiceImpl } from './services/store_service';
 
@@ -316,11 +318,17 @@ function isBrowser(): boolean {
   return typeof (globalThis as { document?: unknown }).document === 'object';
 }
 
+/** Fetches a task starts at most: the start-up's hundred pictures begin in slices, not in one long task. */
+const kFetchesPerTask = 16;
+
 /** The assets the app ships: fetched beside the page in a browser, the package's public folder in Node. */
 function rootAssetBundle(): AssetBundle {
+  const spread = spreadOverTasks(kFetchesPerTask, yieldToEventLoop);
   const parent = isBrowser()
     ? // The build's base, not the page's folder: a deep link such as /c/1/4 loads the same files.
-      new FetchAssetBundle(new URL(import.meta.env.BASE_URL ?? '/', document.baseURI))
+      new FetchAssetBundle(new URL(import.meta.env.BASE_URL ?? '/', document.baseURI), (url) =>
+        spread(() => globalThis.fetch(url)),
+      )
     : new FileSystemAssetBundle(new URL('../public/', import.meta.url).pathname);
   return new CachedAssetBundle(() => true, parent);
 }
@@ -465,7 +473,10 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
     ),
   );
   container.diReferralService.checkRegisterProvider(ReferralService.create);
-  container.diSocialService.checkRegisterProvider(FirestoreSocialService.create);
+  // The start-up does not wait for the social service: its code loads then.
+  container.diSocialService.checkRegisterProvider(async (b) =>
+    (await import('./services/social_service')).FirestoreSocialService.create(b),
+  );
   container.diPushNotificationService.checkRegisterProvider((b) =>
     PushNotificationServiceImpl.create(b as never),
   );

@@ -74,6 +74,7 @@ export * from './dialogs/referral_dialogs_env';
 export * from './dialogs/share_actions';
 export * from './dialogs/referral_join_dialog';
 export * from './dialogs/referral_status_views';
+export * from './dialogs/referral_status_dialog';
 export * from './dialogs/referral_status_table';
 export * from './dialogs/referee_welcome_dialog';
 export * from './dialogs/ad_prompt_dialogs';

@@ -1,11 +1,20 @@
+import { loadMarkdownRendering } from 'commons';
+import { Logger } from 'core_utils';
 import { flavorMain } from './app';
 import { reloadOnStaleCode } from './chunk_reload';
 import { registerServiceWorker } from './service_worker_registration';
-import { removeSplash } from './splash';
+import { removeSplash, whenSplashRemoved } from './splash';
+
+const log = Logger('main');
 
 // the development server serves no worker
 if (import.meta.env.MODE !== 'development') registerServiceWorker();
 reloadOnStaleCode();
+// The markdown views are not needed for the first screen: they load once it is up, so that a dialog
+// opened later draws its text at once.
+whenSplashRemoved()
+  .then(() => loadMarkdownRendering())
+  .catch((error: unknown) => log.info(`markdown views not loaded: ${String(error)}`));
 
 flavorMain().catch((error: unknown) => {
   // Nothing of the app can show this: the splash gives way to the bare message.

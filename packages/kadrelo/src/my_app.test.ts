@@ -283,6 +283,34 @@ describe('the built app in chromium', () => {
     await context.close();
   }, 120_000);
 
+  it('offline after its first load, switches to a language it never showed and starts in it', async (test) => {
+    const { context, page, errors } = await freshPage();
+    await page.goto(url);
+    await passOnBoarding(page);
+    await homeShown(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((r) =>
+          navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+        );
+      }
+    });
+    await context.setOffline(true);
+    await page.locator('[data-key="settingsTabIcon"]').click();
+    await page.locator('[data-key="languageDropdown"]').click();
+    await page.locator('[data-key="language:de"]').click();
+    await page.locator('[data-key="dropdownMenu"]').waitFor({ state: 'detached' });
+    await page.locator('[data-key="tab:0"]').click();
+    await expect.poll(() => page.locator('[data-key="playButton"]').textContent()).toContain('Spielen');
+    await page.reload();
+    await homeShown(page);
+    expect(await page.locator('[data-key="playButton"]').textContent()).toContain('Spielen');
+    await attachScreenshot(test, page, 'shell-offline-german');
+    expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it.for([2, 3])(
     'at a pixel ratio of %i shows the 2x pictures, asks for every file under its own name and starts offline',
     { timeout: 90_000 },

@@ -24,7 +24,7 @@ import {
   type Clock,
   type Scheduler,
 } from 'core_utils';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useBlocSelector, useValueStream } from 'ui_utils';
 import { AppBloc, AppBlocBuilder } from './bloc/app_bloc/app_bloc';
@@ -35,12 +35,16 @@ import { reloadButton, ViewErrorBoundary } from './pages/error_page';
 import { watchPageLifecycle } from './services/page_lifecycle';
 import { removeSplash } from './splash';
 import { BottomBannerWidget } from './widgets/ads_banner_widgets';
-import { CustomFeedbackForm } from './pages/feedback/custom_feedback_form';
 import { launchAppFeedback } from './pages/feedback/feedback_app';
 import { feedbackSubmitting } from './pages/feedback/feedback_form_state';
 import { FeedbackOverlay } from './widgets/feedback_overlay';
 import { FullPageNotice } from './widgets/full_page_notice';
 import { showsStoreElsewhere, StoreElsewherePage } from './widgets/store_elsewhere_page';
+
+// The feedback form loads with the overlay's first opening.
+const CustomFeedbackForm = lazy(() =>
+  import('./pages/feedback/custom_feedback_form').then((m) => ({ default: m.CustomFeedbackForm })),
+);
 
 const log = Logger('app');
 
@@ -133,7 +137,8 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
     });
     creating.current ??= createAppBloc(container);
     creating.current.then(
-      (bloc) => setCreation({ bloc }),
+      // Under the splash: the whole view tree is drawn in slices, not in one long task.
+      (bloc) => startTransition(() => setCreation({ bloc })),
       (error: unknown) => {
         removeSplash();
         setCreation({ error });

@@ -1,6 +1,11 @@
 // The app's service worker: every file of the build is precached, so the app starts offline after
 // its first visit, and every in-app address opens the app's page.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  matchPrecache,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 interface PrecacheEntry {
@@ -25,6 +30,20 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // Deep links (/c/1/4, /pe/…) are the app's routes: offline they get the page from the cache.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/assets\//] }));
+// The language files are kept in their gzip form ("….arb.gzip"): a language file is answered from
+// it, unpacked, so any language can be chosen offline; the network answers what the cache lacks.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && /^\/assets\/intl\/[^/]+\.arb$/.test(url.pathname),
+  async ({ request, url }) => {
+    const packed = await matchPrecache(`${url.pathname}.gzip`);
+    if (packed === undefined || typeof DecompressionStream !== 'function') return fetch(request);
+    const bytes = new Uint8Array(await packed.arrayBuffer());
+    // A server that sent the file as gzip-encoded left it unpacked already.
+    const gzip = bytes[0] === 0x1f && bytes[1] === 0x8b;
+    const body = gzip ? new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip')) : bytes;
+    return new Response(body, { headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+  },
+);
 
 // A new version takes over at once; its files are all cached before it does.
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));

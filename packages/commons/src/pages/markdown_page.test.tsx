@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Logger, type AssetBundle } from 'core_utils';
 import { useEffect, type ReactNode } from 'react';
@@ -8,7 +8,12 @@ import { useViewContext, type ViewContext } from '../nui/src/navigator_host';
 import { lightTheme, renderInApp } from '../nui/src/testing/view_harness';
 import { MarkdownPage, setMarkdownLinkServices, showMarkdownPageBottomSheet } from './markdown_page';
 import { kMaxMarkdownLength } from './markdown_limits';
-import { MarkdownBodyWidgetWrapper, clearMarkdownWebImages, kMaxWebImageBytes } from './markdown_widget';
+import {
+  clearMarkdownWebImages,
+  kMaxWebImageBytes,
+  loadMarkdownRendering,
+  MarkdownBodyWidgetWrapper,
+} from './markdown_widget';
 
 let restore: () => void;
 beforeEach(() => {
@@ -36,6 +41,9 @@ function body(markdown: string, onTapLink = vi.fn()): HTMLElement {
   );
   return container.querySelector('[data-markdown]') as HTMLElement;
 }
+
+// The markdown views load on demand; these tests look at drawn markdown from the first frame.
+beforeAll(() => loadMarkdownRendering());
 
 describe('markdown body', () => {
   it.each<[string, string, (el: HTMLElement) => void]>([

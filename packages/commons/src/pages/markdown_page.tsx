@@ -18,9 +18,9 @@ import {
 import { cssColor } from '../nui/src/painting';
 import { useThemeVariant } from '../nui/src/texts';
 import { versionText } from '../utils/version';
-import type { VariantOnBoardingOptionsInit } from './variant_on_boarding/variant_on_boarding_bloc';
 import { classifyMarkdownLink } from './markdown_addresses';
 import { MarkdownWidgetWrapper, type OnTapLink } from './markdown_widget';
+import { showVariantOnBoardingDialog } from './variant_on_boarding_slot';
 
 const log = Logger('markdown_page');
 
@@ -82,23 +82,8 @@ function messageText(name: string): string {
 
 // ---- the variant catalogue
 
-export type ShowVariantOnBoardingDialog = (
-  context: ViewContext,
-  options: VariantOnBoardingOptionsInit,
-) => Promise<unknown>;
-
-// Installed by the app once its services exist; before that a variants link opens nothing.
-let variantOnBoardingDialog: ShowVariantOnBoardingDialog = async () => {
-  log.warning('variant tutorial not installed');
-};
-
-/** Installs the variant tutorial dialog that "variants" links open. */
-export function setVariantOnBoardingDialog(show: ShowVariantOnBoardingDialog): void {
-  variantOnBoardingDialog = show;
-}
-
 export function showAllVariantsPage(context: ViewContext): Promise<unknown> {
-  return variantOnBoardingDialog(context, {
+  return showVariantOnBoardingDialog(context, {
     title: Messages.titleVariants,
     newVariants: VariantsMask.empty,
     variants: VariantsMask.fromIterable(Variant.tags.filter((v) => v.isSupportedGameType(services.gameType))),

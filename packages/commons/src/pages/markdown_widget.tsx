@@ -1,41 +1,15 @@
 import { Logger } from 'core_utils';
-import { LayoutColor, Variant } from 'kadrelo_engine';
-import {
-  Component,
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type CSSProperties,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
-import Markdown, { type Components } from 'react-markdown';
+import { LayoutColor } from 'kadrelo_engine';
+import { createContext, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { PluggableList } from 'unified';
 import type { Assets } from '../assets/assets';
-import { ImageAssets } from '../image_assets/image_assets';
 import type { AppThemeVariantData } from '../models/app_theme';
-import { useThemeScope } from '../models/app_theme_provider';
-import { ImageWidget, VectorDrawableImage, assetUrl } from '../nui/src/images';
 import { cssColor } from '../nui/src/painting';
 import { CircularProgressIndicator } from '../nui/src/progress_indicator';
 import { useThemeVariant } from '../nui/src/texts';
 import type { TextStyle } from '../nui/src/text_style';
-import { VariantIcon } from '../widgets/variant_icon';
-import {
-  classifyMarkdownImage,
-  classifyMarkdownLink,
-  markdownImageWidth,
-  readMarkdownImageQuery,
-  type MarkdownImageSource,
-} from './markdown_addresses';
+import { classifyMarkdownImage, classifyMarkdownLink } from './markdown_addresses';
 import { capMarkdownLength, kMaxMarkdownLength, markdownWithinLimits } from './markdown_limits';
-import {
-  remarkGfmWithoutAutolinkLiterals,
-  remarkHtmlAsText,
-  remarkLineBreakMarkers,
-} from './markdown_plugins';
 
 const log = Logger('markdown_page');
 
@@ -68,7 +42,8 @@ export interface MarkdownStyleSheet {
 
 const kLinkColor = new LayoutColor(0xff2196f3);
 const kCodeBackground = new LayoutColor(0xffeeeeee);
-const kRed = new LayoutColor(0xfff44336);
+/** The colour of a picture that failed. */
+export const kMarkdownErrorRed = new LayoutColor(0xfff44336);
 
 /** The style sheet of a region: its body text scaled by `fontScale`, bold text in the region's font. */
 export function buildMarkdownStyleSheet(v: AppThemeVariantData, fontScale: number): MarkdownStyleSheet {
@@ -113,39 +88,14 @@ export function markdownUrlTransform(url: string, key: string): string {
 
 // ---- images
 
-function RedBox({ width, height = 100 }: { width?: number; height?: number }): ReactNode {
-  return (
-    <span
-      data-markdown-image-error=""
-      style={{ display: 'inline-block', width: width ?? 100, height, background: cssColor(kRed) }}
-    />
-  );
-}
-
-function ErrorIcon(): ReactNode {
+/** The mark of a picture that failed. */
+export function ErrorIcon(): ReactNode {
   return (
     <svg data-image-error="" width={24} height={24} viewBox="0 0 24 24" aria-label="image failed">
-      <circle cx={12} cy={12} r={10} fill={cssColor(kRed)} />
+      <circle cx={12} cy={12} r={10} fill={cssColor(kMarkdownErrorRed)} />
       <path d="M11 6h2v8h-2zM11 16h2v2h-2z" fill="#fff" />
     </svg>
   );
-}
-
-/** Per image: a failure while building it shows the red placeholder and spares the rest of the text. */
-class ImageErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    log.warning(`markdown image failed. error:${String(error)}`);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <RedBox /> : this.props.children;
-  }
 }
 
 interface CachedImage {
@@ -271,197 +221,57 @@ export function WebImage({ url, width }: { url: string; width?: number }): React
   return <img src={state.objectUrl} alt="" width={width} style={{ maxWidth: '100%' }} />;
 }
 
-function CatalogueImage({ imageKey, width }: { imageKey: string; width?: number }): ReactNode {
-  const assets = useContext(MarkdownAssetsContext) ?? ImageAssets.instance;
-  const scope = useThemeScope();
-  const heightFor = (w: number, h: number) => (width === undefined ? h : (width * h) / w);
-  const raster = assets.imagesMap.get(imageKey) ?? assets.themedImagesMap.get(imageKey)?.of(scope);
-  if (raster !== undefined) {
-    const first = raster.variants[0];
-    return ImageWidget.fromOptimalImageAsset(raster, heightFor(first.width, first.height)).render();
-  }
-  const vector =
-    assets.vectorDrawablesMap.get(imageKey) ?? assets.themedVectorDrawablesMap.get(imageKey)?.of(scope);
-  if (vector !== undefined)
-    return new VectorDrawableImage(vector, heightFor(vector.width, vector.height)).render();
-  return <RedBox width={width} />;
-}
-
-function SourceImage({ source, width }: { source: MarkdownImageSource; width?: number }): ReactNode {
-  switch (source.kind) {
-    case 'web':
-      return source.secure ? <WebImage url={source.url} width={width} /> : <ErrorIcon />;
-    case 'variant': {
-      const variant = Variant.tagsMap.get(source.tag);
-      return variant === undefined ? (
-        <RedBox width={width} />
-      ) : (
-        VariantIcon.framed(variant, width ?? 48).render()
-      );
-    }
-    case 'inline':
-      return <CatalogueImage imageKey={source.key} width={width} />;
-    case 'asset':
-      return <img src={assetUrl(source.path)} alt="" width={width} style={{ maxWidth: '100%' }} />;
-  }
-}
-
-function MarkdownImage({
-  src,
-  title,
-  alt,
-  onTapLink,
-  imageBuilder,
-}: {
-  src: string;
-  title?: string;
-  alt?: string;
-  onTapLink?: OnTapLink;
-  imageBuilder?: MarkdownImageBuilder;
-}): ReactNode {
-  const query = readMarkdownImageQuery(src);
-  const custom = imageBuilder?.(src, title, alt);
-  let view: ReactNode;
-  let width: number | undefined;
-  if (custom !== undefined && custom !== null) {
-    view = custom;
-  } else {
-    width = markdownImageWidth(query);
-    const source = classifyMarkdownImage(src);
-    view = source === undefined ? null : <SourceImage source={source} width={width} />;
-  }
-  const tap = query.tap;
-  if (tap !== undefined && onTapLink !== undefined) {
-    if (classifyMarkdownLink(tap) === undefined) {
-      log.warning(`ignored markdown address. tap:${tap}`);
-    } else {
-      view = (
-        <button
-          type="button"
-          data-image-tap={tap}
-          onClick={() => onTapLink(tap, tap, tap)}
-          style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            border: 'none',
-            background: 'transparent',
-            cursor: 'pointer',
-            padding: query.padding ?? 0,
-            minWidth: width ?? 1,
-            minHeight: width ?? 1,
-          }}
-        >
-          {view}
-        </button>
-      );
-    }
-  } else if (query.padding !== undefined) {
-    view = <span style={{ display: 'inline-block', padding: query.padding }}>{view}</span>;
-  }
-  const style: CSSProperties = query.inline
-    ? { display: 'inline-block', verticalAlign: 'middle', lineHeight: 0 }
-    : { display: 'block' };
-  return (
-    <span data-markdown-image="" style={style}>
-      {view}
-    </span>
-  );
-}
-
-// ---- the views
-
-const defaultPlugins: PluggableList = [remarkGfmWithoutAutolinkLiterals];
-
-/** The plugins every markdown view adds after the extension set: line-break markers, HTML as text. */
-const ownPlugins: PluggableList = [remarkLineBreakMarkers, remarkHtmlAsText];
-
-function textOfChildren(children: ReactNode): string {
-  if (children === null || children === undefined || typeof children === 'boolean') return '';
-  if (typeof children === 'string' || typeof children === 'number') return String(children);
-  if (Array.isArray(children)) return children.map(textOfChildren).join('');
-  if (typeof children === 'object' && 'props' in children) {
-    return textOfChildren((children.props as { children?: ReactNode }).children);
-  }
-  return '';
-}
-
-function useComponents(
-  sheet: MarkdownStyleSheet,
-  onTapLink: OnTapLink | undefined,
-  imageBuilder: MarkdownImageBuilder | undefined,
-): Components {
-  return useMemo(() => {
-    const block = (style: TextStyle): CSSProperties => ({
-      margin: `0 0 ${sheet.blockSpacing}px`,
-      ...style.toCss(),
-    });
-    const heading =
-      (Tag: 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6') =>
-      ({ children }: { children?: ReactNode }) => <Tag style={block(sheet[Tag])}>{children}</Tag>;
-    return {
-      p: ({ children }) => <p style={block(sheet.p)}>{children}</p>,
-      strong: ({ children }) => <strong style={sheet.strong.toCss()}>{children}</strong>,
-      h1: heading('h1'),
-      h2: heading('h2'),
-      h3: heading('h3'),
-      h4: heading('h4'),
-      h5: heading('h5'),
-      h6: heading('h6'),
-      ul: ({ children }) => <ul style={{ ...block(sheet.p), paddingInlineStart: 24 }}>{children}</ul>,
-      ol: ({ children }) => <ol style={{ ...block(sheet.p), paddingInlineStart: 24 }}>{children}</ol>,
-      code: ({ children }) => <code style={sheet.code.toCss()}>{children}</code>,
-      hr: () => (
-        <hr
-          style={{
-            border: 'none',
-            borderTop: `${sheet.hrHeight}px solid ${cssColor(sheet.hrColor)}`,
-            margin: `${sheet.blockSpacing}px 0`,
-          }}
-        />
-      ),
-      a: ({ href, title, children }) => {
-        // A refused target renders as its text.
-        if (!href) return <span>{children}</span>;
-        const text = textOfChildren(children);
-        return (
-          <a
-            href={href}
-            // a link opened past the handler (middle click) gets no handle on the app nor its address
-            rel="noopener noreferrer"
-            style={{ ...sheet.a.toCss(), cursor: onTapLink ? 'pointer' : undefined }}
-            onClick={(e) => {
-              e.preventDefault();
-              onTapLink?.(text, href, title ?? '');
-            }}
-          >
-            {children}
-          </a>
-        );
-      },
-      img: ({ src, title, alt }) => {
-        if (typeof src !== 'string' || src === '') return null;
-        return (
-          <ImageErrorBoundary>
-            <MarkdownImage
-              src={src}
-              title={title}
-              alt={alt}
-              onTapLink={onTapLink}
-              imageBuilder={imageBuilder}
-            />
-          </ImageErrorBoundary>
-        );
-      },
-    };
-  }, [sheet, onTapLink, imageBuilder]);
-}
-
 /**
  * Addresses beyond the allow-list that the showing view handles itself (its own link targets, the
  * image references its image builder answers); it must admit only what it can handle safely.
  */
 export type MarkdownAddressFilter = (url: string, key: 'href' | 'src') => boolean;
+
+// ---- the views
+
+type MarkdownRendering = typeof import('./markdown_rendering');
+
+let rendering: MarkdownRendering | undefined;
+let loading: Promise<MarkdownRendering> | undefined;
+
+/**
+ * Loads the markdown parser and its views, once; the first markdown view drawn starts it, and the
+ * app starts it once its first screen is up, so that a dialog opened later draws its text at once.
+ */
+export function loadMarkdownRendering(): Promise<void> {
+  loading ??= import('./markdown_rendering').then(
+    (m) => (rendering = m),
+    (error: unknown) => {
+      // A later view tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading.then(() => undefined);
+}
+
+type RenderingState = MarkdownRendering | 'loading' | 'failed';
+
+/** The loaded parser; until it is there, 'loading' (or 'failed' when its code could not load). */
+function useMarkdownRendering(): RenderingState {
+  const [state, setState] = useState<RenderingState>(() => rendering ?? 'loading');
+  useEffect(() => {
+    if (state !== 'loading') return;
+    let live = true;
+    loadMarkdownRendering().then(
+      // In a transition: the views that waited are drawn in slices, not in one long task.
+      () => live && startTransition(() => setState(rendering!)),
+      (error: unknown) => {
+        log.warning(`markdown views could not load: shown as plain text. error:${String(error)}`);
+        if (live) setState('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [state]);
+  return state;
+}
 
 interface MarkdownViewProps {
   data: string;
@@ -482,18 +292,6 @@ function MarkdownView({
   selectable,
   allowAddress,
 }: MarkdownViewProps) {
-  const components = useComponents(sheet, onTapLink, imageBuilder);
-  const plugins = useMemo(() => [...(extensionSet ?? defaultPlugins), ...ownPlugins], [extensionSet]);
-  const urlTransform = useMemo(
-    () =>
-      allowAddress === undefined
-        ? markdownUrlTransform
-        : (url: string, key: string) =>
-            (key === 'href' || key === 'src') && allowAddress(url, key)
-              ? url
-              : markdownUrlTransform(url, key),
-    [allowAddress],
-  );
   const text = useMemo(() => {
     const capped = capMarkdownLength(data);
     if (capped !== data)
@@ -505,22 +303,39 @@ function MarkdownView({
     if (!within) log.warning('markdown text nests too deep or marks too much: shown as plain text');
     return within;
   }, [text]);
+  const loaded = useMarkdownRendering();
+  const plain = (pending: boolean) => (
+    <p
+      data-markdown-plain=""
+      data-markdown-pending={pending ? '' : undefined}
+      // While the parser loads the text holds its room unseen, so the box keeps about its size.
+      style={{
+        margin: 0,
+        whiteSpace: 'pre-wrap',
+        visibility: pending ? 'hidden' : undefined,
+        ...sheet.p.toCss(),
+      }}
+    >
+      {text}
+    </p>
+  );
+  let body: ReactNode;
+  if (!parsed || loaded === 'failed') body = plain(false);
+  else if (loaded === 'loading') body = plain(true);
+  else
+    body = (
+      <loaded.MarkdownRendered
+        text={text}
+        sheet={sheet}
+        onTapLink={onTapLink}
+        imageBuilder={imageBuilder}
+        extensionSet={extensionSet}
+        allowAddress={allowAddress}
+      />
+    );
   return (
     <div data-markdown="" style={{ userSelect: selectable ? 'text' : 'none', ...sheet.p.toCss() }}>
-      {parsed ? (
-        <Markdown
-          remarkPlugins={plugins}
-          components={components}
-          urlTransform={urlTransform}
-          skipHtml={false}
-        >
-          {text}
-        </Markdown>
-      ) : (
-        <p data-markdown-plain="" style={{ margin: 0, whiteSpace: 'pre-wrap', ...sheet.p.toCss() }}>
-          {text}
-        </p>
-      )}
+      {body}
     </div>
   );
 }

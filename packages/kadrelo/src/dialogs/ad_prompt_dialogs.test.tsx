@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import type { ViewContext } from 'commons';
 import { ReferrerStatus } from 'kadrelo_engine';
 import { BehaviorSubject } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadMarkdownRendering } from 'commons';
 import { renderAppView, type AppViewHarness } from '../test_support/view_harness';
 import {
   showAdConfirmInterstitialForPlayTime,
@@ -75,6 +76,9 @@ async function back(): Promise<void> {
     await new Promise((r) => setTimeout(r, 0));
   });
 }
+
+// The markdown views load on demand; these tests look at drawn markdown from the first frame.
+beforeAll(() => loadMarkdownRendering());
 
 describe('the ad prompts', () => {
   it.each([

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
-import { setMarkdownLinkServices } from 'commons';
-import { afterEach, describe, expect, it } from 'vitest';
+import { loadMarkdownRendering, setMarkdownLinkServices } from 'commons';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderAppView } from '../test_support/view_harness';
 import { showRefereeWelcomePage } from './referee_welcome_dialog';
 
 afterEach(cleanup);
+
+// The markdown views load on demand; these tests look at drawn markdown from the first frame.
+beforeAll(() => loadMarkdownRendering());
 
 describe('the referee welcome', () => {
   it('opens the terms and the privacy policy over itself, with placeholders emptied, and closes on "Accept"', async () => {

@@ -11,11 +11,8 @@ import {
 } from '../test_support/referral_fixtures';
 import { appTestTheme, renderAppView, type AppViewHarness } from '../test_support/view_harness';
 import { AppThemeBuilder, AppThemeVariantBuilder } from 'commons';
-import {
-  ReferralJoinOrStatusButton,
-  ReferralStatusBanner,
-  showJoinReferralOrShowStatusDialog,
-} from './referral_status_views';
+import { showJoinReferralOrShowStatusDialog } from './referral_status_dialog';
+import { ReferralJoinOrStatusButton, ReferralStatusBanner } from './referral_status_views';
 import { referrerStatusRows, ReferrerStatusWidget } from './referral_status_table';
 
 afterEach(cleanup);

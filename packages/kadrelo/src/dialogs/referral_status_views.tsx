@@ -1,14 +1,8 @@
 import {
-  AlertDialogBuilder,
-  EdgeInsets,
-  FilledTextButton,
-  heroDialogRoute,
   IconButtonRoundedRectangle,
   ImageAssets,
   Messages,
   NBadge,
-  popDialog,
-  useScreenSize,
   useThemeVariant,
   useViewContext,
   type ViewContext,
@@ -18,100 +12,23 @@ import { useMemo, type ReactNode } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { useStream, useValueStream } from 'ui_utils';
 import type { ReferralState } from '../models/referral_state';
-import { appReferralDialogsEnv, minutesPerFriendHour, type ReferralDialogsEnv } from './referral_dialogs_env';
-import { HowItWorks, showConfirmJoinReferralProgram } from './referral_join_dialog';
+import { appReferralDialogsEnv, type ReferralDialogsEnv } from './referral_dialogs_env';
 import { ReferralMessages } from './referral_messages';
-import { Anchored, DialogCloseButton, shareText } from './referral_share';
-import { ReferrerStatusWidget } from './referral_status_table';
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
-function StatusDialogView({
-  context,
-  state,
-  env,
-}: {
-  context: ViewContext;
-  state: ReferralState;
-  env: ReferralDialogsEnv;
-}): ReactNode {
-  const v = useThemeVariant();
-  const screen = useScreenSize();
-  const link = state.appShortLink;
-  return (
-    <AlertDialogBuilder
-      dataKey="referralStatusDialog"
-      title={ImageAssets.iconReferralWidget(clamp(screen.height * 0.2, 100, 150)).render()}
-      titleTrailing={[<DialogCloseButton key="close" onPressed={() => popDialog(context)} />]}
-      insetPadding={EdgeInsets.symmetric({ horizontal: 16, vertical: 24 })}
-      content={
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-          <div
-            style={{
-              ...v.titleTextStyle
-                .copyWith({ fontSize: 26, fontWeight: 900, color: v.themeData.colorScheme.secondary })
-                .toCss(),
-              textAlign: 'center',
-            }}
-          >
-            {ReferralMessages.titleReferralStatus}
-          </div>
-          <ReferrerStatusWidget state={state} />
-          <HowItWorks
-            context={context}
-            markdown={ReferralMessages.msgHowReferralWorksJoined(
-              minutesPerFriendHour(env.referralSettings()),
-            )}
-          />
-        </div>
-      }
-      actionsAlignment="center"
-      actions={[
-        <Anchored key="share">
-          {(anchor) =>
-            FilledTextButton(
-              Messages.buttonShare,
-              link === null
-                ? undefined
-                : () => void shareText(env, context, link, 'referrer_status', anchor()),
-              { width: 200, height: 46, key: 'shareButton' },
-            )
-          }
-        </Anchored>,
-      ]}
-    />
-  );
-}
-
-/** Where the player's credit stands, for the state given; the Share button shares the personal link. */
-export async function showReferralStatusDialog(
+/** The status dialog, loaded with its first opening. */
+async function showStatus(
   context: ViewContext,
   state: ReferralState,
-  env: ReferralDialogsEnv = appReferralDialogsEnv(),
+  env: ReferralDialogsEnv,
 ): Promise<void> {
-  env.referral.clearBadge();
-  await context.rootNavigator.push(
-    heroDialogRoute<void>((c) => <StatusDialogView context={c} state={state} env={env} />),
-  );
+  const { showReferralStatusDialog } = await import('./referral_status_dialog');
+  await showReferralStatusDialog(context, state, env);
 }
 
-/** The status dialog for a joined player, the join dialog otherwise; nothing while the programme is off. */
-export async function showJoinReferralOrShowStatusDialog(
-  context: ViewContext,
-  env: ReferralDialogsEnv = appReferralDialogsEnv(),
-): Promise<void> {
-  const state = env.referral.state;
-  switch (state.referrerStatus.kind) {
-    case 'joined':
-      await showReferralStatusDialog(context, state, env);
-      return;
-    case 'notJoined':
-    case 'suggest':
-      await showConfirmJoinReferralProgram(context, undefined, env);
-      return;
-    case 'disabled':
-      return;
-  }
+/** The join dialog, loaded with its first opening. */
+async function showJoin(context: ViewContext, env: ReferralDialogsEnv): Promise<void> {
+  const { showConfirmJoinReferralProgram } = await import('./referral_join_dialog');
+  await showConfirmJoinReferralProgram(context, undefined, env);
 }
 
 const kBadgeDot = 12;
@@ -141,9 +58,7 @@ export function ReferralJoinOrStatusButton({
         icon={ImageAssets.iconReferralWidget(size)}
         dataKey={joined ? 'ReferralStatusButton' : 'ReferralJoinButton'}
         onPressed={() =>
-          void (joined
-            ? showReferralStatusDialog(context, env.referral.state, env)
-            : showConfirmJoinReferralProgram(context, undefined, env))
+          void (joined ? showStatus(context, env.referral.state, env) : showJoin(context, env))
         }
       />
       {badge && (
@@ -207,7 +122,7 @@ export function ReferralStatusBanner({
         icon={ImageAssets.iconReferralWidget(Math.max(1, height - 2))}
         tapTargetSize="shrinkWrap"
         dataKey="referralStatusBannerButton"
-        onPressed={() => void showReferralStatusDialog(context, env.referral.state, env)}
+        onPressed={() => void showStatus(context, env.referral.state, env)}
       />
       <table style={{ borderCollapse: 'collapse' }}>
         <tbody>

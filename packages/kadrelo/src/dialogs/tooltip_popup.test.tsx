@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { LayoutRect, LayoutSize } from 'kadrelo_engine';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadMarkdownRendering } from 'commons';
 import { renderAppView } from '../test_support/view_harness';
 import { showTooltip, tooltipRect } from './tooltip_popup';
 
 afterEach(cleanup);
 
 const ltrb = (r: LayoutRect) => [r.left, r.top, r.right, r.bottom];
+
+// The markdown views load on demand; these tests look at drawn markdown from the first frame.
+beforeAll(() => loadMarkdownRendering());
 
 describe('tooltip placement', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { base64Decode, base64Encode } from 'core_utils';
 import { AdsSettings, Face } from 'kadrelo_engine';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   signedBytesEnvelope,
   signedEnvelope,
@@ -309,6 +309,20 @@ describe('the signed ad settings', () => {
       '"adLoadParallelism": expected int',
     ],
   ];
+
+  it('verifies and reads an envelope once: a record built again from it gets the same settings', () => {
+    const verify = vi.spyOn(keys.verifier, 'verifyBytes');
+    const envelope = (minutes: number) =>
+      JSON.stringify(
+        signedEnvelope({ ...testAdsSettingsJson, bannerUsageMinutes: minutes }, keys.privateKey),
+      );
+    const first = dataOf({ adsSettingsV2: envelope(42) }).data.adsSettings;
+    expect(dataOf({ adsSettingsV2: envelope(42) }).data.adsSettings).toBe(first);
+    expect(verify).toHaveBeenCalledTimes(1);
+    expect(dataOf({ adsSettingsV2: envelope(43) }).data.adsSettings.adsUsageMinutes).toBe(43);
+    expect(verify).toHaveBeenCalledTimes(2);
+    verify.mockRestore();
+  });
 
   it.each(bad)('a value %s is reported once and the built-in default used', (_, text, error) => {
     const { data, reports } = dataOf({ adsSettingsV2: text });

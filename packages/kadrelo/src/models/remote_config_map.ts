@@ -55,6 +55,43 @@ export const containerRemoteConfigEnvironment: RemoteConfigEnvironment = {
   },
 };
 
+interface SignedRead {
+  readonly verifier: Verifier;
+  readonly fromJson: unknown;
+  readonly d: string;
+  readonly s: string;
+  readonly value: unknown;
+}
+
+/** The fetched value and the built-in one. */
+const kSignedReadsKept = 2;
+const signedReads: SignedRead[] = [];
+
+/**
+ * `fromJson` of the payload of a signed envelope. Every activation reads the ad settings, mostly the
+ * same envelope: one verified and read before gives the record read then (records are immutable).
+ */
+function readSigned<T>(
+  envelope: unknown,
+  verifier: Verifier,
+  fromJson: (json: Record<string, unknown>) => T,
+): T {
+  const { d, s } = (typeof envelope === 'object' && envelope !== null ? envelope : {}) as {
+    d?: unknown;
+    s?: unknown;
+  };
+  const read = () => fromJson(SignedJsonEx.jsonFromSignedCompressedJson(envelope, verifier));
+  if (typeof d !== 'string' || typeof s !== 'string') return read();
+  const kept = signedReads.find(
+    (r) => r.verifier === verifier && r.fromJson === fromJson && r.d === d && r.s === s,
+  );
+  if (kept !== undefined) return kept.value as T;
+  const value = read();
+  signedReads.unshift({ verifier, fromJson, d, s, value });
+  signedReads.length = Math.min(signedReads.length, kSignedReadsKept);
+  return value;
+}
+
 export type UrlLaunchMode =
   'platformDefault' | 'inAppWebView' | 'externalApplication' | 'externalNonBrowserApplication';
 
@@ -218,13 +255,11 @@ export class RemoteConfigMap {
       try {
         text = value.asString();
         const envelope: unknown = JSON.parse(text);
-        return fromJson(SignedJsonEx.jsonFromSignedCompressedJson(envelope, verifier));
+        return readSigned(envelope, verifier, fromJson);
       } catch (error) {
         this.report(ADS_SETTINGS_KEY, text, error);
       }
     }
-    return fromJson(
-      SignedJsonEx.jsonFromSignedCompressedJson(this.environment.defaultAdsSettings(), verifier),
-    );
+    return readSigned(this.environment.defaultAdsSettings(), verifier, fromJson);
   }
 }

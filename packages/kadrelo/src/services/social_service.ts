@@ -2,8 +2,6 @@ import {
   bdi,
   rcDataProvider as containerRcDataProvider,
   rcStream as containerRcStream,
-  type PlatformService,
-  type Version,
   type ViewContext,
 } from 'commons';
 import {
@@ -14,18 +12,10 @@ import {
   ValueSubject,
   type Clock,
   type DateTime,
-  type Duration,
   type Equatable,
   type ValueStream,
 } from 'core_utils';
-import {
-  fieldsEqual,
-  fieldsHash,
-  SocialPostStatus,
-  type CompletedCount,
-  type PlatformType,
-  type StoreBloc,
-} from 'kadrelo_engine';
+import { fieldsEqual, fieldsHash, SocialPostStatus, type CompletedCount } from 'kadrelo_engine';
 import {
   combineLatest,
   distinctUntilChanged,
@@ -36,20 +26,23 @@ import {
   type Subscription,
 } from 'rxjs';
 import { Settings } from '../models/settings';
-import type { UserStatus } from '../models/user_status';
 import { UserPostReactions, type Post, type PostReactions } from '../models/social_model';
-import type { FirestoreService } from './firestore_service';
-import { handlePostAction, type PostActionPorts } from './post_actions';
+import { handlePostAction } from './post_actions';
 import {
   comparePostsForDisplay,
   isPostAvailable,
   newlyAvailableStatus,
   PostFilterEvaluatorContext,
   showPost,
-  type PostFilterCache,
   type PostVisibilityEnv,
 } from './post_visibility';
-import type { SettingsService } from './settings_service';
+import { SocialServiceConfig } from './social_service_config';
+
+export {
+  SocialServiceConfig,
+  type SocialMonetization,
+  type SocialServiceOptions,
+} from './social_service_config';
 
 const log = Logger('firestore_social_service');
 
@@ -215,45 +208,6 @@ export class SocialInternalState implements Equatable {
 }
 
 // ---- the service
-
-interface Conversation {
-  replyMessage(text: string): void;
-}
-
-export interface SocialServiceOptions {
-  readonly clock?: Clock;
-  /** The app's version; the container's by default. */
-  readonly appVersion?: () => Version;
-  /** The platform filters see; the platform service's by default. */
-  readonly platform?: () => PlatformType;
-  /** Whether the player joined the referral programme. */
-  readonly joinedReferral?: () => boolean;
-  readonly reporter?: () => Pick<PlatformService, 'captureException'>;
-  /** What action buttons reach; start-up wires the app's. */
-  readonly postActions?: () => PostActionPorts;
-  readonly filters?: PostFilterCache;
-  readonly rcStream?: (name: string) => Observable<Conversation>;
-  /** Publishes in the remote-control data tree; none in tests. */
-  readonly rcDataProvider?: typeof containerRcDataProvider | null;
-}
-
-/** What post filters read of the ad policy. */
-export interface SocialMonetization {
-  readonly userStatus: UserStatus;
-  readonly playTime: Duration;
-}
-
-export class SocialServiceConfig {
-  constructor(
-    readonly settingsService: SettingsService,
-    readonly storeBloc: StoreBloc,
-    readonly firestoreService: FirestoreService,
-    readonly monetizationBloc: SocialMonetization,
-    /** The referral programme; its joined status reaches filters through `options.joinedReferral`. */
-    readonly referralService: unknown,
-    readonly options: SocialServiceOptions = {},
-  ) {}
-}
 
 /**
  * The user's view of the timeline: its state (the unread count behind every badge), the remote

@@ -24,7 +24,7 @@ import {
   kAdBannerReplacementPeriod,
   openRemoteAddress,
 } from './ads_banner_widgets';
-import { FeedbackController } from './feedback_overlay';
+import { FeedbackController } from './feedback_controller';
 
 const theme = killerFlavor.createAppTheme(Language.english, ThemeId.light);
 const launched: string[] = [];

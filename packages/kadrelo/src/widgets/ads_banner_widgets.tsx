@@ -7,7 +7,7 @@ import { buildSettings } from '../build_settings';
 import { di } from '../di';
 import { ReferralStatusBanner } from '../dialogs/referral_status_views';
 import type { AdsBannerWrapper, AdsMediaQuery } from '../services/ads_provider';
-import { feedbackController, type FeedbackController } from './feedback_overlay';
+import { feedbackController, type FeedbackController } from './feedback_controller';
 
 const log = Logger('ads_banner_widgets');
 

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { darkTheme, lightTheme, renderInApp } from '../../nui/src/testing/view_harness';
 import { cssColor } from '../../nui/src/painting';
-import { MarkdownWidgetWrapper } from '../markdown_widget';
+import { loadMarkdownRendering, MarkdownWidgetWrapper } from '../markdown_widget';
 import { HintNavigationRow, preprocessHintContents } from './board_page_hint_view_parts';
 
 afterEach(cleanup);
+
+// The markdown views load on demand; these tests look at drawn markdown from the first frame.
+beforeAll(() => loadMarkdownRendering());
 
 describe('hint text', () => {
   it('strips the blanks at the start of every line and keeps tabs and inner blanks', () => {

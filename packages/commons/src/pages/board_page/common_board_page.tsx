@@ -39,7 +39,7 @@ import { Colors } from '../../nui/src/painting';
 import { RoundedRectanglePopupMenuButton, type PopupMenuEntry } from '../../nui/src/popup_menu_button';
 import { useThemeVariant } from '../../nui/src/texts';
 import { CustomSnackBar, CustomSnackBarType, showCustomSnackBar } from '../../widgets/custom_snack_bar';
-import type { ShowVariantOnBoardingDialog } from '../markdown_page';
+import type { ShowVariantOnBoardingDialog } from '../variant_on_boarding_slot';
 
 const log = Logger('common_board_page');
 

@@ -1,6 +1,6 @@
 import { CommonSettings, PlatformUtils, StartupLogger } from 'commons';
 import { DateTime, Logger } from 'core_utils';
-import { PlatformType, StoreBlocBuilder } from 'kadrelo_engine';
+import { PlatformType, StoreBlocBuilder, yieldToEventLoop } from 'kadrelo_engine';
 import { of, switchMap } from 'rxjs';
 import { adsProviderSlots, di, type DIImpl } from '../../di';
 import { StoredInstallId } from '../../services/ads_platform_ports';
@@ -16,7 +16,7 @@ import { ConnectivityServiceBuilder } from '../../services/connectivity_service'
 import { FirestoreServiceBuilder } from '../../services/firestore_service';
 import { RulesBlocBuilder } from '../../services/rules_bloc';
 import { SettingsServiceBuilder } from '../../services/settings_service';
-import { SocialServiceConfig } from '../../services/social_service';
+import { SocialServiceConfig } from '../../services/social_service_config';
 import { containerRemoteControl } from '../../services/remote_commands';
 import { MonetizationBlocConfig } from '../monetization_bloc';
 import { ZonesBlocBuilder } from '../zones_bloc';
@@ -42,18 +42,22 @@ async function allOrFirstError(tasks: readonly Promise<unknown>[]): Promise<void
 
 export interface InitAppBlocOptions {
   readonly now?: () => DateTime;
+  /** A turn of the event loop between steps; a fresh task by default. */
+  readonly nextTask?: () => Promise<void>;
 }
 
 /**
  * Brings every service of the app into being, in a fixed order, through the factories the container
  * holds, and returns the images it started preloading. Remote configuration never stops it; any
- * other failing step ends it with that error.
+ * other failing step ends it with that error. Between its heavier steps the page gets a turn, so
+ * that no step lengthens another into one long task.
  */
 export async function initAppBloc(
   container: DIImpl = di(),
   options: InitAppBlocOptions = {},
 ): Promise<PreloadedResources> {
   const now = options.now ?? (() => DateTime.now());
+  const nextTask = options.nextTask ?? yieldToEventLoop;
   log.info('_init');
   mark(0);
   const storeBlocInitializer = initStoreLoader(container);
@@ -67,8 +71,13 @@ export async function initAppBloc(
       minVersionForOnBoarding: flavor.minVersionForOnBoarding,
     }),
   );
+  await nextTask();
+  // The image catalogue is made in a task of its own, before the bundles start loading its files.
+  void flavor.allAssets;
+  await nextTask();
   log.info('preloading resources');
   const resources = preloadResources(settingsService.state, container);
+  await nextTask();
 
   const userId = settingsService.state.userId;
   const platformService = container.platformService;
@@ -85,6 +94,7 @@ export async function initAppBloc(
   log.info('initDebugMode');
   await listenInitRCService(settingsService, container);
   log.info('initDebugMode - done');
+  await nextTask();
 
   let pendingFetch: Promise<void> | null = null;
   const tasks = [
@@ -101,6 +111,7 @@ export async function initAppBloc(
   const remoteConfigService = container.remoteConfigService;
   const dynamicLinksService = container.firebaseDynamicLinksService;
   mark(50);
+  await nextTask();
 
   const cloudFunctionsService = container.diCloudFunctionsService.create(new CloudFunctionsServiceBuilder());
   container.diZonesBloc.create(
@@ -127,6 +138,7 @@ export async function initAppBloc(
     }),
   );
   mark(60);
+  await nextTask();
 
   const backends = container.cloudBackends ?? localCloudBackends();
   const authService = await container.diAuthService.create(
@@ -156,6 +168,7 @@ export async function initAppBloc(
       { shareDynamicLinkConfig: () => flavor.shareDynamicLinkConfig },
     ),
   );
+  await nextTask();
   container.diRulesBloc.create(
     new RulesBlocBuilder({
       now: () => now(),

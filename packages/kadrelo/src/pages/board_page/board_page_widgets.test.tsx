@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { Duration } from 'core_utils';
 import { HintDescription } from 'kadrelo_engine';
-import { RunMode } from 'commons';
+import { loadMarkdownRendering, RunMode } from 'commons';
 import { AdsBannerSize } from '../../services/ads_service';
 import { BoardPageEnvContext } from './board_page_app_env';
 import { BoardPagePauseView } from './board_page_app_bar';
@@ -41,6 +41,9 @@ async function setup() {
 const withEnv = (e: TestEnv, node: React.ReactNode) => (
   <BoardPageEnvContext.Provider value={e}>{node}</BoardPageEnvContext.Provider>
 );
+
+// The markdown views load on demand; these tests look at drawn markdown from the first frame.
+beforeAll(() => loadMarkdownRendering());
 
 describe('hint description', () => {
   it('keeps its place but cannot be seen or tapped without a description', async () => {

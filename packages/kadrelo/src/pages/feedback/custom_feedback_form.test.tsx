@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setRootViewContext } from '../../routes/root_view_context';
 import { isFeedbackFormVisible, launchFeedback, submitFeedback } from './feedback_form_state';
 import { feedbackMailUrl, type FeedbackDestination } from './feedback_destination';
-import { FeedbackController } from '../../widgets/feedback_overlay';
+import { FeedbackController } from '../../widgets/feedback_controller';
 import type { UserFeedback } from '../../services/cloud_functions_service';
 import { renderView } from '../board_page/test_support/view_harness';
 import { CustomFeedback } from './custom_feedback';

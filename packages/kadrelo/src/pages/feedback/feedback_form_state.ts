@@ -9,7 +9,7 @@ import {
 import { ValueSubject } from 'core_utils';
 import { rootViewContext } from '../../routes/root_view_context';
 import type { UserFeedback } from '../../services/cloud_functions_service';
-import { feedbackController, type FeedbackController } from '../../widgets/feedback_overlay';
+import { feedbackController, type FeedbackController } from '../../widgets/feedback_controller';
 import { feedbackMailUrl, type FeedbackDestination } from './feedback_destination';
 import { FeedbackMessages } from './feedback_messages';
 

@@ -18,8 +18,8 @@ import {
   type ViewContext,
 } from 'commons';
 import { Assertion, Logger, reportUncaughtError, type PrepopulatedAssetBundle } from 'core_utils';
-import { Variant, type BoardMetadata, type GameType } from 'kadrelo_engine';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Variant, yieldToEventLoop, type BoardMetadata, type GameType } from 'kadrelo_engine';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { animationFrames, ConsumableBlocListener, useBlocBuilder, useValueStream } from 'ui_utils';
 import type { OnBoardingIntroPage } from '../../models/flavor';
 import {
@@ -89,10 +89,14 @@ export async function showOnBoardingDialog(
   const bundle = deps.assetBundle();
   let banner: { dispose(): void } | undefined;
   try {
+    // The dialog's code was evaluated in this task: the intro boards are read in one of their own.
+    await yieldToEventLoop();
     const [introBoard1, introBoard2] = deps.introBoards();
     deps.breadcrumb('preloading on-boarding images');
     await bundle.populate();
     deps.breadcrumb('preloading on-boarding images - done');
+    // The intro boards were read in this task; the dialog's first frame gets one of its own.
+    await yieldToEventLoop();
     banner = deps.disablePersistentBanner();
     await pushRoute<void>(
       context,
@@ -202,6 +206,9 @@ function OnBoardingWidget({
   useEffect(() => controller.attach(), [controller]);
   const page = useValueStream(controller.page.stream);
   const [introPages] = useState(() => deps.flavor.getOnBoardingIntroPages());
+  // The intro page is off screen at first: it is drawn after the welcome page, in slices.
+  const [introDrawn, setIntroDrawn] = useState(false);
+  useEffect(() => startTransition(() => setIntroDrawn(true)), []);
   // On a right-to-left page the second page lies to the left of the first: slide the other way.
   const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
   const back =
@@ -253,10 +260,12 @@ function OnBoardingWidget({
             />
           </div>
           <div style={{ width: '50%', height: '100%' }} inert={page !== Page.intro.index}>
-            <IntroPage
-              pages={introPages}
-              topBar={<div style={{ display: 'flex', alignItems: 'center', paddingLeft: 8 }}>{back}</div>}
-            />
+            {introDrawn && (
+              <IntroPage
+                pages={introPages}
+                topBar={<div style={{ display: 'flex', alignItems: 'center', paddingLeft: 8 }}>{back}</div>}
+              />
+            )}
           </div>
         </div>
       </div>

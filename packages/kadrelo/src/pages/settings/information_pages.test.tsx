@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from '@testing-library/react';
-import { App, setMarkdownLinkServices } from 'commons';
+import { App, loadMarkdownRendering, setMarkdownLinkServices } from 'commons';
 import type { AssetBundle } from 'core_utils';
 import { GameType, Variant, VariantsMask } from 'kadrelo_engine';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { settingsEnvFor, type SettingsEnvOptions } from '../../test_support/settings_env_fixtures';
 import type { Flavor } from '../../models/flavor';
 import { subZonesFlavor } from '../../test_support/sub_zones_flavor';
@@ -47,6 +47,9 @@ function open(page: ReactNode, o: SettingsEnvOptions = {}) {
 async function settled(): Promise<void> {
   await act(async () => await new Promise((r) => setTimeout(r, 20)));
 }
+
+// The markdown views load on demand; these tests look at drawn markdown from the first frame.
+beforeAll(() => loadMarkdownRendering());
 
 describe('the information pages', () => {
   it('fill the version into the terms and leave the privacy text as written', async () => {

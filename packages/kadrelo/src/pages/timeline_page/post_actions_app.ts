@@ -30,7 +30,7 @@ export function appPostActions(container: DIImpl): PostActionPorts {
       await showAppOnBoardingDialog(context, false);
     },
     showJoinReferralOrShowStatus: async (context) => {
-      const { showJoinReferralOrShowStatusDialog } = await import('../../dialogs/referral_status_views');
+      const { showJoinReferralOrShowStatusDialog } = await import('../../dialogs/referral_status_dialog');
       await showJoinReferralOrShowStatusDialog(context);
     },
     showUpgradeDialog: async (context) => {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from '@testing-library/react';
-import { Language, type CommonsAnalyticsEvent, type ViewContext } from 'commons';
+import { type CommonsAnalyticsEvent, Language, loadMarkdownRendering, type ViewContext } from 'commons';
 import { ValueSubject } from 'core_utils';
 import { CompletedCount } from 'kadrelo_engine';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LocalizedText, ReactionDefs } from '../../models/social_model';
 import { ConnectivityStatus } from '../../services/connectivity_service';
 import { FirestoreSocialStateInitialized, type SocialService } from '../../services/social_service';
@@ -53,6 +53,9 @@ async function pageWith(
 }
 
 const texts = (view: ReturnType<typeof renderAppView>, key: string) => view.byKey(key)?.textContent ?? null;
+
+// The markdown views load on demand; these tests look at drawn markdown from the first frame.
+beforeAll(() => loadMarkdownRendering());
 
 describe('the timeline page', () => {
   it('lists the posts under the connection row, marks them read and reports the opening once', async () => {

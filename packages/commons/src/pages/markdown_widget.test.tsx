@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+
+// Each test takes fresh copies of the modules, so the markdown views are not loaded yet.
+afterEach(() => {
+  cleanup();
+  vi.doUnmock('./markdown_rendering');
+  vi.resetModules();
+});
+
+async function renderBodies(texts: readonly string[]) {
+  const { MarkdownBodyWidgetWrapper, loadMarkdownRendering } = await import('./markdown_widget');
+  const { AppThemeBuilder, AppThemeVariantBuilder } = await import('../models/app_theme_provider');
+  const { lightTheme } = await import('../nui/src/testing/view_harness');
+  const { container } = render(
+    <AppThemeBuilder theme={lightTheme}>
+      <AppThemeVariantBuilder data={lightTheme.main}>
+        {texts.map((t, i) => (
+          <MarkdownBodyWidgetWrapper key={i} data={t} fontScale={1.2} />
+        ))}
+      </AppThemeVariantBuilder>
+    </AppThemeBuilder>,
+  );
+  return { container, loadMarkdownRendering };
+}
+
+// Each test imports the views afresh, which takes a while on a busy machine.
+describe('markdown views loaded on demand', { timeout: 30_000 }, () => {
+  it('hold the text unseen until the parser is there, then draw every view', async () => {
+    const { container, loadMarkdownRendering } = await renderBodies(['**one**', 'two [x](https://a.b)']);
+    const pending = [...container.querySelectorAll<HTMLElement>('[data-markdown-pending]')];
+    expect(pending.map((p) => [p.textContent, p.style.visibility])).toEqual([
+      ['**one**', 'hidden'],
+      ['two [x](https://a.b)', 'hidden'],
+    ]);
+    await act(() => loadMarkdownRendering());
+    expect(container.querySelector('[data-markdown-plain]')).toBeNull();
+    expect(container.querySelector('strong')?.textContent).toBe('one');
+    expect(container.querySelector('a')?.getAttribute('href')).toBe('https://a.b');
+  });
+
+  it('draw at once once loaded', async () => {
+    const { loadMarkdownRendering } = await import('./markdown_widget');
+    await loadMarkdownRendering();
+    const { container } = await renderBodies(['**now**']);
+    expect(container.querySelector('strong')?.textContent).toBe('now');
+  });
+
+  it('show the plain text when the parser cannot load, and try again for a later view', async () => {
+    vi.doMock('./markdown_rendering', () => {
+      throw new Error('offline');
+    });
+    const { container, loadMarkdownRendering } = await renderBodies(['**one**']);
+    await act(() => loadMarkdownRendering().catch(() => {}));
+    const plain = container.querySelector<HTMLElement>('[data-markdown-plain]')!;
+    expect([plain.textContent, plain.style.visibility, plain.hasAttribute('data-markdown-pending')]).toEqual([
+      '**one**',
+      '',
+      false,
+    ]);
+    vi.doUnmock('./markdown_rendering');
+    await expect(loadMarkdownRendering()).resolves.toBeUndefined();
+  });
+});
