@@ -342,7 +342,7 @@ function levelRank(grade: Grade | undefined): number {
   return grade === undefined ? GameLevel.values.length : grade.level.index;
 }
 
-function countSolutions(board: Board): { count: number; solutions: readonly Board[] } {
+export function countSolutions(board: Board): { count: number; solutions: readonly Board[] } {
   const counter = BoardSolutionsCounter.bruteForce(board);
   const count = counter.countSolutions();
   return { count, solutions: counter.validBoards };
@@ -393,7 +393,8 @@ export interface Puzzle {
 /**
  * The givens that make the candidate a puzzle of the level `target` (an index), or undefined when
  * it cannot be one (too easy even with no givens beyond those uniqueness needs, or a grade that
- * jumps over the level).
+ * jumps over the level). Givens are added where two solutions differ until one solution is left,
+ * then each is taken away again while one solution stays.
  */
 export function puzzleOf(candidate: Candidate, target: number, random: SeededRandom): Puzzle | undefined {
   // givens where two solutions differ, until one solution is left
