@@ -17,7 +17,7 @@ const packages = Object.keys(allowed);
 
 const viewPackages = ['ui_utils', 'commons', 'kadrelo'];
 
-const directionRules = packages.map((pkg) => {
+function directionPatterns(pkg) {
   const patterns = packages
     .filter((p) => p !== pkg && !allowed[pkg].includes(p))
     .map((p) => ({
@@ -30,11 +30,39 @@ const directionRules = packages.map((pkg) => {
       message: 'the engine never imports views.',
     });
   }
-  return {
-    files: [`packages/${pkg}/**/*.{ts,tsx}`],
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
-  };
-});
+  return patterns;
+}
+
+const directionRules = packages.map((pkg) => ({
+  files: [`packages/${pkg}/**/*.{ts,tsx}`],
+  rules: { 'no-restricted-imports': ['error', { patterns: directionPatterns(pkg) }] },
+}));
+
+// The app's services are its lowest room: they import nothing from the state holders, pages,
+// dialogs, widgets or the container above them (a later rule for the same files replaces the
+// earlier one's options, so the package direction is repeated). Tests may assemble those rooms to
+// check a service where it is used.
+const servicesRoom = /^(\.\.\/)+(bloc|pages|dialogs|widgets|di)(\/|\.tsx?$|$)/;
+const servicesRoomMessage = 'services import nothing from bloc/, pages/, dialogs/, widgets/ or di.ts.';
+const servicesRule = {
+  files: ['packages/kadrelo/src/services/**/*.{ts,tsx}'],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...directionPatterns('kadrelo'),
+          { regex: servicesRoom.source, message: servicesRoomMessage },
+        ],
+      },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      { selector: `ImportExpression[source.value=${servicesRoom}]`, message: servicesRoomMessage },
+    ],
+  },
+};
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/gen/**', 'coverage/**'] },
@@ -55,4 +83,5 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   ...directionRules,
+  servicesRule,
 );

@@ -1,10 +1,9 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
 import * as engine from 'kadrelo_engine';
 import type { Board as BoardType } from 'kadrelo_engine';
 import { benchOptions, short } from './bench_options';
-import { killerOf, seededRandom } from './worst_case_boards';
+import { BoardSolutionsCounter as CounterBefore } from './fixtures/counter_before_arrow_bounds';
+import { killerOf, ratedLines, seededRandom } from './worst_case_boards';
 
 // Bound once: the test runner turns every use of an imported name into a getter call.
 const {
@@ -18,19 +17,7 @@ const {
   psnFromIndex,
 } = engine;
 
-// The rated corpus lives beside the repository; a few of its boards stand in when it is absent.
-const corpusPath = fileURLToPath(new URL('../../shared/data/classic-rated.txt', import.meta.url));
-const FALLBACK = [
-  'easy .6.5.8...31......8....1.9..9..3..2.5.4.....9.2.5..1..7..4.8....7......49...6.9.7. 469538712312497658578216934981374265647852193235961487194785326756123849823649571',
-  'medium .........9......13..7.6.85...8..52....51.89....13..6...69.2.5..54......6......... 254831769986257413317964852738695241625148937491372685169423578543789126872516394',
-  'hard .........4.....7.93..42.1.67.93..6.....9.5.....5..84.71.2.36..89.8.....4......... 896751342421683759357429186789342615614975823235168497142536978968217534573894261',
-];
-const lines = (existsSync(corpusPath) ? readFileSync(corpusPath, 'utf8').split('\n') : FALLBACK)
-  .filter((line) => line.trim() !== '' && !line.startsWith('#'))
-  .map((line) => {
-    const [level, givens, solution] = line.split(' ');
-    return { level, givens, solution };
-  });
+const lines = ratedLines;
 
 const at = (i: number) => psnFromIndex(Math.floor(i / 9) * 16 + (i % 9));
 
@@ -122,6 +109,11 @@ function count(board: BoardType): void {
   sink.n += BoardSolutionsCounter.bruteForce(board).countSolutions();
 }
 
+/** The counter as it was before the arrow bounds. */
+function countBefore(board: BoardType): void {
+  sink.n += CounterBefore.bruteForce(board).countSolutions();
+}
+
 function candidates(board: BoardType): void {
   sink.n += new BoardCandidates(board.clone()).version;
 }
@@ -175,6 +167,11 @@ if (!short) {
     firstHint,
   );
   await profile('candidates, boards of 17 to 30 givens', counterBoards, candidates);
+  await profile(
+    'solution counter before the arrow bounds, boards of 17 to 30 givens',
+    counterBoards,
+    countBefore,
+  );
   await profile('solution counter, boards of 17 to 30 givens', counterBoards, count);
 }
 
@@ -219,6 +216,13 @@ describe(`solution counter: ${counterBoards.length} boards of 17 to 30 givens`, 
     'compute candidates, every board (baseline)',
     () => {
       for (const { board } of counterBoards) candidates(board);
+    },
+    benchOptions,
+  );
+  bench(
+    'count solutions, every board, the counter before the arrow bounds',
+    () => {
+      for (const { board } of counterBoards) countBefore(board);
     },
     benchOptions,
   );

@@ -22,8 +22,18 @@ export interface RatedLine {
   readonly solution: string;
 }
 
+/**
+ * A file of the shared data, which lives beside the repository, or beside the folder of a worktree
+ * made one level further down; undefined when it is absent.
+ */
+export function sharedDataFile(name: string): string | undefined {
+  return ['../../shared/data/', '../../../shared/data/']
+    .map((dir) => fileURLToPath(new URL(dir + name, import.meta.url)))
+    .find((path) => existsSync(path));
+}
+
 // The rated corpus lives beside the repository; a few of its boards stand in when it is absent.
-const corpusPath = fileURLToPath(new URL('../../shared/data/classic-rated.txt', import.meta.url));
+const corpusPath = sharedDataFile('classic-rated.txt');
 const FALLBACK = [
   'easy .6.5.8...31......8....1.9..9..3..2.5.4.....9.2.5..1..7..4.8....7......49...6.9.7. 469538712312497658578216934981374265647852193235961487194785326756123849823649571',
   'medium .........9......13..7.6.85...8..52....51.89....13..6...69.2.5..54......6......... 254831769986257413317964852738695241625148937491372685169423578543789126872516394',
@@ -34,7 +44,7 @@ const FALLBACK = [
 
 /** The rated classic puzzles: level, givens and solution, 81 characters each. */
 export const ratedLines: readonly RatedLine[] = (
-  existsSync(corpusPath) ? readFileSync(corpusPath, 'utf8').split('\n') : FALLBACK
+  corpusPath !== undefined ? readFileSync(corpusPath, 'utf8').split('\n') : FALLBACK
 )
   .filter((line) => line.trim() !== '' && !line.startsWith('#'))
   .map((line) => {
@@ -153,10 +163,14 @@ function pathsOf(
   return paths;
 }
 
-/** 9 to 12 arrows read off the solution: circle first, a body of two to four cells adding up to it. */
-export function arrowsOf(solution: string, seed: number): BoardStructure {
+/**
+ * 9 to 12 arrows (or `wanted`, as many as fit) read off the solution: circle first, a body of two to
+ * four cells adding up to it.
+ */
+export function arrowsOf(solution: string, seed: number, wanted?: number): BoardStructure {
   const next = seededRandom(seed);
-  const count = 9 + Math.floor(next() * 4);
+  const drawn = 9 + Math.floor(next() * 4);
+  const count = wanted ?? drawn;
   const arrows = pathsOf(
     solution,
     next,

@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { bench, describe } from 'vitest';
 import { Duration } from 'core_utils';
 import * as engine from 'kadrelo_engine';
 import type { Board as BoardType, Generator } from 'kadrelo_engine';
 import { benchOptions, short } from './bench_options';
+import { BoardSolutionsCounter as CounterBefore } from './fixtures/counter_before_arrow_bounds';
 import {
   arrowsOf,
   betweenLinesOf,
@@ -13,6 +15,7 @@ import {
   killerOf,
   nearlyFull,
   ratedLines,
+  sharedDataFile,
   stuckWithoutLastResorts,
   thinned,
   type NamedBoard,
@@ -68,6 +71,30 @@ const arrowBoards: NamedBoard[] = solutions.slice(0, PER_GROUP).map((s, i) => {
   };
 });
 
+// Twelve arrows and no givens: many solutions, of which the counter looks for two. The shared
+// data's board of twelve arrows joins the ones read off the rated solutions.
+const twelveArrowsFile = sharedDataFile('arrows-12.json');
+const twelveArrowBoards: NamedBoard[] = [
+  ...solutions.slice(0, short ? 1 : 13).map((s, i) => ({
+    name: `12 arrows #${i}, no givens`,
+    board: new engine.Board(arrowsOf(s, i + 31, 12)),
+  })),
+  ...(twelveArrowsFile === undefined || short
+    ? []
+    : [
+        {
+          name: 'arrows-12.json, no givens',
+          board: new engine.Board(
+            fromMDJson({
+              digits: 9,
+              tags: ['boxes'],
+              arrows: (JSON.parse(readFileSync(twelveArrowsFile, 'utf8')) as { arrows: unknown[] }).arrows,
+            }),
+          ),
+        },
+      ]),
+];
+
 const betweenBoards: NamedBoard[] = solutions.slice(0, PER_GROUP).map((s, i) => ({
   name: `7-cell between lines #${i}, no givens`,
   board: new engine.Board(betweenLinesOf(s, i + 53)),
@@ -93,9 +120,8 @@ const forcingBoards: NamedBoard[] = engineCorpus
 
 const sink = { n: 0 };
 
-// The hint search looks at its time limit between passes and final steps: boards that only the
-// costliest techniques can help (no givens, many solutions) end at five times the limit with a
-// removal found, or at thirty times it with nothing. The board page gives 2 s.
+// The hint search looks at its time limit only between the final steps it tries, so that every
+// answer places a digit; the board page gives 2 s.
 const HINT_TIME_LIMIT = Duration.millis(500);
 
 /** A first hint (null: without a time limit); answers the longest stretch between two ticker checks. */
@@ -121,6 +147,12 @@ async function estimate(board: BoardType): Promise<number> {
 
 function count(board: BoardType): number {
   sink.n += BoardSolutionsCounter.bruteForce(board).countSolutions();
+  return 0;
+}
+
+/** The counter as it was before the arrow bounds; minutes on some arrow boards, so not run there. */
+function countBefore(board: BoardType): number {
+  sink.n += CounterBefore.bruteForce(board).countSolutions();
   return 0;
 }
 
@@ -196,6 +228,7 @@ const GROUPS: readonly { label: string; entries: readonly NamedBoard[]; runs: Ru
     entries: killers,
     runs: [
       ['counter', count],
+      ['counter before the arrow bounds', countBefore],
       ['first hint', firstHint()],
       ['estimate', estimate],
     ],
@@ -205,6 +238,7 @@ const GROUPS: readonly { label: string; entries: readonly NamedBoard[]; runs: Ru
     entries: thinnedClassics,
     runs: [
       ['counter', count],
+      ['counter before the arrow bounds', countBefore],
       ['first hint', firstHint()],
     ],
   },
@@ -215,6 +249,11 @@ const GROUPS: readonly { label: string; entries: readonly NamedBoard[]; runs: Ru
       ['ArrowInterComb', technique(arrowInter)],
       ['first hint', firstHint()],
     ],
+  },
+  {
+    label: '12 arrows without givens',
+    entries: twelveArrowBoards,
+    runs: [['counter', count]],
   },
   {
     label: '7-cell between lines',

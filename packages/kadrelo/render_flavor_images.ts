@@ -4,20 +4,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { rasterSvg } from '../../tools/render_images';
 import { launchChromium } from '../../tools/testing/chromium';
-import {
-  boardsPageImageSvg,
-  introSvg,
-  logoHeaderSvg,
-  onBoardingBoardSvg,
-} from './src/flavors/artwork/flavor_artwork';
+import { boardsPageImageSvg, logoHeaderSvg, onBoardingBoardSvg } from './src/flavors/artwork/flavor_artwork';
 import { FLAVOR_IMAGE_FILES, flavorImagePath } from './src/flavors/flavor_image_files';
 
 const publicDir = resolve(import.meta.dirname, 'public');
 
 /** The SVG of an image of the flavour; the main logo is the shared catalogue's. */
-export function flavorImageSource(key: string, height: number): string | undefined {
-  const intro = /^intro-(\d)$/.exec(key);
-  if (intro !== null) return introSvg(Number(intro[1]), height);
+export function flavorImageSource(key: string): string | undefined {
   const onBoarding = /^on-boarding-killer-board-(\d)$/.exec(key);
   if (onBoarding !== null) return onBoardingBoardSvg(Number(onBoarding[1]));
   if (key === 'killer-logo-header-light') return logoHeaderSvg(253, false);
@@ -31,7 +24,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const image of FLAVOR_IMAGE_FILES) {
-      const svg = flavorImageSource(image.key, image.sizes[0][1]);
+      const svg = flavorImageSource(image.key);
       if (svg === undefined) continue;
       for (const [index, [width, height]] of image.sizes.entries()) {
         const path = join(publicDir, ...flavorImagePath(image.key, index).split('/'));

@@ -58,6 +58,14 @@ const licenses = new LicenseCollector();
 const assetFileNames = (info: { names?: readonly string[] }) =>
   info.names?.includes('sqlite3.wasm') ? 'assets/[name][extname]' : 'assets/[name]-[hash][extname]';
 
+/**
+ * The packages' barrels (src/index.ts) only re-export: a name taken from one leads to its own module
+ * alone, so a module the first screen does not use goes to the chunk of the page that does.
+ */
+const treeshake = {
+  moduleSideEffects: [{ test: /[\\/]packages[\\/][a-z_]+[\\/]src[\\/]index\.ts$/, sideEffects: false }],
+};
+
 /** Files the service worker precaches: the build with its fonts, images, boards, texts and WebAssembly. */
 export const PRECACHED_FILES = ['**/*.{js,css,html,wasm,woff2,png,svg,json,dat,arb,md,webmanifest}'];
 
@@ -96,18 +104,19 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: PRECACHED_FILES,
-        // The SQLite and animation WebAssembly files are larger than the default limit.
+        // Well above the build's largest file: a file over the limit would not be precached, and
+        // the app would not start offline.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         buildPlugins: { vite: [licensesPlugin(licenses, { emit: true })] },
       },
       devOptions: { enabled: false },
     }),
   ],
-  build: { target: 'es2022', rolldownOptions: { output: { assetFileNames } } },
+  build: { target: 'es2022', rolldownOptions: { output: { assetFileNames }, treeshake } },
   worker: {
     format: 'es',
     plugins: () => [licensesPlugin(licenses, { emit: false })],
-    rolldownOptions: { output: { assetFileNames } },
+    rolldownOptions: { output: { assetFileNames }, treeshake },
   },
   // the WebAssembly module is found beside the package's own script, so it is served as it is
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -76,7 +76,8 @@ function boardStarted(dark: boolean): string {
   );
 }
 
-function banner(key: string, title: string, a: string, b: string): RasterSource {
+/** The house banner's picture; its words (name, line and Play) are drawn over it as text in the player's language. */
+function banner(key: string, a: string, b: string): RasterSource {
   return {
     key,
     width: 320,
@@ -90,10 +91,7 @@ function banner(key: string, title: string, a: string, b: string): RasterSource 
           .replace(/<svg[^>]*>|<\/svg>/g, '')
           .replace('url(#g)', '#fff')}</g>` +
         `<g transform="translate(14 10) scale(0.94)" fill="none" stroke="${a}" stroke-width="2.4">${grid3}</g>` +
-        `<text x="62" y="23" ${FONT} font-size="17" font-weight="bold" fill="#fff">${title}</text>` +
-        `<text x="62" y="40" ${FONT} font-size="11" fill="#fff" fill-opacity="0.85">A new puzzle every day</text>` +
-        `<rect x="236" y="12" width="74" height="26" rx="13" fill="#fff"/>` +
-        `<text x="273" y="29.5" ${FONT} font-size="12" font-weight="bold" fill="${a}" text-anchor="middle">PLAY</text>`,
+        `<rect x="236" y="12" width="74" height="26" rx="13" fill="#fff"/>`,
       gradient('g', a, b, false),
     ),
   };
@@ -191,21 +189,6 @@ export const rasterSources: readonly RasterSource[] = [
   },
   { key: 'icon-board-started-light', width: 64, height: 64, variants: true, svg: boardStarted(false) },
   { key: 'icon-board-started-dark', width: 64, height: 64, variants: true, svg: boardStarted(true) },
-  {
-    key: 'icon-great-job',
-    width: 167,
-    height: 72,
-    variants: true,
-    svg: doc(
-      167,
-      72,
-      `<rect x="4" y="14" width="159" height="48" rx="24" fill="url(#g)"/>` +
-        `<path d="M20 4L23 11L30 12L25 17L26 24L20 20L14 24L15 17L10 12L17 11Z" fill="#FFD400"/>` +
-        `<path d="M147 4L150 11L157 12L152 17L153 24L147 20L141 24L142 17L137 12L144 11Z" fill="#FFD400"/>` +
-        `<text x="83.5" y="46" ${FONT} font-size="22" font-weight="bold" fill="#fff" text-anchor="middle">Great job!</text>`,
-      gradient('g', '#3C85E7', '#5E5BFE', false),
-    ),
-  },
   appIcon('icon-app-sudoku', '#3C85E7', '#1E4FA8', glyphs.classic),
   appIcon('icon-app-killer', '#5E5BFE', '#2C29D8', glyphs.killer),
   appIcon('icon-app-classic', '#22B04F', '#137A33', grid3),
@@ -298,10 +281,10 @@ export const rasterSources: readonly RasterSource[] = [
       `<circle cx="21" cy="21" r="20" fill="#3D8BE7"/><path d="M13 27V19C13 14 16.5 11 21 11S29 14 29 19V27L31 29H11Z" fill="#fff"/><circle cx="21" cy="31.5" r="2.8" fill="#fff"/>`,
     ),
   },
-  banner('classic', 'Daltory', '#22B04F', '#137A33'),
-  banner('sudoku', 'Orlenta', '#3C85E7', '#1E4FA8'),
-  banner('killer', 'Quenmar', '#5E5BFE', '#2C29D8'),
-  banner('suguru', 'Phessin', '#DD7021', '#A84710'),
+  banner('classic', '#22B04F', '#137A33'),
+  banner('sudoku', '#3C85E7', '#1E4FA8'),
+  banner('killer', '#5E5BFE', '#2C29D8'),
+  banner('suguru', '#DD7021', '#A84710'),
 ];
 
 /** Half-up rounding of a scaled pixel size, as the catalogue computes it. */

@@ -168,6 +168,17 @@ export async function serveWithVite(root: string, config: InlineConfig = {}): Pr
   };
 }
 
+/**
+ * Opens a served test page and waits until it says it is drawn (`window.ready`); the first page a
+ * server gives pre-bundles its modules, which takes long on a loaded machine.
+ */
+export async function gotoReadyPage(page: Page, url: string, readyTimeout = 90_000): Promise<void> {
+  await page.goto(url, { timeout: 120_000 });
+  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
+    timeout: readyTimeout,
+  });
+}
+
 export const screenshotDir = resolve(import.meta.dirname, '../../test-results/screenshots');
 
 /** Saves a screenshot under test-results/screenshots and attaches it to the test's report. */
@@ -207,4 +218,59 @@ export function collectPageErrors(page: Page): string[] {
     if (m.type() === 'error') errors.push(`console: ${m.text()}`);
   });
   return errors;
+}
+
+export interface SlowedRenderers {
+  /** Lets the renderers run freely again. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Runs the browser's renderer processes, pages and their workers alike, one part in `times` of the
+ * time, as a machine that many times slower runs them: each 20 ms cycle stops them (SIGSTOP) for
+ * all but its last part. CPU throttling through the DevTools protocol slows only a page's main
+ * thread, never its workers, so it cannot stand in for a slow phone's engine.
+ */
+export async function slowRenderers(browser: Browser, times: number): Promise<SlowedRenderers> {
+  const cdp = await browser.newBrowserCDPSession();
+  const renderers = async () => {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+  };
+  const signal = (pids: readonly number[], name: NodeJS.Signals) => {
+    for (const pid of pids) {
+      try {
+        process.kill(pid, name);
+      } catch {
+        // gone meanwhile
+      }
+    }
+  };
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const period = 20;
+  let pids = await renderers();
+  let running = true;
+  const loop = (async () => {
+    for (let cycle = 0; running; cycle++) {
+      // new pages start renderers of their own
+      if (cycle % 50 === 0) pids = await renderers();
+      signal(pids, 'SIGSTOP');
+      try {
+        await sleep((period * (times - 1)) / times);
+      } finally {
+        signal(pids, 'SIGCONT');
+      }
+      await sleep(period / times);
+    }
+  })();
+  return {
+    stop: async () => {
+      running = false;
+      await loop;
+      signal(pids, 'SIGCONT');
+      await cdp.detach();
+    },
+  };
 }

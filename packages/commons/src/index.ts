@@ -118,6 +118,7 @@ export * from './dialogs/message_dialogs';
 export * from './pages/markdown_addresses';
 export * from './pages/markdown_plugins';
 export * from './pages/markdown_widget';
+export { capMarkdownLength, kMaxMarkdownLength } from './pages/markdown_limits';
 export * from './pages/markdown_page';
 // The tutorial's state holder and records share their names with the app's on-boarding: one namespace.
 export * as VariantOnBoarding from './pages/variant_on_boarding/variant_on_boarding_bloc';

@@ -3,6 +3,7 @@ export * from './errors/bad_input_error';
 export * from './time/duration';
 export * from './time/date_time';
 export * from './text/double_text';
+export * from './text/in_app_path';
 export * from './json_schema/json_schema';
 export * from './uuid/uuid';
 export * from './collections/pair';

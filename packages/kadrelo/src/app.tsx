@@ -4,7 +4,6 @@ import type { ReactElement, ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { initLogging } from './app_logging';
 import { initDI, type InitDIPlatform } from './di';
-import { appVariantOnBoardingDialog } from './dialogs/variant_tutorial';
 import { platformTemporaryDirectory } from './log_files/temporary_directory';
 import { MyApp } from './my_app';
 import { AppRoutes, NavigatorKey } from './routes/routes';
@@ -27,7 +26,10 @@ function mediaQueryWrapper(child: ReactNode): ReactNode {
 export async function flavorMain(platform?: InitDIPlatform): Promise<void> {
   StartupLogger.log('M', 0);
   await initDI(() => new AppRoutes(new NavigatorKey()), platform);
-  setVariantOnBoardingDialog(appVariantOnBoardingDialog);
+  // The tutorial's code loads when a variants link first opens it.
+  setVariantOnBoardingDialog(async (context, options) =>
+    (await import('./dialogs/variant_tutorial')).appVariantOnBoardingDialog(context, options),
+  );
   await run(() => <MyApp key="app" mediaQueryWrapper={mediaQueryWrapper} />);
 }
 

@@ -25,10 +25,6 @@ import {
 } from './app_page_messages';
 import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { di, type DIImpl } from './di';
-import { checkRateOrReviewDialog } from './dialogs/check_rate_dialog';
-import { checkShowRateDialog } from './dialogs/rate_prompts';
-import { notifyRemoveZones, startupDialogsOf } from './dialogs/startup_dialogs';
-import { showAppOnBoardingDialog } from './pages/on_boarding/on_boarding_app';
 import { AppWidget } from './home_page';
 import { setRootViewContext } from './routes/root_view_context';
 import { Routes } from './routes/routes';
@@ -60,10 +56,26 @@ export async function checkCreatePushNotification(container: DIImpl, gc: GC): Pr
   gc.addUnsubscribe(
     service.messageStream.subscribe((message) => {
       log.info(`processing message. msg:${JSON.stringify(message.data)}`);
-      const path = pushRouteOf(message);
+      const path = pushRouteOf(message, (p) => Routes.appPathOf(p));
       if (path !== null) void Routes.navigateTo(path);
     }),
   );
+}
+
+/** The dialogs of the start-up messages; their code loads when the first of them opens. */
+function startupDialogsOf(context: ViewContext): StartupMessagesDeps['dialogs'] {
+  const dialogs = async () => (await import('./dialogs/startup_dialogs')).startupDialogsOf(context);
+  return {
+    showRefereeWelcomePage: async () => (await dialogs()).showRefereeWelcomePage(),
+    showOnBoardingDialog: async () => (await dialogs()).showOnBoardingDialog(),
+    showMustUpgradeDialog: async () => (await dialogs()).showMustUpgradeDialog(),
+    showReleaseNotes: async (width, height, transform) =>
+      (await dialogs()).showReleaseNotes(width, height, transform),
+    showUpgradeReminder: async (notes) => (await dialogs()).showUpgradeReminder(notes),
+    notifyRemoveZones: async () => (await dialogs()).notifyRemoveZones(),
+    showErrorDialog: async (title, message, maxWidth) =>
+      (await dialogs()).showErrorDialog(title, message, maxWidth),
+  };
 }
 
 function startupDepsOf(container: DIImpl, context: ViewContext, gc: GC): StartupMessagesDeps {
@@ -144,16 +156,25 @@ export function AppPage({ children }: { children?: ReactNode }): ReactNode {
           c.replyMessage('done');
         }),
       );
-    command('onBoarding:launchFirstTime', () => void showAppOnBoardingDialog(context, true));
-    command('app:confirmShowZones', () => void notifyRemoveZones(context, container.settingsService));
+    // The developer's commands load the code of what they open.
+    command('onBoarding:launchFirstTime', () => {
+      import('./pages/on_boarding/on_boarding_app')
+        .then((m) => m.showAppOnBoardingDialog(context, true))
+        .catch(reportUncaughtError);
+    });
+    command('app:confirmShowZones', () => {
+      import('./dialogs/startup_dialogs')
+        .then((m) => m.notifyRemoveZones(context, container.settingsService))
+        .catch(reportUncaughtError);
+    });
     command('app:gotoRoute', () => void gotoRoute(context));
-    command(
-      'app:check_rate_dialog',
-      () =>
-        void checkRateOrReviewDialog()
-          .then((decision) => checkShowRateDialog(context, decision))
-          .catch(reportUncaughtError),
-    );
+    command('app:check_rate_dialog', () => {
+      Promise.all([import('./dialogs/check_rate_dialog'), import('./dialogs/rate_prompts')])
+        .then(async ([check, prompts]) =>
+          prompts.checkShowRateDialog(context, await check.checkRateOrReviewDialog()),
+        )
+        .catch(reportUncaughtError);
+    });
     let frame = 0;
     if (!started.current) {
       started.current = true;

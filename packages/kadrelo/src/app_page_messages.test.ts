@@ -216,6 +216,13 @@ describe('push message paths', () => {
     expect(
       pushRouteOf(new PushNotificationMessage({ path: '/..//evil.example' }, { fromOutside: true })),
     ).toBe(null);
+    // what no app link opens, the launch address does not either
+    const links = (path: string) => (path.startsWith('/settings/debug_settings') ? undefined : path);
+    const debug = { path: '/settings/debug_settings' };
+    expect(pushRouteOf(new PushNotificationMessage(debug, { fromOutside: true }), links)).toBe(null);
+    expect(pushRouteOf(new PushNotificationMessage(data, { fromOutside: true }), links)).toBe(
+      '/pe/abc?x=1#top',
+    );
   });
 });
 

@@ -2,13 +2,12 @@ import {
   CommonSettings,
   CommonsAnalyticsEvent,
   Messages,
-  resolveInAppPath,
   StartupLogger,
   type PushNotificationMessage,
   type AnalyticsService,
   type Version,
 } from 'commons';
-import { DateTime, Logger } from 'core_utils';
+import { DateTime, Logger, resolveInAppPath } from 'core_utils';
 import { StringTemplate, type StoreStartUpOutcome } from 'kadrelo_engine';
 import { Settings } from './models/settings';
 import type { CloudBloc } from './bloc/cloud_bloc';
@@ -199,11 +198,17 @@ const kSkipConfirmations = 'skipConfirmations';
 
 /**
  * The route a push message opens. A message read from the launch address may come from any outside
- * link, so it never skips the questions another link of the app would ask.
+ * link, so it opens only what an app link may (`linkTarget`: no debug page) and never skips the
+ * questions another link of the app would ask.
  */
-export function pushRouteOf(message: PushNotificationMessage): string | null {
-  const path = inAppPathOf(message.data);
-  if (path === null || !message.fromOutside) return path;
+export function pushRouteOf(
+  message: PushNotificationMessage,
+  linkTarget: (path: string) => string | null | undefined = (path) => path,
+): string | null {
+  const inApp = inAppPathOf(message.data);
+  if (inApp === null || !message.fromOutside) return inApp;
+  const path = linkTarget(inApp) ?? null;
+  if (path === null) return null;
   const url = new URL(path, 'https://app.invalid');
   if (!url.searchParams.has(kSkipConfirmations)) return path;
   url.searchParams.delete(kSkipConfirmations);

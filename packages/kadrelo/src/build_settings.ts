@@ -3,13 +3,38 @@
 type Env = Partial<Record<keyof ImportMetaEnv, string>> & { readonly DEV?: boolean };
 
 function env(): Env {
-  return (import.meta as ImportMeta & { env?: Env }).env ?? {};
+  // written out as `import.meta.env` so that test runners can stand in build values; undefined
+  // outside a Vite build (the tools)
+  return (import.meta.env as Env | undefined) ?? {};
 }
 
 function buildValue(name: keyof ImportMetaEnv, fallback: string): string {
   const value = env()[name];
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
+
+/** A build value that must be a secure web address with a host; none when absent or not one. */
+function httpsBuildValue(name: keyof ImportMetaEnv): string | undefined {
+  const value = env()[name];
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === ''
+      ? url.href
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The build values of the maker's apps' addresses, by app code. */
+const kAppLinkNames: Readonly<Record<string, keyof ImportMetaEnv>> = {
+  sudoku: 'VITE_APP_LINK_SUDOKU',
+  killer: 'VITE_APP_LINK_KILLER',
+  classic: 'VITE_APP_LINK_CLASSIC',
+  suguru: 'VITE_APP_LINK_SUGURU',
+  kakuro: 'VITE_APP_LINK_KAKURO',
+};
 
 /** The Firebase web app a build talks to. */
 export interface FirebaseBuildConfig {
@@ -28,6 +53,18 @@ export const buildSettings = {
   },
   get shareLinkPrefix(): string {
     return buildValue('VITE_SHARE_LINK_PREFIX', 'https://killer.links.veltrane.app');
+  },
+  /**
+   * The short-link domain the operator configured, or none: then nothing is served there, and the
+   * app shares its own address instead.
+   */
+  get configuredShareLinkPrefix(): string | undefined {
+    return httpsBuildValue('VITE_SHARE_LINK_PREFIX');
+  },
+  /** The address that opens one of the maker's apps (or its store page), when the build names one. */
+  appLink(appCode: string): string | undefined {
+    const name = kAppLinkNames[appCode];
+    return name === undefined ? undefined : httpsBuildValue(name);
   },
   get webBaseUrl(): string {
     return buildValue('VITE_WEB_BASE_URL', 'https://killer.veltrane.app/');
@@ -78,6 +115,10 @@ export const buildSettings = {
   /** The AppLovin MAX SDK key of the operator; the demo back end needs none. */
   get appLovinSdkKey(): string {
     return buildValue('VITE_APPLOVIN_SDK_KEY', '');
+  },
+  /** The address players write to for support; none unless the build names one. */
+  get supportEmail(): string {
+    return buildValue('VITE_SUPPORT_EMAIL', '');
   },
   /** The remote-control server; none outside development builds. */
   get rcServer(): string | undefined {

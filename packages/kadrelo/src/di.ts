@@ -62,16 +62,11 @@ import type {
   AdsProviderAppLovinBuilder,
 } from './services/ads_provider';
 import type { AdMobPort } from './services/admob/admob_port';
-import { AdsProviderAdmobImpl, type AdMobPlatform } from './services/admob/ads_provider_admob';
+import type { AdMobPlatform } from './services/admob/ads_provider_admob';
 import { FullscreenSystemUi } from './services/ads_platform_ports';
-import { DemoAdMob } from './services/demo_ads/demo_admob';
-import { DemoAppLovinMax } from './services/demo_ads/demo_applovin_max';
 import type { AppLovinMaxPort } from './services/applovin/applovin_port';
-import {
-  AdsProviderAppLovinImpl,
-  type AppLovinPlatform,
-} from './services/applovin/ads_provider_applovin_impl';
-import { containerRemoteControl } from './bloc/board_bloc/src/board_page_services';
+import type { AppLovinPlatform } from './services/applovin/ads_provider_applovin_impl';
+import { containerRemoteControl } from './services/remote_commands';
 import { ReferralService, type ReferralServiceConfig } from './services/referral_service';
 import {
   FirebaseDynamicLinksServiceImpl,
@@ -129,7 +124,7 @@ export class DIImpl extends CommonDI<Flavor> {
   private _diAdsService?: DIProvider<AdsService, AdsServiceConfig>;
   /** Made by the ads service when remote configuration picks this provider. */
   adsProviderAdmobFactory: AdsProviderFactory<AdsProviderAdmobBuilder> | null = null;
-  /** The AdMob back end: the demo one in the app, a fake in tests. */
+  /** The AdMob back end: the demo one in the app, made with the provider; a fake in tests. */
   adMobPort: AdMobPort | null = null;
   /** The AppLovin MAX back end, likewise. */
   appLovinMaxPort: AppLovinMaxPort | null = null;
@@ -335,9 +330,9 @@ async function platformPreferences(): Promise<PrefStore> {
 }
 
 /** What the AdMob provider reaches of the container. */
-function adMobPlatform(container: DIImpl): AdMobPlatform {
+function adMobPlatform(container: DIImpl, port: AdMobPort): AdMobPlatform {
   return {
-    port: container.adMobPort ?? new DemoAdMob(),
+    port,
     systemUi: new FullscreenSystemUi(),
     platform: container.platformService,
     appLifecycle: container.diAppLifecycleStateService.requireValue.stream,
@@ -348,9 +343,9 @@ function adMobPlatform(container: DIImpl): AdMobPlatform {
 }
 
 /** What the AppLovin MAX provider reaches of the container. */
-function appLovinPlatform(container: DIImpl): AppLovinPlatform {
+function appLovinPlatform(container: DIImpl, port: AppLovinMaxPort): AppLovinPlatform {
   return {
-    port: container.appLovinMaxPort ?? new DemoAppLovinMax(),
+    port,
     systemUi: new FullscreenSystemUi(),
     platform: container.platformService,
     remoteControl: containerRemoteControl,
@@ -451,7 +446,13 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   container.diRemoteConfigService.checkRegisterProvider((b) => RemoteConfigServiceFirebaseImpl.create(b));
   container.diConnectivityService.checkRegisterProvider((b) => ConnectivityServiceFakeImpl.create(b));
   container.diFirebaseDynamicLinksService.checkRegisterProvider((b) =>
-    FirebaseDynamicLinksServiceImpl.create(b, defaultAppLinkSource(), containerLinkDeps(container)),
+    FirebaseDynamicLinksServiceImpl.create(
+      b,
+      defaultAppLinkSource(),
+      containerLinkDeps(container, async (context) =>
+        (await import('./pages/check_upgrade')).showUpgradeDialog(context),
+      ),
+    ),
   );
   container.storeOwnership ??= isBrowser() ? StoreOwnership.forBrowser() : undefined;
   container.diStoreBlocInitializer.checkRegisterProvider(storeBlocInitializer(container));
@@ -470,13 +471,24 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   );
   container.diAdsService.checkRegisterProvider(AdsService.create);
 
-  // No ad network is reachable: the providers run on the demo back end.
-  container.adMobPort ??= new DemoAdMob();
-  container.adsProviderAdmobFactory ??= (builder) =>
-    AdsProviderAdmobImpl.create(builder, adMobPlatform(container));
-  container.appLovinMaxPort ??= new DemoAppLovinMax();
-  container.adsProviderAppLovinFactory ??= (builder) =>
-    AdsProviderAppLovinImpl.create(builder, appLovinPlatform(container));
+  // No ad network is reachable: the providers run on the demo back end. Both are loaded with the
+  // provider the ads service picks, once the home page is up.
+  container.adsProviderAdmobFactory ??= async (builder) => {
+    const [{ AdsProviderAdmobImpl }, { DemoAdMob }] = await Promise.all([
+      import('./services/admob/ads_provider_admob'),
+      import('./services/demo_ads/demo_admob'),
+    ]);
+    container.adMobPort ??= new DemoAdMob();
+    return AdsProviderAdmobImpl.create(builder, adMobPlatform(container, container.adMobPort));
+  };
+  container.adsProviderAppLovinFactory ??= async (builder) => {
+    const [{ AdsProviderAppLovinImpl }, { DemoAppLovinMax }] = await Promise.all([
+      import('./services/applovin/ads_provider_applovin_impl'),
+      import('./services/demo_ads/demo_applovin_max'),
+    ]);
+    container.appLovinMaxPort ??= new DemoAppLovinMax();
+    return AdsProviderAppLovinImpl.create(builder, appLovinPlatform(container, container.appLovinMaxPort));
+  };
 
   container.diZonesBloc.checkRegisterProvider(ZonesBloc.create);
   container.diMonetizationBloc.checkRegisterProvider(MonetizationBloc.create);

@@ -13,7 +13,7 @@ import { GameLevel, GameZone } from 'kadrelo_engine';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DIImpl } from './di';
 import { killerFlavor } from './flavors/flavor_killer';
-import { homeButtonSide, InProgressButton, playZoneNew, tabIndexOf } from './home_page';
+import { homeButtonSide, homeButtonsSide, InProgressButton, playZoneNew, tabIndexOf } from './home_page';
 import { GameZoneSettings } from './models/settings';
 import { settingsServiceFor } from './test_support/settings_fixtures';
 
@@ -37,6 +37,19 @@ describe('home page', () => {
     [200, 150],
   ])('makes the square buttons of a %i-wide page %i wide', (width, side) => {
     expect(homeButtonSide(width)).toBe(side);
+  });
+
+  it.each([
+    // width, room under the logo and the message, buttons, side
+    ['a tall phone keeps the side', 390, 600, 2, 195],
+    ['not measured yet', 360, 0, 2, 180],
+    ['one button fits', 360, 260, 1, 180],
+    // 360 × 640: two buttons of 180 in a column need 440, and only 250 are left: one row of two
+    ['a short phone puts both in one row', 360, 250, 2, 148],
+    ['a very short one shrinks the row', 360, 150, 2, 110],
+    ['a narrow tall one keeps a column', 200, 420, 2, 150],
+  ])('%s: %i wide with %i left for %i buttons gives %i', (_name, width, room, count, side) => {
+    expect(homeButtonsSide(width, room, count)).toBe(side);
   });
 
   it.each([

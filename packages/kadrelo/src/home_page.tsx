@@ -36,6 +36,25 @@ export function homeButtonSide(availableWidth: number): number {
   return Math.min(240, Math.max(150, availableWidth / 2));
 }
 
+/** Each square button's frame: 16 at the sides and 20 above and below. */
+const kButtonFrameWidth = 32;
+const kButtonFrameHeight = 40;
+
+/**
+ * The side of `count` square buttons in `width`, scaled down when they do not fit the `room` left
+ * under the logo and the message (so that no button starts under the tab bar): in one row or one
+ * column, whichever keeps them larger. A room not measured yet (0) leaves the side as it is.
+ */
+export function homeButtonsSide(width: number, room: number, count: number): number {
+  const side = homeButtonSide(width);
+  if (room <= 0 || count <= 0) return side;
+  const perRow = Math.max(1, Math.min(count, Math.floor(width / (side + kButtonFrameWidth))));
+  if (Math.ceil(count / perRow) * (side + kButtonFrameHeight) <= room) return side;
+  const oneRow = Math.min(side, (width - kButtonFrameWidth * count) / count, room - kButtonFrameHeight);
+  const oneColumn = Math.min(side, room / count - kButtonFrameHeight, width - kButtonFrameWidth);
+  return Math.max(0, Math.floor(Math.max(oneRow, oneColumn)));
+}
+
 /**
  * Play: the killer zone's list at the player's level. Without a level yet the level picker asks for
  * one first (and stores it); closing the picker does nothing.
@@ -152,7 +171,9 @@ function HomeTimelineButton({ side, social }: { side: number; social: SocialServ
 
 function HomeBody(): ReactNode {
   const box = useRef<HTMLDivElement>(null);
+  const message = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);
+  const messageHeight = useElementSize(message).height;
   const context = useViewContext();
   const v = useThemeVariant();
   const light = context.theme.appTheme?.isLight ?? true;
@@ -160,9 +181,11 @@ function HomeBody(): ReactNode {
     const dpr = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
     log.fine(`res:${width}x${height}, ${dpr}, theme:${light ? 'light' : 'dark'}`);
   }
-  const side = homeButtonSide(width);
   const logo = flavorImage(light ? 'killer-logo-header-light' : 'killer-logo-header-dark');
   const social = useValueStream(useMemo(() => di().diSocialService.readyValueStream, []));
+  // the room under the logo (150) and the message (with 10 above and below)
+  const room = height > 0 ? height - 150 - messageHeight - 20 : 0;
+  const side = homeButtonsSide(width, room, social === null ? 1 : 2);
   const gap = <div style={{ flex: '20 1 0' }} />;
   return (
     <div
@@ -181,6 +204,7 @@ function HomeBody(): ReactNode {
       </div>
       {gap}
       <div
+        ref={message}
         style={{
           margin: '10px 16px',
           textAlign: 'center',

@@ -1,9 +1,11 @@
 import { flavorMain } from './app';
+import { reloadOnStaleCode } from './chunk_reload';
 import { registerServiceWorker } from './service_worker_registration';
 import { removeSplash } from './splash';
 
 // the development server serves no worker
 if (import.meta.env.MODE !== 'development') registerServiceWorker();
+reloadOnStaleCode();
 
 flavorMain().catch((error: unknown) => {
   // Nothing of the app can show this: the splash gives way to the bare message.

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { resetGlobalContainer } from 'commons';
@@ -93,7 +93,11 @@ describe('the built app in chromium', () => {
   let url: string;
 
   beforeAll(async () => {
-    [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
+    // a support address, so that the feedback form opens in a build without a back end
+    [browser, app] = await Promise.all([
+      launchChromium(),
+      serveBuiltApp({ VITE_SUPPORT_EMAIL: 'support@example.com' }),
+    ]);
     url = app.url;
   }, 180_000);
 
@@ -131,6 +135,26 @@ describe('the built app in chromium', () => {
     }
     expect(locks).toEqual({ 390: ['portrait-primary'], 820: [] });
   }, 90_000);
+
+  it('precaches every script of its build and ships no Firebase module or animation runtime it cannot use', async () => {
+    const files = await readdir(join(app.outDir, 'assets'));
+    const sw = await readFile(join(app.outDir, 'sw.js'), 'utf8');
+    const precached = new Set([...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]));
+    const scripts = files.filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`);
+    // the page chunks of the routes among them
+    for (const page of [
+      'boards_page',
+      'stats_page',
+      'simple_editor',
+      'timeline_page_firestore',
+      'settings_pages',
+    ]) {
+      expect(scripts.some((f) => f.startsWith(`assets/${page}-`))).toBe(true);
+    }
+    expect(scripts.filter((f) => !precached.has(f))).toEqual([]);
+    // built without a Firebase configuration; the tutorial's animations are drawn in code
+    expect(files.filter((f) => f.includes('firebase') || f.endsWith('.wasm'))).toEqual(['sqlite3.wasm']);
+  });
 
   it('opens the home page, and Play leads to a level list', async (test) => {
     const { context, page, errors } = await freshPage();
@@ -217,8 +241,12 @@ describe('the built app in chromium', () => {
     await context.close();
   }, 90_000);
 
-  it('starts offline after its first load', async (test) => {
+  it('starts offline after its first load, and opens the pages whose code loads with their route', async (test) => {
     const { context, page, errors } = await freshPage();
+    const missed: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (r.url().startsWith(url)) missed.push(r.url());
+    });
     await page.goto(url);
     await passOnBoarding(page);
     await homeShown(page);
@@ -235,12 +263,25 @@ describe('the built app in chromium', () => {
     await page.reload();
     await homeShown(page);
     await attachScreenshot(test, page, 'shell-offline-home');
-    // An in-app address opens offline too.
-    await page.goto(new URL('/c/1/3', url).href);
-    await page.locator('[data-key="boardsPage"]').waitFor({ timeout: 30_000 });
+    // The statistics tab, then in-app addresses: each page's code comes from the worker's cache.
+    await page.locator('[data-key="tab:1"]').click();
+    await page.locator('[data-key="statsPage"]').waitFor({ timeout: 30_000 });
+    await settled(page);
+    await attachScreenshot(test, page, 'shell-offline-stats');
+    for (const [path, pageKey] of [
+      ['/c/1/3', 'boardsPage'],
+      ['/solve_your_own', 'simpleEditor'],
+      ['/timeline', 'timelinePage'],
+      ['/settings/about', 'aboutPage'],
+    ]) {
+      await page.goto(new URL(path, url).href);
+      await page.locator(`[data-key="${pageKey}"]`).waitFor({ timeout: 30_000 });
+    }
+    await attachScreenshot(test, page, 'shell-offline-about');
+    expect(missed).toEqual([]);
     expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
     await context.close();
-  }, 90_000);
+  }, 120_000);
 
   it.for([2, 3])(
     'at a pixel ratio of %i shows the 2x pictures, asks for every file under its own name and starts offline',

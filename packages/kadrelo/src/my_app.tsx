@@ -31,12 +31,13 @@ import { AppBloc, AppBlocBuilder } from './bloc/app_bloc/app_bloc';
 import { appLifecycleStateSubject, di, type DIImpl } from './di';
 import type { AppRouter } from './routes/app_router';
 import { AppRouterView } from './routes/routes';
-import { reloadButton } from './pages/error_page';
+import { reloadButton, ViewErrorBoundary } from './pages/error_page';
 import { watchPageLifecycle } from './services/page_lifecycle';
 import { removeSplash } from './splash';
 import { BottomBannerWidget } from './widgets/ads_banner_widgets';
 import { CustomFeedbackForm } from './pages/feedback/custom_feedback_form';
-import { feedbackSubmitting, launchFeedback } from './services/feedback_form_state';
+import { launchAppFeedback } from './pages/feedback/feedback_app';
+import { feedbackSubmitting } from './pages/feedback/feedback_form_state';
 import { FeedbackOverlay } from './widgets/feedback_overlay';
 import { FullPageNotice } from './widgets/full_page_notice';
 import { showsStoreElsewhere, StoreElsewherePage } from './widgets/store_elsewhere_page';
@@ -176,9 +177,7 @@ function AppShellRoot({
 }): ReactNode {
   useEffect(() => {
     const subscription = rcStream('feedback:show').subscribe((c) => {
-      void launchFeedback((f) => container.cloudFunctionsService.reportFeedback(f)).then(() =>
-        c.replyMessage('done'),
-      );
+      void launchAppFeedback(container).then(() => c.replyMessage('done'));
     });
     return () => subscription.unsubscribe();
   }, [container]);
@@ -254,25 +253,27 @@ function ThemedRoot({
           }}
         >
           {/* The form reads the theme, so it lives under it. */}
-          <FeedbackOverlay
-            form={(submit) => (
-              <CustomFeedbackForm
-                onSubmit={submit}
-                initialName={container.settingsService.state.supportName}
-                initialEmail={container.settingsService.state.supportEmail}
-                submitting={feedbackSubmitting.stream}
-              />
-            )}
-          >
-            <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
-              {mediaQueryWrapper(<AppRouterView router={router} />)}
-            </div>
-            {bannerSize !== null && (
-              <div style={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-                <BottomBannerWidget size={bannerSize} dataKey="bannerAd" />
+          <ViewErrorBoundary>
+            <FeedbackOverlay
+              form={(submit) => (
+                <CustomFeedbackForm
+                  onSubmit={submit}
+                  initialName={container.settingsService.state.supportName}
+                  initialEmail={container.settingsService.state.supportEmail}
+                  submitting={feedbackSubmitting.stream}
+                />
+              )}
+            >
+              <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+                {mediaQueryWrapper(<AppRouterView router={router} />)}
               </div>
-            )}
-          </FeedbackOverlay>
+              {bannerSize !== null && (
+                <div style={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+                  <BottomBannerWidget size={bannerSize} dataKey="bannerAd" />
+                </div>
+              )}
+            </FeedbackOverlay>
+          </ViewErrorBoundary>
         </div>
       </AppThemeVariantBuilder>
     </AppThemeBuilder>

@@ -27,3 +27,17 @@ export function removeSplash(doc: Document = document): void {
 export function isSplashKept(doc: Document = document): boolean {
   return doc.documentElement.classList.contains(KEPT_CLASS);
 }
+
+/** Settles once the splash no longer covers the app (it is being removed, or was never kept). */
+export function whenSplashRemoved(doc: Document = document): Promise<void> {
+  const root = doc.documentElement;
+  if (!root.classList.contains(KEPT_CLASS)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (root.classList.contains(KEPT_CLASS)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(root, { attributes: true, attributeFilter: ['class'] });
+  });
+}

@@ -5,6 +5,12 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_ID?: string;
   /** The address prefix of the app's short-link domain. */
   readonly VITE_SHARE_LINK_PREFIX?: string;
+  /** The secure addresses that open the maker's apps (the apps page and the house banner list only these). */
+  readonly VITE_APP_LINK_SUDOKU?: string;
+  readonly VITE_APP_LINK_KILLER?: string;
+  readonly VITE_APP_LINK_CLASSIC?: string;
+  readonly VITE_APP_LINK_SUGURU?: string;
+  readonly VITE_APP_LINK_KAKURO?: string;
   /** The app's secure web base address, ending in "/". */
   readonly VITE_WEB_BASE_URL?: string;
   /** The address of the PNG picture shown with shared links. */
@@ -15,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_ADS_SETTINGS?: string;
   /** The AppLovin MAX SDK key (86 letters, digits, hyphens and underscores). */
   readonly VITE_APPLOVIN_SDK_KEY?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
   /** The wss address of the remote-control server (development builds only). */
   readonly VITE_RC_SERVER?: string;
   /** The Firebase web app's configuration; without an API key, project id and app id the app runs on its local stand-ins. */

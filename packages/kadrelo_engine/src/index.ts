@@ -13,6 +13,7 @@ export * from './engine/board_layout/core/layout_canvas_dump';
 export * from './engine/board_layout/symbol_layout';
 export * from './engine/board_layout/notes_corner_layout_type';
 export * from './engine/board_layout/board_style.codegen';
+export * from './engine/board_layout/glyph_families';
 export * from './engine/board_layout/core_svg';
 export * from './engine/board_layout/board_layout/board_layout';
 export * from './engine/board_layout/board_layout/board_layout_tables';

@@ -80,15 +80,26 @@ export function redactText(text: string): string {
   return out;
 }
 
-function redactValue(value: unknown, depth: number): unknown {
-  if (typeof value === 'string') return redactText(value);
+function redactValue(value: unknown, depth: number, redactString: (text: string) => string): unknown {
+  if (typeof value === 'string') return redactString(value);
   if (depth > 32 || typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) return value.map((e) => redactValue(e, depth + 1));
+  if (Array.isArray(value)) return value.map((e) => redactValue(e, depth + 1, redactString));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    out[k] = SENSITIVE_KEY.test(k) && v !== null ? REDACTED : redactValue(v, depth + 1);
+    out[k] = SENSITIVE_KEY.test(k) && v !== null ? REDACTED : redactValue(v, depth + 1, redactString);
   }
   return out;
+}
+
+/**
+ * A copy of a JSON value with its texts redacted and the values of credential-named keys replaced;
+ * keys and structure stay, so the copy is as valid a document as the value.
+ */
+export function redactJsonValue(
+  value: unknown,
+  redactString: (text: string) => string = redactText,
+): unknown {
+  return redactValue(value, 0, redactString);
 }
 
 /** A parsed log line with its message, error, stack trace and parameters redacted. */
@@ -97,6 +108,6 @@ export function redactLogRecord(line: Record<string, unknown>): Record<string, u
   for (const key of ['m', 'error', 'stackTrace'] as const) {
     if (typeof out[key] === 'string') out[key] = redactText(out[key]);
   }
-  if ('p' in out) out.p = redactValue(out.p, 0);
+  if ('p' in out) out.p = redactValue(out.p, 0, redactText);
   return out;
 }

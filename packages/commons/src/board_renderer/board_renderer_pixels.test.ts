@@ -6,9 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   attachScreenshot,
   collectPageErrors,
+  gotoReadyPage,
   launchChromium,
-  serveWithVite,
   type ServedPages,
+  serveWithVite,
 } from '../../../../tools/testing/chromium';
 
 const fixture = resolve(import.meta.dirname, 'fixtures/boards');
@@ -27,10 +28,7 @@ describe('board view in chromium', () => {
     [browser, served] = await Promise.all([launchChromium(), serveWithVite(fixture, { plugins: [react()] })]);
     page = await browser.newPage({ viewport: { width: 840, height: 420 }, deviceScaleFactor: 1 });
     errors = collectPageErrors(page);
-    await page.goto(served.url, { timeout: 120_000 });
-    await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
-      timeout: 90_000,
-    });
+    await gotoReadyPage(page, served.url);
   }, 120_000);
   afterAll(async () => {
     await browser?.close();

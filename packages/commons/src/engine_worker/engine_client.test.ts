@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setMessageCatalogue } from 'core_utils';
 import {
   Board,
@@ -96,6 +96,29 @@ describe('the engine in process', () => {
     const used = graphs!.flatMap(([, g]) => [...g.expressions.values()].map((e) => e.cage));
     expect(used.filter((c) => !c.hidden).every((c) => drawn.has(c))).toBe(true);
     expect(() => graphs![0]![1].computeColorGraph()).not.toThrow();
+  });
+
+  it('computes the hidden cages of a killer board before a hint search first looks at a cancel', async () => {
+    const events: string[] = [];
+    const compute = HiddenCagesComputer.compute;
+    const spy = vi.spyOn(HiddenCagesComputer, 'compute').mockImplementation((structure) => {
+      events.push('hidden cages');
+      return compute.call(HiddenCagesComputer, structure);
+    });
+    onTestFinished(() => spy.mockRestore());
+    const { md, structure } = rowKiller();
+    // row A but its first cell: a single is found before any technique needs the hidden cages
+    const played = new Board(structure);
+    for (let c = 1; c < 9; c++) played.set(psnAt(0, c), Number(SOLUTION[c]));
+    const board = { md: md.toJson(), values: played.values };
+    await new EngineService().handle(
+      { kind: 'hints', board, maxDifficulty: 'extreme', allSteps: false },
+      () => {
+        events.push('cancel looked at');
+        return false;
+      },
+    );
+    expect(events.slice(0, 2)).toEqual(['hidden cages', 'cancel looked at']);
   });
 
   it('gives none for a call cancelled before it starts or while it runs', async () => {

@@ -10,6 +10,7 @@ import {
   PathSolver,
   Ticker,
   toBoardStructure,
+  UnsolvableBoard,
   type BoardStructure,
 } from 'kadrelo_engine';
 import { computeShortestPathHints, SolverHint } from '../blocs/board_bloc/src/hint_bloc';
@@ -86,6 +87,21 @@ export class EngineService {
     return new Board(this.structureOf(data.md), data.values.slice());
   }
 
+  /**
+   * A board for a search, its hidden cages computed first: they take a killer board tens of
+   * milliseconds in one piece the first time, which inside the search would hold up a cancel.
+   * A board whose cage sums contradict each other fails in the search, as before.
+   */
+  private searchBoardOf(data: BoardData): Board {
+    const structure = this.structureOf(data.md);
+    try {
+      void structure.hiddenCages;
+    } catch (e) {
+      if (!(e instanceof UnsolvableBoard)) throw e;
+    }
+    return new Board(structure, data.values.slice());
+  }
+
   async handle<K extends EngineCallKind>(
     request: EngineRequest<K>,
     isCancelled: () => boolean,
@@ -96,7 +112,7 @@ export class EngineService {
   private async run(request: EngineRequest, isCancelled: () => boolean): Promise<unknown> {
     switch (request.kind) {
       case 'hints': {
-        const board = this.boardOf(request.board);
+        const board = this.searchBoardOf(request.board);
         const difficulty = byName(Difficulty.values, request.maxDifficulty, 'difficulty');
         const ticker = new SlicedTicker(isCancelled);
         const hints = await computeShortestPathHints(board, difficulty, request.allSteps, ticker);
@@ -104,7 +120,7 @@ export class EngineService {
         return hints.map((h) => (h as SolverHint).data);
       }
       case 'difficulty': {
-        const board = this.boardOf(request.board);
+        const board = this.searchBoardOf(request.board);
         const level = request.level === null ? undefined : byName(GameLevel.values, request.level, 'level');
         const estimate = await PathSolver.estimateDifficulty(board, level, new SlicedTicker(isCancelled));
         return estimate?.name ?? null;

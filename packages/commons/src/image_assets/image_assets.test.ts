@@ -48,9 +48,9 @@ describe('asset sets', () => {
 });
 
 describe('the icon catalogue', () => {
-  it('holds 40 images, 65 vector drawables ending with the referral icon, and 59 SVG documents', () => {
+  it('holds 39 images, 65 vector drawables ending with the referral icon, and 59 SVG documents', () => {
     expect([catalogue.images.length, catalogue.vectorDrawables.length, catalogue.svgImages.length]).toEqual([
-      40, 65, 59,
+      39, 65, 59,
     ]);
     expect(catalogue.vectorDrawables.at(-1)).toBe(ImageAssets.iconReferral);
     expect(new Set(catalogue.vectorDrawables.map((v) => v.key)).size).toBe(65);
@@ -94,11 +94,11 @@ describe('the icon catalogue', () => {
     expect(catalogue.svgImages.filter((s) => s.svg.includes('viewBox="0 0') && s.height === 22)).toHaveLength(
       41,
     );
-    const started = catalogue.imagesMap.get('icon-great-job')!.variants.map((v) => [v.width, v.height]);
+    const started = catalogue.imagesMap.get('icon-board-completed')!.variants.map((v) => [v.width, v.height]);
     expect(started).toEqual([
-      [167, 72],
-      [251, 108],
-      [334, 144],
+      [64, 64],
+      [96, 96],
+      [128, 128],
     ]);
     expect(catalogue.imagesMap.get('icon-zone-killer')!.tags.has('essential')).toBe(true);
     expect(catalogue.imagesMap.get('rank-chart')!.variants).toHaveLength(1);

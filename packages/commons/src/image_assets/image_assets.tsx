@@ -217,7 +217,6 @@ const rasterSpecs: readonly RasterSpec[] = [
   ['icon-board-completed', 64, 64, true],
   ['icon-board-started-light', 64, 64, true],
   ['icon-board-started-dark', 64, 64, true],
-  ['icon-great-job', 167, 72, true],
   ['icon-app-sudoku', 64, 64, true],
   ['icon-app-killer', 64, 64, true],
   ['icon-app-classic', 64, 64, true],

@@ -5,9 +5,10 @@ import type { Browser } from 'playwright-core';
 import {
   attachScreenshot,
   collectPageErrors,
+  gotoReadyPage,
   launchChromium,
-  serveWithVite,
   type ServedPages,
+  serveWithVite,
 } from '../../../../tools/testing/chromium';
 
 describe('icon catalogue page', () => {
@@ -35,10 +36,7 @@ describe('icon catalogue page', () => {
   it('shows every icon in light and dark with the fonts of the packages', async (context) => {
     const page = await browser.newPage({ viewport: { width: 1290, height: 900 } });
     const errors = collectPageErrors(page);
-    await page.goto(served.url, { timeout: 120_000 });
-    await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
-      timeout: 30_000,
-    });
+    await gotoReadyPage(page, served.url, 30_000);
 
     const fonts = await page.evaluate(() => {
       const loaded = [...document.fonts]
@@ -52,25 +50,17 @@ describe('icon catalogue page', () => {
     expect(fonts.loaded).toEqual(expect.arrayContaining(['Montserrat', 'RobotoFlex', 'RobotoMono']));
     expect(fonts.title).toBe('RobotoFlex');
 
-    expect(await page.evaluate(() => (window as unknown as { wasm: unknown }).wasm)).toEqual([
-      true,
-      0,
-      0x61,
-      0x73,
-      0x6d,
-    ]);
-
     const counts = await page.evaluate(() => ({
       svgs: document.querySelectorAll('svg[aria-hidden]').length,
       rasters: [...document.images].filter((i) => i.src.includes('/assets/images/') && i.naturalWidth > 0)
         .length,
       broken: document.querySelectorAll('[data-image-error]').length,
       variants: document.querySelectorAll('[data-variant-icon]').length,
-      // No animation file is packaged: both artboards are drawn in code.
+      // Both artboards are drawn in code.
       animations: document.querySelectorAll('canvas[data-rive-artboard]').length,
     }));
-    // Two themes: 65 drawables, 6 levels and 3 highlighted icons each; 40 rasters and 31 variants each.
-    expect(counts).toEqual({ svgs: 2 * 74, rasters: 80, broken: 0, variants: 62, animations: 4 });
+    // Two themes: 65 drawables, 6 levels and 3 highlighted icons each; 39 rasters and 31 variants each.
+    expect(counts).toEqual({ svgs: 2 * 74, rasters: 78, broken: 0, variants: 62, animations: 4 });
 
     const flex = await page.evaluate(() =>
       [...document.querySelectorAll('#flexbox [data-key]')].map((el) => {

@@ -350,13 +350,15 @@ describe('Messages', () => {
 
   it('gives the About page with the version and the release history link', () => {
     const about = Messages.msgKillerAbout('2.3.1');
-    expect(about.split('\n')[0]).toBe('**version**: 2.3.1 [Release History](assets/markdown/releases.md)');
+    expect(about.split('\n')[0]).toBe(
+      '**version**: 2.3.1 [Release History](assets/markdown/releases.md "Release History").',
+    );
     expect(about).toContain('\n# The Game\n');
     const section = (title: string) => about.split(title)[1].split('\n## ')[0];
     expect(section('## Puzzle Features:').match(/^\* /gm)).toHaveLength(3);
     expect(section('## Game Features:').match(/^\* /gm)).toHaveLength(27);
     expect(MESSAGE_TEXTS.msgKillerAbout.split('\n')[0]).toBe(
-      '**version**: {version} [Release History](assets/markdown/releases.md)',
+      '**version**: {version} [Release History](assets/markdown/releases.md "Release History").',
     );
     expect(MESSAGE_PLACEHOLDERS).toEqual({
       msgKillerAbout: ['version'],

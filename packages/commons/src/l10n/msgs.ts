@@ -171,7 +171,7 @@ const GAME_FEATURES = [
 /** The text of the About page with the app's version at its place. */
 function killerAboutText(version: string): string {
   return [
-    `**version**: ${version} [Release History](assets/markdown/releases.md)`,
+    `**version**: ${version} [Release History](assets/markdown/releases.md "Release History").`,
     '',
     '# The Game',
     '',

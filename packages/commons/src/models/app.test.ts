@@ -10,5 +10,4 @@ it('orders the apps by display number, kakuro last and unlisted', () => {
     'App.kakuro',
   ]);
   expect(App.appsByDisplayOrder.filter((a) => !a.listed)).toEqual([App.kakuro]);
-  expect(new URL(App.killer.shareLinkBase).pathname).toBe('/share');
 });

@@ -1,4 +1,7 @@
-/** The maker's apps; the apps page lists the listed ones and this app. */
+/**
+ * The maker's apps; the apps page lists the listed ones and this app. Their addresses are the
+ * build's (an app without one is neither listed nor promoted).
+ */
 export class App {
   static readonly sudoku = new App('sudoku', 1, 'Orlenta', true);
   static readonly killer = new App('killer', 2, 'Quenmar', true);
@@ -8,17 +11,12 @@ export class App {
 
   private static byDisplayOrder: readonly App[] | undefined;
 
-  /** The base address of the app's share links: the maker's link service, path "/share". */
-  readonly shareLinkBase: string;
-
   private constructor(
     readonly code: string,
     readonly displayNumber: number,
     readonly title: string,
     readonly listed: boolean,
-  ) {
-    this.shareLinkBase = `https://${code}.links.veltrane.app/share`;
-  }
+  ) {}
 
   get name(): string {
     return this.code;

@@ -1,5 +1,7 @@
 import { LayoutColor, LayoutOffset, LayoutSize, type BoardStyle, type LayoutPadding } from 'kadrelo_engine';
 import { Language } from '../localization/language';
+// The faces of the font families the theme's text styles name.
+import '../nui/src/fonts';
 import { disabledStates, StateProperty, type ButtonStyle, type WidgetState } from '../nui/src/button_style';
 import {
   BorderRadius,

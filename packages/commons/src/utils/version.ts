@@ -1,4 +1,4 @@
-import { SemVer } from 'semver';
+import SemVer from 'semver/classes/semver';
 
 /** A semantic version: parse, compare and its text. */
 export type Version = SemVer;

@@ -1,7 +1,3 @@
-import { AssetNotFoundError, Logger, type AssetBundle } from 'core_utils';
-
-const log = Logger('animation_player');
-
 /** Plays one animation of an instance; released when its view lets go of it. */
 export interface AnimationController {
   readonly animationName: string;
@@ -32,7 +28,7 @@ export interface AnimationPlayer {
   createController(instance: AnimationInstance, animationName: string): AnimationController;
 }
 
-// ---- the animations drawn in code, for when the packaged file is absent
+// ---- the animations drawn in code
 
 type Painter = (ctx: CanvasRenderingContext2D, w: number, h: number, t: number) => void;
 
@@ -147,143 +143,16 @@ export const codeDrawnAnimationFile: AnimationFile = {
   },
 };
 
-// ---- the vector-animation runtime
-
-type RiveModule = typeof import('@rive-app/canvas-advanced');
-type RiveCanvas = Awaited<ReturnType<RiveModule['default']>>;
-type RiveFile = Awaited<ReturnType<RiveCanvas['load']>>;
-type RiveArtboard = ReturnType<RiveFile['artboardByName']>;
-type RiveAnimationInstance = InstanceType<RiveCanvas['LinearAnimationInstance']>;
-
-class RiveController implements AnimationController {
-  released = false;
-  constructor(
-    readonly animationName: string,
-    readonly instance: RiveAnimationInstance,
-  ) {}
-  release(): void {
-    if (this.released) return;
-    this.released = true;
-    this.instance.delete();
-  }
-}
-
-class RiveInstance implements AnimationInstance {
-  readonly animationNames: readonly string[];
-  private readonly controllers: RiveController[] = [];
-
-  constructor(
-    readonly rive: RiveCanvas,
-    readonly artboard: RiveArtboard,
-    readonly artboardName: string,
-  ) {
-    this.animationNames = Array.from(
-      { length: artboard.animationCount() },
-      (_, i) => artboard.animationByIndex(i).name,
-    );
-  }
-
-  addController(controller: AnimationController): void {
-    if (controller instanceof RiveController) this.controllers.push(controller);
-  }
-
-  mount(canvas: HTMLCanvasElement): () => void {
-    const rive = this.rive;
-    const renderer = rive.makeRenderer(canvas);
-    let last: number | undefined;
-    let frame = 0;
-    const draw = (now: number) => {
-      const dt = last === undefined ? 0 : (now - last) / 1000;
-      last = now;
-      const ratio = window.devicePixelRatio || 1;
-      const w = Math.round(canvas.clientWidth * ratio);
-      const h = Math.round(canvas.clientHeight * ratio);
-      if (canvas.width !== w || canvas.height !== h) {
-        canvas.width = w;
-        canvas.height = h;
-      }
-      for (const c of this.controllers) {
-        if (c.released) continue;
-        c.instance.advance(dt);
-        c.instance.apply(1);
-      }
-      this.artboard.advance(dt);
-      renderer.clear();
-      renderer.save();
-      renderer.align(
-        rive.Fit.contain,
-        rive.Alignment.center,
-        { minX: 0, minY: 0, maxX: w, maxY: h },
-        this.artboard.bounds,
-      );
-      this.artboard.draw(renderer);
-      renderer.restore();
-      rive.resolveAnimationFrame();
-      frame = rive.requestAnimationFrame(draw);
-    };
-    frame = rive.requestAnimationFrame(draw);
-    return () => rive.cancelAnimationFrame(frame);
-  }
-}
-
-const RIVE_MAGIC = [0x52, 0x49, 0x56, 0x45]; // "RIVE"
-
 /**
- * The animation runtime over the packaged assets. Its WebAssembly is fetched from `wasmUrl`, an
- * address the app serves itself; the runtime never loads anything from elsewhere. When the file is
- * absent (or is not an animation file), the artboards drawn in code play instead.
+ * The app's animation player. The game ships no animation file, so its artboards are the ones drawn
+ * in code and no vector-animation runtime is loaded.
  */
-export class RiveAnimationPlayer implements AnimationPlayer {
-  private runtime: Promise<RiveCanvas> | undefined;
-
-  constructor(
-    private readonly bundle: AssetBundle,
-    private readonly wasmUrl: string,
-  ) {}
-
-  private rive(): Promise<RiveCanvas> {
-    return (this.runtime ??= import('@rive-app/canvas-advanced').then((m) =>
-      m.default({ locateFile: () => this.wasmUrl }),
-    ));
+export class CodeDrawnAnimationPlayer implements AnimationPlayer {
+  async load(_source: AnimationSource, _path: string): Promise<AnimationFile> {
+    return codeDrawnAnimationFile;
   }
 
-  async load(_source: AnimationSource, path: string): Promise<AnimationFile> {
-    let bytes: Uint8Array;
-    try {
-      bytes = await this.bundle.load(path);
-    } catch (e) {
-      if (!(e instanceof AssetNotFoundError)) throw e;
-      log.info(`animation file absent, drawing in code. path:${path}`);
-      return codeDrawnAnimationFile;
-    }
-    if (!RIVE_MAGIC.every((b, i) => bytes[i] === b)) {
-      log.info(`not an animation file, drawing in code. path:${path}`);
-      return codeDrawnAnimationFile;
-    }
-    const rive = await this.rive();
-    // No asset loader and no fetching of referenced assets from outside the app.
-    const file = await rive.load(bytes, undefined, false);
-    return {
-      instanceOf(artboardName: string): AnimationInstance | undefined {
-        let artboard: RiveArtboard | undefined;
-        try {
-          artboard = file.artboardByName(artboardName);
-        } catch {
-          return undefined;
-        }
-        return artboard ? new RiveInstance(rive, artboard, artboardName) : undefined;
-      },
-    };
-  }
-
-  createController(instance: AnimationInstance, animationName: string): AnimationController {
-    if (instance instanceof RiveInstance) {
-      const animation = instance.artboard.animationByName(animationName);
-      return new RiveController(
-        animationName,
-        new instance.rive.LinearAnimationInstance(animation, instance.artboard),
-      );
-    }
+  createController(_instance: AnimationInstance, animationName: string): AnimationController {
     return new CodeDrawnController(animationName);
   }
 }

@@ -177,6 +177,21 @@ describe('board card views', () => {
     expect(container.querySelector('p div')).toBeNull();
   });
 
+  it('gives the label the room its text needs, up to 0.8 T, in the direction of its own text', () => {
+    const { container } = renderInApp(
+      <BoardCardWidget board={killerBoard({ title: 'Killer Medium 1' })} number={11} isCompleted={false} />,
+    );
+    const label = container.querySelector<HTMLElement>('[data-board-title]')!;
+    const text = label.querySelector('span')!;
+    expect(text.textContent).toBe('11 - Killer Medium 1');
+    // not a width fixed by a measure that may have been taken before the font was there
+    expect(label.style.width).toBe('max-content');
+    expect(parseFloat(label.style.minWidth)).toBeGreaterThan(12);
+    expect(parseFloat(label.style.maxWidth)).toBeGreaterThanOrEqual(parseFloat(label.style.minWidth));
+    expect(text.getAttribute('dir')).toBe('auto');
+    expect(text.style.unicodeBidi).toBe('isolate');
+  });
+
   function openPreview(props: Partial<Parameters<typeof showBoardPreviewDialog>[1]> = {}) {
     const app = renderContextProbe();
     let result!: Promise<BoardPreviewDialogResult | null>;

@@ -22,6 +22,7 @@ import {
   boardCardGeometry,
   boardCardOverlays,
   boardTitleBox,
+  boardTitleMaxWidth,
   boardTitleText,
   previewCardSide,
   previewMainButton,
@@ -73,8 +74,22 @@ export function fitLabelFontSize(text: string, width: number, measure: MeasureTe
   return 10;
 }
 
+/** A new value each time the page's fonts finish loading: text measured before then is measured again. */
+function useFontsLoaded(): number {
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (fonts === undefined || typeof fonts.addEventListener !== 'function') return;
+    const bump = () => setLoads((n) => n + 1);
+    fonts.addEventListener('loadingdone', bump);
+    return () => fonts.removeEventListener('loadingdone', bump);
+  }, []);
+  return loads;
+}
+
 function BoardTitle({ text, radius, size }: { text: string; radius: number; size: number }): ReactNode {
   const v = useThemeVariant();
+  useFontsLoaded();
   const style = v.stylisticTextStyleConstructor({ color: Colors.white, fontWeight: 500 });
   const measure = measureTextWidth(style);
   const box = boardTitleBox(text, size, measure);
@@ -88,7 +103,15 @@ function BoardTitle({ text, radius, size }: { text: string; radius: number; size
     <div
       data-board-title=""
       style={{
-        ...abs(0, 0, box.width, box.height),
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        height: box.height,
+        // At least the measured width, and as wide as the text drawn needs (a measure taken in
+        // another font, or a card too small for the least font size), up to 0.8 T.
+        width: 'max-content',
+        minWidth: box.width,
+        maxWidth: boardTitleMaxWidth(size),
         boxSizing: 'border-box',
         backgroundImage: v.boardTitleGradientColor.toCss(),
         boxShadow: shadow.toCss(),
@@ -101,6 +124,8 @@ function BoardTitle({ text, radius, size }: { text: string; radius: number; size
       }}
     >
       <span
+        // a title of its own direction: "12 - Killer Medium 2" reads so on a right-to-left page too
+        dir="auto"
         style={{
           ...style.copyWith({ fontSize }).toCss(),
           whiteSpace: 'nowrap',
@@ -108,6 +133,7 @@ function BoardTitle({ text, radius, size }: { text: string; radius: number; size
           textOverflow: 'ellipsis',
           maxWidth: '100%',
           padding: '0 3px',
+          unicodeBidi: 'isolate',
         }}
       >
         {text}
@@ -645,6 +671,8 @@ export function showBoardPreviewDialog(
   props: BoardPreviewDialogProps,
 ): Promise<BoardPreviewDialogResult | null> {
   return context.navigator.push(
-    heroDialogRoute<BoardPreviewDialogResult>((c) => <BoardPreviewDialogView {...props} context={c} />),
+    heroDialogRoute<BoardPreviewDialogResult>((c) => <BoardPreviewDialogView {...props} context={c} />, {
+      heroTag: props.heroTag,
+    }),
   );
 }

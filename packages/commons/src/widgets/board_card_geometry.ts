@@ -105,6 +105,11 @@ export function boardTitleTextWidth(text: string, T: number, measure: MeasureTex
   }
 }
 
+/** The widest a label may grow: 0.8 T for its text, and 12 for its border and padding. */
+export function boardTitleMaxWidth(T: number): number {
+  return 0.8 * T + 12;
+}
+
 /** The label's box: the text's width plus 12, and 1.4 T / 9 high. */
 export function boardTitleBox(text: string, T: number, measure: MeasureText): LayoutSize {
   return new LayoutSize(boardTitleTextWidth(text, T, measure) + 12, (1.4 * T) / 9);

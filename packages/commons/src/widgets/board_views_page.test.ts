@@ -5,9 +5,10 @@ import type { Browser, Page } from 'playwright-core';
 import {
   attachScreenshot,
   collectPageErrors,
+  gotoReadyPage,
   launchChromium,
-  serveWithVite,
   type ServedPages,
+  serveWithVite,
 } from '../../../../tools/testing/chromium';
 
 describe('board cards, dialogs and the digits panel in a browser', () => {
@@ -30,10 +31,7 @@ describe('board cards, dialogs and the digits panel in a browser', () => {
   async function open(view: string, viewport = { width: 700, height: 960 }): Promise<[Page, string[]]> {
     const page = await browser.newPage({ viewport });
     const errors = collectPageErrors(page);
-    await page.goto(`${served.url}?view=${view}`);
-    await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
-      timeout: 30_000,
-    });
+    await gotoReadyPage(page, `${served.url}?view=${view}`, 30_000);
     return [page, errors];
   }
 

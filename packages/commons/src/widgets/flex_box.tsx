@@ -18,6 +18,7 @@ import {
   type CrossAxisAlignment,
   type MainAxisAlignment,
 } from './flex_box_layout';
+import { observedBorderBox } from '../nui/src/media_query';
 
 /** A child of a flex box with layout data; made only through the factories. */
 export class FlexBoxLayoutId {
@@ -84,7 +85,7 @@ const px = (v: number) => (Number.isFinite(v) ? `${v}px` : 'none');
  * Gives the wrapper the constraints and reads back its size. The constraints are also there as CSS
  * variables, so content that wants all it may have can size itself from them.
  */
-function measureElement(el: HTMLElement, c: BoxConstraints, tight: boolean): LayoutSize {
+function measureElement(el: HTMLElement, c: BoxConstraints, tight: boolean, scale: number): LayoutSize {
   const s = el.style;
   s.setProperty('--flex-max-width', px(c.maxWidth));
   s.setProperty('--flex-max-height', px(c.maxHeight));
@@ -95,7 +96,17 @@ function measureElement(el: HTMLElement, c: BoxConstraints, tight: boolean): Lay
   s.width = tight ? px(c.maxWidth) : 'max-content';
   s.height = tight ? px(c.maxHeight) : 'auto';
   const r = el.getBoundingClientRect();
-  return new LayoutSize(r.width, r.height);
+  return new LayoutSize(r.width / scale, r.height / scale);
+}
+
+/**
+ * How much the transforms of its ancestors scale the element on screen: its bounding rectangle
+ * against its own size; 1 when they scale it by less than a hundredth of a pixel.
+ */
+function screenScale(el: HTMLElement, own: LayoutSize): number {
+  const r = el.getBoundingClientRect();
+  if (own.width <= 0 || r.width <= 0 || Math.abs(r.width - own.width) < 0.01) return 1;
+  return r.width / own.width;
 }
 
 const wrapperStyle: CSSProperties = {
@@ -107,21 +118,21 @@ const wrapperStyle: CSSProperties = {
   overflow: 'hidden',
 };
 
-/** The size of the element, following it as it changes. */
+/** The size of the element in its own CSS pixels, following it as it changes. */
 function useElementSize(ref: React.RefObject<HTMLElement | null>): LayoutSize | undefined {
   const [size, setSize] = useState<LayoutSize | undefined>(undefined);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const update = () => {
-      const r = el.getBoundingClientRect();
+    const update = (entry?: ResizeObserverEntry) => {
+      const r = observedBorderBox(entry) ?? el.getBoundingClientRect();
       setSize((old) =>
         old && old.width === r.width && old.height === r.height ? old : new LayoutSize(r.width, r.height),
       );
     };
     update();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
+    const observer = new ResizeObserver((entries) => update(entries[entries.length - 1]));
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
@@ -164,8 +175,10 @@ function MeasuredColumn<K>({
   const size = useElementSize(container);
   useLayoutEffect(() => {
     if (!size) return;
+    // Children are measured on screen: a column on a scaled page gets their sizes in its own units.
+    const scale = container.current === null ? 1 : screenScale(container.current, size);
     const placements = layout(size, (item, c) =>
-      measureElement(wrappers.current.get(keyOf(item))!, c, isTight(item)),
+      measureElement(wrappers.current.get(keyOf(item))!, c, isTight(item), scale),
     );
     for (const p of placements) {
       const el = wrappers.current.get(keyOf(p.child))!;

@@ -1,17 +1,12 @@
-import riveWasmUrl from '@rive-app/canvas-advanced/rive.wasm?url';
-import { FetchAssetBundle } from 'core_utils';
 import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { RiveAnimationPlayer, type AnimationPlayer, type AnimationSource } from './animation_player';
+import { CodeDrawnAnimationPlayer, type AnimationPlayer, type AnimationSource } from './animation_player';
 import { kAnimationFilePath, RiveWidgetState, type RiveWidgetConfig } from './rive_widget_state';
 
 let defaultPlayer: AnimationPlayer | undefined;
 
-/** The player over the app's own assets; the bundler serves the runtime's WebAssembly among them. */
+/** The app's player: the artboards drawn in code. */
 export function defaultAnimationPlayer(): AnimationPlayer {
-  return (defaultPlayer ??= new RiveAnimationPlayer(
-    new FetchAssetBundle(new URL('./', document.baseURI)),
-    new URL(riveWasmUrl, document.baseURI).href,
-  ));
+  return (defaultPlayer ??= new CodeDrawnAnimationPlayer());
 }
 
 /** The animation runtime for the views below; the default player when nothing is provided. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BadInputError } from '../errors/bad_input_error';
 import { DateTime } from './date_time';
 import {
   dateTimeFromJson,
@@ -74,6 +75,7 @@ describe('stored times', () => {
 
   it.each<bigint | number>([2n ** 60n, -(2n ** 53n), 2n ** 64n, 1.5, 2 ** 60])('refuses %s', (v) => {
     expect(() => dateTimeFromProtobuf(v)).toThrow(RangeError);
+    expect(() => dateTimeFromProtobuf(v)).toThrow(BadInputError);
   });
 });
 
@@ -112,7 +114,7 @@ describe('ISO-8601 from JSON', () => {
     null,
     undefined,
   ])('refuses %j, and tryFromJson gives null', (json) => {
-    expect(() => dateTimeFromJson(json)).toThrow();
+    expect(() => dateTimeFromJson(json)).toThrow(BadInputError);
     expect(dateTimeTryFromJson(json)).toBeNull();
   });
 });

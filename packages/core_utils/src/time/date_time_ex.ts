@@ -1,3 +1,4 @@
+import { InputRangeError, InputTypeError } from '../errors/bad_input_error';
 import { DateTime } from './date_time';
 import { toStringWithLeadingZeros } from './duration_ex';
 
@@ -18,7 +19,7 @@ export function ymdDashed(dt: DateTime): string {
 
 /** The UTC midnight of an eight-digit day key; a key that names no real day is refused. */
 export function fromYmdUtc(text: string): DateTime {
-  const fail = () => new RangeError('parse ymd (' + text + ') failed. expecting yyyymmdd format');
+  const fail = () => new InputRangeError('parse ymd (' + text + ') failed. expecting yyyymmdd format');
   if (typeof text !== 'string' || !/^\d{8}$/.test(text)) throw fail();
   const year = Number(text.slice(0, 4));
   const month = Number(text.slice(4, 6));
@@ -95,10 +96,10 @@ export function dateTimeToProtobuf(dt: DateTime): bigint {
 export function dateTimeFromProtobuf(v: bigint | number): DateTime {
   const big = typeof v === 'bigint' ? v : Number.isSafeInteger(v) ? BigInt(v) : undefined;
   if (big === undefined || big < INT64_MIN || big > INT64_MAX) {
-    throw new RangeError(`DateTime.fromProtobuf: not an int64 microsecond time: ${String(v)}`);
+    throw new InputRangeError(`DateTime.fromProtobuf: not an int64 microsecond time: ${String(v)}`);
   }
   if (big < BigInt(Number.MIN_SAFE_INTEGER) || big > BigInt(Number.MAX_SAFE_INTEGER)) {
-    throw new RangeError(`DateTime.fromProtobuf: time out of supported range: ${big}`);
+    throw new InputRangeError(`DateTime.fromProtobuf: time out of supported range: ${big}`);
   }
   return DateTime.fromMicrosecondsSinceEpoch(Number(big), true);
 }
@@ -115,7 +116,7 @@ function fractionMicros(digits: string | undefined): number {
 
 /** Parses ISO-8601 keeping microseconds; with a zone the result is UTC, without one it is local. */
 export function dateTimeParseIso8601(text: string): DateTime {
-  const fail = () => new RangeError(`Invalid date format ${text}`);
+  const fail = () => new InputRangeError(`Invalid date format ${text}`);
   const m = ISO_8601.exec(text);
   if (m === null) throw fail();
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -142,7 +143,8 @@ export function dateTimeParseIso8601(text: string): DateTime {
 
 /** A date from its JSON form, an ISO-8601 text. */
 export function dateTimeFromJson(json: unknown): DateTime {
-  if (typeof json !== 'string') throw new TypeError(`DateTime.fromJson: expected a text, got ${typeof json}`);
+  if (typeof json !== 'string')
+    throw new InputTypeError(`DateTime.fromJson: expected a text, got ${typeof json}`);
   return dateTimeParseIso8601(json);
 }
 

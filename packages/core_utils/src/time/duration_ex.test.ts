@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BadInputError } from '../errors/bad_input_error';
 import { Duration } from './duration';
 import {
   apx,
@@ -38,6 +39,13 @@ describe('duration text', () => {
     '99999999999:00:00.000000',
   ])('refuses %j', (text) => {
     expect(() => durationFromJson(text)).toThrow(new RangeError('Duration.fromJson failed to parse ' + text));
+    expect(() => durationFromJson(text)).toThrow(BadInputError);
+  });
+
+  it('refuses what is no text as bad input, a map without a prototype too', () => {
+    for (const v of [12, null, Object.create(null)]) {
+      expect(() => durationFromJson(v as string)).toThrow(BadInputError);
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { InputRangeError } from '../errors/bad_input_error';
 import { Duration } from './duration';
 
 const US_PER_SECOND = 1_000_000;
@@ -24,10 +25,13 @@ const DURATION_TEXT = /^([-]?)(\d+):(\d\d):(\d\d)\.(\d{6})$/;
 /** Reads the duration text; minutes and seconds above 59 are accepted and add up. */
 export function durationFromJson(text: string): Duration {
   const m = typeof text === 'string' ? DURATION_TEXT.exec(text) : null;
-  if (m === null) throw new RangeError('Duration.fromJson failed to parse ' + String(text));
+  if (m === null) {
+    const shown = typeof text === 'string' ? text : typeof text;
+    throw new InputRangeError('Duration.fromJson failed to parse ' + shown);
+  }
   const us = (Number(m[2]) * 3600 + Number(m[3]) * 60 + Number(m[4])) * US_PER_SECOND + Number(m[5]);
   // Hours beyond the exact integer range would silently lose microseconds.
-  if (!Number.isSafeInteger(us)) throw new RangeError('Duration.fromJson failed to parse ' + text);
+  if (!Number.isSafeInteger(us)) throw new InputRangeError('Duration.fromJson failed to parse ' + text);
   return Duration.micros(m[1] === '-' ? -us : us);
 }
 

@@ -37,12 +37,8 @@ import {
 import type { RCStreamBuilder } from 'rc_protocol';
 import { distinctUntilChanged, map, Subject, type Observable } from 'rxjs';
 import { FreeUserStatus, type UserStatus } from '../models/user_status';
-import {
-  remoteCommands,
-  type AdsInterstitialTrigger,
-  type BoardPageRemoteControl,
-  type ShouldShowAd,
-} from './board_bloc/src/board_page_services';
+import { remoteCommands, type RemoteControl } from '../services/remote_commands';
+import type { AdsInterstitialTrigger, ShouldShowAd } from './board_bloc/src/board_page_services';
 
 const log = Logger('monetization_bloc');
 
@@ -57,7 +53,7 @@ export interface MonetizationBlocDependencies {
   /** The current ad settings of remote configuration, read at each use. */
   readonly adsSettings: () => AdsSettings;
   /** The remote-control entries; nothing is registered without them. */
-  readonly remoteControl: BoardPageRemoteControl | null;
+  readonly remoteControl: RemoteControl | null;
   /** The installation's user id, written into the completions the debug operations make. */
   readonly userId: () => string;
 }

@@ -6,10 +6,20 @@ import {
   TitleWidget,
   type ViewContext,
 } from 'commons';
-import { Logger } from 'core_utils';
+import { intlMessage, Logger } from 'core_utils';
 import type { CloudBloc } from '../bloc/cloud_bloc';
 
 const log = Logger('auth_dialogs');
+
+export const SignInMessages = {
+  /** Said where sign-in would be offered, in a build that cannot sign in. */
+  get msgSignInNotAvailable(): string {
+    return intlMessage(
+      'msgSignInNotAvailable',
+      'Sign-in is not available in this version of the app: it is built without the online services that sign-in and Cloud Sync need. Your progress is kept on this device.',
+    );
+  },
+};
 
 /** The account operations the dialogs run. */
 export type AuthDialogsBloc = Pick<CloudBloc, 'signIn' | 'signOut'>;

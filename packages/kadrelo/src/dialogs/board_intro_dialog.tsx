@@ -5,7 +5,6 @@ import {
   cssColor,
   IconButtonRoundedRectangle,
   ImageAssets,
-  ImageWidget,
   MarkdownBodyWidgetWrapper,
   pushRoute,
   useElementSize,
@@ -16,14 +15,13 @@ import {
   type ViewContext,
 } from 'commons';
 import { Duration, intlMessage, Stopwatch, type Clock } from 'core_utils';
-import { LayoutColor } from 'kadrelo_engine';
+import { LayoutColor, type BoardMetadata } from 'kadrelo_engine';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import type { IntroCallout, IntroPage } from '../models/flavor';
 import { PageCarousel, type PageCarouselHandle } from '../widgets/page_carousel';
+import { IntroSceneView, kIntroReferenceHeight, kIntroReferenceWidth } from './board_intro_scene';
 
-/** The size the tutorial pictures and their call-outs are drawn for. */
-export const kIntroReferenceWidth = 562;
-export const kIntroReferenceHeight = 900;
+export { kIntroReferenceHeight, kIntroReferenceWidth };
 /** The room the header, the gap and the bar take. */
 const kChromeHeight = 130;
 
@@ -48,6 +46,8 @@ export function boardIntroPageSize(width: number, height: number): { width: numb
 
 export interface BoardIntroDialogDeps {
   readonly pages: readonly IntroPage[];
+  /** The board the pages show the board page on. */
+  readonly board: BoardMetadata;
   readonly analytics: { asyncLogEvent(event: CommonsAnalyticsEvent): unknown };
   readonly lightTheme: () => AppTheme;
   readonly clock?: Clock;
@@ -69,6 +69,7 @@ export async function showBoardIntroDialog(context: ViewContext, deps: BoardIntr
         <AppThemeVariantBuilder data={theme.main}>
           <BoardIntroWidget
             pages={deps.pages}
+            board={deps.board}
             onClose={(page) => {
               if (dialogContext.route?.isActive === true)
                 dialogContext.navigator.removeRoute(dialogContext.route, page);
@@ -87,16 +88,17 @@ const kCurrentDot = new LayoutColor(0xe5000000);
 const kOtherDot = new LayoutColor(0x66000000);
 const kCalloutShadow = new LayoutColor(0x59000000);
 
-function calloutStyleSheet(sheet: MarkdownStyleSheet, k: number): MarkdownStyleSheet {
+function calloutStyleSheet(sheet: MarkdownStyleSheet): MarkdownStyleSheet {
   return {
     ...sheet,
-    h1: sheet.h1.copyWith({ fontSize: 34 * k }),
-    p: sheet.p.copyWith({ fontSize: 24 * k }),
-    strong: sheet.strong.copyWith({ fontSize: 24 * k }),
+    h1: sheet.h1.copyWith({ fontSize: 34 }),
+    p: sheet.p.copyWith({ fontSize: 24 }),
+    strong: sheet.strong.copyWith({ fontSize: 24 }),
   };
 }
 
-function Callout({ callout, k }: { callout: IntroCallout; k: number }): ReactNode {
+/** One call-out, in the units of the page's reference frame, which is scaled as a whole. */
+function Callout({ callout, rtl }: { callout: IntroCallout; rtl: boolean }): ReactNode {
   const v = useThemeVariant();
   const r = callout.rect;
   return (
@@ -104,38 +106,50 @@ function Callout({ callout, k }: { callout: IntroCallout; k: number }): ReactNod
       data-key="introCallout"
       style={{
         position: 'absolute',
-        left: r.left * k,
-        top: r.top * k,
-        width: r.width * k,
-        height: r.height * k,
+        left: rtl && callout.mirrored ? kIntroReferenceWidth - r.right : r.left,
+        top: r.top,
+        width: r.width,
+        height: r.height,
         overflow: 'auto',
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
         textAlign: 'center',
         boxSizing: 'border-box',
-        padding: 8 * k,
-        // The pictures are plain screens: the call-out lies on a card of its own to stay readable.
-        borderRadius: 16 * k,
+        padding: 8,
+        // The screen under it is busy: the call-out lies on a card of its own to stay readable.
+        borderRadius: 16,
         background: cssColor(v.backgroundColor.withOpacity(0.94)),
-        boxShadow: `0 ${2 * k}px ${12 * k}px ${cssColor(kCalloutShadow)}`,
+        boxShadow: `0 2px 12px ${cssColor(kCalloutShadow)}`,
       }}
     >
       <MarkdownBodyWidgetWrapper
         data={callout.text()}
         fontScale={1}
         fitContent={false}
-        styleSheetTransform={(sheet) => calloutStyleSheet(sheet, k)}
+        styleSheetTransform={calloutStyleSheet}
       />
     </div>
   );
 }
 
-/** One page: its picture fitted to the room, the call-outs placed and scaled with it. */
-function IntroPageWidget({ page }: { page: IntroPage }): ReactNode {
+/**
+ * One page: the board page's scene fitted to the room, the call-outs placed and scaled with it.
+ * Only the pages next to the current one draw their scene.
+ */
+function IntroPageWidget({
+  page,
+  board,
+  drawn,
+}: {
+  page: IntroPage;
+  board: BoardMetadata;
+  drawn: boolean;
+}): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const room = useElementSize(ref);
   const fitted = fitIntroSize(room.width, room.height);
+  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
   return (
     <div
       ref={ref}
@@ -152,10 +166,13 @@ function IntroPageWidget({ page }: { page: IntroPage }): ReactNode {
         data-scale={fitted.scale.toFixed(3)}
         style={{ position: 'relative', width: fitted.width, height: fitted.height, flex: 'none' }}
       >
-        {fitted.height > 0 && ImageWidget.fromOptimalImageAsset(page.image, fitted.height, 'fill').render()}
-        {page.callouts.map((c, i) => (
-          <Callout key={i} callout={c} k={fitted.scale} />
-        ))}
+        {drawn && fitted.scale > 0 && (
+          <IntroSceneView board={board} scene={page.scene} scale={fitted.scale}>
+            {page.callouts.map((c, i) => (
+              <Callout key={i} callout={c} rtl={rtl} />
+            ))}
+          </IntroSceneView>
+        )}
       </div>
     </div>
   );
@@ -163,12 +180,13 @@ function IntroPageWidget({ page }: { page: IntroPage }): ReactNode {
 
 export interface BoardIntroWidgetProps {
   pages: readonly IntroPage[];
+  board: BoardMetadata;
   /** Closes the dialog with the current page's index. */
   onClose: (page: number) => void;
 }
 
 /** The tutorial's content: the header, the pages on a carousel and the bar with the arrows and dots. */
-export function BoardIntroWidget({ pages, onClose }: BoardIntroWidgetProps): ReactNode {
+export function BoardIntroWidget({ pages, board, onClose }: BoardIntroWidgetProps): ReactNode {
   const v = useThemeVariant();
   const root = useRef<HTMLDivElement>(null);
   const screen = useElementSize(root);
@@ -229,7 +247,7 @@ export function BoardIntroWidget({ pages, onClose }: BoardIntroWidgetProps): Rea
       <PageCarousel
         handle={carousel}
         pages={pages.map((page, i) => (
-          <IntroPageWidget key={i} page={page} />
+          <IntroPageWidget key={i} page={page} board={board} drawn={Math.abs(i - current) <= 1} />
         ))}
         pageShare={0.9}
         onPage={onPage}

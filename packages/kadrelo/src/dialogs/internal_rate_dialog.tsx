@@ -284,7 +284,12 @@ export function InternalRateDialog({
     const timer = deps.scheduler.startTimer(Duration.millis(400), () => setBadge(true));
     return () => timer.cancel();
   }, [thankYou, deps]);
-  const close = (result: InternalRateResult | null) => popDialog(context, result);
+  // Closes this dialog's own route: awesome answers while the input block lies over it, and a pop
+  // of the top would close the block and leave the dialog to end without its answer.
+  const close = (result: InternalRateResult | null) => {
+    const route = context.route;
+    if (route === undefined || !context.navigator.removeRoute(route, result)) popDialog(context, result);
+  };
   const withForm = face !== null && face !== Face.awesome;
   const height = rateDialogHeight(face, prevResult !== undefined);
   const emailLabel = feedback.isEmailValid ? undefined : cssColor(new LayoutColor(0xffe53935));
@@ -338,7 +343,7 @@ export function InternalRateDialog({
           gap: 10,
         }}
       >
-        {ImageWidget.fromOptimalImageAsset(mainLogo, 80).render()}
+        {ImageWidget.fromOptimalImageAsset(mainLogo, 90).render()}
         <div style={{ ...styleWith(v.highlightedTitleTextStyle1, 20).toCss(), textAlign: 'center' }}>
           {RateMessages.msgDoYouLikeOurApp}
         </div>

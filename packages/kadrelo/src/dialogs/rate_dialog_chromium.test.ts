@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   attachScreenshot,
   collectPageErrors,
+  gotoReadyPage,
   launchChromium,
   type ServedPages,
   serveWithVite,
@@ -39,11 +40,7 @@ async function open(
 ): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: size });
   const errors = collectPageErrors(page);
-  // the first page pre-bundles the modules, slow on a loaded machine
-  await page.goto(`${served.url}${query}`, { timeout: 120_000 });
-  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
-    timeout: 90_000,
-  });
+  await gotoReadyPage(page, `${served.url}${query}`);
   await page
     .locator(key('InternalRateDialog'))
     .or(page.locator(key('requestReviewDialog')))

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { CommonsAnalyticsEvent } from 'commons';
+import { CommonsAnalyticsEvent, ProgressDialog } from 'commons';
 import { DateTime, Duration, FakeClock, setClock, setScheduler } from 'core_utils';
 import {
   AppRateActivities,
@@ -85,7 +85,8 @@ function world(o: { userIdProb?: number; remote?: Record<string, string>; sent?:
     scheduler: clock,
   };
   const ui: InternalRateDialogUi = {
-    blockInput: (_c, job) => job(),
+    // the app's own input block: a route over the dialog while the job runs
+    blockInput: (c, job) => ProgressDialog.runWithBlockedUserInput(c, job),
     withProgress: (_c, job) => job(),
     showError: async (_c, message) => void shown.push(`error: ${message}`),
     showThankYou: async () => void shown.push('thank you'),
@@ -231,6 +232,9 @@ describe('the rating prompts', () => {
       act(async () => void fireEvent.change(view.byKey('emailField')!, { target: { value } }));
     await email('ada@');
     expect(send().disabled).toBe(true);
+    // a lone surrogate, on which the address validator throws, is just not valid either
+    await email('ada\ud800@example.org');
+    expect(send().disabled).toBe(true);
     await email('');
     expect(send().disabled).toBe(false);
   });
@@ -249,6 +253,8 @@ describe('the rating prompts', () => {
     const w = world();
     const { view } = await start(w, R.showInternalReRate(new InternalRateResult(Face.good), T.none));
     expect(view.byKey('InternalRateDialog')!.style.height).toBe('420px');
+    const logo = view.byKey('InternalRateDialog')!.querySelector<HTMLElement>('img[src*="main-logo"]');
+    expect(logo?.getAttribute('height')).toBe('90');
     expect(view.byKey('previousFeedback')?.textContent).toContain('Your previous feedback was');
     expect(w.events[0]).toContain('"prev_result":"good"');
   });

@@ -38,14 +38,30 @@ export interface ReferralDialogsEnv {
   readonly authUser: () => AuthUser | null;
   /** The sign-in flow with its progress and failure dialogs; never fails. */
   readonly signIn: (context: ViewContext) => Promise<void>;
-  /** Shared when no personal link applies: the app's links domain, path "/share". */
-  readonly genericAppLink: () => string;
+  /**
+   * Shared when no personal link applies: the app's links domain, path "/share"; without a
+   * configured links domain the app's own address with `appPath` (a path the app's routes open).
+   */
+  readonly genericAppLink: (appPath?: string) => string;
+  /** Whether signing in can work in this build; without a cloud configuration it cannot. */
+  readonly signInOffered: () => boolean;
   readonly appVersion: () => string;
 }
 
-/** The app's generic share link: the links domain of the build with the path "/share". */
-export function genericAppLink(): string {
-  return new URL('/share', buildSettings.shareLinkPrefix).href;
+/**
+ * The app's generic share link: the configured links domain with the path "/share"; without one the
+ * app's own origin with the given path (the home page by default), so the link opens the app.
+ */
+export function genericAppLink(
+  appPath = '/',
+  linkPrefix: string | undefined = buildSettings.configuredShareLinkPrefix,
+  origin: string = globalThis.location?.origin ?? new URL(buildSettings.webBaseUrl).origin,
+): string {
+  if (linkPrefix !== undefined) return new URL('/share', linkPrefix).href;
+  const url = new URL(origin);
+  // set as the path, never resolved against the origin: "//host" stays on this origin
+  url.pathname = appPath.startsWith('/') ? appPath : '/';
+  return url.href;
 }
 
 const envs = new WeakMap<DIImpl, ReferralDialogsEnv>();
@@ -78,7 +94,8 @@ export function appReferralDialogsEnv(container: DIImpl = di()): ReferralDialogs
             signOut: () => container.authService.signOut(),
           },
         ),
-      genericAppLink,
+      genericAppLink: (appPath) => genericAppLink(appPath),
+      signInOffered: () => container.diAuthService.value?.signInOffered ?? false,
       appVersion: () => versionText(container.appVersion),
     };
     envs.set(container, env);

@@ -298,7 +298,10 @@ export async function showConfirmJoinReferralProgram(
   return 'joined';
 }
 
-/** Asks to sign in first; true only when an account that is not anonymous is signed in at the end. */
+/**
+ * Asks to sign in first; true only when an account that is not anonymous is signed in at the end.
+ * A build that cannot sign in says so in place of the sign-in button.
+ */
 export async function showConfirmSignInForReferralProgram(
   context: ViewContext,
   env: ReferralDialogsEnv = appReferralDialogsEnv(),
@@ -307,24 +310,37 @@ export async function showConfirmSignInForReferralProgram(
     const user = env.authUser();
     return user !== null && !user.isAnonymous;
   };
+  const offered = env.signInOffered();
   const answer = await showAlertDialog<boolean>(
     (c) => (
       <AlertDialogBuilder
         dataKey="signInForReferralDialog"
         title={<TitleWidget text={Messages.msgSignIn} />}
         titleTrailing={[<DialogCloseButton key="close" onPressed={() => popDialog(c, false)} />]}
-        content={<BodyTextWidget text={ReferralMessages.msgSignInToJoinReferralProgram} textAlign="center" />}
+        content={
+          offered ? (
+            <BodyTextWidget text={ReferralMessages.msgSignInToJoinReferralProgram} textAlign="center" />
+          ) : (
+            <div data-key="signInNotAvailable">
+              <BodyTextWidget text={ReferralMessages.msgReferralSignInNotAvailable} textAlign="center" />
+            </div>
+          )
+        }
         actionsAlignment="center"
-        actions={[
-          FilledTextButton(
-            Messages.msgSignIn,
-            () =>
-              void env.signIn(c).then(() => {
-                if (named()) popDialog(c, true);
-              }),
-            { width: 200, height: 46, key: 'signInButton' },
-          ),
-        ]}
+        actions={
+          offered
+            ? [
+                FilledTextButton(
+                  Messages.msgSignIn,
+                  () =>
+                    void env.signIn(c).then(() => {
+                      if (named()) popDialog(c, true);
+                    }),
+                  { width: 200, height: 46, key: 'signInButton' },
+                ),
+              ]
+            : []
+        }
       />
     ),
     context,

@@ -49,6 +49,13 @@ export const ReferralMessages = {
   get msgSignInToJoinReferralProgram(): string {
     return intlMessage('msgSignInToJoinReferralProgram', 'Sign in to keep your Ad-free time.');
   },
+  /** In place of the sign-in, in a build that cannot sign in. */
+  get msgReferralSignInNotAvailable(): string {
+    return intlMessage(
+      'msgReferralSignInNotAvailable',
+      'Joining the program needs a sign-in, and sign-in is not available in this version of the app: it is built without the online services that sign-in needs.',
+    );
+  },
   /** `minutes`: the initial credit as configured. */
   msgJoinReferralCongratulations(minutes: number): string {
     return intlMessage(

@@ -10,6 +10,7 @@ import {
   type FakeReferralEnv,
 } from '../test_support/referral_fixtures';
 import { renderAppView, type AppViewHarness } from '../test_support/view_harness';
+import { genericAppLink } from './referral_dialogs_env';
 import { showConfirmJoinReferralProgram, type JoinReferalProgramDialogResult } from './referral_join_dialog';
 import { shareApp, shareLink } from './share_actions';
 
@@ -76,6 +77,30 @@ describe('sharing the app', () => {
     expect(sharedTexts(env)).toEqual([text]);
     expect(shareSources(env)).toEqual(['congrats']);
     expect(app.byKey('joinReferralDialog')).toBeNull();
+  });
+});
+
+describe('the generic app link', () => {
+  it.each([
+    [
+      'the links domain when one is configured',
+      '/c/1/2/b',
+      'https://links.example',
+      'https://links.example/share',
+    ],
+    ['else the app itself', undefined, undefined, 'https://app.example/'],
+    ['with the board page given', '/c/1/2/b', undefined, 'https://app.example/c/1/2/b'],
+    ['never another host', '//evil.example/x', undefined, 'https://app.example//evil.example/x'],
+    ['and only a path', 'https://evil.example/', undefined, 'https://app.example/'],
+  ])('is %s', (_name, path, prefix, link) => {
+    expect(genericAppLink(path, prefix, 'https://app.example')).toBe(link);
+  });
+
+  it('opens the finished board when the build has no links domain', async () => {
+    const app = renderAppView(null);
+    const env = fakeReferralEnv(referralState({ remoteConfigEnabled: false }));
+    await settled(shareApp(app.context(), 'congrats', null, env, '/c/1/2/b'));
+    expect(sharedTexts(env)).toEqual(['https://app.example/c/1/2/b']);
   });
 });
 
@@ -179,6 +204,23 @@ describe('joining', () => {
     await app.tap('dialogCloseButton');
     await waitFor(() => expect(app.byKey('signInForReferralDialog')).toBeNull());
     expect(app.byKey('joinReferralDialog')).not.toBeNull();
+    await app.tap('notNowButton');
+    await expect(settled(joining.done)).resolves.toBe('notNow');
+  });
+
+  it('says why instead of offering a sign-in that cannot work in this build', async () => {
+    const app = renderAppView(null);
+    const env = fakeReferralEnv(referralState());
+    env.canSignIn = false;
+    const joining = await start(() => showConfirmJoinReferralProgram(app.context(), undefined, env));
+    await shown(app, 'joinReferralDialog');
+    await app.tap('joinButton');
+    const dialog = await shown(app, 'signInForReferralDialog');
+    expect(app.byKey('signInButton')).toBeNull();
+    expect(dialog.textContent).toContain('sign-in is not available in this version of the app');
+    await app.tap('dialogCloseButton');
+    await waitFor(() => expect(app.byKey('signInForReferralDialog')).toBeNull());
+    expect(env.signIns).toBe(0);
     await app.tap('notNowButton');
     await expect(settled(joining.done)).resolves.toBe('notNow');
   });

@@ -21,16 +21,18 @@ export async function checkShowConfirmJoinReferralProgram(
 /**
  * Shares the app: the player's personal link when there is one; otherwise, the first time, the
  * offer to join, after whose "Not Now" (and always later) the generic app link. After a join the
- * dialogs that follow have their own Share button.
+ * dialogs that follow have their own Share button. `appPath` is the app's page the generic link
+ * opens when the build has no links domain (the board just finished, from the congratulation).
  */
 export async function shareApp(
   context: ViewContext,
   source: string,
   anchor: ShareAnchorLike,
   env: ReferralDialogsEnv = appReferralDialogsEnv(),
+  appPath?: string,
 ): Promise<void> {
   if (!env.referral.referrerFeatureEnabled) {
-    await shareText(env, context, env.genericAppLink(), source, anchor);
+    await shareText(env, context, env.genericAppLink(appPath), source, anchor);
     return;
   }
   const personal = env.referral.getAppShortLink();
@@ -39,7 +41,7 @@ export async function shareApp(
     return;
   }
   if ((await checkShowConfirmJoinReferralProgram(context, undefined, env)) === 'notNow') {
-    await shareText(env, context, env.genericAppLink(), source, anchor);
+    await shareText(env, context, env.genericAppLink(appPath), source, anchor);
   }
 }
 

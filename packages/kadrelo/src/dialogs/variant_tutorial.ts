@@ -6,6 +6,7 @@ import {
   type VariantOnBoardingServices,
 } from 'commons';
 import { di, type DIImpl } from '../di';
+import { createIntroBoards } from '../pages/on_boarding/intro_boards';
 import type { BoardIntroDialogDeps } from './board_intro_dialog';
 
 /** What the variant tutorial reaches of the app's container. */
@@ -26,6 +27,7 @@ export const appVariantOnBoardingDialog: ShowVariantOnBoardingDialog = (context,
 export function appBoardIntroDeps(container: DIImpl = di()): BoardIntroDialogDeps {
   return {
     pages: container.flavor.introPages,
+    board: createIntroBoards(container.flavor.flavorId)[0].board,
     analytics: container.diAnalyticsService.requireValue,
     lightTheme: () => (container.themes as ThemesService).getTheme(ThemeId.light),
   };

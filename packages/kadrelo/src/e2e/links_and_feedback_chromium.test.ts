@@ -20,7 +20,11 @@ let browser: Browser;
 let app: BuiltApp;
 
 beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
+  // a build that names a support address: without a back end its feedback goes to the mail app
+  [browser, app] = await Promise.all([
+    launchChromium(),
+    serveBuiltApp({ VITE_SUPPORT_EMAIL: 'support@example.com' }),
+  ]);
 }, 180_000);
 
 afterAll(async () => {
@@ -88,8 +92,18 @@ describe('app links, feedback and the cloud page', () => {
     await context.close();
   }, 120_000);
 
-  it('sends feedback from the board menu and thanks the player', async (test) => {
-    const { context, page, errors } = await fresh();
+  it('hands feedback from the board menu to the mail app, and never says it was sent', async (test) => {
+    const { context, page, errors } = await fresh({ viewport: { width: 360, height: 740 } });
+    // the mail app is outside the browser: the link it would get is kept instead
+    await context.addInitScript(() => {
+      const w = window as unknown as { mailLinks: string[] };
+      w.mailLinks = [];
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.href.startsWith('mailto:')) w.mailLinks.push(this.href);
+        else click.call(this);
+      };
+    });
     await page.goto(app.url);
     await passOnBoarding(page);
     await page.goto(new URL('/c/1/0', app.url).href);
@@ -104,20 +118,41 @@ describe('app links, feedback and the cloud page', () => {
     await page.locator(key('feedback')).click();
     const form = page.locator(key('feedbackForm'));
     await form.waitFor();
+    // nothing is red before the player typed; without a back end there is no screenshot to draw on
+    expect(await form.locator('label[data-invalid]').count()).toBe(0);
+    expect(await page.locator(key('feedbackDraw')).count()).toBe(0);
     const submit = form.locator(key('feedbackSubmit'));
     await form.locator(key('feedbackName')).fill('Ann');
-    await form.locator(key('feedbackEmail')).fill('ann@example');
     await form.locator(key('feedbackText')).fill('The hint button is great.');
+    // a lone surrogate in the address: the app goes on, the address is just not valid
+    await form.locator(key('feedbackEmail')).focus();
+    await form.locator(key('feedbackEmail')).evaluate((input: HTMLInputElement) => {
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      set.call(input, `ann${String.fromCharCode(0xd800)}@example.com`);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await form.locator(key('feedbackText')).focus();
+    expect(await form.locator('label[data-invalid]').allTextContents()).toEqual(['Your E-mail Address']);
     expect(await submit.isDisabled()).toBe(true);
+    await shot(test, page, 'feedback-form-odd-address');
     await form.locator(key('feedbackEmail')).fill('ann@example.com');
     expect(await submit.isDisabled()).toBe(false);
     await shot(test, page, 'feedback-form-filled');
     await submit.click();
-    const thanks = page.locator(key('feedbackSentDialog'));
-    await thanks.waitFor({ timeout: 30_000 });
-    expect(await thanks.textContent()).toContain('Thank You!');
-    await shot(test, page, 'feedback-thank-you');
-    await thanks.locator(key('okButton')).click();
+    const question = page.getByText('This version of the app cannot send feedback itself.');
+    await question.waitFor({ timeout: 30_000 });
+    expect(await question.textContent()).toContain('support@example.com; the screenshot cannot go with it.');
+    await shot(test, page, 'feedback-by-mail');
+    await page.locator(key('okButton')).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { mailLinks: string[] }).mailLinks))
+      .toHaveLength(1);
+    const [link] = await page.evaluate(() => (window as unknown as { mailLinks: string[] }).mailLinks);
+    const mail = new URL(link!);
+    expect(mail.pathname).toBe('support@example.com');
+    expect(mail.searchParams.get('body')).toContain('The hint button is great.');
+    expect(mail.searchParams.get('body')).toContain('email: ann@example.com');
+    expect(await page.locator(key('feedbackSentDialog')).count()).toBe(0);
     // the form remembers the name and address for the next time
     await page.locator(`${key('boardPage')} ${key('popup_menu')}`).click();
     await page.locator(key('feedback')).click();
@@ -125,6 +160,36 @@ describe('app links, feedback and the cloud page', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+
+  for (const [language, colorScheme, size] of [
+    ['ar', 'dark', { width: 414, height: 736 }],
+    ['de', 'light', { width: 1180, height: 820 }],
+  ] as const) {
+    it(`lays the feedback form out in the language's direction (${language}, ${colorScheme})`, async (test) => {
+      const context = await browser.newContext({ viewport: size, colorScheme });
+      await context.addInitScript((code) => localStorage.setItem('main.language', `s:${code}`), language);
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(app.url);
+      await passOnBoarding(page);
+      await page.goto(new URL('/settings', app.url).href);
+      await page.locator(key('supportAndFeedback')).click({ timeout: 30_000 });
+      const form = page.locator(key('feedbackForm'));
+      await form.waitFor();
+      const name = (await form.locator(key('feedbackName')).boundingBox())!;
+      const email = (await form.locator(key('feedbackEmail')).boundingBox())!;
+      // the name comes first: on the right in Arabic
+      if (language === 'ar') expect(name.x).toBeGreaterThan(email.x);
+      else expect(name.x).toBeLessThan(email.x);
+      expect(await form.locator(key('feedbackEmail')).getAttribute('dir')).toBe('ltr');
+      await form
+        .locator(key('feedbackText'))
+        .fill(language === 'ar' ? 'التلميحات رائعة' : 'Die Tipps sind toll.');
+      await shot(test, page, `feedback-form-${language}-${colorScheme}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    }, 120_000);
+  }
 
   for (const [name, size] of [
     ['phone', phone],
@@ -139,13 +204,13 @@ describe('app links, feedback and the cloud page', () => {
       await list.waitFor({ timeout: 30_000 });
       expect(await list.textContent()).toContain('Please sign in');
       expect(await page.locator(key('cloudSyncSwitch')).count()).toBe(0);
+      // without a cloud configuration there is no sign-in to offer: the page says why
+      expect(await page.locator(key('signInButton')).count()).toBe(0);
+      expect(await page.locator(key('signInNotAvailable')).textContent()).toContain(
+        'Sign-in is not available in this version of the app',
+      );
       await shot(test, page, `cloud-settings-anonymous-${name}`);
-      // without a cloud configuration there is no Google account to pick
-      await page.locator(key('signInButton')).click();
-      await page.locator(key('signInFailedDialog')).waitFor({ timeout: 30_000 });
-      await shot(test, page, `cloud-settings-sign-in-failed-${name}`);
-      await page.locator(`${key('signInFailedDialog')} ${key('okButton')}`).click();
-      expect(errors.filter((e) => !e.includes('signInFailed'))).toEqual([]);
+      expect(errors).toEqual([]);
       await context.close();
     }, 90_000);
   }

@@ -103,14 +103,12 @@ describe('the referral programme in chromium', () => {
       await page.keyboard.press('Escape');
       await page.locator(key('tooltipPopup')).waitFor({ state: 'detached' });
 
-      // joining needs an account; this build has no Google sign-in, so it fails and the dialogs stay
+      // joining needs an account; this build has no Google sign-in, so the dialog says so and offers none
       await dialog.locator(key('joinButton')).click();
       const signIn = page.locator(key('signInForReferralDialog'));
-      await signIn.waitFor();
+      await signIn.locator(key('signInNotAvailable')).waitFor();
+      expect(await signIn.locator(key('signInButton')).count()).toBe(0);
       await shot(test, page, `referral-sign-in-${name}`);
-      await signIn.locator(key('signInButton')).click();
-      await page.locator(key('signInFailedDialog')).waitFor({ timeout: 30_000 });
-      await page.locator(`${key('signInFailedDialog')} ${key('okButton')}`).click();
       await signIn.locator(key('dialogCloseButton')).click();
       await signIn.waitFor({ state: 'detached' });
       await dialog.locator(key('notNowButton')).click();
@@ -165,7 +163,7 @@ describe('the referral programme in chromium', () => {
       expect(await errorsPrompt.count()).toBe(1);
       await errorsPrompt.locator(key('abortGameButton')).click();
       await page.locator(key('boardPageBoardView')).waitFor({ state: 'detached', timeout: 30_000 });
-      expect(errors.filter((e) => !e.includes('signInFailed'))).toEqual([]);
+      expect(errors).toEqual([]);
       await context.close();
     }, 180_000);
   }
@@ -189,9 +187,8 @@ describe('the referral programme in chromium', () => {
     await page.locator('[data-snack-bar][data-phase="in"]').waitFor();
     await page.waitForTimeout(400);
     await shot(test, page, 'referral-settings-link-copied-phone');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      'https://killer.links.veltrane.app/share',
-    );
+    // without a links domain in the build the app's own address goes out
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${new URL(app.url).origin}/`);
     await copied.waitFor({ state: 'detached', timeout: 10_000 });
     await share.click();
     await copied.waitFor({ timeout: 10_000 });

@@ -32,9 +32,6 @@ export class FlavorAssets extends Assets {
   readonly killerLogoHeaderLight = image('killer-logo-header-light');
   readonly killerLogoHeaderDark = image('killer-logo-header-dark');
   readonly killerBoardsPageImage = image('killer-boards-page-image');
-  readonly intro: readonly ImageBaseAsset[] = Object.freeze(
-    Array.from({ length: 10 }, (_, n) => image(`intro-${n}`)),
-  );
 
   private readonly imageList: readonly ImageBaseAsset[] = Object.freeze([...images.values()]);
 

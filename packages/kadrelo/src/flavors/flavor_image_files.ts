@@ -9,20 +9,6 @@ export interface FlavorImageFile {
   readonly onBoarding?: boolean;
 }
 
-/** The tutorial pictures' sizes, in page order. */
-export const INTRO_IMAGE_SIZES: readonly ImageSize[] = [
-  [562, 903],
-  [562, 900],
-  [562, 901],
-  [562, 903],
-  [562, 901],
-  [562, 901],
-  [562, 901],
-  [562, 901],
-  [562, 901],
-  [562, 901],
-];
-
 /** In catalogue order. */
 export const FLAVOR_IMAGE_FILES: readonly FlavorImageFile[] = [
   {
@@ -62,7 +48,6 @@ export const FLAVOR_IMAGE_FILES: readonly FlavorImageFile[] = [
       [600, 660],
     ],
   },
-  ...INTRO_IMAGE_SIZES.map((size, n) => ({ key: `intro-${n}`, sizes: [size] })),
 ];
 
 const SUFFIXES = ['', '@1.5x', '@2x'];

@@ -21,25 +21,33 @@ afterEach(() => setMessageCatalogue(undefined));
 const appVerifier = () => new Verifier(new RSAVerifier(RSAKeyParser.parsePublic(SIGNED_DATA_PUBLIC_KEY)));
 
 describe('tutorial and on-boarding', () => {
-  it('has ten tutorial pages with their call-outs over the intro pictures', () => {
+  it('has ten tutorial pages: scenes of the board page with their call-outs', () => {
     const pages = killerFlavor.introPages;
-    expect(pages.map((p) => [p.image.key, p.callouts.length])).toEqual([
-      ['intro-0', 1],
-      ['intro-1', 1],
-      ['intro-2', 2],
-      ['intro-3', 1],
-      ['intro-4', 2],
-      ['intro-5', 1],
-      ['intro-6', 2],
-      ['intro-7', 1],
-      ['intro-8', 1],
-      ['intro-9', 1],
+    expect(pages.map((p) => [p.scene.rings ?? [], p.callouts.length])).toEqual([
+      [[], 1],
+      [['popup_menu'], 1],
+      [['digit:7'], 2],
+      [['notesModeButton'], 1],
+      [['notesStyleButton'], 2],
+      [['hintButton'], 1],
+      [['highlightButton', 'xDigitButton'], 2],
+      [['eraseButton'], 1],
+      [['undoButton', 'redoButton'], 1],
+      [['combination-panel'], 1],
     ]);
     expect(pages.flatMap((p) => p.callouts)).toHaveLength(13);
-    const second = pages[2].callouts[1].rect;
-    expect([second.left, second.top, second.right, second.bottom]).toEqual([139, 576, 526, 670]);
-    expect(pages[1].image.variants.map((v) => [v.path, v.width, v.height])).toEqual([
-      ['assets/images/intro-1.png', 562, 900],
+    // Call-outs on the board and the digit keys keep their place in a right-to-left language.
+    expect(pages.map((p) => p.callouts.map((c) => c.mirrored))).toEqual([
+      [true],
+      [true],
+      [false, false],
+      [true],
+      [false, false],
+      [true],
+      [true, false],
+      [true],
+      [true],
+      [true],
     ]);
     expect(killerFlavor.introPages).not.toBe(pages);
   });
@@ -72,7 +80,7 @@ describe('tutorial and on-boarding', () => {
 });
 
 describe('images of the flavour', () => {
-  it('lists eighteen images after the shared catalogue, each with its files', () => {
+  it('lists eight images after the shared catalogue, each with its files', () => {
     const images = FlavorAssets.instance.images;
     expect(images.map((i) => i.key)).toEqual([
       'main-logo',
@@ -80,7 +88,6 @@ describe('images of the flavour', () => {
       'killer-logo-header-light',
       'killer-logo-header-dark',
       'killer-boards-page-image',
-      ...Array.from({ length: 10 }, (_, n) => `intro-${n}`),
     ]);
     expect(images[7].variants.map((v) => `${v.path} ${v.width}x${v.height}`)).toEqual([
       'assets/images/killer-boards-page-image.png 300x330',
@@ -93,7 +100,7 @@ describe('images of the flavour', () => {
     );
     const all = killerFlavor.allAssets.images;
     expect(all.slice(0, ImageAssets.instance.images.length)).toEqual(ImageAssets.instance.images);
-    expect(all.slice(-18)).toEqual(images);
+    expect(all.slice(-8)).toEqual(images);
     expect(killerFlavor.allAssets).toBe(killerFlavor.allAssets);
   });
 });
@@ -107,7 +114,7 @@ function pngSize(path: string): [number, number] {
 
 it('ships every file of its images at the declared size', () => {
   const files = FlavorAssets.instance.images.flatMap((i) => i.variants);
-  expect(files).toHaveLength(26);
+  expect(files).toHaveLength(16);
   for (const file of files) expect(pngSize(file.path), file.path).toEqual([file.width, file.height]);
 });
 

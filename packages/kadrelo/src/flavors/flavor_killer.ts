@@ -11,35 +11,89 @@ import {
 } from 'kadrelo_engine';
 import type { ReactNode } from 'react';
 import { buildSettings } from '../build_settings';
-import { Flavor, FlavorId, IntroCallout, IntroPage, OnBoardingIntroPage } from '../models/flavor';
+import {
+  Flavor,
+  FlavorId,
+  IntroCallout,
+  IntroPage,
+  OnBoardingIntroPage,
+  type IntroScene,
+} from '../models/flavor';
 import defaultAdsSettingsJson from './default_ads_settings.json' with { type: 'json' };
 import { FlavorAssets } from './flavor_assets';
 
 const APP_ID = 'com.norvek.killer';
 
-type CalloutSpec = readonly [left: number, top: number, right: number, bottom: number, text: () => string];
+/** A call-out's rectangle, its text, and whether it keeps its place in a right-to-left language. */
+type CalloutSpec = readonly [
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+  text: () => string,
+  keepPlace?: 'keep',
+];
 
-// Call-outs of each tutorial page, in the 562-unit-wide design frame of its picture.
-const INTRO_CALLOUTS: readonly (readonly CalloutSpec[])[] = [
-  [[25, 179, 518, 734, () => Messages.msgIntroPage0Welcome]],
-  [[327, 72, 539, 358, () => Messages.msgIntroPage1Dots]],
+// Each tutorial page: a scene of the board page on the intro board, and its call-outs placed in the
+// 562 × 900 frame of the screen the scene is laid out on, clear of the controls the page rings.
+const INTRO_PAGES: readonly (readonly [IntroScene, readonly CalloutSpec[]])[] = [
+  [{ filled: 0.3 }, [[25, 112, 537, 652, () => Messages.msgIntroPage0Welcome]]],
+  [{ filled: 0.3, rings: ['popup_menu'] }, [[290, 70, 546, 300, () => Messages.msgIntroPage1Dots]]],
   [
-    [22, 450, 474, 554, () => Messages.msgIntroPage2TapCell],
-    [139, 576, 526, 670, () => Messages.msgIntroPage2LongPressDigit],
+    { filled: 0.35, selected: ['E5'], stickyDigit: 7, rings: ['digit:7'] },
+    [
+      [22, 430, 540, 535, () => Messages.msgIntroPage2TapCell, 'keep'],
+      [140, 550, 540, 652, () => Messages.msgIntroPage2LongPressDigit, 'keep'],
+    ],
   ],
-  [[31, 449, 528, 616, () => Messages.msgIntroPage3PencilButton]],
   [
-    [13, 309, 546, 454, () => Messages.msgIntroPage4SelectCellsAndEnterDigits],
-    [12, 560, 550, 656, () => Messages.msgIntroPage4TogglePencilMarksStyle],
+    { filled: 0.35, notesMode: true, rings: ['notesModeButton'] },
+    [[31, 460, 531, 652, () => Messages.msgIntroPage3PencilButton]],
   ],
-  [[194, 101, 525, 321, () => Messages.msgIntroPage5HintButton]],
   [
-    [33, 526, 333, 640, () => Messages.msgIntroPage6HighlightButton],
-    [371, 561, 542, 776, () => Messages.msgIntroPage6XButton],
+    {
+      filled: 0.3,
+      notesMode: true,
+      selected: ['G1', 'G2', 'G3', 'H3'],
+      notes: [
+        ['G1', [1, 5]],
+        ['G2', [1, 5]],
+        ['G3', [5, 7, 9]],
+        ['H3', [3, 5]],
+      ],
+      rings: ['notesStyleButton'],
+    },
+    [
+      [13, 290, 549, 462, () => Messages.msgIntroPage4SelectCellsAndEnterDigits, 'keep'],
+      // Beside the selected cells, which keep their place.
+      [200, 545, 550, 652, () => Messages.msgIntroPage4TogglePencilMarksStyle, 'keep'],
+    ],
   ],
-  [[29, 456, 538, 623, () => Messages.msgIntroPage7EraseButton]],
-  [[26, 435, 520, 610, () => Messages.msgIntroPage8UndoRedo]],
-  [[22, 305, 535, 879, () => Messages.msgIntroPage9KillerCombinationsPanel]],
+  [{ filled: 0.45, rings: ['hintButton'] }, [[150, 70, 530, 300, () => Messages.msgIntroPage5HintButton]]],
+  [
+    {
+      filled: 0.45,
+      selected: ['B2', 'B3'],
+      colored: ['B2', 'B3'],
+      rings: ['highlightButton', 'xDigitButton'],
+    },
+    [
+      [20, 560, 542, 652, () => Messages.msgIntroPage6HighlightButton],
+      [300, 430, 552, 545, () => Messages.msgIntroPage6XButton, 'keep'],
+    ],
+  ],
+  [
+    { filled: 0.5, selected: ['E5'], notes: [['E5', [3, 8, 9]]], rings: ['eraseButton'] },
+    [[20, 430, 542, 652, () => Messages.msgIntroPage7EraseButton]],
+  ],
+  [
+    { filled: 0.55, undone: true, rings: ['undoButton', 'redoButton'] },
+    [[20, 460, 542, 652, () => Messages.msgIntroPage8UndoRedo]],
+  ],
+  [
+    { filled: 0.6, selected: ['A4'], rings: ['combination-panel'] },
+    [[22, 112, 540, 652, () => Messages.msgIntroPage9KillerCombinationsPanel]],
+  ],
 ];
 
 /** The killer sudoku game: the one flavour of this build. */
@@ -61,12 +115,13 @@ class KillerFlavor extends Flavor {
   }
 
   get introPages(): IntroPage[] {
-    const images = FlavorAssets.instance.intro;
-    return INTRO_CALLOUTS.map(
-      (callouts, n) =>
+    return INTRO_PAGES.map(
+      ([scene, callouts]) =>
         new IntroPage(
-          images[n],
-          callouts.map(([l, t, r, b, text]) => IntroCallout.fromLTRB(l, t, r, b, text)),
+          scene,
+          callouts.map(([l, t, r, b, text, keep]) =>
+            IntroCallout.fromLTRB(l, t, r, b, text, keep !== 'keep'),
+          ),
         ),
     );
   }

@@ -1,6 +1,7 @@
 import { CommonFlavor, type App, type ImageBaseAsset, type Version } from 'commons';
 import { LayoutRect, type DynamicLinkConfig, type GameType, type GameZone } from 'kadrelo_engine';
 import type { ReactNode } from 'react';
+import { buildSettings } from '../build_settings';
 
 type FlavorName = 'sudoku' | 'killer' | 'classic' | 'suguru' | 'kakuro';
 
@@ -49,12 +50,18 @@ export class FlavorId {
   }
 }
 
-/** One explanation laid over a tutorial picture, placed in the picture's 562-unit-wide design frame. */
+/** One explanation laid over a tutorial page, placed in the page's 562-unit-wide reference frame. */
 export class IntroCallout {
   constructor(
     readonly rect: LayoutRect,
     /** The localized markdown, asked for each time the page is built. */
     readonly text: () => string,
+    /**
+     * Placed at the mirrored position in a right-to-left language, as the controls of the app bar
+     * and the button row it points at are; a call-out on the board or the digit keys keeps its
+     * place, as they do.
+     */
+    readonly mirrored = true,
   ) {}
 
   static fromLTRB(
@@ -63,17 +70,38 @@ export class IntroCallout {
     right: number,
     bottom: number,
     text: () => string,
+    mirrored = true,
   ): IntroCallout {
-    return new IntroCallout(new LayoutRect(left, top, right - left, bottom - top), text);
+    return new IntroCallout(new LayoutRect(left, top, right - left, bottom - top), text, mirrored);
   }
 }
 
-/** One page of the game tutorial: a picture and its call-outs in drawing order. */
+/**
+ * What a page of the game tutorial shows of the board page, on the flavour's tutorial board: the
+ * state the page is in and the controls the page rings. Cells are written "E5".
+ */
+export interface IntroScene {
+  /** The share of the board's open cells shown filled with their digit, 0 to 1. */
+  readonly filled: number;
+  readonly selected?: readonly string[];
+  /** Corner notes of cells, as the digits noted. */
+  readonly notes?: readonly (readonly [cell: string, digits: readonly number[]])[];
+  /** Cells in the player's first colour. */
+  readonly colored?: readonly string[];
+  readonly notesMode?: boolean;
+  readonly stickyDigit?: number;
+  /** The last step is undone, so that undo and redo can both be tapped. */
+  readonly undone?: boolean;
+  /** The controls ringed, by value key. */
+  readonly rings?: readonly string[];
+}
+
+/** One page of the game tutorial: a scene of the board page and its call-outs in drawing order. */
 export class IntroPage {
   readonly callouts: readonly IntroCallout[];
 
   constructor(
-    readonly image: ImageBaseAsset,
+    readonly scene: IntroScene,
     callouts: readonly IntroCallout[],
   ) {
     this.callouts = Object.freeze([...callouts]);
@@ -111,6 +139,11 @@ export abstract class Flavor extends CommonFlavor {
   abstract get shareDynamicLinkConfig(): DynamicLinkConfig;
   /** The frame around the shell's page. */
   abstract createAppWidget(page: ReactNode): ReactNode;
+
+  /** The address players write to for support, where feedback goes without a back end. */
+  get supportEmail(): string {
+    return buildSettings.supportEmail;
+  }
 
   /** Whether some main zone has sub-zones: only then is the multi-zone interface offered. */
   get showZones(): boolean {

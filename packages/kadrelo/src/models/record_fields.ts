@@ -1,4 +1,4 @@
-import { SemVer } from 'semver';
+import SemVer from 'semver/classes/semver';
 import { doubleToString, equalsOf, hashAll, hashOf, type Equatable } from 'core_utils';
 import { fieldText, ValueRecord, versionText } from 'commons';
 

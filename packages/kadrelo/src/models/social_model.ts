@@ -48,7 +48,8 @@ function describe(v: unknown): string {
   try {
     return JSON.stringify(v) ?? String(v);
   } catch {
-    return String(v);
+    // a value without a text form of its own (a map without a prototype)
+    return Object.prototype.toString.call(v);
   }
 }
 
@@ -322,7 +323,9 @@ export class MediaLink implements Equatable {
     const object = requireObject(json, 'media link');
     const type = member(object, 'type');
     if (type !== 'image' && type !== 'video') {
-      throw new BadInputError(`failed to parse media link. type: ${String(type)}. obj: ${describe(object)}`);
+      throw new BadInputError(
+        `failed to parse media link. type: ${describe(type)}. obj: ${describe(object)}`,
+      );
     }
     const text = requireText(object, 'url');
     let url: URL;

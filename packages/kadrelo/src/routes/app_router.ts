@@ -2,12 +2,12 @@ import type { NavigationStack, NavRoute } from 'commons';
 import {
   createBrowserRouter,
   createMemoryRouter,
-  matchRoutes,
   type DataRouter,
   type Location,
   type RouteObject,
   type RouterState,
 } from 'react-router';
+import { linkTargetResolver } from './link_targets';
 import { PageStackSync, type PageCandidate, type PageSpec } from './page_stack';
 
 /** What a location asks for: the shell's current page and the pages of the root stack. */
@@ -30,27 +30,6 @@ function isPushed(location: Location): boolean {
   );
 }
 
-const kProbeOrigin = 'https://app.invalid';
-
-/**
- * The path, query and fragment of an app-relative link ("/timeline", "/c/1/2?x#y") when `known`
- * takes its path; none for anything else: another origin ("//host", "/\\host"), a scheme, control
- * characters or a path no route has.
- */
-export function appRelativePath(text: string, known: (pathname: string) => boolean): string | undefined {
-  if (!text.startsWith('/') || text.startsWith('//') || text.startsWith('/\\')) return undefined;
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(text)) return undefined;
-  let url: URL;
-  try {
-    url = new URL(text, kProbeOrigin);
-  } catch {
-    return undefined;
-  }
-  if (url.origin !== kProbeOrigin || !known(url.pathname)) return undefined;
-  return url.pathname + url.search + url.hash;
-}
-
 export interface AppRouterOptions {
   /** In memory instead of the browser's history (tests), starting at these paths. */
   readonly memory?: { readonly initialEntries: readonly string[] };
@@ -67,6 +46,7 @@ export class AppRouter {
   private shellChildSpec: PageSpec | undefined;
   private readonly shellListeners = new Set<() => void>();
   private syncedKey: string | undefined;
+  private linkTarget: ((text: string) => string | null) | undefined;
   /** The page of the latest pushed location. */
   private pushedPage: NavRoute | undefined;
   /** Entries behind the current one in a memory history. */
@@ -124,9 +104,12 @@ export class AppRouter {
     return page === undefined ? null : page.result;
   }
 
-  /** An app-relative link resolved through the route table; none when no route takes it. */
+  /**
+   * An app-relative link as every link of the app is taken: a path of the app that a route other
+   * than the debug page matches; none for anything else.
+   */
   appPathOf(text: string): string | undefined {
-    return appRelativePath(text, (pathname) => (matchRoutes(this.router.routes, pathname)?.length ?? 0) > 0);
+    return (this.linkTarget ??= linkTargetResolver(() => this.router.routes))(text) ?? undefined;
   }
 
   dispose(): void {
@@ -135,7 +118,8 @@ export class AppRouter {
   }
 
   private onState(state: RouterState): void {
-    if (state.navigation.state !== 'idle') return;
+    // The first location settles once the code of its pages is loaded.
+    if (!state.initialized || state.navigation.state !== 'idle') return;
     const location = state.location;
     if (location.key === this.syncedKey) return;
     this.syncedKey = location.key;

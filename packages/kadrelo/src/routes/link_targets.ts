@@ -1,5 +1,4 @@
-import { resolveInAppPath } from 'commons';
-import { Logger } from 'core_utils';
+import { Logger, resolveInAppPath } from 'core_utils';
 import { matchRoutes, type RouteObject } from 'react-router';
 
 const log = Logger('link_targets');
@@ -7,8 +6,8 @@ const log = Logger('link_targets');
 const kAppBase = 'https://app.invalid';
 
 /**
- * An app-relative path as the router takes it: one leading "/", no scheme, no "//", no backslash
- * and nothing that resolves outside the app; none for anything else.
+ * An app-relative path as the router takes it: one leading "/", no scheme, no "//", no backslash,
+ * no control character and nothing that resolves outside the app; none for anything else.
  */
 export function appRelativePath(text: string): string | null {
   const resolved = resolveInAppPath(text);
@@ -20,7 +19,8 @@ const kNotLinkTargets = /(^|\/)debug_settings$/;
 
 /**
  * The app path of a link target when the route table knows its route; the debug page is never a
- * target. Unknown routes are logged and give none.
+ * target. Unknown routes are logged and give none. Every link into the app goes through here: app
+ * links, restored routes, a post's links and its "navigate" action.
  */
 export function linkTargetResolver(routes: () => RouteObject[]): (target: string) => string | null {
   return (target) => {

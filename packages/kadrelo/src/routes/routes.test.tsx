@@ -16,24 +16,22 @@ import {
 } from 'kadrelo_engine';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resolveInAppPath } from 'core_utils';
 import { HomePage } from '../home_page';
+import { CheckUpgradeWidget } from '../pages/check_upgrade';
 import { BoardsPage } from '../pages/boards_page';
 import { ErrorPageWidget, PageNotFoundWidget } from '../pages/error_page';
 import { CloudSettingsPage } from '../pages/cloud_settings_page/cloud_settings_page';
 import { InProgressBoardsPage } from '../pages/in_progress_boards_page';
+import { NamedInfoPage } from '../pages/info_pages';
+import SettingsRoutePage from '../pages/settings/settings_pages';
+import { SolveYourOwnPage } from '../pages/simple_editor/simple_editor';
+import { StatsPage } from '../pages/stats_page/stats_page';
+import { FirestoreSocialTimelinePage } from '../pages/timeline_page/timeline_page_firestore';
 import type { AppRouter } from './app_router';
 import { sharedBoardJson } from './external_board_link.test';
 import { RouteListener } from './route_listener';
-import {
-  BoardPageLoaderRoute,
-  kCouldNotOpenLinkTitle,
-  NavigatorKey,
-  Routes,
-  SettingsPage,
-  SettingsRoutePage,
-  SolveYourOwnPageRoute,
-  StatsPageRoute,
-} from './routes';
+import { BoardPageLoaderRoute, kCouldNotOpenLinkTitle, NavigatorKey, Routes } from './routes';
 
 const reports: string[] = [];
 const platform = {
@@ -43,15 +41,25 @@ const platform = {
 
 let router: AppRouter;
 
-function start(path: string, options: { debug?: boolean } = {}): AppRouter {
+/** The router at the path, once the code of the path's pages is loaded. */
+async function start(path: string, options: { debug?: boolean } = {}): Promise<AppRouter> {
   const routes = new Routes(new NavigatorKey(), {
     platformService: () => platform,
     showZones: () => false,
     debugRoutesAllowed: () => options.debug ?? false,
     router: { memory: { initialEntries: [path] } },
   });
-  router = routes.configureRoutes();
-  return router;
+  const started = routes.configureRoutes();
+  router = started;
+  await new Promise<void>((resolve) => {
+    if (started.router.state.initialized) return resolve();
+    const stop = started.router.subscribe((state) => {
+      if (!state.initialized) return;
+      stop();
+      resolve();
+    });
+  });
+  return started;
 }
 
 const elementOf = (route: NavRoute) => (route.content as (c: ViewContext) => ReactElement)({} as ViewContext);
@@ -103,6 +111,7 @@ describe('route table', () => {
       2,
     ],
     ['/in_progress', InProgressBoardsPage, {}, 2],
+    ['/timeline', FirestoreSocialTimelinePage, {}, 2],
     ['/in_progress/bkey/abc.dl', BoardPageLoaderRoute, { boardKey: new BoardSourceExternalKey('abc') }, 3],
     ['/settings', 'shell', {}, 1],
     ['/settings/about', SettingsRoutePage, { name: 'about' }, 2],
@@ -114,6 +123,7 @@ describe('route table', () => {
     ['/debug_settings', PageNotFoundWidget, {}, 2],
     ['/stats', 'shell', {}, 1],
     ['/not_found', PageNotFoundWidget, {}, 2],
+    ['/check_upgrade', CheckUpgradeWidget, {}, 2],
     [
       link,
       BoardPageLoaderRoute,
@@ -123,8 +133,8 @@ describe('route table', () => {
     [`${link}?skipConfirmations=true`, BoardPageLoaderRoute, { showResumeRestartIfExists: false }, 2],
     [`${link}?skipConfirmations=TRUE`, BoardPageLoaderRoute, { showResumeRestartIfExists: true }, 2],
     [`/timeline${link}`, BoardPageLoaderRoute, { viewKey: 'bkey:abc.dl' }, 3],
-  ])('%s', (path, type, expected, pages) => {
-    start(path);
+  ])('%s', async (path, type, expected, pages) => {
+    await start(path);
     const page = top();
     if (type === 'shell') expect(router.topPage!.name).toBe('shell');
     else expect(page.type).toBe(type);
@@ -138,9 +148,9 @@ describe('route table', () => {
     if (page.type !== ErrorPageWidget) expect(reports).toEqual([]);
   });
 
-  it('opens a board again from the link its builder made, a percent sign in its title included', () => {
+  it('opens a board again from the link its builder made, a percent sign in its title included', async () => {
     const board = BoardMetadata.fromJson(sharedBoardJson);
-    start(Routes.timelineBoardPlayExternal(board));
+    await start(Routes.timelineBoardPlayExternal(board));
     expect((props(top()).externalBoardMetadata as BoardMetadata).equals(board)).toBe(true);
     expect(Routes.boardPagePath(GameZone.killer, GameLevel.expert, 'abc')).toBe('/c/1/4/abc');
     expect(Routes.boardsPagePath(GameZone.killer, GameLevel.expert)).toBe('/c/1/4');
@@ -149,19 +159,36 @@ describe('route table', () => {
     );
   });
 
-  it('takes as app paths only the paths its routes match', () => {
-    start('/');
-    expect(router.appPathOf('/settings/about?x=1')).toBe('/settings/about?x=1');
-    expect(router.appPathOf('/timeline')).toBe('/timeline');
-    expect(router.appPathOf('/no/such/page')).toBeUndefined();
-    expect(router.appPathOf('//example.com/settings')).toBeUndefined();
+  it.each([
+    ['/settings/about?x=1', '/settings/about?x=1'],
+    ['/timeline', '/timeline'],
+    ['/c/1/2?x=1#top', '/c/1/2?x=1#top'],
+    ['/settings/../timeline', '/timeline'],
+    ['/no/such/page', undefined],
+    ['//example.com/settings', undefined],
+    ['/..//', undefined],
+    ['/..//example.com', undefined],
+    ['/%2e%2e//example.com', undefined],
+    ['/\\example.com', undefined],
+    ['/set\ntings', undefined],
+    ['/settings\u007f', undefined],
+    ['settings', undefined],
+    ['https://example.com/settings', undefined],
+    ['javascript:alert(1)', undefined],
+    // what no app link may open, a post may not either
+    ['/settings/debug_settings', undefined],
+    ['/debug_settings?x=1', undefined],
+  ])('takes %j as the app path %j, as app links take it', async (text, path) => {
+    await start('/');
+    expect(router.appPathOf(text)).toBe(path);
+    if (path !== undefined) expect(resolveInAppPath(text)).toEqual({ route: path });
   });
 
-  it('keeps a board key with path characters in one segment of the in-progress route', () => {
+  it('keeps a board key with path characters in one segment of the in-progress route', async () => {
     const text = '../c/1/0/x?y=1#z';
     const path = Routes.inProgressBoardPageByBoardKeyPath(BoardSourceKey.fromString(text));
     expect(path).toBe(`/in_progress/bkey/${encodeURIComponent(text)}`);
-    start(path);
+    await start(path);
     expect(top().type).toBe(BoardPageLoaderRoute);
     // read back through the key grammar only: a key no store holds, under the in-progress page
     expect((props(top()).boardKey as BoardSourceKey).toString()).toBe(text);
@@ -169,8 +196,9 @@ describe('route table', () => {
     expect(pageCount()).toBe(3);
   });
 
-  it('leaves the tab frame on top only on its three paths', () => {
-    const onTop = [
+  it('leaves the tab frame on top only on its three paths', async () => {
+    const onTop: string[] = [];
+    for (const path of [
       '/',
       '/settings',
       '/stats',
@@ -178,26 +206,30 @@ describe('route table', () => {
       '/settings/about',
       '/c/1/0',
       '/not_found',
-    ].filter((path) => (start(path), router.topPage!.name === 'shell'));
+    ]) {
+      if ((await start(path)).topPage!.name === 'shell') onTop.push(path);
+    }
     expect(onTop).toEqual(['/', '/settings', '/stats']);
   });
 
-  it('shows the tab pages in the shell', () => {
-    const shellOf = (path: string) => (start(path), router.shellChild!.element.type);
-    expect(shellOf('/')).toBe(HomePage);
-    expect(shellOf('/c/1/0')).toBe(HomePage);
-    expect(shellOf('/settings/about')).toBe(SettingsPage);
-    expect(shellOf('/stats')).toBe(StatsPageRoute);
-    expect(shellOf('/solve_your_own')).toBe(SolveYourOwnPageRoute);
+  it('shows the tab pages in the shell', async () => {
+    const shellOf = async (path: string) => (await start(path)).shellChild!.element;
+    expect((await shellOf('/')).type).toBe(HomePage);
+    expect((await shellOf('/c/1/0')).type).toBe(HomePage);
+    const settings = await shellOf('/settings/about');
+    expect([settings.type, props(settings)]).toEqual([SettingsRoutePage, { name: 'settings' }]);
+    expect((await shellOf('/stats')).type).toBe(StatsPage);
+    expect((await shellOf('/solve_your_own')).type).toBe(SolveYourOwnPage);
   });
 
-  it('opens the debug pages when they are allowed', () => {
-    start('/settings/debug_settings', { debug: true });
+  it('opens the debug pages when they are allowed', async () => {
+    await start('/settings/debug_settings', { debug: true });
+    expect(top().type).toBe(NamedInfoPage);
     expect(props(top())).toEqual({ name: 'debug_settings' });
   });
 
   it('reports an unmatched path once and shows the link error page over the shell', async () => {
-    start('/nothing/here');
+    await start('/nothing/here');
     expect(top().type).toBe(ErrorPageWidget);
     expect(pageCount()).toBe(2);
     expect(reports).toEqual([
@@ -208,8 +240,8 @@ describe('route table', () => {
     expect(reports).toHaveLength(1);
   });
 
-  it('sends one crash report for a shared board that cannot be read', () => {
-    start('/pe/not-base64!');
+  it('sends one crash report for a shared board that cannot be read', async () => {
+    await start('/pe/not-base64!');
     expect(top().type).toBe(ErrorPageWidget);
     expect(reports).toEqual(['exception: failed to parse external bmd']);
   });
@@ -217,7 +249,7 @@ describe('route table', () => {
 
 describe('navigation', () => {
   it('keeps the pages a new location still holds and tells the uncovered one', async () => {
-    start('/');
+    await start('/');
     await router.navigate('/c/1/4');
     const boards = router.topPage!;
     await router.navigate('/c/1/4/abc');
@@ -234,7 +266,7 @@ describe('navigation', () => {
   });
 
   it('goes back past a location that was replaced', async () => {
-    start('/');
+    await start('/');
     await router.navigate('/c/1/4');
     await router.navigate('/c/1/4/first');
     await router.navigate('/c/1/4/next', { replace: true });
@@ -243,7 +275,7 @@ describe('navigation', () => {
   });
 
   it('goes to the parent path when there is no history to go back in', async () => {
-    start('/c/1/4/abc');
+    await start('/c/1/4/abc');
     router.stack.maybePop();
     await Promise.resolve();
     expect(router.location.pathname).toBe('/c/1/4');
@@ -251,7 +283,7 @@ describe('navigation', () => {
   });
 
   it('pushes a page over the current ones and settles when it closes', async () => {
-    start('/c/1/4/abc');
+    await start('/c/1/4/abc');
     const result = router.push<string>('/game_settings');
     await vi.waitFor(() => expect(pageCount()).toBe(4));
     expect(props(top())).toEqual({ name: 'game_settings' });
@@ -262,7 +294,7 @@ describe('navigation', () => {
   });
 
   it('pops a dialog and a pushed loader with the page they cover', async () => {
-    start('/c/1/4');
+    await start('/c/1/4');
     const routes = new Routes(new NavigatorKey());
     const context = { navigator: router.stack } as ViewContext;
     const closed = routes.navigatePushToBoardPageLoader(context, BoardMetadata.fromJson(sharedBoardJson));

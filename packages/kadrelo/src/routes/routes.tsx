@@ -26,6 +26,7 @@ import {
   Suspense,
   useContext,
   useSyncExternalStore,
+  type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -34,14 +35,9 @@ import { AppPage } from '../app_page';
 import { HomePage } from '../home_page';
 import type { DIImpl } from '../di';
 import type { BoardPageLoaderProps } from '../pages/board_page/board_page_loader';
-import { CheckUpgradeWidget } from '../pages/check_upgrade';
-import { CloudSettingsPage } from '../pages/cloud_settings_page/cloud_settings_page';
-import { BoardsPage } from '../pages/boards_page';
-import { ErrorPageWidget, PageNotFoundWidget, reloadButton } from '../pages/error_page';
-import { InProgressBoardsPage } from '../pages/in_progress_boards_page';
-import { NamedInfoPage, type InfoPageName } from '../pages/info_pages';
-import { FirestoreSocialTimelinePage } from '../pages/timeline_page/timeline_page_firestore';
-import { isSettingsPageName, type SettingsPageName } from '../pages/settings/settings_page_names';
+import { ErrorPageWidget, kRouteFailedTitle, PageNotFoundWidget, ViewFailedPage } from '../pages/error_page';
+import type { InfoPageName } from '../pages/info_pages';
+import { isSettingsPageName } from '../pages/settings/settings_page_names';
 import { AppRouter, type AppRouterOptions, type ResolvedLocation } from './app_router';
 import { decodeExternalBoard, externalBoardKeyOf, timelineBoardPath } from './external_board_link';
 import type { PageCandidate, PageSpec } from './page_stack';
@@ -77,21 +73,63 @@ interface PageMatch {
   readonly search: URLSearchParams;
 }
 
+type PageBuild = (match: PageMatch) => ReactElement;
+
 /** A route's page: on the root stack over the shell, or as the shell's own page. */
 interface PageHandle {
   readonly place: 'root' | 'shell';
-  readonly build: (match: PageMatch) => ReactElement;
+  readonly build: PageBuild;
 }
 
+// The root view draws the pages itself: a route's element is an empty one, which the router draws as
+// nothing and does not take for a missing page.
 function pageRoute(
   id: string,
   path: string,
   place: PageHandle['place'],
-  build: PageHandle['build'],
+  build: PageBuild,
   children?: RouteObject[],
 ): RouteObject {
   const handle: PageHandle = { place, build };
-  return { id, path, handle, children };
+  return { id, path, handle, element: null, children };
+}
+
+/**
+ * A page whose code is loaded with its route, when a location first asks for it: the navigation
+ * settles once the code is there, so the page appears whole.
+ */
+function lazyPageRoute(
+  id: string,
+  path: string,
+  place: PageHandle['place'],
+  load: () => Promise<PageBuild>,
+  children?: RouteObject[],
+): RouteObject {
+  return {
+    id,
+    path,
+    element: null,
+    children,
+    lazy: async () => ({ handle: { place, build: await load() } satisfies PageHandle }),
+  };
+}
+
+/** The page modules not on the first screen, each a chunk of its own. */
+const pageModules = {
+  boards: () => import('../pages/boards_page'),
+  inProgress: () => import('../pages/in_progress_boards_page'),
+  timeline: () => import('../pages/timeline_page/timeline_page_firestore'),
+  cloudSettings: () => import('../pages/cloud_settings_page/cloud_settings_page'),
+  settings: () => import('../pages/settings/settings_pages'),
+  info: () => import('../pages/info_pages'),
+  stats: () => import('../pages/stats_page/stats_page'),
+  editor: () => import('../pages/simple_editor/simple_editor'),
+  checkUpgrade: () => import('../pages/check_upgrade'),
+};
+
+/** A page without arguments from its module. */
+function pageOf(Page: ComponentType): PageBuild {
+  return () => <Page />;
 }
 
 function isPageHandle(handle: unknown): handle is PageHandle {
@@ -110,44 +148,6 @@ function zoneAndLevel(params: Params): { zone: GameZone; level: GameLevel } | un
 }
 
 const LazyBoardPageLoader = lazy(() => import('../pages/board_page/board_page_loader'));
-const LazySolveYourOwnPage = lazy(() =>
-  import('../pages/simple_editor/simple_editor').then((m) => ({ default: m.SolveYourOwnPage })),
-);
-
-const LazyStatsPage = lazy(() => import('../pages/stats_page/stats_page'));
-const LazySettingsRoutePage = lazy(() => import('../pages/settings/settings_pages'));
-
-/** A settings or information page, loaded with the others on first use. */
-export function SettingsRoutePage({ name }: { name: SettingsPageName }): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <LazySettingsRoutePage name={name} />
-    </Suspense>
-  );
-}
-
-/** The settings menu. */
-export function SettingsPage(): ReactNode {
-  return <SettingsRoutePage name="settings" />;
-}
-
-/** The statistics page, loaded with its charts on first use. */
-export function StatsPageRoute(): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <LazyStatsPage />
-    </Suspense>
-  );
-}
-
-/** The editor of a board of one's own, loaded with the board page's code on first use. */
-export function SolveYourOwnPageRoute(): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <LazySolveYourOwnPage />
-    </Suspense>
-  );
-}
 
 /** The board page loader, loaded with its code on first use. */
 export function BoardPageLoaderRoute(props: BoardPageLoaderProps): ReactNode {
@@ -288,17 +288,7 @@ export class Routes {
 
   protected shellRoutes(): RouteObject[] {
     const info = (name: InfoPageName, parent: string) =>
-      pageRoute(`${parent}/${name}`, name, 'root', () =>
-        name === 'debug_settings' && !this.debugRoutesAllowed() ? (
-          <PageNotFoundWidget />
-        ) : isSettingsPageName(name) ? (
-          <SettingsRoutePage name={name} />
-        ) : name === 'cloud_settings' ? (
-          <CloudSettingsPage />
-        ) : (
-          <NamedInfoPage name={name} />
-        ),
-      );
+      lazyPageRoute(`${parent}/${name}`, name, 'root', () => this.infoPage(name));
 
     const topLevel: InfoPageName[] = [
       'game_settings',
@@ -323,44 +313,74 @@ export class Routes {
       'debug_settings',
     ];
 
+    const boardsPage = async (): Promise<PageBuild> => {
+      const { BoardsPage } = await pageModules.boards();
+      return (m) => {
+        const found = zoneAndLevel(m.params);
+        return found === undefined ? (
+          <PageNotFoundWidget />
+        ) : (
+          <BoardsPage zone={found.zone} level={found.level} />
+        );
+      };
+    };
     const home = pageRoute('/', '/', 'shell', () => <HomePage />, [
-      pageRoute('/c/:zone/:level', 'c/:zone/:level', 'root', (m) => this.boardsPage(m), [
+      lazyPageRoute('/c/:zone/:level', 'c/:zone/:level', 'root', boardsPage, [
         pageRoute('/c/:zone/:level/:id', ':id', 'root', (m) => this.zoneBoardPage(m)),
       ]),
       pageRoute('/bkey/:bkey', 'bkey/:bkey', 'root', (m) => keyLoader(m.params.bkey ?? '')),
-      pageRoute('/timeline', 'timeline', 'root', () => <FirestoreSocialTimelinePage />, [
-        pageRoute('/timeline/pe/:json', 'pe/:json', 'root', (m) => this.externalBoardPage(m)),
-      ]),
-      pageRoute('/in_progress', 'in_progress', 'root', () => <InProgressBoardsPage />, [
-        pageRoute('/in_progress/bkey/:bkey', 'bkey/:bkey', 'root', (m) => keyLoader(m.params.bkey ?? '')),
-      ]),
+      lazyPageRoute(
+        '/timeline',
+        'timeline',
+        'root',
+        async () => pageOf((await pageModules.timeline()).FirestoreSocialTimelinePage),
+        [pageRoute('/timeline/pe/:json', 'pe/:json', 'root', (m) => this.externalBoardPage(m))],
+      ),
+      lazyPageRoute(
+        '/in_progress',
+        'in_progress',
+        'root',
+        async () => pageOf((await pageModules.inProgress()).InProgressBoardsPage),
+        [pageRoute('/in_progress/bkey/:bkey', 'bkey/:bkey', 'root', (m) => keyLoader(m.params.bkey ?? ''))],
+      ),
       pageRoute('/pe/:json', 'pe/:json', 'root', (m) => this.externalBoardPage(m)),
       pageRoute('/not_found', 'not_found', 'root', () => <PageNotFoundWidget />),
-      pageRoute('/check_upgrade', 'check_upgrade', 'root', () => <CheckUpgradeWidget />),
+      lazyPageRoute('/check_upgrade', 'check_upgrade', 'root', async () =>
+        pageOf((await pageModules.checkUpgrade()).CheckUpgradeWidget),
+      ),
       ...topLevel.map((name) => info(name, '')),
     ]);
     return [
       home,
-      pageRoute(
+      lazyPageRoute(
         '/settings',
         '/settings',
         'shell',
-        () => <SettingsPage />,
+        () => this.infoPage('settings'),
         settingsPages.map((name) => info(name, '/settings')),
       ),
       // Every flavour has it: the only one built has no zone list to lead there, but its address works.
-      pageRoute('/solve_your_own', '/solve_your_own', 'shell', () => <SolveYourOwnPageRoute />),
-      pageRoute('/stats', '/stats', 'shell', () => <StatsPageRoute />),
+      lazyPageRoute('/solve_your_own', '/solve_your_own', 'shell', async () =>
+        pageOf((await pageModules.editor()).SolveYourOwnPage),
+      ),
+      lazyPageRoute('/stats', '/stats', 'shell', async () => pageOf((await pageModules.stats()).StatsPage)),
     ];
   }
 
-  private boardsPage(m: PageMatch): ReactElement {
-    const found = zoneAndLevel(m.params);
-    return found === undefined ? (
-      <PageNotFoundWidget />
-    ) : (
-      <BoardsPage zone={found.zone} level={found.level} />
-    );
+  /** A settings, information or debug page by its route name, with its module. */
+  private async infoPage(name: InfoPageName): Promise<PageBuild> {
+    if (isSettingsPageName(name)) {
+      const SettingsRoutePage = (await pageModules.settings()).default;
+      return () => <SettingsRoutePage name={name} />;
+    }
+    if (name === 'cloud_settings') return pageOf((await pageModules.cloudSettings()).CloudSettingsPage);
+    const { NamedInfoPage } = await pageModules.info();
+    return () =>
+      name === 'debug_settings' && !this.debugRoutesAllowed() ? (
+        <PageNotFoundWidget />
+      ) : (
+        <NamedInfoPage name={name} />
+      );
   }
 
   private zoneBoardPage(m: PageMatch): ReactElement {
@@ -485,6 +505,8 @@ export class Routes {
         id: 'root',
         element: <RootNavigatorView />,
         errorElement: <RootNavigatorView />,
+        // While the first location's pages load their code, nothing shows: the splash covers it.
+        hydrateFallbackElement: <Fragment />,
         children: [this.createRootRoute()],
       },
     ];
@@ -521,14 +543,10 @@ export function useLocationPath(): string {
   );
 }
 
-export const kRouteFailedTitle = 'Something went wrong';
+export { kRouteFailedTitle };
 
 /** A page or dialog that failed to draw: its error, the way back, and a reload. */
-const routeErrorView: RouteErrorView = (error) => (
-  <ErrorPageWidget title={kRouteFailedTitle} message={error instanceof Error ? error.message : String(error)}>
-    {reloadButton()}
-  </ErrorPageWidget>
-);
+const routeErrorView: RouteErrorView = (error) => <ViewFailedPage error={error} />;
 
 function RootNavigatorView(): ReactNode {
   // The router keeps the browser's history; Escape is the back action of the stack it drives.

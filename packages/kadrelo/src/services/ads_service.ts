@@ -27,7 +27,9 @@ import {
   type AdsInterstitialResultRewarded,
   type AdsRewardedResultRewarded,
   type AdsSettings,
+  type AdsUserLevelSettings,
   type AdUnitSettings,
+  type AppActivities,
   type BoardSourceKey,
   type StoreBloc,
 } from 'kadrelo_engine';
@@ -45,11 +47,10 @@ import {
   switchMap,
 } from 'rxjs';
 import type { DISingleton } from 'ui_utils';
-import { remoteCommands, type BoardPageRemoteControl } from '../bloc/board_bloc/src/board_page_services';
-import type { MonetizationBloc } from '../bloc/monetization_bloc';
 import { AnalyticsEvent } from '../models/analytics_event';
 import type { RemoteConfigData } from '../models/remote_config_data';
 import { Settings } from '../models/settings';
+import type { UserStatus } from '../models/user_status';
 import { AdsBannerBloc } from './ads_banner_bloc';
 import type { DeviceIdPort } from './ads_platform_ports';
 import {
@@ -59,6 +60,7 @@ import {
   type AdsProvider,
   type AdsRewardedAdType,
 } from './ads_provider';
+import { remoteCommands, type RemoteControl } from './remote_commands';
 import type { SettingsService } from './settings_service';
 
 export { AdsBannerSize } from 'kadrelo_engine';
@@ -87,10 +89,19 @@ export interface AdsProgress {
   runWithCircularIndicator<T>(context: ViewContext, job: () => T | PromiseLike<T>): Promise<T>;
 }
 
+/** What the ads layers read of the ad policy. */
+export interface AdsMonetization {
+  readonly userStatus: UserStatus;
+  readonly userStatusStream: Observable<UserStatus>;
+  readonly adsUserLevel: AdsUserLevelSettings;
+  readonly adsUsageMinutes: number;
+  readonly state: { readonly appActivities: AppActivities };
+}
+
 export interface AdsServiceDependencies {
   readonly providers: AdsProviderSlots;
   readonly progress?: AdsProgress;
-  readonly remoteControl: BoardPageRemoteControl | null;
+  readonly remoteControl: RemoteControl | null;
   readonly deviceId: DeviceIdPort;
   /** "ads:info" exists only in development builds. */
   readonly developmentBuild: boolean;
@@ -102,7 +113,7 @@ export class AdsServiceConfig {
   constructor(
     readonly storeBloc: StoreBloc,
     readonly settingsService: Pick<SettingsService, 'state' | 'rebuild'>,
-    readonly monetizationBloc: MonetizationBloc,
+    readonly monetizationBloc: AdsMonetization,
     readonly remoteConfigService: {
       readonly data: Pick<RemoteConfigData, 'adsSettings' | 'adsUseAppLovin' | 'ccpaEnabled'>;
       readonly stream: ValueStream<Pick<RemoteConfigData, 'adsSettings'>>;

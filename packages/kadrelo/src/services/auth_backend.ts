@@ -7,6 +7,8 @@ import type { AuthUser } from '../models/auth_user';
  * in-memory fake in tests (`AuthBackendFake`).
  */
 export interface AuthBackend {
+  /** Whether this back end can sign in with a Google account at all (a local account cannot). */
+  readonly offersGoogleSignIn: boolean;
   /** The platform's current user, or none. */
   readonly currentUser: AuthUser | null;
   /** Every change of the current user as the platform reports it (it may repeat the same user). */

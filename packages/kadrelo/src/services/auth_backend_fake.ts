@@ -34,6 +34,8 @@ export class AuthBackendFake implements AuthBackend {
   /** Raised by the next back-end sign-in (anonymous or Google), then cleared. */
   failNextSignIn: Error | null = null;
   readonly calls: string[] = [];
+  /** A back end without Google sign-in, as a build without a cloud configuration has. */
+  offersGoogleSignIn = true;
 
   constructor(initialUser: AuthUser | null = null) {
     this.user = initialUser;

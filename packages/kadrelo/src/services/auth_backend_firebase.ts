@@ -70,6 +70,10 @@ export class FirebaseAuthBackend implements AuthBackend {
     return new FirebaseAuthBackend(auth);
   }
 
+  get offersGoogleSignIn(): boolean {
+    return true;
+  }
+
   get currentUser(): AuthUser | null {
     const user = this.auth.currentUser;
     return user === null ? null : authUserOf(user);

@@ -32,6 +32,10 @@ export class LocalAuthBackend implements AuthBackend {
     }
   }
 
+  get offersGoogleSignIn(): boolean {
+    return false;
+  }
+
   get currentUser(): AuthUser | null {
     return this.user;
   }

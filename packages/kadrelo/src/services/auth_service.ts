@@ -134,6 +134,14 @@ export abstract class AuthService {
     return this.authState.signedInUser;
   }
 
+  /**
+   * Whether signing in with a Google account can work in this build: a build without a cloud
+   * configuration has only the local anonymous account.
+   */
+  get signInOffered(): boolean {
+    return this.config.backend.offersGoogleSignIn;
+  }
+
   /** The signed-in user, current value first; equal users in a row are passed on once. */
   get authUserStream(): ValueStream<AuthUser | null> {
     return this.userStream;

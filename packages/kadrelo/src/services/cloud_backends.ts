@@ -79,6 +79,10 @@ export function firebaseCloudBackends(config: FirebaseBuildConfig): CloudBackend
 export function defaultCloudBackends(
   config: FirebaseBuildConfig | null = buildSettings.firebase,
 ): CloudBackends {
-  log.info(config === null ? 'no cloud configuration: local stand-ins' : `cloud project ${config.projectId}`);
-  return config === null ? localCloudBackends() : firebaseCloudBackends(config);
+  // Known when the app is built: a build without a Firebase key leaves the Firebase modules out.
+  const firebase = import.meta.env.VITE_FIREBASE_API_KEY === undefined ? null : config;
+  log.info(
+    firebase === null ? 'no cloud configuration: local stand-ins' : `cloud project ${firebase.projectId}`,
+  );
+  return firebase === null ? localCloudBackends() : firebaseCloudBackends(firebase);
 }

@@ -130,6 +130,26 @@ describe('CloudFunctionsService', () => {
     expect(settings).toContain('ann@example.com');
   });
 
+  it.each(['password: "x"', 'token=a"b', '{"secret":', 'Ann \\" O\'Brien'])(
+    'sends a report, and the next one, for the name %j',
+    async (name) => {
+      const { service, callables, settings } = harness({
+        logs: `${JSON.stringify({ m: `support ${name}`, p: { token: 't1' } })}\nplain token=abc\n`,
+      });
+      for (let i = 0; i < 2; i++) {
+        expect(await service.reportFeedback({ text: 't', screenshot: null, extra: { name } })).toBe(true);
+      }
+      expect(settings.state.supportName).toBe(name);
+      const payload = lastPayload(callables);
+      expect(payload.name).toBe(name);
+      const sent = (payload.mdt as { settings: Record<string, unknown> }).settings;
+      expect(Object.keys(sent)).toEqual(Object.keys(settings.state.toJson()));
+      const lines = strFromU8(gunzipSync(new Uint8Array(payload.logs as number[]))).split('\n');
+      expect(JSON.parse(lines[0]!)).toMatchObject({ p: { token: '[redacted]' } });
+      expect(lines[1]).toBe('plain token=[redacted]');
+    },
+  );
+
   it('sends no logs without a capture and keeps the support settings when told to', async () => {
     const { service, callables, settings } = harness({ logs: null, prefs: { 'main.supportName': 'Kept' } });
     await service.reportFeedback(

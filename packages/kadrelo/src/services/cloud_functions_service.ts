@@ -1,7 +1,7 @@
 import { CommonSettings, type PlatformService } from 'commons';
 import { base64Encode, Logger } from 'core_utils';
 import { DynamicLinkConfig } from 'kadrelo_engine';
-import { redactText } from 'rc_protocol';
+import { redactJsonValue, redactText } from 'rc_protocol';
 import type { PrefKeyEntry, PrefObject } from 'ui_utils';
 import type { Callables } from './callables';
 
@@ -61,6 +61,26 @@ function normalized(v: unknown): unknown {
 export function redactExcept(text: string, keep: string | null): string {
   if (keep === null || keep === '') return redactText(text);
   return text.split(keep).map(redactText).join(keep);
+}
+
+/**
+ * Log text with each line redacted: a line that is a JSON record keeps its structure, only its
+ * values are redacted; any other line is redacted as text.
+ */
+export function redactLogText(text: string, redact: (text: string) => string): string {
+  return text
+    .split('\n')
+    .map((line) => {
+      if (!line.startsWith('{')) return redact(line);
+      let record: unknown;
+      try {
+        record = JSON.parse(line);
+      } catch {
+        return redact(line);
+      }
+      return JSON.stringify(redactJsonValue(record, redact));
+    })
+    .join('\n');
 }
 
 /** The client of the back end's three callable functions. */
@@ -162,7 +182,8 @@ export class CloudFunctionsServiceImpl extends CloudFunctionsService {
       }
       const deviceInfo = await s.deviceInfo();
       const redact = (text: string) => redactExcept(text, email);
-      const settings = JSON.parse(redact(JSON.stringify(s.settings.state.toJson()))) as unknown;
+      // the values are redacted, never the document's text: a name like `token="x` must not break it
+      const settings = redactJsonValue(s.settings.state.toJson(), redact);
       const uid = s.authUid();
       const mdt = {
         flavor: s.flavorName,
@@ -179,7 +200,8 @@ export class CloudFunctionsServiceImpl extends CloudFunctionsService {
         referrerConsumptionSummary: s.referrerConsumptionSummary(),
         ads: s.ads(),
       };
-      const packed = logs === null ? null : await this.repack(await logs, redact);
+      const packed =
+        logs === null ? null : await this.repack(await logs, (text) => redactLogText(text, redact));
       const payload: Record<string, unknown> = { mdt, name, email, text: feedback.text };
       if (feedback.extra.includeScreenshot === true && feedback.screenshot !== null) {
         payload.screenshot = base64Encode(feedback.screenshot);

@@ -1,10 +1,25 @@
-import { cdi, versionText } from 'commons';
+import { cdi, versionText, type CommonDI } from 'commons';
 import { Duration } from 'core_utils';
 import { PlatformType, ReferrerConsumptionSummary } from 'kadrelo_engine';
 import { logFileRotator } from '../app_logging';
-import type { DIImpl } from '../di';
+import type { RemoteConfigData } from '../models/remote_config_data';
 import type { AppRouter } from '../routes/app_router';
+import type { AuthService } from './auth_service';
 import type { FeedbackSources } from './cloud_functions_service';
+
+/** What a report reads of the app's container. */
+export interface FeedbackContainer extends Pick<
+  CommonDI,
+  'appVersion' | 'platformService' | 'diPlatformService'
+> {
+  readonly flavor: { readonly id: string };
+  readonly remoteConfigService: { readonly data: Pick<RemoteConfigData, 'supportSettings'> };
+  readonly settingsService: FeedbackSources['settings'];
+  readonly diAuthService: { readonly value: Pick<AuthService, 'authUser'> | null };
+  readonly diMonetizationBloc: { readonly value: { readonly state: { toFeedbackJson(): unknown } } | null };
+  readonly diReferralService: { readonly value: unknown };
+  readonly diAdsService: { readonly value: { toFeedbackJson(): unknown } | null };
+}
 
 interface WithReferralSummaries {
   readonly state?: {
@@ -37,7 +52,7 @@ function windowMedia(): { size: string; devicePixelRatio: number; textScaleFacto
  * The diagnostics of a feedback report, read from the app's container when the report is made.
  * The ad policy, the ad service and the referral programme give their summaries when they have one.
  */
-export function containerFeedbackSources(container: DIImpl): FeedbackSources {
+export function containerFeedbackSources(container: FeedbackContainer): FeedbackSources {
   return {
     flavorName: container.flavor.id,
     appVersion: () => versionText(container.appVersion),

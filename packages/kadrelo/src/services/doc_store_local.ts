@@ -1,7 +1,8 @@
 import { BadInputError, Logger } from 'core_utils';
-import { CloudTimestamp } from 'kadrelo_engine';
+import { asBadInput, CloudTimestamp } from 'kadrelo_engine';
 import { isDocData, type DocData, type DocValue } from './doc_store';
-import { MemoryDocStore, ownerOnlyRules } from './doc_store_memory';
+import { MemoryDocStore } from './doc_store_memory';
+import { cloudDocRules } from './doc_store_rules';
 import type { LocalKeyValue } from './local_cloud_store';
 
 const log = Logger('doc_store_local');
@@ -79,7 +80,12 @@ export function decodeDocData(bytes: Uint8Array): DocData {
     throw new BadInputError('stored document is not JSON', { cause: e });
   }
   if (!isDocData(json)) throw new BadInputError('stored document is not an object');
-  return decodeData(json, 0);
+  try {
+    return decodeData(json, 0);
+  } catch (error) {
+    // a timestamp out of range, say
+    throw asBadInput(error, 'stored document');
+  }
 }
 
 /**
@@ -99,7 +105,7 @@ export class LocalDocStore extends MemoryDocStore {
     return new LocalDocStore({
       server,
       authUid,
-      rules: ownerOnlyRules,
+      rules: cloudDocRules,
       onServerWrite: (path, data) =>
         keyValue.put(kLocalDocPrefix + path, data === null ? null : encodeDocData(data)),
     });

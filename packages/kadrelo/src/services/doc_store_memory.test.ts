@@ -2,7 +2,7 @@ import { CloudTimestamp } from 'kadrelo_engine';
 import { describe, expect, it } from 'vitest';
 import { eventually } from '../test_support/cloud_fixtures';
 import { LocalAuthBackend } from './auth_backend_local';
-import { applyWrite, docIncrement, type DocSnapshot } from './doc_store';
+import { applyWrite, docIncrement, type DocData, type DocSnapshot } from './doc_store';
 import { decodeDocData, encodeDocData, kLocalDocPrefix, LocalDocStore } from './doc_store_local';
 import { MemoryDocStore } from './doc_store_memory';
 import { MemoryKeyValue } from './local_cloud_store';
@@ -17,18 +17,24 @@ describe('MemoryDocStore', () => {
   it("refuses writes outside the account's own documents and the back end's credit summary", async () => {
     let uid: string | null = 'u1';
     const store = new MemoryDocStore({ authUid: () => uid });
-    await store.setDoc('users/u1', { a: 1 });
+    await store.setDoc('users/u1', { appShortLink: 'l' });
     const denied = [
-      store.setDoc('users/u2', { a: 1 }),
+      store.setDoc('users/u2', { appShortLink: 'l' }),
       store.setDoc('users/u1/referrerCredits/referrerCreditSummary', { summary: null }),
       store.setDoc('timeline/p1', { deleted: false }),
-      store.batch().set('users/u1/completions/zones/boards/b', {}).set('users/u2/reactions/p', {}).commit(),
+      store
+        .batch()
+        .set('users/u1/completions/zones/boards/b', { cs: {} })
+        .set('users/u2/completions/zones/boards/b', { cs: {} })
+        .commit(),
     ];
     for (const write of denied) await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(store.getDoc('users/u2', 'server')).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(store.backendDocs()).toEqual([['users/u1', { a: 1 }]]);
+    expect(store.backendDocs()).toEqual([['users/u1', { appShortLink: 'l' }]]);
     uid = null;
-    await expect(store.setDoc('users/u1', { a: 2 })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(store.setDoc('users/u1', { appShortLink: 'm' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   it('keeps offline writes in the cache and hands them to the server in order when the network returns', async () => {
@@ -101,11 +107,14 @@ describe('local stand-ins', () => {
     const keyValue = new MemoryKeyValue();
     const store = LocalDocStore.create(keyValue, () => 'u');
     const ts = CloudTimestamp.of(12, 345);
-    await store.setDoc('users/u', { t: ts, list: [1, 'x', null, { b: true }] });
+    await store.setDoc('users/u', { clients: { d: { t: ts, list: [1, 'x', null, { b: true }] } } });
     await expect(store.setDoc('users/v', {})).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(store.setDoc('users/u', { isAdmin: true })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     keyValue.map.set(`${kLocalDocPrefix}users/u/reactions/broken`, new TextEncoder().encode('{"a":{"q":1}}'));
     const again = LocalDocStore.create(keyValue, () => 'u');
-    const data = (await again.getDoc('users/u')).data!;
+    const data = ((await again.getDoc('users/u')).data!.clients as DocData).d as DocData;
     expect(data.t).toEqual(ts);
     expect(data.list).toEqual([1, 'x', null, { b: true }]);
     expect((await again.getDocs({ collection: 'users/u/reactions' })).docs).toEqual([]);

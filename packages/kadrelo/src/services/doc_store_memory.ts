@@ -18,28 +18,13 @@ import {
   type ReadSource,
   type SetOptions,
 } from './doc_store';
-
-/** Who may read or write a path; `uid` is the signed-in account's, or none. */
-export type DocRules = (path: string, access: 'read' | 'write', uid: string | null) => boolean;
-
-/**
- * The rules of firestore.rules: a user's own documents under users/{uid} are the user's alone
- * (the credit summary is written by the back end only); the timeline is read-only for accounts.
- */
-export const ownerOnlyRules: DocRules = (path, access, uid) => {
-  const [root, owner, sub] = path.split('/');
-  if (uid === null) return false;
-  if (root === 'users') {
-    if (owner === undefined || owner !== uid) return false;
-    return access === 'read' || sub !== 'referrerCredits';
-  }
-  if (root === 'timeline' || root === 'timelineReactions') return access === 'read';
-  return false;
-};
+import { cloudDocRules, type DocRules } from './doc_store_rules';
+import type { RulesRequest } from './security_rules';
 
 export interface MemoryDocStoreOptions {
   /** The account the rules are checked against; without it no rule is checked. */
   readonly authUid?: () => string | null;
+  /** The cloud's rules (firestore.rules) unless told otherwise. */
   readonly rules?: DocRules;
   /** The server's documents at the start. */
   readonly server?: Iterable<readonly [string, DocData]>;
@@ -153,7 +138,7 @@ export class MemoryDocStore implements DocStore {
       return { path, id: docIdOf(path), data, fromCache: true };
     }
     await this.roundTrip(`getDoc(${path})`);
-    this.checkAccess(path, 'read');
+    this.checkAccess({ method: 'get', path, resource: this.server.get(path) ?? null });
     this.remote.set(path, this.server.get(path) ?? null);
     return { path, id: docIdOf(path), data: this.cacheDoc(path) ?? null, fromCache: false };
   }
@@ -165,7 +150,7 @@ export class MemoryDocStore implements DocStore {
       return { docs: this.cacheQuery(query), fromCache: true };
     }
     await this.roundTrip(`getDocs(${query.collection})`);
-    this.checkAccess(query.collection, 'read');
+    this.checkAccess({ method: 'list', path: query.collection });
     this.syncQuery(query);
     return { docs: this.cacheQuery(query), fromCache: false };
   }
@@ -246,7 +231,11 @@ export class MemoryDocStore implements DocStore {
   private async syncListener(l: Listener): Promise<void> {
     try {
       await this.roundTrip(`listen(${l.path})`);
-      this.checkAccess(l.path, 'read');
+      this.checkAccess(
+        l.query === null
+          ? { method: 'get', path: l.path, resource: this.server.get(l.path) ?? null }
+          : { method: 'list', path: l.path },
+      );
     } catch (error) {
       if (error instanceof DocStoreError && error.code === 'unavailable') return;
       if (this.listeners.delete(l)) l.subscriber.error(error);
@@ -259,11 +248,15 @@ export class MemoryDocStore implements DocStore {
     this.notify();
   }
 
-  private checkAccess(path: string, access: 'read' | 'write'): void {
-    const { rules = ownerOnlyRules, authUid } = this.options;
+  /** Refuses what the rules do not grant the account signed in now. */
+  private checkAccess(request: Omit<RulesRequest, 'uid'>): void {
+    const { rules = cloudDocRules, authUid } = this.options;
     if (authUid === undefined) return;
-    if (!rules(path, access, authUid())) {
-      throw new DocStoreError('permission-denied', `Missing or insufficient permissions: ${access} ${path}`);
+    if (!rules({ ...request, uid: authUid() })) {
+      throw new DocStoreError(
+        'permission-denied',
+        `Missing or insufficient permissions: ${request.method} ${request.path}`,
+      );
     }
   }
 
@@ -275,10 +268,7 @@ export class MemoryDocStore implements DocStore {
 
   private enqueue(writes: Write[]): Promise<void> {
     try {
-      for (const w of writes) {
-        checkDocPath(w.path);
-        this.checkAccess(w.path, 'write');
-      }
+      for (const w of writes) checkDocPath(w.path);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -310,11 +300,25 @@ export class MemoryDocStore implements DocStore {
         continue;
       }
       try {
-        for (const w of next.writes) {
-          const data = applyWrite(this.server.get(w.path) ?? null, w.data, w.merge);
-          this.server.set(w.path, data);
-          await this.options.onServerWrite?.(w.path, data);
-          this.remote.set(w.path, data);
+        // the server takes a batch whole or not at all, each write judged by the rules as it
+        // leaves the document
+        const staged = new Map<string, DocData>();
+        const results = next.writes.map((w) => {
+          const before = staged.get(w.path) ?? this.server.get(w.path) ?? null;
+          const data = applyWrite(before, w.data, w.merge);
+          this.checkAccess({
+            method: before === null ? 'create' : 'update',
+            path: w.path,
+            resource: before,
+            data,
+          });
+          staged.set(w.path, data);
+          return [w.path, data] as const;
+        });
+        for (const [path, data] of results) {
+          this.server.set(path, data);
+          await this.options.onServerWrite?.(path, data);
+          this.remote.set(path, data);
         }
       } catch (error) {
         this.pending.shift();

@@ -1,6 +1,12 @@
-import { bdi, cdi, Messages, showConfirmationDialog, type NavRoute } from 'commons';
-import type { DIImpl } from '../di';
-import { showUpgradeDialog } from '../pages/check_upgrade';
+import {
+  bdi,
+  cdi,
+  Messages,
+  showConfirmationDialog,
+  type CommonDI,
+  type NavRoute,
+  type ViewContext,
+} from 'commons';
 import type { AppRouter } from '../routes/app_router';
 import { linkTargetResolver } from '../routes/link_targets';
 import { rootViewContext } from '../routes/root_view_context';
@@ -13,8 +19,22 @@ export function defaultAppLinkSource(): AppLinkSource {
   return typeof window === 'undefined' ? new AppLinkSourceFake() : new BrowserAppLinkSource(window);
 }
 
-/** What the links service reads of the app's container, when it needs it. */
-export function containerLinkDeps(container: DIImpl): DynamicLinksDeps {
+/** What the links service reads of the app's container. */
+export interface LinkDepsContainer extends Pick<
+  CommonDI,
+  'appVersion' | 'storeBloc' | 'diAnalyticsService' | 'diPlatformService'
+> {
+  readonly remoteConfigService: { readonly data: { readonly maxMinutesToRestoreLastRoute: number } };
+}
+
+/**
+ * What the links service reads of the app's container, when it needs it; the upgrade question is
+ * the container's to hand over, since it is a view.
+ */
+export function containerLinkDeps(
+  container: LinkDepsContainer,
+  showUpgradeDialog: (context: ViewContext) => Promise<void>,
+): DynamicLinksDeps {
   return {
     appVersion: () => container.appVersion,
     navigateTo: (path) => Routes.navigateTo(path),

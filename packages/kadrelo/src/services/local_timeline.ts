@@ -63,7 +63,12 @@ export function postDocumentOf(json: unknown): { readonly id: string; readonly d
 
 /** The posts of a fixture text; posts the reader refuses are left out and logged. */
 export function postDocumentsOf(text: string): { id: string; data: DocData }[] {
-  const json: unknown = JSON.parse(text);
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new BadInputError(`${kLocalTimelineFile} is not JSON`, { cause: error });
+  }
   const posts = (json as { posts?: unknown } | null)?.posts;
   if (!Array.isArray(posts)) throw new BadInputError(`${kLocalTimelineFile} needs a "posts" list`);
   const out: { id: string; data: DocData }[] = [];

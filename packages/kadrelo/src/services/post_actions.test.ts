@@ -76,7 +76,12 @@ describe('post actions', () => {
     ['open_url', { url: 'https://example.com/a' }, []],
     ['open_url', { $url: 'javascript:alert(1)' }, []],
     ['open_url', { $url: 'data:text/html,<b>x</b>' }, []],
-    ['open_url', { $url: 'http://example.com/' }, []],
+    [
+      'open_url',
+      { $url: 'http://example.com/' },
+      ['can http://example.com/', 'launch http://example.com/ externalApplication'],
+    ],
+    ['open_url', { $url: 'http://ann:pw@example.com/' }, []],
     ['navigate', { url: '/settings' }, ['go /settings']],
     ['navigate', { $url: '/settings' }, []],
     ['navigate', { url: '//example.com/settings' }, []],

@@ -43,11 +43,12 @@ export function launchModeOf(mode: UrlLaunchMode): LaunchMode {
   return mode === 'platformDefault' ? 'platformDefault' : 'externalApplication';
 }
 
-/** A secure web address with a host and no credentials, or none. */
-export function secureWebUrl(text: string): string | undefined {
+/** A web address (https or http) with a host and no credentials, or none. */
+export function webUrl(text: string): string | undefined {
   try {
     const url = new URL(text);
-    if (url.protocol !== 'https:' || url.hostname === '' || url.username !== '' || url.password !== '') {
+    const web = url.protocol === 'https:' || url.protocol === 'http:';
+    if (!web || url.hostname === '' || url.username !== '' || url.password !== '') {
       return undefined;
     }
     return url.href;
@@ -77,10 +78,11 @@ export async function handlePostAction(
       case 'open_url': {
         const text = data.get('$url');
         if (text === undefined) return;
-        // Only secure web pages; anything else (javascript:, data:, app schemes) opens nothing.
-        const url = secureWebUrl(text);
+        // Only web pages, in a new tab without a handle on the app (the launcher's noopener and
+        // noreferrer); anything else (javascript:, data:, app schemes) opens nothing.
+        const url = webUrl(text);
         if (url === undefined) {
-          log.warning('handleAction(open_url): not a secure web address; ignored');
+          log.warning('handleAction(open_url): not a web address; ignored');
           return;
         }
         if (await ports.platform.canLaunchUrl(url)) {

@@ -91,7 +91,10 @@ export class PostFilterEvaluator {
     return defaultPostFilterCache.parse(text);
   }
 
-  /** True or false; any other result is an error. */
+  /**
+   * True or false. The text comes from outside, so whatever its evaluation raises (a type mismatch,
+   * an unknown member, a range failure) and a result that is not a boolean refuse as bad input.
+   */
   evaluate(context: PostFilterEvaluatorContext): boolean {
     const variables = new Map<string, ExpressionValue>()
       .set('userStatus', context.userStatus)
@@ -101,7 +104,14 @@ export class PostFilterEvaluator {
       .set('timeSinceInstall', context.timeSinceInstall)
       .set('playTime', context.playTime);
     sharedEvaluator ??= new ExpressionEvaluator(ruleMemberAccessors);
-    const result = sharedEvaluator.eval(this.expression, variables);
+    let result: ExpressionValue;
+    try {
+      result = sharedEvaluator.eval(this.expression, variables);
+    } catch (error) {
+      if (error instanceof BadInputError) throw error;
+      const message = error instanceof Error ? error.message : String(error);
+      throw new BadInputError(`post filter failed: ${message}`, { cause: error });
+    }
     if (typeof result !== 'boolean') {
       throw new BadInputError(`post filter gave ${String(result)}, not a boolean`);
     }

@@ -42,13 +42,12 @@ import {
   switchMap,
   type Observable,
 } from 'rxjs';
-import type { ReferralRecorder } from '../bloc/board_bloc/src/board_page_services';
-import type { MonetizationBloc } from '../bloc/monetization_bloc';
 import { AnalyticsEvent } from '../models/analytics_event';
 import type { AuthUser } from '../models/auth_user';
 import { ReferralState } from '../models/referral_state';
 import type { ReferralSettings } from '../models/remote_config_data';
 import { Settings } from '../models/settings';
+import type { UserStatus } from '../models/user_status';
 import type { AuthService } from './auth_service';
 import type { CloudFunctionsService } from './cloud_functions_service';
 import type { FirebaseDynamicLinksService } from './firebase_dynamic_links_service';
@@ -91,6 +90,21 @@ export interface ReferralServiceOptions {
 }
 
 /** What the referral service is created with. */
+/** What the programme reads of the ad policy, and the free play time it hands back. */
+export interface ReferralMonetization {
+  readonly userStatus: UserStatus;
+  readonly userStatusStream: Observable<UserStatus>;
+  readonly fullAdSkippedStream: Observable<void>;
+  /** The ad-free play time left to the player. */
+  freePlayTimeSubject: Duration;
+}
+
+/** The referral programme as the board page uses it; neither call ever fails. */
+export interface ReferralRecorder {
+  checkConsumePlayTime(d: Duration): Promise<void>;
+  checkReportRefereeBoardCompletion(boardKey: string, completion: BoardCompletion): Promise<void>;
+}
+
 export class ReferralServiceConfig {
   constructor(
     readonly authService: Pick<AuthService, 'authUser' | 'authUserStream'>,
@@ -107,10 +121,7 @@ export class ReferralServiceConfig {
       | 'watchReferrerActivities'
       | 'watchReferrerCreditSummary'
     >,
-    readonly monetizationBloc: Pick<
-      MonetizationBloc,
-      'userStatus' | 'userStatusStream' | 'fullAdSkippedStream' | 'freePlayTimeSubject'
-    >,
+    readonly monetizationBloc: ReferralMonetization,
     readonly remoteConfigService: { readonly data: { readonly referralSettings: ReferralSettings } },
     readonly analyticsService: Pick<AnalyticsService, 'asyncLogEvent'>,
     readonly cloudFunctionsService: Pick<CloudFunctionsService, 'createShortLink' | 'getDynamicLinkConfig'>,

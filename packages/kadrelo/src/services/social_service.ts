@@ -14,6 +14,7 @@ import {
   ValueSubject,
   type Clock,
   type DateTime,
+  type Duration,
   type Equatable,
   type ValueStream,
 } from 'core_utils';
@@ -34,8 +35,8 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import type { MonetizationBloc } from '../bloc/monetization_bloc';
 import { Settings } from '../models/settings';
+import type { UserStatus } from '../models/user_status';
 import { UserPostReactions, type Post, type PostReactions } from '../models/social_model';
 import type { FirestoreService } from './firestore_service';
 import { handlePostAction, type PostActionPorts } from './post_actions';
@@ -236,12 +237,18 @@ export interface SocialServiceOptions {
   readonly rcDataProvider?: typeof containerRcDataProvider | null;
 }
 
+/** What post filters read of the ad policy. */
+export interface SocialMonetization {
+  readonly userStatus: UserStatus;
+  readonly playTime: Duration;
+}
+
 export class SocialServiceConfig {
   constructor(
     readonly settingsService: SettingsService,
     readonly storeBloc: StoreBloc,
     readonly firestoreService: FirestoreService,
-    readonly monetizationBloc: Pick<MonetizationBloc, 'userStatus' | 'playTime'>,
+    readonly monetizationBloc: SocialMonetization,
     /** The referral programme; its joined status reaches filters through `options.joinedReferral`. */
     readonly referralService: unknown,
     readonly options: SocialServiceOptions = {},

@@ -166,30 +166,33 @@ describe('hasInAppReview', () => {
     expect(most).toBe(1);
   });
 
-  it('answers false after reporting a platform that fails, and false where none is offered', async () => {
+  it('answers false after reporting a platform that fails', async () => {
     vi.mocked(inAppReview.isAvailable).mockRejectedValue(new Error('no play services'));
     expect(await service().hasInAppReview()).toBe(false);
     expect(reports.map(([m]) => m)).toEqual(['hasInAppReview failed. error:']);
-    const plain = StoreServiceImpl.create(
-      new StoreServiceBuilder(platformService, {
-        deps: {
-          storeBloc: () => store,
-          analyticsService: () => analytics,
-          appIds: () => ({ androidPackage: 'com.norvek.killer', appStoreId: '42' }),
-        },
-      }),
-    );
-    expect(await plain.hasInAppReview()).toBe(false);
-    await plain.requestInAppReview();
-    expect(reports.map(([m]) => m)).toEqual([
-      'hasInAppReview failed. error:',
-      'requestInAppReview failed. error:',
-    ]);
-    await plain.openStore();
-    expect(platformService.launchUrl).toHaveBeenCalledWith(
-      'https://play.google.com/store/apps/details?id=com.norvek.killer',
-      'externalApplication',
-    );
     expect(await new StoreServiceFake({ storeBloc: () => store }).hasInAppReview()).toBe(true);
+  });
+
+  it('in a browser offers a review where the flavour names a store page, and the request opens it', async () => {
+    const browser = (androidPackage: string) =>
+      StoreServiceImpl.create(
+        new StoreServiceBuilder(platformService, {
+          deps: {
+            storeBloc: () => store,
+            analyticsService: () => analytics,
+            appIds: () => ({ androidPackage, appStoreId: '42' }),
+          },
+        }),
+      );
+    const page = 'https://play.google.com/store/apps/details?id=com.norvek.killer';
+    const s = browser('com.norvek.killer');
+    expect(await s.hasInAppReview()).toBe(true);
+    await s.requestInAppReview();
+    expect(store.getAppRateActivities().activities.map((a) => a.kind)).toEqual(['requestInAppRate']);
+    expect(platformService.launchUrl).toHaveBeenCalledWith(page, 'externalApplication');
+    await s.openStore();
+    expect(platformService.launchUrl).toHaveBeenLastCalledWith(page, 'externalApplication');
+    expect(reports).toEqual([]);
+    expect(await browser('').hasInAppReview()).toBe(false);
   });
 });

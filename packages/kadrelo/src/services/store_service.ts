@@ -27,13 +27,27 @@ export interface StorePageLauncher {
   openStoreListing(ids: StoreAppIds, options: { readonly writeReview: boolean }): Promise<void>;
 }
 
-/** No store reachable from here offers an in-app review. */
+/** A platform without any review: nothing is offered, a request fails. */
 export const unavailableInAppReview: InAppReviewPlatform = {
   isAvailable: async () => false,
   requestReview: async () => {
     throw new Error('in-app review is not available on this platform');
   },
 };
+
+/**
+ * The review a browser offers: no store's in-app form, but where the flavour names a store page,
+ * the request opens that page for a review, as `launchReview` does.
+ */
+export function storePageInAppReview(
+  storePage: StorePageLauncher,
+  appIds: () => StoreAppIds,
+): InAppReviewPlatform {
+  return {
+    isAvailable: async () => appIds().androidPackage.trim() !== '',
+    requestReview: () => storePage.openStoreListing(appIds(), { writeReview: true }),
+  };
+}
 
 /** The store's web page of the app, opened outside the app; there is no review form on the web. */
 export function browserStorePageLauncher(platformService: PlatformService): StorePageLauncher {
@@ -148,8 +162,9 @@ export class StoreServiceImpl extends StoreService {
   private constructor(builder: StoreServiceBuilder) {
     super(builder.options.deps ?? {});
     this.platformService = builder.platformService;
-    this.inAppReview = builder.options.inAppReview ?? unavailableInAppReview;
     this.storePage = builder.options.storePage ?? browserStorePageLauncher(builder.platformService);
+    this.inAppReview =
+      builder.options.inAppReview ?? storePageInAppReview(this.storePage, () => this.deps.appIds());
   }
 
   static create(builder: StoreServiceBuilder): StoreServiceImpl {

@@ -32,15 +32,25 @@ export async function serveBuiltApp(env: Readonly<Record<string, string>> = {}):
       else process.env[k] = v;
     }
   }
-  const server = await preview({ ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const served = await serveBuiltFolder(outDir);
   return {
-    url: server.resolvedUrls!.local[0],
-    outDir,
+    ...served,
     close: async () => {
-      await server.close();
+      await served.close();
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Serves a folder the app was built into earlier (another version of it, say); `close` keeps it. */
+export async function serveBuiltFolder(outDir: string): Promise<BuiltApp> {
+  const server = await preview({
+    root: packageRoot,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  return { url: server.resolvedUrls!.local[0], outDir, close: () => server.close() };
 }
 
 /** The built-in boards as the built app ships them. */

@@ -125,6 +125,8 @@ export interface FakeReferralEnv extends ReferralDialogsEnv {
   /** What a sign-in does: by default the player picks a Google account. */
   signInAs: AuthUser | null;
   signIns: number;
+  /** Whether this build can sign in at all. */
+  canSignIn: boolean;
   remote: ReferralSettings;
 }
 
@@ -179,7 +181,11 @@ export function fakeReferralEnv(
       env.signIns++;
       if (env.signInAs !== null) env.user = env.signInAs;
     },
-    genericAppLink: () => 'https://links.example/share',
+    // the page given stands for the app's own address of a build without a links domain
+    genericAppLink: (appPath) =>
+      appPath === undefined ? 'https://links.example/share' : `https://app.example${appPath}`,
+    canSignIn: true,
+    signInOffered: () => env.canSignIn,
     appVersion: () => '1.2.3',
   };
   return env;

@@ -1,4 +1,4 @@
-import { parseVersion, type ViewContext } from 'commons';
+import { parseVersion, type App, type ViewContext } from 'commons';
 import { Subject } from 'rxjs';
 import type { PrefValue } from 'ui_utils';
 import { killerFlavor } from '../flavors/flavor_killer';
@@ -17,6 +17,8 @@ export interface SettingsEnvOptions {
   readonly customizeDoNotSell?: boolean;
   readonly assets?: Record<string, string>;
   readonly version?: string;
+  /** The apps' addresses the build names; by default every app's. */
+  readonly appLinks?: ReadonlyMap<App, string>;
 }
 
 /** A settings environment over preferences in memory; every action it is asked for is recorded. */
@@ -43,6 +45,7 @@ export function settingsEnvFor(o: SettingsEnvOptions = {}) {
     launchFeedback: async () => void calls.push('feedback'),
     showOnBoardingDialog: async () => void calls.push('on-boarding'),
     platform: { launchUrl: async (url: string) => (calls.push(`launch ${url}`), true) },
+    appLink: (app) => (o.appLinks === undefined ? `https://${app.code}.apps.example/` : o.appLinks.get(app)),
     loadAsset: async (key) => {
       const text = o.assets?.[key];
       if (text === undefined) throw new Error(`no asset ${key}`);

@@ -102,12 +102,17 @@ beforeEach(() => {
   const container = DIImpl.createGlobal();
   container.diFlavor.register(killerFlavor);
   container.diPlatformService.register(platform as never);
+  // the build names the addresses of the other apps
+  for (const code of ['SUDOKU', 'CLASSIC', 'SUGURU']) {
+    vi.stubEnv(`VITE_APP_LINK_${code}`, `https://${code.toLowerCase()}.apps.example/`);
+  }
 });
 
 afterEach(() => {
   cleanup();
   resetGlobalContainer();
   vi.useRealTimers();
+  vi.unstubAllEnvs();
 });
 
 const shownApp = (view: ReturnType<typeof render>) =>
@@ -215,7 +220,26 @@ describe('cross-promotion banner', () => {
     }
     expect(seen).toEqual(['sudoku', 'classic', 'suguru', 'sudoku']);
     fireEvent.click(view.container.querySelector('[data-key="adBannerReplacement"]')!);
-    expect(launched).toEqual([App.sudoku.shareLinkBase]);
+    expect(launched).toEqual(['https://sudoku.apps.example/']);
+  });
+
+  it('shows only the apps the build names an address for, and nothing without any', () => {
+    vi.unstubAllEnvs();
+    vi.stubEnv('VITE_APP_LINK_CLASSIC', 'https://classic.apps.example/');
+    // an address that is not https opens nothing, so its app is not promoted
+    vi.stubEnv('VITE_APP_LINK_SUGURU', 'http://suguru.apps.example/');
+    const one = themed(<AdBannerReplacement runningApp={App.killer} platform={platform} />);
+    expect(shownApp(one)).toBe('classic');
+    cleanup();
+    vi.unstubAllEnvs();
+    const none = themed(<AdBannerReplacement runningApp={App.killer} platform={platform} />);
+    expect(none.container.querySelector('[data-key="adBannerReplacement"]')).toBeNull();
+  });
+
+  it('draws its words as text, in the language of the app', () => {
+    const view = themed(<AdBannerReplacement runningApp={App.killer} platform={platform} />);
+    const banner = view.container.querySelector('[data-key="adBannerReplacement"]')!;
+    expect(banner.textContent).toBe('OrlentaA new puzzle every dayPLAY');
   });
 
   it('opens remote addresses only over https', () => {

@@ -80,5 +80,13 @@ describe('text sequence', () => {
     expect(seen).toEqual(['H', 'Hi', '', 'Th', 'There', 'There']);
     expect(view.container.textContent).toBe('There');
     expect(clock.pendingFrames).toBe(0);
+
+    // the text takes no taps; the layer over the whole of it does, and hands them to the views around
+    const title = view.container.querySelector<HTMLElement>('[data-key="title"]')!;
+    const layer = title.querySelector<HTMLElement>('[data-absorb-pointer]');
+    expect(layer?.style.position).toBe('absolute');
+    expect(layer?.style.inset).toBe('0');
+    expect(layer?.previousElementSibling).toBe(title.firstElementChild);
+    expect((title.firstElementChild as HTMLElement).style.pointerEvents).toBe('none');
   });
 });

@@ -123,7 +123,11 @@ export interface AnimatedTextsProps {
   dataKey?: string;
 }
 
-/** Texts typed out one after another from when the view is first shown; taps go to the views around it. */
+/**
+ * Texts typed out one after another from when the view is first shown. The text ignores taps: a
+ * layer over it takes them, so they reach the views that hold it (the debug gesture) and nothing
+ * under it.
+ */
 export function AnimatedTexts({
   texts,
   fontSize,
@@ -148,12 +152,13 @@ export function AnimatedTexts({
   const style = v.stylisticTextStyleConstructor({ fontSize, fontWeight, color });
   const hidden: CSSProperties = { color: 'transparent' };
   return (
-    <div data-key={dataKey} data-text-index={at.index} style={{ userSelect: 'none' }}>
+    <div data-key={dataKey} data-text-index={at.index} style={{ position: 'relative', userSelect: 'none' }}>
       <div style={{ pointerEvents: 'none', textAlign, whiteSpace: 'pre-wrap', ...style.toCss() }}>
         <span>{frame.typed}</span>
         <span style={hidden}>{frame.untyped}</span>
         {text.cursor !== '' && <span style={frame.cursorVisible ? undefined : hidden}>{text.cursor}</span>}
       </div>
+      <div data-absorb-pointer="" style={{ position: 'absolute', inset: 0 }} />
     </div>
   );
 }

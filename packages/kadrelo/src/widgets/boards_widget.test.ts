@@ -1,3 +1,6 @@
+// @vitest-environment happy-dom
+import { act, cleanup } from '@testing-library/react';
+import { createElement } from 'react';
 import { BoardPreviewDialogResult } from 'commons';
 import { DateTime } from 'core_utils';
 import {
@@ -6,10 +9,12 @@ import {
   BoardsBoardVisibleData,
   BoardSourceExternalKey,
   BoardSourceZoneKey,
+  LayoutSize,
   VariantsMask,
   type BoardSourceKey,
 } from 'kadrelo_engine';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderAppView } from '../test_support/view_harness';
 import {
   boardCardKey,
   boardCardWidth,
@@ -17,6 +22,7 @@ import {
   boardsGridRows,
   focusOrBoardsChanged,
   focusScrollOffset,
+  BoardsWidgetVerticalLayout,
   kPartialLoadMessage,
   loadBoards,
   previewOutcome,
@@ -113,18 +119,43 @@ describe("the preview's answers", () => {
   });
 });
 
+function servicesMissing(missing: readonly BoardSourceKey[], reports: string[] = []): BoardsWidgetServices {
+  const loader = new BoardMetadataStringLoader('{}');
+  return {
+    store: {
+      getBoards: async (ks) => ks.map((k) => (missing.some((m) => m.equals(k)) ? undefined : loader)),
+      isBoardActive: () => false,
+      transact: async () => undefined as never,
+    },
+    reportError: (m) => void reports.push(m),
+  };
+}
+
 describe('loading the boards', () => {
+  afterEach(cleanup);
+
+  it('scrolls to the row the focus board is drawn in when some boards did not load', async () => {
+    // the first row's boards are missing: b8 is listed in the third row but drawn in the second
+    const services = servicesMissing(keys.slice(0, 3));
+    const view = renderAppView(
+      createElement(BoardsWidgetVerticalLayout, {
+        boards: rows,
+        focusBoardId: keys[8],
+        columns: 3,
+        rowSize: new LayoutSize(600, 200),
+        showLevel: false,
+        onPlay: async () => {},
+        onDeleted: () => {},
+        services,
+      }),
+    );
+    await act(async () => await new Promise((r) => setTimeout(r, 10)));
+    expect(view.byKey('boardsList')?.scrollTop).toBe(0);
+  });
+
   it('keeps the boards that load and reports a partial load', async () => {
     const reports: string[] = [];
-    const loader = new BoardMetadataStringLoader('{}');
-    const services: BoardsWidgetServices = {
-      store: {
-        getBoards: async (ks) => ks.map((k) => (k.equals(keys[1]) ? undefined : loader)),
-        isBoardActive: () => false,
-        transact: async () => undefined as never,
-      },
-      reportError: (m) => void reports.push(m),
-    };
+    const services = servicesMissing([keys[1]!], reports);
     const loaded = await loadBoards(rows.slice(0, 3), services);
     expect(loaded.map((l) => l.data.boardSourceKey.toString())).toEqual(['b0', 'b2']);
     expect(reports).toEqual([kPartialLoadMessage]);

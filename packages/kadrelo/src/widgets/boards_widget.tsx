@@ -360,9 +360,13 @@ export function BoardsWidgetVerticalLayout(props: BoardsWidgetVerticalLayoutProp
     });
   }, [boards, loaded]);
 
+  // The focus row is the row it is drawn in: after a partial load fewer boards are drawn than listed.
+  const drawn = useMemo(() => shown.map((s) => s.data), [shown]);
+  const latestDrawn = useRef(drawn);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
+    latestDrawn.current = drawn;
   });
 
   const initialOffset = useRef<number | undefined>(undefined);
@@ -382,12 +386,13 @@ export function BoardsWidgetVerticalLayout(props: BoardsWidgetVerticalLayoutProp
     const element = scroller.current;
     if (placed.current || element === null || shown.length === 0) return;
     placed.current = true;
-    const { boards: now, focusBoardId: focus } = latest.current;
-    element.scrollTop = focusScrollOffset(now, focus, columns, h) ?? 0;
+    element.scrollTop = focusScrollOffset(latestDrawn.current, latest.current.focusBoardId, columns, h) ?? 0;
   }, [shown.length, columns, h]);
 
-  // Later inputs with another focus board or another list move to the focus row.
+  // Later inputs with another focus board or another list move to the focus row, once the boards of
+  // the new list are loaded, so that the row is the one the board is drawn in.
   const previous = useRef({ boards, focus: focusBoardId });
+  const moveDue = useRef(false);
   useEffect(() => {
     const before = previous.current;
     if (before.boards === boards && before.focus === focusBoardId) return;
@@ -396,12 +401,17 @@ export function BoardsWidgetVerticalLayout(props: BoardsWidgetVerticalLayoutProp
       () =>
         `did update widget. new focusBoardId: ${String(focusBoardId ?? null)}, old:${String(before.focus ?? null)}`,
     );
-    if (!focusOrBoardsChanged(before, { boards, focus: focusBoardId })) return;
-    const target = focusScrollOffset(boards, focusBoardId, columns, h);
+    if (focusOrBoardsChanged(before, { boards, focus: focusBoardId })) moveDue.current = placed.current;
+  }, [boards, focusBoardId]);
+  const loadedForBoards = loaded !== undefined && sameBoards(loaded.boards, boards);
+  useEffect(() => {
     const element = scroller.current;
-    if (target === undefined || element === null || !placed.current) return;
+    if (!moveDue.current || !loadedForBoards || element === null) return;
+    moveDue.current = false;
+    const target = focusScrollOffset(drawn, focusBoardId, columns, h);
+    if (target === undefined) return;
     return animateScroll(element, target, animationClock);
-  }, [boards, focusBoardId, columns, h, animationClock]);
+  }, [drawn, loadedForBoards, focusBoardId, columns, h, animationClock]);
 
   const onTap = useMemo(
     () => (context: ViewContext, row: BoardsBoardVisibleData, board: BoardMetadata) => {

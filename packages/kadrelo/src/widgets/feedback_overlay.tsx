@@ -1,4 +1,5 @@
 import {
+  BoardDrawing,
   IconButtonRoundedRectangle,
   ImageAssets,
   TitleWidget,
@@ -7,11 +8,12 @@ import {
   useThemeVariant,
 } from 'commons';
 import { Logger, ValueSubject, type ValueStream } from 'core_utils';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useValueStream } from 'ui_utils';
 import type { FeedbackSubmit } from '../pages/feedback/custom_feedback_form';
 import { FeedbackMessages } from '../pages/feedback/feedback_messages';
 import type { UserFeedback } from '../services/cloud_functions_service';
+import { FeedbackDrawingLayer, FeedbackToolButton, screenshotWithDrawing } from './feedback_drawing';
 
 const log = Logger('feedback_overlay');
 
@@ -22,6 +24,7 @@ export type FeedbackHandler = (feedback: UserFeedback) => Promise<void> | void;
 export class FeedbackController {
   private readonly open = new ValueSubject(false, { distinct: true });
   private handler: FeedbackHandler | null = null;
+  private screenshots = true;
 
   get isOpen(): boolean {
     return this.open.value;
@@ -31,8 +34,14 @@ export class FeedbackController {
     return this.open.stream;
   }
 
-  show(handler: FeedbackHandler | null = null): void {
+  /** Whether what is submitted takes a picture of the app (and so the pen to draw on it). */
+  get takesScreenshot(): boolean {
+    return this.screenshots;
+  }
+
+  show(handler: FeedbackHandler | null = null, { takesScreenshot = true } = {}): void {
     this.handler = handler;
+    this.screenshots = takesScreenshot;
     this.open.add(true);
   }
 
@@ -52,12 +61,10 @@ export class FeedbackController {
 /** The app's one feedback overlay. */
 export const feedbackController = new FeedbackController();
 
-/** A PNG picture of the element as it is drawn; none when it cannot be taken. */
-async function takeScreenshot(element: HTMLElement): Promise<Uint8Array | null> {
+/** A PNG picture of the element as it is drawn, with the player's marks; none when it cannot be taken. */
+async function takeScreenshot(element: HTMLElement, drawing: BoardDrawing): Promise<Uint8Array | null> {
   try {
-    const { toBlob } = await import('html-to-image');
-    const blob = await toBlob(element, { pixelRatio: 1, skipFonts: true });
-    return blob === null ? null : new Uint8Array(await blob.arrayBuffer());
+    return await screenshotWithDrawing(element, drawing);
   } catch (error) {
     log.warning('the screenshot could not be taken', error);
     return null;
@@ -66,8 +73,9 @@ async function takeScreenshot(element: HTMLElement): Promise<Uint8Array | null> 
 
 /**
  * The app's views with the feedback form in a sheet over their bottom while the overlay is open.
- * The app stays usable above the sheet; a submission takes a picture of the app (not the sheet)
- * when the form asks for one, closes the sheet and hands everything to the handler.
+ * The app stays usable above the sheet; with the pen on, a finger or the mouse draws on it
+ * instead. A submission takes a picture of the app with the drawing (not the sheet) when the form
+ * asks for one, closes the sheet and hands everything to the handler.
  */
 export function FeedbackOverlay({
   controller = feedbackController,
@@ -80,24 +88,80 @@ export function FeedbackOverlay({
 }): ReactNode {
   const open = useValueStream(controller.isOpenStream);
   const app = useRef<HTMLDivElement>(null);
+  const [drawing, setDrawing] = useState(BoardDrawing.empty);
+  const [penOn, setPenOn] = useState(false);
+  useEffect(() => {
+    // every opening starts on a clean screen
+    if (!open) {
+      setDrawing(BoardDrawing.empty);
+      setPenOn(false);
+    }
+  }, [open]);
   const submit: FeedbackSubmit = (text, extras) => {
     void (async () => {
-      const screenshot =
-        extras.includeScreenshot === true && app.current !== null ? await takeScreenshot(app.current) : null;
+      const wanted = extras.includeScreenshot === true && controller.takesScreenshot;
+      const screenshot = wanted && app.current !== null ? await takeScreenshot(app.current, drawing) : null;
       await controller.submit({ text, screenshot, extra: extras });
     })().catch((error: unknown) => log.shout('submitting the feedback failed', error));
   };
+  const drawable = open && controller.takesScreenshot;
+  const tools = drawable ? (
+    <>
+      <FeedbackToolButton
+        icon="draw"
+        label={FeedbackMessages.labelDrawOnScreenshot}
+        dataKey="feedbackDraw"
+        pressed={penOn}
+        onPressed={() => setPenOn((on) => !on)}
+      />
+      <FeedbackToolButton
+        icon="clear"
+        label={FeedbackMessages.labelClearDrawing}
+        dataKey="feedbackClearDrawing"
+        onPressed={drawing.shapes.length === 0 ? undefined : () => setDrawing(BoardDrawing.empty)}
+      />
+    </>
+  ) : null;
   return (
     <>
-      <div ref={app} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {children}
+      <div
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          position: 'relative',
+        }}
+      >
+        <div ref={app} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {children}
+        </div>
+        {drawable && (
+          <FeedbackDrawingLayer
+            drawing={drawing}
+            penOn={penOn}
+            onStroke={(stroke) => setDrawing((d) => d.rebuild((b) => b.addShape(stroke)))}
+          />
+        )}
       </div>
-      {open && <FeedbackSheet onClose={() => controller.hide()}>{form(submit)}</FeedbackSheet>}
+      {open && (
+        <FeedbackSheet onClose={() => controller.hide()} tools={tools}>
+          {form(submit)}
+        </FeedbackSheet>
+      )}
     </>
   );
 }
 
-function FeedbackSheet({ onClose, children }: { onClose: () => void; children: ReactNode }): ReactNode {
+function FeedbackSheet({
+  onClose,
+  tools,
+  children,
+}: {
+  onClose: () => void;
+  tools: ReactNode;
+  children: ReactNode;
+}): ReactNode {
   const v = useThemeVariant();
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -128,6 +192,8 @@ function FeedbackSheet({ onClose, children }: { onClose: () => void; children: R
       <div style={{ maxWidth: 640, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <TitleWidget text={FeedbackMessages.titleFeedback} />
+          <span style={{ flex: '1 1 auto' }} />
+          <span style={{ display: 'inline-flex', gap: 8, marginInlineEnd: 8 }}>{tools}</span>
           <IconButtonRoundedRectangle
             icon={new VectorDrawableImage(ImageAssets.iconSymbolX, 24, { color: v.iconColor })}
             dataKey="feedbackClose"

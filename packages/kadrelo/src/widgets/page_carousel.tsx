@@ -1,14 +1,13 @@
+import { Curves } from 'commons';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useImperativeHandle, type CSSProperties, type ReactNode, type Ref } from 'react';
 
 /** How much a page shrinks as it moves one page away from the centre. */
 export const kCarouselNeighbourScale = 0.3;
 
-const easeOut = (t: number) => 1 - (1 - t) * (1 - t);
-
-/** The scale of a page `distance` pages away from the centre: full size there, 0.7 from one page on. */
+/** The scale of a page `distance` pages away from the centre: full size there, about 0.87 one page off. */
 export function carouselPageScale(distance: number): number {
-  return 1 - kCarouselNeighbourScale * easeOut(Math.min(1, Math.abs(distance)));
+  return Curves.easeOut.transform(Math.max(0, Math.min(1, 1 - kCarouselNeighbourScale * Math.abs(distance))));
 }
 
 /** What a view beside the carousel may ask of it. */
@@ -41,9 +40,13 @@ export function PageCarousel({
   style,
   pageKeyPrefix = 'carouselPage:',
 }: PageCarouselProps): ReactNode {
+  // On a right-to-left page the first page is on the right; the carousel must know, or it scrolls
+  // its pages out of view.
+  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
   const [emblaRef, embla] = useEmblaCarousel({
     loop: false,
     axis: 'x',
+    direction: rtl ? 'rtl' : 'ltr',
     startIndex: 0,
     align: 'center',
     // Every page centred, the first and the last too, so a neighbour always peeks in.
@@ -57,6 +60,23 @@ export function PageCarousel({
     }),
     [embla],
   );
+  // The arrow keys turn the pages too (a desktop has no swipe); not while the player types.
+  useEffect(() => {
+    if (embla === undefined || typeof window === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+      const target = e.target as HTMLElement | null;
+      if (target?.closest?.('input, textarea, select, [contenteditable="true"]')) return;
+      // the page that follows lies to the left on a right-to-left page
+      const forward = (e.key === 'ArrowRight') !== (document.documentElement.dir === 'rtl');
+      e.preventDefault();
+      if (forward) embla.scrollNext();
+      else embla.scrollPrev();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [embla]);
   useEffect(() => {
     if (embla === undefined) return;
     const scale = () => {

@@ -1,13 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SandwichSumConstraint } from './area_structure_constraints';
 import { boardOf, SOLVED_CLASSIC, sudokuBuilder } from './test_support/board_structure_test_support';
-import { BoardSolutionsCounter, SolutionCounterUnsolvableBoard } from './solutions_counter';
+import { BoardSolutionsCounter, counterSearch, SolutionCounterUnsolvableBoard } from './solutions_counter';
 import { fromMDJson } from './to_board_structure';
 import { UnsolvableBoard, UnsolvableBoardByAreaConstraint } from './unsolvable_board';
 import { GameType } from './game_type';
 import { tutorialBoardText, tutorialsOf } from './variant_on_boarding';
 import { bmDigits } from './bitmask/bitmask';
-import type { Board } from './board';
+import { Board } from './board';
 import { engineCorpus } from './test_support/engine_soundness';
 import { boardFromText, CLASSIC_BOARDS, classicStructure } from './test_support/soundness_harness';
 import { seededRandom } from './test_support/seeded_random';
@@ -148,7 +148,49 @@ function plainSolutions(start: Board): string[] {
   return found;
 }
 
-describe('the counter against a search without propagation', () => {
+// Twelve arrows whose sums leave a board without givens several solutions; one of them.
+const TWELVE_ARROWS = fromMDJson({
+  digits: 9,
+  tags: ['boxes'],
+  arrows: [
+    ['G8', 'D8'],
+    ['A7', 'D7'],
+    ['F9', 'I9'],
+    ['G4', 'E2'],
+    ['G5', 'I7'],
+    ['D2', 'B2'],
+    ['B1', 'D1'],
+    ['H1', 'H3'],
+    ['H7', 'F5'],
+    ['I3', 'I5'],
+    ['F6', 'D6'],
+    ['E1', 'G1'],
+  ].map((path) => ({ path })),
+});
+const TWELVE_ARROWS_GRID =
+  '345291867817365294269847135673912548528476319194538726452683971981724653736159482';
+// A5, A8, B5 and B8 hold 9 and 6 crosswise, on no arrow: swapping them gives a second grid.
+const TWELVE_ARROWS_RECTANGLE = [4, 7, 13, 16];
+
+/** Runs the tests of a block with the search asking of every branch whether it holds a solution. */
+function askingOfEveryBranch(): void {
+  let before = 0;
+  beforeEach(() => {
+    before = counterSearch.plainBranches;
+    counterSearch.plainBranches = 0;
+  });
+  afterEach(() => {
+    counterSearch.plainBranches = before;
+  });
+}
+
+const solutionTexts = (counter: BoardSolutionsCounter) => counter.validBoards.map((b) => b.formatString);
+
+describe.each([
+  ['in plain order', false],
+  ['asking of every branch whether it holds a solution', true],
+])('the counter %s against a search without propagation', (_, asking) => {
+  if (asking) askingOfEveryBranch();
   const boards = [
     ...CLASSIC_BOARDS.slice(0, 3).map((b) => ({
       name: 'classic',
@@ -156,28 +198,64 @@ describe('the counter against a search without propagation', () => {
       solution: b.solution,
     })),
     ...engineCorpus(),
+    { name: 'twelve arrows', structure: TWELVE_ARROWS, solution: TWELVE_ARROWS_GRID },
   ];
   it('finds the same solutions in the same order on boards of every kind, with few or many cells open', () => {
     let twos = 0;
+    const arrowCounts = new Set<number>();
     for (const known of boards) {
       const next = seededRandom(known.solution.length + known.name.length);
-      for (const open of [12, 30, 44]) {
+      const arrows = known.structure === TWELVE_ARROWS;
+      for (const [open, rectangle] of [
+        [12, false],
+        [30, false],
+        [44, false],
+        ...(arrows ? [[0, true] as const, [20, true] as const, [36, true] as const] : []),
+      ] as const) {
         const text = [...known.solution]
-          .map((d) => (d !== '.' && next() * known.solution.length < open ? '.' : d))
+          .map((d, i) =>
+            (d !== '.' && next() * known.solution.length < open) ||
+            (rectangle && TWELVE_ARROWS_RECTANGLE.includes(i))
+              ? '.'
+              : d,
+          )
           .join('');
         const board = boardFromText(known.structure, text);
         const counter = BoardSolutionsCounter.bruteForce(board);
         const count = counter.countSolutions();
         const plain = plainSolutions(board);
-        expect(
-          counter.validBoards.map((b) => b.formatString),
-          `${known.name}, ${open} open`,
-        ).toEqual(plain);
+        expect(solutionTexts(counter), `${known.name}, ${open} open`).toEqual(plain);
         expect(count).toBe(plain.length);
         if (count === 2) twos++;
+        if (arrows) arrowCounts.add(count);
       }
     }
     // boards of two solutions test the order, not only the count
     expect(twos).toBeGreaterThan(3);
+    expect([...arrowCounts].sort()).toEqual([1, 2]);
+  });
+});
+
+describe('the counter on twelve arrows without givens', () => {
+  it('stops at the second solution, the two in search order, from the first branch asked or later', () => {
+    const board = new Board(TWELVE_ARROWS);
+    const counter = BoardSolutionsCounter.bruteForce(board);
+    expect(counter.countSolutions()).toBe(2);
+    const [first, second] = counter.validBoards;
+    for (const solution of [first, second]) expect([...solution.validate()]).toEqual([]);
+    const values = (b: Board) => TWELVE_ARROWS.positions.map((p) => b.get(p));
+    const differ = values(first).findIndex((v, i) => v !== values(second)[i]);
+    expect(values(first)[differ]).toBeLessThan(values(second)[differ]);
+    expect(board.emptyCount).toBe(81);
+
+    const before = counterSearch.plainBranches;
+    counterSearch.plainBranches = 0;
+    try {
+      const asking = BoardSolutionsCounter.bruteForce(board);
+      expect(asking.countSolutions()).toBe(2);
+      expect(solutionTexts(asking)).toEqual(solutionTexts(counter));
+    } finally {
+      counterSearch.plainBranches = before;
+    }
   });
 });

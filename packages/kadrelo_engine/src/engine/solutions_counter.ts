@@ -1,4 +1,5 @@
-import { bmDigits } from './bitmask/bitmask';
+import { bmCount, bmDigits } from './bitmask/bitmask';
+import { AreaStructure } from './area_structure';
 import type { Board } from './board';
 import type { BoardStructure } from './board_structure';
 import type { BoardStructureApi } from './board_structure_api';
@@ -53,13 +54,18 @@ class BoardSolutionsCounterBruteForce extends BoardSolutionsCounter {
     }
     board.ensureValid();
     this.solutionsCount = 0;
-    const search = new PropagatingSearch(board, empty, () => {
-      // the eliminations of some rules are not exact, so a full grid is checked before it counts
-      if (!this.isValid()) return false;
-      this.validBoards.push(board.clone());
-      this.solutionsCount++;
-      return this.solutionsCount >= this.maxSolutions;
-    });
+    const search = new PropagatingSearch(
+      board,
+      empty,
+      () => {
+        // the eliminations of some rules are not exact, so a full grid is checked before it counts
+        if (!this.isValid()) return false;
+        this.validBoards.push(board.clone());
+        this.solutionsCount++;
+        return this.solutionsCount >= this.maxSolutions;
+      },
+      () => this.isValid(),
+    );
     search.run();
     return this.solutionsCount;
   }
@@ -81,59 +87,64 @@ class BoardSolutionsCounterBruteForce extends BoardSolutionsCounter {
   }
 }
 
+/** An arrow: its cells, the circle first. */
+interface Arrow {
+  readonly cells: Int32Array;
+  /** Whether no cell comes twice, the circle included. */
+  readonly distinct: boolean;
+  /** By body cell: the earlier body cells it sees, which cannot hold its digit. */
+  readonly peers: readonly Int32Array[];
+}
+
 /** An area whose digits add up to a sum: a cage or a kakuro run. */
 interface SumArea {
   readonly cells: Int32Array;
   readonly sum: number;
 }
 
-/**
- * The search of the counter: cells in position order, digits ascending, as a plain brute force
- * would try them, with every dead branch cut before it is entered. After each placement the
- * search recomputes the elementary candidates of the cells it affects and places the digits
- * that are forced (a cell with one candidate, a digit with one place left in an area); it gives
- * up on a branch that breaks a rule, leaves a cell without a candidate, an area without a place
- * for a digit, or a sum that its cells can no longer make. All of these only drop branches that
- * hold no solution, so the solutions are met in the same order as the plain search meets them.
- */
-class PropagatingSearch {
-  private readonly values: Uint8Array;
-  private readonly structure: BoardStructureApi;
-  private readonly cells: readonly Position[];
-  private readonly masks = new Int32Array(POSITIONS_COUNT);
-  private readonly affected: (readonly Position[] | undefined)[] = new Array(POSITIONS_COUNT);
-  private readonly validatorsOf: (readonly BoardValidator[] | undefined)[] = new Array(POSITIONS_COUNT);
-  private readonly areaCells: readonly Int32Array[];
-  private readonly areasOf: number[][] = Array.from({ length: POSITIONS_COUNT }, () => []);
-  private readonly sumAreas: readonly SumArea[];
-  private readonly sumAreasOf: number[][] = Array.from({ length: POSITIONS_COUNT }, () => []);
-  /** The cells placed by the search, in order, to be emptied on the way back. */
-  private placed = new Int32Array(POSITIONS_COUNT);
-  private placedLength = 0;
-  /** Pairs of position index and previous mask. */
-  private maskTrail = new Int32Array(1024);
-  private maskTrailLength = 0;
-  private readonly queue: number[] = [];
-  private readonly areaStamp: Int32Array;
-  private readonly sumStamp: Int32Array;
-  private stamp = 0;
+/** What the search reads of a structure, built once for each. */
+class SearchTables {
+  /** By cell: the cells whose candidates its digit can narrow. */
+  readonly affected: Int32Array[] = new Array(POSITIONS_COUNT);
+  /** By cell, beside `affected`: 1 where the two share an area, which rules the digit out there. */
+  readonly sharesArea: Uint8Array[] = new Array(POSITIONS_COUNT);
+  /** By cell: the rules that narrow its candidates other than by the digits of its areas. */
+  readonly otherComputers: (readonly BoardValidator[])[] = new Array(POSITIONS_COUNT);
+  /** By cell: the rules to check once it holds a digit; an area without clues cannot break. */
+  readonly checkedValidators: (readonly BoardValidator[])[] = new Array(POSITIONS_COUNT);
+  readonly areaCells: readonly Int32Array[];
+  readonly areasOf: number[][] = Array.from({ length: POSITIONS_COUNT }, () => []);
+  readonly sumAreas: readonly SumArea[];
+  readonly sumAreasOf: number[][] = Array.from({ length: POSITIONS_COUNT }, () => []);
+  readonly arrows: readonly Arrow[];
+  readonly arrowsOf: number[][] = Array.from({ length: POSITIONS_COUNT }, () => []);
   /** By count of cells and sum: the masks of the sets of distinct digits. */
-  private readonly combinations: (readonly number[])[][] = [];
+  readonly combinations: (readonly number[])[][] = [];
 
-  constructor(
-    private readonly board: Board,
-    empty: readonly Position[],
-    /** Called with the board full; true stops the search. */
-    private readonly onFull: () => boolean,
-  ) {
-    this.values = board.values;
-    this.structure = board.structure;
-    this.cells = empty;
-    const structure = this.structure as BoardStructure;
+  constructor(structure: BoardStructure) {
+    const areaComputers: (readonly AreaStructure[])[] = new Array(POSITIONS_COUNT);
     for (const p of structure.positions) {
-      const affected = structure.affectedBy.get(p);
-      if (affected !== undefined) this.affected[p.index] = [...affected];
-      this.validatorsOf[p.index] = structure.elementaryComputers.get(p);
+      const computers = structure.elementaryComputers.get(p) ?? NO_VALIDATORS;
+      const areas = computers.filter(isPlainArea);
+      areaComputers[p.index] = areas;
+      this.otherComputers[p.index] = computers.filter((v) => !isPlainArea(v));
+      this.checkedValidators[p.index] = computers.filter(
+        (v) =>
+          !isPlainArea(v) ||
+          v.checkViolations !== AreaStructure.prototype.checkViolations ||
+          v.constraints.length > 0,
+      );
+    }
+    for (const p of structure.positions) {
+      const updated = new Set<number>();
+      for (const q of structure.affectedBy.get(p) ?? NO_CELLS) updated.add(q.index);
+      for (const area of areaComputers[p.index]) for (const q of area.positionsList) updated.add(q.index);
+      updated.delete(p.index);
+      const list = [...updated].filter((q) => areaComputers[q] !== undefined);
+      this.affected[p.index] = Int32Array.from(list);
+      this.sharesArea[p.index] = Uint8Array.from(list, (q) =>
+        areaComputers[q].some((area) => area.positions.has(p)) ? 1 : 0,
+      );
     }
     this.areaCells = structure.sequentials.map((a) => Int32Array.from(a.positionsList, (p) => p.index));
     this.areaCells.forEach((cells, a) => cells.forEach((c) => this.areasOf[c].push(a)));
@@ -146,14 +157,109 @@ class PropagatingSearch {
       sums.push({ cells, sum });
     }
     this.sumAreas = sums;
+    this.arrows = structure.arrowsWithLengthGt1.map((arrow) => {
+      const cells = Int32Array.from(arrow.positions, (p) => p.index);
+      const peers = arrow.positions.map((p, i) => {
+        const seen = structure.restrictedBy.get(p);
+        const earlier: number[] = [];
+        for (let j = 1; j < i; j++) if (seen?.has(arrow.positions[j]) === true) earlier.push(j);
+        return Int32Array.from(earlier);
+      });
+      return { cells, distinct: new Set(cells).size === cells.length, peers };
+    });
+    this.arrows.forEach(({ cells }, a) => {
+      for (const c of new Set(cells)) this.arrowsOf[c].push(a);
+    });
     const table = uniqueSumCombinations(new UniqueSumCombinationsKey(structure.digits));
     for (const [count, bySum] of table) {
       const row: (readonly number[])[] = [];
       for (const [total, masks] of bySum) row[total] = masks;
       this.combinations[count] = row;
     }
+  }
+
+  private static readonly cache = new WeakMap<BoardStructureApi, SearchTables>();
+
+  static of(structure: BoardStructureApi): SearchTables {
+    let tables = SearchTables.cache.get(structure);
+    if (tables === undefined)
+      SearchTables.cache.set(structure, (tables = new SearchTables(structure as BoardStructure)));
+    return tables;
+  }
+}
+
+/**
+ * The search of the counter: cells in position order, digits ascending, as a plain brute force
+ * would try them, with every dead branch cut before it is entered. After each placement the
+ * search narrows the candidates of the cells it affects and places the digits that are forced (a
+ * cell with one candidate, a digit with one place left in an area); it gives up on a branch that
+ * breaks a rule, leaves a cell without a candidate, an area without a place for a digit, a sum
+ * that its cells can no longer make, or an arrow whose circle no filling of its body can match.
+ * Once the plain order has run long, a branch is entered only when a search that fills the most
+ * constrained cells first finds a solution in it. All of these only drop branches that hold no
+ * solution, so the solutions are met in the same order as the plain search meets them.
+ */
+class PropagatingSearch {
+  private readonly values: Uint8Array;
+  private readonly cells: readonly Position[];
+  private readonly masks = new Int32Array(POSITIONS_COUNT);
+  private readonly affected: readonly Int32Array[];
+  private readonly sharesArea: readonly Uint8Array[];
+  private readonly otherComputers: readonly (readonly BoardValidator[])[];
+  private readonly checkedValidators: readonly (readonly BoardValidator[])[];
+  private readonly areaCells: readonly Int32Array[];
+  private readonly areasOf: readonly (readonly number[])[];
+  private readonly sumAreas: readonly SumArea[];
+  private readonly sumAreasOf: readonly (readonly number[])[];
+  private readonly arrows: readonly Arrow[];
+  private readonly arrowsOf: readonly (readonly number[])[];
+  private readonly combinations: readonly (readonly (readonly number[])[])[];
+  /** The cells placed by the search, in order, to be emptied on the way back. */
+  private placed = new Int32Array(POSITIONS_COUNT);
+  private placedLength = 0;
+  /** Pairs of position index and previous mask. */
+  private maskTrail = new Int32Array(1024);
+  private maskTrailLength = 0;
+  private readonly queue: number[] = [];
+  /** The cells whose masks the last placement narrowed. */
+  private readonly changed: number[] = [];
+  private readonly areaStamp: Int32Array;
+  private readonly sumStamp: Int32Array;
+  private readonly arrowStamp: Int32Array;
+  /** Scratch of one arrow's narrowing, by place on the arrow. */
+  private readonly arrowDomains = new Int32Array(POSITIONS_COUNT + 1);
+  private readonly arrowLowest = new Int32Array(POSITIONS_COUNT + 1);
+  private readonly arrowSupport = new Int32Array(POSITIONS_COUNT + 1);
+  private readonly arrowChosen = new Int32Array(POSITIONS_COUNT + 1);
+  private stamp = 0;
+  /** Branches entered so far. */
+  private branches = 0;
+
+  constructor(
+    private readonly board: Board,
+    empty: readonly Position[],
+    /** Called with the board full; true stops the search. */
+    private readonly onFull: () => boolean,
+    /** Whether the full board keeps every rule. */
+    private readonly isValid: () => boolean,
+  ) {
+    this.values = board.values;
+    this.cells = empty;
+    const tables = SearchTables.of(board.structure);
+    this.affected = tables.affected;
+    this.sharesArea = tables.sharesArea;
+    this.otherComputers = tables.otherComputers;
+    this.checkedValidators = tables.checkedValidators;
+    this.areaCells = tables.areaCells;
+    this.areasOf = tables.areasOf;
+    this.sumAreas = tables.sumAreas;
+    this.sumAreasOf = tables.sumAreasOf;
+    this.arrows = tables.arrows;
+    this.arrowsOf = tables.arrowsOf;
+    this.combinations = tables.combinations;
     this.areaStamp = new Int32Array(this.areaCells.length);
-    this.sumStamp = new Int32Array(sums.length);
+    this.sumStamp = new Int32Array(this.sumAreas.length);
+    this.arrowStamp = new Int32Array(this.arrows.length);
   }
 
   run(): void {
@@ -169,16 +275,21 @@ class PropagatingSearch {
     const stamp = ++this.stamp;
     const areas = this.areaCells.map((_, a) => a);
     for (let s = 0; ok && s < this.sumAreas.length; s++) ok = this.narrowSum(s, stamp, []);
+    for (let a = 0; ok && a < this.arrows.length; a++) ok = this.narrowArrow(a, stamp, []);
     ok &&= this.checkAreas(areas);
     try {
-      if (ok && this.propagate([])) this.fill(0);
+      if (ok && this.propagate([])) this.fill(0, undefined);
     } finally {
       this.undo(0, 0);
     }
   }
 
-  /** True when the search must stop. */
-  private fill(from: number): boolean {
+  /**
+   * True when the search must stop. Once the plain search has taken long, each branch is entered
+   * only when it holds a solution; `witness` is a solution of the branch found on the way, whose
+   * digit is taken without asking again.
+   */
+  private fill(from: number, witness: Uint8Array | undefined): boolean {
     const cells = this.cells;
     const values = this.values;
     let k = from;
@@ -191,12 +302,54 @@ class PropagatingSearch {
       const maskMark = this.maskTrailLength;
       this.queue.push(cell.index, 1 << (digit - 1));
       try {
-        if (this.propagate([]) && this.fill(k + 1)) return true;
+        if (!this.propagate([])) continue;
+        if (++this.branches <= counterSearch.plainBranches) {
+          if (this.fill(k + 1, undefined)) return true;
+          continue;
+        }
+        const found = witness !== undefined && witness[cell.index] === digit ? witness : this.solvable();
+        if (found !== undefined && this.fill(k + 1, found)) return true;
       } finally {
         this.undo(placedMark, maskMark);
       }
     }
     return false;
+  }
+
+  /**
+   * Some solution of the branch, or undefined when it holds none. It fills the most constrained
+   * cell first, which settles this far faster than the order of the count, and leaves the board
+   * and the candidates as they were.
+   */
+  private solvable(): Uint8Array | undefined {
+    const values = this.values;
+    const masks = this.masks;
+    let best: Position | undefined;
+    let fewest = 33;
+    for (const p of this.cells) {
+      if (values[p.index] !== 0) continue;
+      const n = bmCount(masks[p.index]);
+      if (n < fewest) {
+        fewest = n;
+        best = p;
+        if (n <= 1) break;
+      }
+    }
+    if (best === undefined) return this.isValid() ? values.slice() : undefined;
+    const mask = masks[best.index] & this.board.elementaryCandidates(best);
+    for (const digit of bmDigits(mask)) {
+      const placedMark = this.placedLength;
+      const maskMark = this.maskTrailLength;
+      this.queue.push(best.index, 1 << (digit - 1));
+      try {
+        if (!this.propagate([])) continue;
+        const found = this.solvable();
+        if (found !== undefined) return found;
+      } finally {
+        this.undo(placedMark, maskMark);
+      }
+    }
+    return undefined;
   }
 
   private undo(placedMark: number, maskMark: number): void {
@@ -225,6 +378,7 @@ class PropagatingSearch {
     const board = this.board;
     const values = this.values;
     const queue = this.queue;
+    const changed = this.changed;
     while (queue.length > 0) {
       const bit = queue.pop()!;
       const c = queue.pop()!;
@@ -235,25 +389,32 @@ class PropagatingSearch {
         continue;
       }
       const p = positionTable[c];
-      if ((this.masks[c] & board.elementaryCandidates(p) & bit) === 0) return false;
+      // the mask already lacks the digits of the cell's areas
+      if ((this.masks[c] & this.otherCandidates(c) & bit) === 0) return false;
       board.set(p, d);
       this.placed[this.placedLength++] = c;
       const stamp = ++this.stamp;
       scratch.length = 0;
+      changed.length = 0;
       for (const a of this.areasOf[c]) this.markArea(a, stamp, scratch);
-      for (const q of this.affected[c] ?? NO_CELLS) {
-        const qi = q.index;
-        if (values[qi] !== 0) continue;
-        const m = this.masks[qi] & board.elementaryCandidates(q);
-        if (m === this.masks[qi]) continue;
+      const affected = this.affected[c];
+      const sharesArea = this.sharesArea[c];
+      for (let i = 0; i < affected.length; i++) {
+        const q = affected[i];
+        if (values[q] !== 0) continue;
+        let m = this.masks[q];
+        if (sharesArea[i] !== 0) m &= ~bit;
+        if (this.otherComputers[q].length > 0) m &= this.otherCandidates(q);
+        if (m === this.masks[q]) continue;
         if (m === 0) return false;
-        this.setMask(qi, m);
-        if ((m & (m - 1)) === 0) queue.push(qi, m);
-        for (const a of this.areasOf[qi]) this.markArea(a, stamp, scratch);
+        this.setMask(q, m);
+        changed.push(q);
+        if ((m & (m - 1)) === 0) queue.push(q, m);
+        for (const a of this.areasOf[q]) this.markArea(a, stamp, scratch);
       }
       if (!this.narrowSums(c, stamp, scratch)) return false;
-      for (const v of this.validatorsOf[c] ?? NO_VALIDATORS)
-        if (isBroken(v.checkViolations(board))) return false;
+      if (this.arrows.length > 0 && !this.narrowArrows(c, changed, stamp, scratch)) return false;
+      for (const v of this.checkedValidators[c]) if (isBroken(v.checkViolations(board))) return false;
       if (!this.checkAreas(scratch)) return false;
     }
     return true;
@@ -306,8 +467,9 @@ class PropagatingSearch {
   /** Narrows the sum areas around the cell and the cells it affected; false when a sum cannot be made. */
   private narrowSums(c: number, stamp: number, areas: number[]): boolean {
     for (const s of this.sumAreasOf[c]) if (!this.narrowSum(s, stamp, areas)) return false;
-    for (const q of this.affected[c] ?? NO_CELLS) {
-      for (const s of this.sumAreasOf[q.index]) if (!this.narrowSum(s, stamp, areas)) return false;
+    const affected = this.affected[c];
+    for (let i = 0; i < affected.length; i++) {
+      for (const s of this.sumAreasOf[affected[i]]) if (!this.narrowSum(s, stamp, areas)) return false;
     }
     return true;
   }
@@ -355,11 +517,164 @@ class PropagatingSearch {
     }
     return true;
   }
+
+  /** Narrows the arrows through the cell and the cells it narrowed; false when one cannot add up. */
+  private narrowArrows(c: number, changed: readonly number[], stamp: number, areas: number[]): boolean {
+    for (const a of this.arrowsOf[c]) if (!this.narrowArrow(a, stamp, areas)) return false;
+    for (const q of changed) {
+      for (const a of this.arrowsOf[q]) if (!this.narrowArrow(a, stamp, areas)) return false;
+    }
+    return true;
+  }
+
+  /** The digits the rules other than the cell's areas leave it. */
+  private otherCandidates(c: number): number {
+    const computers = this.otherComputers[c];
+    let mask = -1;
+    for (let i = 0; i < computers.length; i++) {
+      mask &= ~computers[i].elementaryEliminations(this.board, positionTable[c]);
+    }
+    return mask;
+  }
+
+  /**
+   * An arrow keeps in each of its open cells the digits of some filling of its body whose sum the
+   * circle can take, body cells that see each other holding different digits. Placed cells take
+   * part with their digit.
+   */
+  private narrowArrow(a: number, stamp: number, areas: number[]): boolean {
+    if (this.arrowStamp[a] === stamp) return true;
+    this.arrowStamp[a] = stamp;
+    const arrow = this.arrows[a];
+    if (!arrow.distinct) return this.boundArrow(arrow.cells, stamp, areas);
+    const cells = arrow.cells;
+    const values = this.values;
+    const domains = this.arrowDomains;
+    const lowest = this.arrowLowest;
+    const n = cells.length;
+    for (let i = 0; i < n; i++) {
+      const v = values[cells[i]];
+      domains[i] = v !== 0 ? 1 << (v - 1) : this.masks[cells[i]];
+    }
+    lowest[n] = 0;
+    for (let i = n - 1; i >= 1; i--) lowest[i] = lowest[i + 1] + lowestDigit(domains[i]);
+    this.arrowSupport.fill(0, 0, n);
+    this.fillArrowBody(arrow, 1, 0);
+    for (let i = 0; i < n; i++) {
+      const q = cells[i];
+      const m = domains[i] & this.arrowSupport[i];
+      if (m === 0) return false;
+      if (values[q] !== 0 || m === this.masks[q]) continue;
+      this.setMask(q, m);
+      if ((m & (m - 1)) === 0) this.queue.push(q, m);
+      for (const area of this.areasOf[q]) this.markArea(area, stamp, areas);
+    }
+    return true;
+  }
+
+  /** Marks the digits of every filling of the body from cell `i` on, the cells before it holding `sum`. */
+  private fillArrowBody(arrow: Arrow, i: number, sum: number): void {
+    const domains = this.arrowDomains;
+    const chosen = this.arrowChosen;
+    const n = arrow.cells.length;
+    if (i === n) {
+      const bit = 1 << (sum - 1);
+      if ((domains[0] & bit) === 0) return;
+      const support = this.arrowSupport;
+      support[0] |= bit;
+      for (let j = 1; j < n; j++) support[j] |= 1 << (chosen[j] - 1);
+      return;
+    }
+    const most = highestDigit(domains[0]) - sum - this.arrowLowest[i + 1];
+    const peers = arrow.peers[i];
+    for (let rest = domains[i]; rest !== 0; rest &= rest - 1) {
+      const d = lowestDigit(rest);
+      if (d > most) break;
+      let seen = false;
+      for (let k = 0; k < peers.length; k++) if (chosen[peers[k]] === d) seen = true;
+      if (seen) continue;
+      chosen[i] = d;
+      this.fillArrowBody(arrow, i + 1, sum + d);
+    }
+  }
+
+  /**
+   * The bounds of an arrow that passes a cell twice: the circle keeps the digits between the least
+   * and the most its body can still add up to, each open body cell those that leave the rest of the
+   * body a sum the circle can take; repeated until nothing narrows.
+   */
+  private boundArrow(cells: Int32Array, stamp: number, areas: number[]): boolean {
+    const values = this.values;
+    const masks = this.masks;
+    const low = (c: number) => (values[c] !== 0 ? values[c] : lowestDigit(masks[c]));
+    const high = (c: number) => (values[c] !== 0 ? values[c] : highestDigit(masks[c]));
+    for (let changed = true; changed;) {
+      changed = false;
+      let bodyLow = 0;
+      let bodyHigh = 0;
+      for (let i = 1; i < cells.length; i++) {
+        bodyLow += low(cells[i]);
+        bodyHigh += high(cells[i]);
+      }
+      const circleLow = low(cells[0]);
+      const circleHigh = high(cells[0]);
+      for (let i = 0; i < cells.length; i++) {
+        const q = cells[i];
+        const from = i === 0 ? bodyLow : circleLow - (bodyHigh - high(q));
+        const to = i === 0 ? bodyHigh : circleHigh - (bodyLow - low(q));
+        const v = values[q];
+        if (v !== 0) {
+          if (v < from || v > to) return false;
+          continue;
+        }
+        const m = masks[q] & digitRange(from, to);
+        if (m === masks[q]) continue;
+        if (m === 0) return false;
+        this.setMask(q, m);
+        if ((m & (m - 1)) === 0) this.queue.push(q, m);
+        for (const area of this.areasOf[q]) this.markArea(area, stamp, areas);
+        changed = true;
+      }
+    }
+    return true;
+  }
 }
+
+/**
+ * Branches the search enters in plain order before it asks first whether a branch holds a solution:
+ * most boards are counted well before, and asking costs more than it saves there. Tests lower it to
+ * reach the other way on small boards.
+ */
+export const counterSearch = { plainBranches: 2000 };
 
 const NO_CELLS: readonly Position[] = [];
 const NO_COMBINATIONS: readonly number[] = [];
 const NO_VALIDATORS: readonly BoardValidator[] = [];
+
+/** The lowest digit of a mask that is not 0. */
+function lowestDigit(mask: number): number {
+  return 32 - Math.clz32(mask & -mask);
+}
+
+/** The highest digit of a mask that is not 0. */
+function highestDigit(mask: number): number {
+  return 32 - Math.clz32(mask);
+}
+
+/** The mask of the digits from low to high; 0 when the range is empty. */
+function digitRange(low: number, high: number): number {
+  const from = Math.max(low, 1);
+  const to = Math.min(high, 31);
+  if (from > to) return 0;
+  return (to === 31 ? -1 : (1 << to) - 1) & ~((1 << (from - 1)) - 1);
+}
+
+/** An area whose rule for a cell's candidates is only that its other cells' digits are taken. */
+function isPlainArea(v: BoardValidator): v is AreaStructure {
+  return (
+    v instanceof AreaStructure && v.elementaryEliminations === AreaStructure.prototype.elementaryEliminations
+  );
+}
 
 /** Whether a validator's answer names a broken cell. */
 function isBroken(violations: Iterable<Position> | null): boolean {

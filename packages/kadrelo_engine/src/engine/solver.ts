@@ -87,6 +87,17 @@ export interface Solver {
   readonly generateNops: boolean;
   /** The cells a sub-solver was made for; empty for a caller's solver. */
   readonly positions: ReadonlySet<Position>;
+  /**
+   * What techniques keep for the whole of one solve, shared by a caller's solver and all its
+   * sub-solvers (whose techniques are the same); each technique keys its entries with its name.
+   */
+  readonly memo: Map<string, unknown>;
+  /**
+   * Solutions of the board that the caller found, values by position index, shared with the
+   * sub-solvers. A sub-solver's techniques hold whatever the solution, so none of them rules out a
+   * digit of a solution that agrees with the board's values.
+   */
+  readonly knownSolutions: Uint8Array[];
   /** Actions level by level; the consumer may apply each before asking for the next. */
   solve(options?: { refreshCandidates?: boolean }): Iterable<BaseAction>;
   /** Applies every action; true when the board ends full and valid. */
@@ -99,8 +110,8 @@ export interface Solver {
 
 /** A solver over the board with the techniques that support its structure. */
 export function Solver(board: Board, solvers: Solvers, options: SolverOptions = {}): Solver {
-  const supported = solvers.where((g) => g.supportsBoardStructure(board.structure));
-  const subSolverSolvers = supported.uniqueOnly.where((g) => g.supportsBoardStructure(board.structure));
+  const supported = supportedOf(solvers, board);
+  const subSolverSolvers = supportedOf(supported.uniqueOnly, board);
   return new SolverImpl(
     board,
     options.candidates ?? new BoardCandidates(board),
@@ -110,8 +121,30 @@ export function Solver(board: Board, solvers: Solvers, options: SolverOptions = 
     options.generateNops ?? false,
     0,
     new Set(),
+    new Map(),
+    [],
     options.skipTechnique,
   );
+}
+
+/** By techniques and structure: those of the techniques that support it. */
+const supportedByStructure = new WeakMap<Solvers, WeakMap<object, Solvers>>();
+
+/**
+ * The techniques that support the board's structure, kept for the same techniques and structure:
+ * every pass of a solve asks for their memoised filters, which are then built once rather than for
+ * each solver.
+ */
+function supportedOf(solvers: Solvers, board: Board): Solvers {
+  let byStructure = supportedByStructure.get(solvers);
+  if (byStructure === undefined) supportedByStructure.set(solvers, (byStructure = new WeakMap()));
+  const structure = board.structure;
+  let supported = byStructure.get(structure);
+  if (supported === undefined) {
+    supported = solvers.where((g) => g.supportsBoardStructure(structure));
+    byStructure.set(structure, supported);
+  }
+  return supported;
 }
 
 class SolverImpl implements Solver {
@@ -126,6 +159,8 @@ class SolverImpl implements Solver {
     readonly generateNops: boolean,
     readonly depth: number,
     readonly positions: ReadonlySet<Position>,
+    readonly memo: Map<string, unknown>,
+    readonly knownSolutions: Uint8Array[],
     private readonly skipTechnique?: (technique: Generator) => boolean,
   ) {}
 
@@ -161,6 +196,8 @@ class SolverImpl implements Solver {
       true,
       this.depth + 1,
       new Set(positions),
+      this.memo,
+      this.knownSolutions,
     );
   }
 

@@ -97,7 +97,17 @@ describe('DynamicLinkConfig', () => {
       { ...payload, androidInfo: { androidMinPackageVersionCode: '4' } },
       { ...payload, androidInfo: { androidPackageName: 'p', androidMinPackageVersionCode: '4.2' } },
       { ...payload, navigationInfo: { enableForcedRedirect: 'yes' } },
+      { ...payload, link: 'javascript:alert(1)' },
+      { ...payload, link: 'data:text/html,<p>x' },
+      { ...payload, link: 'file:///etc/passwd' },
+      { ...payload, link: 'https://user:secret@app.example/' },
+      { ...payload, link: 'https://app.example/..//evil.example' },
     ];
     for (const p of bad) expect(() => DynamicLinkConfig.fromFirebaseRestPayload(p)).toThrow(BadInputError);
+    const http = DynamicLinkConfig.fromFirebaseRestPayload({
+      ...payload,
+      link: 'http://app.example/c/1?x=2',
+    });
+    expect(http.deepLink.href).toBe('http://app.example/c/1?x=2');
   });
 });

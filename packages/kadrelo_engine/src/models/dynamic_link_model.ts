@@ -1,4 +1,4 @@
-import { BadInputError, type Equatable } from 'core_utils';
+import { BadInputError, resolveInAppPath, type Equatable } from 'core_utils';
 import { fieldsEqual, fieldsHash, recordText } from './record_support';
 
 // The definition of one app link as the link shortener of the back end takes it: the short link's
@@ -44,6 +44,22 @@ function parseUrl(text: string, key: string): URL {
   } catch (e) {
     throw new BadInputError(`"${key}" is not a link: ${text}`, { cause: e });
   }
+}
+
+/**
+ * The link a short link opens: a web address of a host, without credentials, whose path is a path
+ * of the app; any other scheme (javascript:, data:, an app's own) is refused.
+ */
+function parseDeepLink(text: string): URL {
+  const url = parseUrl(text, 'link');
+  const web = (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
+  if (!web || url.username !== '' || url.password !== '') {
+    throw new BadInputError(`"link" is not a web address: ${url.protocol}`);
+  }
+  if ('refused' in resolveInAppPath(url.pathname + url.search + url.hash)) {
+    throw new BadInputError('"link" does not name a path of the app');
+  }
+  return url;
 }
 
 function optionalUrl(json: Readonly<Record<string, unknown>>, key: string): URL | undefined {
@@ -534,7 +550,7 @@ export class DynamicLinkConfig extends LinkRecord {
     const analytics = nested(m, 'analyticsInfo', (a) => a);
     return new DynamicLinkConfig({
       uriPrefix: requireText(m, 'domainUriPrefix'),
-      deepLink: parseUrl(requireText(m, 'link'), 'link'),
+      deepLink: parseDeepLink(requireText(m, 'link')),
       androidConfig: nested(m, 'androidInfo', DynamicLinkAndroidConfig.fromFirebaseRestPayload),
       iosConfig: nested(m, 'iosInfo', DynamicLinkIOSConfig.fromFirebaseRestPayload),
       googleAnalyticsConfig:

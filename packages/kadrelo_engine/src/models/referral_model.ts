@@ -5,6 +5,9 @@ import {
   Duration,
   durationFromJson,
   durationToJson,
+  InputError,
+  InputRangeError,
+  InputTypeError,
   toDay,
   type Equatable,
 } from 'core_utils';
@@ -34,20 +37,21 @@ import {
   recordText,
 } from './record_support';
 
-// JSON readers: a missing or wrongly typed key is a type error naming the key.
+// JSON readers: a missing or wrongly typed key is a type error naming the key, of the bad-input family.
 function jsonText(map: unknown, key: string): string {
   return asJsonString(jsonGet(map, key), `"${key}"`);
 }
 
 function jsonInt(map: unknown, key: string): number {
   const v = asJsonInt(jsonGet(map, key), `"${key}"`);
-  if (!Number.isSafeInteger(v)) throw new RangeError(`"${key}" out of range: ${v}`);
+  if (!Number.isSafeInteger(v)) throw new InputRangeError(`"${key}" out of range: ${v}`);
   return v;
 }
 
 function jsonBool(map: unknown, key: string): boolean {
   const v = jsonGet(map, key);
-  if (typeof v !== 'boolean') throw new TypeError(`expected a bool for "${key}" but got ${jsonKindOf(v)}`);
+  if (typeof v !== 'boolean')
+    throw new InputTypeError(`expected a bool for "${key}" but got ${jsonKindOf(v)}`);
   return v;
 }
 
@@ -68,13 +72,13 @@ function jsonMapOrNull(map: unknown, key: string): unknown {
   const v = jsonGet(map, key);
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'object' || Array.isArray(v)) {
-    throw new TypeError(`expected a map for "${key}" but got ${jsonKindOf(v)}`);
+    throw new InputTypeError(`expected a map for "${key}" but got ${jsonKindOf(v)}`);
   }
   return v;
 }
 
 function checkCount(what: string, value: number): number {
-  if (!Number.isSafeInteger(value)) throw new RangeError(`${what} is not an integer: ${value}`);
+  if (!Number.isSafeInteger(value)) throw new InputRangeError(`${what} is not an integer: ${value}`);
   return value;
 }
 
@@ -419,9 +423,11 @@ export abstract class ReferrerActivity implements Equatable {
   /** Reads the "activity" member of a cloud activity document. */
   static fromJson(json: unknown): ReferrerActivity {
     const type = jsonText(json, 'type');
-    if (type !== 'consumption') throw new Error('failed to parse ReferrerActivity. unknown type: ' + type);
+    if (type !== 'consumption')
+      throw new InputError('failed to parse ReferrerActivity. unknown type: ' + type);
     const seconds = jsonInt(json, 'duration');
-    if (Math.abs(seconds) > MAX_EXACT_SECONDS) throw new RangeError(`"duration" out of range: ${seconds}`);
+    if (Math.abs(seconds) > MAX_EXACT_SECONDS)
+      throw new InputRangeError(`"duration" out of range: ${seconds}`);
     const skipped = jsonGet(json, 'fullAdsSkipped');
     return new ReferrerActivityConsumption(
       jsonTime(json, 'dateTime'),

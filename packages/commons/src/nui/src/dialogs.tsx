@@ -425,10 +425,13 @@ export function FittedDialogBuilder({ builder }: { builder: () => ReactNode }): 
 
 const kHeroBarrier = new LayoutColor(0x8a000000);
 
-/** A dialog page that fades in over the current page in 700 ms. */
+/**
+ * A dialog page that fades in over the current page in 700 ms; with a hero tag, the element of the
+ * page tagged so flies into the dialog's element of the same tag, and back when it closes.
+ */
 export function heroDialogRoute<T>(
   builder: RouteBuilder,
-  { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+  { barrierDismissible = true, heroTag }: { barrierDismissible?: boolean; heroTag?: string } = {},
 ): ViewRoute<T> {
   return new NavRoute<RouteBuilder, T>({
     content: builder,
@@ -437,6 +440,7 @@ export function heroDialogRoute<T>(
     barrierLabel: 'barrier',
     barrierColor: kHeroBarrier,
     transition: { kind: 'fade', durationMs: 700, easing: 'ease-out' },
+    heroTag,
   });
 }
 

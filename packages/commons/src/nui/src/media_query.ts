@@ -1,5 +1,12 @@
 import { LayoutSize } from 'kadrelo_engine';
-import { useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 
 let cached: LayoutSize | undefined;
 
@@ -17,30 +24,52 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
+const ScreenSizeContext = createContext<LayoutSize | undefined>(undefined);
+
+/**
+ * Views under it take `size` for the screen's: a page drawn as a picture of a screen of that size
+ * (the game tutorial's) chooses its layout as it would there.
+ */
+export const ScreenSizeOverride = ScreenSizeContext.Provider;
+
 /** The size of the screen (the window's viewport), following its changes. */
 export function useScreenSize(): LayoutSize {
-  return useSyncExternalStore(subscribe, readSize, readSize);
+  const given = useContext(ScreenSizeContext);
+  const screen = useSyncExternalStore(subscribe, readSize, readSize);
+  return given ?? screen;
 }
 
 /** The insets of the screen's safe area in CSS. */
 export const safeAreaPadding =
   'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)';
 
-/** The element's size, following its changes; zero before it is laid out. */
+/**
+ * An element's border box in its own CSS pixels as a resize observation gives it: unlike its
+ * bounding rectangle, not scaled by the transforms of its ancestors (a page shrunk on a carousel).
+ */
+export function observedBorderBox(
+  entry: ResizeObserverEntry | undefined,
+): { width: number; height: number } | undefined {
+  const box = entry?.borderBoxSize?.[0];
+  // Horizontal writing: the inline size is the width.
+  return box === undefined ? undefined : { width: box.inlineSize, height: box.blockSize };
+}
+
+/** The element's size in its own CSS pixels, following its changes; zero before it is laid out. */
 export function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
-    const read = () => {
-      const r = el.getBoundingClientRect();
+    const read = (entry?: ResizeObserverEntry) => {
+      const r = observedBorderBox(entry) ?? el.getBoundingClientRect();
       setSize((s) =>
         s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
       );
     };
     read();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
+    const observer = new ResizeObserver((entries) => read(entries[entries.length - 1]));
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);

@@ -39,6 +39,8 @@ export interface RouteOptions<C> {
   readonly transition?: RouteTransition;
   /** Modal routes take a browser history entry, so the back button closes them; pages never do. */
   readonly history?: boolean;
+  /** The route shares an element tagged so (`data-hero`) with the page under it, which flies between them. */
+  readonly heroTag?: string;
 }
 
 let nextRouteId = 1;
@@ -55,6 +57,7 @@ export class NavRoute<C = any, T = any> {
   readonly refuseBack: boolean;
   readonly transition: RouteTransition | undefined;
   readonly history: boolean;
+  readonly heroTag: string | undefined;
   /** Settles when the route leaves its stack: the value it was popped with, or null. */
   readonly result: Promise<T | null>;
   private resolve!: (value: T | null) => void;
@@ -72,6 +75,7 @@ export class NavRoute<C = any, T = any> {
     this.refuseBack = options.refuseBack ?? false;
     this.transition = options.transition;
     this.history = options.history ?? this.kind === 'modal';
+    this.heroTag = options.heroTag;
     this.result = new Promise((resolve) => (this.resolve = resolve));
   }
 

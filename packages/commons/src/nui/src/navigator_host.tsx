@@ -15,6 +15,7 @@ import {
 import { createPortal } from 'react-dom';
 import type { ThemeScope } from '../../models/app_theme';
 import { useThemeScope } from '../../models/app_theme_provider';
+import { HeroFlights } from './hero_flight';
 import { NavigationHistorySync } from './navigation_history';
 import {
   NavigationStack,
@@ -206,6 +207,7 @@ function RouteLayer({
     <RouteContext.Provider value={route}>
       <div
         data-route={route.name ?? route.kind}
+        data-route-id={route.id}
         inert={covered}
         style={{ ...layerStyle, visibility: hidden ? 'hidden' : undefined }}
       >
@@ -279,7 +281,8 @@ export function NavigatorHost({
   errorView,
 }: NavigatorHostProps): ReactNode {
   const element = useRef<HTMLDivElement>(null);
-  const entries = useEntries(stack);
+  const flights = useMemo(() => new HeroFlights(stack, () => element.current), [stack]);
+  const entries = useSyncExternalStore(flights.subscribe, flights.snapshot, flights.snapshot);
   const parent = useContext(NavigatorContext);
   const scope = useMemo(() => ({ stack, element, parent }), [stack, parent]);
   useEffect(() => {

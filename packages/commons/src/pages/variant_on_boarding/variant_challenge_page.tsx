@@ -23,6 +23,8 @@ import { useElementSize, useScreenSize } from '../../nui/src/media_query';
 import { cssColor, Colors } from '../../nui/src/painting';
 import { useThemeVariant } from '../../nui/src/texts';
 import { BuildContextEx, type ScreenContext } from '../../utils/build_context_ex';
+import { FlexBox, FlexBoxLayoutId, FlexBoxPlainChild } from '../../widgets/flex_box';
+import { FlexPass, type BoxConstraints } from '../../widgets/flex_box_layout';
 import { BoardDrawingSettingsContext, type BoardDrawingSettings } from '../../widgets/board_thumbnail';
 import { ColorSweepText } from '../../widgets/color_sweep_text';
 import {
@@ -42,6 +44,8 @@ const kWrongDigitColor = new LayoutColor(0xffff0000);
 const kRulesAreaHeight = 140;
 const kGreatJobShownAfterMs = 500;
 const kGreatJobHiddenAfterMs = 3000;
+/** Room beside, above and below the board for its shadow (3 off, 6 blurred). */
+const kBoardShadowRoom = [9, 3, 9] as const;
 
 export interface VariantChallengeLayout {
   /** The side of the board. */
@@ -155,7 +159,7 @@ function RulesBox({ text, width }: { text: string; width: number }): ReactNode {
     <div
       style={{
         height: kRulesAreaHeight,
-        width: '100%',
+        width: 'var(--flex-max-width)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -163,7 +167,7 @@ function RulesBox({ text, width }: { text: string; width: number }): ReactNode {
       }}
     >
       <div
-        data-key="topMessagesArea"
+        data-key="rulesBox"
         style={{
           width: Math.max(0, width - 8),
           maxHeight: kRulesAreaHeight - 8,
@@ -226,7 +230,14 @@ function GreatJobCard({ side }: { side: number }): ReactNode {
   );
 }
 
-function ChallengeBoard({ page, side }: { page: VariantChallengePageData; side: number }): ReactNode {
+/** The board as large as the column offers, at most `maxSide`. */
+function ChallengeBoard({ page, maxSide }: { page: VariantChallengePageData; maxSide: number }): ReactNode {
+  const room = useRef<HTMLDivElement>(null);
+  const measured = useElementSize(room);
+  const side = Math.max(0, Math.min(measured.width, measured.height));
+  // The square with room around it for its shadow, which the column would clip.
+  const [x, top, bottom] = kBoardShadowRoom;
+  const edge = `min(${maxSide}px, var(--flex-max-width) - ${2 * x}px, var(--flex-max-height) - ${top + bottom}px)`;
   const scope = useThemeScope();
   const style = BuildContextAppTheme.appTheme(scope).boardStyle;
   const settings = useContext(BoardDrawingSettingsContext);
@@ -240,37 +251,39 @@ function ChallengeBoard({ page, side }: { page: VariantChallengePageData; side: 
     }
   }
   return (
-    <div
-      data-key="board"
-      style={{ position: 'relative', width: side, height: side, flex: 'none' }}
-      data-challenge-cell={challengeCellValues(page).cell.psnFormat}
-    >
+    <div style={{ padding: `${top}px ${x}px ${bottom}px` }}>
       <div
-        style={{
-          width: side,
-          height: side,
-          borderRadius: drawing?.radius ?? 0,
-          overflow: 'hidden',
-          boxShadow: kChallengeShadow,
-        }}
+        ref={room}
+        style={{ position: 'relative', width: edge, height: edge, flex: 'none' }}
+        data-challenge-cell={challengeCellValues(page).cell.psnFormat}
       >
-        {drawing !== undefined && (
-          <LayoutPainter recorder={drawing.recorder} size={new LayoutSize(side, side)} />
-        )}
-      </div>
-      {page.challengeState === VariantChallengeState.greatJob && (
         <div
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            width: side,
+            height: side,
+            borderRadius: drawing?.radius ?? 0,
+            overflow: 'hidden',
+            boxShadow: kChallengeShadow,
           }}
         >
-          <GreatJobCard side={side} />
+          {drawing !== undefined && (
+            <LayoutPainter recorder={drawing.recorder} size={new LayoutSize(side, side)} />
+          )}
         </div>
-      )}
+        {page.challengeState === VariantChallengeState.greatJob && (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <GreatJobCard side={side} />
+          </div>
+        )}
+      </div>
     </div>
   );
 }
@@ -310,7 +323,6 @@ function FeedbackLine({ state }: { state: VariantChallengeState }): ReactNode {
   }
   return (
     <div
-      data-key="bottomArea1"
       style={{
         flex: 'none',
         minHeight: 40,
@@ -332,9 +344,17 @@ export interface VariantChallengePageProps {
   showTwoDigitRows?: boolean | null;
 }
 
+/** The least heights reserved for the keys while the board takes its room. */
+function digitsPanelMinConstraints(minHeight: number): ReadonlyMap<FlexPass, () => BoxConstraints> {
+  return new Map([
+    [FlexPass.pass2, () => ({ minWidth: 0, maxWidth: Infinity, minHeight, maxHeight: Infinity })],
+  ]);
+}
+
 /**
  * One challenge: the rules in short, the tutorial board with the cell to solve, nine digit keys
- * and a line of feedback. The state holder judges the digits; the page only shows them.
+ * and a line of feedback. The state holder judges the digits; the page only shows them. The board
+ * takes what the column leaves once the keys have their least height, at most S.
  */
 export function VariantChallengePage({
   page,
@@ -360,6 +380,42 @@ export function VariantChallengePage({
       () => onTapDigit(digit),
       keySize,
     );
+  const fullWidth = 'var(--flex-max-width)';
+  const children = [
+    new FlexBoxPlainChild('topBar', <div style={{ width: fullWidth }}>{topBar}</div>),
+    new FlexBoxPlainChild(
+      'topMessagesArea',
+      <RulesBox text={page.variant.shortDescription} width={rulesWidth} />,
+    ),
+    FlexBoxLayoutId.pass1(<ChallengeBoard page={page} maxSide={boardSide} />, 'board'),
+    FlexBoxLayoutId.space3('space4.1', 16),
+    FlexBoxLayoutId.pass2(
+      <div
+        style={{
+          width: `min(600px, ${fullWidth})`,
+          // Its natural height while the column has room, never more than the pass gives it.
+          height: `min(var(--flex-max-height), ${twoRows ? 2 * panelHeight + 6 : panelHeight + 6}px)`,
+          paddingTop: 6,
+          boxSizing: 'border-box',
+        }}
+      >
+        {twoRows ? (
+          <DigitsPanelTwoRows digits={9} keyBuilder={keyBuilder} />
+        ) : (
+          <DigitsPanelSingleRow digits={9} keyBuilder={keyBuilder} />
+        )}
+      </div>,
+      'digitPannel',
+    ),
+    new FlexBoxPlainChild('space0.2', <div style={{ height: 6, width: 1 }} />),
+    FlexBoxLayoutId.space4('space4.2'),
+    new FlexBoxPlainChild(
+      'bottomArea1',
+      <div style={{ width: fullWidth }}>
+        <FeedbackLine state={page.challengeState} />
+      </div>,
+    ),
+  ];
   return (
     <div
       ref={pageRef}
@@ -369,45 +425,12 @@ export function VariantChallengePage({
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        alignItems: 'center',
         padding: 'env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)',
         boxSizing: 'border-box',
       }}
     >
-      <div data-key="topBar" style={{ width: '100%', flex: 'none' }}>
-        {topBar}
-      </div>
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          width: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <RulesBox text={page.variant.shortDescription} width={rulesWidth} />
-        <ChallengeBoard page={page} side={boardSide} />
-        <div data-key="space4.1" style={{ flex: '1 1 0', maxHeight: 16 }} />
-        <div
-          data-key="digitPannel"
-          style={{
-            width: '100%',
-            maxWidth: 600,
-            height: twoRows ? 2 * panelHeight : panelHeight,
-            marginTop: 6,
-          }}
-        >
-          {twoRows ? (
-            <DigitsPanelTwoRows digits={9} keyBuilder={keyBuilder} />
-          ) : (
-            <DigitsPanelSingleRow digits={9} keyBuilder={keyBuilder} />
-          )}
-        </div>
-        <div data-key="space0.2" style={{ height: 6, flex: 'none' }} />
-        <div data-key="space4.2" style={{ flex: '1 1 0' }} />
-        <FeedbackLine state={page.challengeState} />
+      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+        <FlexBox minConstraints={digitsPanelMinConstraints(panelHeight)}>{children}</FlexBox>
       </div>
     </div>
   );

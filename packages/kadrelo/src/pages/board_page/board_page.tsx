@@ -1,8 +1,8 @@
-import { cssColor, useThemeVariant, useViewContext } from 'commons';
-import { reportUncaughtError } from 'core_utils';
+import { cssColor, useThemeVariant, useViewContext, type CommonSettings } from 'commons';
+import { reportUncaughtError, type StateStreamable } from 'core_utils';
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { ConsumableBlocListener, useBlocSelector, useValueStream } from 'ui_utils';
-import type { BoardPageBlocBuilder } from '../../bloc/board_bloc/src/board_page_bloc';
+import type { BoardPageBloc, BoardPageBlocBuilder } from '../../bloc/board_bloc/src/board_page_bloc';
 import { CongratsDialogState, type BoardPageViewMode } from '../../bloc/board_bloc/src/board_page_bloc_state';
 import type { AdsBannerSize } from '../../services/ads_service';
 import {
@@ -12,10 +12,10 @@ import {
   BoardPageTimerWidget,
 } from './board_page_app_bar';
 import { useBoardPageEnv } from './board_page_app_env';
-import { BoardPageBoardView } from './board_page_board_view';
+import { BoardPageBoardView, type BoardViewRemoteControl } from './board_page_board_view';
 import { BoardCombinationsSlot } from './board_page_combinations_panel';
 import { BoardPageHiddenCagesView } from './board_page_hidden_cages_view';
-import { BoardHighlightsPanel } from './board_page_highlights_panel';
+import { BoardHighlightsPanel, type UserColorsSettings } from './board_page_highlights_panel';
 import { BoardPageHintView } from './board_page_hint_view';
 import { BoardPageState } from './board_page_state';
 import { BoardPageBottomNavigationBar, kBoardPageBackgroundAttribute } from './board_page_widgets';
@@ -159,46 +159,87 @@ function BoardPageBody({
       );
     default:
       return (
-        <BoardPageBoardView
+        <BoardPageBoardScreen
           page={page}
           settings={env.services.settings}
+          userColorsSettings={env.userColorsSettings}
+          showTimer={env.showTimer()}
+          menu={state.buildPopupMenu(false)}
+          onBack={onBack}
+          toggleHint={toggleHint}
           undo={() => state.undo()}
           redo={() => state.redo()}
+          onCombinationChange={() => void page.saveActivePuzzleState().catch(reportUncaughtError)}
           remoteControl={env.services.remoteControl}
-          appBar={
-            <BoardPageAppBar
-              page={page}
-              onBack={onBack}
-              actions={
-                <>
-                  {env.showTimer() && <BoardPageTimerWidget page={page} />}
-                  <div style={{ flex: 500 }} />
-                  <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4 }}>
-                    <BoardPageHintButton page={page} toggleHint={toggleHint} />
-                    {state.buildPopupMenu(false)}
-                  </div>
-                </>
-              }
-            />
-          }
-          combinationsPanel={
-            page.showCombinationsPanel ? (
-              <BoardCombinationsSlot
-                page={page}
-                settings={env.services.settings}
-                onCombinationChange={() => void page.saveActivePuzzleState().catch(reportUncaughtError)}
-              />
-            ) : undefined
-          }
-          highlightPanel={(p) => (
-            <BoardHighlightsPanel
-              page={p.page}
-              twoRows={p.largePhone}
-              createBoardGesturesDrawDelegate={p.createBoardGesturesDrawDelegate}
-              settings={env.userColorsSettings}
-            />
-          )}
         />
       );
   }
+}
+
+export interface BoardPageBoardScreenProps {
+  readonly page: BoardPageBloc;
+  readonly settings: StateStreamable<CommonSettings>;
+  /** The settings the colour panel reads and edits the player's colours in. */
+  readonly userColorsSettings: UserColorsSettings;
+  readonly showTimer: boolean;
+  /** The popup menu's button. */
+  readonly menu: ReactNode;
+  readonly onBack: () => void;
+  readonly toggleHint: (allSteps: boolean) => void;
+  readonly undo: () => void;
+  readonly redo: () => void;
+  /** After a combination of the panel was greyed or restored. */
+  readonly onCombinationChange: () => void;
+  readonly remoteControl?: BoardViewRemoteControl;
+}
+
+/**
+ * The board page in its board mode: the app bar with the clock, the hint button and the menu over
+ * the board view with its combinations and highlight panels. The game tutorial draws its pages
+ * with it too.
+ */
+export function BoardPageBoardScreen(props: BoardPageBoardScreenProps): ReactNode {
+  const { page, settings } = props;
+  return (
+    <BoardPageBoardView
+      page={page}
+      settings={settings}
+      undo={props.undo}
+      redo={props.redo}
+      remoteControl={props.remoteControl}
+      appBar={
+        <BoardPageAppBar
+          page={page}
+          onBack={props.onBack}
+          actions={
+            <>
+              {props.showTimer && <BoardPageTimerWidget page={page} />}
+              <div style={{ flex: 500 }} />
+              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4 }}>
+                <BoardPageHintButton page={page} toggleHint={props.toggleHint} />
+                {props.menu}
+              </div>
+            </>
+          }
+        />
+      }
+      combinationsPanel={
+        page.showCombinationsPanel ? (
+          <BoardCombinationsSlot
+            page={page}
+            settings={settings}
+            onCombinationChange={props.onCombinationChange}
+          />
+        ) : undefined
+      }
+      highlightPanel={(p) => (
+        <BoardHighlightsPanel
+          page={p.page}
+          twoRows={p.largePhone}
+          createBoardGesturesDrawDelegate={p.createBoardGesturesDrawDelegate}
+          settings={props.userColorsSettings}
+        />
+      )}
+    />
+  );
 }

@@ -15,7 +15,8 @@ import { ValueSubject } from 'core_utils';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useBlocker } from 'react-router';
 import { EMPTY } from 'rxjs';
-import { isFeedbackFormVisible, launchFeedback } from '../../services/feedback_form_state';
+import { launchAppFeedback } from '../feedback/feedback_app';
+import { isFeedbackFormVisible } from '../feedback/feedback_form_state';
 import { boardPageReferral } from '../../services/referral_service';
 import { BoardsBloc, type BoardsBlocSources, type EffectiveAi } from '../../bloc/boards_bloc';
 import type { BoardPageServices } from '../../bloc/board_bloc/src/board_page_services';
@@ -235,7 +236,7 @@ export function appBoardPageEnv(container: DIImpl = di()): BoardPageEnv {
     rcStream,
     godMode: globals.godModeStream,
     pencilDoubleTap: EMPTY,
-    launchFeedback: () => launchFeedback((f) => container.cloudFunctionsService.reportFeedback(f)),
+    launchFeedback: () => launchAppFeedback(container),
     WillPopScope: RouterWillPopScope,
   };
 }

@@ -26,7 +26,7 @@ import {
 } from 'commons';
 import { useBlocSelector } from 'ui_utils';
 import type { BoardPageBloc } from '../../bloc/board_bloc/src/board_page_bloc';
-import type { BoardPageRemoteControl } from '../../bloc/board_bloc/src/board_page_services';
+import type { RemoteControl } from '../../services/remote_commands';
 import {
   BoardPageDigitsPanel,
   BoardPageMainButtons,
@@ -43,7 +43,7 @@ import {
 const log = Logger('board_page_board_view');
 
 /** The remote-control client's command streams; only development builds have one. */
-export type BoardViewRemoteControl = Pick<BoardPageRemoteControl, 'stream'>;
+export type BoardViewRemoteControl = Pick<RemoteControl, 'stream'>;
 
 /** What the highlight panel is built with. */
 export interface BoardViewHighlightPanelProps {

@@ -5,9 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   attachScreenshot,
   collectPageErrors,
+  gotoReadyPage,
   launchChromium,
-  serveWithVite,
   type ServedPages,
+  serveWithVite,
 } from '../../../../../tools/testing/chromium';
 
 interface Point {
@@ -94,10 +95,7 @@ describe('board view in chromium', () => {
     });
     page = await context.newPage();
     errors = collectPageErrors(page);
-    await page.goto(served.url, { timeout: 120_000 });
-    await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
-      timeout: 90_000,
-    });
+    await gotoReadyPage(page, served.url);
     fingers = new Fingers(await context.newCDPSession(page), page);
     board = hooks(page);
   }, 120_000);

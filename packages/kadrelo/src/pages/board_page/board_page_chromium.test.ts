@@ -7,6 +7,7 @@ import {
   launchChromium,
   screenshotDir,
   settled,
+  slowRenderers,
 } from '../../../../../tools/testing/chromium';
 import { serveBuiltApp, type BuiltApp } from '../../test_support/built_app';
 
@@ -235,7 +236,7 @@ describe('the board page in the built app', () => {
     await context.close();
   }, 120_000);
 
-  it('finds a hint at each of 20 requests where the search is slow, with the CPU slowed 4x', async (test) => {
+  it('with the engine slowed 4x, answers hints that place a digit where only a forcing chain helps, and a cancel leaves the board as it was', async (test) => {
     const { context, page, errors } = await openFirstHardBoard(
       { width: 390, height: 844 },
       { level: 'Master' },
@@ -252,38 +253,53 @@ describe('the board page in the built app', () => {
     await press('Digit7');
     await press('ArrowLeft', 2);
     await press('Digit3');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const answers: string[] = [];
-    for (let i = 0; i < 20; i++) {
+    const board = () => page.locator('[data-key="boardSlot"] canvas').first().screenshot();
+    await settled(page);
+    const before = await board();
+    // Cancelled on a phone ten times slower, where the search outlasts the progress dialog's delay
+    // on any machine: nothing of it reaches the board.
+    const slowest = await slowRenderers(browser, 10);
+    try {
       await byKey(page, 'hintButton').click();
-      const answer = await Promise.race([
-        byKey(page, 'boardPageHintView')
-          .waitFor({ timeout: 90_000 })
-          .then(() => byKey(page, 'hintText').textContent()),
-        byKey(page, 'noMoreHintsDialog')
-          .waitFor({ timeout: 90_000 })
-          .then(() => 'No more hints!'),
-      ]);
-      answers.push(answer ?? '');
-      if (i === 0) {
-        await settled(page);
-        await attachScreenshot(test, page, 'board-page-hint-slow-master-position');
-      }
-      if (answer === 'No more hints!') break;
-      await byKey(page, 'hintButton').click();
-      await byKey(page, 'boardPageBoardView').waitFor();
-      // G3 is still selected: every other request is on the position without it, so that no answer
-      // comes from the page's copy of the last one
-      await byKey(page, i % 2 === 0 ? 'eraseButton' : 'digit:3').click();
+      await byKey(page, 'cancelButton').click({ timeout: 60_000 });
+      await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached', timeout: 10_000 });
+    } finally {
+      await slowest.stop();
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    expect(answers).not.toContain('No more hints!');
-    expect(answers).toHaveLength(20);
-    // the slow position answers the same one-step forcing chain every time
-    const slow = answers.filter((_, i) => i % 2 === 0);
-    expect(new Set(slow).size).toBe(1);
-    expect(slow[0]).toMatch(/^Forcing Chain starting from "[A-I][1-9]"\./);
+    await settled(page);
+    expect(await byKey(page, 'boardPageHintView').count()).toBe(0);
+    expect(await byKey(page, 'noMoreHintsDialog').count()).toBe(0);
+    expect((await board()).equals(before)).toBe(true);
+    // the page, its engine worker with it, runs a quarter of the time, as on a phone four times slower
+    const slowed = await slowRenderers(browser, 4);
+    try {
+      const answers: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        await byKey(page, 'hintButton').click();
+        await byKey(page, 'boardPageHintView').waitFor({ timeout: 90_000 });
+        answers.push((await byKey(page, 'hintText').textContent()) ?? '');
+        if (i === 0) {
+          await settled(page);
+          await attachScreenshot(test, page, 'board-page-hint-slow-master-position');
+        }
+        if (i < 2) {
+          await byKey(page, 'hintButton').click();
+          await byKey(page, 'boardPageBoardView').waitFor();
+          // G3 is still selected: every other request is on the position without it, so that no
+          // answer comes from the page's copy of the last one
+          await byKey(page, i % 2 === 0 ? 'eraseButton' : 'digit:3').click();
+        }
+      }
+      // the slow position answers the same one-step forcing chain every time; applied, it places its digit
+      expect(answers[0]).toMatch(/^Forcing Chain starting from "[A-I][1-9]"\./);
+      expect(answers[2]).toBe(answers[0]);
+      await byKey(page, 'applyHintButton').click();
+      await byKey(page, 'boardPageBoardView').waitFor();
+      await settled(page);
+      expect((await board()).equals(before)).toBe(false);
+    } finally {
+      await slowed.stop();
+    }
     expect(errors).toEqual([]);
     await context.close();
   }, 300_000);

@@ -30,7 +30,7 @@ import type { BoardPageBloc, HiddenCages } from '../../bloc/board_bloc/src/board
 import type { BoardPageHintsBloc } from '../../bloc/board_bloc/src/board_page_hints_bloc';
 import { BoardPageAppBar, BoardPageApplyHintButton, BoardPageHintButton } from './board_page_app_bar';
 import { BoardPageHiddenCageWidget } from './board_page_hidden_cages_view';
-import { BoardPageBackground, BoardPageHintDescriptionButton } from './board_page_widgets';
+import { BoardPageHintDescriptionButton } from './board_page_widgets';
 
 const log = Logger('board_page_hint_view');
 
@@ -251,7 +251,9 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
         }
       />
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        <BoardPageBackground>
+        {/* One tone behind the preview, as behind the board view: the preview board reaches below
+            the split of the two-tone page background and would change colour halfway down. */}
+        <div data-key="hintViewBody" style={{ width: '100%', height: '100%' }}>
           <div
             style={{
               display: 'flex',
@@ -312,7 +314,7 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
               )}
             </div>
           </div>
-        </BoardPageBackground>
+        </div>
       </div>
       {hints.allSteps && <HintsDebugPanel hints={hints} />}
     </div>

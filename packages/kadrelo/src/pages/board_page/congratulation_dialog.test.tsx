@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { Cubit, DateTime, Duration, FakeClock, setClock, setScheduler } from 'core_utils';
+import {
+  Cubit,
+  DateTime,
+  Duration,
+  FakeClock,
+  messageCatalogue,
+  setClock,
+  setMessageCatalogue,
+  setScheduler,
+} from 'core_utils';
 import { BoardMetadata, BoardStructureMetadata, GameLevel } from 'kadrelo_engine';
 import { CommonSettings } from 'commons';
 import {
@@ -108,6 +117,20 @@ describe('texts', () => {
     });
     expect(text('congratsTime')).toBe('0:12:34');
     expect(text('congratsTimes')).toBe("Today's best: 0:00:30Today's average: 0:00:33");
+  });
+
+  it("draws the badge's words in the player's language, not as a picture", async () => {
+    const before = messageCatalogue();
+    setMessageCatalogue({
+      lookupMessage: (english: string, name: string) => (name === 'msgGreatJob' ? 'Gut gemacht!' : english),
+    });
+    try {
+      const { byKey } = await open();
+      expect(byKey('greatJobBadge')?.textContent).toBe('Gut gemacht!');
+      expect(byKey('congratsSummary')?.querySelector('img[src*="great-job"]')).toBeNull();
+    } finally {
+      setMessageCatalogue(before);
+    }
   });
 
   it('without completions today only the best, and without a level no table', async () => {

@@ -478,6 +478,62 @@ function raster(key: string, height: number): ReactNode {
   return asset === undefined ? null : ImageWidget.fromOptimalImageAsset(asset, height).render();
 }
 
+const kStar = 'M10 0L13 7L20 8L15 13L16 20L10 16L4 20L5 13L0 8L7 7Z';
+
+/**
+ * The "Great Job!" badge: a pill with two stars whose words are text in the player's language,
+ * as wide as they need; `height` is that of the whole badge, stars included.
+ */
+export function GreatJobBadge({ height }: { height: number }): ReactNode {
+  const k = height / 72;
+  const star = (side: 'left' | 'right') => (
+    <svg
+      width={20 * k}
+      height={20 * k}
+      viewBox="0 0 20 20"
+      aria-hidden="true"
+      style={{ position: 'absolute', top: 4 * k, [side]: 6 * k }}
+    >
+      <path d={kStar} fill="#FFD400" />
+    </svg>
+  );
+  return (
+    <div
+      data-key="greatJobBadge"
+      style={{
+        position: 'relative',
+        height,
+        minWidth: 167 * k,
+        paddingInline: 4 * k,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        dir="auto"
+        style={{
+          marginTop: 14 * k,
+          height: 48 * k,
+          borderRadius: 24 * k,
+          paddingInline: 28 * k,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: 'linear-gradient(90deg, #3C85E7, #5E5BFE)',
+          color: '#fff',
+          fontWeight: 700,
+          fontSize: 22 * k,
+          whiteSpace: 'nowrap',
+          unicodeBidi: 'isolate',
+        }}
+      >
+        {Messages.msgGreatJob}
+      </div>
+      {star('left')}
+      {star('right')}
+    </div>
+  );
+}
+
 function SummaryPage({ bloc }: { bloc: CongratsDialogBloc }): ReactNode {
   const v = useThemeVariant();
   const scope = useThemeScope();
@@ -499,7 +555,7 @@ function SummaryPage({ bloc }: { bloc: CongratsDialogBloc }): ReactNode {
       {gap(10)}
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <LottieAnimation path="assets/lottie/congrats.json" height={90} loop={true} />
-        {raster('icon-great-job', 50)}
+        <GreatJobBadge height={50} />
       </div>
       {gap(40)}
       <div data-key="congratsToday" style={{ ...body(13), textAlign: 'center' }}>

@@ -19,9 +19,10 @@ afterEach(async () => {
   for (const o of opened.splice(0)) await o.close();
 });
 
-async function open(user: AuthUser) {
+async function open(user: AuthUser, { offersGoogleSignIn = true } = {}) {
   const { store } = await memoryStoreOf();
   const authBackend = new AuthBackendFake(user);
+  authBackend.offersGoogleSignIn = offersGoogleSignIn;
   const env = await gatewayEnv(new MemoryDocStore(), { authBackend });
   const { service: settings } = settingsServiceFor();
   const quiet = { analyticsService: () => ({ asyncLogEvent: async () => {} }) };
@@ -49,6 +50,16 @@ describe('cloud settings page', () => {
     await waitFor(() => expect(view.byKey('signInFailedDialog')?.textContent).toContain('Sign In failed'));
     expect(view.byKey('signInFailedDialog')?.textContent).toContain('Oops');
     tap('okButton');
+    expect(env.auth.authUser?.uid).toBe('anon');
+  });
+
+  it('offers no sign-in in a build that cannot sign in, and says why', async () => {
+    const { view, env } = await open(AuthUser.anonymous('anon'), { offersGoogleSignIn: false });
+    expect(view.byKey('signInButton')).toBeNull();
+    expect(view.byKey('cloudSyncSwitch')).toBeNull();
+    expect(view.byKey('signInNotAvailable')?.textContent).toContain(
+      'Sign-in is not available in this version of the app',
+    );
     expect(env.auth.authUser?.uid).toBe('anon');
   });
 

@@ -3,7 +3,12 @@ import { useState, type ReactNode } from 'react';
 import { useBlocBuilder, useValueStream } from 'ui_utils';
 import type { CloudBloc } from '../../bloc/cloud_bloc';
 import { di } from '../../di';
-import { signInDialog, showConfirmSignOutDialog, signOutDialog } from '../../dialogs/auth_dialogs';
+import {
+  showConfirmSignOutDialog,
+  signInDialog,
+  SignInMessages,
+  signOutDialog,
+} from '../../dialogs/auth_dialogs';
 import { activateCloudSyncDialog } from '../../dialogs/cloud_sync_dialogs';
 import type { AuthService } from '../../services/auth_service';
 import type { SettingsService } from '../../services/settings_service';
@@ -116,7 +121,8 @@ function SwitchRow({
 
 /**
  * Signing in to and out of the app's cloud, and completion sync on and off. An anonymous account
- * sees only the sign-in; an account signed in by name sees the sync switch and the sign-out.
+ * sees only the sign-in (or, in a build that cannot sign in, why there is none); an account signed
+ * in by name sees the sync switch and the sign-out.
  */
 export function CloudSettingsPage(props: CloudSettingsPageProps = {}): ReactNode {
   const container = props.authService === undefined ? di() : undefined;
@@ -171,11 +177,18 @@ export function CloudSettingsPage(props: CloudSettingsPageProps = {}): ReactNode
         ) : (
           <>
             <BodyTextWidget text={Messages.msgSignInRequiredBeforeActivatingCloudSync} />
-            <TextButton
-              text={Messages.msgSignIn}
-              dataKey="signInButton"
-              onPressed={() => after(signInDialog(context, cloudBloc))}
-            />
+            {authService.signInOffered ? (
+              <TextButton
+                text={Messages.msgSignIn}
+                dataKey="signInButton"
+                onPressed={() => after(signInDialog(context, cloudBloc))}
+              />
+            ) : (
+              // A build without a cloud configuration cannot sign in: say so instead of a button that fails.
+              <div data-key="signInNotAvailable" style={{ paddingBlock: 12 }}>
+                <BodyTextWidget text={SignInMessages.msgSignInNotAvailable} />
+              </div>
+            )}
           </>
         )}
         <Divider />

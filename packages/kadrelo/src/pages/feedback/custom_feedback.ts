@@ -9,6 +9,18 @@ export interface CustomFeedbackFields {
   readonly includeScreenshot: boolean;
 }
 
+/**
+ * Whether the text is an e-mail address. The validator throws on some texts (a lone surrogate
+ * makes its decoding fail): those are no address either.
+ */
+export function isWellFormedEmail(text: string): boolean {
+  try {
+    return isEmail(text);
+  } catch {
+    return false;
+  }
+}
+
 /** What the feedback form holds; every check reads the trimmed texts. */
 export class CustomFeedback implements Equatable {
   readonly name: string;
@@ -27,10 +39,10 @@ export class CustomFeedback implements Equatable {
     return new CustomFeedback({ ...this.fields(), ...changes });
   }
 
-  /** Empty, or a well-formed address. */
+  /** Empty, or a well-formed address; any other text, however odd, is simply not valid. */
   get isEmailValid(): boolean {
     const email = this.email.trim();
-    return email === '' || isEmail(email);
+    return email === '' || isWellFormedEmail(email);
   }
 
   get isValid(): boolean {

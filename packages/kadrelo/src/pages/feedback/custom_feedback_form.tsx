@@ -1,6 +1,6 @@
 import { Colors, cssColor, FilledTextButton, useThemeVariant } from 'commons';
 import type { ValueStream } from 'core_utils';
-import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useValueStream } from 'ui_utils';
 import { CustomFeedback } from './custom_feedback';
 import { FeedbackMessages } from './feedback_messages';
@@ -19,7 +19,10 @@ export interface CustomFeedbackFormProps {
 
 const kMaxLines = 15;
 
-function Field({
+type Field = 'name' | 'email' | 'text';
+const kFields: readonly Field[] = ['name', 'email', 'text'];
+
+function FieldView({
   label,
   valid,
   children,
@@ -47,7 +50,10 @@ function Field({
   );
 }
 
-/** The feedback form: name, address and text, the screenshot choice and Submit. */
+/**
+ * The feedback form: name, address and text, the screenshot choice and Submit, laid out in the
+ * language's direction.
+ */
 export function CustomFeedbackForm({
   onSubmit,
   initialName,
@@ -60,6 +66,14 @@ export function CustomFeedbackForm({
     () => new CustomFeedback({ name: initialName ?? '', email: initialEmail ?? '' }),
   );
   const busy = useValueStream(submitting);
+  // A field shows its error once the player has edited and left it, or tried to send; not before
+  // (focus that merely passes through, as when the form opens, counts for nothing).
+  const [touched, setTouched] = useState<ReadonlySet<Field>>(() => new Set());
+  const edited = useRef(new Set<Field>());
+  const touch = (field: Field) => {
+    if (edited.current.has(field)) setTouched((t) => (t.has(field) ? t : new Set([...t, field])));
+  };
+  const shown = (field: Field, valid: boolean) => valid || !touched.has(field);
   const input: CSSProperties = {
     font: 'inherit',
     fontSize: 16,
@@ -74,15 +88,14 @@ export function CustomFeedbackForm({
   const canSubmit = feedback.isValidAndNotEmpty && !busy;
   return (
     <form
-      dir="ltr"
       data-key="customFeedbackForm"
       onSubmit={(e) => e.preventDefault()}
       style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
     >
       <div style={{ display: 'flex', gap: 8 }}>
-        <Field
+        <FieldView
           label={FeedbackMessages.labelYourName}
-          valid={feedback.isNameValidAndNotEmpty}
+          valid={shown('name', feedback.isNameValidAndNotEmpty)}
           flex={40}
           htmlFor={`${id}n`}
         >
@@ -92,13 +105,18 @@ export function CustomFeedbackForm({
             autoFocus
             autoComplete="name"
             value={feedback.name}
-            onChange={(e) => setFeedback(feedback.copyWith({ name: e.target.value }))}
+            dir="auto"
+            onChange={(e) => {
+              edited.current.add('name');
+              setFeedback(feedback.copyWith({ name: e.target.value }));
+            }}
+            onBlur={() => touch('name')}
             style={input}
           />
-        </Field>
-        <Field
+        </FieldView>
+        <FieldView
           label={FeedbackMessages.labelYourEmail}
-          valid={feedback.isEmailValidAndNotEmpty}
+          valid={shown('email', feedback.isEmailValidAndNotEmpty)}
           flex={60}
           htmlFor={`${id}e`}
         >
@@ -109,14 +127,20 @@ export function CustomFeedbackForm({
             inputMode="email"
             autoComplete="email"
             value={feedback.email}
-            onChange={(e) => setFeedback(feedback.copyWith({ email: e.target.value }))}
-            style={input}
+            // an address reads left to right in every language
+            dir="ltr"
+            onChange={(e) => {
+              edited.current.add('email');
+              setFeedback(feedback.copyWith({ email: e.target.value }));
+            }}
+            onBlur={() => touch('email')}
+            style={{ ...input, textAlign: 'start' }}
           />
-        </Field>
+        </FieldView>
       </div>
-      <Field
+      <FieldView
         label={FeedbackMessages.labelWhatIsYourFeedback}
-        valid={feedback.isTextValidAndNotEmpty}
+        valid={shown('text', feedback.isTextValidAndNotEmpty)}
         htmlFor={`${id}t`}
       >
         <textarea
@@ -124,10 +148,15 @@ export function CustomFeedbackForm({
           data-key="feedbackText"
           rows={lines}
           value={feedback.text}
-          onChange={(e) => setFeedback(feedback.copyWith({ text: e.target.value }))}
+          dir="auto"
+          onChange={(e) => {
+            edited.current.add('text');
+            setFeedback(feedback.copyWith({ text: e.target.value }));
+          }}
+          onBlur={() => touch('text')}
           style={{ ...input, resize: 'none' }}
         />
-      </Field>
+      </FieldView>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
         <label style={{ display: 'flex', alignItems: 'center', gap: 8, color: cssColor(v.textColor) }}>
           <input
@@ -139,11 +168,14 @@ export function CustomFeedbackForm({
           />
           {FeedbackMessages.labelIncludeScreenshot}
         </label>
-        {FilledTextButton(
-          FeedbackMessages.buttonSubmit,
-          canSubmit ? () => onSubmit(feedback.text, feedback.toJson()) : undefined,
-          { key: 'feedbackSubmit', width: 140 },
-        )}
+        {/* a press on Submit while it is off still shows what is missing */}
+        <span onPointerDownCapture={() => setTouched(new Set(kFields))}>
+          {FilledTextButton(
+            FeedbackMessages.buttonSubmit,
+            canSubmit ? () => onSubmit(feedback.text, feedback.toJson()) : undefined,
+            { key: 'feedbackSubmit', width: 140 },
+          )}
+        </span>
       </div>
     </form>
   );

@@ -20,4 +20,28 @@ export const FeedbackMessages = {
   get buttonSubmit(): string {
     return intlMessage('buttonSubmit', 'Submit');
   },
+  msgFeedbackByMail(address: string): string {
+    return intlMessage(
+      'msgFeedbackByMail',
+      `This version of the app cannot send feedback itself. Your mail app can send your message and its details to ${address}; the screenshot cannot go with it.`,
+      [address],
+    );
+  },
+  get msgFeedbackNotAvailable(): string {
+    return intlMessage('msgFeedbackNotAvailable', 'This version of the app cannot send feedback.');
+  },
+  get buttonOpenMailApp(): string {
+    return intlMessage('buttonOpenMailApp', 'Open Mail App');
+  },
+  msgMailAppNotOpened(address: string): string {
+    return intlMessage('msgMailAppNotOpened', `No mail app could be opened. Please write to ${address}.`, [
+      address,
+    ]);
+  },
+  get labelDrawOnScreenshot(): string {
+    return intlMessage('labelDrawOnScreenshot', 'Draw on the screen');
+  },
+  get labelClearDrawing(): string {
+    return intlMessage('labelClearDrawing', 'Clear the drawing');
+  },
 };

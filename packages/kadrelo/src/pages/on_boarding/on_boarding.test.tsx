@@ -152,10 +152,15 @@ describe('the on-boarding dialog', () => {
 });
 
 describe('layout', () => {
-  it('is sideways only on a tablet in landscape', () => {
-    expect(isHorizontalWelcomeLayout({ width: 844, height: 390 })).toBe(false);
-    expect(isHorizontalWelcomeLayout({ width: 820, height: 1180 })).toBe(false);
-    expect(isHorizontalWelcomeLayout({ width: 1180, height: 820 })).toBe(true);
+  it('is sideways only on a tablet in landscape whose page is wider than high', () => {
+    const whole = (w: number, h: number) =>
+      isHorizontalWelcomeLayout({ width: w, height: h }, { width: w, height: h });
+    expect(whole(844, 390)).toBe(false);
+    expect(whole(820, 1180)).toBe(false);
+    expect(whole(1180, 820)).toBe(true);
+    // The column of at most 350 × 700 that the on-boarding gives a tablet stacks, as in portrait.
+    expect(isHorizontalWelcomeLayout({ width: 1180, height: 820 }, { width: 350, height: 700 })).toBe(false);
+    expect(isHorizontalWelcomeLayout({ width: 1024, height: 768 }, { width: 350, height: 700 })).toBe(false);
   });
 
   it.each([

@@ -202,6 +202,8 @@ function OnBoardingWidget({
   useEffect(() => controller.attach(), [controller]);
   const page = useValueStream(controller.page.stream);
   const [introPages] = useState(() => deps.flavor.getOnBoardingIntroPages());
+  // On a right-to-left page the second page lies to the left of the first: slide the other way.
+  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
   const back =
     state.page === Page.welcome ? null : (
       <IconButtonRoundedRectangle
@@ -232,7 +234,7 @@ function OnBoardingWidget({
             display: 'flex',
             width: '200%',
             height: '100%',
-            transform: `translateX(${-50 * page}%)`,
+            transform: `translateX(${(rtl ? 50 : -50) * page}%)`,
             transition: 'transform 400ms ease-in',
           }}
         >

@@ -33,10 +33,17 @@ export const WelcomePageTexts = {
 
 const kGap = 16;
 
-/** Sideways only on a tablet held in landscape; phones always stack. */
-export function isHorizontalWelcomeLayout(screen: { width: number; height: number }): boolean {
+/**
+ * Sideways only on a tablet held in landscape, and only when the page itself is wider than high:
+ * the on-boarding gives a tablet a column at most 350 wide, in which the sideways arithmetic leaves
+ * the pictures no room at all. Phones always stack.
+ */
+export function isHorizontalWelcomeLayout(
+  screen: { width: number; height: number },
+  page: { width: number; height: number },
+): boolean {
   const isPhone = BuildContextEx.isMobilePhone({ screenSize: screen as never });
-  return !isPhone && screen.height <= screen.width;
+  return !isPhone && screen.height <= screen.width && page.height < page.width;
 }
 
 /** The edge of the two pictures in a space of `width` × `height`. */
@@ -141,9 +148,9 @@ function onBoardingIcon(name: string): ImageBaseAsset {
 /** The first page of the on-boarding: a greeting, two cycling pictures and the menu. */
 export function WelcomePage(props: WelcomePageProps): ReactNode {
   const screen = useScreenSize();
-  const horizontal = isHorizontalWelcomeLayout(screen);
   const root = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(root);
+  const horizontal = isHorizontalWelcomeLayout(screen, { width, height });
   const s = welcomePictureSize(width, height, horizontal);
   return (
     <div
@@ -190,7 +197,8 @@ function WelcomeLine({
   settings: DebugModeSettings;
 }) {
   return (
-    <div style={{ flex: 'none' }}>
+    // the line keeps off the screen's edges and wraps rather than running into them
+    <div style={{ flex: 'none', paddingInline: 16 }}>
       <DebugModeWidget settings={settings}>
         <AnimatedTexts texts={[text]} fontSize={fontSize} fontWeight={700} dataKey="welcomeLine" />
       </DebugModeWidget>

@@ -17,9 +17,12 @@ import { useSettingsEnv } from './settings_env';
 /** The cards' colour in both themes. */
 export const kAppCardColor = new LayoutColor(0xff425ea5);
 
-/** The apps the page lists, in display order: the listed ones and the running one. */
-export function appsShown(running: App): App[] {
-  return App.appsByDisplayOrder.filter((app) => app.listed || app === running);
+/**
+ * The apps the page lists, in display order: the listed ones that have an address to open, and the
+ * running one. A card whose Play would open nothing is not shown.
+ */
+export function appsShown(running: App, linkOf: (app: App) => string | undefined): App[] {
+  return App.appsByDisplayOrder.filter((app) => app === running || (app.listed && linkOf(app) !== undefined));
 }
 
 function AppCardWidget({ app, running }: { app: App; running: boolean }): ReactNode {
@@ -30,6 +33,7 @@ function AppCardWidget({ app, running }: { app: App; running: boolean }): ReactN
   const side = Math.max(0, Math.round(width * 0.33));
   const icon = ImageAssets.appsIcons.get(app);
   const title = styleWith(v.titleTextStyle, undefined, new LayoutColor(0xffffffff)).toCss();
+  const link = env.appLink(app);
   return (
     <div
       data-key={`app:${app.name}`}
@@ -61,7 +65,9 @@ function AppCardWidget({ app, running }: { app: App; running: boolean }): ReactN
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
         {FilledTextButton(
           Messages.buttonPlay,
-          running ? undefined : () => void env.platform.launchUrl(app.shareLinkBase, 'platformDefault'),
+          running || link === undefined
+            ? undefined
+            : () => void env.platform.launchUrl(link, 'platformDefault'),
           { key: `play:${app.name}` },
         )}
       </div>
@@ -80,7 +86,7 @@ export function AppsPage(): ReactNode {
         data-key="appsListKey"
         style={{ width: 'min(100%, 600px)', marginInline: 'auto', paddingBlock: 8, boxSizing: 'border-box' }}
       >
-        {appsShown(running).map((app) => (
+        {appsShown(running, (app) => env.appLink(app)).map((app) => (
           <AppCardWidget key={app.name} app={app} running={app === running} />
         ))}
         <div data-key="EndOfListContent" style={{ width: 1, height: 1 }} />

@@ -6,6 +6,7 @@ import { GameType, Variant, VariantsMask } from 'kadrelo_engine';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settingsEnvFor, type SettingsEnvOptions } from '../../test_support/settings_env_fixtures';
+import type { Flavor } from '../../models/flavor';
 import { subZonesFlavor } from '../../test_support/sub_zones_flavor';
 import { renderAppView } from '../../test_support/view_harness';
 import { AppsPage, appsShown } from './apps_page';
@@ -111,12 +112,27 @@ describe('the solving strategies', () => {
       'EndOfListContent',
     );
   });
+
+  it("lists the sandwich strategy by the flavour's game type", () => {
+    const sandwich = (flavor: Flavor) =>
+      open(<SolvingStrategiesPage />, { flavor }).view.byKey('strategy:Sandwich Strategy');
+    expect(sandwich(subZonesFlavor)).not.toBeNull();
+    cleanup();
+    const suguru = Object.create(subZonesFlavor, { gameType: { get: () => GameType.suguru } }) as Flavor;
+    expect(sandwich(suguru)).toBeNull();
+  });
 });
 
 describe('the apps page', () => {
   it('lists four cards in display order, the running app with its Play disabled', async () => {
-    expect(appsShown(App.killer).map((a) => a.name)).toEqual(['sudoku', 'killer', 'classic', 'suguru']);
-    expect(appsShown(App.kakuro).map((a) => a.name)).toContain('kakuro');
+    const every = (app: App) => `https://${app.code}.apps.example/`;
+    expect(appsShown(App.killer, every).map((a) => a.name)).toEqual([
+      'sudoku',
+      'killer',
+      'classic',
+      'suguru',
+    ]);
+    expect(appsShown(App.kakuro, every).map((a) => a.name)).toContain('kakuro');
     const { view, calls } = open(<AppsPage />);
     const cards = [...view.byKey('appsListKey')!.querySelectorAll('[data-key^="app:"]')];
     expect(cards.map((c) => c.getAttribute('data-key'))).toEqual([
@@ -129,7 +145,13 @@ describe('the apps page', () => {
       (view.byKey('play:killer')!.closest('button') ?? view.byKey('play:killer')) as HTMLButtonElement,
     ).toHaveProperty('disabled', true);
     await view.tap('play:sudoku');
-    expect(calls).toEqual(['launch https://sudoku.links.veltrane.app/share']);
+    expect(calls).toEqual(['launch https://sudoku.apps.example/']);
+  });
+
+  it('shows only the apps whose address the build names, and the running app', () => {
+    const { view } = open(<AppsPage />, { appLinks: new Map([[App.classic, 'https://classic.example/']]) });
+    const cards = [...view.byKey('appsListKey')!.querySelectorAll('[data-key^="app:"]')];
+    expect(cards.map((c) => c.getAttribute('data-key'))).toEqual(['app:killer', 'app:classic']);
   });
 });
 

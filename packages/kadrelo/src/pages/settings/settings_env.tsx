@@ -1,8 +1,16 @@
-import { bdi, type PlatformService, type ShareAnchor, type Version, type ViewContext } from 'commons';
+import {
+  bdi,
+  type App,
+  type PlatformService,
+  type ShareAnchor,
+  type Version,
+  type ViewContext,
+} from 'commons';
 import { Logger, reportUncaughtError } from 'core_utils';
 import { LayoutRect, LayoutSize } from 'kadrelo_engine';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { EMPTY, merge, type Observable } from 'rxjs';
+import { buildSettings } from '../../build_settings';
 import { di, type DIImpl } from '../../di';
 import { appReferralDialogsEnv } from '../../dialogs/referral_dialogs_env';
 import { shareApp } from '../../dialogs/share_actions';
@@ -12,7 +20,7 @@ import type { RemoteConfigData } from '../../models/remote_config_data';
 import { Routes } from '../../routes/routes';
 import { AdsProviderAdmobImpl } from '../../services/admob/ads_provider_admob';
 import type { SettingsService } from '../../services/settings_service';
-import { launchFeedback } from '../../services/feedback_form_state';
+import { launchAppFeedback } from '../feedback/feedback_app';
 import { DebugModeWidget } from '../debug_mode';
 import { showAppOnBoardingDialog } from '../on_boarding/on_boarding_app';
 
@@ -39,6 +47,8 @@ export interface SettingsEnv {
   launchFeedback(): Promise<void>;
   showOnBoardingDialog(context: ViewContext): Promise<void>;
   readonly platform: Pick<PlatformService, 'launchUrl'>;
+  /** The address that opens one of the maker's apps, when the build names one. */
+  appLink(app: App): string | undefined;
   logEvent(event: AnalyticsEvent): void;
   /** A text file the app ships ("assets/…"). */
   loadAsset(key: string): Promise<string>;
@@ -84,9 +94,10 @@ export function appSettingsEnv(container: DIImpl = di()): SettingsEnv {
     // The personal link, or the offer to join first (once), through the referral programme.
     shareApp: (context, source, anchor) =>
       shareApp(context, source, anchor, appReferralDialogsEnv(container)),
-    launchFeedback: () => launchFeedback((f) => container.cloudFunctionsService.reportFeedback(f)),
+    launchFeedback: () => launchAppFeedback(container),
     showOnBoardingDialog: (context) => showAppOnBoardingDialog(context, false),
     platform: container.platformService,
+    appLink: (app) => buildSettings.appLink(app.code),
     loadAsset: (key) => bdi().assetBundle.loadString(key),
     logEvent: (event) => void bdi().diAnalyticsService.requireValue.asyncLogEvent(event),
     enableCustomizeDoNotSell: () => {

@@ -16,7 +16,10 @@ import { strategySections, zonesVariants } from './solving_strategies';
 export function SolvingStrategiesPage(): ReactNode {
   const env = useSettingsEnv();
   const context = useViewContext();
-  const sections = useMemo(() => strategySections(zonesVariants(env.flavor.allZones)), [env.flavor]);
+  const sections = useMemo(
+    () => strategySections(zonesVariants(env.flavor.allZones), env.flavor.gameType),
+    [env.flavor],
+  );
   return (
     <PageScaffold title={Messages.pageSettingsSolvingStrategies} dataKey="solvingStrategiesPage">
       <SettingsListView dataKey="SolvingStrategiesListKey">

@@ -8,11 +8,15 @@ import {
   cssColor,
   DigitButtonText,
   DigitsPanelSingleRow,
+  DigitsPanelTwoRows,
   IconButtonRoundedRectangle,
   ImageAssets,
   Messages,
+  singleRowLayout,
   TitleWidget,
+  twoRowsPanelMinHeight,
   useElementSize,
+  useScreenSize,
   useThemeScope,
   useThemeVariant,
   useViewContext,
@@ -31,13 +35,30 @@ const kAppBarHeight = 46;
 /** The board's side is never larger than this. */
 const kMaxBoardSide = 700;
 const kBoardMargin = 8;
-/** Room kept for the button rows above and below the board. */
+/** Room kept for the button rows above and below the board, with one row of digit keys. */
 const kRowsRoom = 150;
+/** The height of one row of digit keys. */
+const kDigitRowHeight = 60;
 const kShadowColor = 'rgba(49, 117, 199, ';
+/** The least side of a digit key: what a finger hits. */
+export const kMinDigitKeySize = 48;
 
-/** The square board's side in the room the editor has. */
-export function editorBoardSide(width: number, height: number): number {
-  const side = Math.min(width - 2 * kBoardMargin, height - 2 * kBoardMargin - 24 - kRowsRoom, kMaxBoardSide);
+/**
+ * The digit keys in `width`: one row when its keys are at least 48 wide, else two rows (as the board
+ * page has on a phone), high enough for keys of 48.
+ */
+export function editorDigitKeys(width: number, screenHeight: number): { twoRows: boolean; height: number } {
+  if (singleRowLayout(width, kDigitRowHeight, 9).keySize >= kMinDigitKeySize) {
+    return { twoRows: false, height: kDigitRowHeight };
+  }
+  // two rows of cells of 60 leave keys of 48 beside their gaps
+  return { twoRows: true, height: Math.max(120, twoRowsPanelMinHeight(screenHeight)) };
+}
+
+/** The square board's side in the room the editor has, with digit keys of `digitsHeight`. */
+export function editorBoardSide(width: number, height: number, digitsHeight = kDigitRowHeight): number {
+  const rows = kRowsRoom + digitsHeight - kDigitRowHeight;
+  const side = Math.min(width - 2 * kBoardMargin, height - 2 * kBoardMargin - 24 - rows, kMaxBoardSide);
   return Math.max(0, Math.floor(side));
 }
 
@@ -104,6 +125,19 @@ export function SimpleEditor(): ReactNode {
   const selected = useValueStream(state.visualState.selectedCellsStream);
   const empty = useStream(state.boardBloc.emptyCountStream, state.boardBloc.emptyCount);
   const v = useThemeVariant();
+  const { width } = useElementSize(root);
+  const screen = useScreenSize();
+  // before the editor is measured, the screen's width stands for its own
+  const digits = editorDigitKeys(width > 0 ? width : screen.width, screen.height);
+  const digitKey = (d: number, size: number) =>
+    DigitButtonText(
+      String(d),
+      v.themeColors.buttonColors.digit1FgColor,
+      `digitButton:${d}`,
+      () => run(state.processDigit(context, d)),
+      size,
+      { enabled: selected.size > 0 },
+    );
   return (
     <div
       ref={root}
@@ -149,22 +183,14 @@ export function SimpleEditor(): ReactNode {
         />
       </div>
       {spacer(300)}
-      <EditorBoard state={state} settings={env.settings} />
+      <EditorBoard state={state} settings={env.settings} digitsHeight={digits.height} />
       {spacer(300)}
-      <div data-key="digitKeys" style={{ flex: 'none', width: '100%', height: 60 }}>
-        <DigitsPanelSingleRow
-          digits={9}
-          keyBuilder={(d, size) =>
-            DigitButtonText(
-              String(d),
-              v.themeColors.buttonColors.digit1FgColor,
-              `digitButton:${d}`,
-              () => run(state.processDigit(context, d)),
-              size,
-              { enabled: selected.size > 0 },
-            )
-          }
-        />
+      <div data-key="digitKeys" style={{ flex: 'none', width: '100%', height: digits.height }}>
+        {digits.twoRows ? (
+          <DigitsPanelTwoRows digits={9} keyBuilder={digitKey} />
+        ) : (
+          <DigitsPanelSingleRow digits={9} keyBuilder={digitKey} />
+        )}
       </div>
       {spacer(1000)}
     </div>
@@ -191,9 +217,11 @@ const sameAll = (a: readonly unknown[], b: readonly unknown[]) => a.every((x, i)
 function EditorBoard({
   state,
   settings,
+  digitsHeight,
 }: {
   state: SimpleEditorState;
   settings: StateStreamable<CommonSettings>;
+  digitsHeight: number;
 }): ReactNode {
   const { appTheme } = useThemeScope();
   const room = useRef<HTMLDivElement>(null);
@@ -202,8 +230,8 @@ function EditorBoard({
   useLayoutEffect(() => {
     // The board takes its room first: the editor's own size less what the rows need.
     const host = room.current?.parentElement;
-    if (host) setSide(editorBoardSide(host.clientWidth, host.clientHeight));
-  }, [size.width, size.height]);
+    if (host) setSide(editorBoardSide(host.clientWidth, host.clientHeight, digitsHeight));
+  }, [size.width, size.height, digitsHeight]);
   useBlocSelector(settings, displaySettings, sameAll);
   const style = appTheme?.boardStyle;
   return (

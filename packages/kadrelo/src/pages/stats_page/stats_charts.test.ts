@@ -74,6 +74,18 @@ describe('the playing-time chart', () => {
     expect(chart.yMax).toBeUndefined();
     expect(rightAxisLabelText(chart.rightLabel, 3725.9)).toBe('1:02:05');
   });
+
+  it('counts negative times as none and stops a day at the longest time a document holds', () => {
+    const longest = 2_147_483_647;
+    const chart = brainTrainingTimeChart(
+      snapshot([
+        ...Array<CompletionSpec>(5).fill({ end: now, seconds: longest }),
+        { end: at(19), seconds: -300 },
+      ]),
+    )!;
+    expect(chart.bars.slice(0, 2)).toEqual([0, longest]);
+    expect(rightAxisLabelText(chart.rightLabel, chart.bars[1]!)).toBe('596523:14:07');
+  });
 });
 
 describe('the average-time chart', () => {

@@ -4,7 +4,13 @@ import * as dateLocales from 'date-fns/locale';
 import { currentMessageLocale } from 'commons';
 import { GameLevel } from 'kadrelo_engine';
 import { StatsPeriodType, type StatsPeriod } from '../../models/stats_period';
-import { wholeSeconds, type PeriodAverages, type PeriodCounts, type StatsSnapshot } from './stats_data';
+import {
+  addStatsMicros,
+  wholeSeconds,
+  type PeriodAverages,
+  type PeriodCounts,
+  type StatsSnapshot,
+} from './stats_data';
 
 // What the page hands to the chart-drawing component, as plain data: the charts' view turns it
 // into the component's configuration. Functions here read no clock.
@@ -164,7 +170,8 @@ export function brainTrainingTimeChart(snapshot: StatsSnapshot): StatsChartSpec 
   if (snapshot.periodCompletions.length === 0) return undefined;
   const bars = snapshot.effectivePeriods.map((p) => {
     let micros = 0;
-    for (const c of snapshot.periodCompletions) if (c.period.equals(p)) micros += c.duration.inMicroseconds;
+    for (const c of snapshot.periodCompletions)
+      if (c.period.equals(p)) micros = addStatsMicros(micros, c.duration);
     return wholeSeconds(Duration.micros(micros));
   });
   return {

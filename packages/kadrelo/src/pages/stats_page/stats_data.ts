@@ -21,6 +21,29 @@ import {
 // The statistics of completions as the page shows them: pure values and the functions that derive
 // them from the store's completion history. Nothing here reads a clock or the store itself.
 
+/**
+ * The longest time the page counts, for one completion and for any sum: what a cloud document
+ * holds (an int32 of seconds, some 68 years). Synced data may carry any such value.
+ */
+export const kMaxStatsSeconds = 2 ** 31 - 1;
+const kMaxStatsMicros = kMaxStatsSeconds * 1_000_000;
+
+/** A stored time as the page counts it: a negative one as none, a longer one as the longest. */
+export function statsDurationOf(d: Duration): Duration {
+  if (d.inMicroseconds < 0) return Duration.zero;
+  return d.inMicroseconds > kMaxStatsMicros ? Duration.micros(kMaxStatsMicros) : d;
+}
+
+/** A sum of microseconds that stops at the longest time the page counts. */
+export function addStatsMicros(total: number, d: Duration): number {
+  return Math.min(total + d.inMicroseconds, kMaxStatsMicros);
+}
+
+/** A sum of whole seconds that stops at the longest time the page counts. */
+export function addStatsSeconds(total: number, seconds: number): number {
+  return Math.min(total + seconds, kMaxStatsSeconds);
+}
+
 /** One completion as the page sees it: in the period of the chosen type that holds its end. */
 export class StatsCompletion implements Equatable {
   constructor(
@@ -194,7 +217,7 @@ export function statsCompletionsOf(
           : c.gameLevel === wanted;
       if (!keep) continue;
       const period = inWindow ?? type.localPeriodOf(c.endTime, localizations);
-      kept.push(new StatsCompletion(c.duration, c.endTime, c.gameLevel, period));
+      kept.push(new StatsCompletion(statsDurationOf(c.duration), c.endTime, c.gameLevel, period));
     }
   }
   return kept;

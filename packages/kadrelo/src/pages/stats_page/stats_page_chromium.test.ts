@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   attachScreenshot,
   collectPageErrors,
+  gotoReadyPage,
   launchChromium,
   type ServedPages,
   serveWithVite,
@@ -34,10 +35,7 @@ afterAll(async () => {
 async function open(size: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: size });
   const errors = collectPageErrors(page);
-  await page.goto(served.url, { timeout: 120_000 });
-  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
-    timeout: 90_000,
-  });
+  await gotoReadyPage(page, served.url);
   return { page, errors };
 }
 

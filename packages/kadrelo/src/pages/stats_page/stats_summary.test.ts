@@ -30,6 +30,20 @@ function table(specs: CompletionSpec[], level = StatsLevel.all): string[][] {
 const times = (n: number, spec: CompletionSpec) => Array<CompletionSpec>(n).fill(spec);
 
 describe('the summary table', () => {
+  it('counts a negative stored time as none and stops sums at the longest time a document holds', () => {
+    // a time of none shows as no value, as a completion of 0 s does
+    expect(table([{ end: now, seconds: -300, level: easy }])).toEqual(
+      table([{ end: now, seconds: 0, level: easy }]),
+    );
+    expect(
+      table([{ end: now, seconds: -300, level: easy }])
+        .flat()
+        .join(),
+    ).not.toContain('-0:');
+    const longest = table(times(5, { end: now, seconds: 2_147_483_647, level: easy }));
+    expect(longest.map((r) => r[2])).toEqual(['5', '596523:14:07', '', '596523:14:07', '', '596523:14:07']);
+  });
+
   it('shows "-" for an empty previous period and the count without a trend', () => {
     expect(table(times(4, { end: now, seconds: 60, level: easy }))[0]).toEqual(['Completed', '-', '4']);
   });

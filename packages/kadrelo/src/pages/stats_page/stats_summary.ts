@@ -2,7 +2,7 @@ import { Messages } from 'commons';
 import { Duration, formatHoursMinutesSeconds } from 'core_utils';
 import { GameLevel } from 'kadrelo_engine';
 import type { StatsCompletion, StatsSummary } from './stats_data';
-import { wholeSeconds } from './stats_data';
+import { addStatsSeconds, wholeSeconds } from './stats_data';
 import { StatsPageMessages } from './stats_page_messages';
 
 // The summary table as plain rows: what each cell shows, before it becomes a view.
@@ -119,7 +119,7 @@ export function summaryRows(summary: StatsSummary): SummaryRow[] {
   const completed =
     foldToCells<number>(summary, 0, (a) => a + 1, { format: String, sum: itself }) ?? emptyValueCells();
   const playing =
-    foldToCells<number>(summary, 0, (a, c) => a + seconds(c), { format: hms, sum: itself }) ??
+    foldToCells<number>(summary, 0, (a, c) => addStatsSeconds(a, seconds(c)), { format: hms, sum: itself }) ??
     emptyValueCells();
   return [
     { kind: 'main', title: StatsPageMessages.msgCompleted, cells: completed },

@@ -1,7 +1,7 @@
+import { kMaxMarkdownLength } from 'commons';
 import { Duration } from 'core_utils';
 import { SocialPostStatus } from 'kadrelo_engine';
 import { describe, expect, it } from 'vitest';
-import { appRelativePath } from '../../routes/app_router';
 import { postOf } from '../../test_support/social_fixtures';
 import { postAgeText } from './timeline_page_firestore';
 import { TimelinePost } from './timeline_page_firestore_bloc';
@@ -34,8 +34,51 @@ describe('the cut of a post text', () => {
       'line 1\n\n[more](__more__)',
       'line 1\n\n\n\nline 2',
     ],
+    ['a destination that goes on still cuts', 'A [m](__more__x y) B', 'A [m](__more__x y)', 'A  B'],
+    ['the link text starts at its last "["', 'A [x [m](__more__) B', 'A [x [m](__more__)', 'A [x  B'],
+    [
+      'a last link without its ")" leaves the cut at the one before',
+      'A [m](__more__) B [n](__more__ C',
+      'A [m](__more__)',
+      'A  B [n](__more__ C',
+    ],
+    [
+      'a "]" inside the link text is no link',
+      'A [x]y](__more__) B',
+      'A [x]y](__more__) B',
+      'A [x]y](__more__) B',
+    ],
   ])('%s', (_name, text, collapsed, expanded) => {
     expect(cutTimelineText(text)).toEqual({ collapsed, expanded });
+  });
+
+  it('agrees with the pattern it stands for on texts of brackets, parentheses and targets', () => {
+    const pattern = /^([\s\S]*)(\[[^\]]*\]\(__more__[^)]*\))([\s\S]*)$/;
+    const pieces = ['[', ']', '(', ')', '](__more__', '__more__', 'a', '\n', ' '];
+    let seed = 7;
+    for (let n = 0; n < 3000; n++) {
+      let text = '';
+      const length = n % 14;
+      for (let i = 0; i < length; i++) {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        text += pieces[seed % pieces.length];
+      }
+      const m = pattern.exec(text);
+      const expected =
+        m === null
+          ? { collapsed: text, expanded: text }
+          : { collapsed: m[1]! + m[2]!, expanded: m[1]! + m[3]! };
+      expect(cutTimelineText(text), JSON.stringify(text)).toEqual(expected);
+    }
+  });
+
+  it('caps a huge text before cutting it, and keeps a cut within the cap', () => {
+    const brackets = '['.repeat(1_000_000);
+    const cut = cutTimelineText(brackets);
+    expect(cut.collapsed.length).toBeLessThan(kMaxMarkdownLength + 10);
+    expect(cut.expanded).toBe(cut.collapsed);
+    const withMore = `Intro [more](__more__)\n${'x'.repeat(1_000_000)}`;
+    expect(cutTimelineText(withMore).collapsed).toBe('Intro [more](__more__)');
   });
 });
 
@@ -59,6 +102,7 @@ describe('addresses of a post text', () => {
     ['/timeline', 'href', true],
     ['//evil.example/x', 'href', false],
     ['/\\evil.example', 'href', false],
+    ['/..//evil.example', 'href', false],
     ['https://example.com/a', 'href', true],
     ['http://example.com/a', 'href', true],
     ['javascript:alert(1)', 'href', false],
@@ -67,20 +111,6 @@ describe('addresses of a post text', () => {
     ['https://img.example/a.png', 'src', false],
   ])('%s as %s: %s', (url, key, allowed) => {
     expect(timelineAddressFilter(url, key)).toBe(allowed);
-  });
-
-  it.each([
-    ['/settings', '/settings'],
-    ['/c/1/2?x=1#top', '/c/1/2?x=1#top'],
-    ['/nowhere', undefined],
-    ['//evil.example/settings', undefined],
-    ['/\\evil.example', undefined],
-    ['/set\ntings', undefined],
-    ['settings', undefined],
-    ['https://example.com/settings', undefined],
-  ])('app path of %j is %j', (text, path) => {
-    const known = (p: string) => p === '/settings' || p === '/c/1/2';
-    expect(appRelativePath(text, known)).toBe(path);
   });
 });
 

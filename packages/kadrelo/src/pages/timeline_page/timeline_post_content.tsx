@@ -1,5 +1,6 @@
 import {
   BoardProgressWidget,
+  capMarkdownLength,
   CircularProgressIndicator,
   ImageAssets,
   ImageWidget,
@@ -12,7 +13,13 @@ import {
   type MarkdownBodyWidgetWrapperProps,
   type MarkdownStyleSheet,
 } from 'commons';
-import { formatMinHoursMinutesSeconds, Logger, type Duration, type ValueStream } from 'core_utils';
+import {
+  formatMinHoursMinutesSeconds,
+  Logger,
+  resolveInAppPath,
+  type Duration,
+  type ValueStream,
+} from 'core_utils';
 import type { BoardProgressData, BoardSourceKey } from 'kadrelo_engine';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import remarkEmoji from 'remark-emoji';
@@ -24,18 +31,44 @@ const log = Logger('timeline_page_firestore');
 
 // ---- the cut
 
-const kCut = /^([\s\S]*)(\[[^\]]*\]\(__more__[^)]*\))([\s\S]*)$/;
-
 /** The text shown collapsed and expanded: cut at the last link whose destination begins "__more__". */
 export interface TimelineTextCut {
   readonly collapsed: string;
   readonly expanded: string;
 }
 
+const kMoreTarget = '](__more__';
+
+/**
+ * Cuts the text, capped first to what the markdown view shows, at its last link "[…](__more__…)":
+ * the link's text runs from its "[" to the first "]", its destination to the first ")". One pass
+ * over the text, so a post of any size costs time in proportion to its length.
+ */
 export function cutTimelineText(text: string): TimelineTextCut {
-  const m = kCut.exec(text);
-  if (m === null) return { collapsed: text, expanded: text };
-  return { collapsed: m[1] + m[2], expanded: m[1] + m[3] };
+  const capped = capMarkdownLength(text);
+  const lastClose = capped.lastIndexOf(')');
+  let start = -1;
+  let target = -1;
+  // the "[" a "]" can close: the latest since the previous "]"
+  let open = -1;
+  for (let i = 0; i < capped.length; i++) {
+    const c = capped.charCodeAt(i);
+    if (c === 0x5b) {
+      open = i;
+    } else if (c === 0x5d) {
+      if (open >= 0 && lastClose >= i + kMoreTarget.length && capped.startsWith(kMoreTarget, i)) {
+        start = open;
+        target = i;
+      }
+      open = -1;
+    }
+  }
+  if (start < 0) return { collapsed: capped, expanded: capped };
+  const end = capped.indexOf(')', target + kMoreTarget.length) + 1;
+  return {
+    collapsed: capped.slice(0, end),
+    expanded: capped.slice(0, start) + capped.slice(end),
+  };
 }
 
 // ---- addresses of a post's text
@@ -48,7 +81,7 @@ export function cutTimelineText(text: string): TimelineTextCut {
 export const timelineAddressFilter: MarkdownAddressFilter = (url, key) => {
   if (key === 'src') return /^a:\d+(\?|$)/.test(url);
   if (url.startsWith('__more__')) return true;
-  if (url.startsWith('/')) return !url.startsWith('//') && !url.startsWith('/\\');
+  if (url.startsWith('/')) return 'route' in resolveInAppPath(url);
   try {
     const u = new URL(url);
     return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname !== '' && u.username === '';

@@ -16,7 +16,6 @@ import {
   type BoardSourceKey,
 } from 'kadrelo_engine';
 import { distinctUntilChanged, interval, map, merge, of, startWith, switchMap, type Observable } from 'rxjs';
-import { remoteCommands, type BoardPageRemoteControl } from '../../bloc/board_bloc/src/board_page_services';
 import { AnalyticsEvent } from '../../models/analytics_event';
 import type { SystemUiPort } from '../ads_platform_ports';
 import type {
@@ -26,6 +25,7 @@ import type {
   AdsProviderAdmobBuilder,
   AdsRewardedAdType,
 } from '../ads_provider';
+import { remoteCommands, type RemoteControl } from '../remote_commands';
 import {
   AdsBannerWrapperAdmobImpl,
   createInterstitial,
@@ -49,7 +49,7 @@ export interface AdMobPlatform {
   readonly systemUi: SystemUiPort;
   readonly platform: Pick<PlatformService, 'captureException' | 'asyncLogBreadCrumb' | 'admobMediationTest'>;
   readonly appLifecycle: Observable<AppLifecycleState>;
-  readonly remoteControl: BoardPageRemoteControl | null;
+  readonly remoteControl: RemoteControl | null;
   /** The container's slot of the AdMob provider: a value once the ads service published it. */
   readonly providerSlot: ValueStream<unknown>;
   /** The content address of every ad request: the maker's home page. */

@@ -32,7 +32,6 @@ import {
   type BoardSourceKey,
 } from 'kadrelo_engine';
 import { filter, firstValueFrom, map, Subject } from 'rxjs';
-import { remoteCommands, type BoardPageRemoteControl } from '../../bloc/board_bloc/src/board_page_services';
 import { AnalyticsEvent } from '../../models/analytics_event';
 import type { SystemUiPort } from '../ads_platform_ports';
 import type {
@@ -42,6 +41,7 @@ import type {
   AdsProviderAppLovinBuilder,
   AdsRewardedAdType,
 } from '../ads_provider';
+import { remoteCommands, type RemoteControl } from '../remote_commands';
 import type {
   MaxAd,
   MaxBannerListener,
@@ -84,7 +84,7 @@ export function retryDelay(attempt: number): Duration {
 export interface AppLovinProviderDeps {
   readonly systemUi: SystemUiPort;
   readonly platform: Pick<PlatformService, 'captureException'>;
-  readonly remoteControl: BoardPageRemoteControl | null;
+  readonly remoteControl: RemoteControl | null;
   /** The app's rule evaluator, for the price ceilings. */
   readonly evaluate: (expression: string, params: Record<string, unknown>) => unknown;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { svgMediumFamilyObj, svgMediumItalicFamilyObj, svgRegularFamilyObj } from './board_style.codegen';
+import { svgMediumFamilyObj, svgMediumItalicFamilyObj, svgRegularFamilyObj } from './glyph_families';
 import { LayoutRect } from './core/layout_geometry';
 import {
   LayoutPathCubicToAbsolute,

@@ -19,7 +19,7 @@ import { LayoutBlurStyle } from '../board_layout/core/layout_enums';
 import { LayoutOffset, LayoutRadius, LayoutRect, LayoutRRect } from '../board_layout/core/layout_geometry';
 import { LayoutPathBuilder, type LayoutPath } from '../board_layout/core/layout_path';
 import { LayoutTransform } from '../board_layout/core/layout_transform';
-import { svgMediumFamilyObj } from '../board_layout/board_style.codegen';
+import { svgMediumFamilyObj } from '../board_layout/glyph_families';
 import {
   CellCustomHighlightShape,
   HighlightNoteType,

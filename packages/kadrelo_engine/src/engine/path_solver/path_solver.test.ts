@@ -23,6 +23,7 @@ import {
   corpusPositionWithoutLastResorts,
   MASTER_KILLER_SOLUTION,
   masterKillerPosition,
+  twelveArrowsWithoutGivens,
 } from '../test_support/slow_hint_positions';
 import { PathSolver, type HintPath } from './path_solver';
 import { Ticker } from './ticker';
@@ -87,6 +88,12 @@ describe('PathSolver on boards', () => {
     }
     if (goal === 'to the end') expect(solver.board.emptyCount).toBe(0);
     if (goal === 'with paths of several steps') expect(longest).toBeGreaterThan(1);
+  });
+
+  it('gives none at once on twelve arrows without givens, whose solutions differ in every cell', async () => {
+    expect(
+      await generateKeeping(new PathSolver(twelveArrowsWithoutGivens(), ticker(), Difficulty.extreme)),
+    ).toBeUndefined();
   });
 
   it('ends with none when cancelled, with the candidates as before', async () => {
@@ -401,55 +408,67 @@ describe('PathSolver trimming', () => {
       new Scripted(name, complexity, function* (c, g) {
         if (has(c, cell, 1)) yield new Removal(c, g, name, { [cell]: 1 });
       });
-
-    it('still ends the first pass, so the final step it holds is found', async () => {
-      const placing = new Scripted('P', 5, function* (c, g) {
+    const placing = () =>
+      new Scripted('P', 5, function* (c, g) {
         yield new Placement(c, g, 'A1', 1);
       });
-      expect(names(await run([slow(), placing], Duration.millis(1)))).toEqual(['P:A1=1']);
-    });
-
-    it('answers the simplest removal of the first pass once a pass ends past the limit with removals only', async () => {
-      const found = await run(
-        [removing('r1', 5, 'C4'), removing('r7', 7, 'D4'), slow(), ...finals(1)],
-        Duration.millis(1),
-      );
-      expect(names(found)).toEqual(['r1']);
-    });
+    // a last resort that works 100 ms, pausing every millisecond, before it places a digit
+    const spin = () =>
+      new Scripted('Spin', 5, function* (c, g) {
+        for (let i = 0; i < 100; i++) {
+          clock.advance(Duration.millis(1));
+          yield NopAction.instance;
+        }
+        yield new Placement(c, g, 'A1', 1);
+      });
 
     it.each([
-      ['breaks off a later pass that runs past five times the limit', 10, ['r1']],
-      ['lets a later pass end within five times the limit', 2, ['r1', 'F10:A1=1']],
-    ])('%s', async (_name, ms, path) => {
-      const [f20, f10] = finals(1);
-      // the second pass takes its time in the slow technique, before the final steps come up
-      const techniques = () => [removing('r7', 7, 'C4'), removing('r1', 5, 'D4'), slow(1, ms), f20, f10];
+      ['a first pass that ends past the limit', () => [slow(), placing()], ['P:A1=1']],
+      [
+        'a first pass of removals that ends past the limit',
+        () => [removing('r1', 5, 'C4'), removing('r7', 7, 'D4'), slow(), ...finals(1)],
+        ['r7', 'F10:A1=1'],
+      ],
+      [
+        'a later pass that runs far past the limit',
+        () => [removing('r7', 7, 'C4'), removing('r1', 5, 'D4'), slow(1, 10), ...finals(1)],
+        ['r1', 'F10:A1=1'],
+      ],
+      [
+        'a first pass that holds a removal and runs far past the limit',
+        () => [removing('Ar1', 5, 'C4'), slow(0, 10), placing()],
+        ['P:A1=1'],
+      ],
+      ['a pass that finds nothing for a hundred times the limit', () => [spin()], ['Spin:A1=1']],
+    ])('goes on through %s to the step that solves a cell', async (_name, techniques, path) => {
       expect(names(await run(techniques(), Duration.millis(1)))).toEqual(path);
-      expect(names(await run(techniques()))).toEqual(['r1', 'F10:A1=1']);
+      expect(names(await run(techniques()))).toEqual(path);
     });
+  });
 
-    it('answers a removal of the first pass once that pass runs past five times the limit', async () => {
-      const placing = new Scripted('P', 5, function* (c, g) {
+  describe('the last resorts', () => {
+    class LastResort extends Scripted {
+      override get generatorCost(): GeneratorCost {
+        return GeneratorCost.infinite;
+      }
+    }
+    const lastResort = () =>
+      new LastResort('Last', 5, function* (c, g) {
         yield new Placement(c, g, 'A1', 1);
       });
-      // names in the order of the pass: the removal, then the slow technique, then the placement
-      const techniques = () => [removing('Ar1', 5, 'C4'), slow(0, 10), placing];
-      expect(names(await run(techniques(), Duration.millis(1)))).toEqual(['Ar1']);
-      expect(names(await run(techniques()))).toEqual(['P:A1=1']);
+
+    it('do not run on a board whose solutions differ in every cell: no step can place a digit there', async () => {
+      const last = lastResort();
+      expect(await generateKeeping(scripted([last]))).toBeUndefined();
+      expect(last.runs).toBe(0);
     });
 
-    it('gives up with nothing found only past thirty times the limit', async () => {
-      // a last resort that works 100 ms, pausing every millisecond, before it places a digit
-      const spin = () =>
-        new Scripted('Spin', 5, function* (c, g) {
-          for (let i = 0; i < 100; i++) {
-            clock.advance(Duration.millis(1));
-            yield NopAction.instance;
-          }
-          yield new Placement(c, g, 'A1', 1);
-        });
-      expect(names(await run([spin()], Duration.millis(1)))).toBeUndefined();
-      expect(names(await run([spin()], Duration.millis(10)))).toEqual(['Spin:A1=1']);
+    it('run where some cell has one digit in every solution', async () => {
+      const last = lastResort();
+      const board = boardFromText(fromMDJson({ digits: 4, tags: ['boxes'] }), '.2343412214.4321');
+      const solver = new PathSolver(board, ticker(), Difficulty.extreme, undefined, new Solvers([last]));
+      expect(names(await generateKeeping(solver))).toEqual(['Last:A1=1']);
+      expect(last.runs).toBe(1);
     });
   });
 
@@ -468,14 +487,13 @@ describe('PathSolver trimming', () => {
   });
 });
 
-describe('PathSolver on slow positions under a slowed clock', () => {
-  // Every reading of the clock is a second later than the one before: the limit has passed at the
-  // first look, as on a slow phone. Pauses hand nothing over.
-  const slowed = () => {
-    let micros = 0;
+describe('PathSolver on slow positions, the limit of the board page on a clock four times as fast', () => {
+  // A phone four times slower: the limit has passed after a quarter of it. Pauses hand nothing over.
+  const fourTimes = () => {
+    const start = performance.now();
     const clock = {
-      now: () => DateTime.fromMicrosecondsSinceEpoch(micros),
-      monotonicMicros: () => (micros += 1e6),
+      now: () => DateTime.fromMicrosecondsSinceEpoch(Math.round(performance.now() * 1000)),
+      monotonicMicros: () => Math.round((performance.now() - start) * 4000),
     };
     return new Ticker(() => false, { clock, pause: async () => {} });
   };
@@ -486,17 +504,24 @@ describe('PathSolver on slow positions under a slowed clock', () => {
       () => ({ board: masterKillerPosition(), solution: MASTER_KILLER_SOLUTION }),
     ],
     [
-      'a thermo board where only the last resorts help',
-      () => corpusPositionWithoutLastResorts('between, lockout and slow thermo'),
+      'the diagonal board where only the last resorts help',
+      () => corpusPositionWithoutLastResorts('diagonal'),
     ],
-  ])('answers a one-step hint on %s', async (_name, position) => {
-    const { board, solution: text } = position();
-    const solution = solutionValues(board.structure, text);
-    const solver = new PathSolver(board, slowed(), Difficulty.extreme, Duration.seconds(2));
-    const path = await generateKeeping(solver);
-    expect(path?.actions).toHaveLength(1);
-    expect(unsoundness(path!.finalAction, solution)).toBeUndefined();
-  });
+  ])(
+    'answers, round after round, a path whose last step places a digit on %s',
+    async (_name, position) => {
+      const { board, solution: text } = position();
+      const solution = solutionValues(board.structure, text);
+      for (let round = 0; round < 3; round++) {
+        const solver = new PathSolver(board.clone(), fourTimes(), Difficulty.extreme, Duration.seconds(2));
+        const path = (await generateKeeping(solver))!;
+        const last = path.finalAction;
+        expect(last instanceof SolutionAction || last.solvedCells.size > 0).toBe(true);
+        for (const step of path.actions) expect(unsoundness(step.action, solution)).toBeUndefined();
+      }
+    },
+    120_000,
+  );
 });
 
 describe('PathSolver.estimateDifficulty', () => {

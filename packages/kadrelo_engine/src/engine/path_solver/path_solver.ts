@@ -9,6 +9,8 @@ import { GameLevel } from '../game_level';
 import { GeneratorCost, type Generator } from '../generator';
 import { MatcherSolveStrategy, Solver, SolvingStrategies, type SolvingStrategy } from '../solver';
 import { Solvers, SolversMatcher } from '../solvers/solvers';
+import { RegenerationMemo } from './regeneration_memo';
+import { solutionsDifferEverywhere } from './solution_spread';
 import type { Ticker } from './ticker';
 
 const log = Logger('board_bloc');
@@ -25,14 +27,11 @@ export class PathAction {
   }
 }
 
-/**
- * The steps up to and including the one that solves a cell; never empty. A search that runs past its
- * time limit without a step that solves a cell answers one removal alone.
- */
+/** The steps up to and including the one that solves a cell; never empty. */
 export class HintPath {
   constructor(readonly actions: readonly PathAction[]) {}
 
-  /** The last step: the one that solves a cell, or the removal of a search past its limit. */
+  /** The last step: the one that solves a cell. */
   get finalAction(): ResultAction {
     return this.actions[this.actions.length - 1].action;
   }
@@ -82,6 +81,23 @@ class SimplestFinal {
     if (!this.firstPass) return false;
     const d = technique.difficulty.value;
     return d > this.difficulty || (d === this.difficulty && technique.complexity > this.complexity);
+  }
+}
+
+/**
+ * The last resorts (costs huge and infinite) wait in a pass until the check of the solutions has
+ * been made: on a board whose solutions differ in every empty cell no step can place a digit, and
+ * the last resorts would try every cell and digit for hours before they find nothing.
+ */
+class LastResorts {
+  held = true;
+  /** Whether the pass left one out. */
+  skipped = false;
+
+  skips(technique: Generator): boolean {
+    if (!this.held || technique.generatorCost.value < GeneratorCost.huge.value) return false;
+    this.skipped = true;
+    return true;
   }
 }
 
@@ -159,6 +175,7 @@ class PathFinder {
     private finalAction: ResultAction,
     private readonly candidates: BoardCandidates,
     private readonly ticker: Ticker,
+    private readonly memo: RegenerationMemo,
   ) {}
 
   /** True when done; undefined when cancelled. */
@@ -258,7 +275,7 @@ class PathFinder {
     for (const [technique, byKey] of byTechnique) {
       const sw = new Stopwatch();
       sw.start();
-      const items = technique.regenerate([...byKey.keys()], this.candidates, this.solver)[Symbol.iterator]();
+      const items = this.memo.regenerate(technique, [...byKey.keys()], this.candidates, this.solver);
       try {
         while (true) {
           if (!(await proceed(this.ticker))) return undefined;
@@ -294,8 +311,12 @@ class PathFinder {
 
   private async tryToGenerateFinalAction(): Promise<boolean | undefined> {
     const final = this.finalAction;
-    const found = final.generator.regenerate([final.regenerateActionKey], this.candidates, this.solver);
-    const items = found[Symbol.iterator]();
+    const items = this.memo.regenerate(
+      final.generator,
+      [final.regenerateActionKey],
+      this.candidates,
+      this.solver,
+    );
     try {
       while (true) {
         if (!(await proceed(this.ticker))) return undefined;
@@ -335,21 +356,6 @@ class PathFinder {
 let shortPath: SolvingStrategy | undefined;
 
 /**
- * How many times its limit a pass may run on while the search holds a removal to answer with:
- * enough for a forcing chain on a slow phone (the master killer of the tests takes a 4x slowed
- * machine about 5 s), short of the minutes of a board the last resorts cannot take further.
- */
-const IN_HAND_LIMITS = 5;
-
-/**
- * How many times its limit a pass may run on with nothing at all to answer: a minute for the board
- * page, well past what a slow phone takes for a hint that exists (the forcing-chain positions of the
- * tests, 4 s here, some 20 s on a 4x slowed machine), and an end to a first pass that only the last
- * resorts run on a board they cannot take further (between lines or arrows without givens, for hours).
- */
-const GIVE_UP_LIMITS = 30;
-
-/**
  * Finds the shortest chain of steps from the current candidates to the next step that solves a cell,
  * with the techniques up to a difficulty. Works on the board it is given (a copy of the one in play)
  * and leaves its values and candidates as they were after every search.
@@ -368,12 +374,24 @@ export class PathSolver {
     this.candidates = new BoardCandidates(board);
   }
 
-  /** Whether a time limit is set and the ticker's time has reached that many times it. */
-  private overTime(times = 1): boolean {
+  /** Whether a time limit is set and the ticker's time has reached it. */
+  private get overTime(): boolean {
     return (
-      this.timeLimit !== undefined &&
-      this.ticker.elapsed.inMicroseconds >= this.timeLimit.inMicroseconds * times
+      this.timeLimit !== undefined && this.ticker.elapsed.inMicroseconds >= this.timeLimit.inMicroseconds
     );
+  }
+
+  /**
+   * Whether the board's solutions differ in every empty cell, the solutions met kept in `found`;
+   * undefined when the player cancelled.
+   */
+  private async solutionsDifferEverywhere(found: Uint8Array[]): Promise<boolean | undefined> {
+    const check = solutionsDifferEverywhere(this.candidates, { found });
+    while (true) {
+      if (!(await proceed(this.ticker))) return undefined;
+      const next = check.next();
+      if (next.done === true) return next.value;
+    }
   }
 
   /** One level per cost; huge and infinite run only when the cheaper levels found nothing. */
@@ -393,51 +411,35 @@ export class PathSolver {
   async generate(): Promise<HintPath | undefined> {
     const snapshot = SearchState.of(this.candidates);
     const simplest = new SimplestFinal();
+    const lastResorts = new LastResorts();
     const solver = Solver(this.board, this.solvers.byDifficulty(this.maxDifficulty), {
       candidates: this.candidates,
       // the search looks at the ticker at every item: nops inside long techniques keep it near
       generateNops: true,
       solvingStrategy: PathSolver.matchersByShortPath,
-      skipTechnique: (technique) => simplest.beats(technique),
+      skipTechnique: (technique) => simplest.beats(technique) || lastResorts.skips(technique),
     });
     try {
-      return await this.search(solver, simplest);
+      return await this.search(solver, simplest, lastResorts);
     } finally {
       snapshot.restoreInto(this.candidates);
     }
   }
 
-  private async search(solver: Solver, simplest: SimplestFinal): Promise<HintPath | undefined> {
+  private async search(
+    solver: Solver,
+    simplest: SimplestFinal,
+    lastResorts: LastResorts,
+  ): Promise<HintPath | undefined> {
     const candidates = this.candidates;
     const finals: ResultAction[] = [];
     const batches: Batch[] = [];
-    // The time limit never breaks off the trimming of the first final action, and a pass only far
-    // beyond it, so a hint that exists is found. Past IN_HAND_LIMITS times the limit a pass ends
-    // with the final actions it has found. Once a removal is found, the search holds an answer, the
-    // simplest removal of the first pass, which holds on the board as it stands: it gives that answer
-    // when a pass ends past the limit or runs on past IN_HAND_LIMITS times it. With nothing in hand
-    // it gives up past GIVE_UP_LIMITS times the limit.
-    const inHand = (pass: readonly CandidateAction[]): HintPath | undefined => {
-      const removal = batches.length > 0 ? batches[0].actions[0] : sortedRemovals(pass)[0];
-      if (removal === undefined) return undefined;
-      const state = batches.length > 0 ? batches[0].state.masks : candidates.cloneState();
-      return new HintPath([new PathAction(BoardCandidatesState.from(state), removal)]);
-    };
+    // Passes run to their end whatever the time: the hint is the path to a step that solves a cell.
     while (true) {
       const pass: CandidateAction[] = [];
-      let cut = false;
+      lastResorts.skipped = false;
       for (const item of solver.solve({ refreshCandidates: false })) {
         if (!(await proceed(this.ticker))) return undefined;
-        if (this.overTime(IN_HAND_LIMITS)) {
-          // a final action in hand is taken as it is; else a removal; else, much later, nothing
-          if (finals.length > 0) break;
-          const answer = inHand(pass);
-          if (answer !== undefined) return answer;
-          if (this.overTime(GIVE_UP_LIMITS)) {
-            cut = true;
-            break;
-          }
-        }
         if (!(item instanceof ResultAction)) continue;
         if (isFinal(item)) {
           finals.push(item);
@@ -445,14 +447,20 @@ export class PathSolver {
         } else if (item instanceof CandidateAction) pass.push(item);
       }
       if (finals.length > 0) break;
-      if (cut) return undefined;
+      if (pass.length === 0 && lastResorts.skipped) {
+        // the steps found so far hold whatever the solution, so every solution keeps its digits
+        const spread = await this.solutionsDifferEverywhere(solver.knownSolutions);
+        if (spread !== false) return undefined;
+        // the same pass again, with the last resorts
+        lastResorts.held = false;
+        continue;
+      }
       if (pass.length === 0) return undefined;
       const kept = sortedRemovals(pass);
       // nothing left to apply: the next pass would find the same again
       if (kept.length === 0) return undefined;
       const batch = new Batch(candidates, SearchState.of(candidates), kept);
       batches.push(batch);
-      if (this.overTime()) return inHand(kept);
       batch.apply();
       simplest.firstPass = false;
     }
@@ -472,6 +480,7 @@ export class PathSolver {
       return new HintPath([new PathAction(candidates.cloneState(), finals[0])]);
     }
     let best: PathAction[] | undefined;
+    const memo = new RegenerationMemo();
     for (const final of finals) {
       if (!(await proceed(this.ticker))) return undefined;
       const finder = new PathFinder(
@@ -480,13 +489,15 @@ export class PathSolver {
         final,
         candidates,
         this.ticker,
+        memo,
       );
       if ((await finder.removeUnneededActions()) === undefined) return undefined;
       if (finder.pathStats.size > 0) log.fine(`pathStats: ${statsText(finder.pathStats)}`);
       const path = finder.generatedActions();
       if (best === undefined || path.length < best.length) best = path;
       if (best.length < 4) break;
-      if (this.overTime()) break;
+      // looked at only here, so the first final action is always examined in full
+      if (this.overTime) break;
     }
     return new HintPath(best!);
   }

@@ -39,17 +39,21 @@ const MASTER_CAGES: readonly (readonly [string, number])[] = [
 export const MASTER_KILLER_SOLUTION =
   '948721563216395478735648219164237985892456731357819642523174896671982354489563127';
 
+/** The description ("md" object) of the master killer below. */
+export function masterKillerMd(): object {
+  return {
+    digits: 9,
+    tags: ['boxes', 'killer'],
+    cages: MASTER_CAGES.map(([cells, v]) => ({ ps: cells.split(' '), v })),
+  };
+}
+
 /**
  * The first master killer of the built-in boards with its two givens and F5 = 1, G5 = 7 and G3 = 3
  * entered: six passes of cage removals, then only a forcing chain solves a cell.
  */
 export function masterKillerPosition(): Board {
-  const structure = fromMDJson({
-    digits: 9,
-    tags: ['boxes', 'killer'],
-    cages: MASTER_CAGES.map(([cells, v]) => ({ ps: cells.split(' '), v })),
-  });
-  const board = new Board(structure);
+  const board = new Board(fromMDJson(masterKillerMd()));
   for (const [cell, digit] of [
     ['B1', 2],
     ['I5', 6],
@@ -82,4 +86,34 @@ export function corpusPositionWithoutLastResorts(name: string): { board: Board; 
     board: stuckWithoutLastResorts(boardFromText(found.structure, found.givens)),
     solution: found.solution,
   };
+}
+
+/**
+ * Twelve arrows without givens, read off a solved grid (the grid below is one of the board's many
+ * solutions): before the hint search looked at the solutions, its last resorts tried every cell
+ * and digit here for hours.
+ */
+export const TWELVE_ARROWS = {
+  grid: '345291867817365294269847135673912548528476319194538726452683971981724653736159482',
+  arrows: [
+    ['G8', 'D8'],
+    ['A7', 'D7'],
+    ['F9', 'I9'],
+    ['G4', 'E2'],
+    ['G5', 'I7'],
+    ['D2', 'B2'],
+    ['B1', 'D1'],
+    ['H1', 'H3'],
+    ['H7', 'F5'],
+    ['I3', 'I5'],
+    ['F6', 'D6'],
+    ['E1', 'G1'],
+  ],
+} as const;
+
+/** The board of `TWELVE_ARROWS`, empty. */
+export function twelveArrowsWithoutGivens(): Board {
+  return new Board(
+    fromMDJson({ digits: 9, tags: ['boxes'], arrows: TWELVE_ARROWS.arrows.map((path) => ({ path })) }),
+  );
 }

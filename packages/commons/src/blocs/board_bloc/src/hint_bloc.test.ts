@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { bmFormat, Difficulty, Ticker } from 'kadrelo_engine';
+import { DateTime } from 'core_utils';
+import { BoardStructureMetadata, bmFormat, Difficulty, Ticker } from 'kadrelo_engine';
+import {
+  MASTER_KILLER_SOLUTION,
+  masterKillerMd,
+  masterKillerPosition,
+} from '../../../../../kadrelo_engine/src/engine/test_support/slow_hint_positions';
+import { BoardBloc } from './board_bloc';
 import { computeShortestPathHints, SolverHint } from './hint_bloc';
 import { hintData } from './test_support/hint_data';
 import { changeText } from './test_support/recorders';
@@ -93,6 +100,27 @@ describe('computeShortestPathHints', () => {
     expect(bloc.board.toStrings()).toEqual(t.solution);
     expect(board.emptyCount).toBe(9);
   });
+
+  it('moves the game on where only a forcing chain places a digit, however slow the machine', async () => {
+    // Every reading of the clock is a second later than the one before: the 2 s limit has passed at
+    // once, as on a slow phone.
+    let micros = 0;
+    const clock = {
+      now: () => DateTime.fromMicrosecondsSinceEpoch(micros),
+      monotonicMicros: () => (micros += 1e6),
+    };
+    const slow = new Ticker(() => false, { clock, pause: async () => {} });
+    const board = masterKillerPosition();
+    const hints = (await computeShortestPathHints(board, Difficulty.extreme, false, slow))!;
+    expect(hints.at(-1)!.solvedCells.size).toBeGreaterThan(0);
+    const bloc = new BoardBloc(board.clone(), 1, BoardStructureMetadata.fromJson(masterKillerMd()));
+    bloc.transact((t) => hints.forEach((h) => h.apply(t)));
+    expect(bloc.board.emptyCount).toBeLessThan(board.emptyCount);
+    for (const q of bloc.board.structure.positions) {
+      const d = bloc.board.get(q);
+      if (d !== 0) expect(d).toBe(Number(MASTER_KILLER_SOLUTION[q.row * 9 + q.col]));
+    }
+  }, 60_000);
 
   it('finds nothing on a full board', async () => {
     const t = sudoku4();

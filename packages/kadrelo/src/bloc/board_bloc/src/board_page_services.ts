@@ -1,9 +1,9 @@
-import type { Observable } from 'rxjs';
-import type { Duration, GC, GCDisposable, Logger } from 'core_utils';
-import type { BoardCompletion, GameLevel, GameZone, StoreBloc } from 'kadrelo_engine';
-import { rcDataProvider, rcStream, type CommonBoardPageServices, type EngineClient } from 'commons';
-import type { RCConversation, RCStreamBuilder } from 'rc_protocol';
+import type { Duration } from 'core_utils';
+import type { GameLevel, GameZone, StoreBloc } from 'kadrelo_engine';
+import type { CommonBoardPageServices, EngineClient } from 'commons';
 import type { FillPencilMarksSettings } from '../../../models/remote_config_data';
+import type { ReferralRecorder } from '../../../services/referral_service';
+import type { RemoteControl } from '../../../services/remote_commands';
 import { BoardsBloc, type BoardsBlocSources } from '../../boards_bloc';
 
 /** What the board page reads of the player's ads level. */
@@ -30,12 +30,6 @@ export interface MonetizationPolicy {
   /** Adds the whole seconds of `d` to today's play time; one call at a time; resolves once stored. */
   advancePlayTime(d: Duration): Promise<void>;
   shouldShowInterstitial(playTimeSincePageOpened: Duration, trigger: AdsInterstitialTrigger): ShouldShowAd;
-}
-
-/** The referral programme as the board page uses it; neither call ever fails. */
-export interface ReferralRecorder {
-  checkConsumePlayTime(d: Duration): Promise<void>;
-  checkReportRefereeBoardCompletion(boardKey: string, completion: BoardCompletion): Promise<void>;
 }
 
 /** What the completion reads of the boards of one zone and level (the boards state's visible data). */
@@ -68,40 +62,6 @@ export function boardsStateOf(sources: BoardsBlocSources): BoardsState {
   return { create: (zone, level) => BoardsBloc.create(zone, level, sources) };
 }
 
-/** The remote-control client's entries; present only in development builds. */
-export interface BoardPageRemoteControl {
-  stream(command: string): Observable<RCConversation>;
-  dataProvider(path: string, order: number, streamBuilder: RCStreamBuilder): GCDisposable;
-}
-
-/**
- * Registers remote-control commands for as long as `gc` lives: each conversation of a command runs
- * its handler, and a handler that fails is logged as "<command> failed" while the command listens on.
- */
-export function remoteCommands(
-  rc: BoardPageRemoteControl,
-  gc: GC,
-  log: Logger,
-): (command: string, handle: (c: RCConversation) => unknown) => void {
-  return (command, handle) =>
-    void gc.addUnsubscribe(
-      rc.stream(command).subscribe((c) => {
-        void Promise.resolve()
-          .then(() => handle(c))
-          .catch((e: unknown) => log.warning(`${command} failed. error:`, e));
-      }),
-    );
-}
-
-/**
- * The entries over the container's remote-control client: nothing is registered or published until
- * that client exists, which only development builds make.
- */
-export const containerRemoteControl: BoardPageRemoteControl = {
-  stream: (command) => rcStream(command),
-  dataProvider: (path, order, streamBuilder) => rcDataProvider(path, order, { streamBuilder }),
-};
-
 /** Everything the app's board page controller reaches beyond the board. */
 export interface BoardPageServices extends CommonBoardPageServices {
   readonly storeBloc: StoreBloc;
@@ -117,5 +77,5 @@ export interface BoardPageServices extends CommonBoardPageServices {
   /** The remote configuration of pencil-mark filling. */
   readonly fillPencilMarksSettings: () => Pick<FillPencilMarksSettings, 'enabled' | 'completedBoardsForTip'>;
   readonly isFeedbackFormVisible: () => boolean;
-  readonly remoteControl?: BoardPageRemoteControl;
+  readonly remoteControl?: RemoteControl;
 }

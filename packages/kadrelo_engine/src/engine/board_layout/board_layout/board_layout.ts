@@ -5,7 +5,8 @@ import type { BoardStructure } from '../../board_structure';
 import type { BoardStructureMetadata } from '../../board_structure_metadata';
 import { psnAt, type Position } from '../../position/position';
 import { Variant } from '../../variant';
-import { svgMediumItalicFamilyObj, type BoardStyle, kDefaultUserCellColors } from '../board_style.codegen';
+import { type BoardStyle, kDefaultUserCellColors } from '../board_style.codegen';
+import { svgMediumItalicFamilyObj } from '../glyph_families';
 import type { LayoutColor } from '../core/layout_color';
 import {
   LayoutBox,

@@ -4,13 +4,8 @@ import { psnParse } from '../../position/position';
 import { Variant } from '../../variant';
 import { BoardMetadata } from '../../board_metadata';
 import type { BoardStructure } from '../../board_structure';
-import {
-  svgMediumFamilyObj,
-  svgMediumItalicFamilyObj,
-  svgRegularFamilyObj,
-  kDefaultUserCellColors,
-  kLightBoardStyle,
-} from '../board_style.codegen';
+import { kDefaultUserCellColors, kLightBoardStyle } from '../board_style.codegen';
+import { svgMediumFamilyObj, svgMediumItalicFamilyObj, svgRegularFamilyObj } from '../glyph_families';
 import type { LayoutRect } from '../core/layout_geometry';
 import { layoutText } from '../core/layout_canvas';
 import {

@@ -1,4 +1,4 @@
-import { svgMediumFamilyObj, svgRegularFamilyObj } from '../board_style.codegen';
+import { svgMediumFamilyObj, svgRegularFamilyObj } from '../glyph_families';
 import type { LayoutRect } from '../core/layout_geometry';
 import type { LayoutSymbolFamily } from '../core/layout_symbol';
 import { SymbolLayout } from '../symbol_layout';

@@ -1,6 +1,6 @@
 import { Pair } from 'core_utils';
 import { SlingshotDirection } from '../../variants/slingshot_metadata';
-import { svgMediumFamilyObj } from '../board_style.codegen';
+import { svgMediumFamilyObj } from '../glyph_families';
 import { LayoutOffset, LayoutRadius, LayoutRect, LayoutRRect, LayoutSize } from '../core/layout_geometry';
 import { LayoutPath } from '../core/layout_path';
 import type { LayoutScaledSymbol, LayoutSymbolFamily } from '../core/layout_symbol';

@@ -92,6 +92,50 @@ export class CageMultipleCombAction extends CandidateAction {
   }
 }
 
+const within = new WeakMap<readonly number[], Uint8Array>();
+
+/** By digit mask: 1 for the masks that lie within some of the combinations; kept per list. */
+function withinCombinations(combinations: readonly number[], size: number): Uint8Array {
+  let table = within.get(combinations);
+  if (table === undefined) {
+    table = new Uint8Array(size);
+    for (const c of combinations) {
+      for (let sub = c; ; sub = (sub - 1) & c) {
+        table[sub] = 1;
+        if (sub === 0) break;
+      }
+    }
+    within.set(combinations, table);
+  }
+  return table;
+}
+
+/** Fillings kept per cage, at most; simulations meet the same cages in the same state again and again. */
+const FILLINGS_KEPT = 4096;
+
+/** By cage, the state of its cells to the digits each empty cell takes in some complete filling. */
+const fillings = new WeakMap<CageStructure, Map<string, Int32Array>>();
+
+/**
+ * The cage's cells as its fillings see them: placed digits and the candidates of the empty cells.
+ * Undefined when a pair rule reaches an empty cell, which makes fillings depend on other cells.
+ */
+function fillingKey(
+  candidates: BoardCandidates,
+  structure: BoardStructure,
+  cage: CageStructure,
+): string | undefined {
+  const values = candidates.board.values;
+  let key = '';
+  for (const p of cage.positionsList) {
+    const v = values[p.index];
+    if (v !== 0) key += String.fromCharCode(v);
+    else if (structure.positionsToPairs.has(p)) return undefined;
+    else key += String.fromCharCode(0x100 + (candidates.get(p) ?? 0));
+  }
+  return key;
+}
+
 /** Which digits each empty cell of a cage takes in some complete filling of it. */
 class CageSolver extends SumFillingSearch {
   constructor(
@@ -105,12 +149,12 @@ class CageSolver extends SumFillingSearch {
     super(candidates, structure, cageSize, emptyCells, sum);
   }
 
-  /** Per empty cell, the candidates that no complete filling gives it. */
-  solve(): Map<Position, number> {
+  /** Per empty cell, in order, the digits some complete filling gives it. */
+  solve(): Int32Array {
     // the plain search is cheaper on few cells; on many, walking sets of used digits
     if (this.emptyCells.length < 5 || this.pairsWithinCage()) this.solveCell(0, this.placed);
     else this.solveByUsedDigits();
-    return this.unusedCandidates();
+    return this.cellsValidDigits;
   }
 
   /** Whether a pair rule links two empty cells of the cage. */
@@ -132,14 +176,7 @@ class CageSolver extends SumFillingSearch {
     const e = cells.length;
     const board = this.candidates.board;
     const size = 1 << board.digits;
-    // masks that lie within some combination
-    const inCombination = new Uint8Array(size);
-    for (const c of this.combinations) {
-      for (let sub = c; ; sub = (sub - 1) & c) {
-        inCombination[sub] = 1;
-        if (sub === 0) break;
-      }
-    }
+    const inCombination = withinCombinations(this.combinations, size);
     const allowed = cells.map((cell) => {
       let mask = 0;
       for (const t of bmDigits(this.candidates.get(cell) ?? 0)) {
@@ -280,8 +317,22 @@ export class CageMultipleCombCandidateGenerator extends Generator {
     }
 
     const structure = structureOf(candidates.board);
-    const removed = new CageSolver(candidates, structure, cage.positions.size, empty, placed, sum).solve();
-    for (const [p, mask] of removed) if ((mask & (candidates.get(p) ?? 0)) === 0) removed.delete(p);
+    const key = fillingKey(candidates, structure, cage);
+    let kept = fillings.get(cage);
+    let valid = key === undefined ? undefined : kept?.get(key);
+    if (valid === undefined) {
+      valid = new CageSolver(candidates, structure, cage.positions.size, empty, placed, sum).solve();
+      if (key !== undefined) {
+        if (kept === undefined) fillings.set(cage, (kept = new Map()));
+        else if (kept.size >= FILLINGS_KEPT) kept.clear();
+        kept.set(key, valid);
+      }
+    }
+    const removed = new Map<Position, number>();
+    empty.forEach((p, i) => {
+      const mask = (candidates.get(p) ?? 0) & ~valid[i];
+      if (mask !== 0) removed.set(p, mask);
+    });
     if (removed.size === 0) return undefined;
     return new CageMultipleCombAction(cage, candidates, this, hidden, removed, sum);
   }

@@ -1,12 +1,19 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger, type LogRecord } from 'core_utils';
 import { bmFormat } from '../../bitmask/bitmask';
-import type { BoardCandidates } from '../../board_candidates';
+import { Board } from '../../board';
+import { BoardCandidates, type BoardCandidatesState } from '../../board_candidates';
+import { ResultAction } from '../../action';
+import { GeneratorCost } from '../../generator';
+import { positionTable } from '../../position/position';
+import { Solver } from '../../solver';
+import { Solvers } from '../solvers';
 import { sudokuBuilder } from '../../test_support/board_structure_test_support';
 import { Difficulty } from '../../difficulty';
 import { NotePositionDigit } from '../../note_position';
 import { UnsolvableBoardByEmptyCandidates } from '../../unsolvable_board';
-import { classicStructure } from '../../test_support/soundness_harness';
+import { boardFromText, CLASSIC_BOARDS, classicStructure } from '../../test_support/soundness_harness';
+import { seededRandom } from '../../test_support/seeded_random';
 import {
   ChainViolationPreventionActionCandidateGenerator,
   ChainViolationPreventionCandidateAction,
@@ -18,6 +25,19 @@ import { xPair } from '../../test_support/killer_test_boards';
 import { candidatesOf, notes, P, removals, run, texts } from '../../test_support/pattern_test_support';
 
 const cvp = new ChainViolationPreventionActionCandidateGenerator();
+
+/** The masks with a third of the digits of cells of two or more candidates taken away at random. */
+function thinnedState(candidates: BoardCandidates, next: () => number): BoardCandidatesState {
+  const state = candidates.cloneState();
+  for (const [p, mask] of candidates.entries()) {
+    let m = mask;
+    for (let bit = 1; bit <= mask; bit <<= 1) {
+      if ((m & bit) !== 0 && (m & (m - 1)) !== 0 && next() < 1 / 3) m &= ~bit;
+    }
+    state.masks[p.index] = m;
+  }
+  return state;
+}
 const structure = classicStructure();
 
 const found = (candidates: BoardCandidates) => run<ChainViolationPreventionCandidateAction>(cvp, candidates);
@@ -29,8 +49,8 @@ const chainOf = (a: ChainViolationPreventionCandidateAction) =>
   a.strongLinks.length === 0 ? a.note.toString() : a.strongLinks.map(String).join(' ');
 
 /** A1..A7 hold 1..7 and E9 holds 8: A8 keeps 8 and 9, A9 only 9. */
-function rowWithTwoGaps(): BoardCandidates {
-  return candidatesOf(structure, { values: { A1: 1, A2: 2, A3: 3, A4: 4, A5: 5, A6: 6, A7: 7, E9: 8 } });
+function rowWithTwoGaps(on = structure): BoardCandidates {
+  return candidatesOf(on, { values: { A1: 1, A2: 2, A3: 3, A4: 4, A5: 5, A6: 6, A7: 7, E9: 8 } });
 }
 
 /** Column 9 holds 1..7 below B9, so 8 and 9 go in A9 and B9; C8 is narrowed to 7 and 9. */
@@ -202,7 +222,48 @@ describe('chain-violation prevention', () => {
     ]);
   });
 
+  it('follows the same singles in its trials whether or not pair rules make it run the single techniques', () => {
+    // an X sign between two givens adding up to 10 changes no candidate
+    const cheaper = Solvers.all.where((g) => g.generatorCost.value < GeneratorCost.huge.value);
+    let compared = 0;
+    const next = seededRandom(63);
+    for (const { givens } of CLASSIC_BOARDS) {
+      const given = [...givens].flatMap((ch, i) => (ch === '.' ? [] : [{ i, d: Number(ch) }]));
+      const pair = given.flatMap((a) =>
+        given.filter((b) => b.i > a.i && a.d + b.d === 10).map((b) => [a, b]),
+      )[0];
+      const at = (i: number) => positionTable[Math.floor(i / 9) * 16 + (i % 9)].psnFormat;
+      const builder = sudokuBuilder(9);
+      xPair(builder, at(pair[0].i), at(pair[1].i));
+      const withPair = builder._build();
+      const board = boardFromText(structure, givens);
+      const candidates = new BoardCandidates(board);
+      let step = 0;
+      for (const action of Solver(board, cheaper, { candidates }).solve()) {
+        if (!(action instanceof ResultAction) || !action.apply() || step++ % 4 !== 0) continue;
+        const texts = (c: BoardCandidates) =>
+          found(c).map((a) => `${String(a)} ${a.hint} ${a.strongLinks.map(String).join(' ')}`);
+        // as the solve finds them, and with candidates taken away at random, which breaks rules
+        for (const state of [candidates.cloneState(), thinnedState(candidates, next)]) {
+          const plain = new BoardCandidates(board.clone());
+          plain.restoreState(state);
+          const paired = new BoardCandidates(new Board(withPair, board.values.slice()));
+          paired.restoreState(state);
+          expect(texts(plain)).toEqual(texts(paired));
+          compared++;
+        }
+      }
+    }
+    expect(compared).toBeGreaterThan(50);
+  });
+
   describe('when a single technique throws', () => {
+    // the single techniques run for the trials where pair rules take part; an X far off is one
+    const withPairRule = (() => {
+      const builder = sudokuBuilder(9);
+      xPair(builder, 'H1', 'I1');
+      return builder._build();
+    })();
     const records: LogRecord[] = [];
     const subscription = Logger('chain_violation_prevention').onRecord.subscribe((r) => records.push(r));
     afterEach(() => {
@@ -216,7 +277,7 @@ describe('chain-violation prevention', () => {
       vi.spyOn(HiddenSingleSolver.prototype, 'generate').mockImplementation(() => {
         throw error;
       });
-      const candidates = rowWithTwoGaps();
+      const candidates = rowWithTwoGaps(withPairRule);
       const before = candidates.cloneState();
       expect(() => found(candidates)).toThrow(error);
       expect(records.map((r) => [r.level.name, r.message, r.error])).toEqual([
@@ -235,7 +296,7 @@ describe('chain-violation prevention', () => {
       vi.spyOn(HiddenSingleSolver.prototype, 'generate').mockImplementation(() => {
         throw error;
       });
-      expect(() => found(rowWithTwoGaps())).toThrow(error);
+      expect(() => found(rowWithTwoGaps(withPairRule))).toThrow(error);
       expect(records).toEqual([]);
     });
   });

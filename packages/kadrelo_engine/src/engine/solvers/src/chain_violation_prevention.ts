@@ -30,6 +30,8 @@ const log = Logger('chain_violation_prevention');
 /** The longest chain, in notes, that still makes an action. */
 const MAX_CHAIN_NOTES = 6;
 const EMPTY_NOTES: ReadonlyMap<Position, number> = new Map();
+/** The stored mask of a cell without candidates, filled or off the board. */
+const NO_MASK = -1;
 
 let nakedSingles: NakedSingleSolver | undefined;
 let hiddenSingles: HiddenSingleSolver | undefined;
@@ -303,7 +305,7 @@ export class ChainViolationPreventionActionCandidateGenerator extends Generator 
     candidates: BoardCandidates,
     nops: boolean,
   ): IterableIterator<BaseAction> {
-    const run = new Run(this, candidates);
+    const run = runFor(this, candidates);
     const notes: NotePositionDigit[] = [];
     if (keys === undefined) {
       for (const [p, mask] of run.clone.entries()) {
@@ -316,18 +318,38 @@ export class ChainViolationPreventionActionCandidateGenerator extends Generator 
     } else {
       for (const key of keys) notes.push(key.note);
     }
+    const actions: ChainViolationPreventionCandidateAction[] = [];
     for (const note of notes) {
-      run.checkComputeLinks(note);
+      const action = run.checkComputeLinks(note);
+      if (action !== undefined) actions.push(action);
       if (nops && NopAction.due()) yield NopAction.instance;
     }
-    const actions = run.actions;
     actions.sort((a, b) => a.strongLinks.length - b.strongLinks.length);
     yield* actions;
   }
 }
 
+/**
+ * The latest runs of each candidates, taken again while they hold the masks and values one started
+ * from: what a trial or a chain finds depends on those alone, whatever notes a search asks about,
+ * and the hint search asks about different notes on a few states of the same candidates in turn.
+ */
+const recentRuns = new WeakMap<BoardCandidates, Run[]>();
+const RUNS_KEPT = 16;
+
+function runFor(generator: Generator, candidates: BoardCandidates): Run {
+  let runs = recentRuns.get(candidates);
+  if (runs === undefined) recentRuns.set(candidates, (runs = []));
+  const kept = runs.find((r) => r.generator === generator && r.startsFrom(candidates));
+  if (kept !== undefined) return kept;
+  const run = new Run(generator, candidates);
+  if (runs.length >= RUNS_KEPT) runs.shift();
+  runs.push(run);
+  return run;
+}
+
 /** One trial placement on the clone, which is left as it was found. */
-function solveNote(note: NotePositionDigit, candidates: BoardCandidates): LinkData {
+function solveNote(note: NotePositionDigit, candidates: BoardCandidates, run: Run): LinkData {
   const board = candidates.board;
   const cell = note.position;
   const saved = candidates.cloneState();
@@ -341,6 +363,12 @@ function solveNote(note: NotePositionDigit, candidates: BoardCandidates): LinkDa
       if (mask !== null) changedMasks.set(p, mask);
     }
     const forcedNotes = new Map<number, NotePositionDigit>();
+    // without pair rules the singles are read off the masks directly, as the two techniques find them
+    if (structureOf(board).positionsToPairs.size === 0) {
+      const violation = nakedSinglesOf(candidates, forcedNotes) ?? run.hiddenSingles(forcedNotes);
+      if (violation !== undefined) return new LinkDataViolation(violation);
+      return new LinkDataLinks(forcedNotes, changedMasks);
+    }
     const collect = (actions: Iterable<BaseAction>) => {
       for (const action of actions) {
         if (!(action instanceof ResultAction)) continue;
@@ -373,6 +401,28 @@ function solveNote(note: NotePositionDigit, candidates: BoardCandidates): LinkDa
   }
 }
 
+/**
+ * The naked singles of a board without pair rules into `forced`, in the order of the technique;
+ * the first open cell without candidates instead, as the technique would fail on it.
+ */
+function nakedSinglesOf(
+  candidates: BoardCandidates,
+  forced: Map<number, NotePositionDigit>,
+): ChainViolation | undefined {
+  const masks = candidates.state.masks;
+  const values = candidates.board.values;
+  for (let i = 0; i < POSITIONS_COUNT; i++) {
+    const mask = masks[i];
+    if (mask === NO_MASK || values[i] !== 0) continue;
+    if (mask === 0) return new ChainViolationCell(positionTable[i]);
+    if ((mask & (mask - 1)) !== 0) continue;
+    const digit = 32 - Math.clz32(mask);
+    const key = i * 32 + digit;
+    if (!forced.has(key)) forced.set(key, new NotePositionDigit(positionTable[i], digit));
+  }
+  return undefined;
+}
+
 /** Logs an unsolvable-board error of an unexpected kind; hands back what to rethrow. */
 function unexpected(e: unknown): unknown {
   if (e instanceof UnsolvableBoard) {
@@ -387,7 +437,8 @@ class Run {
   readonly board: Board;
   readonly clone: BoardCandidates;
   readonly linkData = new Map<number, LinkData>();
-  readonly actions: ChainViolationPreventionCandidateAction[] = [];
+  /** The masks, then the values, the run started from. */
+  private readonly start: Int32Array;
   /** The notes placed along the current path of the search, by `noteKey`, ascending. */
   private readonly path: number[] = [];
   /** By set of placed notes and last note: the chain found, or the limit within which none exists. */
@@ -407,6 +458,13 @@ class Run {
   private readonly least = new Int32Array(POSITIONS_COUNT);
   private readonly marked = new Int32Array(POSITIONS_COUNT);
   private markStamp = 0;
+  /** Scratch of `hiddenSingles`: by area the placed digits and those with one and more places. */
+  private readonly placedIn: Int32Array;
+  private readonly onceIn: Int32Array;
+  private readonly twiceIn: Int32Array;
+  /** By position index: the stamp of the last `hiddenSingles` that took the cell. */
+  private readonly singleAt = new Int32Array(POSITIONS_COUNT);
+  private singleStamp = 0;
 
   constructor(
     readonly generator: Generator,
@@ -420,36 +478,117 @@ class Run {
     this.areaCells.forEach((cells, i) => cells.forEach((c) => areasOf[c].push(i)));
     this.areasOf = areasOf;
     this.touchedAt = new Int32Array(this.areas.length);
+    this.start = new Int32Array(POSITIONS_COUNT * 2);
+    this.start.set(candidates.state.masks);
+    this.start.set(candidates.board.values, POSITIONS_COUNT);
+    this.placedIn = new Int32Array(this.areas.length);
+    this.onceIn = new Int32Array(this.areas.length);
+    this.twiceIn = new Int32Array(this.areas.length);
   }
 
-  /** Tries the note and, depth first, every note its trials force, each once per run. */
+  /**
+   * The hidden singles of the clone into `forced`, in the order of the technique (digits ascending,
+   * then the areas in order, a cell taken once); the first digit without room in an area instead,
+   * as the technique would fail on it.
+   */
+  hiddenSingles(forced: Map<number, NotePositionDigit>): ChainViolation | undefined {
+    const masks = this.clone.state.masks;
+    const values = this.board.values;
+    const areaCells = this.areaCells;
+    const placedIn = this.placedIn;
+    const onceIn = this.onceIn;
+    const twiceIn = this.twiceIn;
+    for (let a = 0; a < areaCells.length; a++) {
+      const cells = areaCells[a];
+      let placed = 0;
+      let once = 0;
+      let twice = 0;
+      for (let i = 0; i < cells.length; i++) {
+        const c = cells[i];
+        const v = values[c];
+        if (v !== 0) {
+          placed |= 1 << (v - 1);
+          continue;
+        }
+        const m = masks[c] === NO_MASK ? 0 : masks[c];
+        twice |= once & m;
+        once |= m;
+      }
+      placedIn[a] = placed;
+      onceIn[a] = once;
+      twiceIn[a] = twice;
+    }
+    const taken = ++this.singleStamp;
+    const digits = this.board.structure.digits;
+    for (let d = 1; d <= digits; d++) {
+      const bit = 1 << (d - 1);
+      for (let a = 0; a < areaCells.length; a++) {
+        const cells = areaCells[a];
+        if (cells.length < d || (placedIn[a] & bit) !== 0) continue;
+        if ((onceIn[a] & bit) === 0) return new ChainViolationSequential(this.areas[a], bit);
+        if ((twiceIn[a] & bit) !== 0) continue;
+        let place = 0;
+        while (
+          values[cells[place]] !== 0 ||
+          masks[cells[place]] === NO_MASK ||
+          (masks[cells[place]] & bit) === 0
+        ) {
+          place++;
+        }
+        const c = cells[place];
+        if (this.singleAt[c] === taken) continue;
+        this.singleAt[c] = taken;
+        const key = c * 32 + d;
+        if (!forced.has(key)) forced.set(key, new NotePositionDigit(positionTable[c], d));
+      }
+    }
+    return undefined;
+  }
+
+  /**
+   * Tries the note and every note its trials force within the reach of a chain, each once per run:
+   * a chain of at most MAX_CHAIN_NOTES notes, and the look ahead of its search, read no note further
+   * from the tested one, so the trials beyond would go unread.
+   */
   private computeLinks(note: NotePositionDigit): void {
     const linkData = this.linkData;
-    const first = noteKey(note.position, note.digit);
-    if (linkData.has(first)) return;
-    const stack: Iterator<NotePositionDigit>[] = [];
-    const visit = (n: NotePositionDigit, key: number) => {
-      const data = solveNote(n, this.clone);
-      linkData.set(key, data);
-      if (data instanceof LinkDataLinks) stack.push(data.forcedNotes.values());
-    };
-    visit(note, first);
-    while (stack.length > 0) {
-      const next = stack[stack.length - 1].next();
-      if (next.done === true) {
-        stack.pop();
-        continue;
+    const seen = new Set<number>([noteKey(note.position, note.digit)]);
+    let level = [note];
+    for (let distance = 0; distance < MAX_CHAIN_NOTES && level.length > 0; distance++) {
+      const next: NotePositionDigit[] = [];
+      for (const n of level) {
+        const key = noteKey(n.position, n.digit);
+        let data = linkData.get(key);
+        if (data === undefined) linkData.set(key, (data = solveNote(n, this.clone, this)));
+        if (!(data instanceof LinkDataLinks) || distance + 1 >= MAX_CHAIN_NOTES) continue;
+        for (const f of data.forced) {
+          const k = noteKey(f.position, f.digit);
+          if (seen.has(k)) continue;
+          seen.add(k);
+          next.push(f);
+        }
       }
-      const key = noteKey(next.value.position, next.value.digit);
-      if (!linkData.has(key)) visit(next.value, key);
+      level = next;
     }
   }
 
-  checkComputeLinks(note: NotePositionDigit): void {
+  /** Whether the candidates hold the masks and values the run started from. */
+  startsFrom(candidates: BoardCandidates): boolean {
+    const masks = candidates.state.masks;
+    const values = candidates.board.values;
+    const start = this.start;
+    for (let i = 0; i < POSITIONS_COUNT; i++) {
+      if (masks[i] !== start[i] || values[i] !== start[POSITIONS_COUNT + i]) return false;
+    }
+    return true;
+  }
+
+  /** The action of the note when its placement leads to a broken rule. */
+  checkComputeLinks(note: NotePositionDigit): ChainViolationPreventionCandidateAction | undefined {
     this.computeLinks(note);
     // chains longer than an action takes are never used, so the search does not look for them
     const found = this.findViolation(note, MAX_CHAIN_NOTES);
-    if (found === undefined) return;
+    if (found === undefined) return undefined;
     const color1Notes = new Map<Position, number>();
     for (const n of found.chain) color1Notes.set(n.position, 1 << (n.digit - 1));
     const strongLinks: Link[] = [];
@@ -460,17 +599,15 @@ class Run {
       (v): ReadonlySet<Position> => new Set([v.position]),
       (v) => v.area.positions,
     );
-    this.actions.push(
-      new ChainViolationPreventionCandidateAction(
-        this.candidates,
-        color1Notes,
-        this.generator,
-        note,
-        1 << (note.digit - 1),
-        shaded,
-        Object.freeze(strongLinks),
-        found.violation,
-      ),
+    return new ChainViolationPreventionCandidateAction(
+      this.candidates,
+      color1Notes,
+      this.generator,
+      note,
+      1 << (note.digit - 1),
+      shaded,
+      Object.freeze(strongLinks),
+      found.violation,
     );
   }
 

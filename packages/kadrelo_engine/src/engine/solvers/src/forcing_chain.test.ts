@@ -111,6 +111,36 @@ describe('forcing chains', () => {
     expect(tried(rectangle({}), 'C1')).toEqual([]);
   });
 
+  it("leave a known solution's digit unsimulated once another digit breaks the board, with the same result", () => {
+    const run = (candidates: BoardCandidates, cell: string, solutions: readonly (readonly string[])[]) => {
+      const solver = solverOver(candidates);
+      for (const grid of solutions) {
+        const solved = new Board(candidates.board.structure);
+        solved.setStrings(grid);
+        solver.knownSolutions.push(solved.values.slice());
+      }
+      const simulated: number[] = [];
+      const create = solver.createSubSolver.bind(solver);
+      vi.spyOn(solver, 'createSubSolver').mockImplementation((positions) => {
+        const sub = create(positions);
+        const set = sub.board.set.bind(sub.board);
+        vi.spyOn(sub.board, 'set').mockImplementationOnce((p, d) => (simulated.push(d), set(p, d)));
+        return sub;
+      });
+      const found = results(
+        forcingChain.regenerate([new ForcingChainRegenerateActionKey(psnParse(cell))], candidates, solver),
+      );
+      return { found: found.map(removals), simulated };
+    };
+    const broken = () => state(classic(), SOLVED_CLASSIC, ['A1', 'A5', 'A8'], { A1: '157' });
+    expect(run(broken(), 'A1', [])).toEqual({ found: ['A1:17'], simulated: [1, 5, 7] });
+    expect(run(broken(), 'A1', [SOLVED_CLASSIC])).toEqual({ found: ['A1:17'], simulated: [1, 7] });
+    // a common result needs every digit: both fillings of the rectangle are simulated
+    const swapped = ['1234', '3412', '4123', '2341'];
+    const common = run(rectangle({ A1: '13', C3: '234' }), 'C1', [SMALL, swapped]);
+    expect(common).toEqual({ found: ['A1:3,C3:3'], simulated: [2, 4] });
+  });
+
   it('hold their own copies of the removals while the search goes on', () => {
     const candidates = rectangle({ A1: '13', C3: '234' });
     const found = forcingChain.regenerate(
@@ -168,7 +198,13 @@ describe('forcing chains', () => {
           checkErrors() {},
         } as unknown as SolverType;
       };
-      return { depth: 0, positions: new Set(), createSubSolver: make } as unknown as SolverType;
+      return {
+        depth: 0,
+        positions: new Set(),
+        memo: new Map(),
+        knownSolutions: [],
+        createSubSolver: make,
+      } as unknown as SolverType;
     }
     const small = () =>
       state(

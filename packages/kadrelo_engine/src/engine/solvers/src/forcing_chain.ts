@@ -145,6 +145,43 @@ class UnknownPath {
 }
 
 /**
+ * What one simulated digit came to: the removals of a run to its end, a contradiction after so many
+ * resolved cells, or a run abandoned for resolving too many.
+ */
+type Simulation =
+  | { readonly kind: 'end'; readonly branch: ReadonlyMap<Position, number> }
+  | { readonly kind: 'contradiction'; readonly resolved: number }
+  | { readonly kind: 'unknown' };
+
+const UNKNOWN: Simulation = Object.freeze({ kind: 'unknown' });
+
+/** Simulations kept per solve at most; each holds a removal map of up to a board's cells. */
+const MEMO_LIMIT = 50_000;
+
+/** The digits that known solutions agreeing with the board's values give the cell. */
+function solutionDigits(solver: Solver, values: Uint8Array, position: Position): number {
+  let digits = 0;
+  for (const solution of solver.knownSolutions) {
+    let agrees = true;
+    for (let i = 0; agrees && i < values.length; i++) agrees = values[i] === 0 || values[i] === solution[i];
+    if (agrees) digits |= 1 << (solution[position.index] - 1);
+  }
+  return digits;
+}
+
+/**
+ * A simulation starts from the board's values alone (its sub-solver computes fresh candidates), and
+ * its sub-solver's cells and depth follow from the cell and the solver: so these, with the digit,
+ * give the same outcome every time, on whatever candidates the caller holds meanwhile.
+ */
+function simulationKey(solver: Solver, candidates: BoardCandidates, position: Position, v: number): string {
+  const values = candidates.board.values;
+  let key = `ForcingChain:${solver.depth}:${position.index}:${v}:`;
+  for (const p of candidates.board.structure.positions) key += String.fromCharCode(48 + values[p.index]);
+  return key;
+}
+
+/**
  * The technique of last resort: each digit of a cell is written into a copy of the board and a
  * sub-solver runs the techniques that hold without a unique solution. A digit that breaks the board is
  * removed from the cell; a removal that every digit's simulation makes is made.
@@ -254,58 +291,44 @@ export class ForcingChainSolver extends Generator {
     position: Position,
   ): IterableIterator<PositionResult> {
     const mask = candidates.get(position) ?? 0;
-    const structure = candidates.board.structure;
-    const allDigits = (1 << structure.digits) - 1;
     const tried: number[] = [];
     for (let d = 1, bit = 1; bit <= mask; d++, bit <<= 1) if ((mask & bit) !== 0) tried.push(d);
     const common = new Map<Position, { count: number; mask: number }>();
     let contradiction = 0;
     let pathLength = 0;
 
-    for (const v of tried) {
-      const branch = new Map<Position, number>();
-      const resolved = new Set<Position>();
-      const or = (p: Position, m: number) => branch.set(p, (branch.get(p) ?? 0) | m);
-      try {
-        const sub = solver.createSubSolver(structure.restrictedBy.get(position) ?? NO_CELLS);
-        sub.board.set(position, v);
-        sub.candidates.refresh(false);
-        for (const action of sub.solve()) {
-          if (action instanceof NopAction) {
-            yield POSITION_NOP;
-            continue;
-          }
-          action.applied = true;
-          if (action.isStillRelevant()) action.doApply();
-          if (action instanceof SolutionAction) {
-            for (const [p, d] of action.solvedCells) {
-              resolved.add(p);
-              or(p, allDigits & ~(1 << (d - 1)));
-            }
-          } else if (action instanceof CandidateAction) {
-            for (const p of action.solvedCells.keys()) resolved.add(p);
-            for (const [p, m] of action.removeValuesMap) or(p, m);
-          }
-          sub.checkErrors();
-          if (resolved.size > this.maxPathLength) throw UnknownPath.instance;
+    // A digit of a known solution never breaks the board, and a common result needs every digit to
+    // run to its end: those digits wait until the others have run, and are not simulated once one
+    // of the others has broken the board.
+    const safe = solutionDigits(solver, candidates.board.values, position);
+    const outcomes: (Simulation | undefined)[] = [];
+    for (const later of [false, true]) {
+      for (const v of tried) {
+        if (((safe & (1 << (v - 1))) !== 0) !== later || (later && contradiction !== 0)) continue;
+        const key = simulationKey(solver, candidates, position, v);
+        let outcome = solver.memo.get(key) as Simulation | undefined;
+        if (outcome === undefined) {
+          outcome = yield* this.simulate(solver, candidates, position, v);
+          if (solver.memo.size < MEMO_LIMIT) solver.memo.set(key, outcome);
         }
-        for (const [p, m] of branch) {
+        outcomes[v] = outcome;
+        if (outcome.kind === 'contradiction') {
+          contradiction |= 1 << (v - 1);
+          if (outcome.resolved > pathLength) pathLength = outcome.resolved;
+        }
+      }
+    }
+    if (contradiction === 0) {
+      for (const v of tried) {
+        const outcome = outcomes[v];
+        if (outcome?.kind !== 'end') continue;
+        for (const [p, m] of outcome.branch) {
           const entry = common.get(p);
           if (entry === undefined) common.set(p, { count: 1, mask: m });
           else {
             entry.count++;
             entry.mask &= m;
           }
-        }
-      } catch (e) {
-        if (e instanceof UnsolvableBoard) {
-          contradiction |= 1 << (v - 1);
-          if (resolved.size > pathLength) pathLength = resolved.size;
-        } else if (e !== UnknownPath.instance) {
-          const stack = e instanceof Error ? e.stack : new Error().stack;
-          throw new Error(`unhandled exception, error:${String(e)}, callStack:${String(stack)}`, {
-            cause: e,
-          });
         }
       }
     }
@@ -329,6 +352,52 @@ export class ForcingChainSolver extends Generator {
       };
     } else {
       yield { kind: 'path', result: undefined };
+    }
+  }
+
+  /** One digit written into a copy of the board, and what the sub-solver makes of it. */
+  private *simulate(
+    solver: Solver,
+    candidates: BoardCandidates,
+    position: Position,
+    v: number,
+  ): globalThis.Generator<PositionResult, Simulation> {
+    const structure = candidates.board.structure;
+    const allDigits = (1 << structure.digits) - 1;
+    const branch = new Map<Position, number>();
+    const resolved = new Set<Position>();
+    const or = (p: Position, m: number) => branch.set(p, (branch.get(p) ?? 0) | m);
+    try {
+      const sub = solver.createSubSolver(structure.restrictedBy.get(position) ?? NO_CELLS);
+      sub.board.set(position, v);
+      sub.candidates.refresh(false);
+      for (const action of sub.solve()) {
+        if (action instanceof NopAction) {
+          yield POSITION_NOP;
+          continue;
+        }
+        action.applied = true;
+        if (action.isStillRelevant()) action.doApply();
+        if (action instanceof SolutionAction) {
+          for (const [p, d] of action.solvedCells) {
+            resolved.add(p);
+            or(p, allDigits & ~(1 << (d - 1)));
+          }
+        } else if (action instanceof CandidateAction) {
+          for (const p of action.solvedCells.keys()) resolved.add(p);
+          for (const [p, m] of action.removeValuesMap) or(p, m);
+        }
+        sub.checkErrors();
+        if (resolved.size > this.maxPathLength) throw UnknownPath.instance;
+      }
+      return { kind: 'end', branch };
+    } catch (e) {
+      if (e instanceof UnsolvableBoard) return { kind: 'contradiction', resolved: resolved.size };
+      if (e === UnknownPath.instance) return UNKNOWN;
+      const stack = e instanceof Error ? e.stack : new Error().stack;
+      throw new Error(`unhandled exception, error:${String(e)}, callStack:${String(stack)}`, {
+        cause: e,
+      });
     }
   }
 }

@@ -6,8 +6,15 @@ import { CandidateAction } from '../../candidate_generators/candidate_action';
 import { Difficulty } from '../../difficulty';
 import { Generator, GeneratorCost } from '../../generator';
 import { Link, NotePosition, type NotePositionDigit } from '../../note_position';
-import { positionTable, psnFormatNaked, psnSorted, type Position } from '../../position/position';
+import {
+  POSITIONS_COUNT,
+  positionTable,
+  psnFormatNaked,
+  psnSorted,
+  type Position,
+} from '../../position/position';
 import type { Solver } from '../../solver';
+import { seesTable } from '../sees_table';
 import { structureOf } from '../structure_of';
 
 /** A note as the search keeps it: position index × 32 + digit. */
@@ -15,6 +22,8 @@ export const medusaNote = (p: Position, digit: number): number => p.index * 32 +
 const noteOf = medusaNote;
 const cellOf = (note: number): Position => positionTable[note >> 5];
 const digitOf = (note: number): number => note & 31;
+/** The stored mask of a cell without candidates. */
+const NO_MASK = -1;
 
 /** For every note, the notes strongly linked to it, both ways, in the order the links were found. */
 export type MedusaLinkMap = ReadonlyMap<number, ReadonlySet<number>>;
@@ -215,14 +224,22 @@ export class ThreeDMedusaGenerator extends Generator {
       const other = bmDigits(mask & ~(1 << (digit - 1)))[0];
       link(noteOf(p, digit), noteOf(p, other));
     };
+    const masks = candidates.state.masks;
+    // a region met again for the same digit would only link the same notes again
+    const linked = new Set<object>();
     for (const [digit, cells] of candidates.valuesLocations(candidates.keys())) {
+      const bit = 1 << (digit - 1);
+      linked.clear();
       for (const c of cells) {
         for (const region of structure.positionsToRegions.get(c) ?? []) {
+          if (linked.has(region)) continue;
+          linked.add(region);
           let a: Position | undefined;
           let b: Position | undefined;
           let count = 0;
           for (const p of region.positionsList) {
-            if (!cells.has(p)) continue;
+            const m = masks[p.index];
+            if (m === NO_MASK || (m & bit) === 0) continue;
             if (++count === 1) a = p;
             else if (count === 2) b = p;
             else break;
@@ -260,12 +277,17 @@ export class ThreeDMedusaGenerator extends Generator {
   *generate(candidates: BoardCandidates, solver: Solver | undefined): IterableIterator<BaseAction> {
     if ((solver?.depth ?? 0) >= 1) return;
     const structure = structureOf(candidates.board);
-    const seen = (p: Position): ReadonlySet<Position> => structure.restrictedBy.get(p) ?? new Set();
+    const seen = (p: Position): readonly Position[] =>
+      structure.restrictedBy.has(p) ? structure.restrictedListByPosition(p) : [];
     const maskOf = (p: Position): number => candidates.get(p) ?? 0;
     const linkMap = this.findStrongLinks(candidates);
     const visited = new Set<number>();
     const usedPositions = new Set<Position>();
     const none: ReadonlySet<Position> = new Set();
+    const sees = seesTable(structure);
+    // the colour of each note of the cluster at hand by note number: 1 for true, 2 for false, 0 for none
+    const colourAt = new Uint8Array(POSITIONS_COUNT * 32);
+    const colourOf = (c: boolean) => (c ? 1 : 2);
 
     for (const start of linkMap.keys()) {
       if (visited.has(start)) continue;
@@ -273,7 +295,7 @@ export class ThreeDMedusaGenerator extends Generator {
       const cellNotes = new Map<Position, Set<number>>();
       this.findCluster(colors, cellNotes, start, linkMap, true, visited);
       if (colors.size === 2) continue;
-
+      for (const [n, colour] of colors) colourAt[n] = colourOf(colour);
       let links: readonly Link[] | undefined;
       const clusterLinks = (): readonly Link[] => {
         if (links === undefined) {
@@ -351,6 +373,7 @@ export class ThreeDMedusaGenerator extends Generator {
         const d = digitOf(e);
         const bit = 1 << (d - 1);
         const notesHere = cellNotes.get(cell)!;
+        const own = colourOf(c);
 
         // Rule 1: two notes of one colour in a cell.
         for (const m of notesHere) {
@@ -362,7 +385,7 @@ export class ThreeDMedusaGenerator extends Generator {
 
         // Rule 2: one digit in one colour twice where the cells see each other.
         for (const q of seen(cell)) {
-          if (colors.get(noteOf(q, d)) !== c) continue;
+          if (colourAt[noteOf(q, d)] !== own) continue;
           const action = colourFalse(c, new Set([q, cell]), 2);
           if (action !== undefined) yield action;
           break;
@@ -386,9 +409,9 @@ export class ThreeDMedusaGenerator extends Generator {
         for (const [n, colour] of colors) if (colour !== c && digitOf(n) === d) otherColour.push(cellOf(n));
         const both = new Set<Position>();
         for (const x of seen(cell)) {
-          if ((maskOf(x) & bit) === 0 || colors.has(noteOf(x, d))) continue;
-          const seenByX = seen(x);
-          if (otherColour.some((p) => seenByX.has(p))) both.add(x);
+          if ((maskOf(x) & bit) === 0 || colourAt[noteOf(x, d)] !== 0) continue;
+          const row = x.index * POSITIONS_COUNT;
+          if (otherColour.some((p) => sees[row + p.index] !== 0)) both.add(x);
         }
         if (both.size > 0 && ![...both].some((x) => usedPositions.has(x))) {
           for (const x of both) usedPositions.add(x);
@@ -397,7 +420,7 @@ export class ThreeDMedusaGenerator extends Generator {
 
         // Rule 5: an uncoloured candidate that sees colour c and shares its cell with the other colour.
         for (const x of seen(cell)) {
-          if (usedPositions.has(x) || (maskOf(x) & bit) === 0 || colors.has(noteOf(x, d))) continue;
+          if (usedPositions.has(x) || (maskOf(x) & bit) === 0 || colourAt[noteOf(x, d)] !== 0) continue;
           const others = cellNotes.get(x);
           if (others === undefined || ![...others].some((n) => colors.get(n) !== c)) continue;
           usedPositions.add(x);
@@ -408,10 +431,10 @@ export class ThreeDMedusaGenerator extends Generator {
         for (const x of seen(cell)) {
           const mask = maskOf(x);
           if (bmCount(mask) > 3 || (mask & bit) === 0) continue;
-          if (usedPositions.has(x) || colors.has(noteOf(x, d))) continue;
+          if (usedPositions.has(x) || colourAt[noteOf(x, d)] !== 0) continue;
           const seenByX = seen(x);
           const emptied = bmDigits(mask & ~bit).every((v) => {
-            for (const p of seenByX) if (colors.get(noteOf(p, v)) === c) return true;
+            for (const p of seenByX) if (colourAt[noteOf(p, v)] === own) return true;
             return false;
           });
           if (!emptied) continue;
@@ -419,6 +442,7 @@ export class ThreeDMedusaGenerator extends Generator {
           if (action !== undefined) yield action;
         }
       }
+      for (const n of colors.keys()) colourAt[n] = 0;
     }
   }
 }

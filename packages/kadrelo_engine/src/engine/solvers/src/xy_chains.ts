@@ -6,8 +6,9 @@ import { CandidateActionWithSingleRemovedValues } from '../../candidate_generato
 import { Difficulty } from '../../difficulty';
 import { Generator, GeneratorCost } from '../../generator';
 import { Link, NotePosition } from '../../note_position';
-import { psnToSortedCsv, type Position } from '../../position/position';
+import { POSITIONS_COUNT, positionTable, psnToSortedCsv, type Position } from '../../position/position';
 import type { Solver } from '../../solver';
+import { seesTable } from '../sees_table';
 import { structureOf } from '../structure_of';
 
 /** A chain of bivalue cells: each cell with the digit it is entered through and the one it is left through. */
@@ -46,62 +47,134 @@ export class XYChainKey {
   }
 }
 
-/** One search over the bivalue cells of a candidate state. */
-class FindChains {
-  readonly bivalueCells = new Map<Position, number>();
-  readonly digitCells: Map<number, Set<Position>>;
-  /** By key code, in the order the keys were first recorded. */
-  readonly chains = new Map<number, { key: XYChainKey; chain: XYChain }>();
-  private readonly visited = new Set<number>();
-  private readonly inChain = new Uint8Array(256);
+/** A chain kept by the search: its cells in order, each with the digit it is entered and left through. */
+interface FoundChain {
+  readonly key: XYChainKey;
+  readonly cells: readonly number[];
+  readonly enter: readonly number[];
+  readonly leave: readonly number[];
+}
 
-  constructor(readonly candidates: BoardCandidates) {
-    for (const [p, mask] of candidates.where((_, m) => bmCount(m) === 2)) this.bivalueCells.set(p, mask);
-    this.digitCells = candidates.valuesLocations(this.bivalueCells.keys());
+/** The marks of the searches, shared: each search marks with a stamp of its own. */
+let visitedStamps = new Int32Array(0);
+let visitedStamp = 0;
+
+/**
+ * One search over the bivalue cells of a candidate state: from each of them, in position order,
+ * entered through its lower digit and then its higher one, depth first through the cells that see
+ * the last one and hold the digit it is left through, in position order. A chain whose ends hold
+ * the same digit is kept by the key of its ends and that digit, unless one as short was kept
+ * before; a chain stops growing there, and where its first and last cell and first digit were met
+ * before.
+ */
+class FindChains {
+  /** By key code, in the order the keys were first recorded. */
+  readonly chains = new Map<number, FoundChain>();
+  private readonly bivalue: number[] = [];
+  private readonly masks: Int32Array;
+  /** By digit: the bivalue cells holding it, in position order. */
+  private readonly digitCells: number[][] = [];
+  private readonly sees: Uint8Array;
+  /** By position index: the cell's place among the bivalue cells. */
+  private readonly ordinal = new Int32Array(POSITIONS_COUNT);
+  /** The stamp of this search by first cell, last cell and first digit that were met. */
+  private readonly visited: Int32Array;
+  private readonly stamp: number;
+  private readonly inChain = new Uint8Array(POSITIONS_COUNT);
+  private readonly cells: number[] = [];
+  private readonly enter: number[] = [];
+  private readonly leave: number[] = [];
+
+  constructor(candidates: BoardCandidates) {
+    this.masks = candidates.state.masks;
+    for (const [p, mask] of candidates.where((_, m) => bmCount(m) === 2)) {
+      this.ordinal[p.index] = this.bivalue.length;
+      this.bivalue.push(p.index);
+      for (let rest = mask; rest !== 0; rest &= rest - 1) {
+        const d = 32 - Math.clz32(rest & -rest);
+        (this.digitCells[d] ??= []).push(p.index);
+      }
+    }
+    this.sees = seesTable(candidates.board.structure);
+    const size = this.bivalue.length * this.bivalue.length * 32;
+    if (visitedStamps.length < size) visitedStamps = new Int32Array(size);
+    if (visitedStamp === 0x7fffffff) {
+      visitedStamps.fill(0);
+      visitedStamp = 0;
+    }
+    this.visited = visitedStamps;
+    this.stamp = ++visitedStamp;
   }
 
   run(): void {
-    for (const [c, mask] of this.bivalueCells) {
-      const lo = 31 - Math.clz32(mask & -mask) + 1;
-      const hi = 31 - Math.clz32(mask) + 1;
-      this.inChain[c.index] = 1;
-      this.addExpansionsChainByPosition(new Map([[c, new Pair(lo, hi)]]), c, c);
-      this.addExpansionsChainByPosition(new Map([[c, new Pair(hi, lo)]]), c, c);
-      this.inChain[c.index] = 0;
+    for (const c of this.bivalue) {
+      const mask = this.masks[c];
+      const lo = 32 - Math.clz32(mask & -mask);
+      const hi = 32 - Math.clz32(mask);
+      this.inChain[c] = 1;
+      for (const [enter, leave] of [
+        [lo, hi],
+        [hi, lo],
+      ]) {
+        this.cells.push(c);
+        this.enter.push(enter);
+        this.leave.push(leave);
+        this.expand();
+        this.cells.pop();
+        this.enter.pop();
+        this.leave.pop();
+      }
+      this.inChain[c] = 0;
     }
   }
 
   /** Records the chain when its ends hold the same digit, then extends it; the chain is restored on return. */
-  addExpansionsChainByPosition(
-    chain: Map<Position, Pair<number, number>>,
-    first: Position,
-    last: Position,
-  ): void {
-    const start = chain.get(first)!.first;
-    const exit = chain.get(last)!.second;
-    if (chain.size >= 2 && start === exit) {
-      const key = new XYChainKey(last, first, start);
-      const stored = this.chains.get(key.code);
-      if (stored !== undefined && stored.chain.size <= chain.size) return;
-      this.chains.set(key.code, { key, chain: new Map(chain) });
+  private expand(): void {
+    const { cells, enter, leave } = this;
+    const length = cells.length;
+    const first = cells[0];
+    const last = cells[length - 1];
+    const start = enter[0];
+    const exit = leave[length - 1];
+    if (length >= 2 && start === exit) {
+      const code = (last * 256 + first) * 32 + start;
+      const stored = this.chains.get(code);
+      if (stored !== undefined && stored.cells.length <= length) return;
+      this.chains.set(code, {
+        key: stored?.key ?? new XYChainKey(positionTable[last], positionTable[first], start),
+        cells: cells.slice(),
+        enter: enter.slice(),
+        leave: leave.slice(),
+      });
     }
-    const seen = (first.index * 256 + last.index) * 32 + start;
-    if (this.visited.has(seen)) return;
-    this.visited.add(seen);
+    const seen = (this.ordinal[first] * this.bivalue.length + this.ordinal[last]) * 32 + start;
+    if (this.visited[seen] === this.stamp) return;
+    this.visited[seen] = this.stamp;
 
-    const next = this.digitCells.get(exit);
+    const next = this.digitCells[exit];
     if (next === undefined) return;
-    const restricted = this.candidates.board.restrictedBy(last);
+    const sees = this.sees;
+    const row = last * POSITIONS_COUNT;
+    const bit = 1 << (exit - 1);
     for (const n of next) {
-      if (this.inChain[n.index] !== 0 || !restricted.has(n)) continue;
-      const other = this.bivalueCells.get(n)! & ~(1 << (exit - 1));
-      chain.set(n, new Pair(exit, 31 - Math.clz32(other) + 1));
-      this.inChain[n.index] = 1;
-      this.addExpansionsChainByPosition(chain, first, n);
-      this.inChain[n.index] = 0;
-      chain.delete(n);
+      if (this.inChain[n] !== 0 || sees[row + n] === 0) continue;
+      cells.push(n);
+      enter.push(exit);
+      leave.push(32 - Math.clz32(this.masks[n] & ~bit));
+      this.inChain[n] = 1;
+      this.expand();
+      this.inChain[n] = 0;
+      cells.pop();
+      enter.pop();
+      leave.pop();
     }
   }
+}
+
+function chainOf(found: FoundChain): XYChain {
+  const chain = new Map<Position, Pair<number, number>>();
+  found.cells.forEach((c, i) => chain.set(positionTable[c], new Pair(found.enter[i], found.leave[i])));
+  return chain;
 }
 
 /** Bivalue cells chained through shared digits: the digit both ends hold goes from every cell both see. */
@@ -203,12 +276,16 @@ export class XYChainGenerator extends Generator {
   *generate(candidates: BoardCandidates, solver: Solver | undefined): IterableIterator<BaseAction> {
     if ((solver?.depth ?? 0) >= 1) return;
     const structure = structureOf(candidates.board);
-    for (const { key, chain } of this.findChains(candidates).values()) {
+    const search = new FindChains(candidates);
+    search.run();
+    for (const found of search.chains.values()) {
+      const key = found.key;
       const bit = 1 << (key.digit - 1);
       const targets: Position[] = [];
       for (const t of structure.restrictedByPairOf(key.last, key.first))
         if (((candidates.get(t) ?? 0) & bit) !== 0) targets.push(t);
       if (targets.length === 0) continue;
+      const chain = chainOf(found);
       const strong: Link[] = [];
       const weak: Link[] = [];
       for (const { first: p, second: q } of pairwise(chain)) {
@@ -239,7 +316,9 @@ export class XYChainGenerator extends Generator {
   findChains(candidates: BoardCandidates): ReadonlyMap<number, { key: XYChainKey; chain: XYChain }> {
     const search = new FindChains(candidates);
     search.run();
-    return search.chains;
+    const result = new Map<number, { key: XYChainKey; chain: XYChain }>();
+    for (const [code, found] of search.chains) result.set(code, { key: found.key, chain: chainOf(found) });
+    return result;
   }
 
   /** Strong when no other cell that both cells restrict still holds the link digit. */

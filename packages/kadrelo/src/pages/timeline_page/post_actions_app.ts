@@ -1,8 +1,8 @@
 import { cdi } from 'commons';
-import type { DIImpl } from '../di';
-import type { AppRouter } from '../routes/app_router';
-import { timelineBoardPath } from '../routes/external_board_link';
-import type { PostActionPorts } from './post_actions';
+import type { DIImpl } from '../../di';
+import type { AppRouter } from '../../routes/app_router';
+import { timelineBoardPath } from '../../routes/external_board_link';
+import type { PostActionPorts } from '../../services/post_actions';
 
 function router(): AppRouter {
   return cdi().diRouter.requireValue as AppRouter;
@@ -21,20 +21,20 @@ export function appPostActions(container: DIImpl): PostActionPorts {
     navigateTo: (path) => router().navigate(path),
     boardRoute: timelineBoardPath,
     launchFeedback: async () => {
-      const { launchFeedback } = await import('./feedback_form_state');
-      await launchFeedback((f) => container.cloudFunctionsService.reportFeedback(f));
+      const { launchAppFeedback } = await import('../feedback/feedback_app');
+      await launchAppFeedback(container);
     },
     launchReview: (context, source) => container.storeService.launchReview(context, source),
     showOnBoarding: async (context) => {
-      const { showAppOnBoardingDialog } = await import('../pages/on_boarding/on_boarding_app');
+      const { showAppOnBoardingDialog } = await import('../on_boarding/on_boarding_app');
       await showAppOnBoardingDialog(context, false);
     },
     showJoinReferralOrShowStatus: async (context) => {
-      const { showJoinReferralOrShowStatusDialog } = await import('../dialogs/referral_status_views');
+      const { showJoinReferralOrShowStatusDialog } = await import('../../dialogs/referral_status_views');
       await showJoinReferralOrShowStatusDialog(context);
     },
     showUpgradeDialog: async (context) => {
-      const { showUpgradeDialog } = await import('../pages/check_upgrade');
+      const { showUpgradeDialog } = await import('../check_upgrade');
       await showUpgradeDialog(context);
     },
   };
