@@ -99,12 +99,12 @@ const withCages = (id: string, level: GameLevel, use: RuleUse): VariantPostPlan 
   cages: KILLER_CAGES,
 });
 
-/** The variant posts, oldest first: each rule alone, then with killer cages. */
+/** The variant posts, oldest first: most rules alone, then with killer cages. */
 export const VARIANT_POSTS: readonly VariantPostPlan[] = [
   { id: 'thermo', level: easy, rules: [rule('thermo', clues.thermos(8))] },
   { id: 'arrow', level: medium, rules: [rule('arrow', clues.arrows(8))] },
   { id: 'kropki', level: hard, rules: [rule('kropki', clues.kropkiDots(0.5))] },
-  { id: 'sandwich', level: easy, rules: [rule('sandwich', clues.sandwichSums())] },
+  withCages('sandwich', hard, rule('sandwich', clues.sandwichSums())),
   { id: 'between-lines', level: medium, rules: [rule('betweenLines', clues.betweenLines(8))] },
   { id: 'renban', level: medium, rules: [rule('renbanLines', clues.renbanLines(8))] },
   { id: 'german-whispers', level: hard, rules: [rule('germanWhispers', clues.germanWhispers(6))] },

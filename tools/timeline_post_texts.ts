@@ -72,7 +72,7 @@ export const POST_TEXTS: Readonly<Record<string, Readonly<Record<string, string>
     tr: 'Beyaz nokta ardışık iki rakamı, siyah nokta ise bir rakamı ve onun iki katını birleştirir.',
     'zh-CN': '白点连接两个连续的数字，黑点连接一个数字和它的两倍。',
   },
-  sandwich: {
+  'killer-sandwich': {
     en: 'The numbers outside the grid give the sum of the digits between the 1 and the 9 of their row or column.',
     ar: 'الأعداد خارج الشبكة تعطي مجموع الأرقام الواقعة بين 1 و9 في صفها أو عمودها.',
     bg: 'Числата извън решетката дават сбора на цифрите между 1 и 9 в техния ред или колона.',
