@@ -18,6 +18,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { md5Digest } from 'core_utils';
 import { Difficulty, GameLevel, psnAt, SeededRandom, type Board } from 'kadrelo_engine';
 import * as prettier from 'prettier';
+import { buildSettings } from '../packages/kadrelo/src/build_settings';
 import {
   boardId,
   Candidate,
@@ -42,8 +43,11 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const PUBLIC = path.join(here, '..', 'packages', 'kadrelo', 'public');
 export const POSTS_FILE = path.join(PUBLIC, 'timeline_posts.json');
 export const PICTURES_FOLDER = path.join(PUBLIC, 'assets', 'posts');
-/** Where the app is served from: the posts' pictures and avatar are its files. */
-export const WEB_BASE = 'https://killer.veltrane.app/';
+/**
+ * The app's web address: the posts name their pictures and avatar, files of the app, by it, and
+ * the app reads them from itself wherever it is served.
+ */
+export const WEB_BASE = buildSettings.webBaseUrl;
 const PICTURES_PATH = 'assets/posts/';
 const AVATAR = `${WEB_BASE}icons/icon-192.png`;
 

@@ -16,8 +16,6 @@ import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/b
 
 const phone = { width: 360, height: 740 };
 const tablet = { width: 1180, height: 820 };
-/** Where the posts' pictures are served from; the test serves them from the build. */
-const webBase = 'https://killer.veltrane.app/';
 
 let browser: Browser;
 let app: BuiltApp;
@@ -43,12 +41,6 @@ async function fresh(
   await context.addInitScript((language) => {
     if (language !== undefined) localStorage.setItem('main.language', `s:${language}`);
   }, options.language);
-  await context.route(`${webBase}**`, async (route) => {
-    const body = await readFile(join(app.outDir, new URL(route.request().url()).pathname)).catch(() => null);
-    return body === null
-      ? route.fulfill({ status: 404 })
-      : route.fulfill({ status: 200, contentType: 'image/png', body });
-  });
   if (options.timelineAtOnce) {
     await context.route('**/remote_config.json', (route) =>
       route.fulfill({
@@ -232,6 +224,11 @@ describe('the built-in collection in chromium', () => {
     await page.locator(key('timeline')).click();
     const cardsOfPosts = page.locator('[data-key^="post:"]');
     await cardsOfPosts.first().waitFor({ timeout: 30_000 });
+    // the posts' pictures are files of the app, read from it (and from its offline cache)
+    const picture = page.locator(`${key(`post:${posts[0]!.id}`)} ${key('postImage')} img`).first();
+    await picture.waitFor();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600);
+    expect(new URL((await picture.getAttribute('src'))!, app.url).origin).toBe(new URL(app.url).origin);
     await expect.poll(() => cardsOfPosts.count()).toBe(posts.length);
     expect(posts.length).toBeGreaterThanOrEqual(24);
     await page
