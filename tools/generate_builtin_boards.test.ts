@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { md5Digest } from 'core_utils';
 import {
   BoardSolutionsCounter,
   type BoardMetadata,
@@ -39,6 +40,15 @@ const entries = store.keys.map((key): Entry => {
   return { metadata, board: store.getBoard(key)!.load() };
 });
 
+/** The killer boards first shipped, as they were: players' progress and completions name them. */
+const firstShipped = JSON.parse(
+  await readFile(path.join(import.meta.dirname, 'fixtures', 'first_builtin_boards.json'), 'utf8'),
+) as { id: string; title: string; md5: string; metadata: string }[];
+
+const killer = GameZone.fromName('killer');
+const classic = GameZone.fromName('classic');
+const BOARDS_PER_LEVEL = 100;
+
 /** What the hint search's difficulty estimate gives a board of each level without being told it. */
 const ESTIMATE_OF_LEVEL = new Map([
   [GameLevel.beginner, Difficulty.medium],
@@ -48,6 +58,9 @@ const ESTIMATE_OF_LEVEL = new Map([
   [GameLevel.expert, Difficulty.extreme],
   [GameLevel.master, Difficulty.extreme],
 ]);
+
+const md5Text = (text: string) =>
+  [...md5Digest(new TextEncoder().encode(text))].map((b) => b.toString(16).padStart(2, '0')).join('');
 
 function neighbours(cell: number): number[] {
   const [r, c] = [Math.floor(cell / 9), cell % 9];
@@ -67,6 +80,27 @@ function isConnected(cells: readonly number[]): boolean {
   return seen.size === cells.length;
 }
 
+/** The 27 rows, columns and boxes of a 9 × 9 grid, as lists of cells. */
+const UNITS = Array.from({ length: 9 }, (_, i) => [
+  Array.from({ length: 9 }, (_, j) => i * 9 + j),
+  Array.from({ length: 9 }, (_, j) => j * 9 + i),
+  Array.from(
+    { length: 9 },
+    (_, j) => (Math.floor(i / 3) * 3 + Math.floor(j / 3)) * 9 + (i % 3) * 3 + (j % 3),
+  ),
+]).flat();
+
+const cellsOf = (ps: Iterable<{ row: number; col: number }>) => [...ps].map((p) => p.row * 9 + p.col);
+
+/** The level the hardest step of a board's stored statistics stands for. */
+function levelOfStats(board: BoardMetadata): GameLevel {
+  const hardest = Math.max(...[...board.stats!.statsByDifficulty.keys()].map((d) => d.index));
+  return GameLevel.values[Math.min(hardest, GameLevel.master.index)];
+}
+
+/** The title's number of a killer board ("Killer Master 12" is 12). */
+const numberOf = (board: BoardMetadata) => Number(/ (\d+)$/.exec(board.title!)![1]);
+
 describe('the committed built-in boards', () => {
   it('are the descriptions, in their order', () => {
     expect(store.keys.map(String)).toEqual(descriptions.map((d) => d.board.id));
@@ -76,22 +110,99 @@ describe('the committed built-in boards', () => {
     }
   });
 
-  it('give every level of the killer zone its boards, numbered from 1, and a classic board', () => {
-    const inZone = (zone: GameZone) => entries.filter((e) => e.metadata.containsZone(zone));
-    const killer = inZone(GameZone.fromName('killer'));
-    for (const level of GameLevel.values) {
-      expect(killer.filter((e) => e.metadata.level === level).length, level.label).toBe(5);
+  it('keep the killer boards first shipped: the same ids, contents, levels and numbers', () => {
+    expect(firstShipped).toHaveLength(30);
+    for (const shipped of firstShipped) {
+      const entry = entries.find((e) => e.board.id === shipped.id);
+      expect(entry?.board.title, shipped.title).toBe(shipped.title);
+      expect(md5Text(entry!.board.toJsonString()), shipped.title).toBe(shipped.md5);
+      expect(entry!.metadata.toString()).toBe(shipped.metadata);
     }
-    const sequences = killer.map((e) => e.metadata.zonePlaySequences.get(GameZone.fromName('killer')));
-    expect(sequences).toEqual(killer.map((_, i) => i + 1));
-    expect(inZone(GameZone.fromName('classic')).length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('give every killer level its boards, numbered after the first shipped, and hold classic boards', () => {
+    const inKiller = entries.filter((e) => e.metadata.containsZone(killer));
+    const sequences = inKiller.map((e) => e.metadata.zonePlaySequences.get(killer)!);
+    expect([...sequences].sort((a, b) => a - b)).toEqual(inKiller.map((_, i) => i + 1));
+    for (const level of GameLevel.values) {
+      const boards = inKiller.filter((e) => e.metadata.level === level);
+      expect(boards.map((e) => e.board.title)).toEqual(
+        Array.from({ length: BOARDS_PER_LEVEL }, (_, n) => `Killer ${level.label} ${n + 1}`),
+      );
+      // the list orders a level by these numbers: its boards by their titles' numbers
+      const bySequence = [...boards].sort(
+        (a, b) => a.metadata.zonePlaySequences.get(killer)! - b.metadata.zonePlaySequences.get(killer)!,
+      );
+      expect(bySequence.map((e) => numberOf(e.board))).toEqual(boards.map((_, n) => n + 1));
+    }
+    expect(entries.filter((e) => e.metadata.containsZone(classic)).length).toBeGreaterThanOrEqual(1);
+    expect(new Set(entries.map((e) => e.board.id)).size).toBe(entries.length);
     expect(new Set(entries.map((e) => e.board.title)).size).toBe(entries.length);
   });
 
-  it.each(entries.map((e): [string, Entry] => [e.board.title!, e]))(
+  it('are puzzles of their level whose stored solution holds every rule and given', () => {
+    for (const { board, metadata } of entries) {
+      const what = board.title;
+      expect(board.level, what).toBe(metadata.level);
+      expect(levelOfStats(board), what).toBe(metadata.level);
+      const solved = board.solved!.join('');
+      const given = board.givens!.join('');
+      for (const unit of UNITS) {
+        expect(unit.map((c) => solved[c]).sort(), what).toEqual([
+          '1',
+          '2',
+          '3',
+          '4',
+          '5',
+          '6',
+          '7',
+          '8',
+          '9',
+        ]);
+      }
+      for (let c = 0; c < 81; c++) if (given[c] !== '.') expect(given[c], what).toBe(solved[c]);
+
+      const cages = board.md.cagesMetadata ?? [];
+      if (!metadata.containsZone(killer)) {
+        expect(cages, what).toEqual([]);
+        continue;
+      }
+      const cells = cages.map((c) => cellsOf(c.ps));
+      expect(
+        cells.flat().sort((a, b) => a - b),
+        what,
+      ).toEqual([...Array(81).keys()]);
+      for (const [i, cage] of cells.entries()) {
+        expect(cage.length, what).toBeGreaterThanOrEqual(2);
+        expect(cage.length, what).toBeLessThanOrEqual(5);
+        expect(isConnected(cage), what).toBe(true);
+        expect(new Set(cage.map((c) => solved[c])).size, what).toBe(cage.length);
+        expect(cages[i].v, what).toBe(cage.reduce((s, c) => s + Number(solved[c]), 0));
+      }
+    }
+  });
+
+  it('never share a solution grid or a cage layout', () => {
+    const grids = entries.map((e) => e.board.solved!.join(''));
+    expect(new Set(grids).size).toBe(entries.length);
+    const killers = entries.filter((e) => e.metadata.containsZone(killer));
+    const layouts = killers.map((e) =>
+      (e.board.md.cagesMetadata ?? [])
+        .map((c) => cellsOf(c.ps).sort((a, b) => a - b))
+        .sort((a, b) => a[0] - b[0])
+        .join(' '),
+    );
+    expect(new Set(layouts).size).toBe(killers.length);
+  });
+
+  // The counter and the techniques take up to seconds a board: a sample of each level is counted
+  // and graded, the first-shipped board and two made after it.
+  const sample = entries.filter(
+    (e) => !e.metadata.containsZone(killer) || [1, 37, BOARDS_PER_LEVEL].includes(numberOf(e.board)),
+  );
+  it.each(sample.map((e): [string, Entry] => [e.board.title!, e]))(
     '%s has one solution, the stored one, and grades at its level',
     async (_, { board, metadata }) => {
-      expect(board.level).toBe(metadata.level);
       const given = board.givenBoard;
       const counter = BoardSolutionsCounter.bruteForce(given);
       expect(counter.countSolutions()).toBe(1);
@@ -100,24 +211,8 @@ describe('the committed built-in boards', () => {
       expect(gradeBoard(given)?.level).toBe(metadata.level);
       const estimate = await PathSolver.estimateDifficulty(given, undefined, new Ticker(() => false));
       expect(estimate).toBe(ESTIMATE_OF_LEVEL.get(metadata.level));
-
-      const cages = board.md.cagesMetadata ?? [];
-      if (!metadata.containsZone(GameZone.fromName('killer'))) {
-        expect(cages).toEqual([]);
-        return;
-      }
-      const cells = cages.map((c) => [...c.ps].map((p) => p.row * 9 + p.col));
-      expect(cells.flat().sort((a, b) => a - b)).toEqual([...Array(81).keys()]);
-      for (const [i, cage] of cells.entries()) {
-        expect(cage.length).toBeGreaterThanOrEqual(2);
-        expect(cage.length).toBeLessThanOrEqual(5);
-        expect(isConnected(cage)).toBe(true);
-        expect(cages[i].v).toBe(
-          cage.reduce((s, c) => s + Number(board.solved![Math.floor(c / 9)][c % 9]), 0),
-        );
-      }
     },
-    // the hardest boards take the counter a few seconds each
+    // the hardest boards take the counter and the techniques a few seconds each
     60_000,
   );
 });
@@ -127,15 +222,7 @@ describe('the generator', () => {
     for (const seed of [1, 2, 3, 4, 5]) {
       const random = new SeededRandom(seed);
       const grid = solutionGrid(random);
-      const units = Array.from({ length: 9 }, (_, i) => [
-        Array.from({ length: 9 }, (_, j) => i * 9 + j),
-        Array.from({ length: 9 }, (_, j) => j * 9 + i),
-        Array.from(
-          { length: 9 },
-          (_, j) => (Math.floor(i / 3) * 3 + Math.floor(j / 3)) * 9 + (i % 3) * 3 + (j % 3),
-        ),
-      ]).flat();
-      for (const unit of units) expect(unit.map((c) => grid[c]).sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      for (const unit of UNITS) expect(unit.map((c) => grid[c]).sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
 
       let cages: number[][] | undefined;
       while ((cages = cutCages(grid, [1, 1, 1, 1], random)) === undefined);
@@ -149,10 +236,15 @@ describe('the generator', () => {
     }
   });
 
-  it('makes a committed board again, byte for byte', async () => {
-    for (const { plan, number, sequence, name } of descriptionFiles().filter(
-      (f) => f.number === 1 && f.plan.level.le(GameLevel.easy),
-    )) {
+  it('makes committed boards again, byte for byte: first-shipped ones and later ones', async () => {
+    const quick = descriptionFiles().filter(
+      (f) =>
+        f.plan.kind === 'killer' &&
+        (f.number === 1 || f.number === 6) &&
+        (f.plan.level.le(GameLevel.easy) || (f.number === 6 && f.plan.level === GameLevel.hard)),
+    );
+    expect(quick).toHaveLength(5);
+    for (const { plan, number, sequence, name } of quick) {
       const file = path.join(DESCRIPTIONS_FOLDER, name);
       const { board } = generateBoard(plan, number);
       expect(await descriptionText(board, number, sequence)).toBe(await readFile(file, 'utf8'));

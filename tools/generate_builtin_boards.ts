@@ -6,9 +6,14 @@
 // Every board comes from a seeded search: a random valid grid, killer cages cut from it, then
 // givens added until the solution counter finds one solution and removed again while it still
 // does and the grade stays at the board's level. A board is kept only when its grade is exactly
-// the level it is filed under. The same seed gives the same files, byte for byte.
+// the level it is filed under. Boards from medium up first look for cages that need no givens at
+// all. No two boards share a solution grid or a cage layout. The same seed gives the same
+// files, byte for byte.
 //
-// Each board is made in a child process of its own, several at a time, so the run takes minutes.
+// The first five boards of each killer level are made as they were first shipped, so the boards
+// players have started or finished keep their contents and numbers; the others follow them.
+//
+// Each board is made in a child process of its own, several at a time, so the run takes hours.
 //
 // Usage: npx tsx tools/generate_builtin_boards.ts [--parallel n] [description folder] [output base]
 
@@ -42,10 +47,14 @@ export const ASSET_BASE = path.join(here, '..', 'packages', 'kadrelo', 'public',
 
 /** Changing it changes every board. */
 const GENERATION_SEED = 0x5eed_b0a7;
-/** A level whose boards are not found within this many tries is an error, not an endless run. */
+/** A board not found within this many tries (after those without givens) is an error, not an endless run. */
 const MAX_ATTEMPTS = 400;
+/** The boards of each killer level first shipped; later boards may look for boards without givens. */
+const FIRST_EDITION_COUNT = 5;
 /** Seeded orders tried when adding givens to ease a board to its level. */
 const EASING_ORDERS = 6;
+/** Tries of a board from medium up that look for one without givens before givens may help. */
+const GIVENLESS_TRIES = 1000;
 
 const SIDE = 9;
 const CELLS = SIDE * SIDE;
@@ -53,7 +62,7 @@ const CELLS = SIDE * SIDE;
 type BoardKind = 'killer' | 'classic';
 
 /** Relative weights of the cage sizes 2, 3, 4 and 5. */
-type CageSizeWeights = readonly [number, number, number, number];
+export type CageSizeWeights = readonly [number, number, number, number];
 
 /** What one level of one kind asks for. */
 export interface LevelPlan {
@@ -62,15 +71,46 @@ export interface LevelPlan {
   readonly count: number;
   /** Killer only: smaller cages make easier boards, so each level draws its own mix. */
   readonly cageSizes?: CageSizeWeights;
+  /**
+   * Killer only: how many of a board's tries look for cages with one solution and the level's
+   * grade without any given, before givens may help; the boards of the first edition never do.
+   */
+  readonly givenlessTries?: number;
 }
 
+const KILLER_COUNT = 100;
+
 const PLANS: readonly LevelPlan[] = [
-  { kind: 'killer', level: GameLevel.beginner, count: 5, cageSizes: [6, 3, 1, 0] },
-  { kind: 'killer', level: GameLevel.easy, count: 5, cageSizes: [5, 3, 2, 0] },
-  { kind: 'killer', level: GameLevel.medium, count: 5, cageSizes: [4, 3, 2, 1] },
-  { kind: 'killer', level: GameLevel.hard, count: 5, cageSizes: [3, 3, 3, 2] },
-  { kind: 'killer', level: GameLevel.expert, count: 5, cageSizes: [3, 3, 3, 2] },
-  { kind: 'killer', level: GameLevel.master, count: 5, cageSizes: [3, 3, 3, 2] },
+  { kind: 'killer', level: GameLevel.beginner, count: KILLER_COUNT, cageSizes: [6, 3, 1, 0] },
+  { kind: 'killer', level: GameLevel.easy, count: KILLER_COUNT, cageSizes: [5, 3, 2, 0] },
+  {
+    kind: 'killer',
+    level: GameLevel.medium,
+    count: KILLER_COUNT,
+    cageSizes: [4, 3, 2, 1],
+    givenlessTries: GIVENLESS_TRIES,
+  },
+  {
+    kind: 'killer',
+    level: GameLevel.hard,
+    count: KILLER_COUNT,
+    cageSizes: [3, 3, 3, 2],
+    givenlessTries: GIVENLESS_TRIES,
+  },
+  {
+    kind: 'killer',
+    level: GameLevel.expert,
+    count: KILLER_COUNT,
+    cageSizes: [3, 3, 3, 2],
+    givenlessTries: GIVENLESS_TRIES,
+  },
+  {
+    kind: 'killer',
+    level: GameLevel.master,
+    count: KILLER_COUNT,
+    cageSizes: [3, 3, 3, 2],
+    givenlessTries: GIVENLESS_TRIES,
+  },
   { kind: 'classic', level: GameLevel.easy, count: 1 },
   { kind: 'classic', level: GameLevel.medium, count: 1 },
   { kind: 'classic', level: GameLevel.hard, count: 1 },
@@ -115,7 +155,7 @@ export function solutionGrid(random: SeededRandom): Uint8Array {
   return grid;
 }
 
-function shuffle<T>(items: T[], random: SeededRandom): T[] {
+export function shuffle<T>(items: T[], random: SeededRandom): T[] {
   for (let n = items.length; n > 1; n--) {
     const k = random.nextInt(n);
     [items[n - 1], items[k]] = [items[k], items[n - 1]];
@@ -203,9 +243,9 @@ export function cutCages(
 
 // ---- boards ----
 
-const cellName = (cell: number) => psnAt(Math.floor(cell / SIDE), cell % SIDE).psnFormat;
+export const cellName = (cell: number): string => psnAt(Math.floor(cell / SIDE), cell % SIDE).psnFormat;
 
-function rowTexts(grid: Uint8Array, shown: (cell: number) => boolean): string[] {
+export function rowTexts(grid: Uint8Array, shown: (cell: number) => boolean): string[] {
   return Array.from({ length: SIDE }, (_, r) =>
     Array.from({ length: SIDE }, (_, c) => (shown(r * SIDE + c) ? String(grid[r * SIDE + c]) : '.')).join(''),
   );
@@ -221,7 +261,7 @@ function structureJson(kind: BoardKind, grid: Uint8Array, cages: readonly (reado
 }
 
 /** A puzzle in the making: the solution, the structure and the cells given. */
-class Candidate {
+export class Candidate {
   private readonly empty: Board;
 
   constructor(
@@ -282,10 +322,15 @@ export interface Grade extends SolveRun {
 /**
  * The board's level: solved with the techniques up to hard, then up to expert, then with all of
  * them, each run stopping the search as soon as one solves; undefined when none does. The harder
- * techniques are slow on boards that need them, so they run only when the easier ones fall short.
+ * techniques are slow on boards that need them, so they run only when the easier ones fall short,
+ * and only as far as a level up to `upTo` needs them.
  */
-export function gradeBoard(board: Board): Grade | undefined {
-  for (const cap of [Difficulty.hard, Difficulty.expert, Difficulty.extreme]) {
+export function gradeBoard(board: Board, upTo: GameLevel = GameLevel.master): Grade | undefined {
+  const caps = [Difficulty.hard, Difficulty.expert, Difficulty.extreme].slice(
+    0,
+    Math.max(1, upTo.index - GameLevel.hard.index + 1),
+  );
+  for (const cap of caps) {
     const run = solveUpTo(board, cap);
     if (run.solved) return { ...run, level: levelOfDifficulty(run.hardest) };
   }
@@ -297,7 +342,7 @@ function levelRank(grade: Grade | undefined): number {
   return grade === undefined ? GameLevel.values.length : grade.level.index;
 }
 
-function countSolutions(board: Board): { count: number; solutions: readonly Board[] } {
+export function countSolutions(board: Board): { count: number; solutions: readonly Board[] } {
   const counter = BoardSolutionsCounter.bruteForce(board);
   const count = counter.countSolutions();
   return { count, solutions: counter.validBoards };
@@ -339,27 +384,25 @@ function easedGivens(
   return undefined;
 }
 
-/**
- * One board of the level from the random stream, or undefined when this grid and these cages
- * cannot give one (too easy even with no givens beyond those uniqueness needs, or a grade that
- * jumps over the level).
- */
-function tryBoard(plan: LevelPlan, random: SeededRandom): GeneratedBoard | undefined {
-  const grid = solutionGrid(random);
-  let cages: number[][] = [];
-  if (plan.kind === 'killer') {
-    let cut: number[][] | undefined;
-    while ((cut = cutCages(grid, plan.cageSizes!, random)) === undefined);
-    cages = cut;
-  }
-  const candidate = new Candidate(grid, structureJson(plan.kind, grid, cages));
-  const target = plan.level.index;
+/** The givens of a puzzle and its grade. */
+export interface Puzzle {
+  readonly givens: ReadonlySet<number>;
+  readonly grade: Grade;
+}
 
+/**
+ * The givens that make the candidate a puzzle of the level `target` (an index), or undefined when
+ * it cannot be one (too easy even with no givens beyond those uniqueness needs, or a grade that
+ * jumps over the level). Givens are added where two solutions differ until one solution is left,
+ * then each is taken away again while one solution stays.
+ */
+export function puzzleOf(candidate: Candidate, target: number, random: SeededRandom): Puzzle | undefined {
   // givens where two solutions differ, until one solution is left
   const givens = new Set<number>();
   for (;;) {
     const { count, solutions } = countSolutions(candidate.board(givens));
     if (count === 1) break;
+    if (count === 0) return undefined;
     const [a, b] = solutions;
     const differing = [...Array(CELLS).keys()].filter((cell) => {
       const p = psnAt(Math.floor(cell / SIDE), cell % SIDE);
@@ -388,7 +431,42 @@ function tryBoard(plan: LevelPlan, random: SeededRandom): GeneratedBoard | undef
       else givens.add(cell);
     }
   }
-  return { kind: plan.kind, grid, md: candidate.md, givens, grade: grade! };
+  return { givens, grade: grade! };
+}
+
+/** A new grid of the plan's kind, with killer cages cut from it. */
+function candidateOf(plan: LevelPlan, random: SeededRandom): Candidate {
+  const grid = solutionGrid(random);
+  let cages: number[][] = [];
+  if (plan.kind === 'killer') {
+    let cut: number[][] | undefined;
+    while ((cut = cutCages(grid, plan.cageSizes!, random)) === undefined);
+    cages = cut;
+  }
+  return new Candidate(grid, structureJson(plan.kind, grid, cages));
+}
+
+/** One board of the plan from the random stream, or undefined when this grid and its cages give none. */
+function tryBoard(plan: LevelPlan, random: SeededRandom): GeneratedBoard | undefined {
+  const candidate = candidateOf(plan, random);
+  const puzzle = puzzleOf(candidate, plan.level.index, random);
+  return puzzle && { kind: plan.kind, grid: candidate.grid, md: candidate.md, ...puzzle };
+}
+
+/**
+ * A killer board of the plan whose cages alone have one solution and the level's grade, or
+ * undefined. The cheap checks come first, as most cuts fail them: the techniques up to expert
+ * (which tell an easier board at once), then the solution count, and the slowest techniques last.
+ */
+function tryGivenlessBoard(plan: LevelPlan, random: SeededRandom): GeneratedBoard | undefined {
+  const candidate = candidateOf(plan, random);
+  const board = candidate.board(new Set());
+  let grade = gradeBoard(board, plan.level.index > GameLevel.expert.index ? GameLevel.expert : plan.level);
+  if (grade !== undefined ? grade.level !== plan.level : plan.level !== GameLevel.master) return undefined;
+  if (countSolutions(board).count !== 1) return undefined;
+  grade ??= gradeBoard(board);
+  if (grade?.level !== plan.level) return undefined;
+  return { kind: plan.kind, grid: candidate.grid, md: candidate.md, givens: new Set(), grade };
 }
 
 /** The seed of one board's random stream: each board has its own, so boards can be made in any order. */
@@ -401,17 +479,20 @@ function boardSeed(plan: LevelPlan, number: number): number {
 /** Board `number` (from 1) of the plan, and how many tries it took. */
 export function generateBoard(plan: LevelPlan, number: number): { board: GeneratedBoard; attempts: number } {
   const random = new SeededRandom(boardSeed(plan, number));
-  for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
-    const board = tryBoard(plan, random);
+  const givenless = number > FIRST_EDITION_COUNT ? (plan.givenlessTries ?? 0) : 0;
+  for (let attempt = 1; attempt <= givenless + MAX_ATTEMPTS; attempt++) {
+    const board = attempt <= givenless ? tryGivenlessBoard(plan, random) : tryBoard(plan, random);
     if (board !== undefined) return { board, attempts: attempt };
   }
-  throw new Error(`no ${plan.level.label} ${plan.kind} board ${number} after ${MAX_ATTEMPTS} tries`);
+  throw new Error(
+    `no ${plan.level.label} ${plan.kind} board ${number} after ${givenless + MAX_ATTEMPTS} tries`,
+  );
 }
 
 // ---- descriptions ----
 
 /** A name-based identifier (MD5, version 3 bits), so a board keeps its id across runs. */
-function boardId(name: string): string {
+export function boardId(name: string): string {
   const bytes = md5Digest(new TextEncoder().encode(`veltrane/builtin-boards/${name}`));
   bytes[6] = (bytes[6] & 0x0f) | 0x30;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
@@ -419,6 +500,18 @@ function boardId(name: string): string {
 }
 
 const kindTitle: Record<BoardKind, string> = { killer: 'Killer', classic: 'Classic' };
+
+/** The stored statistics of a grade: its steps by difficulty and by technique. */
+export function statsJson(grade: Grade): Record<string, unknown> {
+  return {
+    statsByDifficulty: Object.fromEntries(
+      Difficulty.values
+        .filter((d) => grade.byDifficulty.has(d))
+        .map((d) => [d.label, grade.byDifficulty.get(d)]),
+    ),
+    statsByAction: Object.fromEntries([...grade.byAction].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))),
+  };
+}
 
 /** The description file's content of one board; `number` counts from 1 within its level. */
 function describeBoard(board: GeneratedBoard, number: number, sequence: number): unknown {
@@ -432,16 +525,7 @@ function describeBoard(board: GeneratedBoard, number: number, sequence: number):
       md: board.md,
       givens: rowTexts(grid, (c) => givens.has(c)),
       solved: rowTexts(grid, () => true),
-      stats: {
-        statsByDifficulty: Object.fromEntries(
-          Difficulty.values
-            .filter((d) => grade.byDifficulty.has(d))
-            .map((d) => [d.label, grade.byDifficulty.get(d)]),
-        ),
-        statsByAction: Object.fromEntries(
-          [...grade.byAction].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
-        ),
-      },
+      stats: statsJson(grade),
     },
     zones: { [ZONE_OF_KIND[kind]]: sequence },
   };
@@ -449,7 +533,7 @@ function describeBoard(board: GeneratedBoard, number: number, sequence: number):
 
 /** File name of a description: the boards sort by kind, level and number. */
 function fileName(kind: BoardKind, level: GameLevel, number: number): string {
-  return `${kind}-${level.index}-${level.name}-${String(number).padStart(2, '0')}.json`;
+  return `${kind}-${level.index}-${level.name}-${String(number).padStart(3, '0')}.json`;
 }
 
 // ---- the run ----
@@ -465,18 +549,32 @@ function jobsOfPlans(): Job[] {
   );
 }
 
+/** What making one board cost. */
+interface JobCost {
+  readonly attempts: number;
+  readonly seconds: number;
+}
+
 /** Makes every board, each in a child process of its own, at most `parallel` at a time. */
-async function generateAll(parallel: number): Promise<Map<string, GeneratedBoard>> {
+async function generateAll(
+  parallel: number,
+): Promise<{ boards: Map<string, GeneratedBoard>; costs: Map<string, JobCost> }> {
   const script = fileURLToPath(import.meta.url);
-  const jobs = jobsOfPlans();
+  // the slow levels first, so that no lane is left alone with them at the end
+  const jobs = jobsOfPlans().sort((a, b) => PLANS[b.plan].level.index - PLANS[a.plan].level.index);
   const boards = new Map<string, GeneratedBoard>();
+  const costs = new Map<string, JobCost>();
   let next = 0;
   const runJob = (job: Job) =>
     new Promise<void>((resolve, reject) => {
       const child = fork(script, ['--board', String(job.plan), String(job.number)], {
         stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       });
-      child.on('message', (m) => boards.set(jobKey(job), deserialize(m as SerializedBoard)));
+      child.on('message', (m) => {
+        const { board, ...cost } = m as { board: SerializedBoard } & JobCost;
+        boards.set(jobKey(job), deserialize(board));
+        costs.set(jobKey(job), cost);
+      });
       child.on('error', reject);
       child.on('exit', (code) =>
         code === 0 && boards.has(jobKey(job))
@@ -488,7 +586,27 @@ async function generateAll(parallel: number): Promise<Map<string, GeneratedBoard
     while (next < jobs.length) await runJob(jobs[next++]);
   };
   await Promise.all(Array.from({ length: Math.min(parallel, jobs.length) }, lane));
-  return boards;
+  return { boards, costs };
+}
+
+/** One line per plan: boards, tries per kept board, givens and the time its boards took. */
+function costLines(
+  boards: ReadonlyMap<string, GeneratedBoard>,
+  costs: ReadonlyMap<string, JobCost>,
+): string[] {
+  return PLANS.map((plan, i) => {
+    const keys = Array.from({ length: plan.count }, (_, n) => jobKey({ plan: i, number: n + 1 }));
+    const tries = keys.map((k) => costs.get(k)!.attempts);
+    const seconds = keys.map((k) => costs.get(k)!.seconds);
+    const givens = keys.map((k) => boards.get(k)!.givens.size).sort((a, b) => a - b);
+    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+    return (
+      `${plan.kind} ${plan.level.label}: ${plan.count} boards, ` +
+      `${(sum(tries) / plan.count).toFixed(1)} tries per board (at most ${Math.max(...tries)}), ` +
+      `givens median ${givens[givens.length >> 1]} (${givens[0]} to ${givens[givens.length - 1]}), ` +
+      `${sum(seconds).toFixed(0)} s of work (at most ${Math.max(...seconds).toFixed(0)} s a board)`
+    );
+  });
 }
 
 const jobKey = (job: Job) => `${job.plan}/${job.number}`;
@@ -537,15 +655,50 @@ export async function descriptionText(
   });
 }
 
-/** The description file of each board, with its sequence number in its zone: boards count in plan order. */
+/**
+ * The description file of each board, with its sequence number in its zone: the boards of the
+ * first edition keep the numbers they were shipped with, in plan order, and the others follow them.
+ */
 export function descriptionFiles(): { plan: LevelPlan; number: number; sequence: number; name: string }[] {
   const sequences = new Map<BoardKind, number>();
-  return jobsOfPlans().map(({ plan: i, number }) => {
-    const plan = PLANS[i];
-    const sequence = (sequences.get(plan.kind) ?? 0) + 1;
-    sequences.set(plan.kind, sequence);
-    return { plan, number, sequence, name: fileName(plan.kind, plan.level, number) };
-  });
+  const jobs = jobsOfPlans();
+  const ordered = [
+    ...jobs.filter((j) => j.number <= FIRST_EDITION_COUNT),
+    ...jobs.filter((j) => j.number > FIRST_EDITION_COUNT),
+  ];
+  const files = new Map(
+    ordered.map(({ plan: i, number }) => {
+      const plan = PLANS[i];
+      const sequence = (sequences.get(plan.kind) ?? 0) + 1;
+      sequences.set(plan.kind, sequence);
+      return [
+        jobKey({ plan: i, number }),
+        { plan, number, sequence, name: fileName(plan.kind, plan.level, number) },
+      ];
+    }),
+  );
+  return jobs.map((job) => files.get(jobKey(job))!);
+}
+
+/** Text forms of what two boards must not share: the solution grid, and the cage layout. */
+function sharedParts(board: GeneratedBoard): string[] {
+  const parts = [`grid ${board.grid.join('')}`];
+  const cages = board.md.cages as { ps: string[] }[] | undefined;
+  if (cages !== undefined) parts.push(`cages ${cages.map((c) => c.ps.join(',')).join(' ')}`);
+  return parts;
+}
+
+/** Fails when two boards share a solution grid or a cage layout, naming them. */
+export function checkDistinct(boards: ReadonlyMap<string, GeneratedBoard>): void {
+  const seen = new Map<string, string>();
+  for (const [key, board] of boards) {
+    for (const part of sharedParts(board)) {
+      const other = seen.get(part);
+      if (other !== undefined)
+        throw new Error(`boards ${other} and ${key} share their ${part.split(' ')[0]}`);
+      seen.set(part, key);
+    }
+  }
 }
 
 /** Replaces the folder's descriptions with one per board. */
@@ -565,12 +718,12 @@ async function main(args: readonly string[]): Promise<number> {
     const number = Number(args[2]);
     const started = performance.now();
     const { board, attempts } = generateBoard(plan, number);
-    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    const seconds = (performance.now() - started) / 1000;
     console.log(
       `${plan.kind} ${plan.level.label} ${number}: ${board.givens.size} givens, ` +
-        `hardest step ${board.grade.hardest.label}, ${attempts} tries, ${seconds} s`,
+        `hardest step ${board.grade.hardest.label}, ${attempts} tries, ${seconds.toFixed(1)} s`,
     );
-    process.send?.(serialize(board));
+    process.send?.({ board: serialize(board), attempts, seconds });
     return 0;
   }
   const parallelAt = args.indexOf('--parallel');
@@ -580,10 +733,12 @@ async function main(args: readonly string[]): Promise<number> {
   const folder = rest[0] ?? DESCRIPTIONS_FOLDER;
   const base = rest[1] ?? ASSET_BASE;
   const started = performance.now();
-  const boards = await generateAll(parallel);
+  const { boards, costs } = await generateAll(parallel);
+  checkDistinct(boards);
   await writeDescriptions(folder, boards);
   const { count, index, records } = await makeBuiltinBoards(folder, base);
   const seconds = ((performance.now() - started) / 1000).toFixed(0);
+  for (const line of costLines(boards, costs)) console.log(line);
   console.log(`wrote ${count} boards (${index.length} + ${records.length} bytes) in ${seconds} s`);
   return 0;
 }

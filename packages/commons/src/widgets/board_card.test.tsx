@@ -17,6 +17,7 @@ import { renderContextProbe, renderInApp } from '../nui/src/testing/view_harness
 import {
   BoardCardWidget,
   BoardPreviewDialogResult,
+  BoardProgressWidget,
   fitLabelFontSize,
   showBoardPreviewDialog,
 } from './board_card';
@@ -164,6 +165,16 @@ describe('board card views', () => {
     expect(container.querySelector('[data-card-frame]')?.getAttribute('data-card-frame')).toBe('progress');
     expect(container.querySelector('[data-level-badge]')).not.toBeNull();
     expect(container.querySelector('[data-board-title]')?.textContent).toBe('3');
+  });
+
+  it('draws the progress dial in phrasing content, which a paragraph may hold (a post over its picture)', () => {
+    const { container } = renderInApp(
+      <p>
+        <BoardProgressWidget size={100} progress={0.5} />
+      </p>,
+    );
+    expect(container.querySelector('p [data-board-progress]')?.textContent).toBe('50%');
+    expect(container.querySelector('p div')).toBeNull();
   });
 
   it('gives the label the room its text needs, up to 0.8 T, in the direction of its own text', () => {

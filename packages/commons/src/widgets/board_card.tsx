@@ -147,7 +147,10 @@ function boardImage(key: string, height: number): ReactNode {
   return asset === undefined ? null : ImageWidget.fromOptimalImageAsset(asset, height, 'cover').render();
 }
 
-/** The progress dial: the started picture, a ring of the progress and its whole percent. */
+/**
+ * The progress dial: the started picture, a ring of the progress and its whole percent. Made of
+ * spans, so that it may also sit in a paragraph (over the picture of a timeline post).
+ */
 export function BoardProgressWidget({ size, progress }: { size: number; progress: number }): ReactNode {
   const v = useThemeVariant();
   const dark = v.themeData.brightness === 'dark';
@@ -160,11 +163,14 @@ export function BoardProgressWidget({ size, progress }: { size: number; progress
     justifyContent: 'center',
   } as const;
   return (
-    <div data-board-progress="" style={{ position: 'relative', width: size, height: size }}>
-      <div style={center}>
+    <span
+      data-board-progress=""
+      style={{ display: 'block', position: 'relative', width: size, height: size }}
+    >
+      <span style={center}>
         {boardImage(dark ? 'icon-board-started-dark' : 'icon-board-started-light', size)}
-      </div>
-      <div style={center}>
+      </span>
+      <span style={center}>
         <CircularProgressIndicator
           size={size / 2}
           strokeWidth={3}
@@ -172,9 +178,9 @@ export function BoardProgressWidget({ size, progress }: { size: number; progress
           trackColor={kDialTrack}
           valueColor={kDialValue}
         />
-      </div>
-      <div style={{ ...center, ...text.toCss() }}>{`${Math.floor(progress * 100)}%`}</div>
-    </div>
+      </span>
+      <span style={{ ...center, ...text.toCss() }}>{`${Math.floor(progress * 100)}%`}</span>
+    </span>
   );
 }
 

@@ -74,14 +74,15 @@ describe('the board lists in chromium', () => {
     expect(await page.locator(key('levelButton')).textContent()).toBe('Medium');
     await shot(test, page, 'board-lists-medium-level');
 
-    // Five boards started and left, one after another: each comes back as a board in progress.
-    const cards = await page
-      .locator(`${key('boardsList')} [data-key^="boardCard:"]`)
-      .evaluateAll((es) => es.map((e) => e.getAttribute('data-key')!));
-    // Untouched boards by their number in the zone.
+    // The first five boards started and left, one after another: each comes back as a board in progress.
+    const cards = (
+      await page
+        .locator(`${key('boardsList')} [data-key^="boardCard:"]`)
+        .evaluateAll((es) => es.map((e) => e.getAttribute('data-key')!))
+    ).slice(0, 5);
+    // Untouched boards by their number in the zone: the level's first five.
     const numbers = cards.map((c) => Number(c.slice('boardCard:'.length)));
-    expect(numbers).toHaveLength(5);
-    expect([...numbers].sort((x, y) => x - y)).toEqual(numbers);
+    expect(numbers).toEqual([11, 12, 13, 14, 15]);
     for (const card of cards) {
       await page.locator(key(card)).scrollIntoViewIfNeeded();
       await startAndLeave(page, card);

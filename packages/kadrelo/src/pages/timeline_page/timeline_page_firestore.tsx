@@ -41,7 +41,7 @@ import { ConnectionStatusWidget, TimelineCardWidget, timelineDividerColor } from
 import { TimelinePageBloc, type TimelinePost, type TimelineState } from './timeline_page_firestore_bloc';
 import { appTimelinePageEnv, postBoardKey, type TimelinePageEnv } from './timeline_page_env';
 import { TimelineMessages } from './timeline_messages';
-import { postImageBuilder, TimelineContent } from './timeline_post_content';
+import { postImageBuilder, postPictureUrl, TimelineContent } from './timeline_post_content';
 
 const log = Logger('timeline_page_firestore');
 
@@ -408,7 +408,7 @@ export function PostWidget({
     <TimelineCardWidget dataKey={`post:${post.id}`}>
       <div dir={shown.textDirection} style={{ padding: '8px 8px 4px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <Avatar url={post.avatarUrl} />
+          <Avatar url={post.avatarUrl === '' ? '' : postPictureUrl(post.avatarUrl)} />
           <BodyTextWidget text={post.title.effectiveOf(shown.code)} />
           <span style={{ flex: 1 }} />
           <span

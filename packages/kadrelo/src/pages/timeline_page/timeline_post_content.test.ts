@@ -5,7 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { postOf } from '../../test_support/social_fixtures';
 import { postAgeText } from './timeline_page_firestore';
 import { TimelinePost } from './timeline_page_firestore_bloc';
-import { cutTimelineText, mediaReferenceOf, timelineAddressFilter } from './timeline_post_content';
+import {
+  cutTimelineText,
+  mediaReferenceOf,
+  postPictureUrl,
+  timelineAddressFilter,
+} from './timeline_post_content';
 
 describe('the cut of a post text', () => {
   it.each([
@@ -131,5 +136,29 @@ describe('the age of a post', () => {
     const avail = post.visibleAt.add(Duration.of({ hours: 5 }));
     const status = new SocialPostStatus(avail, undefined);
     expect(postAgeText(post, card(status), avail.add(Duration.seconds(5)))).toBe('5s');
+  });
+});
+
+describe('the address of a post picture', () => {
+  it.each([
+    [
+      'a file of the app, by its web address: from the app itself',
+      'https://app.example/assets/posts/a-1.png',
+      '/assets/posts/a-1.png',
+    ],
+    ['the avatar among its icons', 'https://app.example/icons/icon-192.png', '/icons/icon-192.png'],
+    [
+      'another host: as it is',
+      'https://pictures.example/assets/posts/a.png',
+      'https://pictures.example/assets/posts/a.png',
+    ],
+    [
+      "the app's address with a query: as it is",
+      'https://app.example/assets/a.png?v=2',
+      'https://app.example/assets/a.png?v=2',
+    ],
+    ['a path that climbs: as it is', 'https://app.example/../x.png', 'https://app.example/../x.png'],
+  ])('%s', (_, url, expected) => {
+    expect(postPictureUrl(url, 'https://app.example/')).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  assetUrl,
   BoardProgressWidget,
   capMarkdownLength,
   CircularProgressIndicator,
@@ -24,6 +25,7 @@ import type { BoardProgressData, BoardSourceKey } from 'kadrelo_engine';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import remarkEmoji from 'remark-emoji';
 import { useValueStream } from 'ui_utils';
+import { buildSettings } from '../../build_settings';
 import type { MediaLink, Post } from '../../models/social_model';
 import { timelineDividerColor } from './timeline_button';
 
@@ -188,13 +190,25 @@ export function postImageBuilder(
   };
 }
 
+/**
+ * Where a post's picture is loaded from. The app's own posts name their pictures and avatar by the
+ * app's web address; those files ship with the app, so they are read from the app wherever it is
+ * served, and from the offline cache without a network.
+ */
+export function postPictureUrl(url: string, webBase: string = buildSettings.webBaseUrl): string {
+  if (!url.startsWith(webBase)) return url;
+  const path = url.slice(webBase.length);
+  return /^[\w-]+(\/[\w.@-]+)*$/.test(path) ? assetUrl(path) : url;
+}
+
 export function PostMedia({ mediaLink, width }: { mediaLink: MediaLink; width?: number }): ReactNode {
+  const url = postPictureUrl(mediaLink.url.href);
   return mediaLink.type === 'image' ? (
     <span data-key="postImage" style={{ display: 'inline-block' }}>
-      <WebImage url={mediaLink.url.href} width={width} />
+      <WebImage url={url} width={width} />
     </span>
   ) : (
-    <PostVideo url={mediaLink.url.href} width={width} />
+    <PostVideo url={url} width={width} />
   );
 }
 
