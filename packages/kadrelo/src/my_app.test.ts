@@ -245,7 +245,9 @@ describe('the built app in chromium', () => {
     const { context, page, errors } = await freshPage();
     const missed: string[] = [];
     page.on('requestfailed', (r) => {
-      if (r.url().startsWith(url)) missed.push(r.url());
+      // leaving a page aborts what it was still loading (the timeline's pictures): not a miss
+      const why = r.failure()?.errorText ?? '';
+      if (r.url().startsWith(url) && why !== 'net::ERR_ABORTED') missed.push(`${r.url()} ${why}`);
     });
     await page.goto(url);
     await passOnBoarding(page);
@@ -276,6 +278,14 @@ describe('the built app in chromium', () => {
     ]) {
       await page.goto(new URL(path, url).href);
       await page.locator(`[data-key="${pageKey}"]`).waitFor({ timeout: 30_000 });
+      if (pageKey === 'timelinePage') {
+        // the posts' pictures are the app's own files, shown from the worker's cache
+        const picture = page.locator('[data-key="postImage"] img').first();
+        await picture.waitFor({ timeout: 30_000 });
+        await expect
+          .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+          .toBeGreaterThan(0);
+      }
     }
     await attachScreenshot(test, page, 'shell-offline-about');
     expect(missed).toEqual([]);

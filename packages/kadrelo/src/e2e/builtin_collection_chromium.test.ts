@@ -41,15 +41,12 @@ async function fresh(
   await context.addInitScript((language) => {
     if (language !== undefined) localStorage.setItem('main.language', `s:${language}`);
   }, options.language);
-  if (options.timelineAtOnce) {
-    await context.route('**/remote_config.json', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: '{"minCompletedBoardsForTimeline":0}',
-      }),
-    );
-  }
+  // The rating decision would ask after a few completions (-1: never); its dialog has a test of its own.
+  const remote: Record<string, unknown> = { InAppRateSettingsFirstRequestMinBoards: -1 };
+  if (options.timelineAtOnce) remote.minCompletedBoardsForTimeline = 0;
+  await context.route('**/remote_config.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(remote) }),
+  );
   const page = await context.newPage();
   return { context, page, errors: collectPageErrors(page) };
 }

@@ -102,14 +102,15 @@ describe('the game tutorial', () => {
         await expect
           .poll(() => page.locator(key('boardIntroDialog')).getAttribute('data-page'))
           .toBe(String(n));
-        // The carousel has come to rest on the page: full size and centred.
+        // The carousel has come to rest on the page: full size and centred to within a pixel (the
+        // carousel rounds its offset, and a page 372.6 px wide drifts by up to 0.65 px a side).
         const slide = page.locator(key(`boardIntroPage:${n}`));
         await expect
           .poll(() =>
             slide.evaluate((e) => {
               const r = e.getBoundingClientRect();
               const a = new DOMMatrix(getComputedStyle(e).transform).a;
-              return Math.abs(r.left + r.right - innerWidth) < 1 && a > 0.999;
+              return Math.abs(r.left + r.right - innerWidth) < 2 && a > 0.999;
             }),
           )
           .toBe(true);
