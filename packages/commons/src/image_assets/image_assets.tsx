@@ -11,7 +11,7 @@ import {
   VectorDrawable,
 } from '../nui/src/image_model';
 import { ImageWidget, SvgImage, VectorDrawableImage } from '../nui/src/images';
-import { BoxDecoration, BoxShadow, type Brightness } from '../nui/src/painting';
+import { BorderRadius, BoxDecoration, BoxShadow, type Brightness } from '../nui/src/painting';
 import { svgArt } from './svg_art';
 import { composeReferral, levelGreyDark, levelGreyLight, levelRing, vectorArt } from './vector_art';
 
@@ -292,7 +292,10 @@ export function faceDecoration(): BoxDecoration {
   });
 }
 
+// The home icons are 80 px tiles with corners of 22 %: the shadow follows the corners, or its square
+// shows round them.
 const homeDecoration = new BoxDecoration({
+  borderRadius: BorderRadius.circular(80 * 0.22),
   boxShadow: [new BoxShadow({ color: new LayoutColor(0x42000000), blurRadius: 12 })],
 });
 

@@ -143,6 +143,25 @@ describe('what a player meets in chromium', () => {
         expect(b.y + b.height).toBeLessThanOrEqual(tabBar.y);
       }
       await shot(test, page, `walk-home-${o.width}x${o.height}-${o.locale}`);
+      // The icon's shadow follows its round corners: just inside the corner of the picture's square
+      // lies shadow, not a brighter square edge.
+      await page.waitForTimeout(500);
+      const icon = await box(page.locator(`${key('playButton')} img`));
+      const png = (await page.screenshot()).toString('base64');
+      const [inside, outside] = await page.evaluate(
+        async ({ png, x, y }) => {
+          const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+          const g = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+          g.drawImage(image, 0, 0);
+          const light = (px: number, py: number) => {
+            const [r, gr, b] = g.getImageData(Math.round(px), Math.round(py), 1, 1).data;
+            return r! + gr! + b!;
+          };
+          return [light(x + 2, y + 2), light(x - 2, y - 2)];
+        },
+        { png, x: icon.x, y: icon.y },
+      );
+      expect(inside).toBeLessThanOrEqual(outside);
       expect(errors).toEqual([]);
       await context.close();
     }, 90_000);
