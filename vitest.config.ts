@@ -6,7 +6,9 @@ export default defineConfig({
     benchmark: { include: ['bench/**/*.bench.ts'] },
     environment: 'node',
     pool: 'threads',
-    // Browser tests poll for what the page draws; under a loaded machine a second is too short.
+    // A loaded machine (CI runs files in parallel) takes several times as long as a quiet one: a
+    // test's default of 5 s and a poll's of 1 s are too short there.
+    testTimeout: 30_000,
     expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -6,7 +6,8 @@ import type { BoardStructureApi } from './board_structure_api';
 import type { BoardValidator } from './board_validator';
 import { POSITIONS_COUNT, positionTable, type Position } from './position/position';
 import { UnsolvableBoard } from './unsolvable_board';
-import { uniqueSumCombinations, UniqueSumCombinationsKey } from './utils/unique_sum_combinations';
+import { checkAreaDigits } from './utils/area_masks';
+import { combinationsByCountAndSum, SUM_COMPLETE, sumAreaDigits } from './utils/unique_sum_combinations';
 
 /** A completely filled board that breaks a rule. */
 export class SolutionCounterUnsolvableBoard extends UnsolvableBoard {
@@ -119,7 +120,7 @@ class SearchTables {
   readonly arrows: readonly Arrow[];
   readonly arrowsOf: number[][] = Array.from({ length: POSITIONS_COUNT }, () => []);
   /** By count of cells and sum: the masks of the sets of distinct digits. */
-  readonly combinations: (readonly number[])[][] = [];
+  readonly combinations: readonly (readonly (readonly number[])[])[];
 
   constructor(structure: BoardStructure) {
     const areaComputers: (readonly AreaStructure[])[] = new Array(POSITIONS_COUNT);
@@ -170,12 +171,7 @@ class SearchTables {
     this.arrows.forEach(({ cells }, a) => {
       for (const c of new Set(cells)) this.arrowsOf[c].push(a);
     });
-    const table = uniqueSumCombinations(new UniqueSumCombinationsKey(structure.digits));
-    for (const [count, bySum] of table) {
-      const row: (readonly number[])[] = [];
-      for (const [total, masks] of bySum) row[total] = masks;
-      this.combinations[count] = row;
-    }
+    this.combinations = combinationsByCountAndSum(structure.digits);
   }
 
   private static readonly cache = new WeakMap<BoardStructureApi, SearchTables>();
@@ -452,40 +448,7 @@ class PropagatingSearch {
 
   /** Each digit of a touched area has a place left; a digit with one place is queued there. */
   private checkAreas(areas: readonly number[]): boolean {
-    const values = this.values;
-    const masks = this.masks;
-    for (const a of areas) {
-      const cells = this.areaCells[a];
-      let placed = 0;
-      let once = 0;
-      let twice = 0;
-      for (let i = 0; i < cells.length; i++) {
-        const c = cells[i];
-        const v = values[c];
-        if (v !== 0) {
-          placed |= 1 << (v - 1);
-          continue;
-        }
-        const m = masks[c];
-        twice |= once & m;
-        once |= m;
-      }
-      const full = (1 << cells.length) - 1;
-      if ((full & ~(placed | once)) !== 0) return false;
-      let single = once & ~twice & ~placed & full;
-      while (single !== 0) {
-        const bit = single & -single;
-        single &= single - 1;
-        for (let i = 0; i < cells.length; i++) {
-          const c = cells[i];
-          if (values[c] === 0 && (masks[c] & bit) !== 0) {
-            this.queue.push(c, bit);
-            break;
-          }
-        }
-      }
-    }
-    return true;
+    return checkAreaDigits(areas, this.areaCells, this.values, this.masks, this.queue);
   }
 
   /** Narrows the sum areas around the cell and the cells it affected; false when a sum cannot be made. */
@@ -508,26 +471,8 @@ class PropagatingSearch {
     const { cells, sum } = this.sumAreas[s];
     const values = this.values;
     const masks = this.masks;
-    let rest = sum;
-    let open = 0;
-    let used = 0;
-    let available = 0;
-    for (let i = 0; i < cells.length; i++) {
-      const v = values[cells[i]];
-      if (v !== 0) {
-        rest -= v;
-        used |= 1 << (v - 1);
-      } else {
-        open++;
-        available |= masks[cells[i]];
-      }
-    }
-    if (open === 0) return rest === 0;
-    available &= ~used;
-    let allowed = 0;
-    for (const combination of this.combinations[open]?.[rest] ?? NO_COMBINATIONS) {
-      if ((combination & ~available) === 0) allowed |= combination;
-    }
+    const allowed = sumAreaDigits(cells, sum, values, masks, this.combinations);
+    if (allowed === SUM_COMPLETE) return true;
     if (allowed === 0) return false;
     for (let i = 0; i < cells.length; i++) {
       const q = cells[i];
@@ -681,7 +626,6 @@ export const counterSearch = {
 };
 
 const NO_CELLS: readonly Position[] = [];
-const NO_COMBINATIONS: readonly number[] = [];
 const NO_VALIDATORS: readonly BoardValidator[] = [];
 
 /** The lowest digit of a mask that is not 0. */

@@ -4,7 +4,8 @@ import type { BoardStructure } from '../board_structure';
 import type { BoardValidator } from '../board_validator';
 import { POSITIONS_COUNT, positionTable, type Position } from '../position/position';
 import { UnsolvableBoard } from '../unsolvable_board';
-import { uniqueSumCombinations, UniqueSumCombinationsKey } from '../utils/unique_sum_combinations';
+import { checkAreaDigits } from '../utils/area_masks';
+import { combinationsByCountAndSum, SUM_COMPLETE, sumAreaDigits } from '../utils/unique_sum_combinations';
 
 /** Cells a check may place in all, about a second of work, before it leaves the question open. */
 export const SPREAD_NODE_BUDGET = 50_000;
@@ -18,8 +19,6 @@ const FIRST_TRY_NODES = 256;
 const TRY_AGAIN = Symbol('try again');
 
 const NO_CELLS: readonly Position[] = [];
-
-const NO_COMBINATIONS: readonly number[] = [];
 
 function lowDigit(m: number): number {
   return 32 - Math.clz32(m & -m);
@@ -104,7 +103,7 @@ class SolutionSearch {
   private readonly sums: { readonly cells: Int32Array; readonly sum: number }[] = [];
   private readonly sumsOf: number[][] = Array.from({ length: POSITIONS_COUNT }, () => []);
   /** By count of cells and sum: the masks of the sets of distinct digits. */
-  private readonly combinations: (readonly number[])[][] = [];
+  private readonly combinations: readonly (readonly (readonly number[])[])[];
   /** Arrows: the circle, then the cells that add up to it. */
   private readonly arrows: Int32Array[] = [];
   private readonly arrowsOf: number[][] = Array.from({ length: POSITIONS_COUNT }, () => []);
@@ -145,12 +144,7 @@ class SolutionSearch {
       cells.forEach((c) => this.sumsOf[c].push(this.sums.length));
       this.sums.push({ cells, sum });
     }
-    const table = uniqueSumCombinations(new UniqueSumCombinationsKey(this.structure.digits));
-    for (const [count, bySum] of table) {
-      const row: (readonly number[])[] = [];
-      for (const [total, masks] of bySum) row[total] = masks;
-      this.combinations[count] = row;
-    }
+    this.combinations = combinationsByCountAndSum(this.structure.digits);
     for (const arrow of this.structure.arrowsWithLengthGt1) {
       const cells = Int32Array.from(arrow.positions, (p) => p.index);
       cells.forEach((c) => this.arrowsOf[c].push(this.arrows.length));
@@ -403,26 +397,9 @@ class SolutionSearch {
     const { cells, sum } = this.sums[s];
     const values = this.values;
     const masks = this.masks;
-    let rest = sum;
-    let open = 0;
-    let used = 0;
-    let available = 0;
-    for (let i = 0; i < cells.length; i++) {
-      const v = values[cells[i]];
-      if (v !== 0) {
-        rest -= v;
-        used |= 1 << (v - 1);
-      } else {
-        open++;
-        available |= masks[cells[i]];
-      }
-    }
-    if (open === 0) return rest === 0;
-    available &= ~used;
-    let allowed = 0;
-    for (const combination of this.combinations[open]?.[rest] ?? NO_COMBINATIONS) {
-      if ((combination & ~available) === 0) allowed |= combination;
-    }
+    const allowed = sumAreaDigits(cells, sum, values, masks, this.combinations);
+    if (allowed === SUM_COMPLETE) return true;
+    if (allowed === 0) return false;
     for (let i = 0; i < cells.length; i++) {
       const q = cells[i];
       if (values[q] === 0 && !this.narrow(q, masks[q] & allowed, stamp)) return false;
@@ -468,38 +445,6 @@ class SolutionSearch {
 
   /** Each digit of an area has a place left; a digit with one place is queued there. */
   private checkAreas(areas: readonly number[]): boolean {
-    const values = this.values;
-    const masks = this.masks;
-    for (const a of areas) {
-      const cells = this.areaCells[a];
-      let placed = 0;
-      let once = 0;
-      let twice = 0;
-      for (let i = 0; i < cells.length; i++) {
-        const c = cells[i];
-        const v = values[c];
-        if (v !== 0) {
-          placed |= 1 << (v - 1);
-          continue;
-        }
-        twice |= once & masks[c];
-        once |= masks[c];
-      }
-      const full = (1 << cells.length) - 1;
-      if ((full & ~(placed | once)) !== 0) return false;
-      let single = once & ~twice & ~placed & full;
-      while (single !== 0) {
-        const bit = single & -single;
-        single &= single - 1;
-        for (let i = 0; i < cells.length; i++) {
-          const c = cells[i];
-          if (values[c] === 0 && (masks[c] & bit) !== 0) {
-            this.queue.push(c, bit);
-            break;
-          }
-        }
-      }
-    }
-    return true;
+    return checkAreaDigits(areas, this.areaCells, this.values, this.masks, this.queue);
   }
 }

@@ -182,3 +182,52 @@ export function uniqueSumCombinationsOfSumByLen(
   byMask.set(maskKey, result);
   return result;
 }
+
+/** The combinations of `digits` as arrays indexed by count, then by sum, for the searches' inner loops. */
+export function combinationsByCountAndSum(digits: number): readonly (readonly (readonly number[])[])[] {
+  const rows: (readonly number[])[][] = [];
+  for (const [count, bySum] of uniqueSumCombinations(new UniqueSumCombinationsKey(digits))) {
+    const row: (readonly number[])[] = [];
+    for (const [total, masks] of bySum) row[total] = masks;
+    rows[count] = row;
+  }
+  return rows;
+}
+
+/** The sum area is full and adds up: nothing is left to narrow. */
+export const SUM_COMPLETE = -1;
+
+/**
+ * The digits the open cells of a sum area may keep: those of some set of distinct digits, none of
+ * them placed there yet, that makes the rest of the sum from the cells' candidates. 0 when none
+ * can (or a full area misses its sum), `SUM_COMPLETE` when the area is full and adds up.
+ */
+export function sumAreaDigits(
+  cells: Int32Array,
+  sum: number,
+  values: Uint8Array,
+  masks: Int32Array,
+  combinations: readonly (readonly (readonly number[])[] | undefined)[],
+): number {
+  let rest = sum;
+  let open = 0;
+  let used = 0;
+  let available = 0;
+  for (let i = 0; i < cells.length; i++) {
+    const v = values[cells[i]];
+    if (v !== 0) {
+      rest -= v;
+      used |= 1 << (v - 1);
+    } else {
+      open++;
+      available |= masks[cells[i]];
+    }
+  }
+  if (open === 0) return rest === 0 ? SUM_COMPLETE : 0;
+  available &= ~used;
+  let allowed = 0;
+  for (const combination of combinations[open]?.[rest] ?? EMPTY) {
+    if ((combination & ~available) === 0) allowed |= combination;
+  }
+  return allowed;
+}
