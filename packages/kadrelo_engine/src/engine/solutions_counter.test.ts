@@ -11,6 +11,7 @@ import { Board } from './board';
 import { engineCorpus } from './test_support/engine_soundness';
 import { boardFromText, CLASSIC_BOARDS, classicStructure } from './test_support/soundness_harness';
 import { seededRandom } from './test_support/seeded_random';
+import { TWELVE_ARROWS as TWELVE_ARROWS_BOARD } from './test_support/slow_hint_positions';
 
 const classic = sudokuBuilder()._build();
 
@@ -152,23 +153,9 @@ function plainSolutions(start: Board): string[] {
 const TWELVE_ARROWS = fromMDJson({
   digits: 9,
   tags: ['boxes'],
-  arrows: [
-    ['G8', 'D8'],
-    ['A7', 'D7'],
-    ['F9', 'I9'],
-    ['G4', 'E2'],
-    ['G5', 'I7'],
-    ['D2', 'B2'],
-    ['B1', 'D1'],
-    ['H1', 'H3'],
-    ['H7', 'F5'],
-    ['I3', 'I5'],
-    ['F6', 'D6'],
-    ['E1', 'G1'],
-  ].map((path) => ({ path })),
+  arrows: TWELVE_ARROWS_BOARD.arrows.map((path) => ({ path: [...path] })),
 });
-const TWELVE_ARROWS_GRID =
-  '345291867817365294269847135673912548528476319194538726452683971981724653736159482';
+const TWELVE_ARROWS_GRID = TWELVE_ARROWS_BOARD.grid;
 // A5, A8, B5 and B8 hold 9 and 6 crosswise, on no arrow: swapping them gives a second grid.
 const TWELVE_ARROWS_RECTANGLE = [4, 7, 13, 16];
 
