@@ -555,37 +555,54 @@ interface JobCost {
   readonly seconds: number;
 }
 
+/**
+ * Runs one child process of `script` per job, at most `parallel` at a time: each child gets the
+ * job's arguments and sends one message, handed to `onMessage`; a child that exits without one, or
+ * with an error, fails the run with the job's name.
+ */
+export async function inChildProcesses<J>(
+  script: string,
+  jobs: readonly J[],
+  parallel: number,
+  job: { args: (j: J) => string[]; name: (j: J) => string; onMessage: (j: J, message: unknown) => void },
+): Promise<void> {
+  let next = 0;
+  const run = (j: J) =>
+    new Promise<void>((resolve, reject) => {
+      let received = false;
+      const child = fork(script, job.args(j), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+      child.on('message', (m) => {
+        job.onMessage(j, m);
+        received = true;
+      });
+      child.on('error', reject);
+      child.on('exit', (code) =>
+        code === 0 && received ? resolve() : reject(new Error(`${job.name(j)} failed (exit ${code})`)),
+      );
+    });
+  const lane = async () => {
+    while (next < jobs.length) await run(jobs[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(parallel, jobs.length) }, lane));
+}
+
 /** Makes every board, each in a child process of its own, at most `parallel` at a time. */
 async function generateAll(
   parallel: number,
 ): Promise<{ boards: Map<string, GeneratedBoard>; costs: Map<string, JobCost> }> {
-  const script = fileURLToPath(import.meta.url);
   // the slow levels first, so that no lane is left alone with them at the end
   const jobs = jobsOfPlans().sort((a, b) => PLANS[b.plan].level.index - PLANS[a.plan].level.index);
   const boards = new Map<string, GeneratedBoard>();
   const costs = new Map<string, JobCost>();
-  let next = 0;
-  const runJob = (job: Job) =>
-    new Promise<void>((resolve, reject) => {
-      const child = fork(script, ['--board', String(job.plan), String(job.number)], {
-        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      });
-      child.on('message', (m) => {
-        const { board, ...cost } = m as { board: SerializedBoard } & JobCost;
-        boards.set(jobKey(job), deserialize(board));
-        costs.set(jobKey(job), cost);
-      });
-      child.on('error', reject);
-      child.on('exit', (code) =>
-        code === 0 && boards.has(jobKey(job))
-          ? resolve()
-          : reject(new Error(`board ${job.number} of plan ${job.plan} failed (exit ${code})`)),
-      );
-    });
-  const lane = async () => {
-    while (next < jobs.length) await runJob(jobs[next++]);
-  };
-  await Promise.all(Array.from({ length: Math.min(parallel, jobs.length) }, lane));
+  await inChildProcesses(fileURLToPath(import.meta.url), jobs, parallel, {
+    args: (job) => ['--board', String(job.plan), String(job.number)],
+    name: (job) => `board ${job.number} of plan ${job.plan}`,
+    onMessage: (job, m) => {
+      const { board, ...cost } = m as { board: SerializedBoard } & JobCost;
+      boards.set(jobKey(job), deserialize(board));
+      costs.set(jobKey(job), cost);
+    },
+  });
   return { boards, costs };
 }
 
@@ -619,10 +636,7 @@ function serialize(board: GeneratedBoard) {
     grid: [...board.grid],
     md: board.md,
     givens: [...board.givens].sort((a, b) => a - b),
-    level: board.grade.level.label,
-    hardest: board.grade.hardest.label,
-    byDifficulty: [...board.grade.byDifficulty].map(([d, n]) => [d.label, n] as const),
-    byAction: [...board.grade.byAction],
+    grade: gradeToJson(board.grade),
   };
 }
 
@@ -632,13 +646,28 @@ function deserialize(s: SerializedBoard): GeneratedBoard {
     grid: Uint8Array.from(s.grid),
     md: s.md,
     givens: new Set(s.givens),
-    grade: {
-      solved: true,
-      level: GameLevel.fromString(s.level),
-      hardest: Difficulty.fromString(s.hardest),
-      byDifficulty: new Map(s.byDifficulty.map(([d, n]) => [Difficulty.fromString(d), n])),
-      byAction: new Map(s.byAction),
-    },
+    grade: gradeFromJson(s.grade),
+  };
+}
+
+/** A grade as plain data, as a child process sends it. */
+export function gradeToJson(grade: Grade) {
+  return {
+    level: grade.level.label,
+    hardest: grade.hardest.label,
+    byDifficulty: [...grade.byDifficulty].map(([d, n]) => [d.label, n] as const),
+    byAction: [...grade.byAction],
+  };
+}
+
+/** The grade of `gradeToJson`'s data (of a board that was solved). */
+export function gradeFromJson(s: ReturnType<typeof gradeToJson>): Grade {
+  return {
+    solved: true,
+    level: GameLevel.fromString(s.level),
+    hardest: Difficulty.fromString(s.hardest),
+    byDifficulty: new Map(s.byDifficulty.map(([d, n]) => [Difficulty.fromString(d), n])),
+    byAction: new Map(s.byAction),
   };
 }
 

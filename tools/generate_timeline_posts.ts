@@ -11,12 +11,11 @@
 //
 // Usage: npx tsx tools/generate_timeline_posts.ts [--parallel n] [--no-pictures]
 
-import { fork } from 'node:child_process';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { md5Digest } from 'core_utils';
-import { Difficulty, GameLevel, psnAt, SeededRandom, type Board } from 'kadrelo_engine';
+import { GameLevel, psnAt, SeededRandom, type Board } from 'kadrelo_engine';
 import * as prettier from 'prettier';
 import { buildSettings } from '../packages/kadrelo/src/build_settings';
 import {
@@ -27,6 +26,9 @@ import {
   cutCages,
   DESCRIPTIONS_FOLDER,
   gradeBoard,
+  gradeFromJson,
+  gradeToJson,
+  inChildProcesses,
   rowTexts,
   shuffle,
   solutionGrid,
@@ -379,16 +381,7 @@ function textsOf(id: string, languages: Iterable<string>): Readonly<Record<strin
 type SerializedPostBoard = ReturnType<typeof serialize>;
 
 function serialize(board: PostBoard) {
-  const { grade } = board;
-  return {
-    grid: [...board.grid],
-    md: board.md,
-    givens: [...board.givens],
-    level: grade.level.label,
-    hardest: grade.hardest.label,
-    byDifficulty: [...grade.byDifficulty].map(([d, n]) => [d.label, n] as const),
-    byAction: [...grade.byAction],
-  };
+  return { grid: [...board.grid], md: board.md, givens: [...board.givens], grade: gradeToJson(board.grade) };
 }
 
 function deserialize(s: SerializedPostBoard): PostBoard {
@@ -396,37 +389,19 @@ function deserialize(s: SerializedPostBoard): PostBoard {
     grid: Uint8Array.from(s.grid),
     md: s.md,
     givens: new Set(s.givens),
-    grade: {
-      solved: true,
-      level: GameLevel.fromString(s.level),
-      hardest: Difficulty.fromString(s.hardest),
-      byDifficulty: new Map(s.byDifficulty.map(([d, n]) => [Difficulty.fromString(d), n])),
-      byAction: new Map(s.byAction),
-    },
+    grade: gradeFromJson(s.grade),
   };
 }
 
 /** Makes every variant post's board, each in a child process of its own, at most `parallel` at a time. */
 async function generateAll(parallel: number): Promise<PostBoard[]> {
-  const script = fileURLToPath(import.meta.url);
-  const boards: (PostBoard | undefined)[] = VARIANT_POSTS.map(() => undefined);
-  let next = 0;
-  const run = (i: number) =>
-    new Promise<void>((resolve, reject) => {
-      const child = fork(script, ['--post', String(i)], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-      child.on('message', (m) => (boards[i] = deserialize(m as SerializedPostBoard)));
-      child.on('error', reject);
-      child.on('exit', (code) =>
-        code === 0 && boards[i] !== undefined
-          ? resolve()
-          : reject(new Error(`the board of the post "${VARIANT_POSTS[i].id}" failed (exit ${code})`)),
-      );
-    });
-  const lane = async () => {
-    while (next < VARIANT_POSTS.length) await run(next++);
-  };
-  await Promise.all(Array.from({ length: Math.min(parallel, VARIANT_POSTS.length) }, lane));
-  return boards.map((b) => b!);
+  const boards: PostBoard[] = [];
+  await inChildProcesses(fileURLToPath(import.meta.url), [...VARIANT_POSTS.keys()], parallel, {
+    args: (i) => ['--post', String(i)],
+    name: (i) => `the board of the post "${VARIANT_POSTS[i].id}"`,
+    onMessage: (i, m) => (boards[i] = deserialize(m as SerializedPostBoard)),
+  });
+  return boards;
 }
 
 /** The text of the posts file, formatted as the repository formats JSON. */

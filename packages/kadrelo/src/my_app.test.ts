@@ -13,6 +13,7 @@ import {
 import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { DIImpl } from './di';
 import { createAppBloc, lockPortraitWhenSmall, shouldLockPortrait } from './my_app';
+import { offlineReady } from './test_support/app_walk';
 import { serveBuiltApp, type BuiltApp } from './test_support/built_app';
 
 const phone = { viewport: { width: 390, height: 800 } };
@@ -253,14 +254,7 @@ describe('the built app in chromium', () => {
     await passOnBoarding(page);
     await homeShown(page);
     // The worker has cached every file of the build once it controls the page.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((r) =>
-          navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-        );
-      }
-    });
+    await offlineReady(page);
     await context.setOffline(true);
     await page.reload();
     await homeShown(page);
@@ -298,14 +292,7 @@ describe('the built app in chromium', () => {
     await page.goto(url);
     await passOnBoarding(page);
     await homeShown(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((r) =>
-          navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-        );
-      }
-    });
+    await offlineReady(page);
     await context.setOffline(true);
     await page.locator('[data-key="settingsTabIcon"]').click();
     await page.locator('[data-key="languageDropdown"]').click();
@@ -339,14 +326,7 @@ describe('the built app in chromium', () => {
       await page.goto(url);
       await passOnBoarding(page);
       await homeShown(page);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        if (!navigator.serviceWorker.controller) {
-          await new Promise((r) =>
-            navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-          );
-        }
-      });
+      await offlineReady(page);
       await context.setOffline(true);
       failed.length = 0;
       await page.reload();

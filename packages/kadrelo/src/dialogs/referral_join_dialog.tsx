@@ -37,7 +37,7 @@ import {
 } from './referral_dialogs_env';
 import { ReferralMessages } from './referral_messages';
 import { ReferrerStatusWidget } from './referral_status_table';
-import { Anchored, DialogCloseButton, shareText, showFailedToCreateSharedLink } from './referral_share';
+import { Anchored, DialogCloseButton, ShareLinkButton, showFailedToCreateSharedLink } from './referral_share';
 
 const log = Logger('referral_join_dialog');
 
@@ -372,15 +372,13 @@ function JoinedDialog({
       content={children}
       actionsAlignment="center"
       actions={[
-        <Anchored key="share">
-          {(anchor) =>
-            FilledTextButton(
-              Messages.buttonShare,
-              () => void shareText(env, context, link, 'referrer_congratulations', anchor()),
-              { width: 200, height: 46, key: 'shareButton' },
-            )
-          }
-        </Anchored>,
+        <ShareLinkButton
+          key="share"
+          env={env}
+          context={context}
+          link={link}
+          source="referrer_congratulations"
+        />,
       ]}
     />
   );

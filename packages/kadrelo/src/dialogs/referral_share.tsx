@@ -3,6 +3,7 @@ import {
   Colors,
   CustomSnackBar,
   CustomSnackBarType,
+  FilledTextButton,
   IconButtonRoundedRectangle,
   ImageAssets,
   Messages,
@@ -70,5 +71,30 @@ export function DialogCloseButton({ onPressed }: { onPressed: () => void }): Rea
       onPressed={onPressed}
       dataKey="dialogCloseButton"
     />
+  );
+}
+
+/** A dialog's Share button: shares `link` (off while there is none), logged as shared from `source`. */
+export function ShareLinkButton({
+  env,
+  context,
+  link,
+  source,
+}: {
+  env: ReferralDialogsEnv;
+  context: ViewContext;
+  link: string | null;
+  source: string;
+}): ReactNode {
+  return (
+    <Anchored>
+      {(anchor) =>
+        FilledTextButton(
+          Messages.buttonShare,
+          link === null ? undefined : () => void shareText(env, context, link, source, anchor()),
+          { width: 200, height: 46, key: 'shareButton' },
+        )
+      }
+    </Anchored>
   );
 }

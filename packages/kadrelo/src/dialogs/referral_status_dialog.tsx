@@ -1,10 +1,8 @@
 import {
   AlertDialogBuilder,
   EdgeInsets,
-  FilledTextButton,
   heroDialogRoute,
   ImageAssets,
-  Messages,
   popDialog,
   useScreenSize,
   useThemeVariant,
@@ -15,7 +13,7 @@ import type { ReferralState } from '../models/referral_state';
 import { appReferralDialogsEnv, minutesPerFriendHour, type ReferralDialogsEnv } from './referral_dialogs_env';
 import { HowItWorks, showConfirmJoinReferralProgram } from './referral_join_dialog';
 import { ReferralMessages } from './referral_messages';
-import { Anchored, DialogCloseButton, shareText } from './referral_share';
+import { DialogCloseButton, ShareLinkButton } from './referral_share';
 import { ReferrerStatusWidget } from './referral_status_table';
 
 // The referral dialogs load with their first opening: the home page and the banner need only their
@@ -64,17 +62,7 @@ function StatusDialogView({
       }
       actionsAlignment="center"
       actions={[
-        <Anchored key="share">
-          {(anchor) =>
-            FilledTextButton(
-              Messages.buttonShare,
-              link === null
-                ? undefined
-                : () => void shareText(env, context, link, 'referrer_status', anchor()),
-              { width: 200, height: 46, key: 'shareButton' },
-            )
-          }
-        </Anchored>,
+        <ShareLinkButton key="share" env={env} context={context} link={link} source="referrer_status" />,
       ]}
     />
   );

@@ -21,7 +21,7 @@ import {
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { Routes } from '../routes/routes';
-import { openBoardFromLevelList, openHome, dataKey as key } from '../test_support/app_walk';
+import { offlineReady, openBoardFromLevelList, openHome, dataKey as key } from '../test_support/app_walk';
 import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 
@@ -393,14 +393,7 @@ describe('the first game in chromium', () => {
   it('opens and plays the killer path offline after the first load', async (test) => {
     const { context, page, errors } = await freshPhone();
     await openHome(page, url, true);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((r) =>
-          navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-        );
-      }
-    });
+    await offlineReady(page);
     // Every file the app asks for offline comes from the worker's cache.
     const missed: string[] = [];
     page.on('requestfailed', (r) => {

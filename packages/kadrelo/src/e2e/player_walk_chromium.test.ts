@@ -4,23 +4,14 @@
 // language, and the rating flow after a completion.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  BoardLayout,
-  BoardStructureMetadata,
-  kDefaultUserCellColors,
-  kLightBoardStyle,
-  psnAt,
-  toBoardStructure,
-  type Position,
-} from 'kadrelo_engine';
-import { CommonSettings } from 'commons';
+import { psnAt } from 'kadrelo_engine';
 import {
   collectPageErrors,
   launchChromium,
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
-import { dataKey as key } from '../test_support/app_walk';
+import { dataKey as key, tapClassicCell } from '../test_support/app_walk';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 
 const appLinks = {
@@ -261,28 +252,7 @@ describe('what a player meets in chromium', () => {
 });
 
 // A typed board with one empty cell, A1, is played from the editor: one digit finishes it.
-const md = BoardStructureMetadata.fromJson({ digits: 9, tags: ['boxes'] });
-const structure = toBoardStructure(md);
 const A1 = psnAt(0, 0);
-
-async function tapCell(page: Page, p: Position): Promise<void> {
-  const canvas = await box(page.locator(`${key('boardSlot')} canvas`).first());
-  const s = new CommonSettings(new Map() as never);
-  const layout = BoardLayout.create(
-    kLightBoardStyle,
-    s.cellCustomHighlightShape,
-    s.killerCellPencilMarksLayout,
-    canvas.width,
-    canvas.height,
-    md,
-    structure,
-    kDefaultUserCellColors,
-    { showA1: false, drawAxisConstraints: false },
-  );
-  const at = layout.computeTransformedPosition(p);
-  const half = layout.transformedCellSize / 2;
-  await page.mouse.click(canvas.x + at.x + half, canvas.y + at.y + half);
-}
 
 describe('after a completion in chromium', () => {
   it('the rating decision opens the rate dialog, and the congratulation shares the app itself', async (test) => {
@@ -306,7 +276,7 @@ describe('after a completion in chromium', () => {
     await page.locator(key('simpleEditor')).waitFor({ timeout: 30_000 });
     await page.locator(key('playButton')).click();
     await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
-    await tapCell(page, A1);
+    await tapClassicCell(page, A1);
     await page.locator(key(`digit:${KILLER_SOLUTION[0]![0]}`)).click();
 
     await page.locator(key('congratsDialog')).waitFor({ timeout: 30_000 });

@@ -2,22 +2,14 @@
 // played, left and resumed, finished, then counted on the statistics page.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  BoardLayout,
-  BoardStructureMetadata,
-  kDefaultUserCellColors,
-  kLightBoardStyle,
-  toBoardStructure,
-  type Position,
-} from 'kadrelo_engine';
-import { CommonSettings } from 'commons';
+import { BoardStructureMetadata, toBoardStructure, type Position } from 'kadrelo_engine';
 import {
   collectPageErrors,
   launchChromium,
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
-import { dataKey as key } from '../test_support/app_walk';
+import { dataKey as key, tapClassicCell } from '../test_support/app_walk';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 
 // A known classic board with one solution.
@@ -57,32 +49,9 @@ async function storedBoard(page: Page): Promise<string[]> {
   return text.slice(text.indexOf(':') + 1).split('\n');
 }
 
-/** Taps a cell of the board page's board, found through the board's own layout. */
-async function tapCell(page: Page, p: Position): Promise<void> {
-  const box = (await page
-    .locator(`${key('boardSlot')} canvas`)
-    .first()
-    .boundingBox())!;
-  const s = new CommonSettings(new Map() as never);
-  const layout = BoardLayout.create(
-    kLightBoardStyle,
-    s.cellCustomHighlightShape,
-    s.killerCellPencilMarksLayout,
-    box.width,
-    box.height,
-    md,
-    structure,
-    kDefaultUserCellColors,
-    { showA1: false, drawAxisConstraints: false },
-  );
-  const at = layout.computeTransformedPosition(p);
-  const half = layout.transformedCellSize / 2;
-  await page.mouse.click(box.x + at.x + half, box.y + at.y + half);
-}
-
 async function enter(page: Page, cells: readonly Position[]): Promise<void> {
   for (const p of cells) {
-    await tapCell(page, p);
+    await tapClassicCell(page, p);
     await page.locator(key(`digit:${digitOf(p)}`)).click();
   }
 }

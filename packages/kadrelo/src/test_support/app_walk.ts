@@ -1,5 +1,14 @@
 // Steps a player takes through the built app, shared by the browser tests.
 import type { Page } from 'playwright-core';
+import {
+  BoardLayout,
+  BoardStructureMetadata,
+  kDefaultUserCellColors,
+  kLightBoardStyle,
+  toBoardStructure,
+  type Position,
+} from 'kadrelo_engine';
+import { CommonSettings } from 'commons';
 
 /** The selector of an element by its value key. */
 export const dataKey = (k: string): string => `[data-key="${k}"]`;
@@ -29,4 +38,42 @@ export async function openBoardFromLevelList(page: Page, level: string): Promise
   await page.locator(`[data-route="heroDialog"] ${dataKey('playButton')}`).click();
   await page.locator(dataKey('boardPageBoardView')).waitFor({ timeout: 30_000 });
   return id;
+}
+
+/** Waits until the offline worker controls the page: it has cached every file of the build by then. */
+export async function offlineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      );
+    }
+  });
+}
+
+const classicMd = BoardStructureMetadata.fromJson({ digits: 9, tags: ['boxes'] });
+const classicStructure = toBoardStructure(classicMd);
+
+/** Taps a cell of a classic board on the board page, found through the board's own layout. */
+export async function tapClassicCell(page: Page, p: Position): Promise<void> {
+  const box = (await page
+    .locator(`${dataKey('boardSlot')} canvas`)
+    .first()
+    .boundingBox())!;
+  const s = new CommonSettings(new Map() as never);
+  const layout = BoardLayout.create(
+    kLightBoardStyle,
+    s.cellCustomHighlightShape,
+    s.killerCellPencilMarksLayout,
+    box.width,
+    box.height,
+    classicMd,
+    classicStructure,
+    kDefaultUserCellColors,
+    { showA1: false, drawAxisConstraints: false },
+  );
+  const at = layout.computeTransformedPosition(p);
+  const half = layout.transformedCellSize / 2;
+  await page.mouse.click(box.x + at.x + half, box.y + at.y + half);
 }

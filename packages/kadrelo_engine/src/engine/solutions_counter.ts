@@ -1,4 +1,4 @@
-import { bmCount, bmDigits } from './bitmask/bitmask';
+import { bmDigits, bmHighest, bmLowest, bmPopCount, bmRange } from './bitmask/bitmask';
 import { AreaStructure } from './area_structure';
 import type { Board } from './board';
 import type { BoardStructure } from './board_structure';
@@ -348,7 +348,7 @@ class PropagatingSearch {
     let fewest = 33;
     for (const p of this.cells) {
       if (values[p.index] !== 0) continue;
-      const n = bmCount(masks[p.index]);
+      const n = bmPopCount(masks[p.index]);
       if (n < fewest) {
         fewest = n;
         best = p;
@@ -526,7 +526,7 @@ class PropagatingSearch {
       domains[i] = v !== 0 ? 1 << (v - 1) : this.masks[cells[i]];
     }
     lowest[n] = 0;
-    for (let i = n - 1; i >= 1; i--) lowest[i] = lowest[i + 1] + lowestDigit(domains[i]);
+    for (let i = n - 1; i >= 1; i--) lowest[i] = lowest[i + 1] + bmLowest(domains[i]);
     this.arrowSupport.fill(0, 0, n);
     this.fillArrowBody(arrow, 1, 0);
     for (let i = 0; i < n; i++) {
@@ -554,10 +554,10 @@ class PropagatingSearch {
       for (let j = 1; j < n; j++) support[j] |= 1 << (chosen[j] - 1);
       return;
     }
-    const most = highestDigit(domains[0]) - sum - this.arrowLowest[i + 1];
+    const most = bmHighest(domains[0]) - sum - this.arrowLowest[i + 1];
     const peers = arrow.peers[i];
     for (let rest = domains[i]; rest !== 0; rest &= rest - 1) {
-      const d = lowestDigit(rest);
+      const d = bmLowest(rest);
       if (d > most) break;
       let seen = false;
       for (let k = 0; k < peers.length; k++) if (chosen[peers[k]] === d) seen = true;
@@ -575,8 +575,8 @@ class PropagatingSearch {
   private boundArrow(cells: Int32Array, stamp: number, areas: number[]): boolean {
     const values = this.values;
     const masks = this.masks;
-    const low = (c: number) => (values[c] !== 0 ? values[c] : lowestDigit(masks[c]));
-    const high = (c: number) => (values[c] !== 0 ? values[c] : highestDigit(masks[c]));
+    const low = (c: number) => (values[c] !== 0 ? values[c] : bmLowest(masks[c]));
+    const high = (c: number) => (values[c] !== 0 ? values[c] : bmHighest(masks[c]));
     for (let changed = true; changed;) {
       changed = false;
       let bodyLow = 0;
@@ -596,7 +596,7 @@ class PropagatingSearch {
           if (v < from || v > to) return false;
           continue;
         }
-        const m = masks[q] & digitRange(from, to);
+        const m = masks[q] & bmRange(from, to);
         if (m === masks[q]) continue;
         if (m === 0) return false;
         this.setMask(q, m);
@@ -627,24 +627,6 @@ export const counterSearch = {
 
 const NO_CELLS: readonly Position[] = [];
 const NO_VALIDATORS: readonly BoardValidator[] = [];
-
-/** The lowest digit of a mask that is not 0. */
-function lowestDigit(mask: number): number {
-  return 32 - Math.clz32(mask & -mask);
-}
-
-/** The highest digit of a mask that is not 0. */
-function highestDigit(mask: number): number {
-  return 32 - Math.clz32(mask);
-}
-
-/** The mask of the digits from low to high; 0 when the range is empty. */
-function digitRange(low: number, high: number): number {
-  const from = Math.max(low, 1);
-  const to = Math.min(high, 31);
-  if (from > to) return 0;
-  return (to === 31 ? -1 : (1 << to) - 1) & ~((1 << (from - 1)) - 1);
-}
 
 /** An area whose rule for a cell's candidates is only that its other cells' digits are taken. */
 function isPlainArea(v: BoardValidator): v is AreaStructure {

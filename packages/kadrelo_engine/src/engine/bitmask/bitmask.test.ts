@@ -11,6 +11,7 @@ import {
   bmIntersectAll,
   bmMax,
   bmMin,
+  bmRange,
   bmUnionAll,
   toBitmask,
 } from './bitmask';
@@ -108,5 +109,17 @@ describe('small mask values', () => {
     expect([1, 2, 4, 5].map((v) => r.contains(v))).toEqual([false, true, true, false]);
     expect(r.equals(new ClampRange(2, 4))).toBe(true);
     expect(new ClampRange(1n, 3n).contains(3n)).toBe(true);
+  });
+});
+
+describe('bmRange', () => {
+  it.each([
+    [3, 5, 0b11100],
+    [5, 3, 0],
+    [-2, 2, 0b11],
+    [30, 40, 0x60000000],
+    [1, 31, 0x7fffffff],
+  ])('digits %i to %i are %i', (low, high, mask) => {
+    expect(bmRange(low, high)).toBe(mask);
   });
 });

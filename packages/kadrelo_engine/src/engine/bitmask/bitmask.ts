@@ -47,9 +47,33 @@ export function bmDigits(mask: number): readonly number[] {
 /** The number of digits in a mask. */
 export function bmCount(mask: number): number {
   checkMask(mask);
+  return bmPopCount(mask);
+}
+
+// Unchecked forms for the solution searches' inner loops, which keep their masks valid themselves.
+
+/** The number of digits in a mask, unchecked. */
+export function bmPopCount(mask: number): number {
   let v = mask - ((mask >>> 1) & 0x55555555);
   v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
   return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+/** The lowest digit of a mask that is not 0, unchecked. */
+export function bmLowest(mask: number): number {
+  return 32 - Math.clz32(mask & -mask);
+}
+
+/** The highest digit of a mask that is not 0, unchecked. */
+export function bmHighest(mask: number): number {
+  return 32 - Math.clz32(mask);
+}
+
+/** The mask of the digits from `low` to `high`, within 1 to 31; 0 when the range is empty. */
+export function bmRange(low: number, high: number): number {
+  const from = Math.max(low, 1);
+  const to = Math.min(high, BM_MAX_DIGIT);
+  return to < from ? 0 : ((2 ** to - 1) & ~((1 << (from - 1)) - 1)) | 0;
 }
 
 /** The smallest digit of a mask, or null for the empty mask. */

@@ -27,6 +27,7 @@ import {
 } from '../test_support/slow_hint_positions';
 import { PathSolver, type HintPath } from './path_solver';
 import { Ticker } from './ticker';
+import { ScriptedRemoval } from '../test_support/scripted_actions';
 
 const P = (text: string): Position => psnParse(text);
 
@@ -118,31 +119,6 @@ describe('PathSolver on boards', () => {
 
 // Scripted techniques on an empty 4 x 4 board, to steer the passes and the trimming.
 
-class Removal extends CandidateAction {
-  constructor(
-    candidates: BoardCandidates,
-    generator: Generator,
-    readonly label: string,
-    removals: Record<string, number>,
-  ) {
-    super(
-      candidates,
-      Difficulty.medium,
-      generator,
-      new Map(Object.entries(removals).map(([c, m]) => [P(c), m])),
-    );
-  }
-  get name(): string {
-    return this.label;
-  }
-  get highlightedPositions(): ReadonlySet<Position> {
-    return this.affectedPositions;
-  }
-  get hint(): string {
-    return this.label;
-  }
-}
-
 class Placement extends SolutionAction {
   constructor(candidates: BoardCandidates, generator: Generator, cell: string, digit: number) {
     super(candidates, Difficulty.medium, generator, new Map([[P(cell), digit]]));
@@ -201,14 +177,14 @@ describe('PathSolver trimming', () => {
   const trimmingScript = () => [
     new Scripted('T1', 5, function* (c, g) {
       if (has(c, 'D4', 2) && has(c, 'C4', 1)) {
-        yield new Removal(c, g, 'x1', { D4: 0b10 });
-        yield new Removal(c, g, 'z', { C4: 0b1 });
+        yield new ScriptedRemoval(c, g, 'x1', { D4: 0b10 });
+        yield new ScriptedRemoval(c, g, 'z', { C4: 0b1 });
       }
       // without z the same step takes 1 as well, which places D4 = 4
       if (!has(c, 'D4', 2) && has(c, 'D4', 3)) {
         yield has(c, 'C4', 1)
-          ? new Removal(c, g, 'x2+', { D4: 0b101 })
-          : new Removal(c, g, 'x2', { D4: 0b100 });
+          ? new ScriptedRemoval(c, g, 'x2+', { D4: 0b101 })
+          : new ScriptedRemoval(c, g, 'x2', { D4: 0b100 });
       }
     }),
     new Scripted('F', 5, function* (c, g) {
@@ -258,7 +234,7 @@ describe('PathSolver trimming', () => {
     ['every one', ROW, [...ROW.map((c) => `r${c}`), 'F:D1=1']],
   ])('keeps of a batch just the removals the final step needs: %s', async (_name, needed, path) => {
     const removals = new Scripted('R', 5, function* (c, g) {
-      for (const cell of ROW) if (has(c, cell, 1)) yield new Removal(c, g, `r${cell}`, { [cell]: 1 });
+      for (const cell of ROW) if (has(c, cell, 1)) yield new ScriptedRemoval(c, g, `r${cell}`, { [cell]: 1 });
     });
     const final = new Scripted(
       'F',
@@ -315,7 +291,7 @@ describe('PathSolver trimming', () => {
 
   it('ends with none when every step of a pass has become irrelevant', async () => {
     const idle = new Scripted('Idle', 5, function* (c, g) {
-      yield new Removal(c, g, 'nothing', { D4: 0 });
+      yield new ScriptedRemoval(c, g, 'nothing', { D4: 0 });
     });
     expect(await generateKeeping(scripted([idle]))).toBeUndefined();
   });
@@ -325,7 +301,7 @@ describe('PathSolver trimming', () => {
   const chain = (length: number) =>
     new Scripted('T', 5, function* (c, g) {
       const cell = CHAIN.slice(0, length).find((x) => has(c, x, 1));
-      if (cell !== undefined) yield new Removal(c, g, `r${CHAIN.indexOf(cell) + 1}`, { [cell]: 1 });
+      if (cell !== undefined) yield new ScriptedRemoval(c, g, `r${CHAIN.indexOf(cell) + 1}`, { [cell]: 1 });
     });
   const finals = (length: number) =>
     [20, 10].map(
@@ -406,7 +382,7 @@ describe('PathSolver trimming', () => {
       );
     const removing = (name: string, complexity: number, cell: string) =>
       new Scripted(name, complexity, function* (c, g) {
-        if (has(c, cell, 1)) yield new Removal(c, g, name, { [cell]: 1 });
+        if (has(c, cell, 1)) yield new ScriptedRemoval(c, g, name, { [cell]: 1 });
       });
     const placing = () =>
       new Scripted('P', 5, function* (c, g) {

@@ -2,33 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { NopAction, RegenerateActionKey, type BaseAction } from '../action';
 import { Board } from '../board';
 import { BoardCandidates } from '../board_candidates';
-import { CandidateAction } from '../candidate_generators/candidate_action';
 import { Difficulty } from '../difficulty';
 import { Generator, GeneratorCost } from '../generator';
-import { psnParse, type Position } from '../position/position';
+import { psnParse } from '../position/position';
 import { Solver } from '../solver';
 import { Solvers } from '../solvers/solvers';
 import { sudokuStructure } from '../test_support/board_test_support';
+import { ScriptedRemoval } from '../test_support/scripted_actions';
 import { RegenerationMemo } from './regeneration_memo';
-
-class Removal extends CandidateAction {
-  constructor(
-    candidates: BoardCandidates,
-    generator: Generator,
-    readonly label: string,
-  ) {
-    super(candidates, Difficulty.medium, generator, new Map([[psnParse('A1'), 1]]));
-  }
-  get name(): string {
-    return this.label;
-  }
-  get highlightedPositions(): ReadonlySet<Position> {
-    return this.affectedPositions;
-  }
-  get hint(): string {
-    return this.label;
-  }
-}
 
 /** Three removals named after A1's mask, with a nop between the first two; counts its runs. */
 class Counting extends Generator {
@@ -48,9 +29,9 @@ class Counting extends Generator {
   *generate(candidates: BoardCandidates): IterableIterator<BaseAction> {
     this.runs++;
     const mask = candidates.get(psnParse('A1'));
-    yield new Removal(candidates, this, `${mask}:1`);
+    yield new ScriptedRemoval(candidates, this, `${mask}:1`, { A1: 1 });
     yield NopAction.instance;
-    for (const n of [2, 3]) yield new Removal(candidates, this, `${mask}:${n}`);
+    for (const n of [2, 3]) yield new ScriptedRemoval(candidates, this, `${mask}:${n}`, { A1: 1 });
   }
 }
 
@@ -58,8 +39,8 @@ class Counting extends Generator {
 class Keyed extends Counting {
   override *regenerate(keys: readonly RegenerateActionKey[], candidates: BoardCandidates) {
     for (const action of this.generate(candidates)) {
-      yield action instanceof Removal
-        ? new Removal(candidates, this, `${action.label}/${keys.length}`)
+      yield action instanceof ScriptedRemoval
+        ? new ScriptedRemoval(candidates, this, `${action.label}/${keys.length}`, { A1: 1 })
         : action;
     }
   }
@@ -75,7 +56,7 @@ function setUp() {
 }
 
 const names = (actions: Iterable<BaseAction>) =>
-  [...actions].map((a) => (a instanceof Removal ? a.label : String(a)));
+  [...actions].map((a) => (a instanceof ScriptedRemoval ? a.label : String(a)));
 
 describe('RegenerationMemo', () => {
   it('gives a state its actions again from memory, and runs the technique on a state it has not met', () => {

@@ -2,6 +2,7 @@ import type { Board } from '../board';
 import type { BoardCandidates } from '../board_candidates';
 import type { BoardStructure } from '../board_structure';
 import type { BoardValidator } from '../board_validator';
+import { bmHighest, bmLowest, bmPopCount, bmRange } from '../bitmask/bitmask';
 import { POSITIONS_COUNT, positionTable, type Position } from '../position/position';
 import { UnsolvableBoard } from '../unsolvable_board';
 import { checkAreaDigits } from '../utils/area_masks';
@@ -19,27 +20,6 @@ const FIRST_TRY_NODES = 256;
 const TRY_AGAIN = Symbol('try again');
 
 const NO_CELLS: readonly Position[] = [];
-
-function lowDigit(m: number): number {
-  return 32 - Math.clz32(m & -m);
-}
-
-function highDigit(m: number): number {
-  return 32 - Math.clz32(m);
-}
-
-/** The mask of the digits from `low` to `high`. */
-function digitRange(low: number, high: number): number {
-  const from = Math.max(low, 1);
-  const to = Math.min(high, 31);
-  return to < from ? 0 : ((2 ** to - 1) & ~((1 << (from - 1)) - 1)) | 0;
-}
-
-function bitCount(m: number): number {
-  let n = m - ((m >>> 1) & 0x55555555);
-  n = (n & 0x33333333) + ((n >>> 2) & 0x33333333);
-  return (((n + (n >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
-}
 
 const NO_VALIDATORS: readonly BoardValidator[] = [];
 
@@ -235,7 +215,7 @@ class SolutionSearch {
   private pick(digits: number): number {
     if (this.tries === 0) return digits & -digits;
     this.seed = (Math.imul(this.seed, 1103515245) + 12345) >>> 0;
-    let k = (this.seed >>> 16) % bitCount(digits);
+    let k = (this.seed >>> 16) % bmPopCount(digits);
     let rest = digits;
     while (k-- > 0) rest &= rest - 1;
     return rest & -rest;
@@ -250,7 +230,7 @@ class SolutionSearch {
       if (this.values[i] !== 0) continue;
       const m = this.masks[i];
       if (m === 0) return -2;
-      const n = bitCount(m);
+      const n = bmPopCount(m);
       if (n < fewest) {
         fewest = n;
         best = i;
@@ -363,9 +343,9 @@ class SolutionSearch {
   private narrowBetween(b: number, stamp: number): boolean {
     const cells = this.betweens[b];
     const [x, y] = [cells[0], cells[1]];
-    const low = (c: number) => (this.values[c] !== 0 ? this.values[c] : lowDigit(this.masks[c]));
-    const high = (c: number) => (this.values[c] !== 0 ? this.values[c] : highDigit(this.masks[c]));
-    const body = digitRange(low(x) + 1, high(y) - 1) | digitRange(low(y) + 1, high(x) - 1);
+    const low = (c: number) => (this.values[c] !== 0 ? this.values[c] : bmLowest(this.masks[c]));
+    const high = (c: number) => (this.values[c] !== 0 ? this.values[c] : bmHighest(this.masks[c]));
+    const body = bmRange(low(x) + 1, high(y) - 1) | bmRange(low(y) + 1, high(x) - 1);
     let fewest = 99;
     let most = 0;
     for (let i = 2; i < cells.length; i++) {
@@ -375,8 +355,8 @@ class SolutionSearch {
       fewest = Math.min(fewest, high(q));
       most = Math.max(most, low(q));
     }
-    const below = digitRange(1, fewest - 1);
-    const above = digitRange(most + 1, 31);
+    const below = bmRange(1, fewest - 1);
+    const above = bmRange(most + 1, 31);
     for (const [end, other] of [
       [x, y],
       [y, x],
@@ -416,20 +396,19 @@ class SolutionSearch {
     let high = 0;
     for (let i = 1; i < cells.length; i++) {
       const v = values[cells[i]];
-      low += v !== 0 ? v : lowDigit(masks[cells[i]]);
-      high += v !== 0 ? v : highDigit(masks[cells[i]]);
+      low += v !== 0 ? v : bmLowest(masks[cells[i]]);
+      high += v !== 0 ? v : bmHighest(masks[cells[i]]);
     }
     const circle = cells[0];
-    if (values[circle] === 0 && !this.narrow(circle, masks[circle] & digitRange(low, high), stamp))
-      return false;
-    const sumLow = values[circle] !== 0 ? values[circle] : lowDigit(masks[circle]);
-    const sumHigh = values[circle] !== 0 ? values[circle] : highDigit(masks[circle]);
+    if (values[circle] === 0 && !this.narrow(circle, masks[circle] & bmRange(low, high), stamp)) return false;
+    const sumLow = values[circle] !== 0 ? values[circle] : bmLowest(masks[circle]);
+    const sumHigh = values[circle] !== 0 ? values[circle] : bmHighest(masks[circle]);
     if (high < sumLow || low > sumHigh) return false;
     for (let i = 1; i < cells.length; i++) {
       const q = cells[i];
       if (values[q] !== 0) continue;
       const m = masks[q];
-      const range = digitRange(sumLow - (high - highDigit(m)), sumHigh - (low - lowDigit(m)));
+      const range = bmRange(sumLow - (high - bmHighest(m)), sumHigh - (low - bmLowest(m)));
       if (!this.narrow(q, m & range, stamp)) return false;
     }
     return true;
