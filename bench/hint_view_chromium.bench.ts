@@ -7,13 +7,10 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import {
-  BoardLayout,
   BoardSourceZoneKey,
   BoardsStoreLoader,
   GameLevel,
   GameZone,
-  kDefaultUserCellColors,
-  kLightBoardStyle,
   toBoardStructure,
   type BoardMetadata,
   type BoardsStore,
@@ -21,7 +18,6 @@ import {
 } from 'kadrelo_engine';
 import {
   BoardBloc,
-  CommonSettings,
   applyHintCellHighlights,
   createHintPreviewBoard,
   inProcessEngineClient,
@@ -31,7 +27,7 @@ import { Routes } from '../packages/kadrelo/src/routes/routes';
 import { loadBuiltBoards, serveBuiltApp } from '../packages/kadrelo/src/test_support/built_app';
 import { launchChromium } from '../tools/testing/chromium';
 import { benchOptions, short } from './bench_options';
-import { dataKey as key } from '../packages/kadrelo/src/test_support/app_walk';
+import { boardCellCenter, dataKey as key } from '../packages/kadrelo/src/test_support/app_walk';
 
 const packageRoot = resolve(import.meta.dirname, '../packages/kadrelo');
 const rounds = short ? 1 : 8;
@@ -56,27 +52,7 @@ async function clickToFrame(page: Page, button: string, selector: string): Promi
   return ((await handle.jsonValue()) as number) - start;
 }
 
-async function cellCenter(page: Page, bmd: BoardMetadata, p: Position): Promise<{ x: number; y: number }> {
-  const box = (await page
-    .locator(`${key('boardSlot')} canvas`)
-    .first()
-    .boundingBox())!;
-  const s = new CommonSettings(new Map() as never);
-  const layout = BoardLayout.create(
-    kLightBoardStyle,
-    s.cellCustomHighlightShape,
-    s.killerCellPencilMarksLayout,
-    box.width,
-    box.height,
-    bmd.md,
-    toBoardStructure(bmd.md),
-    kDefaultUserCellColors,
-    { showA1: false, drawAxisConstraints: false },
-  );
-  const at = layout.computeTransformedPosition(p);
-  const half = layout.transformedCellSize / 2;
-  return { x: box.x + at.x + half, y: box.y + at.y + half };
-}
+const cellCenter = (page: Page, bmd: BoardMetadata, p: Position) => boardCellCenter(page, p, bmd.md);
 
 interface LevelFigures {
   readonly level: string;

@@ -4,18 +4,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import {
-  BoardLayout,
   BoardMetadata as BoardMetadataRecord,
   BoardSourceZoneKey,
   BoardStructureMetadata,
-  kDefaultUserCellColors,
-  kLightBoardStyle,
   toBoardStructure,
   type BoardMetadata,
   type BoardsStore,
   type Position,
 } from 'kadrelo_engine';
-import { CommonSettings } from 'commons';
 import {
   collectPageErrors,
   launchChromium,
@@ -23,7 +19,7 @@ import {
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { Routes } from '../routes/routes';
-import { openBoardFromLevelList, openHome, dataKey as key } from '../test_support/app_walk';
+import { openBoardFromLevelList, openHome, tapBoardCell, dataKey as key } from '../test_support/app_walk';
 import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 
@@ -83,25 +79,7 @@ class Player {
   }
 
   private async tap(p: Position): Promise<void> {
-    const box = (await this.page
-      .locator(`${key('boardSlot')} canvas`)
-      .first()
-      .boundingBox())!;
-    const s = new CommonSettings(new Map() as never);
-    const layout = BoardLayout.create(
-      kLightBoardStyle,
-      s.cellCustomHighlightShape,
-      s.killerCellPencilMarksLayout,
-      box.width,
-      box.height,
-      this.bmd.md,
-      this.structure,
-      kDefaultUserCellColors,
-      { showA1: false, drawAxisConstraints: false },
-    );
-    const at = layout.computeTransformedPosition(p);
-    const half = layout.transformedCellSize / 2;
-    await this.page.mouse.click(box.x + at.x + half, box.y + at.y + half);
+    await tapBoardCell(this.page, p, this.bmd.md, this.structure);
   }
 
   /**

@@ -11,7 +11,7 @@ import {
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
-import { dataKey as key, tapClassicCell } from '../test_support/app_walk';
+import { dataKey as key, tapBoardCell } from '../test_support/app_walk';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 
 const appLinks = {
@@ -276,7 +276,7 @@ describe('after a completion in chromium', () => {
     await page.locator(key('simpleEditor')).waitFor({ timeout: 30_000 });
     await page.locator(key('playButton')).click();
     await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
-    await tapClassicCell(page, A1);
+    await tapBoardCell(page, A1);
     await page.locator(key(`digit:${KILLER_SOLUTION[0]![0]}`)).click();
 
     await page.locator(key('congratsDialog')).waitFor({ timeout: 30_000 });

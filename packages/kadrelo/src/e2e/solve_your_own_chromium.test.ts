@@ -9,7 +9,7 @@ import {
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
-import { dataKey as key, tapClassicCell } from '../test_support/app_walk';
+import { dataKey as key, tapBoardCell } from '../test_support/app_walk';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 
 // A known classic board with one solution.
@@ -51,7 +51,7 @@ async function storedBoard(page: Page): Promise<string[]> {
 
 async function enter(page: Page, cells: readonly Position[]): Promise<void> {
   for (const p of cells) {
-    await tapClassicCell(page, p);
+    await tapBoardCell(page, p);
     await page.locator(key(`digit:${digitOf(p)}`)).click();
   }
 }

@@ -6,6 +6,7 @@ import {
   kDefaultUserCellColors,
   kLightBoardStyle,
   toBoardStructure,
+  type BoardStructure,
   type Position,
 } from 'kadrelo_engine';
 import { CommonSettings } from 'commons';
@@ -55,8 +56,13 @@ export async function offlineReady(page: Page): Promise<void> {
 const classicMd = BoardStructureMetadata.fromJson({ digits: 9, tags: ['boxes'] });
 const classicStructure = toBoardStructure(classicMd);
 
-/** Taps a cell of a classic board on the board page, found through the board's own layout. */
-export async function tapClassicCell(page: Page, p: Position): Promise<void> {
+/** The centre of a cell of the board on the board page, found through the board's own layout. */
+export async function boardCellCenter(
+  page: Page,
+  p: Position,
+  md: BoardStructureMetadata = classicMd,
+  structure: BoardStructure = md === classicMd ? classicStructure : toBoardStructure(md),
+): Promise<{ x: number; y: number }> {
   const box = (await page
     .locator(`${dataKey('boardSlot')} canvas`)
     .first()
@@ -68,12 +74,23 @@ export async function tapClassicCell(page: Page, p: Position): Promise<void> {
     s.killerCellPencilMarksLayout,
     box.width,
     box.height,
-    classicMd,
-    classicStructure,
+    md,
+    structure,
     kDefaultUserCellColors,
     { showA1: false, drawAxisConstraints: false },
   );
   const at = layout.computeTransformedPosition(p);
   const half = layout.transformedCellSize / 2;
-  await page.mouse.click(box.x + at.x + half, box.y + at.y + half);
+  return { x: box.x + at.x + half, y: box.y + at.y + half };
+}
+
+/** Taps a cell of the board on the board page (a classic board unless its structure is given). */
+export async function tapBoardCell(
+  page: Page,
+  p: Position,
+  md?: BoardStructureMetadata,
+  structure?: BoardStructure,
+): Promise<void> {
+  const { x, y } = await boardCellCenter(page, p, md, structure);
+  await page.mouse.click(x, y);
 }
