@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
@@ -17,49 +18,95 @@ const packages = Object.keys(allowed);
 
 const viewPackages = ['ui_utils', 'commons', 'kadrelo'];
 
-function directionPatterns(pkg) {
-  const patterns = packages
+// Zones are matched on where an import resolves, not on how its text is written.
+const packageZones = packages.flatMap((pkg) => [
+  ...packages
     .filter((p) => p !== pkg && !allowed[pkg].includes(p))
     .map((p) => ({
-      group: [p, `${p}/*`, `**/packages/${p}/**`, `**/${p}/src/**`],
+      target: `packages/${pkg}`,
+      from: `packages/${p}`,
       message: `${pkg} must not import ${p}: a package imports only the packages below it.`,
-    }));
-  if (!viewPackages.includes(pkg)) {
-    patterns.push({
-      group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
-      message: 'the engine never imports views.',
-    });
-  }
-  return patterns;
-}
-
-const directionRules = packages.map((pkg) => ({
-  files: [`packages/${pkg}/**/*.{ts,tsx}`],
-  rules: { 'no-restricted-imports': ['error', { patterns: directionPatterns(pkg) }] },
-}));
+    })),
+  ...(viewPackages.includes(pkg)
+    ? []
+    : [
+        {
+          target: `packages/${pkg}`,
+          from: ['node_modules/react', 'node_modules/react-dom'],
+          message: 'the engine never imports views.',
+        },
+      ]),
+]);
 
 // The app's services are its lowest room: they import nothing from the state holders, pages,
-// dialogs, widgets or the container above them (a later rule for the same files replaces the
-// earlier one's options, so the package direction is repeated). Tests may assemble those rooms to
-// check a service where it is used.
-const servicesRoom = /^(\.\.\/)+(bloc|pages|dialogs|widgets|di)(\/|\.tsx?$|$)/;
-const servicesRoomMessage = 'services import nothing from bloc/, pages/, dialogs/, widgets/ or di.ts.';
+// dialogs, widgets, the container or the views at the top, nor from the route table, which imports
+// every page. Of routes/, they may use the modules that import no page, and those are held to the
+// same rule. Tests may assemble the rooms above to check a service where it is used.
+const app = 'packages/kadrelo/src';
+const pageFreeRoutes = [
+  'app_router.ts',
+  'external_board_link.ts',
+  'link_targets.ts',
+  'page_stack.ts',
+  'root_view_context.ts',
+  'route_paths.ts',
+];
+const lowRooms = [`${app}/services/**/*.{ts,tsx}`, ...pageFreeRoutes.map((f) => `${app}/routes/${f}`)];
+const servicesRoomMessage =
+  'services import nothing from bloc/, pages/, dialogs/, widgets/, di.ts, the top views or the route table.';
+const servicesZones = [
+  {
+    target: lowRooms,
+    from: [
+      'bloc',
+      'pages',
+      'dialogs',
+      'widgets',
+      'di.ts',
+      'app.tsx',
+      'main.tsx',
+      'my_app.tsx',
+      'app_page.tsx',
+      'home_page.tsx',
+    ].map((p) => `${app}/${p}`),
+    message: servicesRoomMessage,
+  },
+  {
+    target: lowRooms,
+    from: `${app}/routes`,
+    except: pageFreeRoutes.map((f) => `./${f}`),
+    message: servicesRoomMessage,
+  },
+];
+
+const importResolver = {
+  'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+};
+const restrictedPaths = (zones) => ['error', { basePath: import.meta.dirname, zones }];
+
+const directionRule = {
+  files: ['packages/**/*.{ts,tsx}'],
+  plugins: { 'import-x': importX },
+  settings: importResolver,
+  rules: { 'import-x/no-restricted-paths': restrictedPaths(packageZones) },
+};
+
+// A later rule for the same files replaces the earlier one's options, so the package zones are
+// repeated. A dynamic import must name its module as a plain string, or no rule could see where it
+// leads.
 const servicesRule = {
-  files: ['packages/kadrelo/src/services/**/*.{ts,tsx}'],
+  files: lowRooms,
   ignores: ['**/*.test.{ts,tsx}'],
+  plugins: { 'import-x': importX },
+  settings: importResolver,
   rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          ...directionPatterns('kadrelo'),
-          { regex: servicesRoom.source, message: servicesRoomMessage },
-        ],
-      },
-    ],
+    'import-x/no-restricted-paths': restrictedPaths([...packageZones, ...servicesZones]),
     'no-restricted-syntax': [
       'error',
-      { selector: `ImportExpression[source.value=${servicesRoom}]`, message: servicesRoomMessage },
+      {
+        selector: "ImportExpression[source.type!='Literal']",
+        message: 'a dynamic import here names its module as a plain string, so the layout rule can check it.',
+      },
     ],
   },
 };
@@ -82,6 +129,6 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
-  ...directionRules,
+  directionRule,
   servicesRule,
 );

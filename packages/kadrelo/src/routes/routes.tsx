@@ -39,8 +39,9 @@ import { ErrorPageWidget, kRouteFailedTitle, PageNotFoundWidget, ViewFailedPage 
 import type { InfoPageName } from '../pages/info_pages';
 import { isSettingsPageName } from '../pages/settings/settings_page_names';
 import { AppRouter, type AppRouterOptions, type ResolvedLocation } from './app_router';
-import { decodeExternalBoard, externalBoardKeyOf, timelineBoardPath } from './external_board_link';
+import { decodeExternalBoard, externalBoardKeyOf } from './external_board_link';
 import type { PageCandidate, PageSpec } from './page_stack';
+import { RoutePaths } from './route_paths';
 
 const log = Logger('routes');
 
@@ -201,46 +202,12 @@ export interface RoutesOptions {
  * The route table and the navigation operations. Every screen but the dialogs is a page of one
  * root navigation stack; the location says which pages it holds.
  */
-export class Routes {
+export class Routes extends RoutePaths {
   constructor(
     readonly rootNavigatorKey: NavigatorKey,
     protected readonly options: RoutesOptions = {},
-  ) {}
-
-  static boardPagePath(zone: GameZone, level: GameLevel, boardId: string): string {
-    return `/c/${zone.id}/${level.index}/${boardId}`;
-  }
-
-  static boardsPagePath(zone: GameZone, level: GameLevel): string {
-    return `/c/${zone.id}/${level.index}`;
-  }
-
-  /** The key's text is one percent-encoded segment: no key reaches another route. */
-  static inProgressBoardPageByBoardKeyPath(boardKey: BoardSourceKey): string {
-    return `/in_progress/bkey/${encodeURIComponent(boardKey.toString())}`;
-  }
-
-  static timelineBoardPlayExternal(board: BoardMetadata): string {
-    return timelineBoardPath(board);
-  }
-
-  private static get router(): AppRouter {
-    return cdi().diRouter.requireValue as AppRouter;
-  }
-
-  /** Goes to the path; the pages of its route chain replace the current ones. */
-  static navigateTo(path: string, options?: { replace?: boolean }): Promise<void> {
-    return Routes.router.navigate(path, options);
-  }
-
-  /** An app-relative link ("/..." that a route takes), or none; nothing else is ever navigated to. */
-  static appPathOf(text: string): string | undefined {
-    return Routes.router.appPathOf(text);
-  }
-
-  /** Puts the path's page over the current ones; settles with its result when it is closed. */
-  static navigatePushTo<T>(path: string): Promise<T | null> {
-    return Routes.router.push<T>(path);
+  ) {
+    super();
   }
 
   /**

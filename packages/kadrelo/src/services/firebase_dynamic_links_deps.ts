@@ -10,7 +10,7 @@ import {
 import type { AppRouter } from '../routes/app_router';
 import { linkTargetResolver } from '../routes/link_targets';
 import { rootViewContext } from '../routes/root_view_context';
-import { Routes } from '../routes/routes';
+import { RoutePaths } from '../routes/route_paths';
 import { AppLinkSourceFake, BrowserAppLinkSource, type AppLinkSource } from './app_link_source';
 import type { DynamicLinksDeps, ModalRouteLike } from './firebase_dynamic_links_service';
 
@@ -37,7 +37,7 @@ export function containerLinkDeps(
 ): DynamicLinksDeps {
   return {
     appVersion: () => container.appVersion,
-    navigateTo: (path) => Routes.navigateTo(path),
+    navigateTo: (path) => RoutePaths.navigateTo(path),
     // the bottom route of a navigator cannot be popped anyway: only the routes over it count
     modalRoutes: () =>
       (bdi().modalRoutesObserver.stack as NavRoute[]).filter(
