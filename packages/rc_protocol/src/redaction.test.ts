@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { redactLogRecord, redactText } from './redaction';
+import { REDACTION_DEPTH_LIMIT, redactJsonValue, redactLogRecord, redactText } from './redaction';
 
 it.each([
   ['contact me at first.last+tag@mail.example.co.uk', 'contact me at [redacted]'],
@@ -59,4 +59,23 @@ it('redacts a record of long runs without an address, and the address after them
     expect(redactText(`${run} x@mail.example.com`)).toBe(`${run} [redacted]`);
     expect(redactText(`${run}@nowhere`)).toBe(`${run}@nowhere`);
   }
+});
+
+/** The leaf wrapped in `levels` objects, each under the key "a". */
+function nested(levels: number, leaf: unknown): unknown {
+  let value = leaf;
+  for (let i = 0; i < levels; i++) value = { a: value };
+  return value;
+}
+
+it('stands one marker for whatever lies deeper than it looks', () => {
+  const deep = nested(40, { password: 'hunter2', note: 'write to ann@mail.example.com', n: [1] });
+  const kept = nested(REDACTION_DEPTH_LIMIT + 1, '[redacted]');
+  expect(redactJsonValue(deep)).toEqual(kept);
+  expect(redactLogRecord({ m: 'deep', p: deep })).toEqual({ m: 'deep', p: kept });
+  // up to the limit, values are redacted one by one and the rest stays
+  const shallow = nested(REDACTION_DEPTH_LIMIT - 1, { password: 'hunter2', n: [1] });
+  expect(redactJsonValue(shallow)).toEqual(
+    nested(REDACTION_DEPTH_LIMIT - 1, { password: '[redacted]', n: [1] }),
+  );
 });

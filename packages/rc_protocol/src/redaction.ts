@@ -1,7 +1,14 @@
 // Log records leave the device over the remote-control channel: what looks like a credential or an
 // e-mail address is replaced before they go.
 
-const REDACTED = '[redacted]';
+/** What stands in place of a redacted value. */
+export const REDACTED = '[redacted]';
+
+/**
+ * How deep redaction looks into a value: an object or array nested deeper stands as one marker,
+ * since what it holds is not looked at.
+ */
+export const REDACTION_DEPTH_LIMIT = 32;
 
 const SENSITIVE_KEY =
   /^(?:.*[_-])?(?:token|access[_-]?token|refresh[_-]?token|id[_-]?token|auth|authorization|password|passwd|secret|api[_-]?key|apikey|session|cookie|credentials?)$/i;
@@ -82,7 +89,8 @@ export function redactText(text: string): string {
 
 function redactValue(value: unknown, depth: number, redactString: (text: string) => string): unknown {
   if (typeof value === 'string') return redactString(value);
-  if (depth > 32 || typeof value !== 'object' || value === null) return value;
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth > REDACTION_DEPTH_LIMIT) return REDACTED;
   if (Array.isArray(value)) return value.map((e) => redactValue(e, depth + 1, redactString));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {

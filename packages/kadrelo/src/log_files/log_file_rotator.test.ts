@@ -225,6 +225,17 @@ describe('capture', () => {
     expect(lines[2]).toBe('not json: mail [redacted]');
   });
 
+  it('packs a record nested 40 levels deep without its password or address', async () => {
+    let p: unknown = { password: 'hunter2', email: 'cy@mail.example.com', note: 'cy@mail.example.com' };
+    for (let i = 0; i < 40; i++) p = { a: p };
+    const fs = new MemoryLogFs();
+    const rotator = await LogFileRotator.create(fs, FOLDER, { now: () => t0 });
+    rotator.write(JSON.stringify({ m: 'deep', p }));
+    const packed = text(gunzipSync(await rotator.capture(1000)));
+    expect(packed).toContain('[redacted]');
+    expect(packed).not.toMatch(/hunter2|cy@mail/);
+  });
+
   it('hands the packing to the given packer with the newest files first', async () => {
     const packer = vi.fn(async () => new Uint8Array([1]));
     const fs = new MemoryLogFs();

@@ -1,14 +1,13 @@
 import { Gzip } from 'fflate';
-import { redactLogRecord, redactText } from 'rc_protocol';
-
-const REDACTED = '[redacted]';
+import { REDACTED, REDACTION_DEPTH_LIMIT, redactLogRecord, redactText } from 'rc_protocol';
 
 // Who the player is: names and addresses that a feedback report has no need of.
 const USER_FIELD =
   /^(?:e-?mail|supportEmail|displayName|display_name|nickName|nick_name|debugNickName|supportName|userName|user_name|phoneNumber|phone)$/i;
 
 function redactUserFields(value: unknown, depth: number): unknown {
-  if (depth > 32 || typeof value !== 'object' || value === null) return value;
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth > REDACTION_DEPTH_LIMIT) return REDACTED;
   if (Array.isArray(value)) return value.map((e) => redactUserFields(e, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {

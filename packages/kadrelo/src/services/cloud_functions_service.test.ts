@@ -130,6 +130,16 @@ describe('CloudFunctionsService', () => {
     expect(settings).toContain('ann@example.com');
   });
 
+  it('sends a log record nested 40 levels deep without its password or address', async () => {
+    let p: unknown = { password: 'hunter2', note: 'write to cy@mail.example.com' };
+    for (let i = 0; i < 40; i++) p = { a: p };
+    const { service, callables } = harness({ logs: `${JSON.stringify({ m: 'deep', p })}\n` });
+    await service.reportFeedback({ text: 't', screenshot: null, extra: {} });
+    const logs = strFromU8(gunzipSync(new Uint8Array(lastPayload(callables).logs as number[])));
+    expect(logs).toContain('[redacted]');
+    expect(logs).not.toMatch(/hunter2|cy@mail/);
+  });
+
   it.each(['password: "x"', 'token=a"b', '{"secret":', 'Ann \\" O\'Brien'])(
     'sends a report, and the next one, for the name %j',
     async (name) => {
