@@ -1,4 +1,4 @@
-import { dateTimeParseIso8601, uuid, type DateTime } from 'core_utils';
+import { dateTimeParseIso8601, InputTypeError, uuid, type DateTime } from 'core_utils';
 import { GameZone } from 'kadrelo_engine';
 import {
   CheckErrorsType,
@@ -19,7 +19,8 @@ import { AutoPauseAfter, GameZoneSettings, Intros, Settings } from './settings';
 
 type Json = Record<string, unknown>;
 
-export class OldSettingsFormatError extends TypeError {
+/** An old record that cannot be read: outside data of the wrong kind. */
+export class OldSettingsFormatError extends InputTypeError {
   override readonly name = 'OldSettingsFormatError';
 }
 
