@@ -4,12 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { parseVersion } from 'commons';
 import { DateTime } from 'core_utils';
 import {
+  BoardMetadata,
   BoardsStoreLoader,
   BoardSolutionsCounter,
   GameZone,
   PlatformType,
   SocialPostStatus,
-  type BoardMetadata,
 } from 'kadrelo_engine';
 import { readPostBoard } from '../packages/kadrelo/src/models/social_model';
 import { decodeExternalBoard, timelineBoardPath } from '../packages/kadrelo/src/routes/external_board_link';
@@ -139,6 +139,44 @@ describe('the posts of the app’s own timeline', () => {
     },
     60_000,
   );
+
+  const mixed = posts
+    .map((p, i): [string, number] => [p.id, i])
+    .filter(([, i]) => {
+      const tags = [...boardOf(i).md.tags].map((v) => v.tag);
+      return tags.includes('killer') && tags.some((t) => t !== 'boxes' && t !== 'killer');
+    });
+
+  it('mix killer cages with a variant in several posts', () => {
+    expect(mixed.length).toBeGreaterThanOrEqual(9);
+  });
+
+  it.each(mixed)(
+    '%s: its variant is needed, its cages and givens alone have other solutions',
+    (_, i) => {
+      const json = JSON.parse(posts[i].actionButtons[0].data.get('bmd')!) as {
+        md: { digits: number; cages: unknown };
+      };
+      const md = { digits: json.md.digits, tags: ['boxes', 'killer'], cages: json.md.cages };
+      const cagesAlone = BoardMetadata.fromJson({ ...json, md }).givenBoard;
+      expect(BoardSolutionsCounter.bruteForce(cagesAlone).countSolutions()).toBeGreaterThan(1);
+      expect(BoardSolutionsCounter.bruteForce(boardOf(i).givenBoard).countSolutions()).toBe(1);
+    },
+    60_000,
+  );
+
+  it('give a board made again an id of its own, as a stored game keeps the id of its board', () => {
+    // the first boards of posts made again, which players may have in progress or completed
+    const retired = [
+      '229be55c-cde3-3583-b547-5566881815ed', // killer-arrow
+      '01a4c051-4848-35c7-93ee-0ac9f6b2211c', // killer-thermo
+      'f065565c-71da-3332-9200-d6f64e1d83d9', // killer-kropki
+      'd5b1259b-a419-34f7-a9ed-1aef8d1a7a50', // killer-between-lines
+    ];
+    const ids = posts.map((p) => p.playBoardId);
+    expect(new Set(ids).size).toBe(posts.length);
+    expect(ids.filter((id) => retired.includes(id!))).toEqual([]);
+  });
 
   it('give the same board again for the same seed', () => {
     const plan = VARIANT_POSTS.find((p) => p.id === 'thermo')!;

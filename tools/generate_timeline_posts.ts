@@ -6,8 +6,10 @@
 // rule's clues drawn from it (and killer cages cut from it where the post says so), then a seeded
 // set of givens with one solution, from which each given is taken away while the solution counter
 // still finds one solution and the grade does not pass the post's level; a board is kept only when
-// it ends exactly at that level. The classic built-in boards get posts of their own. The same seed
-// gives the same posts file, byte for byte; the pictures are painted by the board renderer.
+// it ends exactly at that level and, where cages mix with a variant, when the cages and givens
+// without the variant's clues leave more than one solution. The classic built-in boards get posts
+// of their own. The same seed gives the same posts file, byte for byte; the pictures are painted
+// by the board renderer.
 //
 // Usage: npx tsx tools/generate_timeline_posts.ts [--parallel n] [--no-pictures]
 
@@ -85,6 +87,11 @@ export interface VariantPostPlan {
   readonly rules: readonly RuleUse[];
   /** Killer cages cut from the grid as well, with these weights of the sizes 2 to 5. */
   readonly cages?: CageSizeWeights;
+  /**
+   * How many times the post's board has been made, from 1: a board made again takes an id of its
+   * own, since a player's game of the one before stays stored under that board's id.
+   */
+  readonly edition?: number;
 }
 
 /** A post of one of the classic built-in boards. */
@@ -98,11 +105,12 @@ const rule = (tag: string, draw: clues.ClueDrawer): RuleUse => ({ tag, draw });
 const { easy, medium, hard, expert } = GameLevel;
 /** The cage sizes of the hard killer boards. */
 const KILLER_CAGES: CageSizeWeights = [3, 3, 3, 2];
-const withCages = (id: string, level: GameLevel, use: RuleUse): VariantPostPlan => ({
+const withCages = (id: string, level: GameLevel, use: RuleUse, edition?: number): VariantPostPlan => ({
   id: `killer-${id}`,
   level,
   rules: [use],
   cages: KILLER_CAGES,
+  ...(edition === undefined ? {} : { edition }),
 });
 
 /** The variant posts, oldest first: most rules alone, then with killer cages. */
@@ -123,12 +131,13 @@ export const VARIANT_POSTS: readonly VariantPostPlan[] = [
   { id: 'slow-thermo', level: medium, rules: [rule('slowThermo', clues.slowThermos(7))] },
   { id: 'greater-than', level: hard, rules: [rule('greater-than', clues.greaterThanSigns(40))] },
   { id: 'quadruple', level: hard, rules: [rule('quadruple', clues.quadruples(9))] },
-  withCages('arrow', expert, rule('arrow', clues.arrows(4))),
-  withCages('thermo', hard, rule('thermo', clues.thermos(4))),
-  withCages('kropki', expert, rule('kropki', clues.kropkiDots(0.25))),
+  // the first boards of these four were solved by their cages and givens alone
+  withCages('arrow', expert, rule('arrow', clues.arrows(4)), 2),
+  withCages('thermo', hard, rule('thermo', clues.thermos(4)), 2),
+  withCages('kropki', expert, rule('kropki', clues.kropkiDots(0.25)), 2),
   withCages('german-whispers', hard, rule('germanWhispers', clues.germanWhispers(3))),
   withCages('renban', expert, rule('renbanLines', clues.renbanLines(4))),
-  withCages('between-lines', hard, rule('betweenLines', clues.betweenLines(4))),
+  withCages('between-lines', hard, rule('betweenLines', clues.betweenLines(4)), 2),
   withCages('xv', expert, rule('xv', clues.xvSigns(0.3))),
   withCages('palindrome', hard, rule('palindrome', clues.palindromes(3))),
 ];
@@ -217,11 +226,31 @@ function clueStructure(
 }
 
 /**
+ * The board of the cages alone: the description without the variant's clues, where the plan mixes
+ * cages with a variant.
+ */
+function cagesAlone(
+  plan: VariantPostPlan,
+  grid: Uint8Array,
+  md: Record<string, unknown>,
+): Candidate | undefined {
+  if (plan.cages === undefined || plan.rules.length === 0) return undefined;
+  return new Candidate(grid, { digits: md.digits, tags: ['boxes', 'killer'], cages: md.cages });
+}
+
+/**
  * The givens of a variant board of the level: a seeded set with one solution, from which each
  * given is taken away while one solution stays and the board gets no harder than the level; or
- * undefined when the board ends easier than the level, or is harder even with all of them.
+ * undefined when the board ends easier than the level, or is harder even with all of them, or
+ * when its cages and givens alone (`cagesOnly`) already give the one solution, so that the
+ * variant plays no part.
  */
-function variantPuzzle(candidate: Candidate, level: GameLevel, random: SeededRandom): Puzzle | undefined {
+function variantPuzzle(
+  candidate: Candidate,
+  level: GameLevel,
+  random: SeededRandom,
+  cagesOnly?: Candidate,
+): Puzzle | undefined {
   const givens = new Set(shuffle([...Array(CELLS).keys()], random).slice(0, FIRST_GIVENS));
   for (;;) {
     const { count, solutions } = countSolutions(candidate.board(givens));
@@ -248,7 +277,10 @@ function variantPuzzle(candidate: Candidate, level: GameLevel, random: SeededRan
     if (kept !== undefined && countSolutions(board).count === 1) grade = kept;
     else givens.add(cell);
   }
-  return grade.level === level ? { givens, grade } : undefined;
+  if (grade.level !== level) return undefined;
+  // without the variant's clues the board must have other solutions, or the variant is no part of it
+  if (cagesOnly !== undefined && countSolutions(cagesOnly.board(givens)).count === 1) return undefined;
+  return { givens, grade };
 }
 
 /** The board of a variant post, and how many tries it took. */
@@ -258,7 +290,7 @@ export function generatePostBoard(plan: VariantPostPlan): { board: PostBoard; at
     const grid = solutionGrid(random);
     const md = clueStructure(plan, grid, random);
     if (md === undefined) continue;
-    const puzzle = variantPuzzle(new Candidate(grid, md), plan.level, random);
+    const puzzle = variantPuzzle(new Candidate(grid, md), plan.level, random, cagesAlone(plan, grid, md));
     if (puzzle !== undefined) return { board: { grid, md, ...puzzle }, attempts: attempt };
   }
   throw new Error(`no ${plan.level.label} board for the post "${plan.id}" after ${MAX_ATTEMPTS} tries`);
@@ -279,7 +311,7 @@ export interface PostBoardJson {
 export function postBoardJson(plan: VariantPostPlan, board: PostBoard, english: AppMessages): PostBoardJson {
   const md = board.md as PostBoardJson['md'];
   return {
-    id: boardId(`timeline/${plan.id}`),
+    id: boardId(`timeline/${plan.id}${(plan.edition ?? 1) > 1 ? `/${plan.edition}` : ''}`),
     title: `${nameMessages(md.tags)
       .map((m) => english.get(m))
       .join(' ')} ${board.grade.level.label}`,
