@@ -5,7 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { bench, describe } from 'vitest';
-import { BOARDS_INDEX_SUFFIX, BoardsStoreLoader } from 'kadrelo_engine';
+import { BOARDS_INDEX_SUFFIX, BoardsStoreLoader, GameZone } from 'kadrelo_engine';
 import { serveBuiltApp } from '../packages/kadrelo/src/test_support/built_app';
 import { ASSET_BASE, DESCRIPTIONS_FOLDER } from '../tools/generate_builtin_boards';
 import {
@@ -21,7 +21,9 @@ const rounds = short ? 1 : 12;
 /** The boards first shipped: the first five of each killer level and the classic boards. */
 async function firstEdition(): Promise<BuiltinBoardFiles> {
   const boards = (await readBuiltinBoardFolder(DESCRIPTIONS_FOLDER)).filter(
-    (b) => !b.board.title!.startsWith('Killer') || Number(/ (\d+)$/.exec(b.board.title!)![1]) <= 5,
+    (b) =>
+      !b.metadata.containsZone(GameZone.fromName('killer')) ||
+      Number(/ (\d+)$/.exec(b.board.title!)![1]) <= 5,
   );
   return buildBuiltinBoardFiles(boards);
 }

@@ -13,7 +13,7 @@ import { fasterClock, GapTicker } from './worst_case_boards';
 // phone's wait is four times the time measured here. The baseline is computing a board's candidates.
 
 // Bound once: the test runner turns every use of an imported name into a getter call.
-const { BoardCandidates, Difficulty, PathSolver } = engine;
+const { BoardCandidates, Difficulty, GameZone, PathSolver } = engine;
 
 const LIMIT = Duration.seconds(2);
 const SLOWER = 4;
@@ -21,7 +21,7 @@ const folder = path.join(import.meta.dirname, '..', 'tools', 'builtin_boards');
 const shipped = await readBuiltinBoardFolder(folder);
 const sample = (level: string) =>
   shipped
-    .filter((b) => b.board.level?.name === level && b.board.title?.startsWith('Killer'))
+    .filter((b) => b.board.level?.name === level && b.metadata.containsZone(GameZone.fromName('killer')))
     .filter((_, i) => i % 10 === 0)
     .slice(0, short ? 1 : 10)
     .map((b) => ({ name: b.board.title!, board: b.board.givenBoard }));

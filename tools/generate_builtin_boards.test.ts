@@ -98,7 +98,7 @@ function levelOfStats(board: BoardMetadata): GameLevel {
   return GameLevel.values[Math.min(hardest, GameLevel.master.index)];
 }
 
-/** The title's number of a killer board ("Killer Master 12" is 12). */
+/** The title's number of a killer board ("Master 12" is 12). */
 const numberOf = (board: BoardMetadata) => Number(/ (\d+)$/.exec(board.title!)![1]);
 
 describe('the committed built-in boards', () => {
@@ -114,8 +114,11 @@ describe('the committed built-in boards', () => {
     expect(firstShipped).toHaveLength(30);
     for (const shipped of firstShipped) {
       const entry = entries.find((e) => e.board.id === shipped.id);
-      expect(entry?.board.title, shipped.title).toBe(shipped.title);
-      expect(md5Text(entry!.board.toJsonString()), shipped.title).toBe(shipped.md5);
+      // the title alone has changed since, to the level and the same number within it: it is only
+      // shown, "Killer Beginner 3" as "Beginner 3"
+      expect(entry?.board.title, shipped.title).toBe(shipped.title.replace(/^Killer /, ''));
+      const asShipped = entry!.board.copyWith({ title: shipped.title });
+      expect(md5Text(asShipped.toJsonString()), shipped.title).toBe(shipped.md5);
       expect(entry!.metadata.toString()).toBe(shipped.metadata);
     }
   });
@@ -127,7 +130,7 @@ describe('the committed built-in boards', () => {
     for (const level of GameLevel.values) {
       const boards = inKiller.filter((e) => e.metadata.level === level);
       expect(boards.map((e) => e.board.title)).toEqual(
-        Array.from({ length: BOARDS_PER_LEVEL }, (_, n) => `Killer ${level.label} ${n + 1}`),
+        Array.from({ length: BOARDS_PER_LEVEL }, (_, n) => `${level.label} ${n + 1}`),
       );
       // the list orders a level by these numbers: its boards by their titles' numbers
       const bySequence = [...boards].sort(

@@ -499,7 +499,14 @@ export function boardId(name: string): string {
   return new Uid(bytes).toString();
 }
 
-const kindTitle: Record<BoardKind, string> = { killer: 'Killer', classic: 'Classic' };
+/**
+ * A board's title: its level and its number within the level, after the kind for classic boards.
+ * The card shows the zone's number before it, and "125 - Beginner 100" still fits whole on a 360 px
+ * phone; the killer boards, the app's own, go without their kind.
+ */
+function boardTitle(kind: BoardKind, level: GameLevel, number: number): string {
+  return `${kind === 'classic' ? 'Classic ' : ''}${level.label} ${number}`;
+}
 
 /** The stored statistics of a grade: its steps by difficulty and by technique. */
 export function statsJson(grade: Grade): Record<string, unknown> {
@@ -520,7 +527,7 @@ function describeBoard(board: GeneratedBoard, number: number, sequence: number):
   return {
     board: {
       id: boardId(name),
-      title: `${kindTitle[kind]} ${grade.level.label} ${number}`,
+      title: boardTitle(kind, grade.level, number),
       level: grade.level.label,
       md: board.md,
       givens: rowTexts(grid, (c) => givens.has(c)),

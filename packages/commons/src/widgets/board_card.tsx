@@ -124,7 +124,7 @@ function BoardTitle({ text, radius, size }: { text: string; radius: number; size
       }}
     >
       <span
-        // a title of its own direction: "12 - Killer Medium 2" reads so on a right-to-left page too
+        // a title of its own direction: "12 - Medium 2" reads so on a right-to-left page too
         dir="auto"
         style={{
           ...style.copyWith({ fontSize }).toCss(),

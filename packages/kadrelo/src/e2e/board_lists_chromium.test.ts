@@ -1,6 +1,7 @@
 // The board lists in Debian's chromium, on the production build: a level of the killer zone chosen
 // through the level picker, boards started from their previews and left, the grid opening at its
-// focus board, and the boards in progress found on their page and resumed.
+// focus board, the boards in progress found on their page and resumed, and every card label of the
+// six levels whole on a narrow phone.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -50,6 +51,40 @@ async function startAndLeave(page: Page, card: string): Promise<void> {
   await page.waitForTimeout(700);
   await page.locator(`${key('board_page_app_bar')} ${key('backButton')}`).click();
   await page.locator(key('boardPageBoardView')).waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+interface CardLabel {
+  readonly text: string;
+  /** The text is wider than its box: it ends in an ellipsis. */
+  readonly cut: boolean;
+}
+
+/**
+ * Every card label of the list, by the card's value key: the list builds only the rows near its
+ * view, so it is scrolled through from the top, half a view at a time.
+ */
+async function listLabels(page: Page): Promise<Map<string, CardLabel>> {
+  const list = page.locator(key('boardsList')).last();
+  await list.evaluate((e) => (e.scrollTop = 0));
+  const labels = new Map<string, CardLabel>();
+  for (;;) {
+    const { seen, atEnd } = await list.evaluate(async (e) => {
+      await document.fonts.ready;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const seen = [...e.querySelectorAll<HTMLElement>('[data-key^="boardCard:"]')].map((card) => {
+        const span = card.querySelector<HTMLElement>('[data-board-title] span')!;
+        return [
+          card.dataset.key!,
+          { text: span.textContent!, cut: span.scrollWidth > span.clientWidth },
+        ] as const;
+      });
+      const atEnd = e.scrollTop + e.clientHeight >= e.scrollHeight - 1;
+      e.scrollTop += Math.round(e.clientHeight / 2);
+      return { seen, atEnd };
+    });
+    for (const [card, label] of seen) labels.set(card, label);
+    if (atEnd) return labels;
+  }
 }
 
 describe('the board lists in chromium', () => {
@@ -134,4 +169,48 @@ describe('the board lists in chromium', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 240_000);
+
+  // the level buttons' texts show that the page is in the language asked for
+  const languages = [
+    { locale: 'en-US', levels: ['Beginner', 'Easy', 'Medium', 'Hard', 'Expert', 'Master'] },
+    { locale: 'de-DE', levels: ['Anfänger', 'Leicht', 'Mittel', 'Schwer', 'Experte', 'Meister'] },
+  ];
+  for (const { locale, levels } of languages) {
+    it(`shows every card label of the six killer levels whole on a 360 x 740 phone in ${locale}`, async (test) => {
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale });
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(app.url);
+      await page.locator(key('exitButton')).click({ timeout: 30_000 });
+      await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+      await page.locator(key('playButton')).click();
+      for (const [i, level] of ['Beginner', 'Easy', 'Medium', 'Hard', 'Expert', 'Master'].entries()) {
+        const picker = page.locator(key('gameLevelDialog'));
+        if (i > 0) await page.locator(key('levelButton')).click();
+        await picker.waitFor();
+        await page.locator(key(`level:${level}`)).click();
+        await picker.waitFor({ state: 'detached' });
+        await expect.poll(() => page.locator(key('levelButton')).textContent()).toBe(levels[i]);
+        await page
+          .locator(`${key('boardsList')} [data-board-title]`)
+          .first()
+          .waitFor({ timeout: 30_000 });
+
+        const labels = await listLabels(page);
+        // in the list's order, each board's label ends in its number within the level
+        const ordered = [...labels]
+          .sort(([a], [b]) => Number(a.slice('boardCard:'.length)) - Number(b.slice('boardCard:'.length)))
+          .map(([, label]) => label);
+        expect(ordered.map((l) => Number(/ (\d+)$/.exec(l.text)?.[1]))).toEqual(
+          Array.from({ length: 100 }, (_, n) => n + 1),
+        );
+        expect(ordered.filter((l) => l.cut).map((l) => l.text)).toEqual([]);
+        if (level === 'Beginner' || level === 'Expert') {
+          await shot(test, page, `board-lists-labels-360-${level.toLowerCase()}-${locale}`);
+        }
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    }, 240_000);
+  }
 });

@@ -178,10 +178,9 @@ describe('what a player meets in chromium', () => {
       );
       expect(labels.length).toBeGreaterThan(0);
       for (const label of labels) {
-        expect(label.text).toMatch(/^\d+ - Killer Medium \d+$/);
+        expect(label.text).toMatch(/^\d+ - Medium \d+$/);
         expect(label.direction).toBe('ltr');
-        // the labels of two-digit numbers fit this narrow phone; a three-digit one may end in an ellipsis
-        if (label.text!.length <= 20) expect(label.cut, label.text!).toBe(false);
+        expect(label.cut, label.text!).toBe(false);
       }
       await shot(test, page, `walk-board-labels-360-${locale}`);
       expect(errors).toEqual([]);
