@@ -55,14 +55,15 @@ cleanup() {
   rm -rf "$work"
 }
 
-# a signal stops the command first, then the emulator (through the exit trap)
+# a signal stops the command first (with TERM: a command in the background ignores INT), then the
+# emulator through the exit trap
 on_signal() {
-  [ -n "$command_pid" ] && kill "-$1" "$command_pid" 2>/dev/null && wait "$command_pid" 2>/dev/null
-  exit "$2"
+  [ -n "$command_pid" ] && kill -TERM "$command_pid" 2>/dev/null && wait "$command_pid" 2>/dev/null
+  exit "$1"
 }
 trap cleanup EXIT
-trap 'on_signal INT 130' INT
-trap 'on_signal TERM 143' TERM
+trap 'on_signal 130' INT
+trap 'on_signal 143' TERM
 
 free_port() {
   node -e "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => {
