@@ -1,7 +1,18 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { CloudTimestamp } from 'kadrelo_engine';
-import { afterEach, describe, expect, it } from 'vitest';
-import { describeGatewayContract } from '../test_support/firestore_gateway_contract';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  clearDocuments,
+  emulatorClient,
+  emulatorHost,
+  firestoreRulesText,
+  loadRules,
+  type EmulatorClient,
+} from '../test_support/firestore_emulator';
+import {
+  describeGatewayContract,
+  describeGatewayContractOnline,
+} from '../test_support/firestore_gateway_contract';
 import { DocStoreError } from './doc_store';
 import { FirebaseDocStore } from './doc_store_firebase';
 
@@ -26,6 +37,26 @@ async function offlineStore() {
 // The client runs in Node with a cache in memory and its network off from the start: no server
 // is ever reached, so the cases are those the device answers alone.
 describeGatewayContract('Cloud Firestore', offlineStore);
+
+// Online, on the emulator that `npm test` starts where it is installed
+// (tools/with_firestore_emulator.sh); without FIRESTORE_EMULATOR_HOST these skip.
+describe.skipIf(emulatorHost === undefined)('on the Firestore emulator', () => {
+  const projectId = 'demo-veltrane-sync';
+  beforeAll(() => loadRules(projectId, firestoreRulesText()));
+
+  describeGatewayContractOnline('Cloud Firestore', async () => {
+    await clearDocuments(projectId);
+    const clients: EmulatorClient[] = [];
+    return {
+      device: async (uid) => {
+        const client = emulatorClient(projectId, uid);
+        clients.push(client);
+        return client;
+      },
+      close: async () => {},
+    };
+  });
+});
 
 describe('FirebaseDocStore', () => {
   const opened: { close(): Promise<void> }[] = [];
