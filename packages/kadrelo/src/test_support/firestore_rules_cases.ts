@@ -473,6 +473,8 @@ export const rulesLanguageCases: readonly RulesLanguageCase[] = [
   { name: '…not an int', condition: '1.0 is int', holds: false },
   { name: '…equal to the int of its value', condition: '1.0 == 1', holds: true },
   { name: '…but not inside a list', condition: '[1.0] == [1]', holds: false },
+  { name: 'a sum with a float is a float', condition: '(1 + 1.0) is float', holds: true },
+  { name: 'a negated int is an int, 0 too', condition: '-0 is int', holds: true },
 ];
 
 /** The collection whose documents' reads case `i` of `rulesLanguageCases` grants. */
