@@ -7,7 +7,6 @@ import {
   emulatorHost,
   firestoreRulesText,
   loadRules,
-  type EmulatorClient,
 } from '../test_support/firestore_emulator';
 import {
   describeGatewayContract,
@@ -46,15 +45,7 @@ describe.skipIf(emulatorHost === undefined)('on the Firestore emulator', () => {
 
   describeGatewayContractOnline('Cloud Firestore', async () => {
     await clearDocuments(projectId);
-    const clients: EmulatorClient[] = [];
-    return {
-      device: async (uid) => {
-        const client = emulatorClient(projectId, uid);
-        clients.push(client);
-        return client;
-      },
-      close: async () => {},
-    };
+    return { device: async (uid) => emulatorClient(projectId, uid) };
   });
 });
 

@@ -25,6 +25,5 @@ describeGatewayContractOnline('the in-memory database', async () => {
       devices.push(store);
       return { store, close: async () => {} };
     },
-    close: async () => {},
   };
 });

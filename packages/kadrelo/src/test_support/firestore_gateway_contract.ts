@@ -37,7 +37,6 @@ export interface ContractDocStore {
 export interface ContractServer {
   /** One more device's client of the server, signed in as `uid`, its network on. */
   device(uid: string): Promise<ContractDocStore>;
-  close(): Promise<void>;
 }
 
 function recorded<T>(stream: Observable<T>): { values: T[]; stop: () => void } {
@@ -312,7 +311,6 @@ export function describeGatewayContractOnline(name: string, open: () => Promise<
         d.env.gateway.close();
         await d.db.close();
       }
-      await server.close();
     });
 
     /** A device of the account, its sync not started. */
