@@ -1,12 +1,23 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { describeGatewayContract } from '../test_support/firestore_gateway_contract';
+import { CloudTimestamp } from 'kadrelo_engine';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  clearDocuments,
+  emulatorClient,
+  emulatorHost,
+  firestoreRulesText,
+  loadRules,
+} from '../test_support/firestore_emulator';
+import {
+  describeGatewayContract,
+  describeGatewayContractOnline,
+} from '../test_support/firestore_gateway_contract';
+import { DocStoreError } from './doc_store';
 import { FirebaseDocStore } from './doc_store_firebase';
 
 let apps = 0;
 
-// The client runs in Node with a cache in memory and its network off from the start: no server
-// is ever reached, so the cases are those the device answers alone.
-describeGatewayContract('Cloud Firestore', async () => {
+async function offlineStore() {
   const app = initializeApp(
     { projectId: 'demo-veltrane', apiKey: 'test-key', appId: '1:1:web:1' },
     `test-${++apps}`,
@@ -20,4 +31,44 @@ describeGatewayContract('Cloud Firestore', async () => {
       await deleteApp(app);
     },
   };
+}
+
+// The client runs in Node with a cache in memory and its network off from the start: no server
+// is ever reached, so the cases are those the device answers alone.
+describeGatewayContract('Cloud Firestore', offlineStore);
+
+// Online, on the emulator that `npm test` starts where it is installed
+// (tools/with_firestore_emulator.sh); without FIRESTORE_EMULATOR_HOST these skip.
+describe.skipIf(emulatorHost === undefined)('on the Firestore emulator', () => {
+  const projectId = 'demo-veltrane-sync';
+  beforeAll(() => loadRules(projectId, firestoreRulesText()));
+
+  describeGatewayContractOnline('Cloud Firestore', async () => {
+    await clearDocuments(projectId);
+    return { device: async (uid) => emulatorClient(projectId, uid) };
+  });
+});
+
+describe('FirebaseDocStore', () => {
+  const opened: { close(): Promise<void> }[] = [];
+  afterEach(async () => {
+    for (const db of opened.splice(0)) await db.close();
+  });
+
+  it('fails a value the client refuses as invalid-argument, in a batch as in a single write', async () => {
+    const db = await offlineStore();
+    opened.push(db);
+    // past the year 9999
+    const data = { at: CloudTimestamp.of(253_402_300_800, 0) };
+    const refused = { name: 'DocStoreError', code: 'invalid-argument' };
+    await expect(db.store.setDoc('c/d', data)).rejects.toMatchObject(refused);
+    let thrown: unknown;
+    try {
+      db.store.batch().set('c/d', data);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(DocStoreError);
+    expect(thrown).toMatchObject(refused);
+  });
 });

@@ -191,7 +191,12 @@ export class FirebaseDocStore implements DocStore {
     let size = 0;
     const batch: DocWriteBatch = {
       set: (path, data, options = {}) => {
-        b.set(this.ref(path), toFirestoreData(data), { merge: options.merge === true });
+        try {
+          b.set(this.ref(path), toFirestoreData(data), { merge: options.merge === true });
+        } catch (error) {
+          // a value the client refuses (a timestamp out of range), as setDoc reports it
+          throw asDocStoreError(error);
+        }
         size++;
         return batch;
       },

@@ -1,29 +1,28 @@
-import { readFileSync } from 'node:fs';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator } from 'firebase/firestore';
 import { CloudTimestamp } from 'kadrelo_engine';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { rulesReadCases, rulesWriteCases } from '../test_support/firestore_rules_cases';
+import {
+  clearDocuments,
+  documentsPath,
+  emulatorCall,
+  emulatorClient,
+  emulatorHost,
+  firestoreRulesText,
+  loadRules,
+} from '../test_support/firestore_emulator';
+import {
+  rulesLanguageCases,
+  rulesLanguagePath,
+  rulesLanguageText,
+  rulesReadCases,
+  rulesWriteCases,
+} from '../test_support/firestore_rules_cases';
 import { isDocData, type DocData, type DocValue } from './doc_store';
-import { FirebaseDocStore } from './doc_store_firebase';
 
-// The rules table on the cloud's own emulator, which this sandbox cannot run: set
-// FIRESTORE_EMULATOR_HOST (for example "127.0.0.1:8080") to an emulator that is running, and the
-// same cases the in-memory database passes run against firestore.rules there
-// (docs/cloud_security_rules.md).
-const host = process.env.FIRESTORE_EMULATOR_HOST;
+// The rules table on the cloud's own engine: the Firestore emulator that `npm test` starts where it
+// is installed (tools/with_firestore_emulator.sh, docs/cloud_security_rules.md). The in-memory
+// database runs the same cases through the reader of the rules; without FIRESTORE_EMULATOR_HOST
+// these skip.
 const projectId = 'demo-veltrane-rules';
-const documents = `/v1/projects/${projectId}/databases/(default)/documents`;
-
-async function call(method: string, path: string, body?: unknown): Promise<void> {
-  const response = await fetch(`http://${host}${path}`, {
-    method,
-    // the emulator lets its owner past the rules
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-}
 
 function timestampText(t: CloudTimestamp): string {
   const iso = new Date(t.seconds * 1000).toISOString();
@@ -46,42 +45,15 @@ function restFields(data: DocData): Record<string, unknown> {
   return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, restValue(v)]));
 }
 
-let apps = 0;
+describe.skipIf(emulatorHost === undefined)("the cloud's rules on its emulator", () => {
+  beforeAll(() => loadRules(projectId, firestoreRulesText()));
 
-/** A client of the emulator signed in as `uid`, or signed out. */
-function client(uid: string | null): { store: FirebaseDocStore; close: () => Promise<void> } {
-  const app = initializeApp({ projectId, apiKey: 'test-key', appId: '1:1:web:1' }, `rules-${++apps}`);
-  const store = FirebaseDocStore.create(app, { persistent: false });
-  const [hostname, port] = host!.split(':');
-  connectFirestoreEmulator(
-    store.firestore,
-    hostname,
-    Number(port),
-    uid === null ? {} : { mockUserToken: { user_id: uid, sub: uid } },
-  );
-  return {
-    store,
-    close: async () => {
-      await store.terminate();
-      await deleteApp(app);
-    },
-  };
-}
-
-describe.skipIf(host === undefined)("the cloud's rules on its emulator", () => {
-  beforeAll(async () => {
-    const content = readFileSync(new URL('../../../../firestore.rules', import.meta.url), 'utf8');
-    await call('PUT', `/emulator/v1/projects/${projectId}:securityRules`, {
-      rules: { files: [{ name: 'firestore.rules', content }] },
-    });
-  });
-
-  beforeEach(() => call('DELETE', `/emulator${documents}`));
+  beforeEach(() => clearDocuments(projectId));
 
   it.each(rulesWriteCases)('$name: allowed $allowed', async (c) => {
     if (c.before !== undefined)
-      await call('PATCH', `${documents}/${c.path}`, { fields: restFields(c.before) });
-    const { store, close } = client(c.uid);
+      await emulatorCall('PATCH', `${documentsPath(projectId)}/${c.path}`, { fields: restFields(c.before) });
+    const { store, close } = emulatorClient(projectId, c.uid);
     try {
       const written = store.setDoc(c.path, c.write, { merge: c.merge });
       if (c.allowed) await written;
@@ -92,11 +64,27 @@ describe.skipIf(host === undefined)("the cloud's rules on its emulator", () => {
   });
 
   it.each(rulesReadCases)('$name: read allowed $allowed', async (c) => {
-    const { store, close } = client(c.uid);
+    const { store, close } = emulatorClient(projectId, c.uid);
     try {
       const read =
         c.kind === 'doc' ? store.getDoc(c.path, 'server') : store.getDocs({ collection: c.path }, 'server');
       if (c.allowed) await read;
+      else await expect(read).rejects.toMatchObject({ code: 'permission-denied' });
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe.skipIf(emulatorHost === undefined)("the rules language on the cloud's emulator", () => {
+  const languageProject = 'demo-veltrane-language';
+  beforeAll(() => loadRules(languageProject, rulesLanguageText));
+
+  it.each(rulesLanguageCases.map((c, i) => ({ ...c, i })))('$name: $holds', async ({ i, holds }) => {
+    const { store, close } = emulatorClient(languageProject, null);
+    try {
+      const read = store.getDoc(rulesLanguagePath(i), 'server');
+      if (holds) await read;
       else await expect(read).rejects.toMatchObject({ code: 'permission-denied' });
     } finally {
       await close();

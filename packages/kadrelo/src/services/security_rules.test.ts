@@ -1,6 +1,11 @@
 import { BadInputError } from 'core_utils';
 import { CloudTimestamp } from 'kadrelo_engine';
 import { describe, expect, it } from 'vitest';
+import {
+  rulesLanguageCases,
+  rulesLanguagePath,
+  rulesLanguageText,
+} from '../test_support/firestore_rules_cases';
 import type { DocData } from './doc_store';
 import { parseSecurityRules, type RulesRequest } from './security_rules';
 
@@ -78,6 +83,14 @@ describe('security rules', () => {
     ['functions see their arguments, lets and the wildcards around them', 'f(2)', true],
   ])('%s', (_, condition, expected) => {
     expect(creates(condition, data, null, f)).toBe(expected);
+  });
+
+  // the same cases run on the cloud's emulator (firestore_rules_emulator.test.ts)
+  const language = parseSecurityRules(rulesLanguageText);
+  it.each(rulesLanguageCases.map((c, i) => ({ ...c, i })))('$name: $holds', ({ i, holds }) => {
+    expect(language.allows({ method: 'get', path: rulesLanguagePath(i), uid: null, resource: null })).toBe(
+      holds,
+    );
   });
 
   it('tells what a write changes', () => {

@@ -58,7 +58,7 @@ class RulesMapDiff {
       all.filter((k) => {
         const added = inLeft(k) && !inRight(k);
         const removed = !inLeft(k) && inRight(k);
-        const changed = inLeft(k) && inRight(k) && !docValueEquals(left[k], right[k]);
+        const changed = inLeft(k) && inRight(k) && !valueEquals(left[k], right[k]);
         switch (kind) {
           case 'added':
             return added;
@@ -76,7 +76,15 @@ class RulesMapDiff {
   }
 }
 
-type Value = DocValue | RulesSet | RulesMapDiff;
+/**
+ * A float of the rules language whose value is whole, as `1.0`: a document's number of that
+ * value is an int (the cloud's client writes whole numbers as ints), so the literal keeps its kind.
+ */
+class RulesFloat {
+  constructor(readonly value: number) {}
+}
+
+type Value = DocValue | RulesSet | RulesMapDiff | RulesFloat;
 
 /** A failed evaluation: the rule that meets it does not grant the request. */
 class RulesEvalError extends Error {}
@@ -86,14 +94,31 @@ function fail(message: string): never {
 }
 
 function isMap(v: Value): v is DocData {
-  return !(v instanceof RulesSet) && !(v instanceof RulesMapDiff) && isDocData(v);
+  return (
+    !(v instanceof RulesSet) && !(v instanceof RulesMapDiff) && !(v instanceof RulesFloat) && isDocData(v)
+  );
 }
 
 function isInt(v: Value): v is number {
   return typeof v === 'number' && Number.isSafeInteger(v) && !Object.is(v, -0);
 }
 
-function valueEquals(a: Value, b: Value): boolean {
+/** A number of either kind, none for any other value. */
+function numberOf(v: Value): number | null {
+  return typeof v === 'number' ? v : v instanceof RulesFloat ? v.value : null;
+}
+
+/** The float of a value. */
+function float(n: number): number | RulesFloat {
+  return isInt(n) ? new RulesFloat(n) : n;
+}
+
+/**
+ * Equality as the cloud's engine has it: two numbers are equal by value whatever their kinds
+ * (`1.0 == 1`), as are the items of sets and the fields a map diff looks at, but inside lists and
+ * maps the kinds must agree as well (`[1.0] != [1]`).
+ */
+function valueEquals(a: Value, b: Value, nested = false): boolean {
   if (a instanceof RulesSet || b instanceof RulesSet) {
     return (
       a instanceof RulesSet &&
@@ -103,13 +128,28 @@ function valueEquals(a: Value, b: Value): boolean {
     );
   }
   if (a instanceof RulesMapDiff || b instanceof RulesMapDiff) return false;
-  return docValueEquals(a, b);
+  const na = numberOf(a);
+  const nb = numberOf(b);
+  if (na !== null || nb !== null) return na === nb && (!nested || typeOf(a) === typeOf(b));
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((x, i) => valueEquals(x, b[i], true));
+  }
+  if (isMap(a)) {
+    if (!isMap(b)) return false;
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((k) => Object.hasOwn(b, k) && valueEquals(a[k], b[k], true))
+    );
+  }
+  return docValueEquals(a as DocValue, b as DocValue);
 }
 
 function typeOf(v: Value): string {
   if (v === null) return 'null';
   if (v instanceof RulesSet) return 'set';
   if (v instanceof RulesMapDiff) return 'map_diff';
+  if (v instanceof RulesFloat) return 'float';
   if (v instanceof CloudTimestamp) return 'timestamp';
   if (Array.isArray(v)) return 'list';
   if (typeof v === 'number') return isInt(v) ? 'int' : 'float';
@@ -148,7 +188,9 @@ function items(v: Value): readonly Value[] {
 }
 
 function compare(a: Value, b: Value): number {
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  const na = numberOf(a);
+  const nb = numberOf(b);
+  if (na !== null && nb !== null) return na - nb;
   if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
   if (a instanceof CloudTimestamp && b instanceof CloudTimestamp) {
     return a.seconds - b.seconds || a.nanoseconds - b.nanoseconds;
@@ -185,7 +227,8 @@ function arity(args: Value[], n: number): void {
 }
 
 const stringMethods: Record<string, Method> = {
-  size: (s: string, args) => (arity(args, 0), [...s].length),
+  // in UTF-16 units, as the cloud counts: an emoji beyond the first plane is 2
+  size: (s: string, args) => (arity(args, 0), s.length),
   matches: (s: string, args) => {
     arity(args, 1);
     const pattern = args[0];
@@ -206,7 +249,9 @@ const collectionMethods: Record<string, Method> = {
 };
 
 function has(collection: Value, v: Value): boolean {
-  return items(collection).some((x) => valueEquals(x, v));
+  // a list's items compare with their kinds, a set's by value
+  if (collection instanceof RulesSet) return collection.has(v);
+  return items(collection).some((x) => valueEquals(x, v, true));
 }
 
 const listMethods: Record<string, Method> = {
@@ -284,7 +329,7 @@ function callMethod(receiver: Value, name: string, args: Value[]): Value {
 // ---- the syntax tree
 
 type Expr =
-  | { readonly k: 'lit'; readonly v: DocValue }
+  | { readonly k: 'lit'; readonly v: DocValue | RulesFloat }
   | { readonly k: 'id'; readonly name: string }
   | { readonly k: 'list'; readonly items: readonly Expr[] }
   | { readonly k: 'map'; readonly entries: readonly (readonly [string, Expr])[] }
@@ -620,7 +665,8 @@ class Parser {
     const number = this.sticky(NUMBER);
     if (number !== null) {
       const v = Number(number[0]);
-      if (!Number.isSafeInteger(v) && number[1] === undefined) this.error('integer out of range');
+      if (number[1] !== undefined) return { k: 'lit', v: float(v) };
+      if (!Number.isSafeInteger(v)) this.error('integer out of range');
       return { k: 'lit', v };
     }
     if (this.take('(')) {
@@ -809,8 +855,10 @@ function evaluate(e: Expr, scope: Scope, depth: number): Value {
       return !asBool(ev(e.e));
     case 'neg': {
       const v = ev(e.e);
-      if (typeof v !== 'number') fail(`cannot negate ${typeOf(v)}`);
-      return -v;
+      const n = numberOf(v);
+      if (n === null) return fail(`cannot negate ${typeOf(v)}`);
+      // an int's zero stays an int
+      return isInt(v) ? 0 - n : float(-n);
     }
     case 'is':
       return isType(ev(e.e), e.type);
@@ -865,14 +913,20 @@ function binary(op: BinaryOp, ea: Expr, eb: Expr, ev: (x: Expr) => Value): Value
       }
       return has(b, a);
     case '+':
-      if (typeof a === 'number' && typeof b === 'number') return a + b;
+      if (numberOf(a) !== null && numberOf(b) !== null) return arithmetic(a, b, (x, y) => x + y);
       if (typeof a === 'string' && typeof b === 'string') return a + b;
       if (Array.isArray(a) && Array.isArray(b)) return [...a, ...b] as DocValue[];
       return fail(`cannot add ${typeOf(a)} and ${typeOf(b)}`);
     case '-':
-      if (typeof a === 'number' && typeof b === 'number') return a - b;
+      if (numberOf(a) !== null && numberOf(b) !== null) return arithmetic(a, b, (x, y) => x - y);
       return fail(`cannot subtract ${typeOf(b)} from ${typeOf(a)}`);
   }
+}
+
+/** Two ints give an int; with a float among them, a float. */
+function arithmetic(a: Value, b: Value, op: (x: number, y: number) => number): Value {
+  const n = op(numberOf(a)!, numberOf(b)!);
+  return isInt(a) && isInt(b) ? n : float(n);
 }
 
 function matchSegments(segments: readonly Segment[], path: readonly string[]): Map<string, Value> | null {

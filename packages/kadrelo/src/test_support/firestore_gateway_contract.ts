@@ -6,19 +6,37 @@ import {
   CloudClientInfo,
   ReferrerActivityConsumption,
   type BoardCompletion,
+  type BoardSourceKey,
+  type StoreBloc,
 } from 'kadrelo_engine';
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CloudSyncBloc, CloudSyncBlocBuilder } from '../bloc/cloud_sync_bloc';
+import { AuthUser } from '../models/auth_user';
 import { LocalizedText, Post, Properties, ReactionDef, ReactionDefs } from '../models/social_model';
+import { AuthBackendFake } from '../services/auth_backend_fake';
 import { DocStoreError, type DocStore } from '../services/doc_store';
-import { FirestorePaths, postToFirestore } from '../services/firestore_documents';
+import {
+  FirestorePaths,
+  postToFirestore,
+  userPostReactionWrite,
+  zoneCompletionWrite,
+} from '../services/firestore_documents';
 import type { CompletionsMap } from '../services/firestore_service';
+import { memoryStoreOf } from './app_fixtures';
 import { completionAt, eventually, gatewayEnv, type GatewayEnv } from './cloud_fixtures';
+import { settingsServiceFor } from './settings_fixtures';
 
-/** A document database with its network switched off, made fresh for each case. */
-export interface OfflineDocStore {
+/** One client of a document database, made fresh for each case. */
+export interface ContractDocStore {
   readonly store: DocStore;
   close(): Promise<void>;
+}
+
+/** A server with no documents, judging by firestore.rules, made fresh for each case. */
+export interface ContractServer {
+  /** One more device's client of the server, signed in as `uid`, its network on. */
+  device(uid: string): Promise<ContractDocStore>;
 }
 
 function recorded<T>(stream: Observable<T>): { values: T[]; stop: () => void } {
@@ -76,9 +94,9 @@ function completions(count: number, badAt = -1): CompletionsMap {
  * writes reach cache reads and listeners at once, server reads fail as unavailable, and the
  * gateway's watchers, batches and checks work on top of that.
  */
-export function describeGatewayContract(name: string, open: () => Promise<OfflineDocStore>): void {
+export function describeGatewayContract(name: string, open: () => Promise<ContractDocStore>): void {
   describe(`cloud document gateway on ${name}, offline`, () => {
-    let db: OfflineDocStore;
+    let db: ContractDocStore;
     let env: GatewayEnv;
     let records: LogRecord[];
     let stopLog: () => void;
@@ -245,6 +263,173 @@ export function describeGatewayContract(name: string, open: () => Promise<Offlin
       expect(env.reports).toContain('failed to parse post. error:');
       expect(timeline.values.at(-1)?.[0].equals(post('late', 10, 9))).toBe(true);
       timeline.stop();
+    });
+  });
+}
+
+interface Device {
+  readonly db: ContractDocStore;
+  readonly env: GatewayEnv;
+  /** The device's own store of completions. */
+  readonly local: StoreBloc;
+  readonly sync: CloudSyncBloc;
+}
+
+const boardA = new BoardSourceZoneKey('board-a');
+const boardB = new BoardSourceZoneKey('board-b');
+
+function localKeys(store: StoreBloc, key: BoardSourceKey): string[] {
+  for (const { first, second } of store.boardsHistorySnapshotIncludeReset)
+    if (first.equals(key)) return second.map((c) => c.keystr);
+  return [];
+}
+
+const insert = (store: StoreBloc, key: BoardSourceKey, c: BoardCompletion) =>
+  store.transact((tx) => tx.insertBoardCompletion(key, c));
+
+/**
+ * The behaviour the gateway and the completion sync must show on a live server shared by the
+ * devices of one account: each sees the other's completions, writes made offline reach the server
+ * and the other device once the network returns, and a write the rules refuse fails as
+ * permission-denied and leaves nothing behind. The server answers in its own time: checks poll.
+ */
+export function describeGatewayContractOnline(name: string, open: () => Promise<ContractServer>): void {
+  describe(`cloud document gateway on ${name}, online`, () => {
+    const account = 'g1';
+    let server: ContractServer;
+    let devices: Device[];
+
+    beforeEach(async () => {
+      server = await open();
+      devices = [];
+    });
+
+    afterEach(async () => {
+      for (const d of devices) {
+        await d.sync.close();
+        d.env.auth.close();
+        d.env.gateway.close();
+        await d.db.close();
+      }
+    });
+
+    /** A device of the account, its sync not started. */
+    async function device(localUserId: string): Promise<Device> {
+      const db = await server.device(account);
+      const authBackend = new AuthBackendFake(
+        new AuthUser({ uid: account, isAnonymous: false, email: 'ann@example.com' }),
+      );
+      const env = await gatewayEnv(db.store, { localUserId, authBackend });
+      const { store: local } = await memoryStoreOf();
+      const sync = CloudSyncBloc.create(
+        new CloudSyncBlocBuilder(settingsServiceFor().service, local, null, env.auth, env.gateway, {
+          analyticsService: () => ({ asyncLogEvent: async () => {} }),
+          platformService: () => ({ captureException: (m: string) => void env.reports.push(m) }),
+        }),
+      );
+      const d = { db, env, local, sync };
+      devices.push(d);
+      return d;
+    }
+
+    it("shows two devices each other's completions through the completion sync, removals too", async () => {
+      const a = await device('device-1');
+      const b = await device('device-2');
+      const [first, second] = [completionAt(1_000), completionAt(2_000)];
+      await insert(a.local, boardA, first);
+      await a.sync.activateInitialSync();
+      await b.sync.activateInitialSync();
+      await expect.poll(() => localKeys(b.local, boardA)).toEqual([first.keystr]);
+      await insert(b.local, boardB, second);
+      await expect.poll(() => localKeys(a.local, boardB)).toEqual([second.keystr]);
+      // removed on one device: the tombstone removes it on the other
+      await b.local.transact((tx) => tx.deleteBoardCompletion(new BoardCompletionKey(boardA, first.endTime)));
+      await expect.poll(() => localKeys(a.local, boardA)).toEqual([]);
+      expect([...a.env.reports, ...b.env.reports]).toEqual([]);
+    });
+
+    it('brings the writes made offline to the server and the other device when the network returns', async () => {
+      const a = await device('device-1');
+      const b = await device('device-2');
+      await a.sync.activateInitialSync();
+      await b.sync.activateInitialSync();
+      const userDoc = recorded(b.env.gateway.watchUserDoc());
+      await expect.poll(() => userDoc.values.length).toBeGreaterThan(0);
+
+      await a.db.store.disableNetwork();
+      // two commits of one day's consumption, as the referral service makes them: at the day's start
+      const morning = new ReferrerActivityConsumption(day, account, 'device-1', Duration.seconds(30), 2);
+      const evening = new ReferrerActivityConsumption(day, account, 'device-1', Duration.seconds(45), 0);
+      const consumption = FirestorePaths.referrerActivity(account, evening.documentId);
+      const writes = Promise.all([
+        a.env.gateway.putCloudClientInfo(account, clientInfo({ isAnonymous: false })),
+        a.env.gateway.incrementReferrerConsumption(account, morning),
+        a.env.gateway.incrementReferrerConsumption(account, evening),
+      ]);
+      const completed = completionAt(3_000);
+      await insert(a.local, boardA, completed);
+      // the device that wrote them has them at once, the server not yet
+      await expect
+        .poll(async () => (await a.db.store.getDoc(consumption, 'cache')).data)
+        .toMatchObject({ activity: { duration: 75 } });
+      await expect
+        .poll(async () => [...(await a.env.gateway.getZonesCompletions('cache')).keys()].length)
+        .toBe(1);
+      expect((await b.db.store.getDoc(consumption, 'server')).data).toBeNull();
+      expect((await b.env.gateway.getZonesCompletions('server')).size).toBe(0);
+
+      await a.db.store.enableNetwork();
+      await writes;
+      expect((await b.db.store.getDoc(consumption, 'server')).data).toMatchObject({
+        activity: { type: 'consumption', duration: 75, fullAdsSkipped: 2 },
+      });
+      await expect
+        .poll(() => userDoc.values.at(-1))
+        .toMatchObject({ clients: { 'device-1': { userId: 'device-1' } } });
+      await expect.poll(() => localKeys(b.local, boardA)).toEqual([completed.keystr]);
+      userDoc.stop();
+      expect([...a.env.reports, ...b.env.reports]).toEqual([]);
+    });
+
+    it('fails a write the rules refuse as permission-denied, leaving nothing of it behind', async () => {
+      const a = await device('device-1');
+      const user = FirestorePaths.user(account);
+      await a.env.gateway.putCloudClientInfo(account, clientInfo({ isAnonymous: false }));
+      const stored = (await a.db.store.getDoc(user, 'server')).data;
+      expect(stored).toMatchObject({ clients: { 'device-1': {} } });
+      const heard = recorded(a.db.store.watchDoc(user));
+
+      // a field the app does not write
+      const forged = a.db.store.setDoc(user, { isAdmin: true }, { merge: true });
+      await expect(forged).rejects.toBeInstanceOf(DocStoreError);
+      await expect(forged).rejects.toMatchObject({ code: 'permission-denied' });
+      // a batch goes whole or not at all: its allowed write goes with the refused one
+      const board = FirestorePaths.zoneCompletion(account, boardA.id);
+      const batch = a.db.store
+        .batch()
+        .set(board, zoneCompletionWrite(completionAt(1_000), 'device-1'), { merge: true })
+        .set(FirestorePaths.userReaction(account, 'p1'), {
+          ...userPostReactionWrite('like', true),
+          dirty: 7,
+        });
+      await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+      // another account's documents, through the gateway, which reports the failure
+      const theirs = new ReferrerActivityConsumption(day, 'g2', 'device-1', Duration.seconds(30), 0);
+      await expect(a.env.gateway.incrementReferrerConsumption('g2', theirs)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(a.env.reports).toEqual(['incrementReferrerConsumption failed']);
+
+      expect((await a.db.store.getDoc(user, 'server')).data).toEqual(stored);
+      expect((await a.db.store.getDoc(user, 'cache')).data).toEqual(stored);
+      await expect.poll(() => heard.values.at(-1)?.data).toEqual(stored);
+      expect((await a.db.store.getDoc(board, 'server')).data).toBeNull();
+      const cached = await a.db.store.getDocs(
+        { collection: FirestorePaths.zonesCompletions(account) },
+        'cache',
+      );
+      expect(cached.docs).toEqual([]);
+      heard.stop();
     });
   });
 }

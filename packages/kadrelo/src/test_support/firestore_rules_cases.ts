@@ -56,6 +56,8 @@ const stored = (write: DocWriteData): DocData => applyWrite(null, write, true);
 
 const consumption = new ReferrerActivityConsumption(day, me, 'device-1', Duration.seconds(90), 2);
 const consumptionPath = FirestorePaths.referrerActivity(me, consumption.documentId);
+/** A consumption whose installation id is `id`. */
+const consumptionBy = (id: string) => new ReferrerActivityConsumption(day, me, id, Duration.seconds(90), 2);
 const consumptionStored = stored(referrerConsumptionWrite(consumption));
 
 function withActivity(write: DocWriteData, changes: DocWriteData): DocWriteData {
@@ -219,6 +221,16 @@ export const rulesWriteCases: readonly RulesWriteCase[] = [
   write("a day's first consumption", consumptionPath, referrerConsumptionWrite(consumption), true),
   write("a day's next consumption", consumptionPath, referrerConsumptionWrite(consumption), true, {
     before: consumptionStored,
+  }),
+  // an id may hold 128 UTF-16 units: 64 emoji, not 100
+  ...[64, 100].map((n) => {
+    const activity = consumptionBy('😀'.repeat(n));
+    return write(
+      `an installation id of ${n} emoji`,
+      FirestorePaths.referrerActivity(me, activity.documentId),
+      referrerConsumptionWrite(activity),
+      n === 64,
+    );
   }),
   write(
     'a negative consumption',
@@ -444,3 +456,35 @@ export const rulesReadCases: readonly RulesReadCase[] = [
   read("the posts' shared counts", FirestorePaths.timelineReactions, 'query', true),
   read('the timeline while signed out', FirestorePaths.timeline, 'query', false, null),
 ];
+
+/** A condition of the rules language alone and whether the cloud's engine grants by it. */
+export interface RulesLanguageCase {
+  readonly name: string;
+  readonly condition: string;
+  /** An error denies as false does. */
+  readonly holds: boolean;
+}
+
+export const rulesLanguageCases: readonly RulesLanguageCase[] = [
+  { name: 'a text counts UTF-16 units: an emoji is 2', condition: "'😀'.size() == 2", holds: true },
+  { name: '…and an accented letter 1', condition: "'é'.size() == 1", holds: true },
+  { name: "…but a pattern's dot takes the whole emoji", condition: "'😀'.matches('.')", holds: true },
+  { name: 'a number with a point is a float', condition: '1.0 is float', holds: true },
+  { name: '…not an int', condition: '1.0 is int', holds: false },
+  { name: '…equal to the int of its value', condition: '1.0 == 1', holds: true },
+  { name: '…but not inside a list', condition: '[1.0] == [1]', holds: false },
+  { name: 'a sum with a float is a float', condition: '(1 + 1.0) is float', holds: true },
+  { name: 'a negated int is an int, 0 too', condition: '-0 is int', holds: true },
+];
+
+/** The collection whose documents' reads case `i` of `rulesLanguageCases` grants. */
+export const rulesLanguagePath = (i: number): string => `language${i}/doc`;
+
+/** One rules text of every case of `rulesLanguageCases`, each at its own path. */
+export const rulesLanguageText = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+${rulesLanguageCases.map((c, i) => `    match /language${i}/{id} { allow get: if ${c.condition}; }`).join('\n')}
+  }
+}
+`;
