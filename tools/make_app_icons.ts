@@ -7,12 +7,16 @@ import { launchChromium } from './testing/chromium';
 
 export const iconsDir = resolve(import.meta.dirname, '../packages/kadrelo/public/icons');
 
+/** The share of a maskable icon's side that the circle every launcher's mask keeps spans. */
+export const kMaskableSafeDiameter = 0.8;
+
 /**
  * The app's mark: a 3 × 3 grid on the splash's blue gradient, with a dashed cage over two cells and
- * its sum. A maskable icon fills its square and keeps the mark inside the central 80 %.
+ * its sum. A maskable icon fills its square and keeps the whole grid, its rounded corners and
+ * their stroke, inside the safe circle, so that a round mask cuts none of it.
  */
 export function appIconSvg(size: number, maskable: boolean): string {
-  const inset = maskable ? size * 0.18 : size * 0.2;
+  const inset = maskable ? size * 0.23 : size * 0.2;
   const g = size - 2 * inset;
   const step = g / 3;
   const stroke = Math.max(2, size / 40);
@@ -39,7 +43,25 @@ export const appIcons: readonly (readonly [string, number, boolean])[] = [
   ['icon-512.png', 512, false],
   ['icon-maskable-512.png', 512, true],
   ['apple-touch-icon-180.png', 180, true],
+  ['favicon-32.png', 32, false],
 ];
+
+/** Where a browser looks for the site's icon when a document links none (a text file, say). */
+export const faviconIcoFile = resolve(iconsDir, '../favicon.ico');
+
+/** An icon file holding one PNG image of `size` pixels, as every current browser reads it. */
+export function icoOfPng(png: Buffer, size: number): Buffer {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(size % 256, 6); // 0 stands for 256
+  header.writeUInt8(size % 256, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18); // the image follows the one entry
+  return Buffer.concat([header, png]);
+}
 
 async function main(): Promise<void> {
   mkdirSync(iconsDir, { recursive: true });
@@ -47,7 +69,9 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const [name, size, maskable] of appIcons) {
-      writeFileSync(join(iconsDir, name), await rasterSvg(page, appIconSvg(size, maskable), size, size));
+      const png = await rasterSvg(page, appIconSvg(size, maskable), size, size);
+      writeFileSync(join(iconsDir, name), png);
+      if (name === 'favicon-32.png') writeFileSync(faviconIcoFile, icoOfPng(png, size));
     }
     writeFileSync(join(iconsDir, 'icon.svg'), appIconSvg(512, false));
   } finally {

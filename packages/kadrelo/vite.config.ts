@@ -98,6 +98,18 @@ const treeshake = {
  */
 export const PRECACHED_FILES = ['**/*.{js,css,html,wasm,woff2,png,svg,json,dat,arb.gzip,md,webmanifest}'];
 
+/** The page's ground in the light and the dark theme: the installed app's bars take it. */
+const kLightPageColor = '#f7f9fc';
+const kDarkPageColor = '#030c51';
+
+/**
+ * The dark theme's colours for a system in dark mode. The manifest's own typings do not know the
+ * member yet, so it is spread in.
+ */
+const darkColorScheme = {
+  color_scheme_dark: { theme_color: kDarkPageColor, background_color: kDarkPageColor },
+};
+
 export default defineConfig({
   plugins: [
     react(),
@@ -124,8 +136,9 @@ export default defineConfig({
         launch_handler: { client_mode: 'focus-existing' },
         // Every device may turn; the app holds small screens in portrait itself.
         orientation: 'any',
-        background_color: '#f7f9fc',
-        theme_color: '#f7f9fc',
+        background_color: kLightPageColor,
+        theme_color: kLightPageColor,
+        ...darkColorScheme,
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

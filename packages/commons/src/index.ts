@@ -26,6 +26,7 @@ export * from './services/share_service';
 export * from './services/app_lifecycle_state_service';
 export * from './models/app';
 export * from './l10n/msgs';
+export * from './l10n/control_labels';
 export * from './blocs/board_bloc/src/board_drawing';
 export * from './blocs/board_bloc/src/board_changes';
 export * from './blocs/board_bloc/src/board_combinations_bloc';

@@ -1,4 +1,5 @@
 import {
+  ControlLabels,
   IconButtonRoundedRectangle,
   ImageAssets,
   ImageWidget,
@@ -95,6 +96,7 @@ export function InProgressButton({
           icon={ImageAssets.iconInProgressWidget}
           dataKey="inProgressButton"
           onPressed={() => void Routes.navigateTo('/in_progress')}
+          label={Messages.titleInProgress}
         />
       </div>
     </VisiblyHidden>
@@ -258,13 +260,19 @@ export function tabIndexOf(path: string): number {
 }
 
 const kTabPaths = ['/', '/stats', '/settings'];
-const kTabLabels = ['Home', 'Statistics', 'Settings'];
+/** The tabs' names, in the player's language. */
+const tabLabels = (): readonly string[] => [
+  ControlLabels.home,
+  Messages.pageStatisticsTitle,
+  Messages.pageSettingsTitle,
+];
 
 /** The frame of the shell's pages: the page above a divider and the tab bar Home, Statistics, Settings. */
 export function AppWidget({ children }: { children?: ReactNode }): ReactNode {
   const v = useThemeVariant();
   const colors = v.themeColors.tabBarColors;
   const index = tabIndexOf(useLocationPath());
+  const labels = tabLabels();
   const icons = [
     index === 0 ? ImageAssets.iconHomeFilledWidget(colors.activeFgColor) : ImageAssets.iconHomeOutlineWidget,
     index === 1
@@ -284,14 +292,13 @@ export function AppWidget({ children }: { children?: ReactNode }): ReactNode {
       <div style={{ height: 1, background: cssColor(colors.inactiveFgColor), opacity: 0.4 }} />
       <nav
         data-key="tabBar"
-        aria-label="Main"
         style={{ display: 'flex', background: cssColor(colors.bgColor), height: 56, flex: 'none' }}
       >
         {kTabPaths.map((path, i) => (
           <button
             key={path}
             type="button"
-            aria-label={kTabLabels[i]}
+            aria-label={labels[i]}
             aria-current={i === index ? 'page' : undefined}
             data-key={`tab:${i}`}
             onClick={() => void Routes.navigateTo(path)}

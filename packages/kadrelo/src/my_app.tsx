@@ -34,6 +34,7 @@ import { AppRouterView } from './routes/routes';
 import { reloadButton, ViewErrorBoundary } from './pages/error_page';
 import { watchPageLifecycle } from './services/page_lifecycle';
 import { removeSplash } from './splash';
+import { showThemeColor } from './theme_color';
 import { BottomBannerWidget } from './widgets/ads_banner_widgets';
 import { launchAppFeedback } from './pages/feedback/feedback_app';
 import { feedbackSubmitting } from './pages/feedback/feedback_form_state';
@@ -235,6 +236,7 @@ function ThemedRoot({
   const persistent = useValueStream(container.adsService.persistentBannerStream);
   const bannerSize = persistent ? container.adsService.detectPersistentBannerSize(screenSize) : null;
   const router = useMemo(() => createNavigatorApp(container), [container]);
+  useEffect(() => showThemeColor(document, theme.main.backgroundColor), [theme]);
   useEffect(() => {
     const dpr = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
     const provider = rcDataProvider('window', 100, {

@@ -28,8 +28,13 @@ const scope = self as unknown as WorkerScope;
 // The build puts the list of its files here.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-// Deep links (/c/1/4, /pe/…) are the app's routes: offline they get the page from the cache.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/assets\//] }));
+// Deep links (/c/1/4, /pe/…) are the app's routes: offline they get the page from the cache. The
+// crawlers' file is no route: it comes from the server.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/^\/assets\//, /^\/robots\.txt$/],
+  }),
+);
 // The language files are kept in their gzip form ("….arb.gzip"): a language file is answered from
 // it, unpacked, so any language can be chosen offline; the network answers what the cache lacks.
 registerRoute(

@@ -3,6 +3,7 @@ import { GameType, LayoutColor, StringTemplate, Variant, VariantsMask } from 'ka
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { bdi } from '../bdi/bdi';
 import { ImageAssets } from '../image_assets/image_assets';
+import { ControlLabels } from '../l10n/control_labels';
 import { MESSAGE_TEXTS, Messages } from '../l10n/msgs';
 import { AppThemeVariantBuilder } from '../models/app_theme_provider';
 import { VectorDrawableImage } from '../nui/src/images';
@@ -171,10 +172,12 @@ function FittedTitle({ text, fontSize, min }: { text: string; fontSize: number; 
 
 function BarButton({
   label,
+  dataKey,
   onPress,
   children,
 }: {
   label: string;
+  dataKey: string;
   onPress: () => void;
   children: ReactNode;
 }) {
@@ -182,7 +185,7 @@ function BarButton({
     <button
       type="button"
       aria-label={label}
-      data-key={label === 'Close' ? 'markdownPageClose' : 'markdownPageBack'}
+      data-key={dataKey}
       onClick={onPress}
       style={{
         width: 48,
@@ -254,11 +257,19 @@ export function MarkdownPage(props: MarkdownPageProps): ReactNode {
       <div style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', ...titleStyle.toCss() }}>
         {/* Both icons are drawn for dark grounds: the page's icon colour keeps them visible. */}
         {first ? (
-          <BarButton label="Close" onPress={() => context.rootNavigator.pop()}>
+          <BarButton
+            label={Messages.buttonClose}
+            dataKey="markdownPageClose"
+            onPress={() => context.rootNavigator.pop()}
+          >
             {new VectorDrawableImage(ImageAssets.iconSymbolX, 32, { color: v.iconColor }).render()}
           </BarButton>
         ) : (
-          <BarButton label="Back" onPress={() => context.navigator.maybePop()}>
+          <BarButton
+            label={ControlLabels.back}
+            dataKey="markdownPageBack"
+            onPress={() => context.navigator.maybePop()}
+          >
             {/* it points back: to the right in a right-to-left language */}
             <span className="vt-mirror-rtl" style={{ display: 'inline-flex' }}>
               {new VectorDrawableImage(ImageAssets.iconLeft, 32, { color: v.iconColor }).render()}

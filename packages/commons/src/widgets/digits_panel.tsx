@@ -195,6 +195,8 @@ export interface DigitButtonProps extends DigitButtonState {
   size: number;
   isActive?: boolean;
   dataKey?: string;
+  /** The key's name, when its face alone does not say it (a digit and its remaining count). */
+  label?: string;
 }
 
 /** A square digit key; a greyed key that is enabled still takes presses, only its look changes. */
@@ -207,6 +209,7 @@ export function DigitButton({
   isActive,
   onLongPress,
   dataKey,
+  label,
 }: DigitButtonProps): ReactNode {
   const v = useThemeVariant();
   const style = v.elevatedDigitButtonStyle(
@@ -221,6 +224,7 @@ export function DigitButton({
       onPressed={off ? undefined : onPressed}
       onLongPress={off ? undefined : onLongPress}
       dataKey={dataKey}
+      label={label}
       css={{ padding: 3 }}
     >
       <span

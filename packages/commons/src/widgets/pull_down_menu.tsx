@@ -33,6 +33,8 @@ export interface PullDownMenuWidgetProps {
   icon: ReactNode;
   openIcon: ReactNode;
   buttonKey?: string;
+  /** The button's name: its face is an icon alone. */
+  buttonLabel?: string;
 }
 
 const kDividerThickness = 1.8;
@@ -50,6 +52,7 @@ export function PullDownMenuWidget({
   icon,
   openIcon,
   buttonKey,
+  buttonLabel,
 }: PullDownMenuWidgetProps): ReactNode {
   const context = useViewContext();
   const row = useRef<HTMLDivElement>(null);
@@ -106,7 +109,14 @@ export function PullDownMenuWidget({
 
   return (
     <div ref={row} data-pull-down-menu="" style={{ display: 'flex', alignItems: 'center' }}>
-      <div data-key={buttonKey} role="button" style={{ flex: 'none', cursor: 'pointer' }} onClick={onTap}>
+      <div
+        data-key={buttonKey}
+        role="button"
+        aria-label={buttonLabel}
+        aria-expanded={open}
+        style={{ flex: 'none', cursor: 'pointer' }}
+        onClick={onTap}
+      >
         {open ? openIcon : icon}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>{builder()}</div>

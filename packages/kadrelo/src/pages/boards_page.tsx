@@ -1,10 +1,12 @@
 import {
+  ControlLabels,
   cssColor,
   globals,
   HighlightedImage,
   IconButtonRoundedRectangle,
   ImageAssets,
   ImageWidget,
+  Messages,
   ProgressDialog,
   rcStream,
   RoundedRectanglePopupMenuButton,
@@ -472,6 +474,7 @@ function BoardsPopupMenu({
     <RoundedRectanglePopupMenuButton<PopupValue>
       icon={ImageAssets.iconMoreWidget()}
       dataKey="popup_menu"
+      label={ControlLabels.menu}
       constraints={{ minWidth: 300, maxWidth: 300 }}
       itemBuilder={entries}
       onSelected={(value) => {
@@ -539,6 +542,7 @@ export function BoardsPage({
           filterActive ? new HighlightedImage(ImageAssets.iconFilterWidget) : ImageAssets.iconFilterWidget
         }
         dataKey="filterButton"
+        label={Messages.titleFilterByVariant}
         onPressed={() => state.filterExpanded.add(!state.filterExpanded.value)}
       />
     );

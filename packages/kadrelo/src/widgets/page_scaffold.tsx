@@ -1,4 +1,5 @@
 import {
+  ControlLabels,
   IconButtonRoundedRectangle,
   ImageAssets,
   TitleWidget,
@@ -37,6 +38,7 @@ export function BackButton(): ReactNode {
       <IconButtonRoundedRectangle
         icon={new VectorDrawableImage(ImageAssets.iconLeft, 28, { color: v.iconColor })}
         dataKey="backButton"
+        label={ControlLabels.back}
         onPressed={() => void context.navigator.maybePop()}
       />
     </span>

@@ -28,6 +28,10 @@ export interface RaisedButtonProps {
   onLongPress?: () => void;
   /** The value key scripted checks find the button by. */
   dataKey?: string;
+  /** The name screen readers and voice control give a button whose face is no text. */
+  label?: string;
+  /** A toggle's state, for a button that stays on or off. */
+  pressed?: boolean;
   /** Extra CSS laid over the style's. */
   css?: CSSProperties;
   children?: ReactNode;
@@ -39,6 +43,8 @@ export function RaisedButton({
   onPressed,
   onLongPress,
   dataKey,
+  label,
+  pressed,
   css,
   children,
 }: RaisedButtonProps): ReactNode {
@@ -48,6 +54,8 @@ export function RaisedButton({
     <button
       type="button"
       data-key={dataKey}
+      aria-label={label}
+      aria-pressed={pressed}
       disabled={disabled}
       {...press}
       style={{
@@ -93,6 +101,10 @@ export interface IconButtonRoundedRectangleProps {
   /** Kept for callers; the sides are fixed by the icon here. */
   visualDensity?: VisualDensity;
   dataKey?: string;
+  /** The button's name: its face is an icon alone. */
+  label?: string;
+  /** A toggle's state, for a button that stays on or off. */
+  pressed?: boolean;
 }
 
 /** A square icon button with rounded corners, at least 48 wide unless shrink-wrapped. */
@@ -102,6 +114,8 @@ export function IconButtonRoundedRectangle({
   onLongPress,
   tapTargetSize = 'padded',
   dataKey,
+  label,
+  pressed,
 }: IconButtonRoundedRectangleProps): ReactNode {
   const { side, radius } = iconButtonGeometry(icon.height, tapTargetSize);
   const enabled = onPressed !== undefined || onLongPress !== undefined;
@@ -111,6 +125,8 @@ export function IconButtonRoundedRectangle({
       onPressed={onPressed}
       onLongPress={onLongPress}
       dataKey={dataKey}
+      label={label}
+      pressed={pressed}
     >
       <span style={{ display: 'inline-flex', opacity: enabled ? 1 : kDisabledIconOpacity }}>
         {icon.render()}
@@ -125,6 +141,8 @@ export interface IconBadgedButtonRoundedRectangleProps {
   badge: ReactNode;
   onPressed?: () => void;
   onLongPress?: () => void;
+  /** The button's name; the badge's count is not part of it. */
+  label?: string;
 }
 
 /** The hint button: a square as high as its icon, with a badge on the icon's top end corner. */
@@ -133,6 +151,7 @@ export function IconBadgedButtonRoundedRectangle({
   badge,
   onPressed,
   onLongPress,
+  label,
 }: IconBadgedButtonRoundedRectangleProps): ReactNode {
   const { side, radius } = iconButtonGeometry(icon.height, 'shrinkWrap');
   return (
@@ -141,6 +160,7 @@ export function IconBadgedButtonRoundedRectangle({
       onPressed={onPressed}
       onLongPress={onLongPress}
       dataKey="hintButton"
+      label={label}
     >
       <BadgeWidget badge={badge}>{icon.render()}</BadgeWidget>
     </RaisedButton>
@@ -157,6 +177,10 @@ export interface ChipButtonProps {
   /** The opacity of the whole chip while it is not selected. */
   unselectedOpacity: number;
   dataKey?: string;
+  /** The chip's name, when its face does not read as it should. */
+  label?: string;
+  /** A toggle's state, for a chip that stays on or off. */
+  pressed?: boolean;
 }
 
 /** A flat chip with a white outline and round ends, faded while not selected. */
@@ -169,6 +193,8 @@ export function ChipButton({
   backgroundColor,
   unselectedOpacity,
   dataKey,
+  label,
+  pressed,
 }: ChipButtonProps): ReactNode {
   const g = chipButtonGeometry(height);
   const press = usePress(onPressed);
@@ -176,6 +202,8 @@ export function ChipButton({
     <button
       type="button"
       data-key={dataKey}
+      aria-label={label}
+      aria-pressed={pressed}
       disabled={onPressed === undefined}
       {...press}
       style={{

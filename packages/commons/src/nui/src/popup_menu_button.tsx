@@ -19,6 +19,8 @@ export interface RoundedRectanglePopupMenuButtonProps<T> {
   itemBuilder: () => readonly PopupMenuEntry<T>[];
   constraints?: Partial<BoxConstraints>;
   dataKey?: string;
+  /** The button's name: its face is an icon alone. */
+  label?: string;
 }
 
 const kMargin = 8;
@@ -35,6 +37,7 @@ export function RoundedRectanglePopupMenuButton<T>({
   itemBuilder,
   constraints,
   dataKey,
+  label,
 }: RoundedRectanglePopupMenuButtonProps<T>): ReactNode {
   const context = useViewContext();
   const button = useRef<HTMLButtonElement>(null);
@@ -68,6 +71,8 @@ export function RoundedRectanglePopupMenuButton<T>({
       ref={button}
       type="button"
       data-key={dataKey}
+      aria-label={label}
+      aria-haspopup="menu"
       onClick={open}
       style={{
         display: 'inline-flex',

@@ -6,6 +6,7 @@ import type { ManualBoardVisualStateBloc } from '../../blocs/board_bloc/src/boar
 import type { Hint } from '../../blocs/board_bloc/src/hint_bloc';
 import { BoardRendererdeLayer, CustomBoardPainter } from '../../board_renderer/board_renderer';
 import { hintCellVisualStates, paintHintOverlays } from '../../board_renderer/hint_painter';
+import { ControlLabels } from '../../l10n/control_labels';
 import { IconButtonRoundedRectangle } from '../../nui/src/buttons';
 import { ImageAssets } from '../../image_assets/image_assets';
 import { useThemeVariant } from '../../nui/src/texts';
@@ -99,6 +100,7 @@ export function HintNavigationRow({
         icon={rtl ? right : left}
         onPressed={index > 0 ? onPrevious : undefined}
         dataKey="prevHintButton"
+        label={ControlLabels.previousHint}
       />
       <span data-key="hintPosition" style={v.bodyTextStyle.toCss()}>
         {`${index + 1}/${count}`}
@@ -107,6 +109,7 @@ export function HintNavigationRow({
         icon={rtl ? left : right}
         onPressed={index + 1 < count ? onNext : undefined}
         dataKey="nextHintButton"
+        label={ControlLabels.nextHint}
       />
     </div>
   );

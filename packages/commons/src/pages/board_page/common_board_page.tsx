@@ -30,6 +30,7 @@ import {
   SelectionRendererFeature,
 } from '../../board_renderer/board_renderer_features';
 import { ImageAssets } from '../../image_assets/image_assets';
+import { ControlLabels } from '../../l10n/control_labels';
 import { Messages } from '../../l10n/msgs';
 import type { CommonSettings } from '../../models/common_settings';
 import type { ImageWidget } from '../../nui/src/images';
@@ -409,6 +410,7 @@ function PopupMenuView({
     <RoundedRectanglePopupMenuButton<string>
       icon={ImageAssets.iconMoreWidget({ forBrightness: 'dark' })}
       dataKey="popup_menu"
+      label={ControlLabels.menu}
       itemBuilder={() => popupMenuEntries(items)}
       onSelected={(value) => state.onPopupMenuSelected(items, value)}
     />

@@ -1,6 +1,7 @@
 import {
   AppThemeVariantBuilder,
   Colors,
+  ControlLabels,
   HighlightedImage,
   IconBadgedButtonRoundedRectangle,
   IconButtonRoundedRectangle,
@@ -245,7 +246,7 @@ function PauseBody({
           <button
             type="button"
             data-key="resumeButton"
-            aria-label="Resume"
+            aria-label={Messages.buttonContinueGame}
             onClick={resume}
             style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
           >
@@ -283,6 +284,7 @@ export function BoardPageHintButton({
         badge={<NBadge text={String(available)} />}
         onPressed={onPressed}
         onLongPress={onLongPress}
+        label={Messages.titleHints}
       />
     ) : (
       <IconButtonRoundedRectangle
@@ -290,6 +292,8 @@ export function BoardPageHintButton({
         dataKey="hintButton"
         onPressed={onPressed}
         onLongPress={onLongPress}
+        label={Messages.titleHints}
+        pressed={hintsView}
       />
     );
   // A raised square in the colours of the board's own buttons, whatever region the bar is in.
@@ -331,6 +335,7 @@ function ApplyButton({ onPressed }: { onPressed: (() => void) | undefined }): Re
       icon={new VectorDrawableImage(ImageAssets.iconCheck, 32, { color })}
       dataKey="applyHintButton"
       onPressed={onPressed}
+      label={ControlLabels.applyHint}
     />
   );
   return appTheme === undefined ? (

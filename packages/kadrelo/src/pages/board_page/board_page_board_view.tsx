@@ -3,7 +3,9 @@ import { Subject, type Subscription } from 'rxjs';
 import { Logger, type StateStreamable } from 'core_utils';
 import {
   BoardLayout,
+  VariantsIterable,
   type BoardPainter,
+  type BoardStructureMetadata,
   type BoardStyle,
   type DrawingColor,
   type Position,
@@ -14,6 +16,7 @@ import {
   BoardRendererdeLayer,
   BoardWidgetWrapper,
   BuildContextEx,
+  ControlLabels,
   CornerStyle,
   CustomBoardPainter,
   FlexBox,
@@ -298,6 +301,12 @@ function WorkingBoardBody({
   return <FlexBox minConstraints={column.minConstraints}>{column.children}</FlexBox>;
 }
 
+/** The board's name: its variants' titles, as its card shows their icons. */
+export function boardLabel(md: BoardStructureMetadata): string {
+  const titles = VariantsIterable.sortedByIconDisplayOrder(md.variants).map((v) => v.title);
+  return ControlLabels.board(titles.join(', '));
+}
+
 /** The board; rebuilt when the page's draw delegate changes. */
 function BoardSlot({
   ctx,
@@ -339,8 +348,16 @@ function BoardSlot({
   );
   if (appTheme === undefined) return null;
   const side = columnCss.boardSide;
+  // An application to assistive technology: the board is drawn, takes taps and its own keys
+  // (arrows, digits, Shift and a digit for a note) and holds its clue buttons; an image would hide
+  // those buttons, and a grid would need cells that a canvas does not have.
   return (
-    <div data-key="boardSlot" style={{ width: `calc(${side} + 8px)`, height: side }}>
+    <div
+      data-key="boardSlot"
+      role="application"
+      aria-label={boardLabel(page.origBmd.md)}
+      style={{ width: `calc(${side} + 8px)`, height: side }}
+    >
       <BoardWidgetWrapper
         boardBloc={page.boardBloc}
         pageBloc={page}

@@ -8,6 +8,7 @@ import {
   AppThemeVariantBuilder,
   BodyTextWidget,
   CancelButton,
+  ControlLabels,
   DigitButton,
   DigitButtonText,
   DigitsPanelSingleRow,
@@ -43,6 +44,7 @@ import {
   kNoEraseChoices,
   notationAfterLongPress,
   notesStyleLook,
+  type DigitKeyLook,
   type EraseChoices,
 } from './board_view_controls_model';
 
@@ -109,11 +111,15 @@ function RowButton({
   onPressed,
   onLongPress,
   dataKey,
+  label,
+  pressed,
 }: {
   icon: ImageWidget;
   onPressed?: () => void;
   onLongPress?: () => void;
   dataKey?: string;
+  label: string;
+  pressed?: boolean;
 }): ReactNode {
   return (
     <ScaleDownBox>
@@ -122,6 +128,8 @@ function RowButton({
         onPressed={onPressed}
         onLongPress={onLongPress}
         dataKey={dataKey}
+        label={label}
+        pressed={pressed}
       />
     </ScaleDownBox>
   );
@@ -171,12 +179,14 @@ export function BoardPageMainButtons({
       <HistoryButton
         icon={ImageAssets.iconUndoWidget}
         dataKey="undoButton"
+        label={ControlLabels.undo}
         stream={bloc.canUndoStream}
         action={ctx.undo}
       />
       <HistoryButton
         icon={ImageAssets.iconRedoWidget}
         dataKey="redoButton"
+        label={ControlLabels.redo}
         stream={bloc.canRedoStream}
         action={ctx.redo}
       />
@@ -200,6 +210,8 @@ function NotesModeButton({ ctx, disabled }: { ctx: BoardViewControlsContext; dis
     <RowButton
       icon={highlighted(ImageAssets.iconPencilWidget, notes)}
       dataKey="notesModeButton"
+      label={Messages.txtPencilMarks}
+      pressed={notes}
       onPressed={disabled ? undefined : () => page.toggleNotesMode()}
     />
   );
@@ -239,6 +251,7 @@ function NotesStyleButton({
     <RowButton
       icon={highlighted(icon, look.highlighted)}
       dataKey="notesStyleButton"
+      label={ControlLabels.pencilMarksStyle}
       onPressed={look.modifiable && !disabled ? () => page.toggleNotationStyle() : undefined}
       onLongPress={
         doubleNotation && !disabled
@@ -268,6 +281,7 @@ function EraseButton({ ctx, disabled }: { ctx: BoardViewControlsContext; disable
     <RowButton
       icon={ImageAssets.iconEraseWidget()}
       dataKey="eraseButton"
+      label={ControlLabels.erase}
       onPressed={
         disabled
           ? undefined
@@ -288,6 +302,8 @@ function HighlightButton({ ctx }: { ctx: BoardViewControlsContext }): ReactNode 
     <RowButton
       icon={highlighted(ImageAssets.iconHighlightWidget, open)}
       dataKey="highlightButton"
+      label={Messages.txtHighlights}
+      pressed={open}
       onPressed={() => {
         if (page.state.highlightState.activeState !== undefined) {
           page.deactivateHighlightPanel();
@@ -306,16 +322,18 @@ function HighlightButton({ ctx }: { ctx: BoardViewControlsContext }): ReactNode 
 function HistoryButton({
   icon,
   dataKey,
+  label,
   stream,
   action,
 }: {
   icon: ImageWidget;
   dataKey: string;
+  label: string;
   stream: StateStreamableValue;
   action: () => void;
 }): ReactNode {
   const enabled = useValueStream(stream);
-  return <RowButton icon={icon} dataKey={dataKey} onPressed={enabled ? action : undefined} />;
+  return <RowButton icon={icon} dataKey={dataKey} label={label} onPressed={enabled ? action : undefined} />;
 }
 
 type StateStreamableValue = Parameters<typeof useValueStream<boolean>>[0];
@@ -348,6 +366,7 @@ function SandwichDigitsButton({
     <RowButton
       icon={ImageAssets.icon19Widget}
       dataKey="sandwichDigitsButton"
+      label={ControlLabels.pencilMarks1And9}
       onPressed={
         enabled && !disabled
           ? () => {
@@ -371,6 +390,7 @@ function SymbolButton({ ctx, disabled }: { ctx: BoardViewControlsContext; disabl
     <RowButton
       icon={ImageAssets.iconSymbolXWidget}
       dataKey="xButton"
+      label={Messages.txtXSymbols}
       onPressed={settable && !disabled ? () => page.toggleSymbol() : undefined}
     />
   );
@@ -452,6 +472,7 @@ function DigitKey({
           greyed: look.greyed,
           isActive: look.active,
           topRightBadge: look.badge,
+          label: digitKeyLabel(digit, look),
           onLongPress: () => {
             if (page.state.stickyDigit === digit) {
               page.deactivateStickyDigit();
@@ -466,6 +487,14 @@ function DigitKey({
   );
 }
 
+/** The digit, and its remaining count when the key shows it (or is greyed for none left). */
+export function digitKeyLabel(digit: number, look: DigitKeyLook): string {
+  const shown = look.badge !== undefined || look.greyed;
+  return shown && look.remaining !== undefined
+    ? ControlLabels.digitLeft(digit, look.remaining)
+    : String(digit);
+}
+
 function DigitSymbolKey({ ctx, size }: { ctx: BoardViewControlsContext; size: number }): ReactNode {
   const page = ctx.page;
   const settable = useCanTakeSymbol(page);
@@ -473,6 +502,7 @@ function DigitSymbolKey({ ctx, size }: { ctx: BoardViewControlsContext; size: nu
     <DigitButton
       size={size}
       dataKey="xDigitButton"
+      label={Messages.txtXSymbols}
       enabled={settable}
       greyed={false}
       onPressed={settable ? () => page.toggleSymbol() : undefined}

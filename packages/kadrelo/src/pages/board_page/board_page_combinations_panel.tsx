@@ -5,6 +5,7 @@ import { bmFormat, psnFormatNaked, type Position } from 'kadrelo_engine';
 import {
   BoardCombinationsList,
   ChipButton,
+  ControlLabels,
   HighlightedImage,
   IconButtonRoundedRectangle,
   ImageAssets,
@@ -27,7 +28,7 @@ import {
   type ViewContext,
 } from 'commons';
 import { useBlocBuilder, useBlocSelector, useStream } from 'ui_utils';
-import { showCreateCageDialog } from './create_cage_dialog';
+import { CreateCageTexts, showCreateCageDialog } from './create_cage_dialog';
 
 const log = Logger('board_page_combinations_panel');
 
@@ -200,6 +201,7 @@ function HiddenCageButton({ page, selection }: { page: Page; selection: Readonly
       tapTargetSize="shrinkWrap"
       onPressed={() => void addUserDefinedCage(context, page, selection).catch(reportUncaughtError)}
       dataKey="combinationsButton"
+      label={CreateCageTexts.titleCreateCage}
     />
   );
 }
@@ -320,6 +322,7 @@ function PullDownCombinations({
         icon={ImageAssets.iconDropdownWidget.render()}
         openIcon={new HighlightedImage(ImageAssets.iconDropdownWidget).render()}
         buttonKey="combinationsPullDownButton"
+        buttonLabel={ControlLabels.combinations}
       />
     </div>
   );
@@ -337,6 +340,7 @@ function TrashButton({ onPressed }: { onPressed: () => void }): ReactNode {
         popDialog(menu);
       }}
       dataKey="trashButton"
+      label={ControlLabels.delete}
     />
   );
 }
@@ -379,6 +383,9 @@ export function BoardCombinationsWidget({ bloc, holder, onChange }: BoardCombina
             selected={!excluded}
             unselectedOpacity={0.3}
             dataKey={`combinationChip:${bmFormat(m)}`}
+            // the digits one by one: "4 9", not forty-nine
+            label={bmFormat(m, ' ')}
+            pressed={!excluded}
             onPressed={() => {
               bloc.transact((t) => t.toggleCombination(holder.combKey, m));
               onChange();

@@ -6,9 +6,11 @@ import { CellColor, DrawingColor, LayoutColor, kDefaultUserCellColors, type Posi
 import {
   ActiveHighlightState,
   CommonSettings,
+  ControlLabels,
   HighlightedImage,
   IconButtonRoundedRectangle,
   ImageAssets,
+  Messages,
   VectorDrawableImage,
   cssColor,
   elevationShadow,
@@ -246,6 +248,8 @@ export function BoardHighlightsPanel(props: BoardHighlightsPanelProps): ReactNod
         onLongPress={a.onLongPress}
         tapTargetSize="shrinkWrap"
         dataKey={`colorButton:${index}`}
+        // the first takes the colour away (in drawing, the eraser)
+        label={index === 0 ? Messages.titleClear : ControlLabels.color(index)}
       />
     );
   };
@@ -274,6 +278,8 @@ export function BoardHighlightsPanel(props: BoardHighlightsPanelProps): ReactNod
         onPressed={() => actions.onDrawPressed()}
         tapTargetSize={endTapTarget}
         dataKey="drawButton"
+        label={Messages.txtDrawing}
+        pressed={mode === 'draw'}
       />
       {Array.from({ length: columns }, (_, c) => column(c))}
       <IconButtonRoundedRectangle
@@ -281,6 +287,8 @@ export function BoardHighlightsPanel(props: BoardHighlightsPanelProps): ReactNod
         onPressed={actions.configAction()}
         tapTargetSize={endTapTarget}
         dataKey="configButton"
+        label={ControlLabels.editColors}
+        pressed={mode === 'config'}
       />
     </div>
   );

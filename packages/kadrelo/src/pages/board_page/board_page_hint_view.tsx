@@ -19,6 +19,7 @@ import {
   useViewContext,
   IconButtonRoundedRectangle,
   ImageAssets,
+  Messages,
   type CommonSettings,
   type Hint,
   type HintPreviewBoard,
@@ -241,6 +242,7 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
                   void showHiddenCage(context, page, cage, settings).catch(reportUncaughtError)
                 }
                 dataKey="hintHiddenCage"
+                label={Messages.titleHiddenCages}
               />
             )}
             <BoardPageHintDescriptionButton page={page} />

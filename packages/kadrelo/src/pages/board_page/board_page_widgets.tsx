@@ -1,5 +1,6 @@
 import {
   cssColor,
+  ControlLabels,
   IconButtonRoundedRectangle,
   ImageAssets,
   markdownSheetPageRoute,
@@ -39,8 +40,8 @@ export function BoardPageBackButton({
     <button
       type="button"
       data-key="backButton"
-      title="Back"
-      aria-label="Back"
+      title={ControlLabels.back}
+      aria-label={ControlLabels.back}
       onClick={onPressed}
       style={{
         width: kBackButtonSide,
@@ -151,6 +152,7 @@ function HintDescriptionButton({
     <IconButtonRoundedRectangle
       icon={ImageAssets.iconInfoWidget({ height: 32 })}
       dataKey="hintInfoButton"
+      label={ControlLabels.aboutStrategy}
       onPressed={
         description === undefined
           ? undefined

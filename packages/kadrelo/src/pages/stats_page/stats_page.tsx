@@ -126,6 +126,7 @@ function Segmented<T>({
   dataKey,
   child,
   insets,
+  label,
 }: {
   values: readonly T[];
   selected: T;
@@ -133,6 +134,8 @@ function Segmented<T>({
   dataKey: (value: T) => string;
   child: (value: T, selected: boolean) => ReactNode;
   insets: (value: T) => CSSProperties['padding'];
+  /** The name of a segment whose face is no text. */
+  label?: (value: T) => string | undefined;
 }): ReactNode {
   const v = useThemeVariant();
   const border = cssColor(v.themeColors.popupColors.borderColor);
@@ -149,6 +152,7 @@ function Segmented<T>({
           selected={value === selected}
           onPressed={() => onSelect(value)}
           dataKey={dataKey(value)}
+          label={label?.(value)}
           insets={insets(value)}
         >
           {child(value, value === selected)}
@@ -165,6 +169,7 @@ function SegmentButton({
   selected,
   onPressed,
   dataKey,
+  label,
   insets,
   children,
 }: {
@@ -173,6 +178,7 @@ function SegmentButton({
   selected: boolean;
   onPressed: () => void;
   dataKey: string;
+  label: string | undefined;
   insets: CSSProperties['padding'];
   children?: ReactNode;
 }): ReactNode {
@@ -184,6 +190,7 @@ function SegmentButton({
       type="button"
       role="radio"
       aria-checked={selected}
+      aria-label={label}
       data-key={dataKey}
       onClick={onPressed}
       onPointerDown={() => setPressed(true)}
@@ -257,6 +264,7 @@ function LevelSelector({ settings }: { settings: SettingsService }): ReactNode {
       onSelect={(l) => void settings.rebuild(() => [Settings.kStatsLevel.to(l)])}
       dataKey={(l) => `level:${l.name}`}
       insets={(l) => (l.level === undefined ? '0 4px' : 4)}
+      label={(l) => l.level?.title}
       child={(l) => {
         if (l.level === undefined) return M.buttonAll;
         const icon = ImageAssets.gameLevelIcons.get(l.level)?.of(scope);
