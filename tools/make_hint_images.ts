@@ -64,10 +64,12 @@ const IMAGE = /resource:assets\/hints\/images\/([a-z0-9_]+\.png)/g;
  * the page is; the app precaches every one of them.
  */
 const SIZE = 400;
-/** A technique whose steps have shown no picture after this long is asked no more. */
-const GIVE_UP_MS = 20_000;
-/** Nor one that has been asked this long in all. */
-const SPEND_MS = 120_000;
+/**
+ * A technique whose steps at this many positions have shown no picture is asked no more. Counted in
+ * positions, not time, so that every machine finds the same pictures: a technique with pictures
+ * shows them with its first steps, one without (forcing chains) takes seconds a position.
+ */
+const GIVE_UP_LOOKS = 2;
 const MAX_STEPS = 60;
 /** The steps of one technique looked at, at one position. */
 const STEPS_PER_LOOK = 12;
@@ -375,14 +377,14 @@ export function* walkPositions(
  * Walks a solve of each board and, at every position on the way, asks each technique whose
  * pictures still lack a position for its first steps, taking the first step that passes a
  * picture's test. The pictures of one set come from different positions. A technique whose steps
- * show no picture after a while is asked no more, nor one asked for long.
+ * have shown no picture at a few positions is asked no more, nor one whose sets have no picture left.
  */
 function findExamples(wanted: readonly string[], log: (s: string) => void): Map<string, Match> {
   const found = new Map<string, Match & { at: string }>();
   const open = () => wanted.filter((w) => !found.has(w));
-  // The sets of pictures each technique's steps have shown, and the time spent asking it.
+  // The sets of pictures each technique's steps have shown, and the positions where they showed none.
   const setsOf = new Map<Generator, Set<string>>();
-  const spent = new Map<Generator, number>();
+  const fruitless = new Map<Generator, number>();
   const techniques = allSolvers();
   for (const entry of corpusBoards()) {
     if (open().length === 0) break;
@@ -395,21 +397,20 @@ function findExamples(wanted: readonly string[], log: (s: string) => void): Map<
       const at = `${entry.name} ${position.step}`;
       for (const g of supported) {
         const sets = setsOf.get(g);
-        const time = spent.get(g) ?? 0;
         const borrowed = left.some((w) => IMAGE_EXAMPLES[w]?.technique === g.name);
         if (
           !borrowed &&
           (sets === undefined
-            ? time > GIVE_UP_MS
-            : time > SPEND_MS || !left.some((w) => sets.has(setName(w))))
+            ? (fruitless.get(g) ?? 0) >= GIVE_UP_LOOKS
+            : !left.some((w) => sets.has(setName(w))))
         )
           continue;
-        const t0 = performance.now();
         const steps = stepsOf(g, position);
         for (const a of steps) {
           const images = imagesOf(a);
           if (images.length > 0) setsOf.set(g, new Set([...(setsOf.get(g) ?? []), setName(images[0]!)]));
         }
+        if (steps.length > 0 && !setsOf.has(g)) fruitless.set(g, (fruitless.get(g) ?? 0) + 1);
         for (const image of left) {
           const from = IMAGE_EXAMPLES[image]?.technique;
           if (
@@ -424,7 +425,6 @@ function findExamples(wanted: readonly string[], log: (s: string) => void): Map<
           found.set(image, { ...m, at });
           log(`  ${image}: ${at}, ${m.found.action.name}`);
         }
-        spent.set(g, (spent.get(g) ?? 0) + performance.now() - t0);
       }
     }
   }

@@ -76,6 +76,21 @@ function devLicensesPlugin(): Plugin {
   };
 }
 
+/**
+ * The PWA plugin builds the service worker into one file with the output option the bundler has
+ * deprecated (`inlineDynamicImports`); this gives it the current one.
+ */
+function serviceWorkerOneFilePlugin(): Plugin {
+  return {
+    name: 'veltrane-service-worker-one-file',
+    outputOptions(options) {
+      if (options.inlineDynamicImports === undefined) return null;
+      const { inlineDynamicImports, ...rest } = options;
+      return { ...rest, codeSplitting: !inlineDynamicImports };
+    },
+  };
+}
+
 // One list for the app, its workers and its service worker: the service worker is built last and
 // writes the whole of it.
 const licenses = new LicenseCollector();
@@ -150,7 +165,7 @@ export default defineConfig({
         // Well above the build's largest file: a file over the limit would not be precached, and
         // the app would not start offline.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        buildPlugins: { vite: [licensesPlugin(licenses, { emit: true })] },
+        buildPlugins: { vite: [licensesPlugin(licenses, { emit: true }), serviceWorkerOneFilePlugin()] },
       },
       devOptions: { enabled: false },
     }),

@@ -94,6 +94,16 @@ describe('markdown body', () => {
       },
     ],
     [
+      "a paragraph holding a picture is a block that may hold the picture's boxes, not a <p>",
+      'see ![b](variant:killer) and [![w](variant:killer?width=wide)](https://example.com)\n\nplain',
+      (el) => {
+        expect(el.querySelector('[data-variant-icon]')).not.toBeNull();
+        expect(el.querySelector('p div, p [data-markdown-image]')).toBeNull();
+        expect(el.querySelector('[data-markdown-image]')!.parentElement!.style.margin).toBe('0px 0px 8px');
+        expect(el.querySelector('p')!.textContent).toBe('plain');
+      },
+    ],
+    [
       'an unknown variant is a red box of the width, 100 high',
       '![x](variant:nope?width=30)',
       (el) => {

@@ -1,7 +1,7 @@
 import { Logger } from 'core_utils';
 import { Variant } from 'kadrelo_engine';
 import { Component, useContext, useMemo, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
-import Markdown, { type Components } from 'react-markdown';
+import Markdown, { type Components, type ExtraProps } from 'react-markdown';
 import type { PluggableList } from 'unified';
 import { ImageAssets } from '../image_assets/image_assets';
 import { useThemeScope } from '../models/app_theme_provider';
@@ -182,6 +182,11 @@ function textOfChildren(children: ReactNode): string {
   return '';
 }
 
+/** Whether a parsed element has a picture among its descendants. */
+function holdsImage(node: NonNullable<ExtraProps['node']>): boolean {
+  return node.children.some((c) => c.type === 'element' && (c.tagName === 'img' || holdsImage(c)));
+}
+
 function useComponents(
   sheet: MarkdownStyleSheet,
   onTapLink: OnTapLink | undefined,
@@ -196,7 +201,14 @@ function useComponents(
       (Tag: 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6') =>
       ({ children }: { children?: ReactNode }) => <Tag style={block(sheet[Tag])}>{children}</Tag>;
     return {
-      p: ({ children }) => <p style={block(sheet.p)}>{children}</p>,
+      // A picture may be drawn with boxes (a variant icon, a progress ring, an app's own view), which
+      // a <p> must not hold: its paragraph is a block of the same look.
+      p: ({ node, children }) =>
+        node !== undefined && holdsImage(node) ? (
+          <div style={block(sheet.p)}>{children}</div>
+        ) : (
+          <p style={block(sheet.p)}>{children}</p>
+        ),
       strong: ({ children }) => <strong style={sheet.strong.toCss()}>{children}</strong>,
       h1: heading('h1'),
       h2: heading('h2'),

@@ -36,7 +36,13 @@ function inRegion(variant: AppThemeVariantData, node: React.ReactNode) {
 describe('image views', () => {
   it('draw a flat icon in the region colour, and on a highlight in the highlighted colour', () => {
     const plain = new VectorDrawableImage(flatIcon, 24);
-    const { container } = inRegion(light.main, [plain.render(), new HighlightedImage(plain).render()]);
+    const { container } = inRegion(
+      light.main,
+      <>
+        {plain.render()}
+        {new HighlightedImage(plain).render()}
+      </>,
+    );
     const [first, second] = [...container.querySelectorAll('svg')];
     expect(first.innerHTML).toContain(`fill="${light.main.iconColor.svgColor}"`);
     expect(second.innerHTML).toContain('fill="#f7f9fc"');

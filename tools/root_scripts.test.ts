@@ -1,0 +1,53 @@
+// The repository's own commands take the options the README gives them.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import { expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => done(port));
+    });
+  });
+}
+
+it('npm run dev -- --port N serves the app on port N', async () => {
+  const port = await freePort();
+  const child = spawn('npm', ['run', 'dev', '--', '--port', String(port), '--strictPort'], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  try {
+    const served = await Promise.race([
+      new Promise<string>((done) => {
+        const poll = setInterval(() => {
+          const url = /Local:\s+(http:\/\/\S+)/.exec(output)?.[1];
+          if (url !== undefined) {
+            clearInterval(poll);
+            done(url);
+          }
+        }, 50);
+        void exited.then(() => clearInterval(poll));
+      }),
+      exited.then(() => `exited: ${output}`),
+    ]);
+    expect(served).toBe(`http://localhost:${port}/`);
+    const page = await fetch(served);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('src/main.tsx');
+  } finally {
+    if (child.exitCode === null) process.kill(-child.pid!, 'SIGTERM');
+    await exited;
+  }
+}, 60_000);
