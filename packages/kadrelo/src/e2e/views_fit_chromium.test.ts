@@ -223,6 +223,43 @@ describe('the variant challenge', () => {
   }
 });
 
+/** The colour of a pixel of the screen, read from a screenshot. */
+async function screenPixel(page: Page, x: number, y: number): Promise<string> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ png, x, y }) => {
+      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      return [...g.getImageData(x, y, 1, 1).data.slice(0, 3)].join(',');
+    },
+    { png, x, y },
+  );
+}
+
+describe('the empty banner strip', () => {
+  it("darkens under a dialog as the page above it does, and its tap is the barrier's", async (test) => {
+    // From 720 high the strip lies under the whole app; this build fills it with nothing.
+    const { context, page, errors } = await openApp({ width: 820, height: 1180 });
+    const strip = (await page.locator(key('bannerAd')).first().boundingBox())!;
+    const inStrip = { x: 10, y: Math.round(strip.y + strip.height / 2) };
+    const onPage = { x: 10, y: Math.round(strip.y - 120) };
+    expect(await screenPixel(page, inStrip.x, inStrip.y)).toBe(await screenPixel(page, onPage.x, onPage.y));
+    await page.locator(key('playButton')).click();
+    await page.locator(key('level:Beginner')).waitFor();
+    await settled(page);
+    await shot(test, page, 'banner-strip-under-dialog-820x1180');
+    const dark = await screenPixel(page, onPage.x, onPage.y);
+    expect(await screenPixel(page, inStrip.x, inStrip.y)).toBe(dark);
+    // The level picker closes on a tap beside it, the strip included.
+    await page.mouse.click(inStrip.x, inStrip.y);
+    await page.locator(key('level:Beginner')).waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
+
 describe('the welcome page on a tablet in landscape', () => {
   for (const [viewport, locale] of [
     [{ width: 1180, height: 820 }, 'en'],
