@@ -202,10 +202,10 @@ describe('app links, feedback and the cloud page', () => {
       await page.goto(new URL('/settings/cloud_settings', app.url).href);
       const list = page.locator(key('cloudSettingsListKey'));
       await list.waitFor({ timeout: 30_000 });
-      expect(await list.textContent()).toContain('Please sign in');
       expect(await page.locator(key('cloudSyncSwitch')).count()).toBe(0);
-      // without a cloud configuration there is no sign-in to offer: the page says why
+      // without a cloud configuration there is no sign-in to offer: the page says why, and only that
       expect(await page.locator(key('signInButton')).count()).toBe(0);
+      expect(await list.textContent()).not.toContain('Please sign in');
       expect(await page.locator(key('signInNotAvailable')).textContent()).toContain(
         'Sign-in is not available in this version of the app',
       );
