@@ -1,4 +1,10 @@
-import { PlatformUtils, setVariantOnBoardingDialog, StartupLogger } from 'commons';
+import {
+  cdi,
+  PlatformUtils,
+  setMarkdownInAppAddresses,
+  setVariantOnBoardingDialog,
+  StartupLogger,
+} from 'commons';
 import { Logger } from 'core_utils';
 import { yieldToEventLoop } from 'kadrelo_engine';
 import type { ReactElement, ReactNode } from 'react';
@@ -7,6 +13,8 @@ import { initLogging } from './app_logging';
 import { initDI, type InitDIPlatform } from './di';
 import { platformTemporaryDirectory } from './log_files/temporary_directory';
 import { MyApp } from './my_app';
+import type { AppRouter } from './routes/app_router';
+import { textLinkPath } from './routes/link_targets';
 import { AppRoutes, NavigatorKey } from './routes/routes';
 import { keepSplash } from './splash';
 
@@ -33,6 +41,12 @@ export async function flavorMain(platform?: InitDIPlatform): Promise<void> {
   setVariantOnBoardingDialog(async (context, options) =>
     (await import('./dialogs/variant_tutorial')).appVariantOnBoardingDialog(context, options),
   );
+  // The texts' links carry the full address of the page they open, for a new tab.
+  setMarkdownInAppAddresses((href) => {
+    const path = textLinkPath(href);
+    const router = cdi().diRouter.value as AppRouter | undefined;
+    return path === undefined ? undefined : router?.inAppAddress(path);
+  });
   await run(() => <MyApp key="app" mediaQueryWrapper={mediaQueryWrapper} />);
 }
 

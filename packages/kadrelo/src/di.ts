@@ -438,7 +438,13 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
     container.diShareService.register(await ShareServiceImpl.create({ platformService }));
   }
   container.diStoreService.checkRegister(() =>
-    StoreServiceImpl.create(new StoreServiceBuilder(platformService)),
+    StoreServiceImpl.create(
+      new StoreServiceBuilder(platformService, {
+        // A browser has no in-app review form: the request shows the app's own prompt instead.
+        storePagePrompt: async (context, openStorePage) =>
+          (await import('./dialogs/rate_prompts')).showStorePagePrompt(context, openStorePage),
+      }),
+    ),
   );
   container.diAnalyticsService.checkRegister(() => AnalyticsService.create());
   if (!container.diSharedPreferences.registered) {

@@ -1,6 +1,7 @@
 import {
   AppThemeBuilder,
   AppThemeVariantBuilder,
+  BarrierExtension,
   BodyTextWidget,
   usePlatformBrightness,
   rcDataProvider,
@@ -275,8 +276,16 @@ function ThemedRoot({
                 {mediaQueryWrapper(<AppRouterView router={router} />)}
               </div>
               {bannerSize !== null && (
-                <div style={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+                <div
+                  style={{
+                    flex: 'none',
+                    position: 'relative',
+                    paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+                  }}
+                >
                   <BottomBannerWidget size={bannerSize} dataKey="bannerAd" />
+                  {/* Outside the router: its dialogs' barriers reach the strip through this. */}
+                  <BarrierExtension navigator={router.stack} />
                 </div>
               )}
             </FeedbackOverlay>

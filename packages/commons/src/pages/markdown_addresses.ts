@@ -25,6 +25,38 @@ const APP_LINKS: ReadonlySet<string> = new Set([
   'advertisingPreferences',
 ]);
 
+/** The app's full address of the page one of its own links opens, or none when it has no page of its own. */
+export type MarkdownInAppAddress = (href: string) => string | undefined;
+
+let inAppAddress: MarkdownInAppAddress = () => undefined;
+
+/** Installs the app's addresses of its own links; returns the restore. */
+export function setMarkdownInAppAddresses(resolve: MarkdownInAppAddress): () => void {
+  const previous = inAppAddress;
+  inAppAddress = resolve;
+  return () => {
+    inAppAddress = previous;
+  };
+}
+
+/**
+ * The address a link carries for the browser (a new tab, a copied link), which the app's own
+ * handling of a tap never reads: a web address as it is, one of the app's own links the app's full
+ * address of the page it opens, and none for a link without a page of its own (the
+ * relative text would lead to another page of this site).
+ */
+export function markdownLinkAddress(href: string): string | undefined {
+  if (/^https?:/i.test(href)) {
+    try {
+      new URL(href);
+      return href;
+    } catch {
+      return undefined;
+    }
+  }
+  return inAppAddress(href);
+}
+
 /** Where an image comes from; an http image is known but only ever shows the error view. */
 export type MarkdownImageSource =
   | { readonly kind: 'web'; readonly url: string; readonly secure: boolean }

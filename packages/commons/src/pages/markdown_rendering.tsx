@@ -13,6 +13,7 @@ import {
   classifyMarkdownImage,
   classifyMarkdownLink,
   markdownImageWidth,
+  markdownLinkAddress,
   readMarkdownImageQuery,
   type MarkdownImageSource,
 } from './markdown_addresses';
@@ -232,16 +233,31 @@ function useComponents(
         // A refused target renders as its text.
         if (!href) return <span>{children}</span>;
         const text = textOfChildren(children);
+        const tap = () => onTapLink?.(text, href, title ?? '');
+        // What a new tab opens; a link with no page of its own offers none, and is still a link.
+        const address = markdownLinkAddress(href);
         return (
           <a
-            href={href}
+            href={address}
+            role={address === undefined ? 'link' : undefined}
+            tabIndex={address === undefined ? 0 : undefined}
             // a link opened past the handler (middle click) gets no handle on the app nor its address
             rel="noopener noreferrer"
             style={{ ...sheet.a.toCss(), cursor: onTapLink ? 'pointer' : undefined }}
             onClick={(e) => {
               e.preventDefault();
-              onTapLink?.(text, href, title ?? '');
+              tap();
             }}
+            onKeyDown={
+              address === undefined
+                ? (e) => {
+                    if (e.key === 'Enter') {
+                      e.preventDefault();
+                      tap();
+                    }
+                  }
+                : undefined
+            }
           >
             {children}
           </a>

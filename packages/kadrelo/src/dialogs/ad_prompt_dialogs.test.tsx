@@ -15,6 +15,13 @@ import {
   type AdPromptsEnv,
 } from './ad_prompt_dialogs';
 
+/** A link of the text by its words: links without a page of their own carry no address. */
+function linkNamed(root: Element, text: string): HTMLAnchorElement {
+  const link = [...root.querySelectorAll('a')].find((a) => a.textContent === text);
+  if (link === undefined) throw new Error(`no link ${text}`);
+  return link;
+}
+
 afterEach(cleanup);
 
 interface FakePromptsEnv extends AdPromptsEnv {
@@ -136,7 +143,7 @@ describe('the ad prompts', () => {
     expect(dialog.textContent).toContain('Join our Referral Program and play Ad-free!');
     // without ad-free time the prompt stays after the join dialog
     await act(async () => {
-      fireEvent.click(dialog.querySelector('a[href="join_referral_program"]')!);
+      fireEvent.click(linkNamed(dialog, 'Referral Program'));
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(env.joins).toHaveLength(1);
@@ -155,7 +162,7 @@ describe('the ad prompts', () => {
     env.adFree = true;
     const { done, dialog } = await open('failure', env);
     await act(async () => {
-      fireEvent.click(dialog.querySelector('a[href="join_referral_program"]')!);
+      fireEvent.click(linkNamed(dialog, 'Referral Program'));
       await new Promise((r) => setTimeout(r, 0));
     });
     await expect(done).resolves.toBeUndefined();
@@ -182,13 +189,13 @@ describe('the ad prompts', () => {
     const env = fakeEnv();
     const { app, dialog } = await open('errors', env);
     await act(async () => {
-      fireEvent.click(dialog.querySelector('a[href="internal:game_settings"]')!);
+      fireEvent.click(linkNamed(dialog, 'Game Settings'));
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(env.pushed).toEqual(['/game_settings']);
     expect(app.byKey(prompts.errors.key)).not.toBeNull();
     await act(async () => {
-      fireEvent.click(dialog.querySelector('a[href="internal:learn_more"]')!);
+      fireEvent.click(linkNamed(dialog, 'Learn More'));
       await new Promise((r) => setTimeout(r, 0));
     });
     const sheet = await waitFor(() => {

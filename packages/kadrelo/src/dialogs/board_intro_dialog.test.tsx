@@ -152,8 +152,10 @@ describe('the scenes', () => {
     for (const page of pages) {
       const view = renderPage(() => <IntroSceneView board={board} scene={page.scene} scale={0.5} />);
       const scene = view.byKey('introScene')!;
-      for (const key of page.scene.rings ?? []) {
-        expect(scene.querySelector(`[data-key="${key}"]`), key).not.toBeNull();
+      for (const ring of page.scene.rings ?? []) {
+        const keys = typeof ring === 'string' ? [ring] : ring;
+        const found = keys.filter((key) => scene.querySelector(`[data-key="${key}"]`) !== null);
+        expect(found.length, keys.join(' or ')).toBeGreaterThan(0);
       }
       // The board page itself takes no touch and no focus.
       expect(scene.querySelector('[inert]')!.contains(scene.querySelector('[data-key="undoButton"]'))).toBe(

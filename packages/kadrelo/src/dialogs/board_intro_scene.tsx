@@ -1,12 +1,15 @@
 // The pages of the game tutorial are the board page itself: its real views over the tutorial board,
-// laid out on a screen of the pages' reference size and scaled into the page, touching nothing.
+// laid out on a screen of the player's screen class at the pages' proportions and scaled into the
+// page, touching nothing.
 import {
   BoardBloc,
+  BuildContextEx,
   ImageAssets,
   RoundedRectanglePopupMenuButton,
   ScreenSizeOverride,
   cssColor,
   CommonSettings,
+  useScreenSize,
 } from 'commons';
 import { reportUncaughtError, type StateStreamable } from 'core_utils';
 import {
@@ -31,10 +34,29 @@ import type { IntroScene } from '../models/flavor';
 import { BoardPageBoardScreen } from '../pages/board_page/board_page';
 import { useBoardPageEnv } from '../pages/board_page/board_page_app_env';
 
-/** The size of the screen the tutorial's pages show, and of their call-outs' frame. */
+/** The size of the frame of the tutorial's pages, in which their call-outs and rings are placed. */
 export const kIntroReferenceWidth = 562;
 export const kIntroReferenceHeight = 900;
 const kReferenceScreen = new LayoutSize(kIntroReferenceWidth, kIntroReferenceHeight);
+/** Where the board's top lies in the frame on its own screen; the call-outs are placed for it. */
+export const kIntroReferenceBoardTop = 102.8;
+const kNoRings: NonNullable<IntroScene['rings']> = [];
+/** The least shortest side of a tablet's screen. */
+const kTabletShortestSide = 600;
+
+/**
+ * The screen a page's board page is laid out on, of the frame's proportions: on a phone the frame
+ * itself; on a tablet a tablet's screen as large as the player's allows (and never a phone's), so
+ * that the page shows the controls where the player has them.
+ */
+export function introSceneScreen(player: LayoutSize): LayoutSize {
+  if (BuildContextEx.isMobilePhone({ screenSize: player })) return kReferenceScreen;
+  const width = Math.max(
+    kTabletShortestSide,
+    Math.min(player.width, (player.height * kIntroReferenceWidth) / kIntroReferenceHeight),
+  );
+  return new LayoutSize(width, (width * kIntroReferenceHeight) / kIntroReferenceWidth);
+}
 
 /** Under no key any store holds: the pictures' board is never saved or found. */
 const kSceneBoardKey = new BoardSourceUnknownKey('game-tutorial', 'game-tutorial');
@@ -187,20 +209,34 @@ interface Ring {
   readonly height: number;
 }
 
-/** The rings around the scene's controls, in the frame's units, measured as the screen lays out. */
-function useRings(frame: React.RefObject<HTMLDivElement | null>, keys: readonly string[]): Ring[] {
-  const [rings, setRings] = useState<Ring[]>([]);
+/** Where the scene's marks go, in the frame's units, measured as the screen lays out. */
+interface SceneMarks {
+  /** Round the scene's controls. */
+  readonly rings: readonly Ring[];
+  /** The top of the board; none before it is laid out. */
+  readonly boardTop: number | undefined;
+}
+
+const kNoMarks: SceneMarks = { rings: [], boardTop: undefined };
+
+function useSceneMarks(
+  frame: React.RefObject<HTMLDivElement | null>,
+  keys: NonNullable<IntroScene['rings']>,
+): SceneMarks {
+  const [marks, setMarks] = useState<SceneMarks>(kNoMarks);
   useLayoutEffect(() => {
     const el = frame.current;
-    if (el === null || keys.length === 0) return;
+    if (el === null) return;
     const measure = () => {
       const box = el.getBoundingClientRect();
       // The frame is scaled into its page and, on the carousel, with the page.
       const k = box.width / kIntroReferenceWidth;
       if (!(k > 0)) return;
-      const next = keys.flatMap((key) => {
-        const target = el.querySelector(`[data-key="${CSS.escape(key)}"]`);
-        if (target === null) return [];
+      const rings = keys.flatMap((ring) => {
+        const target = (typeof ring === 'string' ? [ring] : ring)
+          .map((key) => el.querySelector(`[data-key="${CSS.escape(key)}"]`))
+          .find((found) => found !== null);
+        if (target === undefined) return [];
         const r = target.getBoundingClientRect();
         if (r.width === 0 && r.height === 0) return [];
         // Inside the frame, so a ring round a control at its edge is whole.
@@ -210,7 +246,12 @@ function useRings(frame: React.RefObject<HTMLDivElement | null>, keys: readonly 
         const bottom = Math.min(kIntroReferenceHeight - kRingInset, (r.bottom - box.top) / k + kRingGap);
         return [{ left, top, width: right - left, height: bottom - top }];
       });
-      setRings((old) => (JSON.stringify(old) === JSON.stringify(next) ? old : next));
+      const board = el.querySelector('[data-key="boardSlot"]')?.getBoundingClientRect();
+      const next: SceneMarks = {
+        rings,
+        boardTop: board === undefined || board.height === 0 ? undefined : (board.top - box.top) / k,
+      };
+      setMarks((old) => (JSON.stringify(old) === JSON.stringify(next) ? old : next));
     };
     // The screen settles over a few frames (its column, its fonts); then only a new size moves it.
     let frames = 0;
@@ -226,7 +267,7 @@ function useRings(frame: React.RefObject<HTMLDivElement | null>, keys: readonly 
       observer?.disconnect();
     };
   }, [frame, keys]);
-  return rings;
+  return marks;
 }
 
 export interface IntroSceneViewProps {
@@ -239,8 +280,8 @@ export interface IntroSceneViewProps {
 }
 
 /**
- * One scene: the board page's board screen laid out on the reference screen, inert, with its
- * controls ringed, scaled into the page.
+ * One scene: the board page's board screen laid out on the screen of the player's class, inert,
+ * with its controls ringed, scaled into the page.
  */
 export function IntroSceneView({ board, scene, scale, children }: IntroSceneViewProps): ReactNode {
   const env = useBoardPageEnv();
@@ -253,7 +294,11 @@ export function IntroSceneView({ board, scene, scale, children }: IntroSceneView
   );
   useEffect(() => () => void page.close().catch(reportUncaughtError), [page]);
   const frame = useRef<HTMLDivElement>(null);
-  const rings = useRings(frame, scene.rings ?? []);
+  const { rings, boardTop } = useSceneMarks(frame, scene.rings ?? kNoRings);
+  const screen = introSceneScreen(useScreenSize());
+  // The call-outs are placed for the board of the frame's own screen: on another they follow it.
+  const calloutShift =
+    screen === kReferenceScreen || boardTop === undefined ? 0 : boardTop - kIntroReferenceBoardTop;
   const nothing = () => {};
   return (
     <div
@@ -277,8 +322,22 @@ export function IntroSceneView({ board, scene, scale, children }: IntroSceneView
           transformOrigin: '0 0',
         }}
       >
-        <div inert style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          <ScreenSizeOverride value={kReferenceScreen}>
+        <div
+          inert
+          data-key="introSceneScreen"
+          data-screen={`${Math.round(screen.width)}x${Math.round(screen.height)}`}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: screen.width,
+            height: screen.height,
+            transform: `scale(${kIntroReferenceWidth / screen.width})`,
+            transformOrigin: '0 0',
+            pointerEvents: 'none',
+          }}
+        >
+          <ScreenSizeOverride value={screen}>
             <BoardPageBoardScreen
               page={page}
               settings={settings}
@@ -311,7 +370,16 @@ export function IntroSceneView({ board, scene, scale, children }: IntroSceneView
             }}
           />
         ))}
-        {children}
+        <div
+          data-key="introCallouts"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            transform: calloutShift === 0 ? undefined : `translateY(${calloutShift}px)`,
+          }}
+        >
+          {children}
+        </div>
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 // The rating dialogs in Debian's chromium, over a store in memory: the faces, the feedback form with
-// its e-mail check, the close button after its delay, the store-review request, in both themes.
+// its e-mail check, the close button after its delay, the store-review request, in both themes, and
+// the platform's rating as a browser serves it: the app's own prompt, and no tab opened unasked.
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
@@ -44,6 +45,7 @@ async function open(
   await page
     .locator(key('InternalRateDialog'))
     .or(page.locator(key('requestReviewDialog')))
+    .or(page.locator(key('storePagePrompt')))
     .waitFor();
   // the fade-in and the logo
   await page.waitForTimeout(600);
@@ -95,4 +97,61 @@ describe('the rating dialogs in chromium', () => {
     expect(await recorded(page)).toContain('store page rate');
     expect(errors).toEqual([]);
   }, 30_000);
+  describe("the platform's rating in a browser opens the store page only from the app's prompt", () => {
+    for (const [flow, query, answer] of [
+      ['asked at once (an awesome answer 60 days and 5 boards ago)', '?inapp=request', undefined],
+      ['after awesome in the rating dialog, at a first threshold of 0 and 0', '?inapp=after', 'awesome'],
+      ['after good in the rating dialog, at a first threshold of 0 and 0', '?inapp=after', 'good'],
+    ] as const) {
+      it(
+        flow,
+        async (test) => {
+          const { page, errors } = await open(query);
+          const tabs: string[] = [];
+          page.context().on('page', (p) => tabs.push(p.url()));
+          await page.context().route('https://play.google.com/**', (r) => r.fulfill({ body: 'the store' }));
+          if (answer === 'awesome') {
+            await page.locator(key('awesome')).click();
+          } else if (answer === 'good') {
+            await page.locator(key('good')).click();
+            await page.waitForTimeout(400);
+            await page.locator(`${key('sendButton')} button`).click();
+            await page.locator(`${key('thankYouForYourReview')} ${key('okButton')}`).click();
+          }
+          const prompt = page.locator(key('storePagePrompt'));
+          await prompt.waitFor({ timeout: 10_000 });
+          await page.waitForTimeout(1000);
+          expect(tabs).toEqual([]);
+          expect(await prompt.textContent()).toContain('Google Play');
+          await attachScreenshot(test, page, `rate-store-page-prompt-${answer ?? 'request'}`);
+          const opened = page.context().waitForEvent('page');
+          await prompt.locator('button', { hasText: 'Rate Us' }).click();
+          const tab = await opened;
+          await tab.waitForURL(/^https:\/\/play\.google\.com\//);
+          expect(tab.url()).toBe('https://play.google.com/store/apps/details?id=com.norvek.killer');
+          await expect.poll(() => recorded(page)).toContain('done');
+          expect((await recorded(page)).filter((r) => r.startsWith('stored'))).toEqual([
+            ...(answer === undefined ? [] : ['stored requestInternalRate']),
+            'stored requestInAppRate',
+          ]);
+          await prompt.waitFor({ state: 'detached' });
+          expect(errors).toEqual([]);
+          await page.context().close();
+        },
+        30_000,
+      );
+    }
+
+    it('Not Now opens nothing', async () => {
+      const { page, errors } = await open('?inapp=request');
+      const tabs: string[] = [];
+      page.context().on('page', (p) => tabs.push(p.url()));
+      await page.locator(`${key('storePagePrompt')} button`, { hasText: 'Not Now' }).click();
+      await expect.poll(() => recorded(page)).toContain('done');
+      await page.waitForTimeout(500);
+      expect(tabs).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }, 30_000);
+  });
 });

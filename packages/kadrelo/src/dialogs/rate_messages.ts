@@ -26,10 +26,11 @@ export const RateMessages = {
   get msgThankYouYourFeedbackHelpsUsImprove(): string {
     return intlMessage('msgThankYouYourFeedbackHelpsUsImprove', 'Your feedback helps us improve the app!');
   },
+  /** Names the store whose page the flavour links (its Android package's page on Google Play). */
   get msgPleaseRateUs(): string {
     return intlMessage(
       'msgPleaseRateUs',
-      'Please consider leaving a rating in the App Store. Your rating helps us and helps others discover us.',
+      'Please consider leaving a rating on Google Play. Your rating helps us and helps others discover us.',
     );
   },
 };

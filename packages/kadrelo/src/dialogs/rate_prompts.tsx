@@ -5,6 +5,7 @@ import {
   CommonsAnalyticsEvent,
   ImageAssets,
   Messages,
+  NavigationStack,
   OkButton,
   popDialog,
   showAlertDialog,
@@ -39,11 +40,15 @@ const kBarrier = new LayoutColor(0xc0000000);
 export type RootContextOf = (fallback: ViewContext) => unknown;
 
 function containerRootContext(fallback: ViewContext): unknown {
+  let root: NavigationStack | undefined;
   try {
-    return di().routes.rootNavigatorKey.currentState ?? fallback;
+    root = di().routes.rootNavigatorKey.currentState;
   } catch {
     return fallback;
   }
+  if (root === undefined || root === fallback.navigator) return fallback;
+  // The caller's theme, on the root navigator: what is shown there lies over every page.
+  return { ...fallback, navigator: root, rootNavigator: root, route: undefined } satisfies ViewContext;
 }
 
 export interface RatePromptOptions {
@@ -182,6 +187,46 @@ export async function showRequestReviewDialog(
     )) ?? false;
   await recordActivity(deps, (progress) => new AppRateActivityRequestReview(progress, accepted));
   if (accepted) await deps.storeService.launchReview(context, 'rate');
+}
+
+function isViewContext(context: unknown): context is ViewContext {
+  const navigator = (context as Partial<ViewContext> | null | undefined)?.navigator;
+  return navigator instanceof NavigationStack;
+}
+
+/**
+ * Where no store's in-app form exists (a browser), the in-app rating is this prompt: a button to
+ * the store's page, which opens it within the player's tap, or Not Now. Nothing is shown without a
+ * view to show it over.
+ */
+export async function showStorePagePrompt(context: unknown, openStorePage: () => void): Promise<void> {
+  if (!isViewContext(context)) {
+    rateLog.info('no view to ask from; no store page prompt');
+    return;
+  }
+  await showAlertDialog<boolean>(
+    (c) => (
+      <BackBlocked context={c}>
+        <AlertDialogBuilder
+          dataKey="storePagePrompt"
+          content={<RequestReviewContent title={Messages.buttonRateUs} />}
+          actionsAlignment="center"
+          actions={[
+            CancelButton(() => popDialog(c, false), { text: Messages.buttonNotNow }),
+            OkButton(
+              () => {
+                openStorePage();
+                popDialog(c, true);
+              },
+              { text: Messages.buttonRateUs },
+            ),
+          ]}
+        />
+      </BackBlocked>
+    ),
+    context,
+    { barrierDismissible: false, barrierColor: kBarrier, boxConstraints: { maxWidth: 300 } },
+  );
 }
 
 function BackBlocked({ context, children }: { context: ViewContext; children: ReactNode }): ReactNode {

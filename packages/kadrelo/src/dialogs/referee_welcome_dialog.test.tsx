@@ -25,11 +25,12 @@ describe('the referee welcome', () => {
       const dialog = app.byKey('refereeWelcomeDialog')!;
       expect(dialog.textContent).toContain('Welcome!');
       expect(dialog.textContent).toContain('You were referred by a friend.');
-      for (const [href, title, asset] of [
-        ['terms_and_conditions', 'Terms & Conditions', 'assets/markdown/terms-and-conditions.md'],
-        ['privacy_link', 'Privacy Policy', 'assets/markdown/privacy.md'],
+      for (const [text, title, asset] of [
+        ['Terms and Conditions', 'Terms & Conditions', 'assets/markdown/terms-and-conditions.md'],
+        ['Privacy Policy', 'Privacy Policy', 'assets/markdown/privacy.md'],
       ]) {
-        act(() => void fireEvent.click(dialog.querySelector(`a[href="${href}"]`)!));
+        const link = [...dialog.querySelectorAll('a')].find((a) => a.textContent === text)!;
+        act(() => void fireEvent.click(link));
         const page = await waitFor(() => app.byKey('welcomeLinkPage')!);
         expect(page.textContent).toContain(title);
         await waitFor(() => expect(page.textContent).toContain(`${asset} v.`));

@@ -102,4 +102,48 @@ describe('the demo ads in chromium', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
+
+  it("keeps the variant challenge's board, keys and feedback line above a demo banner at 360 × 640", async (test) => {
+    // Under 720 high the board page carries the banner itself; the tutorial's dialog lies over the page.
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await openBoard(page);
+    const banner = page.locator(`${key('bannerAd')} ${key('demoBanner')}`);
+    await banner.waitFor({ state: 'visible', timeout: 30_000 });
+    await page.locator(`${key('boardPage')} ${key('popup_menu')}`).click();
+    await page.locator(key('gameRules')).click();
+    await page.locator(key('variantListItem:killer')).click();
+    await page.locator(key('nextButton')).click();
+    const challenge = page.locator(key('variantChallengePage:killer:0'));
+    await challenge.waitFor();
+    // The page has slid in.
+    await expect.poll(() => challenge.evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
+    await shot(test, page, 'variant-challenge-360x640-demo-banner');
+    const top = (await banner.boundingBox())!.y;
+    const dialog = (await page.locator(key('variantOnBoardingDialog')).boundingBox())!;
+    expect(dialog.y + dialog.height).toBeLessThanOrEqual(top + 0.5);
+    const seen = async (selector: string) => {
+      const box = (await challenge.locator(selector).first().boundingBox())!;
+      const own = await page.evaluate(
+        ({ x, y, selector }) => document.elementFromPoint(x, y)?.closest(selector) != null,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2, selector },
+      );
+      return { bottom: box.y + box.height, own };
+    };
+    for (const selector of [
+      key('board'),
+      ...Array.from({ length: 9 }, (_, i) => key(`digitButton:${i + 1}`)),
+      key('solve the highlighted cell'),
+    ]) {
+      const { bottom, own } = await seen(selector);
+      expect(bottom, selector).toBeLessThanOrEqual(top);
+      expect(own, selector).toBe(true);
+    }
+    // The keys keep their whole height.
+    const keyBox = (await challenge.locator(key('digitButton:1')).boundingBox())!;
+    expect(keyBox.height).toBeGreaterThanOrEqual(32);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
 });

@@ -1,7 +1,13 @@
-// Links, feedback and the cloud page in Debian's chromium, on the production build served on a free
+// Links, the texts' in-app links, feedback and the cloud page in Debian's chromium, on the production build served on a free
 // local port, with the local stand-ins of the cloud (no cloud configuration in the build).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { BoardMetadata, BoardStructureMetadata } from 'kadrelo_engine';
+import {
+  BoardMetadata,
+  BoardSourceZoneKey,
+  BoardStructureMetadata,
+  toBoardStructure,
+  type BoardsStore,
+} from 'kadrelo_engine';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   collectPageErrors,
@@ -10,14 +16,15 @@ import {
 } from '../../../../tools/testing/chromium';
 import { kAppLinkMessageType } from '../services/app_link_source';
 import { Routes } from '../routes/routes';
-import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
-import { dataKey as key } from '../test_support/app_walk';
+import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { dataKey as key, openBoardFromLevelList, tapBoardCell } from '../test_support/app_walk';
 
 const phone = { viewport: { width: 390, height: 844 } };
 const tablet = { viewport: { width: 820, height: 1180 } };
 
 let browser: Browser;
 let app: BuiltApp;
+let boards: BoardsStore;
 
 beforeAll(async () => {
   // a build that names a support address: without a back end its feedback goes to the mail app
@@ -25,6 +32,7 @@ beforeAll(async () => {
     launchChromium(),
     serveBuiltApp({ VITE_SUPPORT_EMAIL: 'support@example.com' }),
   ]);
+  boards = await loadBuiltBoards(app);
 }, 180_000);
 
 afterAll(async () => {
@@ -61,6 +69,55 @@ async function passOnBoarding(page: Page): Promise<void> {
   await page.locator(key('exitButton')).click({ timeout: 30_000 });
   await page.locator(key('onBoardingDialog')).waitFor({ state: 'detached' });
 }
+
+describe('in-app links of the texts', () => {
+  it('carry the full address of their page: the release history opens in a tab of its own', async (test) => {
+    const { context, page, errors } = await fresh();
+    await page.goto(app.url);
+    await passOnBoarding(page);
+    await page.goto(new URL('/settings/about', app.url).href);
+    const link = page.locator(key('aboutPage')).getByRole('link', { name: 'Release History' });
+    await link.waitFor({ timeout: 30_000 });
+    const releases = new URL('/settings/about/release_history', app.url).href;
+    expect(await link.getAttribute('href')).toBe(releases);
+    // a middle click opens the page in a tab of its own; the tap opens it over the About page
+    const opened = context.waitForEvent('page');
+    await link.click({ button: 'middle' });
+    const tab = await opened;
+    await tab.waitForURL(releases);
+    expect(new URL(page.url()).pathname).toBe('/settings/about');
+    await page.close();
+    await tab.locator(key('releaseHistoryPage')).waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => tab.locator(key('releaseHistoryPage')).textContent())
+      .toContain('Release History');
+    await shot(test, tab, 'links-release-history-tab');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it("carry the game settings' address in the mistake notice", async (test) => {
+    const { context, page, errors } = await fresh();
+    await page.goto(app.url);
+    await passOnBoarding(page);
+    const id = await openBoardFromLevelList(page, 'Beginner');
+    const bmd = boards.getBoard(new BoardSourceZoneKey(id))!.load();
+    const structure = toBoardStructure(bmd.md);
+    const open = structure.positions.find((p) => bmd.givens![p.row]![p.col] === '.')!;
+    const given = structure.positions.find((p) => bmd.givens![p.row]![p.col] !== '.')!;
+    // a given first: a tap on the one selected cell would unselect it
+    await tapBoardCell(page, given, bmd.md, structure);
+    await tapBoardCell(page, open, bmd.md, structure);
+    const wrong = (Number(bmd.solved![open.row]![open.col]) % 9) + 1;
+    await page.locator(key(`digit:${wrong}`)).click();
+    const link = page.getByRole('link', { name: 'Game Settings' });
+    await link.waitFor({ timeout: 30_000 });
+    await shot(test, page, 'links-mistake-notice');
+    expect(await link.getAttribute('href')).toBe(new URL('/game_settings', app.url).href);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
 
 describe('app links, feedback and the cloud page', () => {
   it('opens a shared board from the launch link after asking, and a link received later at once', async (test) => {
@@ -202,10 +259,10 @@ describe('app links, feedback and the cloud page', () => {
       await page.goto(new URL('/settings/cloud_settings', app.url).href);
       const list = page.locator(key('cloudSettingsListKey'));
       await list.waitFor({ timeout: 30_000 });
-      expect(await list.textContent()).toContain('Please sign in');
       expect(await page.locator(key('cloudSyncSwitch')).count()).toBe(0);
-      // without a cloud configuration there is no sign-in to offer: the page says why
+      // without a cloud configuration there is no sign-in to offer: the page says why, and only that
       expect(await page.locator(key('signInButton')).count()).toBe(0);
+      expect(await list.textContent()).not.toContain('Please sign in');
       expect(await page.locator(key('signInNotAvailable')).textContent()).toContain(
         'Sign-in is not available in this version of the app',
       );

@@ -78,8 +78,18 @@ describe('first launch and tutorials in chromium', () => {
     await page.waitForTimeout(2_000);
     await shot(test, page, 'on-boarding-welcome-phone');
 
+    // The arrow keys on the welcome page leave the rules cards under it as they are.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
     // The rules cards, swiped to the second, and back.
     await page.locator(key('tutorialButton')).click();
+    await expect.poll(() => page.locator(key('introPageTitle')).textContent()).toBe('Daltory');
+    await page.waitForTimeout(600);
+    expect(await page.locator(key('introPageTitle')).textContent()).toBe('Daltory');
+    // On the cards, they turn them.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.locator(key('introPageTitle')).textContent()).toBe('Killer');
+    await page.keyboard.press('ArrowLeft');
     await expect.poll(() => page.locator(key('introPageTitle')).textContent()).toBe('Daltory');
     await shot(test, page, 'on-boarding-rules-phone');
     await page.mouse.move(320, 400);

@@ -123,7 +123,10 @@ describe('the referral programme in chromium', () => {
       await prompt.waitFor({ timeout: 30_000 });
       expect(await prompt.textContent()).toContain('Join our Referral Program and play Ad-free!');
       await shot(test, page, `referral-hint-prompt-${name}`);
-      await prompt.locator('a[href="join_referral_program"]').click();
+      // the programme's link has no page of its own, so no address for a new tab
+      const joinLink = prompt.getByRole('link', { name: 'Referral Program' });
+      expect(await joinLink.getAttribute('href')).toBeNull();
+      await joinLink.click();
       await dialog.waitFor();
       await dialog.locator(key('notNowButton')).click();
       await dialog.waitFor({ state: 'detached' });
@@ -151,7 +154,7 @@ describe('the referral programme in chromium', () => {
       }
       expect(await errorsPrompt.textContent()).toContain('Join our Referral Program');
       await shot(test, page, `referral-errors-prompt-${name}`);
-      await errorsPrompt.locator('a[href="internal:game_settings"]').click();
+      await errorsPrompt.locator(`a[href="${new URL('/game_settings', app.url).href}"]`).click();
       await page.locator(key('gameSettingsPage')).waitFor({ timeout: 30_000 });
       await shot(test, page, `referral-errors-game-settings-${name}`);
       await page.goBack();

@@ -155,7 +155,7 @@ describe('the settings in chromium', () => {
     expect(await tip.textContent()).toContain('Hoppla');
     const marked = await cell.redness();
     await shot(test, page, 'settings-board-dark-german-error-tip');
-    await tip.locator('a[href="/internal:gamesettings"]').click();
+    await tip.locator(`a[href="${new URL('/game_settings', app.url).href}"]`).click();
 
     // Error checking switched off in the game settings: the board page follows.
     await page.locator(key('gameSettingsPage')).waitFor();

@@ -12,6 +12,7 @@ import {
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { GameType, Variant } from 'kadrelo_engine';
+import { kIntroReferenceBoardTop } from '../dialogs/board_intro_scene';
 import { killerFlavor } from '../flavors/flavor_killer';
 import { dataKey as key, openBoardFromLevelList, openHome } from '../test_support/app_walk';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
@@ -78,8 +79,28 @@ function tutorialPage(page: Page, n: number) {
       rings: all('[data-key="introRing"]'),
       callouts: all('[data-key="introCallout"]'),
       combinations: frame.querySelectorAll('[data-key="combination-panel"] button').length,
+      digitRows: digitRows(frame),
     };
+    function digitRows(root: Element): number {
+      const tops = [...root.querySelectorAll('[data-key^="digit:"]:not([data-key$=":button"])')]
+        .map((e) => e.getBoundingClientRect().top)
+        .sort((a, b) => a - b);
+      return tops.filter((t, i) => i === 0 || t - tops[i - 1]! > 8).length;
+    }
   });
+}
+
+/** How many rows the digit keys of the board page under the tutorial take. */
+function boardPageDigitRows(page: Page) {
+  return page
+    .locator(`${key('boardPage')} ${key('boardPageBoardView')}`)
+    .first()
+    .evaluate((view) => {
+      const tops = [...view.querySelectorAll('[data-key^="digit:"]:not([data-key$=":button"])')]
+        .map((e) => e.getBoundingClientRect().top)
+        .sort((a, b) => a - b);
+      return tops.filter((t, i) => i === 0 || t - tops[i - 1]! > 8).length;
+    });
 }
 
 describe('the game tutorial', () => {
@@ -89,6 +110,7 @@ describe('the game tutorial', () => {
     ['phone-360x740', { width: 360, height: 740 }, 'en'],
     ['phone-414x736', { width: 414, height: 736 }, 'de'],
     ['tablet-1180x820', { width: 1180, height: 820 }, 'en'],
+    ['tablet-820x1180', { width: 820, height: 1180 }, 'en'],
     ['phone-390x844-ar', { width: 390, height: 844 }, 'ar'],
   ] as const) {
     it(`shows the board page itself, each ringed control clear of the call-outs (${name})`, async (test) => {
@@ -97,6 +119,8 @@ describe('the game tutorial', () => {
       await page.locator(`${key('boardPage')} ${key('popup_menu')}`).click();
       await page.locator(key('tutorial')).click();
       await page.locator(key('boardIntroDialog')).waitFor();
+      // The pages show the board page in the layout of the player's screen.
+      const rows = await boardPageDigitRows(page);
       for (const [n, intro] of pages.entries()) {
         if (n > 0) await page.locator(key('nextPageButton')).click();
         await expect
@@ -120,6 +144,11 @@ describe('the game tutorial', () => {
         expect(shown.screen.left).toBeGreaterThanOrEqual(0);
         expect(shown.screen.right).toBeLessThanOrEqual(viewport.width + 0.5);
         expect(shown.board.right - shown.board.left).toBeCloseTo(562, 0);
+        expect(shown.digitRows, `page ${n}`).toBe(rows);
+        // The call-outs lie where they are placed for the board, wherever the layout puts it.
+        const boardShift = shown.board.top - kIntroReferenceBoardTop;
+        if (name.startsWith('phone')) expect(Math.abs(boardShift)).toBeLessThan(1);
+        expect(shown.callouts[0]!.top - intro.callouts[0]!.rect.top).toBeCloseTo(boardShift, 0);
         expect(shown.rings, `page ${n}`).toHaveLength(intro.scene.rings?.length ?? 0);
         for (const ring of shown.rings) {
           expect(
@@ -221,6 +250,43 @@ describe('the variant challenge', () => {
       await context.close();
     }, 240_000);
   }
+});
+
+/** The colour of a pixel of the screen, read from a screenshot. */
+async function screenPixel(page: Page, x: number, y: number): Promise<string> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ png, x, y }) => {
+      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      return [...g.getImageData(x, y, 1, 1).data.slice(0, 3)].join(',');
+    },
+    { png, x, y },
+  );
+}
+
+describe('the empty banner strip', () => {
+  it("darkens under a dialog as the page above it does, and its tap is the barrier's", async (test) => {
+    // From 720 high the strip lies under the whole app; this build fills it with nothing.
+    const { context, page, errors } = await openApp({ width: 820, height: 1180 });
+    const strip = (await page.locator(key('bannerAd')).first().boundingBox())!;
+    const inStrip = { x: 10, y: Math.round(strip.y + strip.height / 2) };
+    const onPage = { x: 10, y: Math.round(strip.y - 120) };
+    expect(await screenPixel(page, inStrip.x, inStrip.y)).toBe(await screenPixel(page, onPage.x, onPage.y));
+    await page.locator(key('playButton')).click();
+    await page.locator(key('level:Beginner')).waitFor();
+    await settled(page);
+    await shot(test, page, 'banner-strip-under-dialog-820x1180');
+    const dark = await screenPixel(page, onPage.x, onPage.y);
+    expect(await screenPixel(page, inStrip.x, inStrip.y)).toBe(dark);
+    // The level picker closes on a tap beside it, the strip included.
+    await page.mouse.click(inStrip.x, inStrip.y);
+    await page.locator(key('level:Beginner')).waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
 
 describe('the welcome page on a tablet in landscape', () => {

@@ -30,7 +30,7 @@ describe('tutorial and on-boarding', () => {
       [['notesModeButton'], 1],
       [['notesStyleButton'], 2],
       [['hintButton'], 1],
-      [['highlightButton', 'xDigitButton'], 2],
+      [['highlightButton', ['xDigitButton', 'xButton']], 2],
       [['eraseButton'], 1],
       [['undoButton', 'redoButton'], 1],
       [['combination-panel'], 1],

@@ -75,7 +75,7 @@ const INTRO_PAGES: readonly (readonly [IntroScene, readonly CalloutSpec[]])[] = 
       filled: 0.45,
       selected: ['B2', 'B3'],
       colored: ['B2', 'B3'],
-      rings: ['highlightButton', 'xDigitButton'],
+      rings: ['highlightButton', ['xDigitButton', 'xButton']],
     },
     [
       [20, 560, 542, 652, () => Messages.msgIntroPage6HighlightButton],

@@ -92,8 +92,12 @@ export interface IntroScene {
   readonly stickyDigit?: number;
   /** The last step is undone, so that undo and redo can both be tapped. */
   readonly undone?: boolean;
-  /** The controls ringed, by value key. */
-  readonly rings?: readonly string[];
+  /**
+   * The controls ringed, by value key; a list names one control that layouts place apart (the X
+   * key among the digits, or in the row above them), and the first of its keys the screen shows
+   * is ringed.
+   */
+  readonly rings?: readonly (string | readonly string[])[];
 }
 
 /** One page of the game tutorial: a scene of the board page and its call-outs in drawing order. */

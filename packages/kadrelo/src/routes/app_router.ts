@@ -112,6 +112,18 @@ export class AppRouter {
     return (this.linkTarget ??= linkTargetResolver(() => this.router.routes))(text) ?? undefined;
   }
 
+  /**
+   * The app's full address of one of its paths, under the router's base, as a new tab opens it;
+   * none for a path that `appPathOf` refuses.
+   */
+  inAppAddress(path: string): string | undefined {
+    const route = this.appPathOf(path);
+    const origin = (globalThis as { location?: { readonly origin: string } }).location?.origin;
+    if (route === undefined || origin === undefined) return undefined;
+    const base = (this.router.basename ?? '/').replace(/\/$/, '');
+    return new URL(base + route, origin).href;
+  }
+
   dispose(): void {
     this.unsubscribe();
     this.router.dispose();

@@ -29,6 +29,7 @@ import { SolveYourOwnPage } from '../pages/simple_editor/simple_editor';
 import { StatsPage } from '../pages/stats_page/stats_page';
 import { FirestoreSocialTimelinePage } from '../pages/timeline_page/timeline_page_firestore';
 import type { AppRouter } from './app_router';
+import { textLinkPath } from './link_targets';
 import { sharedBoardJson } from './external_board_link.test';
 import { RouteListener } from './route_listener';
 import { BoardPageLoaderRoute, kCouldNotOpenLinkTitle, NavigatorKey, Routes } from './routes';
@@ -74,6 +75,7 @@ beforeEach(() => {
 afterEach(() => {
   router?.dispose();
   resetGlobalContainer();
+  vi.unstubAllGlobals();
 });
 
 // A link of the older form: Base64 of the JSON text itself, which must then hold no percent sign.
@@ -182,6 +184,26 @@ describe('route table', () => {
     await start('/');
     expect(router.appPathOf(text)).toBe(path);
     if (path !== undefined) expect(resolveInAppPath(text)).toEqual({ route: path });
+  });
+
+  it.each([
+    ['assets/markdown/releases.md', '/settings/about/release_history'],
+    ['/internal:gamesettings', '/game_settings'],
+    ['internal:game_settings', '/game_settings'],
+    ['terms_and_conditions', '/terms_and_conditions'],
+    ['privacy_link', '/privacy_policy'],
+    ['/timeline?x=1', '/timeline?x=1'],
+    // links whose page has no address of its own, and paths no link may open
+    ['glossary', undefined],
+    ['intl:msgKillerAbout', undefined],
+    ['/settings/debug_settings', undefined],
+    ['/no/such/page', undefined],
+  ])("gives the text link %j the app's full address of %j", async (href, path) => {
+    await start('/');
+    vi.stubGlobal('location', new URL('https://killer.example/settings/about'));
+    const p = textLinkPath(href);
+    const address = p === undefined ? undefined : router.inAppAddress(p);
+    expect(address).toBe(path === undefined ? undefined : `https://killer.example${path}`);
   });
 
   it('keeps a board key with path characters in one segment of the in-progress route', async () => {

@@ -255,7 +255,20 @@ export class Routes extends RoutePaths {
 
   protected shellRoutes(): RouteObject[] {
     const info = (name: InfoPageName, parent: string) =>
-      lazyPageRoute(`${parent}/${name}`, name, 'root', () => this.infoPage(name));
+      lazyPageRoute(
+        `${parent}/${name}`,
+        name,
+        'root',
+        () => this.infoPage(name),
+        // The About page's release notes have an address of their own, so its link opens in a tab.
+        name === 'about'
+          ? [
+              lazyPageRoute(`${parent}/about/release_history`, 'release_history', 'root', () =>
+                this.infoPage('release_history'),
+              ),
+            ]
+          : undefined,
+      );
 
     const topLevel: InfoPageName[] = [
       'game_settings',

@@ -173,10 +173,18 @@ describe('hasInAppReview', () => {
     expect(await new StoreServiceFake({ storeBloc: () => store }).hasInAppReview()).toBe(true);
   });
 
-  it('in a browser offers a review where the flavour names a store page, and the request opens it', async () => {
-    const browser = (androidPackage: string) =>
+  it("in a browser offers a review where the flavour names a store page, and opens it only by the prompt's button", async () => {
+    const prompts: unknown[] = [];
+    let tap: (() => void) | undefined;
+    const browser = (androidPackage: string, withPrompt = true) =>
       StoreServiceImpl.create(
         new StoreServiceBuilder(platformService, {
+          storePagePrompt: withPrompt
+            ? async (context, openStorePage) => {
+                prompts.push(context);
+                tap = openStorePage;
+              }
+            : undefined,
           deps: {
             storeBloc: () => store,
             analyticsService: () => analytics,
@@ -187,9 +195,17 @@ describe('hasInAppReview', () => {
     const page = 'https://play.google.com/store/apps/details?id=com.norvek.killer';
     const s = browser('com.norvek.killer');
     expect(await s.hasInAppReview()).toBe(true);
-    await s.requestInAppReview();
+    await s.requestInAppReview('the board page');
+    // Recorded as the request it is, the prompt shown where it was made, and no page opened unasked.
     expect(store.getAppRateActivities().activities.map((a) => a.kind)).toEqual(['requestInAppRate']);
+    expect(prompts).toEqual(['the board page']);
+    expect(platformService.launchUrl).not.toHaveBeenCalled();
+    tap!();
     expect(platformService.launchUrl).toHaveBeenCalledWith(page, 'externalApplication');
+    // Without a prompt the request asks nothing and opens nothing.
+    vi.mocked(platformService.launchUrl).mockClear();
+    await browser('com.norvek.killer', false).requestInAppReview();
+    expect(platformService.launchUrl).not.toHaveBeenCalled();
     await s.openStore();
     expect(platformService.launchUrl).toHaveBeenLastCalledWith(page, 'externalApplication');
     expect(reports).toEqual([]);

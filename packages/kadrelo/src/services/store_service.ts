@@ -19,7 +19,8 @@ export interface StoreAppIds {
 /** The platform's in-app review: whether it is offered, and the request for one. */
 export interface InAppReviewPlatform {
   isAvailable(): Promise<boolean>;
-  requestReview(): Promise<void>;
+  /** `context` is where the request was made (a view's, for a prompt of the app's own). */
+  requestReview(context?: unknown): Promise<void>;
 }
 
 /** Opens the app's page in the store, with the review form or without. */
@@ -36,16 +37,36 @@ export const unavailableInAppReview: InAppReviewPlatform = {
 };
 
 /**
+ * The app's own prompt for a review on the store's page, shown where the request was made; it
+ * calls `openStorePage` only within the player's tap on its button, since a page opened unasked is
+ * a tab the player never wanted (and one a browser may block). Settles when the prompt has closed.
+ */
+export type StorePagePrompt = (context: unknown, openStorePage: () => void) => Promise<void>;
+
+/**
  * The review a browser offers: no store's in-app form, but where the flavour names a store page,
- * the request opens that page for a review, as `launchReview` does.
+ * the request shows the app's own prompt with a button to that page; without a prompt, nothing.
  */
 export function storePageInAppReview(
   storePage: StorePageLauncher,
   appIds: () => StoreAppIds,
+  prompt: StorePagePrompt | undefined,
+  report: (message: string, error: unknown) => void,
 ): InAppReviewPlatform {
   return {
     isAvailable: async () => appIds().androidPackage.trim() !== '',
-    requestReview: () => storePage.openStoreListing(appIds(), { writeReview: true }),
+    requestReview: async (context) => {
+      if (prompt === undefined) {
+        log.info('no in-app review form here; nothing asked');
+        return;
+      }
+      const ids = appIds();
+      await prompt(context, () => {
+        storePage
+          .openStoreListing(ids, { writeReview: true })
+          .catch((error: unknown) => report('requestInAppReview failed. error:', error));
+      });
+    },
   };
 }
 
@@ -148,6 +169,8 @@ export class StoreServiceBuilder {
     readonly options: {
       readonly inAppReview?: InAppReviewPlatform;
       readonly storePage?: StorePageLauncher;
+      /** What a browser's in-app review request shows, when no `inAppReview` is given. */
+      readonly storePagePrompt?: StorePagePrompt;
       readonly deps?: StoreServiceDeps;
     } = {},
   ) {}
@@ -164,7 +187,13 @@ export class StoreServiceImpl extends StoreService {
     this.platformService = builder.platformService;
     this.storePage = builder.options.storePage ?? browserStorePageLauncher(builder.platformService);
     this.inAppReview =
-      builder.options.inAppReview ?? storePageInAppReview(this.storePage, () => this.deps.appIds());
+      builder.options.inAppReview ??
+      storePageInAppReview(
+        this.storePage,
+        () => this.deps.appIds(),
+        builder.options.storePagePrompt,
+        (message, error) => this.platformService.captureException(message, error),
+      );
   }
 
   static create(builder: StoreServiceBuilder): StoreServiceImpl {
@@ -180,9 +209,9 @@ export class StoreServiceImpl extends StoreService {
     }
   }
 
-  protected async doRequestInAppReview(): Promise<void> {
+  protected async doRequestInAppReview(context?: unknown): Promise<void> {
     try {
-      await this.inAppReview.requestReview();
+      await this.inAppReview.requestReview(context);
     } catch (error) {
       this.platformService.captureException('requestInAppReview failed. error:', error);
     }

@@ -10,6 +10,18 @@ export function carouselPageScale(distance: number): number {
   return Curves.easeOut.transform(Math.max(0, Math.min(1, 1 - kCarouselNeighbourScale * Math.abs(distance))));
 }
 
+/**
+ * Whether the element is the one the player sees where it lies: not inert (a covered route, a page
+ * slid away), and on top at its centre.
+ */
+export function isSeenOnTop(element: HTMLElement): boolean {
+  if (element.closest('[inert]') !== null) return false;
+  const r = element.getBoundingClientRect();
+  if (r.width <= 0 || r.height <= 0) return false;
+  const hit = element.ownerDocument.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return hit !== null && element.contains(hit);
+}
+
 /** What a view beside the carousel may ask of it. */
 export interface PageCarouselHandle {
   previous(): void;
@@ -60,7 +72,8 @@ export function PageCarousel({
     }),
     [embla],
   );
-  // The arrow keys turn the pages too (a desktop has no swipe); not while the player types.
+  // The arrow keys turn the pages too (a desktop has no swipe); not while the player types, and
+  // only those of the carousel the player sees on top: others may be mounted under a route or a page.
   useEffect(() => {
     if (embla === undefined || typeof window === 'undefined') return;
     const onKey = (e: KeyboardEvent) => {
@@ -68,6 +81,7 @@ export function PageCarousel({
       if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
       const target = e.target as HTMLElement | null;
       if (target?.closest?.('input, textarea, select, [contenteditable="true"]')) return;
+      if (!isSeenOnTop(embla.rootNode())) return;
       // the page that follows lies to the left on a right-to-left page
       const forward = (e.key === 'ArrowRight') !== (document.documentElement.dir === 'rtl');
       e.preventDefault();

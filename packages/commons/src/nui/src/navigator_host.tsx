@@ -238,6 +238,34 @@ function RouteLayer({
   );
 }
 
+/**
+ * The barriers of the stack's modal routes over the top page, for an area the navigator does not
+ * cover (a banner's strip beside it): darkened as the rest of the screen, and a tap on it acts as a
+ * tap on the barrier. Lay it over that area.
+ */
+export function BarrierExtension({ navigator: stack }: { navigator: NavigationStack }): ReactNode {
+  const entries = useEntries(stack);
+  let lastPage = -1;
+  entries.forEach((r, i) => {
+    if (r.kind === 'page') lastPage = i;
+  });
+  const modal = entries.slice(lastPage + 1).filter((r) => r.kind !== 'page');
+  if (modal.length === 0) return null;
+  return modal.map((route) => (
+    <div
+      key={route.id}
+      data-barrier-extension=""
+      style={{
+        ...layerStyle,
+        background: route.barrierColor ? cssColor(route.barrierColor) : 'transparent',
+      }}
+      onClick={() => {
+        if (route.barrierDismissible && stack.isTop(route)) stack.removeRoute(route, null);
+      }}
+    />
+  ));
+}
+
 function OverlayLayer({ stack }: { stack: NavigationStack }): ReactNode {
   const overlay = stack.overlay;
   const entries = useSyncExternalStore(

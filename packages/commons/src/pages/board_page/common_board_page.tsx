@@ -361,7 +361,13 @@ export abstract class CommonBoardPageState<P extends CommonBoardPageBloc<any, an
       title: Messages.titleGameRules,
       newVariants: VariantsMask.empty,
       variants: this.bmd.md.variantsBitmask,
+      bottomInset: this.dialogBottomInset(),
     });
+  }
+
+  /** The height at the page's bottom that its full-screen dialogs leave in sight (a banner's place). */
+  protected dialogBottomInset(): number {
+    return 0;
   }
 
   async showVariants(): Promise<void> {

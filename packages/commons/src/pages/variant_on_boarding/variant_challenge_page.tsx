@@ -430,7 +430,8 @@ export function VariantChallengePage({
       }}
     >
       <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
-        <FlexBox minConstraints={digitsPanelMinConstraints(panelHeight)}>{children}</FlexBox>
+        {/* The keys' box is the panel and the 6 above it: both are kept while the board takes its room. */}
+        <FlexBox minConstraints={digitsPanelMinConstraints(panelHeight + 6)}>{children}</FlexBox>
       </div>
     </div>
   );

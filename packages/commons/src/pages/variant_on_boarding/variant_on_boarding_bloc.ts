@@ -39,6 +39,8 @@ export interface VariantOnBoardingOptionsInit {
   readonly newVariants: VariantsMask;
   /** The variants the tutorial offers. */
   readonly variants: VariantsMask;
+  /** The height at the screen's bottom the dialog leaves to the page under it: its banner's place. */
+  readonly bottomInset?: number;
 }
 
 /** The options of one tutorial, with the offered variants in icon order. */
@@ -46,12 +48,14 @@ export class VariantOnBoardingOptions {
   readonly title: string;
   readonly newVariants: VariantsMask;
   readonly variantsMask: VariantsMask;
+  readonly bottomInset: number;
   private sorted: readonly Variant[] | undefined;
 
-  constructor({ title, newVariants, variants }: VariantOnBoardingOptionsInit) {
+  constructor({ title, newVariants, variants, bottomInset = 0 }: VariantOnBoardingOptionsInit) {
     this.title = title;
     this.newVariants = newVariants;
     this.variantsMask = variants;
+    this.bottomInset = Number.isFinite(bottomInset) ? Math.max(0, bottomInset) : 0;
   }
 
   get variants(): readonly Variant[] {

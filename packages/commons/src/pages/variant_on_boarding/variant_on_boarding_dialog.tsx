@@ -84,6 +84,8 @@ export function OnBoardingDialog({ bloc, context, services }: OnBoardingDialogPr
         style={{
           position: 'absolute',
           inset: 0,
+          // The page under it keeps its banner in sight.
+          bottom: bloc.options.bottomInset,
           pointerEvents: 'auto',
           overflow: 'hidden',
           background: cssColor(v.backgroundColor),

@@ -104,7 +104,7 @@ export function BoardPage({
               <div data-key="congratsInputBarrier" style={{ position: 'absolute', inset: 0 }} />
             )}
           </div>
-          <BoardPageBottomNavigationBar size={sizes.bottom} />
+          <BoardPageBottomNavigationBar size={sizes.bottom} barRef={state.bottomBarRef} />
         </div>
       </ConsumableBlocListener>
     </ConsumableBlocListener>

@@ -235,7 +235,8 @@ export function BoardHighlightsPanel(props: BoardHighlightsPanelProps): ReactNod
   const size = highlightButtonSize(width || 360, height || 120, twoRows);
   const endSide = highlightEndButtonSide(width || 360, size, twoRows);
   // Below its usual size an end button is as large as its icon and border.
-  const endIconSide = Math.min(kHighlightEndIconSide, endSide - kHighlightButtonBorders);
+  // (None while the row is not yet laid out wider than its colour buttons.)
+  const endIconSide = Math.max(0, Math.min(kHighlightEndIconSide, endSide - kHighlightButtonBorders));
   const endTapTarget = endSide < kHighlightEndButtonSide ? 'shrinkWrap' : 'padded';
   const marked = markedColorIndex(mode, highlight.drawingColor, highlight.stickyColor);
   const button = (index: number) => {

@@ -32,7 +32,7 @@ import {
   type CancelableOperation,
 } from 'core_utils';
 import { SudokuBoardType } from 'kadrelo_engine';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { animationFrames } from 'ui_utils';
 import { BoardPageBloc, type BoardPageBlocBuilder } from '../../bloc/board_bloc/src/board_page_bloc';
 import { Routes } from '../../routes/routes';
@@ -98,6 +98,14 @@ export class BoardPageState extends CommonBoardPageState<BoardPageBloc> implemen
 
   get leaving(): boolean {
     return this._leaving;
+  }
+
+  /** The bar under the page that carries its bottom banner, once drawn. */
+  readonly bottomBarRef: RefObject<HTMLDivElement | null> = { current: null };
+
+  /** The variant tutorial leaves the bottom banner's place to the page. */
+  protected override dialogBottomInset(): number {
+    return this.bottomBarRef.current?.getBoundingClientRect().height ?? 0;
   }
 
   private rebuild(): void {

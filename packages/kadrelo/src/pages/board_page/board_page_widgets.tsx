@@ -16,7 +16,7 @@ import {
 } from 'commons';
 import { Logger } from 'core_utils';
 import { LayoutColor, type HintDescription } from 'kadrelo_engine';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { useBlocBuilder, useValueStream, VisiblyHidden } from 'ui_utils';
 import type { BoardPageBloc } from '../../bloc/board_bloc/src/board_page_bloc';
 import type { AdsBannerSize } from '../../services/ads_service';
@@ -98,13 +98,20 @@ export function BoardPageBackground({ children }: { children?: ReactNode }): Rea
 }
 
 /** The bar under the page that carries the bottom banner; no height without a banner size. */
-export function BoardPageBottomNavigationBar({ size }: { size: AdsBannerSize | null }): ReactNode {
+export function BoardPageBottomNavigationBar({
+  size,
+  barRef,
+}: {
+  size: AdsBannerSize | null;
+  barRef?: Ref<HTMLDivElement>;
+}): ReactNode {
   const env = useBoardPageEnv();
   // Rebuilt when the free play time changes; its value is not read here.
   useValueStream(env.adsPolicy.freePlayTimeStream);
-  if (size === null) return <div data-key="boardPageBottomBar" style={{ height: 0 }} />;
+  if (size === null) return <div ref={barRef} data-key="boardPageBottomBar" style={{ height: 0 }} />;
   return (
     <div
+      ref={barRef}
       data-key="boardPageBottomBar"
       style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)', transition: 'all 200ms' }}
     >

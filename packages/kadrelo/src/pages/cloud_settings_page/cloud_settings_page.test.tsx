@@ -60,6 +60,8 @@ describe('cloud settings page', () => {
     expect(view.byKey('signInNotAvailable')?.textContent).toContain(
       'Sign-in is not available in this version of the app',
     );
+    // Nothing asks for a sign-in the build cannot do.
+    expect(view.byKey('cloudSettingsListKey')?.textContent).not.toContain('Please sign in');
     expect(env.auth.authUser?.uid).toBe('anon');
   });
 

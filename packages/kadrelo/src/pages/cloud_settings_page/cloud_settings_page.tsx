@@ -174,22 +174,20 @@ export function CloudSettingsPage(props: CloudSettingsPageProps = {}): ReactNode
               }
             />
           </>
-        ) : (
+        ) : authService.signInOffered ? (
           <>
             <BodyTextWidget text={Messages.msgSignInRequiredBeforeActivatingCloudSync} />
-            {authService.signInOffered ? (
-              <TextButton
-                text={Messages.msgSignIn}
-                dataKey="signInButton"
-                onPressed={() => after(signInDialog(context, cloudBloc))}
-              />
-            ) : (
-              // A build without a cloud configuration cannot sign in: say so instead of a button that fails.
-              <div data-key="signInNotAvailable" style={{ paddingBlock: 12 }}>
-                <BodyTextWidget text={SignInMessages.msgSignInNotAvailable} />
-              </div>
-            )}
+            <TextButton
+              text={Messages.msgSignIn}
+              dataKey="signInButton"
+              onPressed={() => after(signInDialog(context, cloudBloc))}
+            />
           </>
+        ) : (
+          // A build without a cloud configuration cannot sign in: say so, and ask for no sign-in.
+          <div data-key="signInNotAvailable" style={{ paddingBlock: 12 }}>
+            <BodyTextWidget text={SignInMessages.msgSignInNotAvailable} />
+          </div>
         )}
         <Divider />
       </div>

@@ -10,7 +10,7 @@ import {
   type OnTapLink,
   type ViewContext,
 } from 'commons';
-import { Logger } from 'core_utils';
+import { intlMessage, Logger } from 'core_utils';
 import { LayoutColor, StringTemplate } from 'kadrelo_engine';
 import type { ReactNode } from 'react';
 import { useBlocSelector } from 'ui_utils';
@@ -57,6 +57,27 @@ export function AboutPage(): ReactNode {
       title={Messages.titleAbout}
       dataKey="aboutPage"
       contents={aboutMessageOf(env.flavor, version)}
+      processContent={(text) => withVersion(text, version)}
+    />
+  );
+}
+
+export const kReleaseHistoryAsset = 'assets/markdown/releases.md';
+
+export const InformationPagesMessages = {
+  get titleReleaseHistory(): string {
+    return intlMessage('titleReleaseHistory', 'Release History');
+  },
+};
+
+/** The page of "/settings/about/release_history": the release notes the About page links. */
+export function ReleaseHistoryPage(): ReactNode {
+  const version = useVersion();
+  return (
+    <MarkdownPage
+      title={InformationPagesMessages.titleReleaseHistory}
+      dataKey="releaseHistoryPage"
+      asset={kReleaseHistoryAsset}
       processContent={(text) => withVersion(text, version)}
     />
   );

@@ -6,6 +6,7 @@ export const kSettingsPageNames = [
   'solving_strategies',
   'apps',
   'about',
+  'release_history',
   'how_to_play',
   'privacy_policy',
   'terms_and_conditions',

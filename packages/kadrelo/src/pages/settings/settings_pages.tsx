@@ -2,7 +2,13 @@ import type { ReactNode } from 'react';
 import type { SettingsPageName } from './settings_page_names';
 import { AppsPage } from './apps_page';
 import { GameSettingsPage } from './game_settings_page';
-import { AboutPage, HowToPlayPage, PrivacyPolicyPage, TermsAndConditionsPage } from './information_pages';
+import {
+  AboutPage,
+  HowToPlayPage,
+  PrivacyPolicyPage,
+  ReleaseHistoryPage,
+  TermsAndConditionsPage,
+} from './information_pages';
 import { LicensesPage } from './licenses_page';
 import { MiscSettingsPage } from './misc_settings_page';
 import { SettingsPage } from './settings_page';
@@ -16,6 +22,7 @@ const kPages: Readonly<Record<SettingsPageName, () => ReactNode>> = {
   solving_strategies: () => <SolvingStrategiesPage />,
   apps: () => <AppsPage />,
   about: () => <AboutPage />,
+  release_history: () => <ReleaseHistoryPage />,
   how_to_play: () => <HowToPlayPage />,
   privacy_policy: () => <PrivacyPolicyPage />,
   terms_and_conditions: () => <TermsAndConditionsPage />,
