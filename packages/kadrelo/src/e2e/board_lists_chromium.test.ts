@@ -10,7 +10,7 @@ import {
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
-import { dataKey as key } from '../test_support/app_walk';
+import { boardPageTakesInput, dataKey as key } from '../test_support/app_walk';
 
 const preview = '[data-route="heroDialog"]';
 
@@ -42,9 +42,9 @@ const listScrollTop = (page: Page) =>
 /** From the list: the card's preview, its main button, a note typed on the board, and back. */
 async function startAndLeave(page: Page, card: string): Promise<void> {
   await page.locator(key(card)).click();
+  const takesInput = boardPageTakesInput(page);
   await page.locator(`${preview} ${key('playButton')}`).click();
-  await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
-  await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached' });
+  await takesInput;
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Shift+Digit5');
   // The autosave runs on the page's tick.

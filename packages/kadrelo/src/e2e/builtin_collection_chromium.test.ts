@@ -11,7 +11,13 @@ import {
   launchChromium,
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
-import { openBoardFromLevelList, openHome, dataKey as key } from '../test_support/app_walk';
+import {
+  boardPageFirstMessages,
+  boardPageTakesKeys,
+  openBoardFromLevelList,
+  openHome,
+  dataKey as key,
+} from '../test_support/app_walk';
 import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 
 const phone = { width: 360, height: 740 };
@@ -52,8 +58,8 @@ async function fresh(
 }
 
 /**
- * Waits until the board takes keys: its opening progress gone, and a tip that the opening shows
- * (after a few boards, the pencil marks' one) read and closed.
+ * Once the board page has run its first messages, waits until it takes keys: a tip that they
+ * showed (after a few boards, the pencil marks' one) read and closed, and the key focus back.
  */
 async function boardReady(page: Page): Promise<void> {
   const tip = page.locator(key('dontShowAgain'));
@@ -61,7 +67,7 @@ async function boardReady(page: Page): Promise<void> {
     if (await tip.isVisible()) {
       await page.locator(key('okButton')).click();
       await tip.waitFor({ state: 'detached' });
-    } else if ((await page.locator('[data-route="progressDialog"]').count()) === 0) {
+    } else if (await page.evaluate(boardPageTakesKeys)) {
       return;
     }
   }
@@ -84,7 +90,10 @@ async function selectTopLeft(page: Page): Promise<void> {
   await page.mouse.click(box.x + box.width / 18, box.y + box.height / 18);
 }
 
-/** Types the solution into every empty cell of a 9 × 9 board, row by row, from the top left cell. */
+/**
+ * Types the solution into every empty cell of a 9 × 9 board, row by row, from the top left cell,
+ * on a board page that has run its first messages (`boardPageFirstMessages`).
+ */
 async function fillBoard(page: Page, board: BoardMetadata): Promise<void> {
   await boardReady(page);
   const givens = board.givens!;
@@ -121,9 +130,11 @@ async function finishBoards(page: Page, level: string, count: number): Promise<s
   await openBoardFromLevelList(page, level);
   for (let i = 0; i < count; i++) {
     if (i > 0) {
+      const firstMessages = boardPageFirstMessages(page);
       await page.locator(`${key('congratsDialog')} ${key('continueButton')}`).click();
       await congratulation(page).waitFor({ state: 'detached', timeout: 10_000 });
       await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+      await firstMessages;
     }
     await fillBoard(page, boardOnScreen(page));
     await congratulation(page).waitFor({ timeout: 30_000 });
@@ -239,8 +250,10 @@ describe('the built-in collection in chromium', () => {
     await card.scrollIntoViewIfNeeded();
     await card.locator(`${key('postImage')} img`).waitFor();
     await shot(test, page, 'collection-timeline-variant-post');
+    const firstMessages = boardPageFirstMessages(page);
     await card.locator(key('postActionButton')).click();
     await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    await firstMessages;
     expect(new URL(page.url()).pathname).toMatch(/^\/timeline\/pe\//);
     await shot(test, page, 'collection-variant-board');
     await fillBoard(page, BoardMetadata.fromJsonText(post.actionButtons[0]!.data.bmd));

@@ -23,8 +23,55 @@ export async function openHome(page: Page, url: string, first: boolean): Promise
 }
 
 /**
+ * Call before the step that opens a board page; settles once that page has run its first messages
+ * and the invisible barrier they run behind, which swallows taps and drops keys, is off: gone, or
+ * under a tip the messages brought. The barrier comes a frame after the page, so a page on the
+ * screen without it may still be about to block.
+ */
+export function boardPageFirstMessages(page: Page, timeout = 60_000): Promise<void> {
+  const done = page
+    .waitForEvent('console', { predicate: (m) => m.text().includes(kFirstMessagesDone), timeout })
+    .then(() =>
+      page.waitForFunction(
+        () => document.querySelector('[data-route="progressDialog"]:not([inert])') === null,
+        undefined,
+        { timeout },
+      ),
+    )
+    .then(() => undefined);
+  // a test that fails before it waits leaves no rejection unhandled
+  done.catch(() => {});
+  return done;
+}
+
+/** What the board page logs once its first messages have run. */
+const kFirstMessagesDone = '"m":"checkInitialMessages - done"';
+
+/**
+ * Run in the page: the board page lies under no route and holds the key focus, which it takes back
+ * a frame after a route over it has gone (a covered page is inert and loses the focus).
+ */
+export function boardPageTakesKeys(): boolean {
+  const board = document.querySelector('[data-key="boardPage"]');
+  return board !== null && board.closest('[inert]') === null && board.contains(document.activeElement);
+}
+
+/**
+ * Call before the step that opens a board page; settles once every key typed reaches that page:
+ * its first messages have run and it holds the key focus, uncovered.
+ */
+export function boardPageTakesInput(page: Page, timeout = 60_000): Promise<void> {
+  const ready = boardPageFirstMessages(page, timeout).then(async () => {
+    await page.waitForFunction(boardPageTakesKeys, undefined, { timeout });
+  });
+  ready.catch(() => {});
+  return ready;
+}
+
+/**
  * From home: Play, the level (the first Play asks for it, later ones open the level played last),
- * the first card of the list and its preview's main button. Gives the board's id.
+ * the first card of the list and its preview's main button, until the board page has run its first
+ * messages. Gives the board's id.
  */
 export async function openBoardFromLevelList(page: Page, level: string): Promise<string> {
   await page.locator(dataKey('playButton')).click();
@@ -36,8 +83,10 @@ export async function openBoardFromLevelList(page: Page, level: string): Promise
   await card.waitFor({ timeout: 30_000 });
   const id = (await card.getAttribute('data-board-card'))!;
   await card.click();
+  const firstMessages = boardPageFirstMessages(page);
   await page.locator(`[data-route="heroDialog"] ${dataKey('playButton')}`).click();
   await page.locator(dataKey('boardPageBoardView')).waitFor({ timeout: 30_000 });
+  await firstMessages;
   return id;
 }
 

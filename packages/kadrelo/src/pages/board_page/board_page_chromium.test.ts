@@ -9,6 +9,7 @@ import {
   settled,
   slowRenderers,
 } from '../../../../../tools/testing/chromium';
+import { boardPageTakesInput } from '../../test_support/app_walk';
 import { serveBuiltApp, type BuiltApp } from '../../test_support/built_app';
 
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
@@ -65,10 +66,11 @@ describe('the board page in the built app', () => {
     await byKey(page, 'playButton').click({ timeout: 30_000 });
     await byKey(page, `level:${level}`).click();
     await page.locator('[data-key="boardsList"] [data-board-card]').first().click();
-    // A card opens its preview, whose main button starts the board.
+    // A card opens its preview, whose main button starts the board. Keys typed before the page
+    // takes them land nowhere, and the next ones on other cells than meant.
+    const takesInput = boardPageTakesInput(page);
     await page.locator('[data-route="heroDialog"] [data-key="playButton"]').click();
-    await byKey(page, 'boardPage').waitFor({ timeout: 30_000 });
-    await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached' });
+    await takesInput;
     return { context, page, errors };
   }
 
