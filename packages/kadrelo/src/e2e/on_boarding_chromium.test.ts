@@ -195,4 +195,42 @@ describe('first launch and tutorials in chromium', () => {
       await context.close();
     }, 240_000);
   }
+
+  it.each([
+    ['phone', phone, 3, '@2x'],
+    ['tablet', tablet, 1, ''],
+  ] as const)(
+    'a first visit on a %s draws the welcome page without a jump and loads each picture once, in the density of the screen',
+    async (_name, viewport, deviceScaleFactor, suffix) => {
+      const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile: _name === 'phone' });
+      await context.addInitScript(`{
+        window.__shift = 0;
+        new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__shift += e.value; })
+          .observe({ type: 'layout-shift', buffered: true });
+      }`);
+      const page = await context.newPage();
+      const pictures: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path.startsWith('/assets/images/')) pictures.push(path);
+      });
+      await page.goto(app.url);
+      await page.locator(`${key('welcomePage')} ${key('exitButton')}`).waitFor({ timeout: 30_000 });
+      await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+      // the typed line has finished
+      await page.waitForTimeout(2_500);
+      expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(
+        0.01,
+      );
+      const densities = pictures.map((p) => /(@[0-9.]+x)?\.png$/.exec(p)?.[1] ?? '');
+      expect(pictures.length).toBeGreaterThan(0);
+      // a picture that comes in several densities comes in the screen's
+      expect(new Set(densities.filter((d) => d !== ''))).toEqual(new Set(suffix === '' ? [] : [suffix]));
+      // one file of each picture (a host that asks for revalidation may see a picture's file asked again)
+      const files = new Set(pictures);
+      expect(new Set([...files].map((p) => p.replace(/@[0-9.]+x\.png$/, '.png'))).size).toBe(files.size);
+      await context.close();
+    },
+    60_000,
+  );
 });

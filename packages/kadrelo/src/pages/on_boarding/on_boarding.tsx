@@ -65,6 +65,8 @@ export interface OnBoardingDialogDeps extends OnBoardingServices {
   readonly removeSplash: () => void;
   /** Opens the board page over the dialog; settles when that page is left. */
   readonly playBoard: (context: ViewContext, board: BoardMetadata) => Promise<void>;
+  /** Settles once the fonts of its texts are there (or a while has passed), so they are laid out once. */
+  readonly fontsReady?: () => Promise<void>;
   /** The frames of the typed line and the pictures; the page's own by default. */
   readonly animationClock?: AnimationClock;
 }
@@ -93,7 +95,7 @@ export async function showOnBoardingDialog(
     await yieldToEventLoop();
     const [introBoard1, introBoard2] = deps.introBoards();
     deps.breadcrumb('preloading on-boarding images');
-    await bundle.populate();
+    await Promise.all([bundle.populate(), deps.fontsReady?.()]);
     deps.breadcrumb('preloading on-boarding images - done');
     // The intro boards were read in this task; the dialog's first frame gets one of its own.
     await yieldToEventLoop();
@@ -111,7 +113,8 @@ export async function showOnBoardingDialog(
           />
         </AssetBundleContext.Provider>
       ),
-      { name: 'onBoardingDialog', barrierDismissible: false, refuseBack: true },
+      // its view fills the screen: the pages under it stay unpainted until it closes
+      { name: 'onBoardingDialog', barrierDismissible: false, refuseBack: true, opaque: true },
     );
   } finally {
     deps.breadcrumb('clearing on-boarding asset bundle cache');

@@ -1,4 +1,4 @@
-import { ThemeId, type ThemesService, type ViewContext } from 'commons';
+import { loadAppFonts, ThemeId, type ThemesService, type ViewContext } from 'commons';
 import { Logger } from 'core_utils';
 import { di, type DIImpl } from '../../di';
 import { removeSplash } from '../../splash';
@@ -6,6 +6,9 @@ import { createIntroBoards } from './intro_boards';
 import { showOnBoardingDialog, type OnBoardingDialogDeps } from './on_boarding';
 
 const log = Logger('on_boarding');
+
+/** The longest the on-boarding waits for its fonts; a slow network shows it in stand-in fonts then. */
+const kFontsWaitMs = 2000;
 
 /** The ad service's switch of the bottom banner, when it has one. */
 interface PersistentBannerSwitch {
@@ -21,6 +24,9 @@ export function appOnBoardingDeps(container: DIImpl = di()): OnBoardingDialogDep
     flavor,
     introBoards: () => createIntroBoards(flavor.flavorId),
     assetBundle: () => container.appBloc.onBoardingAssetBundle,
+    // A text laid out in a stand-in font moves what follows it when its own font comes in.
+    fontsReady: () =>
+      Promise.race([loadAppFonts().catch(() => {}), new Promise<void>((r) => setTimeout(r, kFontsWaitMs))]),
     disablePersistentBanner: () => {
       const ads = container.diAdsService.value as PersistentBannerSwitch | undefined;
       return ads?.disablePersistentBanner?.() ?? { dispose: () => {} };
