@@ -3,7 +3,7 @@ import { Logger } from 'core_utils';
 import { flavorMain } from './app';
 import { reloadOnStaleCode } from './chunk_reload';
 import { registerServiceWorker } from './service_worker_registration';
-import { removeSplash, whenSplashRemoved } from './splash';
+import { removeSplash, whenFirstScreenPainted } from './splash';
 
 const log = Logger('main');
 
@@ -12,7 +12,7 @@ if (import.meta.env.MODE !== 'development') registerServiceWorker();
 reloadOnStaleCode();
 // The markdown views are not needed for the first screen: they load once it is up, so that a dialog
 // opened later draws its text at once.
-whenSplashRemoved()
+whenFirstScreenPainted()
   .then(() => loadMarkdownRendering())
   .catch((error: unknown) => log.info(`markdown views not loaded: ${String(error)}`));
 

@@ -1,5 +1,5 @@
 import { Logger } from 'core_utils';
-import { whenSplashRemoved } from './splash';
+import { whenFirstScreenPainted } from './splash';
 
 const log = Logger('service_worker_registration');
 
@@ -25,15 +25,15 @@ export function serviceWorkerUrl(pixelRatio: number): string {
 }
 
 /**
- * Registers the offline worker once the page has loaded and the app has started (the splash has
- * gone): the worker's first download of the whole build would otherwise compete with the start. A
+ * Registers the offline worker once the page has loaded and the app has started (its first screen
+ * painted): the worker's first download of the whole build would otherwise compete with the start. A
  * browser may refuse it (site data blocked, a private window): the app then runs online only, and
  * the refusal is only logged.
  */
 export function registerServiceWorker(
   nav: Pick<Navigator, 'serviceWorker'> = navigator,
   win: Pick<Window, 'addEventListener'> = window,
-  started: () => Promise<void> = () => whenSplashRemoved(),
+  started: () => Promise<void> = () => whenFirstScreenPainted(),
   pixelRatio: () => number = () => window.devicePixelRatio,
 ): void {
   if (!('serviceWorker' in nav) || nav.serviceWorker === undefined) return;

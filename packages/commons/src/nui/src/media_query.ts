@@ -77,11 +77,12 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): { width: num
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
-  // Until the observer's first report (which a view gets only after the frame is painted), read
-  // again at every commit: an element whose ancestors measure themselves first has its size by
-  // their next commit, before anything is painted at the size it had before them.
+  // Laid out at no width or height yet, until the observer's first report (which a view gets only
+  // after the frame is painted): read again at every commit, so that an element whose ancestors
+  // measure themselves first has its size by their next commit, before anything is painted at none.
   useLayoutEffect(() => {
-    if (!observed.current && ref.current !== null) read(ref.current);
+    if (observed.current || ref.current === null || (size.width !== 0 && size.height !== 0)) return;
+    read(ref.current);
   });
   return size;
 }

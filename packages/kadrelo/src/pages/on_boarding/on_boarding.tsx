@@ -38,6 +38,7 @@ import {
   type OnBoardingServices,
   type Options,
 } from './on_boarding_bloc';
+import { whenFirstScreenPainted } from '../../splash';
 import { WelcomePage } from './welcome_page';
 
 const log = Logger('on_boarding');
@@ -211,7 +212,14 @@ function OnBoardingWidget({
   const [introPages] = useState(() => deps.flavor.getOnBoardingIntroPages());
   // The intro page is off screen at first: it is drawn after the welcome page, in slices.
   const [introDrawn, setIntroDrawn] = useState(false);
-  useEffect(() => startTransition(() => setIntroDrawn(true)), []);
+  useEffect(() => {
+    let live = true;
+    // after the welcome page is painted: the intro's pictures and texts do not hold it up
+    void whenFirstScreenPainted().then(() => live && startTransition(() => setIntroDrawn(true)));
+    return () => {
+      live = false;
+    };
+  }, []);
   // On a right-to-left page the second page lies to the left of the first: slide the other way.
   const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
   const back =

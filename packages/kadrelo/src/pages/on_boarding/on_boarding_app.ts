@@ -27,15 +27,18 @@ export function appOnBoardingDeps(container: DIImpl = di()): OnBoardingDialogDep
     // A text laid out in a stand-in font moves what follows it when its own font comes in.
     fontsReady: () =>
       Promise.race([loadAppFonts().catch(() => {}), new Promise<void>((r) => setTimeout(r, kFontsWaitMs))]),
-    disablePersistentBanner: () => {
-      const ads = container.diAdsService.value as PersistentBannerSwitch | undefined;
-      return ads?.disablePersistentBanner?.() ?? { dispose: () => {} };
-    },
+    disablePersistentBanner: () => disablePersistentBanner(container),
     lightTheme: () => (container.themes as ThemesService).getTheme(ThemeId.light),
     breadcrumb: (message) => void container.platformService.asyncLogBreadCrumb(log, message),
     removeSplash: () => removeSplash(),
     playBoard: (context, board) => container.routes.navigatePushToBoardPageLoader(context, board),
   };
+}
+
+/** Turns the bottom banner off while the handle lives, when the ad service is there. */
+export function disablePersistentBanner(container: DIImpl = di()): { dispose(): void } {
+  const ads = container.diAdsService.value as PersistentBannerSwitch | undefined;
+  return ads?.disablePersistentBanner?.() ?? { dispose: () => {} };
 }
 
 /** The on-boarding: by itself at start-up (first time), or again at the player's request. */
