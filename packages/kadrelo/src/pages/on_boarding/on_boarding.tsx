@@ -68,6 +68,11 @@ export interface OnBoardingDialogDeps extends OnBoardingServices {
   readonly playBoard: (context: ViewContext, board: BoardMetadata) => Promise<void>;
   /** Settles once the fonts of its texts are there (or a while has passed), so they are laid out once. */
   readonly fontsReady?: () => Promise<void>;
+  /**
+   * Settles once the pictures its first frame shows are loaded; the others go on loading beside it.
+   * All of the bundle's pictures when not given.
+   */
+  readonly firstPicturesReady?: (bundle: PrepopulatedAssetBundle) => Promise<unknown>;
   /** The frames of the typed line and the pictures; the page's own by default. */
   readonly animationClock?: AnimationClock;
 }
@@ -96,7 +101,7 @@ export async function showOnBoardingDialog(
     await yieldToEventLoop();
     const [introBoard1, introBoard2] = deps.introBoards();
     deps.breadcrumb('preloading on-boarding images');
-    await Promise.all([bundle.populate(), deps.fontsReady?.()]);
+    await Promise.all([deps.firstPicturesReady?.(bundle) ?? bundle.populate(), deps.fontsReady?.()]);
     deps.breadcrumb('preloading on-boarding images - done');
     // The intro boards were read in this task; the dialog's first frame gets one of its own.
     await yieldToEventLoop();

@@ -1,5 +1,6 @@
 import { loadAppFonts, ThemeId, type ThemesService, type ViewContext } from 'commons';
 import { Logger } from 'core_utils';
+import { variantForScreen } from '../../bloc/app_bloc/preload_resources';
 import { di, type DIImpl } from '../../di';
 import { removeSplash } from '../../splash';
 import { createIntroBoards } from './intro_boards';
@@ -25,8 +26,19 @@ export function appOnBoardingDeps(container: DIImpl = di()): OnBoardingDialogDep
     introBoards: () => createIntroBoards(flavor.flavorId),
     assetBundle: () => container.appBloc.onBoardingAssetBundle,
     // A text laid out in a stand-in font moves what follows it when its own font comes in.
+    // the welcome page's texts are in the default and the stylistic families
     fontsReady: () =>
-      Promise.race([loadAppFonts().catch(() => {}), new Promise<void>((r) => setTimeout(r, kFontsWaitMs))]),
+      Promise.race([
+        loadAppFonts(document.fonts, ['RobotoFlex', 'Montserrat']).catch(() => {}),
+        new Promise<void>((r) => setTimeout(r, kFontsWaitMs)),
+      ]),
+    // each of the welcome page's two picture squares shows its first picture first
+    firstPicturesReady: (bundle) =>
+      Promise.all(
+        [flavor.onBoardingImages1[0], flavor.onBoardingImages2[0]]
+          .filter((image) => image !== undefined)
+          .map((image) => bundle.load(variantForScreen(image).path)),
+      ),
     disablePersistentBanner: () => disablePersistentBanner(container),
     lightTheme: () => (container.themes as ThemesService).getTheme(ThemeId.light),
     breadcrumb: (message) => void container.platformService.asyncLogBreadCrumb(log, message),
