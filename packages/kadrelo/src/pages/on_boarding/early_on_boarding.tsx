@@ -28,12 +28,19 @@ export function EarlyOnBoarding(props: EarlyOnBoardingProps): ReactNode {
   const [stack] = useState(() => new NavigationStack());
   const [open, setOpen] = useState(true);
   const [covered, setCovered] = useState(false);
-  const { onCovering } = props;
+  const { onCovering, container } = props;
   useEffect(() => onCovering(open && !covered), [open, covered, onCovering]);
+  // the document follows the player's language from here on, as the shell has it follow later
+  const language = container.localizationService.activeLanguage;
+  useEffect(() => {
+    document.documentElement.dir = language.textDirection;
+    document.documentElement.lang = language.code;
+  }, [language]);
   if (!open) return null;
   return (
     <div
       data-key="earlyOnBoarding"
+      dir={language.textDirection}
       inert={covered}
       style={{ position: 'fixed', inset: 0, zIndex: 900, visibility: covered ? 'hidden' : undefined }}
     >
