@@ -1,4 +1,4 @@
-import { CommonSettings, PlatformUtils, StartupLogger } from 'commons';
+import { CommonSettings, PlatformUtils, StartupLogger, type ImageBaseAsset } from 'commons';
 import { DateTime, Logger } from 'core_utils';
 import { PlatformType, StoreBlocBuilder, yieldToEventLoop } from 'kadrelo_engine';
 import { of, switchMap } from 'rxjs';
@@ -28,6 +28,9 @@ import { initStoreLoader, startStoreLoader } from './init_store_loader';
 import {
   createEssentialAssetBundle,
   createOnBoardingAssetBundle,
+  laterOnBoardingPictures,
+  screenPixelRatio,
+  variantForScreen,
   type PreloadedResources,
 } from './preload_resources';
 
@@ -88,10 +91,17 @@ export async function initAppBloc(
   void flavor.allAssets;
   await nextTask();
   log.info('preloading resources');
+  // drawn early, the welcome page's later pictures wait until it is up
+  const later = early ? laterOnBoardingPictures(container) : new Set<ImageBaseAsset>();
   const onBoardingAssetBundle = settingsService.state.shouldLaunchOnBoarding
-    ? createOnBoardingAssetBundle(container)
+    ? createOnBoardingAssetBundle(container, screenPixelRatio(), later)
     : null;
   let essentialAssetBundle = early ? null : createEssentialAssetBundle(container);
+  let earlyReady: (show: boolean) => void = () => {};
+  if (early && onBoardingAssetBundle !== null) {
+    const ready = new Promise<boolean>((resolve) => (earlyReady = resolve));
+    earlyWelcome!.request.add({ onBoardingAssetBundle, ready });
+  }
   await nextTask();
 
   const userId = settingsService.state.userId;
@@ -121,13 +131,21 @@ export async function initAppBloc(
     container.diConnectivityService.create(new ConnectivityServiceBuilder()),
   ];
   mark(30);
-  await allOrFirstError(tasks);
+  try {
+    await allOrFirstError(tasks);
+  } catch (error) {
+    earlyReady(false);
+    throw error;
+  }
   if (early) {
     // a launch link of a referral shows its own welcome first, in the usual order
     early = (container.firebaseDynamicLinksService.state.auxData?.referrerUid ?? '') === '';
-    if (early && onBoardingAssetBundle !== null) {
-      earlyWelcome!.request.add({ onBoardingAssetBundle });
-      await earlyWelcome!.drawn;
+    earlyReady(early);
+    if (early) await earlyWelcome!.drawn;
+    for (const picture of later) {
+      container.assetBundle.load(variantForScreen(picture).path).catch((error: unknown) => {
+        log.info(`an on-boarding picture did not load: ${String(error)}`);
+      });
     }
     startStoreLoader();
     essentialAssetBundle = createEssentialAssetBundle(container);

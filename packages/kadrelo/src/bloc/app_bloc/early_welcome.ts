@@ -4,6 +4,12 @@ import { ValueSubject, type PrepopulatedAssetBundle } from 'core_utils';
 export interface EarlyWelcomeRequest {
   /** The on-boarding's pictures, loading since the preloading step. */
   readonly onBoardingAssetBundle: PrepopulatedAssetBundle;
+  /**
+   * Whether to draw it, once what it needs is there: asked for at the preloading step, so that its
+   * code and fonts load beside the languages; false when a referral's welcome comes first (or the
+   * start failed before).
+   */
+  readonly ready: Promise<boolean>;
 }
 
 /**

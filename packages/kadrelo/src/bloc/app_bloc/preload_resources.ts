@@ -31,6 +31,7 @@ function bundleOf(
   container: DIImpl,
   keep: (tags: ReadonlySet<string>, pixels: number) => boolean,
   pixelRatio: number,
+  leftOut: ReadonlySet<ImageBaseAsset> = new Set(),
 ) {
   const paths = new Set<string>();
   const images = new Set<ImageBaseAsset>();
@@ -38,7 +39,7 @@ function bundleOf(
     images.add(pair.first);
   for (const image of images) {
     const base = image.variants[0];
-    if (base === undefined) continue;
+    if (base === undefined || leftOut.has(image)) continue;
     if (keep(image.tags.tags, base.width * base.height)) paths.add(variantForScreen(image, pixelRatio).path);
   }
   return new PrepopulatedAssetBundle(paths, container.assetBundle);
@@ -57,11 +58,19 @@ export function createEssentialAssetBundle(
   );
 }
 
+/** The on-boarding's pictures; `later` leaves out the pictures its first screen does not show yet. */
 export function createOnBoardingAssetBundle(
   container: DIImpl = di(),
   pixelRatio = screenPixelRatio(),
+  later: ReadonlySet<ImageBaseAsset> = new Set(),
 ): PrepopulatedAssetBundle {
-  return bundleOf(container, (tags) => tags.has('onBoarding'), pixelRatio);
+  return bundleOf(container, (tags) => tags.has('onBoarding'), pixelRatio, later);
+}
+
+/** The welcome page's pictures that its two squares show after their first. */
+export function laterOnBoardingPictures(container: DIImpl = di()): ReadonlySet<ImageBaseAsset> {
+  const flavor = container.flavor;
+  return new Set([...flavor.onBoardingImages1.slice(1), ...flavor.onBoardingImages2.slice(1)]);
 }
 
 export interface PreloadedResources {

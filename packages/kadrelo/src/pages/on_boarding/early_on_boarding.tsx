@@ -25,6 +25,20 @@ export interface EarlyOnBoardingProps {
  * view hidden while the board page is open, as if underneath it. Gone once the player leaves it.
  */
 export function EarlyOnBoarding(props: EarlyOnBoardingProps): ReactNode {
+  const { onCovering, container, request, welcome } = props;
+  const [show, setShow] = useState<boolean | null>(null);
+  useEffect(() => {
+    // its fonts load beside the languages it waits for
+    void appOnBoardingDeps(container).fontsReady?.();
+    void request.ready.then((ready) => {
+      if (!ready) welcome.setDrawn();
+      setShow(ready);
+    });
+  }, [container, request, welcome]);
+  return show === true ? <EarlyOnBoardingHost {...props} onCovering={onCovering} /> : null;
+}
+
+function EarlyOnBoardingHost(props: EarlyOnBoardingProps): ReactNode {
   const [stack] = useState(() => new NavigationStack());
   const [open, setOpen] = useState(true);
   const [covered, setCovered] = useState(false);
