@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
@@ -125,6 +127,35 @@ const darkColorScheme = {
   color_scheme_dark: { theme_color: kDarkPageColor, background_color: kDarkPageColor },
 };
 
+/** The build's outputs, named after their content by Vite ("assets/index-Dg28yoJm.js"). */
+export const KEEP_NAMED_FILES = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/;
+
+/** The folder the app is built into, as the build resolved it. */
+let builtInto = '';
+
+function builtIntoPlugin(): Plugin {
+  return {
+    name: 'veltrane-built-into',
+    apply: 'build',
+    configResolved(config) {
+      builtInto ||= resolve(config.root, config.build.outDir);
+    },
+  };
+}
+
+/**
+ * A precached file's revision is the SHA-256 of its content, which the offline worker can check: it
+ * takes a copy the page already got from the browser's cache only when it is the build's.
+ */
+export function sha256Revisions<E extends { url: string; revision: string | null }>(
+  entries: E[],
+  read: (url: string) => Buffer,
+): E[] {
+  return entries.map((e) =>
+    e.revision === null ? e : { ...e, revision: createHash('sha256').update(read(e.url)).digest('hex') },
+  );
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -132,6 +163,7 @@ export default defineConfig({
     licensesPlugin(licenses, { emit: true }),
     devLicensesPlugin(),
     packedLanguageFilesPlugin(),
+    builtIntoPlugin(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -139,6 +171,8 @@ export default defineConfig({
       registerType: 'autoUpdate',
       // main.tsx registers the worker itself, so that a browser's refusal is caught
       injectRegister: false,
+      // the icons are among the public files the worker keeps already, with their revisions
+      includeManifestIcons: false,
       manifest: {
         name: 'Quenmar',
         short_name: 'Quenmar',
@@ -162,9 +196,19 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: PRECACHED_FILES,
+        // Only the build's own outputs carry a content hash in their names (straight in assets/); the
+        // public files under assets/ keep their names from one version to the next, so they need a
+        // revision, or a new version of one would never replace the copy a player has offline.
+        dontCacheBustURLsMatching: KEEP_NAMED_FILES,
         // Well above the build's largest file: a file over the limit would not be precached, and
         // the app would not start offline.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: sha256Revisions(entries, (url) => readFileSync(join(builtInto, url))),
+            warnings: [],
+          }),
+        ],
         buildPlugins: { vite: [licensesPlugin(licenses, { emit: true }), serviceWorkerOneFilePlugin()] },
       },
       devOptions: { enabled: false },

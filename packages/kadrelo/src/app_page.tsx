@@ -102,6 +102,19 @@ function startupDepsOf(container: DIImpl, context: ViewContext, gc: GC): Startup
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
     storeStartUpOutcome: () => container.storeBloc.startUpOutcome,
     dialogs: startupDialogsOf(context),
+    earlyOnBoarding: () => {
+      const early = container.earlyWelcome?.closed ?? null;
+      if (early === null) return null;
+      // the banner stays off while it is open, as under any on-boarding
+      return import('./pages/on_boarding/on_boarding_app').then(async (m) => {
+        const banner = m.disablePersistentBanner(container);
+        try {
+          await early;
+        } finally {
+          banner.dispose();
+        }
+      });
+    },
   };
 }
 

@@ -112,6 +112,25 @@ describe('start-up messages', () => {
     expect(run.events).toEqual(['app_startup', 'app_open_summary']);
   });
 
+  it("waits, in the on-boarding's place, for the one the root view opened early, and opens none itself", async () => {
+    const run = await harness();
+    let close!: () => void;
+    const early = new Promise<void>((resolve) => (close = resolve));
+    const checked = checkInitialMessages({ ...run.deps, earlyOnBoarding: () => early });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(run.steps).toEqual(['removeSplash']);
+    close();
+    expect(await checked).toBe(true);
+    expect(run.steps).toEqual([
+      'removeSplash',
+      'removeSplash',
+      'loadProviders',
+      'initProviders',
+      'push',
+      'removeSplash',
+    ]);
+  });
+
   it('shows nothing before the ads on a later start, and opens a pending link without asking', async () => {
     const run = await harness({ prefs: laterStart });
     expect(await checkInitialMessages(run.deps)).toBe(false);

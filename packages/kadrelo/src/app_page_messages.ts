@@ -53,6 +53,11 @@ export interface StartupMessagesDeps {
   /** How the store's start went, which the player is told when it lost or keeps nothing. */
   readonly storeStartUpOutcome?: () => StoreStartUpOutcome;
   readonly dialogs: StartupDialogs;
+  /**
+   * The on-boarding the root view opened before the shell (a new player's welcome page drawn early),
+   * settling once it has closed; null when it opened none.
+   */
+  readonly earlyOnBoarding?: () => Promise<void> | null;
   readonly now?: () => DateTime;
 }
 
@@ -153,7 +158,13 @@ export async function checkInitialMessages(deps: StartupMessagesDeps): Promise<b
       await dialogs.showRefereeWelcomePage();
     }
     await settingsService.rebuild(() => [Settings.kPrivacyConsentAccepted.to(true)]);
-    if (settingsService.state.shouldLaunchOnBoarding) {
+    const early = deps.earlyOnBoarding?.() ?? null;
+    if (early !== null) {
+      // open already, or closed by now: its place in the order is here
+      deps.removeSplash();
+      shownBeforeLinks = true;
+      await early;
+    } else if (settingsService.state.shouldLaunchOnBoarding) {
       // The splash would hide the on-boarding, which then could never be closed.
       deps.removeSplash();
       shownBeforeLinks = true;

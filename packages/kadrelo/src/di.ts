@@ -42,6 +42,7 @@ import {
 import { AppBloc, type AppBlocBuilder } from './bloc/app_bloc/app_bloc';
 import { CloudBloc, type CloudBlocConfig } from './bloc/cloud_bloc';
 import { CloudSyncBloc, type CloudSyncBlocBuilder } from './bloc/cloud_sync_bloc';
+import { EarlyWelcome } from './bloc/app_bloc/early_welcome';
 import { MonetizationBloc, type MonetizationBlocConfig } from './bloc/monetization_bloc';
 import { ZonesBloc, type ZonesBlocBuilder } from './bloc/zones_bloc';
 import { killerFlavor } from './flavors/flavor_killer';
@@ -147,6 +148,8 @@ export class DIImpl extends CommonDI<Flavor> {
   cloudBackends: CloudBackends | null = null;
   /** Which tab of the app has the database; none outside a browser (each process owns its file). */
   storeOwnership: StoreOwnership | undefined = undefined;
+  /** A new player's welcome page drawn beside the rest of the start; the browser's root view draws it. */
+  earlyWelcome: EarlyWelcome | undefined = undefined;
 
   /** Makes a container and makes it the global one. */
   static createGlobal(): DIImpl {
@@ -469,6 +472,7 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
     ),
   );
   container.storeOwnership ??= isBrowser() ? StoreOwnership.forBrowser() : undefined;
+  container.earlyWelcome ??= isBrowser() ? new EarlyWelcome() : undefined;
   container.diStoreBlocInitializer.checkRegisterProvider(storeBlocInitializer(container));
   container.diStoreBloc.checkRegisterProvider(StoreBloc.create);
   container.diCloudFunctionsService.checkRegisterProvider((b) =>

@@ -3,16 +3,20 @@ import { Logger } from 'core_utils';
 import { flavorMain } from './app';
 import { reloadOnStaleCode } from './chunk_reload';
 import { registerServiceWorker } from './service_worker_registration';
-import { removeSplash, whenSplashRemoved } from './splash';
+import { removeSplash, whenFirstScreenPainted } from './splash';
 
 const log = Logger('main');
+
+/** How long after the first screen's paint the markdown views load: they are not for that screen. */
+const kMarkdownAfterMs = 1000;
 
 // the development server serves no worker
 if (import.meta.env.MODE !== 'development') registerServiceWorker();
 reloadOnStaleCode();
 // The markdown views are not needed for the first screen: they load once it is up, so that a dialog
 // opened later draws its text at once.
-whenSplashRemoved()
+whenFirstScreenPainted()
+  .then(() => new Promise((resolve) => setTimeout(resolve, kMarkdownAfterMs)))
   .then(() => loadMarkdownRendering())
   .catch((error: unknown) => log.info(`markdown views not loaded: ${String(error)}`));
 

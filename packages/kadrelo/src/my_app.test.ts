@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -155,6 +156,42 @@ describe('the built app in chromium', () => {
     expect(scripts.filter((f) => !precached.has(f))).toEqual([]);
     // built without a Firebase configuration; the tutorial's animations are drawn in code
     expect(files.filter((f) => f.includes('firebase') || f.endsWith('.wasm'))).toEqual(['sqlite3.wasm']);
+  });
+
+  it("gives every precached file whose name does not follow its content a revision, its content's SHA-256", async () => {
+    const sw = await readFile(join(app.outDir, 'sw.js'), 'utf8');
+    const entries = [...sw.matchAll(/\{"revision":(null|"[0-9a-f]+"),"url":"([^"]+)"\}/g)].map((m) => ({
+      url: m[2]!,
+      revision: m[1] === 'null' ? null : m[1]!.slice(1, -1),
+    }));
+    // the public files under assets/ (boards, language files, pictures) keep their names
+    expect(entries.find((e) => e.url === 'assets/boards/builtin-boards_pb.dat')?.revision).not.toBeNull();
+    for (const e of entries) {
+      if (e.revision === null) expect(e.url).toMatch(/^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/);
+      // written after the build's list, by the plugin, with a revision of its own
+      else if (e.url !== 'manifest.webmanifest')
+        expect(
+          createHash('sha256')
+            .update(await readFile(join(app.outDir, e.url)))
+            .digest('hex'),
+        ).toBe(e.revision);
+    }
+  });
+
+  it("leaves the document store's rules interpreter and rules text out of the main script", async () => {
+    const html = await readFile(join(app.outDir, 'index.html'), 'utf8');
+    const main = await readFile(
+      join(app.outDir, /src="\/(assets\/index-[^"]+\.js)"/.exec(html)![1]!),
+      'utf8',
+    );
+    const rules = await readFile(new URL('../../../firestore.rules', import.meta.url), 'utf8');
+    expect(main).not.toContain(
+      rules
+        .split('\n')
+        .find((l) => l.includes('function '))!
+        .trim(),
+    );
+    expect(main).not.toContain('rules_version');
   });
 
   it('opens the home page, and Play leads to a level list', async (test) => {

@@ -29,6 +29,7 @@ import { lazy, startTransition, useEffect, useMemo, useRef, useState, type React
 import type { Observable } from 'rxjs';
 import { useBlocSelector, useValueStream } from 'ui_utils';
 import { AppBloc, AppBlocBuilder } from './bloc/app_bloc/app_bloc';
+import type { EarlyWelcomeRequest } from './bloc/app_bloc/early_welcome';
 import { appLifecycleStateSubject, di, type DIImpl } from './di';
 import type { AppRouter } from './routes/app_router';
 import { AppRouterView } from './routes/routes';
@@ -113,6 +114,52 @@ export interface MyAppProps {
 type Creation = { readonly bloc?: AppBloc; readonly error?: unknown };
 
 const kOwned = new ValueSubject<StoreOwnershipState>('owner').stream;
+const kNoEarlyWelcome = new ValueSubject<EarlyWelcomeRequest | null>(null).stream;
+
+type EarlyOnBoardingView = typeof import('./pages/on_boarding/early_on_boarding').EarlyOnBoarding;
+
+/**
+ * The welcome page a new player gets while the start goes on, once the start-up sequence asks for
+ * it; its code loads with the request. Where the code cannot load, the start goes on without it and
+ * the start-up messages show the on-boarding as usual.
+ */
+function EarlyWelcomeSlot({
+  container,
+  splashUntil,
+  onCovering,
+}: {
+  container: DIImpl;
+  splashUntil: number;
+  onCovering: (covering: boolean) => void;
+}): ReactNode {
+  const welcome = container.earlyWelcome;
+  const request = useValueStream(welcome?.request.stream ?? kNoEarlyWelcome);
+  const [view, setView] = useState<{ readonly EarlyOnBoarding: EarlyOnBoardingView } | null>(null);
+  useEffect(() => {
+    if (request === null || welcome === undefined) return;
+    let live = true;
+    import('./pages/on_boarding/early_on_boarding').then(
+      (m) => live && setView({ EarlyOnBoarding: m.EarlyOnBoarding }),
+      (error: unknown) => {
+        log.warning(`the welcome page's code did not load: ${String(error)}`);
+        welcome.setDrawn();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [request, welcome]);
+  if (request === null || welcome === undefined || view === null) return null;
+  return (
+    <view.EarlyOnBoarding
+      container={container}
+      welcome={welcome}
+      request={request}
+      splashUntil={splashUntil}
+      onCovering={onCovering}
+    />
+  );
+}
 
 /**
  * The root view: holds small screens in portrait, reports the page's lifecycle, creates the app
@@ -123,6 +170,9 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
   const container = di();
   const [creation, setCreation] = useState<Creation>({});
   const creating = useRef<Promise<AppBloc> | null>(null);
+  const [splashUntil] = useState(() => performance.now() + kMinSplashDuration.inMilliseconds);
+  // While a new player's welcome page covers the page, the shell under it is not painted.
+  const [earlyCovers, setEarlyCovers] = useState(false);
   // While another tab has the game, this one shows so instead (its start waits for the store).
   const ownership = container.storeOwnership;
   const ownershipState = useValueStream(ownership?.stateStream ?? kOwned);
@@ -161,8 +211,18 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
     );
   if (creation.error !== undefined)
     return <StartupErrorPage themes={container.themes as ThemesService} error={creation.error} />;
-  if (creation.bloc === undefined) return <div style={{ width: 0, height: 0 }} />;
-  return <AppShellRoot container={container} mediaQueryWrapper={mediaQueryWrapper} />;
+  return (
+    <>
+      <div style={{ display: 'contents', visibility: earlyCovers ? 'hidden' : undefined }}>
+        {creation.bloc === undefined ? (
+          <div style={{ width: 0, height: 0 }} />
+        ) : (
+          <AppShellRoot container={container} mediaQueryWrapper={mediaQueryWrapper} />
+        )}
+      </div>
+      <EarlyWelcomeSlot container={container} splashUntil={splashUntil} onCovering={setEarlyCovers} />
+    </>
+  );
 }
 
 /** How many times the translations were reloaded: a new count rebuilds everything below. */

@@ -41,3 +41,19 @@ export function whenSplashRemoved(doc: Document = document): Promise<void> {
     observer.observe(root, { attributes: true, attributeFilter: ['class'] });
   });
 }
+
+/** Settles after the next frame has been painted (at once where nothing is painted). */
+export function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  // a frame's callbacks run before its paint; a task queued from them runs after it
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * Settles once the first screen is painted: the splash no longer covers the app and a frame has
+ * shown what is under it. What the first screen does not need loads from then on.
+ */
+export async function whenFirstScreenPainted(doc: Document = document): Promise<void> {
+  await whenSplashRemoved(doc);
+  await afterNextPaint();
+}

@@ -1,17 +1,15 @@
-// The app's service worker: every file of the build is precached, so the app starts offline after
-// its first visit, and every in-app address opens the app's page.
+// The app's service worker: every file of the build is precached (the pictures in the density of
+// the screen that registered it), so the app starts offline after its first visit, and every in-app
+// address opens the app's page.
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   matchPrecache,
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-
-interface PrecacheEntry {
-  readonly url: string;
-  readonly revision: string | null;
-}
+import { filesForScale, type PrecacheEntry } from './sw_files';
 
 interface WorkerScope {
   readonly clients: { claim(): Promise<void> };
@@ -22,11 +20,48 @@ interface WorkerScope {
   ): void;
 }
 
-declare const self: { readonly __WB_MANIFEST: (string | PrecacheEntry)[] };
+declare const self: { readonly __WB_MANIFEST: (string | PrecacheEntry)[]; readonly location: Location };
 const scope = self as unknown as WorkerScope;
 
+async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const files = filesForScale(self.__WB_MANIFEST, new URL(self.location.href).searchParams.get('pictures'));
+// A file's revision is the SHA-256 of its content (the build writes it so).
+const revisions = new Map<string, string>();
+for (const e of files) {
+  if (typeof e !== 'string' && e.revision !== null)
+    revisions.set(new URL(e.url, self.location.href).href, e.revision);
+}
+
+/**
+ * The page got most files already, before the worker came: installing takes them from the
+ * browser's cache, not the network, and keeps a copy only when it is the build's (the names with
+ * a content hash are; others are checked against their revision); a stale one is fetched anew.
+ */
+addPlugins([
+  {
+    requestWillFetch: async ({ request, event }) => {
+      const revision = revisions.get(request.url);
+      // a revision of another kind (a file the plugin lists itself) cannot be checked: from the network
+      const checkable = revision === undefined || /^[0-9a-f]{64}$/.test(revision);
+      return event?.type === 'install' && checkable
+        ? new Request(request.url, { cache: 'force-cache', credentials: 'same-origin' })
+        : request;
+    },
+    fetchDidSucceed: async ({ request, response }) => {
+      const expected = revisions.get(request.url);
+      if (request.cache !== 'force-cache' || expected === undefined || !response.ok) return response;
+      if ((await sha256Hex(await response.clone().arrayBuffer())) === expected) return response;
+      return fetch(request.url, { cache: 'reload', credentials: 'same-origin' });
+    },
+  },
+]);
+
 // The build puts the list of its files here.
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(files);
 cleanupOutdatedCaches();
 // Deep links (/c/1/4, /pe/…) are the app's routes: offline they get the page from the cache. The
 // crawlers' file is no route: it comes from the server.

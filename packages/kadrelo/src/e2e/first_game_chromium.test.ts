@@ -45,8 +45,10 @@ afterAll(async () => {
 });
 
 /** A new phone whose error checking is Always (index 1), set in the preference store before start. */
-async function freshPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext(phone);
+async function freshPhone(
+  options: { deviceScaleFactor?: number } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ ...phone, ...options });
   await context.addInitScript(() => {
     if (localStorage.getItem('main.checkErrors') === null) localStorage.setItem('main.checkErrors', 'i:1');
   });
@@ -390,10 +392,21 @@ describe('the first game in chromium', () => {
     await context.close();
   }, 180_000);
 
-  it('opens and plays the killer path offline after the first load', async (test) => {
-    const { context, page, errors } = await freshPhone();
+  it('opens and plays the killer path offline after the first load, every screen with its pictures', async (test) => {
+    // a screen of three times the density: the worker keeps its pictures, not the others
+    const { context, page, errors } = await freshPhone({ deviceScaleFactor: 3 });
     await openHome(page, url, true);
     await offlineReady(page);
+    // the worker's own pictures are of the screen's density alone
+    const kept = await page.evaluate(async () => {
+      const names: string[] = [];
+      for (const name of await caches.keys())
+        for (const r of await (await caches.open(name)).keys()) names.push(new URL(r.url).pathname);
+      return names.filter((n) => n.startsWith('/assets/images/'));
+    });
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.filter((n) => n.includes('@1.5x') || /icon-calc\.png/.test(n))).toEqual([]);
+    expect(kept.some((n) => n.includes('icon-calc@2x.png'))).toBe(true);
     // Every file the app asks for offline comes from the worker's cache.
     const missed: string[] = [];
     page.on('requestfailed', (r) => {
@@ -403,7 +416,21 @@ describe('the first game in chromium', () => {
     await page.reload();
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
     await page.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
+    // every picture of the tabs' screens is drawn
+    const drawn = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('img')]
+          .filter((img) => img.checkVisibility())
+          .map((img) => (img.complete && img.naturalWidth > 0 ? '' : img.src))
+          .filter((src) => src !== ''),
+      );
+    for (const tab of [1, 2, 0]) {
+      await page.locator(key(`tab:${tab}`)).click();
+      await pause(page, 300);
+      await expect.poll(drawn).toEqual([]);
+    }
     const id = await openBoardFromLevelList(page, 'Beginner');
+    await expect.poll(drawn).toEqual([]);
     const board = new BoardUnderTest(page, boardOf(id));
     await board.resetSelection();
     const total = await board.remainingTotal();

@@ -205,4 +205,63 @@ describe('first launch and tutorials in chromium', () => {
       await context.close();
     }, 240_000);
   }
+
+  it.each([
+    // a screen of three times the density takes the densest file of every picture
+    ['phone', phone, 3, '@2x'],
+    // at a density of 1 a view may show a picture larger than its own size, in a denser file
+    ['tablet', tablet, 1, null],
+  ] as const)(
+    'a first visit on a %s draws the welcome page without a jump, before the store, and its pictures in the density of the screen',
+    async (_name, viewport, deviceScaleFactor, suffix) => {
+      const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile: _name === 'phone' });
+      await context.addInitScript(`{
+        window.__shift = 0;
+        new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__shift += e.value; })
+          .observe({ type: 'layout-shift', buffered: true });
+        const shown = () => {
+          const kept = document.documentElement.classList.contains('splash-kept');
+          if (!kept && document.querySelector('[data-key="welcomePage"]') !== null)
+            window.__shown = performance.timeOrigin + performance.now();
+          else requestAnimationFrame(shown);
+        };
+        requestAnimationFrame(shown);
+      }`);
+      // when the store engine and the built-in boards are asked for (the engine by its worker)
+      const storeAsked: number[] = [];
+      context.on('request', (r) => {
+        if (/sqlite3\.wasm|builtin-boards_bytes\.dat/.test(r.url())) storeAsked.push(Date.now());
+      });
+      const page = await context.newPage();
+      const pictures: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path.startsWith('/assets/images/')) pictures.push(path);
+      });
+      await page.goto(app.url);
+      await page.locator(`${key('welcomePage')} ${key('exitButton')}`).waitFor({ timeout: 30_000 });
+      await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+      // the typed line has finished
+      await page.waitForTimeout(2_500);
+      expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(
+        0.01,
+      );
+      // a new player's welcome page shows before them: they load beside it
+      const shown = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
+      expect(storeAsked.length).toBeGreaterThanOrEqual(2);
+      expect(Math.min(...storeAsked)).toBeGreaterThan(shown);
+      const densities = pictures.map((p) => /(@[0-9.]+x)?\.png$/.exec(p)?.[1] ?? '');
+      expect(pictures.length).toBeGreaterThan(0);
+      // a picture that comes in several densities comes in the screen's
+      if (suffix !== null) expect(new Set(densities.filter((d) => d !== ''))).toEqual(new Set([suffix]));
+      // one file of each picture (a host that asks for revalidation may see a picture's file asked
+      // again); at a density of 1 the preloading takes a picture's file for its own size, which a view
+      // showing it larger does not take
+      const files = new Set(pictures);
+      if (suffix !== null)
+        expect(new Set([...files].map((p) => p.replace(/@[0-9.]+x\.png$/, '.png'))).size).toBe(files.size);
+      await context.close();
+    },
+    60_000,
+  );
 });

@@ -4,12 +4,9 @@ import type { StoreBloc } from 'kadrelo_engine';
 import type { FirebaseApp } from 'firebase/app';
 import { buildSettings, type FirebaseBuildConfig } from '../build_settings';
 import type { AuthBackend } from './auth_backend';
-import { MemoryCallables, type Callables } from './callables';
-import { LocalAuthBackend } from './auth_backend_local';
+import type { Callables } from './callables';
 import type { DocStore } from './doc_store';
-import { LocalDocStore } from './doc_store_local';
 import { storeKeyValue } from './local_cloud_store';
-import { publishLocalTimeline } from './local_timeline';
 
 const log = Logger('cloud_backends');
 
@@ -27,13 +24,28 @@ export interface CloudBackends {
 /** The local timeline's command lives as long as the app. */
 const localTimelineGC = new GC();
 
+/** The local stand-ins' code loads with their first use, not with the start-up's script. */
 export function localCloudBackends(): CloudBackends {
-  let callables: MemoryCallables | undefined;
+  let callables: Promise<Callables> | undefined;
   return {
     kind: 'local',
-    callables: async () => (callables ??= new MemoryCallables()),
-    authBackend: async (store) => new LocalAuthBackend(storeKeyValue(store)),
+    callables: () =>
+      (callables ??= import('./callables').then(
+        ({ MemoryCallables }) => new MemoryCallables(),
+        (error: unknown) => {
+          callables = undefined;
+          throw error;
+        },
+      )),
+    authBackend: async (store) => {
+      const { LocalAuthBackend } = await import('./auth_backend_local');
+      return new LocalAuthBackend(storeKeyValue(store));
+    },
     docStore: async (store, authUid) => {
+      const [{ LocalDocStore }, { publishLocalTimeline }] = await Promise.all([
+        import('./doc_store_local'),
+        import('./local_timeline'),
+      ]);
       const keyValue = storeKeyValue(store);
       const docStore = LocalDocStore.create(keyValue, authUid);
       // the device publishes the timeline itself; start-up does not wait for it

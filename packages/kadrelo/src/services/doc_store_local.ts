@@ -2,7 +2,6 @@ import { BadInputError, Logger } from 'core_utils';
 import { asBadInput, CloudTimestamp } from 'kadrelo_engine';
 import { isDocData, type DocData, type DocValue } from './doc_store';
 import { MemoryDocStore } from './doc_store_memory';
-import { cloudDocRules } from './doc_store_rules';
 import type { LocalKeyValue } from './local_cloud_store';
 
 const log = Logger('doc_store_local');
@@ -105,7 +104,6 @@ export class LocalDocStore extends MemoryDocStore {
     return new LocalDocStore({
       server,
       authUid,
-      rules: cloudDocRules,
       onServerWrite: (path, data) =>
         keyValue.put(kLocalDocPrefix + path, data === null ? null : encodeDocData(data)),
     });

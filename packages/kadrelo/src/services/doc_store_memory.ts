@@ -18,7 +18,7 @@ import {
   type ReadSource,
   type SetOptions,
 } from './doc_store';
-import { cloudDocRules, type DocRules } from './doc_store_rules';
+import { loadCloudDocRules, type DocRules } from './doc_store_rules';
 import type { RulesRequest } from './security_rules';
 
 export interface MemoryDocStoreOptions {
@@ -88,6 +88,8 @@ export class MemoryDocStore implements DocStore {
   private online = true;
   private flushing: Promise<void> | null = null;
   private readonly writeFailures: unknown[] = [];
+  /** The rules checked, once loaded. */
+  private rules: DocRules | undefined;
   /** How long each server round trip takes, in milliseconds. */
   latencyMs = 0;
   /** Every cache read fails while true. */
@@ -138,6 +140,7 @@ export class MemoryDocStore implements DocStore {
       return { path, id: docIdOf(path), data, fromCache: true };
     }
     await this.roundTrip(`getDoc(${path})`);
+    await this.rulesReady();
     this.checkAccess({ method: 'get', path, resource: this.server.get(path) ?? null });
     this.remote.set(path, this.server.get(path) ?? null);
     return { path, id: docIdOf(path), data: this.cacheDoc(path) ?? null, fromCache: false };
@@ -150,6 +153,7 @@ export class MemoryDocStore implements DocStore {
       return { docs: this.cacheQuery(query), fromCache: true };
     }
     await this.roundTrip(`getDocs(${query.collection})`);
+    await this.rulesReady();
     this.checkAccess({ method: 'list', path: query.collection });
     this.syncQuery(query);
     return { docs: this.cacheQuery(query), fromCache: false };
@@ -231,6 +235,7 @@ export class MemoryDocStore implements DocStore {
   private async syncListener(l: Listener): Promise<void> {
     try {
       await this.roundTrip(`listen(${l.path})`);
+      await this.rulesReady();
       this.checkAccess(
         l.query === null
           ? { method: 'get', path: l.path, resource: this.server.get(l.path) ?? null }
@@ -248,11 +253,17 @@ export class MemoryDocStore implements DocStore {
     this.notify();
   }
 
-  /** Refuses what the rules do not grant the account signed in now. */
+  /** The cloud's rules load with the first check of a store that checks them. */
+  private async rulesReady(): Promise<void> {
+    if (this.options.authUid !== undefined) this.rules ??= this.options.rules ?? (await loadCloudDocRules());
+  }
+
+  /** Refuses what the rules do not grant the account signed in now (once `rulesReady` has settled). */
   private checkAccess(request: Omit<RulesRequest, 'uid'>): void {
-    const { rules = cloudDocRules, authUid } = this.options;
+    const { authUid } = this.options;
     if (authUid === undefined) return;
-    if (!rules({ ...request, uid: authUid() })) {
+    if (this.rules === undefined) throw new Error('the rules are checked before they are loaded');
+    if (!this.rules({ ...request, uid: authUid() })) {
       throw new DocStoreError(
         'permission-denied',
         `Missing or insufficient permissions: ${request.method} ${request.path}`,
@@ -302,6 +313,7 @@ export class MemoryDocStore implements DocStore {
       try {
         // the server takes a batch whole or not at all, each write judged by the rules as it
         // leaves the document
+        await this.rulesReady();
         const staged = new Map<string, DocData>();
         const results = next.writes.map((w) => {
           const before = staged.get(w.path) ?? this.server.get(w.path) ?? null;

@@ -1,11 +1,22 @@
-import rulesText from '../../../../firestore.rules?raw';
-import { parseSecurityRules, type RulesRequest, type SecurityRules } from './security_rules';
+import type { RulesRequest } from './security_rules';
 
 /** Who may read or write what: the answer to one request. */
 export type DocRules = (request: RulesRequest) => boolean;
 
-let parsed: SecurityRules | undefined;
+let loading: Promise<DocRules> | undefined;
 
-/** The rules of firestore.rules, the cloud's own, read at their first use. */
-export const cloudDocRules: DocRules = (request) =>
-  (parsed ??= parseSecurityRules(rulesText)).allows(request);
+/**
+ * The cloud's own rules (firestore.rules). Their interpreter and text are a chunk of their own,
+ * loaded when a document store first checks a request, not with the start-up's script; a failed
+ * load is tried again at the next check.
+ */
+export function loadCloudDocRules(): Promise<DocRules> {
+  loading ??= import('./cloud_doc_rules').then(
+    (m) => m.cloudDocRules,
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}

@@ -30,7 +30,7 @@ export function graphemesOf(text: string): string[] {
 export interface TypewriterFrame {
   /** The characters typed so far. */
   readonly typed: string;
-  /** The rest, drawn transparent so the text has its full size and line breaks from the start. */
+  /** The rest, laid out unseen so the text has its full size and line breaks from the start. */
   readonly untyped: string;
   readonly cursorVisible: boolean;
 }
@@ -150,7 +150,9 @@ export function AnimatedTexts({
   if (text === undefined) return null;
   const frame = text.frameAt(at.textElapsedMs);
   const style = v.stylisticTextStyleConstructor({ fontSize, fontWeight, color });
-  const hidden: CSSProperties = { color: 'transparent' };
+  // Hidden rather than transparent: laid out but not painted, so the typing moves nothing the page
+  // counts as shifting.
+  const hidden: CSSProperties = { visibility: 'hidden' };
   return (
     <div data-key={dataKey} data-text-index={at.index} style={{ position: 'relative', userSelect: 'none' }}>
       <div style={{ pointerEvents: 'none', textAlign, whiteSpace: 'pre-wrap', ...style.toCss() }}>

@@ -3,6 +3,7 @@ import {
   createContext,
   useContext,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type RefObject,
@@ -58,20 +59,30 @@ export function observedBorderBox(
 /** The element's size in its own CSS pixels, following its changes; zero before it is laid out. */
 export function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const observed = useRef(false);
+  const read = (el: HTMLElement, entry?: ResizeObserverEntry) => {
+    const r = observedBorderBox(entry) ?? el.getBoundingClientRect();
+    setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
+  };
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
-    const read = (entry?: ResizeObserverEntry) => {
-      const r = observedBorderBox(entry) ?? el.getBoundingClientRect();
-      setSize((s) =>
-        s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
-      );
-    };
-    read();
+    observed.current = false;
+    read(el);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => read(entries[entries.length - 1]));
+    const observer = new ResizeObserver((entries) => {
+      observed.current = true;
+      read(el, entries[entries.length - 1]);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
+  // Laid out at no width or height yet, until the observer's first report (which a view gets only
+  // after the frame is painted): read again at every commit, so that an element whose ancestors
+  // measure themselves first has its size by their next commit, before anything is painted at none.
+  useLayoutEffect(() => {
+    if (observed.current || ref.current === null || (size.width !== 0 && size.height !== 0)) return;
+    read(ref.current);
+  });
   return size;
 }

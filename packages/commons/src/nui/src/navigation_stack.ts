@@ -41,6 +41,8 @@ export interface RouteOptions<C> {
   readonly history?: boolean;
   /** The route shares an element tagged so (`data-hero`) with the page under it, which flies between them. */
   readonly heroTag?: string;
+  /** The route's view covers the whole navigator with opaque content: what lies under it is not painted. */
+  readonly opaque?: boolean;
 }
 
 let nextRouteId = 1;
@@ -58,6 +60,8 @@ export class NavRoute<C = any, T = any> {
   readonly transition: RouteTransition | undefined;
   readonly history: boolean;
   readonly heroTag: string | undefined;
+  /** A page covers what lies under it; a modal route only when it says so. */
+  readonly opaque: boolean;
   /** Settles when the route leaves its stack: the value it was popped with, or null. */
   readonly result: Promise<T | null>;
   private resolve!: (value: T | null) => void;
@@ -76,6 +80,7 @@ export class NavRoute<C = any, T = any> {
     this.transition = options.transition;
     this.history = options.history ?? this.kind === 'modal';
     this.heroTag = options.heroTag;
+    this.opaque = options.opaque ?? this.kind === 'page';
     this.result = new Promise((resolve) => (this.resolve = resolve));
   }
 

@@ -47,3 +47,27 @@ describe('a route that fails to draw', () => {
     expect(() => render(<NavigatorHost navigator={stack} />)).toThrow('cannot draw');
   });
 });
+
+describe('what a route covers', () => {
+  it('leaves the pages under a modal route painted, and hides them under an opaque one until it closes', () => {
+    const stack = new NavigationStack();
+    const { container } = render(<NavigatorHost navigator={stack} />);
+    act(() => void stack.push(new NavRoute({ kind: 'page', name: 'home', content: () => <p>home</p> })));
+    const home = () => (container.querySelector('[data-route="home"]') as HTMLElement).style.visibility;
+    let dialog: NavRoute;
+    act(() => void stack.push((dialog = new NavRoute({ name: 'dialog', content: () => <p>dialog</p> }))));
+    expect(home()).toBe('');
+    let cover: NavRoute;
+    act(
+      () => void stack.push((cover = new NavRoute({ name: 'cover', opaque: true, content: () => <p>c</p> }))),
+    );
+    expect(home()).toBe('hidden');
+    const shown = (name: string) =>
+      (container.querySelector(`[data-route="${name}"]`) as HTMLElement).style.visibility;
+    expect(shown('dialog')).toBe('hidden');
+    expect(shown('cover')).toBe('');
+    act(() => stack.removeRoute(cover, null));
+    expect(home()).toBe('');
+    act(() => stack.removeRoute(dialog, null));
+  });
+});

@@ -327,9 +327,10 @@ export function NavigatorHost({
       stopHistory?.();
     };
   }, [stack, handleBack, handleEscape]);
-  let lastPage = -1;
+  // Nothing under the last opaque route is painted (nor can it shift while covered).
+  let lastOpaque = -1;
   entries.forEach((r, i) => {
-    if (r.kind === 'page') lastPage = i;
+    if (r.opaque) lastOpaque = i;
   });
   return (
     <NavigatorContext.Provider value={scope}>
@@ -337,7 +338,7 @@ export function NavigatorHost({
         <div
           data-navigator-base=""
           inert={entries.length > 0}
-          style={{ ...layerStyle, overflow: 'auto', visibility: lastPage >= 0 ? 'hidden' : undefined }}
+          style={{ ...layerStyle, overflow: 'auto', visibility: lastOpaque >= 0 ? 'hidden' : undefined }}
         >
           {children}
         </div>
@@ -346,7 +347,7 @@ export function NavigatorHost({
             key={route.id}
             route={route as ViewRoute}
             covered={i < entries.length - 1}
-            hidden={i < lastPage}
+            hidden={i < lastOpaque}
             stack={stack}
             errorView={errorView}
           />

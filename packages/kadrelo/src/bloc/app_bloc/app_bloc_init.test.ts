@@ -29,7 +29,7 @@ import { resetInitHive } from './init_hive';
 import { listenInitRCService } from './init_rc';
 import { checkActivateFetchedRemoteConfig, checkFetchRemoteConfig } from './init_remote_config';
 import { resetStoreLoader } from './init_store_loader';
-import { preloadResources } from './preload_resources';
+import { createEssentialAssetBundle, preloadResources } from './preload_resources';
 
 const publicFolder = new URL('../../../public/', import.meta.url).pathname;
 
@@ -259,6 +259,24 @@ describe('debug mode', () => {
 
     await service.rebuild(() => [CommonSettings.kDebugMode.to(false)]);
     await vi.waitFor(() => expect(Logger.root.level).toBe(Level.CONFIG));
+  });
+
+  it.each([
+    [1, ''],
+    [1.5, '@1.5x'],
+    [1.75, '@2x'],
+    [3, '@2x'],
+  ])('preloads each picture once, in the file a screen of density %s shows', async (ratio, suffix) => {
+    const container = await prepared();
+    const keys = [...createEssentialAssetBundle(container, ratio).keys];
+    const logo = 'assets/images/icon-home-classic';
+    expect(keys.filter((k) => k.startsWith(`${logo}.`) || k.startsWith(`${logo}@`))).toEqual([
+      `${logo}${suffix}.png`,
+    ]);
+    // one file of every picture: no picture's other densities
+    const pictures = keys.map((k) => k.replace(/@[0-9.]+x\.png$/, '.png'));
+    expect(new Set(pictures).size).toBe(keys.length);
+    expect(keys.every((k) => suffix === '' || !/@/.test(k) || k.endsWith(`${suffix}.png`))).toBe(true);
   });
 
   it('loads no on-boarding images when the on-boarding is not due', async () => {

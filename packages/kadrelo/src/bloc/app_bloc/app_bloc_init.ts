@@ -1,4 +1,4 @@
-import { CommonSettings, PlatformUtils, StartupLogger } from 'commons';
+import { CommonSettings, PlatformUtils, StartupLogger, type ImageBaseAsset } from 'commons';
 import { DateTime, Logger } from 'core_utils';
 import { PlatformType, StoreBlocBuilder, yieldToEventLoop } from 'kadrelo_engine';
 import { of, switchMap } from 'rxjs';
@@ -24,8 +24,15 @@ import { appPostActions } from '../../pages/timeline_page/post_actions_app';
 import { ensureInitHive } from './init_hive';
 import { listenInitRCService } from './init_rc';
 import { checkActivateFetchedRemoteConfig, initRemoteConfigService } from './init_remote_config';
-import { initStoreLoader } from './init_store_loader';
-import { preloadResources, type PreloadedResources } from './preload_resources';
+import { initStoreLoader, startStoreLoader } from './init_store_loader';
+import {
+  createEssentialAssetBundle,
+  createOnBoardingAssetBundle,
+  laterOnBoardingPictures,
+  screenPixelRatio,
+  variantForScreen,
+  type PreloadedResources,
+} from './preload_resources';
 
 const log = Logger('app_bloc_init');
 
@@ -71,12 +78,30 @@ export async function initAppBloc(
       minVersionForOnBoarding: flavor.minVersionForOnBoarding,
     }),
   );
+  // A new player's welcome page needs neither the store nor the boards: where the root view can draw
+  // it early, what only the rest needs loads once it is up (unless a referral's welcome comes first).
+  const earlyWelcome = container.earlyWelcome;
+  let early =
+    earlyWelcome !== undefined &&
+    settingsService.state.shouldLaunchOnBoarding &&
+    settingsService.state.referrerUid === null;
+  if (!early) startStoreLoader();
   await nextTask();
   // The image catalogue is made in a task of its own, before the bundles start loading its files.
   void flavor.allAssets;
   await nextTask();
   log.info('preloading resources');
-  const resources = preloadResources(settingsService.state, container);
+  // drawn early, the welcome page's later pictures wait until it is up
+  const later = early ? laterOnBoardingPictures(container) : new Set<ImageBaseAsset>();
+  const onBoardingAssetBundle = settingsService.state.shouldLaunchOnBoarding
+    ? createOnBoardingAssetBundle(container, screenPixelRatio(), later)
+    : null;
+  let essentialAssetBundle = early ? null : createEssentialAssetBundle(container);
+  let earlyReady: (show: boolean) => void = () => {};
+  if (early && onBoardingAssetBundle !== null) {
+    const ready = new Promise<boolean>((resolve) => (earlyReady = resolve));
+    earlyWelcome!.request.add({ onBoardingAssetBundle, ready });
+  }
   await nextTask();
 
   const userId = settingsService.state.userId;
@@ -97,15 +122,39 @@ export async function initAppBloc(
   await nextTask();
 
   let pendingFetch: Promise<void> | null = null;
+  const createStore = () => container.diStoreBloc.create(new StoreBlocBuilder(storeBlocInitializer));
   const tasks = [
     initRemoteConfigService(userId, (fetch) => (pendingFetch = fetch), container, now),
     container.diLocalizationService.create({ settingsService, analyticsService }),
-    container.diStoreBloc.create(new StoreBlocBuilder(storeBlocInitializer)),
+    ...(early ? [] : [createStore()]),
     container.diFirebaseDynamicLinksService.create(new FirebaseDynamicLinksServiceBuilder()),
     container.diConnectivityService.create(new ConnectivityServiceBuilder()),
   ];
   mark(30);
-  await allOrFirstError(tasks);
+  try {
+    await allOrFirstError(tasks);
+  } catch (error) {
+    earlyReady(false);
+    throw error;
+  }
+  if (early) {
+    // a launch link of a referral shows its own welcome first, in the usual order
+    early = (container.firebaseDynamicLinksService.state.auxData?.referrerUid ?? '') === '';
+    earlyReady(early);
+    if (early) await earlyWelcome!.drawn;
+    for (const picture of later) {
+      container.assetBundle.load(variantForScreen(picture).path).catch((error: unknown) => {
+        log.info(`an on-boarding picture did not load: ${String(error)}`);
+      });
+    }
+    startStoreLoader();
+    essentialAssetBundle = createEssentialAssetBundle(container);
+    await createStore();
+  }
+  const resources: PreloadedResources = {
+    essentialAssetBundle: essentialAssetBundle ?? createEssentialAssetBundle(container),
+    onBoardingAssetBundle,
+  };
 
   const store = container.storeBloc;
   const remoteConfigService = container.remoteConfigService;

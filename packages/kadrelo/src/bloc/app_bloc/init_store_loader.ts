@@ -7,17 +7,20 @@ export const kBuiltinBoardsAssetBase = 'assets/boards/builtin-boards';
 let loader: BoardsStoreLoader | undefined;
 
 /**
- * Starts loading the built-in boards (once per process) and makes the store's initializer. A second
- * call fails with the descriptor's "already registered" error.
+ * Makes the loader of the built-in boards (once per process) and the store's initializer; the boards
+ * start loading with `startStoreLoader`, or when the store first asks for them. A second call fails
+ * with the descriptor's "already registered" error.
  */
 export function initStoreLoader(container: DIImpl = di()): StoreBlocInitializer {
-  if (loader === undefined) {
-    loader = new BoardsStoreLoader(kBuiltinBoardsAssetBase, (path) => container.assetBundle.load(path));
-    loader.initiateLoad();
-  }
+  loader ??= new BoardsStoreLoader(kBuiltinBoardsAssetBase, (path) => container.assetBundle.load(path));
   return container.diStoreBlocInitializer.create(
     new StoreBlocInitializerBuilder(container.appPrefix, loader),
   );
+}
+
+/** Starts loading the built-in boards. */
+export function startStoreLoader(): void {
+  loader?.initiateLoad();
 }
 
 /** Forgets the loader, as at process start (tests). */

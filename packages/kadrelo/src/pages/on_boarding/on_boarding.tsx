@@ -38,6 +38,7 @@ import {
   type OnBoardingServices,
   type Options,
 } from './on_boarding_bloc';
+import { whenFirstScreenPainted } from '../../splash';
 import { WelcomePage } from './welcome_page';
 
 const log = Logger('on_boarding');
@@ -65,6 +66,13 @@ export interface OnBoardingDialogDeps extends OnBoardingServices {
   readonly removeSplash: () => void;
   /** Opens the board page over the dialog; settles when that page is left. */
   readonly playBoard: (context: ViewContext, board: BoardMetadata) => Promise<void>;
+  /** Settles once the fonts of its texts are there (or a while has passed), so they are laid out once. */
+  readonly fontsReady?: () => Promise<void>;
+  /**
+   * Settles once the pictures its first frame shows are loaded; the others go on loading beside it.
+   * All of the bundle's pictures when not given.
+   */
+  readonly firstPicturesReady?: (bundle: PrepopulatedAssetBundle) => Promise<unknown>;
   /** The frames of the typed line and the pictures; the page's own by default. */
   readonly animationClock?: AnimationClock;
 }
@@ -93,7 +101,7 @@ export async function showOnBoardingDialog(
     await yieldToEventLoop();
     const [introBoard1, introBoard2] = deps.introBoards();
     deps.breadcrumb('preloading on-boarding images');
-    await bundle.populate();
+    await Promise.all([deps.firstPicturesReady?.(bundle) ?? bundle.populate(), deps.fontsReady?.()]);
     deps.breadcrumb('preloading on-boarding images - done');
     // The intro boards were read in this task; the dialog's first frame gets one of its own.
     await yieldToEventLoop();
@@ -111,7 +119,8 @@ export async function showOnBoardingDialog(
           />
         </AssetBundleContext.Provider>
       ),
-      { name: 'onBoardingDialog', barrierDismissible: false, refuseBack: true },
+      // its view fills the screen: the pages under it stay unpainted until it closes
+      { name: 'onBoardingDialog', barrierDismissible: false, refuseBack: true, opaque: true },
     );
   } finally {
     deps.breadcrumb('clearing on-boarding asset bundle cache');
@@ -208,7 +217,14 @@ function OnBoardingWidget({
   const [introPages] = useState(() => deps.flavor.getOnBoardingIntroPages());
   // The intro page is off screen at first: it is drawn after the welcome page, in slices.
   const [introDrawn, setIntroDrawn] = useState(false);
-  useEffect(() => startTransition(() => setIntroDrawn(true)), []);
+  useEffect(() => {
+    let live = true;
+    // after the welcome page is painted: the intro's pictures and texts do not hold it up
+    void whenFirstScreenPainted().then(() => live && startTransition(() => setIntroDrawn(true)));
+    return () => {
+      live = false;
+    };
+  }, []);
   // On a right-to-left page the second page lies to the left of the first: slide the other way.
   const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
   const back =
