@@ -29,7 +29,7 @@ import { SolveYourOwnPage } from '../pages/simple_editor/simple_editor';
 import { StatsPage } from '../pages/stats_page/stats_page';
 import { FirestoreSocialTimelinePage } from '../pages/timeline_page/timeline_page_firestore';
 import type { AppRouter } from './app_router';
-import { textLinkPath } from './link_targets';
+import { textLinkPath } from './text_link_paths';
 import { sharedBoardJson } from './external_board_link.test';
 import { RouteListener } from './route_listener';
 import { BoardPageLoaderRoute, kCouldNotOpenLinkTitle, NavigatorKey, Routes } from './routes';

@@ -39,7 +39,7 @@ import { ErrorPageWidget, kRouteFailedTitle, PageNotFoundWidget, ViewFailedPage 
 import type { InfoPageName } from '../pages/info_pages';
 import { isSettingsPageName } from '../pages/settings/settings_page_names';
 import { AppRouter, type AppRouterOptions, type ResolvedLocation } from './app_router';
-import { decodeExternalBoard, externalBoardKeyOf } from './external_board_link';
+import { decodeExternalBoard, externalBoardKeyOf, timelineBoardPath } from './external_board_link';
 import type { PageCandidate, PageSpec } from './page_stack';
 import { RoutePaths } from './route_paths';
 
@@ -208,6 +208,10 @@ export class Routes extends RoutePaths {
     protected readonly options: RoutesOptions = {},
   ) {
     super();
+  }
+
+  static timelineBoardPlayExternal(board: BoardMetadata): string {
+    return timelineBoardPath(board);
   }
 
   /**

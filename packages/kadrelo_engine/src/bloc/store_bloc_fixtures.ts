@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { BoardSourceZoneKey } from '../engine/board_source';
-import { BOARDS_INDEX_SUFFIX, BoardsStoreLoader } from '../engine/boards_store';
+import { BOARDS_INDEX_SUFFIX, BoardsStoreLoader } from '../engine/boards_store_loader';
 import { GameLevel } from '../engine/game_level';
 import type { VariantsMask } from '../engine/variant';
 import {
