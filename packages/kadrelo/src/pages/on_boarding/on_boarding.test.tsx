@@ -136,17 +136,18 @@ describe('the on-boarding dialog', () => {
     expect(log.at(-1)).toBe('on_boarding_close');
   });
 
-  it('refuses to play a board that is not unmonetized', () => {
+  it('refuses to play a board that is not unmonetized', async () => {
     const [board] = createIntroBoards(FlavorId.killer);
+    const read = await board.board();
     const paid = new IntroBoard(
       board.key,
       board.icon,
       board.title,
-      new BoardMetadata({ ...board.board, unmonetized: false }),
+      async () => new BoardMetadata({ ...read, unmonetized: false }),
       board.name,
     );
     const view = renderView(null);
-    expect(() => playIntroBoard(view.context(), paid, deps)).toThrow(AssertionError);
+    await expect(playIntroBoard(view.context(), paid, deps)).rejects.toThrow(AssertionError);
     expect(log).toEqual([]);
   });
 });

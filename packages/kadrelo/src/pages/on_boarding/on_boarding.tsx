@@ -131,13 +131,14 @@ export async function showOnBoardingDialog(
 }
 
 /** Opens the intro board's page over the dialog, which stays underneath; only unmonetized boards. */
-export function playIntroBoard(
+export async function playIntroBoard(
   context: ViewContext,
   introBoard: IntroBoard,
   deps: OnBoardingDialogDeps,
-): void {
-  Assertion.check(introBoard.board.unmonetized);
-  deps.playBoard(context, introBoard.board).catch(reportUncaughtError);
+): Promise<void> {
+  const board = await introBoard.board();
+  Assertion.check(board.unmonetized);
+  await deps.playBoard(context, board);
 }
 
 export interface OnBoardingDialogProps {
@@ -168,7 +169,10 @@ export function OnBoardingDialog({
   }, [context, deps]);
   const onConsumable = (event: ConsumableEvent) => {
     log.info(`consuming ${event.kind}`);
-    if (event.kind === 'playIntroBoard') return playIntroBoard(context, event.introBoard, deps);
+    if (event.kind === 'playIntroBoard') {
+      playIntroBoard(context, event.introBoard, deps).catch(reportUncaughtError);
+      return;
+    }
     const route = context.route;
     if (route?.isActive === true) context.navigator.removeRoute(route, null);
   };
