@@ -9,6 +9,7 @@ import { parseProtobuf } from '../protobuf/messages';
 import { BoardMetadataGZipLoader } from './board_metadata_loader';
 import { BoardSourceKey } from './board_source';
 import { BoardSourceZoneMetadata } from './board_source_metadata';
+import { yieldToEventLoop } from './path_solver/ticker';
 import { FormatError } from './utils/errors';
 
 const log = Logger('boards_store');
@@ -86,23 +87,33 @@ export class BoardsStore {
   }
 }
 
+/** Index entries read in one task: the whole index at once would hold the page for tens of ms. */
+const kEntriesPerTask = 200;
+
 /**
  * The built-in board store of its two assets: the index's entries (an entry without a readable
- * identifier is skipped, a bad zone or level fails the whole read) and the records.
+ * identifier is skipped, a bad zone or level fails the whole read) and the records. The index is
+ * read in slices, a turn of the event loop before each.
  */
 export async function readBoardsStore(
   indexBytes: Uint8Array,
   recordsBytes: Promise<Uint8Array>,
+  nextTask: () => Promise<void> = yieldToEventLoop,
 ): Promise<BoardsStore> {
+  // the reader's code was evaluated in this task
+  await nextTask();
   const index = parseProtobuf(ExportedBoardsSchema, indexBytes);
   const entries: StoredBoardSourceData[] = [];
-  index.exportedBoards.forEach((e, i) => {
+  const exported = index.exportedBoards;
+  for (let i = 0; i < exported.length; i++) {
+    if (i % kEntriesPerTask === 0) await nextTask();
+    const e = exported[i];
     // an entry without a readable identifier names no board: the others stay usable
     if (e.boardUid.length !== UID_BYTES) {
       log.warning(
         `built-in board index entry ${i} skipped: its uid has ${e.boardUid.length} bytes, not ${UID_BYTES}`,
       );
-      return;
+      continue;
     }
     try {
       entries.push(StoredBoardSourceData.fromProtobuf(e));
@@ -111,6 +122,6 @@ export async function readBoardsStore(
       const message = error instanceof Error ? error.message : String(error);
       throw new FormatError(`built-in board index entry ${i}: ${message}`, undefined, { cause: error });
     }
-  });
+  }
   return new BoardsStore(entries, await recordsBytes);
 }
