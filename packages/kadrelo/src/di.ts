@@ -381,8 +381,11 @@ export interface InitDIPlatform {
   readonly sharedPreferences?: () => Promise<PrefStore>;
 }
 
-/** The store's code: the engine's store and the SQLite storage, loaded when the store is made. */
-const storeCode = () => import('./bloc/app_bloc/store_code');
+/**
+ * The code of the start after the store, the store's included: loaded with the start's later steps
+ * (`loadLaterStart`), so the providers of those services find it there.
+ */
+const laterCode = () => import('./bloc/app_bloc/later_start_code');
 
 /**
  * The store's initializer, made with the start's first step; the code of what it makes, the store on
@@ -409,7 +412,7 @@ export class LoadingStoreBlocInitializer extends StoreBlocInitializer {
 function storeBlocInitializer(container: DIImpl) {
   return (builder: StoreBlocInitializerBuilder) =>
     new LoadingStoreBlocInitializer(async () => {
-      const code = await storeCode();
+      const code = await laterCode();
       return new code.SQLiteStoreBlocInitializer(builder, {
         factory: isBrowser()
           ? code.wasmSqlDatabaseFactory()
@@ -477,9 +480,7 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
 
   container.diSettingsService.checkRegisterProvider(SettingsService.create);
   // The services the start makes after the store: their code loads with that step.
-  container.diRulesBloc.checkRegisterProvider(async (b) =>
-    (await import('./services/rules_bloc')).RulesBloc.create(b),
-  );
+  container.diRulesBloc.checkRegisterProvider(async (b) => (await laterCode()).RulesBloc.create(b));
   container.diLocalizationService.checkRegisterProvider(LocalizationService.create);
   container.diGoogleAnalyticsServiceProvider.checkRegisterProvider((b) =>
     GoogleAnalyticsServiceProviderImpl.create(b),
@@ -498,12 +499,9 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   container.storeOwnership ??= isBrowser() ? StoreOwnership.forBrowser() : undefined;
   container.earlyWelcome ??= isBrowser() ? new EarlyWelcome() : undefined;
   container.diStoreBlocInitializer.checkRegisterProvider(storeBlocInitializer(container));
-  container.diStoreBloc.checkRegisterProvider(async (b) => (await storeCode()).StoreBloc.create(b));
+  container.diStoreBloc.checkRegisterProvider(async (b) => (await laterCode()).StoreBloc.create(b));
   container.diCloudFunctionsService.checkRegisterProvider(async (b) => {
-    const [{ CloudFunctionsServiceImpl }, { containerFeedbackSources }] = await Promise.all([
-      import('./services/cloud_functions_service'),
-      import('./services/cloud_functions_sources'),
-    ]);
+    const { CloudFunctionsServiceImpl, containerFeedbackSources } = await laterCode();
     return CloudFunctionsServiceImpl.create(
       b,
       () => (container.cloudBackends ?? localCloudBackends()).callables(),
@@ -511,18 +509,16 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
     );
   });
   container.diReferralService.checkRegisterProvider(async (b) =>
-    (await import('./services/referral_service')).ReferralService.create(b),
+    (await laterCode()).ReferralService.create(b),
   );
   // The start-up does not wait for the social service: its code loads then.
   container.diSocialService.checkRegisterProvider(async (b) =>
     (await import('./services/social_service')).FirestoreSocialService.create(b),
   );
   container.diPushNotificationService.checkRegisterProvider(async (b) =>
-    (await import('./services/push_notifications')).PushNotificationServiceImpl.create(b as never),
+    (await laterCode()).PushNotificationServiceImpl.create(b as never),
   );
-  container.diAdsService.checkRegisterProvider(async (b) =>
-    (await import('./services/ads_service')).AdsService.create(b),
-  );
+  container.diAdsService.checkRegisterProvider(async (b) => (await laterCode()).AdsService.create(b));
 
   // No ad network is reachable: the providers run on the demo back end. Both are loaded with the
   // provider the ads service picks, once the home page is up.
@@ -548,23 +544,17 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
     );
   };
 
-  container.diZonesBloc.checkRegisterProvider(async (b) =>
-    (await import('./bloc/zones_bloc')).ZonesBloc.create(b),
-  );
+  container.diZonesBloc.checkRegisterProvider(async (b) => (await laterCode()).ZonesBloc.create(b));
   container.diMonetizationBloc.checkRegisterProvider(async (b) =>
-    (await import('./bloc/monetization_bloc')).MonetizationBloc.create(b),
+    (await laterCode()).MonetizationBloc.create(b),
   );
-  container.diCloudSyncBloc.checkRegisterProvider(async (b) =>
-    (await import('./bloc/cloud_sync_bloc')).CloudSyncBloc.create(b),
-  );
-  container.diCloudBloc.checkRegisterProvider(async (b) =>
-    (await import('./bloc/cloud_bloc')).CloudBloc.create(b),
-  );
+  container.diCloudSyncBloc.checkRegisterProvider(async (b) => (await laterCode()).CloudSyncBloc.create(b));
+  container.diCloudBloc.checkRegisterProvider(async (b) => (await laterCode()).CloudBloc.create(b));
   container.diFirestoreService.checkRegisterProvider(async (b) =>
-    (await import('./services/firestore_service')).FirestoreServiceFirebaseImpl.create(b),
+    (await laterCode()).FirestoreServiceFirebaseImpl.create(b),
   );
   container.diAuthService.checkRegisterProvider(async (b) =>
-    (await import('./services/auth_service')).AuthServiceFirebaseImpl.create(b),
+    (await laterCode()).AuthServiceFirebaseImpl.create(b),
   );
   container.cloudBackends ??= defaultCloudBackends();
   container.diRCService.checkRegisterProvider(createRCService);

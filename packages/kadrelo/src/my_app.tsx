@@ -15,7 +15,7 @@ import {
   type Clock,
   type Scheduler,
 } from 'core_utils';
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useValueStream } from 'ui_utils';
 import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { AppBlocBuilder } from './bloc/app_bloc/app_bloc_builder';
@@ -25,6 +25,7 @@ import { appLifecycleStateSubject, di, type DIImpl } from './di';
 import type { AppShellRoot } from './app_shell';
 import { laterLoadsStarted } from './bloc/app_bloc/app_bloc_init';
 import { reloadButton } from './pages/error_page';
+import { onRootViewContextWanted } from './routes/root_view_context';
 import { watchPageLifecycle } from './services/page_lifecycle';
 import { removeSplash } from './splash';
 import { FullPageNotice } from './widgets/full_page_notice';
@@ -166,8 +167,11 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
   const creating = useRef<Promise<AppBloc> | null>(null);
   const shellRoot = useRef<typeof AppShellRoot | undefined>(undefined);
   const [splashUntil] = useState(() => performance.now() + kMinSplashDuration.inMilliseconds);
-  // While a new player's welcome page covers the page, the shell under it is not painted.
+  // While a new player's welcome page covers the page, the shell under it is not painted; nor is it
+  // drawn (its views laid out, their effects run) until the welcome page goes or a view waits for it.
   const [earlyCovers, setEarlyCovers] = useState(false);
+  const [shellWanted, setShellWanted] = useState(false);
+  useEffect(() => onRootViewContextWanted(() => setShellWanted(true)), []);
   // While another tab has the game, this one shows so instead (its start waits for the store).
   const ownership = container.storeOwnership;
   const ownershipState = useValueStream(ownership?.stateStream ?? kOwned);
@@ -218,7 +222,9 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
         {creation.bloc === undefined || creation.Shell === undefined ? (
           <div style={{ width: 0, height: 0 }} />
         ) : (
-          <creation.Shell container={container} mediaQueryWrapper={mediaQueryWrapper} />
+          <Activity mode={earlyCovers && !shellWanted ? 'hidden' : 'visible'}>
+            <creation.Shell container={container} mediaQueryWrapper={mediaQueryWrapper} />
+          </Activity>
         )}
       </div>
       <EarlyWelcomeSlot container={container} splashUntil={splashUntil} onCovering={setEarlyCovers} />

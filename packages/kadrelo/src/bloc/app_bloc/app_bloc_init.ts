@@ -24,7 +24,7 @@ function mark(count: number): void {
   StartupLogger.log('AB', count);
 }
 
-type LaterStart = typeof import('./app_bloc_init_later');
+type LaterStart = typeof import('./later_start_code');
 let laterStart: Promise<LaterStart> | undefined;
 
 /**
@@ -33,13 +33,10 @@ let laterStart: Promise<LaterStart> | undefined;
  * the welcome page is up. A failed load is tried again by the next call.
  */
 export function loadLaterStart(): Promise<LaterStart> {
-  return (laterStart ??= Promise.all([import('./app_bloc_init_later'), import('./app_bloc')]).then(
-    ([later]) => later,
-    (error: unknown) => {
-      laterStart = undefined;
-      throw error;
-    },
-  ));
+  return (laterStart ??= import('./later_start_code').catch((error: unknown) => {
+    laterStart = undefined;
+    throw error;
+  }));
 }
 
 let markLaterLoads: () => void = () => {};

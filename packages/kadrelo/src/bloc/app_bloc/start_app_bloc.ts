@@ -16,9 +16,9 @@ export async function startAppBloc(
   start: () => Promise<PreloadedResources> = () => initAppBloc(),
 ): Promise<AppBloc> {
   const [started] = await Promise.allSettled([start()]);
-  let code: typeof import('./app_bloc');
+  let code: typeof import('./later_start_code');
   try {
-    code = await import('./app_bloc');
+    code = await import('./later_start_code');
   } catch (error) {
     log.shout('create app bloc failed. error:', error, error instanceof Error ? error.stack : undefined);
     throw error;
