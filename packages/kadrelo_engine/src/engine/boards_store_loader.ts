@@ -57,8 +57,10 @@ export class BoardsStoreLoader {
     const indexFuture = this.request(this.basePath + BOARDS_INDEX_SUFFIX);
     // a failed record request must not go unhandled while the index is awaited
     bytesFuture.catch(() => {});
-    // the reader (the stored messages' code) loads beside the two files
-    const [index, reader] = await Promise.all([indexFuture, import('./boards_store')]);
+    // The reader (the stored messages' code) loads beside the two files: the messages' schemas
+    // first, the largest part of it to evaluate, so that they are evaluated in a task of their own.
+    const [index] = await Promise.all([indexFuture, import('../protobuf/gen/kadrelo_pb')]);
+    const reader = await import('./boards_store');
     return reader.readBoardsStore(index, bytesFuture);
   }
 

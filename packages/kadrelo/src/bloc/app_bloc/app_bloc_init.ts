@@ -43,13 +43,20 @@ let markLaterLoads: () => void = () => {};
 /** Settles once the start begins loading what comes after the store: the views over it load then too. */
 export const laterLoadsStarted = new Promise<void>((resolve) => (markLaterLoads = resolve));
 
-/** Starts loading what the start needs after the store, and the built-in boards. */
+/**
+ * Starts loading what the start needs after the store: the built-in boards, then the later steps'
+ * code, then the views over them, each load's requests begun in a task of its own.
+ */
 function startLaterLoads(): void {
-  markLaterLoads();
   startStoreLoader();
-  loadLaterStart().catch((error: unknown) =>
-    log.info(`the later start's code did not load yet: ${String(error)}`),
-  );
+  void yieldToEventLoop()
+    .then(() => {
+      loadLaterStart().catch((error: unknown) =>
+        log.info(`the later start's code did not load yet: ${String(error)}`),
+      );
+      return yieldToEventLoop();
+    })
+    .then(() => markLaterLoads());
 }
 
 /** Waits for every task; when any failed, fails with the first error once all have finished. */

@@ -89,8 +89,9 @@ describe('the on-boarding dialog', () => {
     const { view, done, byKey, tap } = open();
     await waitFor(() => expect(byKey('welcomePage')).not.toBeNull());
     expect(settings.state.completedVariantIntros).toEqual(VariantsMask.fromIterable([Variant.boxes]));
+    // the splash goes after the content's first frame, under a progress dialog that then closes
+    await waitFor(() => expect(log.filter((l) => l === 'splash removed')).toHaveLength(1));
     await waitFor(() => expect(view.navigator.entries.map((r) => r.name)).toEqual(['onBoardingDialog']));
-    expect(log.filter((l) => l === 'splash removed')).toHaveLength(1);
     await act(async () => {
       view.navigator.maybePop();
     });

@@ -158,15 +158,18 @@ export function OnBoardingDialog({
   introBoard2,
 }: OnBoardingDialogProps): ReactNode {
   const [theme] = useState(deps.lightTheme);
+  // The content is drawn in a transition: its views are rendered in slices, not in one long task.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (!drawn || started.current) return;
     started.current = true;
-    // After the first frame: when the dialog opens during start-up the splash still covers it.
+    // After the content's first frame: when the dialog opens during start-up the splash still covers it.
     animationFrames.request(() => {
       ProgressDialog.runWithBlockedUserInput(context, () => deps.removeSplash()).catch(reportUncaughtError);
     });
-  }, [context, deps]);
+  }, [drawn, context, deps]);
   const onConsumable = (event: ConsumableEvent) => {
     log.info(`consuming ${event.kind}`);
     if (event.kind === 'playIntroBoard') {
@@ -181,7 +184,9 @@ export function OnBoardingDialog({
       <AppThemeVariantBuilder data={theme.main}>
         <AnimationClockProvider clock={deps.animationClock ?? systemAnimationClock}>
           <ConsumableBlocListener bloc={bloc.consumableEventsBloc} listener={onConsumable}>
-            <OnBoardingWidget bloc={bloc} deps={deps} introBoard1={introBoard1} introBoard2={introBoard2} />
+            {drawn && (
+              <OnBoardingWidget bloc={bloc} deps={deps} introBoard1={introBoard1} introBoard2={introBoard2} />
+            )}
           </ConsumableBlocListener>
         </AnimationClockProvider>
       </AppThemeVariantBuilder>
