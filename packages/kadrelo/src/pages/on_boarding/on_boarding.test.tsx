@@ -119,7 +119,8 @@ describe('the on-boarding dialog', () => {
     const { byKey, tap, view } = open();
     await tap('tutorialButton');
     await waitFor(() => expect(byKey('onBoardingPages')!.getAttribute('data-page')).toBe('1'));
-    expect(byKey('introPageTitle')!.textContent).toBe('Daltory');
+    // the intro page's code loads after the welcome page is painted
+    await waitFor(() => expect(byKey('introPageTitle')?.textContent).toBe('Daltory'));
     expect(byKey('section:2')).not.toBeNull();
     await tap('backButton');
     await waitFor(() => expect(byKey('onBoardingPages')!.getAttribute('data-page')).toBe('0'));

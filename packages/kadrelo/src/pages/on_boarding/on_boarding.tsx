@@ -19,7 +19,7 @@ import {
 } from 'commons';
 import { Assertion, Logger, reportUncaughtError, type PrepopulatedAssetBundle } from 'core_utils';
 import { Variant, yieldToEventLoop, type BoardMetadata, type GameType } from 'kadrelo_engine';
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { animationFrames, ConsumableBlocListener, useBlocBuilder, useValueStream } from 'ui_utils';
 import type { OnBoardingIntroPage } from '../../models/flavor';
 import {
@@ -28,7 +28,6 @@ import {
   type AnimationClock,
 } from '../../widgets/animation_clock';
 import type { DebugModeSettings } from '../debug_mode';
-import { IntroPage } from './intro_page';
 import {
   Event,
   OnBoardingBloc,
@@ -42,6 +41,9 @@ import { whenFirstScreenPainted } from '../../splash';
 import { WelcomePage } from './welcome_page';
 
 const log = Logger('on_boarding');
+
+// The intro page and its carousel are drawn after the welcome page is painted: their code loads then.
+const IntroPage = lazy(() => import('./intro_page').then((m) => ({ default: m.IntroPage })));
 
 /** What the on-boarding takes from the flavour. */
 export interface OnBoardingFlavor {
@@ -286,10 +288,12 @@ function OnBoardingWidget({
           </div>
           <div style={{ width: '50%', height: '100%' }} inert={page !== Page.intro.index}>
             {introDrawn && (
-              <IntroPage
-                pages={introPages}
-                topBar={<div style={{ display: 'flex', alignItems: 'center', paddingLeft: 8 }}>{back}</div>}
-              />
+              <Suspense fallback={null}>
+                <IntroPage
+                  pages={introPages}
+                  topBar={<div style={{ display: 'flex', alignItems: 'center', paddingLeft: 8 }}>{back}</div>}
+                />
+              </Suspense>
             )}
           </div>
         </div>
