@@ -4,7 +4,8 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BoardSourceZoneKey, toBoardStructure, type BoardsStore } from 'kadrelo_engine';
+import { BoardSourceZoneKey, psnAt, toBoardStructure, type BoardsStore } from 'kadrelo_engine';
+import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 import {
   collectPageErrors,
   launchChromium,
@@ -306,6 +307,30 @@ describe('every control has a name', () => {
     }
     await walk.end();
   }, 300_000);
+
+  it("on the browser's own prompt for the store's rating", async (test) => {
+    // a board of one's own with one empty cell, A1, finished at once, and the rating in the app
+    const walk = await Walk.start({
+      InAppRateSettingsFirstRequestMinBoards: '1',
+      InAppRateSettingsEnableReview: 'false',
+      InAppRateSettingsRequestFirstInAppRateMinBoards: '0',
+      InAppRateSettingsRequestFirstInAppRateMinDays: '0',
+    });
+    const { context, page } = walk;
+    const typed = ['.' + KILLER_SOLUTION[0]!.slice(1), ...KILLER_SOLUTION.slice(1)].join('\n');
+    await context.addInitScript((board) => localStorage.setItem('main.yourOwnBoard', `s:${board}`), typed);
+    await openHome(page, app.url, true);
+    await page.goto(new URL('/solve_your_own', app.url).href);
+    await walk.key('playButton').click({ timeout: 30_000 });
+    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    await tapBoardCell(page, psnAt(0, 0));
+    await walk.key(`digit:${KILLER_SOLUTION[0]![0]}`).click();
+    await page.locator(`${key('InternalRateDialog')} ${key('awesome')}`).click({ timeout: 30_000 });
+    await page.locator(key('storePagePrompt')).waitFor({ timeout: 30_000 });
+    await walk.stop('store prompt');
+    await shot(test, page, 'a11y-sweep-store-prompt');
+    await walk.end();
+  }, 120_000);
 
   it('on statistics, settings and their pages, feedback, the timeline and the editor', async (test) => {
     const walk = await Walk.start();
