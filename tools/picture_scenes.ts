@@ -24,7 +24,6 @@ import {
   type Position,
 } from 'kadrelo_engine';
 import { BehaviorSubject, EMPTY, of, Subject, type Observable } from 'rxjs';
-import sharp from 'sharp';
 import { optimize } from 'svgo';
 // The board view's own modules, by path: the package's index also brings in its style sheets.
 import { BoardRenderer, CustomBoardPainter } from '../packages/commons/src/board_renderer/board_renderer';
@@ -38,7 +37,7 @@ import {
   type CellsContentsSource,
 } from '../packages/commons/src/board_renderer/board_renderer_features';
 import { launchChromium } from './testing/chromium';
-import { rasterSvg } from './render_images';
+import { rasterSvg, toPalettePng } from './render_images';
 
 /** A mark over the board: a green tick (the rule holds) or a red cross (it is broken). */
 export interface SceneMark {
@@ -285,16 +284,6 @@ export function sceneSvg(scene: Scene, size: number, style: BoardStyle = kLightB
   ]);
   const svg = boardRendererExportSvg(renderer);
   return svg.replace(/<\/svg>\s*$/, `${overlays(scene, layout)}</svg>`);
-}
-
-/**
- * A palette PNG of the same picture: a board's flat fills and their anti-aliased edges fit in 256
- * colours without dithering, at about a third of the bytes of the full-colour file.
- */
-export function toPalettePng(png: Uint8Array): Promise<Buffer> {
-  return sharp(png)
-    .png({ palette: true, colours: 256, dither: 0, compressionLevel: 9, effort: 10 })
-    .toBuffer();
 }
 
 /**
