@@ -12,7 +12,13 @@ import {
   settled,
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
-import { dataKey as key, openBoardFromLevelList, openHome, tapBoardCell } from '../test_support/app_walk';
+import {
+  boardPageTakesInput,
+  dataKey as key,
+  openBoardFromLevelList,
+  openHome,
+  tapBoardCell,
+} from '../test_support/app_walk';
 import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 import { unnamedControls } from '../test_support/unnamed_controls';
 
@@ -321,8 +327,10 @@ describe('every control has a name', () => {
     await context.addInitScript((board) => localStorage.setItem('main.yourOwnBoard', `s:${board}`), typed);
     await openHome(page, app.url, true);
     await page.goto(new URL('/solve_your_own', app.url).href);
-    await walk.key('playButton').click({ timeout: 30_000 });
-    await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    // the home page's own Play key is there too until the editor is drawn
+    const takesInput = boardPageTakesInput(page);
+    await page.locator(`${key('simpleEditor')} ${key('playButton')}`).click({ timeout: 30_000 });
+    await takesInput;
     await tapBoardCell(page, psnAt(0, 0));
     await walk.key(`digit:${KILLER_SOLUTION[0]![0]}`).click();
     await page.locator(`${key('InternalRateDialog')} ${key('awesome')}`).click({ timeout: 30_000 });
