@@ -23,7 +23,7 @@ import {
   serveBuiltFolder,
   type BuiltApp,
 } from '../packages/kadrelo/src/test_support/built_app';
-import { findChromium, launchChromium } from '../tools/testing/chromium';
+import { findChromium, launchChromium, quietFlags } from '../tools/testing/chromium';
 
 const rounds = Number(process.env.FIRST_VISIT_ROUNDS ?? 3);
 /** A phone of three times the density. */
@@ -34,12 +34,7 @@ const quietMs = 3000;
 // As the browser tests start it: no calls out of a closed network; as root no sandbox.
 const chromiumFlags = [
   '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...quietFlags,
   '--disable-default-apps',
   '--disable-extensions',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),

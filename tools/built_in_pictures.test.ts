@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { variantDescriptions } from '../packages/kadrelo_engine/src/engine/variants/rules/variant_descriptions';
 import { MESSAGE_TEXTS } from '../packages/commons/src/l10n/msgs';
+import { svgFaults } from './picture_scenes';
 
 const root = resolve(import.meta.dirname, '..');
 const publicDir = join(root, 'packages/kadrelo/public');
@@ -49,7 +50,7 @@ function pngSize(bytes: Buffer): [number, number] | undefined {
 describe('pictures of the built-in texts', () => {
   const named = namedPictures();
 
-  it('are all in the build, as pictures with twice the pixels of the width a text shows them at', () => {
+  it('are all in the build, as SVG or as pictures with twice the pixels of the width a text shows them at', () => {
     // The rule cards, the help pages, the variant pages and the technique pages.
     expect(new Set(named.map((n) => n.path.split('/').slice(0, -1).join('/')))).toEqual(
       new Set(['assets/markdown/images', 'assets/hints/images']),
@@ -59,6 +60,11 @@ describe('pictures of the built-in texts', () => {
       const file = join(publicDir, path);
       if (!existsSync(file)) {
         faults.push(`${path} (named in ${where}): missing`);
+        continue;
+      }
+      if (path.endsWith('.svg')) {
+        // drawn at any width; the boards are 400 units square
+        faults.push(...svgFaults(readFileSync(file, 'utf8'), 400).map((f) => `${path}: ${f}`));
         continue;
       }
       const size = path.endsWith('.png') ? pngSize(readFileSync(file)) : undefined;

@@ -25,6 +25,7 @@ import {
   VARIANT_POSTS,
   WEB_BASE,
 } from './generate_timeline_posts';
+import { compactSvg, sceneSvg, svgFaults } from './picture_scenes';
 
 // the committed posts file, read as the app publishes it on the device
 const text = await readFile(POSTS_FILE, 'utf8');
@@ -44,12 +45,6 @@ const appVersion = parseVersion(
     }
   ).version,
 );
-
-/** The width and height of a PNG file, from its header. */
-function pngSize(bytes: Uint8Array): [number, number] {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return [view.getUint32(16), view.getUint32(20)];
-}
 
 describe('the posts of the app’s own timeline', () => {
   it('are read whole by the app, and every player sees them', () => {
@@ -105,9 +100,17 @@ describe('the posts of the app’s own timeline', () => {
         );
       }
       expect(post.actionButtons.map((b) => b.name)).toEqual(['play_board']);
-      expect(post.mediaLinks.map((m) => m.url.href)).toEqual([`${WEB_BASE}assets/posts/${post.id}.png`]);
-      const picture = await readFile(path.join(PICTURES_FOLDER, `${post.id}.png`));
-      expect(pngSize(picture), post.id).toEqual([600, 600]);
+      expect(post.mediaLinks.map((m) => m.url.href)).toEqual([`${WEB_BASE}assets/posts/${post.id}.svg`]);
+      const picture = await readFile(path.join(PICTURES_FOLDER, `${post.id}.svg`), 'utf8');
+      expect(svgFaults(picture, 400), post.id).toEqual([]);
+      // the tool, run again, draws the same file
+      const board = JSON.parse(post.actionButtons[0].data.get('bmd') as string) as {
+        md: Record<string, unknown>;
+        givens: string[];
+      };
+      expect(picture === compactSvg(sceneSvg({ md: board.md, givens: board.givens }, 400)), post.id).toBe(
+        true,
+      );
     }
   });
 

@@ -1,6 +1,6 @@
 // Generates the posts of the app's own timeline, the file that Adventures shows without a cloud:
 //   packages/kadrelo/public/timeline_posts.json   the posts, each with a board to play
-//   packages/kadrelo/public/assets/posts/*.png     a picture of each post's board
+//   packages/kadrelo/public/assets/posts/*.svg     a picture of each post's board
 //
 // The variant boards are made with the tools of the built-in killer boards: a seeded grid, the
 // rule's clues drawn from it (and killer cages cut from it where the post says so), then a seeded
@@ -65,10 +65,9 @@ const MAX_ATTEMPTS = 400;
  */
 const FIRST_GIVENS = 32;
 const CELLS = 81;
-/** The pictures are shown 300 wide in a post; the files have twice the pixels, for sharp screens. */
+/** The pictures are shown 300 wide in a post; they are SVG files, drawn crisp at any density. */
 const PICTURE_SHOWN = 300;
-const PICTURE_DENSITY = 2;
-/** The board's SVG export is this many units wide, whatever the file's size. */
+/** The board's SVG export is this many units wide. */
 const SVG_SIDE = 400;
 /** The first post's day; each later post comes a day after the one before. */
 const FIRST_DAY = Date.UTC(2026, 10, 23, 9);
@@ -359,7 +358,7 @@ export function postJson(
     visibleAt: time,
     properties: {},
     reactionDefs: { like: 0 },
-    mediaLinks: [{ type: 'image', url: `${WEB_BASE}${PICTURES_PATH}${id}.png` }],
+    mediaLinks: [{ type: 'image', url: `${WEB_BASE}${PICTURES_PATH}${id}.svg` }],
     actionButtons: [
       {
         ...localized(
@@ -476,13 +475,12 @@ async function main(args: readonly string[]): Promise<number> {
   await writeFile(POSTS_FILE, await postsFileText(posts));
   if (pictures) {
     await mkdir(PICTURES_FOLDER, { recursive: true });
-    const side = PICTURE_SHOWN * PICTURE_DENSITY;
     await writePictures(
       scenes.map(({ id, board }) => ({
-        file: `${id}.png`,
+        file: `${id}.svg`,
         svg: sceneSvg({ md: board.md, givens: board.givens }, SVG_SIDE),
-        width: side,
-        height: side,
+        width: SVG_SIDE,
+        height: SVG_SIDE,
       })),
       PICTURES_FOLDER,
     );

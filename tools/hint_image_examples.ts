@@ -129,18 +129,18 @@ const pairSeenOnlyBy =
 /** The technique pictures, by file name. */
 export const IMAGE_EXAMPLES: Readonly<Record<string, ImageExample>> = {
   // "Look for the digit 1 in the shaded box. ... the highlighted cell must be 1"
-  'hidden_single_1.png': { test: all(classic, shadedIs('box'), placedCount(1)), names: { placed: [1] } },
+  'hidden_single_1.svg': { test: all(classic, shadedIs('box'), placedCount(1)), names: { placed: [1] } },
   // "Now a row: ... Find the one cell of the row where 5 can still go."
-  'hidden_single_2.png': { test: all(classic, shadedIs('row'), placedCount(1)), names: { placed: [5] } },
+  'hidden_single_2.svg': { test: all(classic, shadedIs('row'), placedCount(1)), names: { placed: [5] } },
   // A palindrome line; the single place of a digit in the shaded row.
-  'hidden_single_3.png': {
+  'hidden_single_3.svg': {
     test: all(hasElements('palindromes'), shadedIs('row'), (x) => {
       const lines = (x.board.md.palindromes as { path: string[] }[]).flatMap((l) => l.path);
       return shaded(x).some((p) => lines.includes(p.psnFormat));
     }),
   },
   // "Its row already holds the digits 1, 3, 5, 7 and 9, and its column holds 2, 4 and 8. ... only 6 is left"
-  'naked_single_1.png': {
+  'naked_single_1.svg': {
     test: all(
       classic,
       placedCount(1),
@@ -155,10 +155,10 @@ export const IMAGE_EXAMPLES: Readonly<Record<string, ImageExample>> = {
       ]);
     },
   },
-  'naked_single_2.png': { test: classic },
+  'naked_single_2.svg': { test: classic },
   // "The row and column leave the highlighted cell the digits 4 and 5, and its neighbour holds 6,
   // so 5 is ruled out and the cell must be 4."
-  'naked_single_3.png': {
+  'naked_single_3.svg': {
     test: all(tagged('non-consecutive'), placedCount(1), (x) => {
       const [d] = shownBy(x.hint).placed;
       const next = d === 4 ? 5 : 5;
@@ -168,51 +168,51 @@ export const IMAGE_EXAMPLES: Readonly<Record<string, ImageExample>> = {
     names: { placed: [4] },
   },
   // "In this row the digits 5 and 9 appear only in the two highlighted cells."
-  'hidden_pair_1.png': { test: all(classic, highlightedIn('row'), keyCount(2)), names: { key: [5, 9] } },
-  'hidden_pair_2.png': { test: all(classic, highlightedIn('column')) },
-  'hidden_pair_3.png': { test: all(tagged('diagonal'), highlightedIn('diagonal')) },
-  'hidden_triple_1.png': { test: all(classic, highlightedIn('column')) },
-  'hidden_triple_2.png': { test: all(classic, highlightedIn('box')) },
-  'hidden_quad_1.png': { test: all(classic, highlightedIn('box')) },
-  'hidden_quad_2.png': { test: all(classic, highlightedIn('box')) },
-  'hidden_quad_3.png': { test: all(classic, highlightedIn('column')) },
-  'hidden_quad_4.png': {
+  'hidden_pair_1.svg': { test: all(classic, highlightedIn('row'), keyCount(2)), names: { key: [5, 9] } },
+  'hidden_pair_2.svg': { test: all(classic, highlightedIn('column')) },
+  'hidden_pair_3.svg': { test: all(tagged('diagonal'), highlightedIn('diagonal')) },
+  'hidden_triple_1.svg': { test: all(classic, highlightedIn('column')) },
+  'hidden_triple_2.svg': { test: all(classic, highlightedIn('box')) },
+  'hidden_quad_1.svg': { test: all(classic, highlightedIn('box')) },
+  'hidden_quad_2.svg': { test: all(classic, highlightedIn('box')) },
+  'hidden_quad_3.svg': { test: all(classic, highlightedIn('column')) },
+  'hidden_quad_4.svg': {
     test: all(hasElements('cages'), hasElements('thermos'), hasElements('palindromes'), highlightedIn('box')),
   },
   // "The two highlighted cells share a box and a column and can only be 2 or 7."
-  'naked_pair_1.png': {
+  'naked_pair_1.svg': {
     test: all(classic, keyCount(2), (x) => {
       const [a, b] = highlighted(x);
       return a !== undefined && b !== undefined && a.col === b.col && box(a) === box(b);
     }),
     names: { key: [2, 7] },
   },
-  'naked_pair_2.png': {
+  'naked_pair_2.svg': {
     test: all(classic, highlightedIn('column'), (x) =>
       removedCells(x).every((p) => p.col === highlighted(x)[0]!.col),
     ),
   },
   // Thermometers and the chess king: the two cells touch diagonally.
-  'naked_pair_3.png': {
+  'naked_pair_3.svg': {
     test: all(tagged('chess-king'), hasElements('thermos'), (x) => pairSeenOnlyBy(king)(highlighted(x))),
   },
   // "Three cells of a row hold only the digits 3, 5 and 8."
-  'naked_triple_1.png': { test: all(classic, highlightedIn('row'), keyCount(3)), names: { key: [3, 5, 8] } },
-  'naked_triple_2.png': { test: all(classic, highlightedIn('box')) },
-  'naked_triple_3.png': { test: all(tagged('chess-king'), (x) => pairSeenOnlyBy(king)(highlighted(x))) },
+  'naked_triple_1.svg': { test: all(classic, highlightedIn('row'), keyCount(3)), names: { key: [3, 5, 8] } },
+  'naked_triple_2.svg': { test: all(classic, highlightedIn('box')) },
+  'naked_triple_3.svg': { test: all(tagged('chess-king'), (x) => pairSeenOnlyBy(king)(highlighted(x))) },
   // "Four cells of a column share the digits 1, 4, 6 and 9."
-  'naked_quad_1.png': {
+  'naked_quad_1.svg': {
     test: all(classic, highlightedIn('column'), keyCount(4)),
     names: { key: [1, 4, 6, 9] },
   },
-  'naked_quad_2.png': { test: all(classic, highlightedIn('row')) },
-  'naked_quad_3.png': { test: all(hasElements('cages'), highlightedIn('cage')) },
-  'naked_quad_4.png': {
+  'naked_quad_2.svg': { test: all(classic, highlightedIn('row')) },
+  'naked_quad_3.svg': { test: all(hasElements('cages'), highlightedIn('cage')) },
+  'naked_quad_4.svg': {
     test: all(tagged('chess-king'), tagged('chess-knight'), (x) => pairSeenOnlyBy(knight)(highlighted(x))),
   },
-  'naked_quad_5.png': { test: all(tagged('diagonal'), tagged('non-consecutive'), highlightedIn('diagonal')) },
+  'naked_quad_5.svg': { test: all(tagged('diagonal'), tagged('non-consecutive'), highlightedIn('diagonal')) },
   // "In this box the digit 4 can only go in the two highlighted cells, and both lie in the same row."
-  'locked_set_1.png': {
+  'locked_set_1.svg': {
     test: all(
       classic,
       keyCount(1),
@@ -224,68 +224,68 @@ export const IMAGE_EXAMPLES: Readonly<Record<string, ImageExample>> = {
     names: { key: [4] },
   },
   // "two digits locked into two cells are a naked pair": a naked pair's step.
-  'locked_set_2.png': {
+  'locked_set_2.svg': {
     test: all(classic, keyCount(2), (x) => highlighted(x).length === 2),
     technique: 'NakedPair',
   },
   // The chess king: a cell outside the region touches each locked cell diagonally.
-  'locked_set_3.png': {
+  'locked_set_3.svg': {
     test: all(tagged('chess-king'), (x) =>
       removedCells(x).some(
         (r) => shaded(x).every((h) => king(r, h)) && shaded(x).some((h) => !classicSees(r, h)),
       ),
     ),
   },
-  'magic_triple_1.png': { test: classic },
-  'magic_triple_2.png': {
+  'magic_triple_1.svg': { test: classic },
+  'magic_triple_2.svg': {
     test: all(tagged('diagonal'), (x) => pairSeenOnlyBy(diagonalSees)(highlighted(x))),
   },
 
   // "Placing the highlighted candidate takes that digit away from every other cell of the shaded row."
-  'chain_violation_prevention_1.png': {
+  'chain_violation_prevention_1.svg': {
     test: all(classic, shadedIs('row'), (x) => x.hint.strongLinks.length + x.hint.weakLinks.length === 0),
   },
   // "the highlighted candidate forces a single in a neighbouring cell, and that single forces another.
   // Together they take the last candidates away from the shaded cell"
-  'chain_violation_prevention_2.png': {
+  'chain_violation_prevention_2.svg': {
     test: all(
       classic,
       (x) => shaded(x).length === 1 && x.hint.strongLinks.length + x.hint.weakLinks.length === 2,
     ),
   },
-  'chain_violation_prevention_3.png': { test: all(hasElements('palindromes'), shadedIs('column')) },
+  'chain_violation_prevention_3.svg': { test: all(hasElements('palindromes'), shadedIs('column')) },
 
-  'empty_rectangle_1.png': { test: classic },
-  'empty_rectangle_2.png': { test: classic },
+  'empty_rectangle_1.svg': { test: classic },
+  'empty_rectangle_2.svg': { test: classic },
   // "The strong link in the column outside the box"
-  'empty_rectangle_3.png': { test: all(classic, strongLinkIn('column')) },
+  'empty_rectangle_3.svg': { test: all(classic, strongLinkIn('column')) },
   // "The same pattern with the strong link in a row."
-  'empty_rectangle_4.png': { test: all(classic, strongLinkIn('row')) },
+  'empty_rectangle_4.svg': { test: all(classic, strongLinkIn('row')) },
 
-  'hidden_unique_rectangle_1.png': { test: classic },
+  'hidden_unique_rectangle_1.svg': { test: classic },
   // "The digit a is a candidate in only two cells of the opposite corner's row and of its column."
-  'hidden_unique_rectangle_2.png': { test: all(classic, (x) => bivalueCorners(x) === 1) },
+  'hidden_unique_rectangle_2.svg': { test: all(classic, (x) => bivalueCorners(x) === 1) },
   // "A corner next to the bivalue one also holds only a and b"
-  'hidden_unique_rectangle_3.png': { test: all(classic, (x) => bivalueCorners(x) === 2) },
-  'hidden_unique_rectangle_4.png': { test: all(classic, (x) => bivalueCorners(x) === 1) },
+  'hidden_unique_rectangle_3.svg': { test: all(classic, (x) => bivalueCorners(x) === 2) },
+  'hidden_unique_rectangle_4.svg': { test: all(classic, (x) => bivalueCorners(x) === 1) },
 
   // Row by row: four rows whose candidates of a digit lie in four columns.
-  'jellyfish_1.png': { test: all(classic, byRows(4)) },
-  'jellyfish_2.png': { test: classic },
-  'jellyfish_3.png': { test: classic },
-  'jellyfish_4.png': { test: classic },
-  'jellyfish_5.png': { test: classic },
-  'swordfish_1.png': { test: all(classic, byRows(3)) },
-  'swordfish_2.png': { test: classic },
-  'swordfish_3.png': { test: classic },
-  'swordfish_4.png': { test: classic },
-  'swordfish_5.png': { test: classic },
+  'jellyfish_1.svg': { test: all(classic, byRows(4)) },
+  'jellyfish_2.svg': { test: classic },
+  'jellyfish_3.svg': { test: classic },
+  'jellyfish_4.svg': { test: classic },
+  'jellyfish_5.svg': { test: classic },
+  'swordfish_1.svg': { test: all(classic, byRows(3)) },
+  'swordfish_2.svg': { test: classic },
+  'swordfish_3.svg': { test: classic },
+  'swordfish_4.svg': { test: classic },
+  'swordfish_5.svg': { test: classic },
   // "two rows in which a digit can go in only two cells each, ... in the same two columns"
-  'x_wing_1.png': { test: all(classic, byRows(2)) },
-  'x_wing_2.png': { test: all(classic, byRows(2)) },
+  'x_wing_1.svg': { test: all(classic, byRows(2)) },
+  'x_wing_2.svg': { test: all(classic, byRows(2)) },
   // "Any two regions will do, not only rows and columns"
-  'x_wing_3.png': { test: all(classic, (x) => !byRows(2)(x) && !byColumns(2)(x)) },
-  'x_wing_4.png': {
+  'x_wing_3.svg': { test: all(classic, (x) => !byRows(2)(x) && !byColumns(2)(x)) },
+  'x_wing_4.svg': {
     test: all(
       tagged('diagonal'),
       (x) =>
@@ -295,85 +295,85 @@ export const IMAGE_EXAMPLES: Readonly<Record<string, ImageExample>> = {
     ),
   },
 
-  'xy_wing_1.png': { test: classic },
+  'xy_wing_1.svg': { test: classic },
   // "The pivot shares a row with one wing and a box with the other."
-  'xy_wing_2.png': { test: all(classic, wings('row', 'box')) },
+  'xy_wing_2.svg': { test: all(classic, wings('row', 'box')) },
   // "The pivot shares a column with one wing and a row with the other; the wings meet in a single cell"
-  'xy_wing_3.png': { test: all(classic, wings('column', 'row'), removes(1)) },
-  'xy_wing_4.png': { test: all(tagged('diagonal'), (x) => pairSeenOnlyBy(diagonalSees)(highlighted(x))) },
-  'xyz_wing_1.png': { test: classic },
+  'xy_wing_3.svg': { test: all(classic, wings('column', 'row'), removes(1)) },
+  'xy_wing_4.svg': { test: all(tagged('diagonal'), (x) => pairSeenOnlyBy(diagonalSees)(highlighted(x))) },
+  'xyz_wing_1.svg': { test: classic },
   // "The pivot and one wing share a box, the other wing shares the pivot's row."
-  'xyz_wing_2.png': { test: all(classic, wings('box', 'row')) },
-  'xyz_wing_3.png': { test: all(classic, wings('box', 'column')) },
-  'xyz_wing_4.png': {
+  'xyz_wing_2.svg': { test: all(classic, wings('box', 'row')) },
+  'xyz_wing_3.svg': { test: all(classic, wings('box', 'column')) },
+  'xyz_wing_4.svg': {
     test: all(tagged('diagonal'), tagged('chess-knight'), (x) =>
       pairSeenOnlyBy((a, b) => knight(a, b) || diagonalSees(a, b))(highlighted(x)),
     ),
   },
-  'wxyz_wing_1.png': { test: classic },
-  'wxyz_wing_2.png': { test: classic },
-  'wxyz_wing_3.png': { test: classic },
-  'wxyz_wing_4.png': { test: classic },
-  'wxyz_wing_5.png': { test: classic },
-  'wxyz_wing_6.png': { test: classic },
-  'wxyz_wing_7.png': {
+  'wxyz_wing_1.svg': { test: classic },
+  'wxyz_wing_2.svg': { test: classic },
+  'wxyz_wing_3.svg': { test: classic },
+  'wxyz_wing_4.svg': { test: classic },
+  'wxyz_wing_5.svg': { test: classic },
+  'wxyz_wing_6.svg': { test: classic },
+  'wxyz_wing_7.svg': {
     test: all(tagged('chess-knight'), hasElements('thermos'), (x) => pairSeenOnlyBy(knight)(highlighted(x))),
   },
 
-  'xcycle_1.png': { test: classic },
+  'xcycle_1.svg': { test: classic },
   // The perfect cycle: an even cycle whose candidates off it that see both colours go.
-  'xcycle_2.png': {
+  'xcycle_2.svg': {
     test: all(classic, (x) => x.action instanceof XCycleCandidateAction && shaded(x).length > 0),
   },
   // Type 1: two strong links meet; the digit goes in that cell.
-  'xcycle_3.png': { test: all(classic, (x) => x.action instanceof XCycleSolverAction) },
+  'xcycle_3.svg': { test: all(classic, (x) => x.action instanceof XCycleSolverAction) },
   // Type 2: two weak links meet; the digit goes from that cell.
-  'xcycle_4.png': {
+  'xcycle_4.svg': {
     test: all(classic, (x) => x.action instanceof XCycleCandidateAction && shaded(x).length === 0),
   },
   // "A perfect cycle of four cells removes the digit from two cells that see both colors."
-  'xcycle_5.png': {
+  'xcycle_5.svg': {
     test: all(
       classic,
       removes(2),
       (x) => x.action instanceof XCycleCandidateAction && shaded(x).length === 4,
     ),
   },
-  'xcycle_6.png': { test: all(classic, (x) => x.action instanceof XCycleSolverAction) },
-  'xcycle_7.png': {
+  'xcycle_6.svg': { test: all(classic, (x) => x.action instanceof XCycleSolverAction) },
+  'xcycle_7.svg': {
     test: all(classic, (x) => x.action instanceof XCycleCandidateAction && shaded(x).length === 0),
   },
 
-  'xy_chain_1.png': { test: classic },
+  'xy_chain_1.svg': { test: classic },
   // "A chain of three cells whose ends both see two cells holding X."
-  'xy_chain_2.png': { test: all(classic, (x) => shaded(x).length === 3, removes(2)) },
+  'xy_chain_2.svg': { test: all(classic, (x) => shaded(x).length === 3, removes(2)) },
   // "A longer chain that crosses the board; a single cell sees both ends."
-  'xy_chain_3.png': { test: all(classic, (x) => shaded(x).length >= 5, removes(1)) },
+  'xy_chain_3.svg': { test: all(classic, (x) => shaded(x).length >= 5, removes(1)) },
 
-  'simple_coloring_1.png': { test: classic },
+  'simple_coloring_1.svg': { test: classic },
   // Rule 1: two cells of one colour see each other.
-  'simple_coloring_2.png': { test: all(classic, colouringRule(1)) },
+  'simple_coloring_2.svg': { test: all(classic, colouringRule(1)) },
   // Rule 2: a cell outside the chain sees both colours.
-  'simple_coloring_3.png': { test: all(classic, colouringRule(2)) },
+  'simple_coloring_3.svg': { test: all(classic, colouringRule(2)) },
   // "a short chain of three strong links leaves one cell seeing both colors"
-  'simple_coloring_4.png': {
+  'simple_coloring_4.svg': {
     test: all(classic, colouringRule(2), (x) => x.hint.strongLinks.length === 3, removes(1)),
   },
-  'simple_coloring_5.png': { test: all(classic, colouringRule(2), (x) => x.hint.strongLinks.length >= 5) },
-  'simple_coloring_6.png': {
+  'simple_coloring_5.svg': { test: all(classic, colouringRule(2), (x) => x.hint.strongLinks.length >= 5) },
+  'simple_coloring_6.svg': {
     test: all(hasElements('sandwich'), tagged('non-consecutive'), tagged('diagonal')),
   },
 
-  '3d_medusa_1.png': { test: classic },
-  '3d_medusa_2.png': { test: all(classic, medusaRule(1)) },
-  '3d_medusa_3.png': { test: all(classic, medusaRule(2)) },
-  '3d_medusa_4.png': { test: all(classic, medusaRule(3)) },
-  '3d_medusa_5.png': { test: all(classic, medusaRule(4)) },
-  '3d_medusa_6.png': { test: all(classic, medusaRule(5)) },
-  '3d_medusa_7.png': { test: all(classic, medusaRule(6)) },
+  '3d_medusa_1.svg': { test: classic },
+  '3d_medusa_2.svg': { test: all(classic, medusaRule(1)) },
+  '3d_medusa_3.svg': { test: all(classic, medusaRule(2)) },
+  '3d_medusa_4.svg': { test: all(classic, medusaRule(3)) },
+  '3d_medusa_5.svg': { test: all(classic, medusaRule(4)) },
+  '3d_medusa_6.svg': { test: all(classic, medusaRule(5)) },
+  '3d_medusa_7.svg': { test: all(classic, medusaRule(6)) },
 
   // "If all four held only the same two candidates, say 3 and 7"
-  'unique_rectangle_1.png': {
+  'unique_rectangle_1.svg': {
     test: all(
       classic,
       (x) =>
@@ -390,16 +390,16 @@ export const IMAGE_EXAMPLES: Readonly<Record<string, ImageExample>> = {
     },
   },
   // V1: the fourth corner must take its extra candidate.
-  'unique_rectangle_2.png': { test: all(classic, (x) => x.action instanceof UniqueRectanglesSolverAction) },
+  'unique_rectangle_2.svg': { test: all(classic, (x) => x.action instanceof UniqueRectanglesSolverAction) },
   // V2: the extra candidate goes from the cells that see the corners holding it.
-  'unique_rectangle_3.png': {
+  'unique_rectangle_3.svg': {
     test: all(
       classic,
       (x) => x.action instanceof UniqueRectanglesCandidateAction && shownBy(x.hint).removed.length === 1,
     ),
   },
   // V3: two extra candidates and a partner cell.
-  'unique_rectangle_4.png': {
+  'unique_rectangle_4.svg': {
     test: all(
       classic,
       (x) => x.action instanceof UniqueRectanglesCandidateAction && shownBy(x.hint).removed.length === 2,
@@ -407,7 +407,7 @@ export const IMAGE_EXAMPLES: Readonly<Record<string, ImageExample>> = {
   },
 
   // "On this classic board with the non-consecutive rule the shaded cell ... the cells above and below it"
-  'pair_reduction_intersection_1.png': {
+  'pair_reduction_intersection_1.svg': {
     test: all(tagged('non-consecutive'), (x) =>
       removedCells(x).every((r) =>
         highlighted(x)
@@ -416,110 +416,110 @@ export const IMAGE_EXAMPLES: Readonly<Record<string, ImageExample>> = {
       ),
     ),
   },
-  'pair_reduction_intersection_2.png': { test: all(hasElements('thermos'), onLine('thermos')) },
-  'pair_rule_violation_prevention_1.png': {
+  'pair_reduction_intersection_2.svg': { test: all(hasElements('thermos'), onLine('thermos')) },
+  'pair_rule_violation_prevention_1.svg': {
     test: all(tagged('non-consecutive'), hasElements('thermos'), onLine('thermos')),
   },
-  'pair_rule_violation_prevention_2.png': {
+  'pair_rule_violation_prevention_2.svg': {
     test: all(hasElements('thermos'), hasElements('cages'), onLine('thermos')),
   },
-  'pair_rule_violation_prevention_3.png': {
+  'pair_rule_violation_prevention_3.svg': {
     test: all(tagged('non-consecutive'), hasElements('palindromes'), onLine('palindromes')),
   },
 
   // "A cage of two cells with the sum 9"
-  'killer_1.png': { test: cage(2, false), names: { sum: [9] } },
+  'killer_1.svg': { test: cage(2, false), names: { sum: [9] } },
   // "A cage of two cells with the sum 6"
-  'killer_2.png': { test: cage(2, false), names: { sum: [6] } },
+  'killer_2.svg': { test: cage(2, false), names: { sum: [6] } },
   // "A cage of three cells with the sum 12 already holds a 4"
-  'killer_3.png': { test: all(cage(3, false), cageHolds(4)), names: { sum: [12] } },
+  'killer_3.svg': { test: all(cage(3, false), cageHolds(4)), names: { sum: [12] } },
   // "A cage with the sum 13 lies on a board with the non-consecutive rule"
-  'killer_4.png': { test: all(tagged('non-consecutive'), cage(undefined, false)), names: { sum: [13] } },
+  'killer_4.svg': { test: all(tagged('non-consecutive'), cage(undefined, false)), names: { sum: [13] } },
   // "A cage with the sum 13 lies on a thermometer"
-  'killer_5.png': {
+  'killer_5.svg': {
     test: all(hasElements('thermos'), cage(undefined, false), cageOnLine('thermos')),
     names: { sum: [13] },
   },
   // "that cell is 45 less the sum of the cages: here 3"
-  'killer_hidden_cage_1.png': { test: cage(1, true), names: { sum: [3] } },
+  'killer_hidden_cage_1.svg': { test: cage(1, true), names: { sum: [3] } },
   // "That cell is the sum of those cages less the 90 of the two rows: here 8."
-  'killer_hidden_cage_2.png': { test: cage(1, true), names: { sum: [8] } },
+  'killer_hidden_cage_2.svg': { test: cage(1, true), names: { sum: [8] } },
   // "gives the three cells the sum 9"
-  'killer_hidden_cage_3.png': { test: cage(3, true), names: { sum: [9] } },
+  'killer_hidden_cage_3.svg': { test: cage(3, true), names: { sum: [9] } },
   // "one more cell, whose sum is 9"
-  'killer_hidden_cage_4.png': { test: cage(1, true), names: { sum: [9] } },
+  'killer_hidden_cage_4.svg': { test: cage(1, true), names: { sum: [9] } },
   // "leave four cells of the box, whose sum is 28"
-  'killer_hidden_cage_5.png': { test: cage(4, true), names: { sum: [28] } },
+  'killer_hidden_cage_5.svg': { test: cage(4, true), names: { sum: [28] } },
 
   // Positions laid out by hand (hint_image_boards' HANDMADE), for texts that tell their cells.
   // "The other cell of the body must then be 6 or 7"
-  'arrow_comb_1.png': { test: all(onBoard('arrow of two cells'), removesExactly('E5:13458')) },
+  'arrow_comb_1.svg': { test: all(onBoard('arrow of two cells'), removesExactly('E5:13458')) },
   // "With the circle at most 9 the sums 6 to 9 remain"
-  'arrow_comb_2.png': {
+  'arrow_comb_2.svg': {
     test: all(onBoard('arrow of three cells'), removesExactly('G1:12345 G2:789 G3:789 G4:789')),
   },
   // "only 2,3,4 is left, so the body holds 2, 3 and 4 and the circle is 9"
-  'arrow_comb_3.png': {
+  'arrow_comb_3.svg': {
     test: all(onBoard('arrow of three cells without 1'), places('G1=9')),
     names: { placed: [9] },
   },
-  'arrow_area_comb_1.png': { test: all(onBoard('arrows starting in box 5'), shadedIs('box')) },
+  'arrow_area_comb_1.svg': { test: all(onBoard('arrows starting in box 5'), shadedIs('box')) },
   // "one of the circles can only hold one digit"
-  'arrow_area_comb_2.png': {
+  'arrow_area_comb_2.svg': {
     test: all(onBoard('arrows starting in box 6'), shadedIs('box'), places('F9=3')),
   },
   // "Row G already has a 9, so G6 is 8."
-  'between_line_comb_1.png': {
+  'between_line_comb_1.svg': {
     test: all(onBoard('between line in row G'), removesExactly('G6:46')),
     names: { placed: [8] },
   },
   // "removes 7 from E8 and G8 and 8 from G8. ... so D8 is 7"
-  'between_line_comb_2.png': {
+  'between_line_comb_2.svg': {
     test: all(onBoard('between line in column 8'), removesExactly('D8:6 E8:7 G8:78 I7:346789')),
     names: { placed: [2, 7] },
   },
   // "So I6 is not 9."
-  'lockout_line_comb_1.png': { test: all(onBoard('lockout line in row I'), removesExactly('I6:9')) },
+  'lockout_line_comb_1.svg': { test: all(onBoard('lockout line in row I'), removesExactly('I6:9')) },
   // "D5 and D6 cannot be 5"
-  'lockout_line_comb_2.png': {
+  'lockout_line_comb_2.svg': {
     test: all(onBoard('lockout line in row D'), removesExactly('D5:5 D6:5')),
     names: { removed: [5] },
   },
   // "C7 ... loses 6, 7 and 8 ... C7 is not 1 ... 5 and 6 can never stand in the middle of the line, and C5 is not 7"
-  'lockout_line_comb_3.png': {
+  'lockout_line_comb_3.svg': {
     test: all(onBoard('lockout line in row C'), removesExactly('C5:567 C6:56 C7:1678')),
   },
   // "the digits without such a partner are ruled out"
-  'renban_line_comb_1.png': { test: all(onBoard('renban line F8 G9'), removesExactly('F8:7 G9:9')) },
-  'renban_line_comb_2.png': {
+  'renban_line_comb_1.svg': { test: all(onBoard('renban line F8 G9'), removesExactly('F8:7 G9:9')) },
+  'renban_line_comb_2.svg': {
     test: all(onBoard('renban line C5 C6'), (x) => shownBy(x.hint).removed.join() === '4'),
   },
-  'renban_line_comb_3.png': { test: all(onBoard('renban line D2 E3 E4'), removesExactly('D2:1')) },
-  'renban_line_comb_4.png': { test: all(onBoard('renban line F4 G3 G2'), removesExactly('G9:56')) },
+  'renban_line_comb_3.svg': { test: all(onBoard('renban line D2 E3 E4'), removesExactly('D2:1')) },
+  'renban_line_comb_4.svg': { test: all(onBoard('renban line F4 G3 G2'), removesExactly('G9:56')) },
 
   // "Row D has the clue 3"
-  'running_cells_1.png': { test: all(clued('runningCells', 'row', 3, 3)) },
+  'running_cells_1.svg': { test: all(clued('runningCells', 'row', 3, 3)) },
   // "Column 6 has the clue 4"
-  'running_cells_2.png': { test: all(clued('runningCells', 'column', 5, 4)) },
+  'running_cells_2.svg': { test: all(clued('runningCells', 'column', 5, 4)) },
   // "Row D has the clue 3 and five givens."
-  'running_cells_3.png': { test: all(clued('runningCells', 'row', 3, 3), givensInRow(3, 5)) },
+  'running_cells_3.svg': { test: all(clued('runningCells', 'row', 3, 3), givensInRow(3, 5)) },
 
   // "The 1 and the 9 of the row are known and three cells lie between them."
-  'sandwich_multi_comb_1.png': {
+  'sandwich_multi_comb_1.svg': {
     test: all(
       shadedIs('row'),
       sandwichEnds((between) => between === 3),
     ),
   },
   // "Every combination of the clue uses the same digit ... ruled out from the cells outside them."
-  'sandwich_multi_comb_2.png': {
+  'sandwich_multi_comb_2.svg': {
     test: all(
       sandwichEnds(() => true),
       (x) => shownBy(x.hint).removed.length === 1 && outsideEnds(x),
     ),
   },
   // "The 9 of the column is not known yet. ... the 9 is ruled out there."
-  'sandwich_multi_comb_3.png': {
+  'sandwich_multi_comb_3.svg': {
     test: all(
       shadedIs('column'),
       (x) => !lineHolds(x, 9),
@@ -529,19 +529,19 @@ export const IMAGE_EXAMPLES: Readonly<Record<string, ImageExample>> = {
   },
 
   // "The origin holds 3 and a 3 already stands five cells beyond the arrow cell. ... it is 5."
-  'slingshot_1.png': {
+  'slingshot_1.svg': {
     test: all(places('5'), (x) => slingshotOf(x)?.origin === 3),
     names: { placed: [5] },
   },
   // "The arrow cell is empty and the arrow runs for four cells only, so the arrow cell cannot hold 4 or more."
-  'slingshot_2.png': {
+  'slingshot_2.svg': {
     test: (x) => {
       const s = slingshotOf(x);
       return s !== undefined && s.arrow === 0 && s.cells === 4 && x.hint.removeValuesMap.has(s.arrowCell);
     },
   },
   // "The arrow cell holds 2"
-  'slingshot_3.png': { test: (x) => slingshotOf(x)?.arrow === 2 },
+  'slingshot_3.svg': { test: (x) => slingshotOf(x)?.arrow === 2 },
 };
 
 /** The digits of the placed cell's row, and those its column adds; none when its box adds more. */

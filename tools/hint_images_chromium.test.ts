@@ -1,22 +1,26 @@
-// The committed technique pictures are the ones the picture tool paints from their records, so that
-// running it leaves them as they are.
+// The committed board pictures, the technique pictures and the help pages' ones, draw what the
+// tools paint: each file, compacted, shows the board renderer's own SVG of its record or scene.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { HINT_IMAGES_DIR, hintSvg, readRecords, recordedStep } from './make_hint_images';
-import { toPalettePng } from './picture_scenes';
+import { pictures } from './make_markdown_images';
 import { rasterSvg } from './render_images';
 import { launchChromium } from './testing/chromium';
 
+/** Drawn at a phone's density. */
+const PIXELS = 800;
+/** Compared square by square, each this many pixels wide, by its mean colour. */
+const SQUARE = 16;
 /**
- * A channel this far apart counts the pixel as changed. The same painting gives the same pixels;
- * another palette shifts thousands of them by a shade, a moved note digit a hundred by more.
+ * A square's mean further apart than this in a channel is another picture. The file keeps its
+ * coordinates to a tenth of a unit, which moves an edge by a twentieth of a pixel, a thin line
+ * into the next row of pixels now and then and a long dashed line's dashes a little more (up to
+ * about 10 apart); a light note digit left out changes its squares by about 24.
  */
-const CHANNEL_THRESHOLD = 16;
-/** More changed pixels than this are another picture. */
-const MAX_CHANGED_PIXELS = 40;
+const MAX_CHANGE = 15;
 
 let browser: Browser;
 let page: Page;
@@ -30,11 +34,37 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function pixels(png: Uint8Array): Promise<Buffer> {
-  return sharp(png).ensureAlpha().raw().toBuffer();
+async function pixels(svg: string): Promise<Buffer> {
+  return sharp(await rasterSvg(page, svg, PIXELS, PIXELS))
+    .ensureAlpha()
+    .raw()
+    .toBuffer();
 }
 
-it('the technique pictures are each what the tool paints from its record', async () => {
+/** The mean colour of each square, channel by channel. */
+function squares(pixels: Buffer): Float64Array {
+  const n = PIXELS / SQUARE;
+  const means = new Float64Array(n * n * 4);
+  for (let y = 0; y < PIXELS; y++) {
+    for (let x = 0; x < PIXELS; x++) {
+      const at = (Math.floor(y / SQUARE) * n + Math.floor(x / SQUARE)) * 4;
+      for (let c = 0; c < 4; c++)
+        means[at + c] = means[at + c]! + pixels[(y * PIXELS + x) * 4 + c]! / (SQUARE * SQUARE);
+    }
+  }
+  return means;
+}
+
+async function faultOf(name: string, file: string, painted: string): Promise<string | undefined> {
+  // one after the other: both are drawn on the one page
+  const a = squares(await pixels(painted));
+  const b = squares(await pixels(readFileSync(file, 'utf8')));
+  let change = 0;
+  for (let i = 0; i < a.length; i++) change = Math.max(change, Math.abs(a[i]! - b[i]!));
+  return change > MAX_CHANGE ? `${name}: a square changed by ${change.toFixed(1)}` : undefined;
+}
+
+it('the board pictures are each what the tools paint from its record or scene', async () => {
   const faults: string[] = [];
   for (const record of readRecords()) {
     const step = recordedStep(record);
@@ -42,25 +72,10 @@ it('the technique pictures are each what the tool paints from its record', async
       faults.push(`${record.image}: the recorded step is gone`);
       continue;
     }
-    const painted = await toPalettePng(await rasterSvg(page, hintSvg(step.position, step.action), 400, 400));
-    const [fresh, committed] = await Promise.all([
-      pixels(painted),
-      pixels(readFileSync(join(HINT_IMAGES_DIR, record.image))),
-    ]);
-    if (fresh.length !== committed.length) {
-      faults.push(`${record.image}: another size`);
-      continue;
-    }
-    let changed = 0;
-    for (let i = 0; i < fresh.length; i += 4) {
-      for (let c = 0; c < 4; c++) {
-        if (Math.abs(fresh[i + c]! - committed[i + c]!) > CHANNEL_THRESHOLD) {
-          changed++;
-          break;
-        }
-      }
-    }
-    if (changed > MAX_CHANGED_PIXELS) faults.push(`${record.image}: ${changed} pixels changed`);
+    const painted = hintSvg(step.position, step.action);
+    faults.push((await faultOf(record.image, join(HINT_IMAGES_DIR, record.image), painted)) ?? '');
   }
-  expect(faults).toEqual([]);
-}, 300_000);
+  for (const { dir, picture } of pictures([]).filter((p) => p.picture.file.endsWith('.svg')))
+    faults.push((await faultOf(picture.file, join(dir, picture.file), picture.svg)) ?? '');
+  expect(faults.filter((f) => f !== '')).toEqual([]);
+}, 600_000);

@@ -2,12 +2,19 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { IMAGE_EXAMPLES, shownBy } from './hint_image_examples';
-import { HINT_IMAGES_DIR, hintImageNames, readRecords, recordedStep, sha256Of } from './make_hint_images';
+import {
+  HINT_IMAGES_DIR,
+  hintImageNames,
+  hintSvg,
+  readRecords,
+  recordedStep,
+  sha256Of,
+} from './make_hint_images';
+import { compactSvg, svgFaults } from './picture_scenes';
 import { SolverHint } from '../packages/commons/src/blocs/board_bloc/src/hint_bloc';
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-/** The header's colour type of a palette image; the app precaches every picture, so they stay small. */
-const PNG_PALETTE = 3;
+/** The app precaches every picture; a compact one of a board with its notes takes about 25 KB. */
+const MAX_SVG_BYTES = 60_000;
 
 const SOLVERS_DIR = join(import.meta.dirname, '../packages/kadrelo_engine/src/engine/solvers/src');
 const sources = readdirSync(SOLVERS_DIR)
@@ -31,22 +38,19 @@ describe('hint images', () => {
   const names = hintImageNames();
   const records = new Map(readRecords().map((r) => [r.image, r]));
 
-  it('exist for every image the technique descriptions name, as square palette pictures of the board', () => {
+  it('exist for every image the technique descriptions name, as square SVG documents of the board', () => {
     expect(names.length).toBeGreaterThan(100);
     const faults: string[] = [];
     for (const name of names) {
-      let bytes: Buffer;
+      let text: string;
       try {
-        bytes = readFileSync(join(HINT_IMAGES_DIR, name));
+        text = readFileSync(join(HINT_IMAGES_DIR, name), 'utf8');
       } catch {
         faults.push(`${name}: missing`);
         continue;
       }
-      const width = bytes.readUInt32BE(16);
-      const height = bytes.readUInt32BE(20);
-      if (!PNG_SIGNATURE.every((b, i) => bytes[i] === b)) faults.push(`${name}: not a PNG`);
-      else if (width !== height || width < 400) faults.push(`${name}: ${width} x ${height}`);
-      else if (bytes[25] !== PNG_PALETTE) faults.push(`${name}: colour type ${bytes[25]}, not a palette`);
+      faults.push(...svgFaults(text, 400).map((f) => `${name}: ${f}`));
+      if (text.length > MAX_SVG_BYTES) faults.push(`${name}: ${text.length} bytes`);
     }
     expect(faults).toEqual([]);
   });
@@ -67,6 +71,11 @@ describe('hint images', () => {
         faults.push(`${name}: the recorded step is gone`);
         continue;
       }
+      // the tool, run again, writes the same file
+      if (
+        compactSvg(hintSvg(step.position, step.action)) !== readFileSync(join(HINT_IMAGES_DIR, name), 'utf8')
+      )
+        faults.push(`${name}: not what the tool paints from its record`);
       const hint = SolverHint.of(step.action, step.position.candidates);
       const x = { board: step.position.board, structure: step.position.structure, action: step.action, hint };
       const shown = shownBy(hint, step.action);
@@ -93,6 +102,6 @@ describe('hint images', () => {
     }
     expect(faults).toEqual([]);
     // A picture the old way: Hidden Single's first example is the 1 of a box, not a 4.
-    expect(records.get('hidden_single_1.png')?.shown.placed).toEqual([1]);
+    expect(records.get('hidden_single_1.svg')?.shown.placed).toEqual([1]);
   });
 });

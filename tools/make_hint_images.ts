@@ -6,7 +6,8 @@
 // whose rules do not tell digits apart (or only high from low) the digits of a step may be renamed
 // to the ones its text names. Every picture found is recorded with its position in
 // tools/fixtures/hint_images.json, and painted as the hint view paints a hint (the candidates as
-// corner notes, the step's cells and note marks), exported as SVG and rastered in chromium.
+// corner notes, the step's cells and note marks), exported as SVG and written as compact SVG, which
+// a screen of any density draws crisp.
 // Run: npx tsx tools/make_hint_images.ts [name prefix ...]   (keeps the records of other pictures)
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
@@ -57,11 +58,11 @@ const root = resolve(import.meta.dirname, '..');
 export const HINT_IMAGES_DIR = join(root, 'packages/kadrelo/public/assets/hints/images');
 export const HINT_IMAGES_RECORD = join(root, 'tools/fixtures/hint_images.json');
 const SOLVERS_DIR = join(root, 'packages/kadrelo_engine/src/engine/solvers/src');
-const IMAGE = /resource:assets\/hints\/images\/([a-z0-9_]+\.png)/g;
+const IMAGE = /resource:assets\/hints\/images\/([a-z0-9_]+\.svg)/g;
 /**
- * The pictures are 400 units wide, one pixel per unit. The descriptions give them no width, so a
- * page shows them at that natural width, like the help pages' 400-wide pictures, or narrower when
- * the page is; the app precaches every one of them.
+ * The pictures are 400 units wide. The descriptions give them no width, so a page shows them 400
+ * pixels wide, like the help pages' pictures, or narrower when the page is; the app precaches every
+ * one of them.
  */
 const SIZE = 400;
 /**
@@ -85,9 +86,9 @@ export function hintImageNames(dir = SOLVERS_DIR): string[] {
   return [...names];
 }
 
-/** "naked_pair_2.png" belongs to the set "naked_pair". */
+/** "naked_pair_2.svg" belongs to the set "naked_pair". */
 export function setName(image: string): string {
-  return image.replace(/_\d+\.png$/, '');
+  return image.replace(/_\d+\.svg$/, '');
 }
 
 /** One picture's position and step, as recorded. */

@@ -2,7 +2,9 @@
 // that rule, the first-launch rule cards, the hidden-cage help, the digit keys and the combinations
 // panel of the How to Play page, and the pictures of the killer strategy and glossary pages. Each
 // board is painted by the board renderer (tools/picture_scenes.ts), with ticks and crosses where a
-// text speaks of legal and illegal examples. Run: npx tsx tools/make_markdown_images.ts [name ...]
+// text speaks of legal and illegal examples, and written as SVG, crisp at every density; the two
+// pictures of the How to Play page are drawn with the system's text, so they are rastered.
+// Run: npx tsx tools/make_markdown_images.ts [name ...]
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { kLightHintsBoardStyle } from 'kadrelo_engine';
@@ -12,7 +14,7 @@ const root = resolve(import.meta.dirname, '..');
 export const MARKDOWN_IMAGES_DIR = join(root, 'packages/kadrelo/public/assets/markdown/images');
 export const HINT_IMAGES_DIR = join(root, 'packages/kadrelo/public/assets/hints/images');
 
-/** The texts show these pictures 400 wide; the files have twice the pixels, for sharp screens. */
+/** The texts show the boards 400 wide; the rastered pictures have twice the pixels, for sharp screens. */
 const SHOWN = 400;
 const DENSITY = 2;
 
@@ -141,7 +143,7 @@ const SUGURU_6_SOLVED = ['134123', '252341', '314152', '523231', '141452', '2323
 /** The board pictures of the markdown pages, by file name. */
 export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
   // The first rule card: fill the grid; each digit once in a row, a column and a box.
-  'sudoku-intro-1.png': {
+  'sudoku-intro-1.svg': {
     md: boxes(),
     givens: CLASSIC_GIVENS,
     digits: solvedIn(CLASSIC_SOLVED, [...rowsOf('E'), ...box(3)]),
@@ -150,7 +152,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { cells: box(3), ok: true },
     ],
   },
-  'boxes.png': {
+  'boxes.svg': {
     md: boxes(),
     givens: CLASSIC_GIVENS,
     digits: solvedIn(CLASSIC_SOLVED, rowsOf('ABCDEFGHI')),
@@ -160,7 +162,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { cells: box(7), ok: true },
     ],
   },
-  'chess-king.png': {
+  'chess-king.svg': {
     md: boxes('chess-king'),
     givens: { E5: 5 },
     shaded: ['D4', 'D5', 'D6', 'E4', 'E6', 'F4', 'F5', 'F6'],
@@ -170,7 +172,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'F3', ok: true },
     ],
   },
-  'chess-knight.png': {
+  'chess-knight.svg': {
     md: boxes('chess-knight'),
     givens: { E5: 5 },
     shaded: ['C4', 'C6', 'D3', 'D7', 'F3', 'F7', 'G4', 'G6'],
@@ -180,7 +182,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'H2', ok: true },
     ],
   },
-  'non-consecutive.png': {
+  'non-consecutive.svg': {
     md: boxes('non-consecutive'),
     digits: { B2: 4, B3: 5, D5: 3, D6: 7, F7: 8, G7: 6 },
     marks: [
@@ -189,7 +191,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: ['F7', 'G7'], ok: true },
     ],
   },
-  'diagonal.png': {
+  'diagonal.svg': {
     md: boxes('diagonal'),
     digits: { A1: 1, B2: 2, C3: 3, D4: 4, E5: 5, F6: 6, G7: 7, H8: 8, I9: 9, A9: 7, I1: 7 },
     marks: [
@@ -198,7 +200,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'I1', ok: false },
     ],
   },
-  'thermo.png': {
+  'thermo.svg': {
     md: { ...boxes(), thermos: [{ path: ['B2', 'B3', 'B4', 'C5'] }, { path: ['F6', 'G6', 'H6', 'H7'] }] },
     digits: { B2: 2, B3: 4, B4: 5, C5: 8, F6: 3, G6: 6, H6: 5, H7: 9 },
     marks: [
@@ -206,7 +208,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'H6', ok: false },
     ],
   },
-  'palindrome.png': {
+  'palindrome.svg': {
     md: {
       ...boxes(),
       palindromes: [{ path: ['A2', 'B3', 'C4', 'D5', 'E6'] }, { path: ['E8', 'F9', 'G8', 'H7'] }],
@@ -217,21 +219,21 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'H7', ok: false },
     ],
   },
-  'killer.png': {
+  'killer.svg': {
     md: killer,
     digits: solvedIn(KILLER_SOLVED, cageCells([0], [1], [7], [21])),
   },
-  'killer-hidden-cage.png': {
+  'killer-hidden-cage.svg': {
     md: killer,
     // Row I adds up to 45; its two cages inside hold 19 and 4, so the four cells left hold 22.
     shaded: rowsOf('I'),
     userCages: [['I4', 'I5', 'I6', 'I9']],
   },
-  'killer-intro-1.png': {
+  'killer-intro-1.svg': {
     md: killer,
     selected: KILLER_CAGES[1]!.ps,
   },
-  'killer-intro-2.png': {
+  'killer-intro-2.svg': {
     md: killer,
     digits: { ...solvedIn(KILLER_SOLVED, cageCells([0], [1], [7])), C3: 4, D3: 2, D4: 4, D5: 8 },
     marks: [
@@ -242,7 +244,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'D4', ok: false },
     ],
   },
-  'sandwich.png': {
+  'sandwich.svg': {
     md: {
       ...boxes(),
       sandwich: { rows: [7, 29, 10, 4, 7, 0, 12, 26, 15], cols: [0, 5, 19, 6, 26, 25, 6, 0, 8] },
@@ -255,7 +257,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { cells: ['F3'], ok: false },
     ],
   },
-  'consecutive.png': {
+  'consecutive.svg': {
     md: { ...boxes('consecutive'), consecutives: [{ pair: ['B4', 'C4'] }] },
     digits: { B4: 5, C4: 6, E6: 3, E7: 4 },
     marks: [
@@ -263,7 +265,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: ['E6', 'E7'], ok: false },
     ],
   },
-  'greater-than.png': {
+  'greater-than.svg': {
     md: { ...boxes(), greaterThans: [{ pair: ['B6', 'B7'] }, { pair: ['E4', 'F4'] }] },
     digits: { B6: 3, B7: 8, E4: 6, F4: 2 },
     marks: [
@@ -271,7 +273,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: ['E4', 'F4'], ok: false },
     ],
   },
-  'xv.png': {
+  'xv.svg': {
     md: {
       ...boxes(),
       xv10s: [{ pair: ['B7', 'B8'] }, { pair: ['F3', 'F4'] }],
@@ -284,7 +286,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: ['F3', 'F4'], ok: false },
     ],
   },
-  'kropki.png': {
+  'kropki.svg': {
     md: {
       ...boxes(),
       kropki1s: [{ pair: ['B7', 'B8'] }],
@@ -297,7 +299,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: ['F2', 'G2'], ok: false },
     ],
   },
-  'arrow.png': {
+  'arrow.svg': {
     md: { ...boxes(), arrows: [{ path: ['A8', 'B7', 'C6', 'C5'] }, { path: ['F8', 'E8', 'D8'] }] },
     digits: { A8: 9, B7: 2, C6: 3, C5: 4, F8: 7, E8: 3, D8: 5 },
     marks: [
@@ -305,13 +307,13 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'F8', ok: false },
     ],
   },
-  'jigsaw.png': {
+  'jigsaw.svg': {
     md: { digits: 9, tags: [], irregulars: JIGSAW.map((ps) => ({ ps })) },
     shaded: JIGSAW[0],
     digits: { A1: 4, A2: 7, B1: 2, B2: 9, B3: 1, B4: 6, C1: 8, C2: 3, C3: 5 },
     marks: [{ at: 'B4', ok: true }],
   },
-  'reflection.png': {
+  'reflection.svg': {
     md: {
       ...boxes(),
       symLines: [
@@ -327,7 +329,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'D8', ok: true },
     ],
   },
-  'bishop.png': {
+  'bishop.svg': {
     md: {
       ...boxes(),
       bishops: [{ ps: ['A4', 'B5', 'C6', 'D7', 'E8', 'D9'] }, { ps: ['F2', 'G3', 'H4', 'I5'] }],
@@ -338,12 +340,12 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'I5', ok: false },
     ],
   },
-  'windoku.png': {
+  'windoku.svg': {
     md: boxes('windoku'),
     digits: { B2: 1, B3: 2, B4: 3, C2: 4, C3: 5, C4: 6, D2: 7, D3: 8, D4: 9 },
     marks: [{ at: 'D4', ok: true }],
   },
-  'german-whispers.png': {
+  'german-whispers.svg': {
     md: {
       ...boxes(),
       germanWhispers: [{ path: ['E9', 'D8', 'C7', 'B6', 'A5', 'B4', 'C3'] }, { path: ['G2', 'H3'] }],
@@ -354,7 +356,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'H3', ok: false },
     ],
   },
-  'slow-thermo.png': {
+  'slow-thermo.svg': {
     md: { ...boxes(), slowThermos: [{ path: ['E9', 'D8', 'C7', 'B6', 'A5'] }, { path: ['G1', 'H2', 'I3'] }] },
     // D8 and C7 may be equal: they share no row, column or box.
     digits: { E9: 1, D8: 3, C7: 3, B6: 5, A5: 6, G1: 2, H2: 5, I3: 4 },
@@ -363,7 +365,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'I3', ok: false },
     ],
   },
-  'quadruple.png': {
+  'quadruple.svg': {
     md: {
       ...boxes(),
       quadruples: [
@@ -380,13 +382,13 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'E3', ok: false },
     ],
   },
-  'slingshot.png': {
+  'slingshot.svg': {
     md: { ...boxes(), slingshots: [{ origin: 'D8', direction: 'upLeft' }] },
     // The 3 in the arrow's cell counts three cells on to the 6 of the arrow's start.
     digits: { D8: 6, C8: 3, C5: 6 },
     marks: [{ at: 'C5', ok: true }],
   },
-  'between-lines.png': {
+  'between-lines.svg': {
     md: {
       ...boxes(),
       betweenLines: [{ path: ['E8', 'D8', 'C8', 'C7', 'C6'] }, { path: ['B4', 'A3', 'B2', 'C1', 'D2'] }],
@@ -397,7 +399,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'B2', ok: false },
     ],
   },
-  'renban-lines.png': {
+  'renban-lines.svg': {
     md: { ...boxes(), renbanLines: [{ path: ['A7', 'B6', 'C7', 'C8', 'D9'] }, { path: ['G2', 'H3', 'I4'] }] },
     digits: { A7: 5, B6: 3, C7: 7, C8: 4, D9: 6, G2: 1, H3: 2, I4: 4 },
     marks: [
@@ -405,7 +407,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'I4', ok: false },
     ],
   },
-  'lockout-lines.png': {
+  'lockout-lines.svg': {
     md: {
       ...boxes(),
       lockoutLines: [
@@ -420,7 +422,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'B4', ok: false },
     ],
   },
-  'even-odd.png': {
+  'even-odd.svg': {
     md: { ...boxes(), evenOdd: { evens: ['C8', 'E2'], odds: ['B3', 'G6'] } },
     digits: { C8: 4, B3: 7, E2: 5 },
     marks: [
@@ -429,7 +431,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'E2', ok: false },
     ],
   },
-  'dutch-whispers.png': {
+  'dutch-whispers.svg': {
     md: {
       ...boxes(),
       dutchWhispers: [{ path: ['D9', 'C8', 'B7', 'A6', 'B5', 'C4'] }, { path: ['G6', 'H7', 'I6'] }],
@@ -440,7 +442,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { at: 'H7', ok: false },
     ],
   },
-  'ones.png': {
+  'ones.svg': {
     md: { ...SUGURU_6, ones: { rows: [2, 1, 2, 1, 2, 1], cols: [2, 1, 1, 2, 1, 2] } },
     digits: SUGURU_6_SOLVED,
     frames: [
@@ -448,7 +450,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { cells: ['A1', 'B1', 'C1', 'D1', 'E1', 'F1'], ok: true },
     ],
   },
-  'running-cells.png': {
+  'running-cells.svg': {
     md: {
       ...boxes(),
       runningCells: { rows: [4, 3, 0, 0, 0, 0, 4, 2, 0], cols: [2, 2, 7, 0, 4, 0, 2, 4, 5] },
@@ -460,7 +462,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { cells: ['A6', 'A7'], ok: true },
     ],
   },
-  'ascending-sequences.png': {
+  'ascending-sequences.svg': {
     md: {
       ...boxes(),
       ascendingSequences: { rows: [2, 3, 4, 2, 3, 2, 3, 4, 2], cols: [2, 2, 3, 2, 3, 3, 3, 2, 3] },
@@ -472,7 +474,7 @@ export const MARKDOWN_SCENES: Readonly<Record<string, Scene>> = {
       { cells: ['A5', 'A6', 'A7'], ok: true },
     ],
   },
-  'couples.png': {
+  'couples.svg': {
     md: {
       ...boxes(),
       couplesEqs: [{ pair: ['C4', 'C5'] }, { pair: ['H7', 'H8'] }],
@@ -558,10 +560,10 @@ const ARTWORK: readonly { file: string; svg: () => string; shown: number; height
 
 // ---- the pictures of the glossary page, beside the hint pictures
 
-/** Their boards as the hint pictures draw them, 400 pixels wide. */
+/** Their boards as the hint pictures draw them, 400 units wide. */
 export const HINT_PAGE_SCENES: Readonly<Record<string, Scene>> = {
   // A strong link: row D has only two places for 7; a weak link: two 7s of box 6 that see each other.
-  'strong_weak_links.png': {
+  'strong_weak_links.svg': {
     md: boxes(),
     notes: { D2: '27', D7: '47', F8: '78', F9: '37' },
     noteMarks: [{ notes: { D2: '7', D7: '7', F8: '7', F9: '7' }, kind: 'key' }],
@@ -571,7 +573,7 @@ export const HINT_PAGE_SCENES: Readonly<Record<string, Scene>> = {
     ],
   },
   // Four corners over two boxes, each holding only 3 and 7.
-  'deadly_rectangles.png': {
+  'deadly_rectangles.svg': {
     md: boxes(),
     selected: ['A2', 'A5', 'C2', 'C5'],
     notes: { A2: '37', A5: '37', C2: '37', C5: '37' },
@@ -580,15 +582,14 @@ export const HINT_PAGE_SCENES: Readonly<Record<string, Scene>> = {
 };
 
 /** Every picture the tool makes, with the folder it goes to. */
-function pictures(names: readonly string[]): { dir: string; picture: Picture }[] {
+export function pictures(names: readonly string[]): { dir: string; picture: Picture }[] {
   const wanted = (file: string) => names.length === 0 || names.some((n) => file.startsWith(n));
   const out: { dir: string; picture: Picture }[] = [];
   for (const [file, scene] of Object.entries(MARKDOWN_SCENES)) {
     if (!wanted(file)) continue;
-    const side = SHOWN * DENSITY;
     out.push({
       dir: MARKDOWN_IMAGES_DIR,
-      picture: { file, svg: sceneSvg(scene, SHOWN), width: side, height: side },
+      picture: { file, svg: sceneSvg(scene, SHOWN), width: SHOWN, height: SHOWN },
     });
   }
   for (const { file, svg, shown, height } of ARTWORK) {
@@ -598,7 +599,7 @@ function pictures(names: readonly string[]): { dir: string; picture: Picture }[]
       picture: { file, svg: svg(), width: shown * DENSITY, height: height * DENSITY },
     });
   }
-  // As the other hint pictures: 400 pixels wide, shown at that width.
+  // As the other hint pictures: 400 units wide, shown at that width.
   for (const [file, scene] of Object.entries(HINT_PAGE_SCENES)) {
     if (!wanted(file)) continue;
     const svg = sceneSvg({ showA1: true, ...scene }, SHOWN, kLightHintsBoardStyle);

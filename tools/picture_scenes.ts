@@ -1,7 +1,8 @@
 // Pictures of boards for the help texts: a board of any rules with its elements, digits and notes,
 // painted by the board renderer as the app paints a board, with marks of our own over it (a green
 // tick or a red cross at a cell or between two cells, green or red frames around cells), exported
-// as SVG and rastered in chromium into palette PNG files.
+// as SVG and written as compact SVG files (a board drawn crisp at every density, a fifth of the
+// bytes of one raster), or rastered in chromium into palette PNG files.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -23,7 +24,7 @@ import {
   type Position,
 } from 'kadrelo_engine';
 import { BehaviorSubject, EMPTY, of, Subject, type Observable } from 'rxjs';
-import sharp from 'sharp';
+import { optimize } from 'svgo';
 // The board view's own modules, by path: the package's index also brings in its style sheets.
 import { BoardRenderer, CustomBoardPainter } from '../packages/commons/src/board_renderer/board_renderer';
 import { boardRendererExportSvg } from '../packages/commons/src/board_renderer/board_renderer_export_svg';
@@ -36,7 +37,7 @@ import {
   type CellsContentsSource,
 } from '../packages/commons/src/board_renderer/board_renderer_features';
 import { launchChromium } from './testing/chromium';
-import { rasterSvg } from './render_images';
+import { rasterSvg, toPalettePng } from './render_images';
 
 /** A mark over the board: a green tick (the rule holds) or a red cross (it is broken). */
 export interface SceneMark {
@@ -286,29 +287,70 @@ export function sceneSvg(scene: Scene, size: number, style: BoardStyle = kLightB
 }
 
 /**
- * A palette PNG of the same picture: a board's flat fills and their anti-aliased edges fit in 256
- * colours without dithering, at about a third of the bytes of the full-colour file.
+ * Decimals kept of the coordinates of a compact SVG: a tenth of a unit, a tenth of a pixel at the
+ * pictures' 400 units, moves no edge a player can see on any screen.
  */
-export function toPalettePng(png: Uint8Array): Promise<Buffer> {
-  return sharp(png)
-    .png({ palette: true, colours: 256, dither: 0, compressionLevel: 9, effort: 10 })
-    .toBuffer();
+const SVG_DECIMALS = 1;
+
+/**
+ * The same drawing in fewer bytes: the export's empty groups, doubled states and full-length
+ * numbers go, paths are written short. A path keeps its own transform: moved into its coordinates
+ * the stroke width follows the scale, and a dash pattern on its group would not.
+ */
+export function compactSvg(svg: string): string {
+  return optimize(svg, {
+    multipass: true,
+    floatPrecision: SVG_DECIMALS,
+    plugins: [
+      { name: 'preset-default', params: { overrides: { convertPathData: { applyTransforms: false } } } },
+      // SVG 2's plain href: every browser the app runs in reads it
+      'removeXlink',
+    ],
+  }).data;
+}
+
+/**
+ * What keeps an SVG file from showing as a square picture of `size` units in an <img>: such a
+ * picture loads nothing from outside itself, so every reference is to one of its own elements.
+ */
+export function svgFaults(text: string, size: number): string[] {
+  const faults: string[] = [];
+  const root = /^<svg [^>]*>/.exec(text)?.[0];
+  if (root === undefined || !text.endsWith('</svg>')) return ['not an SVG document'];
+  for (const [name, value] of [
+    ['xmlns', 'http://www.w3.org/2000/svg'],
+    ['width', String(size)],
+    ['height', String(size)],
+    ['viewBox', `0 0 ${size} ${size}`],
+  ]) {
+    if (!root.includes(` ${name}="${value}"`)) faults.push(`no ${name}="${value}"`);
+  }
+  for (const m of text.matchAll(/\bhref="([^"]*)"|url\(([^)]*)\)/g)) {
+    const to = m[1] ?? m[2]!;
+    if (!to.startsWith('#')) faults.push(`refers to ${to}`);
+  }
+  for (const m of text.matchAll(/<(image|script|foreignObject|style)\b/g)) faults.push(`holds <${m[1]}>`);
+  return faults;
 }
 
 export interface Picture {
+  /** A ".svg" file is written as compact SVG, a ".png" one rastered. */
   readonly file: string;
   readonly svg: string;
-  /** The pixel size of the file. */
+  /** The pixel size of a raster file. */
   readonly width: number;
   readonly height: number;
 }
 
-/** Rasters SVG documents into palette PNG files under `dir`, in chromium. */
+/** Writes the pictures under `dir`: SVG files compacted, PNG files rastered in chromium into palette PNGs. */
 export async function writePictures(pictures: readonly Picture[], dir: string): Promise<void> {
+  const rasters = pictures.filter((p) => !p.file.endsWith('.svg'));
+  for (const p of pictures) if (p.file.endsWith('.svg')) writeFileSync(join(dir, p.file), compactSvg(p.svg));
+  if (rasters.length === 0) return;
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const p of pictures) {
+    for (const p of rasters) {
       const png = await rasterSvg(page, p.svg, p.width, p.height);
       writeFileSync(join(dir, p.file), await toPalettePng(png));
     }

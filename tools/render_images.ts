@@ -1,8 +1,10 @@
-// Renders the catalogue's raster images from their SVG sources with chromium, at their exact sizes.
+// Renders the catalogue's raster images from their SVG sources with chromium, at their exact sizes, into
+// palette PNG files.
 // Run: npx tsx tools/render_images.ts  (writes packages/kadrelo/public/assets/images/)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { launchChromium } from './testing/chromium';
 import { rasterFiles, rasterSources } from './artwork/raster_sources';
 
@@ -19,6 +21,16 @@ export async function rasterSvg(page: Page, svg: string, width: number, height: 
   return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
 }
 
+/**
+ * A palette PNG of the same picture: the artwork's flat fills, gradients and anti-aliased edges fit
+ * in 256 colours without dithering, at a third to a half of the bytes of the full-colour file.
+ */
+export function toPalettePng(png: Uint8Array): Promise<Buffer> {
+  return sharp(png)
+    .png({ palette: true, colours: 256, dither: 0, compressionLevel: 9, effort: 10 })
+    .toBuffer();
+}
+
 async function main(): Promise<void> {
   mkdirSync(imagesDir, { recursive: true });
   const browser = await launchChromium();
@@ -26,7 +38,8 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const source of rasterSources) {
       for (const file of rasterFiles(source)) {
-        writeFileSync(join(imagesDir, file.name), await rasterSvg(page, source.svg, file.width, file.height));
+        const png = await rasterSvg(page, source.svg, file.width, file.height);
+        writeFileSync(join(imagesDir, file.name), await toPalettePng(png));
       }
     }
   } finally {

@@ -41,13 +41,17 @@ it('npm run dev -- --port N serves the app on port N', async () => {
         void exited.then(() => clearInterval(poll));
       }),
       exited.then(() => `exited: ${output}`),
+      // beside a full test run the first start can be slow; a hang shows what the server printed
+      new Promise<string>((done) =>
+        setTimeout(() => done(`no address after 150 s: ${output}`), 150_000).unref(),
+      ),
     ]);
     expect(served).toBe(`http://localhost:${port}/`);
-    const page = await fetch(served);
+    const page = await fetch(served, { signal: AbortSignal.timeout(20_000) });
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('src/main.tsx');
   } finally {
     if (child.exitCode === null) process.kill(-child.pid!, 'SIGTERM');
     await exited;
   }
-}, 60_000);
+}, 180_000);

@@ -1,8 +1,9 @@
-// Renders the flavour's own images from their SVG sources with chromium, at the sizes of their files.
+// Renders the flavour's own images from their SVG sources with chromium, at the sizes of their files,
+// into palette PNG files.
 // Run: npx tsx packages/kadrelo/render_flavor_images.ts  (writes packages/kadrelo/public/assets/images/)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { rasterSvg } from '../../tools/render_images';
+import { rasterSvg, toPalettePng } from '../../tools/render_images';
 import { launchChromium } from '../../tools/testing/chromium';
 import { boardsPageImageSvg, logoHeaderSvg, onBoardingBoardSvg } from './src/flavors/artwork/flavor_artwork';
 import { FLAVOR_IMAGE_FILES, flavorImagePath } from './src/flavors/flavor_image_files';
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
       for (const [index, [width, height]] of image.sizes.entries()) {
         const path = join(publicDir, ...flavorImagePath(image.key, index).split('/'));
         mkdirSync(resolve(path, '..'), { recursive: true });
-        writeFileSync(path, await rasterSvg(page, svg, width, height));
+        writeFileSync(path, await toPalettePng(await rasterSvg(page, svg, width, height)));
       }
     }
   } finally {

@@ -27,7 +27,7 @@ export function findChromium(): string | undefined {
 }
 
 // Background networking flags keep chromium from calling out of a closed network.
-const quietFlags = [
+export const quietFlags = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -8,7 +8,7 @@ const build = [
   { url: 'assets/images/icon-calc@1.5x.png', revision: 'c' },
   { url: 'assets/images/icon-calc@2x.png', revision: 'd' },
   { url: 'assets/images/appstore.png', revision: 'e' },
-  { url: 'assets/hints/images/x_wing_1.png', revision: 'f' },
+  { url: 'assets/hints/images/x_wing_1.svg', revision: 'f' },
 ];
 const urls = (entries: ReturnType<typeof filesForScale>) =>
   entries.map((e) => (typeof e === 'string' ? e : e.url));
@@ -26,7 +26,7 @@ describe("the offline worker's files", () => {
         'assets/index-Dg28yoJm.js',
         kept,
         'assets/images/appstore.png',
-        'assets/hints/images/x_wing_1.png',
+        'assets/hints/images/x_wing_1.svg',
       ]);
     },
   );

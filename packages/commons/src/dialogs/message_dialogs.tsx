@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useValueStream } from 'ui_utils';
 import { bdi } from '../bdi/bdi';
 import { ImageAssets } from '../image_assets/image_assets';
+import { ControlLabels } from '../l10n/control_labels';
 import { Messages } from '../l10n/msgs';
 import { CancelButton, IconButtonRoundedRectangle, NoButton, OkButton, YesButton } from '../nui/src/buttons';
 import { AlertDialogBuilder, popDialog, showAlertDialog } from '../nui/src/dialogs';
@@ -29,7 +30,12 @@ const kInset24 = EdgeInsets.all(24);
 
 function HelpButton({ onHelp }: { onHelp: () => void }): ReactNode {
   return (
-    <IconButtonRoundedRectangle icon={ImageAssets.iconHelpWidget()} onPressed={onHelp} dataKey="helpButton" />
+    <IconButtonRoundedRectangle
+      icon={ImageAssets.iconHelpWidget()}
+      onPressed={onHelp}
+      dataKey="helpButton"
+      label={ControlLabels.help}
+    />
   );
 }
 

@@ -19,7 +19,7 @@ describe('messageUrlTransform', () => {
     ['href', '/assets/markdown/releases.md', false],
     ['href', 'https://user:pw@example.com/', false],
     ['href', 'other_key', false],
-    ['src', 'resource:assets/markdown/images/killer-intro-1.png?width=400', true],
+    ['src', 'resource:assets/markdown/images/killer-intro-1.svg?width=400', true],
     ['src', 'inline:icon-notes-corner?width=24&inline', true],
     ['src', 'inline:icon-play?width=24', true],
     ['src', 'resource:../x.png', false],

@@ -100,7 +100,7 @@ const CATALOGUE: [string, string | null][] = [
   ['msgCircle', 'Circle'],
   [
     'msgClassicSudokuIntroPage',
-    'Sudoku puzzle is a 9x9 grid.\n\n**The objective**: Fill the grid with digits 1 to 9.\n\n**Rule**: Each digit from 1 to 9, appear only once in each row, column and 3x3 box.\n\n![Classic](resource:assets/markdown/images/sudoku-intro-1.png?width=400)\n',
+    'Sudoku puzzle is a 9x9 grid.\n\n**The objective**: Fill the grid with digits 1 to 9.\n\n**Rule**: Each digit from 1 to 9, appear only once in each row, column and 3x3 box.\n\n![Classic](resource:assets/markdown/images/sudoku-intro-1.svg?width=400)\n',
   ],
   ['msgClickTheIconsAboveForBoardRules', 'Tap the button above for board rules'],
   ['msgCloudSyncActivationFailed', null],
@@ -198,11 +198,11 @@ const CATALOGUE: [string, string | null][] = [
   ['msgKillerHowToPlay', null],
   [
     'msgKillerIntroPage1',
-    'The board has dotted lined polygons — called "cages".\n\nThe top left corner of each cage has a number.\n\n![Killer-1](resource:assets/markdown/images/killer-intro-1.png?width=400)\n\n',
+    'The board has dotted lined polygons — called "cages".\n\nThe top left corner of each cage has a number.\n\n![Killer-1](resource:assets/markdown/images/killer-intro-1.svg?width=400)\n\n',
   ],
   [
     'msgKillerIntroPage2',
-    '**Quenmar Rules**:\n\n* The number at the top left of each cage is the sum of all the digits in the cage.\n* A digit can only appear once in each cage.\n        \n![Killer-1](resource:assets/markdown/images/killer-intro-2.png?width=400)\n',
+    '**Quenmar Rules**:\n\n* The number at the top left of each cage is the sum of all the digits in the cage.\n* A digit can only appear once in each cage.\n        \n![Killer-1](resource:assets/markdown/images/killer-intro-2.svg?width=400)\n',
   ],
   [
     'msgMustUpgrade',
@@ -380,7 +380,7 @@ describe('Messages', () => {
         '# Double Notation',
       ],
     ],
-    ['msgHowToUseHiddenCages', ['resource:assets/markdown/images/killer-hidden-cage.png?width=400']],
+    ['msgHowToUseHiddenCages', ['resource:assets/markdown/images/killer-hidden-cage.svg?width=400']],
     ['msgDoubleNotationHelp', ['## Default Mode', '## Corner Pencil Marks Style']],
     [
       'msgSolveYourOwnHelp',

@@ -28,7 +28,7 @@ const LONG_msgDoubleNotationHelp =
 const LONG_msgHowToUseHiddenCages = [
   'A **hidden cage** is a group of cells whose sum you have worked out although the board shows no cage around them. Hidden cages keep that knowledge on the board and show the digit combinations that fit it.',
   '',
-  '![Hidden cage](resource:assets/markdown/images/killer-hidden-cage.png?width=400)',
+  '![Hidden cage](resource:assets/markdown/images/killer-hidden-cage.svg?width=400)',
   '',
   '## Creating a hidden cage',
   '',
@@ -285,7 +285,7 @@ export const MESSAGE_TEXTS = {
   msgCheckBoard: 'How am I doing?',
   msgCircle: 'Circle',
   msgClassicSudokuIntroPage:
-    'Sudoku puzzle is a 9x9 grid.\n\n**The objective**: Fill the grid with digits 1 to 9.\n\n**Rule**: Each digit from 1 to 9, appear only once in each row, column and 3x3 box.\n\n![Classic](resource:assets/markdown/images/sudoku-intro-1.png?width=400)\n',
+    'Sudoku puzzle is a 9x9 grid.\n\n**The objective**: Fill the grid with digits 1 to 9.\n\n**Rule**: Each digit from 1 to 9, appear only once in each row, column and 3x3 box.\n\n![Classic](resource:assets/markdown/images/sudoku-intro-1.svg?width=400)\n',
   msgClickTheIconsAboveForBoardRules: 'Tap the button above for board rules',
   msgCloudSyncActivationFailed: LONG_msgCloudSyncActivationFailed,
   msgCloudSyncDescription:
@@ -345,9 +345,9 @@ export const MESSAGE_TEXTS = {
   msgKillerAbout: killerAboutText(`{${KILLER_ABOUT_PLACEHOLDER}}`),
   msgKillerHowToPlay: LONG_msgKillerHowToPlay,
   msgKillerIntroPage1:
-    'The board has dotted lined polygons — called "cages".\n\nThe top left corner of each cage has a number.\n\n![Killer-1](resource:assets/markdown/images/killer-intro-1.png?width=400)\n\n',
+    'The board has dotted lined polygons — called "cages".\n\nThe top left corner of each cage has a number.\n\n![Killer-1](resource:assets/markdown/images/killer-intro-1.svg?width=400)\n\n',
   msgKillerIntroPage2:
-    '**Quenmar Rules**:\n\n* The number at the top left of each cage is the sum of all the digits in the cage.\n* A digit can only appear once in each cage.\n        \n![Killer-1](resource:assets/markdown/images/killer-intro-2.png?width=400)\n',
+    '**Quenmar Rules**:\n\n* The number at the top left of each cage is the sum of all the digits in the cage.\n* A digit can only appear once in each cage.\n        \n![Killer-1](resource:assets/markdown/images/killer-intro-2.svg?width=400)\n',
   msgMustUpgrade: 'Your product version is no longer supported.\n\nPlease upgrade to the newest version.\n',
   msgPaused: 'Paused',
   msgPleaseWait: 'Please wait...',

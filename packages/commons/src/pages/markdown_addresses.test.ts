@@ -46,8 +46,8 @@ describe('markdown addresses', () => {
     ['variant:killer?width=30', { kind: 'variant', tag: 'killer' }],
     ['inline:icon-pencil?width=16&inline', { kind: 'inline', key: 'icon-pencil' }],
     [
-      'resource:assets/markdown/images/killer-intro-1.png?width=400',
-      { kind: 'asset', path: 'assets/markdown/images/killer-intro-1.png' },
+      'resource:assets/markdown/images/killer-intro-1.svg?width=400',
+      { kind: 'asset', path: 'assets/markdown/images/killer-intro-1.svg' },
     ],
     ['assets/images/a.svg', { kind: 'asset', path: 'assets/images/a.svg' }],
     ['resource:assets/../x.png', undefined],

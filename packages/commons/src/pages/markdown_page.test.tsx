@@ -123,10 +123,10 @@ describe('markdown body', () => {
     ],
     [
       'a packaged picture at its width, padded',
-      '![k](resource:assets/markdown/images/killer-intro-1.png?width=400&padding=8)',
+      '![k](resource:assets/markdown/images/killer-intro-1.svg?width=400&padding=8)',
       (el) => {
         const img = el.querySelector('img')!;
-        expect(img.getAttribute('src')).toBe('/assets/markdown/images/killer-intro-1.png');
+        expect(img.getAttribute('src')).toBe('/assets/markdown/images/killer-intro-1.svg');
         expect(img.getAttribute('width')).toBe('400');
         expect((img.parentElement as HTMLElement).style.padding).toBe('8px');
       },

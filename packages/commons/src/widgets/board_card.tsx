@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useValueStream } from 'ui_utils';
 import { showConfirmationDialog } from '../dialogs/message_dialogs';
 import { ImageAssets } from '../image_assets/image_assets';
+import { ControlLabels } from '../l10n/control_labels';
 import { Messages } from '../l10n/msgs';
 import { useThemeScope } from '../models/app_theme_provider';
 import { IconButtonRoundedRectangle, RaisedButton } from '../nui/src/buttons';
@@ -488,12 +489,17 @@ function PageDots({
   return (
     <div data-page-dots="" style={{ position: 'relative', display: 'flex', gap: 8 }}>
       {Array.from({ length: pages }, (_, i) => (
-        <div
+        <button
           key={i}
+          type="button"
+          aria-label={ControlLabels.page(i + 1)}
+          aria-current={i === page ? 'true' : undefined}
           onClick={() => onTap(i)}
           style={{
             width: 16,
             height: 16,
+            padding: 0,
+            border: 'none',
             borderRadius: 8,
             background: cssColor(v.disabledColor),
             cursor: 'pointer',
@@ -567,6 +573,7 @@ function BoardPreviewDialogView({
           key="close"
           icon={ImageAssets.iconSymbolXWidget}
           dataKey="previewClose"
+          label={Messages.buttonClose}
           onPressed={() => close(BoardPreviewDialogResult.close)}
         />,
       ]}
@@ -577,6 +584,7 @@ function BoardPreviewDialogView({
                 key="delete"
                 icon={ImageAssets.iconTrashWidget()}
                 dataKey="deleteButton"
+                label={ControlLabels.delete}
                 onPressed={confirmed(BoardPreviewDialogResult.delete)}
               />,
             ]
@@ -645,12 +653,14 @@ function BoardPreviewDialogView({
             <IconButtonRoundedRectangle
               icon={ImageAssets.iconLeftWidget}
               dataKey="pageLeft"
+              label={ControlLabels.previousPage}
               onPressed={page === 0 ? undefined : () => goTo(0)}
             />
             <PageDots page={page} pages={pages} onTap={goTo} />
             <IconButtonRoundedRectangle
               icon={ImageAssets.iconRightWidget}
               dataKey="pageRight"
+              label={ControlLabels.nextPage}
               onPressed={page === 1 ? undefined : () => goTo(1)}
             />
           </div>

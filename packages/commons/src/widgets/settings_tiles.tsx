@@ -80,6 +80,8 @@ export interface SettingsListTileProps {
   onTap?: () => void;
   dataKey?: string;
   role?: string;
+  /** The row's name, where its title is a picture. */
+  label?: string;
   ariaChecked?: boolean;
   ariaDisabled?: boolean;
 }
@@ -99,6 +101,7 @@ export function SettingsListTile({
   onTap,
   dataKey,
   role,
+  label,
   ariaChecked,
   ariaDisabled,
 }: SettingsListTileProps): ReactNode {
@@ -140,6 +143,7 @@ export function SettingsListTile({
       <div
         role={role ?? 'listitem'}
         data-key={dataKey}
+        aria-label={label}
         aria-checked={ariaChecked}
         aria-disabled={ariaDisabled}
         style={style}
@@ -153,6 +157,7 @@ export function SettingsListTile({
       type="button"
       role={role}
       data-key={dataKey}
+      aria-label={label}
       aria-checked={ariaChecked}
       onClick={onTap}
       className="vt-settings-tile"
@@ -260,17 +265,21 @@ export function RadioListTile({
   selected,
   onSelected,
   dataKey,
+  label,
 }: {
   title: ReactNode;
   subtitle?: ReactNode;
   selected: boolean;
   onSelected?: () => void;
   dataKey?: string;
+  /** The radio's name, where its title is a picture. */
+  label?: string;
 }): ReactNode {
   return (
     <SettingsListTile
       title={title}
       subtitle={subtitle}
+      label={label}
       role="radio"
       ariaChecked={selected}
       ariaDisabled={onSelected === undefined ? true : undefined}
@@ -321,11 +330,14 @@ export function SettingsDropdown<T>({
   items,
   onChanged,
   dataKey,
+  label,
 }: {
   value: T;
   items: readonly SettingsDropdownItem<T>[];
   onChanged: (value: T) => void;
   dataKey?: string;
+  /** The name of the list of choices: the setting they are for. */
+  label: string;
 }): ReactNode {
   const context = useViewContext();
   const v = useThemeVariant();
@@ -342,6 +354,7 @@ export function SettingsDropdown<T>({
       (menu) => (
         <DropdownMenu
           items={items}
+          label={label}
           selected={value}
           anchor={{ x: at.x, y: at.y, width: box.width }}
           onSelect={(chosen) => {
@@ -385,8 +398,10 @@ function DropdownMenu<T>({
   selected,
   anchor,
   onSelect,
+  label,
 }: {
   items: readonly SettingsDropdownItem<T>[];
+  label: string;
   selected: T;
   anchor: { x: number; y: number; width: number };
   onSelect: (value: T) => void;
@@ -397,6 +412,7 @@ function DropdownMenu<T>({
     <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <div
         role="listbox"
+        aria-label={label}
         data-key="dropdownMenu"
         style={{
           position: 'absolute',

@@ -2,10 +2,12 @@ import {
   AppThemeBuilder,
   AppThemeVariantBuilder,
   CommonsAnalyticsEvent,
+  ControlLabels,
   cssColor,
   IconButtonRoundedRectangle,
   ImageAssets,
   MarkdownBodyWidgetWrapper,
+  Messages,
   pushRoute,
   useElementSize,
   useThemeVariant,
@@ -238,6 +240,7 @@ export function BoardIntroWidget({ pages, board, onClose }: BoardIntroWidgetProp
           <IconButtonRoundedRectangle
             icon={new VectorDrawableImage(ImageAssets.iconSymbolX, 28, { color: v.iconColor })}
             dataKey="closeButton"
+            label={Messages.buttonClose}
             tapTargetSize="shrinkWrap"
             onPressed={() => onClose(current)}
           />
@@ -267,6 +270,7 @@ export function BoardIntroWidget({ pages, board, onClose }: BoardIntroWidgetProp
         <IconButtonRoundedRectangle
           icon={arrow(ImageAssets.iconLeft, current > 0)}
           dataKey="prevPageButton"
+          label={ControlLabels.previousPage}
           tapTargetSize="shrinkWrap"
           onPressed={current > 0 ? () => go(-1) : undefined}
         />
@@ -287,6 +291,7 @@ export function BoardIntroWidget({ pages, board, onClose }: BoardIntroWidgetProp
         <IconButtonRoundedRectangle
           icon={arrow(ImageAssets.iconRight, current < pages.length - 1)}
           dataKey="nextPageButton"
+          label={ControlLabels.nextPage}
           tapTargetSize="shrinkWrap"
           onPressed={current < pages.length - 1 ? () => go(1) : undefined}
         />

@@ -4,6 +4,7 @@
 import {
   BoardBloc,
   BuildContextEx,
+  ControlLabels,
   ImageAssets,
   RoundedRectanglePopupMenuButton,
   ScreenSizeOverride,
@@ -196,6 +197,7 @@ function MenuButton(): ReactNode {
     <RoundedRectanglePopupMenuButton<string>
       icon={ImageAssets.iconMoreWidget({ forBrightness: 'dark' })}
       dataKey="popup_menu"
+      label={ControlLabels.menu}
       itemBuilder={() => []}
       onSelected={() => {}}
     />

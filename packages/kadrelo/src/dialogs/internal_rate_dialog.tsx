@@ -160,7 +160,11 @@ function FacesWidget({
 }): ReactNode {
   const v = useThemeVariant();
   return (
-    <div role="radiogroup" style={{ display: 'flex', justifyContent: 'center', gap: 4 }}>
+    <div
+      role="radiogroup"
+      aria-label={RateMessages.msgDoYouLikeOurApp}
+      style={{ display: 'flex', justifyContent: 'center', gap: 4 }}
+    >
       {Face.values.map((face) => (
         <button
           key={face.name}
@@ -327,6 +331,7 @@ export function InternalRateDialog({
             <IconButtonRoundedRectangle
               icon={new VectorDrawableImage(ImageAssets.iconSymbolX, 24, { color: v.iconColor })}
               dataKey="closeButton"
+              label={Messages.buttonClose}
               onPressed={closeShown ? () => close(null) : undefined}
             />
           </VisiblyHidden>

@@ -70,6 +70,7 @@ export function DialogCloseButton({ onPressed }: { onPressed: () => void }): Rea
       icon={new VectorDrawableImage(ImageAssets.iconSymbolX, 20)}
       onPressed={onPressed}
       dataKey="dialogCloseButton"
+      label={Messages.buttonClose}
     />
   );
 }

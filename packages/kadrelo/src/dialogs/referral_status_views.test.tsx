@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Settings } from '../models/settings';
 import { FreeUserStatus } from '../models/user_status';
@@ -16,6 +16,9 @@ import { ReferralJoinOrStatusButton, ReferralStatusBanner } from './referral_sta
 import { referrerStatusRows, ReferrerStatusWidget } from './referral_status_table';
 
 afterEach(cleanup);
+
+/** The value key of the one button of that name. */
+const keyOfButton = (name: string) => screen.getByRole('button', { name }).getAttribute('data-key');
 
 const rowsText = (root: HTMLElement | null) =>
   [...(root?.querySelectorAll('tr') ?? [])].map((r) => r.textContent);
@@ -61,6 +64,7 @@ describe('the referral button', () => {
     const env = fakeReferralEnv(joinedState(0, 0));
     const app = button(env);
     expect(app.byKey('referralBadge')).not.toBeNull();
+    expect(keyOfButton('Referral Program')).toBe('ReferralStatusButton');
     await app.tap('ReferralStatusButton');
     const dialog = await waitFor(() => app.byKey('referralStatusDialog')!);
     expect(dialog.textContent).toContain('REFERRAL STATUS');
@@ -80,6 +84,7 @@ describe('the referral button', () => {
       await env.settingsService.rebuild(() => [Settings.kReferrerShowBadge.to(false)]);
     });
     expect(app.byKey('referralBadge')).toBeNull();
+    expect(keyOfButton('Referral Program')).toBe('ReferralJoinButton');
     await app.tap('ReferralJoinButton');
     await waitFor(() => expect(app.byKey('joinReferralDialog')).not.toBeNull());
     await app.tap('notNowButton');
@@ -121,6 +126,7 @@ describe('the banner', () => {
     expect(rowsText(banner())).toEqual(['Ad-free Time:1:20', 'Ads Skipped:23']);
     act(() => env.fake.subject.add(joinedState(30, 89.5, 3)));
     await waitFor(() => expect(rowsText(banner())).toEqual(['Ad-free Time:0:00', 'Ads Skipped:182']));
+    expect(keyOfButton('Referral Program')).toBe('referralStatusBannerButton');
     await app.tap('referralStatusBannerButton');
     expect(app.byKey('referralStatusDialog')).not.toBeNull();
   });

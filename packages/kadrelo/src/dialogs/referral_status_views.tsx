@@ -1,4 +1,5 @@
 import {
+  ControlLabels,
   IconButtonRoundedRectangle,
   ImageAssets,
   Messages,
@@ -57,6 +58,7 @@ export function ReferralJoinOrStatusButton({
       <IconButtonRoundedRectangle
         icon={ImageAssets.iconReferralWidget(size)}
         dataKey={joined ? 'ReferralStatusButton' : 'ReferralJoinButton'}
+        label={ControlLabels.referralProgram}
         onPressed={() =>
           void (joined ? showStatus(context, env.referral.state, env) : showJoin(context, env))
         }
@@ -122,6 +124,7 @@ export function ReferralStatusBanner({
         icon={ImageAssets.iconReferralWidget(Math.max(1, height - 2))}
         tapTargetSize="shrinkWrap"
         dataKey="referralStatusBannerButton"
+        label={ControlLabels.referralProgram}
         onPressed={() => void showStatus(context, env.referral.state, env)}
       />
       <table style={{ borderCollapse: 'collapse' }}>

@@ -1,8 +1,9 @@
 // What screen readers, voice control and the installed app see of the production build in Debian's
 // chromium: a name in the player's language for every control of the home page, the statistics
 // page, the board page with its panels and the hint view, the board as a named application, the
-// digit keys' remaining counts; the bars' colour in the theme shown; the icons, the description and
-// the crawlers' file.
+// digit keys' remaining counts, the clock by what it does; the bars' colour in the theme shown; the
+// icons, the description and the crawlers' file. The walk over every other page is
+// accessibility_sweep_chromium.test.ts.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -12,6 +13,7 @@ import {
 } from '../../../../tools/testing/chromium';
 import { dataKey as key, offlineReady, openBoardFromLevelList, openHome } from '../test_support/app_walk';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { accessibleText, unnamedControls } from '../test_support/unnamed_controls';
 
 let browser: Browser;
 let app: BuiltApp;
@@ -24,45 +26,6 @@ afterAll(async () => {
   await browser?.close();
   await app?.close();
 });
-
-const kControlRoles = new Set([
-  'button',
-  'link',
-  'menuitem',
-  'radio',
-  'checkbox',
-  'switch',
-  'tab',
-  'combobox',
-]);
-
-/** The controls in the accessibility tree without a name, by role and value key. */
-async function unnamedControls(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-      nodes: {
-        ignored: boolean;
-        role?: { value: string };
-        name?: { value: string };
-        backendDOMNodeId?: number;
-      }[];
-    };
-    const unnamed: string[] = [];
-    for (const n of nodes) {
-      if (n.ignored || !kControlRoles.has(n.role?.value ?? '') || (n.name?.value ?? '').trim() !== '')
-        continue;
-      const { node } = (await cdp.send('DOM.describeNode', { backendNodeId: n.backendDOMNodeId })) as {
-        node: { attributes?: string[] };
-      };
-      const attributes = node.attributes ?? [];
-      unnamed.push(`${n.role!.value} ${attributes[attributes.indexOf('data-key') + 1] ?? '?'}`);
-    }
-    return unnamed;
-  } finally {
-    await cdp.detach();
-  }
-}
 
 /** The value key of the one control of the role with exactly that name. */
 const keyOfNamed = (page: Page, role: 'button' | 'radio', name: string) =>
@@ -83,6 +46,8 @@ interface Texts {
   readonly controls: Readonly<Record<string, string>>;
   readonly board: RegExp;
   readonly digit: (digit: number, left: number) => string;
+  /** The clock's name: what pressing it does. */
+  readonly clock: string;
 }
 
 const kEnglish: Texts = {
@@ -103,6 +68,7 @@ const kEnglish: Texts = {
   },
   board: /^Board: .*Killer/,
   digit: (d, n) => `${d}, ${n} left`,
+  clock: 'Pause',
 };
 
 const kGerman: Texts = {
@@ -123,6 +89,7 @@ const kGerman: Texts = {
   },
   board: /^Spielfeld: .*Killer/,
   digit: (d, n) => `${d}, noch ${n} ${n === 1 ? 'Zelle' : 'Zellen'}`,
+  clock: 'Pausieren',
 };
 
 describe('the names of the controls', () => {
@@ -152,6 +119,13 @@ describe('the names of the controls', () => {
       for (const [dataKey, name] of Object.entries(texts.controls)) {
         expect([name, await keyOfNamed(page, 'button', name)]).toEqual([name, dataKey]);
       }
+      // the clock says what it does; its time describes it (read on both sides of a tick)
+      const time = () => page.locator(key('timerText')).textContent();
+      const before = await time();
+      const clock = await accessibleText(page, key('timerButton'));
+      expect(clock.name).toBe(texts.clock);
+      expect(clock.description).toMatch(/^\d\d:\d\d$/);
+      expect([before, await time()]).toContain(clock.description);
       const board = page.getByRole('application');
       expect(await board.getAttribute('aria-label')).toMatch(texts.board);
       expect(await board.getAttribute('data-key')).toBe('boardSlot');

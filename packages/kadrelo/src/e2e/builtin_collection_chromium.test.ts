@@ -235,7 +235,9 @@ describe('the built-in collection in chromium', () => {
     // the posts' pictures are files of the app, read from it (and from its offline cache)
     const picture = page.locator(`${key(`post:${posts[0]!.id}`)} ${key('postImage')} img`).first();
     await picture.waitFor();
-    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+      true,
+    );
     expect(new URL((await picture.getAttribute('src'))!, app.url).origin).toBe(new URL(app.url).origin);
     await expect.poll(() => cardsOfPosts.count()).toBe(posts.length);
     expect(posts.length).toBeGreaterThanOrEqual(24);

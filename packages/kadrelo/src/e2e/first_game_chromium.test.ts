@@ -438,6 +438,50 @@ describe('the first game in chromium', () => {
     await board.enter(p, board.digitOf(p));
     await expect.poll(() => board.remainingTotal()).toBe(total - 1);
     await shot(test, page, 'first-game-killer-offline');
+    // The pictures of the texts, drawn from the worker's copies: where each one is a vector file.
+    const pictures = (within: string) =>
+      page.evaluate((selector) => {
+        const images = [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)];
+        return images.map((img) => ({
+          path: new URL(img.src).pathname,
+          drawn: img.complete && img.naturalWidth > 0,
+        }));
+      }, within);
+    const shown = (path: string) => ({ path, drawn: true });
+    // a rule page: the killer variant's introduction
+    await page.locator(`${key('boardPage')} ${key('popup_menu')}`).click();
+    await page.locator(key('gameRules')).click();
+    await page.locator(key('variantListItem:killer')).click();
+    await page
+      .locator(`${key('variantsIntroPage')} img`)
+      .first()
+      .waitFor();
+    await expect
+      .poll(() => pictures(key('variantsIntroPage')))
+      .toEqual([
+        shown('/assets/markdown/images/killer.svg'),
+        shown('/assets/markdown/images/killer-hidden-cage.svg'),
+      ]);
+    await shot(test, page, 'first-game-killer-offline-rules');
+    await page.goBack();
+    await page.locator(key('variantsIntroPage')).waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.locator(key('variantsMenuPage')).waitFor({ state: 'detached' });
+    // a hint's technique, told with its pictures
+    await page.locator(key('hintButton')).click();
+    await page.locator(key('boardPageHintView')).waitFor({ timeout: 60_000 });
+    await page.locator(key('hintInfoButton')).click();
+    await page
+      .locator(`${key('hintDescriptionSheet')} img`)
+      .first()
+      .waitFor();
+    const technique = await pictures(key('hintDescriptionSheet'));
+    expect(technique.length).toBeGreaterThan(0);
+    await expect
+      .poll(() => pictures(key('hintDescriptionSheet')))
+      .toEqual(technique.map((t) => shown(t.path)));
+    expect(technique.every((t) => /^\/assets\/hints\/images\/[a-z0-9_]+\.svg$/.test(t.path))).toBe(true);
+    await shot(test, page, 'first-game-killer-offline-hint-description');
     expect(missed).toEqual([]);
     expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
     await context.close();

@@ -1,6 +1,7 @@
 import {
   ChipButton,
   Colors,
+  ControlLabels,
   Curves,
   IconButtonRoundedRectangle,
   ImageAssets,
@@ -251,6 +252,7 @@ export function FilterGameZoneButton({
         <IconButtonRoundedRectangle
           icon={ImageAssets.iconInfoWidget()}
           dataKey="zoneTip"
+          label={ControlLabels.aboutZone}
           onPressed={() => {
             if (tip.current !== null) void deps.showTip(tip.current, context, subZone.tooltip);
           }}

@@ -15,10 +15,10 @@ export interface BuiltApp {
 }
 
 /**
- * Builds the app into a folder of its own and serves the built files on a free local port. `env`
- * holds build settings (VITE_ variables) of this build only.
+ * Builds the app into a folder of its own and returns the folder. `env` holds build settings
+ * (VITE_ variables, NODE_ENV) of this build only.
  */
-export async function serveBuiltApp(env: Readonly<Record<string, string>> = {}): Promise<BuiltApp> {
+export async function buildApp(env: Readonly<Record<string, string>> = {}): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'kadrelo-built-'));
   const options = { root: packageRoot, logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
   // Vite reads VITE_ variables from the process environment; a test file runs in a thread of its own.
@@ -32,6 +32,15 @@ export async function serveBuiltApp(env: Readonly<Record<string, string>> = {}):
       else process.env[k] = v;
     }
   }
+  return outDir;
+}
+
+/**
+ * Builds the app into a folder of its own and serves the built files on a free local port. `env`
+ * holds build settings (VITE_ variables) of this build only.
+ */
+export async function serveBuiltApp(env: Readonly<Record<string, string>> = {}): Promise<BuiltApp> {
+  const outDir = await buildApp(env);
   const served = await serveBuiltFolder(outDir);
   return {
     ...served,

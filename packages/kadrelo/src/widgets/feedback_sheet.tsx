@@ -1,6 +1,7 @@
 import {
   IconButtonRoundedRectangle,
   ImageAssets,
+  Messages,
   TitleWidget,
   VectorDrawableImage,
   cssColor,
@@ -105,6 +106,7 @@ export function FeedbackSheet({
           <IconButtonRoundedRectangle
             icon={new VectorDrawableImage(ImageAssets.iconSymbolX, 24, { color: v.iconColor })}
             dataKey="feedbackClose"
+            label={Messages.buttonClose}
             onPressed={onClose}
           />
         </div>

@@ -51,6 +51,7 @@ export function RoundedRectanglePopupMenuButton<T>({
       (menu) => (
         <PopupMenuPanel
           entries={entries}
+          label={label}
           left={at.x}
           top={at.y}
           constraints={constraints}
@@ -95,8 +96,11 @@ function PopupMenuPanel<T>({
   top,
   constraints,
   onSelect,
+  label,
 }: {
   entries: readonly PopupMenuEntry<T>[];
+  /** The menu's name, its button's. */
+  label?: string;
   left: number;
   top: number;
   constraints?: Partial<BoxConstraints>;
@@ -125,6 +129,7 @@ function PopupMenuPanel<T>({
       <div
         ref={panel}
         role="menu"
+        aria-label={label}
         data-popup-menu-panel=""
         style={{
           position: 'absolute',

@@ -1,6 +1,6 @@
 import { Logger, type Pair } from 'core_utils';
 import { VariantsIterable, type Variant } from 'kadrelo_engine';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   ConsumableBlocListener,
   TapHereFollower,
@@ -8,6 +8,7 @@ import {
   useBlocBuilder,
   type TapHereLink,
 } from 'ui_utils';
+import { ControlLabels } from '../../l10n/control_labels';
 import { Messages } from '../../l10n/msgs';
 import { ImageAssets } from '../../image_assets/image_assets';
 import { IconButtonRoundedRectangle, FilledTextButton } from '../../nui/src/buttons';
@@ -236,6 +237,7 @@ function TopButtons({ bloc, page }: { bloc: OnBoardingBloc; page: VariantOnBoard
           <IconButtonRoundedRectangle
             icon={icon(ImageAssets.iconLeft)}
             dataKey="backButton"
+            label={ControlLabels.back}
             onPressed={() => bloc.addEvent(Event.back)}
           />
         )}
@@ -245,6 +247,7 @@ function TopButtons({ bloc, page }: { bloc: OnBoardingBloc; page: VariantOnBoard
           <IconButtonRoundedRectangle
             icon={icon(ImageAssets.iconSymbolX)}
             dataKey="closeButton"
+            label={Messages.buttonClose}
             onPressed={() => bloc.addEvent(Event.close)}
           />
         )}
@@ -416,10 +419,14 @@ function VariantListItem({
 }): ReactNode {
   const v = useThemeVariant();
   const icon = VariantIcon.framed(variant, 40).render();
+  // named by its title, which a voice says; its rules describe it
+  const rulesId = useId();
   return (
     <button
       type="button"
       data-key={`variantListItem:${variant.tag}`}
+      aria-label={variant.shortTitle}
+      aria-describedby={rulesId}
       data-new={isNew ? '' : undefined}
       onClick={onTap}
       style={{
@@ -441,7 +448,7 @@ function VariantListItem({
           {isNew ? <BadgeWidget badge={<NBadge text="" />}>{icon}</BadgeWidget> : icon}
           <TitleWidget text={variant.shortTitle} fontSize={20} />
         </div>
-        <div style={{ padding: '4px 8px 0' }}>
+        <div id={rulesId} style={{ padding: '4px 8px 0' }}>
           <MarkdownBodyWidgetWrapper data={variant.shortDescription} fontScale={1} fitContent={false} />
         </div>
       </div>

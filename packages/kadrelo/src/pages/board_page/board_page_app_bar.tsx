@@ -15,7 +15,7 @@ import {
   useThemeVariant,
 } from 'commons';
 import { Duration, formatMinHoursMinutesSeconds, scheduler, type TimerHandle } from 'core_utils';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useBlocBuilder, useBlocSelector, useStream, useValueStream } from 'ui_utils';
 import type { BoardPageBloc } from '../../bloc/board_bloc/src/board_page_bloc';
 import type { AdsBannerSize } from '../../services/ads_service';
@@ -117,15 +117,18 @@ export function boardPageClockText(seconds: number): string {
   return formatMinHoursMinutesSeconds(Duration.seconds(seconds));
 }
 
-/** The play clock; pressing it pauses a running game. */
+/** The play clock; pressing it pauses a running game. It is named for that, its time describes it. */
 export function BoardPageTimerWidget({ page }: { page: BoardPageBloc }): ReactNode {
   const v = useThemeVariant();
   const seconds = useElapsedSeconds(page);
   const style = v.monoTextStyleConstructor({ fontSize: 16, color: Colors.white });
+  const timeId = useId();
   return (
     <button
       type="button"
       data-key="timerButton"
+      aria-label={ControlLabels.pause}
+      aria-describedby={timeId}
       onClick={() => {
         if (page.runMode === RunMode.running) page.runMode = RunMode.manuallyPaused;
       }}
@@ -142,7 +145,11 @@ export function BoardPageTimerWidget({ page }: { page: BoardPageBloc }): ReactNo
         transition: 'opacity 200ms',
       }}
     >
-      <span data-key="timerText" style={{ ...style.toCss(), fontSize: '16px', textAlign: 'right' }}>
+      <span
+        id={timeId}
+        data-key="timerText"
+        style={{ ...style.toCss(), fontSize: '16px', textAlign: 'right' }}
+      >
         {boardPageClockText(seconds)}
       </span>
       {ImageAssets.iconPauseWidget.render()}

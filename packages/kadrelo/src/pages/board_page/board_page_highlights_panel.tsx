@@ -1,4 +1,4 @@
-import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import { HsvaColorPicker, type HsvaColor } from 'react-colorful';
 import { equalsOf, Logger, ValueSubject, type StateStreamable } from 'core_utils';
@@ -367,12 +367,28 @@ const pickerCss = `
 .user-color-sliders .react-colorful { gap: 8px; }
 `;
 
+/** The picker's sliders by the class of the part that holds each, with the name each is given. */
+const kPickerSliderNames: readonly (readonly [string, () => string])[] = [
+  ['react-colorful__saturation', () => ControlLabels.shade],
+  ['react-colorful__hue', () => ControlLabels.hue],
+  ['react-colorful__alpha', () => ControlLabels.opacity],
+];
+
 function UserColorPicker({ editor }: { editor: UserColorEditor }): ReactNode {
   const hsva = useValueStream(editor.color.stream);
   const swatch = hsvaToLayoutColor(hsva);
   const onChange = (c: HsvaColor) => editor.setHsvColor(c);
+  const root = useRef<HTMLDivElement>(null);
+  // The picker names its sliders in English, once: React writes a name again only when it changes.
+  useLayoutEffect(() => {
+    for (const [part, name] of kPickerSliderNames) {
+      for (const slider of root.current?.querySelectorAll(`.${part} [role="slider"]`) ?? []) {
+        slider.setAttribute('aria-label', name());
+      }
+    }
+  }, []);
   return (
-    <div data-key="userColorPicker" style={{ width: 200, background: '#fff' }}>
+    <div ref={root} data-key="userColorPicker" style={{ width: 200, background: '#fff' }}>
       <style>{pickerCss}</style>
       <div className="user-color-area">
         <HsvaColorPicker color={hsva} onChange={onChange} style={{ width: 200, height: 200 }} />
@@ -388,6 +404,7 @@ function UserColorPicker({ editor }: { editor: UserColorEditor }): ReactNode {
             onPressed={() => void editor.resetColor()}
             tapTargetSize="shrinkWrap"
             dataKey="resetColor"
+            label={ControlLabels.resetColor}
           />
         </div>
         <div className="user-color-sliders" style={{ width: 130 }}>

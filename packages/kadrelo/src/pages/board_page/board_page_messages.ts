@@ -73,10 +73,10 @@ const kGlossary = [
   '',
   '**Weak Link**: between two candidates of which at most one can be true.',
   '',
-  '![Strong and weak links](resource:assets/hints/images/strong_weak_links.png)',
+  '![Strong and weak links](resource:assets/hints/images/strong_weak_links.svg)',
   '',
   '**Deadly Rectangle**: four cells at the corners of a rectangle over two boxes holding only the same two candidates; a board with one solution never ends in it.',
   '',
-  '![Deadly rectangles](resource:assets/hints/images/deadly_rectangles.png)',
+  '![Deadly rectangles](resource:assets/hints/images/deadly_rectangles.svg)',
   '',
 ].join('\n');

@@ -26,6 +26,7 @@ import {
 import {
   AlertDialogBuilder,
   AppThemeVariantBuilder,
+  ControlLabels,
   EdgeInsets,
   FilledTextButton,
   IconButtonRoundedRectangle,
@@ -293,6 +294,7 @@ function CongratulationWidget({
                     icon={new VectorDrawableImage(ImageAssets.iconSymbolX, 24)}
                     onPressed={close}
                     dataKey="congratsCloseButton"
+                    label={Messages.buttonClose}
                   />,
                 ]
               : undefined
@@ -303,6 +305,7 @@ function CongratulationWidget({
                 icon={ImageAssets.iconShareWidget()}
                 onPressed={() => void services.shareApp(context, 'congrats').catch(reportUncaughtError)}
                 dataKey="shareButton"
+                label={Messages.buttonShare}
               />
             </div>,
           ]}
@@ -412,14 +415,18 @@ function PageRow({ bloc, current }: { bloc: CongratsDialogBloc; current: number 
   const single = bloc.pages === 1;
   const go = (page: number) => bloc.currentPage.add(page);
   const dot = (i: number) => (
-    <span
+    <button
       key={i}
+      type="button"
       data-key={`pageDot:${i}`}
-      role="button"
+      aria-label={ControlLabels.page(i + 1)}
+      aria-current={i === current ? 'true' : undefined}
       onClick={() => go(i)}
       style={{
         width: 16,
         height: 16,
+        padding: 0,
+        border: 'none',
         borderRadius: 8,
         cursor: 'pointer',
         background: cssColor(
@@ -443,6 +450,7 @@ function PageRow({ bloc, current }: { bloc: CongratsDialogBloc; current: number 
         icon={new VectorDrawableImage(ImageAssets.iconLeft, 32, { color: v.iconColor })}
         onPressed={current === 0 ? undefined : () => go(0)}
         dataKey="congratsBackButton"
+        label={ControlLabels.previousPage}
       />
       {dot(0)}
       {dot(1)}
@@ -450,6 +458,7 @@ function PageRow({ bloc, current }: { bloc: CongratsDialogBloc; current: number 
         icon={new VectorDrawableImage(ImageAssets.iconRight, 32, { color: v.iconColor })}
         onPressed={current === 1 ? undefined : () => go(1)}
         dataKey="congratsForwardButton"
+        label={ControlLabels.nextPage}
       />
     </div>
   );

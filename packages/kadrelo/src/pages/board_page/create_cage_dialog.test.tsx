@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { cageSums, showCreateCageDialog } from './create_cage_dialog';
 import { renderView } from './test_support/view_harness';
 
@@ -42,9 +42,9 @@ describe('dialog', () => {
     await expect(result).resolves.toBe(12);
   });
 
-  it('help keeps the dialog open; cancel answers nothing', async () => {
+  it('help, named as the notices call it, keeps the dialog open; cancel answers nothing', async () => {
     const { byKey, result, onHelp } = open(6, 6);
-    act(() => void fireEvent.click(byKey('helpButton')!));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Help' })));
     expect(onHelp).toHaveBeenCalledOnce();
     expect(byKey('createCageDialog')).not.toBeNull();
     act(() => void fireEvent.click(byKey('cancelButton')!));

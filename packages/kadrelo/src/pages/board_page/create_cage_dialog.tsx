@@ -3,6 +3,7 @@ import { intlMessage } from 'core_utils';
 import {
   AlertDialogBuilder,
   CancelButton,
+  ControlLabels,
   IconButtonRoundedRectangle,
   ImageAssets,
   RaisedButton,
@@ -93,6 +94,7 @@ export async function showCreateCageDialog(
             icon={ImageAssets.iconHelpWidget()}
             onPressed={onHelp}
             dataKey="helpButton"
+            label={ControlLabels.help}
           />,
         ]}
         content={

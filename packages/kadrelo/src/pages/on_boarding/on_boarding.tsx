@@ -4,6 +4,7 @@ import {
   AssetBundleContext,
   BuildContextEx,
   CommonSettings,
+  ControlLabels,
   cssColor,
   IconButtonRoundedRectangle,
   ImageAssets,
@@ -243,6 +244,7 @@ function OnBoardingWidget({
       <IconButtonRoundedRectangle
         icon={new VectorDrawableImage(ImageAssets.iconLeft, 28, { color: v.iconColor })}
         dataKey="backButton"
+        label={ControlLabels.back}
         onPressed={() => bloc.add(Event.back)}
       />
     );

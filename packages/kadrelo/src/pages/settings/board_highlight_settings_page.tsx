@@ -78,7 +78,7 @@ export function BoardHighlightSettingsPage(): ReactNode {
         ))}
         <SettingsDivider />
         <SettingsSectionHeader text={Messages.pageGameSettingsCustomCellHighlightShape} />
-        <div role="radiogroup">
+        <div role="radiogroup" aria-label={Messages.pageGameSettingsCustomCellHighlightShape}>
           <RadioListTile
             title={Messages.msgSquare}
             selected={shape.index === CellCustomHighlightShape.square.index}

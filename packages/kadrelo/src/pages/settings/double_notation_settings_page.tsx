@@ -1,6 +1,7 @@
 import {
   BodyTextWidget,
   CommonSettings,
+  ControlLabels,
   CornerStyle,
   IconButtonRoundedRectangle,
   ImageAssets,
@@ -45,6 +46,7 @@ export function DoubleNotationSettingsPage(): ReactNode {
       <IconButtonRoundedRectangle
         icon={ImageAssets.iconHelpWidget()}
         dataKey="doubleNotationHelp"
+        label={ControlLabels.help}
         onPressed={() =>
           runAction('double notation help', () =>
             showMarkdownPageBottomSheet(
@@ -84,7 +86,7 @@ export function DoubleNotationSettingsPage(): ReactNode {
         >
           <SettingsListTile title={Messages.pageDoubleNotationDefaultMode} />
           <Description text={Messages.pageDoubleNotationInitialStateDescription} />
-          <div role="radiogroup">
+          <div role="radiogroup" aria-label={Messages.pageDoubleNotationDefaultMode}>
             <RadioListTile
               title={Messages.pageDoubleNotationUseSingleNotation}
               selected={!settings.doubleNotationByDefault}
@@ -100,7 +102,7 @@ export function DoubleNotationSettingsPage(): ReactNode {
           </div>
           <SettingsDivider />
           <SettingsListTile title={Messages.pageDoubleNotationCornerPencilMarksStyle} />
-          <div role="radiogroup">
+          <div role="radiogroup" aria-label={Messages.pageDoubleNotationCornerPencilMarksStyle}>
             <RadioListTile
               title={Messages.pageDoubleNotationCornerPencilMarksAuto}
               subtitle={Messages.pageDoubleNotationAutoPencilMarksDescription}

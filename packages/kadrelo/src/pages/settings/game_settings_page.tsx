@@ -2,6 +2,7 @@ import {
   BuildContextEx,
   CheckErrorsType,
   CommonSettings,
+  ControlLabels,
   ImageAssets,
   Messages,
   pushRoute,
@@ -101,6 +102,7 @@ export function GameSettingsPage(): ReactNode {
             <SettingsDropdown
               value={settings.autoPauseAfter}
               dataKey="autoPauseDropdown"
+              label={SettingsMessages.msgAutoPauseAfter}
               items={AutoPauseAfter.values.map((v) => ({
                 value: v,
                 child: <span>{autoPauseLabel(v)}</span>,
@@ -112,7 +114,7 @@ export function GameSettingsPage(): ReactNode {
         />
         <SettingsDivider />
         <SettingsSectionHeader text={SettingsMessages.msgAutoCheckForErrors} dataKey="autoCheckForErrors" />
-        <div role="radiogroup">
+        <div role="radiogroup" aria-label={SettingsMessages.msgAutoCheckForErrors}>
           {kCheckErrorsChoices.map(([type, label]) => (
             <RadioListTile
               key={type.name}
@@ -198,7 +200,7 @@ export function GameSettingsPage(): ReactNode {
         />
         <SettingsDivider />
         <SettingsSectionHeader text={Messages.pageGameSettingsKillCellLayout} dataKey="killerCellLayout" />
-        <div role="radiogroup">
+        <div role="radiogroup" aria-label={Messages.pageGameSettingsKillCellLayout}>
           {KillerCellPencilMarksLayout.values.map((layout) => (
             <RadioListTile
               key={layout.name}
@@ -206,6 +208,11 @@ export function GameSettingsPage(): ReactNode {
                 ? ImageAssets.iconCagedCellLayout1Widget
                 : ImageAssets.iconCagedCellLayout2Widget
               ).render()}
+              label={
+                layout === KillerCellPencilMarksLayout.layout1
+                  ? ControlLabels.pencilMarksGrid
+                  : ControlLabels.pencilMarksAlongEdges
+              }
               selected={settings.killerCellPencilMarksLayout.index === layout.index}
               dataKey={`killerCellLayout:${layout.name}`}
               onSelected={() => set(CommonSettings.kKillerCellPencilMarksLayout.to(layout))}

@@ -129,6 +129,7 @@ function menuEntries(
             value={settings.theme}
             items={themeItems()}
             dataKey="themeDropdown"
+            label={Messages.pageSettingsTheme}
             onChanged={(theme) => {
               refresh();
               void env.settings.rebuild(() => [themeEntry(theme)]);
@@ -150,6 +151,7 @@ function menuEntries(
             value={settings.language}
             items={languageItems()}
             dataKey="languageDropdown"
+            label={Messages.pageSettingsLanguage}
             onChanged={(language) => {
               refresh();
               void env.settings.rebuild(() => [CommonSettings.kLanguage.toOrRemove(language)]);

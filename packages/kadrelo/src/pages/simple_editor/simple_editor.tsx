@@ -5,6 +5,7 @@ import {
   BoardRendererWidget,
   boardRendererBuilder,
   Colors,
+  ControlLabels,
   cssColor,
   DigitButtonText,
   DigitsPanelSingleRow,
@@ -164,21 +165,25 @@ export function SimpleEditor(): ReactNode {
         <IconButtonRoundedRectangle
           icon={ImageAssets.iconEraseWidget()}
           dataKey="eraseButton"
+          label={ControlLabels.erase}
           onPressed={() => run(state.erase(context))}
         />
         <IconButtonRoundedRectangle
           icon={ImageAssets.iconTrashWidget()}
           dataKey="clearBoardButton"
+          label={ControlLabels.clearBoard}
           onPressed={empty === 81 ? undefined : () => run(state.clearAllCells(context, true))}
         />
         <IconButtonRoundedRectangle
           icon={new VectorDrawableImage(ImageAssets.iconPlay, 32)}
           dataKey="playButton"
+          label={Messages.buttonPlay}
           onPressed={() => run(state.play(context))}
         />
         <IconButtonRoundedRectangle
           icon={ImageAssets.iconHelpWidget()}
           dataKey="helpButton"
+          label={ControlLabels.help}
           onPressed={() => run(env.dialogs.help(context))}
         />
       </div>

@@ -1,6 +1,7 @@
 import {
   bdi,
   Colors,
+  ControlLabels,
   cssColor,
   EdgeInsets,
   GCellStyle,
@@ -127,6 +128,7 @@ function Segmented<T>({
   child,
   insets,
   label,
+  groupLabel,
 }: {
   values: readonly T[];
   selected: T;
@@ -136,12 +138,15 @@ function Segmented<T>({
   insets: (value: T) => CSSProperties['padding'];
   /** The name of a segment whose face is no text. */
   label?: (value: T) => string | undefined;
+  /** The name of the choice the segments offer. */
+  groupLabel: string;
 }): ReactNode {
   const v = useThemeVariant();
   const border = cssColor(v.themeColors.popupColors.borderColor);
   return (
     <div
       role="radiogroup"
+      aria-label={groupLabel}
       style={{ display: 'flex', border: `1px solid ${border}`, borderRadius: 8, overflow: 'hidden' }}
     >
       {values.map((value, i) => (
@@ -248,6 +253,7 @@ function PeriodTypeSelector({ settings }: { settings: SettingsService }): ReactN
       selected={selected}
       onSelect={(t) => void settings.rebuild(() => [Settings.kStatsPeriodType.to(t)])}
       dataKey={(t) => `period:${t.name}`}
+      groupLabel={ControlLabels.period}
       insets={() => '0 4px'}
       child={(t) => t.title()}
     />
@@ -263,6 +269,7 @@ function LevelSelector({ settings }: { settings: SettingsService }): ReactNode {
       selected={selected}
       onSelect={(l) => void settings.rebuild(() => [Settings.kStatsLevel.to(l)])}
       dataKey={(l) => `level:${l.name}`}
+      groupLabel={Messages.titleLevel}
       insets={(l) => (l.level === undefined ? '0 4px' : 4)}
       label={(l) => l.level?.title}
       child={(l) => {

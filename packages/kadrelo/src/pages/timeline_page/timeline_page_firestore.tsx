@@ -2,6 +2,7 @@ import {
   BadgeWidget,
   BodyTextWidget,
   CircularProgressIndicator,
+  ControlLabels,
   cssColor,
   FilledTextButton,
   IconButtonRoundedRectangle,
@@ -459,6 +460,7 @@ export function PostWidget({
               <IconButtonRoundedRectangle
                 icon={ImageAssets.iconShareWidget({ height: 24 })}
                 dataKey="shareButton"
+                label={Messages.buttonShare}
                 onPressed={share}
               />
             </span>
@@ -545,7 +547,14 @@ function RefreshButton({ count, onPressed }: { count: number; onPressed: () => v
       <RefreshIcon size={32} color={cssColor(v.iconColor)} />
     </BadgeWidget>
   ));
-  return <IconButtonRoundedRectangle icon={icon} dataKey="refreshButton" onPressed={onPressed} />;
+  return (
+    <IconButtonRoundedRectangle
+      icon={icon}
+      dataKey="refreshButton"
+      label={ControlLabels.refresh}
+      onPressed={onPressed}
+    />
+  );
 }
 
 function TimelineBody({ social }: { social: SocialService }): ReactNode {

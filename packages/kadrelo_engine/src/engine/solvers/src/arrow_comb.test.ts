@@ -128,7 +128,7 @@ describe('ArrowCombGenerator', () => {
     expect(first.hintDescription.description).toMatch(
       /^This strategy is the basic arrow strategy\. It explores the possible digit combinations of an arrow, considering:/,
     );
-    expect(first.hintDescription.description).toContain('resource:assets/hints/images/arrow_comb_3.png');
+    expect(first.hintDescription.description).toContain('resource:assets/hints/images/arrow_comb_3.svg');
     expect(instances.map((g) => [g.key, g.generatorCost])).toEqual([
       ['ArrowComb:Difficulty.easy', GeneratorCost.veryLow],
       ['ArrowComb:Difficulty.medium', GeneratorCost.low],

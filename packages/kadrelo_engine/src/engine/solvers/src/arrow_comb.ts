@@ -202,19 +202,19 @@ A digit that no combination uses can be ruled out from its cell, and a digit tha
 
 **Example 1**
 
-![](resource:assets/hints/images/arrow_comb_1.png)
+![](resource:assets/hints/images/arrow_comb_1.svg)
 
 The body of the arrow has two cells, one of them a given 2, and the circle can only be 8 or 9. The other cell of the body must then be 6 or 7: every other candidate is ruled out.
 
 **Example 2**
 
-![](resource:assets/hints/images/arrow_comb_2.png)
+![](resource:assets/hints/images/arrow_comb_2.svg)
 
 The body of three cells lies inside one [Region](glossary "glossary"), so its digits are distinct and add up to at least 6. With the circle at most 9 the sums 6 to 9 remain: 6 = 1,2,3; 7 = 1,2,4; 8 = 1,2,5 or 1,3,4; 9 = 1,2,6 or 1,3,5 or 2,3,4.
 
 **Example 3**
 
-![](resource:assets/hints/images/arrow_comb_3.png)
+![](resource:assets/hints/images/arrow_comb_3.svg)
 
 The same arrow, but 1 is no candidate of its body. Of all the combinations above only 2,3,4 is left, so the body holds 2, 3 and 4 and the circle is 9.
 `;
@@ -331,13 +331,13 @@ The strategy looks at all the arrows that start, or end, in the same [Region](gl
 
 **Example 1**
 
-![](resource:assets/hints/images/arrow_area_comb_1.png)
+![](resource:assets/hints/images/arrow_area_comb_1.svg)
 
 Two arrows start in [box](glossary "glossary") 5. Each circle could take several digits, but only some pairs of combinations place distinct digits in the two circles without leaving a cell of the box without a digit: the candidates that none of these pairs uses are ruled out.
 
 **Example 2**
 
-![](resource:assets/hints/images/arrow_area_comb_2.png)
+![](resource:assets/hints/images/arrow_area_comb_2.svg)
 
 Two arrows have their bases in box 6. Going through the combinations of both arrows together shows that one of the circles can only hold one digit: every other candidate of that [region](glossary "glossary") cell is ruled out.
 `;

@@ -151,13 +151,13 @@ So every digit on the line has to be smaller than the larger circle digit and la
 
 **Example 1**
 
-![](resource:assets/hints/images/between_line_comb_1.png)
+![](resource:assets/hints/images/between_line_comb_1.svg)
 
 The line has its circles in G4 and G6. G4 holds 1 and the line holds a 7, so the other circle must be larger than 7. Row G already has a 9, so G6 is 8. Column 6 is then left with 4 and 6, which fall into H6 and I6.
 
 **Example 2**
 
-![](resource:assets/hints/images/between_line_comb_2.png)
+![](resource:assets/hints/images/between_line_comb_2.svg)
 
 The line has its circles in D8 and I7 and holds a 3. D8 can only be 6 or 7, so I7 must be below 3, and with 1 already in [Box](glossary "glossary") 9 it is 2. The larger circle digit is then at most 7, which removes 7 from E8 and G8 and 8 from G8. E8 and G8 must hold 4 and 6, so D8 is 7.
 `;

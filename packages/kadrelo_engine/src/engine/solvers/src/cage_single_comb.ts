@@ -118,31 +118,31 @@ Tip: the digits of every row, column, box and region add up to **45**.
 
 **Example 1**
 
-![](resource:assets/hints/images/killer_1.png)
+![](resource:assets/hints/images/killer_1.svg)
 
 A cage of two cells with the sum 9 can only hold 1 and 8, 2 and 7, 3 and 6, or 4 and 5.
 
 **Example 2**
 
-![](resource:assets/hints/images/killer_2.png)
+![](resource:assets/hints/images/killer_2.svg)
 
 A cage of two cells with the sum 6 can only hold 1 and 5 or 2 and 4: 3 would need a second 3.
 
 **Example 3**
 
-![](resource:assets/hints/images/killer_3.png)
+![](resource:assets/hints/images/killer_3.svg)
 
 A cage of three cells with the sum 12 already holds a 4, so its other two cells add up to 8 without using 4 again: 1 and 7, or 2 and 6, or 3 and 5.
 
 **Example 4**
 
-![](resource:assets/hints/images/killer_4.png)
+![](resource:assets/hints/images/killer_4.svg)
 
 A cage with the sum 13 lies on a board with the non-consecutive rule: neighbouring cells of the cage may not hold consecutive digits, which rules out some of its combinations.
 
 **Example 5**
 
-![](resource:assets/hints/images/killer_5.png)
+![](resource:assets/hints/images/killer_5.svg)
 
 A cage with the sum 13 lies on a thermometer: its digits must also rise along the thermometer, which leaves only some of its combinations.
 `;
@@ -159,31 +159,31 @@ Remember that the digits of every row, column, box and region add up to **45**. 
 
 **Example 1**
 
-![](resource:assets/hints/images/killer_hidden_cage_1.png)
+![](resource:assets/hints/images/killer_hidden_cage_1.svg)
 
 The cages inside a row cover all of it but one cell. The row adds up to 45, so that cell is 45 less the sum of the cages: here **3**.
 
 **Example 2**
 
-![](resource:assets/hints/images/killer_hidden_cage_2.png)
+![](resource:assets/hints/images/killer_hidden_cage_2.svg)
 
 The cages that cover two rows stick out by one cell below them. That cell is the sum of those cages less the 90 of the two rows: here **8**.
 
 **Example 3**
 
-![](resource:assets/hints/images/killer_hidden_cage_3.png)
+![](resource:assets/hints/images/killer_hidden_cage_3.svg)
 
 Beside four columns, three cells belong to cages that reach into the columns. The sum of those cages less the 180 of the four columns gives the three cells the sum **9**.
 
 **Example 4**
 
-![](resource:assets/hints/images/killer_hidden_cage_4.png)
+![](resource:assets/hints/images/killer_hidden_cage_4.svg)
 
 First a column gives one cell's sum, then the row of that cell leaves one more cell, whose sum is **9**.
 
 **Example 5**
 
-![](resource:assets/hints/images/killer_hidden_cage_5.png)
+![](resource:assets/hints/images/killer_hidden_cage_5.svg)
 
 A box and a column together leave four cells of the box, whose sum is **28**.
 `;

@@ -216,9 +216,9 @@ describe('chain-violation prevention', () => {
     expect(
       [...description.description.matchAll(/!\[\]\((resource:[^)]+)\)/g)].map((m) => m[1].split('/').pop()),
     ).toEqual([
-      'chain_violation_prevention_1.png',
-      'chain_violation_prevention_2.png',
-      'chain_violation_prevention_3.png',
+      'chain_violation_prevention_1.svg',
+      'chain_violation_prevention_2.svg',
+      'chain_violation_prevention_3.svg',
     ]);
   });
 

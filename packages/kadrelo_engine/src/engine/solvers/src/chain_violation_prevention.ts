@@ -238,19 +238,19 @@ const CHAIN_VIOLATION_PREVENTION_DESCRIPTION = `**Chain Violation Prevention** i
 
 **Example 1**
 
-![](resource:assets/hints/images/chain_violation_prevention_1.png)
+![](resource:assets/hints/images/chain_violation_prevention_1.svg)
 
 Placing the highlighted candidate takes that digit away from every other cell of the shaded row that could still hold it. The row would be left with no room for the digit, so the candidate is ruled out.
 
 **Example 2**
 
-![](resource:assets/hints/images/chain_violation_prevention_2.png)
+![](resource:assets/hints/images/chain_violation_prevention_2.svg)
 
 A short chain: the highlighted candidate forces a single in a neighbouring cell, and that single forces another. Together they take the last candidates away from the shaded cell, which would be left empty. The first candidate of the chain is false.
 
 **Example 3**
 
-![](resource:assets/hints/images/chain_violation_prevention_3.png)
+![](resource:assets/hints/images/chain_violation_prevention_3.svg)
 
 Variant rules take part in the chain. Here a palindrome line copies each forced digit to the cell at the other end of the line, and those copies leave no room for a digit in the shaded column. The candidate that started the chain is ruled out.
 `;

@@ -47,8 +47,8 @@ describe('empty rectangles', () => {
         'Therefore: "**1**" can be ruled out from "**B7**".\n',
     );
     expect(action.hintDescription.title).toBe('Empty Rectangle');
-    expect(action.hintDescription.description.match(/empty_rectangle_\d\.png/g)).toEqual(
-      [1, 2, 3, 4].map((i) => `empty_rectangle_${i}.png`),
+    expect(action.hintDescription.description.match(/empty_rectangle_\d\.svg/g)).toEqual(
+      [1, 2, 3, 4].map((i) => `empty_rectangle_${i}.svg`),
     );
   });
 

@@ -180,19 +180,19 @@ const EMPTY_RECTANGLE_DESCRIPTION = `Sometimes all candidates of a digit in a bo
 
 The row and the column cross at the **intersection** of the box. Now look outside the box for a **strong link** of the digit: a row or a column in which the digit has only two candidates, so one of them must be it. When one end of the strong link lies in the intersection's column (or row), draw the rectangle from the intersection to the far end of the strong link. The fourth corner of that rectangle cannot hold the digit: if it did, the near end of the strong link would lose it, the far end would take it, and the box would have no place left for the digit.
 
-![](resource:assets/hints/images/empty_rectangle_1.png)
+![](resource:assets/hints/images/empty_rectangle_1.svg)
 
-![](resource:assets/hints/images/empty_rectangle_2.png)
+![](resource:assets/hints/images/empty_rectangle_2.svg)
 
 **Example 1**
 
-![](resource:assets/hints/images/empty_rectangle_3.png)
+![](resource:assets/hints/images/empty_rectangle_3.svg)
 
 The digit in the shaded box is in its row or in its column. The strong link in the column outside the box, followed from the intersection, rules the digit out from the highlighted corner.
 
 **Example 2**
 
-![](resource:assets/hints/images/empty_rectangle_4.png)
+![](resource:assets/hints/images/empty_rectangle_4.svg)
 
 The same pattern with the strong link in a row.
 `;

@@ -159,8 +159,8 @@ describe('fish', () => {
     [JellyfishAction.kHintDescription, 'Jellyfish', 'jellyfish'],
   ])('%#: the %s description shows its five images', (description, title, file) => {
     expect(description.title).toBe(title);
-    expect(description.description.match(/resource:assets\/hints\/images\/[a-z_0-9]+\.png/g)).toEqual(
-      [1, 2, 3, 4, 5].map((i) => `resource:assets/hints/images/${file}_${i}.png`),
+    expect(description.description.match(/resource:assets\/hints\/images\/[a-z_0-9]+\.svg/g)).toEqual(
+      [1, 2, 3, 4, 5].map((i) => `resource:assets/hints/images/${file}_${i}.svg`),
     );
   });
 });

@@ -81,19 +81,19 @@ const HIDDEN_SINGLE_DESCRIPTION = `A **Hidden Single** is a digit that can go in
 
 **Example 1**
 
-![](resource:assets/hints/images/hidden_single_1.png)
+![](resource:assets/hints/images/hidden_single_1.svg)
 
 Look for the digit 1 in the shaded box. The 1s of the rows and columns around it rule out every cell of the box but the highlighted one, so the highlighted cell must be **1**, whatever else it could hold.
 
 **Example 2**
 
-![](resource:assets/hints/images/hidden_single_2.png)
+![](resource:assets/hints/images/hidden_single_2.svg)
 
 Now a row: all but one of its empty cells see a 5 elsewhere in their column or box. Find the one cell of the row where 5 can still go.
 
 **Example 3**
 
-![](resource:assets/hints/images/hidden_single_3.png)
+![](resource:assets/hints/images/hidden_single_3.svg)
 
 Variant rules take part as well. Here a palindrome line makes its two ends hold the same digit, so a digit that one end cannot hold is ruled out from the other end too. That leaves a single place for the digit in the shaded row.
 `;

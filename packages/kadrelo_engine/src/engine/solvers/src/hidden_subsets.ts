@@ -413,19 +413,19 @@ const HIDDEN_PAIR_DESCRIPTION = `When two digits can go in only the same two cel
 
 **Example 1**
 
-![](resource:assets/hints/images/hidden_pair_1.png)
+![](resource:assets/hints/images/hidden_pair_1.svg)
 
 In this row the digits 5 and 9 appear only in the two highlighted cells. One of them is 5 and the other 9, so their other candidates are removed.
 
 **Example 2**
 
-![](resource:assets/hints/images/hidden_pair_2.png)
+![](resource:assets/hints/images/hidden_pair_2.svg)
 
 The same in a column.
 
 **Example 3**
 
-![](resource:assets/hints/images/hidden_pair_3.png)
+![](resource:assets/hints/images/hidden_pair_3.svg)
 
 On a diagonal board each diagonal holds every digit once as well, so a hidden pair can lie on a diagonal.
 `;
@@ -434,13 +434,13 @@ const HIDDEN_TRIPLE_DESCRIPTION = `When three digits can go in only three cells 
 
 **Example 1**
 
-![](resource:assets/hints/images/hidden_triple_1.png)
+![](resource:assets/hints/images/hidden_triple_1.svg)
 
 In this column three digits are confined to the three highlighted cells.
 
 **Example 2**
 
-![](resource:assets/hints/images/hidden_triple_2.png)
+![](resource:assets/hints/images/hidden_triple_2.svg)
 
 The same in a box.
 `;
@@ -449,25 +449,25 @@ const HIDDEN_QUAD_DESCRIPTION = `When four digits can go in only four cells of a
 
 **Example 1**
 
-![](resource:assets/hints/images/hidden_quad_1.png)
+![](resource:assets/hints/images/hidden_quad_1.svg)
 
 Four digits confined to four cells of a box.
 
 **Example 2**
 
-![](resource:assets/hints/images/hidden_quad_2.png)
+![](resource:assets/hints/images/hidden_quad_2.svg)
 
 Another box with a hidden quad.
 
 **Example 3**
 
-![](resource:assets/hints/images/hidden_quad_3.png)
+![](resource:assets/hints/images/hidden_quad_3.svg)
 
 A hidden quad in a column.
 
 **Example 4**
 
-![](resource:assets/hints/images/hidden_quad_4.png)
+![](resource:assets/hints/images/hidden_quad_4.svg)
 
 On a board with killer cages, thermometers and palindromes the variant rules remove candidates first, and a hidden quad appears in a box.
 `;

@@ -56,8 +56,8 @@ describe('hidden unique rectangles', () => {
     expect(description.title).toBe('Hidden Unique Rectangle');
     expect(description.description).toContain('[Deadly Rectangle](glossary "glossary")');
     expect(description.description).toContain('[Strong Links](glossary "glossary")');
-    expect(description.description.match(/hidden_unique_rectangle_\d\.png/g)).toEqual(
-      [1, 2, 3, 4].map((i) => `hidden_unique_rectangle_${i}.png`),
+    expect(description.description.match(/hidden_unique_rectangle_\d\.svg/g)).toEqual(
+      [1, 2, 3, 4].map((i) => `hidden_unique_rectangle_${i}.svg`),
     );
   });
 

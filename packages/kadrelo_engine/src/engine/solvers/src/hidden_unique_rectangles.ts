@@ -202,23 +202,23 @@ const HIDDEN_UNIQUE_RECTANGLE_DESCRIPTION = `This strategy relies on the board h
 
 The digit without the strong links is eliminated from a cell with more than two candidates, usually the one opposite the cell that holds only a and b. To see why, place b there: the strong links and the cells with only two candidates then force every corner to hold only a and b, and the deadly rectangle follows. So that cell cannot be b.
 
-![](resource:assets/hints/images/hidden_unique_rectangle_1.png)
+![](resource:assets/hints/images/hidden_unique_rectangle_1.svg)
 
 **Example 1**
 
-![](resource:assets/hints/images/hidden_unique_rectangle_2.png)
+![](resource:assets/hints/images/hidden_unique_rectangle_2.svg)
 
 The digit a is a candidate in only two cells of the opposite corner's row and of its column. Were that corner b, both of its neighbours in the rectangle would be a, the bivalue corner b: a deadly rectangle. So b is eliminated.
 
 **Example 2**
 
-![](resource:assets/hints/images/hidden_unique_rectangle_3.png)
+![](resource:assets/hints/images/hidden_unique_rectangle_3.svg)
 
 A corner next to the bivalue one also holds only a and b, and a is locked in the bivalue corner's column. Placing b in the opposite corner again leads to the deadly rectangle.
 
 **Example 3**
 
-![](resource:assets/hints/images/hidden_unique_rectangle_4.png)
+![](resource:assets/hints/images/hidden_unique_rectangle_4.svg)
 
 The same reasoning with the strong link in the bivalue corner's row.
 `;

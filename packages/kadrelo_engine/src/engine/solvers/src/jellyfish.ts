@@ -98,7 +98,7 @@ const JELLYFISH_DESCRIPTION = `A jellyfish works like a swordfish, with four row
 
 Look for four rows in which every candidate of a digit lies in the same four columns. Each row holds the digit once and no column holds it twice, so the four placements fall into the four columns, one in each. The digit can be ruled out from every other cell of those four columns.
 
-![](resource:assets/hints/images/jellyfish_1.png)
+![](resource:assets/hints/images/jellyfish_1.svg)
 
 With the roles swapped, four columns whose candidates of a digit lie in the same four rows clear the digit from the rest of those rows.
 
@@ -106,17 +106,17 @@ The pattern does not need the digit in all sixteen cells of its grid; some of th
 
 **Example 1**
 
-![](resource:assets/hints/images/jellyfish_2.png)
+![](resource:assets/hints/images/jellyfish_2.svg)
 
 **Example 2**
 
-![](resource:assets/hints/images/jellyfish_3.png)
+![](resource:assets/hints/images/jellyfish_3.svg)
 
 **Example 3**
 
-![](resource:assets/hints/images/jellyfish_4.png)
+![](resource:assets/hints/images/jellyfish_4.svg)
 
 The highlighted cells form the pattern; the struck candidates are the ones that go.
 
-![](resource:assets/hints/images/jellyfish_5.png)
+![](resource:assets/hints/images/jellyfish_5.svg)
 `;

@@ -128,7 +128,7 @@ describe('the sequence', () => {
     const d = LockedCandidatesWithRestrictionsAction.kHintDescription;
     expect(d.title).toBe('Locked Set');
     expect(d.description.match(/!\[\]\(([^)]*)\)/g)).toEqual(
-      [1, 2, 3].map((i) => `![](resource:assets/hints/images/locked_set_${i}.png)`),
+      [1, 2, 3].map((i) => `![](resource:assets/hints/images/locked_set_${i}.svg)`),
     );
   });
 });

@@ -367,19 +367,19 @@ const LOCKED_SET_DESCRIPTION = `A digit is **locked** into a set of cells when, 
 
 **Example 1**
 
-![](resource:assets/hints/images/locked_set_1.png)
+![](resource:assets/hints/images/locked_set_1.svg)
 
 In this box the digit 4 can only go in the two shaded cells, and both lie in the same row. The 4 of the box is therefore in that row, and no other cell of the row can be 4: the highlighted cells lose it.
 
 **Example 2**
 
-![](resource:assets/hints/images/locked_set_2.png)
+![](resource:assets/hints/images/locked_set_2.svg)
 
 Locked sets are not limited to one digit: two digits locked into two cells are a naked pair, and naked triples and quadruples are locked sets too.
 
 **Example 3**
 
-![](resource:assets/hints/images/locked_set_3.png)
+![](resource:assets/hints/images/locked_set_3.svg)
 
 With the chess-king rule a cell outside the region can see both locked cells, because it touches each of them diagonally. That cell loses the digit as well.
 `;

@@ -135,19 +135,19 @@ Lockout lines eliminations are done based on the possible combinations of digits
 
 **Example 1**
 
-![](resource:assets/hints/images/lockout_line_comb_1.png)
+![](resource:assets/hints/images/lockout_line_comb_1.svg)
 
 The line lies in row I. If I6 were 9, the squares would span a range so wide that the three cells in the middle of the line would be left with too few digits. So I6 is not 9.
 
 **Example 2**
 
-![](resource:assets/hints/images/lockout_line_comb_2.png)
+![](resource:assets/hints/images/lockout_line_comb_2.svg)
 
 The line lies in row D. The candidates of its squares force one end to be 5 or less and the other 5 or more, so 5 lies within the range of the squares whatever they hold: D5 and D6 cannot be 5.
 
 **Example 3**
 
-![](resource:assets/hints/images/lockout_line_comb_3.png)
+![](resource:assets/hints/images/lockout_line_comb_3.svg)
 
 A harder one, on a line in row C. C3 is 5 or more, so C7, at least 4 away, is 5 or less or 9 and loses 6, 7 and 8. C4 holds 1 or 3, which must lie outside the squares' range, so C7 is not 1. Following each remaining choice of C7 shows that 5 and 6 can never stand in the middle of the line, and that C5 is not 7.
 `;

@@ -27,9 +27,9 @@ describe('magic triple', () => {
         'will have no candidates.\n\nTherefore: "**3**" can be ruled out from "**A4,A5,A6,A7,A8,A9,B1,B2,B3,C1,C2,C3**".\n',
     );
     expect(action.hintDescription.title).toBe('Magic Triple');
-    expect(action.hintDescription.description.match(/magic_triple_\d\.png/g)).toEqual([
-      'magic_triple_1.png',
-      'magic_triple_2.png',
+    expect(action.hintDescription.description.match(/magic_triple_\d\.svg/g)).toEqual([
+      'magic_triple_1.svg',
+      'magic_triple_2.svg',
     ]);
   });
 

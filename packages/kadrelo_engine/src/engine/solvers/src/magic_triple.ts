@@ -125,13 +125,13 @@ The three cells do not need to share a row, column or box: any rule that keeps t
 
 **Example 1**
 
-![](resource:assets/hints/images/magic_triple_1.png)
+![](resource:assets/hints/images/magic_triple_1.svg)
 
 On a classic board the shaded cell holds only two digits. Together with the two highlighted cells there are three digits, so the third digit is in one of the highlighted cells, and the cells that see both lose it.
 
 **Example 2**
 
-![](resource:assets/hints/images/magic_triple_2.png)
+![](resource:assets/hints/images/magic_triple_2.svg)
 
 On a board with the diagonal rule the cells see one another along a diagonal.
 `;

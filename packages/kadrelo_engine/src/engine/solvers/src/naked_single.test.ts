@@ -95,7 +95,7 @@ describe('naked single', () => {
     expect(action.hintDescription.title).toBe('Naked Single');
     for (let i = 1; i <= 3; i++) {
       expect(action.hintDescription.description).toContain(
-        `resource:assets/hints/images/naked_single_${i}.png`,
+        `resource:assets/hints/images/naked_single_${i}.svg`,
       );
     }
     expect(action.shadedPositions.size).toBe(0);

@@ -82,19 +82,19 @@ const NAKED_SINGLE_DESCRIPTION = `A **Naked Single** is a cell in which only one
 
 **Example 1**
 
-![](resource:assets/hints/images/naked_single_1.png)
+![](resource:assets/hints/images/naked_single_1.svg)
 
 Look at the highlighted cell. Its row already holds the digits 1, 3, 5, 7 and 9, and its column holds 2, 4 and 8. Of the nine digits only **6** is left, so the cell must be 6.
 
 **Example 2**
 
-![](resource:assets/hints/images/naked_single_2.png)
+![](resource:assets/hints/images/naked_single_2.svg)
 
 Try this one yourself: go through the digits of the cell's row, column and box and strike out each one you meet. Which digit is left?
 
 **Example 3**
 
-![](resource:assets/hints/images/naked_single_3.png)
+![](resource:assets/hints/images/naked_single_3.svg)
 
 Variant rules rule out digits too. Here a non-consecutive rule applies: cells that touch may not hold consecutive digits. The row and column leave the highlighted cell the digits 4 and 5, and its neighbour holds 6, so 5 is ruled out and the cell must be **4**.
 `;

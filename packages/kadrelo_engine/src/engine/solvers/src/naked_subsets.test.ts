@@ -160,7 +160,7 @@ describe('naked subset descriptions', () => {
     expect(description.title).toBe(title);
     const prefix = `resource:assets/hints/images/${title.toLowerCase().replace(' ', '_')}_`;
     const found = description.description.match(/!\[\]\(([^)]*)\)/g) ?? [];
-    expect(found).toEqual(Array.from({ length: images }, (_, i) => `![](${prefix}${i + 1}.png)`));
+    expect(found).toEqual(Array.from({ length: images }, (_, i) => `![](${prefix}${i + 1}.svg)`));
   });
 });
 

@@ -384,19 +384,19 @@ When two cells that see each other have exactly the same two candidates, one of 
 
 **Example 1**
 
-![](resource:assets/hints/images/naked_pair_1.png)
+![](resource:assets/hints/images/naked_pair_1.svg)
 
 The two highlighted cells share a box and a column and can only be 2 or 7. Both digits go from every other cell of the box and of the column.
 
 **Example 2**
 
-![](resource:assets/hints/images/naked_pair_2.png)
+![](resource:assets/hints/images/naked_pair_2.svg)
 
 A pair in a column: the other cells of the column lose both digits.
 
 **Example 3**
 
-![](resource:assets/hints/images/naked_pair_3.png)
+![](resource:assets/hints/images/naked_pair_3.svg)
 
 On this board with thermometers and the chess-king rule the two cells touch diagonally, so they see each other by the king's move. Every cell that sees both of them loses the pair's digits.
 `;
@@ -407,19 +407,19 @@ So every other cell that sees all three cells loses the three digits.
 
 **Example 1**
 
-![](resource:assets/hints/images/naked_triple_1.png)
+![](resource:assets/hints/images/naked_triple_1.svg)
 
 Three cells of a row hold only the digits 3, 5 and 8. The other cells of the row lose them.
 
 **Example 2**
 
-![](resource:assets/hints/images/naked_triple_2.png)
+![](resource:assets/hints/images/naked_triple_2.svg)
 
 The same in a box.
 
 **Example 3**
 
-![](resource:assets/hints/images/naked_triple_3.png)
+![](resource:assets/hints/images/naked_triple_3.svg)
 
 With the chess-king rule, cells that touch see each other, and the cells that see all three members of the triple lose its digits.
 `;
@@ -428,31 +428,31 @@ const NAKED_QUAD_DESCRIPTION = `When four cells that all see one another hold, b
 
 **Example 1**
 
-![](resource:assets/hints/images/naked_quad_1.png)
+![](resource:assets/hints/images/naked_quad_1.svg)
 
 Four cells of a column share the digits 1, 4, 6 and 9.
 
 **Example 2**
 
-![](resource:assets/hints/images/naked_quad_2.png)
+![](resource:assets/hints/images/naked_quad_2.svg)
 
 A naked quad in a row.
 
 **Example 3**
 
-![](resource:assets/hints/images/naked_quad_3.png)
+![](resource:assets/hints/images/naked_quad_3.svg)
 
 A [killer cage](glossary "glossary") keeps its digits apart too, so four cells of one cage can form a naked quad.
 
 **Example 4**
 
-![](resource:assets/hints/images/naked_quad_4.png)
+![](resource:assets/hints/images/naked_quad_4.svg)
 
 On a board with the chess-king and chess-knight rules the four cells see one another through the moves of both pieces.
 
 **Example 5**
 
-![](resource:assets/hints/images/naked_quad_5.png)
+![](resource:assets/hints/images/naked_quad_5.svg)
 
 On a diagonal board with the non-consecutive rule the quad lies on a diagonal.
 `;

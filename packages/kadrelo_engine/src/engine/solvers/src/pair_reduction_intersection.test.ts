@@ -29,9 +29,9 @@ describe('candidate restrictions by pair rules', () => {
         `Therefore: "**2**" can be ruled out from "**${texts(action.affectedPositions)[0]}**".\n`,
     );
     expect(action.hintDescription.title).toBe('Candidates Restrictions');
-    expect(action.hintDescription.description.match(/pair_reduction_intersection_\d\.png/g)).toEqual([
-      'pair_reduction_intersection_1.png',
-      'pair_reduction_intersection_2.png',
+    expect(action.hintDescription.description.match(/pair_reduction_intersection_\d\.svg/g)).toEqual([
+      'pair_reduction_intersection_1.svg',
+      'pair_reduction_intersection_2.svg',
     ]);
   });
 

@@ -107,13 +107,13 @@ For example, under the non-consecutive rule a cell whose only candidates are 1 a
 
 **Example 1**
 
-![](resource:assets/hints/images/pair_reduction_intersection_1.png)
+![](resource:assets/hints/images/pair_reduction_intersection_1.svg)
 
 On this classic board with the non-consecutive rule the shaded cell can only hold digits that rule out the same digit from the cells above and below it, so that digit goes from both.
 
 **Example 2**
 
-![](resource:assets/hints/images/pair_reduction_intersection_2.png)
+![](resource:assets/hints/images/pair_reduction_intersection_2.svg)
 
 On this board with a thermometer the second cell of the thermometer must be greater than the first. Its candidates are all too small for the largest candidate of the first cell, so that candidate goes.
 `;

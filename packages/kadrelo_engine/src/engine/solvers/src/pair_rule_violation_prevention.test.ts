@@ -61,7 +61,7 @@ describe('pair-rule violation prevention', () => {
         'Therefore: "**1,9**" can be ruled out from "**A1**".\n',
     );
     expect(action.hintDescription.title).toBe('Violation Prevention');
-    expect(action.hintDescription.description.match(/pair_rule_violation_prevention_\d\.png/g)).toHaveLength(
+    expect(action.hintDescription.description.match(/pair_rule_violation_prevention_\d\.svg/g)).toHaveLength(
       3,
     );
   });

@@ -145,19 +145,19 @@ When a rule joins two cells tightly, a digit in one of them can leave the other 
 
 **Example 1**
 
-![](resource:assets/hints/images/pair_rule_violation_prevention_1.png)
+![](resource:assets/hints/images/pair_rule_violation_prevention_1.svg)
 
 On this board with the non-consecutive rule, placing the highlighted digit at the start of the thermometer would force the next cell of the thermometer to a digit that stands right next to a consecutive one. So the digit goes.
 
 **Example 2**
 
-![](resource:assets/hints/images/pair_rule_violation_prevention_2.png)
+![](resource:assets/hints/images/pair_rule_violation_prevention_2.svg)
 
 Here the thermometer cell would force a digit into its neighbour that no combination of the killer cage allows.
 
 **Example 3**
 
-![](resource:assets/hints/images/pair_rule_violation_prevention_3.png)
+![](resource:assets/hints/images/pair_rule_violation_prevention_3.svg)
 
 On a palindrome the two mirrored cells hold the same digit. On a non-consecutive board, the digit that the highlighted cell would force into its partner is consecutive to a neighbour's only candidate, so it goes.
 `;

@@ -127,25 +127,25 @@ const RENBAN_DESCRIPTION = `Digits on a Renban line must be distinct consecutive
 
 **Example 1**
 
-![](resource:assets/hints/images/renban_line_comb_1.png)
+![](resource:assets/hints/images/renban_line_comb_1.svg)
 
 The line runs through F8 and G9. Its two digits must be neighbours, such as 4 and 5. Each digit of F8 needs a digit one more or one less among the candidates of G9, and the other way round; the digits without such a partner are ruled out.
 
 **Example 2**
 
-![](resource:assets/hints/images/renban_line_comb_2.png)
+![](resource:assets/hints/images/renban_line_comb_2.svg)
 
 The line in C5 and C6 lies inside [Box](glossary "glossary") 2 and row C. Whichever run of two digits the line holds, both its digits are used by the box and the row, so every digit that all possible runs share can be ruled out from the other cells of both.
 
 **Example 3**
 
-![](resource:assets/hints/images/renban_line_comb_3.png)
+![](resource:assets/hints/images/renban_line_comb_3.svg)
 
 The line runs through D2, E3 and E4. Go through the runs of three consecutive digits that the candidates of the three cells allow: a candidate that belongs to none of them can be ruled out.
 
 **Example 4**
 
-![](resource:assets/hints/images/renban_line_comb_4.png)
+![](resource:assets/hints/images/renban_line_comb_4.svg)
 
 The line runs through F4, G2 and G3. In every possible filling of the line the same two digits stand on cells that together see a cell off the line, so those digits can be ruled out from it: an elimination off the line.
 `;

@@ -133,19 +133,19 @@ Neighbouring cells whose digits differ by exactly one form a run, and every cell
 
 **Example 1**
 
-![](resource:assets/hints/images/running_cells_1.png)
+![](resource:assets/hints/images/running_cells_1.svg)
 
 Row D has the clue 3: exactly one run of three consecutive digits. Only a few places along the row can hold it, and the candidates that fit none of them are ruled out.
 
 **Example 2**
 
-![](resource:assets/hints/images/running_cells_2.png)
+![](resource:assets/hints/images/running_cells_2.svg)
 
 Column 6 has the clue 4: two runs of two cells, or one run of four. The digits already in the column and in each [Box](glossary "glossary") leave only some of these arrangements.
 
 **Example 3**
 
-![](resource:assets/hints/images/running_cells_3.png)
+![](resource:assets/hints/images/running_cells_3.svg)
 
 Row D has the clue 3 and five givens. The givens already form part of the runs, so the empty cells can only hold digits that complete exactly three running cells.
 `;

@@ -401,19 +401,19 @@ const SANDWICH_DESCRIPTION = `**Sandwich Strategy** is basically looking at the 
 
 **Example 1**
 
-![](resource:assets/hints/images/sandwich_multi_comb_1.png)
+![](resource:assets/hints/images/sandwich_multi_comb_1.svg)
 
 The 1 and the 9 of the row are known and three cells lie between them. Only the combinations of three digits that add up to the clue can fill them, and the digits that no such combination holds are ruled out between the ends.
 
 **Example 2**
 
-![](resource:assets/hints/images/sandwich_multi_comb_2.png)
+![](resource:assets/hints/images/sandwich_multi_comb_2.svg)
 
 Every combination of the clue uses the same digit, so that digit stands between the 1 and the 9 and is ruled out from the cells outside them.
 
 **Example 3**
 
-![](resource:assets/hints/images/sandwich_multi_comb_3.png)
+![](resource:assets/hints/images/sandwich_multi_comb_3.svg)
 
 The 9 of the column is not known yet. Trying each cell that could hold it shows that most of them leave no combination for the clue: the 9 is ruled out there.
 `;

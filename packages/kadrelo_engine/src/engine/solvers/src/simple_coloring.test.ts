@@ -177,7 +177,7 @@ describe('description', () => {
     expect(description.title).toBe('Simple Coloring');
     const found = description.description.match(/!\[\]\(([^)]*)\)/g) ?? [];
     expect(found).toEqual(
-      Array.from({ length: 6 }, (_, i) => `![](resource:assets/hints/images/simple_coloring_${i + 1}.png)`),
+      Array.from({ length: 6 }, (_, i) => `![](resource:assets/hints/images/simple_coloring_${i + 1}.svg)`),
     );
   });
 });

@@ -338,31 +338,31 @@ const SIMPLE_COLORING_DESCRIPTION = `**Simple Coloring**
 
 Simple coloring, also called simple chain, works on one digit at a time. Find the regions where the digit can go in only two cells: one of the two must hold it. Such a pair is a strong link. Strong links that share a cell join into a chain, and the chain's cells can be colored with two alternating colors, so that the two cells of every link get different colors. One of the colors holds the digit in all its cells and the other color in none.
 
-![](resource:assets/hints/images/simple_coloring_1.png)
+![](resource:assets/hints/images/simple_coloring_1.svg)
 
 **Rule 1: on-chain elimination**
 
 When two cells of the same color see each other, that color cannot hold the digit: they would hold it twice in one region. The other color is then the true one, and the digit goes in all of its cells.
 
-![](resource:assets/hints/images/simple_coloring_2.png)
+![](resource:assets/hints/images/simple_coloring_2.svg)
 
 **Rule 2: off-chain elimination**
 
 A cell outside the chain that sees a cell of each color sees the digit in any case, so the digit can be ruled out there.
 
-![](resource:assets/hints/images/simple_coloring_3.png)
+![](resource:assets/hints/images/simple_coloring_3.svg)
 
 **Examples**
 
 Here a short chain of three strong links leaves one cell seeing both colors.
 
-![](resource:assets/hints/images/simple_coloring_4.png)
+![](resource:assets/hints/images/simple_coloring_4.svg)
 
 A longer chain can reach far across the board; every cell that sees both ends of a link of opposite colors goes.
 
-![](resource:assets/hints/images/simple_coloring_5.png)
+![](resource:assets/hints/images/simple_coloring_5.svg)
 
 Variant rules take part as well. On a board with sandwich, non-consecutive and diagonal rules, the variants may have removed the other candidates of a region, which leaves a strong link where a classic board would have none. On a board with the chess king rule, a cell also sees the cells one king move away.
 
-![](resource:assets/hints/images/simple_coloring_6.png)
+![](resource:assets/hints/images/simple_coloring_6.svg)
 `;

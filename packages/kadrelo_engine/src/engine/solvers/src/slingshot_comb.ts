@@ -50,19 +50,19 @@ The strategy eliminates digits both in the cells with the digit X and in the cel
 
 **Example 1**
 
-![](resource:assets/hints/images/slingshot_1.png)
+![](resource:assets/hints/images/slingshot_1.svg)
 
 The origin holds 3 and a 3 already stands five cells beyond the arrow cell. The arrow cell must point at it: it is 5.
 
 **Example 2**
 
-![](resource:assets/hints/images/slingshot_2.png)
+![](resource:assets/hints/images/slingshot_2.svg)
 
 The arrow cell is empty and the arrow runs for four cells only, so the arrow cell cannot hold 4 or more. A smaller digit stays only when the cell it points at can hold a digit the origin can hold.
 
 **Example 3**
 
-![](resource:assets/hints/images/slingshot_3.png)
+![](resource:assets/hints/images/slingshot_3.svg)
 
 The arrow cell holds 2, so the origin and the cell two steps along the arrow hold the same digit: each keeps only the candidates the other has.
 `;

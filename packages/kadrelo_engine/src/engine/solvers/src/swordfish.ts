@@ -94,7 +94,7 @@ const SWORDFISH_DESCRIPTION = `A swordfish is the bigger brother of the X-Wing: 
 
 Look for three rows in which every candidate of a digit lies in the same three columns. Each of the three rows holds the digit once, and no column can hold it twice, so the three placements fall into the three columns, one in each. The digit can therefore be ruled out from every other cell of those three columns.
 
-![](resource:assets/hints/images/swordfish_1.png)
+![](resource:assets/hints/images/swordfish_1.svg)
 
 The same holds with the roles swapped: three columns whose candidates of a digit lie in the same three rows clear the digit from the rest of those rows.
 
@@ -102,17 +102,17 @@ The pattern does not need the digit in all nine cells of its grid: two candidate
 
 **Example 1**
 
-![](resource:assets/hints/images/swordfish_2.png)
+![](resource:assets/hints/images/swordfish_2.svg)
 
 **Example 2**
 
-![](resource:assets/hints/images/swordfish_3.png)
+![](resource:assets/hints/images/swordfish_3.svg)
 
 **Example 3**
 
-![](resource:assets/hints/images/swordfish_4.png)
+![](resource:assets/hints/images/swordfish_4.svg)
 
 The highlighted candidates form the pattern; the struck candidates are the ones that go.
 
-![](resource:assets/hints/images/swordfish_5.png)
+![](resource:assets/hints/images/swordfish_5.svg)
 `;

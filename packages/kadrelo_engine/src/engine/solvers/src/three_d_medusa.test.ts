@@ -160,7 +160,7 @@ describe('3D Medusa', () => {
     expect(description.title).toBe('3D-Medusa');
     const found = description.description.match(/!\[\]\(([^)]*)\)/g) ?? [];
     expect(found).toEqual(
-      Array.from({ length: 7 }, (_, i) => `![](resource:assets/hints/images/3d_medusa_${i + 1}.png)`),
+      Array.from({ length: 7 }, (_, i) => `![](resource:assets/hints/images/3d_medusa_${i + 1}.svg)`),
     );
   });
 });

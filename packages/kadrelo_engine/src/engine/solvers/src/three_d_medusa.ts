@@ -455,29 +455,29 @@ const THREE_D_MEDUSA_DESCRIPTION = `**3D Medusa**
 
 3D Medusa is simple coloring extended to several digits through the cells that hold exactly two candidates. Start with a chain of strong links on one digit and color it with two alternating colors. Whenever a colored candidate sits in a cell with only two candidates, give the cell's other candidate the alternating color and continue from there, on its own digit, through its own strong links. One of the two colors is true everywhere.
 
-![](resource:assets/hints/images/3d_medusa_1.png)
+![](resource:assets/hints/images/3d_medusa_1.svg)
 
 **Rule 1**: two candidates of the same color in one cell. A cell holds one digit only, so that color is false and the other is true.
 
-![](resource:assets/hints/images/3d_medusa_2.png)
+![](resource:assets/hints/images/3d_medusa_2.svg)
 
 **Rule 2**: the same digit twice in the same color in cells that see each other. That color is false and the other is true.
 
-![](resource:assets/hints/images/3d_medusa_3.png)
+![](resource:assets/hints/images/3d_medusa_3.svg)
 
 **Rule 3**: both colors in one cell. One of the two colored candidates must be true, so every other candidate of the cell can be ruled out.
 
-![](resource:assets/hints/images/3d_medusa_4.png)
+![](resource:assets/hints/images/3d_medusa_4.svg)
 
 **Rule 4**: an uncolored candidate that sees its digit in both colors. Whichever color is true, the digit is seen, so the candidate goes.
 
-![](resource:assets/hints/images/3d_medusa_5.png)
+![](resource:assets/hints/images/3d_medusa_5.svg)
 
 **Rule 5**: an uncolored candidate that sees its digit in one color and shares its cell with a candidate of the other color. Either color takes it away, so it goes.
 
-![](resource:assets/hints/images/3d_medusa_6.png)
+![](resource:assets/hints/images/3d_medusa_6.svg)
 
 **Rule 6**: a cell whose every candidate sees its digit in the same color. That color would empty the cell, so it is false and the other color is true.
 
-![](resource:assets/hints/images/3d_medusa_7.png)
+![](resource:assets/hints/images/3d_medusa_7.svg)
 `;

@@ -55,8 +55,8 @@ describe('unique rectangles', () => {
     );
     const description = UniqueRectanglesCandidateAction.kHintDescription;
     expect(description.title).toBe('Unique Rectangle');
-    expect(description.description.match(/unique_rectangle_\d\.png/g)).toEqual(
-      [1, 2, 3, 4].map((i) => `unique_rectangle_${i}.png`),
+    expect(description.description.match(/unique_rectangle_\d\.svg/g)).toEqual(
+      [1, 2, 3, 4].map((i) => `unique_rectangle_${i}.svg`),
     );
   });
 

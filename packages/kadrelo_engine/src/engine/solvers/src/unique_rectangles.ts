@@ -270,7 +270,7 @@ const UNIQUE_RECTANGLE_DESCRIPTION = `This strategy relies on the board having a
 
 Take four cells at the corners of a rectangle: two rows, two columns and two boxes. If all four held only the same two candidates, say 3 and 7, the 3's and 7's could be swapped in all four corners and each row, column and box would still hold each digit once: the board would have two solutions. A board with a single solution can therefore never end in that state.
 
-![](resource:assets/hints/images/unique_rectangle_1.png)
+![](resource:assets/hints/images/unique_rectangle_1.svg)
 
 The rectangle must lie in exactly two boxes. Over four boxes the swap would change the digits of every box, so it is no deadly pattern.
 
@@ -278,17 +278,17 @@ The rectangle must lie in exactly two boxes. Over four boxes the swap would chan
 
 When three corners hold only the two digits and the fourth has one more candidate, the fourth corner must take that candidate, or the deadly pattern would be left.
 
-![](resource:assets/hints/images/unique_rectangle_2.png)
+![](resource:assets/hints/images/unique_rectangle_2.svg)
 
 **V2: the same additional candidate in several corners**
 
 When two corners hold the same one additional candidate, one of them must take it. So it is eliminated from every cell that sees all of those corners.
 
-![](resource:assets/hints/images/unique_rectangle_3.png)
+![](resource:assets/hints/images/unique_rectangle_3.svg)
 
 **V3: two additional candidates and a partner cell**
 
 When two corners of one row or column hold two additional candidates between them, one of those corners takes one of the two. A cell that sees both corners and holds only those two digits then forms a pair with them: the two digits are eliminated from the cells that see the corners and that cell.
 
-![](resource:assets/hints/images/unique_rectangle_4.png)
+![](resource:assets/hints/images/unique_rectangle_4.svg)
 `;

@@ -34,8 +34,8 @@ describe('WXYZ-Wing', () => {
         'Therefore: "**4**" can be ruled out from "**A2,A3,B4,B5,B6**".\n',
     );
     expect(action.hintDescription.title).toBe('WXYZ-Wing');
-    expect(action.hintDescription.description.match(/wxyz_wing_\d\.png/g)).toEqual(
-      Array.from({ length: 7 }, (_, i) => `wxyz_wing_${i + 1}.png`),
+    expect(action.hintDescription.description.match(/wxyz_wing_\d\.svg/g)).toEqual(
+      Array.from({ length: 7 }, (_, i) => `wxyz_wing_${i + 1}.svg`),
     );
   });
 

@@ -189,11 +189,11 @@ const WXYZ_WING_DESCRIPTION = `The **WXYZ-Wing** extends the [XYZ-Wing](glossary
 
 Such a group of cells cannot be filled without Z: if none of them were Z, four cells would have to share three digits, and two cells that see each other would end up equal. So **every cell that sees all the Z's of the pattern cannot hold Z**.
 
-![](resource:assets/hints/images/wxyz_wing_1.png)
+![](resource:assets/hints/images/wxyz_wing_1.svg)
 
 **Scenario 1**
 
-![](resource:assets/hints/images/wxyz_wing_2.png)
+![](resource:assets/hints/images/wxyz_wing_2.svg)
 
 Three cells see one another and hold all four digits between them; the fourth cell has two candidates and sees only one of them. The digit the fourth cell shares with the other two is Z.
 
@@ -211,19 +211,19 @@ The cell that sees the fourth cell holds three candidates instead of four; the o
 
 **Example 1**
 
-![](resource:assets/hints/images/wxyz_wing_3.png)
+![](resource:assets/hints/images/wxyz_wing_3.svg)
 
-![](resource:assets/hints/images/wxyz_wing_4.png)
+![](resource:assets/hints/images/wxyz_wing_4.svg)
 
 **Example 2**
 
-![](resource:assets/hints/images/wxyz_wing_5.png)
+![](resource:assets/hints/images/wxyz_wing_5.svg)
 
-![](resource:assets/hints/images/wxyz_wing_6.png)
+![](resource:assets/hints/images/wxyz_wing_6.svg)
 
 **Example 3**
 
-![](resource:assets/hints/images/wxyz_wing_7.png)
+![](resource:assets/hints/images/wxyz_wing_7.svg)
 
 On a board with thermometers and the chess-knight rule the cells see each other through the knight's moves as well; the cells that see every Z of the pattern lose Z.
 `;

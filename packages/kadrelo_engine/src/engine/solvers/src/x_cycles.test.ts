@@ -133,7 +133,7 @@ describe('X-cycles', () => {
     expect(description.title).toBe('X-Cycle');
     const found = description.description.match(/!\[\]\(([^)]*)\)/g) ?? [];
     expect(found).toEqual(
-      Array.from({ length: 7 }, (_, i) => `![](resource:assets/hints/images/xcycle_${i + 1}.png)`),
+      Array.from({ length: 7 }, (_, i) => `![](resource:assets/hints/images/xcycle_${i + 1}.svg)`),
     );
   });
 });

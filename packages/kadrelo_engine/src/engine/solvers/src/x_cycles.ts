@@ -477,25 +477,25 @@ const X_CYCLE_DESCRIPTION = `**X-Cycle**
 
 An X-cycle is a closed chain on one digit whose links alternate between strong and weak. A strong link joins the only two cells of a region that can hold the digit: one of them holds it. A weak link joins two cells that see each other: at most one of them holds it. A strong link may always stand in for a weak one.
 
-![](resource:assets/hints/images/xcycle_1.png)
+![](resource:assets/hints/images/xcycle_1.svg)
 
 **The perfect cycle**
 
 When every link alternates and the cycle closes with an even number of cells, the cells can be colored with two alternating colors, and one color holds the digit throughout. Every candidate off the cycle that sees both colors can be ruled out.
 
-![](resource:assets/hints/images/xcycle_2.png)
+![](resource:assets/hints/images/xcycle_2.svg)
 
 **Type 1: two strong links meet**
 
 When the cycle has an odd number of cells and two strong links meet at one cell, that cell holds the digit. Assume it does not: its two strong links then force the digit into both of its neighbours, and going round the cycle brings a contradiction.
 
-![](resource:assets/hints/images/xcycle_3.png)
+![](resource:assets/hints/images/xcycle_3.svg)
 
 **Type 2: two weak links meet**
 
 When two weak links meet at one cell, that cell cannot hold the digit. If it did, both of its neighbours would lack the digit, and following the strong links round the cycle would put the digit twice into one region.
 
-![](resource:assets/hints/images/xcycle_4.png)
+![](resource:assets/hints/images/xcycle_4.svg)
 
 **How to find one**
 
@@ -505,13 +505,13 @@ Start with a strong link, continue from its second cell to a cell that it sees, 
 
 A perfect cycle of four cells removes the digit from two cells that see both colors.
 
-![](resource:assets/hints/images/xcycle_5.png)
+![](resource:assets/hints/images/xcycle_5.svg)
 
 Two strong links meet at the first cell of the chain: the digit goes there.
 
-![](resource:assets/hints/images/xcycle_6.png)
+![](resource:assets/hints/images/xcycle_6.svg)
 
 A cell sees both ends of a chain through two weak links: the digit goes from it.
 
-![](resource:assets/hints/images/xcycle_7.png)
+![](resource:assets/hints/images/xcycle_7.svg)
 `;

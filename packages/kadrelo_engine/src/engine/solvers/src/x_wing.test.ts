@@ -70,11 +70,11 @@ describe('X-Wing', () => {
         'Therefore: "**5**" can be ruled out from "**B1,B5,C1,C5,D1,D5,F1,F5,G1,G5,H1,H5,I1,I5**".\n',
     );
     expect(action.hintDescription.title).toBe('X-Wing');
-    expect(action.hintDescription.description.match(/x_wing_\d\.png/g)).toEqual([
-      'x_wing_1.png',
-      'x_wing_2.png',
-      'x_wing_3.png',
-      'x_wing_4.png',
+    expect(action.hintDescription.description.match(/x_wing_\d\.svg/g)).toEqual([
+      'x_wing_1.svg',
+      'x_wing_2.svg',
+      'x_wing_3.svg',
+      'x_wing_4.svg',
     ]);
   });
 

@@ -229,11 +229,11 @@ const X_WING_DESCRIPTION = `**The basic form**
 
 Look for two rows in which a digit can go in only two cells each, and where those cells lie in the same two columns. The four cells are the corners of a rectangle.
 
-![](resource:assets/hints/images/x_wing_1.png)
+![](resource:assets/hints/images/x_wing_1.svg)
 
 Each row must hold the digit once, so it goes in one of the two diagonals of the rectangle: top left with bottom right, or top right with bottom left. Either way, each of the two columns receives the digit inside the rectangle, so the digit can be ruled out from every other cell of those two columns.
 
-![](resource:assets/hints/images/x_wing_2.png)
+![](resource:assets/hints/images/x_wing_2.svg)
 
 The same works with two columns whose candidates for a digit lie in the same two rows: the digit then goes from the rest of those rows.
 
@@ -241,9 +241,9 @@ The same works with two columns whose candidates for a digit lie in the same two
 
 Any two regions will do, not only rows and columns: boxes, diagonals and irregular regions too. Take two regions in which a digit has exactly two candidates each, where each candidate of the first region sees a different candidate of the second one. One of the two diagonals of the pattern must hold the digit in both of its cells, so each seeing pair holds the digit exactly once. A candidate that sees both cells of one of those pairs can be ruled out.
 
-![](resource:assets/hints/images/x_wing_3.png)
+![](resource:assets/hints/images/x_wing_3.svg)
 
 On a board with the diagonal rule the diagonals count as regions as well.
 
-![](resource:assets/hints/images/x_wing_4.png)
+![](resource:assets/hints/images/x_wing_4.svg)
 `;

@@ -91,7 +91,7 @@ describe('XY-chains', () => {
     expect(description.title).toBe('XY-Chain');
     const found = description.description.match(/!\[\]\(([^)]*)\)/g) ?? [];
     expect(found).toEqual(
-      Array.from({ length: 3 }, (_, i) => `![](resource:assets/hints/images/xy_chain_${i + 1}.png)`),
+      Array.from({ length: 3 }, (_, i) => `![](resource:assets/hints/images/xy_chain_${i + 1}.svg)`),
     );
   });
 });

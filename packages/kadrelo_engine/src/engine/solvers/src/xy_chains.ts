@@ -334,7 +334,7 @@ const XY_CHAIN_DESCRIPTION = `**XY-Chain**
 
 An XY-chain is made of cells that hold exactly two candidates. Neighbouring cells of the chain see each other and share one candidate: each cell is entered through one of its candidates and left through the other, and the next cell is entered through the digit the previous one was left through.
 
-![](resource:assets/hints/images/xy_chain_1.png)
+![](resource:assets/hints/images/xy_chain_1.svg)
 
 Color the candidate through which each cell is entered with one color and the one through which it is left with the other. When the chain starts and ends with the same digit X, both ends hold X in different colors. If the first cell does not hold X, it holds its other digit, which the next cell then cannot hold, and so on along the chain, until the last cell holds X. So X is in the first or in the last cell, and every cell that sees both ends can drop X.
 
@@ -346,9 +346,9 @@ Pick a cell with two candidates and one of its digits X. Leave the cell through 
 
 A chain of three cells whose ends both see two cells holding X.
 
-![](resource:assets/hints/images/xy_chain_2.png)
+![](resource:assets/hints/images/xy_chain_2.svg)
 
 A longer chain that crosses the board; a single cell sees both ends.
 
-![](resource:assets/hints/images/xy_chain_3.png)
+![](resource:assets/hints/images/xy_chain_3.svg)
 `;

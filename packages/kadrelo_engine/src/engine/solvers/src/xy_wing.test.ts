@@ -47,11 +47,11 @@ describe('XY-Wing', () => {
         'Therefore: "**3**" can be ruled out from "**A3,B4,B6**".\n',
     );
     expect(action.hintDescription.title).toBe('XY-Wing');
-    expect(action.hintDescription.description.match(/xy_wing_\d\.png/g)).toEqual([
-      'xy_wing_1.png',
-      'xy_wing_2.png',
-      'xy_wing_3.png',
-      'xy_wing_4.png',
+    expect(action.hintDescription.description.match(/xy_wing_\d\.svg/g)).toEqual([
+      'xy_wing_1.svg',
+      'xy_wing_2.svg',
+      'xy_wing_3.svg',
+      'xy_wing_4.svg',
     ]);
   });
 

@@ -201,23 +201,23 @@ The pivot [sees](glossary "glossary") both wings, and the two wings do not see e
 
 Whatever the pivot turns out to be, one of the wings must be Z: when the pivot is X, the first wing cannot be X and is Z; when the pivot is Y, the second wing is Z. So **every cell that sees both wings cannot hold Z**.
 
-![](resource:assets/hints/images/xy_wing_1.png)
+![](resource:assets/hints/images/xy_wing_1.svg)
 
 **Example 1**
 
-![](resource:assets/hints/images/xy_wing_2.png)
+![](resource:assets/hints/images/xy_wing_2.svg)
 
 The pivot shares a row with one wing and a box with the other. The cells that see both wings lose Z.
 
 **Example 2**
 
-![](resource:assets/hints/images/xy_wing_3.png)
+![](resource:assets/hints/images/xy_wing_3.svg)
 
 The pivot shares a column with one wing and a row with the other; the wings meet in a single cell, which loses Z.
 
 **Example 3**
 
-![](resource:assets/hints/images/xy_wing_4.png)
+![](resource:assets/hints/images/xy_wing_4.svg)
 
 On a board with the diagonal rule the pivot sees one wing only through a diagonal. The pattern works all the same: cells see each other through every rule that forbids a repeated digit.
 `;

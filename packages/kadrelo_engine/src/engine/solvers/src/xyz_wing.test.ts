@@ -42,11 +42,11 @@ describe('XYZ-Wing', () => {
         'Therefore: "**3**" can be ruled out from "**A2**".\n',
     );
     expect(action.hintDescription.title).toBe('XYZ-Wing');
-    expect(action.hintDescription.description.match(/xyz_wing_\d\.png/g)).toEqual([
-      'xyz_wing_1.png',
-      'xyz_wing_2.png',
-      'xyz_wing_3.png',
-      'xyz_wing_4.png',
+    expect(action.hintDescription.description.match(/xyz_wing_\d\.svg/g)).toEqual([
+      'xyz_wing_1.svg',
+      'xyz_wing_2.svg',
+      'xyz_wing_3.svg',
+      'xyz_wing_4.svg',
     ]);
   });
 

@@ -181,23 +181,23 @@ The pivot [sees](glossary "glossary") both wings.
 
 Whatever the pivot turns out to be, Z ends up in one of the three cells: when the pivot is X the first wing is Z, when it is Y the second wing is Z, and otherwise the pivot itself is Z. So **every cell that sees all three cells cannot hold Z**.
 
-![](resource:assets/hints/images/xyz_wing_1.png)
+![](resource:assets/hints/images/xyz_wing_1.svg)
 
 **Example 1**
 
-![](resource:assets/hints/images/xyz_wing_2.png)
+![](resource:assets/hints/images/xyz_wing_2.svg)
 
 The pivot and one wing share a box, the other wing shares the pivot's row. The cells of that row inside the box see all three cells and lose Z.
 
 **Example 2**
 
-![](resource:assets/hints/images/xyz_wing_3.png)
+![](resource:assets/hints/images/xyz_wing_3.svg)
 
 The same pattern along a column.
 
 **Example 3**
 
-![](resource:assets/hints/images/xyz_wing_4.png)
+![](resource:assets/hints/images/xyz_wing_4.svg)
 
 On a board with the diagonal and chess-knight rules the cells see each other through those rules as well, so a cell that sees all three of them through a diagonal or a knight's move loses Z too.
 `;

@@ -2,19 +2,19 @@ import { expect, it } from 'vitest';
 import { Variant } from '../../variant';
 
 const images = (markdown: string) =>
-  [...markdown.matchAll(/!\[[^\]]*\]\(resource:assets\/markdown\/images\/([\w-]+\.png)\?width=400\)/g)].map(
+  [...markdown.matchAll(/!\[[^\]]*\]\(resource:assets\/markdown\/images\/([\w-]+\.svg)\?width=400\)/g)].map(
     (m) => m[1],
   );
 
 it('shows one 400-wide image per page, named after the tag, and two for killer', () => {
   const kebab = (tag: string) => tag.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
   const named = new Map([
-    [Variant.irregular, ['jigsaw.png']],
-    [Variant.lockoutLines, ['lockout-lines.png']],
-    [Variant.killer, ['killer.png', 'killer-hidden-cage.png']],
+    [Variant.irregular, ['jigsaw.svg']],
+    [Variant.lockoutLines, ['lockout-lines.svg']],
+    [Variant.killer, ['killer.svg', 'killer-hidden-cage.svg']],
   ]);
   for (const v of Variant.tags) {
-    expect(images(v.description)).toEqual(named.get(v) ?? [`${kebab(v.tag)}.png`]);
+    expect(images(v.description)).toEqual(named.get(v) ?? [`${kebab(v.tag)}.svg`]);
     expect(v.description.match(/\]\(/g)).toHaveLength(images(v.description).length);
   }
 });
@@ -35,7 +35,7 @@ it.each([
   ],
   [
     Variant.kropki,
-    'between some adjacent cells.\n![Kropki](resource:assets/markdown/images/kropki.png?width=400)',
+    'between some adjacent cells.\n![Kropki](resource:assets/markdown/images/kropki.svg?width=400)',
   ],
   [
     Variant.greaterThan,
