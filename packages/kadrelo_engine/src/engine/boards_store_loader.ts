@@ -20,6 +20,8 @@ export class BoardsStoreLoader {
   constructor(
     readonly basePath: string,
     private readonly bytesLoader: BoardsBytesLoader,
+    /** The turn the reader gives the page between slices of the index; the event loop's by default. */
+    private readonly nextTask?: () => Promise<void>,
   ) {}
 
   /** Starts a load the first time it is called and returns at once. */
@@ -61,7 +63,7 @@ export class BoardsStoreLoader {
     // first, the largest part of it to evaluate, so that they are evaluated in a task of their own.
     const [index] = await Promise.all([indexFuture, import('../protobuf/gen/kadrelo_pb')]);
     const reader = await import('./boards_store');
-    return reader.readBoardsStore(index, bytesFuture);
+    return reader.readBoardsStore(index, bytesFuture, this.nextTask);
   }
 
   private request(path: string): Promise<Uint8Array> {
