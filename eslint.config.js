@@ -45,6 +45,7 @@ const packageZones = packages.flatMap((pkg) => [
 const app = 'packages/kadrelo/src';
 const pageFreeRoutes = [
   'app_router.ts',
+  'external_board_key.ts',
   'external_board_link.ts',
   'link_targets.ts',
   'page_stack.ts',

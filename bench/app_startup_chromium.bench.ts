@@ -325,7 +325,7 @@ const routes = new Routes(new NavigatorKey(), {
   platformService: () => ({ captureException: () => {}, reportError: () => {} }) as never,
   router: { memory: { initialEntries: ['/'] } },
 });
-const router = routes.configureRoutes();
+const router = await routes.configureRoutes();
 let flip = false;
 resetGlobalContainer();
 

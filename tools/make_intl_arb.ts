@@ -104,10 +104,10 @@ export const MESSAGE_FAMILIES: readonly MessageFamily[] = [
   },
   {
     name: 'faces',
-    files: ['packages/kadrelo_engine/src/models/data_objects/app_rate_activities.ts'],
+    files: ['packages/kadrelo_engine/src/models/data_objects/face.ts'],
     messages: () =>
       [...recordMessages(() => Face.values.forEach((f) => f.label))].map(([name, text]) =>
-        plain(name, text, 'packages/kadrelo_engine/src/models/data_objects/app_rate_activities.ts'),
+        plain(name, text, 'packages/kadrelo_engine/src/models/data_objects/face.ts'),
       ),
   },
 ];

@@ -64,6 +64,63 @@ function packedLanguageFilesPlugin(): Plugin {
   };
 }
 
+/** The fonts of the welcome page's texts (the Latin letters): the page waits for them before it shows. */
+const kFirstScreenFonts = /^assets\/(roboto-flex|montserrat)-latin-wght-normal-[\w-]{8}\.woff2$/;
+
+/** The welcome page a new player's start draws before the store. */
+const kWelcomeModule = /[\\/]src[\\/]pages[\\/]on_boarding[\\/]early_on_boarding\.tsx$/;
+
+/**
+ * The page asks for what the first screen waits on while its script loads: the welcome page's code
+ * and fonts and the version file the start reads first. Otherwise each would wait for the script
+ * that asks for it, one round trip after another.
+ */
+function firstScreenPreloadsPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'veltrane-first-screen-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle ?? {};
+        const fonts = Object.keys(bundle).filter((f) => kFirstScreenFonts.test(f));
+        // the welcome page's chunk and the chunks it imports, but the main script's
+        const welcome = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk' || chunk.isEntry || welcome.has(file)) return;
+          welcome.add(file);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && kWelcomeModule.test(chunk.facadeModuleId ?? '')) add(chunk.fileName);
+        }
+        return [
+          ...[...welcome].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: base + f },
+            injectTo: 'head' as const,
+          })),
+          ...fonts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: base + f, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: base + VERSIONS_FILE, as: 'fetch', crossorigin: '' },
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 /** In development the licences page reads the production dependencies' licences. */
 function devLicensesPlugin(): Plugin {
   return {
@@ -164,6 +221,7 @@ export default defineConfig({
     devLicensesPlugin(),
     packedLanguageFilesPlugin(),
     builtIntoPlugin(),
+    firstScreenPreloadsPlugin(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

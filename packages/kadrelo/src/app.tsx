@@ -14,7 +14,7 @@ import { initDI, type InitDIPlatform } from './di';
 import { platformTemporaryDirectory } from './log_files/temporary_directory';
 import { MyApp } from './my_app';
 import type { AppRouter } from './routes/app_router';
-import { textLinkPath } from './routes/link_targets';
+import { textLinkPath } from './routes/text_link_paths';
 import { AppRoutes, NavigatorKey } from './routes/routes';
 import { keepSplash } from './splash';
 

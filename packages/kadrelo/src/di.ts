@@ -6,16 +6,11 @@ import {
   configureRemoteConfigPublicKey,
   GoogleAnalyticsServiceProviderImpl,
   LocalizationService,
-  MemoryLegacyBoxStore,
-  nodeSqlDatabaseFactory,
   parseVersion,
   PlatformServiceImpl,
-  PushNotificationServiceImpl,
   ShareServiceImpl,
-  SQLiteStoreBlocInitializer,
   StoreOwnership,
   ThemesService,
-  wasmSqlDatabaseFactory,
   type AppLifecycleState,
   type PlatformService,
   type Version,
@@ -29,7 +24,12 @@ import {
   ValueSubject,
   type AssetBundle,
 } from 'core_utils';
-import { StoreBloc, yieldToEventLoop, type StoreBlocInitializerBuilder } from 'kadrelo_engine';
+import {
+  StoreBlocInitializer,
+  yieldToEventLoop,
+  type StoreBloc,
+  type StoreBlocInitializerBuilder,
+} from 'kadrelo_engine';
 import type { RCServiceBuilder } from 'rc_protocol';
 import {
   LocalStoragePrefStore,
@@ -39,24 +39,26 @@ import {
   type DISingleton,
   type PrefStore,
 } from 'ui_utils';
-import { AppBloc, type AppBlocBuilder } from './bloc/app_bloc/app_bloc';
-import { CloudBloc, type CloudBlocConfig } from './bloc/cloud_bloc';
-import { CloudSyncBloc, type CloudSyncBlocBuilder } from './bloc/cloud_sync_bloc';
+import type { AppBloc } from './bloc/app_bloc/app_bloc';
+import type { AppBlocBuilder } from './bloc/app_bloc/app_bloc_builder';
+import { startAppBloc } from './bloc/app_bloc/start_app_bloc';
+import type { CloudBloc, CloudBlocConfig } from './bloc/cloud_bloc';
+import type { CloudSyncBloc, CloudSyncBlocBuilder } from './bloc/cloud_sync_bloc';
 import { EarlyWelcome } from './bloc/app_bloc/early_welcome';
-import { MonetizationBloc, type MonetizationBlocConfig } from './bloc/monetization_bloc';
-import { ZonesBloc, type ZonesBlocBuilder } from './bloc/zones_bloc';
+import type { MonetizationBloc, MonetizationBlocConfig } from './bloc/monetization_bloc';
+import type { ZonesBloc, ZonesBlocBuilder } from './bloc/zones_bloc';
 import { killerFlavor } from './flavors/flavor_killer';
 import { SIGNED_DATA_PUBLIC_KEY } from './flavors/signed_data_public_key';
 import type { Flavor } from './models/flavor';
 import type { Routes } from './routes/routes';
-import { AuthServiceFirebaseImpl, type AuthService, type AuthServiceConfig } from './services/auth_service';
+import type { AuthService, AuthServiceConfig } from './services/auth_service';
 import { defaultCloudBackends, localCloudBackends, type CloudBackends } from './services/cloud_backends';
 import { buildSettings } from './build_settings';
-import {
+import type {
+  AdsProviderFactory,
+  AdsProviderSlots,
   AdsService,
-  type AdsProviderFactory,
-  type AdsProviderSlots,
-  type AdsServiceConfig,
+  AdsServiceConfig,
 } from './services/ads_service';
 import type {
   AdsProvider,
@@ -65,39 +67,29 @@ import type {
 } from './services/ads_provider';
 import type { AdMobPort } from './services/admob/admob_port';
 import type { AdMobPlatform } from './services/admob/ads_provider_admob';
-import { FullscreenSystemUi } from './services/ads_platform_ports';
 import type { AppLovinMaxPort } from './services/applovin/applovin_port';
 import type { AppLovinPlatform } from './services/applovin/ads_provider_applovin_impl';
 import { containerRemoteControl } from './services/remote_commands';
-import { ReferralService, type ReferralServiceConfig } from './services/referral_service';
+import type { ReferralService, ReferralServiceConfig } from './services/referral_service';
 import {
   FirebaseDynamicLinksServiceImpl,
   type FirebaseDynamicLinksService,
   type FirebaseDynamicLinksServiceBuilder,
 } from './services/firebase_dynamic_links_service';
 import { containerLinkDeps, defaultAppLinkSource } from './services/firebase_dynamic_links_deps';
-import {
-  CloudFunctionsServiceImpl,
-  type CloudFunctionsService,
-  type CloudFunctionsServiceBuilder,
-} from './services/cloud_functions_service';
-import { containerFeedbackSources } from './services/cloud_functions_sources';
+import type { CloudFunctionsService, CloudFunctionsServiceBuilder } from './services/cloud_functions_service';
 import {
   ConnectivityServiceFakeImpl,
   type ConnectivityService,
   type ConnectivityServiceBuilder,
 } from './services/connectivity_service';
-import {
-  FirestoreServiceFirebaseImpl,
-  type FirestoreService,
-  type FirestoreServiceBuilder,
-} from './services/firestore_service';
+import type { FirestoreService, FirestoreServiceBuilder } from './services/firestore_service';
 import {
   RemoteConfigServiceFirebaseImpl,
   type RemoteConfigService,
   type RemoteConfigServiceBuilder,
 } from './services/remote_config_service';
-import { RulesBloc, type RulesBlocBuilder } from './services/rules_bloc';
+import type { RulesBloc, RulesBlocBuilder } from './services/rules_bloc';
 import type { FirestoreSocialService } from './services/social_service';
 import type { SocialServiceConfig } from './services/social_service_config';
 import { SettingsService, type SettingsServiceBuilder } from './services/settings_service';
@@ -115,7 +107,7 @@ export const appLifecycleStateSubject = new ValueSubject<AppLifecycleState>('res
 export class DIImpl extends CommonDI<Flavor> {
   private _diRoutes?: DISingleton<Routes>;
   private _diAppBloc?: DIAsyncProvider<AppBloc, AppBlocBuilder>;
-  private _diRulesBloc?: DIProvider<RulesBloc, RulesBlocBuilder>;
+  private _diRulesBloc?: DIAsyncProvider<RulesBloc, RulesBlocBuilder>;
   private _diSharedPreferences?: DISingleton<PrefStore>;
   private _diSettingsService?: DIProvider<SettingsService, SettingsServiceBuilder>;
   private _diFirebaseDynamicLinksService?: DIAsyncProvider<
@@ -124,7 +116,7 @@ export class DIImpl extends CommonDI<Flavor> {
   >;
   private _diRemoteConfigService?: DIAsyncProvider<RemoteConfigService, RemoteConfigServiceBuilder>;
   private _diStoreService?: DISingleton<StoreService>;
-  private _diAdsService?: DIProvider<AdsService, AdsServiceConfig>;
+  private _diAdsService?: DIAsyncProvider<AdsService, AdsServiceConfig>;
   /** Made by the ads service when remote configuration picks this provider. */
   adsProviderAdmobFactory: AdsProviderFactory<AdsProviderAdmobBuilder> | null = null;
   /** The AdMob back end: the demo one in the app, made with the provider; a fake in tests. */
@@ -134,14 +126,14 @@ export class DIImpl extends CommonDI<Flavor> {
   private _diAdsProviderAdmob?: DISingleton<AdsProviderAdmob | null>;
   adsProviderAppLovinFactory: AdsProviderFactory<AdsProviderAppLovinBuilder> | null = null;
   private _diAdsProviderAppLovin?: DISingleton<AdsProviderAppLovin | null>;
-  private _diCloudFunctionsService?: DIProvider<CloudFunctionsService, CloudFunctionsServiceBuilder>;
+  private _diCloudFunctionsService?: DIAsyncProvider<CloudFunctionsService, CloudFunctionsServiceBuilder>;
   private _diSocialService?: DIAsyncProvider<FirestoreSocialService | null, SocialServiceConfig>;
   private _diReferralService?: DIAsyncProvider<ReferralService, ReferralServiceConfig>;
-  private _diMonetizationBloc?: DIProvider<MonetizationBloc, MonetizationBlocConfig>;
+  private _diMonetizationBloc?: DIAsyncProvider<MonetizationBloc, MonetizationBlocConfig>;
   private _diCloudBloc?: DIAsyncProvider<CloudBloc, CloudBlocConfig>;
-  private _diCloudSyncBloc?: DIProvider<CloudSyncBloc, CloudSyncBlocBuilder>;
-  private _diFirestoreService?: DIProvider<FirestoreService, FirestoreServiceBuilder>;
-  private _diZonesBloc?: DIProvider<ZonesBloc, ZonesBlocBuilder>;
+  private _diCloudSyncBloc?: DIAsyncProvider<CloudSyncBloc, CloudSyncBlocBuilder>;
+  private _diFirestoreService?: DIAsyncProvider<FirestoreService, FirestoreServiceBuilder>;
+  private _diZonesBloc?: DIAsyncProvider<ZonesBloc, ZonesBlocBuilder>;
   private _diAuthService?: DIAsyncProvider<AuthService, AuthServiceConfig>;
   private _diConnectivityService?: DIAsyncProvider<ConnectivityService, ConnectivityServiceBuilder>;
   /** The back ends of the cloud services: Firebase when the build is configured for it, else the local stand-ins. */
@@ -162,8 +154,8 @@ export class DIImpl extends CommonDI<Flavor> {
   get diAppBloc(): DIAsyncProvider<AppBloc, AppBlocBuilder> {
     return (this._diAppBloc ??= this.registerAsyncProvider<AppBloc, AppBlocBuilder>('AppBloc'));
   }
-  get diRulesBloc(): DIProvider<RulesBloc, RulesBlocBuilder> {
-    return (this._diRulesBloc ??= this.registerProvider<RulesBloc, RulesBlocBuilder>('RulesBloc'));
+  get diRulesBloc(): DIAsyncProvider<RulesBloc, RulesBlocBuilder> {
+    return (this._diRulesBloc ??= this.registerAsyncProvider<RulesBloc, RulesBlocBuilder>('RulesBloc'));
   }
   get diSharedPreferences(): DISingleton<PrefStore> {
     return (this._diSharedPreferences ??= this.registerSingletonValue<PrefStore>('SharedPreferences'));
@@ -187,8 +179,8 @@ export class DIImpl extends CommonDI<Flavor> {
   get diStoreService(): DISingleton<StoreService> {
     return (this._diStoreService ??= this.registerSingletonValue<StoreService>('StoreService'));
   }
-  get diAdsService(): DIProvider<AdsService, AdsServiceConfig> {
-    return (this._diAdsService ??= this.registerProvider('AdsService'));
+  get diAdsService(): DIAsyncProvider<AdsService, AdsServiceConfig> {
+    return (this._diAdsService ??= this.registerAsyncProvider('AdsService'));
   }
   get diAdsProviderAdmob(): DISingleton<AdsProviderAdmob | null> {
     return (this._diAdsProviderAdmob ??= this.registerSingletonValue('AdsProviderAdmob?'));
@@ -196,8 +188,8 @@ export class DIImpl extends CommonDI<Flavor> {
   get diAdsProviderAppLovin(): DISingleton<AdsProviderAppLovin | null> {
     return (this._diAdsProviderAppLovin ??= this.registerSingletonValue('AdsProviderAppLovin?'));
   }
-  get diCloudFunctionsService(): DIProvider<CloudFunctionsService, CloudFunctionsServiceBuilder> {
-    return (this._diCloudFunctionsService ??= this.registerProvider('CloudFunctionsService'));
+  get diCloudFunctionsService(): DIAsyncProvider<CloudFunctionsService, CloudFunctionsServiceBuilder> {
+    return (this._diCloudFunctionsService ??= this.registerAsyncProvider('CloudFunctionsService'));
   }
   get diSocialService(): DIAsyncProvider<FirestoreSocialService | null, SocialServiceConfig> {
     return (this._diSocialService ??= this.registerAsyncProvider('SocialService?', { optional: true }));
@@ -205,20 +197,20 @@ export class DIImpl extends CommonDI<Flavor> {
   get diReferralService(): DIAsyncProvider<ReferralService, ReferralServiceConfig> {
     return (this._diReferralService ??= this.registerAsyncProvider('ReferralService'));
   }
-  get diMonetizationBloc(): DIProvider<MonetizationBloc, MonetizationBlocConfig> {
-    return (this._diMonetizationBloc ??= this.registerProvider('MonetizationBloc'));
+  get diMonetizationBloc(): DIAsyncProvider<MonetizationBloc, MonetizationBlocConfig> {
+    return (this._diMonetizationBloc ??= this.registerAsyncProvider('MonetizationBloc'));
   }
   get diCloudBloc(): DIAsyncProvider<CloudBloc, CloudBlocConfig> {
     return (this._diCloudBloc ??= this.registerAsyncProvider('CloudBloc'));
   }
-  get diCloudSyncBloc(): DIProvider<CloudSyncBloc, CloudSyncBlocBuilder> {
-    return (this._diCloudSyncBloc ??= this.registerProvider('CloudSyncBloc'));
+  get diCloudSyncBloc(): DIAsyncProvider<CloudSyncBloc, CloudSyncBlocBuilder> {
+    return (this._diCloudSyncBloc ??= this.registerAsyncProvider('CloudSyncBloc'));
   }
-  get diFirestoreService(): DIProvider<FirestoreService, FirestoreServiceBuilder> {
-    return (this._diFirestoreService ??= this.registerProvider('FirestoreService'));
+  get diFirestoreService(): DIAsyncProvider<FirestoreService, FirestoreServiceBuilder> {
+    return (this._diFirestoreService ??= this.registerAsyncProvider('FirestoreService'));
   }
-  get diZonesBloc(): DIProvider<ZonesBloc, ZonesBlocBuilder> {
-    return (this._diZonesBloc ??= this.registerProvider('ZonesBloc'));
+  get diZonesBloc(): DIAsyncProvider<ZonesBloc, ZonesBlocBuilder> {
+    return (this._diZonesBloc ??= this.registerAsyncProvider('ZonesBloc'));
   }
   get diAuthService(): DIAsyncProvider<AuthService, AuthServiceConfig> {
     return (this._diAuthService ??= this.registerAsyncProvider('AuthService'));
@@ -340,11 +332,13 @@ async function platformPreferences(): Promise<PrefStore> {
   return isBrowser() ? new LocalStoragePrefStore() : new MemoryPrefStore();
 }
 
+type SystemUiModule = typeof import('./services/ads_platform_ports');
+
 /** What the AdMob provider reaches of the container. */
-function adMobPlatform(container: DIImpl, port: AdMobPort): AdMobPlatform {
+function adMobPlatform(container: DIImpl, port: AdMobPort, ui: SystemUiModule): AdMobPlatform {
   return {
     port,
-    systemUi: new FullscreenSystemUi(),
+    systemUi: new ui.FullscreenSystemUi(),
     platform: container.platformService,
     appLifecycle: container.diAppLifecycleStateService.requireValue.stream,
     remoteControl: containerRemoteControl,
@@ -354,10 +348,10 @@ function adMobPlatform(container: DIImpl, port: AdMobPort): AdMobPlatform {
 }
 
 /** What the AppLovin MAX provider reaches of the container. */
-function appLovinPlatform(container: DIImpl, port: AppLovinMaxPort): AppLovinPlatform {
+function appLovinPlatform(container: DIImpl, port: AppLovinMaxPort, ui: SystemUiModule): AppLovinPlatform {
   return {
     port,
-    systemUi: new FullscreenSystemUi(),
+    systemUi: new ui.FullscreenSystemUi(),
     platform: container.platformService,
     remoteControl: containerRemoteControl,
     evaluate: (expression, params) => container.rulesBloc.evaluate(expression, params as never),
@@ -387,18 +381,48 @@ export interface InitDIPlatform {
   readonly sharedPreferences?: () => Promise<PrefStore>;
 }
 
+/**
+ * The code of the start after the store, the store's included: loaded with the start's later steps
+ * (`loadLaterStart`), so the providers of those services find it there.
+ */
+const laterCode = () => import('./bloc/app_bloc/later_start_code');
+
+/**
+ * The store's initializer, made with the start's first step; the code of what it makes, the store on
+ * the device's SQLite database, loads when the store is made.
+ */
+export class LoadingStoreBlocInitializer extends StoreBlocInitializer {
+  private made?: Promise<StoreBlocInitializer>;
+
+  constructor(private readonly make: () => Promise<StoreBlocInitializer>) {
+    super();
+  }
+
+  async createStoreBloc(): Promise<StoreBloc> {
+    return (await (this.made ??= this.make())).createStoreBloc();
+  }
+
+  protected override async doClose(): Promise<void> {
+    const made = this.made;
+    if (made !== undefined) await (await made.catch(() => undefined))?.close();
+  }
+}
+
 /** The store on the device's SQLite database; the earlier format's boxes are not read on the web. */
 function storeBlocInitializer(container: DIImpl) {
   return (builder: StoreBlocInitializerBuilder) =>
-    new SQLiteStoreBlocInitializer(builder, {
-      factory: isBrowser()
-        ? wasmSqlDatabaseFactory()
-        : nodeSqlDatabaseFactory({ databasesPath: container.platformService.documentsPath }),
-      legacyStore: new MemoryLegacyBoxStore(),
-      databaseName: () => container.sharedPreferences.get('databaseName'),
-      reportError: (error) =>
-        container.diPlatformService.value?.captureException('createStoreBloc failed. error:', error),
-      ownership: container.storeOwnership,
+    new LoadingStoreBlocInitializer(async () => {
+      const code = await laterCode();
+      return new code.SQLiteStoreBlocInitializer(builder, {
+        factory: isBrowser()
+          ? code.wasmSqlDatabaseFactory()
+          : code.nodeSqlDatabaseFactory({ databasesPath: container.platformService.documentsPath }),
+        legacyStore: new code.MemoryLegacyBoxStore(),
+        databaseName: () => container.sharedPreferences.get('databaseName'),
+        reportError: (error) =>
+          container.diPlatformService.value?.captureException('createStoreBloc failed. error:', error),
+        ownership: container.storeOwnership,
+      });
     });
 }
 
@@ -429,7 +453,7 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   container.diAppVersion.checkRegister(() => version);
   log.info(`app version ${version.raw}`);
 
-  container.diAppBloc.checkRegisterProvider((builder) => AppBloc.create(builder));
+  container.diAppBloc.checkRegisterProvider((builder) => startAppBloc(builder));
   container.diAppLifecycleStateService.register(new AppLifecycleStateService(appLifecycleStateSubject));
   if (!container.diPlatformService.registered) {
     container.diPlatformService.register(
@@ -455,7 +479,8 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   }
 
   container.diSettingsService.checkRegisterProvider(SettingsService.create);
-  container.diRulesBloc.checkRegisterProvider(RulesBloc.create);
+  // The services the start makes after the store: their code loads with that step.
+  container.diRulesBloc.checkRegisterProvider(async (b) => (await laterCode()).RulesBloc.create(b));
   container.diLocalizationService.checkRegisterProvider(LocalizationService.create);
   container.diGoogleAnalyticsServiceProvider.checkRegisterProvider((b) =>
     GoogleAnalyticsServiceProviderImpl.create(b),
@@ -474,49 +499,63 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   container.storeOwnership ??= isBrowser() ? StoreOwnership.forBrowser() : undefined;
   container.earlyWelcome ??= isBrowser() ? new EarlyWelcome() : undefined;
   container.diStoreBlocInitializer.checkRegisterProvider(storeBlocInitializer(container));
-  container.diStoreBloc.checkRegisterProvider(StoreBloc.create);
-  container.diCloudFunctionsService.checkRegisterProvider((b) =>
-    CloudFunctionsServiceImpl.create(
+  container.diStoreBloc.checkRegisterProvider(async (b) => (await laterCode()).StoreBloc.create(b));
+  container.diCloudFunctionsService.checkRegisterProvider(async (b) => {
+    const { CloudFunctionsServiceImpl, containerFeedbackSources } = await laterCode();
+    return CloudFunctionsServiceImpl.create(
       b,
       () => (container.cloudBackends ?? localCloudBackends()).callables(),
       containerFeedbackSources(container),
-    ),
+    );
+  });
+  container.diReferralService.checkRegisterProvider(async (b) =>
+    (await laterCode()).ReferralService.create(b),
   );
-  container.diReferralService.checkRegisterProvider(ReferralService.create);
   // The start-up does not wait for the social service: its code loads then.
   container.diSocialService.checkRegisterProvider(async (b) =>
     (await import('./services/social_service')).FirestoreSocialService.create(b),
   );
-  container.diPushNotificationService.checkRegisterProvider((b) =>
-    PushNotificationServiceImpl.create(b as never),
+  container.diPushNotificationService.checkRegisterProvider(async (b) =>
+    (await laterCode()).PushNotificationServiceImpl.create(b as never),
   );
-  container.diAdsService.checkRegisterProvider(AdsService.create);
+  container.diAdsService.checkRegisterProvider(async (b) => (await laterCode()).AdsService.create(b));
 
   // No ad network is reachable: the providers run on the demo back end. Both are loaded with the
   // provider the ads service picks, once the home page is up.
   container.adsProviderAdmobFactory ??= async (builder) => {
-    const [{ AdsProviderAdmobImpl }, { DemoAdMob }] = await Promise.all([
+    const [{ AdsProviderAdmobImpl }, { DemoAdMob }, ui] = await Promise.all([
       import('./services/admob/ads_provider_admob'),
       import('./services/demo_ads/demo_admob'),
+      import('./services/ads_platform_ports'),
     ]);
     container.adMobPort ??= new DemoAdMob();
-    return AdsProviderAdmobImpl.create(builder, adMobPlatform(container, container.adMobPort));
+    return AdsProviderAdmobImpl.create(builder, adMobPlatform(container, container.adMobPort, ui));
   };
   container.adsProviderAppLovinFactory ??= async (builder) => {
-    const [{ AdsProviderAppLovinImpl }, { DemoAppLovinMax }] = await Promise.all([
+    const [{ AdsProviderAppLovinImpl }, { DemoAppLovinMax }, ui] = await Promise.all([
       import('./services/applovin/ads_provider_applovin_impl'),
       import('./services/demo_ads/demo_applovin_max'),
+      import('./services/ads_platform_ports'),
     ]);
     container.appLovinMaxPort ??= new DemoAppLovinMax();
-    return AdsProviderAppLovinImpl.create(builder, appLovinPlatform(container, container.appLovinMaxPort));
+    return AdsProviderAppLovinImpl.create(
+      builder,
+      appLovinPlatform(container, container.appLovinMaxPort, ui),
+    );
   };
 
-  container.diZonesBloc.checkRegisterProvider(ZonesBloc.create);
-  container.diMonetizationBloc.checkRegisterProvider(MonetizationBloc.create);
-  container.diCloudSyncBloc.checkRegisterProvider(CloudSyncBloc.create);
-  container.diCloudBloc.checkRegisterProvider(CloudBloc.create);
-  container.diFirestoreService.checkRegisterProvider(FirestoreServiceFirebaseImpl.create);
-  container.diAuthService.checkRegisterProvider(AuthServiceFirebaseImpl.create);
+  container.diZonesBloc.checkRegisterProvider(async (b) => (await laterCode()).ZonesBloc.create(b));
+  container.diMonetizationBloc.checkRegisterProvider(async (b) =>
+    (await laterCode()).MonetizationBloc.create(b),
+  );
+  container.diCloudSyncBloc.checkRegisterProvider(async (b) => (await laterCode()).CloudSyncBloc.create(b));
+  container.diCloudBloc.checkRegisterProvider(async (b) => (await laterCode()).CloudBloc.create(b));
+  container.diFirestoreService.checkRegisterProvider(async (b) =>
+    (await laterCode()).FirestoreServiceFirebaseImpl.create(b),
+  );
+  container.diAuthService.checkRegisterProvider(async (b) =>
+    (await laterCode()).AuthServiceFirebaseImpl.create(b),
+  );
   container.cloudBackends ??= defaultCloudBackends();
   container.diRCService.checkRegisterProvider(createRCService);
   return container;

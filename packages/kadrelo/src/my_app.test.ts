@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { resetGlobalContainer } from 'commons';
 import { Duration, FakeClock } from 'core_utils';
@@ -192,6 +193,22 @@ describe('the built app in chromium', () => {
         .trim(),
     );
     expect(main).not.toContain('rules_version');
+  });
+
+  it('keeps its main script under 400 KB compressed, the store, the router, the home page and the later services out of it', async () => {
+    const html = await readFile(join(app.outDir, 'index.html'), 'utf8');
+    const main = await readFile(join(app.outDir, /src="\/(assets\/index-[^"]+\.js)"/.exec(html)![1]!));
+    expect(gzipSync(main, { level: 9 }).length).toBeLessThan(400_000);
+    const text = main.toString('utf8');
+    for (const [what, marker] of [
+      ["the stored messages' runtime", 'google.protobuf'],
+      ["the store's start-up", 'active_puzzles3'],
+      ['the router', 'may be used only in the context of a <Router>'],
+      ['the home page', 'inProgressButton'],
+      ['the referral programme', 'user userDoc from cloud'],
+    ]) {
+      expect(text.includes(marker), what).toBe(false);
+    }
   });
 
   it('opens the home page, and Play leads to a level list', async (test) => {

@@ -1,17 +1,7 @@
 import {
-  AppThemeBuilder,
-  AppThemeVariantBuilder,
-  BarrierExtension,
   BodyTextWidget,
-  usePlatformBrightness,
-  rcDataProvider,
-  rcStream,
   TitleWidget,
-  cssColor,
-  useScreenSize,
   type AppLifecycleState,
-  type AppTheme,
-  type Language,
   type StoreOwnershipState,
   type ThemesService,
 } from 'commons';
@@ -25,29 +15,21 @@ import {
   type Clock,
   type Scheduler,
 } from 'core_utils';
-import { lazy, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { Observable } from 'rxjs';
-import { useBlocSelector, useValueStream } from 'ui_utils';
-import { AppBloc, AppBlocBuilder } from './bloc/app_bloc/app_bloc';
+import { Activity, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useValueStream } from 'ui_utils';
+import type { AppBloc } from './bloc/app_bloc/app_bloc';
+import { AppBlocBuilder } from './bloc/app_bloc/app_bloc_builder';
+import { startAppBloc } from './bloc/app_bloc/start_app_bloc';
 import type { EarlyWelcomeRequest } from './bloc/app_bloc/early_welcome';
 import { appLifecycleStateSubject, di, type DIImpl } from './di';
-import type { AppRouter } from './routes/app_router';
-import { AppRouterView } from './routes/routes';
-import { reloadButton, ViewErrorBoundary } from './pages/error_page';
+import type { AppShellRoot } from './app_shell';
+import { laterLoadsStarted } from './bloc/app_bloc/app_bloc_init';
+import { reloadButton } from './pages/error_page';
+import { onRootViewContextWanted } from './routes/root_view_context';
 import { watchPageLifecycle } from './services/page_lifecycle';
 import { removeSplash } from './splash';
-import { showThemeColor } from './theme_color';
-import { BottomBannerWidget } from './widgets/ads_banner_widgets';
-import { launchAppFeedback } from './pages/feedback/feedback_app';
-import { feedbackSubmitting } from './pages/feedback/feedback_form_state';
-import { FeedbackOverlay } from './widgets/feedback_overlay';
 import { FullPageNotice } from './widgets/full_page_notice';
 import { showsStoreElsewhere, StoreElsewherePage } from './widgets/store_elsewhere_page';
-
-// The feedback form loads with the overlay's first opening.
-const CustomFeedbackForm = lazy(() =>
-  import('./pages/feedback/custom_feedback_form').then((m) => ({ default: m.CustomFeedbackForm })),
-);
 
 const log = Logger('app');
 
@@ -99,7 +81,7 @@ export async function createAppBloc(
 ): Promise<AppBloc> {
   const stopwatch = new Stopwatch(time.clock);
   stopwatch.start();
-  container.diAppBloc.checkRegisterProvider((builder) => AppBloc.create(builder));
+  container.diAppBloc.checkRegisterProvider((builder) => startAppBloc(builder));
   const bloc = (await container.diAppBloc.create(new AppBlocBuilder())) as AppBloc;
   const rest = splashWaitAfter(stopwatch.elapsed);
   if (rest !== null) await new Promise<void>((resolve) => time.scheduler.startTimer(rest, resolve));
@@ -111,7 +93,20 @@ export interface MyAppProps {
   readonly mediaQueryWrapper?: (child: ReactNode) => ReactNode;
 }
 
-type Creation = { readonly bloc?: AppBloc; readonly error?: unknown };
+type Creation = {
+  readonly bloc?: AppBloc;
+  /** The view tree every page lives in, whose code loads with the start's later steps. */
+  readonly Shell?: typeof AppShellRoot;
+  readonly error?: unknown;
+};
+
+/**
+ * The shell's code: the view tree every page lives in, with the router and the home page. It loads
+ * with the start's steps after the store, beside the store, or once a new player's welcome page is up.
+ */
+function loadAppShell(): Promise<typeof import('./app_shell')> {
+  return laterLoadsStarted.then(() => import('./app_shell'));
+}
 
 const kOwned = new ValueSubject<StoreOwnershipState>('owner').stream;
 const kNoEarlyWelcome = new ValueSubject<EarlyWelcomeRequest | null>(null).stream;
@@ -170,9 +165,13 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
   const container = di();
   const [creation, setCreation] = useState<Creation>({});
   const creating = useRef<Promise<AppBloc> | null>(null);
+  const shellRoot = useRef<typeof AppShellRoot | undefined>(undefined);
   const [splashUntil] = useState(() => performance.now() + kMinSplashDuration.inMilliseconds);
-  // While a new player's welcome page covers the page, the shell under it is not painted.
+  // While a new player's welcome page covers the page, the shell under it is not painted; nor is it
+  // drawn (its views laid out, their effects run) until the welcome page goes or a view waits for it.
   const [earlyCovers, setEarlyCovers] = useState(false);
+  const [shellWanted, setShellWanted] = useState(false);
+  useEffect(() => onRootViewContextWanted(() => setShellWanted(true)), []);
   // While another tab has the game, this one shows so instead (its start waits for the store).
   const ownership = container.storeOwnership;
   const ownershipState = useValueStream(ownership?.stateStream ?? kOwned);
@@ -187,10 +186,16 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
       log.info(`changing app state: AppLifecycleState.${state}`);
       appLifecycleStateSubject.add(state);
     });
-    creating.current ??= createAppBloc(container);
+    creating.current ??= Promise.all([createAppBloc(container), loadAppShell()]).then(
+      async ([bloc, shell]) => {
+        await shell.prepareAppShell(container);
+        shellRoot.current = shell.AppShellRoot;
+        return bloc;
+      },
+    );
     creating.current.then(
       // Under the splash: the whole view tree is drawn in slices, not in one long task.
-      (bloc) => startTransition(() => setCreation({ bloc })),
+      (bloc) => startTransition(() => setCreation({ bloc, Shell: shellRoot.current })),
       (error: unknown) => {
         removeSplash();
         setCreation({ error });
@@ -214,153 +219,17 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
   return (
     <>
       <div style={{ display: 'contents', visibility: earlyCovers ? 'hidden' : undefined }}>
-        {creation.bloc === undefined ? (
+        {creation.bloc === undefined || creation.Shell === undefined ? (
           <div style={{ width: 0, height: 0 }} />
         ) : (
-          <AppShellRoot container={container} mediaQueryWrapper={mediaQueryWrapper} />
+          <Activity mode={earlyCovers && !shellWanted ? 'hidden' : 'visible'}>
+            <creation.Shell container={container} mediaQueryWrapper={mediaQueryWrapper} />
+          </Activity>
         )}
       </div>
       <EarlyWelcomeSlot container={container} splashUntil={splashUntil} onCovering={setEarlyCovers} />
     </>
   );
-}
-
-/** How many times the translations were reloaded: a new count rebuilds everything below. */
-function useReloadCount(reloaded: Observable<void>): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    const subscription = reloaded.subscribe(() => setCount((n) => n + 1));
-    return () => subscription.unsubscribe();
-  }, [reloaded]);
-  return count;
-}
-
-function AppShellRoot({
-  container,
-  mediaQueryWrapper,
-}: {
-  container: DIImpl;
-  mediaQueryWrapper: (child: ReactNode) => ReactNode;
-}): ReactNode {
-  useEffect(() => {
-    const subscription = rcStream('feedback:show').subscribe((c) => {
-      void launchAppFeedback(container).then(() => c.replyMessage('done'));
-    });
-    return () => subscription.unsubscribe();
-  }, [container]);
-  log.fine(`_AppWidget. version:${container.appVersion.toString()}`);
-  const localization = container.localizationService;
-  const reloads = useReloadCount(localization.reloadedStream);
-  const language = useValueStream(localization.activeLanguageObservable.stream);
-  useEffect(() => {
-    log.info(`root language: ${language.code}`);
-    // The whole document follows the language: its direction for every layer, its code for fonts.
-    document.documentElement.dir = language.textDirection;
-    document.documentElement.lang = language.code;
-  }, [language]);
-  const themeSetting = useBlocSelector(container.settingsService, (s) => s.theme);
-  const themes = container.themes as ThemesService;
-  const themeId = themes.detectThemeId(usePlatformBrightness(), themeSetting ?? undefined);
-  log.fine(`theme changed. settingsTheme:${String(themeSetting)}, effectiveTheme: ${themeId.toString()}`);
-  return (
-    <div key={String(reloads)} style={{ display: 'contents' }}>
-      {themes.languageThemeSelector(
-        (theme) => (
-          <ThemedRoot
-            theme={theme}
-            language={language}
-            container={container}
-            mediaQueryWrapper={mediaQueryWrapper}
-          />
-        ),
-        language,
-        themeId,
-      )}
-    </div>
-  );
-}
-
-function ThemedRoot({
-  theme,
-  language,
-  container,
-  mediaQueryWrapper,
-}: {
-  theme: AppTheme;
-  language: Language;
-  container: DIImpl;
-  mediaQueryWrapper: (child: ReactNode) => ReactNode;
-}): ReactNode {
-  log.fine(`app theme modified. light:${theme.isLight}, bg:${cssColor(theme.main.backgroundColor)}`);
-  const activity = container.userActivityListener;
-  const screenSize = useScreenSize();
-  const persistent = useValueStream(container.adsService.persistentBannerStream);
-  const bannerSize = persistent ? container.adsService.detectPersistentBannerSize(screenSize) : null;
-  const router = useMemo(() => createNavigatorApp(container), [container]);
-  useEffect(() => showThemeColor(document, theme.main.backgroundColor), [theme]);
-  useEffect(() => {
-    const dpr = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
-    const provider = rcDataProvider('window', 100, {
-      initialData: { resolution: `${screenSize.width}x${screenSize.height}@${dpr}` },
-    });
-    return () => provider.dispose();
-  }, [screenSize]);
-  return (
-    <AppThemeBuilder theme={theme}>
-      <AppThemeVariantBuilder data={theme.main}>
-        <div
-          dir={language.textDirection}
-          onPointerDownCapture={() => activity.setReceivedUserEvent()}
-          onPointerUpCapture={() => activity.setReceivedUserEvent()}
-          style={{
-            height: '100dvh',
-            display: 'flex',
-            flexDirection: 'column',
-            background: cssColor(theme.main.backgroundColor),
-            overflow: 'hidden',
-          }}
-        >
-          {/* The form reads the theme, so it lives under it. */}
-          <ViewErrorBoundary>
-            <FeedbackOverlay
-              form={(submit) => (
-                <CustomFeedbackForm
-                  onSubmit={submit}
-                  initialName={container.settingsService.state.supportName}
-                  initialEmail={container.settingsService.state.supportEmail}
-                  submitting={feedbackSubmitting.stream}
-                />
-              )}
-            >
-              <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
-                {mediaQueryWrapper(<AppRouterView router={router} />)}
-              </div>
-              {bannerSize !== null && (
-                <div
-                  style={{
-                    flex: 'none',
-                    position: 'relative',
-                    paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-                  }}
-                >
-                  <BottomBannerWidget size={bannerSize} dataKey="bannerAd" />
-                  {/* Outside the router: its dialogs' barriers reach the strip through this. */}
-                  <BarrierExtension navigator={router.stack} />
-                </div>
-              )}
-            </FeedbackOverlay>
-          </ViewErrorBoundary>
-        </div>
-      </AppThemeVariantBuilder>
-    </AppThemeBuilder>
-  );
-}
-
-/** The router, made once and kept in the container, so language and theme changes keep the pages. */
-function createNavigatorApp(container: DIImpl): AppRouter {
-  if (!container.diRouter.registered) container.diRouter.register(container.routes.configureRoutes());
-  if (typeof document !== 'undefined') document.title = 'Veltrane';
-  return container.diRouter.requireValue as AppRouter;
 }
 
 /** What a failed start shows: the message and a reload button, in the light theme. */

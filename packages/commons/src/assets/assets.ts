@@ -53,24 +53,33 @@ export abstract class Assets {
     return (this.themedVectorDrawablesMapValue ??= themedMap(this.vectorDrawablesMap));
   }
 
-  /** This set's members followed by the other's; a key in both occurs twice in the lists. */
+  /**
+   * This set's members followed by the other's; a key in both occurs twice in the lists. The vector
+   * drawables are listed (and so made) when first read.
+   */
   mergeWith(other: Assets): Assets {
-    return new MergedAssets(
-      [...this.images, ...other.images],
-      [...this.vectorDrawables, ...other.vectorDrawables],
-    );
+    return new MergedAssets([...this.images, ...other.images], () => [
+      ...this.vectorDrawables,
+      ...other.vectorDrawables,
+    ]);
   }
 }
 
 /** A set of given lists. */
 export class MergedAssets extends Assets {
   private readonly imageList: readonly ImageBaseAsset[];
-  private readonly drawableList: readonly VectorDrawable[];
+  private drawableList?: readonly VectorDrawable[];
+  private readonly drawables?: () => readonly VectorDrawable[];
 
-  constructor(images: readonly ImageBaseAsset[], vectorDrawables: readonly VectorDrawable[]) {
+  /** The vector drawables may be given as a function, called when they are first read. */
+  constructor(
+    images: readonly ImageBaseAsset[],
+    vectorDrawables: readonly VectorDrawable[] | (() => readonly VectorDrawable[]),
+  ) {
     super();
     this.imageList = Object.freeze([...images]);
-    this.drawableList = Object.freeze([...vectorDrawables]);
+    if (typeof vectorDrawables === 'function') this.drawables = vectorDrawables;
+    else this.drawableList = Object.freeze([...vectorDrawables]);
   }
 
   get images(): readonly ImageBaseAsset[] {
@@ -78,7 +87,7 @@ export class MergedAssets extends Assets {
   }
 
   get vectorDrawables(): readonly VectorDrawable[] {
-    return this.drawableList;
+    return (this.drawableList ??= Object.freeze([...this.drawables!()]));
   }
 }
 

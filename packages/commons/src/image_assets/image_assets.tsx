@@ -323,20 +323,26 @@ const vd = (
 export class ImageAssets extends Assets {
   private static theInstance: ImageAssets | undefined;
 
-  /** The one catalogue; creating it creates every member of its lists. */
+  /**
+   * The one catalogue; creating it creates every member of its lists, but the vector drawables,
+   * whose path data is read when they are first listed or named.
+   */
   static get instance(): ImageAssets {
     return (ImageAssets.theInstance ??= new ImageAssets());
   }
 
   readonly images: readonly ImageBaseAsset[];
-  readonly vectorDrawables: readonly VectorDrawable[];
   readonly svgImages: readonly SvgImageDescriptor[];
+  private vectorList?: readonly VectorDrawable[];
 
   private constructor() {
     super();
     this.images = Object.freeze(rasterSpecs.map((s) => raster(s[0])));
-    this.vectorDrawables = Object.freeze([...vectorMembers.map(vector), vector('iconReferral')]);
     this.svgImages = Object.freeze(svgMembers.map(svg));
+  }
+
+  get vectorDrawables(): readonly VectorDrawable[] {
+    return (this.vectorList ??= Object.freeze([...vectorMembers.map(vector), vector('iconReferral')]));
   }
 
   // ---- vector drawables

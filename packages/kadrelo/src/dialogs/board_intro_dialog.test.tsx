@@ -6,7 +6,8 @@ import { useViewContext, type CommonsAnalyticsEvent, type ViewContext } from 'co
 import { Duration, FakeClock } from 'core_utils';
 import { psnAt } from 'kadrelo_engine';
 import { killerFlavor } from '../flavors/flavor_killer';
-import { createIntroBoards } from '../pages/on_boarding/intro_boards';
+import { readIntroBoard } from '../pages/on_boarding/intro_board_reader';
+import { introBoardJson } from '../pages/on_boarding/intro_boards';
 import {
   renderInPageRoute,
   testEnv,
@@ -17,7 +18,7 @@ import { carouselPageScale } from '../widgets/page_carousel';
 import { boardIntroPageSize, fitIntroSize, showBoardIntroDialog } from './board_intro_dialog';
 import { createScenePage, IntroSceneView, stillBoardPageServices } from './board_intro_scene';
 
-const board = createIntroBoards(killerFlavor.flavorId)[0].board;
+const board = readIntroBoard(introBoardJson(killerFlavor.flavorId));
 const pages = killerFlavor.introPages;
 let env: TestEnv;
 

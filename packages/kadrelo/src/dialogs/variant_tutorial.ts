@@ -6,7 +6,8 @@ import {
   type VariantOnBoardingServices,
 } from 'commons';
 import { di, type DIImpl } from '../di';
-import { createIntroBoards } from '../pages/on_boarding/intro_boards';
+import { readIntroBoard } from '../pages/on_boarding/intro_board_reader';
+import { introBoardJson } from '../pages/on_boarding/intro_boards';
 import type { BoardIntroDialogDeps } from './board_intro_dialog';
 
 /** What the variant tutorial reaches of the app's container. */
@@ -27,7 +28,7 @@ export const appVariantOnBoardingDialog: ShowVariantOnBoardingDialog = (context,
 export function appBoardIntroDeps(container: DIImpl = di()): BoardIntroDialogDeps {
   return {
     pages: container.flavor.introPages,
-    board: createIntroBoards(container.flavor.flavorId)[0].board,
+    board: readIntroBoard(introBoardJson(container.flavor.flavorId)),
     analytics: container.diAnalyticsService.requireValue,
     lightTheme: () => (container.themes as ThemesService).getTheme(ThemeId.light),
   };

@@ -20,7 +20,7 @@ import {
   launchChromium,
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
-import { Routes } from '../routes/routes';
+import { timelineBoardPath } from '../routes/external_board_link';
 import { offlineReady, openBoardFromLevelList, openHome, dataKey as key } from '../test_support/app_walk';
 import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
@@ -370,7 +370,7 @@ describe('the first game in chromium', () => {
       givens,
       solved,
     });
-    await page.goto(new URL(Routes.timelineBoardPlayExternal(bmd), url).href);
+    await page.goto(new URL(timelineBoardPath(bmd), url).href);
     await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
     const board = new BoardUnderTest(page, bmd);
     await board.resetSelection();

@@ -15,7 +15,7 @@ import {
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { kAppLinkMessageType } from '../services/app_link_source';
-import { Routes } from '../routes/routes';
+import { timelineBoardPath } from '../routes/external_board_link';
 import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 import { dataKey as key, openBoardFromLevelList, tapBoardCell } from '../test_support/app_walk';
 
@@ -122,7 +122,7 @@ describe('in-app links of the texts', () => {
 describe('app links, feedback and the cloud page', () => {
   it('opens a shared board from the launch link after asking, and a link received later at once', async (test) => {
     const { context, page, errors } = await fresh();
-    await page.goto(new URL(Routes.timelineBoardPlayExternal(sharedBoard('launched')), app.url).href);
+    await page.goto(new URL(timelineBoardPath(sharedBoard('launched')), app.url).href);
     // the first start shows the on-boarding first, so the link is asked about
     await passOnBoarding(page);
     const question = page.getByText('You launched the app with a link, open it?');
@@ -136,7 +136,7 @@ describe('app links, feedback and the cloud page', () => {
     // the installed app's window or the worker hands a link to the running app
     await page.keyboard.press('Escape');
     await page.locator(key('boardPageBoardView')).waitFor({ state: 'detached', timeout: 10_000 });
-    const later = Routes.timelineBoardPlayExternal(sharedBoard('received'));
+    const later = timelineBoardPath(sharedBoard('received'));
     await page.evaluate(
       ({ type, url }) =>
         navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type, url } })),

@@ -18,7 +18,7 @@ import {
   launchChromiumWithStorageBlocked,
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
-import { Routes } from '../routes/routes';
+import { timelineBoardPath } from '../routes/external_board_link';
 import { openBoardFromLevelList, openHome, tapBoardCell, dataKey as key } from '../test_support/app_walk';
 import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
@@ -355,7 +355,7 @@ describe('a shared link with the id of a shared board in progress', () => {
     const { context, page, errors } = await newPhone();
     await openHome(page, app.url, true);
     const before = shared('First', (r, c) => (r * 9 + c) % 4 === 1);
-    await page.goto(new URL(Routes.timelineBoardPlayExternal(before), app.url).href);
+    await page.goto(new URL(timelineBoardPath(before), app.url).href);
     await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
     const player = new Player(page, before);
     await player.enter(player.emptyCells[0]!);
@@ -363,7 +363,7 @@ describe('a shared link with the id of a shared board in progress', () => {
     await page.waitForTimeout(300);
 
     const after = shared('Second', (r, c) => (r * 9 + c) % 3 === 0);
-    await page.goto(new URL(Routes.timelineBoardPlayExternal(after), app.url).href);
+    await page.goto(new URL(timelineBoardPath(after), app.url).href);
     const notice = page.locator(key('previewNotice'));
     await notice.waitFor({ timeout: 30_000 });
     await shot(test, page, 'local-store-shared-link-other-board');

@@ -572,6 +572,19 @@ export class RemoteConfigData extends FieldsRecord<RemoteConfigDataFields> {
 const defaults = new WeakMap<RemoteConfigEnvironment, RemoteConfigData>();
 
 /** The record of an empty map, built once per environment on first use. */
+/** `defaultRemoteConfigData` read over a few tasks. */
+export async function defaultRemoteConfigDataInTurns(
+  environment: RemoteConfigEnvironment | undefined,
+  nextTask: () => Promise<void>,
+): Promise<RemoteConfigData> {
+  const map = RemoteConfigMap.empty(environment);
+  if (!defaults.has(map.environment)) {
+    await map.prepareSignedCompressedJson(AdsSettings.fromJson, nextTask);
+    await nextTask();
+  }
+  return defaultRemoteConfigData(environment);
+}
+
 export function defaultRemoteConfigData(environment?: RemoteConfigEnvironment): RemoteConfigData {
   const map = RemoteConfigMap.empty(environment);
   let data = defaults.get(map.environment);

@@ -92,6 +92,37 @@ function readSigned<T>(
   return value;
 }
 
+/**
+ * Reads the signed envelope over a few tasks and keeps what it gives for `readSigned`, so that the
+ * read itself, later, does not hold the page. A fault is left for that read to meet and report.
+ */
+async function prepareSignedRead<T>(
+  envelope: unknown,
+  verifier: Verifier,
+  fromJson: (json: Record<string, unknown>) => T,
+  nextTask: () => Promise<void>,
+): Promise<void> {
+  const { d, s } = (typeof envelope === 'object' && envelope !== null ? envelope : {}) as {
+    d?: unknown;
+    s?: unknown;
+  };
+  if (typeof d !== 'string' || typeof s !== 'string') return;
+  const kept = () =>
+    signedReads.some((r) => r.verifier === verifier && r.fromJson === fromJson && r.d === d && r.s === s);
+  if (kept()) return;
+  let value: T;
+  try {
+    const json = await SignedJsonEx.jsonFromSignedCompressedJsonInTurns(envelope, verifier, nextTask);
+    await nextTask();
+    value = fromJson(json);
+  } catch {
+    return;
+  }
+  if (kept()) return;
+  signedReads.unshift({ verifier, fromJson, d, s, value });
+  signedReads.length = Math.min(signedReads.length, kSignedReadsKept);
+}
+
 export type UrlLaunchMode =
   'platformDefault' | 'inAppWebView' | 'externalApplication' | 'externalNonBrowserApplication';
 
@@ -261,5 +292,24 @@ export class RemoteConfigMap {
       }
     }
     return readSigned(this.environment.defaultAdsSettings(), verifier, fromJson);
+  }
+
+  /**
+   * Reads the signed ad settings (the value `getFromSignedCompressedJson` takes) over a few tasks
+   * beforehand, so that reading them then is quick.
+   */
+  async prepareSignedCompressedJson<T>(
+    fromJson: (json: Record<string, unknown>) => T,
+    nextTask: () => Promise<void>,
+  ): Promise<void> {
+    const verifier = this.environment.verifier();
+    const value = this.get(ADS_SETTINGS_KEY, false);
+    let envelope: unknown = this.environment.defaultAdsSettings();
+    try {
+      if (value !== undefined) envelope = JSON.parse(value.asString());
+    } catch {
+      // the read reports it, and takes the built-in default
+    }
+    await prepareSignedRead(envelope, verifier, fromJson, nextTask);
   }
 }

@@ -1,5 +1,5 @@
 import { base64Decode, base64Encode, BadInputError } from 'core_utils';
-import { BoardMetadata, BoardSourceExternalKey, BoardSourceKey } from 'kadrelo_engine';
+import { BoardMetadata } from 'kadrelo_engine';
 
 /** The longest Base64 text of a shared board that is decoded at all. */
 export const MAX_EXTERNAL_BOARD_TEXT_LENGTH = 64 * 1024;
@@ -48,11 +48,4 @@ export function decodeExternalBoard(param: string): BoardMetadata {
   return BoardMetadata.fromJson(json);
 }
 
-/**
- * The key of a board that came in from outside: always a shared-board key, so a link can never
- * pose as one of the player's own boards (only in-app navigation names an editor key).
- */
-export function externalBoardKeyOf(board: BoardMetadata): BoardSourceExternalKey {
-  if (board.id === undefined) throw new BadInputError('shared board without an id');
-  return new BoardSourceExternalKey(BoardSourceKey.fromString(board.id).id);
-}
+export { externalBoardKeyOf } from './external_board_key';

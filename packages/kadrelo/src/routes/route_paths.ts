@@ -1,7 +1,6 @@
 import { cdi } from 'commons';
-import type { BoardMetadata, BoardSourceKey, GameLevel, GameZone } from 'kadrelo_engine';
+import type { BoardSourceKey, GameLevel, GameZone } from 'kadrelo_engine';
 import type { AppRouter } from './app_router';
-import { timelineBoardPath } from './external_board_link';
 
 /**
  * The app's paths and the navigation to them, apart from the route table: this module imports no
@@ -19,10 +18,6 @@ export class RoutePaths {
   /** The key's text is one percent-encoded segment: no key reaches another route. */
   static inProgressBoardPageByBoardKeyPath(boardKey: BoardSourceKey): string {
     return `/in_progress/bkey/${encodeURIComponent(boardKey.toString())}`;
-  }
-
-  static timelineBoardPlayExternal(board: BoardMetadata): string {
-    return timelineBoardPath(board);
   }
 
   private static get router(): AppRouter {

@@ -29,7 +29,8 @@ import { SolveYourOwnPage } from '../pages/simple_editor/simple_editor';
 import { StatsPage } from '../pages/stats_page/stats_page';
 import { FirestoreSocialTimelinePage } from '../pages/timeline_page/timeline_page_firestore';
 import type { AppRouter } from './app_router';
-import { textLinkPath } from './link_targets';
+import { textLinkPath } from './text_link_paths';
+import { timelineBoardPath } from './external_board_link';
 import { sharedBoardJson } from './external_board_link.test';
 import { RouteListener } from './route_listener';
 import { BoardPageLoaderRoute, kCouldNotOpenLinkTitle, NavigatorKey, Routes } from './routes';
@@ -50,7 +51,7 @@ async function start(path: string, options: { debug?: boolean } = {}): Promise<A
     debugRoutesAllowed: () => options.debug ?? false,
     router: { memory: { initialEntries: [path] } },
   });
-  const started = routes.configureRoutes();
+  const started = await routes.configureRoutes();
   router = started;
   await new Promise<void>((resolve) => {
     if (started.router.state.initialized) return resolve();
@@ -152,7 +153,7 @@ describe('route table', () => {
 
   it('opens a board again from the link its builder made, a percent sign in its title included', async () => {
     const board = BoardMetadata.fromJson(sharedBoardJson);
-    await start(Routes.timelineBoardPlayExternal(board));
+    await start(timelineBoardPath(board));
     expect((props(top()).externalBoardMetadata as BoardMetadata).equals(board)).toBe(true);
     expect(Routes.boardPagePath(GameZone.killer, GameLevel.expert, 'abc')).toBe('/c/1/4/abc');
     expect(Routes.boardsPagePath(GameZone.killer, GameLevel.expert)).toBe('/c/1/4');

@@ -20,26 +20,23 @@ import {
   type BoardMetadata,
 } from 'kadrelo_engine';
 import {
-  createContext,
   Fragment,
   lazy,
   Suspense,
-  useContext,
   useSyncExternalStore,
   type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { RouterProvider, type Params, type RouteObject, type RouterState } from 'react-router';
-import { AppPage } from '../app_page';
-import { HomePage } from '../home_page';
+import type { Params, RouteObject, RouterState } from 'react-router';
 import type { DIImpl } from '../di';
 import type { BoardPageLoaderProps } from '../pages/board_page/board_page_loader';
 import { ErrorPageWidget, kRouteFailedTitle, PageNotFoundWidget, ViewFailedPage } from '../pages/error_page';
 import type { InfoPageName } from '../pages/info_pages';
 import { isSettingsPageName } from '../pages/settings/settings_page_names';
-import { AppRouter, type AppRouterOptions, type ResolvedLocation } from './app_router';
-import { decodeExternalBoard, externalBoardKeyOf } from './external_board_link';
+import type { AppRouter, AppRouterOptions, ResolvedLocation } from './app_router';
+import { useAppRouter } from './app_router_context';
+import { externalBoardKeyOf } from './external_board_key';
 import type { PageCandidate, PageSpec } from './page_stack';
 import { RoutePaths } from './route_paths';
 
@@ -114,6 +111,22 @@ function lazyPageRoute(
     lazy: async () => ({ handle: { place, build: await load() } satisfies PageHandle }),
   };
 }
+
+/**
+ * The router's code and the shell's own pages (the shell page and the home page): loaded when the
+ * router is made, with the shell, not with the start-up's script.
+ */
+function loadShellCode() {
+  return Promise.all([import('./app_router'), import('./shell_pages')]).then(([router, pages]) => ({
+    AppRouter: router.AppRouter,
+    ...pages,
+  }));
+}
+
+type ShellCode = Awaited<ReturnType<typeof loadShellCode>>;
+
+/** A board link's reader: the stored board's code, loaded with such a link. */
+const externalBoardLink = () => import('./external_board_link');
 
 /** The page modules not on the first screen, each a chunk of its own. */
 const pageModules = {
@@ -203,11 +216,19 @@ export interface RoutesOptions {
  * root navigation stack; the location says which pages it holds.
  */
 export class Routes extends RoutePaths {
+  private shellCode?: ShellCode;
+
   constructor(
     readonly rootNavigatorKey: NavigatorKey,
     protected readonly options: RoutesOptions = {},
   ) {
     super();
+  }
+
+  /** The shell's code, loaded by `configureRoutes`. */
+  private get shell(): ShellCode {
+    if (this.shellCode === undefined) throw new Error('the routes are not configured yet');
+    return this.shellCode;
   }
 
   /**
@@ -250,6 +271,7 @@ export class Routes extends RoutePaths {
 
   /** The shell's page around the current tab page. */
   createAppPage(child: ReactNode): ReactElement {
+    const { AppPage } = this.shell;
     return <AppPage>{child}</AppPage>;
   }
 
@@ -304,7 +326,11 @@ export class Routes extends RoutePaths {
         );
       };
     };
-    const home = pageRoute('/', '/', 'shell', () => <HomePage />, [
+    const externalBoardPage = async (): Promise<PageBuild> => {
+      const link = await externalBoardLink();
+      return (m) => this.externalBoardPage(m, link);
+    };
+    const home = pageRoute('/', '/', 'shell', () => this.homePage(), [
       lazyPageRoute('/c/:zone/:level', 'c/:zone/:level', 'root', boardsPage, [
         pageRoute('/c/:zone/:level/:id', ':id', 'root', (m) => this.zoneBoardPage(m)),
       ]),
@@ -314,7 +340,7 @@ export class Routes extends RoutePaths {
         'timeline',
         'root',
         async () => pageOf((await pageModules.timeline()).FirestoreSocialTimelinePage),
-        [pageRoute('/timeline/pe/:json', 'pe/:json', 'root', (m) => this.externalBoardPage(m))],
+        [lazyPageRoute('/timeline/pe/:json', 'pe/:json', 'root', externalBoardPage)],
       ),
       lazyPageRoute(
         '/in_progress',
@@ -323,7 +349,7 @@ export class Routes extends RoutePaths {
         async () => pageOf((await pageModules.inProgress()).InProgressBoardsPage),
         [pageRoute('/in_progress/bkey/:bkey', 'bkey/:bkey', 'root', (m) => keyLoader(m.params.bkey ?? ''))],
       ),
-      pageRoute('/pe/:json', 'pe/:json', 'root', (m) => this.externalBoardPage(m)),
+      lazyPageRoute('/pe/:json', 'pe/:json', 'root', externalBoardPage),
       pageRoute('/not_found', 'not_found', 'root', () => <PageNotFoundWidget />),
       lazyPageRoute('/check_upgrade', 'check_upgrade', 'root', async () =>
         pageOf((await pageModules.checkUpgrade()).CheckUpgradeWidget),
@@ -385,9 +411,14 @@ export class Routes extends RoutePaths {
     );
   }
 
-  private externalBoardPage(m: PageMatch): ReactElement {
+  private homePage(): ReactElement {
+    const { HomePage } = this.shell;
+    return <HomePage />;
+  }
+
+  private externalBoardPage(m: PageMatch, link: Awaited<ReturnType<typeof externalBoardLink>>): ReactElement {
     try {
-      const board = decodeExternalBoard(m.params.json ?? '');
+      const board = link.decodeExternalBoard(m.params.json ?? '');
       return externalLoader(board, externalBoardKeyOf(board), m.search.get('skipConfirmations') === 'true');
     } catch (e) {
       this.platformService().captureException(
@@ -426,7 +457,7 @@ export class Routes extends RoutePaths {
     if (state.errors !== null) pages.push(this.linkErrorPage(state));
     shellChild ??= {
       key: '/',
-      make: () => ({ key: '/', name: '/', parentPath: '/', element: <HomePage /> }),
+      make: () => ({ key: '/', name: '/', parentPath: '/', element: this.homePage() }),
     };
     return { shellChild, pages: [this.shellPage(), ...pages] };
   }
@@ -465,9 +496,12 @@ export class Routes extends RoutePaths {
 
   /**
    * Makes the router and its root navigation stack, with the container's routes observer and,
-   * when the analytics provider exists, its screen tracking.
+   * when the analytics provider exists, its screen tracking; the router's and the shell's code load
+   * first.
    */
-  configureRoutes(): AppRouter {
+  async configureRoutes(): Promise<AppRouter> {
+    this.shellCode ??= await loadShellCode();
+    const { AppRouter } = this.shellCode;
     const observers: NavigatorObserver[] = [bdi().modalRoutesObserver as NavigatorObserver];
     const screens = cdi().googleAnalyticsServiceProvider?.navigatorObserver;
     if (screens) {
@@ -505,14 +539,6 @@ function errorText(error: unknown): string {
 /** The app's routes. */
 export class AppRoutes extends Routes {}
 
-const AppRouterContext = createContext<AppRouter | undefined>(undefined);
-
-function useAppRouter(): AppRouter {
-  const router = useContext(AppRouterContext);
-  if (router === undefined) throw new Error('no app router above this view');
-  return router;
-}
-
 /** The current location's path, following the router. */
 export function useLocationPath(): string {
   const router = useAppRouter();
@@ -542,14 +568,5 @@ function ShellPageView({ routes }: { routes: Routes }): ReactNode {
   );
   return routes.createAppPage(
     child === undefined ? null : <Fragment key={child.key}>{child.element}</Fragment>,
-  );
-}
-
-/** The router's view: the root navigation stack with its pages and dialogs. */
-export function AppRouterView({ router }: { router: AppRouter }): ReactNode {
-  return (
-    <AppRouterContext.Provider value={router}>
-      <RouterProvider router={router.router} />
-    </AppRouterContext.Provider>
   );
 }

@@ -10,7 +10,8 @@ import {
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { appTestTheme } from '../test_support/view_harness';
-import { AppRouterView, NavigatorKey, Routes } from './routes';
+import { AppRouterView } from './app_router_view';
+import { NavigatorKey, Routes } from './routes';
 
 /** The shell without its tab pages, which need the whole app. */
 class ShellOnlyRoutes extends Routes {
@@ -32,7 +33,7 @@ it.each(['/', '/settings/debug_settings'])(
     const warnings: string[] = [];
     vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args.join(' ')));
     CommonDI.global();
-    const router = new ShellOnlyRoutes(new NavigatorKey(), {
+    const router = await new ShellOnlyRoutes(new NavigatorKey(), {
       platformService: () =>
         ({ captureException: () => {}, reportError: () => {} }) as unknown as PlatformService,
       showZones: () => false,

@@ -8,7 +8,6 @@ import {
   type ViewContext,
 } from 'commons';
 import type { AppRouter } from '../routes/app_router';
-import { linkTargetResolver } from '../routes/link_targets';
 import { rootViewContext } from '../routes/root_view_context';
 import { RoutePaths } from '../routes/route_paths';
 import { AppLinkSourceFake, BrowserAppLinkSource, type AppLinkSource } from './app_link_source';
@@ -54,9 +53,8 @@ export function containerLinkDeps(
     store: () => container.storeBloc,
     maxMinutesToRestoreLastRoute: () => container.remoteConfigService.data.maxMinutesToRestoreLastRoute,
     analytics: () => container.diAnalyticsService.value ?? undefined,
-    resolveTarget: linkTargetResolver(
-      () => (cdi().diRouter.requireValue as AppRouter).router.routes as never,
-    ),
+    // the router takes every link as the app does (routes/link_targets); it exists once links are handled
+    resolveTarget: (target) => (cdi().diRouter.requireValue as AppRouter).appPathOf(target) ?? null,
     confirmMessage: () => Messages.msgConfirmActivatePendingLink,
     platformService: () => container.diPlatformService.value ?? undefined,
   };

@@ -2,7 +2,8 @@ import type { Observable, Subscription } from 'rxjs';
 import { Duration, GC, Logger, Semaphore, ValueSubject, type DateTime, type ValueStream } from 'core_utils';
 import { bdi, rcStream as containerRcStream } from 'commons';
 import type { RCConversation } from 'rc_protocol';
-import { defaultRemoteConfigData, RemoteConfigData } from '../models/remote_config_data';
+import { yieldToEventLoop } from 'kadrelo_engine';
+import { defaultRemoteConfigDataInTurns, RemoteConfigData } from '../models/remote_config_data';
 import {
   containerRemoteConfigEnvironment,
   RemoteConfigMap,
@@ -170,7 +171,7 @@ export class RemoteConfigServiceFirebaseImpl extends RemoteConfigService {
   ): Promise<RemoteConfigServiceFirebaseImpl> {
     const resolved = resolve(deps);
     // A built-in default that does not verify is a fault of the build: it is not caught.
-    const data = defaultRemoteConfigData(resolved.environment);
+    const data = await defaultRemoteConfigDataInTurns(resolved.environment, yieldToEventLoop);
     try {
       const instance = await resolved.platform();
       await instance.ensureInitialized();

@@ -1,12 +1,8 @@
 import { bdi, cdi, CommonsAnalyticsEvent, type AnalyticsService, type PlatformService } from 'commons';
 import { Duration, GC, Logger, Semaphore, type DateTime } from 'core_utils';
-import {
-  AppRateActivityLaunchReview,
-  AppRateActivityRequestInAppRate,
-  UserProgress,
-  type AppRateActivity,
-  type StoreBloc,
-} from 'kadrelo_engine';
+import type { AppRateActivity, StoreBloc, UserProgress } from 'kadrelo_engine';
+
+type StoreServiceRecords = typeof import('./store_service_records');
 
 const log = Logger('store_service');
 
@@ -126,7 +122,7 @@ export abstract class StoreService {
 
   async requestInAppReview(context?: unknown): Promise<void> {
     log.info('launching in app rating');
-    await this.recordActivity((progress) => new AppRateActivityRequestInAppRate(progress));
+    await this.recordActivity((records, progress) => new records.AppRateActivityRequestInAppRate(progress));
     await this.deps.analyticsService().asyncLogEvent(CommonsAnalyticsEvent.inAppReviewRequested);
     await this.doRequestInAppReview(context);
   }
@@ -134,7 +130,7 @@ export abstract class StoreService {
   /** Opens the review form of the store; `source` names where the player asked ("congrats", "rate", ...). */
   async launchReview(context: unknown, source: string): Promise<void> {
     log.info('launching review');
-    await this.recordActivity((progress) => new AppRateActivityLaunchReview(progress));
+    await this.recordActivity((records, progress) => new records.AppRateActivityLaunchReview(progress));
     await this.deps.analyticsService().asyncLogEvent(CommonsAnalyticsEvent.reviewLaunched(source));
     await this.doLaunchReview(context);
   }
@@ -147,16 +143,20 @@ export abstract class StoreService {
   protected abstract doLaunchReview(context?: unknown): Promise<void>;
 
   /** A store failure reaches the caller; then nothing is sent and the platform is not asked. */
-  private recordActivity(make: (progress: UserProgress) => AppRateActivity): Promise<unknown> {
+  private async recordActivity(
+    make: (records: StoreServiceRecords, progress: UserProgress) => AppRateActivity,
+  ): Promise<unknown> {
     const store = this.deps.storeBloc();
+    // The records' code is the store's: it is loaded by the time a player asks for a rating.
+    const records = await import('./store_service_records');
     return store.transact((t) =>
       t.updateAppRateActivities((activities, now: DateTime) => {
-        const progress = new UserProgress(
+        const progress = new records.UserProgress(
           this.deps.playTimeCounter(),
           now,
           store.totalBoardsCompleted.allIncludeReset,
         );
-        activities.push(make(progress));
+        activities.push(make(records, progress));
       }),
     );
   }

@@ -31,6 +31,10 @@ describe('typewriter text', () => {
 
   it('counts grapheme clusters, not code units', () => {
     expect(graphemesOf('a👍🏽é')).toHaveLength(3);
+    // a combining mark and a line end of two code points, beside texts of one code point each
+    expect(graphemesOf('Ça e\u0301')).toEqual(['Ç', 'a', ' ', 'e\u0301']);
+    expect(graphemesOf('a\r\nb')).toEqual(['a', '\r\n', 'b']);
+    expect(graphemesOf('Żółw ŷ')).toHaveLength(6);
     expect(new TypewriterFixedSizeAnimatedText('👍🏽👍🏽').durationMs).toBe(300);
   });
 

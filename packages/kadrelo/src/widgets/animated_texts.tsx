@@ -15,14 +15,23 @@ export class TextAnimationType {
   }
 }
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
+// Made with the first text that needs it: making one holds the page for several milliseconds.
+let segmenter: Intl.Segmenter | null | undefined;
+
+/**
+ * Latin letters, digits and signs without a carriage return or a combining mark: each of their code
+ * points is a grapheme cluster of its own.
+ */
+const kOneCodePointEach = /^[^\r\u0250-\uffff]*$/;
 
 /** The characters of a text as a reader counts them: one per grapheme cluster. */
 export function graphemesOf(text: string): string[] {
-  if (segmenter === undefined) return [...text];
+  if (kOneCodePointEach.test(text)) return [...text];
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  if (segmenter === null) return [...text];
   return [...segmenter.segment(text)].map((s) => s.segment);
 }
 

@@ -23,7 +23,8 @@ import type { Message } from '@bufbuild/protobuf';
 import { BoardMetadataStringLoader, type BoardMetadataLoader } from '../engine/board_metadata_loader';
 import { BoardSourceExternalKey, BoardSourceKey, BoardSourceZoneKey } from '../engine/board_source';
 import { BoardSourceMetadata } from '../engine/board_source_metadata';
-import type { BoardsStore, BoardsStoreLoader } from '../engine/boards_store';
+import type { BoardsStore } from '../engine/boards_store';
+import type { BoardsStoreLoader } from '../engine/boards_store_loader';
 import { Variant, VariantsMask } from '../engine/variant';
 import { VariantsScoreBuilder, type VariantsScore } from '../engine/ai_boards/variants_score';
 import type { AdType } from '../models/ad_type';
@@ -82,15 +83,10 @@ import {
   StoreBoxNames,
   StoreKeys,
 } from './store_bloc_data';
-import type { StoreBlocInitializer } from './store_bloc_initializer';
+import type { StoreBlocBuilder } from './store_bloc_builders';
 import { StoreTransaction } from './store_transaction';
 
 const log = Logger('store_bloc');
-
-/** The dependency of `StoreBloc.create`. */
-export class StoreBlocBuilder {
-  constructor(readonly storeBlocInitializer: StoreBlocInitializer) {}
-}
 
 function boardKeyBox<V extends Message>(
   name: string,

@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { BoardSourceZoneKey } from '../engine/board_source';
-import { BOARDS_INDEX_SUFFIX, BoardsStoreLoader } from '../engine/boards_store';
+import { BOARDS_INDEX_SUFFIX, BoardsStoreLoader } from '../engine/boards_store_loader';
 import { GameLevel } from '../engine/game_level';
 import type { VariantsMask } from '../engine/variant';
 import {
@@ -55,9 +55,12 @@ export function builtInBoardsLoaderOf(variants: readonly VariantsMask[]): {
       ),
     }),
   );
+  // read without turns of the event loop: tests that fake the timers read it too
   const newLoader = () =>
-    new BoardsStoreLoader('fixture', async (path) =>
-      path.endsWith(BOARDS_INDEX_SUFFIX) ? index : new Uint8Array(),
+    new BoardsStoreLoader(
+      'fixture',
+      async (path) => (path.endsWith(BOARDS_INDEX_SUFFIX) ? index : new Uint8Array()),
+      () => Promise.resolve(),
     );
   return { loader: newLoader(), keys, newLoader };
 }

@@ -1,27 +1,11 @@
-import { BadInputError, GCCloseableImpl, jinfo, Logger, Pair } from 'core_utils';
-import type { BoardsStoreLoader } from '../engine/boards_store';
+import { BadInputError, jinfo, Logger, Pair } from 'core_utils';
+import type { BoardsStoreLoader } from '../engine/boards_store_loader';
 import { ODBEnvironment } from '../odb/odb';
 import { ODBInMemoryEnvironment } from '../odb/odb_memory_provider';
 import { ODBSystemConfig, SYSTEM_CONFIG_KEY } from '../odb/odb_system_config';
 import { StoreBloc } from './store_bloc';
 
 const log = Logger('store_bloc_initializer');
-
-/** What the dependency container hands the store's initializer. */
-export class StoreBlocInitializerBuilder {
-  constructor(
-    /** "main" in this app: the name prefix of the boxes of the previous storage format. */
-    readonly appPrefix: string,
-    readonly boardsStoreLoader: BoardsStoreLoader,
-  ) {}
-}
-
-/** Makes the app's one store, once per start. */
-export abstract class StoreBlocInitializer extends GCCloseableImpl {
-  abstract createStoreBloc(): Promise<StoreBloc>;
-
-  protected async doClose(): Promise<void> {}
-}
 
 /** The tables of an older layout, dropped in this order before old data is copied. */
 export const TABLES_DROPPED_BEFORE_UPGRADE: readonly string[] = Object.freeze([

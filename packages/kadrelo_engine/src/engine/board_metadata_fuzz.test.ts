@@ -10,7 +10,7 @@ import {
 } from '../protobuf/gen/kadrelo_pb';
 import { serializeProtobuf } from '../protobuf/messages';
 import { BoardMetadata, MAX_BOARD_JSON_TEXT_LENGTH } from './board_metadata';
-import { BoardsStoreLoader } from './boards_store';
+import { BoardsStoreLoader } from './boards_store_loader';
 import { SOLVED_CLASSIC } from './test_support/board_structure_test_support';
 import {
   damagedBytes,

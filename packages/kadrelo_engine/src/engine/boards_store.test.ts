@@ -20,7 +20,8 @@ import {
 import { BoardSourceExternalKey, BoardSourceKey, BoardSourceZoneKey } from './board_source';
 import { GameLevel } from './game_level';
 import { GameZone } from './game_zone';
-import { BoardsStoreLoader, StoredBoardSourceData } from './boards_store';
+import { StoredBoardSourceData } from './boards_store';
+import { BoardsStoreLoader } from './boards_store_loader';
 import { gzipCodec } from './utils/gzip_codec';
 
 const ids = ['53f74c00-f1af-11ed-9168-0fbea2ef3a35', '6a0f2d10-0b1c-11ee-8f4a-5b7c8d9e0f12'];

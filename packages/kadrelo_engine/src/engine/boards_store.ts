@@ -9,15 +9,12 @@ import { parseProtobuf } from '../protobuf/messages';
 import { BoardMetadataGZipLoader } from './board_metadata_loader';
 import { BoardSourceKey } from './board_source';
 import { BoardSourceZoneMetadata } from './board_source_metadata';
+import { yieldToEventLoop } from './path_solver/ticker';
 import { FormatError } from './utils/errors';
 
 const log = Logger('boards_store');
 const UID_BYTES = 16;
 
-/** Suffix of the index asset: one `ExportedBoards` message. */
-export const BOARDS_INDEX_SUFFIX = '_pb.dat';
-/** Suffix of the record asset: the gzip-compressed `BoardMetadata` messages one after another. */
-export const BOARDS_RECORDS_SUFFIX = '_bytes.dat';
 /** The base path the program loads its built-in boards from. */
 export const BUILTIN_BOARDS_BASE_PATH = 'assets/boards/builtin-boards';
 
@@ -90,81 +87,41 @@ export class BoardsStore {
   }
 }
 
-/** Reads the bytes of an asset; supplied by the program's start-up. */
-export type BoardsBytesLoader = (path: string) => Promise<Uint8Array>;
+/** Index entries read in one task: the whole index at once would hold the page for tens of ms. */
+const kEntriesPerTask = 200;
 
-/** Loads the built-in board store from the two asset files once, and keeps it. */
-export class BoardsStoreLoader {
-  // the load under way, shared by every caller until it settles
-  private pending?: Promise<BoardsStore>;
-  private store?: BoardsStore;
-
-  constructor(
-    readonly basePath: string,
-    private readonly bytesLoader: BoardsBytesLoader,
-  ) {}
-
-  /** Starts a load the first time it is called and returns at once. */
-  initiateLoad(): void {
-    if (this.store !== undefined || this.pending !== undefined) return;
-    // whoever needs the store awaits `load`, which reports the failure again
-    this.load().catch((e: unknown) => log.warning('initial load of the built-in boards failed', e));
-  }
-
-  /**
-   * The store: the one held, the load under way, or a new load of both assets (requested
-   * together). A failed load holds nothing, so the next call starts again.
-   */
-  load(): Promise<BoardsStore> {
-    if (this.store !== undefined) return Promise.resolve(this.store);
-    if (this.pending === undefined) {
-      const pending = this.read().then(
-        (store) => {
-          this.store = store;
-          this.pending = undefined;
-          return store;
-        },
-        (e: unknown) => {
-          this.pending = undefined;
-          throw e;
-        },
+/**
+ * The built-in board store of its two assets: the index's entries (an entry without a readable
+ * identifier is skipped, a bad zone or level fails the whole read) and the records. The index is
+ * read in slices, a turn of the event loop before each.
+ */
+export async function readBoardsStore(
+  indexBytes: Uint8Array,
+  recordsBytes: Promise<Uint8Array>,
+  nextTask: () => Promise<void> = yieldToEventLoop,
+): Promise<BoardsStore> {
+  // the reader's code was evaluated in this task
+  await nextTask();
+  const index = parseProtobuf(ExportedBoardsSchema, indexBytes);
+  const entries: StoredBoardSourceData[] = [];
+  const exported = index.exportedBoards;
+  for (let i = 0; i < exported.length; i++) {
+    if (i % kEntriesPerTask === 0) await nextTask();
+    const e = exported[i];
+    // an entry without a readable identifier names no board: the others stay usable
+    if (e.boardUid.length !== UID_BYTES) {
+      log.warning(
+        `built-in board index entry ${i} skipped: its uid has ${e.boardUid.length} bytes, not ${UID_BYTES}`,
       );
-      this.pending = pending;
+      continue;
     }
-    return this.pending;
-  }
-
-  private async read(): Promise<BoardsStore> {
-    const bytesFuture = this.request(this.basePath + BOARDS_RECORDS_SUFFIX);
-    const indexFuture = this.request(this.basePath + BOARDS_INDEX_SUFFIX);
-    // a failed record request must not go unhandled while the index is awaited
-    bytesFuture.catch(() => {});
-    const index = parseProtobuf(ExportedBoardsSchema, await indexFuture);
-    const entries: StoredBoardSourceData[] = [];
-    index.exportedBoards.forEach((e, i) => {
-      // an entry without a readable identifier names no board: the others stay usable
-      if (e.boardUid.length !== UID_BYTES) {
-        log.warning(
-          `built-in board index entry ${i} skipped: its uid has ${e.boardUid.length} bytes, not ${UID_BYTES}`,
-        );
-        return;
-      }
-      try {
-        entries.push(StoredBoardSourceData.fromProtobuf(e));
-      } catch (error) {
-        // a bad zone or level fails the whole load, saying which entry
-        const message = error instanceof Error ? error.message : String(error);
-        throw new FormatError(`built-in board index entry ${i}: ${message}`, undefined, { cause: error });
-      }
-    });
-    return new BoardsStore(entries, await bytesFuture);
-  }
-
-  private request(path: string): Promise<Uint8Array> {
     try {
-      return Promise.resolve(this.bytesLoader(path));
-    } catch (e) {
-      return Promise.reject(e);
+      entries.push(StoredBoardSourceData.fromProtobuf(e));
+    } catch (error) {
+      // a bad zone or level fails the whole load, saying which entry
+      const message = error instanceof Error ? error.message : String(error);
+      throw new FormatError(`built-in board index entry ${i}: ${message}`, undefined, { cause: error });
     }
   }
+  return new BoardsStore(entries, await recordsBytes);
 }

@@ -18,9 +18,9 @@ import {
   AppRateActivities,
   AppRateActivityRequestInternalRate,
   AppRateActivityRequestReview,
-  Face,
   InternalRateResult,
 } from './data_objects/app_rate_activities';
+import { Face } from './data_objects/face';
 import {
   BoardBillingDiscoveredError,
   BoardBillingErrorEvent,

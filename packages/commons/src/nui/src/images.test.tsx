@@ -76,6 +76,27 @@ describe('image views', () => {
     expect(container.querySelector('[data-image-error]')).not.toBeNull();
   });
 
+  it('ask for no raster file at a height of zero, and for the one of the screen once measured', () => {
+    const asset = new ImageBaseAsset('icon', [
+      new ImageAssetVariant('assets/images/icon.png', 80, 80),
+      new ImageAssetVariant('assets/images/icon@2x.png', 160, 160),
+    ]);
+    const { container, rerender } = inRegion(
+      light.main,
+      ImageWidget.fromOptimalImageAsset(asset, 0).render(),
+    );
+    expect(container.querySelector('img')).toBeNull();
+    rerender(
+      <AppThemeBuilder theme={light}>
+        <AppThemeVariantBuilder
+          data={light.main}
+          builder={() => ImageWidget.fromOptimalImageAsset(asset, 100).render()}
+        />
+      </AppThemeBuilder>,
+    );
+    expect(container.querySelector('img')!.getAttribute('src')).toMatch(/icon@2x\.png$/);
+  });
+
   it('paint nothing at a size of zero', () => {
     const picture = generatePicture(flatIcon);
     const { container } = render(<RawPicture picture={picture} width={0} height={0} />);

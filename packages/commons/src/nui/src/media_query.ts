@@ -10,8 +10,9 @@ import {
 } from 'react';
 
 let cached: LayoutSize | undefined;
+let listening = 0;
 
-function readSize(): LayoutSize {
+function measureSize(): LayoutSize {
   const w = typeof window === 'undefined' ? 0 : window.innerWidth;
   const h = typeof window === 'undefined' ? 0 : window.innerHeight;
   // The same object while the size holds, so the snapshot stays stable.
@@ -19,10 +20,28 @@ function readSize(): LayoutSize {
   return cached;
 }
 
+/**
+ * The window's size: while views follow it, the size its last resize left (reading the window's
+ * size anew in every view's render would lay the page out again between the views' changes).
+ */
+function readSize(): LayoutSize {
+  return listening > 0 && cached !== undefined ? cached : measureSize();
+}
+
 function subscribe(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  const listener = () => {
+    measureSize();
+    onChange();
+  };
+  // measured before the first view follows it, and again at every resize
+  measureSize();
+  listening++;
+  window.addEventListener('resize', listener);
+  return () => {
+    listening--;
+    window.removeEventListener('resize', listener);
+  };
 }
 
 const ScreenSizeContext = createContext<LayoutSize | undefined>(undefined);

@@ -25,7 +25,8 @@ import { BoardsPageFilter, Settings, VariantsFilter } from '../../models/setting
 import { MemoryRemoteConfigPlatform } from '../../services/remote_config_platform';
 import { memoryStoreOf, remoteConfigFor } from '../../test_support/app_fixtures';
 import { RecordingConversation, settingsServiceFor } from '../../test_support/settings_fixtures';
-import { AppBloc, AppBlocBuilder, effectiveBoardsPageFilterByZone, type AppBlocDeps } from './app_bloc';
+import { AppBloc, effectiveBoardsPageFilterByZone, type AppBlocDeps } from './app_bloc';
+import { AppBlocBuilder } from './app_bloc_builder';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const emptyBundle = () => new PrepopulatedAssetBundle([], {} as AssetBundle);

@@ -32,6 +32,7 @@ import type { RemoteConfigService } from '../../services/remote_config_service';
 import type { SettingsService } from '../../services/settings_service';
 import { di, type DIImpl } from '../../di';
 import type { EffectiveAi } from '../boards_bloc';
+import type { AppBlocBuilder } from './app_bloc_builder';
 import { initAppBloc } from './app_bloc_init';
 import { createOnBoardingAssetBundle, type PreloadedResources } from './preload_resources';
 
@@ -102,9 +103,6 @@ type AppBlocStateFields = Pick<
   | 'effectiveBoardsPageFilterByZone'
   | 'askForShowZonesFilter'
 >;
-
-/** The empty argument of the container's factory. */
-export class AppBlocBuilder {}
 
 /** What the app state reads and whom it asks. */
 export interface AppBlocDeps {

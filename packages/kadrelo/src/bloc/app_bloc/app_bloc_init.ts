@@ -1,29 +1,13 @@
-import { CommonSettings, PlatformUtils, StartupLogger, type ImageBaseAsset } from 'commons';
+import { StartupLogger, type ImageBaseAsset } from 'commons';
 import { DateTime, Logger } from 'core_utils';
-import { PlatformType, StoreBlocBuilder, yieldToEventLoop } from 'kadrelo_engine';
-import { of, switchMap } from 'rxjs';
-import { adsProviderSlots, di, type DIImpl } from '../../di';
-import { StoredInstallId } from '../../services/ads_platform_ports';
-import { AdsServiceConfig } from '../../services/ads_service';
-import { AuthServiceConfig } from '../../services/auth_service';
-import { localCloudBackends } from '../../services/cloud_backends';
-import { CloudFunctionsServiceBuilder } from '../../services/cloud_functions_service';
-import { ReferralServiceConfig } from '../../services/referral_service';
+import { StoreBlocBuilder, yieldToEventLoop } from 'kadrelo_engine';
+import { di, type DIImpl } from '../../di';
 import { FirebaseDynamicLinksServiceBuilder } from '../../services/firebase_dynamic_links_service';
-import { CloudBlocConfig } from '../cloud_bloc';
-import { CloudSyncBlocBuilder } from '../cloud_sync_bloc';
 import { ConnectivityServiceBuilder } from '../../services/connectivity_service';
-import { FirestoreServiceBuilder } from '../../services/firestore_service';
-import { RulesBlocBuilder } from '../../services/rules_bloc';
 import { SettingsServiceBuilder } from '../../services/settings_service';
-import { SocialServiceConfig } from '../../services/social_service_config';
-import { containerRemoteControl } from '../../services/remote_commands';
-import { MonetizationBlocConfig } from '../monetization_bloc';
-import { ZonesBlocBuilder } from '../zones_bloc';
-import { appPostActions } from '../../pages/timeline_page/post_actions_app';
 import { ensureInitHive } from './init_hive';
 import { listenInitRCService } from './init_rc';
-import { checkActivateFetchedRemoteConfig, initRemoteConfigService } from './init_remote_config';
+import { initRemoteConfigService } from './init_remote_config';
 import { initStoreLoader, startStoreLoader } from './init_store_loader';
 import {
   createEssentialAssetBundle,
@@ -38,6 +22,41 @@ const log = Logger('app_bloc_init');
 
 function mark(count: number): void {
   StartupLogger.log('AB', count);
+}
+
+type LaterStart = typeof import('./later_start_code');
+let laterStart: Promise<LaterStart> | undefined;
+
+/**
+ * The code of the steps after the store, with the services they make and the app state holder:
+ * loaded beside the store, where the start goes on without waiting for the welcome page, else once
+ * the welcome page is up. A failed load is tried again by the next call.
+ */
+export function loadLaterStart(): Promise<LaterStart> {
+  return (laterStart ??= import('./later_start_code').catch((error: unknown) => {
+    laterStart = undefined;
+    throw error;
+  }));
+}
+
+let markLaterLoads: () => void = () => {};
+/** Settles once the start begins loading what comes after the store: the views over it load then too. */
+export const laterLoadsStarted = new Promise<void>((resolve) => (markLaterLoads = resolve));
+
+/**
+ * Starts loading what the start needs after the store: the built-in boards, then the later steps'
+ * code, then the views over them, each load's requests begun in a task of its own.
+ */
+function startLaterLoads(): void {
+  startStoreLoader();
+  void yieldToEventLoop()
+    .then(() => {
+      loadLaterStart().catch((error: unknown) =>
+        log.info(`the later start's code did not load yet: ${String(error)}`),
+      );
+      return yieldToEventLoop();
+    })
+    .then(() => markLaterLoads());
 }
 
 /** Waits for every task; when any failed, fails with the first error once all have finished. */
@@ -85,7 +104,7 @@ export async function initAppBloc(
     earlyWelcome !== undefined &&
     settingsService.state.shouldLaunchOnBoarding &&
     settingsService.state.referrerUid === null;
-  if (!early) startStoreLoader();
+  if (!early) startLaterLoads();
   await nextTask();
   // The image catalogue is made in a task of its own, before the bundles start loading its files.
   void flavor.allAssets;
@@ -147,7 +166,7 @@ export async function initAppBloc(
         log.info(`an on-boarding picture did not load: ${String(error)}`);
       });
     }
-    startStoreLoader();
+    startLaterLoads();
     essentialAssetBundle = createEssentialAssetBundle(container);
     await createStore();
   }
@@ -156,107 +175,15 @@ export async function initAppBloc(
     onBoardingAssetBundle,
   };
 
-  const store = container.storeBloc;
-  const remoteConfigService = container.remoteConfigService;
-  const dynamicLinksService = container.firebaseDynamicLinksService;
   mark(50);
   await nextTask();
 
-  const cloudFunctionsService = container.diCloudFunctionsService.create(new CloudFunctionsServiceBuilder());
-  container.diZonesBloc.create(
-    new ZonesBlocBuilder(settingsService, [...flavor.zones.keys()], {
-      social: container.diSocialService.readyValueStream.pipe(
-        switchMap((social) => (social === null ? of(null) : social.stateStream)),
-      ),
-    }),
-  );
-  const monetizationBloc = container.diMonetizationBloc.create(
-    new MonetizationBlocConfig(store, analyticsService, {
-      adsSettings: () => remoteConfigService.data.adsSettings,
-      remoteControl: containerRemoteControl,
-      userId: () => settingsService.state.userId,
-    }),
-  );
-  container.diAdsService.create(
-    new AdsServiceConfig(store, settingsService, monetizationBloc, remoteConfigService, analyticsService, {
-      providers: adsProviderSlots(container),
-      remoteControl: containerRemoteControl,
-      deviceId: new StoredInstallId(),
-      developmentBuild: import.meta.env.DEV === true,
-      resetConsent: () => container.adMobPort?.resetConsent() ?? Promise.resolve(),
-    }),
-  );
-  mark(60);
-  await nextTask();
-
-  const backends = container.cloudBackends ?? localCloudBackends();
-  const authService = await container.diAuthService.create(
-    new AuthServiceConfig(analyticsService, await backends.authBackend(store)),
-  );
-  const docStore = await backends.docStore(store, () => authService.authUser?.uid ?? null);
-  const firestoreService = container.diFirestoreService.create(
-    new FirestoreServiceBuilder(authService, settingsService, docStore),
-  );
-  const cloudSyncBloc = container.diCloudSyncBloc.create(
-    new CloudSyncBlocBuilder(settingsService, store, monetizationBloc, authService, firestoreService),
-  );
-  await container.diCloudBloc.create(
-    new CloudBlocConfig(settingsService, authService, cloudSyncBloc, firestoreService),
-  );
-  const referralService = await container.diReferralService.create(
-    new ReferralServiceConfig(
-      authService,
-      settingsService,
-      dynamicLinksService,
-      store,
-      firestoreService,
-      monetizationBloc,
-      remoteConfigService,
-      analyticsService,
-      cloudFunctionsService,
-      { shareDynamicLinkConfig: () => flavor.shareDynamicLinkConfig },
-    ),
-  );
-  await nextTask();
-  container.diRulesBloc.create(
-    new RulesBlocBuilder({
-      now: () => now(),
-      userStatus: () => monetizationBloc.userStatus,
-      playTime: () => monetizationBloc.playTime,
-      platformType: () => PlatformType.web,
-      joinedReferral: () => referralService.referrerStatus.isJoined,
-      completedBoards: () => store.totalBoardsCompleted,
-      installDateTime: () => settingsService.state.installDateTime,
-      appRateActivities: () => store.getAppRateActivities(),
-    }),
-  );
-  if (remoteConfigService.data.socialSettings.enabled) {
-    container.diSocialService
-      .create(
-        new SocialServiceConfig(settingsService, store, firestoreService, monetizationBloc, referralService, {
-          postActions: () => appPostActions(container),
-          joinedReferral: () => referralService.referrerStatus.isJoined,
-        }),
-      )
-      .catch((error: unknown) =>
-        platformService.captureException('create social service failed. error:', error),
-      );
-  }
-
-  mark(70);
-  await checkActivateFetchedRemoteConfig(pendingFetch, container);
-  analyticsProvider.unsentEventNames = remoteConfigService.data.googleAnalyticsDiscardEvents;
-
-  mark(80);
-  log.info('updating successful launch');
-  settingsService
-    .rebuild(() => [
-      CommonSettings.kLastLaunchDateTime.to(now().toUtc()),
-      CommonSettings.kLastLaunchVersion.to(container.appVersion),
-    ])
-    .catch((error: unknown) => platformService.captureException('updating successful launch failed', error));
-  void PlatformUtils.instance;
-  log.info('_init - done');
-  mark(200);
+  const laterSteps = await loadLaterStart();
+  await laterSteps.initLaterServices(container, {
+    now,
+    nextTask,
+    analyticsProvider,
+    pendingFetch: () => pendingFetch,
+  });
   return resources;
 }

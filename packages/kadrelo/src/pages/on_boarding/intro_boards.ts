@@ -1,6 +1,6 @@
 import { ImageAssets, type ImageBaseAsset } from 'commons';
 import { intlMessage } from 'core_utils';
-import { BoardMetadata, GameZone } from 'kadrelo_engine';
+import { GameZone, type BoardMetadata } from 'kadrelo_engine';
 import type { FlavorId } from '../../models/flavor';
 import { IntroBoard } from './on_boarding_bloc';
 
@@ -82,26 +82,45 @@ function zoneIcon(zone: GameZone): ImageBaseAsset {
   return asset;
 }
 
-/** The flavour's intro boards, the first and an optional second; the descriptions are read now. */
+/** A board of its JSON form; the stored board's code loads with the first one read. */
+async function readIntroBoard(json: object): Promise<BoardMetadata> {
+  return (await import('./intro_board_reader')).readIntroBoard(json);
+}
+
+function notBuilt(flavorId: FlavorId): never {
+  throw new Error(`no intro boards for the flavour ${flavorId.name}`);
+}
+
+/** The JSON form of the flavour's first intro board. */
+export function introBoardJson(flavorId: FlavorId): object {
+  const none = () => notBuilt(flavorId);
+  return flavorId.map<object>({
+    killer: () => killerIntroBoardJson,
+    sudoku: none,
+    classic: none,
+    suguru: none,
+    kakuro: none,
+  });
+}
+
+/** The flavour's intro boards, the first and an optional second; a board is read when it is played. */
 export function createIntroBoards(flavorId: FlavorId): readonly [IntroBoard, IntroBoard | undefined] {
-  const notBuilt = (): never => {
-    throw new Error(`no intro boards for the flavour ${flavorId.name}`);
-  };
+  const none = () => notBuilt(flavorId);
   return flavorId.map<readonly [IntroBoard, IntroBoard | undefined]>({
     killer: () => [
       new IntroBoard(
         'playIntroBoard1Button',
         zoneIcon(GameZone.killer),
         msgPlayKillerIntroGame(),
-        BoardMetadata.fromJson(JSON.parse(JSON.stringify(killerIntroBoardJson))),
+        () => readIntroBoard(introBoardJson(flavorId)),
         'playKillerIntroBoard',
       ),
       undefined,
     ],
     // Only the killer flavour is built; the other flavours' boards are theirs to bring.
-    sudoku: notBuilt,
-    classic: notBuilt,
-    suguru: notBuilt,
-    kakuro: notBuilt,
+    sudoku: none,
+    classic: none,
+    suguru: none,
+    kakuro: none,
   });
 }

@@ -89,8 +89,9 @@ describe('the on-boarding dialog', () => {
     const { view, done, byKey, tap } = open();
     await waitFor(() => expect(byKey('welcomePage')).not.toBeNull());
     expect(settings.state.completedVariantIntros).toEqual(VariantsMask.fromIterable([Variant.boxes]));
+    // the splash goes after the content's first frame, under a progress dialog that then closes
+    await waitFor(() => expect(log.filter((l) => l === 'splash removed')).toHaveLength(1));
     await waitFor(() => expect(view.navigator.entries.map((r) => r.name)).toEqual(['onBoardingDialog']));
-    expect(log.filter((l) => l === 'splash removed')).toHaveLength(1);
     await act(async () => {
       view.navigator.maybePop();
     });
@@ -118,7 +119,8 @@ describe('the on-boarding dialog', () => {
     const { byKey, tap, view } = open();
     await tap('tutorialButton');
     await waitFor(() => expect(byKey('onBoardingPages')!.getAttribute('data-page')).toBe('1'));
-    expect(byKey('introPageTitle')!.textContent).toBe('Daltory');
+    // the intro page's code loads after the welcome page is painted
+    await waitFor(() => expect(byKey('introPageTitle')?.textContent).toBe('Daltory'));
     expect(byKey('section:2')).not.toBeNull();
     await tap('backButton');
     await waitFor(() => expect(byKey('onBoardingPages')!.getAttribute('data-page')).toBe('0'));
@@ -136,17 +138,18 @@ describe('the on-boarding dialog', () => {
     expect(log.at(-1)).toBe('on_boarding_close');
   });
 
-  it('refuses to play a board that is not unmonetized', () => {
+  it('refuses to play a board that is not unmonetized', async () => {
     const [board] = createIntroBoards(FlavorId.killer);
+    const read = await board.board();
     const paid = new IntroBoard(
       board.key,
       board.icon,
       board.title,
-      new BoardMetadata({ ...board.board, unmonetized: false }),
+      async () => new BoardMetadata({ ...read, unmonetized: false }),
       board.name,
     );
     const view = renderView(null);
-    expect(() => playIntroBoard(view.context(), paid, deps)).toThrow(AssertionError);
+    await expect(playIntroBoard(view.context(), paid, deps)).rejects.toThrow(AssertionError);
     expect(log).toEqual([]);
   });
 });

@@ -20,7 +20,7 @@ import {
 } from 'commons';
 import { Assertion, Logger, reportUncaughtError, type PrepopulatedAssetBundle } from 'core_utils';
 import { Variant, yieldToEventLoop, type BoardMetadata, type GameType } from 'kadrelo_engine';
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { animationFrames, ConsumableBlocListener, useBlocBuilder, useValueStream } from 'ui_utils';
 import type { OnBoardingIntroPage } from '../../models/flavor';
 import {
@@ -29,7 +29,6 @@ import {
   type AnimationClock,
 } from '../../widgets/animation_clock';
 import type { DebugModeSettings } from '../debug_mode';
-import { IntroPage } from './intro_page';
 import {
   Event,
   OnBoardingBloc,
@@ -43,6 +42,9 @@ import { whenFirstScreenPainted } from '../../splash';
 import { WelcomePage } from './welcome_page';
 
 const log = Logger('on_boarding');
+
+// The intro page and its carousel are drawn after the welcome page is painted: their code loads then.
+const IntroPage = lazy(() => import('./intro_page').then((m) => ({ default: m.IntroPage })));
 
 /** What the on-boarding takes from the flavour. */
 export interface OnBoardingFlavor {
@@ -132,13 +134,14 @@ export async function showOnBoardingDialog(
 }
 
 /** Opens the intro board's page over the dialog, which stays underneath; only unmonetized boards. */
-export function playIntroBoard(
+export async function playIntroBoard(
   context: ViewContext,
   introBoard: IntroBoard,
   deps: OnBoardingDialogDeps,
-): void {
-  Assertion.check(introBoard.board.unmonetized);
-  deps.playBoard(context, introBoard.board).catch(reportUncaughtError);
+): Promise<void> {
+  const board = await introBoard.board();
+  Assertion.check(board.unmonetized);
+  await deps.playBoard(context, board);
 }
 
 export interface OnBoardingDialogProps {
@@ -158,18 +161,24 @@ export function OnBoardingDialog({
   introBoard2,
 }: OnBoardingDialogProps): ReactNode {
   const [theme] = useState(deps.lightTheme);
+  // The content is drawn in a transition: its views are rendered in slices, not in one long task.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (!drawn || started.current) return;
     started.current = true;
-    // After the first frame: when the dialog opens during start-up the splash still covers it.
+    // After the content's first frame: when the dialog opens during start-up the splash still covers it.
     animationFrames.request(() => {
       ProgressDialog.runWithBlockedUserInput(context, () => deps.removeSplash()).catch(reportUncaughtError);
     });
-  }, [context, deps]);
+  }, [drawn, context, deps]);
   const onConsumable = (event: ConsumableEvent) => {
     log.info(`consuming ${event.kind}`);
-    if (event.kind === 'playIntroBoard') return playIntroBoard(context, event.introBoard, deps);
+    if (event.kind === 'playIntroBoard') {
+      playIntroBoard(context, event.introBoard, deps).catch(reportUncaughtError);
+      return;
+    }
     const route = context.route;
     if (route?.isActive === true) context.navigator.removeRoute(route, null);
   };
@@ -178,7 +187,9 @@ export function OnBoardingDialog({
       <AppThemeVariantBuilder data={theme.main}>
         <AnimationClockProvider clock={deps.animationClock ?? systemAnimationClock}>
           <ConsumableBlocListener bloc={bloc.consumableEventsBloc} listener={onConsumable}>
-            <OnBoardingWidget bloc={bloc} deps={deps} introBoard1={introBoard1} introBoard2={introBoard2} />
+            {drawn && (
+              <OnBoardingWidget bloc={bloc} deps={deps} introBoard1={introBoard1} introBoard2={introBoard2} />
+            )}
           </ConsumableBlocListener>
         </AnimationClockProvider>
       </AppThemeVariantBuilder>
@@ -279,10 +290,12 @@ function OnBoardingWidget({
           </div>
           <div style={{ width: '50%', height: '100%' }} inert={page !== Page.intro.index}>
             {introDrawn && (
-              <IntroPage
-                pages={introPages}
-                topBar={<div style={{ display: 'flex', alignItems: 'center', paddingLeft: 8 }}>{back}</div>}
-              />
+              <Suspense fallback={null}>
+                <IntroPage
+                  pages={introPages}
+                  topBar={<div style={{ display: 'flex', alignItems: 'center', paddingLeft: 8 }}>{back}</div>}
+                />
+              </Suspense>
             )}
           </div>
         </div>

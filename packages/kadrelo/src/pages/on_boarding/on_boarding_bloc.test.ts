@@ -119,8 +119,8 @@ describe('the killer intro board', () => {
     board = introBoard();
   });
 
-  it('is the unmonetized easy board of 20 givens and 29 cages that cover the grid with the right sums', () => {
-    const bmd = board.board;
+  it('is the unmonetized easy board of 20 givens and 29 cages that cover the grid with the right sums', async () => {
+    const bmd = await board.board();
     expect([board.key, board.name, board.title]).toEqual([
       'playIntroBoard1Button',
       'playKillerIntroBoard',
@@ -147,12 +147,13 @@ describe('the killer intro board', () => {
     expect([...cages[0]!.ps]).toEqual(['C3', 'C4', 'D3', 'D4'].map(psnParse));
   });
 
-  it('has one solution by the counter', () => {
-    const structure = toBoardStructure(board.board.md);
+  it('has one solution by the counter', async () => {
+    const bmd = await board.board();
+    const structure = toBoardStructure(bmd.md);
     const given = new Board(structure);
-    given.setStrings(board.board.givens!);
+    given.setStrings(bmd.givens!);
     const counter = BoardSolutionsCounter.bruteForce(given);
     expect(counter.countSolutions()).toBe(1);
-    expect(counter.lastValidBoard!.formatString.replace(/\s/g, '')).toContain(board.board.solved!.join(''));
+    expect(counter.lastValidBoard!.formatString.replace(/\s/g, '')).toContain(bmd.solved!.join(''));
   });
 });

@@ -63,13 +63,14 @@ export class IntroBoard {
     readonly key: string,
     readonly icon: ImageBaseAsset,
     readonly title: string,
-    readonly board: BoardMetadata,
+    /** The board, read when it is played: its code is not the welcome page's. */
+    readonly board: () => Promise<BoardMetadata>,
     /** What analytics receive when the board is chosen. */
     readonly name: string,
   ) {}
 
   toString(): string {
-    return `IntroBoard(key: ${this.key}, title: ${this.title}, board: ${this.board.id ?? ''}, name: ${this.name})`;
+    return `IntroBoard(key: ${this.key}, title: ${this.title}, name: ${this.name})`;
   }
 }
 

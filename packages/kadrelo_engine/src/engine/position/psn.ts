@@ -1,5 +1,5 @@
 import { psnAt, psnCompareTo, psnFromIndex, psnParse } from './position';
-import { psnFromProtobuf } from './position_protobuf';
+import { psnFromProtobuf } from './position_message';
 import {
   psnBoard,
   psnColRowsRange,

@@ -25,17 +25,42 @@ export const SignedJsonEx = {
    */
   jsonFromSignedCompressedJson(json: unknown, verifier: Verifier): Record<string, unknown> {
     try {
-      return readSigned(json, verifier);
+      return payloadJson(verifiedPayload(json, verifier));
     } catch (e) {
-      if (e instanceof BadInputError) throw e;
-      // base64, UTF-8 and JSON failures of the payload
-      const message = e instanceof Error ? e.message : String(e);
-      throw new SignedJsonError(`signed json: ${message}`, { cause: e });
+      throw signedJsonError(e);
+    }
+  },
+
+  /**
+   * The same, its steps (the signature, the decompression, the reading of the JSON) each in a task
+   * of its own, so that a large value does not hold the page.
+   */
+  async jsonFromSignedCompressedJsonInTurns(
+    json: unknown,
+    verifier: Verifier,
+    nextTask: () => Promise<void>,
+  ): Promise<Record<string, unknown>> {
+    try {
+      const payload = verifiedPayload(json, verifier);
+      await nextTask();
+      const text = payloadText(payload);
+      await nextTask();
+      return textJson(text);
+    } catch (e) {
+      throw signedJsonError(e);
     }
   },
 };
 
-function readSigned(json: unknown, verifier: Verifier): Record<string, unknown> {
+function signedJsonError(e: unknown): BadInputError {
+  if (e instanceof BadInputError) return e;
+  // base64, UTF-8 and JSON failures of the payload
+  const message = e instanceof Error ? e.message : String(e);
+  return new SignedJsonError(`signed json: ${message}`, { cause: e });
+}
+
+/** The compressed payload of the envelope, once its signature verifies. */
+function verifiedPayload(json: unknown, verifier: Verifier): Uint8Array {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new SignedJsonError('signed json must be an object');
   }
@@ -46,9 +71,18 @@ function readSigned(json: unknown, verifier: Verifier): Record<string, unknown> 
   const payload = base64Decode(d);
   if (!verifier.verifyBytes(payload, new Encrypted(signature)))
     throw new SignedJsonError('rsa verification failed');
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(
-    gzipCodec().decode(payload, MAX_PAYLOAD_SIZE),
-  );
+  return payload;
+}
+
+function payloadText(payload: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(gzipCodec().decode(payload, MAX_PAYLOAD_SIZE));
+}
+
+function payloadJson(payload: Uint8Array): Record<string, unknown> {
+  return textJson(payloadText(payload));
+}
+
+function textJson(text: string): Record<string, unknown> {
   // Readers of the payload may need to tell 1 from 1.0 (`isWrittenAsReal`).
   const value: unknown = parseJsonKeepingReals(text);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {

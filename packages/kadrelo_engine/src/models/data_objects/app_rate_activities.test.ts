@@ -8,9 +8,9 @@ import {
   AppRateActivityRequestInAppRate,
   AppRateActivityRequestInternalRate,
   AppRateActivityRequestReview,
-  Face,
   InternalRateResult,
 } from './app_rate_activities';
+import { Face } from './face';
 import { UserProgress } from './user_progress';
 
 const t = DateTime.utc(2024, 6, 1, 20);

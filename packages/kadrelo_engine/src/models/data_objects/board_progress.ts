@@ -3,7 +3,8 @@ import { DateTime, Duration, type Equatable } from 'core_utils';
 import type { GameLevel } from '../../engine/game_level';
 import { GameZone } from '../../engine/game_zone';
 import type { Position } from '../../engine/position/position';
-import { psnFromProtobuf, psnToProtobuf } from '../../engine/position/position_protobuf';
+import { psnFromProtobuf } from '../../engine/position/position_message';
+import { psnToProtobuf } from '../../engine/position/position_protobuf';
 import {
   BoardDiscoveredCellErrorsSchema,
   BoardProgressSchema,

@@ -1,0 +1,2 @@
+/** The empty argument of the container's factory of the app state holder. */
+export class AppBlocBuilder {}

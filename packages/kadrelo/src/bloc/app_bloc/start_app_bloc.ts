@@ -1,0 +1,30 @@
+import { Logger } from 'core_utils';
+import type { AppBloc } from './app_bloc';
+import type { AppBlocBuilder } from './app_bloc_builder';
+import { initAppBloc } from './app_bloc_init';
+import type { PreloadedResources } from './preload_resources';
+
+const log = Logger('app_bloc');
+
+/**
+ * The container's factory of the app state holder: runs the start-up sequence, then makes the holder
+ * with the images it preloaded. The holder's code is not in the start-up's script: it loads with the
+ * start's later steps, so it is there when they end.
+ */
+export async function startAppBloc(
+  builder: AppBlocBuilder,
+  start: () => Promise<PreloadedResources> = () => initAppBloc(),
+): Promise<AppBloc> {
+  const [started] = await Promise.allSettled([start()]);
+  let code: typeof import('./later_start_code');
+  try {
+    code = await import('./later_start_code');
+  } catch (error) {
+    log.shout('create app bloc failed. error:', error, error instanceof Error ? error.stack : undefined);
+    throw error;
+  }
+  return code.AppBloc.create(builder, async () => {
+    if (started.status === 'rejected') throw started.reason;
+    return started.value;
+  });
+}

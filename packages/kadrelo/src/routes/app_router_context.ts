@@ -1,0 +1,11 @@
+import { createContext, useContext } from 'react';
+import type { AppRouter } from './app_router';
+
+/** The router of the views below its view. */
+export const AppRouterContext = createContext<AppRouter | undefined>(undefined);
+
+export function useAppRouter(): AppRouter {
+  const router = useContext(AppRouterContext);
+  if (router === undefined) throw new Error('no app router above this view');
+  return router;
+}
