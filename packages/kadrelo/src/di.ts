@@ -41,6 +41,7 @@ import {
 } from 'ui_utils';
 import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import type { AppBlocBuilder } from './bloc/app_bloc/app_bloc_builder';
+import { loadLaterStart } from './bloc/app_bloc/later_start';
 import { startAppBloc } from './bloc/app_bloc/start_app_bloc';
 import type { CloudBloc, CloudBlocConfig } from './bloc/cloud_bloc';
 import type { CloudSyncBloc, CloudSyncBlocBuilder } from './bloc/cloud_sync_bloc';
@@ -382,12 +383,6 @@ export interface InitDIPlatform {
 }
 
 /**
- * The code of the start after the store, the store's included: loaded with the start's later steps
- * (`loadLaterStart`), so the providers of those services find it there.
- */
-const laterCode = () => import('./bloc/app_bloc/later_start_code');
-
-/**
  * The store's initializer, made with the start's first step; the code of what it makes, the store on
  * the device's SQLite database, loads when the store is made.
  */
@@ -412,7 +407,7 @@ export class LoadingStoreBlocInitializer extends StoreBlocInitializer {
 function storeBlocInitializer(container: DIImpl) {
   return (builder: StoreBlocInitializerBuilder) =>
     new LoadingStoreBlocInitializer(async () => {
-      const code = await laterCode();
+      const code = await loadLaterStart();
       return new code.SQLiteStoreBlocInitializer(builder, {
         factory: isBrowser()
           ? code.wasmSqlDatabaseFactory()
@@ -480,7 +475,7 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
 
   container.diSettingsService.checkRegisterProvider(SettingsService.create);
   // The services the start makes after the store: their code loads with that step.
-  container.diRulesBloc.checkRegisterProvider(async (b) => (await laterCode()).RulesBloc.create(b));
+  container.diRulesBloc.checkRegisterProvider(async (b) => (await loadLaterStart()).RulesBloc.create(b));
   container.diLocalizationService.checkRegisterProvider(LocalizationService.create);
   container.diGoogleAnalyticsServiceProvider.checkRegisterProvider((b) =>
     GoogleAnalyticsServiceProviderImpl.create(b),
@@ -499,9 +494,9 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   container.storeOwnership ??= isBrowser() ? StoreOwnership.forBrowser() : undefined;
   container.earlyWelcome ??= isBrowser() ? new EarlyWelcome() : undefined;
   container.diStoreBlocInitializer.checkRegisterProvider(storeBlocInitializer(container));
-  container.diStoreBloc.checkRegisterProvider(async (b) => (await laterCode()).StoreBloc.create(b));
+  container.diStoreBloc.checkRegisterProvider(async (b) => (await loadLaterStart()).StoreBloc.create(b));
   container.diCloudFunctionsService.checkRegisterProvider(async (b) => {
-    const { CloudFunctionsServiceImpl, containerFeedbackSources } = await laterCode();
+    const { CloudFunctionsServiceImpl, containerFeedbackSources } = await loadLaterStart();
     return CloudFunctionsServiceImpl.create(
       b,
       () => (container.cloudBackends ?? localCloudBackends()).callables(),
@@ -509,16 +504,16 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
     );
   });
   container.diReferralService.checkRegisterProvider(async (b) =>
-    (await laterCode()).ReferralService.create(b),
+    (await loadLaterStart()).ReferralService.create(b),
   );
   // The start-up does not wait for the social service: its code loads then.
   container.diSocialService.checkRegisterProvider(async (b) =>
     (await import('./services/social_service')).FirestoreSocialService.create(b),
   );
   container.diPushNotificationService.checkRegisterProvider(async (b) =>
-    (await laterCode()).PushNotificationServiceImpl.create(b as never),
+    (await loadLaterStart()).PushNotificationServiceImpl.create(b as never),
   );
-  container.diAdsService.checkRegisterProvider(async (b) => (await laterCode()).AdsService.create(b));
+  container.diAdsService.checkRegisterProvider(async (b) => (await loadLaterStart()).AdsService.create(b));
 
   // No ad network is reachable: the providers run on the demo back end. Both are loaded with the
   // provider the ads service picks, once the home page is up.
@@ -544,17 +539,19 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
     );
   };
 
-  container.diZonesBloc.checkRegisterProvider(async (b) => (await laterCode()).ZonesBloc.create(b));
+  container.diZonesBloc.checkRegisterProvider(async (b) => (await loadLaterStart()).ZonesBloc.create(b));
   container.diMonetizationBloc.checkRegisterProvider(async (b) =>
-    (await laterCode()).MonetizationBloc.create(b),
+    (await loadLaterStart()).MonetizationBloc.create(b),
   );
-  container.diCloudSyncBloc.checkRegisterProvider(async (b) => (await laterCode()).CloudSyncBloc.create(b));
-  container.diCloudBloc.checkRegisterProvider(async (b) => (await laterCode()).CloudBloc.create(b));
+  container.diCloudSyncBloc.checkRegisterProvider(async (b) =>
+    (await loadLaterStart()).CloudSyncBloc.create(b),
+  );
+  container.diCloudBloc.checkRegisterProvider(async (b) => (await loadLaterStart()).CloudBloc.create(b));
   container.diFirestoreService.checkRegisterProvider(async (b) =>
-    (await laterCode()).FirestoreServiceFirebaseImpl.create(b),
+    (await loadLaterStart()).FirestoreServiceFirebaseImpl.create(b),
   );
   container.diAuthService.checkRegisterProvider(async (b) =>
-    (await laterCode()).AuthServiceFirebaseImpl.create(b),
+    (await loadLaterStart()).AuthServiceFirebaseImpl.create(b),
   );
   container.cloudBackends ??= defaultCloudBackends();
   container.diRCService.checkRegisterProvider(createRCService);

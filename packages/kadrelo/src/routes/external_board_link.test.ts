@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import {
   decodeExternalBoard,
   encodeExternalBoard,
-  externalBoardKeyOf,
   MAX_EXTERNAL_BOARD_TEXT_LENGTH,
 } from './external_board_link';
+import { externalBoardKeyOf } from './external_board_key';
 
 export const sharedBoardJson = {
   id: 'abc',

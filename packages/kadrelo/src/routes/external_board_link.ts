@@ -47,5 +47,3 @@ export function decodeExternalBoard(param: string): BoardMetadata {
   }
   return BoardMetadata.fromJson(json);
 }
-
-export { externalBoardKeyOf } from './external_board_key';

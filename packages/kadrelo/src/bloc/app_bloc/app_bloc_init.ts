@@ -9,6 +9,7 @@ import { ensureInitHive } from './init_hive';
 import { listenInitRCService } from './init_rc';
 import { initRemoteConfigService } from './init_remote_config';
 import { initStoreLoader, startStoreLoader } from './init_store_loader';
+import { loadLaterStart } from './later_start';
 import {
   createEssentialAssetBundle,
   createOnBoardingAssetBundle,
@@ -22,21 +23,6 @@ const log = Logger('app_bloc_init');
 
 function mark(count: number): void {
   StartupLogger.log('AB', count);
-}
-
-type LaterStart = typeof import('./later_start_code');
-let laterStart: Promise<LaterStart> | undefined;
-
-/**
- * The code of the steps after the store, with the services they make and the app state holder:
- * loaded beside the store, where the start goes on without waiting for the welcome page, else once
- * the welcome page is up. A failed load is tried again by the next call.
- */
-export function loadLaterStart(): Promise<LaterStart> {
-  return (laterStart ??= import('./later_start_code').catch((error: unknown) => {
-    laterStart = undefined;
-    throw error;
-  }));
 }
 
 let markLaterLoads: () => void = () => {};

@@ -2,6 +2,7 @@ import { Logger } from 'core_utils';
 import type { AppBloc } from './app_bloc';
 import type { AppBlocBuilder } from './app_bloc_builder';
 import { initAppBloc } from './app_bloc_init';
+import { loadLaterStart } from './later_start';
 import type { PreloadedResources } from './preload_resources';
 
 const log = Logger('app_bloc');
@@ -15,16 +16,19 @@ export async function startAppBloc(
   builder: AppBlocBuilder,
   start: () => Promise<PreloadedResources> = () => initAppBloc(),
 ): Promise<AppBloc> {
-  const [started] = await Promise.allSettled([start()]);
-  let code: typeof import('./later_start_code');
+  const started = start();
+  // Asked for once the start has run: a new player's start loads it only after the welcome page is
+  // up. A failed start is the holder's to report.
+  await started.then(
+    () => {},
+    () => {},
+  );
+  let code: Awaited<ReturnType<typeof loadLaterStart>>;
   try {
-    code = await import('./later_start_code');
+    code = await loadLaterStart();
   } catch (error) {
     log.shout('create app bloc failed. error:', error, error instanceof Error ? error.stack : undefined);
     throw error;
   }
-  return code.AppBloc.create(builder, async () => {
-    if (started.status === 'rejected') throw started.reason;
-    return started.value;
-  });
+  return code.AppBloc.create(builder, () => started);
 }

@@ -1,0 +1,15 @@
+type LaterStart = typeof import('./later_start_code');
+let laterStart: Promise<LaterStart> | undefined;
+
+/**
+ * The code of the steps after the store, with the services they make, the app state holder and the
+ * store: loaded beside the store, where the start goes on without waiting for the welcome page, else
+ * once the welcome page is up; the container's providers of those services take it from here. A
+ * failed load is tried again by the next call.
+ */
+export function loadLaterStart(): Promise<LaterStart> {
+  return (laterStart ??= import('./later_start_code').catch((error: unknown) => {
+    laterStart = undefined;
+    throw error;
+  }));
+}
