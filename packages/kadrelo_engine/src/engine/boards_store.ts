@@ -15,8 +15,6 @@ import { FormatError } from './utils/errors';
 const log = Logger('boards_store');
 const UID_BYTES = 16;
 
-/** The base path the program loads its built-in boards from. */
-export const BUILTIN_BOARDS_BASE_PATH = 'assets/boards/builtin-boards';
 
 /** One entry of the built-in index: the board's key and zone metadata, and where its record lies. */
 export class StoredBoardSourceData {

@@ -3,6 +3,8 @@ import type { BoardsStore } from './boards_store';
 
 const log = Logger('boards_store');
 
+/** The base path of the built-in boards: followed by "_pb.dat" (the index) and "_bytes.dat" (the records). */
+export const BUILTIN_BOARDS_BASE_PATH = 'assets/boards/builtin-boards';
 /** Suffix of the index asset: one `ExportedBoards` message. */
 export const BOARDS_INDEX_SUFFIX = '_pb.dat';
 /** Suffix of the record asset: the gzip-compressed `BoardMetadata` messages one after another. */

@@ -283,6 +283,11 @@ export function useDevicePixelRatio(): number {
 function RasterImageView({ image }: { image: OptimalImageAssetWidget }): ReactElement {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const pixelRatio = useDevicePixelRatio();
+  // A view laid out at no size yet (its room not measured) asks for no file: the file for no size
+  // would be the least dense one, fetched beside the one the measured view then takes.
+  if (!(image.height > 0) && image.asset.variants.length > 0) {
+    return <span style={{ display: 'block', width: 0, height: 0, flex: 'none' }} />;
+  }
   let choice: RasterChoice;
   try {
     choice = chooseRasterVariant(image.asset, image.height, pixelRatio);
@@ -290,9 +295,6 @@ function RasterImageView({ image }: { image: OptimalImageAssetWidget }): ReactEl
     reportUncaughtError(e);
     return <ImageErrorView width={image.height} height={image.height} />;
   }
-  // A view laid out at no size yet (its room not measured) asks for no file: the file for no size
-  // would be the least dense one, fetched beside the one the measured view then takes.
-  if (!(image.height > 0)) return <span style={{ display: 'block', width: 0, height: 0, flex: 'none' }} />;
   const src = assetUrl(choice.variant.path);
   if (failed === src) return <ImageErrorView width={choice.width} height={choice.height} />;
   return (

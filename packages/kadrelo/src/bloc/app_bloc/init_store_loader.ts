@@ -1,8 +1,10 @@
-import { BoardsStoreLoader, StoreBlocInitializerBuilder, type StoreBlocInitializer } from 'kadrelo_engine';
+import {
+  BoardsStoreLoader,
+  BUILTIN_BOARDS_BASE_PATH,
+  StoreBlocInitializerBuilder,
+  type StoreBlocInitializer,
+} from 'kadrelo_engine';
 import { di, type DIImpl } from '../../di';
-
-/** Where the built-in boards are: this path followed by "_pb.dat" (index) and "_bytes.dat" (records). */
-export const kBuiltinBoardsAssetBase = 'assets/boards/builtin-boards';
 
 let loader: BoardsStoreLoader | undefined;
 
@@ -12,7 +14,7 @@ let loader: BoardsStoreLoader | undefined;
  * with the descriptor's "already registered" error.
  */
 export function initStoreLoader(container: DIImpl = di()): StoreBlocInitializer {
-  loader ??= new BoardsStoreLoader(kBuiltinBoardsAssetBase, (path) => container.assetBundle.load(path));
+  loader ??= new BoardsStoreLoader(BUILTIN_BOARDS_BASE_PATH, (path) => container.assetBundle.load(path));
   return container.diStoreBlocInitializer.create(
     new StoreBlocInitializerBuilder(container.appPrefix, loader),
   );

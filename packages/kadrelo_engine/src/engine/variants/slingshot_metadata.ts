@@ -7,7 +7,7 @@ import {
   InputRangeError,
   InputTypeError,
 } from 'core_utils';
-import { GRID_SIZE, psnAt, psnParse, type Position } from '../position/position';
+import { GRID_SIZE, psnAtOrNull, psnParse, type Position } from '../position/position';
 import { asJsonString, jsonGet } from './json_read';
 import { BoardDescriptionLimitError } from './description_limits';
 import { positionJsonSchema } from './path_metadata';
@@ -105,20 +105,14 @@ export class SlingshotMetadata implements Equatable {
   static fromProtobuf(message: SlingshotMessage): SlingshotMetadata {
     const row = message.origin?.row ?? 0;
     const col = message.origin?.col ?? 0;
-    if (
-      !Number.isInteger(row) ||
-      !Number.isInteger(col) ||
-      row < 0 ||
-      row >= GRID_SIZE ||
-      col < 0 ||
-      col >= GRID_SIZE
-    ) {
+    const origin = psnAtOrNull(row, col);
+    if (origin === undefined) {
       throw new BoardDescriptionLimitError(
         SlingshotMetadata.kind,
         `origin row ${row}, column ${col} is outside the ${GRID_SIZE} x ${GRID_SIZE} grid`,
       );
     }
-    return new SlingshotMetadata(psnAt(row, col), SlingshotDirection.fromStored(message.direction));
+    return new SlingshotMetadata(origin, SlingshotDirection.fromStored(message.direction));
   }
 
   toJson(): { origin: string; direction: string } {
