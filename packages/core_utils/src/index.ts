@@ -31,6 +31,7 @@ export * from './reactive/value_subject';
 export * from './reactive/future_value';
 export * from './reactive/state_provider';
 export * from './sync/async_ex';
+export * from './sync/shared_load';
 export * from './sync/spread_over_tasks';
 export * from './time/stopwatch';
 export * from './async/cancelable_operation';

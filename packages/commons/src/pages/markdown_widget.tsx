@@ -1,4 +1,4 @@
-import { Logger } from 'core_utils';
+import { Logger, sharedLoad } from 'core_utils';
 import { LayoutColor } from 'kadrelo_engine';
 import { createContext, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { PluggableList } from 'unified';
@@ -232,22 +232,15 @@ export type MarkdownAddressFilter = (url: string, key: 'href' | 'src') => boolea
 type MarkdownRendering = typeof import('./markdown_rendering');
 
 let rendering: MarkdownRendering | undefined;
-let loading: Promise<MarkdownRendering> | undefined;
+// A failed load is made again by a later view.
+const loadRendering = sharedLoad(() => import('./markdown_rendering').then((m) => (rendering = m)));
 
 /**
  * Loads the markdown parser and its views, once; the first markdown view drawn starts it, and the
  * app starts it once its first screen is up, so that a dialog opened later draws its text at once.
  */
 export function loadMarkdownRendering(): Promise<void> {
-  loading ??= import('./markdown_rendering').then(
-    (m) => (rendering = m),
-    (error: unknown) => {
-      // A later view tries again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading.then(() => undefined);
+  return loadRendering().then(() => undefined);
 }
 
 type RenderingState = MarkdownRendering | 'loading' | 'failed';

@@ -1,5 +1,5 @@
 import { rcStream } from 'commons';
-import { GC, Logger } from 'core_utils';
+import { GC, Logger, sharedLoad } from 'core_utils';
 import type { StoreBloc } from 'kadrelo_engine';
 import type { FirebaseApp } from 'firebase/app';
 import { buildSettings, type FirebaseBuildConfig } from '../build_settings';
@@ -26,17 +26,11 @@ const localTimelineGC = new GC();
 
 /** The local stand-ins' code loads with their first use, not with the start-up's script. */
 export function localCloudBackends(): CloudBackends {
-  let callables: Promise<Callables> | undefined;
   return {
     kind: 'local',
-    callables: () =>
-      (callables ??= import('./callables').then(
-        ({ MemoryCallables }) => new MemoryCallables(),
-        (error: unknown) => {
-          callables = undefined;
-          throw error;
-        },
-      )),
+    callables: sharedLoad<Callables>(() =>
+      import('./callables').then(({ MemoryCallables }) => new MemoryCallables()),
+    ),
     authBackend: async (store) => {
       const { LocalAuthBackend } = await import('./auth_backend_local');
       return new LocalAuthBackend(storeKeyValue(store));

@@ -1,22 +1,14 @@
+import { sharedLoad } from 'core_utils';
 import type { RulesRequest } from './security_rules';
 
 /** Who may read or write what: the answer to one request. */
 export type DocRules = (request: RulesRequest) => boolean;
-
-let loading: Promise<DocRules> | undefined;
 
 /**
  * The cloud's own rules (firestore.rules). Their interpreter and text are a chunk of their own,
  * loaded when a document store first checks a request, not with the start-up's script; a failed
  * load is tried again at the next check.
  */
-export function loadCloudDocRules(): Promise<DocRules> {
-  loading ??= import('./cloud_doc_rules').then(
-    (m) => m.cloudDocRules,
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadCloudDocRules: () => Promise<DocRules> = sharedLoad(() =>
+  import('./cloud_doc_rules').then((m) => m.cloudDocRules),
+);

@@ -1,5 +1,4 @@
-type LaterStart = typeof import('./later_start_code');
-let laterStart: Promise<LaterStart> | undefined;
+import { sharedLoad } from 'core_utils';
 
 /**
  * The code of the steps after the store, with the services they make, the app state holder and the
@@ -7,9 +6,4 @@ let laterStart: Promise<LaterStart> | undefined;
  * once the welcome page is up; the container's providers of those services take it from here. A
  * failed load is tried again by the next call.
  */
-export function loadLaterStart(): Promise<LaterStart> {
-  return (laterStart ??= import('./later_start_code').catch((error: unknown) => {
-    laterStart = undefined;
-    throw error;
-  }));
-}
+export const loadLaterStart = sharedLoad(() => import('./later_start_code'));
