@@ -10,7 +10,8 @@ export const REDACTED = '[redacted]';
  */
 export const REDACTION_DEPTH_LIMIT = 32;
 
-const SENSITIVE_KEY =
+/** Keys named as credentials, whose values are replaced whole. */
+export const CREDENTIAL_KEY =
   /^(?:.*[_-])?(?:token|access[_-]?token|refresh[_-]?token|id[_-]?token|auth|authorization|password|passwd|secret|api[_-]?key|apikey|session|cookie|credentials?)$/i;
 
 // Every pattern starts only where its fixed text is, so each runs in time linear in the text;
@@ -87,35 +88,50 @@ export function redactText(text: string): string {
   return out;
 }
 
-function redactValue(value: unknown, depth: number, redactString: (text: string) => string): unknown {
+function redactValue(
+  value: unknown,
+  depth: number,
+  redactString: (text: string) => string,
+  keyPattern: RegExp,
+): unknown {
   if (typeof value === 'string') return redactString(value);
   if (typeof value !== 'object' || value === null) return value;
   if (depth > REDACTION_DEPTH_LIMIT) return REDACTED;
-  if (Array.isArray(value)) return value.map((e) => redactValue(e, depth + 1, redactString));
+  if (Array.isArray(value)) return value.map((e) => redactValue(e, depth + 1, redactString, keyPattern));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    out[k] = SENSITIVE_KEY.test(k) && v !== null ? REDACTED : redactValue(v, depth + 1, redactString);
+    out[k] =
+      keyPattern.test(k) && v !== null ? REDACTED : redactValue(v, depth + 1, redactString, keyPattern);
   }
   return out;
 }
 
 /**
- * A copy of a JSON value with its texts redacted and the values of credential-named keys replaced;
- * keys and structure stay, so the copy is as valid a document as the value.
+ * A copy of a JSON value with its texts passed through `redactString` and the values of the keys
+ * `keyPattern` matches replaced (a null stays). Keys stay, and the structure down to
+ * `REDACTION_DEPTH_LIMIT`, below which each object or array is one marker: the copy is still a JSON
+ * document.
  */
 export function redactJsonValue(
   value: unknown,
   redactString: (text: string) => string = redactText,
+  keyPattern: RegExp = CREDENTIAL_KEY,
 ): unknown {
-  return redactValue(value, 0, redactString);
+  return redactValue(value, 0, redactString, keyPattern);
 }
 
-/** A parsed log line with its message, error, stack trace and parameters redacted. */
-export function redactLogRecord(line: Record<string, unknown>): Record<string, unknown> {
+/**
+ * A parsed log line with its message, error, stack trace and parameters redacted, the values of the
+ * parameters' keys `keyPattern` matches replaced.
+ */
+export function redactLogRecord(
+  line: Record<string, unknown>,
+  keyPattern: RegExp = CREDENTIAL_KEY,
+): Record<string, unknown> {
   const out: Record<string, unknown> = { ...line };
   for (const key of ['m', 'error', 'stackTrace'] as const) {
     if (typeof out[key] === 'string') out[key] = redactText(out[key]);
   }
-  if ('p' in out) out.p = redactValue(out.p, 0, redactText);
+  if ('p' in out) out.p = redactJsonValue(out.p, redactText, keyPattern);
   return out;
 }

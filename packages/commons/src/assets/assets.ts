@@ -68,18 +68,24 @@ export abstract class Assets {
 /** A set of given lists. */
 export class MergedAssets extends Assets {
   private readonly imageList: readonly ImageBaseAsset[];
-  private drawableList?: readonly VectorDrawable[];
-  private readonly drawables?: () => readonly VectorDrawable[];
+  private drawableList: readonly VectorDrawable[] | undefined;
+  /** Gives a list of its own, kept (frozen) at the first read. */
+  private readonly drawables: () => VectorDrawable[];
 
-  /** The vector drawables may be given as a function, called when they are first read. */
+  /** The vector drawables may be given as a function giving a new list, called when they are first read. */
   constructor(
     images: readonly ImageBaseAsset[],
-    vectorDrawables: readonly VectorDrawable[] | (() => readonly VectorDrawable[]),
+    vectorDrawables: readonly VectorDrawable[] | (() => VectorDrawable[]),
   ) {
     super();
     this.imageList = Object.freeze([...images]);
-    if (typeof vectorDrawables === 'function') this.drawables = vectorDrawables;
-    else this.drawableList = Object.freeze([...vectorDrawables]);
+    if (typeof vectorDrawables === 'function') {
+      this.drawables = vectorDrawables;
+    } else {
+      // copied now: the caller's list may change after
+      const list = [...vectorDrawables];
+      this.drawables = () => list;
+    }
   }
 
   get images(): readonly ImageBaseAsset[] {
@@ -87,7 +93,7 @@ export class MergedAssets extends Assets {
   }
 
   get vectorDrawables(): readonly VectorDrawable[] {
-    return (this.drawableList ??= Object.freeze([...this.drawables!()]));
+    return (this.drawableList ??= Object.freeze(this.drawables()));
   }
 }
 

@@ -1,20 +1,12 @@
 import { Gzip } from 'fflate';
-import { REDACTED, REDACTION_DEPTH_LIMIT, redactLogRecord, redactText } from 'rc_protocol';
+import { CREDENTIAL_KEY, redactLogRecord, redactText } from 'rc_protocol';
 
 // Who the player is: names and addresses that a feedback report has no need of.
 const USER_FIELD =
   /^(?:e-?mail|supportEmail|displayName|display_name|nickName|nick_name|debugNickName|supportName|userName|user_name|phoneNumber|phone)$/i;
 
-function redactUserFields(value: unknown, depth: number): unknown {
-  if (typeof value !== 'object' || value === null) return value;
-  if (depth > REDACTION_DEPTH_LIMIT) return REDACTED;
-  if (Array.isArray(value)) return value.map((e) => redactUserFields(e, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) {
-    out[k] = USER_FIELD.test(k) && v !== null ? REDACTED : redactUserFields(v, depth + 1);
-  }
-  return out;
-}
+/** The parameters' keys whose values go: credentials and user fields. */
+const REDACTED_KEY = new RegExp(`${CREDENTIAL_KEY.source}|${USER_FIELD.source}`, 'i');
 
 /** One log line with e-mail addresses, credentials and user fields replaced; other lines as they are. */
 export function redactLogLine(line: string): string {
@@ -25,8 +17,7 @@ export function redactLogLine(line: string): string {
     return redactText(line);
   }
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return redactText(line);
-  const redacted = redactLogRecord(record as Record<string, unknown>);
-  if ('p' in redacted) redacted.p = redactUserFields(redacted.p, 0);
+  const redacted = redactLogRecord(record as Record<string, unknown>, REDACTED_KEY);
   const text = JSON.stringify(redacted);
   // an untouched line keeps its own bytes
   return text === JSON.stringify(record) ? line : text;

@@ -1,7 +1,12 @@
 import { AdsSettings, Face } from 'kadrelo_engine';
 import type { Version } from 'commons';
 import { FieldsRecord, Real } from './record_fields';
-import { RemoteConfigMap, type RemoteConfigEnvironment, type UrlLaunchMode } from './remote_config_map';
+import {
+  prepareSignedRead,
+  RemoteConfigMap,
+  type RemoteConfigEnvironment,
+  type UrlLaunchMode,
+} from './remote_config_map';
 
 // The record of every value the app takes from remote configuration; each has its key, reader and
 // built-in default, so the record is complete before the first activation and whatever arrives.
@@ -571,20 +576,21 @@ export class RemoteConfigData extends FieldsRecord<RemoteConfigDataFields> {
 
 const defaults = new WeakMap<RemoteConfigEnvironment, RemoteConfigData>();
 
-/** The record of an empty map, built once per environment on first use. */
 /** `defaultRemoteConfigData` read over a few tasks. */
 export async function defaultRemoteConfigDataInTurns(
   environment: RemoteConfigEnvironment | undefined,
   nextTask: () => Promise<void>,
 ): Promise<RemoteConfigData> {
-  const map = RemoteConfigMap.empty(environment);
-  if (!defaults.has(map.environment)) {
-    await map.prepareSignedCompressedJson(AdsSettings.fromJson, nextTask);
+  const env = RemoteConfigMap.empty(environment).environment;
+  if (!defaults.has(env)) {
+    // an empty map reads the built-in ad settings
+    await prepareSignedRead(env.defaultAdsSettings(), env.verifier(), AdsSettings.fromJson, nextTask);
     await nextTask();
   }
   return defaultRemoteConfigData(environment);
 }
 
+/** The record of an empty map, built once per environment on first use. */
 export function defaultRemoteConfigData(environment?: RemoteConfigEnvironment): RemoteConfigData {
   const map = RemoteConfigMap.empty(environment);
   let data = defaults.get(map.environment);

@@ -67,6 +67,26 @@ interface SignedRead {
 const kSignedReadsKept = 2;
 const signedReads: SignedRead[] = [];
 
+/** The payload and signature of an envelope {"d", "s"}; null when it has not that shape. */
+function envelopeParts(envelope: unknown): { readonly d: string; readonly s: string } | null {
+  const { d, s } = (typeof envelope === 'object' && envelope !== null ? envelope : {}) as {
+    d?: unknown;
+    s?: unknown;
+  };
+  return typeof d === 'string' && typeof s === 'string' ? { d, s } : null;
+}
+
+function keptRead(key: Omit<SignedRead, 'value'>): SignedRead | undefined {
+  return signedReads.find(
+    (r) => r.verifier === key.verifier && r.fromJson === key.fromJson && r.d === key.d && r.s === key.s,
+  );
+}
+
+function keepRead(read: SignedRead): void {
+  signedReads.unshift(read);
+  signedReads.length = Math.min(signedReads.length, kSignedReadsKept);
+}
+
 /**
  * `fromJson` of the payload of a signed envelope. Every activation reads the ad settings, mostly the
  * same envelope: one verified and read before gives the record read then (records are immutable).
@@ -76,40 +96,32 @@ function readSigned<T>(
   verifier: Verifier,
   fromJson: (json: Record<string, unknown>) => T,
 ): T {
-  const { d, s } = (typeof envelope === 'object' && envelope !== null ? envelope : {}) as {
-    d?: unknown;
-    s?: unknown;
-  };
   const read = () => fromJson(SignedJsonEx.jsonFromSignedCompressedJson(envelope, verifier));
-  if (typeof d !== 'string' || typeof s !== 'string') return read();
-  const kept = signedReads.find(
-    (r) => r.verifier === verifier && r.fromJson === fromJson && r.d === d && r.s === s,
-  );
+  const parts = envelopeParts(envelope);
+  if (parts === null) return read();
+  const key = { verifier, fromJson, ...parts };
+  const kept = keptRead(key);
   if (kept !== undefined) return kept.value as T;
   const value = read();
-  signedReads.unshift({ verifier, fromJson, d, s, value });
-  signedReads.length = Math.min(signedReads.length, kSignedReadsKept);
+  keepRead({ ...key, value });
   return value;
 }
 
 /**
- * Reads the signed envelope over a few tasks and keeps what it gives for `readSigned`, so that the
- * read itself, later, does not hold the page. A fault is left for that read to meet and report.
+ * Reads the signed envelope over a few tasks and keeps what it gives for the signed reads of the
+ * maps (`getFromSignedCompressedJson`), so that the read itself, later, does not hold the page. A
+ * fault is left for that read to meet and report.
  */
-async function prepareSignedRead<T>(
+export async function prepareSignedRead<T>(
   envelope: unknown,
   verifier: Verifier,
   fromJson: (json: Record<string, unknown>) => T,
   nextTask: () => Promise<void>,
 ): Promise<void> {
-  const { d, s } = (typeof envelope === 'object' && envelope !== null ? envelope : {}) as {
-    d?: unknown;
-    s?: unknown;
-  };
-  if (typeof d !== 'string' || typeof s !== 'string') return;
-  const kept = () =>
-    signedReads.some((r) => r.verifier === verifier && r.fromJson === fromJson && r.d === d && r.s === s);
-  if (kept()) return;
+  const parts = envelopeParts(envelope);
+  if (parts === null) return;
+  const key = { verifier, fromJson, ...parts };
+  if (keptRead(key) !== undefined) return;
   let value: T;
   try {
     const json = await SignedJsonEx.jsonFromSignedCompressedJsonInTurns(envelope, verifier, nextTask);
@@ -118,9 +130,7 @@ async function prepareSignedRead<T>(
   } catch {
     return;
   }
-  if (kept()) return;
-  signedReads.unshift({ verifier, fromJson, d, s, value });
-  signedReads.length = Math.min(signedReads.length, kSignedReadsKept);
+  if (keptRead(key) === undefined) keepRead({ ...key, value });
 }
 
 export type UrlLaunchMode =
@@ -292,24 +302,5 @@ export class RemoteConfigMap {
       }
     }
     return readSigned(this.environment.defaultAdsSettings(), verifier, fromJson);
-  }
-
-  /**
-   * Reads the signed ad settings (the value `getFromSignedCompressedJson` takes) over a few tasks
-   * beforehand, so that reading them then is quick.
-   */
-  async prepareSignedCompressedJson<T>(
-    fromJson: (json: Record<string, unknown>) => T,
-    nextTask: () => Promise<void>,
-  ): Promise<void> {
-    const verifier = this.environment.verifier();
-    const value = this.get(ADS_SETTINGS_KEY, false);
-    let envelope: unknown = this.environment.defaultAdsSettings();
-    try {
-      if (value !== undefined) envelope = JSON.parse(value.asString());
-    } catch {
-      // the read reports it, and takes the built-in default
-    }
-    await prepareSignedRead(envelope, verifier, fromJson, nextTask);
   }
 }

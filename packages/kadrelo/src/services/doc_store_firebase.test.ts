@@ -71,4 +71,17 @@ describe('FirebaseDocStore', () => {
     expect(thrown).toBeInstanceOf(DocStoreError);
     expect(thrown).toMatchObject(refused);
   });
+
+  it('fails a refused value in a query the same way, read once or watched', async () => {
+    const db = await offlineStore();
+    opened.push(db);
+    const q = { collection: 'c', whereEquals: [['at', CloudTimestamp.of(253_402_300_800, 0)]] as const };
+    const refused = { name: 'DocStoreError', code: 'invalid-argument' };
+    await expect(db.store.getDocs(q, 'cache')).rejects.toMatchObject(refused);
+    const watched = await new Promise<unknown>((resolve) => {
+      db.store.watchQuery(q).subscribe({ next: () => resolve('a snapshot'), error: resolve });
+    });
+    expect(watched).toBeInstanceOf(DocStoreError);
+    expect(watched).toMatchObject(refused);
+  });
 });

@@ -106,6 +106,15 @@ async function mapped<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** For the client's synchronous calls, which throw on a value they refuse (a timestamp out of range). */
+function mappedNow<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw asDocStoreError(error);
+  }
+}
+
 function docSnapshotOf(s: DocumentSnapshot): DocSnapshot {
   const data = s.data();
   return {
@@ -143,11 +152,13 @@ export class FirebaseDocStore implements DocStore {
 
   private query(q: DocQuery): Query {
     checkCollectionPath(q.collection);
-    const ref = collection(this.firestore, q.collection);
-    const clauses = (q.whereEquals ?? []).map(([field, value]) =>
-      where(field, '==', toFirestoreValue(value)),
-    );
-    return clauses.length === 0 ? ref : firestoreQuery(ref, ...clauses);
+    return mappedNow(() => {
+      const ref = collection(this.firestore, q.collection);
+      const clauses = (q.whereEquals ?? []).map(([field, value]) =>
+        where(field, '==', toFirestoreValue(value)),
+      );
+      return clauses.length === 0 ? ref : firestoreQuery(ref, ...clauses);
+    });
   }
 
   private ref(path: string) {
@@ -169,16 +180,16 @@ export class FirebaseDocStore implements DocStore {
   }
 
   getDocs(q: DocQuery, source: ReadSource = 'default'): Promise<QuerySnapshot> {
-    const ref = this.query(q);
-    return mapped(async () =>
-      querySnapshotOf(
+    return mapped(async () => {
+      const ref = this.query(q);
+      return querySnapshotOf(
         await (source === 'cache'
           ? getDocsFromCache(ref)
           : source === 'server'
             ? getDocsFromServer(ref)
             : getDocs(ref)),
-      ),
-    );
+      );
+    });
   }
 
   setDoc(path: string, data: DocWriteData, options: SetOptions = {}): Promise<void> {
@@ -191,12 +202,8 @@ export class FirebaseDocStore implements DocStore {
     let size = 0;
     const batch: DocWriteBatch = {
       set: (path, data, options = {}) => {
-        try {
-          b.set(this.ref(path), toFirestoreData(data), { merge: options.merge === true });
-        } catch (error) {
-          // a value the client refuses (a timestamp out of range), as setDoc reports it
-          throw asDocStoreError(error);
-        }
+        const ref = this.ref(path);
+        mappedNow(() => b.set(ref, toFirestoreData(data), { merge: options.merge === true }));
         size++;
         return batch;
       },

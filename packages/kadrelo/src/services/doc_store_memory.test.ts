@@ -1,11 +1,18 @@
 import { CloudTimestamp } from 'kadrelo_engine';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { eventually } from '../test_support/cloud_fixtures';
 import { LocalAuthBackend } from './auth_backend_local';
 import { applyWrite, docIncrement, type DocData, type DocSnapshot } from './doc_store';
 import { decodeDocData, encodeDocData, kLocalDocPrefix, LocalDocStore } from './doc_store_local';
 import { MemoryDocStore } from './doc_store_memory';
+import { loadCloudDocRules, type DocRules } from './doc_store_rules';
 import { MemoryKeyValue } from './local_cloud_store';
+
+// the real rules, with a load the test may hold back
+vi.mock('./doc_store_rules', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./doc_store_rules')>();
+  return { ...actual, loadCloudDocRules: vi.fn(actual.loadCloudDocRules) };
+});
 
 function watched(store: MemoryDocStore, path: string): { seen: DocSnapshot[]; stop: () => void } {
   const seen: DocSnapshot[] = [];
@@ -35,6 +42,23 @@ describe('MemoryDocStore', () => {
     await expect(store.setDoc('users/u1', { appShortLink: 'm' })).rejects.toMatchObject({
       code: 'permission-denied',
     });
+  });
+
+  it('keeps a write from the server when the network goes off while the rules load', async () => {
+    const rules = await loadCloudDocRules();
+    let release: ((loaded: DocRules) => void) | undefined;
+    vi.mocked(loadCloudDocRules).mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const store = new MemoryDocStore({ authUid: () => 'u1' });
+    const write = store.setDoc('users/u1', { appShortLink: 'l' });
+    await eventually(() => expect(release).toBeDefined());
+    await store.disableNetwork();
+    release?.(rules);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(store.backendGet('users/u1')).toBeNull();
+    expect(store.pendingWriteCount).toBe(1);
+    await store.enableNetwork();
+    await write;
+    expect(store.backendGet('users/u1')).toEqual({ appShortLink: 'l' });
   });
 
   it('keeps offline writes in the cache and hands them to the server in order when the network returns', async () => {

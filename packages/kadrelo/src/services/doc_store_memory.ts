@@ -302,18 +302,23 @@ export class MemoryDocStore implements DocStore {
   private async flush(): Promise<void> {
     while (this.online && this.pending.length > 0) {
       await delay(this.latencyMs);
+      // the rules load on first use: the network may go off meanwhile
+      const rulesFailure = await this.rulesReady().then(
+        () => undefined,
+        (error: unknown) => ({ error }),
+      );
       if (!this.online) return;
       const next = this.pending[0];
-      if (this.writeFailures.length > 0) {
+      const failure = this.writeFailures.length > 0 ? { error: this.writeFailures.shift() } : rulesFailure;
+      if (failure !== undefined) {
         this.pending.shift();
-        next.reject(this.writeFailures.shift());
+        next.reject(failure.error);
         this.notify();
         continue;
       }
       try {
         // the server takes a batch whole or not at all, each write judged by the rules as it
         // leaves the document
-        await this.rulesReady();
         const staged = new Map<string, DocData>();
         const results = next.writes.map((w) => {
           const before = staged.get(w.path) ?? this.server.get(w.path) ?? null;

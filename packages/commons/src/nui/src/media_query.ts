@@ -10,7 +10,8 @@ import {
 } from 'react';
 
 let cached: LayoutSize | undefined;
-let listening = 0;
+/** The views following the size, told by one listener that measures once per resize. */
+const followers = new Set<() => void>();
 
 function measureSize(): LayoutSize {
   const w = typeof window === 'undefined' ? 0 : window.innerWidth;
@@ -25,22 +26,27 @@ function measureSize(): LayoutSize {
  * size anew in every view's render would lay the page out again between the views' changes).
  */
 function readSize(): LayoutSize {
-  return listening > 0 && cached !== undefined ? cached : measureSize();
+  return followers.size > 0 && cached !== undefined ? cached : measureSize();
+}
+
+function onResize(): void {
+  measureSize();
+  for (const follower of [...followers]) follower();
 }
 
 function subscribe(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
-  const listener = () => {
+  // one entry per subscription, should a callback follow twice
+  const follower = () => onChange();
+  if (followers.size === 0) {
+    // measured before the first view follows it
     measureSize();
-    onChange();
-  };
-  // measured before the first view follows it, and again at every resize
-  measureSize();
-  listening++;
-  window.addEventListener('resize', listener);
+    window.addEventListener('resize', onResize);
+  }
+  followers.add(follower);
   return () => {
-    listening--;
-    window.removeEventListener('resize', listener);
+    followers.delete(follower);
+    if (followers.size === 0) window.removeEventListener('resize', onResize);
   };
 }
 

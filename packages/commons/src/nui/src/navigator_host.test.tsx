@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { LayoutColor } from 'kadrelo_engine';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack, NavRoute } from './navigation_stack';
-import { NavigatorHost, useViewContext, type RouteErrorView } from './navigator_host';
+import { BarrierExtension, NavigatorHost, useViewContext, type RouteErrorView } from './navigator_host';
 
 afterEach(cleanup);
 
@@ -69,5 +70,31 @@ describe('what a route covers', () => {
     act(() => stack.removeRoute(cover, null));
     expect(home()).toBe('');
     act(() => stack.removeRoute(dialog, null));
+  });
+});
+
+describe('the barrier extension', () => {
+  it("darkens the strip as the host's painted barriers do, and a tap on it closes the top one", async () => {
+    const stack = new NavigationStack();
+    const { container } = render(<BarrierExtension navigator={stack} />);
+    const strips = () =>
+      [...container.querySelectorAll<HTMLElement>('[data-barrier-extension]')].map((e) => e.style.background);
+    stack.push(new NavRoute({ kind: 'page', name: 'home', content: () => null }));
+    let dialog!: Promise<unknown>;
+    act(() => {
+      dialog = stack.push(
+        new NavRoute({ name: 'dialog', barrierColor: new LayoutColor(0x80000000), content: () => null }),
+      );
+    });
+    expect(strips()).toHaveLength(1);
+    expect(strips()[0]).not.toBe('transparent');
+    // under a full-screen dialog the host hides the first one's barrier: so does the strip
+    const cover = new NavRoute({ name: 'cover', opaque: true, content: () => null });
+    act(() => void stack.push(cover));
+    expect(strips()).toEqual(['transparent']);
+    act(() => stack.removeRoute(cover, null));
+    act(() => (container.querySelector('[data-barrier-extension]') as HTMLElement).click());
+    await expect(dialog).resolves.toBeNull();
+    expect(strips()).toEqual([]);
   });
 });

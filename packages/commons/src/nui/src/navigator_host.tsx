@@ -178,6 +178,42 @@ class RouteErrorBoundary extends Component<
   }
 }
 
+/** Where the painted routes start: nothing under the last opaque route is painted. */
+function lastOpaqueOf(entries: readonly NavRoute[]): number {
+  let lastOpaque = -1;
+  entries.forEach((r, i) => {
+    if (r.opaque) lastOpaque = i;
+  });
+  return lastOpaque;
+}
+
+/** A modal route's barrier: its colour, and a tap closes the route when it is on top and lets it. */
+function RouteBarrier({
+  route,
+  stack,
+  extension = false,
+}: {
+  route: NavRoute;
+  stack: NavigationStack;
+  /** Drawn by `BarrierExtension`, outside the navigator. */
+  extension?: boolean;
+}): ReactNode {
+  return (
+    <div
+      data-barrier={extension ? undefined : ''}
+      data-barrier-extension={extension ? '' : undefined}
+      aria-label={extension ? undefined : route.barrierLabel}
+      style={{
+        ...layerStyle,
+        background: route.barrierColor ? cssColor(route.barrierColor) : 'transparent',
+      }}
+      onClick={() => {
+        if (route.barrierDismissible && stack.isTop(route)) stack.removeRoute(route, null);
+      }}
+    />
+  );
+}
+
 function RouteLayer({
   route,
   covered,
@@ -211,19 +247,7 @@ function RouteLayer({
         inert={covered}
         style={{ ...layerStyle, visibility: hidden ? 'hidden' : undefined }}
       >
-        {!page && (
-          <div
-            data-barrier=""
-            aria-label={route.barrierLabel}
-            style={{
-              ...layerStyle,
-              background: route.barrierColor ? cssColor(route.barrierColor) : 'transparent',
-            }}
-            onClick={() => {
-              if (route.barrierDismissible && stack.isTop(route)) stack.removeRoute(route, null);
-            }}
-          />
-        )}
+        {!page && <RouteBarrier route={route} stack={stack} />}
         <div ref={ref} style={{ ...layerStyle, pointerEvents: page ? 'auto' : 'none', overflow: 'auto' }}>
           {errorView === undefined ? (
             <RouteBody builder={route.content} />
@@ -239,31 +263,15 @@ function RouteLayer({
 }
 
 /**
- * The barriers of the stack's modal routes over the top page, for an area the navigator does not
- * cover (a banner's strip beside it): darkened as the rest of the screen, and a tap on it acts as a
- * tap on the barrier. Lay it over that area.
+ * The barriers the navigator paints (those of the modal routes from the last opaque route up), for
+ * an area it does not cover (a banner's strip beside it): darkened as the rest of the screen, and a
+ * tap on it acts as a tap on the barrier. Lay it over that area.
  */
 export function BarrierExtension({ navigator: stack }: { navigator: NavigationStack }): ReactNode {
   const entries = useEntries(stack);
-  let lastPage = -1;
-  entries.forEach((r, i) => {
-    if (r.kind === 'page') lastPage = i;
-  });
-  const modal = entries.slice(lastPage + 1).filter((r) => r.kind !== 'page');
+  const modal = entries.slice(Math.max(lastOpaqueOf(entries), 0)).filter((r) => r.kind !== 'page');
   if (modal.length === 0) return null;
-  return modal.map((route) => (
-    <div
-      key={route.id}
-      data-barrier-extension=""
-      style={{
-        ...layerStyle,
-        background: route.barrierColor ? cssColor(route.barrierColor) : 'transparent',
-      }}
-      onClick={() => {
-        if (route.barrierDismissible && stack.isTop(route)) stack.removeRoute(route, null);
-      }}
-    />
-  ));
+  return modal.map((route) => <RouteBarrier key={route.id} route={route} stack={stack} extension />);
 }
 
 function OverlayLayer({ stack }: { stack: NavigationStack }): ReactNode {
@@ -328,10 +336,7 @@ export function NavigatorHost({
     };
   }, [stack, handleBack, handleEscape]);
   // Nothing under the last opaque route is painted (nor can it shift while covered).
-  let lastOpaque = -1;
-  entries.forEach((r, i) => {
-    if (r.opaque) lastOpaque = i;
-  });
+  const lastOpaque = lastOpaqueOf(entries);
   return (
     <NavigatorContext.Provider value={scope}>
       <div ref={element} data-navigator="" style={{ position: 'relative', width: '100%', height: '100%' }}>
