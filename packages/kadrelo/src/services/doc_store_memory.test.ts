@@ -61,6 +61,19 @@ describe('MemoryDocStore', () => {
     expect(store.backendGet('users/u1')).toEqual({ appShortLink: 'l' });
   });
 
+  it('answers a read from the cache when the network goes off while the rules load', async () => {
+    const rules = await loadCloudDocRules();
+    let release: ((loaded: DocRules) => void) | undefined;
+    vi.mocked(loadCloudDocRules).mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const store = new MemoryDocStore({ authUid: () => 'u1' });
+    store.backendSet('users/u1', { appShortLink: 'server' });
+    const read = store.getDoc('users/u1');
+    await eventually(() => expect(release).toBeDefined());
+    await store.disableNetwork();
+    release?.(rules);
+    await expect(read).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
   it('keeps offline writes in the cache and hands them to the server in order when the network returns', async () => {
     const store = new MemoryDocStore();
     await store.disableNetwork();

@@ -140,7 +140,6 @@ export class MemoryDocStore implements DocStore {
       return { path, id: docIdOf(path), data, fromCache: true };
     }
     await this.roundTrip(`getDoc(${path})`);
-    await this.rulesReady();
     this.checkAccess({ method: 'get', path, resource: this.server.get(path) ?? null });
     this.remote.set(path, this.server.get(path) ?? null);
     return { path, id: docIdOf(path), data: this.cacheDoc(path) ?? null, fromCache: false };
@@ -153,7 +152,6 @@ export class MemoryDocStore implements DocStore {
       return { docs: this.cacheQuery(query), fromCache: true };
     }
     await this.roundTrip(`getDocs(${query.collection})`);
-    await this.rulesReady();
     this.checkAccess({ method: 'list', path: query.collection });
     this.syncQuery(query);
     return { docs: this.cacheQuery(query), fromCache: false };
@@ -235,7 +233,6 @@ export class MemoryDocStore implements DocStore {
   private async syncListener(l: Listener): Promise<void> {
     try {
       await this.roundTrip(`listen(${l.path})`);
-      await this.rulesReady();
       this.checkAccess(
         l.query === null
           ? { method: 'get', path: l.path, resource: this.server.get(l.path) ?? null }
@@ -271,9 +268,11 @@ export class MemoryDocStore implements DocStore {
     }
   }
 
+  /** A request to the server, which the rules answer: they may load on first use, the network is looked at after. */
   private async roundTrip(what: string): Promise<void> {
     if (!this.online) throw unavailable(what);
     await delay(this.latencyMs);
+    await this.rulesReady();
     if (!this.online) throw unavailable(what);
   }
 
