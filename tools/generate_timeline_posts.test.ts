@@ -7,9 +7,11 @@ import {
   BoardMetadata,
   BoardsStoreLoader,
   BoardSolutionsCounter,
+  BoardStructureMetadata,
   GameZone,
   PlatformType,
   SocialPostStatus,
+  Variant,
 } from 'kadrelo_engine';
 import { readPostBoard } from '../packages/kadrelo/src/models/social_model';
 import { decodeExternalBoard, timelineBoardPath } from '../packages/kadrelo/src/routes/external_board_link';
@@ -155,15 +157,15 @@ describe('the posts of the app’s own timeline', () => {
   });
 
   it.each(mixed)(
+    // that the board itself has one solution is checked with every post's above
     '%s: its variant is needed, its cages and givens alone have other solutions',
     (_, i) => {
-      const json = JSON.parse(posts[i].actionButtons[0].data.get('bmd')!) as {
-        md: { digits: number; cages: unknown };
-      };
-      const md = { digits: json.md.digits, tags: ['boxes', 'killer'], cages: json.md.cages };
-      const cagesAlone = BoardMetadata.fromJson({ ...json, md }).givenBoard;
+      const board = boardOf(i);
+      const md = new BoardStructureMetadata(board.md.boardType, [Variant.boxes, Variant.killer], {
+        cagesMetadata: board.md.cagesMetadata,
+      });
+      const cagesAlone = board.copyWith({ md }).givenBoard;
       expect(BoardSolutionsCounter.bruteForce(cagesAlone).countSolutions()).toBeGreaterThan(1);
-      expect(BoardSolutionsCounter.bruteForce(boardOf(i).givenBoard).countSolutions()).toBe(1);
     },
     60_000,
   );

@@ -30,11 +30,14 @@ describe('the app icons', () => {
       const safe = (kMaskableSafeDiameter * width) / 2;
       let outside = 0;
       let farthest = 0;
+      // a transparent corner would show the launcher's ground through a square mask
+      let seeThrough = 0;
+      let firstSeeThrough = '';
       for (let y = 0; y < width; y++) {
         for (let x = 0; x < width; x++) {
           const i = 4 * (y * width + x);
-          // a transparent corner would show the launcher's ground through a square mask
-          expect(data[i + 3]).toBe(255);
+          if (data[i + 3] !== 255 && seeThrough++ === 0)
+            firstSeeThrough = `(${x}, ${y}) alpha ${data[i + 3]}`;
           // the ground's gradient runs from 0x3d to 0x5e in red; the white grid and the yellow cage are far above
           if (data[i]! <= 0x70) continue;
           const d = Math.hypot(x + 0.5 - centre, y + 0.5 - centre);
@@ -42,6 +45,7 @@ describe('the app icons', () => {
           if (d > safe) outside++;
         }
       }
+      expect(seeThrough, `pixels not opaque, the first at ${firstSeeThrough}`).toBe(0);
       expect(outside, `mark reaches ${farthest.toFixed(1)} px from the centre, the circle ${safe} px`).toBe(
         0,
       );

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { resetGlobalContainer } from 'commons';
 import { Duration, FakeClock } from 'core_utils';
@@ -16,7 +15,7 @@ import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { DIImpl } from './di';
 import { createAppBloc, lockPortraitWhenSmall, shouldLockPortrait } from './my_app';
 import { offlineReady } from './test_support/app_walk';
-import { serveBuiltApp, type BuiltApp } from './test_support/built_app';
+import { precacheEntries, serveBuiltApp, type BuiltApp } from './test_support/built_app';
 
 const phone = { viewport: { width: 390, height: 800 } };
 
@@ -141,8 +140,7 @@ describe('the built app in chromium', () => {
 
   it('precaches every script of its build and ships no Firebase module or animation runtime it cannot use', async () => {
     const files = await readdir(join(app.outDir, 'assets'));
-    const sw = await readFile(join(app.outDir, 'sw.js'), 'utf8');
-    const precached = new Set([...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]));
+    const precached = new Set((await precacheEntries(app.outDir)).map((e) => e.url));
     const scripts = files.filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`);
     // the page chunks of the routes among them
     for (const page of [
@@ -160,11 +158,7 @@ describe('the built app in chromium', () => {
   });
 
   it("gives every precached file whose name does not follow its content a revision, its content's SHA-256", async () => {
-    const sw = await readFile(join(app.outDir, 'sw.js'), 'utf8');
-    const entries = [...sw.matchAll(/\{"revision":(null|"[0-9a-f]+"),"url":"([^"]+)"\}/g)].map((m) => ({
-      url: m[2]!,
-      revision: m[1] === 'null' ? null : m[1]!.slice(1, -1),
-    }));
+    const entries = await precacheEntries(app.outDir);
     // the public files under assets/ (boards, language files, pictures) keep their names
     expect(entries.find((e) => e.url === 'assets/boards/builtin-boards_pb.dat')?.revision).not.toBeNull();
     for (const e of entries) {
@@ -176,38 +170,6 @@ describe('the built app in chromium', () => {
             .update(await readFile(join(app.outDir, e.url)))
             .digest('hex'),
         ).toBe(e.revision);
-    }
-  });
-
-  it("leaves the document store's rules interpreter and rules text out of the main script", async () => {
-    const html = await readFile(join(app.outDir, 'index.html'), 'utf8');
-    const main = await readFile(
-      join(app.outDir, /src="\/(assets\/index-[^"]+\.js)"/.exec(html)![1]!),
-      'utf8',
-    );
-    const rules = await readFile(new URL('../../../firestore.rules', import.meta.url), 'utf8');
-    expect(main).not.toContain(
-      rules
-        .split('\n')
-        .find((l) => l.includes('function '))!
-        .trim(),
-    );
-    expect(main).not.toContain('rules_version');
-  });
-
-  it('keeps its main script under 400 KB compressed, the store, the router, the home page and the later services out of it', async () => {
-    const html = await readFile(join(app.outDir, 'index.html'), 'utf8');
-    const main = await readFile(join(app.outDir, /src="\/(assets\/index-[^"]+\.js)"/.exec(html)![1]!));
-    expect(gzipSync(main, { level: 9 }).length).toBeLessThan(400_000);
-    const text = main.toString('utf8');
-    for (const [what, marker] of [
-      ["the stored messages' runtime", 'google.protobuf'],
-      ["the store's start-up", 'active_puzzles3'],
-      ['the router', 'may be used only in the context of a <Router>'],
-      ['the home page', 'inProgressButton'],
-      ['the referral programme', 'user userDoc from cloud'],
-    ]) {
-      expect(text.includes(marker), what).toBe(false);
     }
   });
 

@@ -1,12 +1,13 @@
 // What a first visit costs a player: the offline worker keeps every file of the build (the pictures
-// in the screen's density), and the page gets most of them first from the same files.
+// in the screen's density), and the page gets most of them first from the same files; its main
+// script is kept small, what the first screen does not need left to later scripts.
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { pictureScaleFor } from './service_worker_registration';
-import { filesForScale, type PrecacheEntry } from './sw_files';
-import { buildApp } from './test_support/built_app';
+import { filesForScale } from './sw_files';
+import { buildApp, mainScript, precacheEntries } from './test_support/built_app';
 
 /**
  * The worker's files at the density of a phone of three times the density, as a server sends
@@ -27,16 +28,8 @@ afterAll(async () => {
   if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 
-async function precached(): Promise<PrecacheEntry[]> {
-  const sw = await readFile(join(outDir, 'sw.js'), 'utf8');
-  return [...sw.matchAll(/\{"revision":(null|"[0-9a-f]+"),"url":"([^"]+)"\}/g)].map((m) => ({
-    url: m[2]!,
-    revision: m[1] === 'null' ? null : m[1]!.slice(1, -1),
-  }));
-}
-
 it("keeps under 4.5 MB of files, as sent, in the worker of a 3x phone's screen", async () => {
-  const entries = await precached();
+  const entries = await precacheEntries(outDir);
   expect(entries.length).toBeGreaterThan(300);
   const files = filesForScale(entries, String(pictureScaleFor(3)));
   const sizes = new Map<string, number>();
@@ -57,3 +50,30 @@ it("keeps under 4.5 MB of files, as sent, in the worker of a 3x phone's screen",
     .map(([f, n]) => `${f || '/'} ${(n / 1e6).toFixed(2)} MB`);
   expect(total, largest.join(', ')).toBeLessThan(MAX_PRECACHE_BYTES);
 }, 120_000);
+
+it("leaves the document store's rules interpreter and rules text out of the main script", async () => {
+  const main = (await mainScript(outDir)).toString('utf8');
+  const rules = await readFile(new URL('../../../firestore.rules', import.meta.url), 'utf8');
+  expect(main).not.toContain(
+    rules
+      .split('\n')
+      .find((l) => l.includes('function '))!
+      .trim(),
+  );
+  expect(main).not.toContain('rules_version');
+});
+
+it('keeps its main script under 400 KB compressed, the store, the router, the home page and the later services out of it', async () => {
+  const main = await mainScript(outDir);
+  expect(gzipSync(main, { level: 9 }).length).toBeLessThan(400_000);
+  const text = main.toString('utf8');
+  for (const [what, marker] of [
+    ["the stored messages' runtime", 'google.protobuf'],
+    ["the store's start-up", 'active_puzzles3'],
+    ['the router', 'may be used only in the context of a <Router>'],
+    ['the home page', 'inProgressButton'],
+    ['the referral programme', 'user userDoc from cloud'],
+  ]) {
+    expect(text.includes(marker), what).toBe(false);
+  }
+});

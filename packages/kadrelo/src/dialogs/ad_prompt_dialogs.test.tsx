@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
 import type { ViewContext } from 'commons';
 import { ReferrerStatus } from 'kadrelo_engine';
 import { BehaviorSubject } from 'rxjs';
@@ -14,13 +14,6 @@ import {
   showAdWaitingForPreload,
   type AdPromptsEnv,
 } from './ad_prompt_dialogs';
-
-/** A link of the text by its words: links without a page of their own carry no address. */
-function linkNamed(root: Element, text: string): HTMLAnchorElement {
-  const link = [...root.querySelectorAll('a')].find((a) => a.textContent === text);
-  if (link === undefined) throw new Error(`no link ${text}`);
-  return link;
-}
 
 afterEach(cleanup);
 
@@ -143,7 +136,7 @@ describe('the ad prompts', () => {
     expect(dialog.textContent).toContain('Join our Referral Program and play Ad-free!');
     // without ad-free time the prompt stays after the join dialog
     await act(async () => {
-      fireEvent.click(linkNamed(dialog, 'Referral Program'));
+      fireEvent.click(within(dialog).getByRole('link', { name: 'Referral Program' }));
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(env.joins).toHaveLength(1);
@@ -162,7 +155,7 @@ describe('the ad prompts', () => {
     env.adFree = true;
     const { done, dialog } = await open('failure', env);
     await act(async () => {
-      fireEvent.click(linkNamed(dialog, 'Referral Program'));
+      fireEvent.click(within(dialog).getByRole('link', { name: 'Referral Program' }));
       await new Promise((r) => setTimeout(r, 0));
     });
     await expect(done).resolves.toBeUndefined();
@@ -189,13 +182,13 @@ describe('the ad prompts', () => {
     const env = fakeEnv();
     const { app, dialog } = await open('errors', env);
     await act(async () => {
-      fireEvent.click(linkNamed(dialog, 'Game Settings'));
+      fireEvent.click(within(dialog).getByRole('link', { name: 'Game Settings' }));
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(env.pushed).toEqual(['/game_settings']);
     expect(app.byKey(prompts.errors.key)).not.toBeNull();
     await act(async () => {
-      fireEvent.click(linkNamed(dialog, 'Learn More'));
+      fireEvent.click(within(dialog).getByRole('link', { name: 'Learn More' }));
       await new Promise((r) => setTimeout(r, 0));
     });
     const sheet = await waitFor(() => {

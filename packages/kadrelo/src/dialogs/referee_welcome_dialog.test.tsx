@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
 import { loadMarkdownRendering, setMarkdownLinkServices } from 'commons';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderAppView } from '../test_support/view_harness';
@@ -29,8 +29,7 @@ describe('the referee welcome', () => {
         ['Terms and Conditions', 'Terms & Conditions', 'assets/markdown/terms-and-conditions.md'],
         ['Privacy Policy', 'Privacy Policy', 'assets/markdown/privacy.md'],
       ]) {
-        const link = [...dialog.querySelectorAll('a')].find((a) => a.textContent === text)!;
-        act(() => void fireEvent.click(link));
+        act(() => void fireEvent.click(within(dialog).getByRole('link', { name: text })));
         const page = await waitFor(() => app.byKey('welcomeLinkPage')!);
         expect(page.textContent).toContain(title);
         await waitFor(() => expect(page.textContent).toContain(`${asset} v.`));

@@ -13,6 +13,7 @@ import {
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import {
+  boardPageFirstMessages,
   boardPageTakesInput,
   dataKey as key,
   openBoardFromLevelList,
@@ -106,8 +107,10 @@ describe('every control has a name', () => {
     await walk.stop('rules cards');
     await shot(test, page, 'a11y-sweep-rules-cards');
     await walk.key('backButton').click();
+    const firstMessages = boardPageFirstMessages(page);
     await walk.key('playIntroBoard1Button').click();
     await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+    await firstMessages;
     await walk.stop('intro board');
     await walk.end();
   }, 120_000);
@@ -127,9 +130,10 @@ describe('every control has a name', () => {
       .getAttribute('data-board-card', { timeout: 30_000 }))!;
     const card = page.locator(`[data-board-card="${id}"]`);
     await card.click();
+    const takesInput = boardPageTakesInput(page);
     await page.locator(`[data-route="heroDialog"] ${key('playButton')}`).click();
     await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
-    await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached' });
+    await takesInput;
     await walk.stop('board page');
     // no cells are no cage: the notice offers its help
     await walk.key('combinationsButton').click();
@@ -225,7 +229,6 @@ describe('every control has a name', () => {
     await walk.key('deleteButton').click();
     await walk.stop('delete question');
     await walk.key('noButton').click();
-    await page.goBack();
     await page.goto(new URL('/in_progress', app.url).href);
     await page
       .locator(`${key('inProgressBoardsPage')} [data-board-card]`)
@@ -293,7 +296,7 @@ describe('every control has a name', () => {
 
     const close = page.locator(`${key('congratsDialog')} ${key('closeButton')}`);
     const next = page.locator(`${key('congratsDialog')} ${key('continueButton')}`);
-    await ((await close.isVisible()) ? close : next).click();
+    await close.or(next).first().click();
     await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 10_000 });
     await walk.key('backButton').click();
     await page.locator(`[data-board-card="${id}"]`).click({ timeout: 30_000 });
@@ -365,7 +368,6 @@ describe('every control has a name', () => {
     await walk.key('supportAndFeedback').click();
     await page.locator(key('feedbackForm')).waitFor({ timeout: 30_000 });
     await walk.stop('feedback');
-    await page.goBack();
 
     await open('/settings/game_settings', 'gameSettingsPage', 'game settings');
     await walk.key('autoPauseDropdown').click();

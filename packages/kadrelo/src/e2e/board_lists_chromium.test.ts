@@ -10,7 +10,7 @@ import {
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
-import { boardPageTakesInput, dataKey as key } from '../test_support/app_walk';
+import { boardPageTakesInput, dataKey as key, openHome } from '../test_support/app_walk';
 
 const preview = '[data-route="heroDialog"]';
 
@@ -93,9 +93,7 @@ describe('the board lists in chromium', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 620 } });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
-    await page.goto(app.url);
-    await page.locator(key('exitButton')).click({ timeout: 30_000 });
-    await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+    await openHome(page, app.url, true);
 
     // The first Play asks for the level.
     await page.locator(key('playButton')).click();
@@ -180,9 +178,7 @@ describe('the board lists in chromium', () => {
       const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale });
       const page = await context.newPage();
       const errors = collectPageErrors(page);
-      await page.goto(app.url);
-      await page.locator(key('exitButton')).click({ timeout: 30_000 });
-      await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+      await openHome(page, app.url, true);
       await page.locator(key('playButton')).click();
       for (const [i, level] of ['Beginner', 'Easy', 'Medium', 'Hard', 'Expert', 'Master'].entries()) {
         const picker = page.locator(key('gameLevelDialog'));

@@ -424,9 +424,15 @@ describe('the first game in chromium', () => {
           .map((img) => (img.complete && img.naturalWidth > 0 ? '' : img.src))
           .filter((src) => src !== ''),
       );
-    for (const tab of [1, 2, 0]) {
+    for (const [tab, shown] of [
+      [1, 'statsPage'],
+      [2, 'settingsPage'],
+      [0, 'homePage'],
+    ] as const) {
       await page.locator(key(`tab:${tab}`)).click();
-      await pause(page, 300);
+      await page.locator(key(shown)).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+      // a picture's view asks for its file once laid out, a frame after its page
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       await expect.poll(drawn).toEqual([]);
     }
     const id = await openBoardFromLevelList(page, 'Beginner');

@@ -56,9 +56,18 @@ async function openApp(
 const overlaps = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
+/** Run in the page: how many rows the digit keys under `root` take. */
+function digitRows(root: Element): number {
+  const tops = [...root.querySelectorAll('[data-key^="digit:"]:not([data-key$=":button"])')]
+    .map((e) => e.getBoundingClientRect().top)
+    .sort((a, b) => a - b);
+  return tops.filter((t, i) => i === 0 || t - tops[i - 1]! > 8).length;
+}
+
 /** The current page of the tutorial: its scene's frame on screen, and in the frame's units its board, rings and call-outs. */
-function tutorialPage(page: Page, n: number) {
-  return page.locator(key(`boardIntroPage:${n}`)).evaluate((slide) => {
+async function tutorialPage(page: Page, n: number) {
+  const slide = page.locator(key(`boardIntroPage:${n}`));
+  const shown = await slide.evaluate((slide) => {
     const frame = slide.querySelector<HTMLElement>('[data-key="introScene"]')!;
     const f = frame.getBoundingClientRect();
     const k = f.width / 562;
@@ -79,15 +88,9 @@ function tutorialPage(page: Page, n: number) {
       rings: all('[data-key="introRing"]'),
       callouts: all('[data-key="introCallout"]'),
       combinations: frame.querySelectorAll('[data-key="combination-panel"] button').length,
-      digitRows: digitRows(frame),
     };
-    function digitRows(root: Element): number {
-      const tops = [...root.querySelectorAll('[data-key^="digit:"]:not([data-key$=":button"])')]
-        .map((e) => e.getBoundingClientRect().top)
-        .sort((a, b) => a - b);
-      return tops.filter((t, i) => i === 0 || t - tops[i - 1]! > 8).length;
-    }
   });
+  return { ...shown, digitRows: await slide.locator(key('introScene')).first().evaluate(digitRows) };
 }
 
 /** How many rows the digit keys of the board page under the tutorial take. */
@@ -95,12 +98,7 @@ function boardPageDigitRows(page: Page) {
   return page
     .locator(`${key('boardPage')} ${key('boardPageBoardView')}`)
     .first()
-    .evaluate((view) => {
-      const tops = [...view.querySelectorAll('[data-key^="digit:"]:not([data-key$=":button"])')]
-        .map((e) => e.getBoundingClientRect().top)
-        .sort((a, b) => a - b);
-      return tops.filter((t, i) => i === 0 || t - tops[i - 1]! > 8).length;
-    });
+    .evaluate(digitRows);
 }
 
 describe('the game tutorial', () => {
