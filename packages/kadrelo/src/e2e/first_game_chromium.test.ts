@@ -386,7 +386,7 @@ describe('the first game in chromium', () => {
     await shot(test, page, 'first-game-classic-completed-board');
     const close = page.locator(`${key('congratsDialog')} ${key('closeButton')}`);
     const next = page.locator(`${key('congratsDialog')} ${key('continueButton')}`);
-    await ((await close.isVisible()) ? close : next).click();
+    await close.or(next).first().click();
     await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 10_000 });
     expect(errors).toEqual([]);
     await context.close();
