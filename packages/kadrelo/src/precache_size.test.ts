@@ -4,8 +4,7 @@ import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { pictureScaleFor } from './service_worker_registration';
-import { filesForScale, type PrecacheEntry } from './sw_files';
+import { filesForScale, pictureScaleFor, type PrecacheEntry } from './sw_files';
 import { buildApp } from './test_support/built_app';
 
 /**
