@@ -93,13 +93,11 @@ const directionRule = {
 };
 
 // A later rule for the same files replaces the earlier one's options, so the package zones are
-// repeated. A dynamic import must name its module as a plain string, or no rule could see where it
+// repeated; the plugin and its resolver come from the direction rule, which covers these files. A dynamic import must name its module as a plain string, or no rule could see where it
 // leads.
 const servicesRule = {
   files: lowRooms,
   ignores: ['**/*.test.{ts,tsx}'],
-  plugins: { 'import-x': importX },
-  settings: importResolver,
   rules: {
     'import-x/no-restricted-paths': restrictedPaths([...packageZones, ...servicesZones]),
     'no-restricted-syntax': [

@@ -17,13 +17,9 @@ import type { Browser, Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import { CommonDI, resetGlobalContainer } from 'commons';
 import { NavigatorKey, Routes } from '../packages/kadrelo/src/routes/routes';
-import {
-  serveBuiltApp,
-  serveBuiltFolder,
-  type BuiltApp,
-} from '../packages/kadrelo/src/test_support/built_app';
-import { launchChromium } from '../tools/testing/chromium';
+import type { BuiltApp } from '../packages/kadrelo/src/test_support/built_app';
 import { benchOptions, short } from './bench_options';
+import { mainScriptGzip, servedBuilds } from './served_builds';
 
 const rounds = short ? 1 : 12;
 const coldRounds = short ? 1 : 8;
@@ -104,8 +100,7 @@ function kindOf(url: string): string {
 }
 
 async function filesOf(outDir: string): Promise<Files> {
-  const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const mainScript = /<script type="module"[^>]* src="\/([^"]+)"/.exec(html)![1];
+  const main = await mainScriptGzip(outDir);
   const sw = await readFile(join(outDir, 'sw.js'), 'utf8');
   const urls = [...new Set([...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]))];
   const byKind = new Map<string, [number, number]>();
@@ -117,9 +112,9 @@ async function filesOf(outDir: string): Promise<Files> {
     byKind.set(kindOf(url), [k[0] + 1, k[1] + size]);
   }
   return {
-    mainScript,
-    mainBytes: (await stat(join(outDir, mainScript))).size,
-    mainGzip: await gzipSize(join(outDir, mainScript)),
+    mainScript: main.name,
+    mainBytes: (await stat(join(outDir, main.name))).size,
+    mainGzip: main.gzipBytes,
     precacheFiles: urls.length,
     precacheBytes,
     precacheByKind: [...byKind].map(([k, [n, b]]) => [k, n, b] as const).sort((a, b) => b[2] - a[2]),
@@ -213,14 +208,8 @@ async function warmStarts(
 }
 
 async function measure(): Promise<string[]> {
-  const beforeDir = process.env.STARTUP_BEFORE_DIST;
-  const [browser, after, before] = await Promise.all([
-    launchChromium(),
-    // as players get it: the test runner's NODE_ENV would build the views' development code
-    serveBuiltApp({ NODE_ENV: 'production' }),
-    beforeDir ? serveBuiltFolder(beforeDir) : Promise.resolve(undefined),
-  ]);
-  const builds = [...(before ? [['before', before] as const] : []), ['this build', after] as const];
+  const { browser, builds, close } = await servedBuilds('STARTUP_BEFORE_DIST');
+  const after = builds.at(-1)![1];
   await writeFile(
     join(after.outDir, 'baseline.html'),
     '<!doctype html><title>baseline</title><p id="ready">ready</p>',
@@ -310,9 +299,7 @@ async function measure(): Promise<string[]> {
     lines.push('  (the splash is held for at least 1 s by design)');
     return lines;
   } finally {
-    await browser.close();
-    await after.close();
-    await before?.close();
+    await close();
   }
 }
 

@@ -10,20 +10,14 @@
 // FIRST_VISIT_BEFORE_DIST names the folder of another build (say main's, built with
 // `npx vite build --outDir <folder>` in packages/kadrelo of a checkout of it), measured round for
 // round beside this one; FIRST_VISIT_ROUNDS sets the rounds (3).
-import { readFile } from 'node:fs/promises';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { Browser } from 'playwright-core';
-import {
-  serveBuiltApp,
-  serveBuiltFolder,
-  type BuiltApp,
-} from '../packages/kadrelo/src/test_support/built_app';
-import { findChromium, launchChromium, quietFlags } from '../tools/testing/chromium';
+import type { BuiltApp } from '../packages/kadrelo/src/test_support/built_app';
+import { findChromium, quietFlags } from '../tools/testing/chromium';
+import { mainScriptGzip, servedBuilds } from './served_builds';
 
 const rounds = Number(process.env.FIRST_VISIT_ROUNDS ?? 3);
 /** A phone of three times the density. */
@@ -180,14 +174,6 @@ async function lighthouseRun(url: string): Promise<Lighthouse> {
   }
 }
 
-const gzipKb = async (file: string) => gzipSync(await readFile(file), { level: 9 }).length / 1000;
-
-async function mainScriptKb(app: BuiltApp): Promise<{ name: string; kb: number }> {
-  const html = await readFile(join(app.outDir, 'index.html'), 'utf8');
-  const name = /<script type="module"[^>]* src="\/([^"]+)"/.exec(html)![1];
-  return { name, kb: await gzipKb(join(app.outDir, name)) };
-}
-
 function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -206,14 +192,7 @@ function ratio(after: readonly number[], before: readonly number[] | undefined):
 }
 
 async function measure(): Promise<string[]> {
-  const beforeDir = process.env.FIRST_VISIT_BEFORE_DIST;
-  const [browser, after, before] = await Promise.all([
-    launchChromium(),
-    // as players get it: a test runner's NODE_ENV would build the views' development code
-    serveBuiltApp({ NODE_ENV: 'production' }),
-    beforeDir ? serveBuiltFolder(beforeDir) : Promise.resolve(undefined),
-  ]);
-  const builds = [...(before ? [['before', before] as const] : []), ['this build', after] as const];
+  const { browser, builds, close } = await servedBuilds('FIRST_VISIT_BEFORE_DIST');
   type Runs = { lh: Lighthouse[]; visits: Visit[]; tasks: number[] };
   const runs = new Map<string, Runs>(builds.map(([name]) => [name, { lh: [], visits: [], tasks: [] }]));
   try {
@@ -236,7 +215,7 @@ async function measure(): Promise<string[]> {
     for (const [name, app] of builds) {
       const r = runs.get(name)!;
       const b = name === first ? undefined : runs.get(first)!;
-      const main = await mainScriptKb(app);
+      const main = await mainScriptGzip(app.outDir);
       const mb = (v: number) => `${(v / 1e6).toFixed(2)} MB`;
       const s = (v: number) => `${(v / 1000).toFixed(2)} s`;
       const msf = (v: number) => `${v.toFixed(0)} ms`;
@@ -278,15 +257,13 @@ async function measure(): Promise<string[]> {
           r.visits.map((v) => v.requests),
           String,
         )}`,
-        `    main script ${main.name}: ${main.kb.toFixed(1)} KB compressed (gzip -9)`,
+        `    main script ${main.name}: ${(main.gzipBytes / 1000).toFixed(1)} KB compressed (gzip -9)`,
         `    longest start task, this machine's CPU: ${row(r.tasks, msf)}`,
       );
     }
     return lines;
   } finally {
-    await browser.close();
-    await after.close();
-    await before?.close();
+    await close();
   }
 }
 

@@ -55,10 +55,11 @@ cleanup() {
   rm -rf "$work"
 }
 
-# a signal stops the command first (with TERM: a command in the background ignores INT), then the
-# emulator through the exit trap
+# a signal stops the command first, its whole process group so that its children (test workers,
+# browsers) go with it, then the emulator through the exit trap; a Ctrl-C reaches only this
+# script's group, as the command's is not the terminal's, and is passed on here as TERM
 on_signal() {
-  [ -n "$command_pid" ] && kill -TERM "$command_pid" 2>/dev/null && wait "$command_pid" 2>/dev/null
+  [ -n "$command_pid" ] && kill -TERM -- "-$command_pid" 2>/dev/null && wait "$command_pid" 2>/dev/null
   exit "$1"
 }
 trap cleanup EXIT
@@ -97,7 +98,7 @@ port=""
 for attempt in 1 2 3; do
   candidate_port=$(free_port)
   set -m
-  "$launcher" start --host=127.0.0.1 --port="$candidate_port" >"$work/emulator.log" 2>&1 &
+  "$launcher" start --host=127.0.0.1 --port="$candidate_port" </dev/null >"$work/emulator.log" 2>&1 &
   emulator_pid=$!
   set +m
   if wait_until_ready "$candidate_port" "$emulator_pid" "$work/emulator.log"; then
@@ -118,9 +119,12 @@ elapsed_ms=$((($(date +%s%N) - started) / 1000000))
 export FIRESTORE_EMULATOR_HOST="127.0.0.1:$port"
 echo "firestore emulator: ready on $FIRESTORE_EMULATOR_HOST after $((elapsed_ms / 1000)).$(printf '%03d' $((elapsed_ms % 1000))) s (pid $emulator_pid)"
 
-# in the background, so that a signal reaches the traps while it runs
+# in the background, so that a signal reaches the traps while it runs, and in a process group of
+# its own, which the traps stop whole
+set -m
 "$@" <&0 &
 command_pid=$!
+set +m
 wait "$command_pid"
 status=$?
 command_pid=""

@@ -5,8 +5,7 @@ import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { pictureScaleFor } from './service_worker_registration';
-import { filesForScale } from './sw_files';
+import { filesForScale, pictureScaleFor } from './sw_files';
 import { buildApp, mainScript, precacheEntries } from './test_support/built_app';
 
 /**

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { pictureScaleFor, registerServiceWorker } from './service_worker_registration';
+import { registerServiceWorker } from './service_worker_registration';
 import { keepSplash, removeSplash, whenSplashRemoved } from './splash';
 
 function fakes(register: () => Promise<unknown> = async () => ({})) {
@@ -33,11 +33,6 @@ describe('the offline worker', () => {
     start();
     await settle();
     expect(f.register).toHaveBeenCalledWith('/sw.js?pictures=2', { scope: '/' });
-  });
-
-  it('names the density of the pictures the screen shows', () => {
-    const cases = [0, 0.5, 1, 1.25, 1.5, 1.75, 2, 2.625, 3, Number.NaN];
-    expect(cases.map(pictureScaleFor)).toEqual([1, 1, 1, 1.5, 1.5, 2, 2, 2, 2, 1]);
   });
 
   it('takes a refusal as running online only', async () => {

@@ -1,19 +1,8 @@
 import { Logger } from 'core_utils';
 import { whenFirstScreenPainted } from './splash';
+import { pictureScaleFor } from './sw_files';
 
 const log = Logger('service_worker_registration');
-
-/** The densities the app's pictures come in ("name.png", "name@1.5x.png", "name@2x.png"). */
-const kPictureScales = [1, 1.5, 2] as const;
-
-/**
- * The density of the pictures a screen of this pixel ratio shows: the first that has at least as
- * many pixels, else the largest, as the image views choose for a picture at its own size.
- */
-export function pictureScaleFor(pixelRatio: number): number {
-  const ratio = pixelRatio > 0 && Number.isFinite(pixelRatio) ? pixelRatio : 1;
-  return kPictureScales.find((s) => s >= ratio) ?? kPictureScales[kPictureScales.length - 1];
-}
 
 /**
  * The worker's address, which names the pictures' density: the worker keeps only the pictures of

@@ -9,6 +9,8 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+// by its own entry, not the package's index, which would bring more of the package into the worker
+import { encodeHexString } from 'core_utils/crypto/hex';
 import { filesForScale, type PrecacheEntry } from './sw_files';
 
 interface WorkerScope {
@@ -23,17 +25,19 @@ interface WorkerScope {
 declare const self: { readonly __WB_MANIFEST: (string | PrecacheEntry)[]; readonly location: Location };
 const scope = self as unknown as WorkerScope;
 
-async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 const files = filesForScale(self.__WB_MANIFEST, new URL(self.location.href).searchParams.get('pictures'));
-// A file's revision is the SHA-256 of its content (the build writes it so).
-const revisions = new Map<string, string>();
-for (const e of files) {
-  if (typeof e !== 'string' && e.revision !== null)
-    revisions.set(new URL(e.url, self.location.href).href, e.revision);
+
+let revisions: Map<string, string> | undefined;
+/** A file's revision by its address: the SHA-256 of its content (the build writes it so). */
+function revisionOf(url: string): string | undefined {
+  if (revisions === undefined) {
+    revisions = new Map();
+    for (const e of files) {
+      if (typeof e !== 'string' && e.revision !== null)
+        revisions.set(new URL(e.url, self.location.href).href, e.revision);
+    }
+  }
+  return revisions.get(url);
 }
 
 /**
@@ -43,18 +47,16 @@ for (const e of files) {
  */
 addPlugins([
   {
-    requestWillFetch: async ({ request, event }) => {
-      const revision = revisions.get(request.url);
-      // a revision of another kind (a file the plugin lists itself) cannot be checked: from the network
-      const checkable = revision === undefined || /^[0-9a-f]{64}$/.test(revision);
-      return event?.type === 'install' && checkable
+    requestWillFetch: async ({ request, event }) =>
+      event?.type === 'install'
         ? new Request(request.url, { cache: 'force-cache', credentials: 'same-origin' })
-        : request;
-    },
-    fetchDidSucceed: async ({ request, response }) => {
-      const expected = revisions.get(request.url);
-      if (request.cache !== 'force-cache' || expected === undefined || !response.ok) return response;
-      if ((await sha256Hex(await response.clone().arrayBuffer())) === expected) return response;
+        : request,
+    fetchDidSucceed: async ({ request, response, event }) => {
+      if (event?.type !== 'install' || !response.ok) return response;
+      const expected = revisionOf(request.url);
+      if (expected === undefined) return response;
+      const digest = await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer());
+      if (encodeHexString(new Uint8Array(digest)) === expected) return response;
       return fetch(request.url, { cache: 'reload', credentials: 'same-origin' });
     },
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filesForScale } from './sw_files';
+import { filesForScale, pictureScaleFor } from './sw_files';
 
 const build = [
   { url: 'index.html', revision: 'a' },
@@ -34,5 +34,10 @@ describe("the offline worker's files", () => {
   it('keeps every file for an address that names no density it knows, each once', () => {
     expect(filesForScale(build, null)).toEqual(build);
     expect(filesForScale([...build, { url: 'index.html', revision: 'z' }], '3')).toEqual(build);
+  });
+
+  it('names the density of the pictures the screen shows', () => {
+    const cases = [0, 0.5, 1, 1.25, 1.5, 1.75, 2, 2.625, 3, Number.NaN];
+    expect(cases.map(pictureScaleFor)).toEqual([1, 1, 1, 1.5, 1.5, 2, 2, 2, 2, 1]);
   });
 });

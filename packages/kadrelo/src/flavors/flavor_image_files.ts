@@ -1,4 +1,5 @@
 // The flavour's images as files: each key with the pixel sizes of its 1x, 1.5x and 2x files.
+import { kPictureDensities } from '../sw_files';
 
 export type ImageSize = readonly [width: number, height: number];
 
@@ -50,9 +51,7 @@ export const FLAVOR_IMAGE_FILES: readonly FlavorImageFile[] = [
   },
 ];
 
-const SUFFIXES = ['', '@1.5x', '@2x'];
-
 /** "assets/images/" + key, the variant's suffix and ".png". */
 export function flavorImagePath(key: string, variant: number): string {
-  return `assets/images/${key}${SUFFIXES[variant]}.png`;
+  return `assets/images/${key}${kPictureDensities[variant]?.suffix}.png`;
 }

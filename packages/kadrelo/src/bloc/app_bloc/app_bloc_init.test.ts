@@ -29,7 +29,7 @@ import { resetInitHive } from './init_hive';
 import { listenInitRCService } from './init_rc';
 import { checkActivateFetchedRemoteConfig, checkFetchRemoteConfig } from './init_remote_config';
 import { resetStoreLoader } from './init_store_loader';
-import { createEssentialAssetBundle, preloadResources } from './preload_resources';
+import { createEssentialAssetBundle } from './preload_resources';
 
 const publicFolder = new URL('../../../public/', import.meta.url).pathname;
 
@@ -280,8 +280,10 @@ describe('debug mode', () => {
   });
 
   it('loads no on-boarding images when the on-boarding is not due', async () => {
-    const container = await prepared();
-    const { service } = settingsServiceFor({ 'main.disabledIntros': 2 });
-    expect(preloadResources(service.state, container).onBoardingAssetBundle).toBeNull();
+    const container = await prepared({}, { 'main.disabledIntros': 2 });
+    const resources = await initAppBloc(container);
+    expect(container.settingsService.state.shouldLaunchOnBoarding).toBe(false);
+    expect(resources.onBoardingAssetBundle).toBeNull();
+    expect(resources.essentialAssetBundle.keys.size).toBeGreaterThan(0);
   });
 });

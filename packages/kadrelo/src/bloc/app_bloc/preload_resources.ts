@@ -1,12 +1,6 @@
-import {
-  chooseRasterVariant,
-  ImageAssetIterable,
-  type ImageAssetVariant,
-  type ImageBaseAsset,
-} from 'commons';
+import { chooseRasterVariant, type ImageAssetVariant, type ImageBaseAsset } from 'commons';
 import { PrepopulatedAssetBundle } from 'core_utils';
 import { di, type DIImpl } from '../../di';
-import type { Settings } from '../../models/settings';
 
 /** Images of at most this many pixels at their own size load at start-up whatever their tags. */
 const kSmallImagePixels = 50_000;
@@ -34,10 +28,7 @@ function bundleOf(
   leftOut: ReadonlySet<ImageBaseAsset> = new Set(),
 ) {
   const paths = new Set<string>();
-  const images = new Set<ImageBaseAsset>();
-  for (const pair of ImageAssetIterable.expandedPairs(container.flavor.allAssets.images))
-    images.add(pair.first);
-  for (const image of images) {
+  for (const image of container.flavor.allAssets.images) {
     const base = image.variants[0];
     if (base === undefined || leftOut.has(image)) continue;
     if (keep(image.tags.tags, base.width * base.height)) paths.add(variantForScreen(image, pixelRatio).path);
@@ -76,12 +67,4 @@ export function laterOnBoardingPictures(container: DIImpl = di()): ReadonlySet<I
 export interface PreloadedResources {
   readonly essentialAssetBundle: PrepopulatedAssetBundle;
   readonly onBoardingAssetBundle: PrepopulatedAssetBundle | null;
-}
-
-/** The on-boarding images only when the on-boarding is due, then the essential ones. */
-export function preloadResources(settings: Settings, container: DIImpl = di()): PreloadedResources {
-  const onBoardingAssetBundle = settings.shouldLaunchOnBoarding
-    ? createOnBoardingAssetBundle(container)
-    : null;
-  return { essentialAssetBundle: createEssentialAssetBundle(container), onBoardingAssetBundle };
 }
