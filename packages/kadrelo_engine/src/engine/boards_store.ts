@@ -15,7 +15,6 @@ import { FormatError } from './utils/errors';
 const log = Logger('boards_store');
 const UID_BYTES = 16;
 
-
 /** One entry of the built-in index: the board's key and zone metadata, and where its record lies. */
 export class StoredBoardSourceData {
   constructor(
