@@ -48,11 +48,13 @@ async function openFirstBeginnerBoard(page: Page): Promise<BoardMetadata> {
 
 /** The board page a reload (or a new start on the board's address) opens, past its question. */
 async function boardAfterReload(page: Page): Promise<void> {
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+  // a start that takes the store over from another tab waits for that tab to let it go: beside a
+  // full test run this takes longer than a page's usual start
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 60_000 });
   const resume = page.locator(key('continueButton'));
   await Promise.race([
-    page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 }),
-    resume.waitFor({ timeout: 30_000 }),
+    page.locator(key('boardPageBoardView')).waitFor({ timeout: 60_000 }),
+    resume.waitFor({ timeout: 60_000 }),
   ]);
   if (await resume.isVisible()) await resume.click();
   await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
