@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
@@ -32,7 +33,8 @@ it('npm run dev -- --port N serves the app on port N', async () => {
     const served = await Promise.race([
       new Promise<string>((done) => {
         const poll = setInterval(() => {
-          const url = /Local:\s+(http:\/\/\S+)/.exec(output)?.[1];
+          // where colour is forced, the address is broken up by colour codes
+          const url = /Local:\s+(http:\/\/\S+)/.exec(stripVTControlCharacters(output))?.[1];
           if (url !== undefined) {
             clearInterval(poll);
             done(url);
@@ -41,7 +43,7 @@ it('npm run dev -- --port N serves the app on port N', async () => {
         void exited.then(() => clearInterval(poll));
       }),
       exited.then(() => `exited: ${output}`),
-      // beside a full test run the first start can be slow; a hang shows what the server printed
+      // a hang shows what the server printed
       new Promise<string>((done) =>
         setTimeout(() => done(`no address after 150 s: ${output}`), 150_000).unref(),
       ),
