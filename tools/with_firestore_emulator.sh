@@ -68,7 +68,7 @@ trap 'on_signal 143' TERM
 
 free_port() {
   node -e "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => {
-    console.log(s.address().port); s.close(); });"
+    process.stdout.write(String(s.address().port)); s.close(); });"
 }
 
 # polls until the emulator says in its log that it runs and answers "Ok" on the port (so the port

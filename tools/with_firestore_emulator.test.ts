@@ -32,7 +32,8 @@ it.for([
     const child = spawn('bash', [script, 'sh', '-c', command], {
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env,
+      // forced colour must not colour the port the script picks
+      env: { ...env, FORCE_COLOR: '1' },
     });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
