@@ -1,38 +1,27 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attachScreenshot, collectPageErrors, launchChromium } from '../../../tools/testing/chromium';
-import { serveBuiltApp, type BuiltApp } from './test_support/built_app';
+import { describe, expect, it } from 'vitest';
+import { attachScreenshot, collectPageErrors } from '../../../tools/testing/chromium';
+import { chromiumOnBuiltApp } from './test_support/chromium_app';
 
 const packageRoot = resolve(import.meta.dirname, '..');
 
 describe('the built app in chromium', () => {
-  let browser: Browser;
-  let app: BuiltApp;
-
-  beforeAll(async () => {
-    [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const built = chromiumOnBuiltApp();
 
   it('writes the version file from the package version', async () => {
     const { version } = JSON.parse(await readFile(join(packageRoot, 'package.json'), 'utf8'));
-    expect(JSON.parse(await readFile(join(app.outDir, 'assets', 'versions.json'), 'utf8'))).toEqual({
+    expect(JSON.parse(await readFile(join(built.app.outDir, 'assets', 'versions.json'), 'utf8'))).toEqual({
       killer: version,
     });
   });
 
   it('starts, removes its splash and writes its log file', async (context) => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
+    const page = await built.browser.newPage({ viewport: { width: 390, height: 780 } });
     const errors = collectPageErrors(page);
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
-    await page.goto(app.url);
+    await page.goto(built.app.url);
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
     await expect.poll(() => page.locator('.app-shell h1').textContent()).toBe('Quenmar');
     expect(await page.evaluate(() => document.documentElement.classList.contains('splash-kept'))).toBe(false);

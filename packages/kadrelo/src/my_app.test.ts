@@ -1,21 +1,17 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { resetGlobalContainer } from 'commons';
 import { Duration, FakeClock } from 'core_utils';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  attachScreenshot,
-  collectPageErrors,
-  launchChromium,
-  settled,
-} from '../../../tools/testing/chromium';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { attachScreenshot, collectPageErrors, settled } from '../../../tools/testing/chromium';
 import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { DIImpl } from './di';
 import { createAppBloc, lockPortraitWhenSmall, shouldLockPortrait } from './my_app';
 import { offlineReady } from './test_support/app_walk';
-import { precacheEntries, serveBuiltApp, type BuiltApp } from './test_support/built_app';
+import { precacheEntries } from './test_support/built_app';
+import { chromiumOnBuiltApp } from './test_support/chromium_app';
 
 const phone = { viewport: { width: 390, height: 800 } };
 
@@ -90,38 +86,29 @@ describe('root view', () => {
 });
 
 describe('the built app in chromium', () => {
-  let browser: Browser;
-  let app: BuiltApp;
   let url: string;
 
+  // a support address, so that the feedback form opens in a build without a back end
+  const built = chromiumOnBuiltApp({ VITE_SUPPORT_EMAIL: 'support@example.com' });
+
   beforeAll(async () => {
-    // a support address, so that the feedback form opens in a build without a back end
-    [browser, app] = await Promise.all([
-      launchChromium(),
-      serveBuiltApp({ VITE_SUPPORT_EMAIL: 'support@example.com' }),
-    ]);
-    url = app.url;
+    url = built.app.url;
   }, 180_000);
 
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-
   async function freshPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await browser.newContext(phone);
+    const context = await built.browser.newContext(phone);
     const page = await context.newPage();
     return { context, page, errors: collectPageErrors(page) };
   }
 
   it('leaves the orientation open in its manifest and locks only a small screen', async () => {
-    const manifest = JSON.parse(await readFile(join(app.outDir, 'manifest.webmanifest'), 'utf8')) as {
+    const manifest = JSON.parse(await readFile(join(built.app.outDir, 'manifest.webmanifest'), 'utf8')) as {
       orientation?: string;
     };
     expect(manifest.orientation).toBe('any');
     const locks: Record<number, string[]> = {};
     for (const width of [390, 820]) {
-      const context = await browser.newContext({ viewport: { width, height: 1000 } });
+      const context = await built.browser.newContext({ viewport: { width, height: 1000 } });
       const page = await context.newPage();
       // What the app asks of the screen's orientation, whatever the tab then allows.
       await page.addInitScript(() => {
@@ -139,8 +126,8 @@ describe('the built app in chromium', () => {
   }, 90_000);
 
   it('precaches every script of its build and ships no Firebase module or animation runtime it cannot use', async () => {
-    const files = await readdir(join(app.outDir, 'assets'));
-    const precached = new Set((await precacheEntries(app.outDir)).map((e) => e.url));
+    const files = await readdir(join(built.app.outDir, 'assets'));
+    const precached = new Set((await precacheEntries(built.app.outDir)).map((e) => e.url));
     const scripts = files.filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`);
     // the page chunks of the routes among them
     for (const page of [
@@ -158,7 +145,7 @@ describe('the built app in chromium', () => {
   });
 
   it("gives every precached file whose name does not follow its content a revision, its content's SHA-256", async () => {
-    const entries = await precacheEntries(app.outDir);
+    const entries = await precacheEntries(built.app.outDir);
     // the public files under assets/ (boards, language files, pictures) keep their names
     expect(entries.find((e) => e.url === 'assets/boards/builtin-boards_pb.dat')?.revision).not.toBeNull();
     for (const e of entries) {
@@ -167,7 +154,7 @@ describe('the built app in chromium', () => {
       else if (e.url !== 'manifest.webmanifest')
         expect(
           createHash('sha256')
-            .update(await readFile(join(app.outDir, e.url)))
+            .update(await readFile(join(built.app.outDir, e.url)))
             .digest('hex'),
         ).toBe(e.revision);
     }
@@ -328,7 +315,7 @@ describe('the built app in chromium', () => {
     'at a pixel ratio of %i shows the 2x pictures, asks for every file under its own name and starts offline',
     { timeout: 90_000 },
     async (scale, test) => {
-      const context = await browser.newContext({
+      const context = await built.browser.newContext({
         ...phone,
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: scale,

@@ -4,28 +4,14 @@
 // digit keys' remaining counts, the clock by what it does; the bars' colour in the theme shown; the
 // icons, the description and the crawlers' file. The walk over every other page is
 // accessibility_sweep_chromium.test.ts.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  collectPageErrors,
-  launchChromium,
-  attachSettledScreenshot as shot,
-} from '../../../../tools/testing/chromium';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
 import { dataKey as key, offlineReady, openBoardFromLevelList, openHome } from '../test_support/app_walk';
-import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 import { accessibleText, unnamedControls } from '../test_support/unnamed_controls';
+import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
-let browser: Browser;
-let app: BuiltApp;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const built = chromiumOnBuiltApp();
 
 /** The value key of the one control of the role with exactly that name. */
 const keyOfNamed = (page: Page, role: 'button' | 'radio', name: string) =>
@@ -33,10 +19,10 @@ const keyOfNamed = (page: Page, role: 'button' | 'radio', name: string) =>
 
 /** A player new to the app in the language, past the on-boarding, at home. */
 async function openApp(locale: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+  const context = await built.browser.newContext({ viewport: { width: 390, height: 844 }, locale });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
-  await openHome(page, app.url, true);
+  await openHome(page, built.app.url, true);
   return { context, page, errors };
 }
 
@@ -177,13 +163,13 @@ describe('the installed app', () => {
     ['a dark system, the light theme chosen', 'dark', 'i:0', kLight],
     ['a dark system, the theme automatic', 'dark', undefined, kDark],
   ] as const)('gives the bars the colour of the theme shown: %s', async (_, colorScheme, theme, colour) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme });
+    const context = await built.browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme });
     await context.addInitScript((stored) => {
       localStorage.setItem('main.disabledIntros', 'i:2');
       if (stored !== undefined) localStorage.setItem('main.theme', stored);
     }, theme);
     const page = await context.newPage();
-    await openHome(page, app.url, false);
+    await openHome(page, built.app.url, false);
     const shown = () =>
       page.$$eval('meta[name="theme-color"]', (tags) => tags.map((t) => (t as HTMLMetaElement).content));
     await expect.poll(shown).toEqual([colour, colour]);
@@ -191,15 +177,15 @@ describe('the installed app', () => {
   });
 
   it('has a tag and a manifest colour for a system in dark mode', async () => {
-    const page = await browser.newPage();
-    const html = await (await page.request.get(app.url)).text();
+    const page = await built.browser.newPage();
+    const html = await (await page.request.get(built.app.url)).text();
     expect(html).toContain(
       `<meta name="theme-color" content="${kDark}" media="(prefers-color-scheme: dark)" />`,
     );
     expect(html).toContain(
       `<meta name="theme-color" content="${kLight}" media="(prefers-color-scheme: light)" />`,
     );
-    const manifest = (await (await page.request.get(`${app.url}manifest.webmanifest`)).json()) as {
+    const manifest = (await (await page.request.get(`${built.app.url}manifest.webmanifest`)).json()) as {
       theme_color: string;
       color_scheme_dark?: { theme_color: string; background_color: string };
     };
@@ -210,7 +196,7 @@ describe('the installed app', () => {
 
   it('links its icons, describes itself and serves the crawlers their file, also from the offline worker', async () => {
     const { context, page, errors } = await openApp('en');
-    const manifest = (await (await page.request.get(`${app.url}manifest.webmanifest`)).json()) as {
+    const manifest = (await (await page.request.get(`${built.app.url}manifest.webmanifest`)).json()) as {
       description: string;
     };
     expect(await page.locator('meta[name="description"]').getAttribute('content')).toBe(manifest.description);
@@ -226,10 +212,12 @@ describe('the installed app', () => {
         expect.stringMatching(/^image\/(png|svg\+xml)/) as string,
       ]);
     }
-    // a document that links no icon (the text below) has the browser ask for the site's icon file
-    expect((await page.request.get(`${app.url}favicon.ico`)).headers()['content-type']).toMatch(/^image\//);
+    // a document that links no icon (the text below) has the built.browser ask for the site's icon file
+    expect((await page.request.get(`${built.app.url}favicon.ico`)).headers()['content-type']).toMatch(
+      /^image\//,
+    );
     await offlineReady(page);
-    await page.goto(`${app.url}robots.txt`);
+    await page.goto(`${built.app.url}robots.txt`);
     expect(await page.locator('body').textContent()).toMatch(/^User-agent: \*\nAllow: \/\n$/);
     expect(errors).toEqual([]);
     await context.close();

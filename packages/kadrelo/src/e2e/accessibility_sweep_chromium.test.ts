@@ -2,13 +2,12 @@
 // control, and each group of controls, has a name for screen readers and voice control.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { BoardSourceZoneKey, psnAt, toBoardStructure, type BoardsStore } from 'kadrelo_engine';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 import {
   collectPageErrors,
-  launchChromium,
   settled,
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
@@ -20,40 +19,32 @@ import {
   openHome,
   tapBoardCell,
 } from '../test_support/app_walk';
-import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { loadBuiltBoards } from '../test_support/built_app';
 import { unnamedControls } from '../test_support/unnamed_controls';
+import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
-let browser: Browser;
-let app: BuiltApp;
 let boards: BoardsStore;
 
+// the other apps' addresses fill the banner strip; a support address opens the feedback form
+const built = chromiumOnBuiltApp({
+  VITE_APP_LINK_SUDOKU: 'https://sudoku.apps.example/',
+  VITE_APP_LINK_CLASSIC: 'https://classic.apps.example/',
+  VITE_APP_LINK_SUGURU: 'https://suguru.apps.example/',
+  VITE_SUPPORT_EMAIL: 'support@example.com',
+});
+
 beforeAll(async () => {
-  [browser, app] = await Promise.all([
-    launchChromium(),
-    // the other apps' addresses fill the banner strip; a support address opens the feedback form
-    serveBuiltApp({
-      VITE_APP_LINK_SUDOKU: 'https://sudoku.apps.example/',
-      VITE_APP_LINK_CLASSIC: 'https://classic.apps.example/',
-      VITE_APP_LINK_SUGURU: 'https://suguru.apps.example/',
-      VITE_SUPPORT_EMAIL: 'support@example.com',
-    }),
-  ]);
   // the timeline opens before any board is finished, its newest post shareable
   await writeFile(
-    join(app.outDir, 'remote_config.json'),
+    join(built.app.outDir, 'remote_config.json'),
     JSON.stringify({ minCompletedBoardsForTimeline: 0 }),
   );
-  const timeline = join(app.outDir, 'timeline_posts.json');
+  const timeline = join(built.app.outDir, 'timeline_posts.json');
   const posts = JSON.parse(await readFile(timeline, 'utf8')) as { posts: { properties: object }[] };
   posts.posts[0]!.properties = { ...posts.posts[0]!.properties, isShareable: 'true' };
   await writeFile(timeline, JSON.stringify(posts));
-  boards = await loadBuiltBoards(app);
+  boards = await loadBuiltBoards(built.app);
 }, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
 
 /** A walk through the app that notes, at each stop, the controls without a name. */
 class Walk {
@@ -67,7 +58,10 @@ class Walk {
   ) {}
 
   static async start(remote?: Record<string, string>): Promise<Walk> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    const context = await built.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'en-US',
+    });
     if (remote !== undefined) {
       await context.addInitScript((values) => {
         localStorage.setItem('remote_config.fetched', JSON.stringify({ values, time: Date.now() * 1000 }));
@@ -98,7 +92,7 @@ describe('every control has a name', () => {
   it('on the on-boarding, its rules cards and the intro board', async (test) => {
     const walk = await Walk.start();
     const { page } = walk;
-    await page.goto(app.url);
+    await page.goto(built.app.url);
     await page.locator(key('welcomePage')).waitFor({ timeout: 30_000 });
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
     await walk.stop('welcome');
@@ -118,7 +112,7 @@ describe('every control has a name', () => {
   it('on home, the level list, the board page with its panels, menus, tutorials and hints', async (test) => {
     const walk = await Walk.start();
     const { page } = walk;
-    await openHome(page, app.url, true);
+    await openHome(page, built.app.url, true);
     await walk.stop('home');
     await walk.key('playButton').click();
     await page.locator(key('gameLevelDialog')).waitFor({ timeout: 30_000 });
@@ -229,7 +223,7 @@ describe('every control has a name', () => {
     await walk.key('deleteButton').click();
     await walk.stop('delete question');
     await walk.key('noButton').click();
-    await page.goto(new URL('/in_progress', app.url).href);
+    await page.goto(new URL('/in_progress', built.app.url).href);
     await page
       .locator(`${key('inProgressBoardsPage')} [data-board-card]`)
       .first()
@@ -246,7 +240,7 @@ describe('every control has a name', () => {
       InAppRateSettingsSkipDelayInSeconds: '0',
     });
     const { page } = walk;
-    await openHome(page, app.url, true);
+    await openHome(page, built.app.url, true);
     const id = await openBoardFromLevelList(page, 'Beginner');
     const bmd = boards.getBoard(new BoardSourceZoneKey(id))!.load();
     const structure = toBoardStructure(bmd.md);
@@ -328,8 +322,8 @@ describe('every control has a name', () => {
     const { context, page } = walk;
     const typed = ['.' + KILLER_SOLUTION[0]!.slice(1), ...KILLER_SOLUTION.slice(1)].join('\n');
     await context.addInitScript((board) => localStorage.setItem('main.yourOwnBoard', `s:${board}`), typed);
-    await openHome(page, app.url, true);
-    await page.goto(new URL('/solve_your_own', app.url).href);
+    await openHome(page, built.app.url, true);
+    await page.goto(new URL('/solve_your_own', built.app.url).href);
     // the home page's own Play key is there too until the editor is drawn
     const takesInput = boardPageTakesInput(page);
     await page.locator(`${key('simpleEditor')} ${key('playButton')}`).click({ timeout: 30_000 });
@@ -347,12 +341,12 @@ describe('every control has a name', () => {
     const walk = await Walk.start();
     const { page } = walk;
     const open = async (path: string, ready: string, where: string) => {
-      await page.goto(new URL(path, app.url).href);
+      await page.goto(new URL(path, built.app.url).href);
       // a settings page lies over the settings, whose entry may bear the page's key
       await page.locator(`${key(ready)}:not(button)`).waitFor({ timeout: 30_000 });
       await walk.stop(where);
     };
-    await openHome(page, app.url, true);
+    await openHome(page, built.app.url, true);
     await walk.key('tab:1').click();
     await page.locator(key('level:easy')).waitFor({ timeout: 30_000 });
     await walk.stop('statistics');
@@ -377,7 +371,7 @@ describe('every control has a name', () => {
     await walk.key('BoardHighlightSettings').click();
     await page.locator(key('boardHighlightSettingsPage')).waitFor({ timeout: 30_000 });
     await walk.stop('highlight settings');
-    await page.goto(new URL('/settings/game_settings', app.url).href);
+    await page.goto(new URL('/settings/game_settings', built.app.url).href);
     await walk.key('DoubleNotationSettings').click();
     await page.locator(key('doubleNotationSettingsPage')).waitFor({ timeout: 30_000 });
     await walk.stop('double notation settings');
@@ -404,7 +398,7 @@ describe('every control has a name', () => {
     await page.locator(key('markdownPageClose')).waitFor();
     await walk.stop('editor help');
 
-    await openHome(page, app.url, false);
+    await openHome(page, built.app.url, false);
     await walk.key('timeline').click();
     await page
       .locator(`[data-key^="post:"] ${key('shareButton')}`)

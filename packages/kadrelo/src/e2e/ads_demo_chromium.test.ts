@@ -2,16 +2,19 @@
 // key pair of the test, whose built-in ad settings charge the first hint of a board, shows the demo
 // rewarded ad for it; closing the ad early gives no hint, watching it to the end gives the hint;
 // a demo banner fills the bottom slot.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  collectPageErrors,
-  launchChromium,
-  attachSettledScreenshot as shot,
-} from '../../../../tools/testing/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
 import { signedAdsSettingsBuildEnv } from '../test_support/remote_config_fixtures';
-import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
-import { dataKey as key } from '../test_support/app_walk';
+import {
+  dataKey as key,
+  kDigitKeys,
+  openBoardFromLevelList,
+  openHome,
+  openKillerChallenge,
+  tapTargets,
+} from '../test_support/app_walk';
+import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
 const units = (kind: string) => [{ adUnit: `e2e-${kind}-1`, priority: 1 }];
 
@@ -34,43 +37,17 @@ const adsSettings = {
   ],
 };
 
-let browser: Browser;
-let app: BuiltApp;
+const built = chromiumOnBuiltApp(signedAdsSettingsBuildEnv(adsSettings));
 
-beforeAll(async () => {
-  [browser, app] = await Promise.all([
-    launchChromium(),
-    serveBuiltApp(signedAdsSettingsBuildEnv(adsSettings)),
-  ]);
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-/** Home, Play, the beginner level, its first board. */
+/** A new player's first board of the beginner level. */
 async function openBoard(page: Page): Promise<void> {
-  await page.goto(app.url);
-  await page.locator(key('exitButton')).click({ timeout: 30_000 });
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
-  await page.locator(key('playButton')).click({ timeout: 30_000 });
-  const picker = page.locator(key('level:Beginner'));
-  const list = page.locator(key('boardsList'));
-  await Promise.race([picker.waitFor({ timeout: 30_000 }), list.waitFor({ timeout: 30_000 })]);
-  if (await picker.isVisible()) await picker.click();
-  await page
-    .locator(`${key('boardsList')} [data-board-card]`)
-    .first()
-    .click({ timeout: 30_000 });
-  // A card opens its preview, whose main button starts the board.
-  await page.locator(`[data-route="heroDialog"] ${key('playButton')}`).click();
-  await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
+  await openHome(page, built.app.url, true);
+  await openBoardFromLevelList(page, 'Beginner');
 }
 
 describe('the demo ads in chromium', () => {
   it('pays a hint with the demo rewarded ad and shows a demo banner in the bottom slot', async (test) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await built.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await openBoard(page);
@@ -105,40 +82,21 @@ describe('the demo ads in chromium', () => {
 
   it("keeps the variant challenge's board, keys and feedback line above a demo banner at 360 × 640", async (test) => {
     // Under 720 high the board page carries the banner itself; the tutorial's dialog lies over the page.
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const context = await built.browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await openBoard(page);
     const banner = page.locator(`${key('bannerAd')} ${key('demoBanner')}`);
     await banner.waitFor({ state: 'visible', timeout: 30_000 });
-    await page.locator(`${key('boardPage')} ${key('popup_menu')}`).click();
-    await page.locator(key('gameRules')).click();
-    await page.locator(key('variantListItem:killer')).click();
-    await page.locator(key('nextButton')).click();
-    const challenge = page.locator(key('variantChallengePage:killer:0'));
-    await challenge.waitFor();
-    // The page has slid in.
-    await expect.poll(() => challenge.evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
+    const challenge = await openKillerChallenge(page);
     await shot(test, page, 'variant-challenge-360x640-demo-banner');
     const top = (await banner.boundingBox())!.y;
     const dialog = (await page.locator(key('variantOnBoardingDialog')).boundingBox())!;
     expect(dialog.y + dialog.height).toBeLessThanOrEqual(top + 0.5);
-    const seen = async (selector: string) => {
-      const box = (await challenge.locator(selector).first().boundingBox())!;
-      const own = await page.evaluate(
-        ({ x, y, selector }) => document.elementFromPoint(x, y)?.closest(selector) != null,
-        { x: box.x + box.width / 2, y: box.y + box.height / 2, selector },
-      );
-      return { bottom: box.y + box.height, own };
-    };
-    for (const selector of [
-      key('board'),
-      ...Array.from({ length: 9 }, (_, i) => key(`digitButton:${i + 1}`)),
-      key('solve the highlighted cell'),
-    ]) {
-      const { bottom, own } = await seen(selector);
+    const targets = [key('board'), ...kDigitKeys, key('solve the highlighted cell')];
+    for (const { selector, bottom, reached } of await tapTargets(page, challenge, targets)) {
       expect(bottom, selector).toBeLessThanOrEqual(top);
-      expect(own, selector).toBe(true);
+      expect(reached, selector).toBe(true);
     }
     // The keys keep their whole height.
     const keyBox = (await challenge.locator(key('digitButton:1')).boundingBox())!;

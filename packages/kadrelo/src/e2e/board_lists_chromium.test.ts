@@ -2,29 +2,15 @@
 // through the level picker, boards started from their previews and left, the grid opening at its
 // focus board, the boards in progress found on their page and resumed, and every card label of the
 // six levels whole on a narrow phone.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  collectPageErrors,
-  launchChromium,
-  attachSettledScreenshot as shot,
-} from '../../../../tools/testing/chromium';
-import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
 import { boardPageTakesInput, dataKey as key, openHome } from '../test_support/app_walk';
+import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
 const preview = '[data-route="heroDialog"]';
 
-let browser: Browser;
-let app: BuiltApp;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const built = chromiumOnBuiltApp();
 
 /** The card's box and the list's, to tell whether the card is in view. */
 async function inView(page: Page, card: string): Promise<boolean> {
@@ -90,10 +76,10 @@ async function listLabels(page: Page): Promise<Map<string, CardLabel>> {
 describe('the board lists in chromium', () => {
   it('opens a killer level through the picker, keeps the boards started and resumes one from the in-progress page', async (test) => {
     // Short enough that the third row of cards lies below the fold.
-    const context = await browser.newContext({ viewport: { width: 390, height: 620 } });
+    const context = await built.browser.newContext({ viewport: { width: 390, height: 620 } });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
-    await openHome(page, app.url, true);
+    await openHome(page, built.app.url, true);
 
     // The first Play asks for the level.
     await page.locator(key('playButton')).click();
@@ -175,10 +161,10 @@ describe('the board lists in chromium', () => {
   ];
   for (const { locale, levels } of languages) {
     it(`shows every card label of the six killer levels whole on a 360 x 740 phone in ${locale}`, async (test) => {
-      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale });
+      const context = await built.browser.newContext({ viewport: { width: 360, height: 740 }, locale });
       const page = await context.newPage();
       const errors = collectPageErrors(page);
-      await openHome(page, app.url, true);
+      await openHome(page, built.app.url, true);
       await page.locator(key('playButton')).click();
       for (const [i, level] of ['Beginner', 'Easy', 'Medium', 'Hard', 'Expert', 'Master'].entries()) {
         const picker = page.locator(key('gameLevelDialog'));

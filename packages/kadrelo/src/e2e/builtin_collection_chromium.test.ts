@@ -3,14 +3,10 @@
 // after five boards Adventures opens the app's own posts, whose variant boards are played from them.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { BoardMetadata, BoardSourceZoneKey, type BoardsStore } from 'kadrelo_engine';
-import {
-  collectPageErrors,
-  launchChromium,
-  attachSettledScreenshot as shot,
-} from '../../../../tools/testing/chromium';
+import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
 import {
   boardPageFirstMessages,
   boardPageTakesKeys,
@@ -18,32 +14,27 @@ import {
   openHome,
   dataKey as key,
 } from '../test_support/app_walk';
-import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { loadBuiltBoards } from '../test_support/built_app';
+import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
 const phone = { width: 360, height: 740 };
 const tablet = { width: 1180, height: 820 };
 
-let browser: Browser;
-let app: BuiltApp;
 let boards: BoardsStore;
 let posts: { id: string; actionButtons: { data: { bmd: string } }[] }[];
 
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
-  boards = await loadBuiltBoards(app);
-  posts = JSON.parse(await readFile(join(app.outDir, 'timeline_posts.json'), 'utf8')).posts;
-}, 180_000);
+const built = chromiumOnBuiltApp();
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+beforeAll(async () => {
+  boards = await loadBuiltBoards(built.app);
+  posts = JSON.parse(await readFile(join(built.app.outDir, 'timeline_posts.json'), 'utf8')).posts;
+}, 180_000);
 
 async function fresh(
   viewport: { width: number; height: number },
   options: { language?: string; dark?: boolean; timelineAtOnce?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport, colorScheme: options.dark ? 'dark' : 'light' });
+  const context = await built.browser.newContext({ viewport, colorScheme: options.dark ? 'dark' : 'light' });
   await context.addInitScript((language) => {
     if (language !== undefined) localStorage.setItem('main.language', `s:${language}`);
   }, options.language);
@@ -177,7 +168,7 @@ async function listedCards(page: Page): Promise<string[]> {
 describe('the built-in collection in chromium', () => {
   it('lists a level of 100 boards and gives a medal and a trophy for the tenth board finished', async (test) => {
     const { context, page, errors } = await fresh(phone);
-    await openHome(page, app.url, true);
+    await openHome(page, built.app.url, true);
     await page.locator(key('playButton')).click();
     await page.locator(key('level:Beginner')).click();
     await page.locator(key('boardsList')).waitFor();
@@ -219,7 +210,7 @@ describe('the built-in collection in chromium', () => {
 
   it('opens Adventures after five boards and plays a variant board of a post to its end', async (test) => {
     const { context, page, errors } = await fresh(phone);
-    await openHome(page, app.url, true);
+    await openHome(page, built.app.url, true);
     await page.locator(key('timeline')).click();
     await page.locator(key('okButton')).waitFor();
     expect(
@@ -232,13 +223,15 @@ describe('the built-in collection in chromium', () => {
     await page.locator(key('timeline')).click();
     const cardsOfPosts = page.locator('[data-key^="post:"]');
     await cardsOfPosts.first().waitFor({ timeout: 30_000 });
-    // the posts' pictures are files of the app, read from it (and from its offline cache)
+    // the posts' pictures are files of the built.app, read from it (and from its offline cache)
     const picture = page.locator(`${key(`post:${posts[0]!.id}`)} ${key('postImage')} img`).first();
     await picture.waitFor();
     expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
       true,
     );
-    expect(new URL((await picture.getAttribute('src'))!, app.url).origin).toBe(new URL(app.url).origin);
+    expect(new URL((await picture.getAttribute('src'))!, built.app.url).origin).toBe(
+      new URL(built.app.url).origin,
+    );
     await expect.poll(() => cardsOfPosts.count()).toBe(posts.length);
     expect(posts.length).toBeGreaterThanOrEqual(24);
     await page
@@ -281,7 +274,7 @@ describe('the built-in collection in chromium', () => {
       ['dark', { dark: true }],
     ] as const) {
       const { context, page, errors } = await fresh(phone, { ...options, timelineAtOnce: true });
-      await openHome(page, app.url, true);
+      await openHome(page, built.app.url, true);
       await page.locator(key('timeline')).click();
       const first = page.locator(key(`post:${posts[0]!.id}`));
       await first.locator(`${key('postImage')} img`).waitFor({ timeout: 30_000 });

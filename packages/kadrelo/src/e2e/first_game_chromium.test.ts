@@ -1,8 +1,8 @@
 // The first playable game in Debian's chromium, on the production build served on a free local
 // port: a killer board from the level list to the congratulation, a classic board from a shared
 // link, and the killer path again offline.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   BoardLayout,
   BoardMetadata,
@@ -15,40 +15,31 @@ import {
   type Position,
 } from 'kadrelo_engine';
 import { CommonSettings } from 'commons';
-import {
-  collectPageErrors,
-  launchChromium,
-  attachSettledScreenshot as shot,
-} from '../../../../tools/testing/chromium';
+import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
 import { timelineBoardPath } from '../routes/external_board_link';
 import { offlineReady, openBoardFromLevelList, openHome, dataKey as key } from '../test_support/app_walk';
-import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { loadBuiltBoards } from '../test_support/built_app';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
+import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
 const phone = { viewport: { width: 390, height: 800 } };
 
-let browser: Browser;
-let app: BuiltApp;
 let url: string;
 let boards: BoardsStore;
 
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
-  url = app.url;
-  // The test reads the solutions from the same board files the app was built with.
-  boards = await loadBuiltBoards(app);
-}, 180_000);
+const built = chromiumOnBuiltApp();
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+beforeAll(async () => {
+  url = built.app.url;
+  // The test reads the solutions from the same board files the app was built with.
+  boards = await loadBuiltBoards(built.app);
+}, 180_000);
 
 /** A new phone whose error checking is Always (index 1), set in the preference store before start. */
 async function freshPhone(
   options: { deviceScaleFactor?: number } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ ...phone, ...options });
+  const context = await built.browser.newContext({ ...phone, ...options });
   await context.addInitScript(() => {
     if (localStorage.getItem('main.checkErrors') === null) localStorage.setItem('main.checkErrors', 'i:1');
   });

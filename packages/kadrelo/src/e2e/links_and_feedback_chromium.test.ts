@@ -1,6 +1,6 @@
 // Links, the texts' in-app links, feedback and the cloud page in Debian's chromium, on the production build served on a free
 // local port, with the local stand-ins of the cloud (no cloud configuration in the build).
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
   BoardMetadata,
   BoardSourceZoneKey,
@@ -8,40 +8,28 @@ import {
   toBoardStructure,
   type BoardsStore,
 } from 'kadrelo_engine';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  collectPageErrors,
-  launchChromium,
-  attachSettledScreenshot as shot,
-} from '../../../../tools/testing/chromium';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
 import { kAppLinkMessageType } from '../services/app_link_source';
 import { timelineBoardPath } from '../routes/external_board_link';
-import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { loadBuiltBoards } from '../test_support/built_app';
 import { dataKey as key, openBoardFromLevelList, tapBoardCell } from '../test_support/app_walk';
+import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
 const phone = { viewport: { width: 390, height: 844 } };
 const tablet = { viewport: { width: 820, height: 1180 } };
 
-let browser: Browser;
-let app: BuiltApp;
 let boards: BoardsStore;
 
+// a build that names a support address: without a back end its feedback goes to the mail app
+const built = chromiumOnBuiltApp({ VITE_SUPPORT_EMAIL: 'support@example.com' });
+
 beforeAll(async () => {
-  // a build that names a support address: without a back end its feedback goes to the mail app
-  [browser, app] = await Promise.all([
-    launchChromium(),
-    serveBuiltApp({ VITE_SUPPORT_EMAIL: 'support@example.com' }),
-  ]);
-  boards = await loadBuiltBoards(app);
+  boards = await loadBuiltBoards(built.app);
 }, 180_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
 async function fresh(size = phone): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext(size);
+  const context = await built.browser.newContext(size);
   const page = await context.newPage();
   return { context, page, errors: collectPageErrors(page) };
 }
@@ -73,12 +61,12 @@ async function passOnBoarding(page: Page): Promise<void> {
 describe('in-app links of the texts', () => {
   it('carry the full address of their page: the release history opens in a tab of its own', async (test) => {
     const { context, page, errors } = await fresh();
-    await page.goto(app.url);
+    await page.goto(built.app.url);
     await passOnBoarding(page);
-    await page.goto(new URL('/settings/about', app.url).href);
+    await page.goto(new URL('/settings/about', built.app.url).href);
     const link = page.locator(key('aboutPage')).getByRole('link', { name: 'Release History' });
     await link.waitFor({ timeout: 30_000 });
-    const releases = new URL('/settings/about/release_history', app.url).href;
+    const releases = new URL('/settings/about/release_history', built.app.url).href;
     expect(await link.getAttribute('href')).toBe(releases);
     // a middle click opens the page in a tab of its own; the tap opens it over the About page
     const opened = context.waitForEvent('page');
@@ -98,7 +86,7 @@ describe('in-app links of the texts', () => {
 
   it("carry the game settings' address in the mistake notice", async (test) => {
     const { context, page, errors } = await fresh();
-    await page.goto(app.url);
+    await page.goto(built.app.url);
     await passOnBoarding(page);
     const id = await openBoardFromLevelList(page, 'Beginner');
     const bmd = boards.getBoard(new BoardSourceZoneKey(id))!.load();
@@ -113,7 +101,7 @@ describe('in-app links of the texts', () => {
     const link = page.getByRole('link', { name: 'Game Settings' });
     await link.waitFor({ timeout: 30_000 });
     await shot(test, page, 'links-mistake-notice');
-    expect(await link.getAttribute('href')).toBe(new URL('/game_settings', app.url).href);
+    expect(await link.getAttribute('href')).toBe(new URL('/game_settings', built.app.url).href);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
@@ -122,7 +110,7 @@ describe('in-app links of the texts', () => {
 describe('app links, feedback and the cloud page', () => {
   it('opens a shared board from the launch link after asking, and a link received later at once', async (test) => {
     const { context, page, errors } = await fresh();
-    await page.goto(new URL(timelineBoardPath(sharedBoard('launched')), app.url).href);
+    await page.goto(new URL(timelineBoardPath(sharedBoard('launched')), built.app.url).href);
     // the first start shows the on-boarding first, so the link is asked about
     await passOnBoarding(page);
     const question = page.getByText('You launched the app with a link, open it?');
@@ -149,7 +137,7 @@ describe('app links, feedback and the cloud page', () => {
     await context.close();
   }, 120_000);
 
-  it('hands feedback from the board menu to the mail app, and never says it was sent', async (test) => {
+  it('hands feedback from the board menu to the mail built.app, and never says it was sent', async (test) => {
     const { context, page, errors } = await fresh({ viewport: { width: 360, height: 740 } });
     // the mail app is outside the browser: the link it would get is kept instead
     await context.addInitScript(() => {
@@ -161,9 +149,9 @@ describe('app links, feedback and the cloud page', () => {
         else click.call(this);
       };
     });
-    await page.goto(app.url);
+    await page.goto(built.app.url);
     await passOnBoarding(page);
-    await page.goto(new URL('/c/1/0', app.url).href);
+    await page.goto(new URL('/c/1/0', built.app.url).href);
     await page
       .locator(`${key('boardsList')} [data-board-card]`)
       .first()
@@ -223,13 +211,13 @@ describe('app links, feedback and the cloud page', () => {
     ['de', 'light', { width: 1180, height: 820 }],
   ] as const) {
     it(`lays the feedback form out in the language's direction (${language}, ${colorScheme})`, async (test) => {
-      const context = await browser.newContext({ viewport: size, colorScheme });
+      const context = await built.browser.newContext({ viewport: size, colorScheme });
       await context.addInitScript((code) => localStorage.setItem('main.language', `s:${code}`), language);
       const page = await context.newPage();
       const errors = collectPageErrors(page);
-      await page.goto(app.url);
+      await page.goto(built.app.url);
       await passOnBoarding(page);
-      await page.goto(new URL('/settings', app.url).href);
+      await page.goto(new URL('/settings', built.app.url).href);
       await page.locator(key('supportAndFeedback')).click({ timeout: 30_000 });
       const form = page.locator(key('feedbackForm'));
       await form.waitFor();
@@ -254,9 +242,9 @@ describe('app links, feedback and the cloud page', () => {
   ] as const) {
     it(`shows the cloud page to the device's anonymous account on a ${name}`, async (test) => {
       const { context, page, errors } = await fresh(size);
-      await page.goto(app.url);
+      await page.goto(built.app.url);
       await passOnBoarding(page);
-      await page.goto(new URL('/settings/cloud_settings', app.url).href);
+      await page.goto(new URL('/settings/cloud_settings', built.app.url).href);
       const list = page.locator(key('cloudSettingsListKey'));
       await list.waitFor({ timeout: 30_000 });
       expect(await page.locator(key('cloudSyncSwitch')).count()).toBe(0);

@@ -1,8 +1,8 @@
 // The local store as a player meets it, in Debian's chromium on the production build: the level
 // list after a game finished from a reload, the game open in a second tab, a store file that cannot
 // be read or written, and a site whose storage is blocked.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import {
   BoardMetadata as BoardMetadataRecord,
   BoardSourceZoneKey,
@@ -14,31 +14,25 @@ import {
 } from 'kadrelo_engine';
 import {
   collectPageErrors,
-  launchChromium,
   launchChromiumWithStorageBlocked,
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { timelineBoardPath } from '../routes/external_board_link';
 import { openBoardFromLevelList, openHome, tapBoardCell, dataKey as key } from '../test_support/app_walk';
-import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { loadBuiltBoards } from '../test_support/built_app';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
+import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
 const phone = { viewport: { width: 390, height: 844 } };
 const tablet = { width: 820, height: 1180 };
 
-let browser: Browser;
-let app: BuiltApp;
 let boards: BoardsStore;
 
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
-  boards = await loadBuiltBoards(app);
-}, 180_000);
+const built = chromiumOnBuiltApp();
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+beforeAll(async () => {
+  boards = await loadBuiltBoards(built.app);
+}, 180_000);
 
 /** Play, the beginner level of the killer zone, the first board of its list; gives the board. */
 async function openFirstBeginnerBoard(page: Page): Promise<BoardMetadata> {
@@ -114,7 +108,7 @@ class Player {
 }
 
 async function newPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext(phone);
+  const context = await built.browser.newContext(phone);
   const page = await context.newPage();
   return { context, page, errors: collectPageErrors(page) };
 }
@@ -122,7 +116,7 @@ async function newPhone(): Promise<{ context: BrowserContext; page: Page; errors
 describe('the level list', () => {
   it('shows a board finished after a reload as completed at once', async (test) => {
     const { context, page, errors } = await newPhone();
-    await openHome(page, app.url, true);
+    await openHome(page, built.app.url, true);
     const bmd = await openFirstBeginnerBoard(page);
     const player = new Player(page, bmd);
     const [first, ...rest] = player.emptyCells;
@@ -160,10 +154,10 @@ async function reopenBoard(page: Page, bmd: BoardMetadata): Promise<void> {
 
 describe('a second tab', () => {
   it('waits while the first has the game, takes it over on request, and hands it back', async (test) => {
-    const context = await browser.newContext(phone);
+    const context = await built.browser.newContext(phone);
     const first = await context.newPage();
     const errors = collectPageErrors(first);
-    await openHome(first, app.url, true);
+    await openHome(first, built.app.url, true);
     const bmd = await openFirstBeginnerBoard(first);
     const player = new Player(first, bmd);
     const [a, b] = player.emptyCells;
@@ -174,7 +168,7 @@ describe('a second tab', () => {
     const second = await context.newPage();
     errors.push(...collectPageErrors(second));
     await second.setViewportSize(tablet);
-    await second.goto(app.url);
+    await second.goto(built.app.url);
     await second.locator(key('storeElsewherePage')).waitFor({ timeout: 30_000 });
     await second.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
     await shot(test, second, 'local-store-second-tab-waits-tablet');
@@ -205,12 +199,12 @@ describe('a second tab', () => {
 
 /**
  * Changes the store's file in the origin's file pool while no tab has it open, from a page of the
- * origin that does not start the app. The pool keeps each file's bytes after a header of 4,096
+ * origin that does not start the built.app. The pool keeps each file's bytes after a header of 4,096
  * bytes that begins with the file's name. Gives the size of the database.
  */
 async function spoilStoreFile(context: BrowserContext, how: 'damaged' | 'readOnly'): Promise<number> {
   const page = await context.newPage();
-  await page.goto(new URL('assets/versions.json', app.url).href);
+  await page.goto(new URL('assets/versions.json', built.app.url).href);
   const size = await page.evaluate(async (mode) => {
     // The closed page's SQLite worker may still hold the pool's files for a moment: each file is
     // asked for again until it is free, and any failure comes back instead of a silence.
@@ -282,9 +276,9 @@ describe('a store file that cannot be used', () => {
     'when %s is kept aside, and the game starts afresh on the device',
     { timeout: 120_000 },
     async ([what, how]: readonly [string, 'damaged' | 'readOnly'], test: TestContext) => {
-      const context = await browser.newContext(phone);
+      const context = await built.browser.newContext(phone);
       let page = await context.newPage();
-      await openHome(page, app.url, true);
+      await openHome(page, built.app.url, true);
       const bmd = await openFirstBeginnerBoard(page);
       await new Player(page, bmd).enter(new Player(page, bmd).emptyCells[0]!);
       await page.waitForTimeout(500);
@@ -294,7 +288,7 @@ describe('a store file that cannot be used', () => {
 
       page = await context.newPage();
       const errors = collectPageErrors(page);
-      await page.goto(app.url);
+      await page.goto(built.app.url);
       const dialog = page.getByRole('dialog').filter({ hasText: 'Your Progress Could Not Be Read' });
       await dialog.waitFor({ timeout: 30_000 });
       await shot(test, page, `local-store-${how}-file-told`);
@@ -325,7 +319,7 @@ describe('a site whose storage is blocked', () => {
     const blocked = await launchChromiumWithStorageBlocked({ viewport: phone.viewport });
     const page = await blocked.context.newPage();
     const errors = collectPageErrors(page);
-    await page.goto(app.url);
+    await page.goto(built.app.url);
     await page.locator(key('exitButton')).click({ timeout: 30_000 });
     const dialog = page.getByRole('dialog').filter({ hasText: 'Progress Is Not Saved' });
     await dialog.waitFor({ timeout: 30_000 });
@@ -336,7 +330,7 @@ describe('a site whose storage is blocked', () => {
     await player.enter(player.emptyCells[0]!);
     await expect.poll(() => player.remainingTotal()).toBe(player.emptyCells.length - 1);
     await shot(test, page, 'local-store-storage-blocked-playing');
-    // The browser refuses the service worker of such a site: the app takes that in its stride.
+    // The built.browser refuses the service worker of such a site: the app takes that in its stride.
     expect(errors).toEqual([]);
     await blocked.close();
   }, 120_000);
@@ -355,9 +349,9 @@ describe('a shared link with the id of a shared board in progress', () => {
 
   it('offers to keep the game or open the new board fresh, never both at once', async (test) => {
     const { context, page, errors } = await newPhone();
-    await openHome(page, app.url, true);
+    await openHome(page, built.app.url, true);
     const before = shared('First', (r, c) => (r * 9 + c) % 4 === 1);
-    await page.goto(new URL(timelineBoardPath(before), app.url).href);
+    await page.goto(new URL(timelineBoardPath(before), built.app.url).href);
     await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
     const player = new Player(page, before);
     await player.enter(player.emptyCells[0]!);
@@ -365,7 +359,7 @@ describe('a shared link with the id of a shared board in progress', () => {
     await page.waitForTimeout(300);
 
     const after = shared('Second', (r, c) => (r * 9 + c) % 3 === 0);
-    await page.goto(new URL(timelineBoardPath(after), app.url).href);
+    await page.goto(new URL(timelineBoardPath(after), built.app.url).href);
     const notice = page.locator(key('previewNotice'));
     await notice.waitFor({ timeout: 30_000 });
     await shot(test, page, 'local-store-shared-link-other-board');

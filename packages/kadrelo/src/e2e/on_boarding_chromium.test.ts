@@ -1,8 +1,8 @@
 // The first launch and the tutorials in Debian's chromium, on the production build from fresh
 // profiles: the on-boarding with its intro board played to the end, then a variant tutorial opened
 // from a board's game rules and solved through its challenges, and the game tutorial of the menu.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   BoardLayout,
   BoardMetadata,
@@ -16,28 +16,17 @@ import {
 } from 'kadrelo_engine';
 import {
   collectPageErrors,
-  launchChromium,
   settled,
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { killerIntroBoardJson } from '../pages/on_boarding/intro_boards';
-import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 import { dataKey as key } from '../test_support/app_walk';
+import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
 const phone = { width: 390, height: 844 };
 const tablet = { width: 820, height: 1180 };
 
-let browser: Browser;
-let app: BuiltApp;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const built = chromiumOnBuiltApp();
 
 /** Taps every empty cell of the board page's board and its digit from the solution. */
 async function solveBoard(page: Page, bmd: BoardMetadata): Promise<void> {
@@ -68,10 +57,10 @@ async function solveBoard(page: Page, bmd: BoardMetadata): Promise<void> {
 
 describe('first launch and tutorials in chromium', () => {
   it('shows the on-boarding, plays the intro board to its end, then opens home for good', async (test) => {
-    const context = await browser.newContext({ viewport: phone });
+    const context = await built.browser.newContext({ viewport: phone });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
-    await page.goto(app.url);
+    await page.goto(built.app.url);
     await page.locator(key('welcomePage')).waitFor({ timeout: 30_000 });
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
     // The typed line has finished.
@@ -132,10 +121,10 @@ describe('first launch and tutorials in chromium', () => {
     ['phone', phone],
   ] as const) {
     it(`solves the killer tutorial from a board's game rules, then pages the game tutorial (${size})`, async (test) => {
-      const context = await browser.newContext({ viewport });
+      const context = await built.browser.newContext({ viewport });
       const page = await context.newPage();
       const errors = collectPageErrors(page);
-      await page.goto(app.url);
+      await page.goto(built.app.url);
       await page.locator(key('welcomePage')).waitFor({ timeout: 30_000 });
       await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
       await page.waitForTimeout(2_000);
@@ -214,7 +203,11 @@ describe('first launch and tutorials in chromium', () => {
   ] as const)(
     'a first visit on a %s draws the welcome page without a jump, before the store, and its pictures in the density of the screen',
     async (_name, viewport, deviceScaleFactor, suffix) => {
-      const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile: _name === 'phone' });
+      const context = await built.browser.newContext({
+        viewport,
+        deviceScaleFactor,
+        isMobile: _name === 'phone',
+      });
       await context.addInitScript(`{
         window.__shift = 0;
         new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__shift += e.value; })
@@ -238,7 +231,7 @@ describe('first launch and tutorials in chromium', () => {
         const path = new URL(r.url()).pathname;
         if (path.startsWith('/assets/images/')) pictures.push(path);
       });
-      await page.goto(app.url);
+      await page.goto(built.app.url);
       await page.locator(`${key('welcomePage')} ${key('exitButton')}`).waitFor({ timeout: 30_000 });
       await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
       // the typed line has finished

@@ -2,17 +2,13 @@
 // production build without a cloud or links configuration but with the addresses of the other apps:
 // margins and room that fit, keys a finger hits, no offer that cannot work, words in the player's
 // language, and the rating flow after a completion.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { psnAt } from 'kadrelo_engine';
-import {
-  collectPageErrors,
-  launchChromium,
-  attachSettledScreenshot as shot,
-} from '../../../../tools/testing/chromium';
-import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
 import { dataKey as key, tapBoardCell } from '../test_support/app_walk';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
+import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
 const appLinks = {
   VITE_APP_LINK_SUDOKU: 'https://sudoku.apps.example/',
@@ -20,17 +16,7 @@ const appLinks = {
   VITE_APP_LINK_SUGURU: 'https://suguru.apps.example/',
 };
 
-let browser: Browser;
-let app: BuiltApp;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp(appLinks)]);
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const built = chromiumOnBuiltApp(appLinks);
 
 interface Options {
   readonly width: number;
@@ -42,7 +28,7 @@ interface Options {
 }
 
 async function open(o: Options): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
+  const context = await built.browser.newContext({
     viewport: { width: o.width, height: o.height },
     locale: o.locale ?? 'en-US',
     colorScheme: o.dark === true ? 'dark' : 'light',
@@ -58,7 +44,7 @@ async function open(o: Options): Promise<{ context: BrowserContext; page: Page; 
 }
 
 async function passOnBoarding(page: Page): Promise<void> {
-  await page.goto(app.url);
+  await page.goto(built.app.url);
   await page.locator(key('exitButton')).click({ timeout: 30_000 });
   await page.locator(key('onBoardingDialog')).waitFor({ state: 'detached' });
   await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
@@ -80,7 +66,7 @@ const currentDot = (page: Page) =>
 describe('what a player meets in chromium', () => {
   it('keeps the welcome line off the edges of a phone, and turns the intro cards by the arrow keys', async (test) => {
     const phone = await open({ width: 390, height: 844 });
-    await phone.page.goto(app.url);
+    await phone.page.goto(built.app.url);
     const line = phone.page.locator(key('welcomeLine'));
     await line.waitFor({ timeout: 30_000 });
     await phone.page.waitForTimeout(1500);
@@ -98,7 +84,7 @@ describe('what a player meets in chromium', () => {
       ['ar', 'ArrowLeft', 'ArrowRight'],
     ] as const) {
       const desktop = await open({ width: 1280, height: 800, locale });
-      await desktop.page.goto(app.url);
+      await desktop.page.goto(built.app.url);
       await desktop.page.locator(key('tutorialButton')).click({ timeout: 30_000 });
       await desktop.page.locator(key('introPage')).waitFor();
       await desktop.page.waitForTimeout(600);
@@ -196,7 +182,7 @@ describe('what a player meets in chromium', () => {
     it(`gives the editor digit keys a finger hits at ${o.width} × ${o.height}`, async (test) => {
       const { context, page, errors } = await open(o);
       await passOnBoarding(page);
-      await page.goto(new URL('/solve_your_own', app.url).href);
+      await page.goto(new URL('/solve_your_own', built.app.url).href);
       await page.locator(key('simpleEditor')).waitFor({ timeout: 30_000 });
       for (let d = 1; d <= 9; d++) {
         const b = await box(page.locator(key(`digitButton:${d}`)));
@@ -212,7 +198,7 @@ describe('what a player meets in chromium', () => {
   it('offers no sign-in this build cannot do, and says why where the player looks', async (test) => {
     const german = await open({ width: 390, height: 844, locale: 'de-DE' });
     await passOnBoarding(german.page);
-    await german.page.goto(new URL('/settings/cloud_settings', app.url).href);
+    await german.page.goto(new URL('/settings/cloud_settings', built.app.url).href);
     const notice = german.page.locator(key('signInNotAvailable'));
     await notice.waitFor({ timeout: 30_000 });
     expect(await notice.textContent()).toContain('Anmeldung nicht verfügbar');
@@ -262,7 +248,7 @@ describe('after a completion in chromium', () => {
       locale: 'de-DE',
       remote: { InAppRateSettingsFirstRequestMinBoards: '1' },
     });
-    const origin = new URL(app.url).origin;
+    const origin = new URL(built.app.url).origin;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
     // the store's page, as the network would serve it
     await context.route('https://play.google.com/**', (route) =>
@@ -271,7 +257,7 @@ describe('after a completion in chromium', () => {
     const typed = ['.' + KILLER_SOLUTION[0]!.slice(1), ...KILLER_SOLUTION.slice(1)].join('\n');
     await context.addInitScript((board) => localStorage.setItem('main.yourOwnBoard', `s:${board}`), typed);
     await passOnBoarding(page);
-    await page.goto(new URL('/solve_your_own', app.url).href);
+    await page.goto(new URL('/solve_your_own', built.app.url).href);
     await page.locator(key('simpleEditor')).waitFor({ timeout: 30_000 });
     await page.locator(key('playButton')).click();
     await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });

@@ -2,16 +2,12 @@
 // cloud. The build's ad settings put every player on an ads level at which the programme is
 // suggested, and charge the first hint and the first error of a board; remote configuration (as a
 // previous fetch left it) asks before a hint is paid with an ad.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  collectPageErrors,
-  launchChromium,
-  attachSettledScreenshot as shot,
-} from '../../../../tools/testing/chromium';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
 import { signedAdsSettingsBuildEnv } from '../test_support/remote_config_fixtures';
-import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 import { dataKey as key } from '../test_support/app_walk';
+import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
 const sizes = {
   phone: { width: 390, height: 844 },
@@ -30,27 +26,14 @@ const adsSettings = {
   ],
 };
 
-let browser: Browser;
-let app: BuiltApp;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([
-    launchChromium(),
-    serveBuiltApp(signedAdsSettingsBuildEnv(adsSettings)),
-  ]);
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const built = chromiumOnBuiltApp(signedAdsSettingsBuildEnv(adsSettings));
 
 async function fresh(size: { width: number; height: number }): Promise<{
   context: BrowserContext;
   page: Page;
   errors: string[];
 }> {
-  const context = await browser.newContext({ viewport: size });
+  const context = await built.browser.newContext({ viewport: size });
   await context.addInitScript(() => {
     const values = { confirmAdForHintDialog: 'true' };
     const time = Date.now() * 1000;
@@ -84,7 +67,7 @@ describe('the referral programme in chromium', () => {
   for (const [name, size] of Object.entries(sizes)) {
     it(`offers the programme from the app bar and in the hint and error prompts on a ${name}`, async (test) => {
       const { context, page, errors } = await fresh(size);
-      await page.goto(app.url);
+      await page.goto(built.app.url);
       await passOnBoarding(page);
 
       // a suggested player sees the button, with its dot, in the home page's app bar
@@ -154,7 +137,7 @@ describe('the referral programme in chromium', () => {
       }
       expect(await errorsPrompt.textContent()).toContain('Join our Referral Program');
       await shot(test, page, `referral-errors-prompt-${name}`);
-      await errorsPrompt.locator(`a[href="${new URL('/game_settings', app.url).href}"]`).click();
+      await errorsPrompt.locator(`a[href="${new URL('/game_settings', built.app.url).href}"]`).click();
       await page.locator(key('gameSettingsPage')).waitFor({ timeout: 30_000 });
       await shot(test, page, `referral-errors-game-settings-${name}`);
       await page.goBack();
@@ -174,11 +157,11 @@ describe('the referral programme in chromium', () => {
   it('offers the programme at the first share from the settings, then shares the app link at once', async (test) => {
     const { context, page, errors } = await fresh(sizes.phone);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: new URL(app.url).origin,
+      origin: new URL(built.app.url).origin,
     });
-    await page.goto(app.url);
+    await page.goto(built.app.url);
     await passOnBoarding(page);
-    await page.goto(new URL('/settings', app.url).href);
+    await page.goto(new URL('/settings', built.app.url).href);
     const share = page.locator(key('shareWithFriends'));
     await share.click({ timeout: 30_000 });
     const dialog = page.locator(key('joinReferralDialog'));
@@ -191,7 +174,9 @@ describe('the referral programme in chromium', () => {
     await page.waitForTimeout(400);
     await shot(test, page, 'referral-settings-link-copied-phone');
     // without a links domain in the build the app's own address goes out
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${new URL(app.url).origin}/`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${new URL(built.app.url).origin}/`,
+    );
     await copied.waitFor({ state: 'detached', timeout: 10_000 });
     await share.click();
     await copied.waitFor({ timeout: 10_000 });
@@ -202,7 +187,7 @@ describe('the referral programme in chromium', () => {
 
   it('greets a player who came through a friend’s link, once, before the on-boarding', async (test) => {
     const { context, page, errors } = await fresh(sizes.phone);
-    await page.goto(new URL('/?referrerUid=friend-42', app.url).href);
+    await page.goto(new URL('/?referrerUid=friend-42', built.app.url).href);
     const welcome = page.locator(key('refereeWelcomeDialog'));
     await welcome.waitFor({ timeout: 30_000 });
     expect(await welcome.textContent()).toContain('You were referred by a friend.');
@@ -211,7 +196,7 @@ describe('the referral programme in chromium', () => {
     await passOnBoarding(page);
 
     // a later start of the same installation shows nothing
-    await page.goto(app.url);
+    await page.goto(built.app.url);
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
     await page.locator(key('ReferralJoinOrStatusButton')).waitFor({ timeout: 30_000 });
     expect(await welcome.count()).toBe(0);

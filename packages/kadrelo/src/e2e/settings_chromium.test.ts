@@ -1,9 +1,9 @@
 // The settings in Debian's chromium, on the production build: the theme and the language chosen on
 // the settings page and kept after a reload, on the home and board pages; a right-to-left
 // language; error checking switched in the game settings and followed by the board page; the
-// licences of the built app.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// licences of the built built.app.
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CommonSettings } from 'commons';
 import {
   BoardLayout,
@@ -15,27 +15,18 @@ import {
   type BoardsStore,
   type Position,
 } from 'kadrelo_engine';
-import {
-  collectPageErrors,
-  launchChromium,
-  attachSettledScreenshot as shot,
-} from '../../../../tools/testing/chromium';
+import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
 import { openBoardFromLevelList, dataKey as key } from '../test_support/app_walk';
-import { loadBuiltBoards, serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { loadBuiltBoards } from '../test_support/built_app';
+import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
-let browser: Browser;
-let app: BuiltApp;
 let boards: BoardsStore;
 
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
-  boards = await loadBuiltBoards(app);
-}, 180_000);
+const built = chromiumOnBuiltApp();
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+beforeAll(async () => {
+  boards = await loadBuiltBoards(built.app);
+}, 180_000);
 
 /** The app after a (re)load, at its home page or wherever the address leads. */
 async function started(page: Page, ready = key('playButton')): Promise<void> {
@@ -104,7 +95,7 @@ async function cellOf(page: Page, bmd: BoardMetadata, p: Position) {
 
 describe('the settings in chromium', () => {
   it('keeps the dark theme and German after a reload, lays Arabic out right to left and lists the licences', async (test) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await built.browser.newContext({ viewport: { width: 390, height: 844 } });
     // No first-launch on-boarding, and errors shown at once.
     await context.addInitScript(() => {
       if (localStorage.getItem('main.disabledIntros') === null) {
@@ -114,7 +105,7 @@ describe('the settings in chromium', () => {
     });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
-    await page.goto(app.url);
+    await page.goto(built.app.url);
     await started(page);
     const light = await background(page, key('homePage'));
     expect(light).toBeGreaterThan(0.8);
@@ -130,7 +121,7 @@ describe('the settings in chromium', () => {
     ).toEqual(['i:1', 's:de']);
 
     // Both apply after a reload: the home page in German and dark.
-    await page.goto(app.url);
+    await page.goto(built.app.url);
     await started(page);
     expect(await page.locator(key('playButton')).textContent()).toContain('Spielen');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
@@ -155,7 +146,7 @@ describe('the settings in chromium', () => {
     expect(await tip.textContent()).toContain('Hoppla');
     const marked = await cell.redness();
     await shot(test, page, 'settings-board-dark-german-error-tip');
-    await tip.locator(`a[href="${new URL('/game_settings', app.url).href}"]`).click();
+    await tip.locator(`a[href="${new URL('/game_settings', built.app.url).href}"]`).click();
 
     // Error checking switched off in the game settings: the board page follows.
     await page.locator(key('gameSettingsPage')).waitFor();
@@ -182,7 +173,7 @@ describe('the settings in chromium', () => {
     await shot(test, page, 'settings-board-errors-always-again');
 
     // Arabic: the whole app right to left, the board as it is.
-    await page.goto(`${app.url}settings`);
+    await page.goto(`${built.app.url}settings`);
     await started(page, key('mainSettingsListKey'));
     await choose(page, 'languageDropdown', 'language:ar');
     await page.reload();
@@ -198,7 +189,7 @@ describe('the settings in chromium', () => {
     await page.locator(key('GameSettings')).click();
     await page.locator(key('gameSettingsPage')).waitFor();
     await shot(test, page, 'settings-game-settings-arabic');
-    await page.goto(app.url);
+    await page.goto(built.app.url);
     await started(page);
     await page.locator(key('inProgressButton')).click();
     await page.locator(`[data-board-card="${id}"]`).first().click();
@@ -210,8 +201,8 @@ describe('the settings in chromium', () => {
     expect(one.x).toBeLessThan(nine.x);
     await shot(test, page, 'settings-board-arabic');
 
-    // The licences of the built app, each with its text.
-    await page.goto(`${app.url}settings/licenses`);
+    // The licences of the built built.app, each with its text.
+    await page.goto(`${built.app.url}settings/licenses`);
     await started(page, key('licensesList'));
     expect(await page.locator(`${key('licensesList')} [data-key^="license:"]`).count()).toBeGreaterThan(40);
     await page.locator(key('license:react')).click();
@@ -222,14 +213,14 @@ describe('the settings in chromium', () => {
   }, 240_000);
 
   it('writes the hint, which comes from the engine worker, in the chosen language', async (test) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await built.browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => {
       localStorage.setItem('main.disabledIntros', 'i:2');
       localStorage.setItem('main.language', 's:de');
     });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
-    await page.goto(app.url);
+    await page.goto(built.app.url);
     await started(page);
     await openBoardFromLevelList(page, 'Beginner');
     await page.locator(key('hintButton')).click();
@@ -244,11 +235,11 @@ describe('the settings in chromium', () => {
 
   it('draws the back arrow of the information pages in a colour that stands out from the page', async (test) => {
     for (const colorScheme of ['light', 'dark'] as const) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme });
+      const context = await built.browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme });
       await context.addInitScript(() => localStorage.setItem('main.disabledIntros', 'i:2'));
       const page = await context.newPage();
       const errors = collectPageErrors(page);
-      await page.goto(`${app.url}settings`);
+      await page.goto(`${built.app.url}settings`);
       await started(page, key('mainSettingsListKey'));
       await page.locator(key('about')).click();
       const back = page.locator(`${key('aboutPage')} ${key('markdownPageBack')}`);

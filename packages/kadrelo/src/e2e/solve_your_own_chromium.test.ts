@@ -1,16 +1,12 @@
 // A board of one's own in Debian's chromium, on the production build: typed with the keyboard,
 // played, left and resumed, finished, then counted on the statistics page.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { BoardStructureMetadata, toBoardStructure, type Position } from 'kadrelo_engine';
-import {
-  collectPageErrors,
-  launchChromium,
-  attachSettledScreenshot as shot,
-} from '../../../../tools/testing/chromium';
-import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
 import { dataKey as key, tapBoardCell } from '../test_support/app_walk';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
+import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
 // A known classic board with one solution.
 const GIVENS = [
@@ -30,17 +26,7 @@ const structure = toBoardStructure(md);
 const empty: Position[] = structure.positions.filter((p) => GIVENS[p.row]![p.col] === '.');
 const digitOf = (p: Position) => Number(SOLUTION[p.row]![p.col]);
 
-let browser: Browser;
-let app: BuiltApp;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const built = chromiumOnBuiltApp();
 
 /** The typed board as the editor stored it, one text per row. */
 async function storedBoard(page: Page): Promise<string[]> {
@@ -69,15 +55,15 @@ async function remaining(page: Page): Promise<number> {
 
 describe('a board of one’s own', () => {
   it('is typed, played, left, resumed, finished and counted in the daily statistics', async (test) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await built.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
-    await page.goto(app.url);
+    await page.goto(built.app.url);
     await page.locator(key('exitButton')).click({ timeout: 30_000 });
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
 
     // Typed with the keyboard: an arrow selects A1, a space leaves a cell empty and moves on.
-    await page.goto(new URL('/solve_your_own', app.url).href);
+    await page.goto(new URL('/solve_your_own', built.app.url).href);
     await page.locator(key('simpleEditor')).waitFor({ timeout: 30_000 });
     await page.locator(key('simpleEditor')).focus();
     // The digit keys wait for a selection.
@@ -91,7 +77,7 @@ describe('a board of one’s own', () => {
     // The typed board is there again after a visit elsewhere.
     await page.locator(key('tab:0')).click();
     await page.locator(key('homePage')).waitFor();
-    await page.goto(new URL('/solve_your_own', app.url).href);
+    await page.goto(new URL('/solve_your_own', built.app.url).href);
     await page.locator(key('simpleEditor')).waitFor({ timeout: 30_000 });
     expect(await storedBoard(page)).toEqual(GIVENS);
 

@@ -4,23 +4,17 @@
 // and the board opened from its post.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  collectPageErrors,
-  launchChromium,
-  attachSettledScreenshot as shot,
-} from '../../../../tools/testing/chromium';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
 import { dataKey as key, openHome } from '../test_support/app_walk';
-import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
 import { kTimelineBoard } from '../test_support/social_fixtures';
+import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
 const phone = { width: 390, height: 844 };
 const tablet = { width: 820, height: 1180 };
 const pictureHost = 'https://pictures.example.test';
 
-let browser: Browser;
-let app: BuiltApp;
 let picture: Buffer;
 let clip: Buffer | undefined;
 
@@ -64,23 +58,19 @@ const posts = {
   ],
 };
 
+const built = chromiumOnBuiltApp();
+
 beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
-  await writeFile(join(app.outDir, 'timeline_posts.json'), JSON.stringify(posts));
+  await writeFile(join(built.app.outDir, 'timeline_posts.json'), JSON.stringify(posts));
   // the timeline opens without completed boards
   await writeFile(
-    join(app.outDir, 'remote_config.json'),
+    join(built.app.outDir, 'remote_config.json'),
     JSON.stringify({ minCompletedBoardsForTimeline: 0 }),
   );
-  picture = await readFile(join(app.outDir, 'assets', 'images', 'on-boarding-killer-board-1.png'));
+  picture = await readFile(join(built.app.outDir, 'assets', 'images', 'on-boarding-killer-board-1.png'));
 }, 180_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-/** A short WebM clip recorded by the browser itself from a canvas. */
+/** A short WebM clip recorded by the built.browser itself from a canvas. */
 async function recordClip(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(async () => {
     const canvas = document.createElement('canvas');
@@ -121,7 +111,7 @@ async function openTimeline(page: Page): Promise<void> {
 
 describe('the timeline in chromium', () => {
   it('badges two posts, marks them read, keeps a like over a reload and plays the board of a post', async (test) => {
-    const context = await browser.newContext({ viewport: phone });
+    const context = await built.browser.newContext({ viewport: phone });
     await context.route(`${pictureHost}/**`, (route) => {
       const video = route.request().url().endsWith('.webm');
       return route.fulfill({
@@ -133,7 +123,7 @@ describe('the timeline in chromium', () => {
     });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
-    await openHome(page, app.url, true);
+    await openHome(page, built.app.url, true);
     clip = await recordClip(page);
 
     await expect.poll(() => badge(page).textContent(), { timeout: 30_000 }).toBe('2');

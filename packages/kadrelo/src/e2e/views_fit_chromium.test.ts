@@ -2,32 +2,28 @@
 // tutorial's pages drawn from the board page, the hint view in the dark theme, the variant
 // challenge above the bottom banner, the welcome page on tablets in landscape, and the board card
 // flying into its preview.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   attachScreenshot,
   collectPageErrors,
-  launchChromium,
   settled,
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { GameType, Variant } from 'kadrelo_engine';
 import { kIntroReferenceBoardTop } from '../dialogs/board_intro_scene';
 import { killerFlavor } from '../flavors/flavor_killer';
-import { dataKey as key, openBoardFromLevelList, openHome } from '../test_support/app_walk';
-import { serveBuiltApp, type BuiltApp } from '../test_support/built_app';
+import {
+  dataKey as key,
+  kDigitKeys,
+  openBoardFromLevelList,
+  openHome,
+  openKillerChallenge,
+  tapTargets,
+} from '../test_support/app_walk';
+import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
-let browser: Browser;
-let app: BuiltApp;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const built = chromiumOnBuiltApp();
 
 interface Box {
   readonly left: number;
@@ -46,10 +42,10 @@ async function openApp(
   viewport: { width: number; height: number },
   options: { locale?: string; colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' } = {},
 ): Promise<Open> {
-  const context = await browser.newContext({ viewport, ...options });
+  const context = await built.browser.newContext({ viewport, ...options });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
-  await openHome(page, app.url, true);
+  await openHome(page, built.app.url, true);
   return { context, page, errors };
 }
 
@@ -214,26 +210,16 @@ describe('the variant challenge', () => {
     it(`keeps its keys and feedback above the bottom banner at ${viewport.width} × ${viewport.height}`, async (test) => {
       const { context, page, errors } = await openApp(viewport);
       await openBoardFromLevelList(page, 'Beginner');
-      await page.locator(`${key('boardPage')} ${key('popup_menu')}`).click();
-      await page.locator(key('gameRules')).click();
-      await page.locator(key('variantListItem:killer')).click();
-      await page.locator(key('nextButton')).click();
-      const challenge = page.locator(key('variantChallengePage:killer:0'));
-      await challenge.waitFor();
+      const challenge = await openKillerChallenge(page);
       const bannerAd = page.locator(key('bannerAd')).first();
       await bannerAd.waitFor();
       const banner = (await bannerAd.boundingBox())!;
       const dialog = (await page.locator(key('variantOnBoardingDialog')).boundingBox())!;
       expect(dialog.y + dialog.height).toBeLessThanOrEqual(banner.y + 0.5);
       // A tap on each key's centre reaches the key.
-      for (let d = 1; d <= 9; d++) {
-        const box = (await challenge.locator(key(`digitButton:${d}`)).boundingBox())!;
-        expect(box.y + box.height, `key ${d}`).toBeLessThanOrEqual(banner.y);
-        const hit = await page.evaluate(
-          ({ x, y, k }) => document.elementFromPoint(x, y)?.closest(`[data-key="${k}"]`) !== null,
-          { x: box.x + box.width / 2, y: box.y + box.height / 2, k: `digitButton:${d}` },
-        );
-        expect(hit, `key ${d}`).toBe(true);
+      for (const { selector, bottom, reached } of await tapTargets(page, challenge, kDigitKeys)) {
+        expect(bottom, selector).toBeLessThanOrEqual(banner.y);
+        expect(reached, selector).toBe(true);
       }
       const statement = (await challenge.locator(key('solve the highlighted cell')).boundingBox())!;
       expect(statement.y + statement.height).toBeLessThanOrEqual(banner.y);
@@ -293,10 +279,10 @@ describe('the welcome page on a tablet in landscape', () => {
     [{ width: 1024, height: 768 }, 'de'],
   ] as const) {
     it(`shows both pictures and whole labels at ${viewport.width} × ${viewport.height} (${locale})`, async (test) => {
-      const context = await browser.newContext({ viewport, locale });
+      const context = await built.browser.newContext({ viewport, locale });
       const page = await context.newPage();
       const errors = collectPageErrors(page);
-      await page.goto(app.url);
+      await page.goto(built.app.url);
       await page.locator(key('welcomePage')).waitFor({ timeout: 30_000 });
       await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
       for (const pictures of ['images1', 'images2']) {

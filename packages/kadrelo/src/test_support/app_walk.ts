@@ -1,5 +1,5 @@
 // Steps a player takes through the built app, shared by the browser tests.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   BoardLayout,
   BoardStructureMetadata,
@@ -142,4 +142,39 @@ export async function tapBoardCell(
 ): Promise<void> {
   const { x, y } = await boardCellCenter(page, p, md, structure);
   await page.mouse.click(x, y);
+}
+
+/** The board page's menu, the game rules, the killer variant, its first challenge: once slid in. */
+export async function openKillerChallenge(page: Page): Promise<Locator> {
+  await page.locator(`${dataKey('boardPage')} ${dataKey('popup_menu')}`).click();
+  await page.locator(dataKey('gameRules')).click();
+  await page.locator(dataKey('variantListItem:killer')).click();
+  await page.locator(dataKey('nextButton')).click();
+  const selector = dataKey('variantChallengePage:killer:0');
+  await page.waitForFunction(
+    (selector) => document.querySelector(selector)?.getBoundingClientRect().left === 0,
+    selector,
+  );
+  return page.locator(selector);
+}
+
+/** The selectors of the digit keys 1 to 9. */
+export const kDigitKeys = Array.from({ length: 9 }, (_, i) => dataKey(`digitButton:${i + 1}`));
+
+/** Where the first match of each selector under `root` ends, and whether a tap on its centre reaches it. */
+export async function tapTargets(
+  page: Page,
+  root: Locator,
+  selectors: readonly string[],
+): Promise<{ selector: string; bottom: number; reached: boolean }[]> {
+  const targets = [];
+  for (const selector of selectors) {
+    const box = (await root.locator(selector).first().boundingBox())!;
+    const reached = await page.evaluate(
+      ({ x, y, selector }) => document.elementFromPoint(x, y)?.closest(selector) != null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2, selector },
+    );
+    targets.push({ selector, bottom: box.y + box.height, reached });
+  }
+  return targets;
 }

@@ -1,16 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import {
   attachScreenshot,
   collectPageErrors,
-  launchChromium,
   screenshotDir,
   settled,
   slowRenderers,
 } from '../../../../../tools/testing/chromium';
 import { boardPageTakesInput } from '../../test_support/app_walk';
-import { serveBuiltApp, type BuiltApp } from '../../test_support/built_app';
+import { chromiumOnBuiltApp } from '../../test_support/chromium_app';
 
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 const clock = (page: Page) => byKey(page, 'timerText').textContent();
@@ -27,17 +26,7 @@ interface TraceEvent {
 }
 
 describe('the board page in the built app', () => {
-  let browser: Browser;
-  let app: BuiltApp;
-
-  beforeAll(async () => {
-    [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
-  }, 180_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const built = chromiumOnBuiltApp();
 
   /** A new player on a screen of `viewport`: past the on-boarding, on the first board of the level. */
   async function openFirstHardBoard(
@@ -55,13 +44,13 @@ describe('the board page in the built app', () => {
       prefs?: Record<string, string>;
     } = {},
   ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport, colorScheme, deviceScaleFactor });
+    const context = await built.browser.newContext({ viewport, colorScheme, deviceScaleFactor });
     const page = await context.newPage();
     await page.addInitScript((stored) => {
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
     }, prefs);
     const errors = collectPageErrors(page);
-    await page.goto(app.url);
+    await page.goto(built.app.url);
     await byKey(page, 'exitButton').click({ timeout: 30_000 });
     await byKey(page, 'playButton').click({ timeout: 30_000 });
     await byKey(page, `level:${level}`).click();
@@ -164,14 +153,14 @@ describe('the board page in the built app', () => {
     });
     // Beside the long tasks the page sees, the trace's thread time of every task: on a machine busy
     // with other work a task waits for the processor, and only the time it runs is the page's own.
-    await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
+    await built.browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
     await byKey(page, 'hintButton').click();
     await byKey(page, 'boardPageHintView').waitFor({ timeout: 60_000 });
     await page.locator('[data-key="hintPreviewBoard"] canvas').waitFor();
     // The board's first paint and a few frames after it.
     await page.waitForTimeout(500);
     await settled(page);
-    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    const trace = JSON.parse((await built.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
     await attachScreenshot(test, page, 'board-page-hint-opened');
     const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
     const main = new Set(
@@ -260,7 +249,7 @@ describe('the board page in the built app', () => {
     const before = await board();
     // Cancelled on a phone ten times slower, where the search outlasts the progress dialog's delay
     // on any machine: nothing of it reaches the board.
-    const slowest = await slowRenderers(browser, 10);
+    const slowest = await slowRenderers(built.browser, 10);
     try {
       await byKey(page, 'hintButton').click();
       await byKey(page, 'cancelButton').click({ timeout: 60_000 });
@@ -273,7 +262,7 @@ describe('the board page in the built app', () => {
     expect(await byKey(page, 'noMoreHintsDialog').count()).toBe(0);
     expect((await board()).equals(before)).toBe(true);
     // the page, its engine worker with it, runs a quarter of the time, as on a phone four times slower
-    const slowed = await slowRenderers(browser, 4);
+    const slowed = await slowRenderers(built.browser, 4);
     try {
       const answers: string[] = [];
       for (let i = 0; i < 3; i++) {
