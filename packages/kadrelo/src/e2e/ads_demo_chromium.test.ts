@@ -2,7 +2,6 @@
 // key pair of the test, whose built-in ad settings charge the first hint of a board, shows the demo
 // rewarded ad for it; closing the ad early gives no hint, watching it to the end gives the hint;
 // a demo banner fills the bottom slot.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
 import { signedAdsSettingsBuildEnv } from '../test_support/remote_config_fixtures';
@@ -39,21 +38,21 @@ const adsSettings = {
 
 const built = chromiumOnBuiltApp(signedAdsSettingsBuildEnv(adsSettings));
 
-/** A new player's first board of the beginner level. */
-async function openBoard(page: Page): Promise<void> {
+/** A new player's first board of the beginner level on a screen of `viewport`, once its demo banner shows. */
+async function openBoard(viewport: { width: number; height: number }) {
+  const context = await built.browser.newContext({ viewport });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
   await openHome(page, built.app.url, true);
   await openBoardFromLevelList(page, 'Beginner');
+  const banner = page.locator(`${key('bannerAd')} ${key('demoBanner')}`);
+  await banner.waitFor({ state: 'visible', timeout: 30_000 });
+  return { context, page, errors, banner };
 }
 
 describe('the demo ads in chromium', () => {
   it('pays a hint with the demo rewarded ad and shows a demo banner in the bottom slot', async (test) => {
-    const context = await built.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    await openBoard(page);
-
-    const banner = page.locator(`${key('bannerAd')} ${key('demoBanner')}`);
-    await banner.waitFor({ state: 'visible', timeout: 30_000 });
+    const { context, page, errors } = await openBoard({ width: 390, height: 844 });
     await shot(test, page, 'ads-demo-banner');
 
     // Closed before the reward: the board stays, with no hint.
@@ -82,12 +81,7 @@ describe('the demo ads in chromium', () => {
 
   it("keeps the variant challenge's board, keys and feedback line above a demo banner at 360 × 640", async (test) => {
     // Under 720 high the board page carries the banner itself; the tutorial's dialog lies over the page.
-    const context = await built.browser.newContext({ viewport: { width: 360, height: 640 } });
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    await openBoard(page);
-    const banner = page.locator(`${key('bannerAd')} ${key('demoBanner')}`);
-    await banner.waitFor({ state: 'visible', timeout: 30_000 });
+    const { context, page, errors, banner } = await openBoard({ width: 360, height: 640 });
     const challenge = await openKillerChallenge(page);
     await shot(test, page, 'variant-challenge-360x640-demo-banner');
     const top = (await banner.boundingBox())!.y;
