@@ -12,7 +12,7 @@ import {
 } from 'commons';
 import { intlMessage, Logger } from 'core_utils';
 import { LayoutColor, StringTemplate } from 'kadrelo_engine';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { useBlocSelector } from 'ui_utils';
 import { AdsDoNotSellStatus } from 'kadrelo_engine';
 import type { Flavor } from '../../models/flavor';
@@ -48,6 +48,14 @@ function useVersion(): string {
   return versionText(useSettingsEnv().appVersion);
 }
 
+/** A markdown page that shows the app's version for its "{{version}}". */
+function VersionedMarkdownPage(
+  props: Omit<ComponentProps<typeof MarkdownPage>, 'processContent'>,
+): ReactNode {
+  const version = useVersion();
+  return <MarkdownPage {...props} processContent={(text) => withVersion(text, version)} />;
+}
+
 /** The page of "/settings/about". */
 export function AboutPage(): ReactNode {
   const env = useSettingsEnv();
@@ -72,13 +80,11 @@ export const InformationPagesMessages = {
 
 /** The page of "/settings/about/release_history": the release notes the About page links. */
 export function ReleaseHistoryPage(): ReactNode {
-  const version = useVersion();
   return (
-    <MarkdownPage
+    <VersionedMarkdownPage
       title={InformationPagesMessages.titleReleaseHistory}
       dataKey="releaseHistoryPage"
       asset={kReleaseHistoryAsset}
-      processContent={(text) => withVersion(text, version)}
     />
   );
 }
@@ -86,26 +92,22 @@ export function ReleaseHistoryPage(): ReactNode {
 /** The page of "/settings/how_to_play". */
 export function HowToPlayPage(): ReactNode {
   const env = useSettingsEnv();
-  const version = useVersion();
   return (
-    <MarkdownPage
+    <VersionedMarkdownPage
       title={Messages.titleHowToPlay}
       dataKey="howToPlayPage"
       contents={howToPlayMessageOf(env.flavor)}
-      processContent={(text) => withVersion(text, version)}
     />
   );
 }
 
 /** The page of "/settings/terms_and_conditions". */
 export function TermsAndConditionsPage(): ReactNode {
-  const version = useVersion();
   return (
-    <MarkdownPage
+    <VersionedMarkdownPage
       title={Messages.titleTermsConditions}
       dataKey="termsAndConditionsPage"
       asset={kTermsAndConditionsAsset}
-      processContent={(text) => withVersion(text, version)}
     />
   );
 }
