@@ -130,6 +130,27 @@ describe('the on-boarding dialog', () => {
     expect(settings.state.shouldLaunchOnBoarding).toBe(false);
   });
 
+  it('opens the intro board once when it is tapped twice while its code loads', async () => {
+    let loaded!: () => void;
+    const loading = new Promise<void>((r) => (loaded = r));
+    deps = {
+      ...deps,
+      introBoards: () => {
+        const [b] = createIntroBoards(FlavorId.killer);
+        return [new IntroBoard(b.key, b.icon, b.title, () => loading.then(b.board), b.name), undefined];
+      },
+    };
+    const { tap, byKey } = open();
+    await tap('playIntroBoard1Button');
+    await act(async () => {
+      fireEvent.click(byKey('playIntroBoard1Button')!);
+    });
+    loaded();
+    await waitFor(() => expect(log.filter((l) => l.startsWith('play '))).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(log.filter((l) => l.startsWith('play '))).toHaveLength(1);
+  });
+
   it('cleans up when a step fails, and passes the failure on', async () => {
     deps = { ...deps, introBoards: () => createIntroBoards(FlavorId.suguru) };
     const { done } = open();

@@ -165,6 +165,7 @@ export function OnBoardingDialog({
   const [drawn, setDrawn] = useState(false);
   useEffect(() => startTransition(() => setDrawn(true)), []);
   const started = useRef(false);
+  const playing = useRef(false);
   useEffect(() => {
     if (!drawn || started.current) return;
     started.current = true;
@@ -176,7 +177,12 @@ export function OnBoardingDialog({
   const onConsumable = (event: ConsumableEvent) => {
     log.info(`consuming ${event.kind}`);
     if (event.kind === 'playIntroBoard') {
-      playIntroBoard(context, event.introBoard, deps).catch(reportUncaughtError);
+      // one board at a time: a second tap while the board's code loads would open it twice
+      if (playing.current) return;
+      playing.current = true;
+      playIntroBoard(context, event.introBoard, deps)
+        .catch(reportUncaughtError)
+        .finally(() => (playing.current = false));
       return;
     }
     const route = context.route;
