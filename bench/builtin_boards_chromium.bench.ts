@@ -14,6 +14,7 @@ import {
   type BuiltinBoardFiles,
 } from '../tools/make_builtin_boards';
 import { launchChromium } from '../tools/testing/chromium';
+import { startTogether } from '../tools/testing/start_together';
 import { benchOptions, short } from './bench_options';
 
 const rounds = short ? 1 : 12;
@@ -70,7 +71,10 @@ async function contextServing(browser: Browser, files: BuiltinBoardFiles): Promi
 }
 
 async function startTimes(): Promise<string[]> {
-  const [browser, served] = await Promise.all([launchChromium(), serveBuiltApp()]);
+  const {
+    values: [browser, served],
+    close,
+  } = await startTogether([launchChromium(), serveBuiltApp()]);
   try {
     const contexts = await Promise.all([contextServing(browser, first), contextServing(browser, shipped)]);
     const pages = await Promise.all(contexts.map((c) => c.newPage()));
@@ -99,8 +103,7 @@ async function startTimes(): Promise<string[]> {
       row('shipped board files', times[1]),
     ];
   } finally {
-    await browser.close();
-    await served.close();
+    await close();
   }
 }
 

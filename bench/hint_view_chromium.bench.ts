@@ -26,6 +26,7 @@ import {
 import { Routes } from '../packages/kadrelo/src/routes/routes';
 import { loadBuiltBoards, serveBuiltApp } from '../packages/kadrelo/src/test_support/built_app';
 import { launchChromium } from '../tools/testing/chromium';
+import { startTogether } from '../tools/testing/start_together';
 import { benchOptions, short } from './bench_options';
 import { boardCellCenter, dataKey as key } from '../packages/kadrelo/src/test_support/app_walk';
 
@@ -105,7 +106,10 @@ async function measureLevel(
 }
 
 async function measure(): Promise<string[]> {
-  const [browser, app] = await Promise.all([launchChromium(), serveBuiltApp()]);
+  const {
+    values: [browser, app],
+    close,
+  } = await startTogether([launchChromium(), serveBuiltApp()]);
   try {
     const store = await loadBuiltBoards(app);
     const url = app.url;
@@ -134,8 +138,7 @@ async function measure(): Promise<string[]> {
     }
     return lines;
   } finally {
-    await browser.close();
-    await app.close();
+    await close();
   }
 }
 

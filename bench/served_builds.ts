@@ -11,6 +11,7 @@ import {
   type BuiltApp,
 } from '../packages/kadrelo/src/test_support/built_app';
 import { launchChromium } from '../tools/testing/chromium';
+import { startTogether } from '../tools/testing/start_together';
 
 export type BuildName = 'before' | 'this build';
 
@@ -25,22 +26,17 @@ export interface ServedBuilds {
 /** This build and the one whose folder the variable `envName` names, served, with a chromium. */
 export async function servedBuilds(envName: string): Promise<ServedBuilds> {
   const beforeDir = process.env[envName];
-  const [browser, after, before] = await Promise.all([
+  const {
+    values: [browser, after, before],
+    close,
+  } = await startTogether([
     launchChromium(),
     // as players get it: a test runner's NODE_ENV would build the views' development code
     serveBuiltApp({ NODE_ENV: 'production' }),
     beforeDir ? serveBuiltFolder(beforeDir) : Promise.resolve(undefined),
   ]);
   const builds = [...(before ? [['before', before] as const] : []), ['this build', after] as const];
-  return {
-    browser,
-    builds,
-    close: async () => {
-      await browser.close();
-      await after.close();
-      await before?.close();
-    },
-  };
+  return { browser, builds, close };
 }
 
 /** The page's main script in a build's folder and its size compressed with gzip -9, in bytes. */

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchChromium } from '../../../../tools/testing/chromium';
+import { startTogether, type StartedTogether } from '../../../../tools/testing/start_together';
 import { serveBuiltApp, type BuiltApp } from './built_app';
 
 export interface ChromiumApp {
@@ -14,25 +15,21 @@ export interface ChromiumApp {
  * the tests, not at the call: they are there once the tests run.
  */
 export function chromiumOnBuiltApp(env: Readonly<Record<string, string>> = {}): ChromiumApp {
-  let browser: Browser | undefined;
-  let app: BuiltApp | undefined;
+  let started: StartedTogether<[Browser, BuiltApp]> | undefined;
   beforeAll(async () => {
-    [browser, app] = await Promise.all([launchChromium(), serveBuiltApp(env)]);
+    started = await startTogether([launchChromium(), serveBuiltApp(env)]);
   }, 180_000);
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-  const started = <T>(value: T | undefined): T => {
-    if (value === undefined) throw new Error('chromium and the built app start before the tests');
-    return value;
+  afterAll(() => started?.close());
+  const values = () => {
+    if (started === undefined) throw new Error('chromium and the built app start before the tests');
+    return started.values;
   };
   return {
     get browser() {
-      return started(browser);
+      return values()[0];
     },
     get app() {
-      return started(app);
+      return values()[1];
     },
   };
 }
