@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { CommonsAnalyticsEvent, ProgressDialog } from 'commons';
+import { CommonsAnalyticsEvent, ProgressDialog, type ViewContext } from 'commons';
 import { DateTime, Duration, FakeClock, setClock, setScheduler } from 'core_utils';
 import {
   AppRateActivities,
@@ -12,6 +12,7 @@ import {
   type AppRateActivity,
 } from 'kadrelo_engine';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setRootViewContext } from '../routes/root_view_context';
 import { renderAppView, type AppViewHarness } from '../test_support/view_harness';
 import { rateSettings } from '../test_support/rate_fixtures';
 import {
@@ -41,11 +42,15 @@ function world(o: { userIdProb?: number; remote?: Record<string, string>; sent?:
   const events: string[] = [];
   const reports: string[] = [];
   const shown: string[] = [];
+  const asked: unknown[] = [];
   const progress = () => new UserProgress(Duration.zero, clock.now().toUtc(), 7);
   const deps: RateDeps = {
     storeService: {
       hasInAppReview: async () => true,
-      requestInAppReview: async () => void activities.push(new AppRateActivityRequestInAppRate(progress())),
+      requestInAppReview: async (context) => {
+        asked.push(context);
+        activities.push(new AppRateActivityRequestInAppRate(progress()));
+      },
       launchReview: async (_c, trigger) => {
         activities.push(new AppRateActivityLaunchReview(progress()));
         events.push(`in_app_review_opened ${trigger}`);
@@ -91,7 +96,7 @@ function world(o: { userIdProb?: number; remote?: Record<string, string>; sent?:
     showError: async (_c, message) => void shown.push(`error: ${message}`),
     showThankYou: async () => void shown.push('thank you'),
   };
-  return { deps, ui, activities, events, reports, shown };
+  return { deps, ui, activities, events, reports, shown, asked };
 }
 
 type World = ReturnType<typeof world>;
@@ -173,6 +178,36 @@ describe('the rating prompts', () => {
       ['requestInternalRate', 'awesome', null],
       ['requestInAppRate', null, null],
     ]);
+  });
+
+  it("the in-app rating is asked over the shell page's navigator, in the caller's theme", async () => {
+    const w = world();
+    const shell = renderAppView(null);
+    const board = renderAppView(null);
+    setRootViewContext(shell.context());
+    try {
+      // a theme of the caller's own, told apart from the shell's by identity
+      const caller = { ...board.context(), theme: { ...board.context().theme } };
+      let done!: Promise<void>;
+      await act(async () => {
+        done = checkShowRateDialog(caller, R.showInternalRate(T.inAppRate), { deps: w.deps, ui: w.ui });
+      });
+      await settle();
+      await click(board.byKey('awesome'));
+      await settle(1500);
+      await done;
+      const root = shell.context();
+      expect(w.asked).toHaveLength(1);
+      expect(w.asked[0]).toMatchObject({
+        navigator: root.navigator,
+        rootNavigator: root.rootNavigator,
+        navigatorElement: root.navigatorElement,
+      });
+      expect((w.asked[0] as ViewContext).theme).toBe(caller.theme);
+      expect(root.navigator).not.toBe(caller.navigator);
+    } finally {
+      setRootViewContext(null);
+    }
   });
 
   it('the close button is invisible and inert for the delay, then closes with no answer', async () => {

@@ -22,7 +22,7 @@ import {
   type InternalRateResult,
 } from 'kadrelo_engine';
 import { useEffect, useState, type ReactNode } from 'react';
-import { di } from '../di';
+import { rootViewContext } from '../routes/root_view_context';
 import {
   appRateDeps,
   CheckRateOrReviewDialogResult,
@@ -40,15 +40,10 @@ const kBarrier = new LayoutColor(0xc0000000);
 export type RootContextOf = (fallback: ViewContext) => unknown;
 
 function containerRootContext(fallback: ViewContext): unknown {
-  let root: NavigationStack | undefined;
-  try {
-    root = di().routes.rootNavigatorKey.currentState;
-  } catch {
-    return fallback;
-  }
-  if (root === undefined || root === fallback.navigator) return fallback;
+  const root = rootViewContext();
+  if (root === null || root.navigator === fallback.navigator) return fallback;
   // The caller's theme, on the root navigator: what is shown there lies over every page.
-  return { ...fallback, navigator: root, rootNavigator: root, route: undefined } satisfies ViewContext;
+  return { ...root, theme: fallback.theme } satisfies ViewContext;
 }
 
 export interface RatePromptOptions {
@@ -162,29 +157,47 @@ function RequestReviewContent({ title }: { title: string }): ReactNode {
   );
 }
 
-/** Asks the player to review the app on the store's page; opens it when they agree. */
-export async function showRequestReviewDialog(
+/**
+ * The review picture with Not Now and Rate Us; answers whether Rate Us was tapped. `onRateUs` runs
+ * within the tap itself.
+ */
+async function showRateUsDialog(
   context: ViewContext,
-  { title, deps = appRateDeps() }: { title?: string; deps?: RateDeps } = {},
-): Promise<void> {
-  const accepted =
+  { dataKey, title, onRateUs }: { dataKey: string; title?: string; onRateUs?: () => void },
+): Promise<boolean> {
+  return (
     (await showAlertDialog<boolean>(
       (c) => (
         <BackBlocked context={c}>
           <AlertDialogBuilder
-            dataKey="requestReviewDialog"
+            dataKey={dataKey}
             content={<RequestReviewContent title={title ?? Messages.buttonRateUs} />}
             actionsAlignment="center"
             actions={[
               CancelButton(() => popDialog(c, false), { text: Messages.buttonNotNow }),
-              OkButton(() => popDialog(c, true), { text: Messages.buttonRateUs }),
+              OkButton(
+                () => {
+                  onRateUs?.();
+                  popDialog(c, true);
+                },
+                { text: Messages.buttonRateUs },
+              ),
             ]}
           />
         </BackBlocked>
       ),
       context,
       { barrierDismissible: false, barrierColor: kBarrier, boxConstraints: { maxWidth: 300 } },
-    )) ?? false;
+    )) ?? false
+  );
+}
+
+/** Asks the player to review the app on the store's page; opens it when they agree. */
+export async function showRequestReviewDialog(
+  context: ViewContext,
+  { title, deps = appRateDeps() }: { title?: string; deps?: RateDeps } = {},
+): Promise<void> {
+  const accepted = await showRateUsDialog(context, { dataKey: 'requestReviewDialog', title });
   await recordActivity(deps, (progress) => new AppRateActivityRequestReview(progress, accepted));
   if (accepted) await deps.storeService.launchReview(context, 'rate');
 }
@@ -204,29 +217,8 @@ export async function showStorePagePrompt(context: unknown, openStorePage: () =>
     rateLog.info('no view to ask from; no store page prompt');
     return;
   }
-  await showAlertDialog<boolean>(
-    (c) => (
-      <BackBlocked context={c}>
-        <AlertDialogBuilder
-          dataKey="storePagePrompt"
-          content={<RequestReviewContent title={Messages.buttonRateUs} />}
-          actionsAlignment="center"
-          actions={[
-            CancelButton(() => popDialog(c, false), { text: Messages.buttonNotNow }),
-            OkButton(
-              () => {
-                openStorePage();
-                popDialog(c, true);
-              },
-              { text: Messages.buttonRateUs },
-            ),
-          ]}
-        />
-      </BackBlocked>
-    ),
-    context,
-    { barrierDismissible: false, barrierColor: kBarrier, boxConstraints: { maxWidth: 300 } },
-  );
+  // a browser opens a tab only within a user's gesture
+  await showRateUsDialog(context, { dataKey: 'storePagePrompt', onRateUs: openStorePage });
 }
 
 function BackBlocked({ context, children }: { context: ViewContext; children: ReactNode }): ReactNode {
