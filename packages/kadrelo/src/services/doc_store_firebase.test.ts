@@ -72,6 +72,14 @@ describe('FirebaseDocStore', () => {
     expect(thrown).toMatchObject(refused);
   });
 
+  it('rejects a path that names no document, read or written, instead of throwing', async () => {
+    const db = await offlineStore();
+    opened.push(db);
+    const refused = { name: 'DocStoreError', code: 'invalid-argument' };
+    await expect(db.store.getDoc('c', 'cache')).rejects.toMatchObject(refused);
+    await expect(db.store.setDoc('c', {})).rejects.toMatchObject(refused);
+  });
+
   it('fails a refused value in a query the same way, read once or watched', async () => {
     const db = await offlineStore();
     opened.push(db);

@@ -163,20 +163,20 @@ export class FirebaseDocStore implements DocStore {
 
   private ref(path: string) {
     checkDocPath(path);
-    return doc(this.firestore, path);
+    return mappedNow(() => doc(this.firestore, path));
   }
 
   getDoc(path: string, source: ReadSource = 'default'): Promise<DocSnapshot> {
-    const ref = this.ref(path);
-    return mapped(async () =>
-      docSnapshotOf(
+    return mapped(async () => {
+      const ref = this.ref(path);
+      return docSnapshotOf(
         await (source === 'cache'
           ? getDocFromCache(ref)
           : source === 'server'
             ? getDocFromServer(ref)
             : getDoc(ref)),
-      ),
-    );
+      );
+    });
   }
 
   getDocs(q: DocQuery, source: ReadSource = 'default'): Promise<QuerySnapshot> {
@@ -193,8 +193,7 @@ export class FirebaseDocStore implements DocStore {
   }
 
   setDoc(path: string, data: DocWriteData, options: SetOptions = {}): Promise<void> {
-    const ref = this.ref(path);
-    return mapped(() => setDoc(ref, toFirestoreData(data), { merge: options.merge === true }));
+    return mapped(() => setDoc(this.ref(path), toFirestoreData(data), { merge: options.merge === true }));
   }
 
   batch(): DocWriteBatch {
