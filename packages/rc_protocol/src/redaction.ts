@@ -2,7 +2,7 @@
 // e-mail address is replaced before they go.
 
 /** What stands in place of a redacted value. */
-export const REDACTED = '[redacted]';
+const REDACTED = '[redacted]';
 
 /**
  * How deep redaction looks into a value: an object or array nested deeper stands as one marker,

@@ -153,6 +153,9 @@ export function showMarkdownDialog(
   );
 }
 
+/** The release notes, shown in a dialog and on a page of their own. */
+export const kReleaseHistoryAsset = 'assets/markdown/releases.md';
+
 /** The release notes; fails with the asset bundle's error, before any dialog, when they cannot be read. */
 export async function showMarkdownAssetDialog(
   context: ViewContext,
@@ -162,7 +165,7 @@ export async function showMarkdownAssetDialog(
   width: number,
   { assetBundle }: { assetBundle?: AssetBundle } = {},
 ): Promise<unknown> {
-  const text = await (assetBundle ?? bdi().assetBundle).loadString('assets/markdown/releases.md');
+  const text = await (assetBundle ?? bdi().assetBundle).loadString(kReleaseHistoryAsset);
   return showMarkdownDialog(context, processContent(text), height, 'Release Notes', width, {
     contentPadding: EdgeInsets.zero,
     insetPadding: EdgeInsets.zero,

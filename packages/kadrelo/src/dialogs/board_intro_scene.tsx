@@ -23,7 +23,7 @@ import {
   type BoardMetadata,
   type Position,
 } from 'kadrelo_engine';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { EMPTY, NEVER } from 'rxjs';
 import {
   BoardPageBloc,
@@ -50,7 +50,7 @@ const kTabletShortestSide = 600;
  * itself; on a tablet a tablet's screen as large as the player's allows (and never a phone's), so
  * that the page shows the controls where the player has them.
  */
-export function introSceneScreen(player: LayoutSize): LayoutSize {
+function introSceneScreen(player: LayoutSize): LayoutSize {
   if (BuildContextEx.isMobilePhone({ screenSize: player })) return kReferenceScreen;
   const width = Math.max(
     kTabletShortestSide,
@@ -297,7 +297,8 @@ export function IntroSceneView({ board, scene, scale, children }: IntroSceneView
   useEffect(() => () => void page.close().catch(reportUncaughtError), [page]);
   const frame = useRef<HTMLDivElement>(null);
   const { rings, boardTop } = useSceneMarks(frame, scene.rings ?? kNoRings);
-  const screen = introSceneScreen(useScreenSize());
+  const player = useScreenSize();
+  const screen = useMemo(() => introSceneScreen(player), [player]);
   // The call-outs are placed for the board of the frame's own screen: on another they follow it.
   const calloutShift =
     screen === kReferenceScreen || boardTop === undefined ? 0 : boardTop - kIntroReferenceBoardTop;

@@ -1,3 +1,5 @@
+import { kReleaseHistoryAsset } from 'commons';
+
 /**
  * The pages that the app's texts' own links open, by link; the page showing a text handles the tap,
  * and these are the addresses the links carry for a new tab. Links of a page without an address of
@@ -8,7 +10,7 @@ const kTextLinkPaths: ReadonlyMap<string, string> = new Map([
   ['internal:game_settings', '/game_settings'],
   ['terms_and_conditions', '/terms_and_conditions'],
   ['privacy_link', '/privacy_policy'],
-  ['assets/markdown/releases.md', '/settings/about/release_history'],
+  [kReleaseHistoryAsset, '/settings/about/release_history'],
 ]);
 
 /** The app path a text's link leads to: one of the app's own links, or an app path as written. */

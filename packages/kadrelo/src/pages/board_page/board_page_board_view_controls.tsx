@@ -488,7 +488,7 @@ function DigitKey({
 }
 
 /** The digit, and its remaining count when the key shows it (or is greyed for none left). */
-export function digitKeyLabel(digit: number, look: DigitKeyLook): string {
+function digitKeyLabel(digit: number, look: DigitKeyLook): string {
   const shown = look.badge !== undefined || look.greyed;
   return shown && look.remaining !== undefined
     ? ControlLabels.digitLeft(digit, look.remaining)

@@ -1,6 +1,7 @@
 import {
   BodyTextWidget,
   Messages,
+  kReleaseHistoryAsset,
   MarkdownPage,
   showCustomMessageDialog,
   SwitchListTile,
@@ -69,8 +70,6 @@ export function AboutPage(): ReactNode {
     />
   );
 }
-
-export const kReleaseHistoryAsset = 'assets/markdown/releases.md';
 
 export const InformationPagesMessages = {
   get titleReleaseHistory(): string {
