@@ -50,6 +50,14 @@ function titlePlay(): string {
   return intlMessage('titlePlay', 'Play');
 }
 
+/**
+ * Info pages with pages of their own under them: the About page's release notes have an address,
+ * so that its link opens in a tab.
+ */
+const kInfoPageChildren: Partial<Record<InfoPageName, readonly InfoPageName[]>> = {
+  about: ['release_history'],
+};
+
 /** The root navigator's handle: the stack exists once the router is configured. */
 export class NavigatorKey {
   private stack: NavigationStack | undefined;
@@ -276,20 +284,13 @@ export class Routes extends RoutePaths {
   }
 
   protected shellRoutes(): RouteObject[] {
-    const info = (name: InfoPageName, parent: string) =>
+    const info = (name: InfoPageName, parent: string): RouteObject =>
       lazyPageRoute(
         `${parent}/${name}`,
         name,
         'root',
         () => this.infoPage(name),
-        // The About page's release notes have an address of their own, so its link opens in a tab.
-        name === 'about'
-          ? [
-              lazyPageRoute(`${parent}/about/release_history`, 'release_history', 'root', () =>
-                this.infoPage('release_history'),
-              ),
-            ]
-          : undefined,
+        kInfoPageChildren[name]?.map((child) => info(child, `${parent}/${name}`)),
       );
 
     const topLevel: InfoPageName[] = [
