@@ -384,9 +384,10 @@ export interface InitDIPlatform {
 
 /**
  * The store's initializer, made with the start's first step; the code of what it makes, the store on
- * the device's SQLite database, loads when the store is made.
+ * the device's SQLite database, loads when the store is made. A failed load is forgotten, so the
+ * next try loads it again (offline, a chunk gone after an update).
  */
-export class LoadingStoreBlocInitializer extends StoreBlocInitializer {
+class LoadingStoreBlocInitializer extends StoreBlocInitializer {
   private made?: Promise<StoreBlocInitializer>;
 
   constructor(private readonly make: () => Promise<StoreBlocInitializer>) {
@@ -394,7 +395,11 @@ export class LoadingStoreBlocInitializer extends StoreBlocInitializer {
   }
 
   async createStoreBloc(): Promise<StoreBloc> {
-    return (await (this.made ??= this.make())).createStoreBloc();
+    this.made ??= this.make().catch((error: unknown) => {
+      this.made = undefined;
+      throw error;
+    });
+    return (await this.made).createStoreBloc();
   }
 
   protected override async doClose(): Promise<void> {
