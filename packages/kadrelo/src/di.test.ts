@@ -1,7 +1,14 @@
 import { BootstrapDI, resetGlobalContainer, type PlatformService } from 'commons';
 import { AssetBundleBase, AssetNotFoundError } from 'core_utils';
+import {
+  StoreBlocInitializer,
+  StoreBlocInitializerBuilder,
+  type BoardsStoreLoader,
+  type StoreBloc,
+} from 'kadrelo_engine';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPrefStore } from 'ui_utils';
+import { loadLaterStart } from './bloc/app_bloc/later_start';
 import { DIImpl, appVersionOf, initDI, type InitDIPlatform } from './di';
 import { killerFlavor } from './flavors/flavor_killer';
 import { AppRoutes, NavigatorKey } from './routes/routes';
@@ -31,6 +38,11 @@ function platform(versions = '{"killer":"2.3.1"}', extra: Partial<InitDIPlatform
 }
 
 const routes = () => new AppRoutes(new NavigatorKey());
+
+vi.mock('./bloc/app_bloc/later_start', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./bloc/app_bloc/later_start')>();
+  return { ...actual, loadLaterStart: vi.fn(actual.loadLaterStart) };
+});
 
 /** A container that records, in order, what is registered in which slot. */
 class RecordingDI extends DIImpl {
@@ -169,6 +181,32 @@ describe('initDI', () => {
     ['not JSON', 'killer=2.3.1', 'JSON'],
   ])('ends with an error on %s', async (_, versions, message) => {
     await expect(initDI(routes, platform(versions))).rejects.toThrow(message);
+  });
+
+  it('makes the store once its code loads, after a load of that code failed', async () => {
+    const container = await initDI(routes, platform());
+    const store = {} as StoreBloc;
+    class Made extends StoreBlocInitializer {
+      async createStoreBloc(): Promise<StoreBloc> {
+        return store;
+      }
+    }
+    const code = {
+      SQLiteStoreBlocInitializer: Made,
+      wasmSqlDatabaseFactory: () => ({}),
+      nodeSqlDatabaseFactory: () => ({}),
+      MemoryLegacyBoxStore: class {},
+    };
+    const offline = new Error('offline');
+    vi.mocked(loadLaterStart)
+      .mockRejectedValueOnce(offline)
+      .mockResolvedValueOnce(code as unknown as Awaited<ReturnType<typeof loadLaterStart>>);
+    const initializer = container.diStoreBlocInitializer.create(
+      new StoreBlocInitializerBuilder('main', {} as BoardsStoreLoader),
+    );
+
+    await expect(initializer.createStoreBloc()).rejects.toBe(offline);
+    await expect(initializer.createStoreBloc()).resolves.toBe(store);
   });
 
   it('ends with an error when "versions.json" is missing', async () => {

@@ -384,9 +384,10 @@ export interface InitDIPlatform {
 
 /**
  * The store's initializer, made with the start's first step; the code of what it makes, the store on
- * the device's SQLite database, loads when the store is made.
+ * the device's SQLite database, loads when the store is made. A failed load is forgotten, so the
+ * next try loads it again (offline, a chunk gone after an update).
  */
-export class LoadingStoreBlocInitializer extends StoreBlocInitializer {
+class LoadingStoreBlocInitializer extends StoreBlocInitializer {
   private made?: Promise<StoreBlocInitializer>;
 
   constructor(private readonly make: () => Promise<StoreBlocInitializer>) {
@@ -394,7 +395,11 @@ export class LoadingStoreBlocInitializer extends StoreBlocInitializer {
   }
 
   async createStoreBloc(): Promise<StoreBloc> {
-    return (await (this.made ??= this.make())).createStoreBloc();
+    this.made ??= this.make().catch((error: unknown) => {
+      this.made = undefined;
+      throw error;
+    });
+    return (await this.made).createStoreBloc();
   }
 
   protected override async doClose(): Promise<void> {
@@ -419,6 +424,15 @@ function storeBlocInitializer(container: DIImpl) {
         ownership: container.storeOwnership,
       });
     });
+}
+
+type LaterStartCode = Awaited<ReturnType<typeof loadLaterStart>>;
+
+/** A provider whose service's code loads with the start's later steps: it loads that code first. */
+function withLaterStart<B, T>(
+  make: (code: LaterStartCode, builder: B) => T | Promise<T>,
+): (builder: B) => Promise<T> {
+  return async (builder) => make(await loadLaterStart(), builder);
 }
 
 async function createRCService(builder: RCServiceBuilder) {
@@ -475,7 +489,7 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
 
   container.diSettingsService.checkRegisterProvider(SettingsService.create);
   // The services the start makes after the store: their code loads with that step.
-  container.diRulesBloc.checkRegisterProvider(async (b) => (await loadLaterStart()).RulesBloc.create(b));
+  container.diRulesBloc.checkRegisterProvider(withLaterStart((code, b) => code.RulesBloc.create(b)));
   container.diLocalizationService.checkRegisterProvider(LocalizationService.create);
   container.diGoogleAnalyticsServiceProvider.checkRegisterProvider((b) =>
     GoogleAnalyticsServiceProviderImpl.create(b),
@@ -494,26 +508,27 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
   container.storeOwnership ??= isBrowser() ? StoreOwnership.forBrowser() : undefined;
   container.earlyWelcome ??= isBrowser() ? new EarlyWelcome() : undefined;
   container.diStoreBlocInitializer.checkRegisterProvider(storeBlocInitializer(container));
-  container.diStoreBloc.checkRegisterProvider(async (b) => (await loadLaterStart()).StoreBloc.create(b));
-  container.diCloudFunctionsService.checkRegisterProvider(async (b) => {
-    const { CloudFunctionsServiceImpl, containerFeedbackSources } = await loadLaterStart();
-    return CloudFunctionsServiceImpl.create(
-      b,
-      () => (container.cloudBackends ?? localCloudBackends()).callables(),
-      containerFeedbackSources(container),
-    );
-  });
-  container.diReferralService.checkRegisterProvider(async (b) =>
-    (await loadLaterStart()).ReferralService.create(b),
+  container.diStoreBloc.checkRegisterProvider(withLaterStart((code, b) => code.StoreBloc.create(b)));
+  container.diCloudFunctionsService.checkRegisterProvider(
+    withLaterStart(({ CloudFunctionsServiceImpl, containerFeedbackSources }, b) =>
+      CloudFunctionsServiceImpl.create(
+        b,
+        () => (container.cloudBackends ?? localCloudBackends()).callables(),
+        containerFeedbackSources(container),
+      ),
+    ),
+  );
+  container.diReferralService.checkRegisterProvider(
+    withLaterStart((code, b) => code.ReferralService.create(b)),
   );
   // The start-up does not wait for the social service: its code loads then.
   container.diSocialService.checkRegisterProvider(async (b) =>
     (await import('./services/social_service')).FirestoreSocialService.create(b),
   );
-  container.diPushNotificationService.checkRegisterProvider(async (b) =>
-    (await loadLaterStart()).PushNotificationServiceImpl.create(b as never),
+  container.diPushNotificationService.checkRegisterProvider(
+    withLaterStart((code, b) => code.PushNotificationServiceImpl.create(b as never)),
   );
-  container.diAdsService.checkRegisterProvider(async (b) => (await loadLaterStart()).AdsService.create(b));
+  container.diAdsService.checkRegisterProvider(withLaterStart((code, b) => code.AdsService.create(b)));
 
   // No ad network is reachable: the providers run on the demo back end. Both are loaded with the
   // provider the ads service picks, once the home page is up.
@@ -539,19 +554,17 @@ export async function initDI(routesFactory: () => Routes, platform: InitDIPlatfo
     );
   };
 
-  container.diZonesBloc.checkRegisterProvider(async (b) => (await loadLaterStart()).ZonesBloc.create(b));
-  container.diMonetizationBloc.checkRegisterProvider(async (b) =>
-    (await loadLaterStart()).MonetizationBloc.create(b),
+  container.diZonesBloc.checkRegisterProvider(withLaterStart((code, b) => code.ZonesBloc.create(b)));
+  container.diMonetizationBloc.checkRegisterProvider(
+    withLaterStart((code, b) => code.MonetizationBloc.create(b)),
   );
-  container.diCloudSyncBloc.checkRegisterProvider(async (b) =>
-    (await loadLaterStart()).CloudSyncBloc.create(b),
+  container.diCloudSyncBloc.checkRegisterProvider(withLaterStart((code, b) => code.CloudSyncBloc.create(b)));
+  container.diCloudBloc.checkRegisterProvider(withLaterStart((code, b) => code.CloudBloc.create(b)));
+  container.diFirestoreService.checkRegisterProvider(
+    withLaterStart((code, b) => code.FirestoreServiceFirebaseImpl.create(b)),
   );
-  container.diCloudBloc.checkRegisterProvider(async (b) => (await loadLaterStart()).CloudBloc.create(b));
-  container.diFirestoreService.checkRegisterProvider(async (b) =>
-    (await loadLaterStart()).FirestoreServiceFirebaseImpl.create(b),
-  );
-  container.diAuthService.checkRegisterProvider(async (b) =>
-    (await loadLaterStart()).AuthServiceFirebaseImpl.create(b),
+  container.diAuthService.checkRegisterProvider(
+    withLaterStart((code, b) => code.AuthServiceFirebaseImpl.create(b)),
   );
   container.cloudBackends ??= defaultCloudBackends();
   container.diRCService.checkRegisterProvider(createRCService);

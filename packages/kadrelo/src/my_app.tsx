@@ -93,12 +93,13 @@ export interface MyAppProps {
   readonly mediaQueryWrapper?: (child: ReactNode) => ReactNode;
 }
 
-type Creation = {
-  readonly bloc?: AppBloc;
+type Started = {
+  readonly bloc: AppBloc;
   /** The view tree every page lives in, whose code loads with the start's later steps. */
-  readonly Shell?: typeof AppShellRoot;
-  readonly error?: unknown;
+  readonly Shell: typeof AppShellRoot;
 };
+
+type Creation = { readonly started?: Started; readonly error?: unknown };
 
 /**
  * The shell's code: the view tree every page lives in, with the router and the home page. It loads
@@ -164,8 +165,7 @@ function EarlyWelcomeSlot({
 export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): ReactNode {
   const container = di();
   const [creation, setCreation] = useState<Creation>({});
-  const creating = useRef<Promise<AppBloc> | null>(null);
-  const shellRoot = useRef<typeof AppShellRoot | undefined>(undefined);
+  const creating = useRef<Promise<Started> | null>(null);
   const [splashUntil] = useState(() => performance.now() + kMinSplashDuration.inMilliseconds);
   // While a new player's welcome page covers the page, the shell under it is not painted; nor is it
   // drawn (its views laid out, their effects run) until the welcome page goes or a view waits for it.
@@ -189,13 +189,12 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
     creating.current ??= Promise.all([createAppBloc(container), loadAppShell()]).then(
       async ([bloc, shell]) => {
         await shell.prepareAppShell(container);
-        shellRoot.current = shell.AppShellRoot;
-        return bloc;
+        return { bloc, Shell: shell.AppShellRoot };
       },
     );
     creating.current.then(
       // Under the splash: the whole view tree is drawn in slices, not in one long task.
-      (bloc) => startTransition(() => setCreation({ bloc, Shell: shellRoot.current })),
+      (started) => startTransition(() => setCreation({ started })),
       (error: unknown) => {
         removeSplash();
         setCreation({ error });
@@ -216,14 +215,15 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
     );
   if (creation.error !== undefined)
     return <StartupErrorPage themes={container.themes as ThemesService} error={creation.error} />;
+  const started = creation.started;
   return (
     <>
       <div style={{ display: 'contents', visibility: earlyCovers ? 'hidden' : undefined }}>
-        {creation.bloc === undefined || creation.Shell === undefined ? (
+        {started === undefined ? (
           <div style={{ width: 0, height: 0 }} />
         ) : (
           <Activity mode={earlyCovers && !shellWanted ? 'hidden' : 'visible'}>
-            <creation.Shell container={container} mediaQueryWrapper={mediaQueryWrapper} />
+            <started.Shell container={container} mediaQueryWrapper={mediaQueryWrapper} />
           </Activity>
         )}
       </div>

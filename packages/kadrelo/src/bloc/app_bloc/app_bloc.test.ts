@@ -1,13 +1,5 @@
 import { Subject } from 'rxjs';
-import {
-  DateTime,
-  Duration,
-  Level,
-  Logger,
-  PrepopulatedAssetBundle,
-  type AssetBundle,
-  type LogRecord,
-} from 'core_utils';
+import { DateTime, Duration, PrepopulatedAssetBundle, type AssetBundle } from 'core_utils';
 import {
   BoardCompletion,
   GameZone,
@@ -26,7 +18,6 @@ import { MemoryRemoteConfigPlatform } from '../../services/remote_config_platfor
 import { memoryStoreOf, remoteConfigFor } from '../../test_support/app_fixtures';
 import { RecordingConversation, settingsServiceFor } from '../../test_support/settings_fixtures';
 import { AppBloc, effectiveBoardsPageFilterByZone, type AppBlocDeps } from './app_bloc';
-import { AppBlocBuilder } from './app_bloc_builder';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const emptyBundle = () => new PrepopulatedAssetBundle([], {} as AssetBundle);
@@ -194,29 +185,5 @@ describe('AppBloc', () => {
     await settle();
     expect(deleted.replies).toEqual([{ message: 'done' }]);
     expect(store.totalBoardsCompleted.allIncludeReset).toBe(0);
-  });
-
-  it('logs a failed start-up and passes the error on', async () => {
-    const records: LogRecord[] = [];
-    const level = Logger.root.level;
-    Logger.root.level = Level.ALL;
-    const sub = Logger('app_bloc').onRecord.subscribe((r) => records.push(r));
-    closers.push(
-      () => sub.unsubscribe(),
-      () => (Logger.root.level = level),
-    );
-    const failure = new Error('no store');
-    await expect(
-      AppBloc.create(
-        new AppBlocBuilder(),
-        () => Promise.reject(failure),
-        () => {
-          throw new Error('not reached');
-        },
-      ),
-    ).rejects.toBe(failure);
-    expect(records.map((r) => [r.level, r.message, r.error])).toEqual([
-      [Level.SHOUT, 'create app bloc failed. error:', failure],
-    ]);
   });
 });

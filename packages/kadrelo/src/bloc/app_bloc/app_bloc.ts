@@ -7,7 +7,6 @@ import {
   hashCombine,
   hashFinish,
   hashString,
-  Logger,
   StateProvider,
   ValueSubject,
   equalsOf,
@@ -33,10 +32,7 @@ import type { SettingsService } from '../../services/settings_service';
 import { di, type DIImpl } from '../../di';
 import type { EffectiveAi } from '../boards_bloc';
 import type { AppBlocBuilder } from './app_bloc_builder';
-import { initAppBloc } from './app_bloc_init';
 import { createOnBoardingAssetBundle, type PreloadedResources } from './preload_resources';
-
-const log = Logger('app_bloc');
 
 /** Completed variant boards (reset ones included) after which the interest ordering is offered. */
 const AI_MIN_VARIANT_BOARDS = 20;
@@ -180,19 +176,14 @@ export class AppBloc extends GCCloseableImpl {
     this.initRC();
   }
 
-  /** Runs the start-up sequence and makes the holder with the images it preloaded. */
+  /** Makes the holder with the images the start-up sequence preloaded. */
   static async create(
     _builder: AppBlocBuilder,
-    start: () => Promise<PreloadedResources> = () => initAppBloc(),
+    start: () => Promise<PreloadedResources>,
     deps: () => AppBlocDeps = () => appBlocDepsOf(di()),
   ): Promise<AppBloc> {
-    try {
-      const bundles = await start();
-      return new AppBloc(bundles.essentialAssetBundle, bundles.onBoardingAssetBundle, deps());
-    } catch (error) {
-      log.shout('create app bloc failed. error:', error, error instanceof Error ? error.stack : undefined);
-      throw error;
-    }
+    const bundles = await start();
+    return new AppBloc(bundles.essentialAssetBundle, bundles.onBoardingAssetBundle, deps());
   }
 
   get state(): AppBlocState {

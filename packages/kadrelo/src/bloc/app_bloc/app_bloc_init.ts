@@ -1,11 +1,12 @@
-import { StartupLogger, type ImageBaseAsset } from 'commons';
-import { DateTime, Logger } from 'core_utils';
+import type { ImageBaseAsset } from 'commons';
+import { DateTime } from 'core_utils';
 import { StoreBlocBuilder, yieldToEventLoop } from 'kadrelo_engine';
 import { di, type DIImpl } from '../../di';
 import { FirebaseDynamicLinksServiceBuilder } from '../../services/firebase_dynamic_links_service';
 import { ConnectivityServiceBuilder } from '../../services/connectivity_service';
 import { SettingsServiceBuilder } from '../../services/settings_service';
 import { ensureInitHive } from './init_hive';
+import { log, mark } from './init_marks';
 import { listenInitRCService } from './init_rc';
 import { initRemoteConfigService } from './init_remote_config';
 import { initStoreLoader, startStoreLoader } from './init_store_loader';
@@ -18,12 +19,6 @@ import {
   variantForScreen,
   type PreloadedResources,
 } from './preload_resources';
-
-const log = Logger('app_bloc_init');
-
-function mark(count: number): void {
-  StartupLogger.log('AB', count);
-}
 
 let markLaterLoads: () => void = () => {};
 /** Settles once the start begins loading what comes after the store: the views over it load then too. */

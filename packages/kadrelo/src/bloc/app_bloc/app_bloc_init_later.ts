@@ -1,5 +1,5 @@
-import { CommonSettings, PlatformUtils, StartupLogger, type GoogleAnalyticsServiceProvider } from 'commons';
-import { Logger, type DateTime } from 'core_utils';
+import { CommonSettings, PlatformUtils, type GoogleAnalyticsServiceProvider } from 'commons';
+import type { DateTime } from 'core_utils';
 import { PlatformType } from 'kadrelo_engine';
 import { of, switchMap } from 'rxjs';
 import { adsProviderSlots, type DIImpl } from '../../di';
@@ -18,16 +18,11 @@ import { CloudBlocConfig } from '../cloud_bloc';
 import { CloudSyncBlocBuilder } from '../cloud_sync_bloc';
 import { MonetizationBlocConfig } from '../monetization_bloc';
 import { ZonesBlocBuilder } from '../zones_bloc';
+import { log, mark } from './init_marks';
 import { checkActivateFetchedRemoteConfig } from './init_remote_config';
 
 // The start-up's steps after the store, apart from its script: their code, with the services they
 // make, loads beside the store (or once a new player's welcome page is up).
-
-const log = Logger('app_bloc_init');
-
-function mark(count: number): void {
-  StartupLogger.log('AB', count);
-}
 
 export interface LaterStartOptions {
   readonly now: () => DateTime;

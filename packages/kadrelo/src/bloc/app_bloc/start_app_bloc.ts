@@ -16,19 +16,13 @@ export async function startAppBloc(
   builder: AppBlocBuilder,
   start: () => Promise<PreloadedResources> = () => initAppBloc(),
 ): Promise<AppBloc> {
-  const started = start();
-  // Asked for once the start has run: a new player's start loads it only after the welcome page is
-  // up. A failed start is the holder's to report.
-  await started.then(
-    () => {},
-    () => {},
-  );
-  let code: Awaited<ReturnType<typeof loadLaterStart>>;
+  let resources: PreloadedResources;
   try {
-    code = await loadLaterStart();
+    resources = await start();
   } catch (error) {
+    // The start's own error: a start that failed to load the later code does not load it again here.
     log.shout('create app bloc failed. error:', error, error instanceof Error ? error.stack : undefined);
     throw error;
   }
-  return code.AppBloc.create(builder, () => started);
+  return (await loadLaterStart()).AppBloc.create(builder, async () => resources);
 }
