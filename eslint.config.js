@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Packages from the bottom up; a package may import only those listed before it
-// in its own chain. ui_utils and rc_protocol sit beside commons, above the engine.
+// in its own chain. ui_utils and rc_protocol sit side by side between the engine and commons.
 const allowed = {
   core_utils: [],
   kadrelo_engine: ['core_utils'],

@@ -102,8 +102,10 @@ describe('board descriptions', () => {
     expect(() => readBuiltinBoard(json, 'x.json')).toThrow(/^x\.json: /);
   });
 
-  it('refuse a board listed twice', () => {
-    const one = readBuiltinBoard(board(), 'a.json');
-    expect(() => buildBuiltinBoardFiles([one, one])).toThrow(/listed twice/);
+  it('refuse a board listed twice, naming both files', () => {
+    const [a, b] = ['a.json', 'b.json'].map((file) => readBuiltinBoard(board(), file));
+    expect(() => buildBuiltinBoardFiles([a!, b!])).toThrow(
+      /^b\.json: board 53f74c00-f1af-11ed-9168-0fbea2ef3a35 is listed twice, first in a\.json$/,
+    );
   });
 });

@@ -50,6 +50,8 @@ const UID_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$
 export interface BuiltinBoard {
   readonly board: BoardMetadata;
   readonly metadata: BoardSourceZoneMetadata;
+  /** The file it was read from, named in what is refused. */
+  readonly source: string;
 }
 
 export class BoardDescriptionError extends Error {
@@ -95,7 +97,7 @@ export function readBuiltinBoard(json: unknown, source: string): BuiltinBoard {
     const zones = zoneSequences(json.zones ?? {}, '"zones"');
     const playZones = json.playZones === undefined ? zones : zoneSequences(json.playZones, '"playZones"');
     const metadata = new BoardSourceZoneMetadata(board.md.variantsBitmask, zones, playZones, board.level);
-    return { board, metadata };
+    return { board, metadata, source };
   } catch (e) {
     throw new BoardDescriptionError(`${source}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
   }
@@ -232,14 +234,17 @@ export interface BuiltinBoardFiles {
 
 /** Both files for the boards in this order; a second board with an id already seen is refused. */
 export function buildBuiltinBoardFiles(boards: readonly BuiltinBoard[]): BuiltinBoardFiles {
-  const seen = new Set<string>();
+  const seen = new Map<string, string>();
   const records: Uint8Array[] = [];
   const entries: pb.ExportedBoardSourceData[] = [];
   let offset = 0;
-  for (const { board, metadata } of boards) {
+  for (const { board, metadata, source } of boards) {
     const id = board.id!;
-    if (seen.has(id)) throw new BoardDescriptionError(`board ${id} is listed twice`);
-    seen.add(id);
+    const first = seen.get(id);
+    if (first !== undefined) {
+      throw new BoardDescriptionError(`${source}: board ${id} is listed twice, first in ${first}`);
+    }
+    seen.set(id, source);
     const record = gzipCodec().encode(
       serializeProtobuf(pb.BoardMetadataSchema, boardMetadataToProtobuf(board)),
       9,

@@ -226,7 +226,7 @@ function showAlertProgressDialog<T>(
             ? undefined
             : [
                 CancelButton(() => {
-                  console.log('cancelled');
+                  log.info('cancelled');
                   cancel();
                 }),
               ]

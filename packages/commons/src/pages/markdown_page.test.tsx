@@ -242,15 +242,26 @@ describe('markdown body', () => {
     });
   });
 
-  it('logs an address it ignores, and a link tap gives text, target and title', () => {
+  it('logs an ignored address and a width that is not a number a line each; a link tap gives text, target and title', () => {
     const lines: string[] = [];
     const sub = Logger('markdown_page').onRecord.subscribe((r) => lines.push(r.message));
+    const errors = vi.spyOn(console, 'error');
     const onTapLink = vi.fn();
-    const el = body('[Rules](assets/markdown/rules.md "The rules") ![x](ftp://a/b.png)', onTapLink);
+    const el = body(
+      '[Rules](assets/markdown/rules.md "The rules") ![x](ftp://a/b.png) ![w](variant:killer?width=wide)',
+      onTapLink,
+    );
     sub.unsubscribe();
+    const printed = [...errors.mock.calls];
+    errors.mockRestore();
     fireEvent.click(el.querySelector('a')!);
     expect(onTapLink).toHaveBeenCalledWith('Rules', 'assets/markdown/rules.md', 'The rules');
-    expect(lines).toEqual(['ignored markdown address. src:ftp://a/b.png']);
+    expect(lines).toEqual([
+      'ignored markdown address. src:ftp://a/b.png',
+      'markdown image failed. error:MarkdownImageWidthError: Invalid double: "wide"',
+    ]);
+    // a bad width in the text is no error of the view: nothing thrown for React to print
+    expect(printed).toEqual([]);
   });
 });
 

@@ -103,7 +103,7 @@ export async function navigateToMarkdownLink(
   href: string,
   title: string,
 ): Promise<unknown> {
-  console.log('href:' + href + ', title:' + title);
+  log.info(`href:${href}, title:${title}`);
   const target = classifyMarkdownLink(href);
   switch (target?.kind) {
     case 'fbpage':

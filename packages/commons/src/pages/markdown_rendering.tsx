@@ -13,6 +13,7 @@ import {
   classifyMarkdownImage,
   classifyMarkdownLink,
   markdownImageWidth,
+  MarkdownImageWidthError,
   markdownLinkAddress,
   readMarkdownImageQuery,
   type MarkdownImageSource,
@@ -125,7 +126,14 @@ function MarkdownImage({
   if (custom !== undefined && custom !== null) {
     view = custom;
   } else {
-    width = markdownImageWidth(query);
+    try {
+      width = markdownImageWidth(query);
+    } catch (error) {
+      if (!(error instanceof MarkdownImageWidthError)) throw error;
+      // a slip in the text, not a fault of the view: a line in the log, no stack
+      log.warning(`markdown image failed. error:${String(error)}`);
+      return <RedBox />;
+    }
     const source = classifyMarkdownImage(src);
     view = source === undefined ? null : <SourceImage source={source} width={width} />;
   }

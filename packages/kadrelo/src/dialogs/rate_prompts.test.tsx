@@ -21,7 +21,7 @@ import {
   type RateDeps,
 } from './check_rate_dialog';
 import type { InternalRateDialogUi } from './internal_rate_dialog';
-import { checkShowRateDialog } from './rate_prompts';
+import { checkShowRateDialog, showStorePagePrompt } from './rate_prompts';
 
 let clock: FakeClock;
 let restore: (() => void)[];
@@ -310,5 +310,38 @@ describe('the rating prompts', () => {
     await nothing.done;
     expect(quiet.activities).toEqual([]);
     expect(nothing.view.byKey('InternalRateDialog')).toBeNull();
+  });
+
+  it("the browser's store prompt opens the store page within the tap on Rate Us, never on Not Now", async () => {
+    for (const [button, opens] of [
+      ['Rate Us', 1],
+      ['Not Now', 0],
+    ] as const) {
+      const view = renderAppView(null);
+      let opened = 0;
+      let done!: Promise<void>;
+      await act(async () => {
+        done = showStorePagePrompt(view.context(), () => void opened++);
+      });
+      await settle();
+      const prompt = view.byKey('storePagePrompt');
+      expect(prompt?.textContent).toContain('Please consider leaving a rating');
+      expect(opened).toBe(0);
+      const tapped = [...prompt!.querySelectorAll('button')].find((b) => b.textContent === button)!;
+      // a browser opens a tab only while the tap's event is being handled: counted as it returns
+      let openedInTap = -1;
+      await act(async () => {
+        tapped.click();
+        openedInTap = opened;
+      });
+      await done;
+      expect([button, openedInTap, opened]).toEqual([button, opens, opens]);
+      expect(view.byKey('storePagePrompt')).toBeNull();
+      cleanup();
+    }
+    // without a view to show it over, nothing is shown and nothing opens
+    let opened = 0;
+    await showStorePagePrompt('no view', () => void opened++);
+    expect(opened).toBe(0);
   });
 });

@@ -406,7 +406,8 @@ describe('loader', () => {
     let gate: Promise<void> | undefined;
     function Gate(): null {
       if (waits > 0) {
-        gate ??= ms(10).then(() => {
+        // a fake timer, run by the frames below inside their act
+        gate ??= new Promise<void>((r) => setTimeout(r, 10)).then(() => {
           waits--;
           gate = undefined;
         });
@@ -420,7 +421,11 @@ describe('loader', () => {
         <Gate />
       </Suspense>
     ));
-    await vi.waitFor(() => expect(app.byKey('boardPage')).not.toBeNull(), { timeout: 3000 });
+    // fake frames, each inside act, until the page shows (a poll outside act moves time unseen by React)
+    for (let frame = 0; app.byKey('boardPage') === null; frame++) {
+      expect(frame, 'frames before the board page shows').toBeLessThan(200);
+      await ms(16);
+    }
     expect(reads).toHaveBeenCalledTimes(1);
   });
 
