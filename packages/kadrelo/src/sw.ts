@@ -9,9 +9,8 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-// by its own entry, not the package's index, which would bring more of the package into the worker
-import { encodeHexString } from 'core_utils/crypto/hex';
 import { filesForScale, type PrecacheEntry } from './sw_files';
+import { installFromBrowserCache } from './sw_install';
 
 interface WorkerScope {
   readonly clients: { claim(): Promise<void> };
@@ -27,40 +26,7 @@ const scope = self as unknown as WorkerScope;
 
 const files = filesForScale(self.__WB_MANIFEST, new URL(self.location.href).searchParams.get('pictures'));
 
-let revisions: Map<string, string> | undefined;
-/** A file's revision by its address: the SHA-256 of its content (the build writes it so). */
-function revisionOf(url: string): string | undefined {
-  if (revisions === undefined) {
-    revisions = new Map();
-    for (const e of files) {
-      if (typeof e !== 'string' && e.revision !== null)
-        revisions.set(new URL(e.url, self.location.href).href, e.revision);
-    }
-  }
-  return revisions.get(url);
-}
-
-/**
- * The page got most files already, before the worker came: installing takes them from the
- * browser's cache, not the network, and keeps a copy only when it is the build's (the names with
- * a content hash are; others are checked against their revision); a stale one is fetched anew.
- */
-addPlugins([
-  {
-    requestWillFetch: async ({ request, event }) =>
-      event?.type === 'install'
-        ? new Request(request.url, { cache: 'force-cache', credentials: 'same-origin' })
-        : request,
-    fetchDidSucceed: async ({ request, response, event }) => {
-      if (event?.type !== 'install' || !response.ok) return response;
-      const expected = revisionOf(request.url);
-      if (expected === undefined) return response;
-      const digest = await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer());
-      if (encodeHexString(new Uint8Array(digest)) === expected) return response;
-      return fetch(request.url, { cache: 'reload', credentials: 'same-origin' });
-    },
-  },
-]);
+addPlugins([installFromBrowserCache(files, self.location.href)]);
 
 // The build puts the list of its files here.
 precacheAndRoute(files);
