@@ -1,6 +1,6 @@
-// The app's service worker: every file of the build is precached (the pictures in the density of
-// the screen that registered it), so the app starts offline after its first visit, and every in-app
-// address opens the app's page.
+// The app's service worker: every file of the build is precached (the pictures in the densities
+// its address names), so the app starts offline after its first visit, and every in-app address
+// opens the app's page.
 import {
   addPlugins,
   cleanupOutdatedCaches,
@@ -9,7 +9,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { filesForScale, type PrecacheEntry } from './sw_files';
+import { filesForScales, nearestPictureFile, pictureScalesNamed, type PrecacheEntry } from './sw_files';
 import { installFromBrowserCache } from './sw_install';
 
 interface WorkerScope {
@@ -24,7 +24,10 @@ interface WorkerScope {
 declare const self: { readonly __WB_MANIFEST: (string | PrecacheEntry)[]; readonly location: Location };
 const scope = self as unknown as WorkerScope;
 
-const files = filesForScale(self.__WB_MANIFEST, new URL(self.location.href).searchParams.get('pictures'));
+const files = filesForScales(
+  self.__WB_MANIFEST,
+  pictureScalesNamed(new URL(self.location.href).searchParams.get('pictures')),
+);
 
 addPlugins([installFromBrowserCache(files, self.location.href)]);
 
@@ -50,6 +53,25 @@ registerRoute(
     const gzip = bytes[0] === 0x1f && bytes[1] === 0x8b;
     const body = gzip ? new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip')) : bytes;
     return new Response(body, { headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+  },
+);
+
+// A picture in a density the worker does not keep (a screen of another density than the visits
+// that registered it): from the network, and offline from its file in the nearest density kept,
+// shown at the size asked for, so the page sees no failed file.
+const kBase = new URL('./', self.location.href).pathname;
+const kept = new Set(files.map((e) => (typeof e === 'string' ? e : e.url)));
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(`${kBase}assets/images/`),
+  async ({ request, url }) => {
+    const nearest = nearestPictureFile(url.pathname.slice(kBase.length), kept);
+    const stand = async () => (nearest === undefined ? undefined : matchPrecache(nearest));
+    const response = await fetch(request).catch(async (error: unknown) => {
+      const r = await stand();
+      if (r === undefined) throw error;
+      return r;
+    });
+    return response.ok ? response : ((await stand()) ?? response);
   },
 );
 
