@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import {
   findChromium,
   quietFlags,
@@ -28,6 +28,8 @@ let url: string;
 let port: number;
 let server: BuiltApp | undefined;
 const profiles: string[] = [];
+/** The visit's browser, closed after a test that failed before it closed it itself. */
+let lastContext: BrowserContext | undefined;
 
 beforeAll(async () => {
   outDir = await buildApp();
@@ -35,6 +37,10 @@ beforeAll(async () => {
   url = server.url;
   port = Number(new URL(url).port);
 }, 180_000);
+
+afterEach(async () => {
+  await lastContext?.close();
+});
 
 afterAll(async () => {
   await server?.close();
@@ -126,6 +132,7 @@ async function visit(profile: string, screen: Screen, online: boolean): Promise<
     deviceScaleFactor: screen.scale,
     offline: !online,
   });
+  lastContext = context;
   // the on-boarding again: a new player's welcome page has pictures of its own
   await context.addInitScript(() => localStorage.removeItem('main.disabledIntros'));
   const page = context.pages()[0] ?? (await context.newPage());
