@@ -5,7 +5,7 @@ import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { filesForScale, pictureScaleFor } from './sw_files';
+import { filesForScales, pictureScaleFor } from './sw_files';
 import { buildApp, mainScript, precacheEntries } from './test_support/built_app';
 
 /**
@@ -30,7 +30,7 @@ afterAll(async () => {
 it("keeps under 4.5 MB of files, as sent, in the worker of a 3x phone's screen", async () => {
   const entries = await precacheEntries(outDir);
   expect(entries.length).toBeGreaterThan(300);
-  const files = filesForScale(entries, String(pictureScaleFor(3)));
+  const files = filesForScales(entries, [pictureScaleFor(3)]);
   const sizes = new Map<string, number>();
   for (const e of files) {
     const url = typeof e === 'string' ? e : e.url;

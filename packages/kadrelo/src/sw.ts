@@ -1,6 +1,6 @@
-// The app's service worker: every file of the build is precached (the pictures in the density of
-// the screen that registered it), so the app starts offline after its first visit, and every in-app
-// address opens the app's page.
+// The app's service worker: every file of the build is precached (the pictures in the densities
+// its address names), so the app starts offline after its first visit, and every in-app address
+// opens the app's page.
 import {
   addPlugins,
   cleanupOutdatedCaches,
@@ -9,9 +9,8 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-// by its own entry, not the package's index, which would bring more of the package into the worker
-import { encodeHexString } from 'core_utils/crypto/hex';
-import { filesForScale, type PrecacheEntry } from './sw_files';
+import { filesForScales, nearestPictureFile, pictureScalesNamed, type PrecacheEntry } from './sw_files';
+import { installFromBrowserCache } from './sw_install';
 
 interface WorkerScope {
   readonly clients: { claim(): Promise<void> };
@@ -25,42 +24,12 @@ interface WorkerScope {
 declare const self: { readonly __WB_MANIFEST: (string | PrecacheEntry)[]; readonly location: Location };
 const scope = self as unknown as WorkerScope;
 
-const files = filesForScale(self.__WB_MANIFEST, new URL(self.location.href).searchParams.get('pictures'));
+const files = filesForScales(
+  self.__WB_MANIFEST,
+  pictureScalesNamed(new URL(self.location.href).searchParams.get('pictures')),
+);
 
-let revisions: Map<string, string> | undefined;
-/** A file's revision by its address: the SHA-256 of its content (the build writes it so). */
-function revisionOf(url: string): string | undefined {
-  if (revisions === undefined) {
-    revisions = new Map();
-    for (const e of files) {
-      if (typeof e !== 'string' && e.revision !== null)
-        revisions.set(new URL(e.url, self.location.href).href, e.revision);
-    }
-  }
-  return revisions.get(url);
-}
-
-/**
- * The page got most files already, before the worker came: installing takes them from the
- * browser's cache, not the network, and keeps a copy only when it is the build's (the names with
- * a content hash are; others are checked against their revision); a stale one is fetched anew.
- */
-addPlugins([
-  {
-    requestWillFetch: async ({ request, event }) =>
-      event?.type === 'install'
-        ? new Request(request.url, { cache: 'force-cache', credentials: 'same-origin' })
-        : request,
-    fetchDidSucceed: async ({ request, response, event }) => {
-      if (event?.type !== 'install' || !response.ok) return response;
-      const expected = revisionOf(request.url);
-      if (expected === undefined) return response;
-      const digest = await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer());
-      if (encodeHexString(new Uint8Array(digest)) === expected) return response;
-      return fetch(request.url, { cache: 'reload', credentials: 'same-origin' });
-    },
-  },
-]);
+addPlugins([installFromBrowserCache(files, self.location.href)]);
 
 // The build puts the list of its files here.
 precacheAndRoute(files);
@@ -84,6 +53,25 @@ registerRoute(
     const gzip = bytes[0] === 0x1f && bytes[1] === 0x8b;
     const body = gzip ? new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip')) : bytes;
     return new Response(body, { headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+  },
+);
+
+// A picture in a density the worker does not keep (a screen of another density than the visits
+// that registered it): from the network, and offline from its file in the nearest density kept,
+// shown at the size asked for, so the page sees no failed file.
+const kBase = new URL('./', self.location.href).pathname;
+const kept = new Set(files.map((e) => (typeof e === 'string' ? e : e.url)));
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(`${kBase}assets/images/`),
+  async ({ request, url }) => {
+    const nearest = nearestPictureFile(url.pathname.slice(kBase.length), kept);
+    const stand = async () => (nearest === undefined ? undefined : matchPrecache(nearest));
+    const response = await fetch(request).catch(async (error: unknown) => {
+      const r = await stand();
+      if (r === undefined) throw error;
+      return r;
+    });
+    return response.ok ? response : ((await stand()) ?? response);
   },
 );
 

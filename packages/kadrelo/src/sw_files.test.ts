@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filesForScale, pictureScaleFor } from './sw_files';
+import { filesForScales, nearestPictureFile, pictureScaleFor, pictureScalesNamed } from './sw_files';
 
 const build = [
   { url: 'index.html', revision: 'a' },
@@ -10,21 +10,23 @@ const build = [
   { url: 'assets/images/appstore.png', revision: 'e' },
   { url: 'assets/hints/images/x_wing_1.svg', revision: 'f' },
 ];
-const urls = (entries: ReturnType<typeof filesForScale>) =>
+const urls = (entries: ReturnType<typeof filesForScales>) =>
   entries.map((e) => (typeof e === 'string' ? e : e.url));
 
 describe("the offline worker's files", () => {
   it.each([
-    ['1', 'assets/images/icon-calc.png'],
-    ['1.5', 'assets/images/icon-calc@1.5x.png'],
-    ['2', 'assets/images/icon-calc@2x.png'],
+    ['1', ['assets/images/icon-calc.png']],
+    ['1.5', ['assets/images/icon-calc@1.5x.png']],
+    ['2', ['assets/images/icon-calc@2x.png']],
+    ['1.5,2', ['assets/images/icon-calc@1.5x.png', 'assets/images/icon-calc@2x.png']],
+    ['2,1,7', ['assets/images/icon-calc.png', 'assets/images/icon-calc@2x.png']],
   ])(
-    'keeps, at a density of %s, one file of a picture that comes in several, and every other file',
-    (scale, kept) => {
-      expect(urls(filesForScale(build, scale))).toEqual([
+    'keeps, at the densities %s, those files of a picture that comes in several, and every other file',
+    (named, kept) => {
+      expect(urls(filesForScales(build, pictureScalesNamed(named)))).toEqual([
         'index.html',
         'assets/index-Dg28yoJm.js',
-        kept,
+        ...kept,
         'assets/images/appstore.png',
         'assets/hints/images/x_wing_1.svg',
       ]);
@@ -32,8 +34,33 @@ describe("the offline worker's files", () => {
   );
 
   it('keeps every file for an address that names no density it knows, each once', () => {
-    expect(filesForScale(build, null)).toEqual(build);
-    expect(filesForScale([...build, { url: 'index.html', revision: 'z' }], '3')).toEqual(build);
+    for (const named of [null, '', '3', 'x,']) expect(pictureScalesNamed(named)).toEqual([1, 1.5, 2]);
+    expect(filesForScales(build, pictureScalesNamed(null))).toEqual(build);
+    expect(filesForScales([...build, { url: 'index.html', revision: 'z' }], [1, 1.5, 2])).toEqual(build);
+  });
+
+  it.each([
+    // asked, kept, answered
+    ['icon-calc.png', ['icon-calc@2x.png'], 'icon-calc@2x.png'],
+    ['icon-calc.png', ['icon-calc@1.5x.png', 'icon-calc@2x.png'], 'icon-calc@1.5x.png'],
+    ['icon-calc@1.5x.png', ['icon-calc.png', 'icon-calc@2x.png'], 'icon-calc@2x.png'],
+    ['icon-calc@1.5x.png', ['icon-calc.png'], 'icon-calc.png'],
+    ['icon-calc@2x.png', ['icon-calc.png', 'icon-calc@1.5x.png'], 'icon-calc@1.5x.png'],
+    ['icon-calc@2x.png', ['icon-app-killer@1.5x.png'], undefined],
+    ['appstore.png', ['appstore@2x.png'], 'appstore@2x.png'],
+  ])(
+    'answers a picture of a density not kept (%s, kept %j) from the nearest kept',
+    (asked, kept, answered) => {
+      const at = (name: string) => `assets/images/${name}`;
+      const set = new Set(kept.map(at));
+      expect(nearestPictureFile(at(asked), set)).toBe(answered && at(answered));
+    },
+  );
+
+  it('has no stand-in for a file that is no picture', () => {
+    const set = new Set(['assets/images/x@2x.png', 'assets/hints/images/x@2x.png']);
+    expect(nearestPictureFile('assets/hints/images/x.png', set)).toBeUndefined();
+    expect(nearestPictureFile('assets/images/x.svg', set)).toBeUndefined();
   });
 
   it('names the density of the pictures the screen shows', () => {

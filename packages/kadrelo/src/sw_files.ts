@@ -32,19 +32,34 @@ const kPictureFile = new RegExp(
 const urlOf = (e: string | PrecacheEntry) => (typeof e === 'string' ? e : e.url);
 
 /**
- * The build's files less the pictures of other densities than `scale` ("1", "1.5" or "2"): of a
- * picture that comes in several, only the file of that density; all of them without a scale. A
- * file listed twice is kept at its first entry: the plugin adds the web manifest itself after the
- * build's files, which list it already.
+ * The densities a worker's address names, those it keeps the pictures of, smallest first: "1.5,2",
+ * or one alone as older addresses have it. Every density for an address that names none it knows.
  */
-export function filesForScale(
+export function pictureScalesNamed(named: string | null): number[] {
+  const listed = new Set((named ?? '').split(','));
+  const known = kPictureDensities.filter((d) => listed.has(String(d.scale)));
+  return (known.length > 0 ? known : kPictureDensities).map((d) => d.scale);
+}
+
+/** The address part that names these densities, as `pictureScalesNamed` reads it back. */
+export function picturesParam(scales: Iterable<number>): string {
+  return [...new Set(scales)].sort((a, b) => a - b).join(',');
+}
+
+/**
+ * The build's files less the pictures of other densities than `scales`: of a picture that comes in
+ * several, only its files of these densities. A file listed twice is kept at its first entry: the
+ * plugin adds the web manifest itself after the build's files, which list it already.
+ */
+export function filesForScales(
   listed: readonly (string | PrecacheEntry)[],
-  scale: string | null,
+  scales: readonly number[],
 ): (string | PrecacheEntry)[] {
   const seen = new Set<string>();
   const entries = listed.filter((e) => !seen.has(urlOf(e)) && seen.add(urlOf(e)));
-  const suffix = kPictureDensities.find((d) => String(d.scale) === scale)?.suffix;
-  if (suffix === undefined) return entries;
+  const suffixes = new Set<string>(
+    kPictureDensities.filter((d) => scales.includes(d.scale)).map((d) => d.suffix),
+  );
   const withDensities = new Set<string>();
   for (const e of entries) {
     const m = kPictureFile.exec(urlOf(e));
@@ -52,6 +67,22 @@ export function filesForScale(
   }
   return entries.filter((e) => {
     const m = kPictureFile.exec(urlOf(e));
-    return m === null || !withDensities.has(m[1]!) || (m[2] ?? '') === suffix;
+    return m === null || !withDensities.has(m[1]!) || suffixes.has(m[2] ?? '');
   });
+}
+
+/**
+ * The file among `kept` of the same picture as `path` ("assets/images/name@1.5x.png") in another
+ * density, the nearest first, of two as near the denser: what a screen shows in place of a density
+ * the worker does not keep. None for a path that is no picture's file.
+ */
+export function nearestPictureFile(path: string, kept: ReadonlySet<string>): string | undefined {
+  const m = kPictureFile.exec(path);
+  if (m === null) return undefined;
+  const asked = kPictureDensities.find((d) => d.suffix === (m[2] ?? ''))!.scale;
+  return kPictureDensities
+    .filter((d) => d.scale !== asked)
+    .sort((a, b) => Math.abs(a.scale - asked) - Math.abs(b.scale - asked) || b.scale - a.scale)
+    .map((d) => `assets/images/${m[1]}${d.suffix}.png`)
+    .find((file) => kept.has(file));
 }

@@ -59,13 +59,16 @@ export async function serveBuiltApp(env: Readonly<Record<string, string>> = {}):
   };
 }
 
-/** Serves a folder the app was built into earlier (another version of it, say); `close` keeps it. */
-export async function serveBuiltFolder(outDir: string): Promise<BuiltApp> {
+/**
+ * Serves a folder the app was built into earlier (another version of it, say) on a free port, or on
+ * `port` (the address of an earlier server of it, whose pages' profiles know it); `close` keeps it.
+ */
+export async function serveBuiltFolder(outDir: string, port = 0): Promise<BuiltApp> {
   const server = await preview({
     root: packageRoot,
     logLevel: 'error',
     build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
   });
   return { url: server.resolvedUrls!.local[0], outDir, close: () => server.close() };
 }
