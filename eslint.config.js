@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layout } from './tools/eslint_layout_plugin.js';
 
 // Packages from the bottom up; a package may import only those listed before it
 // in its own chain. ui_utils and rc_protocol sit side by side between the engine and commons.
@@ -85,11 +86,12 @@ const importResolver = {
 };
 const restrictedPaths = (zones) => ['error', { basePath: import.meta.dirname, zones }];
 
+// import-x's rule, which also judges template literals without expressions and type imports
 const directionRule = {
   files: ['packages/**/*.{ts,tsx}'],
-  plugins: { 'import-x': importX },
+  plugins: { 'import-x': importX, layout },
   settings: importResolver,
-  rules: { 'import-x/no-restricted-paths': restrictedPaths(packageZones) },
+  rules: { 'layout/no-restricted-paths': restrictedPaths(packageZones) },
 };
 
 // A later rule for the same files replaces the earlier one's options, so the package zones are
@@ -99,11 +101,12 @@ const servicesRule = {
   files: lowRooms,
   ignores: ['**/*.test.{ts,tsx}'],
   rules: {
-    'import-x/no-restricted-paths': restrictedPaths([...packageZones, ...servicesZones]),
+    'layout/no-restricted-paths': restrictedPaths([...packageZones, ...servicesZones]),
     'no-restricted-syntax': [
       'error',
       {
-        selector: "ImportExpression[source.type!='Literal']",
+        selector:
+          "ImportExpression[source.type!='Literal']:not([source.type='TemplateLiteral'][source.expressions.length=0])",
         message: 'a dynamic import here names its module as a plain string, so the layout rule can check it.',
       },
     ],

@@ -21,25 +21,33 @@ describe('the layout rule', () => {
     ['a type import of the container', `export type { DIImpl } from '../di';`],
     ['the route table, which imports every page', `export { Routes } from '../routes/routes';`],
     ['a state holder', `export const load = () => import('../bloc/boards_bloc');`],
+    ['a template without expressions', 'export const load = () => import(`../pages/error_page`);'],
+    ['the type of a module', `export type AppBloc = typeof import('../bloc/app_bloc/app_bloc');`],
+    ['a type of a module', `export type AppBloc = import('../bloc/app_bloc/app_bloc').AppBloc;`],
   ])('fails a service importing upward: %s', async (_, text) => {
     expect(await problems(service, text)).toEqual([
-      expect.stringMatching(/^import-x\/no-restricted-paths: .*services import nothing from/),
+      expect.stringMatching(/^layout\/no-restricted-paths: .*services import nothing from/),
     ]);
   });
 
   it('fails a dynamic import whose module is not a plain string', async () => {
-    expect(await problems(service, 'export const load = () => import(`../pages/error_page`);')).toEqual([
+    const text = "const page = 'error_page';\nexport const load = () => import(`../pages/${page}`);";
+    expect(await problems(service, text)).toEqual([
       expect.stringMatching(/^no-restricted-syntax: .*plain string/),
     ]);
   });
 
   it('lets a service use the route paths, which import no page', async () => {
-    const text = `export { RoutePaths } from '../routes/route_paths';\nexport type { AppRouter } from '../routes/app_router';`;
+    const text = [
+      `export { RoutePaths } from '../routes/route_paths';`,
+      `export type { AppRouter } from '../routes/app_router';`,
+      `export type Paths = typeof import('../routes/route_paths');`,
+    ].join('\n');
     expect(await problems(service, text)).toEqual([]);
     // and those modules are held to the same rule
     expect(
       await problems('packages/kadrelo/src/routes/route_paths.ts', `export * from '../pages/error_page';`),
-    ).toEqual([expect.stringMatching(/^import-x\/no-restricted-paths: /)]);
+    ).toEqual([expect.stringMatching(/^layout\/no-restricted-paths: /)]);
   });
 
   it('lets a service test assemble the rooms above', async () => {
@@ -55,9 +63,15 @@ describe('the layout rule', () => {
       `export * from '../../commons/src/index';`,
     ],
     ['sideways', 'packages/rc_protocol/src/layout_fixture.ts', `export * from 'ui_utils';`],
+    [
+      'in a template without expressions',
+      'packages/kadrelo_engine/src/layout_fixture.ts',
+      'export const load = () => import(`commons`);',
+    ],
+    ['as a type', 'packages/core_utils/src/layout_fixture.ts', `export type C = typeof import('commons');`],
   ])('fails a package importing one above it %s', async (_, path, text) => {
     expect(await problems(path, text)).toEqual([
-      expect.stringMatching(/^import-x\/no-restricted-paths: .*imports only the packages below it/),
+      expect.stringMatching(/^layout\/no-restricted-paths: .*imports only the packages below it/),
     ]);
   });
 

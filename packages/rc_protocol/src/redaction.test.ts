@@ -1,5 +1,12 @@
-import { expect, it } from 'vitest';
-import { REDACTION_DEPTH_LIMIT, redactJsonValue, redactLogRecord, redactText } from './redaction';
+import { describe, expect, it } from 'vitest';
+import {
+  isCredentialKey,
+  REDACTION_DEPTH_LIMIT,
+  redactJsonValue,
+  redactLine,
+  redactLogRecord,
+  redactText,
+} from './redaction';
 
 it.each([
   ['contact me at first.last+tag@mail.example.co.uk', 'contact me at [redacted]'],
@@ -9,8 +16,56 @@ it.each([
   ['Authorization: Basic dXNlcjpwdw==', 'Authorization: Basic [redacted]'],
   ['board 12 solved in 3:04 with 2 hints', 'board 12 solved in 3:04 with 2 hints'],
   ['the token was refreshed', 'the token was refreshed'],
+  ['password = "S3 more" and so on', 'password = "[redacted]" and so on'],
+  ["auth='S3', next", "auth='[redacted]', next"],
+  [
+    'credentials=S3 session_id=S3 sessionId=S3',
+    'credentials=[redacted] session_id=[redacted] sessionId=[redacted]',
+  ],
+  ['userPassword: S3; clientSecret=S3', 'userPassword: [redacted]; clientSecret=[redacted]'],
+  ['X-Api-Key: S3\nnext line', 'X-Api-Key: [redacted]\nnext line'],
+  ['"privateKey" : {"n": "S3", "e": [1, "}"]}, "kid": 2', '"privateKey" : [redacted], "kid": 2'],
+  ['body {\\"authToken\\":\\"S3\\",\\"n\\":1}', 'body {\\"authToken\\":\\"[redacted]\\",\\"n\\":1}'],
+  ['password: "S3 never closed', 'password: "[redacted]'],
+  ['Authorization: Bearer abc.def', 'Authorization: Bearer [redacted]'],
+  [
+    'at solve (solver.ts:12:5) took 3:04, tokens=12 sessionCount=2',
+    'at solve (solver.ts:12:5) took 3:04, tokens=12 sessionCount=2',
+  ],
 ])('redacts %j', (text, expected) => {
   expect(redactText(text)).toBe(expected);
+});
+
+it.each([
+  [
+    'password',
+    'passwd',
+    'user_password',
+    'userPassword',
+    'USER_PASSWORD',
+    'authToken',
+    'idToken',
+    'refresh-token',
+  ],
+  ['clientSecret', 'firebaseApiKey', 'APIKey', 'x-api-key', 'apikey', 'privateKey', 'private_key'],
+  ['auth', 'Authorization', 'credentials', 'credential', 'session', 'session_id', 'sessionId', 'Set-Cookie'],
+])('names credentials: %s …', (...keys) => {
+  for (const key of keys) expect(isCredentialKey(key), key).toBe(true);
+});
+
+it('leaves the keys that only look like credentials', () => {
+  for (const key of [
+    'tokens',
+    'tokenCount',
+    'passwordHint',
+    'sessionCount',
+    'author',
+    'keyboard',
+    'monkey',
+    'id',
+  ]) {
+    expect(isCredentialKey(key), key).toBe(false);
+  }
 });
 
 it('redacts sensitive parameter names at any depth and leaves the other keys', () => {
@@ -58,7 +113,19 @@ it('redacts a record of long runs without an address, and the address after them
   for (const run of ['a'.repeat(200_000), 'ab.'.repeat(70_000), 'a-b_'.repeat(50_000)]) {
     expect(redactText(`${run} x@mail.example.com`)).toBe(`${run} [redacted]`);
     expect(redactText(`${run}@nowhere`)).toBe(`${run}@nowhere`);
+    expect(redactText(`${run}= x`)).toBe(`${run}= x`);
   }
+  // and of the characters a pair is made of
+  for (const run of [
+    'a:'.repeat(100_000),
+    ' '.repeat(200_000),
+    'a = '.repeat(50_000),
+    '"a":'.repeat(50_000),
+  ]) {
+    expect(redactText(`${run} token=S1`)).toBe(`${run} token=[redacted]`);
+  }
+  expect(redactText('token='.repeat(50_000))).toBe('token=[redacted]');
+  expect(redactText('token=S1 '.repeat(50_000))).toBe('token=[redacted] '.repeat(50_000));
 });
 
 /** The leaf wrapped in `levels` objects, each under the key "a". */
@@ -70,12 +137,69 @@ function nested(levels: number, leaf: unknown): unknown {
 
 it('stands one marker for whatever lies deeper than it looks', () => {
   const deep = nested(40, { password: 'hunter2', note: 'write to ann@mail.example.com', n: [1] });
-  const kept = nested(REDACTION_DEPTH_LIMIT + 1, '[redacted]');
-  expect(redactJsonValue(deep)).toEqual(kept);
-  expect(redactLogRecord({ m: 'deep', p: deep })).toEqual({ m: 'deep', p: kept });
+  expect(redactJsonValue(deep)).toEqual(nested(REDACTION_DEPTH_LIMIT + 1, '[redacted]'));
+  // a record's parameters are one level down
+  expect(redactLogRecord({ m: 'deep', p: deep })).toEqual({
+    m: 'deep',
+    p: nested(REDACTION_DEPTH_LIMIT, '[redacted]'),
+  });
   // up to the limit, values are redacted one by one and the rest stays
   const shallow = nested(REDACTION_DEPTH_LIMIT - 1, { password: 'hunter2', n: [1] });
   expect(redactJsonValue(shallow)).toEqual(
     nested(REDACTION_DEPTH_LIMIT - 1, { password: '[redacted]', n: [1] }),
   );
+});
+
+it('keeps "__proto__" keys as keys of the copy', () => {
+  const value = JSON.parse('{"__proto__":{"token":"S1","n":1},"m":"a@mail.example.com"}') as unknown;
+  const redacted = redactJsonValue(value) as Record<string, unknown>;
+  expect(Object.getPrototypeOf(redacted)).toBe(Object.prototype);
+  expect(JSON.stringify(redacted)).toBe('{"__proto__":{"token":"[redacted]","n":1},"m":"[redacted]"}');
+});
+
+it('gives back the value itself when nothing in it changes', () => {
+  const value = { m: 'ok', p: { n: [1, 'two'], token: null } };
+  expect(redactJsonValue(value)).toBe(value);
+});
+
+describe('redactLine', () => {
+  it.each([
+    [
+      'an untouched record keeps its own bytes',
+      '{"id":12345678901234567890,"f":1.0}',
+      '{"id":12345678901234567890,"f":1.0}',
+    ],
+    [
+      'a record is redacted key by key',
+      '{"password":"S1","m":{"authToken":"S1"},"n":1.0}',
+      '{"password":"[redacted]","m":{"authToken":"[redacted]"},"n":1}',
+    ],
+    ['a key given twice keeps neither value', '{"password":"S1","password":null}', '{"password":null}'],
+    ['an array line', '[{"secret":"S1"},"a@mail.example.com"]', '[{"secret":"[redacted]"},"[redacted]"]'],
+    [
+      'a damaged record is redacted as text',
+      '{"m":"a","p":{"password":{"v":"S1"',
+      '{"m":"a","p":{"password":[redacted]',
+    ],
+    ['other text', 'signed in as a@mail.example.com, token=S1', 'signed in as [redacted], token=[redacted]'],
+  ])('%s', (_, line, expected) => {
+    expect(redactLine(line)).toBe(expected);
+  });
+
+  it('redacts a line nested 100,000 levels deep, down to the marker', () => {
+    const levels = 100_000;
+    const line = `{"m":"deep","p":${'{"a":'.repeat(levels)}{"password":"S1"}${'}'.repeat(levels)}}`;
+    expect(JSON.parse(redactLine(line))).toEqual({
+      m: 'deep',
+      p: nested(REDACTION_DEPTH_LIMIT, '[redacted]'),
+    });
+  });
+
+  it('stands one marker for a line it cannot redact', () => {
+    const failing = () => {
+      throw new RangeError('too much');
+    };
+    expect(redactLine('{"m":"S1"}', failing)).toBe('[redacted]');
+    expect(redactLine('plain S1', failing)).toBe('[redacted]');
+  });
 });

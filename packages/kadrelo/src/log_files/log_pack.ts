@@ -1,26 +1,20 @@
 import { Gzip } from 'fflate';
-import { CREDENTIAL_KEY, redactLogRecord, redactText } from 'rc_protocol';
+import { isCredentialKey, redactLine, redactText } from 'rc_protocol';
 
 // Who the player is: names and addresses that a feedback report has no need of.
 const USER_FIELD =
   /^(?:e-?mail|supportEmail|displayName|display_name|nickName|nick_name|debugNickName|supportName|userName|user_name|phoneNumber|phone)$/i;
 
-/** The parameters' keys whose values go: credentials and user fields. */
-const REDACTED_KEY = new RegExp(`${CREDENTIAL_KEY.source}|${USER_FIELD.source}`, 'i');
+/** The keys and pair names whose values go: credentials and user fields. */
+const isRedactedKey = (key: string) => isCredentialKey(key) || USER_FIELD.test(key);
+const redactString = (text: string) => redactText(text, isRedactedKey);
 
-/** One log line with e-mail addresses, credentials and user fields replaced; other lines as they are. */
+/**
+ * One log line with e-mail addresses, credentials and user fields replaced, wherever they are in
+ * it; a line that is no JSON record is redacted as text. Never throws.
+ */
 export function redactLogLine(line: string): string {
-  let record: unknown;
-  try {
-    record = JSON.parse(line);
-  } catch {
-    return redactText(line);
-  }
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return redactText(line);
-  const redacted = redactLogRecord(record as Record<string, unknown>, REDACTED_KEY);
-  const text = JSON.stringify(redacted);
-  // an untouched line keeps its own bytes
-  return text === JSON.stringify(record) ? line : text;
+  return redactLine(line, redactString, isRedactedKey);
 }
 
 const decoder = new TextDecoder('utf-8');

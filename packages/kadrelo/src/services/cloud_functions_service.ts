@@ -1,7 +1,7 @@
 import { CommonSettings, type PlatformService } from 'commons';
 import { base64Encode, Logger } from 'core_utils';
 import { DynamicLinkConfig } from 'kadrelo_engine';
-import { redactJsonValue, redactText } from 'rc_protocol';
+import { redactJsonValue, redactLine, redactText } from 'rc_protocol';
 import type { PrefKeyEntry, PrefObject } from 'ui_utils';
 import type { Callables } from './callables';
 
@@ -60,7 +60,10 @@ function normalized(v: unknown): unknown {
 /** The text with e-mail addresses and credentials replaced, except the address the player typed. */
 export function redactExcept(text: string, keep: string | null): string {
   if (keep === null || keep === '') return redactText(text);
-  return text.split(keep).map(redactText).join(keep);
+  return text
+    .split(keep)
+    .map((part) => redactText(part))
+    .join(keep);
 }
 
 /**
@@ -70,16 +73,7 @@ export function redactExcept(text: string, keep: string | null): string {
 export function redactLogText(text: string, redact: (text: string) => string): string {
   return text
     .split('\n')
-    .map((line) => {
-      if (!line.startsWith('{')) return redact(line);
-      let record: unknown;
-      try {
-        record = JSON.parse(line);
-      } catch {
-        return redact(line);
-      }
-      return JSON.stringify(redactJsonValue(record, redact));
-    })
+    .map((line) => redactLine(line, redact))
     .join('\n');
 }
 

@@ -19,6 +19,11 @@ export interface RulesRequest {
   readonly resource?: DocData | null;
   /** The document as the write leaves it (create and update). */
   readonly data?: DocData;
+  /**
+   * Top-level fields of `data` whose whole numbers the write sends as floats (`1.0`): the app's
+   * client writes whole numbers as ints, another client may not.
+   */
+  readonly floats?: readonly string[];
 }
 
 export interface SecurityRules {
@@ -958,7 +963,9 @@ class ParsedRules implements SecurityRules {
       path: request.path,
     };
     if (request.data !== undefined) {
-      req.resource = { data: request.data, id: segments[segments.length - 1] };
+      const data: Record<string, Value> = { ...request.data };
+      for (const f of request.floats ?? []) if (typeof data[f] === 'number') data[f] = float(data[f]);
+      req.resource = { data: data as DocData, id: segments[segments.length - 1] };
     }
     vars.set('request', req);
     if (request.resource !== undefined && !isList) {

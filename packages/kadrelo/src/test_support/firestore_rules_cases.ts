@@ -435,6 +435,37 @@ export const rulesWriteCases: readonly RulesWriteCase[] = [
   write('a collection the app does not have', 'stuff/x', { a: 1 }, false),
 ];
 
+/**
+ * A write whose `floats` hold their whole numbers as floats (`1.0`). The app's client writes whole
+ * numbers as ints, so these come only from another client: the rules' reader is told which fields
+ * they are, the emulator is sent them through its REST interface.
+ */
+export interface RulesFloatWriteCase extends RulesWriteCase {
+  readonly floats: readonly string[];
+}
+
+const reactionWrite = (
+  name: string,
+  data: DocWriteData,
+  floats: readonly string[],
+  allowed: boolean,
+  more: Partial<RulesWriteCase> = {},
+): RulesFloatWriteCase => ({ ...write(name, reactionPath, data, allowed, more), floats });
+
+export const rulesFloatWriteCases: readonly RulesFloatWriteCase[] = [
+  reactionWrite('a like whose change count is the int 1', { reactions: { like: true }, dirty: 1 }, [], true),
+  reactionWrite('…the float 1.0', { reactions: { like: true }, dirty: 1 }, ['dirty'], false),
+  reactionWrite(
+    'an unlike whose change count is the float 2.0',
+    { reactions: { like: false }, dirty: 2 },
+    ['dirty'],
+    false,
+    {
+      before: counted,
+    },
+  ),
+];
+
 const read = (
   name: string,
   path: string,

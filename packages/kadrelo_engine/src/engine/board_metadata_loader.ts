@@ -1,3 +1,4 @@
+import { InputRangeError } from 'core_utils';
 import { BoardMetadata } from './board_metadata';
 
 /** A handle that yields a stored board without saying where it lives. */
@@ -26,7 +27,7 @@ export class BoardMetadataGZipLoader extends BoardMetadataLoader {
     super();
   }
 
-  /** Copies the slice and reads it; a slice outside the record file is a range error. */
+  /** Copies the slice and reads it; a slice outside the record file is bad input, of the range kind. */
   load(): BoardMetadata {
     const { offset, length, bytes } = this;
     if (
@@ -36,7 +37,7 @@ export class BoardMetadataGZipLoader extends BoardMetadataLoader {
       length < 0 ||
       offset + length > bytes.length
     ) {
-      throw new RangeError(
+      throw new InputRangeError(
         `board record at offset ${offset} with length ${length} does not fit the record file of ${bytes.length} bytes`,
       );
     }

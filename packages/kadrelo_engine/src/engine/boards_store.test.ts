@@ -251,8 +251,10 @@ describe('board loaders', () => {
     ['past the end', 1, bytes.length],
     ['negative', -1, 4],
     ['of a fractional length', 0, 1.5],
-  ])('refuse a slice %s with a range error', (_, offset, length) => {
-    expect(() => new BoardMetadataGZipLoader(bytes, offset, length).load()).toThrow(RangeError);
+  ])('refuse a slice %s as bad input of the range kind', (_, offset, length) => {
+    const load = () => new BoardMetadataGZipLoader(bytes, offset, length).load();
+    expect(load).toThrow(BadInputError);
+    expect(load).toThrow(RangeError);
   });
 
   it('decode a slice from a copy, leaving the record file untouched', () => {
