@@ -1,6 +1,7 @@
 // A new player's first visit of the built app, beside another build in the same run:
 // - Lighthouse's mobile preset (simulated slow 4G, CPU slowed 4x) on a first visit of the home
-//   page, in Debian's chromium: performance, largest contentful paint, layout shift, blocking time;
+//   page, in Debian's chromium: performance, first and largest contentful paint, layout shift,
+//   blocking time;
 // - what a first visit downloads on a phone of three times the density: bytes and requests as the
 //   server sent them, the page's and the offline worker's alike, until the worker controls the
 //   page and the network has been quiet for a while;
@@ -144,6 +145,7 @@ async function longestStartTask(browser: Browser, app: BuiltApp): Promise<number
 
 interface Lighthouse {
   readonly score: number;
+  readonly fcp: number;
   readonly lcp: number;
   readonly cls: number;
   readonly tbt: number;
@@ -165,6 +167,7 @@ async function lighthouseRun(url: string): Promise<Lighthouse> {
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     return {
       score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+      fcp: audit('first-contentful-paint'),
       lcp: audit('largest-contentful-paint'),
       cls: audit('cumulative-layout-shift'),
       tbt: audit('total-blocking-time'),
@@ -228,6 +231,13 @@ async function measure(): Promise<string[]> {
         )}${ratio(
           r.lh.map((l) => l.score),
           b?.lh.map((l) => l.score),
+        )}`,
+        `      first contentful paint: ${row(
+          r.lh.map((l) => l.fcp),
+          s,
+        )}${ratio(
+          r.lh.map((l) => l.fcp),
+          b?.lh.map((l) => l.fcp),
         )}`,
         `      largest contentful paint: ${row(
           r.lh.map((l) => l.lcp),

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   devLicensesJson,
@@ -70,10 +70,21 @@ const kFirstScreenFonts = /^assets\/(roboto-flex|montserrat)-latin-wght-normal-[
 /** The welcome page a new player's start draws before the store. */
 const kWelcomeModule = /[\\/]src[\\/]pages[\\/]on_boarding[\\/]early_on_boarding\.tsx$/;
 
+/** The stylesheets and module preloads the bundler writes into the page's head. */
+const kHeadLoads = /\s*<link rel="(?:stylesheet|modulepreload)"[^>]*>/g;
+
 /**
  * The page asks for what the first screen waits on while its script loads: the welcome page's code
  * and fonts and the version file the start reads first. Otherwise each would wait for the script
  * that asks for it, one round trip after another.
+ *
+ * None of it holds the splash, which paints from the page's own bytes (its inline style and picture,
+ * a system font). The stylesheet and the preloads go after it in the body: there the stylesheet holds
+ * the parser, and so the app's script, but not the paint of what is above it; in the head it holds
+ * the first paint, and so does a font preload there (up to 100 ms). The script and the preloads ask at
+ * low priority, all alike, so their order stays: nothing of them is for the first paint, and a model
+ * of the page's load that takes a high-priority script finished before the first paint as holding it
+ * (Lighthouse's) would count the main script against the splash.
  */
 function firstScreenPreloadsPlugin(): Plugin {
   let base = '/';
@@ -85,8 +96,11 @@ function firstScreenPreloadsPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const bundle = context.bundle ?? {};
+        const entry = context.chunk?.fileName;
+        const script = `<script type="module" crossorigin src="${base}${entry}">`;
+        if (entry === undefined || !html.includes(script)) throw new Error(`index.html has no ${script}`);
         const fonts = Object.keys(bundle).filter((f) => kFirstScreenFonts.test(f));
         // the welcome page's chunk and the chunks it imports, but the main script's
         const welcome = new Set<string>();
@@ -99,23 +113,47 @@ function firstScreenPreloadsPlugin(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === 'chunk' && kWelcomeModule.test(chunk.facadeModuleId ?? '')) add(chunk.fileName);
         }
-        return [
-          ...[...welcome].map((f) => ({
+        const moved = [...html.matchAll(kHeadLoads)].map((m) => ({
+          rel: /rel="([^"]+)"/.exec(m[0])![1]!,
+          href: /href="([^"]+)"/.exec(m[0])![1]!,
+        }));
+        const stylesheets = moved.filter((l) => l.rel === 'stylesheet').map((l) => l.href);
+        const modules = new Set([
+          ...moved.filter((l) => l.rel === 'modulepreload').map((l) => l.href),
+          ...[...welcome].map((f) => base + f),
+        ]);
+        const low = { fetchpriority: 'low' } as const;
+        const tags: HtmlTagDescriptor[] = [
+          ...stylesheets.map((href) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: base + f },
-            injectTo: 'head' as const,
+            attrs: { rel: 'stylesheet', crossorigin: '', href },
+          })),
+          ...[...modules].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href, ...low },
           })),
           ...fonts.map((f) => ({
             tag: 'link',
-            attrs: { rel: 'preload', href: base + f, as: 'font', type: 'font/woff2', crossorigin: '' },
-            injectTo: 'head' as const,
+            attrs: {
+              rel: 'preload',
+              href: base + f,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+              ...low,
+            },
           })),
           {
             tag: 'link',
-            attrs: { rel: 'preload', href: base + VERSIONS_FILE, as: 'fetch', crossorigin: '' },
-            injectTo: 'head' as const,
+            attrs: { rel: 'preload', href: base + VERSIONS_FILE, as: 'fetch', crossorigin: '', ...low },
           },
         ];
+        return {
+          html: html
+            .replace(kHeadLoads, '')
+            .replace(script, `<script type="module" crossorigin fetchpriority="low" src="${base}${entry}">`),
+          tags: tags.map((t) => ({ ...t, injectTo: 'body' as const })),
+        };
       },
     },
   };
