@@ -117,7 +117,9 @@ describe('route table', () => {
     ['/timeline', FirestoreSocialTimelinePage, {}, 2],
     ['/in_progress/bkey/abc.dl', BoardPageLoaderRoute, { boardKey: new BoardSourceExternalKey('abc') }, 3],
     ['/settings', 'shell', {}, 1],
-    ['/settings/about', SettingsRoutePage, { name: 'about' }, 2],
+    ['/settings/about', SettingsRoutePage, { name: 'about', path: '/settings/about' }, 2],
+    ['/about/release_history', SettingsRoutePage, { name: 'release_history' }, 3],
+    ['/settings/about/release_history', SettingsRoutePage, { path: '/settings/about/release_history' }, 3],
     ['/settings/licenses', SettingsRoutePage, { name: 'licenses' }, 2],
     ['/settings/cloud_settings', CloudSettingsPage, {}, 2],
     ['/game_settings', SettingsRoutePage, { name: 'game_settings' }, 2],
@@ -240,7 +242,7 @@ describe('route table', () => {
     expect((await shellOf('/')).type).toBe(HomePage);
     expect((await shellOf('/c/1/0')).type).toBe(HomePage);
     const settings = await shellOf('/settings/about');
-    expect([settings.type, props(settings)]).toEqual([SettingsRoutePage, { name: 'settings' }]);
+    expect([settings.type, props(settings)]).toEqual([SettingsRoutePage, { name: 'settings', path: '/settings' }]);
     expect((await shellOf('/stats')).type).toBe(StatsPage);
     expect((await shellOf('/solve_your_own')).type).toBe(SolveYourOwnPage);
   });
@@ -309,7 +311,7 @@ describe('navigation', () => {
     await start('/c/1/4/abc');
     const result = router.push<string>('/game_settings');
     await vi.waitFor(() => expect(pageCount()).toBe(4));
-    expect(props(top())).toEqual({ name: 'game_settings' });
+    expect(props(top())).toEqual({ name: 'game_settings', path: '/game_settings' });
     router.stack.maybePop();
     expect(await result).toBeNull();
     expect(router.location.pathname).toBe('/c/1/4/abc');

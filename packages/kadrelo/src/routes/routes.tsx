@@ -378,7 +378,7 @@ export class Routes extends RoutePaths {
   private async infoPage(name: InfoPageName): Promise<PageBuild> {
     if (isSettingsPageName(name)) {
       const SettingsRoutePage = (await pageModules.settings()).default;
-      return () => <SettingsRoutePage name={name} />;
+      return (m) => <SettingsRoutePage name={name} path={m.pathname} />;
     }
     if (name === 'cloud_settings') return pageOf((await pageModules.cloudSettings()).CloudSettingsPage);
     const { NamedInfoPage } = await pageModules.info();
