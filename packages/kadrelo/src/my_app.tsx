@@ -9,7 +9,9 @@ import {
   clock,
   Duration,
   Logger,
+  MissingModuleError,
   scheduler,
+  sharedLoad,
   Stopwatch,
   ValueSubject,
   type Clock,
@@ -106,8 +108,14 @@ type Creation = { readonly started?: Started; readonly error?: unknown };
  * with the start's steps after the store, beside the store, or once a new player's welcome page is up.
  */
 function loadAppShell(): Promise<typeof import('./app_shell')> {
-  return laterLoadsStarted.then(() => import('./app_shell'));
+  return laterLoadsStarted.then(loadAppShellCode);
 }
+
+const loadAppShellCode = sharedLoad(() => import('./app_shell'), "the shell's code");
+const loadEarlyOnBoarding = sharedLoad(
+  () => import('./pages/on_boarding/early_on_boarding'),
+  "the welcome page's code",
+);
 
 const kOwned = new ValueSubject<StoreOwnershipState>('owner').stream;
 const kNoEarlyWelcome = new ValueSubject<EarlyWelcomeRequest | null>(null).stream;
@@ -134,10 +142,11 @@ function EarlyWelcomeSlot({
   useEffect(() => {
     if (request === null || welcome === undefined) return;
     let live = true;
-    import('./pages/on_boarding/early_on_boarding').then(
+    loadEarlyOnBoarding().then(
       (m) => live && setView({ EarlyOnBoarding: m.EarlyOnBoarding }),
       (error: unknown) => {
-        log.warning(`the welcome page's code did not load: ${String(error)}`);
+        if (error instanceof MissingModuleError) log.info(error.message);
+        else log.warning(`the welcome page's code did not load: ${String(error)}`);
         welcome.setDrawn();
       },
     );
@@ -196,6 +205,8 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
       // Under the splash: the whole view tree is drawn in slices, not in one long task.
       (started) => startTransition(() => setCreation({ started })),
       (error: unknown) => {
+        // code that came as nothing: the page is reloading for a newer version, which starts anew
+        if (error instanceof MissingModuleError) return;
         removeSplash();
         setCreation({ error });
       },

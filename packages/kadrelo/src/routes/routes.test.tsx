@@ -242,7 +242,10 @@ describe('route table', () => {
     expect((await shellOf('/')).type).toBe(HomePage);
     expect((await shellOf('/c/1/0')).type).toBe(HomePage);
     const settings = await shellOf('/settings/about');
-    expect([settings.type, props(settings)]).toEqual([SettingsRoutePage, { name: 'settings', path: '/settings' }]);
+    expect([settings.type, props(settings)]).toEqual([
+      SettingsRoutePage,
+      { name: 'settings', path: '/settings' },
+    ]);
     expect((await shellOf('/stats')).type).toBe(StatsPage);
     expect((await shellOf('/solve_your_own')).type).toBe(SolveYourOwnPage);
   });

@@ -10,7 +10,7 @@ import {
   type RouteErrorView,
   type ViewContext,
 } from 'commons';
-import { intlMessage, Logger } from 'core_utils';
+import { intlMessage, loadedModule, Logger, MissingModuleError } from 'core_utils';
 import {
   BoardSourceKey,
   BoardSourceUnknownKey,
@@ -126,27 +126,32 @@ function lazyPageRoute(
  */
 function loadShellCode() {
   return Promise.all([import('./app_router'), import('./shell_pages')]).then(([router, pages]) => ({
-    AppRouter: router.AppRouter,
-    ...pages,
+    AppRouter: loadedModule(router, "the router's code").AppRouter,
+    ...loadedModule(pages, "the shell's pages"),
   }));
 }
 
 type ShellCode = Awaited<ReturnType<typeof loadShellCode>>;
 
+/** A module's load that fails where the module came as nothing (`loadedModule`). */
+function present<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => load().then((m) => loadedModule(m, 'a page'));
+}
+
 /** A board link's reader: the stored board's code, loaded with such a link. */
-const externalBoardLink = () => import('./external_board_link');
+const externalBoardLink = present(() => import('./external_board_link'));
 
 /** The page modules not on the first screen, each a chunk of its own. */
 const pageModules = {
-  boards: () => import('../pages/boards_page'),
-  inProgress: () => import('../pages/in_progress_boards_page'),
-  timeline: () => import('../pages/timeline_page/timeline_page_firestore'),
-  cloudSettings: () => import('../pages/cloud_settings_page/cloud_settings_page'),
-  settings: () => import('../pages/settings/settings_pages'),
-  info: () => import('../pages/info_pages'),
-  stats: () => import('../pages/stats_page/stats_page'),
-  editor: () => import('../pages/simple_editor/simple_editor'),
-  checkUpgrade: () => import('../pages/check_upgrade'),
+  boards: present(() => import('../pages/boards_page')),
+  inProgress: present(() => import('../pages/in_progress_boards_page')),
+  timeline: present(() => import('../pages/timeline_page/timeline_page_firestore')),
+  cloudSettings: present(() => import('../pages/cloud_settings_page/cloud_settings_page')),
+  settings: present(() => import('../pages/settings/settings_pages')),
+  info: present(() => import('../pages/info_pages')),
+  stats: present(() => import('../pages/stats_page/stats_page')),
+  editor: present(() => import('../pages/simple_editor/simple_editor')),
+  checkUpgrade: present(() => import('../pages/check_upgrade')),
 };
 
 /** A page without arguments from its module. */
@@ -481,10 +486,12 @@ export class Routes extends RoutePaths {
       key,
       make: () => {
         const error = Object.values(state.errors ?? {})[0];
-        this.platformService().reportError(
-          log,
-          `Could not open Link. location:${state.location.pathname}, error: ${errorText(error)}`,
-        );
+        // a page whose code came as nothing: the page reloads for a newer version
+        if (!(error instanceof MissingModuleError))
+          this.platformService().reportError(
+            log,
+            `Could not open Link. location:${state.location.pathname}, error: ${errorText(error)}`,
+          );
         return {
           key,
           name: 'error',
