@@ -25,7 +25,6 @@ import { startAppBloc } from './bloc/app_bloc/start_app_bloc';
 import type { EarlyWelcomeRequest } from './bloc/app_bloc/early_welcome';
 import { appLifecycleStateSubject, di, type DIImpl } from './di';
 import type { AppShellRoot } from './app_shell';
-import { laterLoadsStarted } from './bloc/app_bloc/app_bloc_init';
 import { reloadButton } from './pages/error_page';
 import { onRootViewContextWanted } from './routes/root_view_context';
 import { watchPageLifecycle } from './services/page_lifecycle';
@@ -107,8 +106,8 @@ type Creation = { readonly started?: Started; readonly error?: unknown };
  * The shell's code: the view tree every page lives in, with the router and the home page. It loads
  * with the start's steps after the store, beside the store, or once a new player's welcome page is up.
  */
-function loadAppShell(): Promise<typeof import('./app_shell')> {
-  return laterLoadsStarted.then(loadAppShellCode);
+function loadAppShell(container: DIImpl): Promise<typeof import('./app_shell')> {
+  return container.laterLoadsStarted.future.then(loadAppShellCode);
 }
 
 const loadAppShellCode = sharedLoad(() => import('./app_shell'), "the shell's code");
@@ -195,7 +194,7 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
       log.info(`changing app state: AppLifecycleState.${state}`);
       appLifecycleStateSubject.add(state);
     });
-    creating.current ??= Promise.all([createAppBloc(container), loadAppShell()]).then(
+    creating.current ??= Promise.all([createAppBloc(container), loadAppShell(container)]).then(
       async ([bloc, shell]) => {
         await shell.prepareAppShell(container);
         return { bloc, Shell: shell.AppShellRoot };

@@ -224,8 +224,11 @@ describe("a new player's welcome page before the store", () => {
     await vi.waitFor(() => expect(welcome.request.value).not.toBeNull(), { timeout: 10_000 });
     expect(await welcome.request.value!.ready).toBe(true);
     expect(container.calls).not.toContain('StoreBloc');
+    // nor do the shell's code and the other later loads begin
+    expect(container.laterLoadsStarted.isCompleted).toBe(false);
     welcome.setDrawn();
     await started;
+    await vi.waitFor(() => expect(container.laterLoadsStarted.isCompleted).toBe(true));
     expect(container.calls.indexOf('StoreBloc')).toBeGreaterThan(container.calls.indexOf('AB 30'));
   });
 

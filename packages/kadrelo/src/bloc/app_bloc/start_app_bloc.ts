@@ -26,5 +26,5 @@ export async function startAppBloc(
     else log.shout('create app bloc failed. error:', error, error instanceof Error ? error.stack : undefined);
     throw error;
   }
-  return (await loadLaterStart()).AppBloc.create(builder, async () => resources);
+  return (await loadLaterStart()).AppBloc.create(builder, resources);
 }
