@@ -19,7 +19,7 @@ describe('the layout rule', () => {
     ['a dot before the parent', `export { ErrorPageWidget } from './../pages/error_page';`],
     ['a detour through services', `export * from '../services/../widgets/animated_texts';`],
     ['a type import of the container', `export type { DIImpl } from '../di';`],
-    ['the route table, which imports every page', `export { Routes } from '../routes/routes';`],
+    ['the route table, which imports every page', `export { Routes } from '../route_table';`],
     ['a state holder', `export const load = () => import('../bloc/boards_bloc');`],
   ])('fails a service importing upward: %s', async (_, text) => {
     expect(await problems(service, text)).toEqual([

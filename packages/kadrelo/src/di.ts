@@ -53,7 +53,7 @@ import type { ZonesBloc, ZonesBlocBuilder } from './bloc/zones_bloc';
 import { killerFlavor } from './flavors/flavor_killer';
 import { SIGNED_DATA_PUBLIC_KEY } from './flavors/signed_data_public_key';
 import type { Flavor } from './models/flavor';
-import type { Routes } from './routes/routes';
+import type { Routes } from './route_table';
 import type { AuthService, AuthServiceConfig } from './services/auth_service';
 import { defaultCloudBackends, localCloudBackends, type CloudBackends } from './services/cloud_backends';
 import { buildSettings } from './build_settings';

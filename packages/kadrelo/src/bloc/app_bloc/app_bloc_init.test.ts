@@ -19,7 +19,7 @@ import type { RCServiceBuilder } from 'rc_protocol';
 import { MemoryPrefStore, type PrefValue } from 'ui_utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIImpl, initDI } from '../../di';
-import { AppRoutes, NavigatorKey } from '../../routes/routes';
+import { AppRoutes, NavigatorKey } from '../../route_table';
 import { AppLinkSourceFake } from '../../services/app_link_source';
 import { containerLinkDeps } from '../../services/firebase_dynamic_links_deps';
 import { FirebaseDynamicLinksServiceImpl } from '../../services/firebase_dynamic_links_service';

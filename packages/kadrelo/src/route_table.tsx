@@ -29,16 +29,16 @@ import {
   type ReactNode,
 } from 'react';
 import type { Params, RouteObject, RouterState } from 'react-router';
-import type { DIImpl } from '../di';
-import type { BoardPageLoaderProps } from '../pages/board_page/board_page_loader';
-import { ErrorPageWidget, kRouteFailedTitle, PageNotFoundWidget, ViewFailedPage } from '../pages/error_page';
-import type { InfoPageName } from '../pages/info_pages';
-import { isSettingsPageName } from '../pages/settings/settings_page_names';
-import type { AppRouter, AppRouterOptions, ResolvedLocation } from './app_router';
-import { useAppRouter } from './app_router_context';
-import { externalBoardKeyOf } from './external_board_key';
-import type { PageCandidate, PageSpec } from './page_stack';
-import { RoutePaths } from './route_paths';
+import type { DIImpl } from './di';
+import type { BoardPageLoaderProps } from './pages/board_page/board_page_loader';
+import { ErrorPageWidget, kRouteFailedTitle, PageNotFoundWidget, ViewFailedPage } from './pages/error_page';
+import type { InfoPageName } from './pages/info_pages';
+import { isSettingsPageName } from './pages/settings/settings_page_names';
+import type { AppRouter, AppRouterOptions, ResolvedLocation } from './routes/app_router';
+import { useAppRouter } from './routes/app_router_context';
+import { externalBoardKeyOf } from './routes/external_board_key';
+import type { PageCandidate, PageSpec } from './routes/page_stack';
+import { RoutePaths } from './routes/route_paths';
 
 const log = Logger('routes');
 
@@ -125,7 +125,7 @@ function lazyPageRoute(
  * router is made, with the shell, not with the start-up's script.
  */
 function loadShellCode() {
-  return Promise.all([import('./app_router'), import('./shell_pages')]).then(([router, pages]) => ({
+  return Promise.all([import('./routes/app_router'), import('./shell_pages')]).then(([router, pages]) => ({
     AppRouter: loadedModule(router, "the router's code").AppRouter,
     ...loadedModule(pages, "the shell's pages"),
   }));
@@ -139,19 +139,19 @@ function present<M>(load: () => Promise<M>): () => Promise<M> {
 }
 
 /** A board link's reader: the stored board's code, loaded with such a link. */
-const externalBoardLink = present(() => import('./external_board_link'));
+const externalBoardLink = present(() => import('./routes/external_board_link'));
 
 /** The page modules not on the first screen, each a chunk of its own. */
 const pageModules = {
-  boards: present(() => import('../pages/boards_page')),
-  inProgress: present(() => import('../pages/in_progress_boards_page')),
-  timeline: present(() => import('../pages/timeline_page/timeline_page_firestore')),
-  cloudSettings: present(() => import('../pages/cloud_settings_page/cloud_settings_page')),
-  settings: present(() => import('../pages/settings/settings_pages')),
-  info: present(() => import('../pages/info_pages')),
-  stats: present(() => import('../pages/stats_page/stats_page')),
-  editor: present(() => import('../pages/simple_editor/simple_editor')),
-  checkUpgrade: present(() => import('../pages/check_upgrade')),
+  boards: present(() => import('./pages/boards_page')),
+  inProgress: present(() => import('./pages/in_progress_boards_page')),
+  timeline: present(() => import('./pages/timeline_page/timeline_page_firestore')),
+  cloudSettings: present(() => import('./pages/cloud_settings_page/cloud_settings_page')),
+  settings: present(() => import('./pages/settings/settings_pages')),
+  info: present(() => import('./pages/info_pages')),
+  stats: present(() => import('./pages/stats_page/stats_page')),
+  editor: present(() => import('./pages/simple_editor/simple_editor')),
+  checkUpgrade: present(() => import('./pages/check_upgrade')),
 };
 
 /** A page without arguments from its module. */
@@ -174,7 +174,7 @@ function zoneAndLevel(params: Params): { zone: GameZone; level: GameLevel } | un
   return zone === undefined || level === undefined ? undefined : { zone, level };
 }
 
-const LazyBoardPageLoader = lazy(() => import('../pages/board_page/board_page_loader'));
+const LazyBoardPageLoader = lazy(() => import('./pages/board_page/board_page_loader'));
 
 /** The board page loader, loaded with its code on first use. */
 export function BoardPageLoaderRoute(props: BoardPageLoaderProps): ReactNode {
@@ -546,16 +546,6 @@ function errorText(error: unknown): string {
 
 /** The app's routes. */
 export class AppRoutes extends Routes {}
-
-/** The current location's path, following the router. */
-export function useLocationPath(): string {
-  const router = useAppRouter();
-  return useSyncExternalStore(
-    (onChange) => router.router.subscribe(onChange),
-    () => router.location.pathname,
-    () => router.location.pathname,
-  );
-}
 
 export { kRouteFailedTitle };
 
