@@ -10,7 +10,7 @@ import {
   type RouteErrorView,
   type ViewContext,
 } from 'commons';
-import { intlMessage, loadedModule, Logger, MissingModuleError } from 'core_utils';
+import { intlMessage, loadedModule, Logger, MissingModuleError, sharedLoad } from 'core_utils';
 import {
   BoardSourceKey,
   BoardSourceUnknownKey,
@@ -133,25 +133,20 @@ function loadShellCode() {
 
 type ShellCode = Awaited<ReturnType<typeof loadShellCode>>;
 
-/** A module's load that fails where the module came as nothing (`loadedModule`). */
-function present<M>(load: () => Promise<M>): () => Promise<M> {
-  return () => load().then((m) => loadedModule(m, 'a page'));
-}
-
 /** A board link's reader: the stored board's code, loaded with such a link. */
-const externalBoardLink = present(() => import('./routes/external_board_link'));
+const externalBoardLink = sharedLoad(() => import('./routes/external_board_link'), "a board link's reader");
 
 /** The page modules not on the first screen, each a chunk of its own. */
 const pageModules = {
-  boards: present(() => import('./pages/boards_page')),
-  inProgress: present(() => import('./pages/in_progress_boards_page')),
-  timeline: present(() => import('./pages/timeline_page/timeline_page_firestore')),
-  cloudSettings: present(() => import('./pages/cloud_settings_page/cloud_settings_page')),
-  settings: present(() => import('./pages/settings/settings_pages')),
-  info: present(() => import('./pages/info_pages')),
-  stats: present(() => import('./pages/stats_page/stats_page')),
-  editor: present(() => import('./pages/simple_editor/simple_editor')),
-  checkUpgrade: present(() => import('./pages/check_upgrade')),
+  boards: sharedLoad(() => import('./pages/boards_page'), 'a page'),
+  inProgress: sharedLoad(() => import('./pages/in_progress_boards_page'), 'a page'),
+  timeline: sharedLoad(() => import('./pages/timeline_page/timeline_page_firestore'), 'a page'),
+  cloudSettings: sharedLoad(() => import('./pages/cloud_settings_page/cloud_settings_page'), 'a page'),
+  settings: sharedLoad(() => import('./pages/settings/settings_pages'), 'a page'),
+  info: sharedLoad(() => import('./pages/info_pages'), 'a page'),
+  stats: sharedLoad(() => import('./pages/stats_page/stats_page'), 'a page'),
+  editor: sharedLoad(() => import('./pages/simple_editor/simple_editor'), 'a page'),
+  checkUpgrade: sharedLoad(() => import('./pages/check_upgrade'), 'a page'),
 };
 
 /** A page without arguments from its module. */
