@@ -70,6 +70,8 @@ const servicesZones = [
       'my_app.tsx',
       'app_page.tsx',
       'home_page.tsx',
+      'route_table.tsx',
+      'shell_pages.tsx',
     ].map((p) => `${app}/${p}`),
     message: servicesRoomMessage,
   },

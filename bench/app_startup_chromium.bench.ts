@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import { CommonDI, resetGlobalContainer } from 'commons';
-import { NavigatorKey, Routes } from '../packages/kadrelo/src/routes/routes';
+import { NavigatorKey, Routes } from '../packages/kadrelo/src/route_table';
 import type { BuiltApp } from '../packages/kadrelo/src/test_support/built_app';
 import { benchOptions, short } from './bench_options';
 import { mainScriptGzip, servedBuilds } from './served_builds';

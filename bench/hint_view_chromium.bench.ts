@@ -23,7 +23,7 @@ import {
   inProcessEngineClient,
   type Hint,
 } from 'commons';
-import { Routes } from '../packages/kadrelo/src/routes/routes';
+import { Routes } from '../packages/kadrelo/src/route_table';
 import { loadBuiltBoards, serveBuiltApp } from '../packages/kadrelo/src/test_support/built_app';
 import { launchChromium } from '../tools/testing/chromium';
 import { startTogether } from '../tools/testing/start_together';

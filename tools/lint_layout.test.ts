@@ -19,7 +19,7 @@ describe('the layout rule', () => {
     ['a dot before the parent', `export { ErrorPageWidget } from './../pages/error_page';`],
     ['a detour through services', `export * from '../services/../widgets/animated_texts';`],
     ['a type import of the container', `export type { DIImpl } from '../di';`],
-    ['the route table, which imports every page', `export { Routes } from '../routes/routes';`],
+    ['the route table, which imports every page', `export { Routes } from '../route_table';`],
     ['a state holder', `export const load = () => import('../bloc/boards_bloc');`],
     ['a template without expressions', 'export const load = () => import(`../pages/error_page`);'],
     ['the type of a module', `export type AppBloc = typeof import('../bloc/app_bloc/app_bloc');`],

@@ -15,7 +15,7 @@ import { platformTemporaryDirectory } from './log_files/temporary_directory';
 import { MyApp } from './my_app';
 import type { AppRouter } from './routes/app_router';
 import { textLinkPath } from './routes/text_link_paths';
-import { AppRoutes, NavigatorKey } from './routes/routes';
+import { AppRoutes, NavigatorKey } from './route_table';
 import { keepSplash } from './splash';
 
 const log = Logger('app');

@@ -27,7 +27,7 @@ import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { di, type DIImpl } from './di';
 import { AppWidget } from './home_page';
 import { setRootViewContext } from './routes/root_view_context';
-import { Routes } from './routes/routes';
+import { RoutePaths } from './routes/route_paths';
 import { removeSplash } from './splash';
 
 const log = Logger('app_page');
@@ -56,8 +56,8 @@ export async function checkCreatePushNotification(container: DIImpl, gc: GC): Pr
   gc.addUnsubscribe(
     service.messageStream.subscribe((message) => {
       log.info(`processing message. msg:${JSON.stringify(message.data)}`);
-      const path = pushRouteOf(message, (p) => Routes.appPathOf(p));
-      if (path !== null) void Routes.navigateTo(path);
+      const path = pushRouteOf(message, (p) => RoutePaths.appPathOf(p));
+      if (path !== null) void RoutePaths.navigateTo(path);
     }),
   );
 }
@@ -123,7 +123,7 @@ export async function gotoRoute(context: ViewContext): Promise<void> {
   const path = await showAlertDialog<string>((c) => <GotoRouteDialog context={c} />, context, {
     barrierColor: new LayoutColor(0x00000000),
   });
-  if (path !== null) await Routes.navigateTo(path);
+  if (path !== null) await RoutePaths.navigateTo(path);
 }
 
 function GotoRouteDialog({ context }: { context: ViewContext }): ReactNode {

@@ -23,7 +23,7 @@ import type { AppRouter } from './routes/app_router';
 import { AppRouterView } from './routes/app_router_view';
 // the router's code and the shell's pages, which the routes load when they make the router
 import './routes/app_router';
-import './routes/shell_pages';
+import './shell_pages';
 import { showThemeColor } from './theme_color';
 import { BottomBannerWidget } from './widgets/ads_banner_widgets';
 import { FeedbackOverlay } from './widgets/feedback_overlay';

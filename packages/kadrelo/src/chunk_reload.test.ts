@@ -45,6 +45,14 @@ describe('code of an older version that is gone', () => {
     expect(second.reload).toHaveBeenCalledTimes(1);
   });
 
+  it('takes over every failure after the one that reloads, as the page is already going', () => {
+    const p = page(memoryStorage());
+    reloadOnStaleCode(p.win, () => 1_000_000);
+    // a chunk's dependency, then the chunk itself, then the shell's chunk: one old version
+    expect([p.fail(), p.fail(), p.fail()]).toEqual([true, true, true]);
+    expect(p.reload).toHaveBeenCalledTimes(1);
+  });
+
   it('never reloads where session storage is blocked', () => {
     const blocked = {
       getItem: () => {

@@ -10,7 +10,10 @@ const kReloadQuietMs = 60_000;
 /**
  * A page opened before a new version took over asks for code the new version no longer has (the
  * offline worker keeps only the new version's files): it reloads once, which starts the new
- * version, instead of showing an error for a page the player only wanted to open.
+ * version, instead of showing an error for a page the player only wanted to open. The failed
+ * import, and every one after it until the page goes, then gives nothing: the loaders take that
+ * for a failure of its own kind (core_utils' `MissingModuleError`), which goes no further and is
+ * not reported.
  */
 export function reloadOnStaleCode(
   win: Pick<Window, 'addEventListener' | 'sessionStorage'> & {
@@ -18,7 +21,13 @@ export function reloadOnStaleCode(
   } = window,
   now: () => number = Date.now,
 ): void {
+  let reloading = false;
   win.addEventListener('vite:preloadError', (event) => {
+    // the same old version's code, while the page is already going
+    if (reloading) {
+      event.preventDefault();
+      return;
+    }
     let last: number;
     try {
       last = Number(win.sessionStorage.getItem(kReloadedAtKey) ?? 0);
@@ -35,6 +44,7 @@ export function reloadOnStaleCode(
     log.info(
       `code of an older version is gone, reloading: ${String((event as Event & { payload?: unknown }).payload)}`,
     );
+    reloading = true;
     event.preventDefault();
     win.location.reload();
   });

@@ -11,7 +11,7 @@ import { MemoryPrefStore } from 'ui_utils';
 import { loadLaterStart } from './bloc/app_bloc/later_start';
 import { DIImpl, appVersionOf, initDI, type InitDIPlatform } from './di';
 import { killerFlavor } from './flavors/flavor_killer';
-import { AppRoutes, NavigatorKey } from './routes/routes';
+import { AppRoutes, NavigatorKey } from './route_table';
 
 class MemoryAssets extends AssetBundleBase {
   readonly loads: string[] = [];

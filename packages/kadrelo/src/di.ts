@@ -19,7 +19,9 @@ import {
   CachedAssetBundle,
   FetchAssetBundle,
   FileSystemAssetBundle,
+  FutureValue,
   Logger,
+  sharedLoad,
   spreadOverTasks,
   ValueSubject,
   type AssetBundle,
@@ -51,7 +53,7 @@ import type { ZonesBloc, ZonesBlocBuilder } from './bloc/zones_bloc';
 import { killerFlavor } from './flavors/flavor_killer';
 import { SIGNED_DATA_PUBLIC_KEY } from './flavors/signed_data_public_key';
 import type { Flavor } from './models/flavor';
-import type { Routes } from './routes/routes';
+import type { Routes } from './route_table';
 import type { AuthService, AuthServiceConfig } from './services/auth_service';
 import { defaultCloudBackends, localCloudBackends, type CloudBackends } from './services/cloud_backends';
 import { buildSettings } from './build_settings';
@@ -143,6 +145,8 @@ export class DIImpl extends CommonDI<Flavor> {
   storeOwnership: StoreOwnership | undefined = undefined;
   /** A new player's welcome page drawn beside the rest of the start; the browser's root view draws it. */
   earlyWelcome: EarlyWelcome | undefined = undefined;
+  /** Completed once the start begins loading what comes after the store: the shell's code loads then. */
+  readonly laterLoadsStarted = new FutureValue<void>();
 
   /** Makes a container and makes it the global one. */
   static createGlobal(): DIImpl {
@@ -388,23 +392,21 @@ export interface InitDIPlatform {
  * next try loads it again (offline, a chunk gone after an update).
  */
 class LoadingStoreBlocInitializer extends StoreBlocInitializer {
+  private readonly initializer: () => Promise<StoreBlocInitializer>;
   private made?: Promise<StoreBlocInitializer>;
 
-  constructor(private readonly make: () => Promise<StoreBlocInitializer>) {
+  constructor(make: () => Promise<StoreBlocInitializer>) {
     super();
+    this.initializer = sharedLoad(make, "the store's code");
   }
 
   async createStoreBloc(): Promise<StoreBloc> {
-    this.made ??= this.make().catch((error: unknown) => {
-      this.made = undefined;
-      throw error;
-    });
+    this.made = this.initializer();
     return (await this.made).createStoreBloc();
   }
 
   protected override async doClose(): Promise<void> {
-    const made = this.made;
-    if (made !== undefined) await (await made.catch(() => undefined))?.close();
+    await (await this.made?.catch(() => undefined))?.close();
   }
 }
 

@@ -21,7 +21,8 @@ import { showGameLevelDialog } from './dialogs/game_level_dialog';
 import { ReferralJoinOrStatusButton } from './dialogs/referral_status_views';
 import { GameZoneSettings, Settings } from './models/settings';
 import { appTimelineButtonDeps, TimelineButton } from './pages/timeline_page/timeline_button';
-import { Routes, useLocationPath } from './routes/routes';
+import { useLocationPath } from './routes/app_router_context';
+import { RoutePaths } from './routes/route_paths';
 import type { SettingsService } from './services/settings_service';
 import type { SocialService } from './services/social_service';
 import { PageScaffold } from './widgets/page_scaffold';
@@ -77,7 +78,7 @@ export async function playZoneNew(
       return [Settings.kGameZonesSettings.to(map)];
     });
   }
-  await Routes.navigateTo(Routes.boardsPagePath(zone, level));
+  await RoutePaths.navigateTo(RoutePaths.boardsPagePath(zone, level));
 }
 
 /** Goes to the boards in progress; keeps its place but is invisible while there are none. */
@@ -95,7 +96,7 @@ export function InProgressButton({
         <IconButtonRoundedRectangle
           icon={ImageAssets.iconInProgressWidget}
           dataKey="inProgressButton"
-          onPressed={() => void Routes.navigateTo('/in_progress')}
+          onPressed={() => void RoutePaths.navigateTo('/in_progress')}
           label={Messages.titleInProgress}
         />
       </div>
@@ -301,7 +302,7 @@ export function AppWidget({ children }: { children?: ReactNode }): ReactNode {
             aria-label={labels[i]}
             aria-current={i === index ? 'page' : undefined}
             data-key={`tab:${i}`}
-            onClick={() => void Routes.navigateTo(path)}
+            onClick={() => void RoutePaths.navigateTo(path)}
             style={{
               flex: 1,
               border: 'none',

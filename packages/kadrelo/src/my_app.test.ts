@@ -351,6 +351,38 @@ describe('the built app in chromium', () => {
     },
   );
 
+  it('reloads a start whose later code is gone into the new version, with no error shown or reported', async () => {
+    const { context, page, errors } = await freshPage();
+    // returning players: the start loads its later code at once
+    await context.addInitScript(() => localStorage.setItem('main.disabledIntros', 'i:2'));
+    const lines: string[] = [];
+    let startEnded!: () => void;
+    const ended = new Promise<void>((resolve) => (startEnded = resolve));
+    page.on('console', (m) => {
+      lines.push(m.text());
+      if (/the start stops|create app bloc failed/.test(m.text())) startEnded();
+    });
+    // the chunk an open tab of the older version asks for once, gone after a deploy
+    let gone = 0;
+    await page.route(/\/later_start_code-[^/]*\.js$/, (route) =>
+      gone++ === 0 ? route.fulfill({ status: 404 }) : route.continue(),
+    );
+    // the reload's page is held until the old one's start has ended, so all it does is seen
+    let documents = 0;
+    await page.route(url, async (route) => {
+      if (documents++ === 1) await ended;
+      await route.continue();
+    });
+    await page.goto(url);
+    await homeShown(page);
+    expect(documents).toBe(2);
+    expect(lines.filter((l) => /create app bloc failed|"SHOUT"|uncaught/i.test(l))).toEqual([]);
+    expect(await page.locator('[data-key="startupErrorPage"]').count()).toBe(0);
+    // the 404 itself is the browser's line
+    expect(errors.filter((e) => !/404/.test(e))).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   it('shows the error page when the start fails', async (test) => {
     const { context, page } = await freshPage();
     await page.route('**/builtin-boards_pb.dat', (route) => route.abort());

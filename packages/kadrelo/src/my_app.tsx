@@ -9,7 +9,9 @@ import {
   clock,
   Duration,
   Logger,
+  MissingModuleError,
   scheduler,
+  sharedLoad,
   Stopwatch,
   ValueSubject,
   type Clock,
@@ -23,7 +25,6 @@ import { startAppBloc } from './bloc/app_bloc/start_app_bloc';
 import type { EarlyWelcomeRequest } from './bloc/app_bloc/early_welcome';
 import { appLifecycleStateSubject, di, type DIImpl } from './di';
 import type { AppShellRoot } from './app_shell';
-import { laterLoadsStarted } from './bloc/app_bloc/app_bloc_init';
 import { reloadButton } from './pages/error_page';
 import { onRootViewContextWanted } from './routes/root_view_context';
 import { watchPageLifecycle } from './services/page_lifecycle';
@@ -105,9 +106,15 @@ type Creation = { readonly started?: Started; readonly error?: unknown };
  * The shell's code: the view tree every page lives in, with the router and the home page. It loads
  * with the start's steps after the store, beside the store, or once a new player's welcome page is up.
  */
-function loadAppShell(): Promise<typeof import('./app_shell')> {
-  return laterLoadsStarted.then(() => import('./app_shell'));
+function loadAppShell(container: DIImpl): Promise<typeof import('./app_shell')> {
+  return container.laterLoadsStarted.future.then(loadAppShellCode);
 }
+
+const loadAppShellCode = sharedLoad(() => import('./app_shell'), "the shell's code");
+const loadEarlyOnBoarding = sharedLoad(
+  () => import('./pages/on_boarding/early_on_boarding'),
+  "the welcome page's code",
+);
 
 const kOwned = new ValueSubject<StoreOwnershipState>('owner').stream;
 const kNoEarlyWelcome = new ValueSubject<EarlyWelcomeRequest | null>(null).stream;
@@ -134,10 +141,11 @@ function EarlyWelcomeSlot({
   useEffect(() => {
     if (request === null || welcome === undefined) return;
     let live = true;
-    import('./pages/on_boarding/early_on_boarding').then(
+    loadEarlyOnBoarding().then(
       (m) => live && setView({ EarlyOnBoarding: m.EarlyOnBoarding }),
       (error: unknown) => {
-        log.warning(`the welcome page's code did not load: ${String(error)}`);
+        if (error instanceof MissingModuleError) log.info(error.message);
+        else log.warning(`the welcome page's code did not load: ${String(error)}`);
         welcome.setDrawn();
       },
     );
@@ -186,7 +194,7 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
       log.info(`changing app state: AppLifecycleState.${state}`);
       appLifecycleStateSubject.add(state);
     });
-    creating.current ??= Promise.all([createAppBloc(container), loadAppShell()]).then(
+    creating.current ??= Promise.all([createAppBloc(container), loadAppShell(container)]).then(
       async ([bloc, shell]) => {
         await shell.prepareAppShell(container);
         return { bloc, Shell: shell.AppShellRoot };
@@ -196,6 +204,8 @@ export function MyApp({ mediaQueryWrapper = (child) => child }: MyAppProps): Rea
       // Under the splash: the whole view tree is drawn in slices, not in one long task.
       (started) => startTransition(() => setCreation({ started })),
       (error: unknown) => {
+        // code that came as nothing: the page is reloading for a newer version, which starts anew
+        if (error instanceof MissingModuleError) return;
         removeSplash();
         setCreation({ error });
       },

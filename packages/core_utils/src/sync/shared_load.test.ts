@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { sharedLoad } from './shared_load';
+import { MissingModuleError, sharedLoad } from './shared_load';
 
 it('shares one load among its callers, and makes a failed one again at the next call', async () => {
   let calls = 0;
@@ -11,5 +11,16 @@ it('shares one load among its callers, and makes a failed one again at the next 
   await expect(first).rejects.toThrow('offline');
   await expect(load()).resolves.toBe('code');
   await expect(load()).resolves.toBe('code');
+  expect(calls).toBe(2);
+});
+
+it('fails a load that gives nothing, as an import whose chunk the page took over, and forgets it', async () => {
+  const outcomes: (object | undefined)[] = [undefined, { StoreBloc: 'code' }];
+  let calls = 0;
+  const load = sharedLoad(async () => outcomes[calls++], 'the later start');
+  const error = await load().catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(MissingModuleError);
+  expect((error as Error).message).toMatch(/^the later start came as nothing/);
+  await expect(load()).resolves.toEqual({ StoreBloc: 'code' });
   expect(calls).toBe(2);
 });

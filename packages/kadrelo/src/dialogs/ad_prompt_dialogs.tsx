@@ -20,7 +20,7 @@ import { StringTemplate, type ReferrerStatus } from 'kadrelo_engine';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { di, type DIImpl } from '../di';
-import { Routes } from '../routes/routes';
+import { RoutePaths } from '../routes/route_paths';
 import { showConfirmJoinReferralProgram } from './referral_join_dialog';
 import { AdPromptMessages } from './referral_messages';
 
@@ -49,7 +49,7 @@ export function appAdPromptsEnv(container: DIImpl = di()): AdPromptsEnv {
     referrerStatus: () => container.referralService.referrerStatus,
     checkSkipFullAd: () => container.monetizationBloc.checkSkipFullAd(),
     showJoinReferralProgram: (context) => showConfirmJoinReferralProgram(context),
-    navigatePushTo: (path) => Routes.navigatePushTo(path),
+    navigatePushTo: (path) => RoutePaths.navigatePushTo(path),
     appVersion: () => versionText(container.appVersion),
   };
 }

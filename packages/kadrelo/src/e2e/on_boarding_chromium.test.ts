@@ -258,3 +258,55 @@ describe('first launch and tutorials in chromium', () => {
     60_000,
   );
 });
+
+describe('leaving the welcome page on a slow network', () => {
+  it('shows a progress indicator, never a blank page, from Exit Intro until home is drawn', async (test) => {
+    // the page's own fetches only: a worker's cache would answer them past the routes
+    const context = await built.browser.newContext({ viewport: phone, serviceWorkers: 'block' });
+    // the later start's code, the store engine and the built-in boards are held until released
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await context.route(
+      /\/later_start_code-[^/]*\.js$|\/sqlite3\.wasm$|\/builtin-boards_[a-z]+\.dat$/,
+      async (route) => {
+        held++;
+        await released;
+        await route.continue();
+      },
+    );
+    // counts the frames after the exit that show none of the on-boarding, the wait and home
+    await context.addInitScript(`{
+      window.__blankFrames = 0;
+      const shown = (k) => document.querySelector('[data-key="' + k + '"]')?.checkVisibility({ visibilityProperty: true }) === true;
+      const frame = () => {
+        if (window.__watching && !['onBoardingDialog', 'shellLoading', 'playButton'].some(shown)) window.__blankFrames++;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }`);
+    const blankFrames = () =>
+      page.evaluate(() => (window as unknown as { __blankFrames: number }).__blankFrames);
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(built.app.url);
+    await page.locator(`${key('welcomePage')} ${key('exitButton')}`).waitFor({ timeout: 30_000 });
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+    await expect.poll(() => held, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+
+    await page.evaluate(() => ((window as unknown as { __watching: boolean }).__watching = true));
+    await page.locator(key('exitButton')).click();
+    await page.locator(key('onBoardingDialog')).waitFor({ state: 'detached' });
+    await page.locator(`${key('shellLoading')} [role="progressbar"]`).waitFor({ state: 'visible' });
+    await shot(test, page, 'on-boarding-exit-waiting-phone');
+    expect(await page.locator(key('playButton')).isVisible()).toBe(false);
+
+    release();
+    await page.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.locator(key('shellLoading')).waitFor({ state: 'detached' });
+    await shot(test, page, 'on-boarding-exit-then-home-phone');
+    expect(await blankFrames()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

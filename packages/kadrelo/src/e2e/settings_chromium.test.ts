@@ -233,6 +233,34 @@ describe('the settings in chromium', () => {
     await context.close();
   }, 120_000);
 
+  it("opens About's release notes at their own address, from which the browser's Back returns to About", async (test) => {
+    const context = await built.browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => localStorage.setItem('main.disabledIntros', 'i:2'));
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    const path = () => new URL(page.url()).pathname;
+    await page.goto(`${built.app.url}settings`);
+    await started(page, key('mainSettingsListKey'));
+    await page.locator(key('about')).click();
+    const about = page.locator(key('aboutPage'));
+    await about.waitFor();
+    expect(path()).toBe('/settings/about');
+    await about.getByRole('link', { name: 'Release History' }).click();
+    await page.locator(key('releaseHistoryPage')).waitFor();
+    await expect.poll(path).toBe('/settings/about/release_history');
+    await shot(test, page, 'settings-release-history');
+
+    await page.goBack();
+    await page.locator(key('releaseHistoryPage')).waitFor({ state: 'detached' });
+    await about.waitFor({ state: 'visible' });
+    expect(path()).toBe('/settings/about');
+    await page.goBack();
+    await about.waitFor({ state: 'detached' });
+    expect(path()).toBe('/settings');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('draws the back arrow of the information pages in a colour that stands out from the page', async (test) => {
     for (const colorScheme of ['light', 'dark'] as const) {
       const context = await built.browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme });

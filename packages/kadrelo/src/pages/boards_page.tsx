@@ -46,7 +46,7 @@ import { showGameLevelDialog } from '../dialogs/game_level_dialog';
 import { AnalyticsEvent } from '../models/analytics_event';
 import { BoardsPageFilter, GameZoneSettings, Settings } from '../models/settings';
 import { RouteListener } from '../routes/route_listener';
-import { Routes } from '../routes/routes';
+import { RoutePaths } from '../routes/route_paths';
 import type { SettingsService } from '../services/settings_service';
 import {
   boardCardWidth,
@@ -117,7 +117,7 @@ export function boardsPageDepsOf(container: DIImpl): BoardsPageDeps {
     },
     rcStream,
     godModeStream: globals.godModeStream,
-    navigateTo: (path) => Routes.navigateTo(path),
+    navigateTo: (path) => RoutePaths.navigateTo(path),
     waitRouteOnTop: (route) => RouteListener.waitRouteOnTop(route),
     pickLevel: (context, zone) => showGameLevelDialog(context, zone),
     zoneButton: defaultGameZoneButtonDeps,
@@ -239,7 +239,7 @@ export class BoardsPageState {
       map.set(zone, new GameZoneSettings(level, map.get(zone)?.playSequence ?? 0));
       return [Settings.kGameZonesSettings.to(map)];
     });
-    await this.deps.navigateTo(Routes.boardsPagePath(zone, level));
+    await this.deps.navigateTo(RoutePaths.boardsPagePath(zone, level));
   }
 
   /** Resets the visible boards in progress and completed, after the player confirmed it. */
@@ -269,7 +269,7 @@ export class BoardsPageState {
   /** Opens a board of the list and refreshes the list when the player comes back to it. */
   async doPlayBoard(route: NavRoute | undefined, key: BoardSourceKey): Promise<void> {
     this.ensureNotExpandedFilter();
-    await this.deps.navigateTo(Routes.boardPagePath(this.zone, this.level, key.id));
+    await this.deps.navigateTo(RoutePaths.boardPagePath(this.zone, this.level, key.id));
     if (route !== undefined) await this.deps.waitRouteOnTop(route);
     this.recompute();
   }

@@ -13,7 +13,7 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useValueStream } from 'ui_utils';
 import { di } from '../di';
 import { RouteListener } from '../routes/route_listener';
-import { Routes } from '../routes/routes';
+import { RoutePaths } from '../routes/route_paths';
 import {
   boardCardWidth,
   boardsGridColumns,
@@ -54,7 +54,7 @@ export function inProgressBoardsPageDepsOf(): InProgressBoardsPageDeps {
     store: container.storeBloc,
     inProgressBoards: container.monetizationBloc.playableInProgressBoardsStream,
     godModeStream: globals.godModeStream,
-    navigateTo: (path) => Routes.navigateTo(path),
+    navigateTo: (path) => RoutePaths.navigateTo(path),
     waitRouteOnTop: (route) => RouteListener.waitRouteOnTop(route),
     now: () => DateTime.now(),
   };
@@ -124,7 +124,7 @@ export function InProgressBoardsPage({ deps: given }: { deps?: InProgressBoardsP
     if (page.route !== undefined && page.navigator.top === page.route) page.navigator.maybePop();
   };
   const play = async (key: BoardSourceKey) => {
-    await deps.navigateTo(Routes.inProgressBoardPageByBoardKeyPath(key));
+    await deps.navigateTo(RoutePaths.inProgressBoardPageByBoardKeyPath(key));
     if (context.route !== undefined) await deps.waitRouteOnTop(context.route);
     closeWhenEmpty(recompute(), context);
   };

@@ -3,7 +3,7 @@ import { DateTime, Duration } from 'core_utils';
 import { LastRestorableRoute, type StoreBloc } from 'kadrelo_engine';
 import { describe, expect, it } from 'vitest';
 import { linkTargetResolver } from '../routes/link_targets';
-import { AppRoutes, NavigatorKey } from '../routes/routes';
+import { AppRoutes, NavigatorKey } from '../route_table';
 import { memoryStoreOf } from '../test_support/app_fixtures';
 import { AppLinkSourceFake, type AppLinkData } from './app_link_source';
 import {

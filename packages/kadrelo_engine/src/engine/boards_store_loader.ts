@@ -1,4 +1,4 @@
-import { Logger } from 'core_utils';
+import { loadedModule, Logger, sharedLoad } from 'core_utils';
 import type { BoardsStore } from './boards_store';
 
 const log = Logger('boards_store');
@@ -15,9 +15,10 @@ export type BoardsBytesLoader = (path: string) => Promise<Uint8Array>;
 
 /** Loads the built-in board store from the two asset files once, and keeps it. */
 export class BoardsStoreLoader {
-  // the load under way, shared by every caller until it settles
-  private pending?: Promise<BoardsStore>;
-  private store?: BoardsStore;
+  // the load under way or done, shared by every caller; a failed one is made again
+  private readonly shared = sharedLoad(() => this.read(), 'the built-in boards');
+  // the load whose failure `initiateLoad` logs
+  private initiated?: Promise<BoardsStore>;
 
   constructor(
     readonly basePath: string,
@@ -28,9 +29,11 @@ export class BoardsStoreLoader {
 
   /** Starts a load the first time it is called and returns at once. */
   initiateLoad(): void {
-    if (this.store !== undefined || this.pending !== undefined) return;
+    const load = this.shared();
+    if (load === this.initiated) return;
+    this.initiated = load;
     // whoever needs the store awaits `load`, which reports the failure again
-    this.load().catch((e: unknown) => log.warning('initial load of the built-in boards failed', e));
+    load.catch((e: unknown) => log.warning('initial load of the built-in boards failed', e));
   }
 
   /**
@@ -38,22 +41,7 @@ export class BoardsStoreLoader {
    * together). A failed load holds nothing, so the next call starts again.
    */
   load(): Promise<BoardsStore> {
-    if (this.store !== undefined) return Promise.resolve(this.store);
-    if (this.pending === undefined) {
-      const pending = this.read().then(
-        (store) => {
-          this.store = store;
-          this.pending = undefined;
-          return store;
-        },
-        (e: unknown) => {
-          this.pending = undefined;
-          throw e;
-        },
-      );
-      this.pending = pending;
-    }
-    return this.pending;
+    return this.shared();
   }
 
   private async read(): Promise<BoardsStore> {
@@ -63,8 +51,11 @@ export class BoardsStoreLoader {
     bytesFuture.catch(() => {});
     // The reader (the stored messages' code) loads beside the two files: the messages' schemas
     // first, the largest part of it to evaluate, so that they are evaluated in a task of their own.
-    const [index] = await Promise.all([indexFuture, import('../protobuf/gen/kadrelo_pb')]);
-    const reader = await import('./boards_store');
+    const [index] = await Promise.all([
+      indexFuture,
+      import('../protobuf/gen/kadrelo_pb').then((m) => loadedModule(m, "the stored messages' schemas")),
+    ]);
+    const reader = loadedModule(await import('./boards_store'), "the built-in boards' reader");
     return reader.readBoardsStore(index, bytesFuture, this.nextTask);
   }
 

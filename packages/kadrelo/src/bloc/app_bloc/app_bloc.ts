@@ -177,13 +177,12 @@ export class AppBloc extends GCCloseableImpl {
   }
 
   /** Makes the holder with the images the start-up sequence preloaded. */
-  static async create(
+  static create(
     _builder: AppBlocBuilder,
-    start: () => Promise<PreloadedResources>,
+    resources: PreloadedResources,
     deps: () => AppBlocDeps = () => appBlocDepsOf(di()),
-  ): Promise<AppBloc> {
-    const bundles = await start();
-    return new AppBloc(bundles.essentialAssetBundle, bundles.onBoardingAssetBundle, deps());
+  ): AppBloc {
+    return new AppBloc(resources.essentialAssetBundle, resources.onBoardingAssetBundle, deps());
   }
 
   get state(): AppBlocState {

@@ -19,12 +19,16 @@ import type { RCServiceBuilder } from 'rc_protocol';
 import { MemoryPrefStore, type PrefValue } from 'ui_utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIImpl, initDI } from '../../di';
-import { AppRoutes, NavigatorKey } from '../../routes/routes';
+import { AppRoutes, NavigatorKey } from '../../route_table';
+import { AppLinkSourceFake } from '../../services/app_link_source';
+import { containerLinkDeps } from '../../services/firebase_dynamic_links_deps';
+import { FirebaseDynamicLinksServiceImpl } from '../../services/firebase_dynamic_links_service';
 import { MemoryRemoteConfigPlatform } from '../../services/remote_config_platform';
 import { RemoteConfigServiceBuilder, type RemoteConfigService } from '../../services/remote_config_service';
 import { remoteConfigFor } from '../../test_support/app_fixtures';
 import { settingsServiceFor } from '../../test_support/settings_fixtures';
 import { initAppBloc } from './app_bloc_init';
+import { EarlyWelcome } from './early_welcome';
 import { resetInitHive } from './init_hive';
 import { listenInitRCService } from './init_rc';
 import { checkActivateFetchedRemoteConfig, checkFetchRemoteConfig } from './init_remote_config';
@@ -108,8 +112,24 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function prepared(remote: Record<string, string> = {}, prefs: Record<string, PrefValue> = {}) {
+async function prepared(
+  remote: Record<string, string> = {},
+  prefs: Record<string, PrefValue> = {},
+  /** The app's launch link; a browser's root view, which draws a new player's welcome page early. */
+  { launchLink, earlyWelcome = false }: { launchLink?: string; earlyWelcome?: boolean } = {},
+) {
   const container = RecordingDI.global() as RecordingDI;
+  if (earlyWelcome) container.earlyWelcome = new EarlyWelcome();
+  if (launchLink !== undefined) {
+    const source = new AppLinkSourceFake({ link: new URL(launchLink, 'https://app.example') });
+    container.diFirebaseDynamicLinksService.checkRegisterProvider((b) =>
+      FirebaseDynamicLinksServiceImpl.create(
+        b,
+        source,
+        containerLinkDeps(container, async () => {}),
+      ),
+    );
+  }
   const remoteConfig = await remoteConfigFor(new MemoryRemoteConfigPlatform(remote));
   // What an earlier run fetched is active from the start.
   await remoteConfig.fetchAndActivate();
@@ -191,6 +211,44 @@ describe('initAppBloc', () => {
     expect(container.calls).toContain('AB 30');
     expect(container.calls).not.toContain('AB 50');
   });
+});
+
+describe("a new player's welcome page before the store", () => {
+  const storeMade = (container: RecordingDI) =>
+    vi.waitFor(() => expect(container.calls).toContain('StoreBloc'), { timeout: 10_000 });
+
+  it('is asked for, and the store waits until it is drawn', async () => {
+    const container = await prepared({}, {}, { earlyWelcome: true });
+    const welcome = container.earlyWelcome!;
+    const started = initAppBloc(container);
+    await vi.waitFor(() => expect(welcome.request.value).not.toBeNull(), { timeout: 10_000 });
+    expect(await welcome.request.value!.ready).toBe(true);
+    expect(container.calls).not.toContain('StoreBloc');
+    // nor do the shell's code and the other later loads begin
+    expect(container.laterLoadsStarted.isCompleted).toBe(false);
+    welcome.setDrawn();
+    await started;
+    await vi.waitFor(() => expect(container.laterLoadsStarted.isCompleted).toBe(true));
+    expect(container.calls.indexOf('StoreBloc')).toBeGreaterThan(container.calls.indexOf('AB 30'));
+  });
+
+  it.each([
+    ['a referrer stored by an earlier visit', { 'main.referrerUid': 'friend' }, undefined],
+    ['a launch link of a referral', {}, '/?referrerUid=friend'],
+  ])(
+    'gives way to the referral welcome with %s: the start goes on in the usual order',
+    async (_, prefs, launchLink) => {
+      const container = await prepared({}, prefs, { earlyWelcome: true, launchLink });
+      const welcome = container.earlyWelcome!;
+      const started = initAppBloc(container);
+      // made without the welcome page being drawn
+      await storeMade(container);
+      const request = welcome.request.value;
+      if (request !== null) expect(await request.ready).toBe(false);
+      await started;
+      expect(container.settingsService.state.shouldLaunchOnBoarding).toBe(true);
+    },
+  );
 });
 
 describe('remote configuration at start-up', () => {

@@ -20,15 +20,12 @@ import {
   type PreloadedResources,
 } from './preload_resources';
 
-let markLaterLoads: () => void = () => {};
-/** Settles once the start begins loading what comes after the store: the views over it load then too. */
-export const laterLoadsStarted = new Promise<void>((resolve) => (markLaterLoads = resolve));
-
 /**
  * Starts loading what the start needs after the store: the built-in boards, then the later steps'
- * code, then the views over them, each load's requests begun in a task of its own.
+ * code, then the views over them (`laterLoadsStarted`), each load's requests begun in a task of its
+ * own.
  */
-function startLaterLoads(): void {
+function startLaterLoads(container: DIImpl): void {
   startStoreLoader();
   void yieldToEventLoop()
     .then(() => {
@@ -37,7 +34,7 @@ function startLaterLoads(): void {
       );
       return yieldToEventLoop();
     })
-    .then(() => markLaterLoads());
+    .then(() => container.laterLoadsStarted.complete());
 }
 
 /** Waits for every task; when any failed, fails with the first error once all have finished. */
@@ -85,7 +82,7 @@ export async function initAppBloc(
     earlyWelcome !== undefined &&
     settingsService.state.shouldLaunchOnBoarding &&
     settingsService.state.referrerUid === null;
-  if (!early) startLaterLoads();
+  if (!early) startLaterLoads(container);
   await nextTask();
   // The image catalogue is made in a task of its own, before the bundles start loading its files.
   void flavor.allAssets;
@@ -147,7 +144,7 @@ export async function initAppBloc(
         log.info(`an on-boarding picture did not load: ${String(error)}`);
       });
     }
-    startLaterLoads();
+    startLaterLoads(container);
     essentialAssetBundle = createEssentialAssetBundle(container);
     await createStore();
   }

@@ -6,4 +6,4 @@ import { sharedLoad } from 'core_utils';
  * once the welcome page is up; the container's providers of those services take it from here. A
  * failed load is tried again by the next call.
  */
-export const loadLaterStart = sharedLoad(() => import('./later_start_code'));
+export const loadLaterStart = sharedLoad(() => import('./later_start_code'), "the later start's code");

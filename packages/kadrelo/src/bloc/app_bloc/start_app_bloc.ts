@@ -1,4 +1,4 @@
-import { Logger } from 'core_utils';
+import { Logger, MissingModuleError } from 'core_utils';
 import type { AppBloc } from './app_bloc';
 import type { AppBlocBuilder } from './app_bloc_builder';
 import { initAppBloc } from './app_bloc_init';
@@ -21,8 +21,10 @@ export async function startAppBloc(
     resources = await start();
   } catch (error) {
     // The start's own error: a start that failed to load the later code does not load it again here.
-    log.shout('create app bloc failed. error:', error, error instanceof Error ? error.stack : undefined);
+    // Code that came as nothing is the page reloading for a newer version: nothing to report.
+    if (error instanceof MissingModuleError) log.info(`the start stops: ${error.message}`);
+    else log.shout('create app bloc failed. error:', error, error instanceof Error ? error.stack : undefined);
     throw error;
   }
-  return (await loadLaterStart()).AppBloc.create(builder, async () => resources);
+  return (await loadLaterStart()).AppBloc.create(builder, resources);
 }

@@ -24,7 +24,7 @@ import { boardsStateOf } from '../../bloc/board_bloc/src/board_page_services';
 import { di, type DIImpl } from '../../di';
 import { BoardsPageFilter } from '../../models/settings';
 import type { AppRouter } from '../../routes/app_router';
-import { Routes } from '../../routes/routes';
+import { RoutePaths } from '../../routes/route_paths';
 import type { AppBloc } from '../../bloc/app_bloc/app_bloc';
 import { appBoardIntroDeps, appVariantOnBoardingDialog } from '../../dialogs/variant_tutorial';
 import { showBoardIntroDialog } from '../../dialogs/board_intro_dialog';
@@ -223,8 +223,8 @@ export function appBoardPageEnv(container: DIImpl = di()): BoardPageEnv {
     },
     appLifecycle: () => container.diAppLifecycleStateService.requireValue.state,
     currentLocation,
-    navigateTo: (path, options) => Routes.navigateTo(path, options),
-    navigatePushTo: (path) => Routes.navigatePushTo(path),
+    navigateTo: (path, options) => RoutePaths.navigateTo(path, options),
+    navigatePushTo: (path) => RoutePaths.navigatePushTo(path),
     firstPlayableBoard: (zone, level) => {
       const boards = BoardsBloc.create(zone, level, sources);
       try {

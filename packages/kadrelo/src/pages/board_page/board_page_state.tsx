@@ -35,7 +35,7 @@ import { SudokuBoardType } from 'kadrelo_engine';
 import type { ReactNode, RefObject } from 'react';
 import { animationFrames } from 'ui_utils';
 import { BoardPageBloc, type BoardPageBlocBuilder } from '../../bloc/board_bloc/src/board_page_bloc';
-import { Routes } from '../../routes/routes';
+import { RoutePaths } from '../../routes/route_paths';
 import { BoardPageAdFlows } from './board_page_ad_flows';
 import { showErrorsDialog, showNoErrorsDialog, showNoMoreHintsDialog } from './board_page_dialogs';
 import type { BoardPageEnv, WillPopHandler } from './board_page_env';
@@ -379,7 +379,9 @@ export class BoardPageState extends CommonBoardPageState<BoardPageBloc> implemen
         if (choice === 'continueNext' && next !== undefined && zone !== undefined && level !== undefined) {
           this._leaving = true;
           // The next board takes the finished one's place: going back from it leads to the list.
-          await this.env.navigateTo(Routes.boardPagePath(zone, level, next.toString()), { replace: true });
+          await this.env.navigateTo(RoutePaths.boardPagePath(zone, level, next.toString()), {
+            replace: true,
+          });
           return;
         }
       }

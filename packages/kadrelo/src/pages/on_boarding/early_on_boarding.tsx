@@ -1,6 +1,20 @@
-import { NavigationStack, NavigatorHost, ProgressDialog, useViewContext, type ViewContext } from 'commons';
-import { reportUncaughtError } from 'core_utils';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  AppThemeBuilder,
+  AppThemeVariantBuilder,
+  CircularProgressIndicator,
+  cssColor,
+  Messages,
+  NavigationStack,
+  NavigatorHost,
+  ProgressDialog,
+  ThemeId,
+  useViewContext,
+  type ThemesService,
+  type ViewContext,
+} from 'commons';
+import { Duration, reportUncaughtError } from 'core_utils';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { DelayedBuilder } from 'ui_utils';
 import type { EarlyWelcome, EarlyWelcomeRequest } from '../../bloc/app_bloc/early_welcome';
 import type { DIImpl } from '../../di';
 import { whenRootViewContext } from '../../routes/root_view_context';
@@ -18,11 +32,15 @@ export interface EarlyOnBoardingProps {
   readonly onCovering: (covering: boolean) => void;
 }
 
+/** How long the page left by the on-boarding shows only its background before the indicator. */
+const kLeavingIndicatorDelay = Duration.of({ milliseconds: 300 });
+
 /**
  * A new player's on-boarding over the whole page before the shell is there, on a navigator of its
  * own: the splash goes once it is drawn (and no sooner than the root view keeps it), and the start
  * goes on beside it. An intro board is played on the shell's navigator once the start is done, this
- * view hidden while the board page is open, as if underneath it. Gone once the player leaves it.
+ * view hidden while the board page is open, as if underneath it. Once the player leaves it, a
+ * progress indicator stands in its place until the shell page is drawn, then it is gone.
  */
 export function EarlyOnBoarding(props: EarlyOnBoardingProps): ReactNode {
   const { onCovering, container, request, welcome } = props;
@@ -40,17 +58,37 @@ export function EarlyOnBoarding(props: EarlyOnBoardingProps): ReactNode {
 
 function EarlyOnBoardingHost(props: EarlyOnBoardingProps): ReactNode {
   const [stack] = useState(() => new NavigationStack());
-  const [open, setOpen] = useState(true);
+  // open, then left while the shell may still be loading, then gone once the shell page is drawn
+  const [phase, setPhase] = useState<'open' | 'leaving' | 'gone'>('open');
   const [covered, setCovered] = useState(false);
   const { onCovering, container } = props;
-  useEffect(() => onCovering(open && !covered), [open, covered, onCovering]);
+  // before the frame is painted: the shell shows in the same frame as this view goes
+  useLayoutEffect(() => onCovering(phase !== 'gone' && !covered), [phase, covered, onCovering]);
+  const leave = useCallback(() => setPhase((p) => (p === 'open' ? 'leaving' : p)), []);
+  useEffect(() => {
+    // the wait shows in the frame that takes the on-boarding away, not once it has cleaned up
+    let opened = stack.entries.length > 0;
+    return stack.subscribe(() => {
+      if (stack.entries.length > 0) opened = true;
+      else if (opened) leave();
+    });
+  }, [stack, leave]);
+  useEffect(() => {
+    if (phase !== 'leaving') return;
+    let live = true;
+    // asking for it has the shell drawn under this view
+    void whenRootViewContext().then(() => live && setPhase('gone'));
+    return () => {
+      live = false;
+    };
+  }, [phase]);
   // the document follows the player's language from here on, as the shell has it follow later
   const language = container.localizationService.activeLanguage;
   useEffect(() => {
     document.documentElement.dir = language.textDirection;
     document.documentElement.lang = language.code;
   }, [language]);
-  if (!open) return null;
+  if (phase === 'gone') return null;
   return (
     <div
       data-key="earlyOnBoarding"
@@ -58,10 +96,43 @@ function EarlyOnBoardingHost(props: EarlyOnBoardingProps): ReactNode {
       inert={covered}
       style={{ position: 'fixed', inset: 0, zIndex: 900, visibility: covered ? 'hidden' : undefined }}
     >
+      {phase === 'leaving' && <ShellLoading themes={container.themes as ThemesService} />}
       <NavigatorHost navigator={stack}>
-        <Starter {...props} onCovered={setCovered} onClosed={() => setOpen(false)} />
+        <Starter {...props} onCovered={setCovered} onClosed={leave} />
       </NavigatorHost>
     </div>
+  );
+}
+
+/**
+ * What the page shows between the on-boarding and the shell page, on a slow network: the
+ * on-boarding's background, and after a moment a progress indicator.
+ */
+function ShellLoading({ themes }: { themes: ThemesService }): ReactNode {
+  const theme = themes.getTheme(ThemeId.light);
+  return (
+    <AppThemeBuilder theme={theme}>
+      <AppThemeVariantBuilder data={theme.main}>
+        <div
+          data-key="shellLoading"
+          role="status"
+          aria-label={Messages.msgPleaseWait}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: cssColor(theme.main.backgroundColor),
+          }}
+        >
+          <DelayedBuilder
+            delay={kLeavingIndicatorDelay}
+            builder={(ready) => (ready ? <CircularProgressIndicator size={48} /> : null)}
+          />
+        </div>
+      </AppThemeVariantBuilder>
+    </AppThemeBuilder>
   );
 }
 

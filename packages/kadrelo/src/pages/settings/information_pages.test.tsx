@@ -11,6 +11,7 @@ import { subZonesFlavor } from '../../test_support/sub_zones_flavor';
 import { renderAppView } from '../../test_support/view_harness';
 import { AppsPage, appsShown } from './apps_page';
 import {
+  AboutPage,
   kPrivacyPolicyAsset,
   kTermsAndConditionsAsset,
   PrivacyPolicyPage,
@@ -83,6 +84,19 @@ describe('the information pages', () => {
     await view.tap('doNotSellSwitch');
     expect(store.get('main.adsDoNotSellStatus')).toBe(2);
   });
+
+  it.each(['/settings/about', '/about'])(
+    'open the release notes from About at %s at their page under it',
+    async (path) => {
+      const { view, calls } = open(<AboutPage path={path} />);
+      await settled();
+      const link = [...view.byKey('aboutPage')!.querySelectorAll('a')].find(
+        (a) => a.textContent === 'Release History',
+      );
+      await act(async () => link!.click());
+      expect(calls).toEqual([`go ${path}/release_history`]);
+    },
+  );
 });
 
 describe('the solving strategies', () => {

@@ -3,6 +3,7 @@ import {
   Messages,
   kReleaseHistoryAsset,
   MarkdownPage,
+  navigateToMarkdownLink,
   showCustomMessageDialog,
   SwitchListTile,
   TitleWidget,
@@ -11,7 +12,7 @@ import {
   type OnTapLink,
   type ViewContext,
 } from 'commons';
-import { intlMessage, Logger } from 'core_utils';
+import { intlMessage, Logger, reportUncaughtError } from 'core_utils';
 import { LayoutColor, StringTemplate } from 'kadrelo_engine';
 import type { ComponentProps, ReactNode } from 'react';
 import { useBlocSelector } from 'ui_utils';
@@ -20,6 +21,7 @@ import type { Flavor } from '../../models/flavor';
 import { Settings } from '../../models/settings';
 import type { SettingsService } from '../../services/settings_service';
 import { runAction, useSettingsEnv } from './settings_env';
+import type { SettingsPageName } from './settings_page_names';
 
 const log = Logger('privacy_policy_page');
 
@@ -57,19 +59,31 @@ function VersionedMarkdownPage(
   return <MarkdownPage {...props} processContent={(text) => withVersion(text, version)} />;
 }
 
-/** The page of "/settings/about". */
-export function AboutPage(): ReactNode {
+/**
+ * The page of "/settings/about" (and "/about"), at `path`. Its link to the release notes goes to
+ * their page under this one, so that the address names it and the back action returns here.
+ */
+export function AboutPage({ path }: { path: string }): ReactNode {
   const env = useSettingsEnv();
   const version = useVersion();
+  const context = useViewContext();
+  const onTapLink: OnTapLink = (text, href, title) => {
+    if (href === undefined) return;
+    if (href === kReleaseHistoryAsset) env.navigateTo(`${path}/${kReleaseHistoryPageName}`);
+    else navigateToMarkdownLink(context, href, title === '' ? text : title).catch(reportUncaughtError);
+  };
   return (
     <MarkdownPage
       title={Messages.titleAbout}
       dataKey="aboutPage"
       contents={aboutMessageOf(env.flavor, version)}
       processContent={(text) => withVersion(text, version)}
+      onTapLink={onTapLink}
     />
   );
 }
+
+const kReleaseHistoryPageName: SettingsPageName = 'release_history';
 
 export const InformationPagesMessages = {
   get titleReleaseHistory(): string {

@@ -17,7 +17,7 @@ import { shareApp } from '../../dialogs/share_actions';
 import { AnalyticsEvent } from '../../models/analytics_event';
 import type { Flavor } from '../../models/flavor';
 import type { RemoteConfigData } from '../../models/remote_config_data';
-import { Routes } from '../../routes/routes';
+import { RoutePaths } from '../../routes/route_paths';
 import { AdsProviderAdmobImpl } from '../../services/admob/ads_provider_admob';
 import type { SettingsService } from '../../services/settings_service';
 import { launchAppFeedback } from '../feedback/feedback_app';
@@ -89,7 +89,7 @@ export function appSettingsEnv(container: DIImpl = di()): SettingsEnv {
     remoteConfig: () => container.remoteConfigService.data,
     cloudSyncExists: () => container.cloudSyncBloc !== null && container.cloudSyncBloc !== undefined,
     rebuildTriggers: merge(userStatusStream(container), authUserStream(container)),
-    navigateTo: (path) => void Routes.navigateTo(path),
+    navigateTo: (path) => void RoutePaths.navigateTo(path),
     launchReview: (context, trigger) => container.storeService.launchReview(context, trigger),
     // The personal link, or the offer to join first (once), through the referral programme.
     shareApp: (context, source, anchor) =>

@@ -14,14 +14,17 @@ import { MiscSettingsPage } from './misc_settings_page';
 import { SettingsPage } from './settings_page';
 import { SolvingStrategiesPage } from './solving_strategies_page';
 
-/** The settings and information pages by their route names; the others' pages plug in here. */
-const kPages: Readonly<Record<SettingsPageName, () => ReactNode>> = {
+/**
+ * The settings and information pages by their route names, each given the path it is shown at;
+ * the others' pages plug in here.
+ */
+const kPages: Readonly<Record<SettingsPageName, (path: string) => ReactNode>> = {
   settings: () => <SettingsPage />,
   game_settings: () => <GameSettingsPage />,
   misc_settings: () => <MiscSettingsPage />,
   solving_strategies: () => <SolvingStrategiesPage />,
   apps: () => <AppsPage />,
-  about: () => <AboutPage />,
+  about: (path) => <AboutPage path={path} />,
   release_history: () => <ReleaseHistoryPage />,
   how_to_play: () => <HowToPlayPage />,
   privacy_policy: () => <PrivacyPolicyPage />,
@@ -29,7 +32,13 @@ const kPages: Readonly<Record<SettingsPageName, () => ReactNode>> = {
   licenses: () => <LicensesPage />,
 };
 
-/** The page of a route name. */
-export default function SettingsRoutePage({ name }: { name: SettingsPageName }): ReactNode {
-  return kPages[name]();
+/** The page of a route name, shown at `path`. */
+export default function SettingsRoutePage({
+  name,
+  path,
+}: {
+  name: SettingsPageName;
+  path: string;
+}): ReactNode {
+  return kPages[name](path);
 }

@@ -18,7 +18,7 @@ import { GameZone, LayoutColor, type CompletedCount } from 'kadrelo_engine';
 import type { ReactNode } from 'react';
 import { useValueStream } from 'ui_utils';
 import { di } from '../../di';
-import { Routes } from '../../routes/routes';
+import { RoutePaths } from '../../routes/route_paths';
 import { ConnectivityStatus } from '../../services/connectivity_service';
 import type { SocialState } from '../../services/social_service';
 import { TimelineMessages } from './timeline_messages';
@@ -82,7 +82,7 @@ export function appTimelineButtonDeps(socialState: ValueStream<SocialState>): Ti
     socialState,
     completedCount: () => container.storeBloc.totalBoardsCompleted,
     minCompletedBoards: () => container.remoteConfigService.data.socialSettings.minCompletedBoards,
-    navigateTo: (path) => Routes.navigateTo(path),
+    navigateTo: (path) => RoutePaths.navigateTo(path),
     showMessage: (context, text) => showMessageDialog(context, text),
   };
 }

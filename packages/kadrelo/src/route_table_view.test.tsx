@@ -9,9 +9,9 @@ import {
 } from 'commons';
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { appTestTheme } from '../test_support/view_harness';
-import { AppRouterView } from './app_router_view';
-import { NavigatorKey, Routes } from './routes';
+import { appTestTheme } from './test_support/view_harness';
+import { AppRouterView } from './routes/app_router_view';
+import { NavigatorKey, Routes } from './route_table';
 
 /** The shell without its tab pages, which need the whole app. */
 class ShellOnlyRoutes extends Routes {

@@ -17,23 +17,23 @@ import {
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resolveInAppPath } from 'core_utils';
-import { HomePage } from '../home_page';
-import { CheckUpgradeWidget } from '../pages/check_upgrade';
-import { BoardsPage } from '../pages/boards_page';
-import { ErrorPageWidget, PageNotFoundWidget } from '../pages/error_page';
-import { CloudSettingsPage } from '../pages/cloud_settings_page/cloud_settings_page';
-import { InProgressBoardsPage } from '../pages/in_progress_boards_page';
-import { NamedInfoPage } from '../pages/info_pages';
-import SettingsRoutePage from '../pages/settings/settings_pages';
-import { SolveYourOwnPage } from '../pages/simple_editor/simple_editor';
-import { StatsPage } from '../pages/stats_page/stats_page';
-import { FirestoreSocialTimelinePage } from '../pages/timeline_page/timeline_page_firestore';
-import type { AppRouter } from './app_router';
-import { textLinkPath } from './text_link_paths';
-import { timelineBoardPath } from './external_board_link';
-import { sharedBoardJson } from './external_board_link.test';
-import { RouteListener } from './route_listener';
-import { BoardPageLoaderRoute, kCouldNotOpenLinkTitle, NavigatorKey, Routes } from './routes';
+import { HomePage } from './home_page';
+import { CheckUpgradeWidget } from './pages/check_upgrade';
+import { BoardsPage } from './pages/boards_page';
+import { ErrorPageWidget, PageNotFoundWidget } from './pages/error_page';
+import { CloudSettingsPage } from './pages/cloud_settings_page/cloud_settings_page';
+import { InProgressBoardsPage } from './pages/in_progress_boards_page';
+import { NamedInfoPage } from './pages/info_pages';
+import SettingsRoutePage from './pages/settings/settings_pages';
+import { SolveYourOwnPage } from './pages/simple_editor/simple_editor';
+import { StatsPage } from './pages/stats_page/stats_page';
+import { FirestoreSocialTimelinePage } from './pages/timeline_page/timeline_page_firestore';
+import type { AppRouter } from './routes/app_router';
+import { textLinkPath } from './routes/text_link_paths';
+import { timelineBoardPath } from './routes/external_board_link';
+import { sharedBoardJson } from './routes/external_board_link.test';
+import { RouteListener } from './routes/route_listener';
+import { BoardPageLoaderRoute, kCouldNotOpenLinkTitle, NavigatorKey, Routes } from './route_table';
 
 const reports: string[] = [];
 const platform = {
@@ -117,7 +117,9 @@ describe('route table', () => {
     ['/timeline', FirestoreSocialTimelinePage, {}, 2],
     ['/in_progress/bkey/abc.dl', BoardPageLoaderRoute, { boardKey: new BoardSourceExternalKey('abc') }, 3],
     ['/settings', 'shell', {}, 1],
-    ['/settings/about', SettingsRoutePage, { name: 'about' }, 2],
+    ['/settings/about', SettingsRoutePage, { name: 'about', path: '/settings/about' }, 2],
+    ['/about/release_history', SettingsRoutePage, { name: 'release_history' }, 3],
+    ['/settings/about/release_history', SettingsRoutePage, { path: '/settings/about/release_history' }, 3],
     ['/settings/licenses', SettingsRoutePage, { name: 'licenses' }, 2],
     ['/settings/cloud_settings', CloudSettingsPage, {}, 2],
     ['/game_settings', SettingsRoutePage, { name: 'game_settings' }, 2],
@@ -240,7 +242,10 @@ describe('route table', () => {
     expect((await shellOf('/')).type).toBe(HomePage);
     expect((await shellOf('/c/1/0')).type).toBe(HomePage);
     const settings = await shellOf('/settings/about');
-    expect([settings.type, props(settings)]).toEqual([SettingsRoutePage, { name: 'settings' }]);
+    expect([settings.type, props(settings)]).toEqual([
+      SettingsRoutePage,
+      { name: 'settings', path: '/settings' },
+    ]);
     expect((await shellOf('/stats')).type).toBe(StatsPage);
     expect((await shellOf('/solve_your_own')).type).toBe(SolveYourOwnPage);
   });
@@ -309,7 +314,7 @@ describe('navigation', () => {
     await start('/c/1/4/abc');
     const result = router.push<string>('/game_settings');
     await vi.waitFor(() => expect(pageCount()).toBe(4));
-    expect(props(top())).toEqual({ name: 'game_settings' });
+    expect(props(top())).toEqual({ name: 'game_settings', path: '/game_settings' });
     router.stack.maybePop();
     expect(await result).toBeNull();
     expect(router.location.pathname).toBe('/c/1/4/abc');

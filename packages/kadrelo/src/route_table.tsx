@@ -10,7 +10,7 @@ import {
   type RouteErrorView,
   type ViewContext,
 } from 'commons';
-import { intlMessage, Logger } from 'core_utils';
+import { intlMessage, loadedModule, Logger, MissingModuleError, sharedLoad } from 'core_utils';
 import {
   BoardSourceKey,
   BoardSourceUnknownKey,
@@ -29,16 +29,16 @@ import {
   type ReactNode,
 } from 'react';
 import type { Params, RouteObject, RouterState } from 'react-router';
-import type { DIImpl } from '../di';
-import type { BoardPageLoaderProps } from '../pages/board_page/board_page_loader';
-import { ErrorPageWidget, kRouteFailedTitle, PageNotFoundWidget, ViewFailedPage } from '../pages/error_page';
-import type { InfoPageName } from '../pages/info_pages';
-import { isSettingsPageName } from '../pages/settings/settings_page_names';
-import type { AppRouter, AppRouterOptions, ResolvedLocation } from './app_router';
-import { useAppRouter } from './app_router_context';
-import { externalBoardKeyOf } from './external_board_key';
-import type { PageCandidate, PageSpec } from './page_stack';
-import { RoutePaths } from './route_paths';
+import type { DIImpl } from './di';
+import type { BoardPageLoaderProps } from './pages/board_page/board_page_loader';
+import { ErrorPageWidget, kRouteFailedTitle, PageNotFoundWidget, ViewFailedPage } from './pages/error_page';
+import type { InfoPageName } from './pages/info_pages';
+import { isSettingsPageName } from './pages/settings/settings_page_names';
+import type { AppRouter, AppRouterOptions, ResolvedLocation } from './routes/app_router';
+import { useAppRouter } from './routes/app_router_context';
+import { externalBoardKeyOf } from './routes/external_board_key';
+import type { PageCandidate, PageSpec } from './routes/page_stack';
+import { RoutePaths } from './routes/route_paths';
 
 const log = Logger('routes');
 
@@ -125,28 +125,28 @@ function lazyPageRoute(
  * router is made, with the shell, not with the start-up's script.
  */
 function loadShellCode() {
-  return Promise.all([import('./app_router'), import('./shell_pages')]).then(([router, pages]) => ({
-    AppRouter: router.AppRouter,
-    ...pages,
+  return Promise.all([import('./routes/app_router'), import('./shell_pages')]).then(([router, pages]) => ({
+    AppRouter: loadedModule(router, "the router's code").AppRouter,
+    ...loadedModule(pages, "the shell's pages"),
   }));
 }
 
 type ShellCode = Awaited<ReturnType<typeof loadShellCode>>;
 
 /** A board link's reader: the stored board's code, loaded with such a link. */
-const externalBoardLink = () => import('./external_board_link');
+const externalBoardLink = sharedLoad(() => import('./routes/external_board_link'), "a board link's reader");
 
 /** The page modules not on the first screen, each a chunk of its own. */
 const pageModules = {
-  boards: () => import('../pages/boards_page'),
-  inProgress: () => import('../pages/in_progress_boards_page'),
-  timeline: () => import('../pages/timeline_page/timeline_page_firestore'),
-  cloudSettings: () => import('../pages/cloud_settings_page/cloud_settings_page'),
-  settings: () => import('../pages/settings/settings_pages'),
-  info: () => import('../pages/info_pages'),
-  stats: () => import('../pages/stats_page/stats_page'),
-  editor: () => import('../pages/simple_editor/simple_editor'),
-  checkUpgrade: () => import('../pages/check_upgrade'),
+  boards: sharedLoad(() => import('./pages/boards_page'), 'a page'),
+  inProgress: sharedLoad(() => import('./pages/in_progress_boards_page'), 'a page'),
+  timeline: sharedLoad(() => import('./pages/timeline_page/timeline_page_firestore'), 'a page'),
+  cloudSettings: sharedLoad(() => import('./pages/cloud_settings_page/cloud_settings_page'), 'a page'),
+  settings: sharedLoad(() => import('./pages/settings/settings_pages'), 'a page'),
+  info: sharedLoad(() => import('./pages/info_pages'), 'a page'),
+  stats: sharedLoad(() => import('./pages/stats_page/stats_page'), 'a page'),
+  editor: sharedLoad(() => import('./pages/simple_editor/simple_editor'), 'a page'),
+  checkUpgrade: sharedLoad(() => import('./pages/check_upgrade'), 'a page'),
 };
 
 /** A page without arguments from its module. */
@@ -169,7 +169,7 @@ function zoneAndLevel(params: Params): { zone: GameZone; level: GameLevel } | un
   return zone === undefined || level === undefined ? undefined : { zone, level };
 }
 
-const LazyBoardPageLoader = lazy(() => import('../pages/board_page/board_page_loader'));
+const LazyBoardPageLoader = lazy(() => import('./pages/board_page/board_page_loader'));
 
 /** The board page loader, loaded with its code on first use. */
 export function BoardPageLoaderRoute(props: BoardPageLoaderProps): ReactNode {
@@ -378,7 +378,7 @@ export class Routes extends RoutePaths {
   private async infoPage(name: InfoPageName): Promise<PageBuild> {
     if (isSettingsPageName(name)) {
       const SettingsRoutePage = (await pageModules.settings()).default;
-      return () => <SettingsRoutePage name={name} />;
+      return (m) => <SettingsRoutePage name={name} path={m.pathname} />;
     }
     if (name === 'cloud_settings') return pageOf((await pageModules.cloudSettings()).CloudSettingsPage);
     const { NamedInfoPage } = await pageModules.info();
@@ -481,10 +481,12 @@ export class Routes extends RoutePaths {
       key,
       make: () => {
         const error = Object.values(state.errors ?? {})[0];
-        this.platformService().reportError(
-          log,
-          `Could not open Link. location:${state.location.pathname}, error: ${errorText(error)}`,
-        );
+        // a page whose code came as nothing: the page reloads for a newer version
+        if (!(error instanceof MissingModuleError))
+          this.platformService().reportError(
+            log,
+            `Could not open Link. location:${state.location.pathname}, error: ${errorText(error)}`,
+          );
         return {
           key,
           name: 'error',
@@ -539,16 +541,6 @@ function errorText(error: unknown): string {
 
 /** The app's routes. */
 export class AppRoutes extends Routes {}
-
-/** The current location's path, following the router. */
-export function useLocationPath(): string {
-  const router = useAppRouter();
-  return useSyncExternalStore(
-    (onChange) => router.router.subscribe(onChange),
-    () => router.location.pathname,
-    () => router.location.pathname,
-  );
-}
 
 export { kRouteFailedTitle };
 
