@@ -15,6 +15,7 @@ import {
 import {
   collectPageErrors,
   launchChromiumWithStorageBlocked,
+  screenshotsOnFailure,
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { timelineBoardPath } from '../routes/external_board_link';
@@ -166,6 +167,7 @@ describe('a second tab', () => {
     await expect.poll(() => player.remainingTotal()).toBe(total - 1);
 
     const second = await context.newPage();
+    screenshotsOnFailure(test, { 'local-store-first-tab': first, 'local-store-second-tab': second });
     errors.push(...collectPageErrors(second));
     await second.setViewportSize(tablet);
     await second.goto(built.app.url);
@@ -187,8 +189,10 @@ describe('a second tab', () => {
     await expect.poll(() => there.remainingTotal()).toBe(total - 2);
     await second.waitForTimeout(300);
 
-    // And back: the first tab starts again with the second tab's move.
+    // And back: the first tab starts again with the second tab's move, once the second let go.
+    const restarted = first.waitForEvent('load', { timeout: 60_000 });
     await first.locator(key('playHereButton')).click();
+    await restarted;
     await boardAfterReload(first);
     await second.locator(key('storeElsewherePage')).waitFor({ timeout: 30_000 });
     await expect.poll(() => new Player(first, bmd).remainingTotal()).toBe(total - 2);
