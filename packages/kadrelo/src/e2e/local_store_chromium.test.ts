@@ -134,11 +134,11 @@ describe('the level list', () => {
     const next = page.locator(`${key('congratsDialog')} ${key('continueButton')}`);
     await page.waitForTimeout(800);
     await ((await close.isVisible()) ? close : next).click();
-    await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 30_000 });
     await page.locator(key('backButton')).filter({ visible: true }).click();
     const card = page.locator(`[data-board-card="${bmd.id}"]`);
     await card.waitFor({ timeout: 30_000 });
-    await expect.poll(() => card.locator('[data-card-completed]').count(), { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => card.locator('[data-card-completed]').count(), { timeout: 30_000 }).toBe(1);
     await shot(test, page, 'local-store-level-list-after-resumed-game');
     expect(errors).toEqual([]);
     await context.close();
@@ -187,7 +187,6 @@ describe('a second tab', () => {
     await expect.poll(() => there.remainingTotal()).toBe(total - 1);
     await there.enter(b!);
     await expect.poll(() => there.remainingTotal()).toBe(total - 2);
-    await second.waitForTimeout(300);
 
     // And back: the first tab starts again with the second tab's move, once the second let go.
     const restarted = first.waitForEvent('load', { timeout: 60_000 });

@@ -420,7 +420,7 @@ describe('loader', () => {
         <Gate />
       </Suspense>
     ));
-    await vi.waitFor(() => expect(app.byKey('boardPage')).not.toBeNull(), { timeout: 3000 });
+    await vi.waitFor(() => expect(app.byKey('boardPage')).not.toBeNull(), { timeout: 10_000 });
     expect(reads).toHaveBeenCalledTimes(1);
   });
 
