@@ -55,36 +55,32 @@ describe('hint images', () => {
     expect(faults).toEqual([]);
   });
 
-  it('each show the step recorded for them, on the position recorded, as their text tells it', () => {
-    const faults: string[] = [];
-    for (const name of names) {
+  // one case a picture: replaying each step takes a while, and a loaded machine many times as long
+  it.each(names)(
+    '%s shows the step recorded for it, on the position recorded, as its text tells it',
+    (name) => {
       const record = records.get(name);
       const example = IMAGE_EXAMPLES[name];
-      if (record === undefined || example === undefined) {
-        faults.push(`${name}: ${record === undefined ? 'no record' : 'no example'}`);
-        continue;
-      }
-      if (sha256Of(join(HINT_IMAGES_DIR, name)) !== record.sha256)
-        faults.push(`${name}: not the recorded picture`);
-      const step = recordedStep(record);
-      if (step === undefined) {
-        faults.push(`${name}: the recorded step is gone`);
-        continue;
-      }
+      expect(record, 'a record').toBeDefined();
+      expect(example, 'an example').toBeDefined();
+      expect(sha256Of(join(HINT_IMAGES_DIR, name)), 'the recorded picture').toBe(record!.sha256);
+      const step = recordedStep(record!);
+      expect(step, 'the recorded step').toBeDefined();
       // the tool, run again, writes the same file
-      if (
-        compactSvg(hintSvg(step.position, step.action)) !== readFileSync(join(HINT_IMAGES_DIR, name), 'utf8')
-      )
-        faults.push(`${name}: not what the tool paints from its record`);
-      const hint = SolverHint.of(step.action, step.position.candidates);
-      const x = { board: step.position.board, structure: step.position.structure, action: step.action, hint };
-      const shown = shownBy(hint, step.action);
-      if (JSON.stringify(shown) !== JSON.stringify(record.shown))
-        faults.push(`${name}: shows ${JSON.stringify(shown)}`);
-      if (!example.test(x)) faults.push(`${name}: the step is not the one its text tells`);
-    }
-    expect(faults).toEqual([]);
-  }, 120_000);
+      expect(compactSvg(hintSvg(step!.position, step!.action)), 'what the tool paints from its record').toBe(
+        readFileSync(join(HINT_IMAGES_DIR, name), 'utf8'),
+      );
+      const hint = SolverHint.of(step!.action, step!.position.candidates);
+      const x = {
+        board: step!.position.board,
+        structure: step!.position.structure,
+        action: step!.action,
+        hint,
+      };
+      expect(shownBy(hint, step!.action)).toEqual(record!.shown);
+      expect(example!.test(x), 'the step is the one its text tells').toBe(true);
+    },
+  );
 
   it('highlight the digits their texts name', () => {
     const faults: string[] = [];

@@ -2,8 +2,9 @@
 # Runs a command with the Cloud Firestore emulator of the Google Cloud CLI on a free local port and
 # FIRESTORE_EMULATOR_HOST naming it, so the cloud's rules and sync cases run on the real engine;
 # the emulator is stopped, with its Java process, however the command ends. Where the emulator or
-# Java is missing the command runs without it and those cases skip. An emulator of one's own is
-# used as it is: set FIRESTORE_EMULATOR_HOST before.
+# Java is missing the command runs without it and those cases skip, except where CI is set (as CI
+# systems do, and .ci/run): there that is an error, unless FIRESTORE_EMULATOR_OPTIONAL=1 lets them
+# skip. An emulator of one's own is used as it is: set FIRESTORE_EMULATOR_HOST before.
 #
 #   bash tools/with_firestore_emulator.sh npx vitest run packages/kadrelo/src/services
 set -uo pipefail
@@ -28,6 +29,14 @@ fi
 if [ -z "$launcher" ] || ! command -v java >/dev/null 2>&1; then
   missing="the Cloud Firestore emulator (google-cloud-cli-firestore-emulator)"
   [ -n "$launcher" ] && missing="Java"
+  case "${CI:-}" in
+    "" | 0 | false) ci="" ;;
+    *) ci=1 ;;
+  esac
+  if [ -n "$ci" ] && [ "${FIRESTORE_EMULATOR_OPTIONAL:-}" != 1 ]; then
+    echo "firestore emulator: $missing is not installed, and CI is set: the security rules would go unchecked; install it, or set FIRESTORE_EMULATOR_OPTIONAL=1 to let its cases skip" >&2
+    exit 1
+  fi
   echo "firestore emulator: skipped, $missing is not installed; the emulator cases skip"
   exec "$@"
 fi

@@ -1,5 +1,6 @@
-// The emulator wrapper stops the whole command on a signal, its children too, and the emulator.
-import { spawn } from 'node:child_process';
+// The emulator wrapper stops the whole command on a signal, its children too, and the emulator; where
+// the emulator is missing, the command runs without it, unless CI is set.
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -22,11 +23,13 @@ it.for([
   { signal: 'SIGTERM' as const, toGroup: false, status: 143 },
 ])(
   'on $signal stops the command with its children and the emulator, ending with $status',
+  // the emulator's start takes a minute at most, three times over if its port is taken meanwhile
+  { timeout: 240_000 },
   async ({ signal, toGroup, status }, test) => {
     const work = await mkdtemp(join(tmpdir(), 'with-emulator-'));
     const pids = join(work, 'pids');
     // the command's child writes its pid, then the emulator's address; without an emulator the
-    // script says it skipped
+    // script says it is not installed (and skips, or fails where CI is set)
     const command = `sleep 60 & echo $! > ${pids}; echo "$FIRESTORE_EMULATOR_HOST" >> ${pids}; wait`;
     const { FIRESTORE_EMULATOR_HOST: _, ...env } = process.env;
     const child = spawn('bash', [script, 'sh', '-c', command], {
@@ -37,14 +40,15 @@ it.for([
     });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
     try {
       let lines: string[] = [];
-      while (lines.length < 2 && child.exitCode === null && !output.includes('skipped')) {
+      while (lines.length < 2 && child.exitCode === null && !output.includes('not installed')) {
         await new Promise((r) => setTimeout(r, 50));
         lines = (await readFile(pids, 'utf8').catch(() => '')).split('\n').filter(Boolean);
       }
-      if (output.includes('skipped')) return test.skip();
+      if (output.includes('not installed')) return test.skip();
       const sleeper = Number(lines[0]);
       const emulatorPort = Number(lines[1]!.split(':')[1]);
       const emulatorPid = Number(/\(pid (\d+)\)/.exec(output)![1]);
@@ -63,3 +67,21 @@ it.for([
     }
   },
 );
+
+it.for([
+  { env: {}, runs: true },
+  { env: { CI: 'false' }, runs: true },
+  { env: { CI: 'true' }, runs: false },
+  { env: { CI: '1', FIRESTORE_EMULATOR_OPTIONAL: '1' }, runs: true },
+])('without the emulator, with $env, runs the command: $runs', ({ env, runs }) => {
+  // nothing on the path: neither the Google Cloud CLI nor Java
+  const result = spawnSync('/bin/bash', [script, '/bin/sh', '-c', 'echo ran'], {
+    env: { PATH: '/nonexistent', ...env },
+    encoding: 'utf8',
+  });
+  expect([result.status, result.stdout.includes('ran')]).toEqual([runs ? 0 : 1, runs]);
+  if (!runs) {
+    expect(result.stderr).toMatch(/not installed, and CI is set/);
+    expect(result.stderr).toMatch(/FIRESTORE_EMULATOR_OPTIONAL=1/);
+  }
+});

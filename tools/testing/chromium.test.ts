@@ -11,7 +11,7 @@ describe('chromium harness', () => {
       launchChromium(),
       serveWithVite(resolve(import.meta.dirname, 'fixtures/smoke')),
     ]);
-  });
+  }, 120_000);
   afterAll(async () => {
     await browser?.close();
     await served?.close();

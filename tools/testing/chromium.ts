@@ -36,10 +36,32 @@ export const quietFlags = [
   '--disable-sync',
 ];
 
+/**
+ * Playwright's own limits (30 s for a navigation or an action) fit a quiet machine; a busy one,
+ * where many browsers and builds run side by side, takes several times as long to load a page.
+ * A test's own limit for a step still holds.
+ */
+export const kNavigationTimeoutMs = 120_000;
+export const kActionTimeoutMs = 60_000;
+
+function withBusyMachineLimits(context: BrowserContext): BrowserContext {
+  context.setDefaultNavigationTimeout(kNavigationTimeoutMs);
+  context.setDefaultTimeout(kActionTimeoutMs);
+  return context;
+}
+
 export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found on PATH (set CHROMIUM_PATH)');
-  return chromium.launch({ executablePath, headless: true, args: [...quietFlags, ...extraArgs] });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...quietFlags, ...extraArgs],
+  });
+  // every context the browser makes, those of `newPage` too, gets the limits
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => withBusyMachineLimits(await newContext(options));
+  return browser;
 }
 
 /**
@@ -58,12 +80,14 @@ export async function launchChromiumWithStorageBlocked(
     join(profile, 'Default', 'Preferences'),
     JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
   );
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    args: quietFlags,
-    viewport: options.viewport,
-  });
+  const context = withBusyMachineLimits(
+    await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: quietFlags,
+      viewport: options.viewport,
+    }),
+  );
   return {
     context,
     close: async () => {
@@ -188,6 +212,25 @@ export async function attachScreenshot(context: TestContext, page: Page, name: s
   await page.screenshot({ path, fullPage: true });
   await context.annotate(`screenshot ${name}`, { path, contentType: 'image/png' });
   return path;
+}
+
+/**
+ * When the test fails, a screenshot of each page as it was then, under test-results/screenshots
+ * ("failed-<name>.png"); the output names the files.
+ */
+export function screenshotsOnFailure(context: TestContext, pages: Readonly<Record<string, Page>>): void {
+  context.onTestFailed(async () => {
+    mkdirSync(screenshotDir, { recursive: true });
+    for (const [name, page] of Object.entries(pages)) {
+      const path = join(screenshotDir, `failed-${name}.png`);
+      try {
+        await page.screenshot({ path, fullPage: true, timeout: 30_000 });
+        console.error(`the page "${name}" when the test failed: ${path}`);
+      } catch (e) {
+        console.error(`no screenshot of the page "${name}": ${String(e)}`);
+      }
+    }
+  });
 }
 
 /** Waits until no animation or transition runs, so a screenshot shows the page as it rests; an

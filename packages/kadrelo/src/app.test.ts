@@ -38,7 +38,7 @@ describe('the built app in chromium', () => {
         return names;
       });
     await expect
-      .poll(logFolderNames, { timeout: 10_000 })
+      .poll(logFolderNames, { timeout: 30_000 })
       .toEqual([expect.stringMatching(/^log-\d{4}(-\d{2}){5}\.log$/)]);
     await attachScreenshot(context, page, 'app-started');
     expect(errors).toEqual([]);

@@ -206,7 +206,7 @@ describe('the built app in chromium', () => {
     await page.locator('[data-key="boardPage"] [data-key="popup_menu"]').click();
     await page.locator('[data-key="feedback"]').click();
     const form = page.locator('[data-key="feedbackForm"]');
-    await form.waitFor({ timeout: 10_000 });
+    await form.waitFor({ timeout: 30_000 });
     await settled(page);
     await attachScreenshot(test, page, 'shell-feedback-form');
     await form.locator('[data-key="feedbackClose"]').click();
@@ -214,7 +214,7 @@ describe('the built app in chromium', () => {
     expect(await page.locator('[data-key="boardPageBoardView"]').isVisible()).toBe(true);
     // With nothing over the board, Escape leaves the board page for its level list.
     await page.keyboard.press('Escape');
-    await page.locator('[data-key="boardsPage"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-key="boardsPage"]').waitFor({ timeout: 30_000 });
     await expect.poll(() => new URL(page.url()).pathname).toBe('/c/1/3');
     expect(errors).toEqual([]);
     await context.close();
@@ -234,7 +234,7 @@ describe('the built app in chromium', () => {
     await page.locator('[data-key="playButton"]').click();
     await page.locator('[data-key="level:Hard"]').click();
     const failed = page.locator('[data-route-error] [data-key="errorPage"]');
-    await failed.waitFor({ timeout: 10_000 });
+    await failed.waitFor({ timeout: 30_000 });
     expect(await failed.textContent()).toContain('Something went wrong');
     expect(await failed.textContent()).toContain('no canvas here');
     await settled(page);

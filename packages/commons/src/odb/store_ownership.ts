@@ -28,28 +28,44 @@ export interface StoreChannel {
 /** The lock, and the channel, of the database. */
 export const kStoreLockName = 'kadrelo-store';
 
-/** How long a tab waits for the other to let go before it tells the player it did not. */
+/** How long a tab waits for the owner to answer its request before it tells the player it did not. */
 export const kTakeOverTimeoutMs = 10_000;
 
+/** A tab's request for the database; the owner answers it only until `answerBy` (a time in ms). */
 interface HandOverRequest {
   readonly type: typeof kStoreLockName;
   readonly kind: 'handOver';
+  readonly id: string;
+  readonly answerBy: number;
 }
 
-function isHandOverRequest(data: unknown): data is HandOverRequest {
+/** The owner's answer: it closes its store and lets go once that is done. */
+interface HandOverAnswer {
+  readonly type: typeof kStoreLockName;
+  readonly kind: 'handingOver';
+  readonly id: string;
+}
+
+function isMessage<T extends HandOverRequest | HandOverAnswer>(data: unknown, kind: T['kind']): data is T {
   return (
     typeof data === 'object' &&
     data !== null &&
-    (data as HandOverRequest).type === kStoreLockName &&
-    (data as HandOverRequest).kind === 'handOver'
+    (data as T).type === kStoreLockName &&
+    (data as T).kind === kind &&
+    typeof (data as T).id === 'string'
   );
 }
+
+let requests = 0;
 
 /**
  * One tab owns the database, through a Web Lock held for as long as it has the store open. A tab
  * that finds the lock taken waits, without opening anything, until the player asks for the game
  * here: it then asks the owner over a broadcast channel to close its store and let go, and takes
- * the lock when it is free. The owner, once asked, closes its store, lets go and says so.
+ * the lock when it is free. The owner, once asked, answers at once, closes its store and lets go.
+ * Closing takes as long as it takes (long on a slow device): only an owner that does not answer,
+ * frozen in the background, is given up on, and an owner that hears a request only after its
+ * asker gave up keeps the game rather than let it go to no one.
  */
 export class StoreOwnership {
   private readonly subject = new ValueSubject<StoreOwnershipState>('acquiring');
@@ -57,6 +73,8 @@ export class StoreOwnership {
   private onGranted: (() => void) | undefined;
   private handOverStore: (() => Promise<void>) | undefined;
   private askedBeforeServing = false;
+  /** Told the id of every answer while this tab asks for the database. */
+  private onAnswer: ((id: string) => void) | undefined;
 
   constructor(
     private readonly locks: StoreLocks | undefined,
@@ -65,7 +83,8 @@ export class StoreOwnership {
   ) {
     if (channel !== undefined) {
       channel.onmessage = (event) => {
-        if (isHandOverRequest(event.data)) this.onHandOverRequest();
+        if (isMessage<HandOverRequest>(event.data, 'handOver')) this.onHandOverRequest(event.data);
+        else if (isMessage<HandOverAnswer>(event.data, 'handingOver')) this.onAnswer?.(event.data.id);
       };
     }
   }
@@ -102,25 +121,39 @@ export class StoreOwnership {
   }
 
   /**
-   * Asks the tab that has the database to let it go, and takes it; false when that tab did not
-   * let go in time (it may be frozen in the background), and the state goes back to what it was.
+   * Asks the tab that has the database to let it go, and takes it; false when no tab answered in
+   * time (the owner may be frozen in the background), and the state goes back to what it was. A
+   * tab that handed its store over and takes it back stays `takingOver` while it holds it: its views
+   * went with the store, and it starts again.
    */
   async takeOver(): Promise<boolean> {
     const before = this.state;
     if (before === 'owner') return true;
     this.subject.add('takingOver');
-    const request: HandOverRequest = { type: kStoreLockName, kind: 'handOver' };
-    this.channel?.postMessage(request);
+    const id = `${++requests}-${Math.random()}`;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.takeOverTimeoutMs);
+    this.onAnswer = (answered) => {
+      if (answered === id) clearTimeout(timer);
+    };
+    // the owner answers only in the first half of the wait, so that its answer is not on its way
+    // when this tab gives up
+    const request: HandOverRequest = {
+      type: kStoreLockName,
+      kind: 'handOver',
+      id,
+      answerBy: Date.now() + this.takeOverTimeoutMs / 2,
+    };
+    this.channel?.postMessage(request);
     try {
-      await this.lock({ signal: abort.signal });
+      await this.lock({ signal: abort.signal }, before === 'handedOver' ? 'takingOver' : 'owner');
     } catch (e) {
-      log.warning('the other tab did not let go of the database', e);
+      log.warning('the other tab did not answer for the database', e);
       this.subject.add(before);
       return false;
     } finally {
       clearTimeout(timer);
+      this.onAnswer = undefined;
     }
     const granted = this.onGranted;
     this.onGranted = undefined;
@@ -137,10 +170,13 @@ export class StoreOwnership {
     }
   }
 
-  /** Takes the lock and holds it until a hand-over; true when it was taken. */
-  private lock(options: { ifAvailable?: boolean; signal?: AbortSignal }): Promise<boolean> {
+  /** Takes the lock and holds it until a hand-over, in state `held`; true when it was taken. */
+  private lock(
+    options: { ifAvailable?: boolean; signal?: AbortSignal },
+    held: StoreOwnershipState = 'owner',
+  ): Promise<boolean> {
     if (this.locks === undefined) {
-      this.subject.add('owner');
+      this.subject.add(held);
       return Promise.resolve(true);
     }
     return new Promise<boolean>((resolve, reject) => {
@@ -149,15 +185,17 @@ export class StoreOwnership {
           resolve(false);
           return;
         }
-        this.subject.add('owner');
+        this.subject.add(held);
         resolve(true);
         return new Promise<void>((release) => (this.releaseLock = release));
       }).catch(reject);
     });
   }
 
-  private onHandOverRequest(): void {
-    if (this.state !== 'owner') return;
+  private onHandOverRequest(request: HandOverRequest): void {
+    if (this.state !== 'owner' || Date.now() > request.answerBy) return;
+    const answer: HandOverAnswer = { type: kStoreLockName, kind: 'handingOver', id: request.id };
+    this.channel?.postMessage(answer);
     // A store still opening is handed over as soon as it is open.
     if (this.handOverStore === undefined) this.askedBeforeServing = true;
     else void this.handOver();

@@ -53,10 +53,10 @@ describe('push notifications in the browser', () => {
         },
       }),
     );
-    await expect.poll(() => read(page, 'steps'), { timeout: 10_000 }).toEqual(['foreground', 'shown']);
+    await expect.poll(() => read(page, 'steps'), { timeout: 30_000 }).toEqual(['foreground', 'shown']);
 
     await page.evaluate(() => navigator.serviceWorker.controller!.postMessage({ test: 'click' }));
-    await expect.poll(() => read(page, 'received'), { timeout: 10_000 }).toEqual(['/boards/killer?zone=2']);
+    await expect.poll(() => read(page, 'received'), { timeout: 30_000 }).toEqual(['/boards/killer?zone=2']);
     expect(await read(page, 'steps')).toEqual(['foreground', 'shown', 'found 1', 'selected']);
     const left = await page.evaluate(
       async () => (await (await navigator.serviceWorker.ready).getNotifications()).length,

@@ -119,7 +119,7 @@ describe('the rating dialogs in chromium', () => {
             await page.locator(`${key('thankYouForYourReview')} ${key('okButton')}`).click();
           }
           const prompt = page.locator(key('storePagePrompt'));
-          await prompt.waitFor({ timeout: 10_000 });
+          await prompt.waitFor({ timeout: 30_000 });
           await page.waitForTimeout(1000);
           expect(tabs).toEqual([]);
           expect(await prompt.textContent()).toContain('Google Play');

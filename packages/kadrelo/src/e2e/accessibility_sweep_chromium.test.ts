@@ -291,7 +291,7 @@ describe('every control has a name', () => {
     const close = page.locator(`${key('congratsDialog')} ${key('closeButton')}`);
     const next = page.locator(`${key('congratsDialog')} ${key('continueButton')}`);
     await close.or(next).first().click();
-    await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 30_000 });
     await walk.key('backButton').click();
     await page.locator(`[data-board-card="${id}"]`).click({ timeout: 30_000 });
     await page.locator(`[data-route="heroDialog"] ${key('pageRight')}`).click();

@@ -70,7 +70,7 @@ describe('the demo ads in chromium', () => {
     // Watched to the end: the hint comes.
     await page.locator(key('hintButton')).click();
     await ad.waitFor({ state: 'visible', timeout: 30_000 });
-    await page.locator(`${key('demoAdCountdown')}[data-left="0"]`).waitFor({ timeout: 15_000 });
+    await page.locator(`${key('demoAdCountdown')}[data-left="0"]`).waitFor({ timeout: 30_000 });
     await shot(test, page, 'ads-demo-rewarded-watched');
     await page.locator(key('demoAdClose')).click();
     await page.locator(key('boardPageHintView')).waitFor({ timeout: 60_000 });

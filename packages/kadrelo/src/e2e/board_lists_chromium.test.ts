@@ -36,7 +36,7 @@ async function startAndLeave(page: Page, card: string): Promise<void> {
   // The autosave runs on the page's tick.
   await page.waitForTimeout(700);
   await page.locator(`${key('board_page_app_bar')} ${key('backButton')}`).click();
-  await page.locator(key('boardPageBoardView')).waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator(key('boardPageBoardView')).waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 interface CardLabel {

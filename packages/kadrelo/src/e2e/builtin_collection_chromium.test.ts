@@ -123,13 +123,13 @@ async function finishBoards(page: Page, level: string, count: number): Promise<s
     if (i > 0) {
       const firstMessages = boardPageFirstMessages(page);
       await page.locator(`${key('congratsDialog')} ${key('continueButton')}`).click();
-      await congratulation(page).waitFor({ state: 'detached', timeout: 10_000 });
+      await congratulation(page).waitFor({ state: 'detached', timeout: 30_000 });
       await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
       await firstMessages;
     }
     await fillBoard(page, boardOnScreen(page));
     await congratulation(page).waitFor({ timeout: 30_000 });
-    await page.locator(`${key('congratsDialog')} ${key('continueButton')}`).waitFor({ timeout: 10_000 });
+    await page.locator(`${key('congratsDialog')} ${key('continueButton')}`).waitFor({ timeout: 30_000 });
     achievements.push((await page.locator(key('congratsAchievement')).textContent()) ?? '');
   }
   return achievements;
@@ -138,7 +138,7 @@ async function finishBoards(page: Page, level: string, count: number): Promise<s
 /** Closes the open congratulation, which leads back to the level's list, and goes home from there. */
 async function backHome(page: Page): Promise<void> {
   await page.locator(`${key('congratsDialog')} ${key('congratsCloseButton')}`).click();
-  await congratulation(page).waitFor({ state: 'detached', timeout: 10_000 });
+  await congratulation(page).waitFor({ state: 'detached', timeout: 30_000 });
   await page.locator(key('boardsList')).waitFor({ timeout: 30_000 });
   await page.locator(key('backButton')).click();
   await page.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
@@ -191,12 +191,12 @@ describe('the built-in collection in chromium', () => {
     await page.waitForTimeout(800);
     await shot(test, page, 'collection-new-medal-trophy');
     // the trophy's celebration first, then the dialog with the medal
-    await page.locator(key('congratsTrophy')).waitFor({ state: 'detached', timeout: 15_000 });
+    await page.locator(key('congratsTrophy')).waitFor({ state: 'detached', timeout: 30_000 });
     await page.waitForTimeout(800);
     await shot(test, page, 'collection-new-medal');
 
     await page.locator(`${key('congratsDialog')} ${key('congratsCloseButton')}`).click();
-    await congratulation(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await congratulation(page).waitFor({ state: 'detached', timeout: 30_000 });
     // closed, the congratulation leads back to the level's list
     await page.locator(key('boardsHeader')).waitFor({ timeout: 30_000 });
     await expect.poll(() => page.locator(key('completedCount')).textContent()).toBe('10');
@@ -258,7 +258,7 @@ describe('the built-in collection in chromium', () => {
     // a board of a post has no next board: closed, the dialog leads back to the timeline, where
     // the post's picture shows the board finished, with its best time
     await page.locator(`${key('congratsDialog')} ${key('closeButton')}`).click();
-    await congratulation(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await congratulation(page).waitFor({ state: 'detached', timeout: 30_000 });
     const overlay = page.locator(`${key(`post:${post.id}`)} ${key('boardProgressOverlay')}`);
     await overlay.locator(key('bestTime')).waitFor({ timeout: 30_000 });
     await overlay.scrollIntoViewIfNeeded();

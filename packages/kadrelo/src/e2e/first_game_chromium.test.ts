@@ -267,7 +267,7 @@ describe('the first game in chromium', () => {
     expect(await board.redPixels(w)).toBe(0);
     await board.enter(w, wrong);
     // The first error brings its tip; the player reads it and goes on.
-    await page.locator(key('okButton')).waitFor({ timeout: 10_000 });
+    await page.locator(key('okButton')).waitFor({ timeout: 30_000 });
     await shot(test, page, 'first-game-killer-error-tip');
     await page.locator(key('okButton')).click();
     await page.locator(key('okButton')).waitFor({ state: 'detached' });
@@ -332,13 +332,13 @@ describe('the first game in chromium', () => {
     // The rest, cell by cell; a cell that holds its digit already stays as it is.
     for (const p of empty) await board.enter(p, board.digitOf(p));
     await page.locator(key('congratsDialog')).waitFor({ timeout: 30_000 });
-    await page.locator(key('continueButton')).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.locator(key('continueButton')).waitFor({ state: 'visible', timeout: 30_000 });
     await pause(page, 800);
     await shot(test, page, 'first-game-killer-congratulation');
     // The close button in the corner takes a tap: nothing of the title lies over it.
-    await page.locator(key('congratsCloseButton')).click({ trial: true, timeout: 5_000 });
+    await page.locator(key('congratsCloseButton')).click({ trial: true, timeout: 30_000 });
     await page.locator(key('continueButton')).click();
-    await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 30_000 });
     await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
     expect(new URL(page.url()).pathname).not.toContain(id);
     await shot(test, page, 'first-game-killer-next-board');
@@ -378,7 +378,7 @@ describe('the first game in chromium', () => {
     const close = page.locator(`${key('congratsDialog')} ${key('closeButton')}`);
     const next = page.locator(`${key('congratsDialog')} ${key('continueButton')}`);
     await close.or(next).first().click();
-    await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 30_000 });
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);

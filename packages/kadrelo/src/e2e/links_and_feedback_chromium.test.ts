@@ -123,7 +123,7 @@ describe('app links, feedback and the cloud page', () => {
 
     // the installed app's window or the worker hands a link to the running app
     await page.keyboard.press('Escape');
-    await page.locator(key('boardPageBoardView')).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(key('boardPageBoardView')).waitFor({ state: 'detached', timeout: 30_000 });
     const later = timelineBoardPath(sharedBoard('received'));
     await page.evaluate(
       ({ type, url }) =>

@@ -15,6 +15,7 @@ import {
 import {
   collectPageErrors,
   launchChromiumWithStorageBlocked,
+  screenshotsOnFailure,
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { timelineBoardPath } from '../routes/external_board_link';
@@ -133,11 +134,11 @@ describe('the level list', () => {
     const next = page.locator(`${key('congratsDialog')} ${key('continueButton')}`);
     await page.waitForTimeout(800);
     await ((await close.isVisible()) ? close : next).click();
-    await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 30_000 });
     await page.locator(key('backButton')).filter({ visible: true }).click();
     const card = page.locator(`[data-board-card="${bmd.id}"]`);
     await card.waitFor({ timeout: 30_000 });
-    await expect.poll(() => card.locator('[data-card-completed]').count(), { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => card.locator('[data-card-completed]').count(), { timeout: 30_000 }).toBe(1);
     await shot(test, page, 'local-store-level-list-after-resumed-game');
     expect(errors).toEqual([]);
     await context.close();
@@ -166,6 +167,7 @@ describe('a second tab', () => {
     await expect.poll(() => player.remainingTotal()).toBe(total - 1);
 
     const second = await context.newPage();
+    screenshotsOnFailure(test, { 'local-store-first-tab': first, 'local-store-second-tab': second });
     errors.push(...collectPageErrors(second));
     await second.setViewportSize(tablet);
     await second.goto(built.app.url);
@@ -185,10 +187,11 @@ describe('a second tab', () => {
     await expect.poll(() => there.remainingTotal()).toBe(total - 1);
     await there.enter(b!);
     await expect.poll(() => there.remainingTotal()).toBe(total - 2);
-    await second.waitForTimeout(300);
 
-    // And back: the first tab starts again with the second tab's move.
+    // And back: the first tab starts again with the second tab's move, once the second let go.
+    const restarted = first.waitForEvent('load', { timeout: 60_000 });
     await first.locator(key('playHereButton')).click();
+    await restarted;
     await boardAfterReload(first);
     await second.locator(key('storeElsewherePage')).waitFor({ timeout: 30_000 });
     await expect.poll(() => new Player(first, bmd).remainingTotal()).toBe(total - 2);

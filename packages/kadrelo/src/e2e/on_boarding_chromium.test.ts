@@ -28,6 +28,15 @@ const tablet = { width: 820, height: 1180 };
 
 const built = chromiumOnBuiltApp();
 
+/** Settles once the welcome page's line is typed out: nothing of it is left unseen. */
+function welcomeLineTyped(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => document.querySelector(`[data-key="welcomeLine"] span:nth-child(2)`)?.textContent === '',
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
 /** Taps every empty cell of the board page's board and its digit from the solution. */
 async function solveBoard(page: Page, bmd: BoardMetadata): Promise<void> {
   const structure = toBoardStructure(bmd.md);
@@ -234,17 +243,16 @@ describe('first launch and tutorials in chromium', () => {
       await page.goto(built.app.url);
       await page.locator(`${key('welcomePage')} ${key('exitButton')}`).waitFor({ timeout: 30_000 });
       await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
-      // the typed line has finished
-      await page.waitForTimeout(2_500);
+      await welcomeLineTyped(page);
       expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(
         0.01,
       );
       // a new player's welcome page shows before them: they load beside it
+      await expect.poll(() => storeAsked.length, { timeout: 60_000 }).toBeGreaterThanOrEqual(2);
       const shown = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
-      expect(storeAsked.length).toBeGreaterThanOrEqual(2);
       expect(Math.min(...storeAsked)).toBeGreaterThan(shown);
+      await expect.poll(() => pictures.length).toBeGreaterThan(0);
       const densities = pictures.map((p) => /(@[0-9.]+x)?\.png$/.exec(p)?.[1] ?? '');
-      expect(pictures.length).toBeGreaterThan(0);
       // a picture that comes in several densities comes in the screen's
       if (suffix !== null) expect(new Set(densities.filter((d) => d !== ''))).toEqual(new Set([suffix]));
       // one file of each picture (a host that asks for revalidation may see a picture's file asked
@@ -255,7 +263,7 @@ describe('first launch and tutorials in chromium', () => {
         expect(new Set([...files].map((p) => p.replace(/@[0-9.]+x\.png$/, '.png'))).size).toBe(files.size);
       await context.close();
     },
-    60_000,
+    120_000,
   );
 });
 

@@ -292,7 +292,7 @@ describe('after a completion in chromium', () => {
     const join = page.locator(key('joinReferralDialog'));
     await join.waitFor();
     await join.locator(key('notNowButton')).click();
-    await page.locator(key('linkCopiedNotice')).waitFor({ timeout: 10_000 });
+    await page.locator(key('linkCopiedNotice')).waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${origin}/solve_your_own`);
     expect(errors).toEqual([]);
     await context.close();

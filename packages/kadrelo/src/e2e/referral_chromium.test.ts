@@ -169,7 +169,7 @@ describe('the referral programme in chromium', () => {
     await dialog.locator(key('notNowButton')).click();
     // without a share sheet the link goes to the clipboard, and the player is told
     const copied = page.locator(key('linkCopiedNotice'));
-    await copied.waitFor({ timeout: 10_000 });
+    await copied.waitFor({ timeout: 30_000 });
     await page.locator('[data-snack-bar][data-phase="in"]').waitFor();
     await page.waitForTimeout(400);
     await shot(test, page, 'referral-settings-link-copied-phone');
@@ -177,9 +177,9 @@ describe('the referral programme in chromium', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       `${new URL(built.app.url).origin}/`,
     );
-    await copied.waitFor({ state: 'detached', timeout: 10_000 });
+    await copied.waitFor({ state: 'detached', timeout: 30_000 });
     await share.click();
-    await copied.waitFor({ timeout: 10_000 });
+    await copied.waitFor({ timeout: 30_000 });
     expect(await dialog.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

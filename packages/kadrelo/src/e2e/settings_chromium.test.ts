@@ -142,7 +142,7 @@ describe('the settings in chromium', () => {
     await cell.tap();
     await page.locator(key(`digit:${wrong}`)).click();
     const tip = page.locator(key('TipDialog'));
-    await tip.waitFor({ timeout: 10_000 });
+    await tip.waitFor({ timeout: 30_000 });
     expect(await tip.textContent()).toContain('Hoppla');
     const marked = await cell.redness();
     await shot(test, page, 'settings-board-dark-german-error-tip');
@@ -157,7 +157,7 @@ describe('the settings in chromium', () => {
     await page.locator(key('gameSettingsPage')).waitFor({ state: 'detached' });
     await page.locator(key('okButton')).click();
     await tip.waitFor({ state: 'detached' });
-    await expect.poll(() => cell.redness(), { timeout: 10_000 }).toBeLessThan(marked - 15);
+    await expect.poll(() => cell.redness(), { timeout: 30_000 }).toBeLessThan(marked - 15);
     const unmarked = await cell.redness();
     await shot(test, page, 'settings-board-errors-never');
     // and back to Always from the board page's menu: the wrong digit is marked again
@@ -169,7 +169,7 @@ describe('the settings in chromium', () => {
     await page.locator(key('checkErrors:Always')).click();
     await page.locator(`${key('gameSettingsPage')} ${key('backButton')}`).click();
     await page.locator(key('gameSettingsPage')).waitFor({ state: 'detached' });
-    await expect.poll(() => cell.redness(), { timeout: 10_000 }).toBeGreaterThan(unmarked + 15);
+    await expect.poll(() => cell.redness(), { timeout: 30_000 }).toBeGreaterThan(unmarked + 15);
     await shot(test, page, 'settings-board-errors-always-again');
 
     // Arabic: the whole app right to left, the board as it is.
@@ -226,7 +226,7 @@ describe('the settings in chromium', () => {
     await page.locator(key('hintButton')).click();
     const hintView = page.locator(key('boardPageHintView'));
     await hintView.waitFor({ timeout: 60_000 });
-    await expect.poll(() => hintView.textContent(), { timeout: 10_000 }).toMatch(/ die | der | das /);
+    await expect.poll(() => hintView.textContent(), { timeout: 30_000 }).toMatch(/ die | der | das /);
     expect(await hintView.textContent()).not.toMatch(/highlighted|shaded|Therefore/);
     await shot(test, page, 'settings-hint-german');
     expect(errors).toEqual([]);

@@ -91,7 +91,7 @@ describe('a board of one’s own', () => {
     await shot(test, page, 'solve-your-own-playing');
     await page.waitForTimeout(500);
     await page.locator(key('backButton')).click();
-    await page.locator(key('boardPage')).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(key('boardPage')).waitFor({ state: 'detached', timeout: 30_000 });
     await page.locator(key('simpleEditor')).waitFor();
     // Changing the typed board now would end the saved game: the player is asked and keeps both.
     await page.locator(key('simpleEditor')).focus();
@@ -110,7 +110,7 @@ describe('a board of one’s own', () => {
     await shot(test, page, 'solve-your-own-finished');
     const close = page.locator(`${key('congratsDialog')} ${key('closeButton')}`);
     await close.click();
-    await page.locator(key('boardPage')).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(key('boardPage')).waitFor({ state: 'detached', timeout: 30_000 });
 
     // The editor is empty, now and on the next visit.
     await page.locator(key('simpleEditor')).waitFor();

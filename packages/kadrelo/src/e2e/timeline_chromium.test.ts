@@ -150,7 +150,7 @@ describe('the timeline in chromium', () => {
     // the clip loops while at least 30 % of it is in view, and pauses once scrolled away
     const video = page.locator(`${key('postVideo')} video`);
     await video.scrollIntoViewIfNeeded();
-    await expect.poll(() => isPlaying(page), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => isPlaying(page), { timeout: 30_000 }).toBe(true);
     await shot(test, page, 'timeline-video');
     await page.locator(key('timelineVersion:1')).evaluate((e) => (e.scrollTop = e.scrollHeight));
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
@@ -173,7 +173,7 @@ describe('the timeline in chromium', () => {
     await page.mouse.down();
     for (let dy = 20; dy <= 220; dy += 40) await page.mouse.move(box.x + box.width / 2, box.y + 20 + dy);
     await page.mouse.up();
-    await page.locator(key('timelineVersion:2')).waitFor({ timeout: 10_000 });
+    await page.locator(key('timelineVersion:2')).waitFor({ timeout: 30_000 });
 
     // read: no badge at home, also after a reload; the like is still there
     await page.locator(key('backButton')).click();

@@ -1,12 +1,12 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { CloudTimestamp } from 'kadrelo_engine';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   clearDocuments,
+  describeOnEmulator,
   emulatorClient,
-  emulatorHost,
   firestoreRulesText,
-  loadRules,
+  rulesBeforeCases,
 } from '../test_support/firestore_emulator';
 import {
   describeGatewayContract,
@@ -38,10 +38,11 @@ async function offlineStore() {
 describeGatewayContract('Cloud Firestore', offlineStore);
 
 // Online, on the emulator that `npm test` starts where it is installed
-// (tools/with_firestore_emulator.sh); without FIRESTORE_EMULATOR_HOST these skip.
-describe.skipIf(emulatorHost === undefined)('on the Firestore emulator', () => {
+// (tools/with_firestore_emulator.sh); without FIRESTORE_EMULATOR_HOST these skip, and fail where CI
+// is set.
+describeOnEmulator('on the Firestore emulator', () => {
   const projectId = 'demo-veltrane-sync';
-  beforeAll(() => loadRules(projectId, firestoreRulesText()));
+  rulesBeforeCases(projectId, firestoreRulesText);
 
   describeGatewayContractOnline('Cloud Firestore', async () => {
     await clearDocuments(projectId);

@@ -1,13 +1,13 @@
 import { CloudTimestamp } from 'kadrelo_engine';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import {
   clearDocuments,
+  describeOnEmulator,
   documentsPath,
   emulatorCall,
   emulatorClient,
-  emulatorHost,
   firestoreRulesText,
-  loadRules,
+  rulesBeforeCases,
 } from '../test_support/firestore_emulator';
 import {
   rulesLanguageCases,
@@ -21,7 +21,7 @@ import { isDocData, type DocData, type DocValue } from './doc_store';
 // The rules table on the cloud's own engine: the Firestore emulator that `npm test` starts where it
 // is installed (tools/with_firestore_emulator.sh, docs/cloud_security_rules.md). The in-memory
 // database runs the same cases through the reader of the rules; without FIRESTORE_EMULATOR_HOST
-// these skip.
+// these skip, and fail where CI is set.
 const projectId = 'demo-veltrane-rules';
 
 function timestampText(t: CloudTimestamp): string {
@@ -45,8 +45,8 @@ function restFields(data: DocData): Record<string, unknown> {
   return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, restValue(v)]));
 }
 
-describe.skipIf(emulatorHost === undefined)("the cloud's rules on its emulator", () => {
-  beforeAll(() => loadRules(projectId, firestoreRulesText()));
+describeOnEmulator("the cloud's rules on its emulator", () => {
+  rulesBeforeCases(projectId, firestoreRulesText);
 
   beforeEach(() => clearDocuments(projectId));
 
@@ -76,9 +76,9 @@ describe.skipIf(emulatorHost === undefined)("the cloud's rules on its emulator",
   });
 });
 
-describe.skipIf(emulatorHost === undefined)("the rules language on the cloud's emulator", () => {
+describeOnEmulator("the rules language on the cloud's emulator", () => {
   const languageProject = 'demo-veltrane-language';
-  beforeAll(() => loadRules(languageProject, rulesLanguageText));
+  rulesBeforeCases(languageProject, () => rulesLanguageText);
 
   it.each(rulesLanguageCases.map((c, i) => ({ ...c, i })))('$name: $holds', async ({ i, holds }) => {
     const { store, close } = emulatorClient(languageProject, null);

@@ -82,7 +82,7 @@ describe('the board page in the built app', () => {
     expect(await undoEnabled(page)).toBe(true);
 
     // The clock pauses the game and the pause view resumes it.
-    await expect.poll(() => clock(page), { timeout: 5_000 }).not.toBe('00:00');
+    await expect.poll(() => clock(page), { timeout: 30_000 }).not.toBe('00:00');
     await byKey(page, 'timerButton').click();
     await byKey(page, 'pauseKey').waitFor();
     await settled(page);
@@ -104,7 +104,7 @@ describe('the board page in the built app', () => {
     await attachScreenshot(test, page, 'board-page-dialog');
     await page.locator('[data-route="dialog"] [data-key="okButton"]').click();
     await page.waitForSelector('[data-route="dialog"]', { state: 'detached' });
-    await expect.poll(() => clock(page), { timeout: 5_000 }).not.toBe(underDialog);
+    await expect.poll(() => clock(page), { timeout: 30_000 }).not.toBe(underDialog);
     expect(resumedAt).not.toBe('00:00');
 
     // The browser's back resumes a pause and keeps the board; a second back leaves it.
@@ -253,7 +253,7 @@ describe('the board page in the built app', () => {
     try {
       await byKey(page, 'hintButton').click();
       await byKey(page, 'cancelButton').click({ timeout: 60_000 });
-      await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached', timeout: 10_000 });
+      await page.waitForSelector('[data-route="progressDialog"]', { state: 'detached', timeout: 30_000 });
     } finally {
       await slowest.stop();
     }

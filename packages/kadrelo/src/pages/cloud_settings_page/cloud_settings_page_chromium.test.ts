@@ -52,7 +52,7 @@ describe('cloud page of a Google account in chromium', () => {
       await page.getByText('You are about to sign-out from Veltrane cloud').waitFor();
       await attachScreenshot(t, page, `cloud-settings-sign-out-question-${name}`);
       await page.locator(key('okButton')).click();
-      await page.locator(key('signInButton')).waitFor({ timeout: 10_000 });
+      await page.locator(key('signInButton')).waitFor({ timeout: 30_000 });
       expect(errors).toEqual([]);
       await context.close();
     }, 90_000);
