@@ -84,6 +84,15 @@ async function tutorialPage(page: Page, n: number) {
       rings: all('[data-key="introRing"]'),
       callouts: all('[data-key="introCallout"]'),
       combinations: frame.querySelectorAll('[data-key="combination-panel"] button').length,
+      // the combinations a picture cannot scroll to: those past their row's ends or the frame's
+      cutCombinations: [...frame.querySelectorAll('[data-key^="combinationChip:"]')]
+        .filter((chip) => {
+          const c = chip.getBoundingClientRect();
+          const row = chip.closest('[data-key^="combinaionsScroller:"]')!.getBoundingClientRect();
+          const [left, right] = [Math.max(row.left, f.left), Math.min(row.right, f.right)];
+          return c.left < left - 0.5 || c.right > right + 0.5;
+        })
+        .map((chip) => chip.getAttribute('data-key')),
     };
   });
   return { ...shown, digitRows: await slide.locator(key('introScene')).first().evaluate(digitRows) };
@@ -152,6 +161,7 @@ describe('the game tutorial', () => {
           for (const callout of shown.callouts) expect(overlaps(ring, callout), `page ${n}`).toBe(false);
         }
         if (n === 9) expect(shown.combinations).toBeGreaterThan(0);
+        expect(shown.cutCombinations, `page ${n}`).toEqual([]);
         if ([2, 6, 9].includes(n)) await shot(test, page, `game-tutorial-${n}-${name}`);
       }
       // A neighbour page is shrunk to the ease-out of 0.7.
