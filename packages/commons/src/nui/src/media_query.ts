@@ -113,7 +113,7 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): { width: num
 }
 
 export interface ScrollOverflow {
-  /** The content is taller than the box: the box scrolls. */
+  /** The content is taller or wider than the box, by a pixel or more: the box scrolls. */
   readonly overflows: boolean;
   /** Some of the content lies below what the box shows. */
   readonly moreBelow: boolean;
@@ -122,7 +122,7 @@ export interface ScrollOverflow {
 const kNoOverflow: ScrollOverflow = { overflows: false, moreBelow: false };
 
 /**
- * Whether a scrolling box's content is taller than the box, and whether some of it lies below
+ * Whether a scrolling box's content overflows the box, and whether some of it lies below
  * what it shows; followed as the box scrolls and as it or its children change size (pictures
  * that load late, a turned screen).
  */
@@ -133,7 +133,10 @@ export function useScrollOverflow(ref: RefObject<HTMLElement | null>): ScrollOve
     if (el === null) return;
     const check = () => {
       const hidden = el.scrollHeight - el.clientHeight;
-      const next = { overflows: hidden > 1, moreBelow: hidden - el.scrollTop > 1 };
+      const next = {
+        overflows: hidden > 0 || el.scrollWidth > el.clientWidth,
+        moreBelow: hidden - el.scrollTop > 1,
+      };
       setOverflow((old) =>
         old.overflows === next.overflows && old.moreBelow === next.moreBelow ? old : next,
       );
