@@ -237,17 +237,15 @@ function HomeBody(): ReactNode {
 /** The first screen: the logo, a short message and the Play button. */
 export function HomePage(): ReactNode {
   return (
+    // the app's name is the page's title for assistive technology; the logo shows it
     <PageScaffold
-      title=""
+      title={di().flavor.app.title}
+      titleView={null}
       dataKey="homePage"
       leading={<HomePageLeadingActions />}
       leadingWidth={150}
       actions={<HomePageActions />}
     >
-      {/* The app's name for assistive technology; the logo shows it. */}
-      <h1 style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
-        {di().flavor.app.title}
-      </h1>
       <HomeBody />
     </PageScaffold>
   );

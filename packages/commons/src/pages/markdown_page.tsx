@@ -231,7 +231,13 @@ function MarkdownBody(props: MarkdownPageProps & { context: ViewContext }): Reac
       navigateToMarkdownLink(context, href, title === '' ? linkText : title).catch(reportUncaughtError);
     });
   return (
-    <MarkdownWidgetWrapper data={text} fontScale={1.2} selectable={props.selectable} onTapLink={onTapLink} />
+    <MarkdownWidgetWrapper
+      data={text}
+      fontScale={1.2}
+      selectable={props.selectable}
+      onTapLink={onTapLink}
+      label={props.title}
+    />
   );
 }
 
@@ -254,7 +260,9 @@ export function MarkdownPage(props: MarkdownPageProps): ReactNode {
         pointerEvents: 'auto',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', ...titleStyle.toCss() }}>
+      <header
+        style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', ...titleStyle.toCss() }}
+      >
         {/* Both icons are drawn for dark grounds: the page's icon colour keeps them visible. */}
         {first ? (
           <BarButton
@@ -278,10 +286,10 @@ export function MarkdownPage(props: MarkdownPageProps): ReactNode {
         )}
         <FittedTitle text={props.title} fontSize={titleStyle.fontSize ?? 22} min={12} />
         <div style={{ width: 48, flex: 'none' }} />
-      </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      </header>
+      <main style={{ flex: 1, minHeight: 0 }}>
         <MarkdownBody {...props} context={context} />
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,10 +1,11 @@
 import { Logger, sharedLoad } from 'core_utils';
 import { LayoutColor } from 'kadrelo_engine';
-import { createContext, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PluggableList } from 'unified';
 import type { Assets } from '../assets/assets';
 import type { AppThemeVariantData } from '../models/app_theme';
 import { cssColor } from '../nui/src/painting';
+import { useScrollOverflow } from '../nui/src/media_query';
 import { CircularProgressIndicator } from '../nui/src/progress_indicator';
 import { useThemeVariant } from '../nui/src/texts';
 import type { TextStyle } from '../nui/src/text_style';
@@ -40,7 +41,9 @@ export interface MarkdownStyleSheet {
   readonly blockSpacing: number;
 }
 
+// Links read at 4.5:1 or more on the page's ground: a deeper blue on the light pages.
 const kLinkColor = new LayoutColor(0xff2196f3);
+const kLinkColorOnLight = new LayoutColor(0xff1565c0);
 const kCodeBackground = new LayoutColor(0xffeeeeee);
 /** The colour of a picture that failed. */
 export const kMarkdownErrorRed = new LayoutColor(0xfff44336);
@@ -54,7 +57,7 @@ export function buildMarkdownStyleSheet(v: AppThemeVariantData, fontScale: numbe
   return {
     p,
     strong: p.merge(v.defaultTextStyleConstructor({ fontWeight: 700 })),
-    a: p.copyWith({ color: kLinkColor }),
+    a: p.copyWith({ color: dark ? kLinkColor : kLinkColorOnLight }),
     code: p.copyWith({ fontSize: (p.fontSize ?? 14) * 0.85, backgroundColor: kCodeBackground }),
     h1: t.headlineSmall ?? p,
     h2: t.titleLarge ?? p,
@@ -339,6 +342,8 @@ export interface MarkdownWidgetWrapperProps {
   fontScale: number;
   onTapLink?: OnTapLink;
   selectable?: boolean;
+  /** The text's name (its page's title): a text that scrolls is a region the keys scroll. */
+  label?: string;
 }
 
 /** A scrolling markdown view that always ends with the box "endOfMarkdownContent". */
@@ -347,11 +352,18 @@ export function MarkdownWidgetWrapper({
   fontScale,
   onTapLink,
   selectable = false,
+  label,
 }: MarkdownWidgetWrapperProps): ReactNode {
   const sheet = buildMarkdownStyleSheet(useThemeVariant(), fontScale);
+  const box = useRef<HTMLDivElement>(null);
+  const keys = useScrollOverflow(box).overflows && label !== undefined;
   return (
     <div
+      ref={box}
       data-markdown-scroll=""
+      role={keys ? 'region' : undefined}
+      aria-label={keys ? label : undefined}
+      tabIndex={keys ? 0 : undefined}
       style={{ height: '100%', overflow: 'auto', padding: 16, boxSizing: 'border-box' }}
     >
       <MarkdownView data={data} sheet={sheet} onTapLink={onTapLink} selectable={selectable} />

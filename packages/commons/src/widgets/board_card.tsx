@@ -1,5 +1,11 @@
 import { formatHoursMinutesSeconds, shortDateFormatter, ValueSubject, type Duration } from 'core_utils';
-import { LayoutColor, LayoutOffset, type BoardCompletion, type BoardMetadata } from 'kadrelo_engine';
+import {
+  LayoutColor,
+  LayoutOffset,
+  VariantsIterable,
+  type BoardCompletion,
+  type BoardMetadata,
+} from 'kadrelo_engine';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useValueStream } from 'ui_utils';
 import { showConfirmationDialog } from '../dialogs/message_dialogs';
@@ -568,6 +574,11 @@ function BoardPreviewDialogView({
   const hiddenRow = pages === 1;
   return (
     <AlertDialogBuilder
+      label={ControlLabels.board(
+        VariantsIterable.sortedByIconDisplayOrder(props.board.md.variants)
+          .map((variant) => variant.title)
+          .join(', '),
+      )}
       titleLeading={[
         <IconButtonRoundedRectangle
           key="close"

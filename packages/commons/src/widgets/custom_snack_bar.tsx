@@ -171,6 +171,8 @@ function SnackBarEntry({
     <div
       data-snack-bar={type.name}
       data-phase={phase}
+      // a passing notice: a screen reader says it without moving there
+      role="status"
       style={{
         position: 'fixed',
         left: 16,

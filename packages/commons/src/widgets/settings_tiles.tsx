@@ -5,14 +5,17 @@ import { ImageAssets } from '../image_assets/image_assets';
 import { elevationShadow } from '../nui/src/dialogs';
 import { VectorDrawableImage } from '../nui/src/images';
 import { localToNavigator, pushRoute, useViewContext } from '../nui/src/navigator_host';
-import { cssColor } from '../nui/src/painting';
+import { Colors, cssColor } from '../nui/src/painting';
 import { styleWith, useThemeVariant } from '../nui/src/texts';
 
 // The rows of the settings and information pages: plain tiles, switches, radio rows, section
 // headers, dividers and a drop-down. Every row lays out by logical sides, so a right-to-left
 // language mirrors it; the chevron turns with it.
 
-/** The list of a settings page: one column, at most 720 wide and centred on wide screens. */
+/**
+ * The list of a settings page: one column, at most 720 wide and centred on wide screens. Its rows are
+ * headers, dividers and controls, not items of one kind: it is no list for a screen reader.
+ */
 export function SettingsListView({
   dataKey,
   children,
@@ -22,7 +25,6 @@ export function SettingsListView({
 }): ReactNode {
   return (
     <div
-      role="list"
       data-key={dataKey}
       style={{
         display: 'flex',
@@ -141,7 +143,7 @@ export function SettingsListTile({
   if (!interactive) {
     return (
       <div
-        role={role ?? 'listitem'}
+        role={role}
         data-key={dataKey}
         aria-label={label}
         aria-checked={ariaChecked}
@@ -407,9 +409,16 @@ function DropdownMenu<T>({
   onSelect: (value: T) => void;
 }): ReactNode {
   const v = useThemeVariant();
-  const text = styleWith(v.bodyTextStyle, 16).toCss();
+  // white on the popup's colour, as the other popup menus write, in either theme
+  const text = styleWith(v.bodyTextStyle, 16, Colors.white).toCss();
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    // a layer over the page that holds the choices until one is taken
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+    >
       <div
         role="listbox"
         aria-label={label}

@@ -18,7 +18,7 @@ import {
 } from 'commons';
 import { Duration, intlMessage, Stopwatch, type Clock } from 'core_utils';
 import { LayoutColor, type BoardMetadata } from 'kadrelo_engine';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
 import type { IntroCallout, IntroPage } from '../models/flavor';
 import { PageCarousel, type PageCarouselHandle } from '../widgets/page_carousel';
 import { IntroSceneView, kIntroReferenceHeight, kIntroReferenceWidth } from './board_intro_scene';
@@ -196,6 +196,7 @@ export function BoardIntroWidget({ pages, board, onClose }: BoardIntroWidgetProp
   const [current, setCurrent] = useState(0);
   const carousel = useRef<PageCarouselHandle>(null);
   const onPage = useCallback((i: number) => setCurrent(i), []);
+  const titleId = useId();
   const go = (step: number) => {
     const next = Math.max(0, Math.min(pages.length - 1, current + step));
     setCurrent(next);
@@ -210,6 +211,9 @@ export function BoardIntroWidget({ pages, board, onClose }: BoardIntroWidgetProp
       ref={root}
       data-key="boardIntroDialog"
       data-page={current}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
       style={{
         position: 'absolute',
         inset: 0,
@@ -235,7 +239,9 @@ export function BoardIntroWidget({ pages, board, onClose }: BoardIntroWidgetProp
           minHeight: 44,
         }}
       >
-        <div style={{ ...title.toCss(), width: '100%', textAlign: 'center' }}>{titleGameTutorial()}</div>
+        <div id={titleId} style={{ ...title.toCss(), width: '100%', textAlign: 'center' }}>
+          {titleGameTutorial()}
+        </div>
         <div style={{ position: 'absolute', insetInlineStart: 0 }}>
           <IconButtonRoundedRectangle
             icon={new VectorDrawableImage(ImageAssets.iconSymbolX, 28, { color: v.iconColor })}

@@ -34,6 +34,7 @@ import type { BoardPageServices, MonetizationPolicy } from '../bloc/board_bloc/s
 import type { IntroScene } from '../models/flavor';
 import { BoardPageBoardScreen } from '../pages/board_page/board_page';
 import { useBoardPageEnv } from '../pages/board_page/board_page_app_env';
+import { CombinationsInPicture } from '../pages/board_page/board_page_combinations_panel';
 
 /** The size of the frame of the tutorial's pages, in which their call-outs and rings are placed. */
 export const kIntroReferenceWidth = 562;
@@ -341,18 +342,20 @@ export function IntroSceneView({ board, scene, scale, children }: IntroSceneView
           }}
         >
           <ScreenSizeOverride value={screen}>
-            <BoardPageBoardScreen
-              page={page}
-              settings={settings}
-              userColorsSettings={env.userColorsSettings}
-              showTimer={true}
-              menu={<MenuButton />}
-              onBack={nothing}
-              toggleHint={nothing}
-              undo={nothing}
-              redo={nothing}
-              onCombinationChange={nothing}
-            />
+            <CombinationsInPicture.Provider value={true}>
+              <BoardPageBoardScreen
+                page={page}
+                settings={settings}
+                userColorsSettings={env.userColorsSettings}
+                showTimer={true}
+                menu={<MenuButton />}
+                onBack={nothing}
+                toggleHint={nothing}
+                undo={nothing}
+                redo={nothing}
+                onCombinationChange={nothing}
+              />
+            </CombinationsInPicture.Provider>
           </ScreenSizeOverride>
         </div>
         {rings.map((r, i) => (

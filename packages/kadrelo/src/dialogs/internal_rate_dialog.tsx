@@ -16,7 +16,7 @@ import {
 } from 'commons';
 import { Duration, GC, ValueSubject, type TimerHandle } from 'core_utils';
 import { Face, InternalRateResult, LayoutColor } from 'kadrelo_engine';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useValueStream, VisiblyHidden } from 'ui_utils';
 import { CustomFeedback } from '../pages/feedback/custom_feedback';
 import {
@@ -295,6 +295,7 @@ export function InternalRateDialog({
     if (route === undefined || !context.navigator.removeRoute(route, result)) popDialog(context, result);
   };
   const withForm = face !== null && face !== Face.awesome;
+  const titleId = useId();
   const height = rateDialogHeight(face, prevResult !== undefined);
   const emailLabel = feedback.isEmailValid ? undefined : cssColor(new LayoutColor(0xffe53935));
   const report = (e: unknown) => rateLog.shout('InternalRateDialog failed. error:', e);
@@ -303,6 +304,7 @@ export function InternalRateDialog({
       data-key="InternalRateDialog"
       role="dialog"
       aria-modal="true"
+      aria-labelledby={titleId}
       style={{
         position: 'absolute',
         insetInline: 0,
@@ -349,7 +351,10 @@ export function InternalRateDialog({
         }}
       >
         {ImageWidget.fromOptimalImageAsset(mainLogo, 90).render()}
-        <div style={{ ...styleWith(v.highlightedTitleTextStyle1, 20).toCss(), textAlign: 'center' }}>
+        <div
+          id={titleId}
+          style={{ ...styleWith(v.highlightedTitleTextStyle1, 20).toCss(), textAlign: 'center' }}
+        >
           {RateMessages.msgDoYouLikeOurApp}
         </div>
         {prevResult !== undefined && (

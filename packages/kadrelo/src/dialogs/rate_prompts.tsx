@@ -171,6 +171,7 @@ async function showRateUsDialog(
         <BackBlocked context={c}>
           <AlertDialogBuilder
             dataKey={dataKey}
+            label={title ?? Messages.buttonRateUs}
             content={<RequestReviewContent title={title ?? Messages.buttonRateUs} />}
             actionsAlignment="center"
             actions={[

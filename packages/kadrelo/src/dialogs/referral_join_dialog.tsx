@@ -19,11 +19,13 @@ import {
   TitleWidget,
   useScreenSize,
   useThemeVariant,
+  type AppThemeVariantData,
   type MarkdownStyleSheet,
   type RouteBuilder,
   type ViewContext,
 } from 'commons';
 import { Logger } from 'core_utils';
+import { LayoutColor } from 'kadrelo_engine';
 import type { CSSProperties, ReactNode } from 'react';
 import { AnalyticsEvent } from '../models/analytics_event';
 import { showTooltip } from './tooltip_popup';
@@ -141,6 +143,13 @@ function Benefit({ text }: { text: string }): ReactNode {
   );
 }
 
+/** The theme's accent, deepened on a light ground so that the small label reads at 4.5:1. */
+function betaColor(v: AppThemeVariantData): LayoutColor {
+  return v.themeData.brightness === 'dark' ? v.themeData.colorScheme.secondary : kBetaOnLight;
+}
+
+const kBetaOnLight = new LayoutColor(0xff0277bd);
+
 function ReferralIconWithBeta({ size }: { size: number }): ReactNode {
   const v = useThemeVariant();
   return (
@@ -151,7 +160,7 @@ function ReferralIconWithBeta({ size }: { size: number }): ReactNode {
           position: 'absolute',
           top: 0,
           insetInlineEnd: -24,
-          ...v.titleTextStyle.copyWith({ fontSize: 16, color: v.themeData.colorScheme.secondary }).toCss(),
+          ...v.titleTextStyle.copyWith({ fontSize: 16, color: betaColor(v) }).toCss(),
         }}
       >
         {ReferralMessages.labelBeta}
@@ -182,6 +191,7 @@ function JoinDialogView({
   return (
     <AlertDialogBuilder
       dataKey="joinReferralDialog"
+      label={ReferralMessages.titlePlayAdFree}
       insetPadding={EdgeInsets.symmetric({ horizontal: 16, vertical: 24 })}
       contentPadding={EdgeInsets.symmetric({ horizontal: 20, vertical: 16 })}
       content={
@@ -189,7 +199,9 @@ function JoinDialogView({
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, maxWidth: 360 }}
         >
           <ReferralIconWithBeta size={kClamp(screen.height * 0.2, 100, 120)} />
-          <div style={heading(30, accent)}>{ReferralMessages.titlePlayAdFree}</div>
+          <div data-key="playAdFreeTitle" style={heading(30, accent)}>
+            {ReferralMessages.titlePlayAdFree}
+          </div>
           <div style={heading(20)}>{ReferralMessages.titleByReferringFriends}</div>
           <Benefit text={ReferralMessages.msgCreditForFriendsPlayTime} />
           <Benefit text={ReferralMessages.msgReferralInitialCredit(initialHours(settings))} />

@@ -49,9 +49,24 @@ function whiteText(sheet: MarkdownStyleSheet): MarkdownStyleSheet {
   };
 }
 
-function TooltipPopup({ rect, markdown }: { rect: LayoutRect; markdown: string }): ReactNode {
+function TooltipPopup({
+  rect,
+  markdown,
+  label,
+}: {
+  rect: LayoutRect;
+  markdown: string;
+  /** The name of what it explains. */
+  label: string;
+}): ReactNode {
   return (
-    <div data-key="tooltipPopup" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div
+      data-key="tooltipPopup"
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+    >
       <RoundedRectanglePopupWindow
         rect={rect}
         builder={() => (
@@ -90,7 +105,9 @@ export async function showTooltip(
     height,
     direction,
   );
-  await pushRoute<number>(context, () => <TooltipPopup rect={rect} markdown={markdown} />, {
+  // named as the control that opened it
+  const label = anchor.getAttribute('aria-label') ?? anchor.textContent?.trim() ?? '';
+  await pushRoute<number>(context, () => <TooltipPopup rect={rect} markdown={markdown} label={label} />, {
     name: 'tooltip',
     barrierDismissible: true,
     barrierColor: kTransparent,

@@ -1,7 +1,7 @@
 // Views that must fit the screen they are on, in Debian's chromium on the production build: the game
 // tutorial's pages drawn from the board page, the hint view in the dark theme, the variant
-// challenge above the bottom banner, the welcome page on tablets in landscape, and the board card
-// flying into its preview.
+// challenge above the bottom banner, the variant introduction's text on small screens, the welcome
+// page on tablets in landscape, and the board card flying into its preview.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -84,6 +84,15 @@ async function tutorialPage(page: Page, n: number) {
       rings: all('[data-key="introRing"]'),
       callouts: all('[data-key="introCallout"]'),
       combinations: frame.querySelectorAll('[data-key="combination-panel"] button').length,
+      // the combinations a picture cannot scroll to: those past their row's ends or the frame's
+      cutCombinations: [...frame.querySelectorAll('[data-key^="combinationChip:"]')]
+        .filter((chip) => {
+          const c = chip.getBoundingClientRect();
+          const row = chip.closest('[data-key^="combinaionsScroller:"]')!.getBoundingClientRect();
+          const [left, right] = [Math.max(row.left, f.left), Math.min(row.right, f.right)];
+          return c.left < left - 0.5 || c.right > right + 0.5;
+        })
+        .map((chip) => chip.getAttribute('data-key')),
     };
   });
   return { ...shown, digitRows: await slide.locator(key('introScene')).first().evaluate(digitRows) };
@@ -152,6 +161,7 @@ describe('the game tutorial', () => {
           for (const callout of shown.callouts) expect(overlaps(ring, callout), `page ${n}`).toBe(false);
         }
         if (n === 9) expect(shown.combinations).toBeGreaterThan(0);
+        expect(shown.cutCombinations, `page ${n}`).toEqual([]);
         if ([2, 6, 9].includes(n)) await shot(test, page, `game-tutorial-${n}-${name}`);
       }
       // A neighbour page is shrunk to the ease-out of 0.7.
@@ -230,6 +240,43 @@ describe('the variant challenge', () => {
       await challenge.locator(key(`digitButton:${(first.digit % 9) + 1}`)).click();
       const tryAgain = (await challenge.locator(key('try again')).boundingBox())!;
       expect(tryAgain.y + tryAgain.height).toBeLessThanOrEqual(banner.y);
+      expect(errors).toEqual([]);
+      await context.close();
+    }, 240_000);
+  }
+});
+
+describe('the variant introduction', () => {
+  for (const [viewport, locale] of [
+    [{ width: 360, height: 640 }, 'en'],
+    [{ width: 320, height: 568 }, 'en'],
+    [{ width: 360, height: 740 }, 'de'],
+  ] as const) {
+    it(`fades its text out where more lies below at ${viewport.width} × ${viewport.height} (${locale})`, async (test) => {
+      const { context, page, errors } = await openApp(viewport, { locale });
+      await openBoardFromLevelList(page, 'Beginner');
+      await page.locator(`${key('boardPage')} ${key('popup_menu')}`).click();
+      await page.locator(key('gameRules')).click();
+      await page.locator(key('variantListItem:killer')).click();
+      const description = page.locator(`${key('variantsIntroPage')} ${key('description')}`);
+      await description.waitFor();
+      await settled(page);
+      const look = () =>
+        description.evaluate((e) => ({
+          hidden: e.scrollHeight - e.clientHeight - e.scrollTop,
+          fade: getComputedStyle(e).maskImage,
+          focusable: e.tabIndex === 0,
+        }));
+      // The text is longer than its box on these screens: its foot fades, and the keys reach it.
+      const top = await look();
+      expect(top.hidden).toBeGreaterThan(1);
+      expect(top.fade).toContain('linear-gradient');
+      expect(top.focusable).toBe(true);
+      await shot(test, page, `variant-intro-${viewport.width}x${viewport.height}-${locale}`);
+      // Scrolled to its end it shows whole.
+      await description.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      await expect.poll(async () => (await look()).fade).toBe('none');
+      await shot(test, page, `variant-intro-${viewport.width}x${viewport.height}-${locale}-end`);
       expect(errors).toEqual([]);
       await context.close();
     }, 240_000);

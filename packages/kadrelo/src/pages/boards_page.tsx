@@ -558,7 +558,7 @@ export function BoardsPage({
       }}
     >
       <PageScaffold
-        title=""
+        title={`${zone.title}, ${level.title}`}
         dataKey="boardsPage"
         titleView={
           subZone === null ? null : (

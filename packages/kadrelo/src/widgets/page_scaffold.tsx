@@ -4,18 +4,20 @@ import {
   ImageAssets,
   TitleWidget,
   cssColor,
+  useScrollOverflow,
   useThemeVariant,
   useViewContext,
   VectorDrawableImage,
 } from 'commons';
-import type { ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 
 /** The app bar's height. */
 export const kAppBarHeight = 56;
 
 export interface PageScaffoldProps {
+  /** The page's title, the level-one heading a screen reader finds; none when empty. */
   title: string;
-  /** Drawn in place of the title text. */
+  /** Drawn in place of the title text, which is then only read out; null draws nothing there. */
   titleView?: ReactNode;
   /** Left of the title; a back button when the page has something under it. */
   leading?: ReactNode;
@@ -45,6 +47,17 @@ export function BackButton(): ReactNode {
   );
 }
 
+/** Read out, not drawn. */
+const kReadOnly: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
+
 /** A page: an app bar with its title centred, the body, and an optional bottom area. */
 export function PageScaffold({
   title,
@@ -58,6 +71,8 @@ export function PageScaffold({
 }: PageScaffoldProps): ReactNode {
   const variant = useThemeVariant();
   const context = useViewContext();
+  const body = useRef<HTMLElement>(null);
+  const scrolls = useScrollOverflow(body).overflows;
   const showBack =
     leading === undefined &&
     context.route !== undefined &&
@@ -84,12 +99,29 @@ export function PageScaffold({
         <div style={{ display: 'flex', alignItems: 'center', height: '100%', paddingInlineStart: 8 }}>
           {leading ?? (showBack ? <BackButton /> : null)}
         </div>
-        <div role="heading" aria-level={1} style={{ textAlign: 'center', overflow: 'hidden' }}>
-          {titleView ?? <TitleWidget text={title} />}
-        </div>
+        {titleView === undefined ? (
+          <div
+            role={title === '' ? undefined : 'heading'}
+            aria-level={title === '' ? undefined : 1}
+            style={{ textAlign: 'center', overflow: 'hidden' }}
+          >
+            <TitleWidget text={title} />
+          </div>
+        ) : (
+          <div style={{ textAlign: 'center', overflow: 'hidden' }}>
+            {title !== '' && <h1 style={kReadOnly}>{title}</h1>}
+            {titleView}
+          </div>
+        )}
         <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{actions}</div>
       </header>
-      <main style={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto', position: 'relative' }}>
+      {/* a body that scrolls is scrolled by the keys too */}
+      <main
+        ref={body}
+        tabIndex={scrolls ? 0 : undefined}
+        aria-label={scrolls && title !== '' ? title : undefined}
+        style={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto', position: 'relative' }}
+      >
         {children}
       </main>
       {bottom}

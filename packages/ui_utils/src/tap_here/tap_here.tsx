@@ -61,6 +61,8 @@ function TapHerePointerBox({ link, frames, children }: PointerBoxProps): ReactNo
     <div
       ref={boxRef}
       data-tap-here-pointer={link.id}
+      // a pointing hand drawn for the eye; the control it points at is named
+      aria-hidden="true"
       style={{
         position: 'fixed',
         left: 0,

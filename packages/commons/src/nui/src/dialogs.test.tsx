@@ -80,6 +80,15 @@ describe('AlertDialogBuilder', () => {
   ])('title padding: %s', (_name, hasTitle, bar, padding, expected) => {
     expect(alertDialogTitlePadding(hasTitle, bar, padding, true).equals(expected)).toBe(true);
   });
+
+  it.each([
+    ['its title', { title: <TitleWidget text="Confirm" /> }, 'Confirm'],
+    ['its label, over a title', { title: <TitleWidget text="Confirm" />, label: 'Rate us' }, 'Rate us'],
+    ['its label, without a title', { label: 'Rate us' }, 'Rate us'],
+  ])('names the dialog for a screen reader by %s', (_name, props, name) => {
+    renderInApp(<AlertDialogBuilder {...props} content={<span>text</span>} />);
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
 });
 
 describe('pickFittedDialogSize', () => {

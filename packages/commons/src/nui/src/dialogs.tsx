@@ -1,13 +1,13 @@
 import { equalsOf, Logger } from 'core_utils';
 import { LayoutColor, LayoutOffset, LayoutRect, LayoutSize, type LayoutPadding } from 'kadrelo_engine';
-import { Fragment, useRef, type CSSProperties, type ReactNode, type RefCallback } from 'react';
+import { Fragment, useId, useRef, type CSSProperties, type ReactNode, type RefCallback } from 'react';
 import type { ValueSubject } from 'core_utils';
 import { distinctUntilChanged, map } from 'rxjs';
 import { AppThemeBuilder, AppThemeVariantBuilder } from '../../models/app_theme_provider';
 import { RoundedRectangleBorder, type ShapeBorder } from '../../widgets/shape_border';
 import type { BoxConstraints, MainAxisAlignment } from '../../widgets/flex_box_layout';
 import { paddingCss } from './button_geometry';
-import { safeAreaPadding, useScreenSize } from './media_query';
+import { safeAreaPadding, useScreenSize, useScrollOverflow } from './media_query';
 import { NavRoute } from './navigation_stack';
 import { pushRoute, type RouteBuilder, type ViewContext, type ViewRoute } from './navigator_host';
 import { Alignment, BorderRadius, BorderSide, Colors, EdgeInsets, cssColor } from './painting';
@@ -159,6 +159,8 @@ export interface AlertDialogBuilderProps {
   scrollable?: boolean;
   shape?: ShapeBorder;
   dataKey?: string;
+  /** The dialog's name for a screen reader when it has no title to be named by. */
+  label?: string;
 }
 
 const kCenterLeft = new Alignment(-1, 0);
@@ -206,8 +208,11 @@ export function AlertDialogBuilder({
   scrollable = false,
   shape,
   dataKey,
+  label,
 }: AlertDialogBuilderProps): ReactNode {
   const v = useThemeVariant();
+  const titleId = useId();
+  const scroller = useRef<HTMLDivElement>(null);
   const hasTitleArea = title !== undefined || titleLeading !== undefined || titleTrailing !== undefined;
   let titleArea: ReactNode = null;
   if (hasTitleArea) {
@@ -217,6 +222,7 @@ export function AlertDialogBuilder({
       <div data-title-area="" style={{ display: 'grid', ...place }}>
         {title !== undefined && (
           <div
+            id={titleId}
             style={{
               gridArea: '1 / 1',
               display: 'flex',
@@ -278,11 +284,21 @@ export function AlertDialogBuilder({
     content !== undefined,
   );
   const dialogTheme = v.themeData.dialogTheme;
+  // a dialog's text that scrolls is scrolled by the keys too, named as the dialog
+  const scrolls = useScrollOverflow(scroller).overflows;
+  const keys = {
+    role: scrolls ? 'region' : undefined,
+    'aria-labelledby': scrolls && title !== undefined && label === undefined ? titleId : undefined,
+    'aria-label': scrolls ? label : undefined,
+    tabIndex: scrolls ? 0 : undefined,
+  };
   const body = (
     <>
       {hasTitleArea && <div style={{ padding: paddingCss(ownTitlePadding), flex: 'none' }}>{titleArea}</div>}
       {content !== undefined && (
         <div
+          ref={scrollable ? undefined : scroller}
+          {...(scrollable ? {} : keys)}
           data-dialog-content=""
           style={{
             padding: paddingCss(contentPadding),
@@ -311,6 +327,9 @@ export function AlertDialogBuilder({
         data-key={dataKey}
         role="dialog"
         aria-modal="true"
+        // a screen reader names the dialog by its title
+        aria-labelledby={title !== undefined && label === undefined ? titleId : undefined}
+        aria-label={label}
         style={{
           pointerEvents: 'auto',
           display: 'flex',
@@ -325,7 +344,13 @@ export function AlertDialogBuilder({
           ...shapeCss(shape, dialogTheme.cornerRadius),
         }}
       >
-        {scrollable ? <div style={{ overflow: 'auto', minHeight: 0 }}>{body}</div> : body}
+        {scrollable ? (
+          <div ref={scroller} {...keys} style={{ overflow: 'auto', minHeight: 0 }}>
+            {body}
+          </div>
+        ) : (
+          body
+        )}
         {actions !== undefined && actions.length > 0 && (
           <div
             data-dialog-actions=""
@@ -437,7 +462,6 @@ export function heroDialogRoute<T>(
     content: builder,
     name: 'heroDialog',
     barrierDismissible,
-    barrierLabel: 'barrier',
     barrierColor: kHeroBarrier,
     transition: { kind: 'fade', durationMs: 700, easing: 'ease-out' },
     heroTag,

@@ -211,12 +211,13 @@ function SvgImageView({ image }: { image: SvgImage }): ReactElement {
       <img data-key={options.key} src={descriptor.dataUrl} alt="" style={{ ...box, objectFit: 'contain' }} />
     );
   }
-  // The tint keeps the document's coverage and replaces every colour it paints.
+  // The tint keeps the document's coverage and replaces every colour it paints. Like the untinted
+  // picture, it is drawing only: the control it is on carries the name.
   const mask = `url("${descriptor.dataUrl}") center / contain no-repeat`;
   return (
     <span
       data-key={options.key}
-      role="img"
+      aria-hidden="true"
       style={{ ...box, backgroundColor: cssColor(color), mask, WebkitMask: mask } as CSSProperties}
     />
   );

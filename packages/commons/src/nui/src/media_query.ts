@@ -111,3 +111,45 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): { width: num
   });
   return size;
 }
+
+export interface ScrollOverflow {
+  /** The content is taller or wider than the box, by a pixel or more: the box scrolls. */
+  readonly overflows: boolean;
+  /** Some of the content lies below what the box shows. */
+  readonly moreBelow: boolean;
+}
+
+const kNoOverflow: ScrollOverflow = { overflows: false, moreBelow: false };
+
+/**
+ * Whether a scrolling box's content overflows the box, and whether some of it lies below
+ * what it shows; followed as the box scrolls and as it or its children change size (pictures
+ * that load late, a turned screen).
+ */
+export function useScrollOverflow(ref: RefObject<HTMLElement | null>): ScrollOverflow {
+  const [overflow, setOverflow] = useState(kNoOverflow);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const check = () => {
+      const hidden = el.scrollHeight - el.clientHeight;
+      const next = {
+        overflows: hidden > 0 || el.scrollWidth > el.clientWidth,
+        moreBelow: hidden - el.scrollTop > 1,
+      };
+      setOverflow((old) =>
+        old.overflows === next.overflows && old.moreBelow === next.moreBelow ? old : next,
+      );
+    };
+    check();
+    el.addEventListener('scroll', check, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(check);
+    observer?.observe(el);
+    for (const child of el.children) observer?.observe(child);
+    return () => {
+      el.removeEventListener('scroll', check);
+      observer?.disconnect();
+    };
+  }, [ref]);
+  return overflow;
+}

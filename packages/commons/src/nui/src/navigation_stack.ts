@@ -33,7 +33,6 @@ export interface RouteOptions<C> {
   readonly barrierDismissible?: boolean;
   /** Transparent when not given. */
   readonly barrierColor?: LayoutColor;
-  readonly barrierLabel?: string;
   /** Refuses every back action: only the route's own code closes it. */
   readonly refuseBack?: boolean;
   readonly transition?: RouteTransition;
@@ -55,7 +54,6 @@ export class NavRoute<C = any, T = any> {
   readonly name: string | undefined;
   readonly barrierDismissible: boolean;
   readonly barrierColor: LayoutColor | undefined;
-  readonly barrierLabel: string | undefined;
   readonly refuseBack: boolean;
   readonly transition: RouteTransition | undefined;
   readonly history: boolean;
@@ -75,7 +73,6 @@ export class NavRoute<C = any, T = any> {
     this.name = options.name;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor;
-    this.barrierLabel = options.barrierLabel;
     this.refuseBack = options.refuseBack ?? false;
     this.transition = options.transition;
     this.history = options.history ?? this.kind === 'modal';

@@ -202,7 +202,8 @@ function RouteBarrier({
     <div
       data-barrier={extension ? undefined : ''}
       data-barrier-extension={extension ? '' : undefined}
-      aria-label={extension ? undefined : route.barrierLabel}
+      // paint and a pointer's way out: a screen reader leaves by the route's own controls and Escape
+      aria-hidden="true"
       style={{
         ...layerStyle,
         background: route.barrierColor ? cssColor(route.barrierColor) : 'transparent',

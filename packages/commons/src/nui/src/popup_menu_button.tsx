@@ -125,7 +125,13 @@ function PopupMenuPanel<T>({
     });
   }, [left, top]);
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    // a layer over the page that holds the menu until an item is taken
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+    >
       <div
         ref={panel}
         role="menu"

@@ -21,6 +21,7 @@ import { BlocAnimationBuilder, type AnimationStatus } from '../../widgets/bloc_a
 import { RiveWidget } from '../../widgets/rive_widget';
 import { VariantIcon } from '../../widgets/variant_icon';
 import { MarkdownBodyWidgetWrapper } from '../markdown_widget';
+import { useScrollOverflow } from '../../nui/src/media_query';
 import { VariantChallengePage } from './variant_challenge_page';
 import {
   Event,
@@ -82,6 +83,9 @@ export function OnBoardingDialog({ bloc, context, services }: OnBoardingDialogPr
     <ConsumableBlocListener bloc={bloc.consumableEventsBloc} listener={close}>
       <div
         data-key="variantOnBoardingDialog"
+        role="dialog"
+        aria-modal="true"
+        aria-label={bloc.options.title}
         style={{
           position: 'absolute',
           inset: 0,
@@ -301,8 +305,20 @@ export interface VariantIntroPageProps {
   bottomArea: (withTapHere: boolean) => ReactNode;
 }
 
-/** A variant's description under its top bar, with the Next button at the bottom. */
+/** How far up from the foot of the description the text fades while more of it lies below. */
+const kMoreBelowFade = 48;
+
+/**
+ * A variant's description under its top bar, with the Next button at the bottom. A description
+ * longer than its box fades out at the box's foot, so that a line the edge cuts reads as more to
+ * come, not as a fault; scrolled to its end it shows whole.
+ */
 export function VariantIntroPage({ variant, topBar, bottomArea }: VariantIntroPageProps): ReactNode {
+  const description = useRef<HTMLDivElement>(null);
+  const { overflows, moreBelow: more } = useScrollOverflow(description);
+  const fade = more
+    ? `linear-gradient(to bottom, #000 calc(100% - ${kMoreBelowFade}px), transparent)`
+    : undefined;
   return (
     <div
       data-key="variantsIntroPage"
@@ -317,7 +333,23 @@ export function VariantIntroPage({ variant, topBar, bottomArea }: VariantIntroPa
       <div data-key="topBar" style={{ flex: 'none' }}>
         {topBar}
       </div>
-      <div data-key="description" style={{ flex: '0 1 auto', minHeight: 0, overflow: 'auto', padding: 16 }}>
+      <div
+        ref={description}
+        data-key="description"
+        data-more-below={more ? '' : undefined}
+        // a text longer than its box is scrolled by the keys too
+        role={overflows ? 'region' : undefined}
+        aria-label={overflows ? variant.shortTitle : undefined}
+        tabIndex={overflows ? 0 : undefined}
+        style={{
+          flex: '0 1 auto',
+          minHeight: 0,
+          overflow: 'auto',
+          padding: 16,
+          maskImage: fade,
+          WebkitMaskImage: fade,
+        }}
+      >
         <MarkdownBodyWidgetWrapper data={variant.description} fontScale={1.2} fitContent={false} />
       </div>
       <div style={{ flex: '1 1 0' }} />

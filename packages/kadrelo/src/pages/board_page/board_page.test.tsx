@@ -97,7 +97,9 @@ describe('board page', () => {
         ...[...item.querySelectorAll('svg [fill], svg [stroke]')].flatMap((e) =>
           [e.getAttribute('fill'), e.getAttribute('stroke')].filter((c) => c !== null && c !== 'none'),
         ),
-        ...[...item.querySelectorAll<HTMLElement>('span[role="img"]')].map((e) => e.style.backgroundColor),
+        ...[...item.querySelectorAll<HTMLElement>('span[aria-hidden="true"][style*="mask"]')].map(
+          (e) => e.style.backgroundColor,
+        ),
       ];
       // A picture that keeps its own colours is drawn for the dark menu already.
       const pictures = item.querySelectorAll('img').length;

@@ -224,7 +224,7 @@ function PauseBody({
           {Messages.titlePaused}
         </div>
       </header>
-      <div style={{ position: 'relative', flex: 1, background: cssColor(v.backgroundColor) }}>
+      <main style={{ position: 'relative', flex: 1, background: cssColor(v.backgroundColor) }}>
         {topBannerSize !== null && (
           <div
             style={{
@@ -263,7 +263,7 @@ function PauseBody({
             {Messages.msgPaused}
           </div>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

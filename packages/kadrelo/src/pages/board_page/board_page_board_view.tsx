@@ -200,7 +200,7 @@ export function BoardPageBoardView(props: BoardPageBoardViewProps): ReactNode {
       }}
     >
       {props.appBar}
-      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+      <main style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
         {(props.wrapBody ?? ((b: ReactNode) => b))(
           <WorkingBoardBody
             ctx={ctx}
@@ -211,7 +211,7 @@ export function BoardPageBoardView(props: BoardPageBoardViewProps): ReactNode {
             highlightPanel={props.highlightPanel}
           />,
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { Duration, Logger, reportUncaughtError, type StateStreamable } from 'core_utils';
 import { bmFormat, psnFormatNaked, type Position } from 'kadrelo_engine';
@@ -351,6 +351,15 @@ export interface BoardCombinationsWidgetProps {
   readonly onChange: () => void;
 }
 
+/**
+ * Whether the chips are drawn in a still picture of the page, which nobody scrolls: there the row
+ * shows the chips that fit it whole, none cut at its end.
+ */
+export const CombinationsInPicture = createContext(false);
+
+/** The height of a combination's chip. */
+const kChipHeight = 36;
+
 /** The chips of one cage's combinations; a tap switches one off or on again, as one undo step. */
 export function BoardCombinationsWidget({ bloc, holder, onChange }: BoardCombinationsWidgetProps): ReactNode {
   const state = useBlocBuilder(holder);
@@ -359,12 +368,15 @@ export function BoardCombinationsWidget({ bloc, holder, onChange }: BoardCombina
   const masks = state.orderedBitmasks.filter((m) => (m & exclude) === 0);
   const v = useThemeVariant();
   const text = v.bodyTextStyle.toCss();
+  // the chips that do not fit go on to a second line, which the row does not show
+  const wholeOnly: CSSProperties = useContext(CombinationsInPicture)
+    ? { flex: '1 1 auto', minWidth: 0, flexWrap: 'wrap', height: kChipHeight, overflow: 'hidden' }
+    : { flex: 'none' };
   return (
     <div
       data-key={`combinaionsScroller:${psnFormatNaked(holder.positions)}`}
       style={{
         display: 'flex',
-        gap: 4,
         overflowX: 'auto',
         flex: 1,
         minWidth: 0,
@@ -374,27 +386,29 @@ export function BoardCombinationsWidget({ bloc, holder, onChange }: BoardCombina
         pointerEvents: none ? 'none' : undefined,
       }}
     >
-      {masks.map((m) => {
-        const excluded = state.combinationsMap.get(m) === true;
-        return (
-          <ChipButton
-            key={m}
-            height={36}
-            selected={!excluded}
-            unselectedOpacity={0.3}
-            dataKey={`combinationChip:${bmFormat(m)}`}
-            // the digits one by one: "4 9", not forty-nine
-            label={bmFormat(m, ' ')}
-            pressed={!excluded}
-            onPressed={() => {
-              bloc.transact((t) => t.toggleCombination(holder.combKey, m));
-              onChange();
-            }}
-          >
-            <span style={{ ...text, color: 'white' }}>{bmFormat(m)}</span>
-          </ChipButton>
-        );
-      })}
+      <div style={{ display: 'flex', gap: 4, alignItems: 'center', ...wholeOnly }}>
+        {masks.map((m) => {
+          const excluded = state.combinationsMap.get(m) === true;
+          return (
+            <ChipButton
+              key={m}
+              height={kChipHeight}
+              selected={!excluded}
+              unselectedOpacity={0.3}
+              dataKey={`combinationChip:${bmFormat(m)}`}
+              // the digits one by one: "4 9", not forty-nine
+              label={bmFormat(m, ' ')}
+              pressed={!excluded}
+              onPressed={() => {
+                bloc.transact((t) => t.toggleCombination(holder.combKey, m));
+                onChange();
+              }}
+            >
+              <span style={{ ...text, color: 'white' }}>{bmFormat(m)}</span>
+            </ChipButton>
+          );
+        })}
+      </div>
     </div>
   );
 }

@@ -438,6 +438,9 @@ export async function showUserColorPicker(
         >
           <div
             role="dialog"
+            aria-modal="true"
+            // named as the colour it edits
+            aria-label={ControlLabels.color(index)}
             data-key="userColorDialog"
             style={{ pointerEvents: 'auto', width: 200, boxShadow: elevationShadow(24) }}
           >

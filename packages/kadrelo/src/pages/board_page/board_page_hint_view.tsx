@@ -252,7 +252,7 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
           </div>
         }
       />
-      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+      <main style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         {/* One tone behind the preview, as behind the board view: the preview board reaches below
             the split of the two-tone page background and would change colour halfway down. */}
         <div data-key="hintViewBody" style={{ width: '100%', height: '100%' }}>
@@ -317,7 +317,7 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
             </div>
           </div>
         </div>
-      </div>
+      </main>
       {hints.allSteps && <HintsDebugPanel hints={hints} />}
     </div>
   );

@@ -286,6 +286,7 @@ function CongratulationWidget({
       )}
       <div style={box}>
         <AlertDialogBuilder
+          label={Messages.msgCongratulations}
           titleLeading={
             offerNextBoard
               ? [

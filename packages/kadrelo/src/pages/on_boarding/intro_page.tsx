@@ -106,7 +106,7 @@ export function IntroPage({ pages: given, topBar }: IntroPageProps): ReactNode {
   const { width, height } = useElementSize(body);
   const title = v.stylisticTextStyleConstructor({ fontWeight: 700, fontSize: 24 });
   return (
-    <div
+    <main
       data-key="introPage"
       style={{
         height: '100%',
@@ -138,6 +138,6 @@ export function IntroPage({ pages: given, topBar }: IntroPageProps): ReactNode {
         />
       </div>
       <PageDots count={pages.length} current={current} />
-    </div>
+    </main>
   );
 }

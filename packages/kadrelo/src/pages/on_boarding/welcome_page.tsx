@@ -148,12 +148,12 @@ function onBoardingIcon(name: string): ImageBaseAsset {
 /** The first page of the on-boarding: a greeting, two cycling pictures and the menu. */
 export function WelcomePage(props: WelcomePageProps): ReactNode {
   const screen = useScreenSize();
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLElement>(null);
   const { width, height } = useElementSize(root);
   const horizontal = isHorizontalWelcomeLayout(screen, { width, height });
   const s = welcomePictureSize(width, height, horizontal);
   return (
-    <div
+    <main
       ref={root}
       data-key="welcomePage"
       data-layout={horizontal ? 'horizontal' : 'vertical'}
@@ -173,7 +173,7 @@ export function WelcomePage(props: WelcomePageProps): ReactNode {
       ) : (
         <VerticalWelcome {...props} size={s} width={width} />
       )}
-    </div>
+    </main>
   );
 }
 

@@ -36,6 +36,7 @@ function AppCardWidget({ app, running }: { app: App; running: boolean }): ReactN
   const link = env.appLink(app);
   return (
     <div
+      role="listitem"
       data-key={`app:${app.name}`}
       style={{
         marginInline: 4,

@@ -98,9 +98,9 @@ export function SolveYourOwnPage(): ReactNode {
           <TitleWidget text={Messages.titleSolveYourOwn} color={Colors.white} />
         </div>
       </header>
-      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+      <main style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <SimpleEditor />
-      </div>
+      </main>
     </div>
   );
 }

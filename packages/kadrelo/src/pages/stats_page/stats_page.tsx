@@ -24,7 +24,15 @@ import {
 } from 'commons';
 import { DateTime } from 'core_utils';
 import { LayoutColor } from 'kadrelo_engine';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useBlocSelector, useValueStream, VisiblyHidden } from 'ui_utils';
 import { di } from '../../di';
 import { Settings } from '../../models/settings';
@@ -74,6 +82,7 @@ export function StatsPage({ sources }: { sources?: () => StatsPageSources }): Re
   useEffect(() => () => state.dispose(), [state]);
   const v = useThemeVariant();
   const settings = state.sources.settings as SettingsService;
+  const titleId = useId();
   return (
     <div
       data-key="statsPage"
@@ -94,7 +103,7 @@ export function StatsPage({ sources }: { sources?: () => StatsPageSources }): Re
           justifyContent: 'center',
         }}
       >
-        <div role="heading" aria-level={1}>
+        <div role="heading" aria-level={1} id={titleId}>
           <TitleWidget text={Messages.pageStatisticsTitle} />
         </div>
         <div style={{ height: 8 }} />
@@ -103,7 +112,12 @@ export function StatsPage({ sources }: { sources?: () => StatsPageSources }): Re
         <LevelSelector settings={settings} />
         <div style={{ height: 8 }} />
       </header>
-      <main style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      {/* the cards hold nothing to focus: the scrolling box itself takes the keys that scroll it */}
+      <main
+        tabIndex={0}
+        aria-labelledby={titleId}
+        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
+      >
         <div style={{ maxWidth: 600, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
           <SummaryCard state={state} />
           <BoardCompletionsCard state={state} />

@@ -18,7 +18,7 @@ import {
   type ShareAnchor,
 } from 'commons';
 import { apx, Logger, reportUncaughtError, type ValueSubject } from 'core_utils';
-import { LayoutRect, LayoutSize } from 'kadrelo_engine';
+import { GameZone, LayoutRect, LayoutSize } from 'kadrelo_engine';
 import {
   createContext,
   useCallback,
@@ -577,7 +577,8 @@ function TimelineBody({ social }: { social: SocialService }): ReactNode {
   }
   return (
     <PageScaffold
-      title=""
+      title={GameZone.zoneAdventuresTitle}
+      titleView={null}
       dataKey="timelinePage"
       actions={
         unread > 0 ? (
@@ -602,7 +603,7 @@ function TimelineFrame({ children }: { children?: ReactNode }): ReactNode {
 function TimelineWaiting(): ReactNode {
   const env = useTimelineEnv();
   return (
-    <PageScaffold title="" dataKey="timelinePage">
+    <PageScaffold title={GameZone.zoneAdventuresTitle} titleView={null} dataKey="timelinePage">
       <TimelineFrame>
         {env.timelineEnabled() ? (
           <Centered>
