@@ -1,10 +1,10 @@
 // The first hint of a board, per level, through the engine worker in chromium: the page's first
 // request costs the difficulty estimate and the next step's hints.
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import { benchOptions, short } from './bench_options';
 import { launchChromium, serveWithVite } from '../tools/testing/chromium';
+import { ratedLines } from './worst_case_boards';
 
 const LEVELS: Record<string, string> = {
   easy: 'easy',
@@ -16,12 +16,9 @@ const LEVELS: Record<string, string> = {
 const PER_LEVEL = short ? 1 : 20;
 
 const boards = new Map<string, string[]>();
-for (const line of readFileSync(
-  resolve(import.meta.dirname, '../../shared/data/classic-rated.txt'),
-  'utf8',
-).split('\n')) {
-  const [rating, givens] = line.split(' ');
-  if (rating === undefined || givens === undefined || !(rating in LEVELS)) continue;
+// the rated corpus beside the repository, or the few boards that stand in where it is absent
+for (const { level: rating, givens } of ratedLines) {
+  if (!(rating in LEVELS)) continue;
   const list = boards.get(rating) ?? [];
   if (list.length < PER_LEVEL) list.push(givens);
   boards.set(rating, list);
