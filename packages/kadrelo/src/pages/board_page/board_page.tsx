@@ -64,6 +64,7 @@ export function BoardPage({
   useLayoutEffect(() => state.focusNode?.attach(root.current));
 
   useValueStream(state.version.stream);
+  const saving = useValueStream(env.store.writing);
   const viewMode = useBlocSelector(page, (s) => s.viewMode, sameViewMode);
   const v = useThemeVariant();
   const congrats = viewMode.asCongratsDialogState;
@@ -82,6 +83,8 @@ export function BoardPage({
           ref={root}
           tabIndex={-1}
           data-key={dataKey}
+          // while a write of the store is not stored yet; scripted checks wait for it to go
+          data-saving={saving ? '' : undefined}
           style={{
             position: 'absolute',
             inset: 0,
