@@ -233,13 +233,25 @@ export function screenshotsOnFailure(context: TestContext, pages: Readonly<Recor
   });
 }
 
-/** Waits until no animation or transition runs, so a screenshot shows the page as it rests; an
- * endless animation (a pulsing hint, say) never ends, so it is not waited for. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+/**
+ * Waits until the page rests, so a screenshot shows it as a player would after a moment: its fonts
+ * are loaded, no animation or transition runs (an endless one, a pulsing hint say, never ends, so
+ * it is not waited for), and two frames have gone by since, so what the last change drew is on the
+ * screen. Drawings that animate without the page's animations (a canvas, a chart) need their own
+ * condition.
+ */
+export async function settled(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout, polling: 'raf' },
+  );
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
 }
 

@@ -19,7 +19,14 @@ import {
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { timelineBoardPath } from '../routes/external_board_link';
-import { openBoardFromLevelList, openHome, tapBoardCell, dataKey as key } from '../test_support/app_walk';
+import {
+  boardPageSaved,
+  congratulationShown,
+  openBoardFromLevelList,
+  openHome,
+  tapBoardCell,
+  dataKey as key,
+} from '../test_support/app_walk';
 import { loadBuiltBoards } from '../test_support/built_app';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 import { chromiumOnBuiltApp } from '../test_support/chromium_app';
@@ -124,7 +131,7 @@ describe('the level list', () => {
     await player.enter(first!);
     await expect.poll(() => player.remainingTotal()).toBe(rest.length);
     // A reload builds the list under the board; the game goes on from the question it asks.
-    await page.waitForTimeout(300);
+    await boardPageSaved(page);
     await page.reload();
     player.forgetSelection();
     await boardAfterReload(page);
@@ -132,7 +139,7 @@ describe('the level list', () => {
     await page.locator(key('congratsDialog')).waitFor({ timeout: 30_000 });
     const close = page.locator(`${key('congratsDialog')} ${key('closeButton')}`);
     const next = page.locator(`${key('congratsDialog')} ${key('continueButton')}`);
-    await page.waitForTimeout(800);
+    await congratulationShown(page);
     await ((await close.isVisible()) ? close : next).click();
     await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 30_000 });
     await page.locator(key('backButton')).filter({ visible: true }).click();
@@ -217,7 +224,7 @@ async function spoilStoreFile(context: BrowserContext, how: 'damaged' | 'readOnl
           try {
             return await handle.createSyncAccessHandle();
           } catch (error) {
-            if (tries >= 100) throw error;
+            if (tries >= 600) throw error;
             await new Promise((r) => setTimeout(r, 100));
           }
         }
@@ -283,8 +290,10 @@ describe('a store file that cannot be used', () => {
       let page = await context.newPage();
       await openHome(page, built.app.url, true);
       const bmd = await openFirstBeginnerBoard(page);
-      await new Player(page, bmd).enter(new Player(page, bmd).emptyCells[0]!);
-      await page.waitForTimeout(500);
+      const first = new Player(page, bmd);
+      await first.enter(first.emptyCells[0]!);
+      await expect.poll(() => first.remainingTotal()).toBe(first.emptyCells.length - 1);
+      await boardPageSaved(page);
       await page.close();
       const size = await spoilStoreFile(context, how);
       expect(size).toBeGreaterThan(4096);
@@ -306,7 +315,8 @@ describe('a store file that cannot be used', () => {
       const total = player.emptyCells.length;
       await expect.poll(() => player.remainingTotal()).toBe(total);
       await player.enter(player.emptyCells[1]!);
-      await page.waitForTimeout(500);
+      await expect.poll(() => player.remainingTotal()).toBe(total - 1);
+      await boardPageSaved(page);
       await page.reload();
       await boardAfterReload(page);
       await expect.poll(() => new Player(page, bmd).remainingTotal()).toBe(total - 1);
@@ -359,7 +369,7 @@ describe('a shared link with the id of a shared board in progress', () => {
     const player = new Player(page, before);
     await player.enter(player.emptyCells[0]!);
     await expect.poll(() => player.remainingTotal()).toBe(player.emptyCells.length - 1);
-    await page.waitForTimeout(300);
+    await boardPageSaved(page);
 
     const after = shared('Second', (r, c) => (r * 9 + c) % 3 === 0);
     await page.goto(new URL(timelineBoardPath(after), built.app.url).href);

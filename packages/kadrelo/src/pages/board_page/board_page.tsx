@@ -64,7 +64,14 @@ export function BoardPage({
   useLayoutEffect(() => state.focusNode?.attach(root.current));
 
   useValueStream(state.version.stream);
-  const saving = useValueStream(env.store.writing);
+  // Set on the element as soon as the store hears of a write, not at the next drawing: a scripted
+  // check that waits for it to go may look right after the move.
+  useEffect(() => {
+    const subscription = env.store.writing.subscribe((writing) =>
+      root.current?.toggleAttribute('data-saving', writing),
+    );
+    return () => subscription.unsubscribe();
+  }, [env.store]);
   const viewMode = useBlocSelector(page, (s) => s.viewMode, sameViewMode);
   const v = useThemeVariant();
   const congrats = viewMode.asCongratsDialogState;
@@ -83,8 +90,6 @@ export function BoardPage({
           ref={root}
           tabIndex={-1}
           data-key={dataKey}
-          // while a write of the store is not stored yet; scripted checks wait for it to go
-          data-saving={saving ? '' : undefined}
           style={{
             position: 'absolute',
             inset: 0,
