@@ -255,6 +255,30 @@ export async function settled(page: Page, timeout = 60_000): Promise<void> {
   );
 }
 
+/**
+ * Waits until every canvas under `selector` shows the same picture for three frames in a row: a
+ * drawing animated by script (a chart, say) that the page's animations do not list has come to
+ * rest.
+ */
+export async function canvasesStill(page: Page, selector: string, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    (selector) => {
+      const canvases = [...document.querySelectorAll<HTMLCanvasElement>(`${selector} canvas`)];
+      if (canvases.length === 0) return false;
+      const picture = canvases.map((c) => `${c.width}x${c.height}:${c.toDataURL()}`).join('|');
+      const w = window as unknown as { canvasesStill?: Record<string, { picture: string; frames: number }> };
+      const seen = (w.canvasesStill ??= {});
+      const last = seen[selector];
+      seen[selector] = { picture, frames: last?.picture === picture ? last.frames + 1 : 1 };
+      if (seen[selector].frames < 3) return false;
+      delete seen[selector];
+      return true;
+    },
+    selector,
+    { timeout, polling: 'raf' },
+  );
+}
+
 /** A screenshot of the page at rest (see `attachScreenshot`). */
 export async function attachSettledScreenshot(
   context: TestContext,
