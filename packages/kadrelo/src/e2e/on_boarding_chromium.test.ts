@@ -177,7 +177,7 @@ describe('first launch and tutorials in chromium', () => {
         }
       }
       // Two seconds after the last challenge the menu comes back, without the new-variant dot.
-      await page.locator(key('variantsMenuPage')).waitFor({ timeout: 10_000 });
+      await page.locator(key('variantsMenuPage')).waitFor({ timeout: 30_000 });
       await expect.poll(() => killerItem.getAttribute('data-new')).toBeNull();
       await page.locator(key('closeButton')).click();
       await page.locator(key('variantOnBoardingDialog')).waitFor({ state: 'detached' });

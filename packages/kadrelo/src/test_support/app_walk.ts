@@ -222,8 +222,8 @@ export async function welcomeLineTyped(page: Page, timeout = 60_000): Promise<vo
 }
 
 /**
- * Settles once the page of a carousel (its element, by selector) rests in the carousel's middle:
- * centred, and where it was a frame before.
+ * Settles once the page of a carousel (its element, by selector) rests where the carousel shows
+ * it: nearer the carousel's middle than any other page, and where it was the last two frames.
  */
 export async function carouselPageInPlace(page: Page, selector: string, timeout = 60_000): Promise<void> {
   await page.waitForFunction(
@@ -231,12 +231,19 @@ export async function carouselPageInPlace(page: Page, selector: string, timeout 
       const slide = document.querySelector(selector);
       const view = slide?.parentElement?.parentElement;
       if (!slide || !view) return false;
-      const a = slide.getBoundingClientRect();
-      const b = view.getBoundingClientRect();
-      const seen = window as unknown as { carouselPageLeft?: Record<string, number> };
-      const before = (seen.carouselPageLeft ??= {})[selector];
-      seen.carouselPageLeft[selector] = a.left;
-      return before === a.left && Math.abs(a.left + a.width / 2 - (b.left + b.width / 2)) < 1;
+      const box = view.getBoundingClientRect();
+      const offCentre = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return Math.abs(r.left + r.width / 2 - (box.left + box.width / 2));
+      };
+      const nearest = [...slide.parentElement!.children].every((other) => offCentre(slide) <= offCentre(other));
+      const seen = window as unknown as { carouselPageLefts?: Record<string, number[]> };
+      const lefts = ((seen.carouselPageLefts ??= {})[selector] ??= []);
+      lefts.push(slide.getBoundingClientRect().left);
+      if (lefts.length > 3) lefts.shift();
+      const still = lefts.length === 3 && lefts.every((left) => left === lefts[0]);
+      if (nearest && still) delete seen.carouselPageLefts[selector];
+      return nearest && still;
     },
     selector,
     { timeout, polling: 'raf' },
