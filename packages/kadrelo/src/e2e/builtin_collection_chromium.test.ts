@@ -6,7 +6,11 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BoardMetadata, BoardSourceZoneKey, type BoardsStore } from 'kadrelo_engine';
-import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
+import {
+  attachScreenshot,
+  collectPageErrors,
+  attachSettledScreenshot as shot,
+} from '../../../../tools/testing/chromium';
 import {
   boardPageFirstMessages,
   boardPageTakesKeys,
@@ -194,8 +198,17 @@ describe('the built-in collection in chromium', () => {
       'Win a new medal in 1 game!',
     ]);
     expect(achievements[9]).toBe("You've earned a new Medal!");
-    await page.locator(`${key('congratsTrophy')} [data-lottie] svg`).waitFor({ timeout: 30_000 });
-    await shot(test, page, 'collection-new-medal-trophy');
+    // the trophy faded in, before it fades out
+    await page.waitForFunction(
+      () => {
+        const svg = document.querySelector('[data-key="congratsTrophy"] [data-lottie] svg');
+        const faded = [...(svg?.querySelectorAll('g[opacity]') ?? [])].map((g) => g.getAttribute('opacity'));
+        return faded.length > 0 && faded.every((o) => Number(o) > 0.99);
+      },
+      undefined,
+      { timeout: 30_000, polling: 'raf' },
+    );
+    await attachScreenshot(test, page, 'collection-new-medal-trophy');
     // the trophy's celebration first, then the dialog with the medal
     await page.locator(key('congratsTrophy')).waitFor({ state: 'detached', timeout: 30_000 });
     await congratulationShown(page);

@@ -21,6 +21,7 @@ import {
 import { timelineBoardPath } from '../routes/external_board_link';
 import {
   boardPageSaved,
+  boardTapsTaken,
   congratulationShown,
   openBoardFromLevelList,
   openHome,
@@ -147,6 +148,52 @@ describe('the level list', () => {
     await card.waitFor({ timeout: 30_000 });
     await expect.poll(() => card.locator('[data-card-completed]').count(), { timeout: 30_000 }).toBe(1);
     await shot(test, page, 'local-store-level-list-after-resumed-game');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});
+
+describe('a move', () => {
+  it('hands both its writes to the store at once, before it is drawn, and marks the page until they are stored', async () => {
+    const { context, page, errors } = await newPhone();
+    // the statements the page sends the store's worker, by the box they write
+    await page.addInitScript(() => {
+      const sent: string[] = [];
+      Object.assign(window, { storeWrites: sent });
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+        const sql = (args[0] as { sql?: unknown } | undefined)?.sql;
+        const box =
+          typeof sql === 'string'
+            ? /^(?:insert into|update) (puzzle_progress|active_puzzles)/.exec(sql)?.[1]
+            : undefined;
+        if (box !== undefined) sent.push(box);
+        post.apply(this, args);
+      } as Worker['postMessage'];
+    });
+    await openHome(page, built.app.url, true);
+    const bmd = await openFirstBeginnerBoard(page);
+    const player = new Player(page, bmd);
+    const [first, second] = player.emptyCells;
+    await player.enter(first!);
+    await expect.poll(() => player.remainingTotal()).toBe(player.emptyCells.length - 1);
+    await boardPageSaved(page);
+    await tapBoardCell(page, second!, bmd.md);
+    await boardTapsTaken(page);
+    const sent = await page.evaluate(async (digit) => {
+      const w = window as unknown as { storeWrites: string[] };
+      w.storeWrites.length = 0;
+      document.querySelector<HTMLElement>(`[data-key="digit:${digit}"]`)!.click();
+      // still in the task of the move, no frame drawn since
+      const writes = [...w.storeWrites].sort();
+      await Promise.resolve();
+      return [writes, document.querySelector('[data-key="boardPage"]')!.hasAttribute('data-saving')];
+    }, player.digitOf(second!));
+    expect(sent).toEqual([['active_puzzles', 'puzzle_progress'], true]);
+    await boardPageSaved(page);
+    await page.reload();
+    await boardAfterReload(page);
+    await expect.poll(() => new Player(page, bmd).remainingTotal()).toBe(player.emptyCells.length - 2);
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);

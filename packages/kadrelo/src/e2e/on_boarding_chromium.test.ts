@@ -171,8 +171,11 @@ describe('first launch and tutorials in chromium', () => {
         await challengePage.locator(key(`digitButton:${challenge.digit}`)).click();
         await challengePage.locator(key('greatJobCard')).waitFor();
         if (j === challenges.length - 1) {
-          // its celebration drawn
-          await challengePage.locator(`${key('greatJobCard')} canvas[data-rive-artboard]`).waitFor();
+          // the card shown (it comes in a while after the digit) with its celebration
+          await page.waitForFunction((page) => {
+            const card = document.querySelector(`[data-key="${page}"] [data-key="greatJobCard"]`);
+            return card?.closest('[data-visibly-hidden]') === null && card.querySelector('canvas') !== null;
+          }, `variantChallengePage:killer:${j}`);
           await shot(test, page, `variant-tutorial-great-job-${size}`);
         }
       }
