@@ -38,7 +38,9 @@ describe('board cards, dialogs and the digits panel in a browser', () => {
 
   /** Two frames drawn: a scroll or a resize heard, and the rows it brings drawn. */
   const frames = (page: Page) =>
-    page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
 
   /** How many painted pixels of each board drawing differ from its first pixel: a blank canvas has none. */
   const paintedThumbnails = (page: Page) =>

@@ -82,7 +82,9 @@ describe('the rating dialogs in chromium', () => {
     const { page, errors } = await open('?theme=dark&again=good');
     expect(await page.locator(key('previousFeedback')).isVisible()).toBe(true);
     await attachScreenshot(test, page, 'rate-dialog-dark-again');
-    await page.locator(`${key('visiblyHiddenCloseButton')} [data-visibly-hidden]`).waitFor({ state: 'detached' });
+    await page
+      .locator(`${key('visiblyHiddenCloseButton')} [data-visibly-hidden]`)
+      .waitFor({ state: 'detached' });
     await page.locator(key('closeButton')).click();
     await expect.poll(() => recorded(page)).toContain('done');
     expect((await recorded(page)).filter((r) => r.startsWith('stored'))).toEqual([

@@ -8,12 +8,7 @@ import {
   collectPageErrors,
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
-import {
-  boardPageSaved,
-  congratulationShown,
-  dataKey as key,
-  tapBoardCell,
-} from '../test_support/app_walk';
+import { boardPageSaved, congratulationShown, dataKey as key, tapBoardCell } from '../test_support/app_walk';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 

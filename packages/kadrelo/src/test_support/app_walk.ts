@@ -236,7 +236,9 @@ export async function carouselPageInPlace(page: Page, selector: string, timeout 
         const r = e.getBoundingClientRect();
         return Math.abs(r.left + r.width / 2 - (box.left + box.width / 2));
       };
-      const nearest = [...slide.parentElement!.children].every((other) => offCentre(slide) <= offCentre(other));
+      const nearest = [...slide.parentElement!.children].every(
+        (other) => offCentre(slide) <= offCentre(other),
+      );
       const seen = window as unknown as { carouselPageLefts?: Record<string, number[]> };
       const lefts = ((seen.carouselPageLefts ??= {})[selector] ??= []);
       lefts.push(slide.getBoundingClientRect().left);
