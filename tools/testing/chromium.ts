@@ -233,13 +233,49 @@ export function screenshotsOnFailure(context: TestContext, pages: Readonly<Recor
   });
 }
 
-/** Waits until no animation or transition runs, so a screenshot shows the page as it rests; an
- * endless animation (a pulsing hint, say) never ends, so it is not waited for. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+/**
+ * Waits until the page rests, so a screenshot shows it as a player would after a moment: its fonts
+ * are loaded, no animation or transition runs (an endless one, a pulsing hint say, never ends, so
+ * it is not waited for), and two frames have gone by since, so what the last change drew is on the
+ * screen. Drawings that animate without the page's animations (a canvas, a chart) need their own
+ * condition.
+ */
+export async function settled(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout, polling: 'raf' },
+  );
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * Waits until every canvas under `selector` shows the same picture for three frames in a row: a
+ * drawing animated by script (a chart, say) that the page's animations do not list has come to
+ * rest.
+ */
+export async function canvasesStill(page: Page, selector: string, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    (selector) => {
+      const canvases = [...document.querySelectorAll<HTMLCanvasElement>(`${selector} canvas`)];
+      if (canvases.length === 0) return false;
+      const picture = canvases.map((c) => `${c.width}x${c.height}:${c.toDataURL()}`).join('|');
+      const w = window as unknown as { canvasesStill?: Record<string, { picture: string; frames: number }> };
+      const seen = (w.canvasesStill ??= {});
+      const last = seen[selector];
+      seen[selector] = { picture, frames: last?.picture === picture ? last.frames + 1 : 1 };
+      if (seen[selector].frames < 3) return false;
+      delete seen[selector];
+      return true;
+    },
+    selector,
+    { timeout, polling: 'raf' },
   );
 }
 

@@ -7,6 +7,7 @@ import {
   collectPageErrors,
   gotoReadyPage,
   launchChromium,
+  settled,
   type ServedPages,
   serveWithVite,
 } from '../../../../tools/testing/chromium';
@@ -27,7 +28,7 @@ describe('icon catalogue page', () => {
         },
       }),
     ]);
-  }, 60_000);
+  }, 120_000);
   afterAll(async () => {
     await browser?.close();
     await served?.close();
@@ -36,7 +37,7 @@ describe('icon catalogue page', () => {
   it('shows every icon in light and dark with the fonts of the packages', async (context) => {
     const page = await browser.newPage({ viewport: { width: 1290, height: 900 } });
     const errors = collectPageErrors(page);
-    await gotoReadyPage(page, served.url, 30_000);
+    await gotoReadyPage(page, served.url);
 
     const fonts = await page.evaluate(() => {
       const loaded = [...document.fonts]
@@ -77,8 +78,8 @@ describe('icon catalogue page', () => {
       ['footer', 110, 10],
     ]);
 
-    await page.waitForTimeout(300);
+    await settled(page);
     await attachScreenshot(context, page, 'icon-catalogue-light-dark');
     expect(errors).toEqual([]);
-  }, 60_000);
+  }, 120_000);
 });

@@ -7,6 +7,7 @@ import {
   collectPageErrors,
   gotoReadyPage,
   launchChromium,
+  settled,
   type ServedPages,
   serveWithVite,
 } from '../../../../tools/testing/chromium';
@@ -22,7 +23,7 @@ describe('board cards, dialogs and the digits panel in a browser', () => {
         publicDir: resolve(import.meta.dirname, '../../../kadrelo/public'),
       }),
     ]);
-  }, 60_000);
+  }, 120_000);
   afterAll(async () => {
     await browser?.close();
     await served?.close();
@@ -31,9 +32,15 @@ describe('board cards, dialogs and the digits panel in a browser', () => {
   async function open(view: string, viewport = { width: 700, height: 960 }): Promise<[Page, string[]]> {
     const page = await browser.newPage({ viewport });
     const errors = collectPageErrors(page);
-    await gotoReadyPage(page, `${served.url}?view=${view}`, 30_000);
+    await gotoReadyPage(page, `${served.url}?view=${view}`);
     return [page, errors];
   }
+
+  /** Two frames drawn: a scroll or a resize heard, and the rows it brings drawn. */
+  const frames = (page: Page) =>
+    page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
 
   /** How many painted pixels of each board drawing differ from its first pixel: a blank canvas has none. */
   const paintedThumbnails = (page: Page) =>
@@ -69,11 +76,18 @@ describe('board cards, dialogs and the digits panel in a browser', () => {
     expect((await paintedThumbnails(page)).every((n) => n > 1000)).toBe(true);
     await attachScreenshot(context, page, 'board-cards-light-dark');
     expect(errors).toEqual([]);
-  }, 60_000);
+  }, 120_000);
 
   it('the board preview dialog over its page', async (context) => {
     const [page, errors] = await open('preview', { width: 390, height: 844 });
-    await page.waitForTimeout(800);
+    await page.locator('[role=dialog] [data-key="playButton"]').waitFor();
+    await expect
+      .poll(async () => {
+        const painted = await paintedThumbnails(page);
+        return painted.length > 0 && painted.every((n) => n > 1000);
+      })
+      .toBe(true);
+    await settled(page);
     const keys = await page.evaluate(() =>
       [...document.querySelectorAll('[role=dialog] [data-key]')].map((e) => e.getAttribute('data-key')),
     );
@@ -87,10 +101,11 @@ describe('board cards, dialogs and the digits panel in a browser', () => {
     ]);
     await attachScreenshot(context, page, 'board-preview-dialog');
     await page.click('[data-key="pageRight"]');
-    await page.waitForTimeout(600);
+    await page.locator('[data-pages="1"]').waitFor();
+    await settled(page);
     await attachScreenshot(context, page, 'board-preview-dialog-statistics');
     expect(errors).toEqual([]);
-  }, 60_000);
+  }, 120_000);
 
   it('a confirmation with its check box, the positive button enabled by ticking it', async (context) => {
     const [page, errors] = await open('confirm', { width: 390, height: 700 });
@@ -99,7 +114,7 @@ describe('board cards, dialogs and the digits panel in a browser', () => {
     expect(await page.isDisabled('[data-key="okButton"]')).toBe(false);
     await attachScreenshot(context, page, 'confirmation-dialog');
     expect(errors).toEqual([]);
-  }, 60_000);
+  }, 120_000);
 
   it('the digits panel in one row and in two rows, sized from its room', async (context) => {
     const [page, errors] = await open('digits', { width: 860, height: 440 });
@@ -128,16 +143,17 @@ describe('board cards, dialogs and the digits panel in a browser', () => {
     expect(sizes[2][2]).toBeGreaterThanOrEqual(8);
     await attachScreenshot(context, page, 'digits-panel-light-dark');
     expect(errors).toEqual([]);
-  }, 60_000);
+  }, 120_000);
 
   it('a list of 50 cards scrolls without recording any board twice', async (context) => {
     const [page, errors] = await open('list', { width: 480, height: 600 });
     for (const top of [2000, 5000, 0, 9000, 1200, 0]) {
       await page.evaluate((y) => document.getElementById('list')!.scrollTo(0, y), top);
-      await page.waitForTimeout(100);
+      await frames(page);
     }
     await page.setViewportSize({ width: 480, height: 620 });
-    await page.waitForTimeout(200);
+    await frames(page);
+    await settled(page);
     expect(
       await page.evaluate(() => (window as unknown as { recordCount: () => number }).recordCount()),
     ).toBe(50);
@@ -147,5 +163,5 @@ describe('board cards, dialogs and the digits panel in a browser', () => {
     await page.evaluate(() => document.getElementById('list')!.scrollTo(0, 0));
     await attachScreenshot(context, page, 'board-card-list');
     expect(errors).toEqual([]);
-  }, 60_000);
+  }, 120_000);
 });

@@ -10,6 +10,7 @@ import {
   collectPageErrors,
   gotoReadyPage,
   launchChromium,
+  settled,
   type ServedPages,
   serveWithVite,
 } from '../../../../tools/testing/chromium';
@@ -48,7 +49,8 @@ async function open(
     .or(page.locator(key('storePagePrompt')))
     .waitFor();
   // the fade-in and the logo
-  await page.waitForTimeout(600);
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await settled(page);
   return { page, errors };
 }
 
@@ -59,9 +61,9 @@ describe('the rating dialogs in chromium', () => {
     const { page, errors } = await open('');
     await attachScreenshot(test, page, 'rate-dialog-light');
     await page.locator(key('meh')).click();
-    await page.waitForTimeout(400);
     await page.locator(key('feedbackText')).fill('The hints could say more.');
     await page.locator(key('emailField')).fill('ada@');
+    await settled(page);
     await attachScreenshot(test, page, 'rate-dialog-feedback-bad-email');
     await expect.poll(() => page.locator(`${key('sendButton')} button`).isDisabled()).toBe(true);
     await page.locator(key('emailField')).fill('ada@example.org');
@@ -74,20 +76,22 @@ describe('the rating dialogs in chromium', () => {
       'report Name: \nEmail: ada@example.org\nFace: meh\nThe hints could say more.\n',
     );
     expect(errors).toEqual([]);
-  }, 30_000);
+  }, 120_000);
 
   it('shows its close button after the delay, in the dark theme, with the previous answer', async (test) => {
     const { page, errors } = await open('?theme=dark&again=good');
     expect(await page.locator(key('previousFeedback')).isVisible()).toBe(true);
     await attachScreenshot(test, page, 'rate-dialog-dark-again');
-    await page.waitForTimeout(1100);
+    await page
+      .locator(`${key('visiblyHiddenCloseButton')} [data-visibly-hidden]`)
+      .waitFor({ state: 'detached' });
     await page.locator(key('closeButton')).click();
     await expect.poll(() => recorded(page)).toContain('done');
     expect((await recorded(page)).filter((r) => r.startsWith('stored'))).toEqual([
       'stored requestInternalRate',
     ]);
     expect(errors).toEqual([]);
-  }, 30_000);
+  }, 120_000);
 
   it('the store-review request opens the store page when accepted, on a tablet', async (test) => {
     const { page, errors } = await open('?review', { width: 820, height: 1180 });
@@ -96,7 +100,7 @@ describe('the rating dialogs in chromium', () => {
     await expect.poll(() => recorded(page)).toContain('done');
     expect(await recorded(page)).toContain('store page rate');
     expect(errors).toEqual([]);
-  }, 30_000);
+  }, 120_000);
   describe("the platform's rating in a browser opens the store page only from the app's prompt", () => {
     for (const [flow, query, answer] of [
       ['asked at once (an awesome answer 60 days and 5 boards ago)', '?inapp=request', undefined],
@@ -114,12 +118,13 @@ describe('the rating dialogs in chromium', () => {
             await page.locator(key('awesome')).click();
           } else if (answer === 'good') {
             await page.locator(key('good')).click();
-            await page.waitForTimeout(400);
             await page.locator(`${key('sendButton')} button`).click();
             await page.locator(`${key('thankYouForYourReview')} ${key('okButton')}`).click();
           }
           const prompt = page.locator(key('storePagePrompt'));
           await prompt.waitFor({ timeout: 30_000 });
+          // A while in which no tab opens by itself: nothing marks its end, and on a slow machine
+          // the check can only pass wrongly, never fail wrongly.
           await page.waitForTimeout(1000);
           expect(tabs).toEqual([]);
           expect(await prompt.textContent()).toContain('Google Play');
@@ -138,7 +143,7 @@ describe('the rating dialogs in chromium', () => {
           expect(errors).toEqual([]);
           await page.context().close();
         },
-        30_000,
+        120_000,
       );
     }
 
@@ -148,10 +153,11 @@ describe('the rating dialogs in chromium', () => {
       page.context().on('page', (p) => tabs.push(p.url()));
       await page.locator(`${key('storePagePrompt')} button`, { hasText: 'Not Now' }).click();
       await expect.poll(() => recorded(page)).toContain('done');
+      // as above: a while in which no tab opens
       await page.waitForTimeout(500);
       expect(tabs).toEqual([]);
       expect(errors).toEqual([]);
       await page.context().close();
-    }, 30_000);
+    }, 120_000);
   });
 });

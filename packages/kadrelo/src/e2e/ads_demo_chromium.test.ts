@@ -63,6 +63,8 @@ describe('the demo ads in chromium', () => {
     await shot(test, page, 'ads-demo-rewarded');
     await page.locator(key('demoAdClose')).click();
     await ad.waitFor({ state: 'detached' });
+    // A while in which no hint comes: nothing marks its end, and on a slow machine the check can
+    // only pass wrongly, never fail wrongly.
     await page.waitForTimeout(1500);
     expect(await page.locator(key('boardPageHintView')).count()).toBe(0);
     await page.locator(key('boardPageBoardView')).waitFor();

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
-import { boardPageTakesInput, dataKey as key, openHome } from '../test_support/app_walk';
+import { boardPageSaved, boardPageTakesInput, dataKey as key, openHome } from '../test_support/app_walk';
 import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
 const preview = '[data-route="heroDialog"]';
@@ -33,8 +33,7 @@ async function startAndLeave(page: Page, card: string): Promise<void> {
   await takesInput;
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Shift+Digit5');
-  // The autosave runs on the page's tick.
-  await page.waitForTimeout(700);
+  await boardPageSaved(page);
   await page.locator(`${key('board_page_app_bar')} ${key('backButton')}`).click();
   await page.locator(key('boardPageBoardView')).waitFor({ state: 'detached', timeout: 30_000 });
 }
@@ -144,11 +143,14 @@ describe('the board lists in chromium', () => {
 
     // The same page on a tablet: three columns.
     await page.setViewportSize({ width: 820, height: 1180 });
-    await page.waitForTimeout(300);
-    const [a, b] = await inProgress.evaluateAll((es) =>
-      es.slice(0, 2).map((e) => e.getBoundingClientRect().top),
-    );
-    expect(a).toBe(b);
+    await expect
+      .poll(async () => {
+        const [a, b] = await inProgress.evaluateAll((es) =>
+          es.slice(0, 2).map((e) => e.getBoundingClientRect().top),
+        );
+        return a === b;
+      })
+      .toBe(true);
     await shot(test, page, 'board-lists-in-progress-tablet');
     expect(errors).toEqual([]);
     await context.close();

@@ -6,10 +6,16 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BoardMetadata, BoardSourceZoneKey, type BoardsStore } from 'kadrelo_engine';
-import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
+import {
+  attachScreenshot,
+  collectPageErrors,
+  attachSettledScreenshot as shot,
+} from '../../../../tools/testing/chromium';
 import {
   boardPageFirstMessages,
   boardPageTakesKeys,
+  boardTapsTaken,
+  congratulationShown,
   openBoardFromLevelList,
   openHome,
   dataKey as key,
@@ -54,15 +60,16 @@ async function fresh(
  */
 async function boardReady(page: Page): Promise<void> {
   const tip = page.locator(key('dontShowAgain'));
-  for (const until = Date.now() + 30_000; Date.now() < until; await page.waitForTimeout(100)) {
-    if (await tip.isVisible()) {
-      await page.locator(key('okButton')).click();
-      await tip.waitFor({ state: 'detached' });
-    } else if (await page.evaluate(boardPageTakesKeys)) {
-      return;
-    }
+  for (;;) {
+    await page.waitForFunction(
+      `document.querySelector('[data-key="dontShowAgain"]') !== null || (${boardPageTakesKeys.toString()})()`,
+      undefined,
+      { timeout: 60_000 },
+    );
+    if (!(await tip.isVisible())) return;
+    await page.locator(key('okButton')).click();
+    await tip.waitFor({ state: 'detached' });
   }
-  throw new Error('the board did not become ready');
 }
 
 /**
@@ -76,8 +83,8 @@ async function selectTopLeft(page: Page): Promise<void> {
     .first()
     .boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  // apart enough not to make a double tap
-  await page.waitForTimeout(300);
+  // not a double tap
+  await boardTapsTaken(page);
   await page.mouse.click(box.x + box.width / 18, box.y + box.height / 18);
 }
 
@@ -160,7 +167,10 @@ async function listedCards(page: Page): Promise<string[]> {
       return e.scrollTop > before;
     });
     if (!more) break;
-    await page.waitForTimeout(50);
+    // the scroll heard and the rows it brings drawn
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
   }
   return [...seen];
 }
@@ -188,11 +198,20 @@ describe('the built-in collection in chromium', () => {
       'Win a new medal in 1 game!',
     ]);
     expect(achievements[9]).toBe("You've earned a new Medal!");
-    await page.waitForTimeout(800);
-    await shot(test, page, 'collection-new-medal-trophy');
+    // the trophy faded in, before it fades out
+    await page.waitForFunction(
+      () => {
+        const svg = document.querySelector('[data-key="congratsTrophy"] [data-lottie] svg');
+        const faded = [...(svg?.querySelectorAll('g[opacity]') ?? [])].map((g) => g.getAttribute('opacity'));
+        return faded.length > 0 && faded.every((o) => Number(o) > 0.99);
+      },
+      undefined,
+      { timeout: 30_000, polling: 'raf' },
+    );
+    await attachScreenshot(test, page, 'collection-new-medal-trophy');
     // the trophy's celebration first, then the dialog with the medal
     await page.locator(key('congratsTrophy')).waitFor({ state: 'detached', timeout: 30_000 });
-    await page.waitForTimeout(800);
+    await congratulationShown(page);
     await shot(test, page, 'collection-new-medal');
 
     await page.locator(`${key('congratsDialog')} ${key('congratsCloseButton')}`).click();
@@ -252,8 +271,7 @@ describe('the built-in collection in chromium', () => {
     expect(new URL(page.url()).pathname).toMatch(/^\/timeline\/pe\//);
     await shot(test, page, 'collection-variant-board');
     await fillBoard(page, BoardMetadata.fromJsonText(post.actionButtons[0]!.data.bmd));
-    await congratulation(page).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(800);
+    await congratulationShown(page);
     await shot(test, page, 'collection-variant-board-finished');
     // a board of a post has no next board: closed, the dialog leads back to the timeline, where
     // the post's picture shows the board finished, with its best time

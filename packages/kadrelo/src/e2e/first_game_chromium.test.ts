@@ -17,7 +17,15 @@ import {
 import { CommonSettings } from 'commons';
 import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
 import { timelineBoardPath } from '../routes/external_board_link';
-import { offlineReady, openBoardFromLevelList, openHome, dataKey as key } from '../test_support/app_walk';
+import {
+  boardPageSaved,
+  boardTapsTaken,
+  congratulationShown,
+  offlineReady,
+  openBoardFromLevelList,
+  openHome,
+  dataKey as key,
+} from '../test_support/app_walk';
 import { loadBuiltBoards } from '../test_support/built_app';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 import { chromiumOnBuiltApp } from '../test_support/chromium_app';
@@ -133,7 +141,7 @@ class BoardUnderTest {
     for (const p of [y!, z!]) {
       const r = await this.cellRect(p);
       await this.page.mouse.click(r.x + r.size / 2, r.y + r.size / 2);
-      await this.page.waitForTimeout(250);
+      await boardTapsTaken(this.page);
     }
     this.selected = z;
   }
@@ -223,9 +231,6 @@ function boardOf(id: string): BoardMetadata {
   return loader.load();
 }
 
-/** Lets the page settle its saves and frames after an action. */
-const pause = (page: Page, ms = 150) => page.waitForTimeout(ms);
-
 describe('the first game in chromium', () => {
   it('plays a killer board from the level list to the congratulation, with a reload in the middle', async (test) => {
     const { context, page, errors } = await freshPhone();
@@ -254,10 +259,13 @@ describe('the first game in chromium', () => {
     // Notes in a cell: the counts stay.
     await page.locator(key('notesModeButton')).click();
     await board.tapCell(b);
+    await boardTapsTaken(page);
+    const plain = await board.signature(b);
     await board.tapDigit(board.digitOf(b));
     await board.tapDigit((board.digitOf(b) % 9) + 1);
+    // the notes drawn
+    await expect.poll(() => board.signature(b)).not.toBe(plain);
     await page.locator(key('notesModeButton')).click();
-    await pause(page);
     expect(await board.remainingTotal()).toBe(total - 1);
     await board.enter(c, board.digitOf(c));
     await shot(test, page, 'first-game-killer-digits-and-notes');
@@ -295,7 +303,7 @@ describe('the first game in chromium', () => {
     const looks = await Promise.all(played.map((p) => board.signature(p)));
 
     // A reload finds the game as it was left.
-    await pause(page, 500);
+    await boardPageSaved(page);
     await page.reload();
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
     const resume = page.locator(key('continueButton'));
@@ -315,7 +323,7 @@ describe('the first game in chromium', () => {
     await page.locator(key('highlightButton')).click();
     await page.locator(key('boardHighlightsPanel')).waitFor({ state: 'visible' });
     await board.tapCell(b);
-    await pause(page, 200);
+    await boardTapsTaken(page);
     await page.locator(key('colorButton:3')).click();
     await page.locator(key('configButton')).click();
     await page.locator(key('colorButton:1')).click();
@@ -333,7 +341,7 @@ describe('the first game in chromium', () => {
     for (const p of empty) await board.enter(p, board.digitOf(p));
     await page.locator(key('congratsDialog')).waitFor({ timeout: 30_000 });
     await page.locator(key('continueButton')).waitFor({ state: 'visible', timeout: 30_000 });
-    await pause(page, 800);
+    await congratulationShown(page);
     await shot(test, page, 'first-game-killer-congratulation');
     // The close button in the corner takes a tap: nothing of the title lies over it.
     await page.locator(key('congratsCloseButton')).click({ trial: true, timeout: 30_000 });
@@ -367,13 +375,11 @@ describe('the first game in chromium', () => {
     await board.resetSelection();
     await shot(test, page, 'first-game-classic-shared-link');
     for (const p of board.emptyCells) await board.enter(p, board.digitOf(p));
-    await page.locator(key('congratsDialog')).waitFor({ timeout: 30_000 });
-    await pause(page, 800);
+    await congratulationShown(page);
     await shot(test, page, 'first-game-classic-congratulation');
     // The second page shows the solved board.
     await page.locator(key('congratsForwardButton')).click();
     await page.locator(`${key('completedBoard')} canvas`).waitFor();
-    await pause(page, 600);
     await shot(test, page, 'first-game-classic-completed-board');
     const close = page.locator(`${key('congratsDialog')} ${key('closeButton')}`);
     const next = page.locator(`${key('congratsDialog')} ${key('continueButton')}`);

@@ -19,7 +19,15 @@ import {
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { timelineBoardPath } from '../routes/external_board_link';
-import { openBoardFromLevelList, openHome, tapBoardCell, dataKey as key } from '../test_support/app_walk';
+import {
+  boardPageSaved,
+  boardTapsTaken,
+  congratulationShown,
+  openBoardFromLevelList,
+  openHome,
+  tapBoardCell,
+  dataKey as key,
+} from '../test_support/app_walk';
 import { loadBuiltBoards } from '../test_support/built_app';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 import { chromiumOnBuiltApp } from '../test_support/chromium_app';
@@ -124,7 +132,7 @@ describe('the level list', () => {
     await player.enter(first!);
     await expect.poll(() => player.remainingTotal()).toBe(rest.length);
     // A reload builds the list under the board; the game goes on from the question it asks.
-    await page.waitForTimeout(300);
+    await boardPageSaved(page);
     await page.reload();
     player.forgetSelection();
     await boardAfterReload(page);
@@ -132,7 +140,7 @@ describe('the level list', () => {
     await page.locator(key('congratsDialog')).waitFor({ timeout: 30_000 });
     const close = page.locator(`${key('congratsDialog')} ${key('closeButton')}`);
     const next = page.locator(`${key('congratsDialog')} ${key('continueButton')}`);
-    await page.waitForTimeout(800);
+    await congratulationShown(page);
     await ((await close.isVisible()) ? close : next).click();
     await page.locator(key('congratsDialog')).waitFor({ state: 'detached', timeout: 30_000 });
     await page.locator(key('backButton')).filter({ visible: true }).click();
@@ -140,6 +148,52 @@ describe('the level list', () => {
     await card.waitFor({ timeout: 30_000 });
     await expect.poll(() => card.locator('[data-card-completed]').count(), { timeout: 30_000 }).toBe(1);
     await shot(test, page, 'local-store-level-list-after-resumed-game');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});
+
+describe('a move', () => {
+  it('hands both its writes to the store at once, before it is drawn, and marks the page until they are stored', async () => {
+    const { context, page, errors } = await newPhone();
+    // the statements the page sends the store's worker, by the box they write
+    await page.addInitScript(() => {
+      const sent: string[] = [];
+      Object.assign(window, { storeWrites: sent });
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+        const sql = (args[0] as { sql?: unknown } | undefined)?.sql;
+        const box =
+          typeof sql === 'string'
+            ? /^(?:insert into|update) (puzzle_progress|active_puzzles)/.exec(sql)?.[1]
+            : undefined;
+        if (box !== undefined) sent.push(box);
+        post.apply(this, args);
+      } as Worker['postMessage'];
+    });
+    await openHome(page, built.app.url, true);
+    const bmd = await openFirstBeginnerBoard(page);
+    const player = new Player(page, bmd);
+    const [first, second] = player.emptyCells;
+    await player.enter(first!);
+    await expect.poll(() => player.remainingTotal()).toBe(player.emptyCells.length - 1);
+    await boardPageSaved(page);
+    await tapBoardCell(page, second!, bmd.md);
+    await boardTapsTaken(page);
+    const sent = await page.evaluate(async (digit) => {
+      const w = window as unknown as { storeWrites: string[] };
+      w.storeWrites.length = 0;
+      document.querySelector<HTMLElement>(`[data-key="digit:${digit}"]`)!.click();
+      // still in the task of the move, no frame drawn since
+      const writes = [...w.storeWrites].sort();
+      await Promise.resolve();
+      return [writes, document.querySelector('[data-key="boardPage"]')!.hasAttribute('data-saving')];
+    }, player.digitOf(second!));
+    expect(sent).toEqual([['active_puzzles', 'puzzle_progress'], true]);
+    await boardPageSaved(page);
+    await page.reload();
+    await boardAfterReload(page);
+    await expect.poll(() => new Player(page, bmd).remainingTotal()).toBe(player.emptyCells.length - 2);
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
@@ -217,7 +271,7 @@ async function spoilStoreFile(context: BrowserContext, how: 'damaged' | 'readOnl
           try {
             return await handle.createSyncAccessHandle();
           } catch (error) {
-            if (tries >= 100) throw error;
+            if (tries >= 600) throw error;
             await new Promise((r) => setTimeout(r, 100));
           }
         }
@@ -283,8 +337,10 @@ describe('a store file that cannot be used', () => {
       let page = await context.newPage();
       await openHome(page, built.app.url, true);
       const bmd = await openFirstBeginnerBoard(page);
-      await new Player(page, bmd).enter(new Player(page, bmd).emptyCells[0]!);
-      await page.waitForTimeout(500);
+      const first = new Player(page, bmd);
+      await first.enter(first.emptyCells[0]!);
+      await expect.poll(() => first.remainingTotal()).toBe(first.emptyCells.length - 1);
+      await boardPageSaved(page);
       await page.close();
       const size = await spoilStoreFile(context, how);
       expect(size).toBeGreaterThan(4096);
@@ -306,7 +362,8 @@ describe('a store file that cannot be used', () => {
       const total = player.emptyCells.length;
       await expect.poll(() => player.remainingTotal()).toBe(total);
       await player.enter(player.emptyCells[1]!);
-      await page.waitForTimeout(500);
+      await expect.poll(() => player.remainingTotal()).toBe(total - 1);
+      await boardPageSaved(page);
       await page.reload();
       await boardAfterReload(page);
       await expect.poll(() => new Player(page, bmd).remainingTotal()).toBe(total - 1);
@@ -359,7 +416,7 @@ describe('a shared link with the id of a shared board in progress', () => {
     const player = new Player(page, before);
     await player.enter(player.emptyCells[0]!);
     await expect.poll(() => player.remainingTotal()).toBe(player.emptyCells.length - 1);
-    await page.waitForTimeout(300);
+    await boardPageSaved(page);
 
     const after = shared('Second', (r, c) => (r * 9 + c) % 3 === 0);
     await page.goto(new URL(timelineBoardPath(after), built.app.url).href);

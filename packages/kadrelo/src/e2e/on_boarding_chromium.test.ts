@@ -20,22 +20,19 @@ import {
   attachSettledScreenshot as shot,
 } from '../../../../tools/testing/chromium';
 import { killerIntroBoardJson } from '../pages/on_boarding/intro_boards';
-import { dataKey as key } from '../test_support/app_walk';
+import {
+  boardPageFirstMessages,
+  carouselPageInPlace,
+  congratulationShown,
+  dataKey as key,
+  welcomeLineTyped,
+} from '../test_support/app_walk';
 import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
 const phone = { width: 390, height: 844 };
 const tablet = { width: 820, height: 1180 };
 
 const built = chromiumOnBuiltApp();
-
-/** Settles once the welcome page's line is typed out: nothing of it is left unseen. */
-function welcomeLineTyped(page: Page): Promise<unknown> {
-  return page.waitForFunction(
-    () => document.querySelector(`[data-key="welcomeLine"] span:nth-child(2)`)?.textContent === '',
-    undefined,
-    { timeout: 30_000 },
-  );
-}
 
 /** Taps every empty cell of the board page's board and its digit from the solution. */
 async function solveBoard(page: Page, bmd: BoardMetadata): Promise<void> {
@@ -72,8 +69,7 @@ describe('first launch and tutorials in chromium', () => {
     await page.goto(built.app.url);
     await page.locator(key('welcomePage')).waitFor({ timeout: 30_000 });
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
-    // The typed line has finished.
-    await page.waitForTimeout(2_000);
+    await welcomeLineTyped(page);
     await shot(test, page, 'on-boarding-welcome-phone');
 
     // The arrow keys on the welcome page leave the rules cards under it as they are.
@@ -82,7 +78,7 @@ describe('first launch and tutorials in chromium', () => {
     // The rules cards, swiped to the second, and back.
     await page.locator(key('tutorialButton')).click();
     await expect.poll(() => page.locator(key('introPageTitle')).textContent()).toBe('Daltory');
-    await page.waitForTimeout(600);
+    await carouselPageInPlace(page, key('introCard:0'));
     expect(await page.locator(key('introPageTitle')).textContent()).toBe('Daltory');
     // On the cards, they turn them.
     await page.keyboard.press('ArrowRight');
@@ -99,14 +95,14 @@ describe('first launch and tutorials in chromium', () => {
     await expect.poll(() => page.locator(key('onBoardingPages')).getAttribute('data-page')).toBe('0');
 
     // The intro board, to the congratulation; leaving it finds the welcome page again.
+    const firstMessages = boardPageFirstMessages(page);
     await page.locator(key('playIntroBoard1Button')).click();
     await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
+    await firstMessages;
     await shot(test, page, 'on-boarding-intro-board-phone');
     const bmd = BoardMetadata.fromJson(JSON.parse(JSON.stringify(killerIntroBoardJson)));
     await solveBoard(page, bmd);
-    await page.locator(key('congratsDialog')).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(800);
+    await congratulationShown(page);
     await shot(test, page, 'on-boarding-intro-board-solved-phone');
     await page.locator(`${key('congratsDialog')} ${key('closeButton')}`).click();
     await page.locator(key('boardPageBoardView')).waitFor({ state: 'detached', timeout: 30_000 });
@@ -136,7 +132,7 @@ describe('first launch and tutorials in chromium', () => {
       await page.goto(built.app.url);
       await page.locator(key('welcomePage')).waitFor({ timeout: 30_000 });
       await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
-      await page.waitForTimeout(2_000);
+      await welcomeLineTyped(page);
       await shot(test, page, `on-boarding-welcome-${size}`);
       await page.locator(key('exitButton')).click();
       await page.locator(key('playButton')).click({ timeout: 30_000 });
@@ -175,12 +171,16 @@ describe('first launch and tutorials in chromium', () => {
         await challengePage.locator(key(`digitButton:${challenge.digit}`)).click();
         await challengePage.locator(key('greatJobCard')).waitFor();
         if (j === challenges.length - 1) {
-          await page.waitForTimeout(700);
+          // the card shown (it comes in a while after the digit) with its celebration
+          await page.waitForFunction((page) => {
+            const card = document.querySelector(`[data-key="${page}"] [data-key="greatJobCard"]`);
+            return card?.closest('[data-visibly-hidden]') === null && card.querySelector('canvas') !== null;
+          }, `variantChallengePage:killer:${j}`);
           await shot(test, page, `variant-tutorial-great-job-${size}`);
         }
       }
       // Two seconds after the last challenge the menu comes back, without the new-variant dot.
-      await page.locator(key('variantsMenuPage')).waitFor({ timeout: 10_000 });
+      await page.locator(key('variantsMenuPage')).waitFor({ timeout: 30_000 });
       await expect.poll(() => killerItem.getAttribute('data-new')).toBeNull();
       await page.locator(key('closeButton')).click();
       await page.locator(key('variantOnBoardingDialog')).waitFor({ state: 'detached' });
@@ -189,12 +189,12 @@ describe('first launch and tutorials in chromium', () => {
       await page.locator(`${key('boardPage')} ${key('popup_menu')}`).click();
       await page.locator(key('tutorial')).click();
       await page.locator(key('boardIntroDialog')).waitFor();
-      await page.waitForTimeout(600);
+      await carouselPageInPlace(page, key('boardIntroPage:0'));
       await shot(test, page, `game-tutorial-first-${size}`);
       await page.locator(key('nextPageButton')).click();
       await page.locator(key('nextPageButton')).click();
       await expect.poll(() => page.locator(key('boardIntroDialog')).getAttribute('data-page')).toBe('2');
-      await page.waitForTimeout(600);
+      await carouselPageInPlace(page, key('boardIntroPage:2'));
       await shot(test, page, `game-tutorial-third-${size}`);
       await page.locator(`${key('boardIntroDialog')} ${key('closeButton')}`).click();
       await page.locator(key('boardIntroDialog')).waitFor({ state: 'detached' });

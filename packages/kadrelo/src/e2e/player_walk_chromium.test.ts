@@ -5,8 +5,18 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { psnAt } from 'kadrelo_engine';
-import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
-import { dataKey as key, tapBoardCell } from '../test_support/app_walk';
+import {
+  collectPageErrors,
+  settled,
+  attachSettledScreenshot as shot,
+} from '../../../../tools/testing/chromium';
+import {
+  carouselPageInPlace,
+  congratulationShown,
+  dataKey as key,
+  tapBoardCell,
+  welcomeLineTyped,
+} from '../test_support/app_walk';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
@@ -69,7 +79,7 @@ describe('what a player meets in chromium', () => {
     await phone.page.goto(built.app.url);
     const line = phone.page.locator(key('welcomeLine'));
     await line.waitFor({ timeout: 30_000 });
-    await phone.page.waitForTimeout(1500);
+    await welcomeLineTyped(phone.page);
     const b = await box(line);
     expect(b.x).toBeGreaterThanOrEqual(16);
     expect(b.x + b.width).toBeLessThanOrEqual(390 - 16);
@@ -87,11 +97,11 @@ describe('what a player meets in chromium', () => {
       await desktop.page.goto(built.app.url);
       await desktop.page.locator(key('tutorialButton')).click({ timeout: 30_000 });
       await desktop.page.locator(key('introPage')).waitFor();
-      await desktop.page.waitForTimeout(600);
+      await carouselPageInPlace(desktop.page, key('introCard:0'));
       expect(await currentDot(desktop.page)).toBe(0);
       await desktop.page.keyboard.press(forward);
       await expect.poll(() => currentDot(desktop.page)).toBe(1);
-      await desktop.page.waitForTimeout(600);
+      await carouselPageInPlace(desktop.page, key('introCard:1'));
       // the card shown is on the screen, also on a right-to-left page
       const card = await box(desktop.page.locator(key('introCard:1')));
       expect(card.x).toBeGreaterThanOrEqual(0);
@@ -122,7 +132,8 @@ describe('what a player meets in chromium', () => {
       await shot(test, page, `walk-home-${o.width}x${o.height}-${o.locale}`);
       // The icon's shadow follows its round corners: just inside the corner of the picture's square
       // lies shadow, not a brighter square edge.
-      await page.waitForTimeout(500);
+      await page.locator(`${key('playButton')} img`).evaluate((img: HTMLImageElement) => img.decode());
+      await settled(page);
       const icon = await box(page.locator(`${key('playButton')} img`));
       const png = (await page.screenshot()).toString('base64');
       const [inside, outside] = await page.evaluate(
@@ -154,7 +165,7 @@ describe('what a player meets in chromium', () => {
         .locator(`${key('boardsList')} [data-board-title]`)
         .first()
         .waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(500);
+      await settled(page);
       const labels = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('[data-board-title] span')].map((s) => ({
           text: s.textContent,
@@ -268,7 +279,7 @@ describe('after a completion in chromium', () => {
     expect(await page.locator(key('greatJobBadge')).textContent()).toBe('Gut gemacht!');
     const rate = page.locator(key('InternalRateDialog'));
     await rate.waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(600);
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     await shot(test, page, 'walk-rate-dialog-after-completion-de');
 
     // awesome leads to the review request, whose Rate Us opens the store's page in a new tab
@@ -284,8 +295,7 @@ describe('after a completion in chromium', () => {
     await store.close();
     await review.waitFor({ state: 'detached' });
 
-    await page.locator(key('congratsDialog')).waitFor();
-    await page.waitForTimeout(800);
+    await congratulationShown(page);
     await shot(test, page, 'walk-congratulation-de');
     // the first share offers the referral programme; after "Not Now" the app's own address goes out
     await page.locator(`${key('congratsDialog')} ${key('shareButton')}`).click();

@@ -63,6 +63,20 @@ async function openFirstBoard(page: Page): Promise<void> {
   await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
 }
 
+/**
+ * After a digit: settles once the error tip or the errors prompt shows, or the board page has no
+ * message left to show (a correct digit, or a notice of the errors left that has gone).
+ */
+async function tipPromptOrNone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-key="TipDialog"], [data-key="adConfirmRewardedForMoreErrors"]') !==
+        null || document.querySelector('[data-key="boardPage"]:not([data-message-pending])') !== null,
+    undefined,
+    { timeout: 60_000 },
+  );
+}
+
 describe('the referral programme in chromium', () => {
   for (const [name, size] of Object.entries(sizes)) {
     it(`offers the programme from the app bar and in the hint and error prompts on a ${name}`, async (test) => {
@@ -126,13 +140,11 @@ describe('the referral programme in chromium', () => {
       const tip = page.locator(key('TipDialog'));
       for (let d = 1; d <= 9 && (await errorsPrompt.count()) === 0; d++) {
         await page.locator(key(`digit:${d}`)).click();
-        await Promise.race([errorsPrompt.waitFor({ timeout: 1_500 }), tip.waitFor({ timeout: 1_500 })]).catch(
-          () => {},
-        );
+        await tipPromptOrNone(page);
         if ((await tip.count()) > 0) {
           await tip.locator(key('okButton')).click();
           await tip.waitFor({ state: 'detached' });
-          await errorsPrompt.waitFor({ timeout: 1_500 }).catch(() => {});
+          await tipPromptOrNone(page);
         }
       }
       expect(await errorsPrompt.textContent()).toContain('Join our Referral Program');
@@ -145,6 +157,8 @@ describe('the referral programme in chromium', () => {
       await errorsPrompt.waitFor();
       // the back button leaves this prompt open; "Exit Game" ends the board
       await page.goBack();
+      // Nothing to wait for when the prompt stays: a while in which it does not go. On a slow
+      // machine the check can only pass wrongly, never fail wrongly.
       await page.waitForTimeout(300);
       expect(await errorsPrompt.count()).toBe(1);
       await errorsPrompt.locator(key('abortGameButton')).click();
@@ -171,7 +185,6 @@ describe('the referral programme in chromium', () => {
     const copied = page.locator(key('linkCopiedNotice'));
     await copied.waitFor({ timeout: 30_000 });
     await page.locator('[data-snack-bar][data-phase="in"]').waitFor();
-    await page.waitForTimeout(400);
     await shot(test, page, 'referral-settings-link-copied-phone');
     // without a links domain in the build the app's own address goes out
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(

@@ -16,7 +16,7 @@ import {
   type Position,
 } from 'kadrelo_engine';
 import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
-import { openBoardFromLevelList, dataKey as key } from '../test_support/app_walk';
+import { boardTapsTaken, openBoardFromLevelList, dataKey as key } from '../test_support/app_walk';
 import { loadBuiltBoards } from '../test_support/built_app';
 import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
@@ -138,7 +138,7 @@ describe('the settings in chromium', () => {
     const cell = await cellOf(page, bmd, empty);
     // A tap on the lone selected cell would unselect it: a given first.
     await (await cellOf(page, bmd, given)).tap();
-    await page.waitForTimeout(250);
+    await boardTapsTaken(page);
     await cell.tap();
     await page.locator(key(`digit:${wrong}`)).click();
     const tip = page.locator(key('TipDialog'));

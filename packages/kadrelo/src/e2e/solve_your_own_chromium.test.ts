@@ -3,8 +3,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BoardStructureMetadata, toBoardStructure, type Position } from 'kadrelo_engine';
-import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
-import { dataKey as key, tapBoardCell } from '../test_support/app_walk';
+import {
+  canvasesStill,
+  collectPageErrors,
+  attachSettledScreenshot as shot,
+} from '../../../../tools/testing/chromium';
+import { boardPageSaved, congratulationShown, dataKey as key, tapBoardCell } from '../test_support/app_walk';
 import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
@@ -89,7 +93,7 @@ describe('a board of one’s own', () => {
     await enter(page, empty.slice(0, 3));
     await expect.poll(() => remaining(page)).toBe(total - 3);
     await shot(test, page, 'solve-your-own-playing');
-    await page.waitForTimeout(500);
+    await boardPageSaved(page);
     await page.locator(key('backButton')).click();
     await page.locator(key('boardPage')).waitFor({ state: 'detached', timeout: 30_000 });
     await page.locator(key('simpleEditor')).waitFor();
@@ -105,8 +109,7 @@ describe('a board of one’s own', () => {
     await page.locator(key('boardPageBoardView')).waitFor({ timeout: 30_000 });
     await expect.poll(() => remaining(page)).toBe(total - 3);
     await enter(page, empty.slice(3));
-    await page.locator(key('congratsDialog')).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(800);
+    await congratulationShown(page);
     await shot(test, page, 'solve-your-own-finished');
     const close = page.locator(`${key('congratsDialog')} ${key('closeButton')}`);
     await close.click();
@@ -124,10 +127,10 @@ describe('a board of one’s own', () => {
     await page.locator(key('period:daily')).click();
     await expect.poll(() => page.locator(key('summary:0:current')).textContent()).toBe('1');
     await page.locator(`${key('boardCompletionsCard')} canvas`).waitFor();
-    await page.waitForTimeout(400);
+    await canvasesStill(page, key('statsPage'));
     await shot(test, page, 'stats-daily-phone');
     await page.setViewportSize({ width: 820, height: 1180 });
-    await page.waitForTimeout(800);
+    await canvasesStill(page, key('statsPage'));
     await shot(test, page, 'stats-daily-tablet');
     expect(errors).toEqual([]);
     await context.close();

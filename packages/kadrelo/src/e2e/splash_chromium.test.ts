@@ -46,7 +46,7 @@ it('paints the splash while every file the page asks for is held back, then draw
     await page.waitForFunction(
       () => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'),
       undefined,
-      { timeout: 20_000 },
+      { timeout: 60_000 },
     );
     await expect
       .poll(() => held.map((r) => new URL(r.request().url()).pathname))

@@ -82,6 +82,7 @@ async function recordClip(page: Page): Promise<Buffer> {
     recorder.ondataavailable = (e) => chunks.push(e.data);
     const done = new Promise((resolve) => (recorder.onstop = resolve));
     recorder.start();
+    // a film of 20 pictures, each shown for a while to be recorded: nothing waits on a timer here
     for (let i = 0; i < 20; i++) {
       g.fillStyle = `hsl(${i * 18}, 70%, 55%)`;
       g.fillRect(0, 0, 320, 180);
@@ -181,6 +182,8 @@ describe('the timeline in chromium', () => {
     await expect.poll(() => badge(page).count()).toBe(0);
     await page.reload();
     await page.locator(key('timeline')).waitFor({ timeout: 30_000 });
+    // A while in which no badge comes: nothing marks its end, and on a slow machine the check can
+    // only pass wrongly, never fail wrongly.
     await page.waitForTimeout(500);
     expect(await badge(page).count()).toBe(0);
     await openTimeline(page);

@@ -20,6 +20,7 @@ import {
   openHome,
   openKillerChallenge,
   tapTargets,
+  welcomeLineTyped,
 } from '../test_support/app_walk';
 import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
@@ -340,8 +341,7 @@ describe('the welcome page on a tablet in landscape', () => {
         .locator(`${key('onBoardingMenu')} button`)
         .evaluateAll((buttons) => buttons.map((b) => b.scrollWidth > b.clientWidth + 1));
       expect(cut).toEqual([false, false, false]);
-      // The typed line has finished.
-      await page.waitForTimeout(2_000);
+      await welcomeLineTyped(page);
       await shot(test, page, `on-boarding-welcome-${viewport.width}x${viewport.height}-${locale}`);
       expect(errors).toEqual([]);
       await context.close();
@@ -384,9 +384,19 @@ describe('the card list', () => {
           return (a.effect as KeyframeEffect).getKeyframes()[0]!;
         });
         expect(String(start.width)).toBe(`${from}px`);
-        // Halfway: the card between the list and the preview.
-        await page.waitForTimeout(250);
+        // Halfway: the card between the list and the preview, the flight held there for the picture.
+        await page.evaluate(() => {
+          for (const a of document.getAnimations()) {
+            if (!(a.effect as KeyframeEffect).pseudoElement?.startsWith('::view-transition')) continue;
+            a.pause();
+            a.currentTime = Number(a.effect!.getComputedTiming().endTime) / 2;
+          }
+        });
         await attachScreenshot(test, page, 'board-card-flight');
+        await page.evaluate(() => {
+          for (const a of document.getAnimations())
+            if ((a.effect as KeyframeEffect).pseudoElement?.startsWith('::view-transition')) a.play();
+        });
       } else {
         expect(there).toEqual([]);
       }

@@ -9,7 +9,8 @@ import {
   type BoardStructure,
   type Position,
 } from 'kadrelo_engine';
-import { CommonSettings } from 'commons';
+import { CommonSettings, kDoubleTapTimeout } from 'commons';
+import { settled } from '../../../../tools/testing/chromium';
 
 /** The selector of an element by its value key. */
 export const dataKey = (k: string): string => `[data-key="${k}"]`;
@@ -66,6 +67,21 @@ export function boardPageTakesInput(page: Page, timeout = 60_000): Promise<void>
   });
   ready.catch(() => {});
   return ready;
+}
+
+/**
+ * Settles once the board page on the screen has stored what was played on it: the page marks
+ * itself `data-saving` from a move until its writes are stored. Call after the move shows.
+ */
+export async function boardPageSaved(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const board = document.querySelector('[data-key="boardPage"]');
+      return board !== null && !board.hasAttribute('data-saving');
+    },
+    undefined,
+    { timeout },
+  );
 }
 
 /**
@@ -177,4 +193,74 @@ export async function tapTargets(
     targets.push({ selector, bottom: box.y + box.height, reached });
   }
   return targets;
+}
+
+/**
+ * Settles once the congratulation rests: its trophy has gone, the dialog has faded in, its
+ * animations are drawn and the page is still (`settled`).
+ */
+export async function congratulationShown(page: Page, timeout = 60_000): Promise<void> {
+  await page.locator(`${dataKey('congratsDialog')}[data-shown]`).waitFor({ timeout });
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-key="congratsDialog"] [data-lottie]')].every(
+        (box) => box.querySelector('svg') !== null,
+      ),
+    undefined,
+    { timeout },
+  );
+  await settled(page, timeout);
+}
+
+/** Settles once the welcome page's line is typed out: nothing of it is left unseen. */
+export async function welcomeLineTyped(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector(`[data-key="welcomeLine"] span:nth-child(2)`)?.textContent === '',
+    undefined,
+    { timeout },
+  );
+}
+
+/**
+ * Settles once the page of a carousel (its element, by selector) rests where the carousel shows
+ * it: nearer the carousel's middle than any other page, and where it was the last two frames.
+ */
+export async function carouselPageInPlace(page: Page, selector: string, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    (selector) => {
+      const slide = document.querySelector(selector);
+      const view = slide?.parentElement?.parentElement;
+      if (!slide || !view) return false;
+      const box = view.getBoundingClientRect();
+      const offCentre = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return Math.abs(r.left + r.width / 2 - (box.left + box.width / 2));
+      };
+      const nearest = [...slide.parentElement!.children].every(
+        (other) => offCentre(slide) <= offCentre(other),
+      );
+      const seen = window as unknown as { carouselPageLefts?: Record<string, number[]> };
+      const lefts = ((seen.carouselPageLefts ??= {})[selector] ??= []);
+      lefts.push(slide.getBoundingClientRect().left);
+      if (lefts.length > 3) lefts.shift();
+      const still = lefts.length === 3 && lefts.every((left) => left === lefts[0]);
+      if (nearest && still) delete seen.carouselPageLefts[selector];
+      return nearest && still;
+    },
+    selector,
+    { timeout, polling: 'raf' },
+  );
+}
+
+/**
+ * Settles once the board has taken the taps sent so far each as a tap of its own. The board holds a
+ * tap for `kDoubleTapTimeout` in case a second one follows; a timer of the page set after the tap,
+ * for longer, runs after the board's. The time is the page's, so it holds however slow the machine:
+ * waited for in the test instead, a busy page could take both taps in one go.
+ */
+export async function boardTapsTaken(page: Page): Promise<void> {
+  await page.evaluate(
+    (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+    kDoubleTapTimeout.inMilliseconds + 20,
+  );
 }

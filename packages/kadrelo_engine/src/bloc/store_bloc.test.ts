@@ -387,6 +387,26 @@ describe('transactions', () => {
     expect(store.isBoardInProgress(classic)).toBe(true);
     expect(await store.transact(() => 'next')).toBe('next');
   });
+
+  it('say the store is writing from the first call until the last of them ended, failed or not', async () => {
+    const store = await openStore();
+    const heard: boolean[] = [];
+    store.writing.subscribe((w) => heard.push(w));
+    let release: () => void = () => {};
+    const first = store.transact(() => new Promise<void>((r) => (release = r)));
+    const second = store.transact(() => {
+      throw new Error('refused');
+    });
+    expect(store.writing.value).toBe(true);
+    release();
+    await first;
+    // the second waits its turn: still writing
+    expect(store.writing.value).toBe(true);
+    await expect(second).rejects.toThrow('refused');
+    expect(store.writing.value).toBe(false);
+    await settle();
+    expect(heard).toEqual([false, true, false]);
+  });
 });
 
 describe('completion writes', () => {

@@ -177,6 +177,8 @@ export class StoreBloc extends GCCloseableImpl {
   cachedAppRateActivities: AppRateActivities | undefined;
   private _referralLocalDataSubject: ValueSubject<ReferralLocalData> | undefined;
   private readonly _inProgressBoardsSubject = new ValueSubject<readonly BoardSourceKey[]>(Object.freeze([]));
+  private transactions = 0;
+  private readonly _writingSubject = new ValueSubject(false, { distinct: true });
   private _variantsScoreProvider: StateProvider<VariantsScore> | undefined;
   private _computedCompletedBoardsSubject: ComputedValueSubject<CompletedCount> | undefined;
   private readonly summaries = new WeakMap<Uint8Array, HistorySummary>();
@@ -309,7 +311,22 @@ export class StoreBloc extends GCCloseableImpl {
    * no rollback: each write is stored when it completes. `fn` must not call `transact`.
    */
   transact<T>(fn: (transaction: StoreTransaction) => T | PromiseLike<T>): Promise<T> {
-    return this.semaphore.run(async () => await fn(new StoreTransaction(this)));
+    this.transactions++;
+    this._writingSubject.add(true);
+    const run = this.semaphore.run(async () => await fn(new StoreTransaction(this)));
+    const ended = () => {
+      if (--this.transactions === 0 && !this._writingSubject.isClosed) this._writingSubject.add(false);
+    };
+    run.then(ended, ended);
+    return run;
+  }
+
+  /**
+   * True from a call of `transact` until every transaction asked for has ended: while it is, a
+   * write may not be stored yet.
+   */
+  get writing(): ValueStream<boolean> {
+    return this._writingSubject.stream;
   }
 
   // Boards in play
@@ -704,6 +721,7 @@ export class StoreBloc extends GCCloseableImpl {
     this.gc.dispose();
     await this._computedCompletedBoardsSubject?.close();
     await this._inProgressBoardsSubject.close();
+    await this._writingSubject.close();
     await this._referralLocalDataSubject?.close();
     await this.environment.close();
   }

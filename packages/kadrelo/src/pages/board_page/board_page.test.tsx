@@ -126,6 +126,27 @@ describe('board page', () => {
     expect(fireEvent.keyDown(root, { key: 'F5', code: 'F5' })).toBe(true);
   });
 
+  it('marks its root data-saving from a move until the store has written it', async () => {
+    const app = await open();
+    const root = app.byKey('boardPage')!;
+    expect(root.hasAttribute('data-saving')).toBe(false);
+    const box = env!.store.activePuzzlesStore.providerBox;
+    const put = box.put.bind(box);
+    let release: () => void = () => {};
+    vi.spyOn(box, 'put').mockImplementationOnce(async (key, bytes) => {
+      await new Promise<void>((r) => (release = r));
+      return put(key, bytes);
+    });
+    fireEvent.keyDown(root, { key: 'ArrowRight', code: 'ArrowRight' });
+    fireEvent.keyDown(root, { key: 'ArrowRight', code: 'ArrowRight' });
+    fireEvent.keyDown(root, { key: '3', code: 'Digit3' });
+    await ms(50);
+    expect(root.hasAttribute('data-saving')).toBe(true);
+    release();
+    await ms(50);
+    expect(root.hasAttribute('data-saving')).toBe(false);
+  });
+
   it('a dialog over the page pauses the clock and its close resumes it', async () => {
     const app = await open();
     act(() => void app.navigator.push(new NavRoute({ content: () => null })));

@@ -64,6 +64,21 @@ export function BoardPage({
   useLayoutEffect(() => state.focusNode?.attach(root.current));
 
   useValueStream(state.version.stream);
+  // For scripted checks: data-saving while a write of the store is not stored yet, and
+  // data-message-pending while a message of the page (a tip, a prompt, a notice) waits or shows.
+  // Set on the element at once, not at the next drawing: a check may look right after the move.
+  useEffect(() => {
+    const saving = env.store.writing.subscribe((writing) =>
+      root.current?.toggleAttribute('data-saving', writing),
+    );
+    const messages = page.consumableEventsBloc.streamShared.subscribe((event) =>
+      root.current?.toggleAttribute('data-message-pending', event !== null),
+    );
+    return () => {
+      saving.unsubscribe();
+      messages.unsubscribe();
+    };
+  }, [env.store, page]);
   const viewMode = useBlocSelector(page, (s) => s.viewMode, sameViewMode);
   const v = useThemeVariant();
   const congrats = viewMode.asCongratsDialogState;

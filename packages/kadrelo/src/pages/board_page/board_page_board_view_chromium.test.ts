@@ -7,6 +7,7 @@ import {
   collectPageErrors,
   gotoReadyPage,
   launchChromium,
+  settled,
   type ServedPages,
   serveWithVite,
 } from '../../../../../tools/testing/chromium';
@@ -51,11 +52,16 @@ class Fingers {
     });
   }
 
+  /** The page has drawn a frame since: what it was sent has reached it, as a finger's touches do. */
+  private frame(): Promise<void> {
+    return this.page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  }
+
   async tap(at: Point): Promise<void> {
     await this.send('touchStart', [{ ...at, id: 1 }]);
-    await this.page.waitForTimeout(30);
+    await this.frame();
     await this.send('touchEnd', []);
-    await this.page.waitForTimeout(30);
+    await this.frame();
   }
 
   /** Each finger from its start to its end in `steps` moves, one frame apart. */
@@ -64,11 +70,11 @@ class Fingers {
       paths.map(([a, b], i) => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t, id: i + 1 }));
     await this.send('touchStart', at(0));
     for (let s = 1; s <= steps; s++) {
-      await this.page.waitForTimeout(16);
+      await this.frame();
       await this.send('touchMove', at(s / steps));
     }
     await this.send('touchEnd', []);
-    await this.page.waitForTimeout(50);
+    await this.frame();
   }
 }
 
@@ -141,7 +147,7 @@ describe('board view in chromium', () => {
       .poll(async () => (await board.cell('A5')).corner | (await board.cell('A5')).center)
       .toBeGreaterThan(0);
     await page.click('[data-key="notesModeButton"]');
-    await page.waitForTimeout(100);
+    await settled(page);
     await attachScreenshot(t, page, 'board-view-digits-and-notes');
   });
 
@@ -157,8 +163,7 @@ describe('board view in chromium', () => {
         { x: c.x + 120, y: c.y },
       ],
     ]);
-    const zoomed = await board.scale();
-    expect(zoomed?.scale).toBeGreaterThan(2.5);
+    await expect.poll(async () => (await board.scale())?.scale ?? 0).toBeGreaterThan(2.5);
     const transform = await page.evaluate(
       () => document.querySelector<HTMLElement>('[data-board-zoom]')!.style.transform,
     );

@@ -95,9 +95,12 @@ describe('the board page in the built app', () => {
     await page.locator('[data-key="boardPage"] [data-key="popup_menu"]').click();
     await byKey(page, 'checkBoard').click();
     await page.locator('[data-route="dialog"]').waitFor();
-    // the pause reaches the clock a frame after the dialog; a loaded machine may show one more tick
-    await page.waitForTimeout(1_100);
+    // The pause reaches the clock a frame after the dialog, and the clock reads the play time every
+    // 500 ms of the page's own time: two reads later it shows where it stopped.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1_100)));
     const underDialog = await clock(page);
+    // A while in which the clock stays: nothing marks its end, and on a slow machine the check can
+    // only pass wrongly, never fail wrongly.
     await page.waitForTimeout(2_200);
     expect(await clock(page)).toBe(underDialog);
     await settled(page);
@@ -113,6 +116,7 @@ describe('the board page in the built app', () => {
     await byKey(page, 'pauseKey').waitFor();
     await page.evaluate(() => history.back());
     await byKey(page, 'timerText').waitFor();
+    // as above: a while in which the board stays
     await page.waitForTimeout(300);
     expect(new URL(page.url()).pathname).toBe(boardPath);
     expect(await byKey(page, 'boardPage').count()).toBe(1);
@@ -143,7 +147,9 @@ describe('the board page in the built app', () => {
 
   it('opens the hint view without a main-thread task over 50 ms', async (test) => {
     const { context, page, errors } = await openFirstHardBoard({ width: 390, height: 800 });
-    await page.waitForTimeout(500);
+    // the start's work done: the page drawn and idle
+    await settled(page);
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
     await page.evaluate(() => {
       const w = window as unknown as { longTasks: number[] };
       w.longTasks = [];
@@ -157,8 +163,16 @@ describe('the board page in the built app', () => {
     await byKey(page, 'hintButton').click();
     await byKey(page, 'boardPageHintView').waitFor({ timeout: 60_000 });
     await page.locator('[data-key="hintPreviewBoard"] canvas').waitFor();
-    // The board's first paint and a few frames after it.
-    await page.waitForTimeout(500);
+    // The board's first paint and a few frames after it (read without work of the test's own in
+    // the page, which the trace would count).
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let frames = 0;
+          const frame = () => (++frames >= 6 ? resolve() : requestAnimationFrame(frame));
+          requestAnimationFrame(frame);
+        }),
+    );
     await settled(page);
     const trace = JSON.parse((await built.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
     await attachScreenshot(test, page, 'board-page-hint-opened');

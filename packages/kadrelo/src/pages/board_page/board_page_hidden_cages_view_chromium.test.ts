@@ -7,8 +7,10 @@ import {
   collectPageErrors,
   launchChromium,
   serveWithVite,
+  settled,
   type ServedPages,
 } from '../../../../../tools/testing/chromium';
+import { carouselPageInPlace } from '../../test_support/app_walk';
 
 describe('hidden-cage views in chromium', () => {
   let browser: Browser;
@@ -40,7 +42,8 @@ describe('hidden-cage views in chromium', () => {
     await first.locator('[data-key="hiddenCageBoard"] canvas').waitFor({ timeout: 60_000 });
     const count = await page.locator('[data-key^="hiddenCagePage:"]').count();
     expect(await first.locator('[data-key="hiddenCageCounter"]').textContent()).toBe(`1 / ${count}`);
-    await page.waitForTimeout(300);
+    await carouselPageInPlace(page, '[data-key="hiddenCagePage:0"]');
+    await settled(page);
     await attachScreenshot(t, page, 'hidden-cages-first');
 
     // A drag to the left brings the next cage.
@@ -51,7 +54,8 @@ describe('hidden-cage views in chromium', () => {
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.8 - 0.06 * i), y);
     await page.mouse.up();
     await expect.poll(() => current(page)).toBe(1);
-    await page.waitForTimeout(600);
+    await carouselPageInPlace(page, '[data-key="hiddenCagePage:1"]');
+    await settled(page);
     await attachScreenshot(t, page, 'hidden-cages-second');
     expect(errors).toEqual([]);
     await context.close();

@@ -268,6 +268,8 @@ function CongratulationWidget({
   return (
     <div
       data-key="congratsDialog"
+      // once the trophy has gone and the dialog shows (it may still be fading in)
+      data-shown={state.showDialog && !state.confettiVisible ? '' : undefined}
       style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}
     >
       {state.confettiVisible && (

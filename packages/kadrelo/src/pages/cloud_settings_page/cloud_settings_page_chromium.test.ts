@@ -7,6 +7,7 @@ import {
   collectPageErrors,
   launchChromium,
   serveWithVite,
+  settled,
   type ServedPages,
 } from '../../../../../tools/testing/chromium';
 import { dataKey as key } from '../../test_support/app_walk';
@@ -46,7 +47,7 @@ describe('cloud page of a Google account in chromium', () => {
       await attachScreenshot(t, page, `cloud-settings-activation-${name}`);
       await question.locator(key('okButton')).click();
       await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
-      await page.waitForTimeout(300);
+      await settled(page);
       await attachScreenshot(t, page, `cloud-settings-sync-on-${name}`);
       await page.locator(key('signOutButton')).click();
       await page.getByText('You are about to sign-out from Veltrane cloud').waitFor();

@@ -6,9 +6,11 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   attachScreenshot,
+  canvasesStill,
   collectPageErrors,
   gotoReadyPage,
   launchChromium,
+  settled,
   type ServedPages,
   serveWithVite,
 } from '../../../../../tools/testing/chromium';
@@ -56,8 +58,11 @@ function chartHasColor(page: Page, card: string, rgb: number): Promise<boolean> 
   );
 }
 
-const settle = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+/** The page at rest, its charts drawn to the end. */
+async function settle(page: Page): Promise<void> {
+  await canvasesStill(page, 'body');
+  await settled(page);
+}
 
 describe('the statistics page in chromium', () => {
   it('draws a line per level with its legend, and one level alone without legends', async (t) => {
@@ -65,7 +70,7 @@ describe('the statistics page in chromium', () => {
     const legends = page.locator(`${key('avgBoardCompletionTime')} ${key('legends')}`);
     await legends.waitFor();
     expect(await legends.textContent()).toBe('EasyHard');
-    await page.waitForTimeout(400);
+    await settle(page);
     // easy's yellow and hard's orange
     expect(await chartHasColor(page, 'avgBoardCompletionTime', 0xe5d224)).toBe(true);
     expect(await chartHasColor(page, 'avgBoardCompletionTime', 0xdd7021)).toBe(true);
@@ -75,14 +80,14 @@ describe('the statistics page in chromium', () => {
 
     await page.locator(key('level:hard')).click();
     await expect.poll(() => page.locator(key('summary:0:current')).textContent()).toBe('-');
-    await page.waitForTimeout(400);
+    await settle(page);
     expect(await chartHasColor(page, 'avgBoardCompletionTime', 0xe5d224)).toBe(false);
     expect(await legends.evaluate((el) => getComputedStyle(el.parentElement!).opacity)).toBe('0');
     await settle(page);
     await attachScreenshot(t, page, 'stats-fixture-daily-hard-tablet');
     expect(errors).toEqual([]);
     await page.close();
-  }, 60_000);
+  }, 120_000);
 
   it('switches to months on a phone', async (t) => {
     const { page, errors } = await open({ width: 390, height: 844 });
@@ -90,12 +95,12 @@ describe('the statistics page in chromium', () => {
     await expect
       .poll(() => page.locator(`${key('summaryCard')} ${key('summary:0:current')}`).textContent())
       .toBe('11');
-    await page.waitForTimeout(700);
+    await settle(page);
     await attachScreenshot(t, page, 'stats-fixture-monthly-phone');
     await page.locator(key('EndOfStatsPageContent')).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(700);
+    await settle(page);
     await attachScreenshot(t, page, 'stats-fixture-monthly-phone-end');
     expect(errors).toEqual([]);
     await page.close();
-  }, 60_000);
+  }, 120_000);
 });

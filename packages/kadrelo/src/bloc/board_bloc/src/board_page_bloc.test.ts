@@ -170,15 +170,24 @@ describe('view mode and saving', () => {
     expect((await f.store.getActiveBoard(f.key))?.transactions.length).toBe(2);
   });
 
+  it('hands both writes of a move to storage before the move returns', async () => {
+    const f = await open();
+    const progress = vi.spyOn(f.store.puzzleProgressStore.providerBox, 'put');
+    const moves = vi.spyOn(f.store.activePuzzlesStore.providerBox, 'put');
+    enter(f, 'A2', 2);
+    expect([progress.mock.calls.length, moves.mock.calls.length]).toEqual([1, 1]);
+    expect(f.store.writing.value).toBe(true);
+    await settle(f);
+    expect(f.store.writing.value).toBe(false);
+    expect(f.store.getBoardProgress(f.key)?.filledCount).toBe(1);
+  });
+
   it('reports a failing save and goes on', async () => {
     const f = await open();
     vi.spyOn(f.store, 'transact').mockRejectedValue(new Error('disk full'));
     enter(f, 'A2', 2);
     await settle(f);
-    expect(f.reports.sort()).toEqual([
-      'saveActivePuzzleState failed. error: Error: disk full',
-      'savePuzzleProgressState failed. error: Error: disk full',
-    ]);
+    expect(f.reports).toEqual(['saveActivePuzzleState failed. error: Error: disk full']);
     enter(f, 'A3', 3);
     expect(f.bloc.board.get(p('A3'))).toBe(3);
   });

@@ -268,14 +268,26 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
       this.reportFailure('savePuzzleProgressState', this.savePuzzleProgressState(false));
   }
 
+  /**
+   * Writes the moves and the progress. Both writes go to storage side by side in the task of the
+   * move, not one after the other, so that they are stored as soon as can be: a page reloaded
+   * right after a move stays until the new one arrives, and that is time enough. A tab closed
+   * before they are stored still loses them.
+   */
   async saveActivePuzzleState(): Promise<void> {
     if (this.boardBloc.cellsContents.completed || this.completedOnPage) return;
-    this.reportFailure('savePuzzleProgressState', this.savePuzzleProgressState(true));
     const watch = new Stopwatch();
     watch.start();
     // The board keeps each step's bytes, so a long game is not encoded again at every save.
     const history = this.boardBloc.toProtobufBytes();
-    await this.app.storeBloc.transact((t) => t.putActiveBoard(this.boardKey, history));
+    const progress = this.progress;
+    await this.app.storeBloc.transact(async (t) => {
+      const writes = await Promise.allSettled([
+        t.putBoardProgress(this.boardKey, progress),
+        t.putActiveBoard(this.boardKey, history),
+      ]);
+      for (const w of writes) if (w.status === 'rejected') throw w.reason;
+    });
     log.fine(() => `boardBloc saved. elapsed: ${watch.elapsed.inMilliseconds}`);
   }
 
