@@ -18,7 +18,7 @@ import {
   type ImageBaseAsset,
   type ViewContext,
 } from 'commons';
-import { Assertion, Logger, reportUncaughtError, type PrepopulatedAssetBundle } from 'core_utils';
+import { Assertion, Logger, reportUncaughtError, sharedLoad, type PrepopulatedAssetBundle } from 'core_utils';
 import { Variant, yieldToEventLoop, type BoardMetadata, type GameType } from 'kadrelo_engine';
 import { lazy, startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { animationFrames, ConsumableBlocListener, useBlocBuilder, useValueStream } from 'ui_utils';
@@ -43,8 +43,9 @@ import { WelcomePage } from './welcome_page';
 
 const log = Logger('on_boarding');
 
-// The intro page and its carousel are drawn after the welcome page is painted: their code loads then.
-const IntroPage = lazy(() => import('./intro_page').then((m) => ({ default: m.IntroPage })));
+// The intro page and its carousel: their code loads once the welcome page is painted.
+const loadIntroPage = sharedLoad(() => import('./intro_page'), "the intro page's code");
+const IntroPage = lazy(() => loadIntroPage().then((m) => ({ default: m.IntroPage })));
 
 /** What the on-boarding takes from the flavour. */
 export interface OnBoardingFlavor {
@@ -233,15 +234,15 @@ function OnBoardingWidget({
   useEffect(() => controller.attach(), [controller]);
   const page = useValueStream(controller.page.stream);
   const [introPages] = useState(() => deps.flavor.getOnBoardingIntroPages());
-  // The intro page is off screen at first: it is drawn after the welcome page, in slices.
+  // The intro page is off screen at first and many players never go there: it is drawn, in slices,
+  // once the player sets out for it (a finger down on its entry, or the page turning to it), while
+  // its code loads after the welcome page is painted, so that it is drawn by the end of the slide.
   const [introDrawn, setIntroDrawn] = useState(false);
+  // once drawn it stays, whichever page shows
+  if (state.page === Page.intro && !introDrawn) setIntroDrawn(true);
+  const wantIntro = () => startTransition(() => setIntroDrawn(true));
   useEffect(() => {
-    let live = true;
-    // after the welcome page is painted: the intro's pictures and texts do not hold it up
-    void whenFirstScreenPainted().then(() => live && startTransition(() => setIntroDrawn(true)));
-    return () => {
-      live = false;
-    };
+    void whenFirstScreenPainted().then(() => loadIntroPage().catch(() => {}));
   }, []);
   // On a right-to-left page the second page lies to the left of the first: slide the other way.
   const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
@@ -283,6 +284,7 @@ function OnBoardingWidget({
           <div style={{ width: '50%', height: '100%' }} inert={page !== Page.welcome.index}>
             <WelcomePage
               onShowIntro={() => bloc.add(Event.showIntro)}
+              onHeadingToIntro={wantIntro}
               onPlayIntroBoard={(b) => bloc.add(Event.playIntroBoard(b))}
               onClose={() => bloc.add(Event.close)}
               introBoard1={introBoard1}

@@ -127,6 +127,8 @@ export function OnBoardingMultiImageWidget({
 
 export interface WelcomePageProps {
   onShowIntro: () => void;
+  /** The player set out for the intro (a finger or button down on its entry): it may be drawn now. */
+  onHeadingToIntro?: () => void;
   onPlayIntroBoard: (board: IntroBoard) => void;
   onClose: () => void;
   introBoard1: IntroBoard;
@@ -254,13 +256,16 @@ function Menu({ horizontal, ...props }: WelcomePageProps & { horizontal: boolean
         justifyContent: 'space-around',
       }}
     >
-      <MenuButton
-        {...button}
-        dataKey="tutorialButton"
-        icon={onBoardingIcon('icon-on-boarding-tutorial')}
-        title={WelcomePageTexts.imNewTo(props.gameType)}
-        onPressed={props.onShowIntro}
-      />
+      {/* no box of its own: the button stays the menu's item */}
+      <div style={{ display: 'contents' }} onPointerDown={props.onHeadingToIntro}>
+        <MenuButton
+          {...button}
+          dataKey="tutorialButton"
+          icon={onBoardingIcon('icon-on-boarding-tutorial')}
+          title={WelcomePageTexts.imNewTo(props.gameType)}
+          onPressed={props.onShowIntro}
+        />
+      </div>
       {boards.map((b) => (
         <MenuButton
           key={b.key}
