@@ -1,4 +1,5 @@
 import { loadedModule, Logger, sharedLoad } from 'core_utils';
+import { loadMessageSchemas } from '../protobuf/message_schemas';
 import type { BoardsStore } from './boards_store';
 
 const log = Logger('boards_store');
@@ -50,11 +51,8 @@ export class BoardsStoreLoader {
     // a failed record request must not go unhandled while the index is awaited
     bytesFuture.catch(() => {});
     // The reader (the stored messages' code) loads beside the two files: the messages' schemas
-    // first, the largest part of it to evaluate, so that they are evaluated in a task of their own.
-    const [index] = await Promise.all([
-      indexFuture,
-      import('../protobuf/gen/kadrelo_pb').then((m) => loadedModule(m, "the stored messages' schemas")),
-    ]);
+    // first, the largest part of it to evaluate, so that they are evaluated in tasks of their own.
+    const [index] = await Promise.all([indexFuture, loadMessageSchemas()]);
     const reader = loadedModule(await import('./boards_store'), "the built-in boards' reader");
     return reader.readBoardsStore(index, bytesFuture, this.nextTask);
   }

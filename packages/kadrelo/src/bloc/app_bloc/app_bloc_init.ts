@@ -144,8 +144,14 @@ export async function initAppBloc(
         log.info(`an on-boarding picture did not load: ${String(error)}`);
       });
     }
+    // Each of the loads that wait for the welcome page begins in a task of its own: together their
+    // requests and module preloads would hold the page for one long task.
+    await nextTask();
     startLaterLoads(container);
+    await container.laterLoadsStarted.future;
+    await nextTask();
     essentialAssetBundle = createEssentialAssetBundle(container);
+    await nextTask();
     await createStore();
   }
   const resources: PreloadedResources = {
