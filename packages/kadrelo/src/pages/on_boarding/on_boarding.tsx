@@ -39,7 +39,7 @@ import {
   type Options,
 } from './on_boarding_bloc';
 import { whenFirstScreenPainted } from '../../splash';
-import { WelcomePage } from './welcome_page';
+import { useRoomKnown, WelcomePage } from './welcome_page';
 
 const log = Logger('on_boarding');
 
@@ -228,6 +228,7 @@ function OnBoardingWidget({
   const screen = useScreenSize();
   const outer = useRef<HTMLDivElement>(null);
   const available = useElementSize(outer);
+  const known = useRoomKnown();
   const size = onBoardingContentSize(screen, available);
   const state = useBlocBuilder(bloc);
   const controller = bloc.pageController;
@@ -270,43 +271,47 @@ function OnBoardingWidget({
       }}
     >
       <div style={{ width: size.width, height: size.height, overflow: 'hidden', position: 'relative' }}>
-        <div
-          data-key="onBoardingPages"
-          data-page={page}
-          style={{
-            display: 'flex',
-            width: '200%',
-            height: '100%',
-            transform: `translateX(${(rtl ? 50 : -50) * page}%)`,
-            transition: 'transform 400ms ease-in',
-          }}
-        >
-          <div style={{ width: '50%', height: '100%' }} inert={page !== Page.welcome.index}>
-            <WelcomePage
-              onShowIntro={() => bloc.add(Event.showIntro)}
-              onHeadingToIntro={wantIntro}
-              onPlayIntroBoard={(b) => bloc.add(Event.playIntroBoard(b))}
-              onClose={() => bloc.add(Event.close)}
-              introBoard1={introBoard1}
-              introBoard2={introBoard2}
-              welcome={deps.flavor.msgKillerOnBoardingWelcome}
-              images1={deps.flavor.onBoardingImages1}
-              images2={deps.flavor.onBoardingImages2}
-              gameType={deps.flavor.gameType}
-              settings={deps.settings}
-            />
+        {known && (
+          <div
+            data-key="onBoardingPages"
+            data-page={page}
+            style={{
+              display: 'flex',
+              width: '200%',
+              height: '100%',
+              transform: `translateX(${(rtl ? 50 : -50) * page}%)`,
+              transition: 'transform 400ms ease-in',
+            }}
+          >
+            <div style={{ width: '50%', height: '100%' }} inert={page !== Page.welcome.index}>
+              <WelcomePage
+                onShowIntro={() => bloc.add(Event.showIntro)}
+                onHeadingToIntro={wantIntro}
+                onPlayIntroBoard={(b) => bloc.add(Event.playIntroBoard(b))}
+                onClose={() => bloc.add(Event.close)}
+                introBoard1={introBoard1}
+                introBoard2={introBoard2}
+                welcome={deps.flavor.msgKillerOnBoardingWelcome}
+                images1={deps.flavor.onBoardingImages1}
+                images2={deps.flavor.onBoardingImages2}
+                gameType={deps.flavor.gameType}
+                settings={deps.settings}
+              />
+            </div>
+            <div style={{ width: '50%', height: '100%' }} inert={page !== Page.intro.index}>
+              {introDrawn && (
+                <Suspense fallback={null}>
+                  <IntroPage
+                    pages={introPages}
+                    topBar={
+                      <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 8 }}>{back}</div>
+                    }
+                  />
+                </Suspense>
+              )}
+            </div>
           </div>
-          <div style={{ width: '50%', height: '100%' }} inert={page !== Page.intro.index}>
-            {introDrawn && (
-              <Suspense fallback={null}>
-                <IntroPage
-                  pages={introPages}
-                  topBar={<div style={{ display: 'flex', alignItems: 'center', paddingLeft: 8 }}>{back}</div>}
-                />
-              </Suspense>
-            )}
-          </div>
-        </div>
+        )}
       </div>
     </div>
   );

@@ -12,7 +12,7 @@ import {
 } from 'commons';
 import { intlMessage } from 'core_utils';
 import { GameType } from 'kadrelo_engine';
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimatedTexts } from '../../widgets/animated_texts';
 import { MultiChildAnimation } from '../../widgets/multi_child_animation';
 import { DebugModeWidget, type DebugModeSettings } from '../debug_mode';
@@ -147,11 +147,23 @@ function onBoardingIcon(name: string): ImageBaseAsset {
   return asset;
 }
 
+/**
+ * False in a view's first render, true from the render its first layout effects ask for, in the same
+ * task and before anything is painted: a view sized from its measured room makes its content then,
+ * once, rather than at no size first and again at its size.
+ */
+export function useRoomKnown(): boolean {
+  const [known, setKnown] = useState(false);
+  useLayoutEffect(() => setKnown(true), []);
+  return known;
+}
+
 /** The first page of the on-boarding: a greeting, two cycling pictures and the menu. */
 export function WelcomePage(props: WelcomePageProps): ReactNode {
   const screen = useScreenSize();
   const root = useRef<HTMLElement>(null);
   const { width, height } = useElementSize(root);
+  const known = useRoomKnown();
   const horizontal = isHorizontalWelcomeLayout(screen, { width, height });
   const s = welcomePictureSize(width, height, horizontal);
   return (
@@ -170,7 +182,7 @@ export function WelcomePage(props: WelcomePageProps): ReactNode {
         overflow: 'hidden',
       }}
     >
-      {horizontal ? (
+      {!known ? null : horizontal ? (
         <HorizontalWelcome {...props} size={s} width={width} height={height} />
       ) : (
         <VerticalWelcome {...props} size={s} width={width} />
@@ -241,6 +253,7 @@ function Pictures({
 function Menu({ horizontal, ...props }: WelcomePageProps & { horizontal: boolean }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const room = useElementSize(ref);
+  const known = useRoomKnown();
   const button = welcomeMenuButtonSize(room.width, room.height, horizontal);
   const boards = [props.introBoard1, ...(props.introBoard2 === undefined ? [] : [props.introBoard2])];
   return (
@@ -256,33 +269,37 @@ function Menu({ horizontal, ...props }: WelcomePageProps & { horizontal: boolean
         justifyContent: 'space-around',
       }}
     >
-      {/* no box of its own: the button stays the menu's item */}
-      <div style={{ display: 'contents' }} onPointerDown={props.onHeadingToIntro}>
-        <MenuButton
-          {...button}
-          dataKey="tutorialButton"
-          icon={onBoardingIcon('icon-on-boarding-tutorial')}
-          title={WelcomePageTexts.imNewTo(props.gameType)}
-          onPressed={props.onShowIntro}
-        />
-      </div>
-      {boards.map((b) => (
-        <MenuButton
-          key={b.key}
-          {...button}
-          dataKey={b.key}
-          icon={b.icon}
-          title={b.title}
-          onPressed={() => props.onPlayIntroBoard(b)}
-        />
-      ))}
-      <MenuButton
-        {...button}
-        dataKey="exitButton"
-        icon={onBoardingIcon('icon-on-boarding-skip-intro')}
-        title={WelcomePageTexts.skipIntro}
-        onPressed={props.onClose}
-      />
+      {known && (
+        <>
+          {/* no box of its own: the button stays the menu's item */}
+          <div style={{ display: 'contents' }} onPointerDown={props.onHeadingToIntro}>
+            <MenuButton
+              {...button}
+              dataKey="tutorialButton"
+              icon={onBoardingIcon('icon-on-boarding-tutorial')}
+              title={WelcomePageTexts.imNewTo(props.gameType)}
+              onPressed={props.onShowIntro}
+            />
+          </div>
+          {boards.map((b) => (
+            <MenuButton
+              key={b.key}
+              {...button}
+              dataKey={b.key}
+              icon={b.icon}
+              title={b.title}
+              onPressed={() => props.onPlayIntroBoard(b)}
+            />
+          ))}
+          <MenuButton
+            {...button}
+            dataKey="exitButton"
+            icon={onBoardingIcon('icon-on-boarding-skip-intro')}
+            title={WelcomePageTexts.skipIntro}
+            onPressed={props.onClose}
+          />
+        </>
+      )}
     </div>
   );
 }
