@@ -319,7 +319,7 @@ function isBrowser(): boolean {
 }
 
 /** Fetches a task starts at most: the start-up's hundred pictures begin in slices, not in one long task. */
-const kFetchesPerTask = 16;
+const kFetchesPerTask = 8;
 
 /** The assets the app ships: fetched beside the page in a browser, the package's public folder in Node. */
 function rootAssetBundle(): AssetBundle {

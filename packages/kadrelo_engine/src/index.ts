@@ -137,6 +137,7 @@ export * from './engine/board_metadata';
 export * from './engine/board_metadata_loader';
 export * from './engine/boards_store';
 export * from './engine/boards_store_loader';
+export { loadMessageSchemas } from './protobuf/message_schemas';
 export * from './engine/variants/constraint';
 export * from './engine/area_structure_constraints';
 export * from './engine/area_structure';

@@ -1,6 +1,6 @@
 import type { ImageBaseAsset } from 'commons';
 import { DateTime } from 'core_utils';
-import { StoreBlocBuilder, yieldToEventLoop } from 'kadrelo_engine';
+import { loadMessageSchemas, StoreBlocBuilder, yieldToEventLoop } from 'kadrelo_engine';
 import { di, type DIImpl } from '../../di';
 import { FirebaseDynamicLinksServiceBuilder } from '../../services/firebase_dynamic_links_service';
 import { ConnectivityServiceBuilder } from '../../services/connectivity_service';
@@ -23,11 +23,14 @@ import {
 /**
  * Starts loading what the start needs after the store: the built-in boards, then the later steps'
  * code, then the views over them (`laterLoadsStarted`), each load's requests begun in a task of its
- * own.
+ * own. With `schemasFirst` the later steps' code waits for the stored messages' schemas the boards
+ * load first: that code holds them too, and evaluated with it they would make one long task.
  */
-function startLaterLoads(container: DIImpl): void {
+function startLaterLoads(container: DIImpl, { schemasFirst = false } = {}): void {
   startStoreLoader();
-  void yieldToEventLoop()
+  // the later steps' code, with its module preloads, in a task of its own
+  void (schemasFirst ? loadMessageSchemas().then(noop, noop) : Promise.resolve())
+    .then(yieldToEventLoop)
     .then(() => {
       loadLaterStart().catch((error: unknown) =>
         log.info(`the later start's code did not load yet: ${String(error)}`),
@@ -36,6 +39,8 @@ function startLaterLoads(container: DIImpl): void {
     })
     .then(() => container.laterLoadsStarted.complete());
 }
+
+function noop(): void {}
 
 /** Waits for every task; when any failed, fails with the first error once all have finished. */
 async function allOrFirstError(tasks: readonly Promise<unknown>[]): Promise<void> {
@@ -147,7 +152,8 @@ export async function initAppBloc(
     // Each of the loads that wait for the welcome page begins in a task of its own: together their
     // requests and module preloads would hold the page for one long task.
     await nextTask();
-    startLaterLoads(container);
+    // nothing waits for the later steps while the welcome page shows
+    startLaterLoads(container, { schemasFirst: true });
     await container.laterLoadsStarted.future;
     await nextTask();
     essentialAssetBundle = createEssentialAssetBundle(container);

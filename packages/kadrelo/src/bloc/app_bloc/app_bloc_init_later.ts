@@ -50,6 +50,8 @@ export async function initLaterServices(container: DIImpl, options: LaterStartOp
   const cloudFunctionsService = await container.diCloudFunctionsService.create(
     new CloudFunctionsServiceBuilder(),
   );
+  // A turn between the services: made one after another in one task, they hold the page for long.
+  await nextTask();
   await container.diZonesBloc.create(
     new ZonesBlocBuilder(settingsService, [...flavor.zones.keys()], {
       social: container.diSocialService.readyValueStream.pipe(
@@ -57,6 +59,7 @@ export async function initLaterServices(container: DIImpl, options: LaterStartOp
       ),
     }),
   );
+  await nextTask();
   const monetizationBloc = await container.diMonetizationBloc.create(
     new MonetizationBlocConfig(store, analyticsService, {
       adsSettings: () => remoteConfigService.data.adsSettings,
@@ -64,6 +67,7 @@ export async function initLaterServices(container: DIImpl, options: LaterStartOp
       userId: () => settingsService.state.userId,
     }),
   );
+  await nextTask();
   await container.diAdsService.create(
     new AdsServiceConfig(store, settingsService, monetizationBloc, remoteConfigService, analyticsService, {
       providers: adsProviderSlots(container),
@@ -80,16 +84,19 @@ export async function initLaterServices(container: DIImpl, options: LaterStartOp
   const authService = await container.diAuthService.create(
     new AuthServiceConfig(analyticsService, await backends.authBackend(store)),
   );
+  await nextTask();
   const docStore = await backends.docStore(store, () => authService.authUser?.uid ?? null);
   const firestoreService = await container.diFirestoreService.create(
     new FirestoreServiceBuilder(authService, settingsService, docStore),
   );
+  await nextTask();
   const cloudSyncBloc = await container.diCloudSyncBloc.create(
     new CloudSyncBlocBuilder(settingsService, store, monetizationBloc, authService, firestoreService),
   );
   await container.diCloudBloc.create(
     new CloudBlocConfig(settingsService, authService, cloudSyncBloc, firestoreService),
   );
+  await nextTask();
   const referralService = await container.diReferralService.create(
     new ReferralServiceConfig(
       authService,
