@@ -265,6 +265,38 @@ describe('first launch and tutorials in chromium', () => {
     },
     120_000,
   );
+
+  it("draws the rules cards once I'm new is tapped, on a phone slowed four times", async (test) => {
+    const context = await built.browser.newContext({
+      viewport: phone,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(built.app.url);
+    await page.locator(`${key('welcomePage')} ${key('tutorialButton')}`).waitFor({ timeout: 60_000 });
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 60_000 });
+    // the greeting types and the pictures cycle while the player reads
+    await welcomeLineTyped(page);
+    // nothing of them is drawn before the player heads there
+    expect(await page.locator(key('introPage')).count()).toBe(0);
+    await page.locator(key('tutorialButton')).tap();
+    await expect
+      .poll(() => page.locator(key('introPageTitle')).textContent(), { timeout: 60_000 })
+      .toBe('Daltory');
+    await page
+      .locator(`${key('section:0')} [data-markdown] strong`)
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await carouselPageInPlace(page, key('introCard:0'));
+    await shot(test, page, 'on-boarding-rules-slow-phone');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
 });
 
 describe('leaving the welcome page on a slow network', () => {
