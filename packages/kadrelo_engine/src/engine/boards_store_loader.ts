@@ -52,7 +52,7 @@ export class BoardsStoreLoader {
     bytesFuture.catch(() => {});
     // The reader (the stored messages' code) loads beside the two files: the messages' schemas
     // first, the largest part of it to evaluate, so that they are evaluated in tasks of their own.
-    const [index] = await Promise.all([indexFuture, loadMessageSchemas()]);
+    const [index] = await Promise.all([indexFuture, loadMessageSchemas(this.nextTask)]);
     const reader = loadedModule(await import('./boards_store'), "the built-in boards' reader");
     return reader.readBoardsStore(index, bytesFuture, this.nextTask);
   }
