@@ -16,6 +16,7 @@ import {
 import {
   boardPageFirstMessages,
   boardPageTakesInput,
+  carouselPageInPlace,
   dataKey as key,
   openBoardFromLevelList,
   openHome,
@@ -145,6 +146,7 @@ for (const look of [
       await walk.stop('welcome');
       await walk.key('tutorialButton').click();
       await page.locator(key('introPage')).waitFor();
+      await carouselPageInPlace(page, key('introCard:0'));
       await walk.stop('rules cards');
       await shot(test, page, `a11y-sweep-rules-cards-${look.name}`);
       await walk.key('backButton').click();

@@ -2,6 +2,7 @@ import {
   cssColor,
   MarkdownBodyWidgetWrapper,
   useElementSize,
+  useScrollOverflow,
   useThemeVariant,
   type MarkdownStyleSheet,
 } from 'commons';
@@ -49,12 +50,29 @@ function sectionStyleSheet(sheet: MarkdownStyleSheet, base: MarkdownStyleSheet['
   };
 }
 
-/** One card's rules. */
-export function IntroSection({ text, index }: { text: string; index: number }): ReactNode {
+/** One card's rules; a card whose text scrolls is a region the keys reach, named by its title. */
+export function IntroSection({
+  text,
+  index,
+  title,
+}: {
+  text: string;
+  index: number;
+  title: string;
+}): ReactNode {
   const v = useThemeVariant();
   const base = v.defaultTextStyleConstructor({});
+  const box = useRef<HTMLDivElement>(null);
+  const scrolls = useScrollOverflow(box).overflows;
   return (
-    <div data-key={`section:${index}`} style={{ height: '100%', overflow: 'auto' }}>
+    <div
+      ref={box}
+      data-key={`section:${index}`}
+      role={scrolls ? 'region' : undefined}
+      aria-label={scrolls ? title : undefined}
+      tabIndex={scrolls ? 0 : undefined}
+      style={{ height: '100%', overflow: 'auto' }}
+    >
       <MarkdownBodyWidgetWrapper
         data={text}
         fontScale={1.2}
@@ -132,7 +150,7 @@ export function IntroPage({ pages: given, topBar }: IntroPageProps): ReactNode {
           style={{ height: 0.95 * height }}
           pages={pages.map((p, i) => (
             <FittedCard key={i} width={0.95 * width} height={0.95 * height}>
-              <IntroSection text={p.text} index={i} />
+              <IntroSection text={p.text} index={i} title={p.title} />
             </FittedCard>
           ))}
         />
