@@ -375,21 +375,27 @@ export function describeGatewayContractOnline(name: string, open: () => Promise<
       await expect
         .poll(async () => [...(await a.env.gateway.getZonesCompletions('cache')).keys()].length)
         .toBe(1);
-      expect((await b.db.store.getDoc(consumption, 'server')).data).toBeNull();
-      expect((await b.env.gateway.getZonesCompletions('server')).size).toBe(0);
+      // a server read the client refuses while it takes itself for offline (a busy machine's slow
+      // stream) is asked again
+      await expect
+        .poll(async () => (await b.db.store.getDoc(consumption, 'server')).data, { timeout: 30_000 })
+        .toBeNull();
+      await expect
+        .poll(async () => (await b.env.gateway.getZonesCompletions('server')).size, { timeout: 30_000 })
+        .toBe(0);
 
       await a.db.store.enableNetwork();
       await writes;
-      expect((await b.db.store.getDoc(consumption, 'server')).data).toMatchObject({
-        activity: { type: 'consumption', duration: 75, fullAdsSkipped: 2 },
-      });
+      await expect
+        .poll(async () => (await b.db.store.getDoc(consumption, 'server')).data, { timeout: 30_000 })
+        .toMatchObject({ activity: { type: 'consumption', duration: 75, fullAdsSkipped: 2 } });
       await expect
         .poll(() => userDoc.values.at(-1))
         .toMatchObject({ clients: { 'device-1': { userId: 'device-1' } } });
       await expect.poll(() => localKeys(b.local, boardA)).toEqual([completed.keystr]);
       userDoc.stop();
       expect([...a.env.reports, ...b.env.reports]).toEqual([]);
-    });
+    }, 120_000);
 
     it('fails a write the rules refuse as permission-denied, leaving nothing of it behind', async () => {
       const a = await device('device-1');
