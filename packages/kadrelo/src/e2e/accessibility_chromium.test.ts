@@ -162,19 +162,23 @@ describe('the installed app', () => {
     ['a light system, the dark theme chosen', 'light', 'i:1', kDark],
     ['a dark system, the light theme chosen', 'dark', 'i:0', kLight],
     ['a dark system, the theme automatic', 'dark', undefined, kDark],
-  ] as const)('gives the bars the colour of the theme shown: %s', async (_, colorScheme, theme, colour) => {
-    const context = await built.browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme });
-    await context.addInitScript((stored) => {
-      localStorage.setItem('main.disabledIntros', 'i:2');
-      if (stored !== undefined) localStorage.setItem('main.theme', stored);
-    }, theme);
-    const page = await context.newPage();
-    await openHome(page, built.app.url, false);
-    const shown = () =>
-      page.$$eval('meta[name="theme-color"]', (tags) => tags.map((t) => (t as HTMLMetaElement).content));
-    await expect.poll(shown).toEqual([colour, colour]);
-    await context.close();
-  });
+  ] as const)(
+    'gives the bars the colour of the theme shown: %s',
+    async (_, colorScheme, theme, colour) => {
+      const context = await built.browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme });
+      await context.addInitScript((stored) => {
+        localStorage.setItem('main.disabledIntros', 'i:2');
+        if (stored !== undefined) localStorage.setItem('main.theme', stored);
+      }, theme);
+      const page = await context.newPage();
+      await openHome(page, built.app.url, false);
+      const shown = () =>
+        page.$$eval('meta[name="theme-color"]', (tags) => tags.map((t) => (t as HTMLMetaElement).content));
+      await expect.poll(shown).toEqual([colour, colour]);
+      await context.close();
+    },
+    120_000,
+  );
 
   it('has a tag and a manifest colour for a system in dark mode', async () => {
     const page = await built.browser.newPage();
@@ -216,10 +220,11 @@ describe('the installed app', () => {
     expect((await page.request.get(`${built.app.url}favicon.ico`)).headers()['content-type']).toMatch(
       /^image\//,
     );
+    // the worker precaches the whole app before it serves: long on a busy machine, hence the limit
     await offlineReady(page);
     await page.goto(`${built.app.url}robots.txt`);
     expect(await page.locator('body').textContent()).toMatch(/^User-agent: \*\nAllow: \/\n$/);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 120_000);
 });

@@ -50,7 +50,10 @@ function sectionStyleSheet(sheet: MarkdownStyleSheet, base: MarkdownStyleSheet['
   };
 }
 
-/** One card's rules; a card whose text scrolls is a region the keys reach, named by its title. */
+/**
+ * One card's rules; a card whose text scrolls is a region the keys reach, named by its title and its
+ * place (two cards may share a title).
+ */
 export function IntroSection({
   text,
   index,
@@ -69,7 +72,7 @@ export function IntroSection({
       ref={box}
       data-key={`section:${index}`}
       role={scrolls ? 'region' : undefined}
-      aria-label={scrolls ? title : undefined}
+      aria-label={scrolls ? `${title} ${index + 1}` : undefined}
       tabIndex={scrolls ? 0 : undefined}
       style={{ height: '100%', overflow: 'auto' }}
     >
