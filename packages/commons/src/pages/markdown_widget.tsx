@@ -5,7 +5,7 @@ import type { PluggableList } from 'unified';
 import type { Assets } from '../assets/assets';
 import type { AppThemeVariantData } from '../models/app_theme';
 import { cssColor } from '../nui/src/painting';
-import { useScrollOverflow } from '../nui/src/media_query';
+import { useScrollRegion } from '../nui/src/media_query';
 import { CircularProgressIndicator } from '../nui/src/progress_indicator';
 import { useThemeVariant } from '../nui/src/texts';
 import type { TextStyle } from '../nui/src/text_style';
@@ -356,14 +356,12 @@ export function MarkdownWidgetWrapper({
 }: MarkdownWidgetWrapperProps): ReactNode {
   const sheet = buildMarkdownStyleSheet(useThemeVariant(), fontScale);
   const box = useRef<HTMLDivElement>(null);
-  const keys = useScrollOverflow(box).overflows && label !== undefined;
+  const region = useScrollRegion(box, label);
   return (
     <div
       ref={box}
       data-markdown-scroll=""
-      role={keys ? 'region' : undefined}
-      aria-label={keys ? label : undefined}
-      tabIndex={keys ? 0 : undefined}
+      {...region}
       style={{ height: '100%', overflow: 'auto', padding: 16, boxSizing: 'border-box' }}
     >
       <MarkdownView data={data} sheet={sheet} onTapLink={onTapLink} selectable={selectable} />

@@ -153,3 +153,22 @@ export function useScrollOverflow(ref: RefObject<HTMLElement | null>): ScrollOve
   }, [ref]);
   return overflow;
 }
+
+/** What makes a scrolling box a region the keys reach, named by its label. */
+export interface ScrollRegionProps {
+  role?: 'region';
+  'aria-label'?: string;
+  tabIndex?: number;
+}
+
+/**
+ * The props of a scrolling box that is a region the keys reach, named `label`, while its content
+ * overflows; none while it does not, or without a label.
+ */
+export function useScrollRegion(
+  ref: RefObject<HTMLElement | null>,
+  label: string | undefined,
+): ScrollRegionProps {
+  const scrolls = useScrollOverflow(ref).overflows;
+  return scrolls && label !== undefined ? { role: 'region', 'aria-label': label, tabIndex: 0 } : {};
+}

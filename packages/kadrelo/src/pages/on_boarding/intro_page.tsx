@@ -2,7 +2,7 @@ import {
   cssColor,
   MarkdownBodyWidgetWrapper,
   useElementSize,
-  useScrollOverflow,
+  useScrollRegion,
   useThemeVariant,
   type MarkdownStyleSheet,
 } from 'commons';
@@ -66,16 +66,9 @@ export function IntroSection({
   const v = useThemeVariant();
   const base = v.defaultTextStyleConstructor({});
   const box = useRef<HTMLDivElement>(null);
-  const scrolls = useScrollOverflow(box).overflows;
+  const region = useScrollRegion(box, `${title} ${index + 1}`);
   return (
-    <div
-      ref={box}
-      data-key={`section:${index}`}
-      role={scrolls ? 'region' : undefined}
-      aria-label={scrolls ? `${title} ${index + 1}` : undefined}
-      tabIndex={scrolls ? 0 : undefined}
-      style={{ height: '100%', overflow: 'auto' }}
-    >
+    <div ref={box} data-key={`section:${index}`} {...region} style={{ height: '100%', overflow: 'auto' }}>
       <MarkdownBodyWidgetWrapper
         data={text}
         fontScale={1.2}
