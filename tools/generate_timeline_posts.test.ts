@@ -167,7 +167,8 @@ describe('the posts of the app’s own timeline', () => {
       const cagesAlone = board.copyWith({ md }).givenBoard;
       expect(BoardSolutionsCounter.bruteForce(cagesAlone).countSolutions()).toBeGreaterThan(1);
     },
-    60_000,
+    // a search of seconds alone, over a minute beside a second full run
+    180_000,
   );
 
   it('give a board made again an id of its own, as a stored game keeps the id of its board', () => {
