@@ -57,6 +57,7 @@ import type { Routes } from './route_table';
 import type { AuthService, AuthServiceConfig } from './services/auth_service';
 import { defaultCloudBackends, localCloudBackends, type CloudBackends } from './services/cloud_backends';
 import { buildSettings } from './build_settings';
+import { appBaseUrl } from './app_base';
 import type {
   AdsProviderFactory,
   AdsProviderSlots,
@@ -326,9 +327,7 @@ function rootAssetBundle(): AssetBundle {
   const spread = spreadOverTasks(kFetchesPerTask, yieldToEventLoop);
   const parent = isBrowser()
     ? // The build's base, not the page's folder: a deep link such as /c/1/4 loads the same files.
-      new FetchAssetBundle(new URL(import.meta.env.BASE_URL ?? '/', document.baseURI), (url) =>
-        spread(() => globalThis.fetch(url)),
-      )
+      new FetchAssetBundle(appBaseUrl()!, (url) => spread(() => globalThis.fetch(url)))
     : new FileSystemAssetBundle(new URL('../public/', import.meta.url).pathname);
   return new CachedAssetBundle(() => true, parent);
 }

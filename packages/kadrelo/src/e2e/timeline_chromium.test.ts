@@ -1,14 +1,17 @@
 // The timeline in Debian's chromium, on the production build with its local stand-ins: two posts
 // published through the timeline file beside the app (one with a picture, one with a board to
 // play), the home button's badge, the read marks, a like that survives a reload, a pull-to-refresh
-// and the board opened from its post.
+// and the board opened from its post. A reload on a page below the root, online or offline, reads the
+// timeline file and the remote values at the app's base all the same.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
-import { dataKey as key, openHome } from '../test_support/app_walk';
+import { kFetchedStorageKey } from '../services/remote_config_platform_web';
+import { dataKey as key, offlineReady, openHome } from '../test_support/app_walk';
 import { kTimelineBoard } from '../test_support/social_fixtures';
+import { serveBuiltFolder } from '../test_support/built_app';
 import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
 const phone = { width: 390, height: 844 };
@@ -110,18 +113,84 @@ async function openTimeline(page: Page): Promise<void> {
   await page.locator(key('post:weekly-board')).waitFor({ timeout: 30_000 });
 }
 
+/** The posts' pictures and clip, from their host. */
+async function servePictures(context: BrowserContext): Promise<void> {
+  await context.route(`${pictureHost}/**`, (route) => {
+    const video = route.request().url().endsWith('.webm');
+    return route.fulfill({
+      status: 200,
+      contentType: video ? 'video/webm' : 'image/png',
+      headers: { 'access-control-allow-origin': '*' },
+      body: video ? clip : picture,
+    });
+  });
+}
+
+/**
+ * A context whose every start fetches the remote values again: the values a start finds stored
+ * are dated long ago (they stay active until the fetch brings new ones).
+ */
+async function refetchingContext(): Promise<BrowserContext> {
+  const context = await built.browser.newContext({ viewport: phone });
+  await context.addInitScript((storageKey) => {
+    const stored = localStorage.getItem(storageKey);
+    if (stored !== null) localStorage.setItem(storageKey, JSON.stringify({ ...JSON.parse(stored), time: 0 }));
+  }, kFetchedStorageKey);
+  await servePictures(context);
+  return context;
+}
+
+/** The paths the page asks for of the timeline file and the remote values, from its start on. */
+function filesAsked(page: Page): Set<string> {
+  const asked = new Set<string>();
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/(timeline_posts|remote_config)\.json$/.test(path)) asked.add(path);
+  });
+  return asked;
+}
+
+/** Whether this start fetched the remote values and kept them: the stored copy is of now. */
+const remoteValuesFetched = (page: Page) =>
+  page.evaluate(
+    (storageKey) =>
+      ((JSON.parse(localStorage.getItem(storageKey) ?? '{}') as { time?: number }).time ?? 0) > 0,
+    kFetchedStorageKey,
+  );
+
+/** The pages below the root a reload is tried on, with the steps that lead home from each. */
+const deepPages = [
+  { path: '/settings/about', pageKey: 'aboutPage', home: ['markdownPageBack', 'tab:0'] },
+  { path: '/c/1/0', pageKey: 'boardsPage', home: ['backButton'] },
+] as const;
+
+/**
+ * The page reloaded has started, the two files were asked for at the app's base and the values
+ * fetched; home through the app, the timeline shows the posts of the file.
+ */
+async function startedWithPostsAndValues(
+  page: Page,
+  asked: Set<string>,
+  { pageKey, home }: (typeof deepPages)[number],
+): Promise<void> {
+  await page.locator(key(pageKey)).waitFor({ timeout: 30_000 });
+  await expect
+    .poll(() => [...asked].sort(), { timeout: 30_000 })
+    .toEqual(['/remote_config.json', '/timeline_posts.json']);
+  await expect.poll(() => remoteValuesFetched(page), { timeout: 30_000 }).toBe(true);
+  for (const step of home) await page.locator(key(step)).click({ timeout: 30_000 });
+  await page.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
+  await openTimeline(page);
+  const ids = await page
+    .locator('[data-key^="post:"]')
+    .evaluateAll((es) => es.map((e) => e.getAttribute('data-key')));
+  expect(ids).toEqual(['post:weekly-board', 'post:weekly-picture']);
+}
+
 describe('the timeline in chromium', () => {
   it('badges two posts, marks them read, keeps a like over a reload and plays the board of a post', async (test) => {
     const context = await built.browser.newContext({ viewport: phone });
-    await context.route(`${pictureHost}/**`, (route) => {
-      const video = route.request().url().endsWith('.webm');
-      return route.fulfill({
-        status: 200,
-        contentType: video ? 'video/webm' : 'image/png',
-        headers: { 'access-control-allow-origin': '*' },
-        body: video ? clip : picture,
-      });
-    });
+    await servePictures(context);
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await openHome(page, built.app.url, true);
@@ -202,5 +271,54 @@ describe('the timeline in chromium', () => {
     await shot(test, page, 'timeline-board');
     expect(errors).toEqual([]);
     await context.close();
+  }, 240_000);
+
+  it("reads the posts and the remote values at the app's base on a reload on About and on a board", async (test) => {
+    const context = await refetchingContext();
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    const asked = filesAsked(page);
+    await openHome(page, built.app.url, true);
+    await expect.poll(() => remoteValuesFetched(page), { timeout: 30_000 }).toBe(true);
+    for (const deep of deepPages) {
+      // opened by its address, the page is a link the app follows from home; reloaded, it starts there
+      await page.goto(new URL(deep.path, built.app.url).href);
+      await page.locator(key(deep.pageKey)).waitFor({ timeout: 30_000 });
+      asked.clear();
+      await page.reload();
+      await startedWithPostsAndValues(page, asked, deep);
+      await shot(test, page, `timeline-after-reload-on-${deep.pageKey}`);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 240_000);
+
+  it("reads them from the offline worker's cache on a reload offline below the root", async (test) => {
+    // an origin of its own, whose server goes away: the browser's offline mode holds the page's
+    // requests, not those of its worker
+    const server = await serveBuiltFolder(built.app.outDir);
+    let serving = true;
+    const context = await refetchingContext();
+    try {
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      const asked = filesAsked(page);
+      await openHome(page, server.url, true);
+      await offlineReady(page);
+      const deep = deepPages[0];
+      await page.goto(new URL(deep.path, server.url).href);
+      await page.locator(key(deep.pageKey)).waitFor({ timeout: 30_000 });
+      serving = false;
+      await server.close();
+      await context.setOffline(true);
+      asked.clear();
+      await page.reload();
+      await startedWithPostsAndValues(page, asked, deep);
+      await shot(test, page, 'timeline-after-offline-reload-on-about');
+      expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    } finally {
+      await context.close();
+      if (serving) await server.close();
+    }
   }, 240_000);
 });

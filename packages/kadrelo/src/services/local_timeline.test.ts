@@ -1,7 +1,7 @@
 import { DateTime, GC } from 'core_utils';
 import { CloudTimestamp } from 'kadrelo_engine';
 import { Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryDocStore } from './doc_store_memory';
 import { kLocalDocPrefix, decodeDocData } from './doc_store_local';
 import { postFromFirestore } from './firestore_documents';
@@ -68,6 +68,19 @@ describe('the local timeline', () => {
         fetcher: async () => response('<html>', 200),
       }),
     ).toBe(0);
+  });
+
+  it("reads the file at the app's base on a page below the root", async () => {
+    vi.stubGlobal('document', { baseURI: 'https://app.example/settings/about' });
+    try {
+      const asked: string[] = [];
+      await publishLocalTimeline(new MemoryDocStore(), new MemoryKeyValue(), new GC(), {
+        fetcher: async (url) => (asked.push(url), response(JSON.stringify({ posts: [post()] }))),
+      });
+      expect(asked).toEqual(['https://app.example/timeline_posts.json']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('publishes and keeps a post sent by remote control', async () => {

@@ -1,6 +1,7 @@
 import { BadInputError, dateTimeFromJson, GC, Logger } from 'core_utils';
 import { CloudTimestamp } from 'kadrelo_engine';
 import type { Observable } from 'rxjs';
+import { appBaseUrl } from '../app_base';
 import type { DocData, DocValue } from './doc_store';
 import type { MemoryDocStore } from './doc_store_memory';
 import { encodeDocData, kLocalDocPrefix } from './doc_store_local';
@@ -83,7 +84,7 @@ export function postDocumentsOf(text: string): { id: string; data: DocData }[] {
 }
 
 export interface LocalTimelineOptions {
-  /** Where the file is read from; the app's address by default. */
+  /** Where the file is read from; the app's base by default, whatever page is shown. */
   readonly baseUrl?: string;
   readonly fetcher?: (url: string) => Promise<Response>;
   readonly rcStream?: (name: string) => Observable<LocalTimelineConversation>;
@@ -122,7 +123,7 @@ export async function publishLocalTimeline(
       }),
     );
   }
-  const base = options.baseUrl ?? globalThis.location?.href;
+  const base = options.baseUrl ?? appBaseUrl();
   if (base === undefined) return 0;
   const url = new URL(kLocalTimelineFile, base);
   if (url.origin !== new URL(base).origin) return 0;

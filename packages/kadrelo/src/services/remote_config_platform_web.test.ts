@@ -1,5 +1,5 @@
 import { DateTime, Duration, FakeClock } from 'core_utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   kOverrideStorageKey,
   MAX_FILE_BYTES,
@@ -60,6 +60,17 @@ describe('WebRemoteConfigPlatform', () => {
     expect(next.lastFetchTime).toEqual(DateTime.utc(2025, 1, 1));
     expect(await next.activate()).toBe(true);
     expect(texts(next).ab).toBe('b');
+  });
+
+  it("reads the file at the app's base on a page below the root", () => {
+    vi.stubGlobal('document', { baseURI: 'https://killer.example.test/c/1/0' });
+    try {
+      expect(new WebRemoteConfigPlatform({ storage: null }).url).toBe(
+        'https://killer.example.test/remote_config.json',
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('refuses a file of another origin', () => {

@@ -1,6 +1,7 @@
 import { NEVER, type Observable } from 'rxjs';
 import { clock as defaultClock, DateTime, Duration, Logger, scheduler, type Clock } from 'core_utils';
 import type { RemoteConfigValue } from '../models/remote_config_map';
+import { appBaseUrl } from '../app_base';
 import {
   kNeverFetched,
   rawValues,
@@ -22,6 +23,7 @@ export interface RemoteConfigStorage {
 export interface WebRemoteConfigOptions {
   /** The values file, resolved against `baseUrl`; it must be of the same origin. */
   readonly url?: string;
+  /** The app's base by default, whatever page is shown. */
   readonly baseUrl?: string;
   readonly fetcher?: (url: string, init: { signal: AbortSignal }) => Promise<Response>;
   readonly storage?: RemoteConfigStorage | null;
@@ -122,7 +124,7 @@ export class WebRemoteConfigPlatform implements RemoteConfigPlatform {
   private readonly clock: Clock;
 
   constructor(options: WebRemoteConfigOptions = {}) {
-    const base = options.baseUrl ?? globalThis.location?.href;
+    const base = options.baseUrl ?? appBaseUrl();
     if (base === undefined) throw new Error('remote configuration needs the address of the app');
     const url = new URL(options.url ?? kRemoteConfigFile, base);
     if (url.origin !== new URL(base).origin)
