@@ -448,7 +448,9 @@ describe('store start-up', () => {
     const lost = outcomes.filter((o) => o.boards.some((b) => Math.min(b.moves, b.filled) < b.reported));
     const halfKept = outcomes.filter((o) => o.boards.some((b) => b.moves !== b.filled));
     expect(lost.map(shown)).toEqual([]);
-    expect(`${halfKept.length} of ${kills} kills left a move half kept`).toBe(`0 of ${kills} kills left a move half kept`);
+    expect(`${halfKept.length} of ${kills} kills left a move half kept`).toBe(
+      `0 of ${kills} kills left a move half kept`,
+    );
     expect(halfKept.map(shown)).toEqual([]);
   }, 240_000);
 });

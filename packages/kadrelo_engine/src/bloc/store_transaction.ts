@@ -58,7 +58,8 @@ export class StoreTransaction {
   constructor(readonly store: StoreBloc) {}
 
   private add(write: ODBBoxWrite): void {
-    if (this.ended) throw new StateError('the store transaction has ended: write before its function returns');
+    if (this.ended)
+      throw new StateError('the store transaction has ended: write before its function returns');
     const id = writeId(write.box.name, write.key);
     this.writes.delete(id);
     this.writes.set(id, write);
@@ -96,7 +97,7 @@ export class StoreTransaction {
     this.add(this.store.puzzleHistoryStore.putOf(key, history));
   }
 
-  /** Appends the completion; resolves to the number of completions now stored for the board. */
+  /** Appends the completion; resolves to the number of completions the board has with it. */
   async insertBoardCompletion(key: BoardSourceKey, completion: BoardCompletion): Promise<number> {
     const history = this.historyOf(key);
     history.boardCompletions.push(completion.toProtobuf());

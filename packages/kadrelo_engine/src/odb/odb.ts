@@ -116,7 +116,10 @@ export class ODBEnvironment {
   }
 
   /** Runs `job` holding the semaphores of every box. */
-  private holdingAll(boxes: readonly ODBBoxBase<unknown, unknown>[], job: () => Promise<void>): Promise<void> {
+  private holdingAll(
+    boxes: readonly ODBBoxBase<unknown, unknown>[],
+    job: () => Promise<void>,
+  ): Promise<void> {
     const semaphores = [...new Set(boxes.map((b) => b.semaphore))].sort(
       (a, b) => this.semaphoreOrder.get(a)! - this.semaphoreOrder.get(b)!,
     );
