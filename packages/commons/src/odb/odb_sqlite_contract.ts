@@ -464,6 +464,64 @@ export const odbSqliteContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'writeTogether stores its writes across boxes in one transaction; a failing statement undoes those before it',
+    async run(context) {
+      const { spy, env, dbName } = await openSpied(context);
+      const odb = new ODBEnvironment(env);
+      const a = await odb.openBox({ name: 'a', ...textBox });
+      const b = await odb.openMemoryBox({ name: 'b', ...textBox });
+      await a.put('gone', 'A0');
+      await b.put('k', 'B0');
+      const watchA = listen(a.watch);
+      const detailedB = listen(b.detailedWatch);
+      spy.reset();
+      await odb.writeTogether([
+        a.putOf('new', 'A1'),
+        a.deletionOf('gone'),
+        b.putOf('k', 'B1'),
+        a.putOf('new', 'A2'),
+      ]);
+      await settle();
+      expectSame(spy.batchSizes, [3], 'one transaction, the last write of a key deciding');
+      expectSame([a.keys, await a.get('new'), b.get('k')], [['new'], 'A2', 'B1'], 'after the writes');
+      expectSame(
+        [watchA.events.length, detailedB.events.map((e) => [e.key, e.oldValue, e.newValue])],
+        [1, [['k', 'B0', 'B1']]],
+        'events',
+      );
+      // a row the box does not know of: the insert of its key breaks the key's uniqueness
+      await spy.inner.execute('insert into b (key, bytes) values (?, ?);', ['hidden', bytes(1)]);
+      await expectRejects(
+        () => odb.writeTogether([a.putOf('x', 'AX'), b.putOf('k', 'B2'), b.putOf('hidden', 'BH')]),
+        /UNIQUE constraint failed/,
+        'failing statement',
+      );
+      await settle();
+      expectSame(
+        [a.keys, b.keys, b.get('k'), watchA.events.length, detailedB.events.length],
+        [['new'], ['k'], 'B1', 1, 1],
+        'memory after the failure',
+      );
+      await env.close();
+      const reopened = await openSpied(context, dbName);
+      expectSame(
+        [
+          await reopened.spy.query('select key from a;'),
+          await reopened.spy.query('select key, bytes from b order by key;'),
+        ],
+        [
+          [{ key: 'new' }],
+          [
+            { key: 'hidden', bytes: bytes(1) },
+            { key: 'k', bytes: textBox.valueToBytes('B1') },
+          ],
+        ],
+        'stored rows',
+      );
+      await reopened.env.close();
+    },
+  },
+  {
     name: 'the "_system" box holds the version record as JSON',
     async run(context) {
       const { env, dbName } = await openSpied(context);

@@ -10,6 +10,7 @@ import {
   type ODBProviderDelete,
   type ODBProviderEnvironment,
   type ODBProviderMemoryBox,
+  type ODBProviderWrite,
 } from 'kadrelo_engine';
 import type { SqlClient, SqlDatabaseFactory, SqlInspection, SqlStatement, SqlValue } from './sql_client';
 
@@ -95,27 +96,49 @@ export class ODBSQLiteEnvironment implements ODBProviderEnvironment {
   }
 
   /** The present keys of the list are deleted in one transaction; memory follows once it committed. */
-  readonly deleteTogether = async (deletes: readonly ODBProviderDelete[]): Promise<void> => {
-    const plan: { box: SQLiteBox; key: string; event: ODBProviderEvent | null }[] = [];
-    const seen = new Set<string>();
-    for (const { box: given, key } of deletes) {
+  readonly deleteTogether = (deletes: readonly ODBProviderDelete[]): Promise<void> =>
+    this.writeTogether(deletes.map(({ box, key }) => ({ box, key, bytes: undefined })));
+
+  /**
+   * One statement per key that changes, all in one transaction; memory and the events follow once it
+   * committed, so a failed transaction leaves every box as it is stored.
+   */
+  readonly writeTogether = async (writes: readonly ODBProviderWrite[]): Promise<void> => {
+    const last = new Map<string, { box: SQLiteBox; key: string; bytes: Uint8Array | undefined }>();
+    for (const { box: given, key, bytes } of writes) {
       const box = this.lazyBoxOf(given);
       box.checkOpen();
       const id = `${box.name}\u0000${key}`;
-      if (!box.keySet.has(key) || seen.has(id)) continue;
-      seen.add(id);
+      last.delete(id);
+      last.set(id, { box, key, bytes });
+    }
+    const plan: {
+      box: SQLiteBox;
+      key: string;
+      bytes: Uint8Array | undefined;
+      statement: SqlStatement;
+      event: ODBProviderEvent | null;
+    }[] = [];
+    for (const { box, key, bytes } of last.values()) {
+      const present = box.keySet.has(key);
+      if (bytes === undefined && !present) continue;
       const event = box.detailed.hasListener
-        ? new ODBProviderEvent(key, await box.readBytes(key), undefined)
+        ? new ODBProviderEvent(key, present ? await box.readBytes(key) : undefined, bytes)
         : null;
-      plan.push({ box, key, event });
+      const statement: SqlStatement =
+        bytes === undefined
+          ? { sql: `delete from ${box.name} where key = ?;`, args: [key] }
+          : present
+            ? { sql: `update ${box.name} set bytes = ? where key = ?;`, args: [bytes, key] }
+            : { sql: `insert into ${box.name} (key, bytes) values (?, ?);`, args: [key, bytes] };
+      plan.push({ box, key, bytes, statement, event });
     }
     if (plan.length === 0) return;
-    await this.db.batch(
-      plan.map(({ box, key }) => ({ sql: `delete from ${box.name} where key = ?;`, args: [key] })),
-    );
+    await this.db.batch(plan.map((p) => p.statement));
     const touched = new Set<SQLiteBox>();
-    for (const { box, key } of plan) {
-      box.forgetKey(key);
+    for (const { box, key, bytes } of plan) {
+      if (bytes === undefined) box.forgetKey(key);
+      else box.learnKey(key, bytes);
       touched.add(box);
     }
     for (const { box, event } of plan) if (event !== null) box.detailed.add(event);
@@ -279,6 +302,12 @@ class SQLiteBox implements ODBProviderBox {
     this.forgetKey(key);
     if (event !== null) this.detailed.add(event);
     this.changes.add();
+  }
+
+  /** @internal */
+  learnKey(key: string, bytes: Uint8Array): void {
+    this.keySet.add(key);
+    this.onPut?.(key, bytes);
   }
 
   /** @internal */

@@ -21,7 +21,7 @@ import { NodeSqlClient, nodeSqlDatabaseFactory } from './sql_client_node';
 import { SpySqlClient } from './sql_client_spy';
 import { databaseFileName, SQLiteStoreBlocInitializer } from './sqlite_store_bloc_initializer';
 import { runUntilKilled } from './kill_during_writes';
-import { DURABILITY_BOARDS, durabilityProgress } from './store_bloc_durability_child';
+import { DURABILITY_BOARDS, durabilityProgress, reportedMoves } from './store_bloc_durability_child';
 
 const root = mkdtempSync(join(tmpdir(), 'store-start-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -400,32 +400,57 @@ describe('store start-up', () => {
     expect(await storedVersion(dir)).toBeUndefined();
   });
 
-  it('keeps every committed move and progress record of a process killed in the middle of its moves', async () => {
-    const dir = freshDir();
-    const { committed, signal } = await runUntilKilled(
-      join(import.meta.dirname, 'store_bloc_durability_child.ts'),
-      [dir],
-      300,
-    );
-    expect(signal).toBe('SIGKILL');
-    const d = device(dir);
-    store = await d.initializer.createStoreBloc();
-    expect(d.reportError).not.toHaveBeenCalled();
-    const db = await NodeSqlClient.open(join(dir, 'kadrelo.db'), ODB_SQLITE_VERSION);
-    expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-    await db.close();
+  it('keeps each move of a process killed at random moments whole: its progress and its moves, or neither', async () => {
+    const kills = 15;
     const fixture = builtInBoardsLoaderOf(
       Array.from({ length: DURABILITY_BOARDS }, () => VariantsMask.empty),
     );
-    for (let board = 0; board < DURABILITY_BOARDS; board++) {
-      // moves of this board that reported their end; a later one may have committed unreported
-      const reported = Math.floor((committed - board) / DURABILITY_BOARDS) + (board === 0 ? 0 : 1);
-      const key = fixture.keys[board];
-      const moves = (await store.getActiveBoard(key))?.transactions.length ?? 0;
-      const filled = store.getBoardProgress(key)?.filledCount ?? 0;
-      expect(moves).toBeGreaterThanOrEqual(reported);
-      expect(filled).toBeGreaterThanOrEqual(reported);
-      expect(Math.abs(moves - filled)).toBeLessThanOrEqual(1);
+    const killOne = async () => {
+      const dir = freshDir();
+      const killAt = 1 + Math.floor(Math.random() * 150);
+      const { committed, signal } = await runUntilKilled(
+        join(import.meta.dirname, 'store_bloc_durability_child.ts'),
+        [dir],
+        killAt,
+      );
+      const d = device(dir);
+      const opened = await d.initializer.createStoreBloc();
+      const db = await NodeSqlClient.open(join(dir, 'kadrelo.db'), ODB_SQLITE_VERSION);
+      const integrity = await db.query('PRAGMA integrity_check');
+      await db.close();
+      const boards: { reported: number; moves: number; filled: number }[] = [];
+      for (let board = 0; board < DURABILITY_BOARDS; board++) {
+        const key = fixture.keys[board];
+        boards.push({
+          // a later move may have been stored without being reported
+          reported: reportedMoves(committed, board),
+          moves: (await opened.getActiveBoard(key))?.transactions.length ?? 0,
+          filled: opened.getBoardProgress(key)?.filledCount ?? 0,
+        });
+      }
+      const failed = d.reportError.mock.calls.length > 0;
+      await opened.close();
+      return { killAt, committed, signal, integrity, failed, boards };
+    };
+    // a few children at a time keep a busy machine's run short enough
+    const outcomes: Awaited<ReturnType<typeof killOne>>[] = [];
+    let started = 0;
+    const runner = async () => {
+      while (started++ < kills) outcomes.push(await killOne());
+    };
+    await Promise.all([runner(), runner(), runner()]);
+    for (const o of outcomes) {
+      expect([o.signal, o.failed, o.integrity]).toEqual(['SIGKILL', false, [{ integrity_check: 'ok' }]]);
     }
-  }, 60_000);
+    // one line per kill that went wrong: the moves and the filled count stored of each board
+    const shown = (o: (typeof outcomes)[number]) =>
+      `killed after move ${o.committed}: ${o.boards.map((b) => `${b.moves}/${b.filled}`).join(' ')}`;
+    const lost = outcomes.filter((o) => o.boards.some((b) => Math.min(b.moves, b.filled) < b.reported));
+    const halfKept = outcomes.filter((o) => o.boards.some((b) => b.moves !== b.filled));
+    expect(lost.map(shown)).toEqual([]);
+    expect(`${halfKept.length} of ${kills} kills left a move half kept`).toBe(
+      `0 of ${kills} kills left a move half kept`,
+    );
+    expect(halfKept.map(shown)).toEqual([]);
+  }, 240_000);
 });

@@ -156,7 +156,12 @@ function runBatch(db: Database, statements: readonly SqlStatement[]): void {
     for (const s of statements) db.exec({ sql: s.sql, bind: bindable(s.args ?? []) });
     db.exec('COMMIT');
   } catch (e) {
-    db.exec('ROLLBACK');
+    // SQLite may have ended the transaction itself (a full disk does so): the first error goes on
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // no transaction was left to roll back
+    }
     throw e;
   }
 }

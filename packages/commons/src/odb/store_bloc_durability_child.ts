@@ -1,5 +1,6 @@
-// Run by the store's durability test as its own process: saves moves of a few boards, one store
-// transaction per move, and reports each move on stdout once its transaction ended.
+// Run by the store's durability test as its own process: makes moves of a few boards as the board
+// page saves them, the progress and the move history in one store transaction, and reports each
+// move on stdout once its transaction ended.
 import { pathToFileURL } from 'node:url';
 import { DateTime } from 'core_utils';
 import {
@@ -15,7 +16,7 @@ import { nodeSqlDatabaseFactory } from './sql_client_node';
 
 export const DURABILITY_BOARDS = 5;
 
-/** The progress saved with move `moves` of a board. */
+/** The progress saved with move `moves` of a board: its filled count tells the move. */
 export function durabilityProgress(moves: number): BoardProgress {
   const empty = BoardProgress.empty(
     9,
@@ -29,6 +30,11 @@ export function durabilityProgress(moves: number): BoardProgress {
     hintsPositions: empty.hintsPositions,
     discoveredCellsErrors: empty.discoveredCellsErrors,
   });
+}
+
+/** The moves of board `board` that had reported their end once move `committed` did. */
+export function reportedMoves(committed: number, board: number): number {
+  return committed < board ? 0 : Math.floor((committed - board) / DURABILITY_BOARDS) + (board === 0 ? 0 : 1);
 }
 
 async function main(directory: string): Promise<void> {
@@ -45,8 +51,10 @@ async function main(directory: string): Promise<void> {
     const board = move % DURABILITY_BOARDS;
     const moves = Math.ceil(move / DURABILITY_BOARDS);
     await store.transact(async (tx) => {
-      await tx.putActiveBoard(keys[board], moveHistoryOf(moves));
       await tx.putBoardProgress(keys[board], durabilityProgress(moves));
+      // a function may wait between its writes, as one that reads the store does
+      await new Promise((resolve) => setImmediate(resolve));
+      await tx.putActiveBoard(keys[board], moveHistoryOf(moves));
     });
     process.stdout.write(`committed ${move}\n`);
   }

@@ -154,20 +154,26 @@ describe('the level list', () => {
 });
 
 describe('a move', () => {
-  it('hands both its writes to the store at once, before it is drawn, and marks the page until they are stored', async () => {
+  it('hands both its writes to the store in one transaction, in its own task, and marks the page until they are stored', async () => {
     const { context, page, errors } = await newPhone();
-    // the statements the page sends the store's worker, by the box they write
+    // each message to the store's worker that writes a move's boxes: whether it left in the task
+    // of the move, and the boxes its statements write
     await page.addInitScript(() => {
-      const sent: string[] = [];
-      Object.assign(window, { storeWrites: sent });
+      const sent: [boolean, string[]][] = [];
+      const w = window as unknown as { storeWrites: typeof sent; moveTask: boolean };
+      Object.assign(w, { storeWrites: sent, moveTask: false });
       const post = Worker.prototype.postMessage;
       Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
-        const sql = (args[0] as { sql?: unknown } | undefined)?.sql;
-        const box =
-          typeof sql === 'string'
-            ? /^(?:insert into|update) (puzzle_progress|active_puzzles)/.exec(sql)?.[1]
-            : undefined;
-        if (box !== undefined) sent.push(box);
+        const message = args[0] as { sql?: unknown; statements?: { sql: string }[] } | undefined;
+        const texts = message?.statements?.map((s) => s.sql) ?? [message?.sql];
+        const boxes = texts.flatMap((sql) => {
+          const box =
+            typeof sql === 'string'
+              ? /^(?:insert into|update) (puzzle_progress|active_puzzles)/.exec(sql)?.[1]
+              : undefined;
+          return box === undefined ? [] : [box];
+        });
+        if (boxes.length > 0) sent.push([w.moveTask, boxes.sort()]);
         post.apply(this, args);
       } as Worker['postMessage'];
     });
@@ -181,15 +187,18 @@ describe('a move', () => {
     await tapBoardCell(page, second!, bmd.md);
     await boardTapsTaken(page);
     const sent = await page.evaluate(async (digit) => {
-      const w = window as unknown as { storeWrites: string[] };
+      const w = window as unknown as { storeWrites: [boolean, string[]][]; moveTask: boolean };
       w.storeWrites.length = 0;
+      w.moveTask = true;
       document.querySelector<HTMLElement>(`[data-key="digit:${digit}"]`)!.click();
-      // still in the task of the move, no frame drawn since
-      const writes = [...w.storeWrites].sort();
+      // the first task after the move's; no frame is drawn before it
+      setTimeout(() => (w.moveTask = false), 0);
       await Promise.resolve();
-      return [writes, document.querySelector('[data-key="boardPage"]')!.hasAttribute('data-saving')];
+      const saving = document.querySelector('[data-key="boardPage"]')!.hasAttribute('data-saving');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return [[...w.storeWrites], saving];
     }, player.digitOf(second!));
-    expect(sent).toEqual([['active_puzzles', 'puzzle_progress'], true]);
+    expect(sent).toEqual([[[true, ['active_puzzles', 'puzzle_progress']]], true]);
     await boardPageSaved(page);
     await page.reload();
     await boardAfterReload(page);

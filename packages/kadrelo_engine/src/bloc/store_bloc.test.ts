@@ -13,6 +13,7 @@ import { BoardSourceExternalMetadata } from '../engine/board_source_metadata';
 import { Variant, VariantsMask } from '../engine/variant';
 import { AppActivities, AppActivityPlayTime } from '../models/data_objects/app_activities';
 import { AppAdsUsage } from '../models/data_objects/app_ads_usage';
+import { BoardBillingEvents } from '../models/data_objects/board_billing';
 import {
   BoardCompletion,
   BoardCompletionFlags,
@@ -25,7 +26,7 @@ import { ODBInMemoryEnvironment } from '../odb/odb_memory_provider';
 import { BoardSchema, BoardSourceMetadataSchema, TransactionsSchema } from '../protobuf/gen/kadrelo_pb';
 import { serializeProtobuf } from '../protobuf/messages';
 import { StoreBloc } from './store_bloc';
-import { StoreBoxNames } from './store_bloc_data';
+import { StoreBoxNames, StoreKeys } from './store_bloc_data';
 import { builtInBoardsLoaderOf } from './store_bloc_fixtures';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -165,12 +166,13 @@ describe('completion counters', () => {
     const store = await openStore();
     const best: (number | undefined)[] = [];
     store.boardBestCompletionExcludeResetStream(classic).subscribe((d) => best.push(d?.inSeconds));
+    await store.transact((tx) => tx.insertBoardCompletion(classic, completion(3000, 120)));
     await store.transact(async (tx) => {
-      await tx.insertBoardCompletion(classic, completion(3000, 120));
       await tx.insertBoardCompletion(classic, completion(1000, 90));
       await tx.insertBoardCompletion(killer, completion(500, 10));
       await tx.insertBoardCompletion(classic, completion(2000, 90));
     });
+    await store.transact((tx) => tx.insertBoardCompletion(killer, completion(600, 5)));
     const data = store.boardCompletionDataExcludeReset(classic)!;
     expect([data.best.inSeconds, data.newest.microsecondsSinceEpoch / 1e6, data.count]).toEqual([
       90, 3000, 3,
@@ -234,12 +236,13 @@ describe('boards in progress', () => {
     const store = await openStore();
     const seen: (number | undefined)[] = [];
     store.boardProgressDataStream(classic).subscribe((d) => seen.push(d?.progress));
-    await store.transact(async (tx) => {
-      await tx.putBoardProgress(killer, progress(1));
-      await tx.putBoardProgress(killer, progress(2));
-      await tx.putBoardProgress(classic, progress(51));
-      await tx.putBoardProgress(killer, progress(3));
-    });
+    for (const [key, filled] of [
+      [killer, 1],
+      [killer, 2],
+      [classic, 51],
+      [killer, 3],
+    ] as const)
+      await store.transact((tx) => tx.putBoardProgress(key, progress(filled)));
     await settle();
     expect(seen).toEqual([undefined, undefined, 0.99, 0.99]);
   });
@@ -376,7 +379,36 @@ describe('transactions', () => {
     expect(steps).toEqual(['first starts', 'first ends', 'second starts']);
   });
 
-  it('keep the writes made before a failure, and the store usable after it', async () => {
+  it('store the writes of one together once its function ended: readers see none before, all after', async () => {
+    const store = await openStore();
+    const together = vi.spyOn(store.environment, 'writeTogether');
+    const moves = create(TransactionsSchema, { redoPosition: 1 });
+    let during: unknown[] = [];
+    await store.transact(async (tx) => {
+      await tx.putBoardProgress(classic, progress(5));
+      await tx.putActiveBoard(classic, moves);
+      await tx.putBoardBilling(killer, BoardBillingEvents.empty);
+      await tx.deleteActiveBoard(killer);
+      during = [store.isBoardInProgress(classic), store.isBoardActive(classic), together.mock.calls.length];
+    });
+    expect(during).toEqual([false, false, 0]);
+    expect(
+      together.mock.calls.map(([writes]) => writes.map((w) => [w.box.name, w.bytes !== undefined])),
+    ).toEqual([
+      [
+        [StoreBoxNames.puzzleProgressStore, true],
+        [StoreBoxNames.activePuzzlesStore, true],
+        // the billing put gave way to the delete of the same key
+        [StoreBoxNames.boardBillingStore, false],
+        [StoreBoxNames.puzzleProgressStore, false],
+        [StoreBoxNames.activePuzzlesStore, false],
+      ],
+    ]);
+    expect([store.isBoardInProgress(classic), await store.getActiveBoard(classic)]).toEqual([true, moves]);
+    expect(await store.getBoardBilling(killer)).toBeUndefined();
+  });
+
+  it('store none of the writes of a function that fails, and stay usable after it', async () => {
     const store = await openStore();
     await expect(
       store.transact(async (tx) => {
@@ -384,8 +416,46 @@ describe('transactions', () => {
         throw new Error('stopped');
       }),
     ).rejects.toThrow('stopped');
-    expect(store.isBoardInProgress(classic)).toBe(true);
+    expect(store.isBoardInProgress(classic)).toBe(false);
     expect(await store.transact(() => 'next')).toBe('next');
+  });
+
+  it('store none of the writes when storing them fails, leaving the boxes and caches as stored', async () => {
+    const store = await openStore();
+    const before = new ReferralLocalData(new RefereeLocalData(false), undefined);
+    await store.transact(async (tx) => {
+      await tx.putBoardProgress(classic, progress(1));
+      await tx.putReferralLocalData(before);
+    });
+    const activities = new AppActivities([
+      new AppActivityPlayTime(DateTime.utc(2026, 1, 1), Duration.zero, Duration.seconds(60)),
+    ]);
+    vi.spyOn(store.environment.provider, 'writeTogether').mockRejectedValueOnce(new Error('disk full'));
+    await expect(
+      store.transact(async (tx) => {
+        await tx.putBoardProgress(classic, progress(2));
+        await tx.putActiveBoard(classic, create(TransactionsSchema, { redoPosition: 2 }));
+        await tx.putAppActivities(activities);
+        await tx.putReferralLocalData(new ReferralLocalData(new RefereeLocalData(true), undefined));
+      }),
+    ).rejects.toThrow('disk full');
+    expect([
+      store.getBoardProgress(classic)?.filledCount,
+      store.isBoardActive(classic),
+      store.getAppActivities(),
+      store.referralLocalData,
+      store.writing.value,
+    ]).toEqual([1, false, AppActivities.empty, before, false]);
+  });
+
+  it('refuse a write asked for after the function returned', async () => {
+    const store = await openStore();
+    let late: () => Promise<void> = async () => {};
+    await store.transact((tx) => {
+      late = () => tx.putBoardProgress(classic, progress(1));
+    });
+    await expect(late()).rejects.toThrow('the store transaction has ended');
+    expect(store.isBoardInProgress(classic)).toBe(false);
   });
 
   it('say the store is writing from the first call until the last of them ended, failed or not', async () => {
@@ -450,18 +520,18 @@ describe('completion writes', () => {
   });
 
   it.each([
-    ['completions, then an empty list', [[completion(1)], []], 1, 0, false],
-    ['an empty list, then completions', [[], [completion(1)]], 0, 1, true],
-    ['only empty lists', [[], []], 1, 0, false],
+    ['completions, then an empty list', [[completion(1)], []], false],
+    ['an empty list, then completions', [[], [completion(1)]], true],
+    ['only empty lists', [[], []], false],
   ] as const)(
     'replace histories of many boards from %s: the last entry of a key decides',
-    async (_what, lists, deletes, puts, present) => {
+    async (_what, lists, present) => {
       const store = await openStore();
       await store.transact((tx) => tx.insertBoardCompletion(killer, completion(9)));
-      const deleteAll = vi.spyOn(store.puzzleHistoryStore, 'deleteAll');
-      const putAll = vi.spyOn(store.puzzleHistoryStore, 'putAll');
-      await store.transact((tx) => tx.insertBoardCompletions(lists.map((l) => [classic, l] as const)));
-      expect([deleteAll.mock.calls.length, putAll.mock.calls.length]).toEqual([deletes, puts]);
+      await store.transact(async (tx) => {
+        await tx.insertBoardCompletion(classic, completion(5));
+        await tx.insertBoardCompletions(lists.map((l) => [classic, l] as const));
+      });
       expect(store.isBoardCompletedIncludeReset(classic)).toBe(present);
       expect(store.isBoardCompletedIncludeReset(killer)).toBe(true);
     },
@@ -487,16 +557,24 @@ describe('app records', () => {
       new AppActivityPlayTime(DateTime.utc(2026, 1, 1), Duration.zero, Duration.seconds(60)),
     ]);
     await store.transact((tx) => tx.putAppActivities(first));
-    const put = vi.spyOn(store.keyValueStore, 'put');
+    const together = vi.spyOn(store.environment, 'writeTogether');
     const same = await store.transact((tx) =>
       tx.updateAppActivities((_list, _now, ptc) => expect(ptc).toEqual(Duration.seconds(60))),
     );
-    expect(put).toHaveBeenCalledTimes(1);
+    expect(together.mock.calls.map(([writes]) => writes.map((w) => w.key))).toEqual([
+      [StoreKeys.appActivities],
+    ]);
     expect(same).toEqual(first);
-    put.mockRejectedValueOnce(new Error('disk full'));
+    together.mockRejectedValueOnce(new Error('disk full'));
     await expect(store.transact((tx) => tx.putAppActivities(AppActivities.empty))).rejects.toThrow(
       'disk full',
     );
     expect(store.getAppActivities()).toEqual(first);
+    // a second update in one transaction starts from the first
+    const both = await store.transact(async (tx) => {
+      await tx.updateAppActivities((list) => list.splice(0));
+      return tx.updateAppActivities((list) => expect(list).toEqual([]));
+    });
+    expect([both, store.getAppActivities()]).toEqual([AppActivities.empty, AppActivities.empty]);
   });
 });

@@ -307,13 +307,26 @@ export class StoreBloc extends GCCloseableImpl {
   }
 
   /**
-   * Runs `fn` with the write handle once every earlier transaction has ended. There is no commit and
-   * no rollback: each write is stored when it completes. `fn` must not call `transact`.
+   * Runs `fn` with the write handle once every earlier transaction has ended, then stores the
+   * writes it made, in one storage transaction where the storage allows: the promise resolves once
+   * they are stored. When `fn` fails, none of its writes is stored; when storing fails, none is
+   * either and the boxes keep what is stored. Either error goes on. `fn` must not call `transact`.
    */
   transact<T>(fn: (transaction: StoreTransaction) => T | PromiseLike<T>): Promise<T> {
     this.transactions++;
     this._writingSubject.add(true);
-    const run = this.semaphore.run(async () => await fn(new StoreTransaction(this)));
+    const run = this.semaphore.run(async () => {
+      const transaction = new StoreTransaction(this);
+      let result: T;
+      try {
+        result = await fn(transaction);
+      } catch (e) {
+        transaction.abandon();
+        throw e;
+      }
+      await transaction.commit();
+      return result;
+    });
     const ended = () => {
       if (--this.transactions === 0 && !this._writingSubject.isClosed) this._writingSubject.add(false);
     };

@@ -1,6 +1,6 @@
 import { create, type Message } from '@bufbuild/protobuf';
 import type { GenMessage } from '@bufbuild/protobuf/codegenv2';
-import { DateTime, HashMap, HashSet, type Duration } from 'core_utils';
+import { DateTime, StateError, type Duration } from 'core_utils';
 import type { BoardSourceKey } from '../engine/board_source';
 import type { BoardSourceExternalMetadata } from '../engine/board_source_metadata';
 import type { AdType } from '../models/ad_type';
@@ -31,6 +31,7 @@ import {
   type Transactions,
 } from '../protobuf/gen/kadrelo_pb';
 import { serializeProtobuf } from '../protobuf/messages';
+import type { ODBBoxWrite, ODBMemoryBox } from '../odb/odb';
 import type { StoreBloc } from './store_bloc';
 import { StoreKeys } from './store_bloc_data';
 
@@ -40,46 +41,84 @@ function sameEnd(a: DateTime, b: DateTime): boolean {
 }
 
 /**
- * The write handle of one store transaction. It holds no state: each write is stored when its box
- * operation completes, and a failing transaction keeps the writes it completed.
+ * The write handle of one store transaction. Its writes are collected as they are made and stored
+ * together once the transaction's function has ended, in one storage transaction where the storage
+ * allows: all of them or none, also when the process is killed. Reads made through the handle see
+ * its own writes; the store's readers see them once they are stored.
  */
 export class StoreTransaction {
+  /** The last write of each key, by box name and key. */
+  private readonly writes = new Map<string, ODBBoxWrite>();
+  private ended = false;
+  // the store's caches take these once they are stored
+  private appActivities: AppActivities | undefined;
+  private appRateActivities: AppRateActivities | undefined;
+  private referralLocalData: ReferralLocalData | undefined;
+
   constructor(readonly store: StoreBloc) {}
+
+  private add(write: ODBBoxWrite): void {
+    if (this.ended)
+      throw new StateError('the store transaction has ended: write before its function returns');
+    const id = writeId(write.box.name, write.key);
+    this.writes.delete(id);
+    this.writes.set(id, write);
+  }
+
+  /** The value as this transaction leaves it: its own last write of the key, else the stored one. */
+  private read<K, V>(box: ODBMemoryBox<K, V>, key: K): V | undefined {
+    const write = this.writes.get(writeId(box.name, box.keyToString(key)));
+    if (write === undefined) return box.get(key);
+    return write.bytes === undefined ? undefined : box.valueFromBytes(write.bytes);
+  }
+
+  /** @internal Stores the writes together; the store's caches follow once they are stored. */
+  async commit(): Promise<void> {
+    this.ended = true;
+    await this.store.environment.writeTogether([...this.writes.values()]);
+    if (this.appActivities !== undefined) this.store.cachedAppActivities = this.appActivities;
+    if (this.appRateActivities !== undefined) this.store.cachedAppRateActivities = this.appRateActivities;
+    if (this.referralLocalData !== undefined) this.store.referralLocalDataSubject.add(this.referralLocalData);
+  }
+
+  /** @internal The function failed: none of the writes is stored. */
+  abandon(): void {
+    this.ended = true;
+    this.writes.clear();
+  }
 
   // Completions
 
   private historyOf(key: BoardSourceKey): BoardCompletionHistory {
-    return this.store.puzzleHistoryStore.get(key) ?? create(BoardCompletionHistorySchema);
+    return this.read(this.store.puzzleHistoryStore, key) ?? create(BoardCompletionHistorySchema);
   }
 
-  /** Appends the completion; resolves to the number of completions now stored for the board. */
+  private putHistory(key: BoardSourceKey, history: BoardCompletionHistory): void {
+    this.add(this.store.puzzleHistoryStore.putOf(key, history));
+  }
+
+  /** Appends the completion; resolves to the number of completions the board has with it. */
   async insertBoardCompletion(key: BoardSourceKey, completion: BoardCompletion): Promise<number> {
     const history = this.historyOf(key);
     history.boardCompletions.push(completion.toProtobuf());
-    await this.store.puzzleHistoryStore.put(key, history);
+    this.putHistory(key, history);
     return history.boardCompletions.length;
   }
 
-  /** Replaces the histories of many boards: one deleteAll of the empty ones, one putAll of the rest. */
+  /** Replaces the histories of many boards; an empty list removes the board's history. */
   async insertBoardCompletions(
     entries: Iterable<readonly [BoardSourceKey, readonly BoardCompletion[]]>,
   ): Promise<void> {
-    const toDelete = new HashSet<BoardSourceKey>();
-    const toPut = new HashMap<BoardSourceKey, BoardCompletionHistory>();
     for (const [key, completions] of entries) {
       if (completions.length === 0) {
-        toDelete.add(key);
-        toPut.delete(key);
+        this.add(this.store.puzzleHistoryStore.deletionOf(key));
       } else {
-        toPut.set(
+        this.putHistory(
           key,
           create(BoardCompletionHistorySchema, { boardCompletions: completions.map((c) => c.toProtobuf()) }),
         );
-        toDelete.delete(key);
       }
     }
-    if (toDelete.size > 0) await this.store.puzzleHistoryStore.deleteAll(toDelete.values());
-    if (toPut.size > 0) await this.store.puzzleHistoryStore.putAll(toPut);
   }
 
   /** Replaces the completion that ended at the same time, else appends it. */
@@ -90,93 +129,82 @@ export class StoreTransaction {
     );
     if (at >= 0) history.boardCompletions[at] = completion.toProtobuf();
     else history.boardCompletions.push(completion.toProtobuf());
-    await this.store.puzzleHistoryStore.put(key, history);
+    this.putHistory(key, history);
     return history.boardCompletions.length;
   }
 
   /** Removes the board's completions that ended at that time; a board left without one is removed. */
   async deleteBoardCompletion(completionKey: BoardCompletionKey): Promise<void> {
     const key = completionKey.boardSourceKey;
-    const history = this.store.puzzleHistoryStore.get(key);
+    const history = this.read(this.store.puzzleHistoryStore, key);
     if (history === undefined) return;
     history.boardCompletions = history.boardCompletions.filter(
       (m) => !sameEnd(PbBoardCompletionEx.endTime(m), completionKey.endTime),
     );
     if (history.boardCompletions.length === 0) await this.deleteBoardCompletionHistory(key);
-    else await this.store.puzzleHistoryStore.put(key, history);
+    else this.putHistory(key, history);
   }
 
   /** Marks every completion of the board as reset; they stay stored. */
   async resetBoardCompletions(key: BoardSourceKey): Promise<void> {
-    const history = this.store.puzzleHistoryStore.get(key);
+    const history = this.read(this.store.puzzleHistoryStore, key);
     if (history === undefined || history.boardCompletions.length === 0) return;
     for (const m of history.boardCompletions) m.flagsBitmask |= BoardCompletionFlag.reset.bit;
-    await this.store.puzzleHistoryStore.put(key, history);
+    this.putHistory(key, history);
   }
 
-  deleteBoardCompletionHistory(key: BoardSourceKey): Promise<void> {
-    return this.store.puzzleHistoryStore.delete(key);
+  async deleteBoardCompletionHistory(key: BoardSourceKey): Promise<void> {
+    this.add(this.store.puzzleHistoryStore.deletionOf(key));
   }
 
-  deleteBoardCompletionHistories(keys: Iterable<BoardSourceKey>): Promise<void> {
-    return this.store.puzzleHistoryStore.deleteAll(keys);
+  async deleteBoardCompletionHistories(keys: Iterable<BoardSourceKey>): Promise<void> {
+    for (const key of keys) this.add(this.store.puzzleHistoryStore.deletionOf(key));
   }
 
   // Boards in play
 
-  putBoardProgress(key: BoardSourceKey, progress: BoardProgress): Promise<void> {
-    return this.store.puzzleProgressStore.put(key, progress.toProtobuf());
+  async putBoardProgress(key: BoardSourceKey, progress: BoardProgress): Promise<void> {
+    this.add(this.store.puzzleProgressStore.putOf(key, progress.toProtobuf()));
   }
 
-  deleteBoardsProgress(keys: Iterable<BoardSourceKey>): Promise<void> {
-    return this.store.puzzleProgressStore.deleteAll(keys);
+  async deleteBoardsProgress(keys: Iterable<BoardSourceKey>): Promise<void> {
+    for (const key of keys) this.add(this.store.puzzleProgressStore.deletionOf(key));
   }
 
   /**
    * Stores the board's move history: the message, or its encoded bytes as a board in play keeps
    * them, so that a long game is not encoded again at every save.
    */
-  putActiveBoard(key: BoardSourceKey, history: Transactions | Uint8Array): Promise<void> {
+  async putActiveBoard(key: BoardSourceKey, history: Transactions | Uint8Array): Promise<void> {
     const box = this.store.activePuzzlesStore;
-    return history instanceof Uint8Array ? box.putBytes(key, history) : box.put(key, history);
+    this.add(history instanceof Uint8Array ? box.putBytesOf(key, history) : box.putOf(key, history));
   }
 
-  putBoardBilling(key: BoardSourceKey, billing: BoardBillingEvents): Promise<void> {
-    return this.store.boardBillingStore.put(key, billing.toProtobuf());
+  async putBoardBilling(key: BoardSourceKey, billing: BoardBillingEvents): Promise<void> {
+    this.add(this.store.boardBillingStore.putOf(key, billing.toProtobuf()));
   }
 
-  /**
-   * Forgets a board in play: its billing, progress and moves. Where storage allows, the three
-   * deletes are stored in one transaction, so that billing and progress never part.
-   */
+  /** Forgets a board in play: its billing, progress and moves. */
   async deleteActiveBoard(key: BoardSourceKey): Promise<void> {
     const { store } = this;
-    const boxes = [store.boardBillingStore, store.puzzleProgressStore, store.activePuzzlesStore] as const;
-    if (store.environment.canDeleteTogether) {
-      await store.environment.deleteTogether([
-        boxes[0].deleteOf(key),
-        boxes[1].deleteOf(key),
-        boxes[2].deleteOf(key),
-      ]);
-      return;
-    }
-    for (const box of boxes) await box.delete(key);
+    for (const box of [store.boardBillingStore, store.puzzleProgressStore, store.activePuzzlesStore])
+      this.add(box.deletionOf(key));
   }
 
   // Other boards
 
-  putBoard(key: BoardSourceKey, board: string): Promise<void> {
-    return this.store.boardsStore.put(key, create(BoardSchema, { board }));
+  async putBoard(key: BoardSourceKey, board: string): Promise<void> {
+    this.add(this.store.boardsStore.putOf(key, create(BoardSchema, { board })));
   }
 
-  putBoardMetadata(key: BoardSourceKey, metadata: BoardSourceExternalMetadata): Promise<void> {
-    return this.store.boardsMetadataStore.put(key, metadata.toProtobuf());
+  async putBoardMetadata(key: BoardSourceKey, metadata: BoardSourceExternalMetadata): Promise<void> {
+    this.add(this.store.boardsMetadataStore.putOf(key, metadata.toProtobuf()));
   }
 
   // App records
 
-  private putRecord<M extends Message>(key: string, schema: GenMessage<M>, message: M): Promise<void> {
-    return this.store.keyValueStore.put(key, serializeProtobuf(schema, message));
+  private putRecord<M extends Message>(key: string, schema: GenMessage<M>, message: M): void {
+    this.add(this.store.keyValueStore.putOf(key, serializeProtobuf(schema, message)));
   }
 
   /** Rebuilds the activity log with `fn`, which edits the list in place, and stores it. */
@@ -184,7 +212,7 @@ export class StoreTransaction {
     fn: (activities: AppActivity[], now: DateTime, ptc: Duration) => void,
   ): Promise<AppActivities> {
     const now = DateTime.now().toUtc();
-    const current = this.store.getAppActivities();
+    const current = this.appActivities ?? this.store.getAppActivities();
     const activities = [...current.activities];
     fn(activities, now, current.ptc);
     const next = new AppActivities(activities);
@@ -194,15 +222,15 @@ export class StoreTransaction {
 
   /** Stores the log; the store's readers see it once it is stored. */
   async putAppActivities(activities: AppActivities): Promise<void> {
-    await this.putRecord(StoreKeys.appActivities, AppActivitiesSchema, activities.toProtobuf());
-    this.store.cachedAppActivities = activities;
+    this.putRecord(StoreKeys.appActivities, AppActivitiesSchema, activities.toProtobuf());
+    this.appActivities = activities;
   }
 
   async updateAppRateActivities(
     fn: (activities: AppRateActivity[], now: DateTime) => void,
   ): Promise<AppRateActivities> {
     const now = DateTime.now().toUtc();
-    const activities = [...this.store.getAppRateActivities().activities];
+    const activities = [...(this.appRateActivities ?? this.store.getAppRateActivities()).activities];
     fn(activities, now);
     const next = new AppRateActivities(activities);
     await this.putAppRateActivities(next);
@@ -210,33 +238,37 @@ export class StoreTransaction {
   }
 
   async putAppRateActivities(activities: AppRateActivities): Promise<void> {
-    await this.putRecord(StoreKeys.appRateActivities, AppRateActivitiesSchema, activities.toProtobuf());
-    this.store.cachedAppRateActivities = activities;
+    this.putRecord(StoreKeys.appRateActivities, AppRateActivitiesSchema, activities.toProtobuf());
+    this.appRateActivities = activities;
   }
 
-  putAppAdsUsage(usage: AppAdsUsage): Promise<void> {
-    return this.putRecord(StoreKeys.appAdsUsage, AppAdsUsageSchema, usage.toProtobuf());
+  async putAppAdsUsage(usage: AppAdsUsage): Promise<void> {
+    this.putRecord(StoreKeys.appAdsUsage, AppAdsUsageSchema, usage.toProtobuf());
   }
 
-  putLastRestorableRoute(route: LastRestorableRoute): Promise<void> {
-    return this.putRecord(StoreKeys.lastRestorableRoute, LastRestorableRouteSchema, route.toProtobuf());
+  async putLastRestorableRoute(route: LastRestorableRoute): Promise<void> {
+    this.putRecord(StoreKeys.lastRestorableRoute, LastRestorableRouteSchema, route.toProtobuf());
   }
 
-  deleteLastRestorableRoute(): Promise<void> {
-    return this.store.keyValueStore.delete(StoreKeys.lastRestorableRoute);
+  async deleteLastRestorableRoute(): Promise<void> {
+    this.add(this.store.keyValueStore.deletionOf(StoreKeys.lastRestorableRoute));
   }
 
   /** Stores the record, then publishes it to the store's referral subject. */
   async putReferralLocalData(data: ReferralLocalData): Promise<void> {
-    await this.putRecord(StoreKeys.referralLocalData, ReferralLocalDataSchema, data.toProtobuf());
-    this.store.referralLocalDataSubject.add(data);
+    this.putRecord(StoreKeys.referralLocalData, ReferralLocalDataSchema, data.toProtobuf());
+    this.referralLocalData = data;
   }
 
-  putSocialPostStatus(postId: string, status: SocialPostStatus): Promise<void> {
-    return this.store.socialPosts.put(postId, status.toProtobuf());
+  async putSocialPostStatus(postId: string, status: SocialPostStatus): Promise<void> {
+    this.add(this.store.socialPosts.putOf(postId, status.toProtobuf()));
   }
 
-  putAdTypeDailyAdsRevenuePerf(adType: AdType, perf: DailyAdsRevenuePerf): Promise<void> {
-    return this.store.adUnitImpressionsStore.put(adType.name, perf.toProtobuf());
+  async putAdTypeDailyAdsRevenuePerf(adType: AdType, perf: DailyAdsRevenuePerf): Promise<void> {
+    this.add(this.store.adUnitImpressionsStore.putOf(adType.name, perf.toProtobuf()));
   }
+}
+
+function writeId(box: string, key: string): string {
+  return `${box}\u0000${key}`;
 }

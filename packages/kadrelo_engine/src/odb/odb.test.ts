@@ -91,6 +91,40 @@ describe('typed boxes', () => {
   });
 });
 
+describe('writes together', () => {
+  it.each([
+    ['in one transaction of the provider', true],
+    ['one after the other where the provider has none', false],
+  ])('across boxes %s: the last write of a key decides', async (_how, together) => {
+    const provider = new ODBInMemoryEnvironment();
+    const env = new ODBEnvironment(
+      together ? provider : Object.assign(provider, { writeTogether: undefined }),
+    );
+    const a = await env.openMemoryBox(numberBox('a').options);
+    const b = await env.openBox(numberBox('b').options);
+    const untouched = await env.openMemoryBox(numberBox('c').options);
+    await a.put(1, 10);
+    const changes: string[] = [];
+    for (const box of [a, b, untouched]) box.watch.subscribe(() => changes.push(box.name));
+    await env.writeTogether([
+      a.putOf(2, 20),
+      b.putOf(1, 1),
+      a.deletionOf(1),
+      b.putOf(1, 2),
+      untouched.deletionOf(9),
+    ]);
+    await settle();
+    expect([a.toMap().get(2), a.containsKey(1), await b.get(1), env.canWriteTogether]).toEqual([
+      20,
+      false,
+      2,
+      together,
+    ]);
+    // one change per box that changed, or one per write when each is stored alone
+    expect(changes.sort()).toEqual(together ? ['a', 'b'] : ['a', 'a', 'b', 'b']);
+  });
+});
+
 describe('events', () => {
   it('compare provider bytes by identity and typed values by value', () => {
     const bytes = new Uint8Array([1]);

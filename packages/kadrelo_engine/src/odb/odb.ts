@@ -73,20 +73,60 @@ export class ODBEnvironment {
    */
   async deleteTogether(deletes: readonly ODBBoxDelete[]): Promise<void> {
     const together = this.provider.deleteTogether;
-    const semaphores = [...new Set(deletes.map((d) => d.box.semaphore))].sort(
+    await this.holdingAll(
+      deletes.map((d) => d.box),
+      async () => {
+        const converted = deletes.map((d) => ({ box: d.box.providerBox, key: d.keyText() }));
+        if (together !== undefined) {
+          await together(converted);
+          return;
+        }
+        for (const d of converted) await d.box.delete(d.key);
+      },
+    );
+  }
+
+  /** Whether `writeTogether` stores its writes in one storage transaction. */
+  get canWriteTogether(): boolean {
+    return this.provider.writeTogether !== undefined;
+  }
+
+  /**
+   * Stores the writes, across boxes, holding every box's semaphore. Where the provider allows, they
+   * are stored in one transaction: all of them or none, and memory follows only what was stored.
+   * Otherwise they run one after the other in the order given, and a failure keeps those before it.
+   */
+  async writeTogether(writes: readonly ODBBoxWrite[]): Promise<void> {
+    if (writes.length === 0) return;
+    const together = this.provider.writeTogether;
+    await this.holdingAll(
+      writes.map((w) => w.box),
+      async () => {
+        const converted = writes.map((w) => ({ box: w.box.providerBox, key: w.key, bytes: w.bytes }));
+        if (together !== undefined) {
+          await together(converted);
+          return;
+        }
+        for (const w of converted) {
+          if (w.bytes === undefined) await w.box.delete(w.key);
+          else await w.box.put(w.key, w.bytes);
+        }
+      },
+    );
+  }
+
+  /** Runs `job` holding the semaphores of every box. */
+  private holdingAll(
+    boxes: readonly ODBBoxBase<unknown, unknown>[],
+    job: () => Promise<void>,
+  ): Promise<void> {
+    const semaphores = [...new Set(boxes.map((b) => b.semaphore))].sort(
       (a, b) => this.semaphoreOrder.get(a)! - this.semaphoreOrder.get(b)!,
     );
     // Acquired in one fixed order, so two callers cannot each hold what the other waits for.
-    const holdAll = (i: number, job: () => Promise<void>): Promise<void> =>
-      i === semaphores.length ? job() : semaphores[i].run(() => holdAll(i + 1, job));
-    await holdAll(0, async () => {
-      const converted = deletes.map((d) => ({ box: d.box.providerBox, key: d.keyText() }));
-      if (together !== undefined) {
-        await together(converted);
-        return;
-      }
-      for (const d of converted) await d.box.delete(d.key);
-    });
+    const holdAll = (i: number): Promise<void> =>
+      i === semaphores.length ? job() : semaphores[i].run(() => holdAll(i + 1));
+    return holdAll(0);
   }
 
   private semaphoreOf(box: ODBProviderBaseBox): Semaphore {
@@ -104,6 +144,16 @@ export class ODBEnvironment {
 export interface ODBBoxDelete {
   readonly box: ODBBoxBase<unknown, unknown>;
   keyText(): string;
+}
+
+/**
+ * One write of one typed box for `ODBEnvironment.writeTogether`, converted to its stored form when
+ * it was made: the new bytes, or none for a delete.
+ */
+export interface ODBBoxWrite {
+  readonly box: ODBBoxBase<unknown, unknown>;
+  readonly key: string;
+  readonly bytes: Uint8Array | undefined;
 }
 
 /** What both typed boxes share: the provider box, the four conversions and the semaphore. */
@@ -170,6 +220,25 @@ export abstract class ODBBoxBase<K, V> {
   /** One event after each completed write to the box. */
   get watch(): Observable<void> {
     return this.providerBox.watch;
+  }
+
+  /** A put of this box for `ODBEnvironment.writeTogether`; the key and value are converted now. */
+  putOf(key: K, value: V): ODBBoxWrite {
+    return this.writeOf(key, this.valueToBytes(value));
+  }
+
+  /** The same for `bytes` that are already the value's stored form. */
+  putBytesOf(key: K, bytes: Uint8Array): ODBBoxWrite {
+    return this.writeOf(key, bytes);
+  }
+
+  /** A delete of this box for `ODBEnvironment.writeTogether`. */
+  deletionOf(key: K): ODBBoxWrite {
+    return this.writeOf(key, undefined);
+  }
+
+  private writeOf(key: K, bytes: Uint8Array | undefined): ODBBoxWrite {
+    return { box: this as ODBBoxBase<unknown, unknown>, key: this.keyToString(key), bytes };
   }
 
   /** The key of this box for `ODBEnvironment.deleteTogether`; converted when the deletes run. */

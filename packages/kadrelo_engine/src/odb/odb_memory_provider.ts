@@ -1,3 +1,4 @@
+import { StateError } from 'core_utils';
 import {
   boxClosedError,
   ODBOpenBoxes,
@@ -8,6 +9,7 @@ import {
   type ODBProviderDelete,
   type ODBProviderEnvironment,
   type ODBProviderMemoryBox,
+  type ODBProviderWrite,
 } from './odb_provider';
 
 /**
@@ -57,6 +59,27 @@ export class ODBInMemoryEnvironment implements ODBProviderEnvironment {
     for (const d of present) await d.box.delete(d.key);
   };
 
+  readonly writeTogether = async (writes: readonly ODBProviderWrite[]): Promise<void> => {
+    const last = new Map<string, { box: InMemoryBox; key: string; bytes: Uint8Array | undefined }>();
+    for (const { box, key, bytes } of writes) {
+      if (!(box instanceof InMemoryBox) || box.environment !== this)
+        throw new StateError(`box (${box.name}) does not belong to this environment`);
+      box.checkOpen();
+      const id = `${box.name}\u0000${key}`;
+      last.delete(id);
+      last.set(id, { box, key, bytes });
+    }
+    const plan = [...last.values()].filter((w) => w.bytes !== undefined || w.box.containsKey(w.key));
+    if (plan.length === 0) return;
+    await storage();
+    const touched = new Set<InMemoryBox>();
+    for (const { box, key, bytes } of plan) {
+      box.write(key, bytes);
+      touched.add(box);
+    }
+    for (const box of touched) box.announceChange();
+  };
+
   /** @internal */
   forget(box: InMemoryBox): void {
     if (this.boxes.get(box.name) === box) this.boxes.forget(box.name);
@@ -73,12 +96,13 @@ abstract class InMemoryBox implements ODBProviderBaseBox {
   private readonly detailed = new ODBStreamController<ODBProviderEvent>();
 
   constructor(
-    private readonly environment: ODBInMemoryEnvironment,
+    readonly environment: ODBInMemoryEnvironment,
     readonly name: string,
     protected readonly table: Map<string, Uint8Array>,
   ) {}
 
-  protected checkOpen(): void {
+  /** @internal */
+  checkOpen(): void {
     if (this.detailed.isClosed) throw boxClosedError(this.name);
   }
 
@@ -111,6 +135,17 @@ abstract class InMemoryBox implements ODBProviderBaseBox {
     if (!this.table.has(key)) return;
     await storage();
     this.remove(key);
+    this.changes.add();
+  }
+
+  /** @internal One write of `writeTogether`, with its detailed event; the change event comes after. */
+  write(key: string, bytes: Uint8Array | undefined): void {
+    if (bytes === undefined) this.remove(key);
+    else this.store(key, bytes);
+  }
+
+  /** @internal */
+  announceChange(): void {
     this.changes.add();
   }
 

@@ -124,6 +124,13 @@ export interface ODBProviderDelete {
   readonly key: string;
 }
 
+/** One write of one box for `ODBProviderEnvironment.writeTogether`: new bytes, or none for a delete. */
+export interface ODBProviderWrite {
+  readonly box: ODBProviderBaseBox;
+  readonly key: string;
+  readonly bytes: Uint8Array | undefined;
+}
+
 export interface ODBProviderEnvironment {
   /** Opens or creates the box; the same name open as a lazy box gives the same object. */
   openBox(name: string): Promise<ODBProviderBox>;
@@ -138,6 +145,13 @@ export interface ODBProviderEnvironment {
    * are stored or none is. Absent when the storage cannot do it.
    */
   readonly deleteTogether?: (deletes: readonly ODBProviderDelete[]) => Promise<void>;
+  /**
+   * Stores the writes, across boxes, in one storage transaction: either all of them are stored or
+   * none is. The last write of a key decides; a delete of an absent key does nothing. Memory and the
+   * events follow once the transaction committed: one detailed event per changed key, then one
+   * change event per box that changed. Absent when the storage cannot do it.
+   */
+  readonly writeTogether?: (writes: readonly ODBProviderWrite[]) => Promise<void>;
 }
 
 /** The state error of an operation on a box that was closed. */

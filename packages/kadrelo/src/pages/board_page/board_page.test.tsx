@@ -130,12 +130,12 @@ describe('board page', () => {
     const app = await open();
     const root = app.byKey('boardPage')!;
     expect(root.hasAttribute('data-saving')).toBe(false);
-    const box = env!.store.activePuzzlesStore.providerBox;
-    const put = box.put.bind(box);
+    const provider = env!.store.environment.provider;
+    const together = provider.writeTogether!;
     let release: () => void = () => {};
-    vi.spyOn(box, 'put').mockImplementationOnce(async (key, bytes) => {
+    vi.spyOn(provider, 'writeTogether').mockImplementationOnce(async (writes) => {
       await new Promise<void>((r) => (release = r));
-      return put(key, bytes);
+      return together(writes);
     });
     fireEvent.keyDown(root, { key: 'ArrowRight', code: 'ArrowRight' });
     fireEvent.keyDown(root, { key: 'ArrowRight', code: 'ArrowRight' });

@@ -12,6 +12,7 @@ import {
   NotesNotation,
   PositionsMask,
   psnParse,
+  StoreBoxNames,
   type Position,
 } from 'kadrelo_engine';
 import { RunMode, type Hint } from 'commons';
@@ -170,14 +171,22 @@ describe('view mode and saving', () => {
     expect((await f.store.getActiveBoard(f.key))?.transactions.length).toBe(2);
   });
 
-  it('hands both writes of a move to storage before the move returns', async () => {
+  it("hands both writes of a move to storage together, in the move's task", async () => {
     const f = await open();
-    const progress = vi.spyOn(f.store.puzzleProgressStore.providerBox, 'put');
-    const moves = vi.spyOn(f.store.activePuzzlesStore.providerBox, 'put');
+    const provider = f.store.environment.provider;
+    const together = provider.writeTogether!;
+    let moveTask = true;
+    const handed: [boolean, string[]][] = [];
+    vi.spyOn(provider, 'writeTogether').mockImplementation((writes) => {
+      handed.push([moveTask, writes.map((w) => w.box.name)]);
+      return together(writes);
+    });
     enter(f, 'A2', 2);
-    expect([progress.mock.calls.length, moves.mock.calls.length]).toEqual([1, 1]);
+    // the first task after the move's
+    setTimeout(() => (moveTask = false), 0);
     expect(f.store.writing.value).toBe(true);
     await settle(f);
+    expect(handed).toEqual([[true, [StoreBoxNames.puzzleProgressStore, StoreBoxNames.activePuzzlesStore]]]);
     expect(f.store.writing.value).toBe(false);
     expect(f.store.getBoardProgress(f.key)?.filledCount).toBe(1);
   });

@@ -269,10 +269,11 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
   }
 
   /**
-   * Writes the moves and the progress. Both writes go to storage side by side in the task of the
-   * move, not one after the other, so that they are stored as soon as can be: a page reloaded
-   * right after a move stays until the new one arrives, and that is time enough. A tab closed
-   * before they are stored still loses them.
+   * Writes the moves and the progress in one store transaction, so that storage keeps both or
+   * neither: the progress (clock, hints, filled count) never belongs to a move that is gone. They
+   * go to storage together in the task of the move, so that they are stored as soon as can be: a
+   * page reloaded right after a move stays until the new one arrives, and that is time enough. A
+   * tab closed before they are stored still loses them.
    */
   async saveActivePuzzleState(): Promise<void> {
     if (this.boardBloc.cellsContents.completed || this.completedOnPage) return;
@@ -282,11 +283,8 @@ export class BoardPageBloc extends CommonBoardPageBloc<BoardPageBlocState, Board
     const history = this.boardBloc.toProtobufBytes();
     const progress = this.progress;
     await this.app.storeBloc.transact(async (t) => {
-      const writes = await Promise.allSettled([
-        t.putBoardProgress(this.boardKey, progress),
-        t.putActiveBoard(this.boardKey, history),
-      ]);
-      for (const w of writes) if (w.status === 'rejected') throw w.reason;
+      await t.putBoardProgress(this.boardKey, progress);
+      await t.putActiveBoard(this.boardKey, history);
     });
     log.fine(() => `boardBloc saved. elapsed: ${watch.elapsed.inMilliseconds}`);
   }
