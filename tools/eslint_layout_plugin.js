@@ -23,7 +23,8 @@ const noRestrictedPaths = {
         visitors.ImportExpression(source === null ? node : { ...node, source });
       },
       TSImportType(node) {
-        const literal = node.argument.type === 'TSLiteralType' ? node.argument.literal : null;
+        // `source` is the string literal itself (`argument`, its older wrapped form, warns when read)
+        const literal = node.source;
         if (literal?.type !== 'Literal' || typeof literal.value !== 'string') return;
         visitors.ImportDeclaration({ ...node, type: 'ImportDeclaration', source: literal });
       },
