@@ -41,6 +41,9 @@ const members = (n: number, open: string, close: string, member: (i: number) => 
   return open + parts.join(',') + close;
 };
 const depth = (n: number) => Math.ceil(n / 6);
+const manyMembers = (n: number) => members(n, '{', '}', (i) => `"k${i}":${i}`);
+/** A row that is no shape of redaction, left out of the median and the worst. */
+const REFERENCE = '(reference)';
 
 // Each shape gives a line of about `n` characters, redacted as one log line
 const shapes: [string, (n: number) => string][] = [
@@ -81,7 +84,7 @@ const shapes: [string, (n: number) => string][] = [
   ['one long domain: x@a.a.…', (n) => fill(n, 'a.', 'x@')],
   ['addresses: a@b.cd …', (n) => fill(n, 'a@b.cd ')],
   // records, walked value by value
-  ['a record of many members', (n) => members(n, '{', '}', (i) => `"k${i}":${i}`)],
+  ['a record of many members', (n) => manyMembers(n)],
   ['a record of names and addresses', (n) => members(n, '{', '}', (i) => `"k${i}":"a@b.cd token=S"`)],
   ['an array of credentials', (n) => members(n, '[', ']', () => '{"token":"S"}')],
   ['a record nested deep', (n) => `${'{"a":'.repeat(depth(n))}1${'}'.repeat(depth(n))}`],
@@ -127,6 +130,14 @@ async function measureGrowth(): Promise<void> {
       },
     ]),
     ['packLogFiles: a log with one line of -eyJ…', (n) => packOf(fill(n, '-eyJ'))],
+    // the engine's own growth on the same record, apart from redaction
+    [
+      `${REFERENCE} JSON.parse of the record of many members`,
+      (n) => {
+        const text = manyMembers(n);
+        return () => (sink += Object.keys(JSON.parse(text) as object).length);
+      },
+    ],
   ];
   const ms = (v: number) => (v < 1 ? `${(v * 1000).toFixed(1)} µs` : `${v.toFixed(1)} ms`);
   const head = SIZES.map((s) => (s < 1024 * KB ? `${s / KB} KB` : `${s / KB / KB} MB`).padStart(8));
@@ -147,7 +158,7 @@ async function measureGrowth(): Promise<void> {
       if (time > CAP) break;
     }
     const ratios = perKb.slice(1).map((v) => v / perKb[0]);
-    last.push([name, ratios.at(-1) ?? 1, SIZES[perKb.length - 1] / KB]);
+    if (!name.startsWith(REFERENCE)) last.push([name, ratios.at(-1) ?? 1, SIZES[perKb.length - 1] / KB]);
     lines.push(
       `  ${name.padEnd(52)} ${ms(perKb[0]).padStart(10)} ${ratios.map((r) => `${r.toFixed(1)}x`.padStart(8)).join(' ')}` +
         (perKb.length < SIZES.length
