@@ -50,13 +50,24 @@ const NAME_TAIL = 48;
 export const isCredentialKey: KeyTest = (key) => {
   // no credential's name is shorter: times and line numbers in texts are passed by at once
   if (key.length < 3) return false;
-  const words = key.replace(/[^A-Za-z0-9]+/g, '_');
-  // only a long name's end can hold its last words: a name as long as a text is not split whole
-  const tail = words.length > NAME_TAIL ? words.slice(-NAME_TAIL) : words;
   return CREDENTIAL_WORDS.test(
-    tail.replace(/([a-z0-9])(?=[A-Z])|([A-Z])(?=[A-Z][a-z])/g, '$1$2_').toLowerCase(),
+    lastWords(key)
+      .replace(/([a-z0-9])(?=[A-Z])|([A-Z])(?=[A-Z][a-z])/g, '$1$2_')
+      .toLowerCase(),
   );
 };
+
+/**
+ * The last `NAME_TAIL` characters of the name once each run of other characters than letters and
+ * digits is one "_": only they can decide, so a name as long as a text is not rewritten whole.
+ */
+function lastWords(key: string): string {
+  for (let length = 4 * NAME_TAIL; ; length *= 2) {
+    // a run cut at the start is one "_" all the same
+    const words = key.slice(-length).replace(/[^A-Za-z0-9]+/g, '_');
+    if (words.length >= NAME_TAIL || length >= key.length) return words.slice(-NAME_TAIL);
+  }
+}
 
 // Each pattern and scan runs in time linear in the text: the header pattern starts only where its
 // fixed text is and its parts share no character; web tokens are found from their "eyJ", e-mail
