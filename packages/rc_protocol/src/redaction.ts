@@ -89,9 +89,8 @@ const isLetter = (c: number) => (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 const isLabelChar = (c: number) => isLetter(c) || isDigit(c) || c === 0x2d;
 const isHex = (c: number) => isDigit(c) || ((c | 0x20) >= 0x61 && (c | 0x20) <= 0x66);
-// of a web token's parts, and of a word as `\b` sees it
+// of a web token's parts
 const isTokenPartChar = (c: number) => isLabelChar(c) || c === 0x5f;
-const isWordChar = (c: number) => isLetter(c) || isDigit(c) || c === 0x5f;
 
 /** Where the run of a web token part's characters that starts at `from` ends. */
 function tokenPartEnd(text: string, from: number): number {
@@ -107,13 +106,12 @@ function tokenPartEnd(text: string, from: number): number {
  * after it and each character is looked at a few times at most.
  */
 function redactWebTokens(text: string): string {
+  // the engine's search for a pattern's start runs faster than indexOf's
+  const starts = /\beyJ/g;
   let out = '';
   let done = 0;
-  for (let at = text.indexOf('eyJ'); at !== -1;) {
-    if (at > 0 && isWordChar(text.charCodeAt(at - 1))) {
-      at = text.indexOf('eyJ', at + 1);
-      continue;
-    }
+  for (let found = starts.exec(text); found !== null; found = starts.exec(text)) {
+    const at = found.index;
     const first = tokenPartEnd(text, at + 3);
     let end = -1;
     if (first - at >= 7 && text.charCodeAt(first) === 0x2e) {
@@ -121,12 +119,11 @@ function redactWebTokens(text: string): string {
       if (second - first > 4 && text.charCodeAt(second) === 0x2e) end = tokenPartEnd(text, second + 1);
     }
     if (end === -1) {
-      at = text.indexOf('eyJ', first);
+      starts.lastIndex = first;
       continue;
     }
     out += text.slice(done, at) + REDACTED;
-    done = end;
-    at = text.indexOf('eyJ', end);
+    done = starts.lastIndex = end;
   }
   return done === 0 ? text : out + text.slice(done);
 }
@@ -298,15 +295,16 @@ function unescapedStart(text: string, start: number, end: number): number {
 function redactPairs(text: string, isSecretKey: KeyTest): string {
   let out = '';
   let done = 0;
-  for (let sep = 0; sep < text.length; sep++) {
+  const separators = /[:=]|%3D/gi;
+  for (let found = separators.exec(text); found !== null; found = separators.exec(text)) {
+    const sep = found.index;
     const c = text.charCodeAt(sep);
     const next = text.charCodeAt(sep + 1);
     // where the value may start: after "=", ":", "=>", ":=" or an encoded "="
     let from: number;
     if (c === 0x3d) from = next === 0x3e ? sep + 2 : sep + 1;
     else if (c === 0x3a) from = next === 0x3d ? sep + 2 : sep + 1;
-    else if (c === 0x25 && next === 0x33 && (text.charCodeAt(sep + 2) | 0x20) === 0x64) from = sep + 3;
-    else continue;
+    else from = sep + 3;
     // a name, perhaps quoted or in brackets, then spaces; none of these is a separator, so each is
     // looked at once, but for the two digits of an encoded one
     let end = sep;
@@ -326,8 +324,7 @@ function redactPairs(text: string, isSecretKey: KeyTest): string {
     const value = valueSpan(text, from, form);
     if (value === null) continue;
     out += text.slice(done, value[0]) + REDACTED;
-    done = value[1];
-    sep = done - 1;
+    done = separators.lastIndex = value[1];
   }
   return done === 0 ? text : out + text.slice(done);
 }
