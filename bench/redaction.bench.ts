@@ -26,6 +26,7 @@ const KB = 1024;
 const SIZES = (short ? [1, 4, 16] : [1, 4, 16, 64, 256, 1024, 4096]).map((k) => k * KB);
 /** A shape stops growing once one run of it takes longer than this, in milliseconds. */
 const CAP = short ? 200 : 2000;
+const BATCHES = short ? 1 : 5;
 
 /** `unit` repeated to `n` characters, after `head` and before `tail`. */
 const fill = (n: number, unit: string, head = '', tail = '') =>
@@ -104,7 +105,7 @@ async function timeOf(run: () => unknown): Promise<number> {
   if (first > CAP) return first;
   const runs = Math.max(1, Math.ceil(10 / Math.max(first, 0.001)));
   let best = first;
-  for (let batch = 0; batch < (short ? 1 : 5); batch++) {
+  for (let batch = 0; batch < BATCHES; batch++) {
     const t = performance.now();
     for (let i = 0; i < runs; i++) {
       const r = run();
@@ -140,11 +141,12 @@ async function measureGrowth(): Promise<void> {
     ],
   ];
   const ms = (v: number) => (v < 1 ? `${(v * 1000).toFixed(1)} µs` : `${v.toFixed(1)} ms`);
-  const head = SIZES.map((s) => (s < 1024 * KB ? `${s / KB} KB` : `${s / KB / KB} MB`).padStart(8));
+  const at = (kb: number) => (kb < 1024 ? `${kb} KB` : `${kb / 1024} MB`);
+  const head = SIZES.map((s) => at(s / KB).padStart(8));
   const lines = [
     '',
-    'redacting one line, time per KB at each size as a multiple of that at 1 KB (best of 5 batches)',
-    `  ${'shape'.padEnd(52)} ${'1 KB/KB'.padStart(10)} ${head.slice(1).join(' ')}`,
+    `redacting one line, time per KB at each size as a multiple of that at 1 KB (best of ${BATCHES} batches)`,
+    `  ${'shape'.padEnd(52)} ${'1 KB, a KB'.padStart(10)} ${head.slice(1).join(' ')}`,
   ];
   const last: [string, number, number][] = [];
   for (const [name, of] of cases) {
@@ -162,14 +164,13 @@ async function measureGrowth(): Promise<void> {
     lines.push(
       `  ${name.padEnd(52)} ${ms(perKb[0]).padStart(10)} ${ratios.map((r) => `${r.toFixed(1)}x`.padStart(8)).join(' ')}` +
         (perKb.length < SIZES.length
-          ? `  (stopped: ${ms(perKb.at(-1)! * (SIZES[perKb.length - 1] / KB))} a run)`
+          ? `  (a run of ${at(SIZES[perKb.length - 1] / KB)} took ${ms(perKb.at(-1)! * (SIZES[perKb.length - 1] / KB))}: no larger)`
           : ''),
     );
   }
   const sorted = [...last].sort((a, b) => a[1] - b[1]);
   const median = sorted[Math.floor(sorted.length / 2)];
   const worst = sorted.at(-1)!;
-  const at = (kb: number) => (kb < 1024 ? `${kb} KB` : `${kb / 1024} MB`);
   lines.push(
     `  per KB at the largest size against 1 KB: median ${median[1].toFixed(1)}x, worst ${worst[1].toFixed(1)}x ` +
       `(${worst[0]}, at ${at(worst[2])})`,
