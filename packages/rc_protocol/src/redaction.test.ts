@@ -51,6 +51,7 @@ it.each([
   ['auth', 'Authorization', 'credentials', 'credential', 'session', 'session_id', 'sessionId', 'Set-Cookie'],
   ['secretKey', 'secret_key', 'SECRET_KEY', 'aws_secret_access_key', 'passwords', 'tokens', 'secrets'],
   ['apiKeys', 'JSESSIONID', 'PHPSESSID', 'XAPIKey', 'pwd', 'authCode', 'X-Auth-Token', 'XSRF-TOKEN'],
+  ['githubToken', 'verificationToken', 'csrftoken', 'oauth_token', 'basic_auth', 'x_auth', 'user_session'],
 ])('names credentials: %s …', (...keys) => {
   for (const key of keys) expect(isCredentialKey(key), key).toBe(true);
 });
@@ -62,6 +63,9 @@ it('leaves the keys that only look like credentials', () => {
     'startSession',
     'ExplanationToken',
     'affiliateToken',
+    'nextPageToken',
+    'oauth',
+    'newSession',
     'tokenCount',
     'passwordHint',
     'sessionCount',
@@ -77,7 +81,7 @@ it('leaves the keys that only look like credentials', () => {
 it('tells a long name by its last words', () => {
   expect(isCredentialKey(`${'aB'.repeat(100)}UserPassword`)).toBe(true);
   expect(isCredentialKey(`${'a-'.repeat(100)}x_auth_token`)).toBe(true);
-  expect(isCredentialKey(`${'aB'.repeat(100)}Session`)).toBe(false);
+  expect(isCredentialKey(`${'aB'.repeat(100)}StartSession`)).toBe(false);
   expect(isCredentialKey(`${'a'.repeat(100)}password`)).toBe(false);
 });
 

@@ -14,32 +14,40 @@ export const REDACTION_DEPTH_LIMIT = 32;
 export type KeyTest = (key: string) => boolean;
 
 // A name's words in lower case, joined by "_", name a credential when they end in one of the words
-// that name one at the end of any name (`userPassword`, `clientSecret`, `X-Api-Key`, `Set-Cookie`);
-// or in a token that says what it opens (`idToken`, `X-Auth-Token`, `csrf_token`), since parsers,
-// campaigns and explanations have tokens too; or when they are `auth`, `session` or `token(s)`
-// alone, since `OAuth`, `authState` and `startSession` name no credential.
-const ALONE = ['auth', 'session', 'tokens?'];
-const AT_END = [
-  'passwords?',
-  'passwd',
-  'pwd',
-  'passphrase',
-  'secrets?',
-  'credentials?',
-  'cookies?',
-  'authorization',
-  'auth(?:orization)?_?code',
-  '(?:x_?)?api_?keys?',
-  '(?:private|secret(?:_?access)?)_?keys?',
-  '(?:j|php)?sess(?:ion)?_?id',
-];
-const TOKEN_OF = [
-  ...['access', 'refresh', 'id', 'auth', 'api', 'bearer', 'session', 'csrf', 'xsrf', 'oauth', 'jwt'],
-  ...['client', 'device', 'push', 'fcm', 'app_?check', 'security', 'reset', 'user', 'custom'],
-];
-const CREDENTIAL_WORDS = new RegExp(
-  `^(?:${ALONE.join('|')}|(?:.*_)?(?:${AT_END.join('|')}|(?:${TOKEN_OF.join('|')})_?tokens?))$`,
+// that name one at the end of any name (`userPassword`, `clientSecret`, `X-Api-Key`, `Set-Cookie`),
+// or in `token(s)`, `auth` or `session` (`idToken`, `X-Auth-Token`, `basic_auth`, `user_session`)
+// unless the word before says it holds none: a protocol (`OAuth`), an act on a session
+// (`startSession`) or a token of a text or a list (`ExplanationToken`, `pageToken`). An unknown
+// word before them counts as a credential: a name redacted in vain costs less than a secret kept.
+const AT_END = new RegExp(
+  `(?:^|_)(?:${[
+    'passwords?',
+    'passwd',
+    'pwd',
+    'passphrase',
+    'secrets?',
+    'credentials?',
+    'cookies?',
+    'authorization',
+    'auth(?:orization)?_?code',
+    '(?:x_?)?api_?keys?',
+    '(?:private|secret(?:_?access)?)_?keys?',
+    '(?:j|php)?sess(?:ion)?_?id',
+  ].join('|')})$`,
 );
+// the word right before the last (or the start of a word run together, as in `csrftoken`)
+const LOOSE_END = /(?:^|_)([a-z0-9]*?)_?(tokens?|auth|session)$/;
+const NOT_A_CREDENTIAL: Readonly<Record<string, ReadonlySet<string>>> = {
+  auth: new Set(['o']),
+  session: new Set([
+    ...['start', 'end', 'stop', 'begin', 'open', 'close', 'new', 'create', 'resume', 'restore'],
+    ...['init', 'on', 'handle', 'is', 'has', 'get', 'set', 'save', 'load', 'clear', 'count'],
+  ]),
+  token: new Set([
+    ...['explanation', 'affiliate', 'parse', 'parser', 'lexer', 'syntax', 'text', 'word', 'next'],
+    ...['page', 'continuation', 'cancellation', 'sync', 'count'],
+  ]),
+};
 /** How much of a name's end decides, more than twice the longest of the words above. */
 const NAME_TAIL = 48;
 
@@ -50,11 +58,14 @@ const NAME_TAIL = 48;
 export const isCredentialKey: KeyTest = (key) => {
   // no credential's name is shorter: times and line numbers in texts are passed by at once
   if (key.length < 3) return false;
-  return CREDENTIAL_WORDS.test(
-    lastWords(key)
-      .replace(/([a-z0-9])(?=[A-Z])|([A-Z])(?=[A-Z][a-z])/g, '$1$2_')
-      .toLowerCase(),
-  );
+  const words = lastWords(key)
+    .replace(/([a-z0-9])(?=[A-Z])|([A-Z])(?=[A-Z][a-z])/g, '$1$2_')
+    .toLowerCase();
+  if (AT_END.test(words)) return true;
+  const loose = LOOSE_END.exec(words);
+  if (loose === null) return false;
+  const [, before, last] = loose;
+  return !NOT_A_CREDENTIAL[last.replace(/s$/, '')].has(before);
 };
 
 /**
