@@ -29,8 +29,8 @@ it.each([
   ['password: "S3 never closed', 'password: "[redacted]'],
   ['Authorization: Bearer abc.def', 'Authorization: Bearer [redacted]'],
   [
-    'at solve (solver.ts:12:5) took 3:04, tokens=12 sessionCount=2',
-    'at solve (solver.ts:12:5) took 3:04, tokens=12 sessionCount=2',
+    'at solve (solver.ts:12:5) took 3:04, tokenCount=12 sessionCount=2',
+    'at solve (solver.ts:12:5) took 3:04, tokenCount=12 sessionCount=2',
   ],
 ])('redacts %j', (text, expected) => {
   expect(redactText(text)).toBe(expected);
@@ -49,13 +49,23 @@ it.each([
   ],
   ['clientSecret', 'firebaseApiKey', 'APIKey', 'x-api-key', 'apikey', 'privateKey', 'private_key'],
   ['auth', 'Authorization', 'credentials', 'credential', 'session', 'session_id', 'sessionId', 'Set-Cookie'],
+  ['secretKey', 'secret_key', 'SECRET_KEY', 'aws_secret_access_key', 'passwords', 'tokens', 'secrets'],
+  ['apiKeys', 'JSESSIONID', 'PHPSESSID', 'XAPIKey', 'pwd', 'authCode', 'X-Auth-Token', 'XSRF-TOKEN'],
+  ['githubToken', 'verificationToken', 'csrftoken', 'oauth_token', 'basic_auth', 'x_auth', 'user_session'],
 ])('names credentials: %s …', (...keys) => {
   for (const key of keys) expect(isCredentialKey(key), key).toBe(true);
 });
 
 it('leaves the keys that only look like credentials', () => {
   for (const key of [
-    'tokens',
+    'OAuth',
+    'authState',
+    'startSession',
+    'ExplanationToken',
+    'affiliateToken',
+    'nextPageToken',
+    'oauth',
+    'newSession',
     'tokenCount',
     'passwordHint',
     'sessionCount',
@@ -66,6 +76,13 @@ it('leaves the keys that only look like credentials', () => {
   ]) {
     expect(isCredentialKey(key), key).toBe(false);
   }
+});
+
+it('tells a long name by its last words', () => {
+  expect(isCredentialKey(`${'aB'.repeat(100)}UserPassword`)).toBe(true);
+  expect(isCredentialKey(`${'a-'.repeat(100)}x_auth_token`)).toBe(true);
+  expect(isCredentialKey(`${'aB'.repeat(100)}StartSession`)).toBe(false);
+  expect(isCredentialKey(`${'a'.repeat(100)}password`)).toBe(false);
 });
 
 it('redacts sensitive parameter names at any depth and leaves the other keys', () => {
@@ -108,9 +125,29 @@ it('finds the addresses the address pattern finds, on texts of the characters th
   }
 });
 
+it('finds the web tokens the token pattern finds, on texts of the characters that matter', () => {
+  const pattern = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
+  const units = ['eyJ', 'eyJa', 'ab9', '-', '_', '.', '.', ' '];
+  let seed = 11;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  for (let n = 0; n < 3000; n++) {
+    const text = Array.from(
+      { length: 1 + Math.floor(next() * 20) },
+      () => units[Math.floor(next() * units.length)],
+    ).join('');
+    expect(redactText(text), text).toBe(text.replace(pattern, '[redacted]'));
+  }
+});
+
 it('redacts a record of long runs without an address, and the address after them', () => {
-  // base64 blobs and stack traces: runs of the characters an address's name is made of
-  for (const run of ['a'.repeat(200_000), 'ab.'.repeat(70_000), 'a-b_'.repeat(50_000)]) {
+  // base64 blobs, stack traces and what starts a web token: runs of the characters an address's
+  // name is made of
+  for (const run of [
+    'a'.repeat(200_000),
+    'ab.'.repeat(70_000),
+    'a-b_'.repeat(50_000),
+    '-eyJ'.repeat(50_000),
+  ]) {
     expect(redactText(`${run} x@mail.example.com`)).toBe(`${run} [redacted]`);
     expect(redactText(`${run}@nowhere`)).toBe(`${run}@nowhere`);
     expect(redactText(`${run}= x`)).toBe(`${run}= x`);

@@ -16,11 +16,16 @@ function redactParsed(line: string): string {
   return typeof redacted === 'string' ? redacted : JSON.stringify(redacted);
 }
 
-const entryPoints: [string, (line: string) => string][] = [
+/** The line as it comes out of a pack of a log holding it alone. */
+const packed = async (line: string) =>
+  strFromU8(gunzipSync(await packLogFiles(async () => strToU8(line), ['log'], Infinity)));
+
+const entryPoints: [string, (line: string) => string | Promise<string>][] = [
   ['redactText', (line) => redactText(line)],
   ['redactJsonValue', redactParsed],
   ['redactLogLine', redactLogLine],
   ['redactLogText', (line) => redactLogText(line, (t) => redactText(t))],
+  ['packLogFiles', packed],
 ];
 
 const deep = (levels: number, leaf: string) => `${'{"a":'.repeat(levels)}${leaf}${'}'.repeat(levels)}`;
@@ -48,26 +53,75 @@ describe('every way a log line leaves the device', () => {
     ],
     ['an address in the text', 'mail a@mail.example.com', 'mail [redacted]'],
     ['an untouched record', '{"m":"ok","p":{"n":1}}', '{"m":"ok","p":{"n":1}}'],
-  ])('%s', (_, line, expected) => {
-    for (const [name, redact] of entryPoints) expect(redact(line), name).toBe(expected);
+    [
+      'keys of the common spellings',
+      '{"p":{"secretKey":"S","secret_key":"S","SECRET_KEY":"S","aws_secret_access_key":"S","passwords":"S","tokens":"S","secrets":"S","apiKeys":"S","JSESSIONID":"S","PHPSESSID":"S","XAPIKey":"S","pwd":"S","authCode":"S"}}',
+      '{"p":{"secretKey":"[redacted]","secret_key":"[redacted]","SECRET_KEY":"[redacted]","aws_secret_access_key":"[redacted]","passwords":"[redacted]","tokens":"[redacted]","secrets":"[redacted]","apiKeys":"[redacted]","JSESSIONID":"[redacted]","PHPSESSID":"[redacted]","XAPIKey":"[redacted]","pwd":"[redacted]","authCode":"[redacted]"}}',
+    ],
+    [
+      'names of the common spellings in text',
+      'secretKey=S SECRET_KEY=S aws_secret_access_key=S passwords=S tokens=S JSESSIONID=S XAPIKey=S pwd=S authCode=S',
+      'secretKey=[redacted] SECRET_KEY=[redacted] aws_secret_access_key=[redacted] passwords=[redacted] tokens=[redacted] JSESSIONID=[redacted] XAPIKey=[redacted] pwd=[redacted] authCode=[redacted]',
+    ],
+    ['a header of another scheme', 'Authorization: Token abc', 'Authorization: Token [redacted]'],
+    [
+      'bearer values with "%" and ":"',
+      'Authorization: Bearer ab%2Fc:d; sent Bearer ab:c%3D',
+      'Authorization: Bearer [redacted]; sent Bearer [redacted]',
+    ],
+    ['every pair of a cookie header', 'Cookie: theme=dark; sid=S', 'Cookie: [redacted]'],
+    [
+      "a set cookie's attributes with it",
+      'Set-Cookie: sid=S; Path=/; HttpOnly, next',
+      'Set-Cookie: [redacted], next',
+    ],
+    [
+      'names in brackets',
+      "user[password]=S&n=1; headers['x-api-key'] = 'S'",
+      "user[password]=[redacted]&n=1; headers['x-api-key'] = '[redacted]'",
+    ],
+    ['a hash of another language', '{"password"=>"S", "n"=>1}', '{"password"=>"[redacted]", "n"=>1}'],
+    [
+      'a pair URL-encoded in a value',
+      'redirect=https%3A%2F%2Fx.example%2Fcb%3Faccess_token%3DS%26state%3D1',
+      'redirect=https%3A%2F%2Fx.example%2Fcb%3Faccess_token%3D[redacted]%26state%3D1',
+    ],
+    [
+      'names after escapes in a damaged record',
+      '{"m":"a\\ntoken=S\\tpassword: S, \\u0026secret=S\\"',
+      '{"m":"a\\ntoken=[redacted]\\tpassword: [redacted], \\u0026secret=[redacted]\\"',
+    ],
+    [
+      'names that only look like credentials',
+      '{"m":"OAuth: enabled","p":{"startSession":"S","ExplanationToken":"S","OAuth":"enabled"}}',
+      '{"m":"OAuth: enabled","p":{"startSession":"S","ExplanationToken":"S","OAuth":"enabled"}}',
+    ],
+  ])('%s', async (_, line, expected) => {
+    for (const [name, redact] of entryPoints) {
+      expect(await redact(line), name).toBe(expected);
+      // the logs a report sends are redacted again on their way
+      expect(await redact(expected), `${name} again`).toBe(expected);
+    }
   });
 
-  it('redacts a line nested 100,000 levels deep, each way, without its secret', () => {
+  it('redacts a line nested 100,000 levels deep, each way, without its secret', async () => {
     const line = `{"m":"deep","p":${deep(100_000, '{"password":"S1","note":"a@mail.example.com"}')}}`;
     for (const [name, redact] of entryPoints) {
-      const out = redact(line);
+      const out = await redact(line);
       expect(out, name).toContain('"m":"deep"');
       expect(out, name).not.toMatch(/S1|a@mail/);
     }
   });
 
-  it('redacts a damaged line as text, each way, without its secret', () => {
+  it('redacts a damaged line as text, each way, without its secret', async () => {
     for (const line of [
       '{"m":"a","p":{"password":{"v":"S1"',
       '{"m":"a","p":{"secret":"S1 S1',
       '{"apiKey":"S1",',
     ]) {
-      for (const [name, redact] of entryPoints) expect(redact(line), `${name} ${line}`).not.toContain('S1');
+      for (const [name, redact] of entryPoints) {
+        expect(await redact(line), `${name} ${line}`).not.toContain('S1');
+      }
     }
   });
 });
