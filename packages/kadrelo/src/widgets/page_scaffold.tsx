@@ -2,6 +2,7 @@ import {
   ControlLabels,
   IconButtonRoundedRectangle,
   ImageAssets,
+  MirroredInRtl,
   TitleWidget,
   cssColor,
   useScrollOverflow,
@@ -36,14 +37,14 @@ export function BackButton(): ReactNode {
   const v = useThemeVariant();
   return (
     // it points back: to the right in a right-to-left language
-    <span className="vt-mirror-rtl" style={{ display: 'inline-flex' }}>
+    <MirroredInRtl>
       <IconButtonRoundedRectangle
         icon={new VectorDrawableImage(ImageAssets.iconLeft, 28, { color: v.iconColor })}
         dataKey="backButton"
         label={ControlLabels.back}
         onPressed={() => void context.navigator.maybePop()}
       />
-    </span>
+    </MirroredInRtl>
   );
 }
 
