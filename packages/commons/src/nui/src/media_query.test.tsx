@@ -41,7 +41,7 @@ it('follows the window with one listener for every view, until the last view goe
 });
 
 function ScrollBox({ name, landmark }: { name: ScrollRegionName | undefined; landmark?: boolean }) {
-  const box = useRef<HTMLElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const region = useScrollRegion(box, name, { landmark });
   return landmark ? (
     <main ref={box} data-testid="box" {...region} />
