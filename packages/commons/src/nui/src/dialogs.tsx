@@ -8,6 +8,7 @@ import { RoundedRectangleBorder, type ShapeBorder } from '../../widgets/shape_bo
 import type { BoxConstraints, MainAxisAlignment } from '../../widgets/flex_box_layout';
 import { paddingCss } from './button_geometry';
 import { safeAreaPadding, useScreenSize, useScrollRegion } from './media_query';
+import { Surface } from './surface';
 import { NavRoute } from './navigation_stack';
 import { pushRoute, type RouteBuilder, type ViewContext, type ViewRoute } from './navigator_host';
 import { Alignment, BorderRadius, BorderSide, Colors, EdgeInsets, cssColor } from './painting';
@@ -341,13 +342,15 @@ export function AlertDialogBuilder({
           ...shapeCss(shape, dialogTheme.cornerRadius),
         }}
       >
-        {scrollable ? (
-          <div ref={scroller} {...keys} style={{ overflow: 'auto', minHeight: 0 }}>
-            {body}
-          </div>
-        ) : (
-          body
-        )}
+        <Surface color={dialogTheme.backgroundColor}>
+          {scrollable ? (
+            <div ref={scroller} {...keys} style={{ overflow: 'auto', minHeight: 0 }}>
+              {body}
+            </div>
+          ) : (
+            body
+          )}
+        </Surface>
         {actions !== undefined && actions.length > 0 && (
           <div
             data-dialog-actions=""
@@ -531,7 +534,7 @@ export function RoundedRectanglePopupWindow({
             justifyContent: 'flex-start',
           }}
         >
-          {builder()}
+          <Surface color={v.popupBackgroundColor}>{builder()}</Surface>
         </div>
       )}
     />
