@@ -104,6 +104,8 @@ export * from './nui/src/navigation_stack';
 export * from './nui/src/navigation_history';
 export * from './nui/src/navigator_host';
 export * from './nui/src/media_query';
+export * from './nui/src/mirrored';
+export * from './nui/src/surface';
 export * from './nui/src/press';
 export * from './nui/src/texts';
 export * from './nui/src/button_geometry';

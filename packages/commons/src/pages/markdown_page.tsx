@@ -8,6 +8,7 @@ import { MESSAGE_TEXTS, Messages } from '../l10n/msgs';
 import { AppThemeVariantBuilder } from '../models/app_theme_provider';
 import { VectorDrawableImage } from '../nui/src/images';
 import { safeAreaPadding } from '../nui/src/media_query';
+import { MirroredInRtl } from '../nui/src/mirrored';
 import { NavigationStack, NavRoute } from '../nui/src/navigation_stack';
 import {
   NavigatorHost,
@@ -279,9 +280,9 @@ export function MarkdownPage(props: MarkdownPageProps): ReactNode {
             onPress={() => context.navigator.maybePop()}
           >
             {/* it points back: to the right in a right-to-left language */}
-            <span className="vt-mirror-rtl" style={{ display: 'inline-flex' }}>
+            <MirroredInRtl>
               {new VectorDrawableImage(ImageAssets.iconLeft, 32, { color: v.iconColor }).render()}
-            </span>
+            </MirroredInRtl>
           </BarButton>
         )}
         <FittedTitle text={props.title} fontSize={titleStyle.fontSize ?? 22} min={12} />

@@ -4,9 +4,10 @@ import { createContext, startTransition, useEffect, useMemo, useRef, useState, t
 import type { PluggableList } from 'unified';
 import type { Assets } from '../assets/assets';
 import type { AppThemeVariantData } from '../models/app_theme';
-import { cssColor } from '../nui/src/painting';
+import { cssColor, isDarkGround, readableOn } from '../nui/src/painting';
 import { useScrollRegion } from '../nui/src/media_query';
 import { CircularProgressIndicator } from '../nui/src/progress_indicator';
+import { useSurfaceColor } from '../nui/src/surface';
 import { useThemeVariant } from '../nui/src/texts';
 import type { TextStyle } from '../nui/src/text_style';
 import { classifyMarkdownImage, classifyMarkdownLink } from './markdown_addresses';
@@ -41,15 +42,31 @@ export interface MarkdownStyleSheet {
   readonly blockSpacing: number;
 }
 
-// Links read at 4.5:1 or more on the page's ground: a deeper blue on the light pages.
+// The link blues: a deeper one on a light ground.
 const kLinkColor = new LayoutColor(0xff2196f3);
 const kLinkColorOnLight = new LayoutColor(0xff1565c0);
+
+/**
+ * The colour of a link on `ground`: the blue of a dark or a light ground, made lighter or deeper
+ * where that ground needs it to read at 4.5:1.
+ */
+export function markdownLinkColor(ground: LayoutColor): LayoutColor {
+  return readableOn(isDarkGround(ground) ? kLinkColor : kLinkColorOnLight, ground);
+}
+
 const kCodeBackground = new LayoutColor(0xffeeeeee);
 /** The colour of a picture that failed. */
 export const kMarkdownErrorRed = new LayoutColor(0xfff44336);
 
-/** The style sheet of a region: its body text scaled by `fontScale`, bold text in the region's font. */
-export function buildMarkdownStyleSheet(v: AppThemeVariantData, fontScale: number): MarkdownStyleSheet {
+/**
+ * The style sheet of a region: its body text scaled by `fontScale`, bold text in the region's font,
+ * links that read on `ground` (the region's background unless told).
+ */
+export function buildMarkdownStyleSheet(
+  v: AppThemeVariantData,
+  fontScale: number,
+  ground: LayoutColor = v.backgroundColor,
+): MarkdownStyleSheet {
   const t = v.themeData.textTheme;
   const base = t.bodyMedium ?? v.bodyTextStyle;
   const p = base.copyWith({ fontSize: (base.fontSize ?? 14) * fontScale });
@@ -57,7 +74,7 @@ export function buildMarkdownStyleSheet(v: AppThemeVariantData, fontScale: numbe
   return {
     p,
     strong: p.merge(v.defaultTextStyleConstructor({ fontWeight: 700 })),
-    a: p.copyWith({ color: dark ? kLinkColor : kLinkColorOnLight }),
+    a: p.copyWith({ color: markdownLinkColor(ground) }),
     code: p.copyWith({ fontSize: (p.fontSize ?? 14) * 0.85, backgroundColor: kCodeBackground }),
     h1: t.headlineSmall ?? p,
     h2: t.titleLarge ?? p,
@@ -330,7 +347,12 @@ function MarkdownView({
       />
     );
   return (
-    <div data-markdown="" style={{ userSelect: selectable ? 'text' : 'none', ...sheet.p.toCss() }}>
+    <div
+      data-markdown=""
+      // the colour its links have, there to be checked against the ground where no text has a link
+      data-link-color={sheet.a.color === undefined ? undefined : cssColor(sheet.a.color)}
+      style={{ userSelect: selectable ? 'text' : 'none', ...sheet.p.toCss() }}
+    >
       {body}
     </div>
   );
@@ -354,7 +376,7 @@ export function MarkdownWidgetWrapper({
   selectable = false,
   label,
 }: MarkdownWidgetWrapperProps): ReactNode {
-  const sheet = buildMarkdownStyleSheet(useThemeVariant(), fontScale);
+  const sheet = buildMarkdownStyleSheet(useThemeVariant(), fontScale, useSurfaceColor());
   const box = useRef<HTMLDivElement>(null);
   const region = useScrollRegion(box, label);
   return (
@@ -396,7 +418,7 @@ export function MarkdownBodyWidgetWrapper({
   extensionSet,
   allowAddress,
 }: MarkdownBodyWidgetWrapperProps): ReactNode {
-  const base = buildMarkdownStyleSheet(useThemeVariant(), fontScale);
+  const base = buildMarkdownStyleSheet(useThemeVariant(), fontScale, useSurfaceColor());
   const sheet = styleSheetTransform ? styleSheetTransform(base) : base;
   return (
     <div data-markdown-body="" style={{ width: fitContent ? 'fit-content' : undefined, maxWidth: '100%' }}>

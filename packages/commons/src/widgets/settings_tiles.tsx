@@ -4,6 +4,7 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { ImageAssets } from '../image_assets/image_assets';
 import { elevationShadow } from '../nui/src/dialogs';
 import { VectorDrawableImage } from '../nui/src/images';
+import { MirroredInRtl } from '../nui/src/mirrored';
 import { localToNavigator, pushRoute, useViewContext } from '../nui/src/navigator_host';
 import { Colors, cssColor } from '../nui/src/painting';
 import { styleWith, useThemeVariant } from '../nui/src/texts';
@@ -62,9 +63,9 @@ export function SettingsDivider(): ReactNode {
 export function SettingsChevron(): ReactNode {
   const v = useThemeVariant();
   return (
-    <span className="vt-mirror-rtl" style={{ display: 'inline-flex', opacity: 0.7 }}>
+    <MirroredInRtl style={{ opacity: 0.7 }}>
       {new VectorDrawableImage(ImageAssets.iconRight, 20, { color: v.iconColor }).render()}
-    </span>
+    </MirroredInRtl>
   );
 }
 

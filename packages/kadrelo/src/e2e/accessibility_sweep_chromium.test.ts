@@ -1,7 +1,8 @@
 // Every page and dialog a player meets in the production build, walked in Debian's chromium at
 // 390 × 844 in English, German, Arabic and the dark theme: each control, and each group of controls,
-// has a name for screen readers and voice control, and axe-core's rules (WCAG 2 A and AA, and best
-// practice) find nothing wrong but the few colours the design keeps.
+// has a name for screen readers and voice control, axe-core's rules (WCAG 2 A and AA, and best
+// practice) find nothing wrong but the few colours the design keeps, and every markdown text's links
+// would read on its ground, a text without a link too.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
@@ -24,6 +25,7 @@ import {
 } from '../test_support/app_walk';
 import { loadBuiltBoards } from '../test_support/built_app';
 import { axeViolations, type AxeAllowance } from '../test_support/axe_violations';
+import { markdownLinksBelowContrast } from '../test_support/markdown_link_contrast';
 import { unnamedControls } from '../test_support/unnamed_controls';
 import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
@@ -82,6 +84,7 @@ class Walk {
     for (const control of await unnamedControls(this.page)) this.faults.push(`${where}: ${control}`);
     for (const found of await axeViolations(this.page, kKnownFindings))
       this.faults.push(`${where}: ${found}`);
+    for (const found of await markdownLinksBelowContrast(this.page)) this.faults.push(`${where}: ${found}`);
   }
 
   key(k: string): Locator {
@@ -256,6 +259,17 @@ for (const look of [
       await walk.stop('hint view');
       await walk.key('hintButton').click();
       await page.locator(key('boardPageHintView')).waitFor({ state: 'detached' });
+
+      // a wrong digit: its tip links to the game settings
+      const other = positions.find((p) => p !== cell && bmd.givens![p.row]![p.col] === '.')!;
+      await tapBoardCell(page, other, bmd.md);
+      await walk.key(`digit:${(Number(bmd.solved![other.row]![other.col]) % 9) + 1}`).click();
+      const tip = page.locator(key('TipDialog'));
+      await tip.locator('a').waitFor({ timeout: 30_000 });
+      await walk.stop('error tip');
+      await shot(test, page, `a11y-sweep-error-tip-${look.name}`);
+      await tip.locator(key('okButton')).click();
+      await tip.waitFor({ state: 'detached' });
 
       await walk.key('backButton').click();
       await page

@@ -1,6 +1,7 @@
 import { BoardDrawing, cssColor, VectorDrawableImage, ImageAssets, useThemeVariant } from 'commons';
 import { DrawingColor, DrawingPolyline, DrawingPolylineBuilder, LayoutOffset } from 'kadrelo_engine';
 import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { kReadOutOnly } from 'ui_utils';
 
 // The player's marks over the app while the feedback form is open: freehand strokes of the board's
 // own pen model, points kept as fractions of the marked area, so the screenshot of any size takes
@@ -168,15 +169,6 @@ export function FeedbackDrawingLayer({
   );
 }
 
-const kVisuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
-
 /** A square tool button of the form's title row: the pen, which stays pressed while on, or the eraser of all. */
 export function FeedbackToolButton({
   icon,
@@ -217,7 +209,7 @@ export function FeedbackToolButton({
       }}
     >
       {new VectorDrawableImage(drawable, 24, { color: on ? v.textColor : v.iconColor }).render()}
-      <span style={kVisuallyHidden}>{label}</span>
+      <span style={kReadOutOnly}>{label}</span>
     </button>
   );
 }

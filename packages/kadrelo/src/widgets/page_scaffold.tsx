@@ -2,14 +2,16 @@ import {
   ControlLabels,
   IconButtonRoundedRectangle,
   ImageAssets,
+  MirroredInRtl,
   TitleWidget,
   cssColor,
-  useScrollOverflow,
+  useScrollRegion,
   useThemeVariant,
   useViewContext,
   VectorDrawableImage,
 } from 'commons';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { kReadOutOnly } from 'ui_utils';
 
 /** The app bar's height. */
 export const kAppBarHeight = 56;
@@ -36,27 +38,16 @@ export function BackButton(): ReactNode {
   const v = useThemeVariant();
   return (
     // it points back: to the right in a right-to-left language
-    <span className="vt-mirror-rtl" style={{ display: 'inline-flex' }}>
+    <MirroredInRtl>
       <IconButtonRoundedRectangle
         icon={new VectorDrawableImage(ImageAssets.iconLeft, 28, { color: v.iconColor })}
         dataKey="backButton"
         label={ControlLabels.back}
         onPressed={() => void context.navigator.maybePop()}
       />
-    </span>
+    </MirroredInRtl>
   );
 }
-
-/** Read out, not drawn. */
-const kReadOnly: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-};
 
 /** A page: an app bar with its title centred, the body, and an optional bottom area. */
 export function PageScaffold({
@@ -72,7 +63,8 @@ export function PageScaffold({
   const variant = useThemeVariant();
   const context = useViewContext();
   const body = useRef<HTMLElement>(null);
-  const scrolls = useScrollOverflow(body).overflows;
+  // a body that scrolls is scrolled by the keys too, named by the page's title
+  const region = useScrollRegion(body, title === '' ? undefined : title, { landmark: true });
   const showBack =
     leading === undefined &&
     context.route !== undefined &&
@@ -109,17 +101,15 @@ export function PageScaffold({
           </div>
         ) : (
           <div style={{ textAlign: 'center', overflow: 'hidden' }}>
-            {title !== '' && <h1 style={kReadOnly}>{title}</h1>}
+            {title !== '' && <h1 style={kReadOutOnly}>{title}</h1>}
             {titleView}
           </div>
         )}
         <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{actions}</div>
       </header>
-      {/* a body that scrolls is scrolled by the keys too */}
       <main
         ref={body}
-        tabIndex={scrolls ? 0 : undefined}
-        aria-label={scrolls && title !== '' ? title : undefined}
+        {...region}
         style={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto', position: 'relative' }}
       >
         {children}

@@ -7,7 +7,8 @@ import { AppThemeBuilder, AppThemeVariantBuilder } from '../../models/app_theme_
 import { RoundedRectangleBorder, type ShapeBorder } from '../../widgets/shape_border';
 import type { BoxConstraints, MainAxisAlignment } from '../../widgets/flex_box_layout';
 import { paddingCss } from './button_geometry';
-import { safeAreaPadding, useScreenSize, useScrollOverflow } from './media_query';
+import { safeAreaPadding, useScreenSize, useScrollRegion } from './media_query';
+import { Surface } from './surface';
 import { NavRoute } from './navigation_stack';
 import { pushRoute, type RouteBuilder, type ViewContext, type ViewRoute } from './navigator_host';
 import { Alignment, BorderRadius, BorderSide, Colors, EdgeInsets, cssColor } from './painting';
@@ -285,13 +286,10 @@ export function AlertDialogBuilder({
   );
   const dialogTheme = v.themeData.dialogTheme;
   // a dialog's text that scrolls is scrolled by the keys too, named as the dialog
-  const scrolls = useScrollOverflow(scroller).overflows;
-  const keys = {
-    role: scrolls ? 'region' : undefined,
-    'aria-labelledby': scrolls && title !== undefined && label === undefined ? titleId : undefined,
-    'aria-label': scrolls ? label : undefined,
-    tabIndex: scrolls ? 0 : undefined,
-  };
+  const keys = useScrollRegion(
+    scroller,
+    label ?? (title !== undefined ? { labelledBy: titleId } : undefined),
+  );
   const body = (
     <>
       {hasTitleArea && <div style={{ padding: paddingCss(ownTitlePadding), flex: 'none' }}>{titleArea}</div>}
@@ -344,13 +342,15 @@ export function AlertDialogBuilder({
           ...shapeCss(shape, dialogTheme.cornerRadius),
         }}
       >
-        {scrollable ? (
-          <div ref={scroller} {...keys} style={{ overflow: 'auto', minHeight: 0 }}>
-            {body}
-          </div>
-        ) : (
-          body
-        )}
+        <Surface color={dialogTheme.backgroundColor}>
+          {scrollable ? (
+            <div ref={scroller} {...keys} style={{ overflow: 'auto', minHeight: 0 }}>
+              {body}
+            </div>
+          ) : (
+            body
+          )}
+        </Surface>
         {actions !== undefined && actions.length > 0 && (
           <div
             data-dialog-actions=""
@@ -534,7 +534,7 @@ export function RoundedRectanglePopupWindow({
             justifyContent: 'flex-start',
           }}
         >
-          {builder()}
+          <Surface color={v.popupBackgroundColor}>{builder()}</Surface>
         </div>
       )}
     />

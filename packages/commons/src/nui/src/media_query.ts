@@ -154,21 +154,32 @@ export function useScrollOverflow(ref: RefObject<HTMLElement | null>): ScrollOve
   return overflow;
 }
 
+/** What names a scrolling region: its label, or the element of that id (a dialog's title). */
+export type ScrollRegionName = string | { readonly labelledBy: string };
+
 /** What makes a scrolling box a region the keys reach, named by its label. */
 export interface ScrollRegionProps {
   role?: 'region';
   'aria-label'?: string;
+  'aria-labelledby'?: string;
   tabIndex?: number;
 }
 
 /**
- * The props of a scrolling box that is a region the keys reach, named `label`, while its content
- * overflows; none while it does not, or without a label.
+ * The props of a scrolling box that is a region the keys reach, named `name`, while its content
+ * overflows; none while it does not, or without a name. A box that is a landmark already (a
+ * `main`) keeps its own role and only gets the name and the key stop.
  */
 export function useScrollRegion(
   ref: RefObject<HTMLElement | null>,
-  label: string | undefined,
+  name: ScrollRegionName | undefined,
+  { landmark = false }: { readonly landmark?: boolean } = {},
 ): ScrollRegionProps {
   const scrolls = useScrollOverflow(ref).overflows;
-  return scrolls && label !== undefined ? { role: 'region', 'aria-label': label, tabIndex: 0 } : {};
+  if (!scrolls || name === undefined) return {};
+  return {
+    role: landmark ? undefined : 'region',
+    ...(typeof name === 'string' ? { 'aria-label': name } : { 'aria-labelledby': name.labelledBy }),
+    tabIndex: 0,
+  };
 }

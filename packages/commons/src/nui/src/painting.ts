@@ -41,14 +41,44 @@ export function lerpColor(
   return new LayoutColor(value);
 }
 
-/** The relative luminance test the toolkit uses to pick a light or dark foreground. */
-export function estimateBrightness(c: LayoutColor): Brightness {
+/** The relative luminance of a colour as WCAG 2 defines it, 0 for black to 1 for white; alpha left out. */
+export function relativeLuminance(c: LayoutColor): number {
   const lin = (v: number) => {
     const s = v / 255;
     return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
   };
-  const l = 0.2126 * lin(c.red) + 0.7152 * lin(c.green) + 0.0722 * lin(c.blue);
+  return 0.2126 * lin(c.red) + 0.7152 * lin(c.green) + 0.0722 * lin(c.blue);
+}
+
+/** The relative luminance test the toolkit uses to pick a light or dark foreground. */
+export function estimateBrightness(c: LayoutColor): Brightness {
+  const l = relativeLuminance(c);
   return (l + 0.05) * (l + 0.05) > 0.15 ? 'light' : 'dark';
+}
+
+/** The contrast of two opaque colours as WCAG 2 measures it: 1 for the same to 21 for black on white. */
+export function contrastRatio(a: LayoutColor, b: LayoutColor): number {
+  const [x, y] = [relativeLuminance(a), relativeLuminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+/** Whether white stands out on the ground more than black does. */
+export function isDarkGround(ground: LayoutColor): boolean {
+  return contrastRatio(Colors.white, ground) > contrastRatio(Colors.black, ground);
+}
+
+/**
+ * `color` where it reads on the opaque `ground` at `ratio` or more; else `color` mixed with white
+ * on a dark ground or black on a light one, by the least that reaches the ratio (black or white
+ * itself reaches 4.5:1 on any ground).
+ */
+export function readableOn(color: LayoutColor, ground: LayoutColor, ratio = 4.5): LayoutColor {
+  const end = isDarkGround(ground) ? Colors.white : Colors.black;
+  for (let step = 0; step < 100; step++) {
+    const mixed = lerpColor(color, end, step / 100)!;
+    if (contrastRatio(mixed, ground) >= ratio) return mixed;
+  }
+  return end;
 }
 
 // ---- insets (the layout model's padding serves as the toolkit's edge insets)

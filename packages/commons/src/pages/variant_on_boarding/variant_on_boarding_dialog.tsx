@@ -21,7 +21,7 @@ import { BlocAnimationBuilder, type AnimationStatus } from '../../widgets/bloc_a
 import { RiveWidget } from '../../widgets/rive_widget';
 import { VariantIcon } from '../../widgets/variant_icon';
 import { MarkdownBodyWidgetWrapper } from '../markdown_widget';
-import { useScrollOverflow } from '../../nui/src/media_query';
+import { useScrollOverflow, useScrollRegion } from '../../nui/src/media_query';
 import { VariantChallengePage } from './variant_challenge_page';
 import {
   Event,
@@ -315,7 +315,9 @@ const kMoreBelowFade = 48;
  */
 export function VariantIntroPage({ variant, topBar, bottomArea }: VariantIntroPageProps): ReactNode {
   const description = useRef<HTMLDivElement>(null);
-  const { overflows, moreBelow: more } = useScrollOverflow(description);
+  const more = useScrollOverflow(description).moreBelow;
+  // a text longer than its box is scrolled by the keys too
+  const region = useScrollRegion(description, variant.shortTitle);
   const fade = more
     ? `linear-gradient(to bottom, #000 calc(100% - ${kMoreBelowFade}px), transparent)`
     : undefined;
@@ -337,10 +339,7 @@ export function VariantIntroPage({ variant, topBar, bottomArea }: VariantIntroPa
         ref={description}
         data-key="description"
         data-more-below={more ? '' : undefined}
-        // a text longer than its box is scrolled by the keys too
-        role={overflows ? 'region' : undefined}
-        aria-label={overflows ? variant.shortTitle : undefined}
-        tabIndex={overflows ? 0 : undefined}
+        {...region}
         style={{
           flex: '0 1 auto',
           minHeight: 0,

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import {
@@ -33,18 +33,23 @@ describe('the board page in the built app', () => {
     viewport: { width: number; height: number },
     {
       level = 'Hard',
+      locale = 'en-US',
       colorScheme = 'light',
       deviceScaleFactor = 1,
       prefs = {},
+      onList,
     }: {
       level?: string;
+      locale?: string;
       colorScheme?: 'light' | 'dark';
       deviceScaleFactor?: number;
       /** Stored settings, by key: "main.displayCombinationsPanel": "b:false". */
       prefs?: Record<string, string>;
+      /** What to do on the level list, once its cards are there. */
+      onList?: (page: Page) => Promise<void>;
     } = {},
   ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await built.browser.newContext({ viewport, colorScheme, deviceScaleFactor });
+    const context = await built.browser.newContext({ viewport, locale, colorScheme, deviceScaleFactor });
     const page = await context.newPage();
     await page.addInitScript((stored) => {
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
@@ -54,7 +59,10 @@ describe('the board page in the built app', () => {
     await byKey(page, 'exitButton').click({ timeout: 30_000 });
     await byKey(page, 'playButton').click({ timeout: 30_000 });
     await byKey(page, `level:${level}`).click();
-    await page.locator('[data-key="boardsList"] [data-board-card]').first().click();
+    const card = page.locator('[data-key="boardsList"] [data-board-card]').first();
+    await card.waitFor({ timeout: 30_000 });
+    await onList?.(page);
+    await card.click();
     // A card opens its preview, whose main button starts the board. Keys typed before the page
     // takes them land nowhere, and the next ones on other cells than meant.
     const takesInput = boardPageTakesInput(page);
@@ -123,6 +131,71 @@ describe('the board page in the built app', () => {
     await page.evaluate(() => history.back());
     await byKey(page, 'boardPage').waitFor({ state: 'detached' });
     await byKey(page, 'boardsPage').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  /**
+   * Where the chevron drawn in `button` points: the way its tip lies, the side whose edge column of
+   * ink is the shorter one (a "<" is a dot at its left edge and two arm ends at its right). Read in
+   * the icon's own box, inside any frame of the button.
+   */
+  async function arrowPointing(button: Locator): Promise<'left' | 'right'> {
+    const png = (await button.locator('svg').screenshot()).toString('base64');
+    return button.page().evaluate(async (png) => {
+      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      const g = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      const { data, width, height } = g.getImageData(0, 0, image.width, image.height);
+      // ink: far from the colour of the icon box's corner, which is the ground under it
+      const ink = (x: number, y: number) => {
+        const i = (y * width + x) * 4;
+        return (
+          Math.abs(data[i]! - data[0]!) +
+            Math.abs(data[i + 1]! - data[1]!) +
+            Math.abs(data[i + 2]! - data[2]!) >
+          120
+        );
+      };
+      const columns: number[][] = [];
+      for (let x = 0; x < width; x++) {
+        const rows: number[] = [];
+        for (let y = 0; y < height; y++) if (ink(x, y)) rows.push(y);
+        if (rows.length > 0) columns.push(rows);
+      }
+      const extent = (rows: number[]) => rows[rows.length - 1]! - rows[0]!;
+      if (columns.length < 4) throw new Error('no chevron drawn');
+      const [start, end] = [extent(columns[0]!), extent(columns[columns.length - 1]!)];
+      if (start === end) throw new Error('no chevron drawn: both ends alike');
+      return start < end ? 'left' : 'right';
+    }, png);
+  }
+
+  it("points the board page's back arrows to the right in Arabic, as the other pages' back arrows", async (test) => {
+    // the level list, a page of the scaffold, as it is first drawn: before anything else has loaded
+    let list: 'left' | 'right' | undefined;
+    const { context, page, errors } = await openFirstHardBoard(
+      { width: 390, height: 800 },
+      {
+        locale: 'ar',
+        onList: async (page) => {
+          await settled(page);
+          await attachScreenshot(test, page, 'level-list-arabic');
+          list = await arrowPointing(byKey(page, 'boardsPage').locator('[data-key="backButton"]'));
+        },
+      },
+    );
+    expect(list).toBe('right');
+    const board = byKey(page, 'boardPage');
+    await settled(page);
+    await attachScreenshot(test, page, 'board-page-arabic');
+    expect(await arrowPointing(board.locator('[data-key="backButton"]'))).toBe('right');
+    await byKey(page, 'timerButton').click();
+    const pause = byKey(page, 'boardPagePauseView');
+    await pause.waitFor();
+    await settled(page);
+    await attachScreenshot(test, page, 'board-page-arabic-paused');
+    expect(await arrowPointing(pause.locator('[data-key="backButton"]'))).toBe('right');
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

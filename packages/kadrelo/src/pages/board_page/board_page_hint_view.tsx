@@ -7,6 +7,7 @@ import {
   BoardWidgetWrapper,
   HintNavigationRow,
   MarkdownWidgetWrapper,
+  Surface,
   applyHintCellHighlights,
   boardRendererBuilder,
   boardRendererExportSvg,
@@ -362,6 +363,8 @@ export function showHiddenCage(
   ).finally(() => void board.close());
 }
 
+const kDebugPanelColor = new LayoutColor(0xffffffff);
+
 /** Every hint in a panel the developer can drag; one per view. */
 function HintsDebugPanel({ hints }: { hints: BoardPageHintsBloc }): ReactNode {
   const [position] = useState(() => new ValueSubject(new LayoutOffset(10, 100)));
@@ -377,7 +380,7 @@ function HintsDebugPanel({ hints }: { hints: BoardPageHintsBloc }): ReactNode {
         width: 350,
         height: 500,
         border: '1px solid black',
-        background: '#fff',
+        background: cssColor(kDebugPanelColor),
         zIndex: 1100,
         display: 'flex',
         flexDirection: 'column',
@@ -405,7 +408,9 @@ function HintsDebugPanel({ hints }: { hints: BoardPageHintsBloc }): ReactNode {
             key={i}
             style={{ height: 120, borderBottom: '1px solid #ccc', overflow: 'hidden', pointerEvents: 'none' }}
           >
-            <MarkdownWidgetWrapper data={preprocessHintContents(h.hint)} fontScale={1} />
+            <Surface color={kDebugPanelColor}>
+              <MarkdownWidgetWrapper data={preprocessHintContents(h.hint)} fontScale={1} />
+            </Surface>
           </div>
         ))}
       </div>

@@ -4,6 +4,7 @@ import {
   IconButtonRoundedRectangle,
   ImageAssets,
   markdownSheetPageRoute,
+  MirroredInRtl,
   NavigationStack,
   showNestedBottomSheet,
   useThemeScope,
@@ -58,7 +59,8 @@ export function BoardPageBackButton({
         flex: 'none',
       }}
     >
-      {new VectorDrawableImage(ImageAssets.iconLeft, 24, { color }).render()}
+      {/* it points back: to the right in a right-to-left language */}
+      <MirroredInRtl>{new VectorDrawableImage(ImageAssets.iconLeft, 24, { color }).render()}</MirroredInRtl>
     </button>
   );
 }

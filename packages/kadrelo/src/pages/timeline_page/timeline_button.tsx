@@ -8,6 +8,7 @@ import {
   NBadge,
   RaisedButton,
   showMessageDialog,
+  Surface,
   useThemeVariant,
   useViewContext,
   type ButtonStyle,
@@ -50,7 +51,7 @@ export function TimelineCardWidget({
         overflow: 'hidden',
       }}
     >
-      {children}
+      <Surface color={v.themeData.cardColor}>{children}</Surface>
     </div>
   );
 }
