@@ -4,11 +4,11 @@
 // the tap on the hint button until the hint's board is painted and a few frames more (thread time,
 // from a chromium trace: on a machine busy with other work a task waits for the processor, and only
 // the time it runs is the page's own), the longest and the median, and the time from the tap to the
-// frame that shows the hint's text and to the one that shows its board. Beside them, a same-run
-// baseline: the tap on the pause button to the pause view, measured the same way. With
-// HINT_VIEW_BEFORE_DIST naming the folder of another build of the app (say main's, built with
-// `npx vite build --outDir <folder>` in packages/kadrelo of a checkout of it), that build is
-// measured round for round beside this one. Alone:
+// frame that shows the hint's text and to the one that holds its board (painted in a task after
+// it). Beside them, a same-run baseline: the tap on the pause button to the pause view, measured
+// the same way. With HINT_VIEW_BEFORE_DIST naming the folder of another build of the app (say
+// main's, built with `npx vite build --outDir <folder>` in packages/kadrelo of a checkout of it),
+// that build is measured round for round beside this one. Alone:
 //   HINT_VIEW_BEFORE_DIST=<folder> npx vitest bench --run bench/hint_view_chromium.bench.ts
 // In node: the preview board a hint view makes for a killer hint.
 import { readFile } from 'node:fs/promises';
