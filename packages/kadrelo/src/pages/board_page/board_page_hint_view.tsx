@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Subject, type Observable } from 'rxjs';
 import { Logger, reportUncaughtError, ValueSubject, type StateStreamable } from 'core_utils';
 import { BoardLayout, LayoutColor, LayoutOffset, PositionsMask, type BoardStyle } from 'kadrelo_engine';
@@ -81,9 +81,10 @@ function useShownAfterThisTask(): boolean {
 
 /**
  * The preview board of the hint shown, once `textShown`. It is made in a task after the one that
- * shows the text (or moves to another hint), and drawn in the task after that, so that each of them
- * stays short: the view shows first, then its text, the board a moment later. The board shown stays
- * until the next one takes its place, and is closed in an effect then, or when the view goes.
+ * shows the text (or moves to another hint), its view comes in the task after that and is painted in
+ * the next, so that each of them stays short: the view shows first, then its text, the board a moment
+ * later. The board shown stays until the next one takes its place, and is closed in an effect then,
+ * or when the view goes.
  */
 function usePreviewBoard(
   page: BoardPageBloc,
@@ -101,7 +102,8 @@ function usePreviewBoard(
       const board = createHintPreviewBoard(page.boardBloc, hint);
       applyHintCellHighlights(board, hint);
       made.current.add(board);
-      setShown({ index, hint, board });
+      // A transition: drawn apart from the text's own render, when both are due.
+      startTransition(() => setShown({ index, hint, board }));
     });
   }, [page, hints, index, textShown]);
   useEffect(() => {
@@ -184,7 +186,10 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
   // The same element while the hint stays: the view drawn again (its board shown, the hidden cages
   // found) leaves the parsed text as it is.
   const text = useMemo(
-    () => textShown && <MarkdownWidgetWrapper data={preprocessHintContents(hint.hint)} fontScale={1.2} />,
+    () =>
+      textShown && (
+        <MarkdownWidgetWrapper data={preprocessHintContents(hint.hint)} fontScale={1.2} deferParse={true} />
+      ),
     [textShown, hint],
   );
   const [hiddenCages, setHiddenCages] = useState(page.hiddenCages);
