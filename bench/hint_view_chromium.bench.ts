@@ -65,7 +65,13 @@ interface TraceEvent {
   readonly ts: number;
   readonly dur?: number;
   readonly tdur?: number;
+  /** Of a task: where it was posted from. */
+  readonly args?: { readonly src_file?: string; readonly src_func?: string };
 }
+
+/** A task's source in a few words: the file and function that posted it. */
+const taskSource = (e: TraceEvent) =>
+  `${(e.args?.src_file ?? '?').split('/').pop()!.replace(/\.cc$/, '')}:${e.args?.src_func ?? '?'}`;
 
 /** One opening of a view: from the tap, when each of its parts was in a frame, and its tasks. */
 interface Opening {
@@ -73,6 +79,8 @@ interface Opening {
   readonly shown: readonly number[];
   /** Thread time of every main-thread task from the tap to the end of the opening, in ms. */
   readonly tasks: readonly number[];
+  /** Where the longest of them was posted from. */
+  readonly longestSource: string;
 }
 
 const tapMark = 'bench-opening-tap';
@@ -135,18 +143,17 @@ async function open(
   const trace = JSON.parse(traced.toString()) as { traceEvents: TraceEvent[] };
   const mark = (name: string) => trace.traceEvents.find((e) => e.name === name)!;
   const [from, to] = [mark(tapMark), mark(endMark)];
-  const tasks = trace.traceEvents
-    .filter(
-      (e) =>
-        e.name === 'ThreadControllerImpl::RunTask' &&
-        e.pid === from.pid &&
-        e.tid === from.tid &&
-        e.tdur !== undefined &&
-        e.ts > from.ts &&
-        e.ts < to.ts,
-    )
-    .map((e) => e.tdur! / 1000);
-  return { shown, tasks };
+  const run = trace.traceEvents.filter(
+    (e) =>
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      e.pid === from.pid &&
+      e.tid === from.tid &&
+      e.tdur !== undefined &&
+      e.ts > from.ts &&
+      e.ts < to.ts,
+  );
+  const longestTask = run.reduce((a, b) => (b.tdur! > a.tdur! ? b : a));
+  return { shown, tasks: run.map((e) => e.tdur! / 1000), longestSource: taskSource(longestTask) };
 }
 
 const cellCenter = (page: Page, bmd: BoardMetadata, p: Position) => boardCellCenter(page, p, bmd.md);
@@ -283,9 +290,15 @@ function report(
           : `; of before: longest p50 ${times(p50, quantile(before.map(longest), 0.5))}, ` +
             `worst ${times(worst, Math.max(...before.map(longest)))}, ` +
             `median task ${times(median, quantile(before.map(medianTask), 0.5))}`;
+      const sources = new Map<string, number>();
+      for (const o of hint) sources.set(o.longestSource, (sources.get(o.longestSource) ?? 0) + 1);
       lines.push(
         `    ${label}: longest task p50 ${ms(p50)} (${times(p50, baseTask)}), worst ${ms(worst)} ` +
           `(${times(worst, baseTask)}), median task ${median.toFixed(1)} ms${vsBefore}`,
+        `      the longest posted by: ${[...sources]
+          .sort((a, b) => b[1] - a[1])
+          .map(([s, n]) => `${s} ${n}`)
+          .join(', ')}`,
         `      tap to the text p50 ${ms(text)} (${times(text, baseFrame)}), to the board ${ms(board)} ` +
           `(${times(board, baseFrame)})`,
       );

@@ -14,6 +14,9 @@ import { chromiumOnBuiltApp } from '../../test_support/chromium_app';
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 const clock = (page: Page) => byKey(page, 'timerText').textContent();
 const undoEnabled = (page: Page) => byKey(page, 'undoButton').isEnabled();
+/** The hint's text as drawn from its markdown (until then it is held unseen, or not there). */
+const hintTextDrawn = (page: Page) =>
+  page.locator('[data-key="hintText"] [data-markdown] > :not([data-markdown-plain])').first().waitFor();
 
 describe('the board page in the built app', () => {
   const built = chromiumOnBuiltApp();
@@ -122,6 +125,7 @@ describe('the board page in the built app', () => {
     // The first hint of this board rules a pair out of thirteen cells, listed without spaces.
     await byKey(page, 'hintButton').click();
     await byKey(page, 'boardPageHintView').waitFor({ timeout: 60_000 });
+    await hintTextDrawn(page);
     const text = byKey(page, 'hintText');
     await expect.poll(() => text.textContent()).toMatch(/"([A-I][1-9],){6,}[A-I][1-9]"/);
     await settled(page);
@@ -154,11 +158,7 @@ describe('the board page in the built app', () => {
         { timeout: 30_000 },
       )
       .toBe(true);
-    // the text drawn from its markdown
-    await page
-      .locator('[data-key="hintText"] [data-markdown] > :not([data-markdown-plain])')
-      .first()
-      .waitFor();
+    await hintTextDrawn(page);
     await settled(page);
     await attachScreenshot(test, page, 'board-page-hint-opened');
     expect(errors).toEqual([]);
@@ -251,6 +251,7 @@ describe('the board page in the built app', () => {
       for (let i = 0; i < 3; i++) {
         await byKey(page, 'hintButton').click();
         await byKey(page, 'boardPageHintView').waitFor({ timeout: 90_000 });
+        await hintTextDrawn(page);
         answers.push((await byKey(page, 'hintText').textContent()) ?? '');
         if (i === 0) {
           await settled(page);
