@@ -1,5 +1,6 @@
 // The first hint of a board, per level, through the engine worker in chromium: the page's first
-// request costs the difficulty estimate and the next step's hints.
+// request costs the difficulty estimate and the next step's hints. Then how the page draws while the
+// worker searches, and how soon a cancel frees it (see the end).
 import { resolve } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import { benchOptions, short } from './bench_options';
@@ -78,3 +79,47 @@ for (const [rating, list] of boards) {
       `(${(median(times) / base).toFixed(0)}x), worst ${worst.toFixed(1)} ms (${(worst / base).toFixed(0)}x)`,
   );
 }
+
+// While the worker computes every step's hints of the slowest rated extreme board (the board of the
+// engine worker's browser test), the page keeps drawing: its frames and long tasks, beside the page
+// left idle for as long. Then a cancel 150 ms into the same request: how soon it settles and the
+// next small request is answered, beside the request run to its end and a round trip.
+const HARD = '..5.....817..8549..8....1....4..8....6..1..4....9..3....7....5..1835..799.....6..';
+interface HintRun {
+  readonly ms: number;
+  readonly frames: number;
+  readonly longTasks: readonly number[];
+  readonly followUpMs?: number;
+}
+const hint = (cancelAfterMs?: number): Promise<HintRun> =>
+  page.evaluate(([g, c]) => (window as any).engineTest.hint(g, true, c), [HARD, cancelAfterMs] as const);
+const idle = (ms: number): Promise<{ frames: number; longTasks: readonly number[] }> =>
+  page.evaluate((m) => (window as any).engineTest.idle(m), ms);
+const searchRounds = short ? 1 : 5;
+const busy: HintRun[] = [];
+const quiet: { frames: number; longTasks: readonly number[] }[] = [];
+const cancelled: HintRun[] = [];
+for (let i = 0; i < searchRounds; i++) {
+  const run = await hint();
+  busy.push(run);
+  quiet.push(await idle(run.ms));
+  cancelled.push(await hint(150));
+}
+const fps = (frames: number, ms: number) => (frames * 1000) / ms;
+const busyFps = median(busy.map((r) => fps(r.frames, r.ms)));
+const quietFps = median(quiet.map((q, i) => fps(q.frames, busy[i]!.ms)));
+const longest = (tasks: readonly number[]) => Math.max(0, ...tasks);
+const searchMs = median(busy.map((r) => r.ms));
+console.log(
+  `all steps' hints of the hardest board in the worker (${searchRounds} rounds, p50 ${searchMs.toFixed(0)} ms): ` +
+    `the page draws ${busyFps.toFixed(0)} frames a second (${(busyFps / quietFps).toFixed(2)}x of idle, ` +
+    `${quietFps.toFixed(0)}); its long tasks: worst ${longest(busy.flatMap((r) => r.longTasks)).toFixed(0)} ms ` +
+    `(idle: worst ${longest(quiet.flatMap((q) => q.longTasks)).toFixed(0)} ms)`,
+);
+const settled = median(cancelled.map((r) => r.ms));
+const next = median(cancelled.map((r) => r.followUpMs!));
+console.log(
+  `cancelled 150 ms in: settled after p50 ${settled.toFixed(0)} ms (${(settled / searchMs).toFixed(2)}x of the ` +
+    `search run to its end), the next request answered in p50 ${next.toFixed(1)} ms (${(next / base).toFixed(1)}x ` +
+    `of a round trip), worst ${Math.max(...cancelled.map((r) => r.followUpMs!)).toFixed(1)} ms`,
+);

@@ -89,3 +89,25 @@ export function remarkHtmlAsText(): (tree: Root) => undefined {
     htmlToText(tree);
   };
 }
+
+type ParsedFile = Parameters<NonNullable<Processor['parser']>>[1];
+
+/**
+ * The text is parsed in a task of its own: the processor's parse gives an empty tree, and the first
+ * transformer parses the text in a timer. First of the plugins, on a processor that runs its
+ * transformers asynchronously.
+ */
+export function remarkParseInOwnTask(this: Processor): (tree: Root, file: ParsedFile) => Promise<Root> {
+  const parse = this.parser!;
+  this.parser = (): Root => ({ type: 'root', children: [] });
+  return (_tree, file) =>
+    new Promise((resolve, reject) =>
+      setTimeout(() => {
+        try {
+          resolve(parse(String(file.value), file) as Root);
+        } catch (error) {
+          reject(error as Error);
+        }
+      }, 0),
+    );
+}

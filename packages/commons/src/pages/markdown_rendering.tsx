@@ -1,7 +1,7 @@
 import { Logger } from 'core_utils';
 import { Variant } from 'kadrelo_engine';
 import { Component, useContext, useMemo, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
-import Markdown, { type Components, type ExtraProps } from 'react-markdown';
+import Markdown, { MarkdownHooks, type Components, type ExtraProps } from 'react-markdown';
 import type { PluggableList } from 'unified';
 import { ImageAssets } from '../image_assets/image_assets';
 import { useThemeScope } from '../models/app_theme_provider';
@@ -22,6 +22,7 @@ import {
   remarkGfmWithoutAutolinkLiterals,
   remarkHtmlAsText,
   remarkLineBreakMarkers,
+  remarkParseInOwnTask,
 } from './markdown_plugins';
 import {
   ErrorIcon,
@@ -296,6 +297,8 @@ export interface MarkdownRenderedProps {
   imageBuilder?: MarkdownImageBuilder;
   extensionSet?: PluggableList;
   allowAddress?: MarkdownAddressFilter;
+  /** Parsed in a task of its own after the view shows `fallback`, and drawn in a render after it. */
+  deferParse?: { readonly fallback: ReactNode };
 }
 
 /** A text that is within the limits, parsed and drawn. */
@@ -306,9 +309,14 @@ export function MarkdownRendered({
   imageBuilder,
   extensionSet,
   allowAddress,
+  deferParse,
 }: MarkdownRenderedProps): ReactNode {
   const components = useComponents(sheet, onTapLink, imageBuilder);
-  const plugins = useMemo(() => [...(extensionSet ?? defaultPlugins), ...ownPlugins], [extensionSet]);
+  const deferred = deferParse !== undefined;
+  const plugins = useMemo(
+    () => [...(deferred ? [remarkParseInOwnTask] : []), ...(extensionSet ?? defaultPlugins), ...ownPlugins],
+    [extensionSet, deferred],
+  );
   const urlTransform = useMemo(
     () =>
       allowAddress === undefined
@@ -319,9 +327,10 @@ export function MarkdownRendered({
               : markdownUrlTransform(url, key),
     [allowAddress],
   );
-  return (
-    <Markdown remarkPlugins={plugins} components={components} urlTransform={urlTransform} skipHtml={false}>
-      {text}
-    </Markdown>
+  const options = { remarkPlugins: plugins, components, urlTransform, skipHtml: false, children: text };
+  return deferParse === undefined ? (
+    <Markdown {...options} />
+  ) : (
+    <MarkdownHooks {...options} fallback={deferParse.fallback} />
   );
 }

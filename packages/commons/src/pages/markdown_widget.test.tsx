@@ -4,6 +4,7 @@ import { act, cleanup, render } from '@testing-library/react';
 
 // Each test takes fresh copies of the modules, so the markdown views are not loaded yet.
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   vi.doUnmock('./markdown_rendering');
   vi.resetModules();
@@ -45,6 +46,32 @@ describe('markdown views loaded on demand', { timeout: 30_000 }, () => {
     await loadMarkdownRendering();
     const { container } = await renderBodies(['**now**']);
     expect(container.querySelector('strong')?.textContent).toBe('now');
+  });
+
+  it('with deferParse parse the text in a task of their own, holding it unseen until then', async () => {
+    const { MarkdownWidgetWrapper, loadMarkdownRendering } = await import('./markdown_widget');
+    const { AppThemeBuilder, AppThemeVariantBuilder } = await import('../models/app_theme_provider');
+    const { lightTheme } = await import('../nui/src/testing/view_harness');
+    await loadMarkdownRendering();
+    // the parse waits for its timer, which the test runs
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { container } = render(
+      <AppThemeBuilder theme={lightTheme}>
+        <AppThemeVariantBuilder data={lightTheme.main}>
+          <MarkdownWidgetWrapper data="**later** [x](https://a.b)" fontScale={1.2} deferParse={true} />
+        </AppThemeVariantBuilder>
+      </AppThemeBuilder>,
+    );
+    await act(async () => {});
+    const pending = container.querySelector<HTMLElement>('[data-markdown-pending]');
+    expect([pending?.textContent, pending?.style.visibility]).toEqual([
+      '**later** [x](https://a.b)',
+      'hidden',
+    ]);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(container.querySelector('[data-markdown-plain]')).toBeNull();
+    expect(container.querySelector('strong')?.textContent).toBe('later');
+    expect(container.querySelector('a')?.getAttribute('href')).toBe('https://a.b');
   });
 
   it('show the plain text when the parser cannot load, and try again for a later view', async () => {

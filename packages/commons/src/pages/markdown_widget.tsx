@@ -294,6 +294,7 @@ interface MarkdownViewProps {
   extensionSet?: PluggableList;
   selectable: boolean;
   allowAddress?: MarkdownAddressFilter;
+  deferParse?: boolean;
 }
 
 function MarkdownView({
@@ -304,6 +305,7 @@ function MarkdownView({
   extensionSet,
   selectable,
   allowAddress,
+  deferParse = false,
 }: MarkdownViewProps) {
   const text = useMemo(() => {
     const capped = capMarkdownLength(data);
@@ -344,6 +346,7 @@ function MarkdownView({
         imageBuilder={imageBuilder}
         extensionSet={extensionSet}
         allowAddress={allowAddress}
+        deferParse={deferParse ? { fallback: plain(true) } : undefined}
       />
     );
   return (
@@ -366,6 +369,12 @@ export interface MarkdownWidgetWrapperProps {
   selectable?: boolean;
   /** The text's name (its page's title): a text that scrolls is a region the keys scroll. */
   label?: string;
+  /**
+   * The text is parsed in a task of its own after the view is drawn, and drawn from the parse in a
+   * render after that, so that a view that shows it with much else makes no long task of them; its
+   * room is kept, unseen, until then.
+   */
+  deferParse?: boolean;
 }
 
 /** A scrolling markdown view that always ends with the box "endOfMarkdownContent". */
@@ -375,6 +384,7 @@ export function MarkdownWidgetWrapper({
   onTapLink,
   selectable = false,
   label,
+  deferParse = false,
 }: MarkdownWidgetWrapperProps): ReactNode {
   const sheet = buildMarkdownStyleSheet(useThemeVariant(), fontScale, useSurfaceColor());
   const box = useRef<HTMLDivElement>(null);
@@ -386,7 +396,13 @@ export function MarkdownWidgetWrapper({
       {...region}
       style={{ height: '100%', overflow: 'auto', padding: 16, boxSizing: 'border-box' }}
     >
-      <MarkdownView data={data} sheet={sheet} onTapLink={onTapLink} selectable={selectable} />
+      <MarkdownView
+        data={data}
+        sheet={sheet}
+        onTapLink={onTapLink}
+        selectable={selectable}
+        deferParse={deferParse}
+      />
       <div data-key="endOfMarkdownContent" style={{ width: 1, height: 1 }} />
     </div>
   );

@@ -37,9 +37,13 @@ new PerformanceObserver((list) => {
 export interface HintRun {
   readonly hints: number | null;
   readonly ms: number;
+  /** Frames drawn from the request until its answer. */
+  readonly framesWhilePending: number;
+  /** Frames drawn from the request until a frame after its answer. */
   readonly frames: number;
   readonly longTasks: readonly number[];
-  /** After a cancel: how long a small request took, which waits while the worker is busy. */
+  /** After a cancel: the answer of a small request, and how long it took, which waits while the worker is busy. */
+  readonly followUp?: string | null;
   readonly followUpMs?: number;
 }
 
@@ -52,10 +56,12 @@ async function hint(givens: string, allSteps: boolean, cancelAfterMs?: number): 
   if (cancelAfterMs !== undefined) setTimeout(() => controller.abort(), cancelAfterMs);
   const hints = await client.hints(md, board, Difficulty.extreme, allSteps, controller.signal);
   const ms = performance.now() - t0;
+  const framesWhilePending = frames - startFrames;
+  let followUp: string | null | undefined;
   let followUpMs: number | undefined;
   if (cancelAfterMs !== undefined) {
     const t1 = performance.now();
-    await client.estimateDifficulty(md, board, GameLevel.easy);
+    followUp = (await client.estimateDifficulty(md, board, GameLevel.easy))?.name ?? null;
     followUpMs = performance.now() - t1;
   }
   // one more frame, so the frames of the last slices are counted
@@ -63,12 +69,23 @@ async function hint(givens: string, allSteps: boolean, cancelAfterMs?: number): 
   const run = {
     hints: hints?.length ?? null,
     ms,
+    framesWhilePending,
     frames: frames - startFrames,
     longTasks: [...longTasks],
+    followUp,
     followUpMs,
   };
   out.textContent = JSON.stringify(run);
   return run;
+}
+
+/** The page left idle for `ms`: the frames it draws and its long tasks, beside a run of as long. */
+async function idle(ms: number): Promise<{ frames: number; longTasks: readonly number[] }> {
+  longTasks.length = 0;
+  const startFrames = frames;
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  await new Promise((r) => requestAnimationFrame(r));
+  return { frames: frames - startFrames, longTasks: [...longTasks] };
 }
 
 /** What the page's first hint on a board costs: the difficulty estimate, then the next step's hints. */
@@ -99,5 +116,5 @@ async function checkOwnBoard(givens: string): Promise<{ kind: string | null; ms:
   return { kind: check?.kind ?? null, ms: performance.now() - t0 };
 }
 
-Object.assign(window, { engineTest: { hint, firstHint, roundTrip, checkOwnBoard } });
+Object.assign(window, { engineTest: { hint, idle, firstHint, roundTrip, checkOwnBoard } });
 out.textContent = 'ready';

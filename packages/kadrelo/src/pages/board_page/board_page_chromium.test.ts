@@ -14,16 +14,9 @@ import { chromiumOnBuiltApp } from '../../test_support/chromium_app';
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 const clock = (page: Page) => byKey(page, 'timerText').textContent();
 const undoEnabled = (page: Page) => byKey(page, 'undoButton').isEnabled();
-
-/** An event of a chromium trace: times in microseconds, `tdur` the thread's own time. */
-interface TraceEvent {
-  readonly name: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly dur?: number;
-  readonly tdur?: number;
-  readonly args?: { readonly name?: string };
-}
+/** The hint's text as drawn from its markdown (until then it is held unseen, or not there). */
+const hintTextDrawn = (page: Page) =>
+  page.locator('[data-key="hintText"] [data-markdown] > :not([data-markdown-plain])').first().waitFor();
 
 describe('the board page in the built app', () => {
   const built = chromiumOnBuiltApp();
@@ -205,6 +198,7 @@ describe('the board page in the built app', () => {
     // The first hint of this board rules a pair out of thirteen cells, listed without spaces.
     await byKey(page, 'hintButton').click();
     await byKey(page, 'boardPageHintView').waitFor({ timeout: 60_000 });
+    await hintTextDrawn(page);
     const text = byKey(page, 'hintText');
     await expect.poll(() => text.textContent()).toMatch(/"([A-I][1-9],){6,}[A-I][1-9]"/);
     await settled(page);
@@ -218,53 +212,28 @@ describe('the board page in the built app', () => {
     await context.close();
   }, 120_000);
 
-  it('opens the hint view without a main-thread task over 50 ms', async (test) => {
+  // How long the page's tasks run while it opens is a figure of bench/hint_view_chromium.bench.ts.
+  it('opens the hint view with its text and its board drawn, and no error', async (test) => {
     const { context, page, errors } = await openFirstHardBoard({ width: 390, height: 800 });
-    // the start's work done: the page drawn and idle
     await settled(page);
-    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
-    await page.evaluate(() => {
-      const w = window as unknown as { longTasks: number[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.longTasks.push(Math.round(e.duration));
-      }).observe({ type: 'longtask' });
-    });
-    // Beside the long tasks the page sees, the trace's thread time of every task: on a machine busy
-    // with other work a task waits for the processor, and only the time it runs is the page's own.
-    await built.browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
     await byKey(page, 'hintButton').click();
     await byKey(page, 'boardPageHintView').waitFor({ timeout: 60_000 });
-    await page.locator('[data-key="hintPreviewBoard"] canvas').waitFor();
-    // The board's first paint and a few frames after it (read without work of the test's own in
-    // the page, which the trace would count).
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          let frames = 0;
-          const frame = () => (++frames >= 6 ? resolve() : requestAnimationFrame(frame));
-          requestAnimationFrame(frame);
-        }),
-    );
+    const board = page.locator('[data-key="hintPreviewBoard"] canvas');
+    await board.waitFor();
+    // the board is drawn: its canvas holds a picture
+    await expect
+      .poll(
+        () =>
+          board.evaluate((c: HTMLCanvasElement) => {
+            const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+            return data.some((v, i) => i % 4 === 3 && v !== 0);
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    await hintTextDrawn(page);
     await settled(page);
-    const trace = JSON.parse((await built.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
     await attachScreenshot(test, page, 'board-page-hint-opened');
-    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-    const main = new Set(
-      trace.traceEvents
-        .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-        .map((e) => `${e.pid}:${e.tid}`),
-    );
-    const tasks = trace.traceEvents.filter(
-      (e) =>
-        e.name === 'ThreadControllerImpl::RunTask' && main.has(`${e.pid}:${e.tid}`) && e.tdur !== undefined,
-    );
-    expect(tasks.length).toBeGreaterThan(10);
-    const longest = Math.max(...tasks.map((e) => e.tdur! / 1000));
-    test.annotate(
-      `longest main-thread task ${longest.toFixed(0)} ms of thread time; long tasks seen: ${longTasks}`,
-    );
-    expect(longest).toBeLessThan(50);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
@@ -355,6 +324,7 @@ describe('the board page in the built app', () => {
       for (let i = 0; i < 3; i++) {
         await byKey(page, 'hintButton').click();
         await byKey(page, 'boardPageHintView').waitFor({ timeout: 90_000 });
+        await hintTextDrawn(page);
         answers.push((await byKey(page, 'hintText').textContent()) ?? '');
         if (i === 0) {
           await settled(page);

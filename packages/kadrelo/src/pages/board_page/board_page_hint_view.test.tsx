@@ -44,6 +44,8 @@ async function openHints(list: readonly Hint[], allSteps = false) {
     </WithBoardPageEnv>
   );
   const view = renderView(node());
+  // the text, then the board
+  await flush();
   await flush();
   return { ...view, bloc, rerenderSame: () => view.rerenderView(node()) };
 }
@@ -53,7 +55,7 @@ const withCage = (hint: Hint, cells: Hint['hiddenCagePositions']): Hint =>
   Object.create(hint, { hiddenCagePositions: { value: cells } }) as Hint;
 
 describe('hint view', () => {
-  it('shows its frame at once, the text and the board in the tasks after; leaving closes the board', async () => {
+  it('shows its frame at once, the text in the task after, then the board; leaving closes the board', async () => {
     f.page.activateHints(hints.slice(0, 1), false);
     const bloc = f.page.hintsBloc!;
     const { byKey, unmount } = renderView(
@@ -64,6 +66,8 @@ describe('hint view', () => {
     expect([byKey('hintText')!.textContent, bloc.hintBoardBloc]).toEqual(['', undefined]);
     await flush();
     expect(byKey('hintText')!.textContent!.length).toBeGreaterThan(0);
+    expect(bloc.hintBoardBloc).toBeUndefined();
+    await flush();
     const board = bloc.hintBoardBloc!;
     expect(board.isClosed).toBe(false);
     unmount();

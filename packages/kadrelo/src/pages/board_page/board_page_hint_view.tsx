@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Subject, type Observable } from 'rxjs';
 import { Logger, reportUncaughtError, ValueSubject, type StateStreamable } from 'core_utils';
 import { BoardLayout, LayoutColor, LayoutOffset, PositionsMask, type BoardStyle } from 'kadrelo_engine';
@@ -81,26 +81,32 @@ function useShownAfterThisTask(): boolean {
 }
 
 /**
- * The preview board of the hint shown. It is made in a task after the one that shows the view (or
- * moves to another hint), so that each of them stays short: the view and its text show first, the
- * board a moment later. The board shown stays until the next one takes its place, and is closed in an
- * effect then, or when the view goes.
+ * The preview board of the hint shown, once `textShown`. It is made in a task after the one that
+ * shows the text (or moves to another hint), its view comes in the task after that and is painted in
+ * the next, so that each of them stays short: the view shows first, then its text, the board a moment
+ * later. The board shown stays until the next one takes its place, and is closed in an effect then,
+ * or when the view goes.
  */
-function usePreviewBoard(page: BoardPageBloc, hints: BoardPageHintsBloc, index: number): Preview | undefined {
+function usePreviewBoard(
+  page: BoardPageBloc,
+  hints: BoardPageHintsBloc,
+  index: number,
+  textShown: boolean,
+): Preview | undefined {
   const [shown, setShown] = useState<Preview | undefined>(undefined);
   // Made but not yet shown: closed with the view when it goes first.
   const made = useRef(new Set<HintPreviewBoard>());
-  useEffect(
-    () =>
-      inNextTask(() => {
-        const hint = hints.hints[index]!;
-        const board = createHintPreviewBoard(page.boardBloc, hint);
-        applyHintCellHighlights(board, hint);
-        made.current.add(board);
-        setShown({ index, hint, board });
-      }),
-    [page, hints, index],
-  );
+  useEffect(() => {
+    if (!textShown) return;
+    return inNextTask(() => {
+      const hint = hints.hints[index]!;
+      const board = createHintPreviewBoard(page.boardBloc, hint);
+      applyHintCellHighlights(board, hint);
+      made.current.add(board);
+      // A transition: drawn apart from the text's own render, when both are due.
+      startTransition(() => setShown({ index, hint, board }));
+    });
+  }, [page, hints, index, textShown]);
   useEffect(() => {
     if (shown === undefined) return;
     const { board } = shown;
@@ -177,7 +183,16 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
   const hint = hints.currentHint;
   const count = hints.hints.length;
   const textShown = useShownAfterThisTask();
-  const preview = usePreviewBoard(page, hints, index);
+  const preview = usePreviewBoard(page, hints, index, textShown);
+  // The same element while the hint stays: the view drawn again (its board shown, the hidden cages
+  // found) leaves the parsed text as it is.
+  const text = useMemo(
+    () =>
+      textShown && (
+        <MarkdownWidgetWrapper data={preprocessHintContents(hint.hint)} fontScale={1.2} deferParse={true} />
+      ),
+    [textShown, hint],
+  );
   const [hiddenCages, setHiddenCages] = useState(page.hiddenCages);
   const [repaint] = useState(() => new Subject<void>());
 
@@ -288,9 +303,7 @@ export function BoardPageHintView(props: BoardPageHintViewProps): ReactNode {
                 overflowWrap: 'anywhere',
               }}
             >
-              {textShown && (
-                <MarkdownWidgetWrapper data={preprocessHintContents(hint.hint)} fontScale={1.2} />
-              )}
+              {text}
             </div>
             <div
               data-key="hintPreviewBoard"
