@@ -388,7 +388,7 @@ export interface InitDIPlatform {
 /**
  * The store's initializer, made with the start's first step; the code of what it makes, the store on
  * the device's SQLite database, loads when the store is made. A failed load is forgotten, so the
- * next try loads it again (offline, a chunk gone after an update).
+ * next try loads it again (offline, say); code that came as nothing stays failed, as the page reloads.
  */
 class LoadingStoreBlocInitializer extends StoreBlocInitializer {
   private readonly initializer: () => Promise<StoreBlocInitializer>;

@@ -355,19 +355,41 @@ describe('the built app in chromium', () => {
     const { context, page, errors } = await freshPage();
     // returning players: the start loads its later code at once
     await context.addInitScript(() => localStorage.setItem('main.disabledIntros', 'i:2'));
+    await context.addInitScript(() => {
+      const log = console.log.bind(console);
+      // the start's error page, were it shown for however short a while
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-key="startupErrorPage"]') === null) return;
+        observer.disconnect();
+        log("the start's error page is shown");
+      });
+      observer.observe(document, { childList: true, subtree: true });
+      // once the root view has had its turn after the start stopped: its update, asked for in the
+      // failure's promise jobs, is a message of its scheduler's posted before this one
+      console.log = (...args: unknown[]) => {
+        log(...args);
+        if (!String(args[0]).includes('the start stops')) return;
+        setTimeout(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => setTimeout(() => log('the root view has had its turn'));
+          channel.port2.postMessage(null);
+        });
+      };
+    });
     const lines: string[] = [];
     let startEnded!: () => void;
     const ended = new Promise<void>((resolve) => (startEnded = resolve));
     page.on('console', (m) => {
       lines.push(m.text());
-      if (/the start stops|create app bloc failed/.test(m.text())) startEnded();
+      if (/the root view has had its turn|create app bloc failed/.test(m.text())) startEnded();
     });
     // the chunk an open tab of the older version asks for once, gone after a deploy
     let gone = 0;
     await page.route(/\/later_start_code-[^/]*\.js$/, (route) =>
       gone++ === 0 ? route.fulfill({ status: 404 }) : route.continue(),
     );
-    // the reload's page is held until the old one's start has ended, so all it does is seen
+    // the reload's page is held until the old one's start has ended and its root view has drawn what
+    // it draws then, so all it does is seen
     let documents = 0;
     await page.route(url, async (route) => {
       if (documents++ === 1) await ended;
@@ -376,9 +398,57 @@ describe('the built app in chromium', () => {
     await page.goto(url);
     await homeShown(page);
     expect(documents).toBe(2);
-    expect(lines.filter((l) => /create app bloc failed|"SHOUT"|uncaught/i.test(l))).toEqual([]);
-    expect(await page.locator('[data-key="startupErrorPage"]').count()).toBe(0);
+    expect(
+      lines.filter((l) => /create app bloc failed|"SHOUT"|uncaught|error page is shown/i.test(l)),
+    ).toEqual([]);
     // the 404 itself is the browser's line
+    expect(errors.filter((e) => !/404/.test(e))).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it('reloads a page whose code is gone into the new version, sending nothing to crash reporting', async () => {
+    // the page's own fetches only: a worker's cache would answer them past the routes
+    const context = await built.browser.newContext({ ...phone, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await context.addInitScript(() => localStorage.setItem('main.disabledIntros', 'i:2'));
+    const lines: string[] = [];
+    let routeEnded!: () => void;
+    const ended = new Promise<void>((resolve) => (routeEnded = resolve));
+    page.on('console', (m) => {
+      lines.push(m.text());
+      // the route table has taken the page's failure, one way or the other
+      if (/came as nothing|Could not open Link/.test(m.text())) routeEnded();
+    });
+    // the chunk of a page an open tab of the older version asks for (its preload, then its import),
+    // gone after a deploy; the reload's page is the new version, which has it
+    let reloaded = false;
+    await page.route(/\/settings_pages-[^/]*\.js$/, (route) =>
+      reloaded ? route.continue() : route.fulfill({ status: 404 }),
+    );
+    // the reload's page (of the location the link's page had not yet taken over) is held until the
+    // old one's route table has taken the failure
+    let documents = 0;
+    await page.route('**/*', async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      if (documents++ === 1) {
+        await ended;
+        reloaded = true;
+      }
+      await route.continue();
+    });
+    const about = new URL('/settings/about', url).href;
+    await page.goto(about);
+    await homeShown(page);
+    expect(documents).toBe(2);
+    expect(lines.filter((l) => /Could not open Link|"SHOUT"|uncaught/i.test(l))).toEqual([]);
+    expect(lines.filter((l) => l.includes('came as nothing'))).toEqual([
+      expect.stringContaining("/settings/about: the settings pages' code came as nothing"),
+    ]);
+    // the new version opens the page
+    await page.goto(about);
+    await page.locator('[data-key="aboutPage"]').waitFor({ timeout: 30_000 });
+    // the 404s themselves are the browser's lines
     expect(errors.filter((e) => !/404/.test(e))).toEqual([]);
     await context.close();
   }, 60_000);

@@ -138,15 +138,21 @@ const externalBoardLink = sharedLoad(() => import('./routes/external_board_link'
 
 /** The page modules not on the first screen, each a chunk of its own. */
 const pageModules = {
-  boards: sharedLoad(() => import('./pages/boards_page'), 'a page'),
-  inProgress: sharedLoad(() => import('./pages/in_progress_boards_page'), 'a page'),
-  timeline: sharedLoad(() => import('./pages/timeline_page/timeline_page_firestore'), 'a page'),
-  cloudSettings: sharedLoad(() => import('./pages/cloud_settings_page/cloud_settings_page'), 'a page'),
-  settings: sharedLoad(() => import('./pages/settings/settings_pages'), 'a page'),
-  info: sharedLoad(() => import('./pages/info_pages'), 'a page'),
-  stats: sharedLoad(() => import('./pages/stats_page/stats_page'), 'a page'),
-  editor: sharedLoad(() => import('./pages/simple_editor/simple_editor'), 'a page'),
-  checkUpgrade: sharedLoad(() => import('./pages/check_upgrade'), 'a page'),
+  boards: sharedLoad(() => import('./pages/boards_page'), "the level list's code"),
+  inProgress: sharedLoad(
+    () => import('./pages/in_progress_boards_page'),
+    "the boards in progress page's code",
+  ),
+  timeline: sharedLoad(() => import('./pages/timeline_page/timeline_page_firestore'), "the timeline's code"),
+  cloudSettings: sharedLoad(
+    () => import('./pages/cloud_settings_page/cloud_settings_page'),
+    "the cloud settings page's code",
+  ),
+  settings: sharedLoad(() => import('./pages/settings/settings_pages'), "the settings pages' code"),
+  info: sharedLoad(() => import('./pages/info_pages'), "the info pages' code"),
+  stats: sharedLoad(() => import('./pages/stats_page/stats_page'), "the statistics page's code"),
+  editor: sharedLoad(() => import('./pages/simple_editor/simple_editor'), "the solve-your-own page's code"),
+  checkUpgrade: sharedLoad(() => import('./pages/check_upgrade'), "the upgrade check's code"),
 };
 
 /** A page without arguments from its module. */
@@ -482,7 +488,8 @@ export class Routes extends RoutePaths {
       make: () => {
         const error = Object.values(state.errors ?? {})[0];
         // a page whose code came as nothing: the page reloads for a newer version
-        if (!(error instanceof MissingModuleError))
+        if (error instanceof MissingModuleError) log.info(`${state.location.pathname}: ${error.message}`);
+        else
           this.platformService().reportError(
             log,
             `Could not open Link. location:${state.location.pathname}, error: ${errorText(error)}`,

@@ -14,13 +14,14 @@ it('shares one load among its callers, and makes a failed one again at the next 
   expect(calls).toBe(2);
 });
 
-it('fails a load that gives nothing, as an import whose chunk the page took over, and forgets it', async () => {
+it('fails a load that gives nothing, as an import whose chunk the page took over, and keeps it failed', async () => {
+  // the chunk would come at a second try: the page is reloading all the same
   const outcomes: (object | undefined)[] = [undefined, { StoreBloc: 'code' }];
   let calls = 0;
   const load = sharedLoad(async () => outcomes[calls++], 'the later start');
   const error = await load().catch((e: unknown) => e);
   expect(error).toBeInstanceOf(MissingModuleError);
   expect((error as Error).message).toMatch(/^the later start came as nothing/);
-  await expect(load()).resolves.toEqual({ StoreBloc: 'code' });
-  expect(calls).toBe(2);
+  await expect(load()).rejects.toBe(error);
+  expect(calls).toBe(1);
 });

@@ -19,7 +19,8 @@ export function loadedModule<M>(module: M | undefined, what = 'a module'): M {
 /**
  * A load made once and shared by every caller while it is under way and after it succeeds; a failed
  * load is forgotten, so the next call makes it again (a chunk that did not arrive, say). A load that
- * gives nothing has failed (`loadedModule`).
+ * gives nothing has failed (`loadedModule`) and is kept failed: the page is reloading for newer code,
+ * and a second try that found the chunk would let the start go on beside the reload.
  */
 export function sharedLoad<T>(load: () => Promise<T>, what?: string): () => Promise<T> {
   let pending: Promise<T> | undefined;
@@ -27,7 +28,7 @@ export function sharedLoad<T>(load: () => Promise<T>, what?: string): () => Prom
     (pending ??= load()
       .then((value) => loadedModule(value, what))
       .catch((error: unknown) => {
-        pending = undefined;
+        if (!(error instanceof MissingModuleError)) pending = undefined;
         throw error;
       }));
 }

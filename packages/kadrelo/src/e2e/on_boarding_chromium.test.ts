@@ -1,7 +1,7 @@
 // The first launch and the tutorials in Debian's chromium, on the production build from fresh
 // profiles: the on-boarding with its intro board played to the end, then a variant tutorial opened
 // from a board's game rules and solved through its challenges, and the game tutorial of the menu.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   BoardLayout,
@@ -33,6 +33,83 @@ const phone = { width: 390, height: 844 };
 const tablet = { width: 820, height: 1180 };
 
 const built = chromiumOnBuiltApp();
+
+/** The later start's code, the store engine and the built-in boards: what the welcome page does not wait for. */
+const kLaterLoads = /\/later_start_code-[^/]*\.js$|\/sqlite3\.wasm$|\/builtin-boards_[a-z]+\.dat$/;
+
+/** Holds the page's requests whose address matches until `release`; `held` counts them. */
+async function holdLoads(
+  context: BrowserContext,
+  pattern: RegExp,
+): Promise<{ held: () => number; release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await context.route(pattern, async (route) => {
+    held++;
+    await released;
+    await route.continue();
+  });
+  return { held: () => held, release };
+}
+
+/**
+ * Counts, from when `watchFrames` is called, the frames in which none of the views of `keys` is on
+ * the screen (shown, and within the window): each is a frame of nothing but a background.
+ */
+async function countBlankFrames(context: BrowserContext, keys: readonly string[]): Promise<void> {
+  await context.addInitScript(`{
+    window.__blankFrames = 0;
+    const keys = ${JSON.stringify(keys)};
+    const onScreen = (k) => {
+      const e = document.querySelector('[data-key="' + k + '"]');
+      if (e === null || !e.checkVisibility({ visibilityProperty: true })) return false;
+      const r = e.getBoundingClientRect();
+      return r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+    };
+    const frame = () => {
+      if (window.__watching && !keys.some(onScreen)) window.__blankFrames++;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }`);
+}
+
+const watchFrames = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __watching: boolean }).__watching = true));
+const blankFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __blankFrames: number }).__blankFrames);
+
+/** The longest a player waits from "Please wait" to its progress indicator, on the page's clock. */
+const kIndicatorWithinMs = 2000;
+
+/**
+ * Tells, once `kIndicatorWithinMs` have passed on the page's own timers after the wait of `key`
+ * first showed (and two frames more, for the indicator's drawing), whether its progress indicator
+ * was there: a page held up holds up both timers alike, so a busy machine does not fail it.
+ */
+async function watchIndicatorDelay(context: BrowserContext, key: string): Promise<void> {
+  await context.addInitScript(`{
+    const key = ${JSON.stringify(key)};
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-key="' + key + '"]') === null) return;
+      observer.disconnect();
+      setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => {
+        window.__indicatorInTime =
+          document.querySelector('[data-key="' + key + '"] [role="progressbar"]') !== null;
+      })), ${kIndicatorWithinMs});
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }`);
+}
+
+/** Whether the wait's indicator came in time, once that is known. */
+async function indicatorInTime(page: Page): Promise<boolean> {
+  const inTime = () =>
+    page.evaluate(() => (window as unknown as { __indicatorInTime?: boolean }).__indicatorInTime);
+  await expect.poll(inTime, { timeout: 60_000 }).toBeDefined();
+  return (await inTime())!;
+}
 
 /** Taps every empty cell of the board page's board and its digit from the solution. */
 async function solveBoard(page: Page, bmd: BoardMetadata): Promise<void> {
@@ -266,13 +343,18 @@ describe('first launch and tutorials in chromium', () => {
     120_000,
   );
 
-  it("draws the rules cards once I'm new is tapped, on a phone slowed four times", async (test) => {
+  it("draws the rules cards once I'm new is tapped, on a phone slowed four times whose later loads are held", async (test) => {
     const context = await built.browser.newContext({
-      viewport: phone,
-      deviceScaleFactor: 2,
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 3,
       isMobile: true,
       hasTouch: true,
+      // the page's own fetches only: a worker's cache would answer them past the routes
+      serviceWorkers: 'block',
     });
+    // held until the cards are drawn: nothing of them waits for these
+    const later = await holdLoads(context, kLaterLoads);
+    await countBlankFrames(context, ['welcomePage', 'introPage', 'introWait']);
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     const cdp = await context.newCDPSession(page);
@@ -284,6 +366,9 @@ describe('first launch and tutorials in chromium', () => {
     await welcomeLineTyped(page);
     // nothing of them is drawn before the player heads there
     expect(await page.locator(key('introPage')).count()).toBe(0);
+    await expect.poll(() => later.held(), { timeout: 60_000 }).toBeGreaterThanOrEqual(3);
+    // from the tap, while the welcome page's pictures cycle, until the cards' text is drawn
+    await watchFrames(page);
     await page.locator(key('tutorialButton')).tap();
     await expect
       .poll(() => page.locator(key('introPageTitle')).textContent(), { timeout: 60_000 })
@@ -294,6 +379,8 @@ describe('first launch and tutorials in chromium', () => {
       .waitFor({ timeout: 60_000 });
     await carouselPageInPlace(page, key('introCard:0'));
     await shot(test, page, 'on-boarding-rules-slow-phone');
+    expect(await blankFrames(page)).toBe(0);
+    later.release();
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
@@ -304,48 +391,65 @@ describe('leaving the welcome page on a slow network', () => {
     // the page's own fetches only: a worker's cache would answer them past the routes
     const context = await built.browser.newContext({ viewport: phone, serviceWorkers: 'block' });
     // the later start's code, the store engine and the built-in boards are held until released
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let held = 0;
-    await context.route(
-      /\/later_start_code-[^/]*\.js$|\/sqlite3\.wasm$|\/builtin-boards_[a-z]+\.dat$/,
-      async (route) => {
-        held++;
-        await released;
-        await route.continue();
-      },
-    );
+    const later = await holdLoads(context, kLaterLoads);
     // counts the frames after the exit that show none of the on-boarding, the wait and home
-    await context.addInitScript(`{
-      window.__blankFrames = 0;
-      const shown = (k) => document.querySelector('[data-key="' + k + '"]')?.checkVisibility({ visibilityProperty: true }) === true;
-      const frame = () => {
-        if (window.__watching && !['onBoardingDialog', 'shellLoading', 'playButton'].some(shown)) window.__blankFrames++;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    }`);
-    const blankFrames = () =>
-      page.evaluate(() => (window as unknown as { __blankFrames: number }).__blankFrames);
+    await countBlankFrames(context, ['onBoardingDialog', 'shellLoading', 'playButton']);
+    await watchIndicatorDelay(context, 'shellLoading');
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await page.goto(built.app.url);
     await page.locator(`${key('welcomePage')} ${key('exitButton')}`).waitFor({ timeout: 30_000 });
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
-    await expect.poll(() => held, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => later.held(), { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
 
-    await page.evaluate(() => ((window as unknown as { __watching: boolean }).__watching = true));
+    await watchFrames(page);
     await page.locator(key('exitButton')).click();
     await page.locator(key('onBoardingDialog')).waitFor({ state: 'detached' });
+    expect(await indicatorInTime(page)).toBe(true);
     await page.locator(`${key('shellLoading')} [role="progressbar"]`).waitFor({ state: 'visible' });
     await shot(test, page, 'on-boarding-exit-waiting-phone');
     expect(await page.locator(key('playButton')).isVisible()).toBe(false);
 
-    release();
+    later.release();
     await page.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
     await page.locator(key('shellLoading')).waitFor({ state: 'detached' });
     await shot(test, page, 'on-boarding-exit-then-home-phone');
-    expect(await blankFrames()).toBe(0);
+    expect(await blankFrames(page)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it("shows the way back and Please wait, never a blank page, from I'm new until the rules cards' code comes", async (test) => {
+    const context = await built.browser.newContext({ viewport: phone, serviceWorkers: 'block' });
+    const code = await holdLoads(context, /\/intro_page-[^/]*\.js$/);
+    await countBlankFrames(context, ['welcomePage', 'introPage', 'introWait']);
+    await watchIndicatorDelay(context, 'introWait');
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(built.app.url);
+    await page.locator(`${key('welcomePage')} ${key('tutorialButton')}`).waitFor({ timeout: 30_000 });
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+    await expect.poll(() => code.held(), { timeout: 30_000 }).toBeGreaterThanOrEqual(1);
+
+    await watchFrames(page);
+    await page.locator(key('tutorialButton')).click();
+    expect(await indicatorInTime(page)).toBe(true);
+    await page.locator(`${key('introWait')} [role="progressbar"]`).waitFor({ state: 'visible' });
+    await expect.poll(() => page.locator(key('onBoardingPages')).getAttribute('data-page')).toBe('1');
+    await settled(page);
+    await shot(test, page, 'on-boarding-rules-waiting-phone');
+    expect(await page.locator(key('backButton')).isVisible()).toBe(true);
+
+    code.release();
+    await expect
+      .poll(() => page.locator(key('introPageTitle')).textContent(), { timeout: 30_000 })
+      .toBe('Daltory');
+    await page.locator(key('introWait')).waitFor({ state: 'detached' });
+    await carouselPageInPlace(page, key('introCard:0'));
+    expect(await blankFrames(page)).toBe(0);
+    // the way back works as on the cards
+    await page.locator(key('backButton')).click();
+    await expect.poll(() => page.locator(key('onBoardingPages')).getAttribute('data-page')).toBe('0');
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

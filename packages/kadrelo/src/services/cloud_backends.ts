@@ -1,7 +1,6 @@
 import { rcStream } from 'commons';
 import { GC, Logger, sharedLoad } from 'core_utils';
 import type { StoreBloc } from 'kadrelo_engine';
-import type { FirebaseApp } from 'firebase/app';
 import { buildSettings, type FirebaseBuildConfig } from '../build_settings';
 import type { AuthBackend } from './auth_backend';
 import type { Callables } from './callables';
@@ -49,21 +48,25 @@ export function localCloudBackends(): CloudBackends {
   };
 }
 
-/** The Firebase modules are loaded only by a build that talks to Firebase. */
+/**
+ * The Firebase modules are loaded only by a build that talks to Firebase; a load that failed (a chunk
+ * that did not arrive, say) is made again by the next call.
+ */
 export function firebaseCloudBackends(config: FirebaseBuildConfig): CloudBackends {
-  let app: Promise<FirebaseApp> | undefined;
-  let callables: Promise<Callables> | undefined;
-  const firebaseApp = () =>
-    (app ??= import('firebase/app').then(({ initializeApp }) =>
-      initializeApp({
-        apiKey: config.apiKey,
-        authDomain: config.authDomain,
-        projectId: config.projectId,
-        appId: config.appId,
-        storageBucket: config.storageBucket,
-        messagingSenderId: config.messagingSenderId,
-      }),
-    ));
+  const firebaseApp = sharedLoad(
+    () =>
+      import('firebase/app').then(({ initializeApp }) =>
+        initializeApp({
+          apiKey: config.apiKey,
+          authDomain: config.authDomain,
+          projectId: config.projectId,
+          appId: config.appId,
+          storageBucket: config.storageBucket,
+          messagingSenderId: config.messagingSenderId,
+        }),
+      ),
+    "the cloud's app",
+  );
   return {
     kind: 'firebase',
     authBackend: async () => {
@@ -74,10 +77,13 @@ export function firebaseCloudBackends(config: FirebaseBuildConfig): CloudBackend
       const { FirebaseDocStore } = await import('./doc_store_firebase');
       return FirebaseDocStore.create(await firebaseApp(), { persistent: true });
     },
-    callables: () =>
-      (callables ??= import('./callables_firebase').then(
-        async ({ FirebaseCallables }) => new FirebaseCallables(await firebaseApp(), config.functionsRegion),
-      )),
+    callables: sharedLoad(
+      () =>
+        import('./callables_firebase').then(
+          async ({ FirebaseCallables }) => new FirebaseCallables(await firebaseApp(), config.functionsRegion),
+        ),
+      "the cloud's functions",
+    ),
   };
 }
 

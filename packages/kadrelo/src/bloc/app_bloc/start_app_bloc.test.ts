@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reloadOnStaleCode } from '../../chunk_reload';
 import { AppBlocBuilder } from './app_bloc_builder';
 import { loadLaterStart } from './later_start';
+import type { PreloadedResources } from './preload_resources';
 import { startAppBloc } from './start_app_bloc';
 
 vi.mock('./later_start', () => ({ loadLaterStart: vi.fn() }));
@@ -23,6 +24,8 @@ afterEach(() => {
   for (const c of closers.splice(0).reverse()) c();
   vi.mocked(loadLaterStart).mockReset();
 });
+
+const resources = {} as PreloadedResources;
 
 /** A start that needs the later code first. */
 const startNeedingLaterCode = async () => {
@@ -84,4 +87,36 @@ describe('startAppBloc', () => {
       "the start stops: the later start's code came as nothing: the page reloads for newer code",
     );
   });
+
+  it.each([
+    [
+      'in a load of its own that it set aside, though a second fetch would bring the code',
+      async () => {
+        // as the start's early load, whose failure the later steps meet again
+        await loadLaterStart().catch(() => {});
+        await loadLaterStart();
+        return resources;
+      },
+    ],
+    ['after it, in the load of the app state holder', async () => resources],
+  ])(
+    'stops the start, reloading and reporting nothing, where the later code comes as nothing %s',
+    async (_where, start) => {
+      const { reload, importGone } = pageWithGoneChunk();
+      let fetches = 0;
+      const importGoneOnce = () => (fetches++ === 0 ? importGone() : Promise.resolve({ AppBloc: {} }));
+      vi.mocked(loadLaterStart).mockImplementation(
+        sharedLoad(importGoneOnce, "the later start's code") as never,
+      );
+
+      const error = await startAppBloc(new AppBlocBuilder(), start).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(MissingModuleError);
+      expect(fetches).toBe(1);
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(records.filter((r) => r.level.value >= Level.WARNING.value)).toEqual([]);
+      expect(records.map((r) => r.message).filter((m) => m.includes('the start stops'))).toEqual([
+        "the start stops: the later start's code came as nothing: the page reloads for newer code",
+      ]);
+    },
+  );
 });

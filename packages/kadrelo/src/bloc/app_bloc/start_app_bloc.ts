@@ -16,9 +16,9 @@ export async function startAppBloc(
   builder: AppBlocBuilder,
   start: () => Promise<PreloadedResources> = () => initAppBloc(),
 ): Promise<AppBloc> {
-  let resources: PreloadedResources;
   try {
-    resources = await start();
+    const resources = await start();
+    return (await loadLaterStart()).AppBloc.create(builder, resources);
   } catch (error) {
     // The start's own error: a start that failed to load the later code does not load it again here.
     // Code that came as nothing is the page reloading for a newer version: nothing to report.
@@ -26,5 +26,4 @@ export async function startAppBloc(
     else log.shout('create app bloc failed. error:', error, error instanceof Error ? error.stack : undefined);
     throw error;
   }
-  return (await loadLaterStart()).AppBloc.create(builder, resources);
 }

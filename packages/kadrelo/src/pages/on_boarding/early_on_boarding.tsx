@@ -1,9 +1,7 @@
 import {
   AppThemeBuilder,
   AppThemeVariantBuilder,
-  CircularProgressIndicator,
   cssColor,
-  Messages,
   NavigationStack,
   NavigatorHost,
   ProgressDialog,
@@ -12,13 +10,13 @@ import {
   type ThemesService,
   type ViewContext,
 } from 'commons';
-import { Duration, reportUncaughtError } from 'core_utils';
+import { reportUncaughtError } from 'core_utils';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { DelayedBuilder } from 'ui_utils';
 import type { EarlyWelcome, EarlyWelcomeRequest } from '../../bloc/app_bloc/early_welcome';
 import type { DIImpl } from '../../di';
 import { whenRootViewContext } from '../../routes/root_view_context';
 import { afterNextPaint, removeSplash } from '../../splash';
+import { PleaseWait } from '../../widgets/please_wait';
 import { showOnBoardingDialog } from './on_boarding';
 import { appOnBoardingDeps } from './on_boarding_app';
 
@@ -31,9 +29,6 @@ export interface EarlyOnBoardingProps {
   /** Told whether it covers the page: what lies under it is then not painted. */
   readonly onCovering: (covering: boolean) => void;
 }
-
-/** How long the page left by the on-boarding shows only its background before the indicator. */
-const kLeavingIndicatorDelay = Duration.of({ milliseconds: 300 });
 
 /**
  * A new player's on-boarding over the whole page before the shell is there, on a navigator of its
@@ -113,24 +108,10 @@ function ShellLoading({ themes }: { themes: ThemesService }): ReactNode {
   return (
     <AppThemeBuilder theme={theme}>
       <AppThemeVariantBuilder data={theme.main}>
-        <div
-          data-key="shellLoading"
-          role="status"
-          aria-label={Messages.msgPleaseWait}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: cssColor(theme.main.backgroundColor),
-          }}
-        >
-          <DelayedBuilder
-            delay={kLeavingIndicatorDelay}
-            builder={(ready) => (ready ? <CircularProgressIndicator size={48} /> : null)}
-          />
-        </div>
+        <PleaseWait
+          dataKey="shellLoading"
+          style={{ position: 'absolute', inset: 0, background: cssColor(theme.main.backgroundColor) }}
+        />
       </AppThemeVariantBuilder>
     </AppThemeBuilder>
   );

@@ -18,9 +18,16 @@ import {
   type ImageBaseAsset,
   type ViewContext,
 } from 'commons';
-import { Assertion, Logger, reportUncaughtError, sharedLoad, type PrepopulatedAssetBundle } from 'core_utils';
+import {
+  Assertion,
+  Logger,
+  MissingModuleError,
+  reportUncaughtError,
+  sharedLoad,
+  type PrepopulatedAssetBundle,
+} from 'core_utils';
 import { Variant, yieldToEventLoop, type BoardMetadata, type GameType } from 'kadrelo_engine';
-import { lazy, startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { animationFrames, ConsumableBlocListener, useBlocBuilder, useValueStream } from 'ui_utils';
 import type { OnBoardingIntroPage } from '../../models/flavor';
 import {
@@ -39,13 +46,43 @@ import {
   type Options,
 } from './on_boarding_bloc';
 import { whenFirstScreenPainted } from '../../splash';
+import { PleaseWait } from '../../widgets/please_wait';
 import { useRoomKnown, WelcomePage } from './welcome_page';
 
 const log = Logger('on_boarding');
 
+type IntroPageCode = typeof import('./intro_page');
+
 // The intro page and its carousel: their code loads once the welcome page is painted.
-const loadIntroPage = sharedLoad(() => import('./intro_page'), "the intro page's code");
-const IntroPage = lazy(() => loadIntroPage().then((m) => ({ default: m.IntroPage })));
+let introPageCode: IntroPageCode | undefined;
+const loadIntroPage = sharedLoad(
+  () => import('./intro_page').then((m) => (introPageCode = m)),
+  "the intro page's code",
+);
+
+/**
+ * The intro page's code, once it is there; while `wanted` it is asked for, and its arrival draws the
+ * view again. Not a suspended lazy view: the retry of one yields to every other update, and the welcome
+ * page's frames put it off for as long as they last. A failure other than the page reloading is thrown
+ * to the dialog's error boundary.
+ */
+function useIntroPageCode(wanted: boolean): IntroPageCode | undefined {
+  const [, arrived] = useState<IntroPageCode>();
+  const [error, setError] = useState<unknown>();
+  useEffect(() => {
+    if (!wanted || introPageCode !== undefined) return;
+    let live = true;
+    loadIntroPage().then(
+      (code) => live && arrived(code),
+      (e: unknown) => live && setError(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  if (error !== undefined && !(error instanceof MissingModuleError)) throw error;
+  return introPageCode;
+}
 
 /** What the on-boarding takes from the flavour. */
 export interface OnBoardingFlavor {
@@ -245,6 +282,7 @@ function OnBoardingWidget({
   useEffect(() => {
     void whenFirstScreenPainted().then(() => loadIntroPage().catch(() => {}));
   }, []);
+  const introCode = useIntroPageCode(introDrawn);
   // On a right-to-left page the second page lies to the left of the first: slide the other way.
   const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
   const back =
@@ -256,6 +294,7 @@ function OnBoardingWidget({
         onPressed={() => bloc.add(Event.back)}
       />
     );
+  const introTopBar = <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 8 }}>{back}</div>;
   return (
     <div
       ref={outer}
@@ -299,20 +338,26 @@ function OnBoardingWidget({
               />
             </div>
             <div style={{ width: '50%', height: '100%' }} inert={page !== Page.intro.index}>
-              {introDrawn && (
-                <Suspense fallback={null}>
-                  <IntroPage
-                    pages={introPages}
-                    topBar={
-                      <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 8 }}>{back}</div>
-                    }
-                  />
-                </Suspense>
-              )}
+              {introDrawn &&
+                (introCode === undefined ? (
+                  <IntroWait topBar={introTopBar} />
+                ) : (
+                  <introCode.IntroPage pages={introPages} topBar={introTopBar} />
+                ))}
             </div>
           </div>
         )}
       </div>
+    </div>
+  );
+}
+
+/** Where the rules cards come while their code is still loading: the way back, and a wait. */
+function IntroWait({ topBar }: { topBar: ReactNode }): ReactNode {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 'none', minHeight: 56, display: 'flex', alignItems: 'center' }}>{topBar}</div>
+      <PleaseWait dataKey="introWait" style={{ flex: '1 1 auto' }} />
     </div>
   );
 }
