@@ -420,8 +420,11 @@ function storeBlocInitializer(container: DIImpl) {
           : code.nodeSqlDatabaseFactory({ databasesPath: container.platformService.documentsPath }),
         legacyStore: new code.MemoryLegacyBoxStore(),
         databaseName: () => container.sharedPreferences.get('databaseName'),
-        reportError: (error) =>
-          container.diPlatformService.value?.captureException('createStoreBloc failed. error:', error),
+        reportError: (error) => {
+          const platform = container.diPlatformService.value;
+          if (platform != null) platform.captureException('createStoreBloc failed. error:', error);
+          else log.shout('createStoreBloc failed. error:', error);
+        },
         ownership: container.storeOwnership,
       });
     });

@@ -24,7 +24,15 @@ export interface SqliteWorkerPort {
 export interface WasmSqlDatabaseFactoryOptions {
   /** Starts the worker; the SQLite worker of this package by default. */
   readonly createWorker?: () => SqliteWorkerPort;
+  /**
+   * How long the worker may take to give its first answer, which waits for the engine to load,
+   * before it is given up as stuck; `kWorkerStartTimeoutMs` by default.
+   */
+  readonly startTimeoutMs?: number;
 }
+
+/** Far more than a slow phone takes to load the engine and open its file pool (well under 5 s). */
+export const kWorkerStartTimeoutMs = 30_000;
 
 function defaultWorker(): SqliteWorkerPort {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
@@ -39,7 +47,11 @@ function defaultWorker(): SqliteWorkerPort {
  */
 export function wasmSqlDatabaseFactory(options: WasmSqlDatabaseFactoryOptions = {}): SqlDatabaseFactory {
   let channel: WorkerChannel | undefined;
-  const connect = () => (channel ??= new WorkerChannel((options.createWorker ?? defaultWorker)()));
+  const connect = () =>
+    (channel ??= new WorkerChannel(
+      (options.createWorker ?? defaultWorker)(),
+      options.startTimeoutMs ?? kWorkerStartTimeoutMs,
+    ));
   return {
     databasesPath: async () => WORKER_DATABASES_PATH,
     joinPath: (directory, fileName) => `${directory.replace(/\/+$/, '')}/${fileName}`,
@@ -77,8 +89,14 @@ class WorkerChannel {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: Error | undefined;
+  /** Runs until the worker's first answer; none once it has answered. */
+  private startTimer: ReturnType<typeof setTimeout> | undefined;
+  private answered = false;
 
-  constructor(private readonly worker: SqliteWorkerPort) {
+  constructor(
+    private readonly worker: SqliteWorkerPort,
+    private readonly startTimeoutMs: number,
+  ) {
     worker.onmessage = (event) => this.answer(event.data);
     worker.onerror = (event) =>
       this.fail(new Error(`SQLite worker failed: ${event.message || 'load error'}`));
@@ -86,6 +104,13 @@ class WorkerChannel {
 
   call(request: Request): Promise<SqliteWorkerResult> {
     if (this.failure !== undefined) return Promise.reject(this.failure);
+    // Once the engine has answered, a long statement is no sign of a stuck worker.
+    if (!this.answered && this.startTimer === undefined) {
+      this.startTimer = setTimeout(
+        () => this.end(new Error(`the SQLite worker did not answer within ${this.startTimeoutMs / 1000} s`)),
+        this.startTimeoutMs,
+      );
+    }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -94,6 +119,8 @@ class WorkerChannel {
   }
 
   private answer(response: SqliteWorkerResponse): void {
+    this.answered = true;
+    clearTimeout(this.startTimer);
     const pending = this.pending.get(response.id);
     if (pending === undefined) return;
     this.pending.delete(response.id);
@@ -110,6 +137,7 @@ class WorkerChannel {
   }
 
   private fail(error: Error): void {
+    clearTimeout(this.startTimer);
     this.failure = error;
     for (const p of this.pending.values()) p.reject(error);
     this.pending.clear();

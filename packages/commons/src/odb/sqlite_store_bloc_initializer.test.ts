@@ -351,18 +351,26 @@ describe('store start-up', () => {
     kept.close();
   });
 
-  it("runs on a store in memory, and says so, when the device's storage cannot be reached", async () => {
+  it.each([
+    ["the device's storage cannot be reached", 'storage is blocked', false],
+    // a database in memory needs the engine too
+    ['SQLite itself does not load', 'the SQLite engine cannot be loaded: 404', true],
+  ])('runs on a store in memory, and says so, when %s', async (_what, message, noEngine) => {
     const dir = freshDir();
     const d = device(dir);
     const factory = (d.initializer as unknown as { options: { factory: SqlDatabaseFactory } }).options
       .factory;
-    factory.databaseExists = () => Promise.reject(new Error('storage is blocked'));
+    factory.databaseExists = () => Promise.reject(new Error(message));
+    if (noEngine) factory.open = () => Promise.reject(new Error(message));
     const moveAside = vi.spyOn(factory, 'moveAside');
     store = await d.initializer.createStoreBloc();
-    expect(store.startUpOutcome).toMatchObject({ kind: 'memory', error: { message: 'storage is blocked' } });
+    expect(store.startUpOutcome).toMatchObject({ kind: 'memory', error: { message } });
     expect(moveAside).not.toHaveBeenCalled();
+    // reported once, and logged by the reporter alone
     expect(d.reportError).toHaveBeenCalledTimes(1);
+    expect(records.filter((r) => r.error !== undefined)).toEqual([]);
     await store.transact((tx) => tx.putBoardProgress(boardA, durabilityProgress(1)));
+    expect(store.isBoardInProgress(boardA)).toBe(true);
     expect(existsSync(join(dir, 'kadrelo.db'))).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 import { DateTime, Logger, Pair } from 'core_utils';
 import {
   ODBEnvironment,
+  ODBInMemoryEnvironment,
   ODBSystemConfig,
   StoreBlocInitializer,
   startStoreBlocOrEmpty,
@@ -142,7 +143,10 @@ export interface SQLiteStoreBlocInitializerOptions {
   readonly legacyStore: LegacyBoxStore;
   /** The preference "databaseName", read without the app prefix; none for the default. */
   readonly databaseName: () => unknown;
-  /** Told the error when the store on the device cannot be opened, or only after its file went aside. */
+  /**
+   * Told the error when the store on the device cannot be opened, or only after its file went aside,
+   * to log and record it; without one, the error is logged here.
+   */
   readonly reportError?: (error: unknown) => void;
   /** Where this tab waits for the database while another tab of the app has it; none: never waits. */
   readonly ownership?: StoreOwnership;
@@ -153,8 +157,8 @@ export interface SQLiteStoreBlocInitializerOptions {
 /**
  * Makes the store on the SQLite database of the device, migrating the previous format once. A file
  * that cannot be read is moved aside under a dated name and a fresh store started in its place;
- * when the device's storage cannot be reached at all, the run keeps its data in memory. Either way
- * the store's `startUpOutcome` says so, for the player to be told.
+ * when the device's storage cannot be reached at all, or SQLite itself does not load, the run keeps
+ * its data in memory. Either way the store's `startUpOutcome` says so, for the player to be told.
  */
 export class SQLiteStoreBlocInitializer extends StoreBlocInitializer {
   constructor(
@@ -191,11 +195,19 @@ export class SQLiteStoreBlocInitializer extends StoreBlocInitializer {
         boardsStoreLoader: this.builder.boardsStoreLoader,
       },
       {
-        openEmptyEnvironment: async () =>
-          new ODBEnvironment(await ODBSQLiteEnvironment.create(SQL_MEMORY_PATH, factory)),
+        openEmptyEnvironment: async () => {
+          try {
+            return new ODBEnvironment(await ODBSQLiteEnvironment.create(SQL_MEMORY_PATH, factory));
+          } catch {
+            // The engine itself does not run (that failure is reported already): the tables of
+            // this run are kept in plain memory.
+            return new ODBEnvironment(new ODBInMemoryEnvironment());
+          }
+        },
+        // logged once: by the reporter when there is one
         reportError: (e) => {
-          log.shout('createStoreBloc failed. error:', e, e instanceof Error ? e.stack : undefined);
-          reportError?.(e);
+          if (reportError !== undefined) reportError(e);
+          else log.shout('createStoreBloc failed. error:', e, e instanceof Error ? e.stack : undefined);
         },
         moveAside: async () => {
           const path = await databasePath(factory, name);

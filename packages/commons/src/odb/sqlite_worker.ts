@@ -33,8 +33,15 @@ class OpenError extends Error {
 let module: Promise<Sqlite3> | undefined;
 let pool: Promise<Pool> | undefined;
 
+/**
+ * The engine, loaded once. The library's loader only ever compiles the engine as it streams in,
+ * which the browser refuses when the server gives the file another type than application/wasm,
+ * and it drops any failure to load it, so that its start never ends. Its compile goes through
+ * `compileEngine` instead, which also takes the engine under another type, and whose failure ends
+ * the load with its cause.
+ */
 function sqlite(): Promise<Sqlite3> {
-  return (module ??= (async () => {
+  return (module ??= new Promise<Sqlite3>((resolve, reject) => {
     // The build also probes the other OPFS file system, which needs cross-origin isolation, and
     // warns on the console when it is missing; that one is not used here.
     (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
@@ -42,8 +49,36 @@ function sqlite(): Promise<Sqlite3> {
       debug: () => {},
       log: () => {},
     };
-    return sqlite3InitModule({ print: () => {}, printErr: (...a: unknown[]) => console.error(...a) });
-  })());
+    const streaming = WebAssembly.instantiateStreaming.bind(WebAssembly);
+    WebAssembly.instantiateStreaming = async (source, imports) => {
+      try {
+        return await compileEngine(await source, imports, streaming);
+      } catch (e) {
+        reject(
+          new Error(`the SQLite engine cannot be loaded: ${e instanceof Error ? e.message : String(e)}`),
+        );
+        // the library's start is left waiting: it would only drop this failure
+        return new Promise<never>(() => {});
+      }
+    };
+    sqlite3InitModule({ print: () => {}, printErr: (...a: unknown[]) => console.error(...a) }).then(
+      resolve,
+      reject,
+    );
+  }));
+}
+
+/** Compiles the engine as it streams in, or from its bytes when it comes under another type. */
+async function compileEngine(
+  response: Response,
+  imports: WebAssembly.Imports | undefined,
+  streaming: typeof WebAssembly.instantiateStreaming,
+): Promise<WebAssembly.WebAssemblyInstantiatedSource> {
+  if (!response.ok) throw new Error(`${response.url} answered ${response.status} ${response.statusText}`);
+  const type = response.headers.get('content-type')?.split(';')[0]?.trim().toLowerCase();
+  if (type === 'application/wasm') return streaming(response, imports);
+  console.warn(`${response.url} came as ${type ?? 'no type'}, not application/wasm: compiled from its bytes`);
+  return WebAssembly.instantiate(await response.arrayBuffer(), imports);
 }
 
 /** The file pool; a database in memory works without it, e.g. while another tab holds the pool. */

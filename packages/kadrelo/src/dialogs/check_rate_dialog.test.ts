@@ -238,7 +238,7 @@ describe('checkRateOrReviewDialog', () => {
       },
       playTime: () => Duration.zero,
       analytics: { asyncLogEvent: async (e: CommonsAnalyticsEvent) => void events.push(e.name) },
-      reportFeedback: async () => true,
+      feedback: { kind: 'none' },
       now: () => clockAt.now(),
       scheduler: clockAt,
     };

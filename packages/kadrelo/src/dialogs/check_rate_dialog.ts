@@ -19,6 +19,8 @@ import {
 } from 'kadrelo_engine';
 import { di } from '../di';
 import type { InAppRateSettings, InAppRateThreshold, RemoteConfigData } from '../models/remote_config_data';
+import { appFeedbackDestination } from '../pages/feedback/feedback_app';
+import type { FeedbackDestination } from '../pages/feedback/feedback_destination';
 import type { StoreService } from '../services/store_service';
 
 // The rating decision, the app's rating dialog and the prompts that follow it log through one logger.
@@ -249,8 +251,8 @@ export interface RateDeps {
   /** The total play time of the app activities. */
   playTime(): Duration;
   readonly analytics: Pick<AnalyticsService, 'asyncLogEvent'>;
-  /** Sends a feedback report; false when it could not be sent. */
-  reportFeedback(text: string): Promise<boolean>;
+  /** Where the dialog's feedback text goes: the feedback form's own destination. */
+  readonly feedback: FeedbackDestination;
   now(): DateTime;
   readonly scheduler: Scheduler;
 }
@@ -265,11 +267,7 @@ export function appRateDeps(): RateDeps {
     playTime: () => container.storeBloc.getAppActivities().ptc,
     analytics: bdi().diAnalyticsService.requireValue,
     // name and e-mail travel inside the text; the settings keep the ones the player saved
-    reportFeedback: (text) =>
-      container.cloudFunctionsService.reportFeedback(
-        { text, screenshot: null, extra: {} },
-        { saveDefaultSettings: false },
-      ),
+    feedback: appFeedbackDestination(container, { keepsContact: false }),
     now: () => clock.now(),
     scheduler,
   };

@@ -19,6 +19,8 @@ import { Face, InternalRateResult, LayoutColor } from 'kadrelo_engine';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useValueStream, VisiblyHidden } from 'ui_utils';
 import { CustomFeedback } from '../pages/feedback/custom_feedback';
+import { mailFeedback } from '../pages/feedback/feedback_form_state';
+import { FeedbackMessages } from '../pages/feedback/feedback_messages';
 import {
   InternalRateStoreActionType,
   rateLog,
@@ -112,21 +114,35 @@ export class InternalRateDialogState {
     });
   }
 
+  /**
+   * Send: the text goes where the feedback form's would, the back end or the mail app (in a build
+   * that takes no feedback there is no text). The dialog stays open, its text kept, when the text
+   * did not get there.
+   */
   async onOkPressed(
     feedbackText: string,
     context: ViewContext,
     close: (result: InternalRateResult) => void,
   ): Promise<void> {
-    const text = feedbackText.trim();
+    const destination = this.deps.feedback;
+    const text = destination.kind === 'none' ? '' : feedbackText.trim();
     const face = this.faceSubject.value;
     if (face === null) return;
-    if (text !== '') {
-      const report = rateReportText(this.feedbackSubject.value, face, text);
-      const sent = await this.ui.withProgress(context, () => this.deps.reportFeedback(report));
-      if (!sent) {
-        rateLog.warning('reportFeedback failed');
-        await this.ui.showError(context, Messages.msgFailedToSendFeedback);
-        return;
+    if (text !== '' && destination.kind !== 'none') {
+      const report = {
+        text: rateReportText(this.feedbackSubject.value, face, text),
+        screenshot: null,
+        extra: {},
+      };
+      if (destination.kind === 'mail') {
+        if (!(await mailFeedback(context, report, destination))) return;
+      } else {
+        const sent = await this.ui.withProgress(context, () => destination.report(report));
+        if (!sent) {
+          rateLog.warning('reportFeedback failed');
+          await this.ui.showError(context, Messages.msgFailedToSendFeedback);
+          return;
+        }
       }
     }
     const reviewFollows =
@@ -135,8 +151,11 @@ export class InternalRateDialogState {
         this.deps.remoteConfig().inAppRateSettings,
         this.deps.settings.state.userIdProb,
       ) && this.storeActionType === InternalRateStoreActionType.requestStoreReview;
-    // The store-review request that follows thanks the player itself.
-    if (!reviewFollows) await this.ui.showThankYou(context);
+    // Nothing thanks for a text that was not sent: one handed to the mail app is not sent yet, and
+    // a build without feedback said it cannot send any. The store-review request that follows
+    // thanks the player itself.
+    const thanks = destination.kind === 'cloud' || (destination.kind === 'mail' && text === '');
+    if (thanks && !reviewFollows) await this.ui.showThankYou(context);
     close(new InternalRateResult(face, text === '' ? undefined : text));
   }
 
@@ -146,9 +165,13 @@ export class InternalRateDialogState {
   }
 }
 
-/** The box's height: taller while a face other than awesome is chosen, and with a previous answer. */
-export function rateDialogHeight(face: Face | null, withPrevious: boolean): number {
-  return (face === null || face === Face.awesome ? 350 : 610) + (withPrevious ? 70 : 0);
+/**
+ * The box's height: taller while a face other than awesome is chosen (less so where the build takes
+ * no feedback text), and with a previous answer.
+ */
+export function rateDialogHeight(face: Face | null, withPrevious: boolean, takesText = true): number {
+  const base = face === null || face === Face.awesome ? 350 : takesText ? 610 : 420;
+  return base + (withPrevious ? 70 : 0);
 }
 
 function FacesWidget({
@@ -257,7 +280,8 @@ function Field({
 
 /**
  * The app's own rating dialog: five faces; any face but awesome opens an optional feedback with
- * name and e-mail, sent with Send. Closed with an answer, or with nothing by its close button.
+ * name and e-mail, sent with Send (in a build that takes no feedback, a note saying so, and OK).
+ * Closed with an answer, or with nothing by its close button.
  */
 export function InternalRateDialog({
   context,
@@ -296,7 +320,7 @@ export function InternalRateDialog({
   };
   const withForm = face !== null && face !== Face.awesome;
   const titleId = useId();
-  const height = rateDialogHeight(face, prevResult !== undefined);
+  const height = rateDialogHeight(face, prevResult !== undefined, deps.feedback.kind !== 'none');
   const emailLabel = feedback.isEmailValid ? undefined : cssColor(new LayoutColor(0xffe53935));
   const report = (e: unknown) => rateLog.shout('InternalRateDialog failed. error:', e);
   return (
@@ -370,7 +394,20 @@ export function InternalRateDialog({
           selected={face}
           onPressed={(f) => void state.onFacePressed(f, context, close).catch(report)}
         />
-        {withForm && (
+        {withForm && deps.feedback.kind === 'none' && (
+          <div
+            data-key="feedbackNotAvailable"
+            style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}
+          >
+            <div style={{ ...styleWith(v.bodyTextStyle, 14).toCss(), textAlign: 'center' }}>
+              {FeedbackMessages.msgFeedbackNotAvailable}
+            </div>
+            <div data-key="sendButton" style={{ display: 'flex', justifyContent: 'flex-end' }}>
+              {OkButton(() => void state.onOkPressed('', context, close).catch(report))}
+            </div>
+          </div>
+        )}
+        {withForm && deps.feedback.kind !== 'none' && (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
             <Field
               label={RateMessages.msgHowCanWeImprove}

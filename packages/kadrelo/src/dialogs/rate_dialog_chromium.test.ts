@@ -1,6 +1,7 @@
 // The rating dialogs in Debian's chromium, over a store in memory: the faces, the feedback form with
-// its e-mail check, the close button after its delay, the store-review request, in both themes, and
-// the platform's rating as a browser serves it: the app's own prompt, and no tab opened unasked.
+// its e-mail check, its text handed to the mail app or not taken in builds without a back end, the
+// close button after its delay, the store-review request, in both themes, and the platform's rating
+// as a browser serves it: the app's own prompt, and no tab opened unasked.
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
@@ -75,6 +76,42 @@ describe('the rating dialogs in chromium', () => {
     expect(await recorded(page)).toContain(
       'report Name: \nEmail: ada@example.org\nFace: meh\nThe hints could say more.\n',
     );
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('without a back end hands a written feedback to the mail app, and never thanks for it', async (test) => {
+    const { page, errors } = await open('?feedback=mail');
+    await page.locator(key('meh')).click();
+    await page.locator(key('feedbackText')).fill('The hints could say more.');
+    await page.locator(`${key('sendButton')} button`).click();
+    const question = page.getByRole('dialog').filter({ hasText: 'cannot send feedback itself' });
+    await question.waitFor();
+    expect(await question.textContent()).toContain('support@example.com');
+    await settled(page);
+    await attachScreenshot(test, page, 'rate-dialog-feedback-by-mail');
+    await question.getByRole('button', { name: 'Open Mail App' }).click();
+    await expect.poll(() => recorded(page)).toContain('done');
+    const [link] = (await recorded(page)).filter((r) => r.startsWith('mail '));
+    const mail = new URL(link!.slice('mail '.length));
+    expect(mail.pathname).toBe('support@example.com');
+    expect(mail.searchParams.get('body')).toContain('Face: meh\nThe hints could say more.');
+    expect(await page.locator(key('thankYouForYourReview')).count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('in a build that takes no feedback says so in place of the text, and sends nothing', async (test) => {
+    const { page, errors } = await open('?feedback=none');
+    await page.locator(key('meh')).click();
+    const note = page.locator(key('feedbackNotAvailable'));
+    await note.waitFor();
+    expect(await note.textContent()).toContain('This version of the app cannot send feedback.');
+    expect(await page.locator(key('feedbackText')).count()).toBe(0);
+    await settled(page);
+    await attachScreenshot(test, page, 'rate-dialog-no-feedback');
+    await page.locator(`${key('sendButton')} button`).click();
+    await expect.poll(() => recorded(page)).toContain('done');
+    expect((await recorded(page)).filter((r) => /^(report|mail) /.test(r))).toEqual([]);
+    expect(await page.locator(key('thankYouForYourReview')).count()).toBe(0);
     expect(errors).toEqual([]);
   }, 120_000);
 

@@ -12,6 +12,8 @@ import {
   type AppRateActivity,
 } from 'kadrelo_engine';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FeedbackDestination } from '../pages/feedback/feedback_destination';
+import { feedbackMailUrl } from '../pages/feedback/feedback_destination';
 import { setRootViewContext } from '../routes/root_view_context';
 import { renderAppView, type AppViewHarness } from '../test_support/view_harness';
 import { rateSettings } from '../test_support/rate_fixtures';
@@ -37,10 +39,36 @@ afterEach(() => {
 });
 
 /** Everything the rating code reaches, recorded: the stored activities, events, reports and dialogs. */
-function world(o: { userIdProb?: number; remote?: Record<string, string>; sent?: boolean } = {}) {
+function world(
+  o: {
+    userIdProb?: number;
+    remote?: Record<string, string>;
+    sent?: boolean;
+    /** The build's feedback: a back end (by default), the mail app at a support address, or none. */
+    feedback?: 'cloud' | 'mail' | 'none';
+  } = {},
+) {
   const activities: AppRateActivity[] = [];
   const events: string[] = [];
   const reports: string[] = [];
+  const mailed: string[] = [];
+  const feedback: FeedbackDestination =
+    o.feedback === 'none'
+      ? { kind: 'none' }
+      : o.feedback === 'mail'
+        ? {
+            kind: 'mail',
+            address: 'help@example.org',
+            launchUrl: async (url) => (mailed.push(url), true),
+            remember: async () => {},
+          }
+        : {
+            kind: 'cloud',
+            report: async (f) => {
+              reports.push(f.text);
+              return o.sent ?? true;
+            },
+          };
   const shown: string[] = [];
   const asked: unknown[] = [];
   const progress = () => new UserProgress(Duration.zero, clock.now().toUtc(), 7);
@@ -82,10 +110,7 @@ function world(o: { userIdProb?: number; remote?: Record<string, string>; sent?:
       asyncLogEvent: async (e: CommonsAnalyticsEvent) =>
         void events.push(`${e.name} ${JSON.stringify(Object.fromEntries(e.params ?? new Map()))}`),
     },
-    reportFeedback: async (text) => {
-      reports.push(text);
-      return o.sent ?? true;
-    },
+    feedback,
     now: () => clock.now(),
     scheduler: clock,
   };
@@ -96,7 +121,7 @@ function world(o: { userIdProb?: number; remote?: Record<string, string>; sent?:
     showError: async (_c, message) => void shown.push(`error: ${message}`),
     showThankYou: async () => void shown.push('thank you'),
   };
-  return { deps, ui, activities, events, reports, shown, asked };
+  return { deps, ui, activities, events, reports, mailed, shown, asked };
 }
 
 type World = ReturnType<typeof world>;
@@ -256,6 +281,52 @@ describe('the rating prompts', () => {
     ]);
     expect(view.byKey('InternalRateDialog')).not.toBeNull();
     expect(w.activities).toEqual([]);
+  });
+
+  it('without a back end, a written feedback goes to the mail app as the form hands it over, and is not thanked for', async () => {
+    const w = world({ feedback: 'mail' });
+    const { view, done } = await start(w, R.showInternalRate(T.requestStoreReview));
+    await click(view.byKey('bad'));
+    await act(async () => {
+      fireEvent.change(view.byKey('feedbackText')!, { target: { value: 'Too hard' } });
+    });
+    const send = () => click(view.byKey('sendButton')!.querySelector('button'));
+    const question = () => [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].at(-1)!;
+    const answer = (text: string) =>
+      click([...question().querySelectorAll('button')].find((b) => b.textContent === text)!);
+    // Cancel: nothing goes, and the dialog stays with its text
+    await send();
+    expect(question().textContent).toContain('This version of the app cannot send feedback itself.');
+    expect(question().textContent).toContain('help@example.org');
+    await answer('Cancel');
+    expect(w.mailed).toEqual([]);
+    expect(view.byKey('InternalRateDialog')).not.toBeNull();
+    expect((view.byKey('feedbackText') as HTMLTextAreaElement).value).toBe('Too hard');
+    await send();
+    await answer('Open Mail App');
+    await done;
+    const report = 'Name: Ada\nEmail: \nFace: bad\nToo hard\n';
+    expect(w.mailed).toEqual([
+      feedbackMailUrl('help@example.org', 'Feedback', { text: report, screenshot: null, extra: {} }),
+    ]);
+    expect(w.reports).toEqual([]);
+    expect(w.shown).toEqual([]);
+    expect(kinds(w.activities)).toEqual([['requestInternalRate', 'bad', 'Too hard']]);
+  });
+
+  it('in a build that takes no feedback, says so in place of the text and answers only the face', async () => {
+    const w = world({ feedback: 'none' });
+    const { view, done } = await start(w, R.showInternalRate(T.requestStoreReview));
+    await click(view.byKey('bad'));
+    expect(view.byKey('feedbackText')).toBeNull();
+    expect(view.byKey('InternalRateDialog')!.style.height).toBe('420px');
+    expect(view.byKey('feedbackNotAvailable')?.textContent).toContain(
+      'This version of the app cannot send feedback.',
+    );
+    await click(view.byKey('sendButton')!.querySelector('button'));
+    await done;
+    expect([w.reports, w.mailed, w.shown]).toEqual([[], [], []]);
+    expect(kinds(w.activities)).toEqual([['requestInternalRate', 'bad', null]]);
   });
 
   it('a malformed e-mail disables Send until it is cleared', async () => {

@@ -13,7 +13,12 @@ import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../
 import { kAppLinkMessageType } from '../services/app_link_source';
 import { timelineBoardPath } from '../routes/external_board_link';
 import { loadBuiltBoards } from '../test_support/built_app';
-import { dataKey as key, openBoardFromLevelList, tapBoardCell } from '../test_support/app_walk';
+import {
+  dataKey as key,
+  openBoardFromLevelList,
+  rateDialogAfterCompletion,
+  tapBoardCell,
+} from '../test_support/app_walk';
 import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
 const phone = { viewport: { width: 390, height: 844 } };
@@ -205,6 +210,37 @@ describe('app links, feedback and the cloud page', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+
+  it("hands the rating dialog's text to the mail app, and never thanks for it as sent", async (test) => {
+    const { context, page, errors } = await fresh();
+    await context.addInitScript(() => {
+      const w = window as unknown as { mailLinks: string[] };
+      w.mailLinks = [];
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.href.startsWith('mailto:')) w.mailLinks.push(this.href);
+        else click.call(this);
+      };
+    });
+    const rate = await rateDialogAfterCompletion(context, page, built.app.url);
+    await rate.locator(key('meh')).click();
+    await rate.locator(key('feedbackText')).fill('More killer boards, please.');
+    await rate.locator(`${key('sendButton')} button`).click();
+    const question = page.getByText('This version of the app cannot send feedback itself.');
+    await question.waitFor({ timeout: 30_000 });
+    expect(await question.textContent()).toContain('support@example.com');
+    await shot(test, page, 'rate-dialog-text-by-mail');
+    await page.getByRole('button', { name: 'Open Mail App' }).click();
+    await rate.waitFor({ state: 'detached' });
+    const links = await page.evaluate(() => (window as unknown as { mailLinks: string[] }).mailLinks);
+    expect(links).toHaveLength(1);
+    const mail = new URL(links[0]!);
+    expect(mail.pathname).toBe('support@example.com');
+    expect(mail.searchParams.get('body')).toContain('Face: meh\nMore killer boards, please.');
+    expect(await page.locator(key('thankYouForYourReview')).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
 
   for (const [language, colorScheme, size] of [
     ['ar', 'dark', { width: 414, height: 736 }],

@@ -1,6 +1,9 @@
 // The local store as a player meets it, in Debian's chromium on the production build: the level
 // list after a game finished from a reload, the game open in a second tab, a store file that cannot
-// be read or written, and a site whose storage is blocked.
+// be read or written, a site whose storage is blocked, and a server that sends SQLite wrongly or not
+// at all.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import {
@@ -403,6 +406,84 @@ describe('a site whose storage is blocked', () => {
     expect(errors).toEqual([]);
     await blocked.close();
   }, 120_000);
+});
+
+/**
+ * A phone whose server answers the store's engine, `assets/sqlite3.wasm`, as `answer` says; the
+ * offline worker is kept out, so that every load of the engine asks the server.
+ */
+async function phoneWithEngine(
+  answer: (bytes: Buffer) => { status: number; contentType: string; body: Buffer },
+) {
+  const context = await built.browser.newContext({ ...phone, serviceWorkers: 'block' });
+  const bytes = readFileSync(join(built.app.outDir, 'assets', 'sqlite3.wasm'));
+  let asked = 0;
+  await context.route('**/assets/sqlite3.wasm', (route) => {
+    asked++;
+    const { status, contentType, body } = answer(bytes);
+    return route.fulfill({ status, contentType, body });
+  });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  return { context, page, errors, logs, asked: () => asked };
+}
+
+describe('a server that sends the store engine', () => {
+  it('under another type than wasm: the store still works on the device', async (test) => {
+    const { context, page, errors, asked } = await phoneWithEngine((body) => ({
+      status: 200,
+      contentType: 'application/octet-stream',
+      body,
+    }));
+    await openHome(page, built.app.url, true);
+    expect(asked()).toBeGreaterThan(0);
+    const bmd = await openFirstBeginnerBoard(page);
+    const player = new Player(page, bmd);
+    const total = player.emptyCells.length;
+    await player.enter(player.emptyCells[0]!);
+    await expect.poll(() => player.remainingTotal()).toBe(total - 1);
+    await boardPageSaved(page);
+    await page.reload();
+    await boardAfterReload(page);
+    await expect.poll(() => new Player(page, bmd).remainingTotal()).toBe(total - 1);
+    await shot(test, page, 'local-store-engine-wrong-type-saved');
+    expect(await page.getByText('Progress Is Not Saved').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it.for([
+    ['missing', () => ({ status: 404, contentType: 'text/plain', body: Buffer.from('Not Found') })],
+    [
+      'damaged',
+      (bytes: Buffer) => ({ status: 200, contentType: 'application/wasm', body: bytes.subarray(0, 1000) }),
+    ],
+  ] as const)(
+    'when %s: the game starts, says that nothing is kept, and plays for the visit',
+    { timeout: 120_000 },
+    async ([what, answer], test: TestContext) => {
+      const { context, page, errors, logs } = await phoneWithEngine(answer);
+      await page.goto(built.app.url);
+      await page.locator(key('exitButton')).click({ timeout: 30_000 });
+      const dialog = page.getByRole('dialog').filter({ hasText: 'Progress Is Not Saved' });
+      await dialog.waitFor({ timeout: 30_000 });
+      await shot(test, page, `local-store-engine-${what}-told`);
+      await dialog.locator(key('okButton')).click();
+      const bmd = await openFirstBeginnerBoard(page);
+      const player = new Player(page, bmd);
+      await player.enter(player.emptyCells[0]!);
+      await expect.poll(() => player.remainingTotal()).toBe(player.emptyCells.length - 1);
+      await shot(test, page, `local-store-engine-${what}-playing`);
+      // the failure is logged once, with what kept the engine from loading
+      expect(logs.filter((l) => l.includes('SQLite engine cannot be loaded'))).toEqual([
+        expect.stringContaining('createStoreBloc failed'),
+      ]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 describe('a shared link with the id of a shared board in progress', () => {

@@ -14,6 +14,7 @@ import {
   carouselPageInPlace,
   congratulationShown,
   dataKey as key,
+  rateDialogAfterCompletion,
   tapBoardCell,
   welcomeLineTyped,
 } from '../test_support/app_walk';
@@ -304,6 +305,23 @@ describe('after a completion in chromium', () => {
     await join.locator(key('notNowButton')).click();
     await page.locator(key('linkCopiedNotice')).waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${origin}/solve_your_own`);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+
+  it('the rate dialog of a build without a back end or support address takes no text it cannot send', async (test) => {
+    const { context, page, errors } = await open({ width: 390, height: 844 });
+    const rate = await rateDialogAfterCompletion(context, page, built.app.url);
+    await rate.locator(key('meh')).click();
+    const note = rate.locator(key('feedbackNotAvailable'));
+    await note.waitFor();
+    expect(await note.textContent()).toContain('This version of the app cannot send feedback.');
+    expect(await rate.locator(key('feedbackText')).count()).toBe(0);
+    await shot(test, page, 'walk-rate-dialog-no-feedback');
+    await rate.locator(`${key('sendButton')} button`).click();
+    await rate.waitFor({ state: 'detached' });
+    await congratulationShown(page);
+    expect(await page.locator(key('thankYouForYourReview')).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);

@@ -1,16 +1,18 @@
 // Steps a player takes through the built app, shared by the browser tests.
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import {
   BoardLayout,
   BoardStructureMetadata,
   kDefaultUserCellColors,
   kLightBoardStyle,
+  psnAt,
   toBoardStructure,
   type BoardStructure,
   type Position,
 } from 'kadrelo_engine';
 import { CommonSettings, kDoubleTapTimeout } from 'commons';
 import { settled } from '../../../../tools/testing/chromium';
+import { KILLER_SOLUTION } from '../pages/board_page/test_support/killer_board';
 
 /** The selector of an element by its value key. */
 export const dataKey = (k: string): string => `[data-key="${k}"]`;
@@ -263,4 +265,35 @@ export async function boardTapsTaken(page: Page): Promise<void> {
     (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
     kDoubleTapTimeout.inMilliseconds + 20,
   );
+}
+
+/**
+ * The app's rating dialog as a first finished board brings it, on a context that has not started the
+ * app yet: a board typed in the editor with one empty cell, A1, finished with its digit, while the
+ * remote settings ask for a rating after one board.
+ */
+export async function rateDialogAfterCompletion(
+  context: BrowserContext,
+  page: Page,
+  url: string,
+): Promise<Locator> {
+  await context.addInitScript(
+    (typed) => {
+      const values = { InAppRateSettingsFirstRequestMinBoards: '1' };
+      localStorage.setItem('remote_config.fetched', JSON.stringify({ values, time: Date.now() * 1000 }));
+      localStorage.setItem('main.yourOwnBoard', `s:${typed}`);
+    },
+    ['.' + KILLER_SOLUTION[0]!.slice(1), ...KILLER_SOLUTION.slice(1)].join('\n'),
+  );
+  await openHome(page, url, true);
+  await page.goto(new URL('/solve_your_own', url).href);
+  await page.locator(dataKey('simpleEditor')).waitFor({ timeout: 30_000 });
+  await page.locator(dataKey('playButton')).click();
+  await page.locator(dataKey('boardPageBoardView')).waitFor({ timeout: 30_000 });
+  await tapBoardCell(page, psnAt(0, 0));
+  await page.locator(dataKey(`digit:${KILLER_SOLUTION[0]![0]}`)).click();
+  const rate = page.locator(dataKey('InternalRateDialog'));
+  await rate.waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  return rate;
 }

@@ -124,7 +124,8 @@ export async function startStoreBlocOrEmpty(
       failure = e;
     }
   }
-  log.warning('the store could not be opened; starting on an empty store for this run', failure);
+  // the failure itself was reported above
+  log.warning('the store could not be opened; starting on an empty store for this run');
   const store = await startStoreBloc({
     openEnvironment: async () => new Pair(await fallback.openEmptyEnvironment(), false),
     createLegacyEnvironment: () => new ODBEnvironment(new ODBInMemoryEnvironment()),

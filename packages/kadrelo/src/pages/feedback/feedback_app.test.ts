@@ -9,7 +9,10 @@ function container(backends: 'firebase' | 'local' | null, supportEmail: string) 
     cloudBackends: backends === null ? null : { kind: backends },
     flavor: { supportEmail },
     cloudFunctionsService: {
-      reportFeedback: async (f: { text: string }) => (calls.push(`report ${f.text}`), true),
+      reportFeedback: async (f: { text: string }, o?: { saveDefaultSettings?: boolean }) => (
+        calls.push(`report ${f.text}${o?.saveDefaultSettings === false ? ', contact not kept' : ''}`),
+        true
+      ),
     },
     platformService: { launchUrl: async (url: string) => (calls.push(`open ${url}`), true) },
     settingsService: { rebuild: async () => void calls.push('remember') },
@@ -43,5 +46,17 @@ describe('where the app sends feedback', () => {
     await toMail.remember('Ann', null);
     expect(await toMail.launchUrl('mailto:help@example.org')).toBe(true);
     expect(mail.calls).toEqual(['remember', 'open mailto:help@example.org']);
+  });
+
+  it("keeps no name or address for the next form from the rating dialog's report", async () => {
+    const cloud = container('firebase', 'help@example.org');
+    const toCloud = appFeedbackDestination(cloud.container, { keepsContact: false });
+    if (toCloud.kind !== 'cloud') throw new Error(toCloud.kind);
+    await toCloud.report({ text: 'hi', screenshot: null, extra: {} });
+    const mail = container(null, 'help@example.org');
+    const toMail = appFeedbackDestination(mail.container, { keepsContact: false });
+    if (toMail.kind !== 'mail') throw new Error(toMail.kind);
+    await toMail.remember(null, null);
+    expect([...cloud.calls, ...mail.calls]).toEqual(['report hi, contact not kept']);
   });
 });

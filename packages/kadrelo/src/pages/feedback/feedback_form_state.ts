@@ -28,12 +28,13 @@ function textOrNull(v: unknown): string | null {
 /**
  * Hands the feedback to the player's mail app, once the player has read that the app cannot send
  * it itself and that the screenshot stays behind; tells where to write when no mail app opens.
+ * Gives whether the mail app got the message.
  */
-async function mailFeedback(
+export async function mailFeedback(
   context: ViewContext,
   feedback: UserFeedback,
   destination: Extract<FeedbackDestination, { kind: 'mail' }>,
-): Promise<void> {
+): Promise<boolean> {
   await destination.remember(textOrNull(feedback.extra.name), textOrNull(feedback.extra.email));
   const open = await showConfirmationDialog(
     context,
@@ -41,13 +42,13 @@ async function mailFeedback(
     FeedbackMessages.msgFeedbackByMail(destination.address),
     { useOkCancel: true, yesText: FeedbackMessages.buttonOpenMailApp },
   );
-  if (open !== true) return;
+  if (open !== true) return false;
   const url = feedbackMailUrl(destination.address, FeedbackMessages.titleFeedback, feedback);
-  if (!(await destination.launchUrl(url))) {
-    void showErrorDialog(context, FeedbackMessages.msgMailAppNotOpened(destination.address), {
-      dialogKey: 'feedbackMailFailedDialog',
-    });
-  }
+  if (await destination.launchUrl(url)) return true;
+  void showErrorDialog(context, FeedbackMessages.msgMailAppNotOpened(destination.address), {
+    dialogKey: 'feedbackMailFailedDialog',
+  });
+  return false;
 }
 
 /**
