@@ -6,7 +6,12 @@ import { resetGlobalContainer } from 'commons';
 import { Duration, FakeClock } from 'core_utils';
 import { BoardMetadata, BoardStructureMetadata } from 'kadrelo_engine';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { attachScreenshot, collectPageErrors, settled } from '../../../tools/testing/chromium';
+import {
+  attachScreenshot,
+  collectPageErrors,
+  screenshotsOnFailure,
+  settled,
+} from '../../../tools/testing/chromium';
 import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { DIImpl } from './di';
 import { createAppBloc, lockPortraitWhenSmall, shouldLockPortrait } from './my_app';
@@ -449,12 +454,23 @@ describe('the built app in chromium', () => {
   ] as const)(
     'reloads a page whose code is gone into the new version where %s leads, sending nothing to crash reporting',
     { timeout: 60_000 },
-    async ([, path, chunk, pageKey, code, byLink]) => {
+    async ([, path, chunk, pageKey, code, byLink], test) => {
       // the page's own fetches only: a worker's cache would answer them past the routes
       const context = await built.browser.newContext({ ...phone, serviceWorkers: 'block' });
       const page = await context.newPage();
+      screenshotsOnFailure(test, { [`stale-page-code-${pageKey}`]: page });
       const errors = collectPageErrors(page);
       await context.addInitScript(() => localStorage.setItem('main.disabledIntros', 'i:2'));
+      await context.addInitScript(() => {
+        const log = console.log.bind(console);
+        // an error page, were it shown for however short a while before the reload
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-key="errorPage"]') === null) return;
+          observer.disconnect();
+          log('an error page is shown');
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
       const lines: string[] = [];
       page.on('console', (m) => lines.push(m.text()));
       // the chunk of a page an open tab of the older version asks for (its preload, then its import),
@@ -483,7 +499,9 @@ describe('the built app in chromium', () => {
       await page.locator(`[data-key="${pageKey}"]`).waitFor({ timeout: 30_000 });
       expect(new URL(page.url()).pathname).toBe(new URL(target).pathname);
       expect(documents).toEqual([new URL(byLink ? target : url).pathname, new URL(target).pathname]);
-      expect(lines.filter((l) => /Could not open Link|"SHOUT"|uncaught/i.test(l))).toEqual([]);
+      expect(
+        lines.filter((l) => /Could not open Link|"SHOUT"|uncaught|error page is shown/i.test(l)),
+      ).toEqual([]);
       expect(lines.filter((l) => l.includes('came as nothing'))).toEqual([
         expect.stringContaining(`${new URL(target).pathname}: ${code} came as nothing`),
       ]);
