@@ -509,8 +509,13 @@ describe('the built app in chromium', () => {
       expect(lines.filter((l) => l.includes('received an initial dynamic link'))).toHaveLength(
         byLink ? 1 : 0,
       );
-      // the page left is still behind it
-      await page.goBack();
+      // the page left is still behind it. From a board, the page's own back button: chromium at times
+      // passes over a history entry the page made without the player's gesture, as the link's was
+      if (pageKey === 'boardPageBoardView') {
+        await page.locator('[data-key="boardPage"] [data-key="backButton"]').click();
+      } else {
+        await page.goBack();
+      }
       await homeShown(page);
       expect(new URL(page.url()).pathname).toBe('/');
       // the 404s themselves are the browser's lines
