@@ -53,6 +53,24 @@ describe('code of an older version that is gone', () => {
     expect(p.reload).toHaveBeenCalledTimes(1);
   });
 
+  it('during a navigation, reloads once it has ended: the router has then taken its address', async () => {
+    let ended!: () => void;
+    const navigation = new Promise<void>((resolve) => (ended = resolve));
+    const p = page(memoryStorage());
+    reloadOnStaleCode(
+      p.win,
+      () => 1_000_000,
+      () => navigation,
+    );
+    expect([p.fail(), p.fail()]).toEqual([true, true]);
+    await Promise.resolve();
+    expect(p.reload).not.toHaveBeenCalled();
+    ended();
+    await navigation;
+    await Promise.resolve();
+    expect(p.reload).toHaveBeenCalledTimes(1);
+  });
+
   it('never reloads where session storage is blocked', () => {
     const blocked = {
       getItem: () => {

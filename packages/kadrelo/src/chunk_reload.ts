@@ -7,19 +7,39 @@ const kReloadedAtKey = 'chunkReloadedAt';
 /** A second failure this soon after a reload is not an old page: the error goes on as it is. */
 const kReloadQuietMs = 60_000;
 
+type NavigationUnderWay = () => Promise<void> | undefined;
+
+let routerNavigation: NavigationUnderWay | undefined;
+
+/**
+ * Lets the reload wait for the router: while a navigation loads its pages' code the address is still
+ * the one left, and a reload then would open that page instead of the one the player asked for.
+ * `underWay` gives, while a navigation is under way, a promise that settles once it has ended (the
+ * router has then taken its address, the page whose code is gone shown as failed). Gives a function
+ * that takes the hold back.
+ */
+export function holdReloadForNavigation(underWay: NavigationUnderWay): () => void {
+  routerNavigation = underWay;
+  return () => {
+    if (routerNavigation === underWay) routerNavigation = undefined;
+  };
+}
+
 /**
  * A page opened before a new version took over asks for code the new version no longer has (the
  * offline worker keeps only the new version's files): it reloads once, which starts the new
  * version, instead of showing an error for a page the player only wanted to open. The failed
  * import, and every one after it until the page goes, then gives nothing: the loaders take that
  * for a failure of its own kind (core_utils' `MissingModuleError`), which goes no further and is
- * not reported.
+ * not reported. A failure during a navigation reloads once the router has moved to the navigation's
+ * address, so that the new version opens the page the player was going to.
  */
 export function reloadOnStaleCode(
   win: Pick<Window, 'addEventListener' | 'sessionStorage'> & {
     readonly location: Pick<Location, 'reload'>;
   } = window,
   now: () => number = Date.now,
+  navigationUnderWay: NavigationUnderWay = () => routerNavigation?.(),
 ): void {
   let reloading = false;
   win.addEventListener('vite:preloadError', (event) => {
@@ -46,6 +66,9 @@ export function reloadOnStaleCode(
     );
     reloading = true;
     event.preventDefault();
-    win.location.reload();
+    const reload = () => win.location.reload();
+    const moving = navigationUnderWay();
+    if (moving === undefined) reload();
+    else moving.then(reload, reload);
   });
 }

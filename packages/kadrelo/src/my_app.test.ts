@@ -4,11 +4,18 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { resetGlobalContainer } from 'commons';
 import { Duration, FakeClock } from 'core_utils';
+import { BoardMetadata, BoardStructureMetadata } from 'kadrelo_engine';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { attachScreenshot, collectPageErrors, settled } from '../../../tools/testing/chromium';
+import {
+  attachScreenshot,
+  collectPageErrors,
+  screenshotsOnFailure,
+  settled,
+} from '../../../tools/testing/chromium';
 import type { AppBloc } from './bloc/app_bloc/app_bloc';
 import { DIImpl } from './di';
 import { createAppBloc, lockPortraitWhenSmall, shouldLockPortrait } from './my_app';
+import { timelineBoardPath } from './routes/external_board_link';
 import { offlineReady } from './test_support/app_walk';
 import { precacheEntries } from './test_support/built_app';
 import { chromiumOnBuiltApp } from './test_support/chromium_app';
@@ -406,52 +413,116 @@ describe('the built app in chromium', () => {
     await context.close();
   }, 60_000);
 
-  it('reloads a page whose code is gone into the new version, sending nothing to crash reporting', async () => {
-    // the page's own fetches only: a worker's cache would answer them past the routes
-    const context = await built.browser.newContext({ ...phone, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    await context.addInitScript(() => localStorage.setItem('main.disabledIntros', 'i:2'));
-    const lines: string[] = [];
-    let routeEnded!: () => void;
-    const ended = new Promise<void>((resolve) => (routeEnded = resolve));
-    page.on('console', (m) => {
-      lines.push(m.text());
-      // the route table has taken the page's failure, one way or the other
-      if (/came as nothing|Could not open Link/.test(m.text())) routeEnded();
-    });
-    // the chunk of a page an open tab of the older version asks for (its preload, then its import),
-    // gone after a deploy; the reload's page is the new version, which has it
-    let reloaded = false;
-    await page.route(/\/settings_pages-[^/]*\.js$/, (route) =>
-      reloaded ? route.continue() : route.fulfill({ status: 404 }),
-    );
-    // the reload's page (of the location the link's page had not yet taken over) is held until the
-    // old one's route table has taken the failure
-    let documents = 0;
-    await page.route('**/*', async (route) => {
-      if (route.request().resourceType() !== 'document') return route.fallback();
-      if (documents++ === 1) {
-        await ended;
-        reloaded = true;
+  const sharedBoard = new BoardMetadata({
+    id: 'shared-reload',
+    md: BoardStructureMetadata.fromJson({ digits: 9, tags: ['boxes'] }),
+    title: 'Shared reload',
+    givens: [
+      '53..7....',
+      '6..195...',
+      '.98....6.',
+      '8...6...3',
+      '4..8.3..1',
+      '7...2...6',
+      '.6....28.',
+      '...419..5',
+      '....8..79',
+    ],
+  });
+
+  it.for([
+    // the page's address, the chunk gone, the view it shows, and whether a link opens it
+    [
+      'a link to the About page',
+      '/settings/about',
+      'settings_pages',
+      'aboutPage',
+      "the settings pages' code",
+      true,
+    ],
+    ['a link to a level list', '/c/1/4', 'boards_page', 'boardsPage', "the level list's code", true],
+    [
+      "a shared board's link",
+      timelineBoardPath(sharedBoard),
+      'timeline_page_firestore',
+      'boardPageBoardView',
+      "the timeline's code",
+      true,
+    ],
+    // Play, then a level
+    ['a tap on the home page', '/c/1/3', 'boards_page', 'boardsPage', "the level list's code", false],
+  ] as const)(
+    'reloads a page whose code is gone into the new version where %s leads, sending nothing to crash reporting',
+    { timeout: 60_000 },
+    async ([, path, chunk, pageKey, code, byLink], test) => {
+      // the page's own fetches only: a worker's cache would answer them past the routes
+      const context = await built.browser.newContext({ ...phone, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      screenshotsOnFailure(test, { [`stale-page-code-${pageKey}`]: page });
+      const errors = collectPageErrors(page);
+      await context.addInitScript(() => localStorage.setItem('main.disabledIntros', 'i:2'));
+      await context.addInitScript(() => {
+        const log = console.log.bind(console);
+        // an error page, were it shown for however short a while before the reload
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-key="errorPage"]') === null) return;
+          observer.disconnect();
+          log('an error page is shown');
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      // the chunk of a page an open tab of the older version asks for (its preload, then its import),
+      // gone after a deploy; the reload's page is the new version, which has it
+      let reloaded = false;
+      await page.route(new RegExp(`/${chunk}-[^/]*\\.js$`), (route) =>
+        reloaded ? route.continue() : route.fulfill({ status: 404 }),
+      );
+      const documents: string[] = [];
+      await page.route('**/*', async (route) => {
+        if (route.request().resourceType() !== 'document') return route.fallback();
+        documents.push(new URL(route.request().url()).pathname);
+        reloaded = documents.length > 1;
+        await route.continue();
+      });
+      const target = new URL(path, url).href;
+      if (byLink) {
+        await page.goto(target);
+      } else {
+        await page.goto(url);
+        await homeShown(page);
+        await page.locator('[data-key="playButton"]').click();
+        await page.locator('[data-key="level:Hard"]').click();
       }
-      await route.continue();
-    });
-    const about = new URL('/settings/about', url).href;
-    await page.goto(about);
-    await homeShown(page);
-    expect(documents).toBe(2);
-    expect(lines.filter((l) => /Could not open Link|"SHOUT"|uncaught/i.test(l))).toEqual([]);
-    expect(lines.filter((l) => l.includes('came as nothing'))).toEqual([
-      expect.stringContaining("/settings/about: the settings pages' code came as nothing"),
-    ]);
-    // the new version opens the page
-    await page.goto(about);
-    await page.locator('[data-key="aboutPage"]').waitFor({ timeout: 30_000 });
-    // the 404s themselves are the browser's lines
-    expect(errors.filter((e) => !/404/.test(e))).toEqual([]);
-    await context.close();
-  }, 60_000);
+      // the reload opens the page the player was going to, in the new version
+      await page.locator(`[data-key="${pageKey}"]`).waitFor({ timeout: 30_000 });
+      expect(new URL(page.url()).pathname).toBe(new URL(target).pathname);
+      expect(documents).toEqual([new URL(byLink ? target : url).pathname, new URL(target).pathname]);
+      expect(
+        lines.filter((l) => /Could not open Link|"SHOUT"|uncaught|error page is shown/i.test(l)),
+      ).toEqual([]);
+      expect(lines.filter((l) => l.includes('came as nothing'))).toEqual([
+        expect.stringContaining(`${new URL(target).pathname}: ${code} came as nothing`),
+      ]);
+      // the reload brings no link: the first page's link is taken once
+      expect(lines.filter((l) => l.includes('received an initial dynamic link'))).toHaveLength(
+        byLink ? 1 : 0,
+      );
+      // the page left is still behind it. From a board, the page's own back button: chromium at times
+      // passes over a history entry the page made without the player's gesture, as the link's was
+      if (pageKey === 'boardPageBoardView') {
+        await page.locator('[data-key="boardPage"] [data-key="backButton"]').click();
+      } else {
+        await page.goBack();
+      }
+      await homeShown(page);
+      expect(new URL(page.url()).pathname).toBe('/');
+      // the 404s themselves are the browser's lines
+      expect(errors.filter((e) => !/404/.test(e))).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('shows the error page when the start fails', async (test) => {
     const { context, page } = await freshPage();

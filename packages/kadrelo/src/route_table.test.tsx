@@ -2,6 +2,7 @@ import {
   CommonDI,
   resetGlobalContainer,
   type NavRoute,
+  ProgressDialog,
   type PlatformService,
   type ViewContext,
 } from 'commons';
@@ -330,5 +331,22 @@ describe('navigation', () => {
     await router.navigate('/settings');
     await closed;
     expect(pageCount()).toBe(1);
+  });
+
+  it("goes back from a list under the shell's start-up barrier to the shell alone, and the barrier's job ends there", async () => {
+    await start('/');
+    await router.navigate('/c/1/4');
+    let finish!: () => void;
+    const job = new Promise<void>((resolve) => (finish = resolve));
+    const context = { navigator: router.stack } as ViewContext;
+    const messages = ProgressDialog.runWithBlockedUserInput(context, () => job);
+    expect(router.stack.top?.name).toBe('progressDialog');
+    // the browser's Back: the list goes with the barrier over it
+    await router.router.navigate(-1);
+    expect(router.location.pathname).toBe('/');
+    expect(pageCount()).toBe(1);
+    finish();
+    await messages;
+    expect(router.stack.entries.map((r) => r.name)).toEqual(['shell']);
   });
 });

@@ -31,7 +31,13 @@ import {
 import type { Params, RouteObject, RouterState } from 'react-router';
 import type { DIImpl } from './di';
 import type { BoardPageLoaderProps } from './pages/board_page/board_page_loader';
-import { ErrorPageWidget, kRouteFailedTitle, PageNotFoundWidget, ViewFailedPage } from './pages/error_page';
+import {
+  ErrorPageWidget,
+  kRouteFailedTitle,
+  PageCodeReloadingPage,
+  PageNotFoundWidget,
+  ViewFailedPage,
+} from './pages/error_page';
 import type { InfoPageName } from './pages/info_pages';
 import { isSettingsPageName } from './pages/settings/settings_page_names';
 import type { AppRouter, AppRouterOptions, ResolvedLocation } from './routes/app_router';
@@ -487,13 +493,15 @@ export class Routes extends RoutePaths {
       key,
       make: () => {
         const error = Object.values(state.errors ?? {})[0];
-        // a page whose code came as nothing: the page reloads for a newer version
-        if (error instanceof MissingModuleError) log.info(`${state.location.pathname}: ${error.message}`);
-        else
-          this.platformService().reportError(
-            log,
-            `Could not open Link. location:${state.location.pathname}, error: ${errorText(error)}`,
-          );
+        // a page whose code came as nothing: the page reloads for a newer version, which opens it
+        if (error instanceof MissingModuleError) {
+          log.info(`${state.location.pathname}: ${error.message}`);
+          return { key, name: 'reloading', parentPath: '/', element: <PageCodeReloadingPage /> };
+        }
+        this.platformService().reportError(
+          log,
+          `Could not open Link. location:${state.location.pathname}, error: ${errorText(error)}`,
+        );
         return {
           key,
           name: 'error',

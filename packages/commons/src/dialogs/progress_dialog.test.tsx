@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { Duration } from 'core_utils';
 import { AlertDialogBuilder, showAlertDialog } from '../nui/src/dialogs';
+import { NavRoute } from '../nui/src/navigation_stack';
 import { renderContextProbe } from '../nui/src/testing/view_harness';
 import { ProgressDialog } from './progress_dialog';
 
@@ -120,6 +121,53 @@ describe('ProgressDialog', () => {
     await ms(40);
     expect(dialog()).toBeNull();
   });
+
+  it.for([
+    ['while it is up', 10],
+    ['before it was first drawn', 0],
+  ] as const)(
+    'closed %s with the page under it, it takes no other route and the job still runs to its end',
+    async ([, shownFor]) => {
+      const { context, dialog, navigator } = setUp();
+      const page = (name: string) => new NavRoute({ kind: 'page', name, content: () => <i>{name}</i> });
+      const shell = page('shell');
+      const list = page('list');
+      act(() => {
+        navigator.push(shell);
+        navigator.push(list);
+      });
+      let finish!: (value: string) => void;
+      let ran = false;
+      let result!: ReturnType<typeof track<string>>;
+      // the shell's start-up job, whose dialog lies over the list the page opened at
+      const leave = () => {
+        // the router goes back to the shell's location: the list goes with everything above it
+        for (const route of [...navigator.entries].reverse())
+          if (route !== shell) navigator.removeRoute(route);
+      };
+      act(() => {
+        result = track(
+          ProgressDialog.runWithBlockedUserInput(context(), () => {
+            ran = true;
+            return new Promise<string>((resolve) => (finish = resolve));
+          }),
+        );
+        if (shownFor === 0) leave();
+      });
+      if (shownFor > 0) {
+        await ms(shownFor);
+        expect(dialog()).not.toBeNull();
+        act(leave);
+      }
+      await ms(10);
+      expect(dialog()).toBeNull();
+      expect(ran).toBe(true);
+      act(() => finish('v'));
+      await ms(40);
+      expect(navigator.entries).toEqual([shell]);
+      expect(result).toMatchObject({ settled: true, value: 'v' });
+    },
+  );
 
   it('cancels once however often its button is pressed; the back action neither closes nor cancels it', async () => {
     const { context, dialog, container } = setUp();

@@ -46,7 +46,8 @@ const fill = { position: 'absolute', inset: 0, pointerEvents: 'none' } as const;
  * Runs `job` behind a modal dialog that stays invisible for `delay` (short jobs never show it)
  * and, once it may have been seen, for at least `displayMinDuration` (it never flashes). The
  * dialog closes itself only while it is the top route. Settles with the job's value, or fails
- * with its error, after the dialog has gone.
+ * with its error, after the dialog has gone; a dialog taken off its stack by other code (with the
+ * pages under it) leaves the job running to its end.
  */
 async function show<T>(
   contentBuilder: ProgressContentBuilder,
@@ -76,7 +77,10 @@ async function show<T>(
     ),
     { name: 'progressDialog', barrierDismissible: false, refuseBack: true },
   );
-  await signals.started.future;
+  let taken = false;
+  void gone.then(() => (taken = true));
+  // The job starts once the dialog is drawn, or at once when other code took it away before that.
+  await Promise.race([signals.started.future, gone]);
   let outcome: { ok: true; value: T } | { ok: false; error: unknown };
   try {
     outcome = { ok: true, value: await job() };
@@ -84,17 +88,16 @@ async function show<T>(
     outcome = { ok: false, error };
   }
   const shownFor = stopwatch.elapsed.plus(kVisibleMargin).minus(wait);
-  if (!shownFor.isNegative && shownFor.compareTo(minimum) < 0) {
+  if (!taken && !shownFor.isNegative && shownFor.compareTo(minimum) < 0) {
     const remaining = minimum.minus(shownFor);
     log.info('waitTime: ' + durationToJson(remaining));
     await sleep(remaining);
   }
   signals.done.complete(true);
   await gone;
-  if (!signals.popped.isCompleted) {
-    log.warning('progress dialog closed abnormally');
-    context.navigator.pop();
-  }
+  // Taken away by other code, such as the router leaving the pages under it: it is gone already,
+  // and the top route now is another's.
+  if (!signals.popped.isCompleted) log.info('progress dialog closed by another');
   if (!outcome.ok) throw outcome.error;
   return outcome.value;
 }

@@ -4,7 +4,11 @@
 // six levels whole on a narrow phone.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { collectPageErrors, attachSettledScreenshot as shot } from '../../../../tools/testing/chromium';
+import {
+  collectPageErrors,
+  settled,
+  attachSettledScreenshot as shot,
+} from '../../../../tools/testing/chromium';
 import { boardPageSaved, boardPageTakesInput, dataKey as key, openHome } from '../test_support/app_walk';
 import { chromiumOnBuiltApp } from '../test_support/chromium_app';
 
@@ -155,6 +159,65 @@ describe('the board lists in chromium', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 240_000);
+
+  // The start-up messages of a reload on a level list run behind a barrier over the list: Back
+  // takes the list away with every dialog over it, and lands on home, which stays once they end.
+  it.for([
+    ['its release notes show', false],
+    ['the release notes are still loading, nothing but the barrier up', true],
+  ] as const)(
+    'goes Back home from a level list reloaded while %s, and home stays when the start-up messages end',
+    { timeout: 120_000 },
+    async ([, holdNotes], test) => {
+      const context = await built.browser.newContext({
+        viewport: { width: 390, height: 800 },
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      await openHome(page, built.app.url, true);
+      await page.locator(key('playButton')).click();
+      await page.locator(key('level:Hard')).click();
+      await page.locator(key('boardsList')).waitFor();
+      // the next start is a newer version's: it shows its release notes
+      await page.evaluate(() => localStorage.setItem('main.lastDisplayedReleaseNotes', 's:0.0.1'));
+      let release = () => {};
+      if (holdNotes) {
+        const released = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/assets/markdown/releases.md', async (route) => {
+          await released;
+          await route.continue();
+        });
+      }
+      await page.reload();
+      await page.locator(key('boardsList')).waitFor({ timeout: 30_000 });
+      const barrier = page.locator('[data-route="progressDialog"]');
+      const notes = page.locator('[data-route="dialog"]', { hasText: 'Release Notes' });
+      if (holdNotes) await barrier.waitFor();
+      else await notes.waitFor({ timeout: 30_000 });
+      expect(new URL(page.url()).pathname).toBe('/c/1/3');
+
+      await page.goBack();
+      await page.locator(key('playButton')).waitFor({ state: 'visible', timeout: 30_000 });
+      expect(new URL(page.url()).pathname).toBe('/');
+      await barrier.waitFor({ state: 'detached' });
+      if (holdNotes) {
+        // the start-up messages go on over home
+        release();
+        await notes.locator(key('okButton')).click({ timeout: 30_000 });
+      }
+      await expect.poll(() => lines.some((l) => l.includes('progress dialog closed'))).toBe(true);
+      await settled(page);
+      expect(await notes.count()).toBe(0);
+      expect(await page.locator(key('boardsList')).count()).toBe(0);
+      expect(await page.locator(key('playButton')).isVisible()).toBe(true);
+      await shot(test, page, `board-lists-back-during-start-messages-${holdNotes ? 'held' : 'notes'}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   // the level buttons' texts show that the page is in the language asked for
   const languages = [

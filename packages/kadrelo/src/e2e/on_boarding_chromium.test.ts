@@ -80,6 +80,39 @@ const watchFrames = (page: Page) =>
 const blankFrames = (page: Page) =>
   page.evaluate(() => (window as unknown as { __blankFrames: number }).__blankFrames);
 
+/**
+ * Counts the callbacks of the page's animation frames; the test's own frames (`framesOver`) are not
+ * among them.
+ */
+async function countPageFrames(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __pageFrames: number; __testFrame: (f: () => void) => void };
+    const request = window.requestAnimationFrame.bind(window);
+    w.__pageFrames = 0;
+    w.__testFrame = (f) => void request(() => f());
+    window.requestAnimationFrame = (callback) =>
+      request((time) => {
+        w.__pageFrames++;
+        callback(time);
+      });
+  });
+}
+
+/** The callbacks of the page's animation frames during the next `frames` frames. */
+function framesOver(page: Page, frames: number): Promise<number> {
+  return page.evaluate(
+    (frames) =>
+      new Promise<number>((resolve) => {
+        const w = window as unknown as { __pageFrames: number; __testFrame: (f: () => void) => void };
+        const from = w.__pageFrames;
+        let left = frames;
+        const step = () => (--left <= 0 ? resolve(w.__pageFrames - from) : w.__testFrame(step));
+        w.__testFrame(step);
+      }),
+    frames,
+  );
+}
+
 /** The longest a player waits from "Please wait" to its progress indicator, on the page's clock. */
 const kIndicatorWithinMs = 2000;
 
@@ -453,4 +486,43 @@ describe('leaving the welcome page on a slow network', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+});
+
+describe("the welcome page's animations", () => {
+  it('ask for no frames while the rules cards show, and run again once the welcome page is back', async (test) => {
+    const context = await built.browser.newContext({ viewport: phone });
+    await countPageFrames(context);
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(built.app.url);
+    await page.locator(`${key('welcomePage')} ${key('tutorialButton')}`).waitFor({ timeout: 30_000 });
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
+    await welcomeLineTyped(page);
+    // the pictures cycle and the line's cursor blinks: each asks for every frame
+    expect(await framesOver(page, 30)).toBeGreaterThanOrEqual(30);
+    const tick = page.locator(`${key('images1')} ${key('nextButtonStream')}`);
+
+    await page.locator(key('tutorialButton')).click();
+    await expect
+      .poll(() => page.locator(key('introPageTitle')).textContent(), { timeout: 30_000 })
+      .toBe('Daltory');
+    await carouselPageInPlace(page, key('introCard:0'));
+    await settled(page);
+    // the welcome page lies off the screen: nothing of the page animates
+    expect(await framesOver(page, 30)).toBe(0);
+    await shot(test, page, 'on-boarding-cards-welcome-still');
+
+    const stoodAt = Number(await tick.getAttribute('data-count'));
+    await page.locator(key('backButton')).click();
+    await expect.poll(() => page.locator(key('onBoardingPages')).getAttribute('data-page')).toBe('0');
+    expect(await framesOver(page, 30)).toBeGreaterThanOrEqual(30);
+    // the pictures go on to their next picture
+    await expect
+      .poll(async () => Number(await tick.getAttribute('data-count')), { timeout: 30_000 })
+      .toBeGreaterThan(stoodAt);
+    await settled(page);
+    await shot(test, page, 'on-boarding-welcome-back');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
 });

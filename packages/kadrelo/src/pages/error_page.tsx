@@ -1,7 +1,15 @@
-import { BodyTextWidget, FilledTextButton, NavigationStack, NavigatorHost } from 'commons';
+import {
+  BodyTextWidget,
+  cssColor,
+  FilledTextButton,
+  NavigationStack,
+  NavigatorHost,
+  useThemeVariant,
+} from 'commons';
 import { Logger } from 'core_utils';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { PleaseWait } from '../widgets/please_wait';
 
 const log = Logger('error_page');
 
@@ -46,6 +54,20 @@ const kPageNotFound = 'Page Not Found';
 /** The page of a link that names a board or list that does not exist. */
 export function PageNotFoundWidget(): ReactNode {
   return <ErrorPageWidget title={kPageNotFound} message={kPageNotFound} />;
+}
+
+/**
+ * The page of a location whose code came as nothing: the page is reloading into the newer version,
+ * which opens it, so this is a wait, not a failure.
+ */
+export function PageCodeReloadingPage(): ReactNode {
+  const variant = useThemeVariant();
+  return (
+    <PleaseWait
+      dataKey="pageCodeReloading"
+      style={{ height: '100%', background: cssColor(variant.backgroundColor) }}
+    />
+  );
 }
 
 /** The title of a page or view that failed to draw. */

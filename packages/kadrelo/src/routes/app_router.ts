@@ -7,6 +7,7 @@ import {
   type RouteObject,
   type RouterState,
 } from 'react-router';
+import { holdReloadForNavigation } from '../chunk_reload';
 import { linkTargetResolver } from './link_targets';
 import { PageStackSync, type PageCandidate, type PageSpec } from './page_stack';
 
@@ -52,6 +53,9 @@ export class AppRouter {
   /** Entries behind the current one in a memory history. */
   private memoryDepth = 0;
   private readonly unsubscribe: () => void;
+  private readonly releaseReloadHold: () => void;
+  /** The ends of `navigationEnded`'s promises not settled yet. */
+  private readonly waiting = new Set<() => void>();
 
   constructor(
     routes: RouteObject[],
@@ -65,6 +69,10 @@ export class AppRouter {
     this.sync = new PageStackSync(stack, (spec) => this.back(spec));
     this.unsubscribe = this.router.subscribe((state) => this.onState(state));
     this.onState(this.router.state);
+    // a page whose code is gone reloads at the address the player was going to, not the one left
+    this.releaseReloadHold = options.memory
+      ? () => {}
+      : holdReloadForNavigation(() => this.navigationEnded());
   }
 
   get location(): Location {
@@ -124,7 +132,25 @@ export class AppRouter {
     return new URL(base + route, origin).href;
   }
 
+  /** Settles once the navigation under way, when there is one, has ended, or the router has gone. */
+  navigationEnded(): Promise<void> | undefined {
+    if (this.router.state.navigation.state === 'idle') return undefined;
+    return new Promise((resolve) => {
+      const end = () => {
+        stop();
+        this.waiting.delete(end);
+        resolve();
+      };
+      const stop = this.router.subscribe((state) => {
+        if (state.navigation.state === 'idle') end();
+      });
+      this.waiting.add(end);
+    });
+  }
+
   dispose(): void {
+    this.releaseReloadHold();
+    for (const end of [...this.waiting]) end();
     this.unsubscribe();
     this.router.dispose();
   }

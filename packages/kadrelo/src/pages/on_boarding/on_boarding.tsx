@@ -27,7 +27,7 @@ import {
   type PrepopulatedAssetBundle,
 } from 'core_utils';
 import { Variant, yieldToEventLoop, type BoardMetadata, type GameType } from 'kadrelo_engine';
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { animationFrames, ConsumableBlocListener, useBlocBuilder, useValueStream } from 'ui_utils';
 import type { OnBoardingIntroPage } from '../../models/flavor';
 import {
@@ -271,6 +271,11 @@ function OnBoardingWidget({
   const controller = bloc.pageController;
   useEffect(() => controller.attach(), [controller]);
   const page = useValueStream(controller.page.stream);
+  // The page the slide last came to rest on: once it has left the welcome page, that page is a
+  // hidden Activity (its pictures and typed line ask for no frames, nothing of it is laid out) until
+  // the page turns back to it.
+  const [restingPage, setRestingPage] = useState(page);
+  const welcomeSeen = page === Page.welcome.index || restingPage === Page.welcome.index;
   const [introPages] = useState(() => deps.flavor.getOnBoardingIntroPages());
   // The intro page is off screen at first and many players never go there: it is drawn, in slices,
   // once the player sets out for it (a finger down on its entry, or the page turning to it), while
@@ -314,6 +319,9 @@ function OnBoardingWidget({
           <div
             data-key="onBoardingPages"
             data-page={page}
+            onTransitionEnd={(e) => {
+              if (e.target === e.currentTarget && e.propertyName === 'transform') setRestingPage(page);
+            }}
             style={{
               display: 'flex',
               width: '200%',
@@ -323,19 +331,21 @@ function OnBoardingWidget({
             }}
           >
             <div style={{ width: '50%', height: '100%' }} inert={page !== Page.welcome.index}>
-              <WelcomePage
-                onShowIntro={() => bloc.add(Event.showIntro)}
-                onHeadingToIntro={wantIntro}
-                onPlayIntroBoard={(b) => bloc.add(Event.playIntroBoard(b))}
-                onClose={() => bloc.add(Event.close)}
-                introBoard1={introBoard1}
-                introBoard2={introBoard2}
-                welcome={deps.flavor.msgKillerOnBoardingWelcome}
-                images1={deps.flavor.onBoardingImages1}
-                images2={deps.flavor.onBoardingImages2}
-                gameType={deps.flavor.gameType}
-                settings={deps.settings}
-              />
+              <Activity mode={welcomeSeen ? 'visible' : 'hidden'}>
+                <WelcomePage
+                  onShowIntro={() => bloc.add(Event.showIntro)}
+                  onHeadingToIntro={wantIntro}
+                  onPlayIntroBoard={(b) => bloc.add(Event.playIntroBoard(b))}
+                  onClose={() => bloc.add(Event.close)}
+                  introBoard1={introBoard1}
+                  introBoard2={introBoard2}
+                  welcome={deps.flavor.msgKillerOnBoardingWelcome}
+                  images1={deps.flavor.onBoardingImages1}
+                  images2={deps.flavor.onBoardingImages2}
+                  gameType={deps.flavor.gameType}
+                  settings={deps.settings}
+                />
+              </Activity>
             </div>
             <div style={{ width: '50%', height: '100%' }} inert={page !== Page.intro.index}>
               {introDrawn &&
