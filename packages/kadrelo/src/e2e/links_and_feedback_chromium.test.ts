@@ -58,6 +58,24 @@ function sharedBoard(id: string): BoardMetadata {
   });
 }
 
+/** The mail app is outside the browser: the page keeps the mailto links it would open instead. */
+async function keepMailLinks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { mailLinks: string[] };
+    w.mailLinks = [];
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('mailto:')) w.mailLinks.push(this.href);
+      else click.call(this);
+    };
+  });
+}
+
+/** The mailto links the page kept. */
+function mailLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { mailLinks: string[] }).mailLinks);
+}
+
 async function passOnBoarding(page: Page): Promise<void> {
   await page.locator(key('exitButton')).click({ timeout: 30_000 });
   await page.locator(key('onBoardingDialog')).waitFor({ state: 'detached' });
@@ -142,18 +160,9 @@ describe('app links, feedback and the cloud page', () => {
     await context.close();
   }, 120_000);
 
-  it('hands feedback from the board menu to the mail built.app, and never says it was sent', async (test) => {
+  it('hands feedback from the board menu to the mail app, and never says it was sent', async (test) => {
     const { context, page, errors } = await fresh({ viewport: { width: 360, height: 740 } });
-    // the mail app is outside the browser: the link it would get is kept instead
-    await context.addInitScript(() => {
-      const w = window as unknown as { mailLinks: string[] };
-      w.mailLinks = [];
-      const click = HTMLAnchorElement.prototype.click;
-      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-        if (this.href.startsWith('mailto:')) w.mailLinks.push(this.href);
-        else click.call(this);
-      };
-    });
+    await keepMailLinks(context);
     await page.goto(built.app.url);
     await passOnBoarding(page);
     await page.goto(new URL('/c/1/0', built.app.url).href);
@@ -194,10 +203,8 @@ describe('app links, feedback and the cloud page', () => {
     expect(await question.textContent()).toContain('support@example.com; the screenshot cannot go with it.');
     await shot(test, page, 'feedback-by-mail');
     await page.locator(key('okButton')).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { mailLinks: string[] }).mailLinks))
-      .toHaveLength(1);
-    const [link] = await page.evaluate(() => (window as unknown as { mailLinks: string[] }).mailLinks);
+    await expect.poll(() => mailLinks(page)).toHaveLength(1);
+    const [link] = await mailLinks(page);
     const mail = new URL(link!);
     expect(mail.pathname).toBe('support@example.com');
     expect(mail.searchParams.get('body')).toContain('The hint button is great.');
@@ -213,15 +220,7 @@ describe('app links, feedback and the cloud page', () => {
 
   it("hands the rating dialog's text to the mail app, and never thanks for it as sent", async (test) => {
     const { context, page, errors } = await fresh();
-    await context.addInitScript(() => {
-      const w = window as unknown as { mailLinks: string[] };
-      w.mailLinks = [];
-      const click = HTMLAnchorElement.prototype.click;
-      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-        if (this.href.startsWith('mailto:')) w.mailLinks.push(this.href);
-        else click.call(this);
-      };
-    });
+    await keepMailLinks(context);
     const rate = await rateDialogAfterCompletion(context, page, built.app.url);
     await rate.locator(key('meh')).click();
     await rate.locator(key('feedbackText')).fill('More killer boards, please.');
@@ -232,7 +231,7 @@ describe('app links, feedback and the cloud page', () => {
     await shot(test, page, 'rate-dialog-text-by-mail');
     await page.getByRole('button', { name: 'Open Mail App' }).click();
     await rate.waitFor({ state: 'detached' });
-    const links = await page.evaluate(() => (window as unknown as { mailLinks: string[] }).mailLinks);
+    const links = await mailLinks(page);
     expect(links).toHaveLength(1);
     const mail = new URL(links[0]!);
     expect(mail.pathname).toBe('support@example.com');
